@@ -1,0 +1,25 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('application boot', () => {
+  for (const [name, viewport] of [['phone', PHONE], ['large', LARGE]] as const) {
+    it(`boots without console errors on a ${name} viewport`, async () => {
+      const { page, errors, context } = await openApp(browser, viewport)
+      await page.waitForSelector('.framework7-root, #app .view')
+      await page.waitForTimeout(300)
+      expect(errors).toEqual([])
+      const state = await page.evaluate(() => (window as any).__app.store.state.currentBar)
+      expect(state).toBe('file')
+      await context.close()
+    })
+  }
+})

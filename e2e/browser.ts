@@ -1,0 +1,46 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { existsSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+import { inject } from 'vitest'
+
+export const PHONE = { width: 390, height: 844 }
+export const LARGE = { width: 1280, height: 800 }
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+export interface OpenedPage {
+  context: BrowserContext
+  page: Page
+  /** Console errors and uncaught exceptions seen so far. */
+  errors: string[]
+}
+
+/** A fresh context (empty storage) with a page on the app, collecting console errors. */
+export async function openApp(browser: Browser, viewport = LARGE, path = '/'): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text())
+  })
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(baseUrl() + path)
+  await page.waitForFunction(() => !!(window as any).__app)
+  return { context, page, errors }
+}

@@ -1,0 +1,12 @@
+import type { Module } from 'vuex'
+import type { RootState } from '../types'
+
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface MainState {}
+
+export const mainModule: Module<MainState, RootState> = {
+  state: (): MainState => ({}),
+  getters: {},
+  mutations: {},
+  actions: {},
+}

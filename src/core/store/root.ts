@@ -1,0 +1,71 @@
+import type { ActionTree, MutationTree } from 'vuex'
+import type { RootState, ScreenAndTheme } from './types'
+
+/** The application's identity until the channel supplies it. */
+export const APP_IDENTITY = {
+  appId: 'plindor',
+  appName: 'channel.plindor.appName',
+  appDesc: 'channel.plindor.appDesc',
+  appVersion: '1.3.1',
+} as const
+
+export function rootState(): RootState {
+  return {
+    largeScreenMinWidth: 480,
+    appId: APP_IDENTITY.appId,
+    appName: APP_IDENTITY.appName,
+    appDesc: APP_IDENTITY.appDesc,
+    appVersion: APP_IDENTITY.appVersion,
+    appTheme: 'auto',
+    isDesk: true,
+    isLargeScreen: true,
+    isDev: false,
+    agent: '',
+    sourceUId: '',
+    userUId: '',
+    currentDetailTab: 'blank',
+    currentBar: 'file',
+  }
+}
+
+export const rootMutations: MutationTree<RootState> = {
+  SET_AGENT(state, agent: string) {
+    state.agent = agent
+  },
+  SET_SOURCE_UID(state, id: string) {
+    state.sourceUId = id
+  },
+  SET_USER_UID(state, id: string | number) {
+    state.userUId = id
+  },
+  SET_CURRENT_DETAIL_TAB(state, value: string) {
+    state.currentDetailTab = value
+  },
+  SET_CURRENT_BAR(state, value: string) {
+    state.currentBar = value
+  },
+  SET_IS_LARGE_SCREEN(state, flag: boolean) {
+    state.isLargeScreen = flag
+  },
+  SET_IS_DESK(state, flag: boolean) {
+    state.isDesk = flag
+  },
+  SET_APP_THEME(state, theme: string) {
+    state.appTheme = theme
+  },
+  INIT_SCREEN_AND_THEME(state, value: ScreenAndTheme) {
+    state.largeScreenMinWidth = value.largeScreenMinWidth
+    state.isLargeScreen = value.isLargeScreen
+    state.appTheme = value.appTheme
+    state.isDesk = value.isDesk
+  },
+}
+
+export const rootActions: ActionTree<RootState, RootState> = {
+  SET_CURRENT_DETAIL_TAB({ commit }, value: string) {
+    commit('SET_CURRENT_DETAIL_TAB', value)
+  },
+  SET_CURRENT_BAR({ commit }, value: string) {
+    commit('SET_CURRENT_BAR', value)
+  },
+}

@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import Framework7 from 'framework7/lite-bundle'
+import Framework7Vue, { registerComponents } from 'framework7-vue/bundle'
+import 'framework7/css/bundle'
+import App from './shell/App.vue'
+import MyEmpty from './shell/widgets/MyEmpty.vue'
+import MyLoading from './shell/widgets/MyLoading.vue'
+import { useAppStore } from './core/store'
+import { applyDateLocale, globals, installGlobals } from './core/globals'
+import { renderErrorReport } from './core/render-error'
+
+// Building the store restores the persisted slices before any screen exists.
+const store = useAppStore()
+
+const app = createApp(App)
+Framework7.use(Framework7Vue)
+registerComponents(app)
+installGlobals(app)
+app.component('my-empty', MyEmpty)
+app.component('my-loading', MyLoading)
+app.use(store)
+app.use(globals.i18n)
+applyDateLocale(navigator.language || 'zh-cn')
+
+app.config.errorHandler = (err, instance, info) => {
+  const target = (instance?.$store as typeof store | undefined) ?? store
+  void target.dispatch('SEND_RENDER_ERROR', renderErrorReport(err, info))
+}
+
+if (__EXPOSE_APP__) {
+  ;(window as any).__app = { store, bus: globals.bus, fileService: null }
+}
+
+app.mount('#app')

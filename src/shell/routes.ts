@@ -1,0 +1,3 @@
+import HomePage from './pages/HomePage.vue'
+
+export const routes = [{ path: '/', component: HomePage }]

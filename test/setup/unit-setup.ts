@@ -1,0 +1,2 @@
+// Every unit test file gets an IndexedDB, as the browser has one.
+import 'fake-indexeddb/auto'

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// Test and development builds expose `window.__app` for the browser tests; production never does.
+export default defineConfig(({ mode }) => ({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __EXPOSE_APP__: JSON.stringify(mode !== 'production'),
+    __IS_DEV__: JSON.stringify(mode === 'development'),
+  },
+  build: { sourcemap: mode !== 'production', chunkSizeWarningLimit: 4096 },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+}))
