@@ -1,0 +1,38 @@
+// Deployment configuration: fixed keys, passphrases, hosts and application ids. The one place they
+// live, with the same values everywhere; none of them is ever logged.
+const env = (import.meta as any).env ?? {}
+
+function setting(name: string, fallback: string): string {
+  const value = env[name]
+  return typeof value === 'string' && value ? value : fallback
+}
+
+export const config = {
+  /** Key of the distribution-channel file "agent.dat" (19 characters). */
+  channelFileKey: setting('VITE_CHANNEL_FILE_KEY', 'plindor-channel-k19'),
+  /** Passphrase under which a work's password is kept in `encryptStr` of its documents. */
+  documentPassphrase: setting('VITE_DOCUMENT_PASSPHRASE', 'plindor-doc-passphrase'),
+  /** Base address of the data service (REST, `$api`), also the default of `dataHost`. */
+  dataHost: setting('VITE_DATA_HOST', 'https://data.plindor.example'),
+  /** Base address of the member service (RPC at "/api.php", `$shopapi`). */
+  memberHost: setting('VITE_MEMBER_HOST', 'https://member.plindor.example'),
+  /** Base address of the back-end REST service (`$mbapi`). */
+  backendHost: setting('VITE_BACKEND_HOST', 'https://api.plindor.example'),
+  /** Origin of the cloud object storage; only it receives the storage `Authorization`. */
+  storageOrigin: setting('VITE_STORAGE_ORIGIN', 'https://storage.plindor.example'),
+  bundleId: setting('VITE_BUNDLE_ID', 'com.plindor.app'),
+  qqAppId: setting('VITE_QQ_APP_ID', ''),
+  wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
+  webWechatAppId: setting('VITE_WEB_WECHAT_APP_ID', ''),
+  weiboAppId: setting('VITE_WEIBO_APP_ID', ''),
+  feedbackAddress: setting('VITE_FEEDBACK_ADDRESS', 'feedback@plindor.example'),
+  stores: {
+    iosid: setting('VITE_IOS_ID', ''),
+    iosurl: setting('VITE_IOS_URL', ''),
+    androidurl: setting('VITE_ANDROID_URL', ''),
+    winPfn: setting('VITE_WIN_PFN', ''),
+    osxUrl: setting('VITE_OSX_URL', ''),
+    webUrl: setting('VITE_WEB_URL', 'https://plindor.example'),
+    winUrl: setting('VITE_WIN_URL', ''),
+  },
+} as const
