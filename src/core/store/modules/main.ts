@@ -8,5 +8,9 @@ export const mainModule: Module<MainState, RootState> = {
   state: (): MainState => ({}),
   getters: {},
   mutations: {},
-  actions: {},
+  actions: {
+    // The desktop shell's hooks; without a shell they do nothing.
+    SETTINGS() {},
+    SEND_RENDER_ERROR() {},
+  },
 }
