@@ -8,6 +8,7 @@ import MyLoading from './shell/widgets/MyLoading.vue'
 import { useAppStore } from './core/store'
 import { applyDateLocale, globals, installGlobals } from './core/globals'
 import { renderErrorReport } from './core/render-error'
+import { fileService } from './core/services/file-service'
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()
@@ -28,7 +29,7 @@ app.config.errorHandler = (err, instance, info) => {
 }
 
 if (__EXPOSE_APP__) {
-  ;(window as any).__app = { store, bus: globals.bus, fileService: null }
+  ;(window as any).__app = { store, bus: globals.bus, fileService }
 }
 
 app.mount('#app')
