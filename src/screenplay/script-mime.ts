@@ -9,8 +9,11 @@ import {
 } from './preprocess'
 import { Translation } from './extensions/translation'
 
+// The paragraph group titles are shown by the bars of every view, also before any editor has
+// merged its paragraphs' tables, so the document type brings them at start.
 export const SCRIPT_MIME_MESSAGES = {
   zh: {
+    plugin: { paragraph: { group: { basic: '基本', advanced: '高级', other: '其它' } } },
     mime: {
       plindor: {
         title: '剧本',
@@ -21,6 +24,7 @@ export const SCRIPT_MIME_MESSAGES = {
     },
   },
   en: {
+    plugin: { paragraph: { group: { basic: 'Basic', advanced: 'Advanced', other: 'Other' } } },
     mime: {
       plindor: {
         title: 'Script',
