@@ -12,7 +12,7 @@ import {
   setTempFileWriter,
   type StoreRecord,
 } from './app-helpers'
-import { browserAppStore, setAppStorePlatform, type AppStorePlatform, type RatingPromptConfig } from '@/platform/app-store'
+import { browserAppStore, setAppStorePlatform, type AppStorePlatform, type RatingPromptConfig } from '@/platform/store-pages'
 
 describe('nextUntitledTitle', () => {
   const P = '无标题的'

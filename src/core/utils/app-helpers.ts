@@ -1,7 +1,7 @@
 // The application's own helpers: copies, ids from templates, Base64 to binary, temporary files,
 // untitled titles, store pages, the rating prompt and version comparison.
 import { config } from '@/core/config'
-import { appStorePlatform, type RatingPromptConfig } from '@/platform/app-store'
+import { appStorePlatform, type RatingPromptConfig } from '@/platform/store-pages'
 import { decodeDataUrl, deepClone, deepCloneList, randomString, type DeepMutable } from './app-utils'
 
 /** Mainland mobile numbers: 11 digits starting with 1 and a second digit from 3 to 9. */
