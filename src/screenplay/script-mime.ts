@@ -9,11 +9,15 @@ import {
 } from './preprocess'
 import { Translation } from './extensions/translation'
 
-// The paragraph group titles are shown by the bars of every view, also before any editor has
-// merged its paragraphs' tables, so the document type brings them at start.
+// Group titles are shared by several plug-ins and shown by the bars of every view, also before an
+// editor has merged its plug-ins' tables, so the document type brings them at start.
 export const SCRIPT_MIME_MESSAGES = {
   zh: {
-    plugin: { paragraph: { group: { basic: '基本', advanced: '高级', other: '其它' } } },
+    plugin: {
+      paragraph: { group: { basic: '基本', advanced: '高级', other: '其它' } },
+      export: { group: { title: '导出' } },
+      publisher: { group: { platform: '平台', share: '分享', promote: '推广' } },
+    },
     mime: {
       plindor: {
         title: '剧本',
@@ -24,7 +28,11 @@ export const SCRIPT_MIME_MESSAGES = {
     },
   },
   en: {
-    plugin: { paragraph: { group: { basic: 'Basic', advanced: 'Advanced', other: 'Other' } } },
+    plugin: {
+      paragraph: { group: { basic: 'Basic', advanced: 'Advanced', other: 'Other' } },
+      export: { group: { title: 'Export' } },
+      publisher: { group: { platform: 'Platforms', share: 'Share', promote: 'Promotion' } },
+    },
     mime: {
       plindor: {
         title: 'Script',
