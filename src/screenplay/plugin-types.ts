@@ -1,10 +1,12 @@
 import type { MenuItem } from './menu-item'
 
-/** A message table per language, as plug-ins carry them. */
+/**
+ * A message table per language, as plug-ins carry them. The tables are JSON-like records of any
+ * plug-in's own shape, hence `any`.
+ */
 export interface PluginMessages {
-  zh?: Record<string, unknown>
-  en?: Record<string, unknown>
-  [locale: string]: Record<string, unknown> | undefined
+  zh?: Record<string, any>
+  en?: Record<string, any>
 }
 
 /** What the channel and the editor read of every plug-in instance. */

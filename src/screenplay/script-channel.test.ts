@@ -6,6 +6,7 @@ import { BaseMime } from './base-mime'
 import { BaseModule } from './base-module'
 import { sortBySort } from './plugin-types'
 import { collectChannelPlugins } from '@/shell/channel-plugins'
+import { rootState } from '@/core/store/root'
 
 describe('channel look-ups', () => {
   const pld = scriptMime
@@ -48,6 +49,8 @@ describe('channel records', () => {
     expect(scriptChannel.getSupportMimes()).toEqual([scriptMime])
     expect(scriptChannel.defaultMime).toBe(scriptMime)
     expect(scriptChannel.defaultFileType).toBe('pld')
+    const root = rootState()
+    expect([root.appId, root.appName, root.appDesc]).toEqual([scriptChannel.id, scriptChannel.appName, scriptChannel.appDesc])
   })
 
   it('summarises its one document type', () => {

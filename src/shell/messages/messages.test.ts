@@ -9,6 +9,7 @@ import { initChannelPlugins } from '@/shell/channel-plugins'
 import { BaseChannel } from '@/screenplay/base-channel'
 import { BaseMime } from '@/screenplay/base-mime'
 import { scriptChannel } from '@/screenplay/script-channel'
+import { t as appT } from '@/core/globals'
 
 // Every key of the built-in tables, by namespace.
 const APP_KEYS: Record<string, string> = {
@@ -129,6 +130,10 @@ describe('lookups', () => {
     ['contextMenu.editor.blank', undefined, '< 空白 >'],
   ])('%s', (key, params, text) => {
     expect(t(key, params)).toBe(text)
+  })
+
+  it('the application translator fills placeholders the same way', () => {
+    expect(appT('page.folders.episodeOrderTitle', { numIndex: 3 })).toBe('第3集')
   })
 
   it('a count placed before the resend text is followed by a blank', () => {
