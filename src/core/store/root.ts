@@ -1,5 +1,6 @@
 import type { ActionTree, MutationTree } from 'vuex'
 import type { RootState, ScreenAndTheme } from './types'
+import { scriptChannel } from '@/screenplay/script-channel'
 import { config } from '@/core/config'
 import { decryptText } from '@/core/services/doc-cipher'
 import { joinPath, readFileText, requireAppPaths } from '@/core/services/file-service'
@@ -7,11 +8,11 @@ import { joinPath, readFileText, requireAppPaths } from '@/core/services/file-se
 /** The channel recorded when the channel file cannot be read. */
 export const FALLBACK_AGENT = 'telmaro'
 
-/** The application's identity until the channel supplies it. */
+/** The application's identity: id, name and description come from the channel. */
 export const APP_IDENTITY = {
-  appId: 'plindor',
-  appName: 'channel.plindor.appName',
-  appDesc: 'channel.plindor.appDesc',
+  appId: scriptChannel.id,
+  appName: scriptChannel.appName,
+  appDesc: scriptChannel.appDesc,
   appVersion: '1.3.1',
 } as const
 
