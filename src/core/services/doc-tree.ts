@@ -2,15 +2,10 @@
 // the rule that gives every node its path on disk.
 import { ensureDirectory, joinPath, moveDirectory, moveFile, parsePath, requireAppPaths } from './file-service'
 import { zhText } from './zh-text'
+import { uniqueKey } from '@/core/utils/app-utils'
 import type { FileRecord } from './records'
 
 type Node = FileRecord
-
-// TODO(helpers): use appUtils.uniqueKey once the shared helpers land.
-function uniqueKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(6))
-  return Date.now().toString(36) + Array.from(bytes, (b) => (b % 36).toString(36)).join('')
-}
 
 export function findRootFile(node: Node | null | undefined, list: readonly Node[]): Node | null | undefined {
   if (!node) return null

@@ -1,18 +1,9 @@
 // The records that the file service, the work tree helpers and the stores exchange.
 
-/** Summary of a document type as the store and the library keep it. */
-export interface ShortMime {
-  fileType: string
-  packageFileType?: string
-  baseBlock?: string
-  hasMindMap?: boolean
-  hasCharacter?: boolean
-  /** Message key of the type's name, also the name of its data directory. */
-  title: string
-  desc?: string
-  isDefault?: boolean
-  canAddChild?: boolean
-}
+import type { ShortMime } from '@/screenplay/base-mime'
+
+/** A record's document type: the channel's short record, of which older files may lack fields. */
+export type FileMime = Pick<ShortMime, 'fileType' | 'title'> & Partial<ShortMime>
 
 export type NodeType = 'root' | 'section' | 'file' | 'start' | 'end'
 
@@ -53,7 +44,7 @@ export interface FileRecord {
   formatLayout?: unknown
   characterLayout?: unknown
   mapLayout?: unknown
-  mime?: ShortMime
+  mime?: FileMime
   children?: FileRecord[]
   mpinfoList?: Array<Record<string, unknown>>
   booktype?: string
