@@ -6,11 +6,27 @@ import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
 import { useAppStore } from './core/store'
-import { applyDateLocale, globals, installGlobals } from './core/globals'
+import { applyDateLocale, globals, installGlobals, setBackendClients } from './core/globals'
 import { renderErrorReport } from './core/render-error'
+import { createBackendClients } from './core/services/backend-clients'
+import { setBackendEndpoints, type BackendEndpoints } from './core/services/endpoints'
+
+// Test builds let a browser test point the clients at its own back end before anything loads.
+const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
+if (testEndpoints) setBackendEndpoints(testEndpoints)
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()
+
+// The data client follows the setting `dataHost`.
+if (!testEndpoints) {
+  store.watch(
+    (state) => (state.setting as { settings?: { dataHost?: string } } | undefined)?.settings?.dataHost,
+    (host) => setBackendEndpoints({ dataHost: host }),
+    { immediate: true },
+  )
+}
+setBackendClients(createBackendClients())
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)
