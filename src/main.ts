@@ -5,15 +5,23 @@ import 'framework7/css/bundle'
 import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
-import { useAppStore } from './core/store'
+import { defaultStorage, useAppStore } from './core/store'
+import { restoreDefaultPassword } from './core/store/default-password'
+import { setCredentialStore } from './platform/credential-store'
+import { IndexedDbCredentialStore } from './platform/credential-store-idb'
 import { applyDateLocale, globals, installGlobals, setBackendClients } from './core/globals'
 import { renderErrorReport } from './core/render-error'
+import { moveLegacyAccountCredentials } from './core/store/modules/user'
 import { createBackendClients } from './core/services/backend-clients'
 import { setBackendEndpoints, type BackendEndpoints } from './core/services/endpoints'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
 if (testEndpoints) setBackendEndpoints(testEndpoints)
+
+if (typeof indexedDB !== 'undefined') setCredentialStore(new IndexedDbCredentialStore())
+// Tokens an older version left in the "user" slice move to the credential store before it is read.
+void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()
@@ -47,4 +55,7 @@ if (__EXPOSE_APP__) {
   ;(window as any).__app = { store, bus: globals.bus, fileService: null }
 }
 
-app.mount('#app')
+// The default document password comes from the credential store before any screen can show it;
+// a database that does not answer (held by an old page) only delays the mount, never blocks it.
+const passwordRestored = restoreDefaultPassword(store, { storage: defaultStorage() })
+void Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
