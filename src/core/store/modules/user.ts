@@ -5,6 +5,7 @@ import { backendEndpoints } from '@/core/services/endpoints'
 import { credentialStore } from '@/platform/credential-store'
 import { withoutSecrets } from '../persistence'
 import { POINT_LEVELS, POINT_PRIVILEGES, POWER_LEVELS, POWER_PRIVILEGES } from '@/core/constants/app-constants'
+import type { LevelRecord, PrivilegeRecord } from '@/core/constants/types'
 
 /** The signed-in user as the services return it, kept whole. */
 export interface UserRecord {
@@ -83,14 +84,6 @@ export interface UserState {
   requestList: unknown[]
   favorList: unknown[]
   commentList: unknown[]
-}
-
-export interface LevelRecord {
-  level: number
-  title: string
-  picture: string
-  minPoints?: number
-  minPowers?: number
 }
 
 export type UserSession = { sessionkey: string; sessionuid: string | number }
@@ -204,8 +197,8 @@ function levelGroups(value: number, levels: readonly LevelRecord[], key: LevelKe
   return [...marked.filter((l) => l.owned).reverse(), ...marked.filter((l) => !l.owned)]
 }
 
-function privileges(value: number, list: readonly Record<string, unknown>[], key: LevelKey) {
-  return list.map((entry) => ({ ...entry, owned: typeof entry[key] === 'number' && value >= (entry[key] as number) }))
+function privileges(value: number, list: readonly PrivilegeRecord[], key: LevelKey) {
+  return list.map((entry) => ({ ...entry, owned: typeof entry[key] === 'number' && value >= entry[key] }))
 }
 
 const numberOf = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0)
@@ -216,8 +209,8 @@ function groupId(user: UserRecord): number | null {
   return Number.isNaN(id) ? null : id
 }
 
-const pointLevels = POINT_LEVELS as unknown as readonly LevelRecord[]
-const powerLevels = POWER_LEVELS as unknown as readonly LevelRecord[]
+const pointLevels: readonly LevelRecord[] = POINT_LEVELS
+const powerLevels: readonly LevelRecord[] = POWER_LEVELS
 
 function savedAccountOf(record: UserRecord): Partial<SavedAccount> {
   const account: Partial<SavedAccount> = {
@@ -273,9 +266,9 @@ export const userModule: Module<UserState, RootState> = {
     getUserPointGroups: (state) => levelGroups(numberOf(state.currentUser.points), pointLevels, 'minPoints'),
     getUserPowerGroups: (state) => levelGroups(numberOf(state.currentUser.powers), powerLevels, 'minPowers'),
     getUserPointsPrivilige: (state) =>
-      privileges(numberOf(state.currentUser.points), POINT_PRIVILEGES as unknown as Record<string, unknown>[], 'minPoints'),
+      privileges(numberOf(state.currentUser.points), POINT_PRIVILEGES, 'minPoints'),
     getUserPowersPrivilige: (state) =>
-      privileges(numberOf(state.currentUser.powers), POWER_PRIVILEGES as unknown as Record<string, unknown>[], 'minPowers'),
+      privileges(numberOf(state.currentUser.powers), POWER_PRIVILEGES, 'minPowers'),
   },
 
   mutations: {
