@@ -17,6 +17,16 @@ export function redactAddress(address: string): string {
   return address.replace(SECRET_PARAM_PATTERN, '$1***')
 }
 
+// In free text "code" is too common a word to mask.
+const TEXT_SECRETS = SECRET_PARAMS.filter((p) => p !== 'code').join('|')
+const SECRET_ASSIGNMENT = new RegExp(`\\b(${TEXT_SECRETS})=[^&#\\s"']*`, 'gi')
+const SECRET_JSON_FIELD = new RegExp(`"(${TEXT_SECRETS})"\\s*:\\s*"[^"]*"`, 'gi')
+
+/** Free text (an error message, a stack) with secret values that appear in it replaced by "***". */
+export function redactSecrets(text: string): string {
+  return text.replace(SECRET_ASSIGNMENT, '$1=***').replace(SECRET_JSON_FIELD, '"$1":"***"')
+}
+
 /** A failed back-end request: no connection, an HTTP error status, the time-out, or an unreadable reply. */
 export class BackendRequestError extends Error {
   override name = 'BackendRequestError'
