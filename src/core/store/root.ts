@@ -1,11 +1,12 @@
 import type { ActionTree, MutationTree } from 'vuex'
 import type { RootState, ScreenAndTheme } from './types'
+import { scriptChannel } from '@/screenplay/script-channel'
 
-/** The application's identity until the channel supplies it. */
+/** The application's identity: id, name and description come from the channel. */
 export const APP_IDENTITY = {
-  appId: 'plindor',
-  appName: 'channel.plindor.appName',
-  appDesc: 'channel.plindor.appDesc',
+  appId: scriptChannel.id,
+  appName: scriptChannel.appName,
+  appDesc: scriptChannel.appDesc,
   appVersion: '1.3.1',
 } as const
 
