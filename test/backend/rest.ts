@@ -1,6 +1,6 @@
 // The data-service and back-end REST protocols: generic resources by path, form bodies, the
 // session pair in the query, and the special endpoints the application calls.
-import type { BackendState, ResourceTable } from './state'
+import { encodePath, type BackendState, type ResourceTable } from './state'
 import type { HandlerReply, LoggedRequest, Rec } from './types'
 
 export interface RestContext {
@@ -127,7 +127,7 @@ function catalog(ctx: RestContext, table: ResourceTable, sub: string, query: Rec
           name: path.slice(prefix.length),
           filesize: obj.bytes.length,
           mtime: Math.floor(obj.mtime / 1000),
-          access_url: `${ctx.cdnAddress}${path}`,
+          access_url: `${ctx.cdnAddress}${encodePath(path)}`,
         }))
       return ok({ data: { infos } })
     }

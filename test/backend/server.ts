@@ -34,6 +34,8 @@ export interface TestBackend extends BackendAddresses {
   log: LoggedRequest[]
   requests(filter?: { service?: ServiceName; method?: string; path?: string | RegExp }): LoggedRequest[]
   clearLog(): void
+  /** Forgets the log, the faults and everything stored. */
+  reset(): void
   /** Resolves with the next request that matches (already logged ones count). */
   waitForRequest(match: (req: LoggedRequest) => boolean): Promise<LoggedRequest>
   fault(spec: FaultSpec): void
@@ -57,6 +59,14 @@ export interface TestBackend extends BackendAddresses {
 function matchesPath(pattern: string | RegExp | undefined, path: string): boolean {
   if (pattern === undefined) return true
   return typeof pattern === 'string' ? pattern === path : pattern.test(path)
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment)
+  } catch {
+    return segment
+  }
 }
 
 function readBody(req: IncomingMessage): Promise<Uint8Array> {
@@ -187,7 +197,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     const entry: LoggedRequest = {
       service,
       method: req.method ?? 'GET',
-      path: '/' + restSegs.join('/'),
+      path: '/' + restSegs.map(decodeSegment).join('/'),
       fullPath: url.pathname,
       rawQuery: url.search.replace(/^\?/, ''),
       query: Object.fromEntries(url.searchParams),
@@ -252,6 +262,11 @@ export async function startTestBackend(): Promise<TestBackend> {
     },
     clearLog() {
       log.length = 0
+    },
+    reset() {
+      log.length = 0
+      faults.length = 0
+      state.reset()
     },
     waitForRequest(match) {
       const seen = log.find(match)

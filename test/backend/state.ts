@@ -3,6 +3,11 @@ import type { Rec, RpcHandler, StoredObject } from './types'
 
 export const SIGNATURE_LIFETIME_MS = 1_500_000
 
+/** A stored object's path as it appears in an address. */
+export function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/')
+}
+
 function token(prefix: string): string {
   return `${prefix}${randomBytes(9).toString('hex')}`
 }
@@ -59,6 +64,11 @@ export class BackendState {
   partners = new Map<string, Rec>()
   rpcHandlers = new Map<string, RpcHandler>()
   private nextMemberId = 1000
+
+  reset(): void {
+    const fresh = new BackendState()
+    Object.assign(this, fresh)
+  }
 
   openSession(uid: string | number): string {
     const key = token('sk-')

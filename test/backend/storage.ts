@@ -1,7 +1,7 @@
 // Cloud object storage: "/files/v2/<app id>/<bucket>/user/..." with multipart upload, download,
 // JSON delete and "op=list", each needing a valid unexpired signature in "Authorization".
 // Stored objects are also readable without a signature at their public address ("cdn").
-import type { BackendState } from './state'
+import { encodePath, type BackendState } from './state'
 import type { HandlerReply, LoggedRequest } from './types'
 
 export interface StorageContext {
@@ -31,7 +31,7 @@ export function handleStorage(req: LoggedRequest, ctx: StorageContext): HandlerR
         name: path.slice(objectPath.length),
         filesize: obj.bytes.length,
         mtime: Math.floor(obj.mtime / 1000),
-        access_url: ctx.cdnAddress + path,
+        access_url: ctx.cdnAddress + encodePath(path),
       }))
     return { status: 200, json: { code: 0, message: 'SUCCESS', data: { infos, listover: true } } }
   }
@@ -61,7 +61,7 @@ export function handleStorage(req: LoggedRequest, ctx: StorageContext): HandlerR
     json: {
       code: 0,
       message: 'SUCCESS',
-      data: { access_url: ctx.cdnAddress + objectPath, resource_path: objectPath, url: req.fullPath },
+      data: { access_url: ctx.cdnAddress + encodePath(objectPath), resource_path: objectPath, url: req.fullPath },
     },
   }
 }

@@ -15,9 +15,9 @@ export interface UploadedPart {
 export interface LoggedRequest {
   service: ServiceName
   method: string
-  /** Path inside the service, without the service prefix ("/user", "/catalog/cosweb"). */
+  /** Path inside the service, without the service prefix ("/user", "/catalog/cosweb"), percent-decoded. */
   path: string
-  /** Path on the server, prefix included. */
+  /** Path on the server, prefix included, as it arrived. */
   fullPath: string
   /** The query exactly as it arrived, without "?". */
   rawQuery: string

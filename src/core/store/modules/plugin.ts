@@ -2,18 +2,10 @@ import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '../types'
 import { t } from '@/core/globals'
 import { deepCloneList } from '@/core/utils/app-utils'
+import type { MenuItem } from '@/screenplay/menu-item'
 
 /** A menu entry as the document types, importers, modules and pages declare it. */
-export interface MenuEntry {
-  id: string
-  order?: number
-  parent?: string
-  /** Message key of the shown text, used where there is no `label`. */
-  i18n?: string
-  label?: string
-  callback?: { type: string; params?: unknown[] }
-  [field: string]: unknown
-}
+export type MenuEntry = MenuItem
 
 export interface PluginState {
   staticMenuItems: MenuEntry[]
