@@ -193,6 +193,14 @@ describe('export, print and file-system set-up', () => {
     expect(await store.dispatch('INIT_FILESYSTEM', 'Plindor')).toBe(true)
     expect(roots).toEqual([expected])
   })
+
+  it('reports a failed set-up as an escaped toast and resolves to false', async () => {
+    setMainFileOps({ ...ops(), initPaths: () => Promise.reject(new Error('<b>quota</b>')) })
+    const bus = listen('show-toast')
+    expect(await store.dispatch('INIT_FILESYSTEM', 'Plindor')).toBe(false)
+    bus.stop()
+    expect(bus.seen).toEqual([['show-toast', { message: '&lt;b&gt;quota&lt;/b&gt;' }]])
+  })
 })
 
 describe('desktop-shell hooks', () => {
