@@ -14,6 +14,7 @@ import { renderErrorReport } from './core/render-error'
 import { moveLegacyAccountCredentials } from './core/store/modules/user'
 import { createBackendClients } from './core/services/backend-clients'
 import { setBackendEndpoints, type BackendEndpoints } from './core/services/endpoints'
+import { fileService } from './core/services/file-service'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -52,7 +53,7 @@ app.config.errorHandler = (err, instance, info) => {
 }
 
 if (__EXPOSE_APP__) {
-  ;(window as any).__app = { store, bus: globals.bus, fileService: null }
+  ;(window as any).__app = { store, bus: globals.bus, fileService }
 }
 
 // The default document password comes from the credential store before any screen can show it;
