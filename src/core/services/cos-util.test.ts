@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestBackend, type TestBackend } from '../../../test/backend'
-import { cosUtil, setCosFileOps, type CosFileOps } from './cos-util'
+import { cosUtil } from './cos-util'
+import { createFileSystem, fileService, initPaths, saveDocument, useFileSystems, writeFile } from './file-service'
 import { resetBackendEndpoints, setBackendEndpoints, storageBase } from './endpoints'
 
 // A 1x1 transparent PNG.
@@ -149,55 +150,57 @@ describe('download, delete and list', () => {
 })
 
 describe('uploads of device files', () => {
-  let calls: string[]
-  const docs: Record<string, Record<string, unknown>> = {
-    'd/剧本/雨夜.pld': { title: '雨夜', encrypt: true, encryptStr: 'sealed', blocks: [{ key: 'a', text: '正文' }] },
-  }
-  beforeEach(() => {
-    calls = []
-    const ops: CosFileOps = {
-      isFilePath: (p) => typeof p === 'string' && /\.[^./]+$/.test(p),
-      joinPath: (...parts) => parts.join(''),
-      getFileInfo: async (p) => ({ baseName: p.split('/').pop()!, extName: '', dirName: '' }),
-      fileToDataUrl: async (p) => (calls.push(`dataUrl ${p}`), PNG_DATA_URL),
-      readFileBase64: async (p) => (calls.push(`base64 ${p}`), PNG_BASE64),
-      loadDocument: async (p, options) => {
-        calls.push(`load ${p} ${options?.encryptStr}`)
-        return options?.encryptStr === 'pw' ? docs[p] : { error: true, msg: 'no encryptStr' }
-      },
-      appPaths: { imagesPath: 'u/images/' },
-    }
-    setCosFileOps(ops)
+  let n = 0
+  let images: string
+
+  beforeEach(async () => {
+    useFileSystems(createFileSystem({ name: `cos-${++n}`, persistent: true }), createFileSystem({ name: `cos-tmp-${n}`, persistent: false }))
+    await initPaths({})
+    images = fileService.appPaths!.imagesPath
   })
 
   it('refuses a path that names no file, and any device file without a signed-in user, sending nothing', async () => {
-    expect(await cosUtil.uploadFile(sig, 7, 'd/剧本/')).toEqual({ err: 'cosUtil.file' })
-    expect((await cosUtil.uploadFile(sig, 'anonymous', 'x/a.jpg')).err).toBeTruthy()
-    expect(calls).toEqual([])
+    expect(await cosUtil.uploadFile(sig, 7, 'userdata/剧本/')).toEqual({ err: 'cosUtil.file' })
+    await writeFile(`${images}a.jpg`, PNG_BYTES)
+    expect((await cosUtil.uploadFile(sig, 'anonymous', `${images}a.jpg`)).err).toBeTruthy()
     expect(backend.log).toEqual([])
   })
 
   it('reads a ".JPEG" picture from the images directory whatever directory the path names', async () => {
-    const result = await cosUtil.uploadFile(sig, 7, 'somewhere/else/crop.JPEG')
+    await writeFile(`${images}crop.JPEG`, PNG_BYTES, 'image/jpeg')
+    const result = await cosUtil.uploadFile(sig, 7, 'userdata/elsewhere/crop.JPEG')
     expect(result.webSrc).toBeTruthy()
-    expect(calls).toEqual(['dataUrl u/images/crop.JPEG'])
     expect(backend.log[0].fullPath).toBe(objectPath(`7/images/${NOW}.jpeg`))
+    expect(backend.log[0].multipart!.files[0].bytes).toEqual(PNG_BYTES)
   })
 
   it('reads any other file as Base64 and keeps its extension', async () => {
-    await cosUtil.uploadFile(sig, 7, 'x/photo.jpg')
-    expect(calls).toEqual(['base64 x/photo.jpg'])
+    await writeFile('userdata/photos/photo.jpg', PNG_BYTES, 'image/jpeg')
+    await cosUtil.uploadFile(sig, 7, 'userdata/photos/photo.jpg')
     expect(backend.log[0].fullPath).toBe(objectPath(`7/images/${NOW}.jpg`))
+    expect(backend.log[0].multipart!.files[0].bytes).toEqual(PNG_BYTES)
+  })
+
+  it('gives the read failure of a missing file as its error', async () => {
+    const result = await cosUtil.uploadFile(sig, 7, 'userdata/photos/missing.gif')
+    expect(result.err).toBeTruthy()
+    expect(result.webSrc).toBeUndefined()
+    expect(backend.log).toEqual([])
   })
 
   it('uploads a document of a protected work with its blocks deciphered; a wrong password sends nothing', async () => {
-    expect((await cosUtil.uploadFile(sig, 7, 'd/剧本/雨夜.pld', 'wrong')).err).toBe('no encryptStr')
+    const path = 'userdata/剧本/雨夜.pld'
+    const blocks = [{ key: 'a', type: 'Action', text: '正文' }]
+    await saveDocument(path, { id: 'd1', title: '雨夜', encrypt: true, encryptStr: 'pw', blocks })
+    expect((await cosUtil.uploadFile(sig, 7, path, 'wrong')).err).toBe('no encryptStr')
     expect(backend.log).toEqual([])
-    const result = await cosUtil.uploadFile(sig, 7, 'd/剧本/雨夜.pld', 'pw')
+    const result = await cosUtil.uploadFile(sig, 7, path, 'pw')
     expect(result.webSrc).toBeTruthy()
     const [req] = backend.log
     expect(req.fullPath).toBe(objectPath(`7/data/${encodeURIComponent('雨夜.pld')}`))
     expect(req.multipart!.files[0].type).toBe('application/json')
-    expect(JSON.parse(Buffer.from(req.multipart!.files[0].bytes).toString('utf8'))).toEqual(docs['d/剧本/雨夜.pld'])
+    const sent = JSON.parse(Buffer.from(req.multipart!.files[0].bytes).toString('utf8'))
+    expect(sent).toMatchObject({ id: 'd1', title: '雨夜', encrypt: true, blocks })
+    expect(sent.encryptStr).not.toBe('pw')
   })
 })

@@ -7,6 +7,7 @@ import { shell } from '@/platform/shell'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { isStorageAddress, storageBase } from './endpoints'
 import type { UploadSignature } from './rest-client'
+import { fileService } from './file-service'
 
 export const UPLOAD_ERROR = 'upload error..'
 export const NO_FILE_ERROR = 'cosUtil.file'
@@ -22,32 +23,6 @@ export interface StorageReply {
 }
 
 export type SignatureLike = string | Pick<UploadSignature, 'signature'> | null | undefined
-
-/** The file operations the client needs (the device file service; a fake in tests). */
-export interface CosFileOps {
-  isFilePath(path: unknown): boolean
-  joinPath(...parts: Array<string | number | null | undefined>): string
-  getFileInfo(path: string): Promise<{ baseName: string; extName: string; dirName: string }>
-  fileToDataUrl(path: string): Promise<string>
-  readFileBase64(path: string, encoding?: string): Promise<string>
-  loadDocument(path: string, options?: { encryptStr?: string | null }): Promise<Record<string, unknown>>
-  readonly appPaths: { readonly imagesPath: string } | undefined
-}
-
-const notReady = () => Promise.reject(new Error('the file service is not available'))
-let fileOps: CosFileOps = {
-  isFilePath: () => false,
-  joinPath: (...parts) => parts.filter((p) => p !== null && p !== undefined && p !== '').join('/'),
-  getFileInfo: notReady,
-  fileToDataUrl: notReady,
-  readFileBase64: notReady,
-  loadDocument: notReady,
-  appPaths: undefined,
-}
-
-export function setCosFileOps(ops: CosFileOps): void {
-  fileOps = ops
-}
 
 const http = axios.create({ transformResponse: [(data) => data] })
 
@@ -143,28 +118,28 @@ export async function uploadFile(sig: SignatureLike, userId: string | number, so
     }
     // A file of the device goes only into the folder of a signed-in user.
     if (!signedIn(userId)) return { err: t('user.no_login') }
-    if (!fileOps.isFilePath(source)) return { err: NO_FILE_ERROR }
-    const info = await fileOps.getFileInfo(source)
+    if (!fileService.isFilePath(source)) return { err: NO_FILE_ERROR }
+    const info = await fileService.getFileInfo(source)
     const extension = source.slice(source.lastIndexOf('.') + 1).toLowerCase()
 
     if (extension === 'png' || extension === 'jpeg') {
       let dataUrl = desktopImageDataUrl(source)
       if (dataUrl === null) {
-        const images = fileOps.appPaths?.imagesPath
+        const images = fileService.appPaths?.imagesPath
         if (!images) return { err: 'the file system is not ready yet' }
-        dataUrl = await fileOps.fileToDataUrl(fileOps.joinPath(images, info.baseName))
+        dataUrl = await fileService.fileToDataUrl(fileService.joinPath(images, info.baseName))
       }
       return await upload(sig, pictureAddress(userId, extension), dataToBlob(dataUrl))
     }
 
     if (scriptChannel.isXFile(source)) {
-      const doc = await fileOps.loadDocument(source, { encryptStr: password ?? '' })
-      if (doc.error) return { err: String(doc.msg ?? doc.error) }
+      const doc = await fileService.loadDocument(source, { encryptStr: password ?? '' })
+      if ('error' in doc && doc.error) return { err: String(doc.msg) }
       const content = new Blob([JSON.stringify(doc)], { type: 'application/json' })
       return await upload(sig, dataAddress(userId, info.baseName), content)
     }
 
-    const base64 = await fileOps.readFileBase64(source, 'base64')
+    const base64 = await fileService.readFileBase64(source, 'base64')
     return await upload(sig, pictureAddress(userId, extension), dataToBlob(base64))
   } catch (err) {
     return { err: failureText(err) }

@@ -6,7 +6,8 @@ import { globals, setBackendClients } from '@/core/globals'
 import { createBackendClients } from '@/core/services/backend-clients'
 import { resetBackendEndpoints, setBackendEndpoints } from '@/core/services/endpoints'
 import { browserShell, setShell, type DesktopShell } from '@/platform/shell'
-import { issueBody, setMainFileOps, type MainFileOps } from './main'
+import { issueBody, setMainFileOps } from './main'
+import { createFileSystem, fileService, listDirectory, pathExists, readFileText, useFileSystems } from '@/core/services/file-service'
 
 let backend: TestBackend
 let store: AppStore
@@ -108,33 +109,14 @@ describe('render error reports', () => {
 })
 
 describe('export, print and file-system set-up', () => {
-  let writes: Array<[string, unknown]>
-  let ensured: string[]
-  let roots: unknown[]
-  let failUrl = false
-  const ops = (): MainFileOps => ({
-    initPaths: async (r) => void roots.push(r),
-    joinPath: (...parts) => {
-      // Enough of the real rule for these paths: segments joined, a last segment without "." is a directory.
-      const segs = parts.flatMap((p) => String(p ?? '').split('/')).filter(Boolean)
-      const joined = segs.join('/')
-      return segs.at(-1)?.includes('.') ? joined : `${joined}/`
-    },
-    ensureDirectory: async (p) => void ensured.push(p),
-    writeFile: async (p, data) => void writes.push([p, data]),
-    toFileUrl: async (p) => {
-      if (failUrl) throw new Error('no address')
-      return `blob:${p}`
-    },
-    appPaths: { dataPath: 'plindor/documents/' },
-  })
+  let n = 0
+  const exportDir = 'userdata/plindor/documents/export/'
 
-  beforeEach(() => {
-    writes = []
-    ensured = []
-    roots = []
-    failUrl = false
-    setMainFileOps(ops())
+  beforeEach(async () => {
+    useFileSystems(createFileSystem({ name: `main-${++n}`, persistent: true }), createFileSystem({ name: `main-tmp-${n}`, persistent: false }))
+    setMainFileOps(fileService)
+    settings().platform = 'browser'
+    expect(await store.dispatch('INIT_FILESYSTEM', 'Plindor')).toBe(true)
     ;(store.state.file as Record<string, unknown>).currentFile = { id: 'f', title: '雨夜' }
   })
 
@@ -143,10 +125,9 @@ describe('export, print and file-system set-up', () => {
     const bus = listen('show-export-share')
     await store.dispatch('EXPORT', { title: '雨夜', content: 'INT. HOUSE', extensionName: 'Fountain', extension: 'fountain' })
     bus.stop()
-    expect(ensured).toEqual(['plindor/documents/export/'])
-    expect(writes).toEqual([['plindor/documents/export/雨夜.fountain', 'INT. HOUSE']])
+    expect(await readFileText(`${exportDir}雨夜.fountain`)).toBe('INT. HOUSE')
     expect(bus.seen).toEqual([
-      ['show-export-share', { localPath: 'blob:plindor/documents/export/雨夜.fountain', extension: 'fountain', exportPath: 'plindor/documents/export/雨夜.fountain' }],
+      ['show-export-share', { localPath: expect.stringMatching(/^blob:/), extension: 'fountain', exportPath: `${exportDir}雨夜.fountain` }],
     ])
   })
 
@@ -155,47 +136,49 @@ describe('export, print and file-system set-up', () => {
     await store.dispatch('EXPORT', { title: '雨夜', content: 'x', extension: 'fountain' })
     settings().platform = 'android'
     await store.dispatch('EXPORT', { title: '../../etc/x', content: 'y', extension: 'fdx' })
-    expect(writes[0][0]).toMatch(/^plindor\/documents\/export\/k[a-z0-9-]+\.fountain$/)
-    expect(writes[1][0]).toBe('plindor/documents/export/.._.._etc_x.fdx')
+    const names = await listDirectory(exportDir, 'n')
+    expect(names).toHaveLength(2)
+    expect(names).toContain('.._.._etc_x.fdx')
+    expect(names.find((name) => name.endsWith('.fountain'))).toMatch(/^k[a-z0-9-]+\.fountain$/)
   })
 
   it('writes no file for a PDF and hands the HTML to the export page', async () => {
     const bus = listen('show-export-pdf', 'show-export-share')
     await store.dispatch('EXPORT', { title: '雨夜', content: '<p>x</p>', extension: 'pdf', processType: 'pdf' })
-    await store.dispatch('PRINT', '<p>print</p>')
     bus.stop()
-    expect(writes).toEqual([])
-    expect(bus.seen).toEqual([['show-export-pdf', '<p>x</p>', 'plindor/documents/export/雨夜.pdf']])
+    expect(await listDirectory(exportDir, 'n')).toEqual([])
+    expect(bus.seen).toEqual([['show-export-pdf', '<p>x</p>', `${exportDir}雨夜.pdf`]])
   })
 
   it('prints through the export page', async () => {
     const bus = listen('show-export-print')
     await store.dispatch('PRINT', '<p>print</p>')
     bus.stop()
-    expect(bus.seen).toEqual([['show-export-print', '<p>print</p>', 'plindor/documents/export/雨夜.pdf']])
+    expect(bus.seen).toEqual([['show-export-print', '<p>print</p>', `${exportDir}雨夜.pdf`]])
   })
 
   it('ignores a failure to get the shareable address', async () => {
-    failUrl = true
+    setMainFileOps({ ...fileService, appPaths: fileService.appPaths, toFileUrl: () => Promise.reject(new Error('no address')) })
     const bus = listen('show-export-share')
     await store.dispatch('EXPORT', { title: 't', content: 'x', extension: 'txt' })
     bus.stop()
-    expect(writes).toHaveLength(1)
+    expect(await listDirectory(exportDir, 'n')).toHaveLength(1)
     expect(bus.seen).toEqual([])
   })
 
   it.each([
-    ['browser', { documentsDataPath: 'plindor/documents/', userDataPath: 'plindor/' }],
-    ['android', { documentsDataPath: 'Plindor/', userDataPath: 'Plindor/userData/' }],
-    ['osx', { documentsDataPath: 'Plindor/', userDataPath: 'Plindor/userData/' }],
-  ])('sets the directories on %s', async (platform, expected) => {
+    ['browser', 'userdata/plindor/documents/', 'userdata/plindor/'],
+    ['android', 'userdata/Plindor/', 'userdata/Plindor/userData/'],
+    ['osx', 'userdata/Plindor/', 'userdata/Plindor/userData/'],
+  ])('sets the directories on %s', async (platform, dataPath, userDataPath) => {
     settings().platform = platform
     expect(await store.dispatch('INIT_FILESYSTEM', 'Plindor')).toBe(true)
-    expect(roots).toEqual([expected])
+    expect(fileService.appPaths).toMatchObject({ dataPath, userDataPath })
+    expect(await pathExists(dataPath)).toBe(true)
   })
 
   it('reports a failed set-up as an escaped toast and resolves to false', async () => {
-    setMainFileOps({ ...ops(), initPaths: () => Promise.reject(new Error('<b>quota</b>')) })
+    setMainFileOps({ ...fileService, initPaths: () => Promise.reject(new Error('<b>quota</b>')) })
     const bus = listen('show-toast')
     expect(await store.dispatch('INIT_FILESYSTEM', 'Plindor')).toBe(false)
     bus.stop()

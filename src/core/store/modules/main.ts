@@ -5,29 +5,16 @@ import { redactSecrets } from '@/core/services/http'
 import { uniqueKey } from '@/core/utils/app-utils'
 import { escapeHtml } from '@/core/utils/html-escape'
 import { shell } from '@/platform/shell'
+import { PLATFORM_DATA_DIRECTORY } from '@/platform/storage-roots'
+import { fileService, type FileService } from '@/core/services/file-service'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface MainState {}
 
-/** The file operations this module needs (the device file service; a fake in tests). */
-export interface MainFileOps {
-  initPaths(roots: { documentsDataPath?: string; userDataPath?: string; applicationPath?: string }): Promise<void>
-  joinPath(...parts: Array<string | number | null | undefined>): string
-  ensureDirectory(path: string): Promise<void>
-  writeFile(path: string, data: string | Uint8Array | Blob | Record<string, unknown>, mimeType?: string): Promise<void>
-  toFileUrl(path: string, ...flags: unknown[]): Promise<string>
-  readonly appPaths: { readonly dataPath: string } | undefined
-}
+/** The file operations this module needs: the device file service, or a fake in tests. */
+export type MainFileOps = Pick<FileService, 'initPaths' | 'joinPath' | 'ensureDirectory' | 'writeFile' | 'toFileUrl' | 'appPaths'>
 
-const notReady = () => Promise.reject(new Error('the file service is not available'))
-let fileOps: MainFileOps = {
-  initPaths: notReady,
-  joinPath: (...parts) => parts.filter((p) => p !== null && p !== undefined && p !== '').join('/'),
-  ensureDirectory: notReady,
-  writeFile: notReady,
-  toFileUrl: notReady,
-  appPaths: undefined,
-}
+let fileOps: MainFileOps = fileService
 
 export function setMainFileOps(ops: MainFileOps): void {
   fileOps = ops
@@ -162,14 +149,18 @@ export const mainModule: Module<MainState, RootState> = {
       if (host.available) host.send('UPDATE_RECENT_DOCUMENT_MENU_ITEMS', recentDocumentMenuItems)
     },
 
-    /** Sets the application's directories: below the channel id in the browser, below the app name elsewhere. */
+    /**
+     * Sets the application's directories inside the platform's data directory: below the channel id
+     * in the browser, below the translated application name elsewhere.
+     */
     async INIT_FILESYSTEM({ rootState }, appName: string): Promise<boolean> {
       const join = fileOps.joinPath
       const platform = settingOf(rootState, 'platform') ?? 'browser'
+      const base = platform === 'browser' ? nameSegment(rootState.appId) : nameSegment(appName)
       const roots =
         platform === 'browser'
-          ? { documentsDataPath: join(rootState.appId, 'documents'), userDataPath: join(rootState.appId) }
-          : { documentsDataPath: join(nameSegment(appName)), userDataPath: join(nameSegment(appName), 'userData') }
+          ? { documentsDataPath: join(PLATFORM_DATA_DIRECTORY, base, 'documents/'), userDataPath: join(PLATFORM_DATA_DIRECTORY, base, '/') }
+          : { documentsDataPath: join(PLATFORM_DATA_DIRECTORY, base, '/'), userDataPath: join(PLATFORM_DATA_DIRECTORY, base, 'userData/') }
       try {
         await fileOps.initPaths(roots)
         return true
