@@ -5,9 +5,15 @@ import 'framework7/css/bundle'
 import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
-import { useAppStore } from './core/store'
+import { defaultStorage, useAppStore } from './core/store'
+import { restoreDefaultPassword } from './core/store/default-password'
+import { setCredentialStore } from './platform/credential-store'
+import { IndexedDbCredentialStore } from './platform/credential-store-idb'
 import { applyDateLocale, globals, installGlobals } from './core/globals'
 import { renderErrorReport } from './core/render-error'
+import { fileService } from './core/services/file-service'
+
+if (typeof indexedDB !== 'undefined') setCredentialStore(new IndexedDbCredentialStore())
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()
@@ -28,7 +34,10 @@ app.config.errorHandler = (err, instance, info) => {
 }
 
 if (__EXPOSE_APP__) {
-  ;(window as any).__app = { store, bus: globals.bus, fileService: null }
+  ;(window as any).__app = { store, bus: globals.bus, fileService }
 }
 
-app.mount('#app')
+// The default document password comes from the credential store before any screen can show it;
+// a database that does not answer (held by an old page) only delays the mount, never blocks it.
+const passwordRestored = restoreDefaultPassword(store, { storage: defaultStorage() })
+void Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))

@@ -1,12 +1,109 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/core/store/types'
+import { bus } from '@/core/bus'
+import { t } from '@/core/globals'
+import { BASE_CHARACTER_LIST, SCENE_ADDRESSES, SCENE_DATES, SCENE_KINDS, TRANSITIONS } from '@/core/constants/app-constants'
+import { countCharacters, countScenes, countTransitions, type CharacterEntry, type CountBlock, type UsageCountItem } from './counts'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
-export interface CharacterState {}
+export interface CharacterState {
+  characterList: CharacterEntry[]
+  currentCharacter: CharacterEntry | null
+  inEdit: boolean
+  scenes: UsageCountItem[]
+  addresses: UsageCountItem[]
+  dates: UsageCountItem[]
+  transitions: UsageCountItem[]
+}
+
+const RESET_DELAY_MS = 500
+
+function currentBlocks(rootState: RootState): CountBlock[] | null {
+  const tab = (rootState.tab as { currentTab?: { blocks?: CountBlock[] } } | undefined)?.currentTab
+  return tab?.blocks ?? null
+}
+
+function workCharacters(rootState: RootState): CharacterEntry[] {
+  const file = (rootState.file as { currentFile?: { characters?: CharacterEntry[] } } | undefined)?.currentFile
+  return file?.characters ?? []
+}
+
+let listening = false
 
 export const characterModule: Module<CharacterState, RootState> = {
-  state: (): CharacterState => ({}),
-  getters: {},
-  mutations: {},
-  actions: {},
+  state: (): CharacterState => ({
+    characterList: [],
+    currentCharacter: null,
+    inEdit: false,
+    scenes: [],
+    addresses: [],
+    dates: [],
+    transitions: [],
+  }),
+  getters: {
+    leadCharacterList: (state) => state.characterList.filter((c) => !!c.id),
+    customCharacterList: (state) => state.characterList.filter((c) => !c.id),
+  },
+  mutations: {
+    SET_CHARACTER_LIST(state, list: CharacterEntry[]) {
+      state.characterList = list
+    },
+    SET_SCENES(state, list: UsageCountItem[]) {
+      state.scenes = list
+    },
+    SET_ADDRESSES(state, list: UsageCountItem[]) {
+      state.addresses = list
+    },
+    SET_DATES(state, list: UsageCountItem[]) {
+      state.dates = list
+    },
+    SET_TRANSITIONS(state, list: UsageCountItem[]) {
+      state.transitions = list
+    },
+    SET_CHARACTER_INEDIT(state, flag: boolean) {
+      state.inEdit = flag
+    },
+  },
+  actions: {
+    LISTEN_FOR_CHARACTER({ dispatch }) {
+      // The root dispatches this once; a second subscription would count everything twice.
+      if (listening) return
+      listening = true
+      bus.on('ovell-current-file-changed', () => setTimeout(() => dispatch('RESET_CHARACTERLIST'), RESET_DELAY_MS))
+      bus.on('ovell-current-tab-changed', () =>
+        setTimeout(() => {
+          void dispatch('RESET_CHARACTERLIST')
+          void dispatch('RESET_SAD')
+          void dispatch('RESET_TRANSITIONS')
+        }, RESET_DELAY_MS),
+      )
+    },
+    RESET_MAIN_CHARACTERLIST({ commit, rootState }) {
+      const list = [...(BASE_CHARACTER_LIST as CharacterEntry[]), ...workCharacters(rootState)].map((c) => ({ ...c, useCount: 0 }))
+      commit('SET_CHARACTER_LIST', list)
+    },
+    async RESET_CHARACTERLIST({ commit, dispatch, state, rootState }) {
+      await dispatch('RESET_MAIN_CHARACTERLIST')
+      commit('SET_CHARACTER_LIST', countCharacters(state.characterList, currentBlocks(rootState) ?? []))
+    },
+    RESET_SAD({ commit, rootState }) {
+      const blocks = currentBlocks(rootState)
+      if (!blocks) return
+      const presets = { scenes: SCENE_KINDS as UsageCountItem[], addresses: SCENE_ADDRESSES as UsageCountItem[], dates: SCENE_DATES as UsageCountItem[] }
+      const counts = countScenes(blocks, presets, (key) => t(key))
+      commit('SET_SCENES', counts.scenes)
+      commit('SET_ADDRESSES', counts.addresses)
+      commit('SET_DATES', counts.dates)
+      bus.emit('ovell-scene-sad-changed', counts)
+    },
+    RESET_TRANSITIONS({ commit, rootState }) {
+      const blocks = currentBlocks(rootState)
+      if (!blocks) return
+      const transitions = countTransitions(blocks, TRANSITIONS as UsageCountItem[], (key) => t(key))
+      commit('SET_TRANSITIONS', transitions)
+      bus.emit('ovell-transitions-changed', { transitions })
+    },
+    SET_CHARACTER_INEDIT({ commit }, flag: boolean) {
+      commit('SET_CHARACTER_INEDIT', flag)
+    },
+  },
 }

@@ -34,15 +34,32 @@ export function createTranslator(messages: MessageTables, locale = 'zh'): AppI18
   }) as unknown as AppI18n
 }
 
-/** Merges one message table into another: records field by field, and a key defined by both takes the later text. */
+function isTable(value: unknown): value is MessageTable {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * Merges one message table into another: records field by field, and a key defined by both takes the
+ * later text. Records are copied, so a later merge never writes into a plug-in's own table.
+ */
 export function mergeMessages(target: MessageTable, source: MessageTable): MessageTable {
   for (const [key, value] of Object.entries(source)) {
-    const current = target[key]
-    if (value && typeof value === 'object' && !Array.isArray(value) && current && typeof current === 'object') {
-      mergeMessages(current as MessageTable, value as MessageTable)
+    if (key === '__proto__') continue
+    if (isTable(value)) {
+      const current = target[key]
+      target[key] = mergeMessages(isTable(current) ? current : {}, value)
     } else {
       target[key] = value
     }
   }
   return target
+}
+
+/** Merges per-language tables into the translator, in order; a later key replaces an earlier one. */
+export function mergeIntoTranslator(i18n: AppI18n, tables: ReadonlyArray<Partial<Record<string, MessageTable | undefined>>>): void {
+  for (const table of tables) {
+    for (const [locale, messages] of Object.entries(table)) {
+      if (isTable(messages)) i18n.global.mergeLocaleMessage(locale, messages as any)
+    }
+  }
 }

@@ -31,7 +31,8 @@ function initialModuleState(module: Module<any, RootState>): any {
   return typeof module.state === 'function' ? (module.state as () => unknown)() : structuredClone(module.state ?? {})
 }
 
-function defaultStorage(): KeyValueStorage {
+/** The page's web storage, or memory where the page refuses it. */
+export function defaultStorage(): KeyValueStorage {
   try {
     if (typeof localStorage !== 'undefined') return localStorage
   } catch {

@@ -1,0 +1,106 @@
+// Usage counts of the open document: characters from the dialogue cues, scene kinds, places and
+// times from the scene headings, transitions from the transition paragraphs. Pure functions over
+// blocks, so the character store stays a thin layer.
+
+export interface UsageCountItem {
+  name?: string
+  title: string
+  useCount: number
+}
+
+export interface CharacterEntry {
+  id?: string
+  name: string
+  picture?: string
+  useCount: number
+  [field: string]: unknown
+}
+
+export interface CountBlock {
+  type: string
+  text: string
+  children?: CountBlock[]
+  characterId?: string
+  picture?: string
+  mark?: { type: string; content: number | string }
+}
+
+/** Splits a scene heading into marker, kind, place, time and number (groups 1, 2, 5, 8, 11). */
+export const SCENE_HEADING_PARTS = /^([.。]{1,2})(.*?)(([.。-]+)(.*?)(([.。-]+)(.*?)(([.。-]+#)(.*?)(#))?)?)?(?:\n{2,}|$)/i
+
+/** Highest count first; the sort is stable, so equal counts keep their order. */
+export function byUseCount<T extends { useCount: number }>(list: T[]): T[] {
+  return [...list].sort((a, b) => b.useCount - a.useCount)
+}
+
+/** Counts one occurrence on the preset whose translated title matches, else on an item of that title, else appends one. */
+export function countOn(list: UsageCountItem[], text: string, translate: (key: string) => string): void {
+  const hit = list.find((item) => (item.name ? translate(item.title) === text : item.title === text))
+  if (hit) hit.useCount += 1
+  else list.push({ title: text, useCount: 1 })
+}
+
+export function freshCounts(preset: readonly UsageCountItem[]): UsageCountItem[] {
+  return preset.map((item) => ({ ...item, useCount: 0 }))
+}
+
+export interface SceneCounts {
+  scenes: UsageCountItem[]
+  addresses: UsageCountItem[]
+  dates: UsageCountItem[]
+}
+
+/** Counts the scene headings and numbers them in document order (the renderer shows the mark). */
+export function countScenes(blocks: CountBlock[], presets: { scenes: readonly UsageCountItem[]; addresses: readonly UsageCountItem[]; dates: readonly UsageCountItem[] }, translate: (key: string) => string): SceneCounts {
+  const counts: SceneCounts = { scenes: freshCounts(presets.scenes), addresses: freshCounts(presets.addresses), dates: freshCounts(presets.dates) }
+  let n = 0
+  for (const block of blocks) {
+    if (block.type !== 'SceneHeading') continue
+    const m = SCENE_HEADING_PARTS.exec(block.text ?? '')
+    if (m) {
+      const [kind, place, time] = [m[2], m[5], m[8]].map((s) => (s ?? '').trim())
+      if (kind) countOn(counts.scenes, kind, translate)
+      if (place) countOn(counts.addresses, place, translate)
+      if (time) countOn(counts.dates, time, translate)
+    }
+    n += 1
+    block.mark = { type: 'heading', content: n }
+  }
+  return { scenes: byUseCount(counts.scenes), addresses: byUseCount(counts.addresses), dates: byUseCount(counts.dates) }
+}
+
+export function transitionText(block: CountBlock): string {
+  const text = block.children?.length ? block.children[0].text ?? '' : block.text ?? ''
+  return text.replace(/^>/, '').replace(/[:：]$/, '')
+}
+
+export function countTransitions(blocks: CountBlock[], preset: readonly UsageCountItem[], translate: (key: string) => string): UsageCountItem[] {
+  const list = freshCounts(preset)
+  for (const block of blocks) {
+    if (block.type !== 'Transition') continue
+    const text = transitionText(block)
+    if (text) countOn(list, text, translate)
+  }
+  return byUseCount(list)
+}
+
+/** The work's characters followed by the names found only in dialogue, counted by use. */
+export function countCharacters(mainList: CharacterEntry[], blocks: CountBlock[]): CharacterEntry[] {
+  const list = mainList.map((c) => ({ ...c, useCount: 0 }))
+  for (const block of blocks) {
+    if (block.type !== 'Dialogue') continue
+    const line = block.children?.[0]
+    if (!line) continue
+    const text = line.text ?? ''
+    const byId = line.characterId ? list.find((c) => c.id && c.id === line.characterId) : undefined
+    if (byId) {
+      byId.useCount += 1
+      line.picture = byId.picture
+      continue
+    }
+    const byName = list.find((c) => '@' + c.name === text)
+    if (byName) byName.useCount += 1
+    else if (text.length > 1) list.push({ name: text.slice(1), picture: line.picture, useCount: 1 })
+  }
+  return byUseCount(list)
+}

@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { EventBus } from '@/core/bus'
+import { EditorPageController } from './editor-page-controller'
+
+function fakeEditor() {
+  const listeners = new Map<string, Array<(...a: any[]) => void>>()
+  const calls: Array<[string, ...unknown[]]> = []
+  const record = (name: string) => (...args: unknown[]) => {
+    calls.push([name, ...args])
+  }
+  const cs: any = new Proxy(
+    { blocks: [], cursor: null, searchMatches: { value: 'a', matches: [{ key: 'k', start: 0, end: 1 }], index: 0 }, components: {}, exports: {}, publishers: {}, extensions: {} },
+    { get: (target: any, prop: string) => (prop in target ? target[prop] : record(prop)) },
+  )
+  const editor: any = {
+    container: document.createElement('div'),
+    contentState: cs,
+    eventCenter: { dispatch: record('dispatch') },
+    on: (n: string, fn: any) => listeners.set(n, [...(listeners.get(n) ?? []), fn]),
+    off: (n: string, fn: any) => listeners.set(n, (listeners.get(n) ?? []).filter((f) => f !== fn)),
+    focus: record('focus'),
+    blur: record('blur'),
+    hasFocus: () => false,
+    selectAll: record('selectAll'),
+    copyAsHtml: record('copyAsHtml'),
+    getSelection: () => ({}),
+    setContentEditable: record('setContentEditable'),
+    setFocusMode: record('setFocusMode'),
+    destroy: record('destroy'),
+  }
+  const fire = (name: string, ...args: unknown[]) => (listeners.get(name) ?? []).forEach((fn) => fn(...args))
+  return { editor, calls, fire, listeners }
+}
+
+function setup() {
+  const bus = new EventBus()
+  const dispatched: Array<[string, unknown]> = []
+  const tabA = { id: 'a', blocks: [{ key: 'x' }], cursor: { start: { key: 'x', offset: 1 } }, history: { stack: [{}], index: 0 } }
+  const store: any = {
+    state: { setting: { settings: { theme: 'light' } }, tab: { currentTab: tabA }, file: { currentFile: { id: 'a', colorLayout: null, formatLayout: null } }, plugin: { dynamicMenuItems: [] }, user: {} },
+    getters: { complateMime: { fileType: 'pld' }, isMobile: false, isLogin: false },
+    dispatch: vi.fn(async (n: string, p: unknown) => {
+      dispatched.push([n, p])
+      return true
+    }),
+    commit: vi.fn(),
+  }
+  const fake = fakeEditor()
+  const controller = new EditorPageController({
+    store,
+    bus,
+    t: (k) => k,
+    createEditor: () => fake.editor,
+    createPrintService: () => ({ renderContent: vi.fn(), clearup: vi.fn() }),
+  })
+  controller.mount(document.createElement('div'))
+  return { bus, store, dispatched, controller, ...fake, tabA }
+}
+
+describe('editor page controller', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('installs the tab history with its blocks, and clears it for a tab without one', () => {
+    const { controller, calls, tabA } = setup()
+    controller.currentTabChanged()
+    expect(calls.filter(([n]) => n === 'setBlocks' || n === 'setHistory' || n === 'clearHistory').map(([n]) => n)).toEqual(['setBlocks', 'setHistory'])
+    expect(calls.find(([n]) => n === 'setBlocks')!.slice(1, 3)).toEqual([{ fileType: 'pld' }, tabA.blocks])
+    calls.length = 0
+    controller.currentTabChanged({ id: 'b', blocks: [] })
+    expect(calls.map(([n]) => n)).toEqual(['setBlocks', 'clearHistory'])
+  })
+
+  it('turns editor changes into CONTENT_CHANGE and a blur into a save of the tab', () => {
+    const { fire, dispatched, tabA, bus } = setup()
+    const focus: boolean[] = []
+    bus.on('editor-focus-change', (v: boolean) => focus.push(v))
+    fire('change', { eventType: 'input' })
+    fire('focus-editor')
+    fire('blur-editor')
+    expect(dispatched).toEqual([
+      ['CONTENT_CHANGE', { eventType: 'input' }],
+      ['SAVE_TO_FILE', { file: tabA }],
+    ])
+    expect(focus).toEqual([true, false])
+  })
+
+  it('passes a picture paragraph command on as mobile and stores search matches in the tab', () => {
+    const { bus, calls, dispatched, tabA } = setup()
+    bus.emit('paragraph', 'picture', 'x')
+    bus.emit('searchValue', 'a', { selectHighlight: true })
+    expect(calls).toContainEqual(['updateParagraph', 'picture', 'mobile'])
+    expect(calls).toContainEqual(['render', true])
+    expect((tabA as any).searchMatches.matches).toHaveLength(1)
+    expect(dispatched.at(-1)).toEqual(['EDIT_TAB', { file: tabA }])
+  })
+
+  it('lets no bus command or timer reach the editor after destruction', () => {
+    const { bus, controller, calls } = setup()
+    bus.emit('heading-action', { key: 'h', type: 'add', subType: 'addSub' })
+    controller.destroy()
+    calls.length = 0
+    bus.emit('undo')
+    bus.emit('heading-action', { key: 'h', type: 'add', subType: 'addSub' })
+    vi.advanceTimersByTime(1000)
+    expect(calls).toEqual([])
+    expect(bus.listenerCount('undo')).toBe(0)
+  })
+
+  it('does not re-enter a character-store reset while one runs', async () => {
+    const { fire, store } = setup()
+    let release!: () => void
+    store.dispatch.mockImplementationOnce(() => new Promise<void>((r) => (release = r)))
+    fire('velleditor-reset-character')
+    fire('velleditor-reset-character')
+    expect(store.dispatch).toHaveBeenCalledTimes(1)
+    release()
+    await Promise.resolve()
+    await Promise.resolve()
+    fire('velleditor-reset-character')
+    expect(store.dispatch).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens the login screen instead of publishing when nobody is signed in', () => {
+    const bus = new EventBus()
+    const openLogin = vi.fn()
+    const fake = fakeEditor()
+    const store: any = { state: { setting: { settings: {} }, plugin: { dynamicMenuItems: [] } }, getters: { isLogin: false }, dispatch: vi.fn() }
+    const c = new EditorPageController({ store, bus, t: (k) => k, createEditor: () => fake.editor, createPrintService: () => ({ renderContent() {}, clearup() {} }), openLogin })
+    c.mount(document.createElement('div'))
+    bus.emit('publish', 'sns-1')
+    bus.emit('bindSns', 'PublisherMp')
+    expect(openLogin).toHaveBeenCalledTimes(2)
+  })
+})

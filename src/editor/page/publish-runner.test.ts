@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { PublishRunner, type PublishHost, type PublisherLike, type PublishResult } from './publish-runner'
+
+function setup(publishers: Record<string, (req: any) => Promise<PublishResult>>) {
+  const events: Array<[string, ...unknown[]]> = []
+  const dispatched: Array<[string, unknown]> = []
+  const closed: string[] = []
+  const host: PublishHost = {
+    state: {
+      currentUser: { id: 5, snsname: 'me' },
+      currentFile: { id: 'f1', title: 'Work', mime: 'pld' },
+      settings: { dataHost: 'https://d', shareLink: 'https://s?x=1', platform: 'browser', filePrco: 'browser' },
+      signatureObj: {},
+      userAuth: { sessionuid: 5, sessionkey: 'k' },
+    },
+    dispatch: (n, p) => dispatched.push([n, p]),
+    commit: () => undefined,
+    emit: (e, ...a) => events.push([e, ...a]),
+    closePopup: (s) => closed.push(s),
+    t: (k) => `T(${k})`,
+    getPublisher: (id) =>
+      publishers[id] && ({ id, type: 'publisher', settings: { a: 1 }, commentSettings: {}, publish: publishers[id] } as PublisherLike),
+  }
+  const tips = () => events.filter(([e]) => e === 'process-change').flatMap(([, r]) => (r as any).tips)
+  return { runner: new PublishRunner(host), events, dispatched, closed, tips }
+}
+
+describe('publishing run', () => {
+  it('runs every target, reports each failure escaped, and always ends at 100', async () => {
+    const { runner, events, tips, dispatched } = setup({
+      A: async () => ({ err: '<img src=x onerror=1>' }),
+      B: async () => {
+        throw new Error('boom')
+      },
+      C: async () => ({ params: { id: 1 } }),
+    })
+    const items = ['A', 'B', 'C'].map((p, i) => ({ id: `sns-${i}`, parent: p, sns: { id: i, mediaType: 'mp', snsname: `acc<${i}>` } }))
+    await expect(runner.dealAsyncPublish(items)).resolves.toBe(true)
+    const all = tips().join('')
+    expect(all).toContain('发表至 acc&lt;0&gt; 失败：&lt;img src=x onerror=1&gt;')
+    expect(all).toContain('发表失败：boom')
+    expect(all).toContain('发表至 acc&lt;2&gt; 成功')
+    expect(all).not.toContain('<img')
+    const last = events.filter(([e]) => e === 'process-change').at(-1)![1] as any
+    expect(last.value).toBe(100)
+    expect(dispatched.map(([n]) => n)).toEqual(['ADD_EIDT_PUBLISH_LOG'])
+  })
+
+  it('opens the settings page for a single target that asks for settings', async () => {
+    const { runner, events, closed } = setup({ A: async (req) => (req.isMulti ? { params: {} } : { settings: true, comp: 'mp' }) })
+    await runner.startPublish({ id: 'sns-1', parent: 'A', sns: { id: 1, mediaType: 'mp' } })
+    expect(closed).toEqual(['.process-popup'])
+    const nav = events.find(([e, path]) => e === 'navigate' && path === '/publish/editor-sns-settings/')!
+    expect((nav[2] as any).props).toMatchObject({ comp: 'mp', defaultSettings: { a: 1 }, snsAccount: { settings: { a: 1 }, uid: 5 } })
+  })
+
+  it('sends a work without a cover to its edit page', async () => {
+    const { runner, events } = setup({ A: async () => ({ cover: true }) })
+    await runner.startPublish({ id: 'x', parent: 'A' })
+    expect(events).toContainEqual(['show-toast', { message: 'T(page.publish.noCover)' }])
+    expect(events.some(([e, p]) => e === 'show-popup' && p === '/file/file-add-edit/')).toBe(true)
+  })
+
+  it('shows the article QR code with the share link and logs the publication with the code', async () => {
+    const { runner, events, dispatched } = setup({ A: async () => ({ qrcode: { url: 'https://q', params: { pubid: 9 } } }) })
+    await runner.startPublish({ id: 'x', parent: 'A' })
+    const nav = events.find(([e, p]) => e === 'navigate' && p === '/publish/publish-qrcode/')!
+    expect((nav[2] as any).props).toEqual({ platformTitle: 'T(plugin.publisher.A.shortTitle)', articleLink: 'https://s?x=1&source_uid=5&id=9&type=article' })
+    expect(dispatched[0][1]).toMatchObject({ params: { link: 'https://q' }, account: { uid: 5 } })
+  })
+})

@@ -1,0 +1,183 @@
+// Publishing, export and print commands of the editor page, apart from the component so that they
+// run against small test plug-ins. Every text from a server or an account is escaped before it
+// reaches the progress tips, which the progress page shows as HTML.
+import { escapeHtml } from '@/core/utils/html-escape'
+import type { SnsAccount } from './sns-menus'
+
+export interface ProgressRecord {
+  value?: number
+  reset?: boolean
+  error?: boolean
+  tips: string[]
+}
+
+export interface PublishResult {
+  err?: string
+  cover?: boolean
+  settings?: boolean
+  comp?: unknown
+  qrcode?: { link?: string; url?: string; limitPreview?: string; params?: { pubid?: string | number } }
+  params?: unknown
+}
+
+export interface PublisherLike {
+  id: string
+  type: string
+  settings?: unknown
+  commentSettings?: unknown
+  menus?: Array<{ i18n?: string }>
+  publish(request: PublishRequest): Promise<PublishResult>
+  bind?(args: { currentUser: unknown; filePrco: unknown; dataHost: string }): Promise<{ result?: unknown; url?: string; width?: number }>
+}
+
+export interface PublishRequest {
+  account: SnsAccount | Record<string, unknown>
+  file: Record<string, any>
+  userAuth: unknown
+  signatureObj: unknown
+  filePrco: unknown
+  platform: string
+  dataHost: string
+  isMulti: boolean
+  hasSetted: boolean
+  progressCallback: (progress: ProgressRecord) => void
+  storeCallback: (name: string, payload?: unknown, isAction?: boolean) => unknown
+}
+
+export interface PublishMenuItem {
+  id: string
+  parent?: string
+  group?: string
+  sns?: SnsAccount
+  [field: string]: unknown
+}
+
+/** What the commands need of the page: the store, the bus, the translator and the content state's plug-ins. */
+export interface PublishHost {
+  state: { currentUser: Record<string, any> | null; currentFile: Record<string, any> | null; settings: Record<string, any>; signatureObj: unknown; userAuth: unknown }
+  dispatch(name: string, payload?: unknown): unknown
+  commit(name: string, payload?: unknown): unknown
+  emit(event: string, ...args: unknown[]): void
+  closePopup(selector: string): void
+  t(key: string): string
+  getPublisher(id: string): PublisherLike | undefined
+}
+
+export const PROGRESS_TIPS = {
+  runStart: () => "<span style='color:#10aeff;'>开始发表</span>",
+  targetStart: (name: string) => `<span>开始发表至 ${escapeHtml(name)}</span>`,
+  targetError: (name: string, error: string) => `<span style='color:red;'>发表至 ${escapeHtml(name)} 失败：${escapeHtml(error)}</span>`,
+  targetOk: (name: string) => `<span>发表至 ${escapeHtml(name)} 成功</span>`,
+  thrown: (error: string) => `<span style='color:red;'>发表失败：${escapeHtml(error)}</span>`,
+  runEnd: () => "<span style='color:#10aeff;'>任务完成</span>",
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err)
+}
+
+export class PublishRunner {
+  constructor(private host: PublishHost) {}
+
+  private progress(record: ProgressRecord): void {
+    this.host.emit('process-change', record)
+  }
+
+  private toast(message: string): void {
+    this.host.emit('show-toast', { message })
+  }
+
+  /** All targets start together; a failing one never stops the others, and the run always ends at 100. */
+  async dealAsyncPublish(items: PublishMenuItem[], hasSetted = false): Promise<boolean> {
+    this.host.emit('navigate', '/publish/publish-process/')
+    this.progress({ value: 0, reset: true, tips: [PROGRESS_TIPS.runStart()] })
+    const isMulti = items.length > 1
+    await Promise.all(items.map((item) => this.startPublish(item, isMulti, hasSetted)))
+    this.progress({ value: 100, tips: [PROGRESS_TIPS.runEnd()] })
+    return true
+  }
+
+  async startPublish(item: PublishMenuItem, isMulti = false, hasSetted = false): Promise<boolean> {
+    const { state } = this.host
+    const user = state.currentUser ?? {}
+    try {
+      const file = { ...(state.currentFile ?? {}) }
+      file.link = `${state.settings.dataHost}/mp/${file.id}`
+      const account: Record<string, any> = { ...(item.sns ?? user) }
+      if (!account.uid) account.uid = user.id
+      const publisherId = item.group === 'plugin.publisher.group.share' ? item.id : item.parent ?? ''
+      const publisher = this.host.getPublisher(publisherId)
+      if (!publisher) throw new Error(`no publisher ${publisherId}`)
+      const name = this.displayName(publisher, account)
+
+      this.progress({ value: 40, tips: [PROGRESS_TIPS.targetStart(name)] })
+      const result = await publisher.publish({
+        account,
+        file,
+        userAuth: state.userAuth,
+        signatureObj: state.signatureObj,
+        filePrco: state.settings.filePrco,
+        platform: state.settings.platform,
+        dataHost: state.settings.dataHost,
+        isMulti,
+        hasSetted,
+        progressCallback: (p) => this.progress(p),
+        storeCallback: (n, payload, isAction = true) => (isAction ? this.host.dispatch(n, payload) : this.host.commit(n, payload)),
+      })
+
+      if (result.err) {
+        this.progress({ tips: [PROGRESS_TIPS.targetError(name, result.err)] })
+        this.toast(escapeHtml(result.err))
+        return true
+      }
+      if (result.settings) {
+        this.host.closePopup('.process-popup')
+        if (!account.settings) account.settings = publisher.settings
+        this.host.emit('navigate', '/publish/editor-sns-settings/', {
+          props: { snsAccount: account, comp: result.comp, defaultSettings: publisher.settings, commentSettings: publisher.commentSettings },
+        })
+        return true
+      }
+      if (result.cover) {
+        this.host.closePopup('.process-popup')
+        this.toast(this.host.t('page.publish.noCover'))
+        this.host.emit('show-popup', '/file/file-add-edit/', { props: { mime: file.mime, initFile: state.currentFile } })
+        return true
+      }
+
+      this.progress({ tips: [PROGRESS_TIPS.targetOk(name)] })
+      const qrcode = result.qrcode ? { ...result.qrcode } : undefined
+      if (!isMulti && qrcode) {
+        this.host.emit('show-publisher-qrcode', { qrcode })
+        const articleLink =
+          qrcode.limitPreview === 'platform'
+            ? qrcode.link
+            : `${state.settings.shareLink}&source_uid=${user.id}&id=${qrcode.params?.pubid}&type=article`
+        this.host.emit('navigate', '/publish/publish-qrcode/', {
+          props: { platformTitle: this.host.t(`plugin.publisher.${publisher.id}.shortTitle`), articleLink },
+        })
+      }
+      if (qrcode) qrcode.link = qrcode.url
+      this.host.dispatch('ADD_EIDT_PUBLISH_LOG', {
+        params: qrcode ?? result.params,
+        userAuth: state.userAuth,
+        account,
+        publishPlatform: publisher,
+      })
+      return true
+    } catch (err) {
+      this.progress({ error: true, tips: [PROGRESS_TIPS.thrown(errorText(err))] })
+      this.toast(escapeHtml(errorText(err)))
+      return true
+    }
+  }
+
+  private displayName(publisher: PublisherLike, account: Record<string, any>): string {
+    if (publisher.type === 'share') {
+      const [first, second] = publisher.menus ?? []
+      const key = first?.i18n || second?.i18n
+      return key ? this.host.t(key) : publisher.id
+    }
+    return String(account.snsname ?? '')
+  }
+}

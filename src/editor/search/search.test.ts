@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest'
+import { findMatches, foldCase, indexAfterSingleReplace, initialIndex, replaceInText, shiftLaterMatches, stepIndex } from './search'
+import { activeHeadingIndex, headingLevel, sameLevelNextIndex, sameLevelPrevIndex, sectionBlocks, sectionEnd } from './headings'
+
+const block = (key: string, text: string, children?: any[]) => ({ key, text, children })
+
+describe('findMatches', () => {
+  it.each([
+    ['aa', 'aaaa', false, [[0, 2], [2, 4]]],
+    ['AB', 'ab Ab aB', false, [[0, 2], [3, 5], [6, 8]]],
+    ['AB', 'ab AB aB', true, [[3, 5]]],
+    ['  b ', 'abc', false, [[1, 2]]],
+    ['   ', 'abc', false, []],
+    ['场景', '内景 场景一 场景二', false, [[3, 5], [7, 9]]],
+  ])('%j in %j (case sensitive %s)', (value, text, caseSensitive, expected) => {
+    const found = findMatches([block('k', text)], value, caseSensitive)
+    expect(found.map((m) => [m.start, m.end])).toEqual(expected)
+  })
+
+  it('visits a block before its children, in document order', () => {
+    const tree = [block('a', 'x'), block('b', '', [block('c', 'x x'), block('d', 'x')])]
+    expect(findMatches(tree, 'x').map((m) => `${m.key}${m.start}`)).toEqual(['a0', 'c0', 'c2', 'd0'])
+  })
+
+  it('keeps offsets right where lower-casing changes a character length', () => {
+    // "İ" lower-cases to two code units; folding it would shift every later offset.
+    expect(foldCase('İa').length).toBe(2)
+    expect(findMatches([block('k', 'İab')], 'AB').map((m) => m.start)).toEqual([1])
+  })
+})
+
+describe('stepping and replacing', () => {
+  it.each([
+    [2, 3, 'next', 0],
+    [0, 3, 'prev', 2],
+    [0, 3, undefined, 2],
+    [1, 3, 'next', 2],
+  ])('from %i of %i going %s lands on %i', (index, count, dir, expected) => {
+    expect(stepIndex(index, count, dir as string | undefined)).toBe(expected)
+  })
+
+  it('replaces every match of a letter with a longer text at the right places', () => {
+    let text = 'a a'
+    const matches = findMatches([block('k', text)], 'a')
+    const remaining = [...matches]
+    while (remaining.length) {
+      const m = remaining.shift()!
+      text = replaceInText(text, m, 'xy')
+      shiftLaterMatches(remaining, m, 'xy'.length - 'a'.length)
+    }
+    expect(text).toBe('xy xy')
+  })
+
+  it('keeps the current match in place after a single replace, or steps back from the last', () => {
+    expect(indexAfterSingleReplace(2, 3)).toBe(1)
+    expect(indexAfterSingleReplace(0, 3)).toBe(0)
+    expect(initialIndex(3)).toBe(0)
+    expect(initialIndex(0)).toBe(-1)
+    expect(initialIndex(3, 2)).toBe(2)
+  })
+})
+
+describe('heading sections', () => {
+  const h = (key: string, level: number) => ({ key, type: 'Heading', element: `h${level}` })
+  const p = (key: string) => ({ key, type: 'Action', element: 'p' })
+  // h1 A, h2 B, p, h3 C, p, h2 D, h3 E, h1 F
+  const doc = [h('A', 1), h('B', 2), p('b1'), h('C', 3), p('c1'), h('D', 2), h('E', 3), h('F', 1)]
+
+  it('takes the deeper headings into a section and stops at the next same or higher level', () => {
+    expect(sectionBlocks(doc, 1).map((b) => b.key)).toEqual(['B', 'b1', 'C', 'c1'])
+    expect(sectionBlocks(doc, 1, false).map((b) => b.key)).toEqual(['b1', 'C', 'c1'])
+    expect(sectionEnd(doc, 0)).toBe(7)
+  })
+
+  it('finds same-level neighbours within the enclosing section only', () => {
+    expect(sameLevelNextIndex(doc, 1)).toBe(5)
+    expect(sameLevelNextIndex(doc, 5)).toBe(-1) // F (h1) ends the walk
+    expect(sameLevelPrevIndex(doc, 5)).toBe(1)
+    expect(sameLevelPrevIndex(doc, 1)).toBe(-1)
+    expect(activeHeadingIndex(doc, 4)).toBe(3)
+    expect(headingLevel(p('x'))).toBe(0)
+  })
+})

@@ -1,0 +1,43 @@
+const TRANSITION_WORD = /淡入|切至|切回|淡出/
+const SCENE_WORD = /内景|外景|内\/外/
+// Stars, digits ended by the first separator, the rest, stars.
+const NUMBERED_SCENE = /^\**(\d+[、 ，.。])(.*?)\**$/
+// Name (no "@"), the first colon that leaves speech, an optional parenthetical right after it, speech.
+const DIALOGUE = /^([^@\n]*?)[:：]([(（][^)）]*[)）])?(.+)$/
+
+function markTransition(line: string): string {
+  const at = line.search(TRANSITION_WORD)
+  if (at < 0 || line.slice(0, at).includes('>')) return line
+  return '>' + line
+}
+
+function markScene(line: string): string {
+  const at = line.search(SCENE_WORD)
+  if (at < 0 || line.slice(0, at).includes('.')) return line
+  return '\n.' + line + '\n'
+}
+
+function markNumberedScene(line: string): string {
+  if (line.startsWith('\n')) return line
+  const match = NUMBERED_SCENE.exec(line)
+  if (!match) return line
+  return '\n.' + match[1] + match[2] + '\n'
+}
+
+function markDialogue(line: string): string {
+  if (line.endsWith('\n')) return line
+  const match = DIALOGUE.exec(line)
+  if (!match) return line
+  const [, name, parenthetical, speech] = match
+  return '@' + name + '\n' + (parenthetical ? parenthetical + '\n' : '') + speech + '\n'
+}
+
+/** Scene lines, numbered scene lines, transition words and "name: speech" lines become notation. */
+export function convertChineseScript(text: string): string {
+  try {
+    const lines = text.split('\n').map((line) => markDialogue(markNumberedScene(markScene(markTransition(line)))))
+    return lines.join('\n').replace(/\n+$/, '')
+  } catch {
+    return text
+  }
+}

@@ -1,0 +1,214 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createStore } from 'vuex'
+import { createTranslator, mergeMessages, type MessageTable } from '@/core/i18n'
+import { zh } from './zh'
+import { en } from './en'
+import { CHARACTER_MODULE_MESSAGES, VellCharacterModule } from '@/characters/module'
+import { OUTLINE_MODULE_MESSAGES, VellMindMapModule } from '@/outline/module'
+import { initChannelPlugins } from '@/shell/channel-plugins'
+import { BaseChannel } from '@/screenplay/base-channel'
+import { BaseMime } from '@/screenplay/base-mime'
+import { scriptChannel } from '@/screenplay/script-channel'
+import { t as appT } from '@/core/globals'
+
+// Every key of the built-in tables, by namespace.
+const APP_KEYS: Record<string, string> = {
+  'channel.plindor': 'appName, appDesc',
+  'mime.plindor': 'title, refer, emptyContent',
+  common: 'album, picture, upload_picture, img_url, img_url_copy_ok, copy_fail, confirm, cancel, search, replace, copy, move, backup, rename, restore, delete, edit, toTop, toRecommend, toActive, toPublish, toUnpublish, toUnrecommend, toUntop, confirm_delete, delete_ok, not_found_content, service_post_data_error, service_get_data_error',
+  aurora: 'automaticConversion, website, loadError_retype',
+  splash: 'start, lookTheTutorial',
+  local: 'sample_manage, add_update_sample, unactive_sample, delete_sample_ok, update_sample_ok, unactive_sample_ok, not_found_sample, sample_publish_ok, multiselect, select_file, file_count, chapter, simple_scene, character, word, no_publish, cancel_lock, click_to_add_child_file, update_file_count, scene_count, time_count, file_in_folder, not_in_user_folder, backup_ok, please_choose_other_name, name_has_used, copy_file_in_folder, file_rename, copy_file_name, create_blank, quit_editor_pattern, edit_name',
+  user: 'delete_fans_confirm, cancel_follow, cancel_favor, click_login, follow_each_other, name, nickname, nickname_placeholder, sex, male, female, secret, birthday, region, description, description_placeholder, description_default, edit_profile, follow, opus, message, send_message, no_login, register, safe, account, edit, manage, help, favor',
+  message: 'delete_message_confirm',
+  help: 'indexTitle, common, all, my, manage, cancel_common, toCommon, type, description, choose_tag, add_feedback_ok, edit_feedback_ok, reply',
+  'layout.format': 'hollywood, literature, bubble',
+  'layout.color': 'default, colourful',
+  app: 'add, cancel, confirm, finish, litterNotify, moveTo, delete, search, print, shouldHaveAFileTitle, printDescription, printTab, welcomeToUseApp, pleaseReadAndAgree, agreeLaw, rejectAndBack, rejectAndLeave, canNotUse, printAll, confirmDeleteTitle, confirmDeleteText, unTitled, confirmDeleteAll, sameFileExists, sameFileExistsIsFile, sameFolderExists, sameFileAddOk, sameFileAddOkLarge, male, female, secret, my, recommand, all, unpublish, unfind, copyedFileName, autoScaleToCanvas, customScale, controlCanvas, devVersion, bodyTitle, syncPath, word, paragraph, actor, allWord',
+  'page.home': 'files, user, settings, mindmap, character',
+  'page.user': 'admin, title, share, joinWechatGroup, wechatMp, shareFriends',
+  'page.blank': 'newFile, openFile, openCloudFile, report, showTutorial',
+  'page.imgcut': 'resize, scaley, scalex, rotateRight',
+  'page.about': 'version, agent, copyright, welcome',
+  'page.folders': 'headingTitle, bookTitle, searchMapPlaceHolder, title, allFile, localFile, mindmapTitle, searchPlaceHolder, folderType, otherFolders, inEditFiles, all, archive, recycle, saveAll, expandAll, minusAll, hideLeft, showBar, closeAll, addFolder, addFile, cloudFile, clickToSelectTargetFolder, tag, userTag, mainTag, sample, recent, moveDesc, confirmDeleteRecycle, confirmDeleteText, createNewFileText, isoverWriteFile, createOrCover, inputFilePwd, pwdError, encryptFile, catalog, addNode, part, partOrderTitle, season, seasonOrderTitle, episode, episodeOrderTitle, summary, primer, note, refer, addChildFile, catalogStart, catalogContent, catalogEnd, catalogSection',
+  'page.fileAddEdit': 'addNew, edit, pleaseInputFileTitle, selectSystemTag, selectUserTag, addTag, editTag, addTagOk, tagHasBeenUsed, tagName, tagColor, limitThreeCustomTag, fileHasBeenUsed, inEditFiles, all, archive, deleted, tag, sample, recent, coverInfo, moveDesc, backupOk, deleteOk',
+  'page.folderAddEdit': 'addNew, pleaseInputFolderTitle, folderHasBeenUsed, inEditFiles, all, archive, deleted, tag, sample, recent, moveDesc',
+  'page.folder': 'addNewFile, userTagEmptyTitle, userTagEmptyDescription, userTagEmptyButtonTitle',
+  'page.character': 'title, addCharacter, addBatchCharacter, characterEmptyText, addCharacterFromCollection, addCharacterFromLib, characterEmptyTitle, characterEmptyDescription, characterEmptyAddButtonText, maleCharacter, femaleCharacter, namePlaceholder, shortName, emptyDes, selectInPublic, createCharacterIng, countCharacter, batchAdd, sameName, characterHasUsed, leadCharacter, customCharacter, confirmUpgradeCharacter, deleteTip, name, sex, description, lineDescription, avatar, job, shortAll, shortMale, shortFemale, adapt_canvas, selectCollect, actorCollect, addActorCollectOk, editActorCollectOk, searchPlaceHolder, nameAndAvatarCanNotEmpty, layout, layoutSearchPlaceHolder',
+  'page.mindmap': 'layout, layoutSearchPlaceHolder',
+  'page.rename': 'title',
+  'page.login': 'login, fastLogin, normalLogin, telRegister, mailRegister, nameRegister, emailOrId, email, wechat, weibo, tel, password, confirmPassword, register, register_now, is_register, no_thisUser, pleaseInputEmailOrId, pleaseInputPassword, login_corvane, click_register, email_notEmpty, name_notEmpty, phoneNumber_notEmpty, password_notEmpty, please_confirmPassword, emailFormat_error, password_length, password_different, phoneFormat_error, verified_code_error, verified_code, input_tel, input_sourceid, input_username, login_successfully, invite_code, verification_code, mail_verification_code, tel_verification_code, phoneNumberNotExist, emailNotExist, pleaseInputSamePassword, resetPassOk, gain_verificationCode, click_gain_verificationCode, resend_verificationCode, verified, resetPassword, not_required, forget_password, registerNow, new_password, get_password, set_password, input_email, next, noUser, telBind, improveInfo, hint_enterInvitationCode, other_login, wechat_login, verify_code_login, password_login, complete_userinfo, submit_userinfo, auto_register, follow_invite_friend, login_error, tel_noresigster, code_error, bindOK, logout, click_bind, reset_password_ok, third_account_bind, notAvailable_thisAccount, nonRep_binding, account_safe, not_find_wechat_install, wechat_bind_ok, finish, submit, hasRegisterToLogin, please_improve_info, get_password_from_mail, get_password_from_tel, get_password_reset, confirm_password, consent, copyright, and, input_tel_or_email, format_error, privacy, terms, platform_bind, click_unbind, delBindOk, delBindConfirm, confirm_logout, mb_emailOrId, username, verifiedEmail, verifiedTel',
+  'page.editor.tooltip': 'layout, publish, fix, help',
+  'page.editor': 'layout, color, hollywood, literature, bubble, default, colourful',
+  'page.publish': 'root, share, platform, file, user, publishedFailure, publishedState, filename, summary, author, cover, draft, publishNow, articleClassification, pleaseSelect, material, accordingToTheCover, commentsOnTheWay, everyone_comment, fans_comment, close_comment, close, custom, originalLink, importOriginalLink, acceptThePreview, messages, allMessages, groupingMessages, onlyThePublic, userFailToGet, noUser, groupingFailToGet, shareMultiSelect, platformMultiSelect, shareSingleSelect, platformSingleSelect, beganToPublish, publishPenguins, acquirePenguins, dispose_localFile_succeed, ContentLessThanNumber, otherUsers, noCover, publisher_empty, word, original, article, share_pay, exclusive_pay, addAccount, promoteTitle, promoteIsPromote, promoteIsFree',
+  'page.settings': 'index, normal, editor, rate, about, recommend, data, clear, language, zh, en, theme, themeLight, themeDark, themeSystem, encrypt, setEncryptStr, endcryptStrNotSame, endcryptStrNotRight, encryptStr, defaultEncryptStr, encryptStrPlaceholder, inputFileEncryptStr, fontFamilyDefault, fontFamilyFangzhengshusong, fontFamilyZcoolkuaile, fontFamilyFangzhenghaiti, overall_situation, primary_color, fontFamily, editor_settings, wordCount, fontSize, lineHeight, letterSpacing, translation, source_language, target_language, translation_engine, autoDownload, editorZenMode, editorFocusMode, editorTypewriterMode',
+  'contextMenu.folder': 'addFile, delete, cleanAll, properties',
+  'contextMenu.file': 'edit, properties, rename, close, move, delete, showInFolder, backup, confirmDeleteText, confirmDeleteText2, copy, top, closeAll, closeOthers, copyFileUrl, cancelTop',
+  'contextMenu.file.add': 'root, cover, primer, summary, part, season, episode, refer, note, custom',
+  'contextMenu.character': 'edit, close, move, delete, copy',
+  'contextMenu.editor': 'paste, cut, copy, copyAsHtml, exportPdf, copyTable, removeRow, insertColumn, removeColumn, insertRow, previousRow, nextRow, currentRow, leftColumn, rightColumn, currentColumn, insertParagraphBefore, insertParagraphAfter, upParagraph, downParagraph, delParagraph, selectParagraph, revertParagraphTo, formatSelectedTo, resizeTable, alignLeft, alignCenter, alignRight, deleteTable, blank, errorExpression, saveAndReplace_picture, export_loading',
+  'contextMenu.editor.tooltip': 'dialogueEmptyContent, characterEmptyContent, characterEmptyContentWithPicker, pleaseInputSongster, pictureEmptycontent, pleaseInputCodeAddress, SSE_Constituent_index, shenzhen_index, timeSharing_chart, day_k_line_graph, week_k_line_graph, month_k_line_graph, impotStockCode',
+  'contextMenu.editor.prompt': 'gitTheAddreeCopy, tengxun, videoAddress, automaticConversion, cancelTheInput, website, loadError_retype, loadError',
+  'contextMenu.editor.notify': 'pictureUrl, copyPictureToClipboard, export, print, successfully',
+  'contextMenu.editor.chart': 'histogram, linear_graph, pie, loop_graph, radar_map, bubble_diagram, area_graph, data1, data2, histogram_example, month, January, February, March, April, May, June, yuan, linearGraph_example, pie_example, loopGraph_example, diet, dinner, liquor, water, sleep, design, chart, code, circulation, running, radarMap_example, bubbleDiagram_example, areaGraph_example',
+}
+const CHARACTER_KEYS: Record<string, string> = {
+  'module.vellcharacter': 'root, addCharacterNewRelated, addCharacterNew, addBatchCharacters, addCharacterFromLib, addCharacterFromCollection, selectCharacterUp, selectCharacterDown, scaleUp, scaleDown, scaleDefault, editCharacterName, editCharacter, deleteCharacter, deleteCharacterLine, editCharacterLine, editCharacterLineDescription, upgradeCharacter, confirmDeleteCharacterLine, confirmDeleteCharacter',
+  'module.vellcharacter.theme': 'default, business, peacefulness, simple',
+}
+const OUTLINE_KEYS: Record<string, string> = {
+  'module.vellmindmap': 'defaultCatalogTitle, defaultSubCatalogTitle, title, design, delete, add, headingNoTextError, confirmDeleteNode, addSiber, addSub, addPrevSiber, addSiberScene, addSeriesScene, addSubScene, addPrevSiberScene, addParent, scaleUp, scaleDown, scaleDefault, editText, editMark, editBody, editIcon, expand, minus, expandSiber, expandAll, minusSiber, minusAll, select, selectRoot, selectParent, selectChildren, selectUp, selectDown, iconFlagBlue, iconFlagGreen, iconFlagRed, iconFlagYellow, iconStarBlue, iconStarGreen, iconStarRed, iconStarYellow, iconHandBlue, iconHandGreen, iconHandRed, iconHandYellow, iconHeartBlue, iconHeartGreen, iconHeartRed, iconHeartYellow',
+  'module.vellmindmap.theme': 'default, zook, vitality, happy, find, simple, style, tech, welcome, blankwhite, rainbow, quiet, hotred, candy',
+}
+
+function keysOf(groups: Record<string, string>): string[] {
+  return Object.entries(groups).flatMap(([ns, names]) => names.split(', ').map((name) => `${ns}.${name}`))
+}
+
+function leafKeys(table: MessageTable, prefix = ''): string[] {
+  return Object.entries(table).flatMap(([key, value]) =>
+    value && typeof value === 'object' ? leafKeys(value as MessageTable, `${prefix}${key}.`) : [`${prefix}${key}`],
+  )
+}
+
+function resolve(table: MessageTable, key: string): unknown {
+  return key.split('.').reduce<unknown>((node, part) => (node && typeof node === 'object' ? (node as MessageTable)[part] : undefined), table)
+}
+
+describe('built-in message tables', () => {
+  it.each([
+    ['application', zh, APP_KEYS, 672],
+    ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
+    ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
+  ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {
+    const expected = keysOf(groups)
+    expect(expected).toHaveLength(size)
+    expect(leafKeys(table as MessageTable).sort()).toEqual([...expected].sort())
+    const empty = expected.filter((key) => {
+      const text = resolve(table as MessageTable, key)
+      return typeof text !== 'string' || text.trim() === ''
+    })
+    expect(empty).toEqual([])
+  })
+
+  it('the application tables start with an empty English table', () => {
+    expect(en).toEqual({})
+    expect(CHARACTER_MODULE_MESSAGES.en).toEqual({})
+  })
+
+  it('each module descriptor carries its table and menu', () => {
+    const character = new VellCharacterModule()
+    const outline = new VellMindMapModule()
+    expect([character.id, character.sort, character.type, character.menus.length]).toEqual(['VellCharacterModule', 20, 'module', 15])
+    expect([outline.id, outline.sort, outline.menus.length]).toEqual(['VellMindMapModule', 10, 21])
+    expect(character.menus[0]).toEqual({ id: 'actorMenuItem', order: 16, parent: '', i18n: 'module.vellcharacter.root' })
+    expect(outline.menus.find((m) => m.id === 'addMenuItem')?.callback).toEqual({ type: 'popover', params: ['mindmap', 'addNode'] })
+    for (const module of [character, outline]) {
+      for (const menu of module.menus) expect(resolve(module.i18n.zh as MessageTable, menu.i18n!), menu.id).toBeTruthy()
+    }
+    expect(character.init()).toEqual({ err: 'no implemetion' })
+  })
+})
+
+describe('lookups', () => {
+  const i18n = createTranslator({ zh: structuredClone(zh), en: {} })
+  const t = (key: string, params?: Record<string, unknown>) => (params ? i18n.global.t(key, params) : i18n.global.t(key))
+
+  it.each([
+    ['page.folders.episodeOrderTitle', { numIndex: 3 }, '第3集'],
+    ['page.folders.seasonOrderTitle', { numIndex: 2 }, '第2季'],
+    ['page.folders.partOrderTitle', { numIndex: 1 }, '第1部'],
+    ['app.sameFileExistsIsFile', { fileName: '甲' }, '同名或同ID文件已经存在,与《甲》文件相同'],
+    ['page.folders.moveDesc', { fileCount: 4 }, '包含 4 个文件'],
+    ['aurora.automaticConversion', { filetype: 'pld' }, '网页内容将会自动转化为 .pld 格式,并可编辑'],
+    ['page.login.notAvailable_thisAccount', { name: '微信' }, '您无法使用此账号，此账号已被微信绑定 '],
+    ['page.login.resend_verificationCode', undefined, ' 秒后重新获取'],
+    ['splash.start', undefined, '现 在 开 始'],
+    ['page.login.email', undefined, '邮　箱'],
+    ['page.folder.userTagEmptyDescription', undefined, '一个作品可使用一个主标记<br>还可使用多个用户标记'],
+    ['mime.plindor.emptyContent', undefined, '快捷键?选择段落，@开始对白，.开始场景'],
+    ['contextMenu.editor.blank', undefined, '< 空白 >'],
+  ])('%s', (key, params, text) => {
+    expect(t(key, params)).toBe(text)
+  })
+
+  it('the application translator fills placeholders the same way', () => {
+    expect(appT('page.folders.episodeOrderTitle', { numIndex: 3 })).toBe('第3集')
+  })
+
+  it('a count placed before the resend text is followed by a blank', () => {
+    expect(`（58）${t('page.login.resend_verificationCode')}`).toBe('（58） 秒后重新获取')
+  })
+
+  it('with the locale "en" an unfilled key has no English text', () => {
+    expect(i18n.global.te('page.folders.title', 'en')).toBe(false)
+  })
+})
+
+describe('merging plug-in tables', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  function twoTypeChannel() {
+    const first = new BaseMime({ fileType: 'a', i18n: { zh: { app: { add: '先' }, x: { only: '甲' } }, en: { app: { add: 'first' } } }, menus: [{ id: 'm1' }] })
+    const second = new BaseMime({ fileType: 'b', i18n: { zh: { app: { add: '后' } }, en: { app: { add: 'second' } } }, menus: [{ id: 'm2' }] })
+    return new BaseChannel({ supportMimes: [first, second], defaultMime: first })
+  }
+
+  it('a key that two tables define takes the later text; other keys stay', () => {
+    const i18n = createTranslator({ zh: structuredClone(zh), en: {} })
+    clearTimeout(initChannelPlugins({ i18n, channel: twoTypeChannel() }))
+    expect(i18n.global.t('app.add')).toBe('后')
+    expect(i18n.global.t('x.only')).toBe('甲')
+    expect(i18n.global.t('app.cancel')).toBe('取消')
+    i18n.global.locale.value = 'en'
+    expect(i18n.global.t('app.add')).toBe('second')
+  })
+
+  it('the channel tables give the document type, importer and extension texts', () => {
+    const i18n = createTranslator({ zh: structuredClone(zh), en: {} })
+    clearTimeout(initChannelPlugins({ i18n, channel: scriptChannel }))
+    const t = (key: string) => i18n.global.t(key)
+    expect(t('mime.plindor.newFile')).toBe('新建剧本')
+    expect(t('mime.plindor.refer')).toBe('.pld 剧本格式')
+    expect(t('plugin.import.fennick.title')).toBe('导入 Fennick、Tobrin 剧本格式')
+    expect(t('plugin.import.group.title')).toBe('导入')
+    expect(t('plugin.extension.translation.title')).toBe('翻译')
+    i18n.global.locale.value = 'en'
+    expect(t('mime.plindor.title')).toBe('Script')
+    expect(t('plugin.import.docx.title')).toBe('Import docx file')
+  })
+
+  it('hands the static menus to the menu store one second later', async () => {
+    vi.useFakeTimers()
+    const received: unknown[] = []
+    const store = createStore({ actions: { SET_STATIC_MENUS: (_ctx, payload) => void received.push(payload) } })
+    initChannelPlugins({ i18n: createTranslator({ zh: {}, en: {} }), store, channel: twoTypeChannel() })
+    vi.advanceTimersByTime(999)
+    expect(received).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(received).toEqual([{ staticMenuItems: [{ id: 'm1' }, { id: 'm2' }] }])
+  })
+
+  it('does nothing, and logs nothing, while the store has no menu action', () => {
+    vi.useFakeTimers()
+    const error = vi.spyOn(console, 'error')
+    const store = createStore({})
+    const dispatch = vi.spyOn(store, 'dispatch')
+    initChannelPlugins({ i18n: createTranslator({ zh: {}, en: {} }), store, channel: twoTypeChannel() })
+    vi.advanceTimersByTime(1000)
+    expect(dispatch).not.toHaveBeenCalled()
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('merging copies records, so the plug-in table never changes afterwards', () => {
+    const plugin = { plugin: { x: { title: 'a' } } }
+    const target: MessageTable = {}
+    mergeMessages(target, plugin)
+    mergeMessages(target, { plugin: { x: { title: 'b' } } })
+    expect(plugin.plugin.x.title).toBe('a')
+    expect((target.plugin as any).x.title).toBe('b')
+  })
+})
