@@ -1,6 +1,6 @@
 // One document tree with its document type's plug-in registry and the tree operations every
 // part of the editor and every plug-in uses.
-import type { AnyPluginClass, Block, CursorRange, EditorMime, InlineToken, Layout, MenuItem, MessageTables, PluginClass, PluginInstance, PreProcessor, SearchMatches } from './types'
+import type { AnyPluginClass, Block, CursorRange, EditorMime, InlineToken, Layout, MenuItem, MessageTables, PluginClass, PluginInstance, PreProcessor, SearchMatches, StyleRecord } from './types'
 import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import type { BaseInline } from './plugins/base-inline'
 import { makeBlock, makeSimpleParagraph } from './block-factory'
@@ -9,6 +9,7 @@ import { parseBlocks, blocksToText } from './text-serializer'
 import { translate } from './translate'
 import { repairBlockTree } from './block-tree-repair'
 import { blockRenderer } from './renderer/block-renderer'
+import { blocksToHtml, type HtmlFileRecord } from './html/blocks-to-html'
 
 export interface EditorEventSink {
   dispatch(name: string, ...args: unknown[]): void
@@ -607,9 +608,16 @@ export class BaseContentState {
     this.render(false)
   }
 
-  render(_restoreCaret = false, blocks: Block[] = this.blocks, layout?: Layout | null, publisher: Publisher | null = this.publisher ?? null): void {
+  /** Draws the blocks in simple mode, given (layout, publisher) after the blocks; the editing content state replaces it. */
+  render(_restoreCaret: boolean = false, blocks: Block[] = this.blocks, ...rest: unknown[]): void {
+    const [layout, publisher] = rest as [Layout | null | undefined, Publisher | null | undefined]
     if (layout !== undefined) this.layout = layout
-    blockRenderer.render({ contentState: this, blocks, isSimple: true, layout: this.layout ?? null, publisher })
+    if (publisher) this.publisher = publisher
+    blockRenderer.render({ contentState: this, blocks, isSimple: true, layout: this.layout ?? null, publisher: this.publisher ?? null })
+  }
+
+  getXHtml(blocks: Block[] = this.blocks, file: HtmlFileRecord | null = null, articleStyle: StyleRecord = this.mime?.exportHtmlArticleStyle ?? {}): string {
+    return blocksToHtml({ contentState: this, blocks, articleStyle, file, isSimple: true, layout: this.layout ?? null, publisher: this.publisher ?? null })
   }
 
   partialRender(_restoreCaret = true): void {

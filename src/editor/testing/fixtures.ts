@@ -31,3 +31,26 @@ export function linkProblems(blocks: Block[]): string[] {
   walk(blocks, null)
   return problems
 }
+
+import { BaseInline, type InlineRenderArgs } from '../plugins/base-inline'
+import { getTokenClassName } from '../lexer-utils'
+import type { LexerState } from '../inline-lexer'
+import type { BaseContentState } from '../base-content-state'
+
+/** A bold inline drawn as three elements (opening marker, content, closing marker), as real formats are. */
+export class TestStrong extends BaseInline {
+  constructor(contentState: BaseContentState) {
+    super(contentState, { id: 'TestStrong', sort: 22, rule: /^\*\*([^*\n]+?)\*\*/ })
+  }
+  override newToken(match: RegExpExecArray, state: LexerState, end: number) {
+    return { ...super.newToken(match, state, end)!, content: match[1] }
+  }
+  override render({ h, cursor, block, token, isSimple }: InlineRenderArgs) {
+    const text = String(token.content ?? '')
+    if (isSimple) return [h('strong', text)]
+    const marker = 'span.' + getTokenClassName(null, block, token, cursor)
+    return [h(marker, '**'), h('strong', text), h(marker, '**')]
+  }
+}
+
+export const markupMime: EditorMime = { ...plainMime, fileType: 'markup-test', inlines: [TestStrong, Text] }
