@@ -1,6 +1,12 @@
 import type { ActionTree, MutationTree } from 'vuex'
 import type { RootState, ScreenAndTheme } from './types'
 import { scriptChannel } from '@/screenplay/script-channel'
+import { config } from '@/core/config'
+import { decryptText } from '@/core/services/doc-cipher'
+import { joinPath, readFileText, requireAppPaths } from '@/core/services/file-service'
+
+/** The channel recorded when the channel file cannot be read. */
+export const FALLBACK_AGENT = 'telmaro'
 
 /** The application's identity: id, name and description come from the channel. */
 export const APP_IDENTITY = {
@@ -68,5 +74,16 @@ export const rootActions: ActionTree<RootState, RootState> = {
   },
   SET_CURRENT_BAR({ commit }, value: string) {
     commit('SET_CURRENT_BAR', value)
+  },
+  /** Reads the distribution channel from the shipped channel file. */
+  async GET_AGENT({ commit }): Promise<boolean> {
+    try {
+      const text = (await readFileText(joinPath(requireAppPaths().staticPath, 'agent.dat'), 'utf-8')).trim()
+      if (text) commit('SET_AGENT', await decryptText(text, config.channelFileKey))
+      return true
+    } catch {
+      commit('SET_AGENT', FALLBACK_AGENT)
+      return false
+    }
   },
 }

@@ -1,0 +1,70 @@
+// The document save/load scenario, run in Node (over fake-indexeddb) and in Chromium.
+import { createFileSystem, initPaths, loadDocument, saveDocument, useFileSystems } from '@/core/services/file-service'
+
+const PLACES = ['客厅', '长街', '码头', '医院走廊', '天台', '旧书店']
+const TIMES = ['日', '夜', '黄昏', '清晨']
+const NAMES = ['林舟', '苏晚', '老周', '阿青']
+const LINES = ['你终于来了。', '我等了整整一夜，雨一直没有停。', '别说了，先把门关上。', '他们说的那件事，是真的吗？', '走吧，天快亮了。']
+const ACTIONS = ['雨水顺着屋檐落下，街灯在积水里摇晃。', '她推开门，屋里只有一盏昏黄的台灯，桌上摊着一封没写完的信。', '远处传来汽笛声，他回头看了一眼，又继续往前走。']
+
+/** A feature-length screenplay of about `paragraphs` top-level blocks. */
+export function generateFeature(paragraphs = 3000): Record<string, unknown> {
+  const blocks: unknown[] = []
+  for (let i = 0; blocks.length < paragraphs; i++) {
+    const k = blocks.length
+    if (i % 12 === 0) blocks.push({ key: `b${k}`, type: 'SceneHeading', text: `.内景.${PLACES[i % PLACES.length]}-${TIMES[i % TIMES.length]}`, children: [] })
+    else if (i % 3 === 0) {
+      const name = NAMES[i % NAMES.length]
+      blocks.push({
+        key: `b${k}`,
+        type: 'Dialogue',
+        text: `@${name}`,
+        children: [{ key: `b${k}c`, type: 'DialogueLine', text: LINES[i % LINES.length], parent: `b${k}`, children: [] }],
+      })
+    } else blocks.push({ key: `b${k}`, type: 'Action', text: ACTIONS[i % ACTIONS.length]! + ACTIONS[(i + 1) % ACTIONS.length], children: [] })
+  }
+  return {
+    id: 'aaaa-bbbb-cccc-dddd', rootId: 'aaaa-bbbb-cccc-dddd', parentId: '', type: 'root', title: '长夜', author: '匿名',
+    mime: { fileType: 'pld', title: 'mime.plindor.title' }, cursor: null, wordCount: { total: 0 }, encrypt: false, encryptStr: '', blocks,
+  }
+}
+
+async function median(runs: number, task: () => unknown | Promise<unknown>): Promise<number> {
+  const times: number[] = []
+  await task()
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now()
+    await task()
+    times.push(performance.now() - start)
+  }
+  times.sort((a, b) => a - b)
+  return times[Math.floor(times.length / 2)]!
+}
+
+export interface DocumentIoFigures {
+  bytes: number
+  stringify: number
+  parse: number
+  savePlain: number
+  loadPlain: number
+  saveProtected: number
+  loadProtected: number
+}
+
+export async function runDocumentIo(runs = 9): Promise<DocumentIoFigures> {
+  useFileSystems(createFileSystem({ name: `bench-${Date.now()}`, persistent: true }))
+  await initPaths()
+  const doc = generateFeature()
+  const text = JSON.stringify(doc)
+  const plainPath = 'userdata/剧本/长夜.pld'
+  const lockedPath = 'userdata/剧本/锁.pld'
+  return {
+    bytes: new TextEncoder().encode(text).length,
+    stringify: await median(runs, () => JSON.stringify(doc)),
+    parse: await median(runs, () => JSON.parse(text)),
+    savePlain: await median(runs, () => saveDocument(plainPath, { ...doc })),
+    loadPlain: await median(runs, () => loadDocument(plainPath, {})),
+    saveProtected: await median(runs, () => saveDocument(lockedPath, { ...doc, encrypt: true, encryptStr: '口令P' })),
+    loadProtected: await median(runs, () => loadDocument(lockedPath, { encryptStr: '口令P' })),
+  }
+}

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { LARGE, launchBrowser, openApp } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('file service in Chromium', () => {
+  it('keeps a document byte for byte across a reload, and serves the static directory', async () => {
+    const { page, errors, context } = await openApp(browser, LARGE)
+    const written = await page.evaluate(async () => {
+      const fs = (window as any).__app.fileService
+      await fs.initPaths()
+      const path = fs.joinPath(fs.appPaths.dataPath, '剧本', '长夜.pld')
+      const blocks = [{ key: 'b1', type: 'Action', text: '夜。长街，"引号" \\ 🎬 \u2028 end' }]
+      await fs.saveDocument(path, { id: 'a-b-c-d', type: 'root', title: '长夜', blocks, encrypt: false })
+      const locked = fs.joinPath(fs.appPaths.dataPath, '剧本', '锁.pld')
+      await fs.saveDocument(locked, { id: 'e-f', type: 'root', title: '锁', blocks, encrypt: true, encryptStr: 'P' })
+      const picture = fs.joinPath(fs.appPaths.imagesPath, 'p.png')
+      await fs.writeFile(picture, new Uint8Array([137, 80, 78, 71, 0, 255]))
+      return { path, locked, picture, text: await fs.readFileText(path), lockedText: await fs.readFileText(locked) }
+    })
+    await page.reload()
+    await page.waitForFunction(() => !!(window as any).__app)
+    const after = await page.evaluate(async ({ path, locked, picture }) => {
+      const fs = (window as any).__app.fileService
+      await fs.initPaths()
+      const url = await fs.toFileUrl(picture)
+      const bytes = Array.from(new Uint8Array(await (await fetch(url)).arrayBuffer()))
+      const opened = await fs.loadDocument(locked, { encryptStr: 'P' })
+      const refused = await fs.loadDocument(locked, { encryptStr: 'Q' })
+      return {
+        text: await fs.readFileText(path),
+        lockedText: await fs.readFileText(locked),
+        blocks: opened.blocks,
+        refused: refused.msg,
+        bytes,
+        urlKind: url.slice(0, 5),
+        agent: await fs.readFileText(fs.joinPath(fs.appPaths.staticPath, 'agent.dat')),
+        agentResult: await (window as any).__app.store.dispatch('GET_AGENT'),
+        agentWord: (window as any).__app.store.state.agent,
+      }
+    }, written)
+    expect(after.text).toBe(written.text)
+    expect(after.lockedText).toBe(written.lockedText)
+    expect(after.blocks[0].text).toBe('夜。长街，"引号" \\ 🎬 \u2028 end')
+    expect(after.refused).toBe('no encryptStr')
+    expect(after.bytes).toEqual([137, 80, 78, 71, 0, 255])
+    expect(after.urlKind).toBe('blob:')
+    expect(after.agent.length).toBeGreaterThan(20)
+    expect([after.agentResult, after.agentWord]).toEqual([true, 'web'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,133 @@
+// Base64 straight between byte arrays, strict on input. Documents pass through it twice on every
+// protected save and load, so it avoids building intermediate strings character by character.
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+const ENCODE = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0))
+const DECODE = new Int16Array(256).fill(-1)
+for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i
+const PAD = 61 // "="
+const ascii = new TextDecoder()
+
+export class Base64Error extends Error {
+  constructor(message = 'not Base64') {
+    super(message)
+    this.name = 'Base64Error'
+  }
+}
+
+/** The Base64 text of `bytes`, as ASCII bytes. */
+export function encodeBase64Bytes(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4)
+  const whole = bytes.length - (bytes.length % 3)
+  let o = 0
+  for (let i = 0; i < whole; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
+    out[o++] = ENCODE[n >>> 18]!
+    out[o++] = ENCODE[(n >>> 12) & 63]!
+    out[o++] = ENCODE[(n >>> 6) & 63]!
+    out[o++] = ENCODE[n & 63]!
+  }
+  const rest = bytes.length - whole
+  if (rest) {
+    const n = (bytes[whole]! << 16) | (rest === 2 ? bytes[whole + 1]! << 8 : 0)
+    out[o++] = ENCODE[n >>> 18]!
+    out[o++] = ENCODE[(n >>> 12) & 63]!
+    out[o++] = rest === 2 ? ENCODE[(n >>> 6) & 63]! : PAD
+    out[o++] = PAD
+  }
+  return out
+}
+
+export function encodeBase64(bytes: Uint8Array): string {
+  return ascii.decode(encodeBase64Bytes(bytes))
+}
+
+function withoutSpace(input: Uint8Array): Uint8Array {
+  let spaces = 0
+  for (let i = 0; i < input.length; i++) {
+    const c = input[i]!
+    if (c === 10 || c === 13 || c === 32 || c === 9) spaces++
+  }
+  if (!spaces) return input
+  const out = new Uint8Array(input.length - spaces)
+  let o = 0
+  for (let i = 0; i < input.length; i++) {
+    const c = input[i]!
+    if (!(c === 10 || c === 13 || c === 32 || c === 9)) out[o++] = c
+  }
+  return out
+}
+
+/**
+ * Decodes Base64 given as ASCII bytes. `allowLineBreaks` skips white space (as `openssl enc -a`
+ * writes it); anything else outside the alphabet, or a wrong length or padding, throws.
+ */
+export function decodeBase64Bytes(input: Uint8Array, allowLineBreaks = false): Uint8Array {
+  const src = allowLineBreaks ? withoutSpace(input) : input
+  if (src.length % 4 !== 0) throw new Base64Error('Base64 length is not a multiple of 4')
+  if (!src.length) return new Uint8Array()
+  const pads = src[src.length - 1] === PAD ? (src[src.length - 2] === PAD ? 2 : 1) : 0
+  const out = new Uint8Array((src.length / 4) * 3 - pads)
+  const full = pads ? src.length - 4 : src.length
+  let bad = 0
+  let o = 0
+  for (let i = 0; i < full; i += 4) {
+    const n = (DECODE[src[i]!]! << 18) | (DECODE[src[i + 1]!]! << 12) | (DECODE[src[i + 2]!]! << 6) | DECODE[src[i + 3]!]!
+    bad |= n
+    out[o++] = n >>> 16
+    out[o++] = (n >>> 8) & 0xff
+    out[o++] = n & 0xff
+  }
+  // An invalid character is -1, which sets the sign bit of the whole group.
+  if (bad < 0) throw new Base64Error()
+  if (pads) {
+    const a = DECODE[src[full]!]!
+    const b = DECODE[src[full + 1]!]!
+    const c = pads === 2 ? 0 : DECODE[src[full + 2]!]!
+    if ((a | b | c) < 0) throw new Base64Error()
+    const n = (a << 18) | (b << 12) | (c << 6)
+    out[o++] = n >>> 16
+    if (pads === 1) out[o++] = (n >>> 8) & 0xff
+  }
+  return out
+}
+
+const utf8 = new TextEncoder()
+
+/** The text's bytes; characters outside ASCII become bytes that no Base64 decoder accepts. */
+export function asciiBytes(text: string): Uint8Array {
+  return utf8.encode(text)
+}
+
+/** Decodes a Base64 text without white space straight from its characters. */
+export function decodeBase64(text: string): Uint8Array {
+  const len = text.length
+  if (len % 4 !== 0) throw new Base64Error('Base64 length is not a multiple of 4')
+  if (!len) return new Uint8Array()
+  const pads = text.charCodeAt(len - 1) === PAD ? (text.charCodeAt(len - 2) === PAD ? 2 : 1) : 0
+  const out = new Uint8Array((len / 4) * 3 - pads)
+  const full = pads ? len - 4 : len
+  const at = (i: number) => {
+    const c = text.charCodeAt(i)
+    return c > 255 ? -1 : DECODE[c]!
+  }
+  let bad = 0
+  let o = 0
+  for (let i = 0; i < full; i += 4) {
+    const n = (at(i) << 18) | (at(i + 1) << 12) | (at(i + 2) << 6) | at(i + 3)
+    bad |= n
+    out[o++] = n >>> 16
+    out[o++] = (n >>> 8) & 0xff
+    out[o++] = n & 0xff
+  }
+  if (bad < 0) throw new Base64Error()
+  if (pads) {
+    const a = at(full)
+    const b = at(full + 1)
+    const c = pads === 2 ? 0 : at(full + 2)
+    if ((a | b | c) < 0) throw new Base64Error()
+    const n = (a << 18) | (b << 12) | (c << 6)
+    out[o++] = n >>> 16
+    if (pads === 1) out[o++] = (n >>> 8) & 0xff
+  }
+  return out
+}

@@ -1,0 +1,191 @@
+// The document cipher: AES-256-CBC in OpenSSL's salted passphrase format (EVP_BytesToKey, MD5, one
+// iteration, PKCS#7), written as Base64 and then Base64 once more. Deciphering checks the header,
+// the block length, the padding and the UTF-8 of the result, so a wrong passphrase or a damaged
+// text fails instead of giving garbage. The AES step runs in WebCrypto where the page has it (a
+// feature-length document in a few milliseconds); crypto-js serves pages without it (plain-http
+// origins other than localhost) and derives the key, since WebCrypto has no MD5.
+import CryptoJS from 'crypto-js'
+import { config } from '@/core/config'
+import { Base64Error, asciiBytes, decodeBase64, decodeBase64Bytes, encodeBase64, encodeBase64Bytes } from './base64'
+
+type WordArray = CryptoJS.lib.WordArray
+
+export class CipherError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'CipherError'
+  }
+}
+
+const SALTED = [0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f] // "Salted__"
+const utf8 = new TextEncoder()
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true })
+const ascii = new TextDecoder()
+
+function bytesToWords(bytes: Uint8Array): WordArray {
+  const words = new Array<number>((bytes.length + 3) >>> 2).fill(0)
+  const whole = bytes.length & ~3
+  for (let i = 0; i < whole; i += 4) words[i >>> 2] = ((bytes[i]! << 24) | (bytes[i + 1]! << 16) | (bytes[i + 2]! << 8) | bytes[i + 3]!) | 0
+  for (let i = whole; i < bytes.length; i++) words[i >>> 2]! |= bytes[i]! << (24 - (i % 4) * 8)
+  return CryptoJS.lib.WordArray.create(words, bytes.length)
+}
+
+function wordsToBytes(array: WordArray): Uint8Array {
+  const out = new Uint8Array(array.sigBytes)
+  const words = array.words
+  for (let i = 0; i < out.length; i++) out[i] = (words[i >>> 2]! >>> (24 - (i % 4) * 8)) & 0xff
+  return out
+}
+
+function decodeOrFail(bytes: Uint8Array, what: string, allowLineBreaks = false): Uint8Array {
+  try {
+    return decodeBase64Bytes(bytes, allowLineBreaks)
+  } catch (err) {
+    if (err instanceof Base64Error) throw new CipherError(`${what} is not Base64`)
+    throw err
+  }
+}
+
+function deriveKeyAndIv(passphrase: string, salt: WordArray): { key: WordArray; iv: WordArray } {
+  const derived = CryptoJS.algo.EvpKDF.create({ keySize: 8 + 4, hasher: CryptoJS.algo.MD5, iterations: 1 }).compute(
+    CryptoJS.enc.Utf8.parse(passphrase),
+    salt,
+  )
+  const key = CryptoJS.lib.WordArray.create(derived.words.slice(0, 8), 32)
+  const iv = CryptoJS.lib.WordArray.create(derived.words.slice(8, 12), 16)
+  return { key, iv }
+}
+
+function passphraseOrDefault(passphrase?: string | null): string {
+  return passphrase ? passphrase : config.documentPassphrase
+}
+
+/** The inner form as ASCII bytes: Base64 of "Salted__", the salt and the cipher text. */
+function saltedHeader(salt: Uint8Array, cipherBytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(16 + cipherBytes.length)
+  out.set(SALTED, 0)
+  out.set(salt, 8)
+  out.set(cipherBytes, 16)
+  return encodeBase64Bytes(out)
+}
+
+/** Splits the inner OpenSSL form (line breaks allowed, as `openssl enc -a` writes them) into salt and cipher text. */
+function readSalted(inner: Uint8Array): { salt: Uint8Array; cipherBytes: Uint8Array } {
+  const bytes = decodeOrFail(inner, 'cipher text', true)
+  if (bytes.length < 32 || SALTED.some((b, i) => bytes[i] !== b)) throw new CipherError('cipher text lacks the salted header')
+  if ((bytes.length - 16) % 16 !== 0) throw new CipherError('cipher text is not a whole number of blocks')
+  return { salt: bytes.subarray(8, 16), cipherBytes: bytes.subarray(16) }
+}
+
+function decodeStrict(plain: Uint8Array): string {
+  try {
+    return strictUtf8.decode(plain)
+  } catch {
+    throw new CipherError('wrong passphrase or damaged cipher text')
+  }
+}
+
+function subtle(): SubtleCrypto | undefined {
+  return (globalThis as { crypto?: Crypto }).crypto?.subtle
+}
+
+async function subtleKey(passphrase: string, salt: Uint8Array, usage: KeyUsage): Promise<{ key: CryptoKey; iv: Uint8Array }> {
+  const derived = deriveKeyAndIv(passphrase, bytesToWords(salt))
+  const key = await subtle()!.importKey('raw', wordsToBytes(derived.key) as BufferSource, 'AES-CBC', false, [usage])
+  return { key, iv: wordsToBytes(derived.iv) }
+}
+
+/** The inner OpenSSL form with crypto-js. */
+function encryptInnerSync(text: string, passphrase: string): Uint8Array {
+  const salt = CryptoJS.lib.WordArray.random(8)
+  const { key, iv } = deriveKeyAndIv(passphrase, salt)
+  const encrypted = CryptoJS.AES.encrypt(bytesToWords(utf8.encode(text)), key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 })
+  return saltedHeader(wordsToBytes(salt), wordsToBytes(encrypted.ciphertext))
+}
+
+function decryptInnerSync(inner: Uint8Array, passphrase: string): string {
+  const { salt, cipherBytes } = readSalted(inner)
+  const { key, iv } = deriveKeyAndIv(passphrase, bytesToWords(salt))
+  const cipherParams = CryptoJS.lib.CipherParams.create({ ciphertext: bytesToWords(cipherBytes) })
+  const plain = wordsToBytes(CryptoJS.AES.decrypt(cipherParams, key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.NoPadding }))
+  const pad = plain[plain.length - 1]!
+  if (pad < 1 || pad > 16 || pad > plain.length) throw new CipherError('wrong passphrase or damaged cipher text')
+  for (let i = plain.length - pad; i < plain.length; i++) if (plain[i] !== pad) throw new CipherError('wrong passphrase or damaged cipher text')
+  return decodeStrict(plain.subarray(0, plain.length - pad))
+}
+
+async function encryptInner(text: string, passphrase: string): Promise<Uint8Array> {
+  if (!subtle()) return encryptInnerSync(text, passphrase)
+  const salt = crypto.getRandomValues(new Uint8Array(8))
+  const { key, iv } = await subtleKey(passphrase, salt, 'encrypt')
+  const cipherBytes = new Uint8Array(await subtle()!.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, utf8.encode(text) as BufferSource))
+  return saltedHeader(salt, cipherBytes)
+}
+
+async function decryptInner(inner: Uint8Array, passphrase: string): Promise<string> {
+  if (!subtle()) return decryptInnerSync(inner, passphrase)
+  const { salt, cipherBytes } = readSalted(inner)
+  const { key, iv } = await subtleKey(passphrase, salt, 'decrypt')
+  let plain: ArrayBuffer
+  try {
+    // WebCrypto checks the PKCS#7 padding itself.
+    plain = await subtle()!.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, cipherBytes as BufferSource)
+  } catch {
+    throw new CipherError('wrong passphrase or damaged cipher text')
+  }
+  return decodeStrict(new Uint8Array(plain))
+}
+
+/** The inner OpenSSL form alone (what `openssl enc -a -A` reads and writes). */
+export async function encryptOpenSsl(text: string, passphrase: string): Promise<string> {
+  return ascii.decode(await encryptInner(text, passphrase))
+}
+
+export async function decryptOpenSsl(inner: string, passphrase: string): Promise<string> {
+  return decryptInner(textBytes(inner), passphrase)
+}
+
+function textBytes(text: string): Uint8Array {
+  try {
+    return asciiBytes(text)
+  } catch {
+    throw new CipherError('text is not Base64')
+  }
+}
+
+/** `encryptText` as ASCII bytes, for writers that splice it into a file without a text copy. */
+export async function encryptTextBytes(text: string, passphrase?: string | null): Promise<Uint8Array> {
+  return encodeBase64Bytes(await encryptInner(text, passphraseOrDefault(passphrase)))
+}
+
+/** Enciphers `text` under `passphrase` (the configured default when absent or empty). */
+export async function encryptText(text: string, passphrase?: string | null): Promise<string> {
+  return encodeBase64(await encryptInner(text, passphraseOrDefault(passphrase)))
+}
+
+/** Deciphers what `encryptText` made: null for an empty text; rejects with `CipherError` for anything that does not decipher. */
+export async function decryptText(text: string | null | undefined, passphrase?: string | null): Promise<string | null> {
+  if (!text) return null
+  return decryptInner(outerBytes(text), passphraseOrDefault(passphrase))
+}
+
+function outerBytes(text: string): Uint8Array {
+  try {
+    return decodeBase64(text.trim())
+  } catch (err) {
+    if (err instanceof Base64Error) throw new CipherError('text is not Base64')
+    throw err
+  }
+}
+
+/** `encryptText` without WebCrypto, for callers that cannot wait. */
+export function encryptTextSync(text: string, passphrase?: string | null): string {
+  return encodeBase64(encryptInnerSync(text, passphraseOrDefault(passphrase)))
+}
+
+export function decryptTextSync(text: string | null | undefined, passphrase?: string | null): string | null {
+  if (!text) return null
+  return decryptInnerSync(outerBytes(text), passphraseOrDefault(passphrase))
+}
+
+export const docCipher = { encryptText, decryptText, encryptTextSync, decryptTextSync }

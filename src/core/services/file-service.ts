@@ -1,0 +1,432 @@
+// The one door to the device's storage: the application's directories, path texts, files and
+// directories, document files with their cipher layer, pictures and the clipboard.
+import { IndexedDbFileSystem, type WritableData } from '@/platform/file-system'
+import { encodeBase64 } from './base64'
+import {
+  FILE_SYSTEM_SIZE,
+  PLATFORM_APP_DIRECTORY,
+  PLATFORM_DATA_DIRECTORY,
+  fetchedStaticMount,
+} from '@/platform/storage-roots'
+import type { ReadOnlyMount } from '@/platform/file-system'
+import { camera, type CameraRequest } from '@/platform/camera'
+import { clipboard } from '@/platform/clipboard'
+import { shell, type ShellMenuItem } from '@/platform/shell'
+import { decryptText, encryptText, encryptTextBytes } from './doc-cipher'
+import { zhText } from './zh-text'
+import type { DocumentLoadError, DocumentRecord } from './records'
+
+// ---- file-system handles ----
+
+export function createFileSystem(options: { name: string; persistent: boolean; mounts?: ReadOnlyMount[]; indexedDB?: IDBFactory }) {
+  return new IndexedDbFileSystem({
+    size: FILE_SYSTEM_SIZE,
+    maxConcurrent: 3,
+    writableRoot: PLATFORM_DATA_DIRECTORY,
+    ...options,
+    mounts: options.mounts ?? [fetchedStaticMount()],
+  })
+}
+
+let persistentFs = createFileSystem({ name: 'plindor-files', persistent: true })
+let temporaryFs = createFileSystem({ name: 'plindor-temp', persistent: false })
+
+function publishHandles(): void {
+  const g = globalThis as Record<string, unknown>
+  g.fs = persistentFs
+  g.tempFs = temporaryFs
+}
+publishHandles()
+
+/** Replaces the two handles (tests, hosts with a store of their own). */
+export function useFileSystems(persistent: IndexedDbFileSystem, temporary: IndexedDbFileSystem = temporaryFs): void {
+  persistentFs = persistent
+  temporaryFs = temporary
+  publishHandles()
+}
+
+// ---- paths ----
+
+export interface PathRoots {
+  documentsDataPath?: string
+  userDataPath?: string
+  applicationPath?: string
+}
+
+/** Joins path parts: "." vanishes, ".." removes the segment before it, a last segment without "." is a directory. */
+export function joinPath(...parts: Array<string | number | null | undefined>): string {
+  const segs: string[] = []
+  let last = ''
+  for (const raw of parts) {
+    if (raw === null || raw === undefined || raw === '') continue
+    const part = String(raw)
+    last = part
+    for (const seg of part.split('/')) {
+      if (seg === '' || seg === '.') continue
+      if (seg === '..') segs.pop()
+      else segs.push(seg)
+    }
+  }
+  if (!segs.length) return ''
+  const joined = segs.join('/')
+  const final = segs[segs.length - 1]!
+  return last.endsWith('/') || !final.includes('.') ? joined + '/' : joined
+}
+
+export interface ParsedPath {
+  extName: string
+  baseName: string
+  dirName: string
+}
+
+export function parsePath(path: string): ParsedPath {
+  const trimmed = path.endsWith('/') ? path.slice(0, -1) : path
+  const slash = trimmed.lastIndexOf('/')
+  const baseName = trimmed.slice(slash + 1)
+  const dot = baseName.lastIndexOf('.')
+  return { extName: dot < 0 ? '' : baseName.slice(dot), baseName, dirName: slash < 0 ? '' : trimmed.slice(0, slash + 1) }
+}
+
+/** A directory path ends with "/"; the form alone decides, storage is never asked. */
+export function isDirectory(path: unknown): boolean {
+  return typeof path === 'string' && path.length > 1 && path.endsWith('/')
+}
+
+/** A file path names a file with an extension; the form alone decides, storage is never asked. */
+export function isFilePath(path: unknown): boolean {
+  if (typeof path !== 'string' || !path || path.endsWith('/')) return false
+  const { baseName } = parsePath(path)
+  const dot = baseName.lastIndexOf('.')
+  return dot > 0 && dot < baseName.length - 1
+}
+
+export class AppPaths {
+  readonly dataPath: string
+  readonly userDataPath: string
+  readonly applicationPath: string
+  readonly logPath: string
+  readonly imagesPath: string
+  readonly syncPath: string
+  readonly tempPath: string
+  readonly pluginsPath: string
+  readonly staticPath: string
+  /** Settles when the directories exist. */
+  readonly ready: Promise<void>
+
+  constructor(roots: PathRoots = {}, now = new Date()) {
+    this.dataPath = joinPath(roots.documentsDataPath || PLATFORM_DATA_DIRECTORY, '/')
+    this.userDataPath = joinPath(roots.userDataPath || PLATFORM_DATA_DIRECTORY, '/')
+    this.applicationPath = joinPath(roots.applicationPath || PLATFORM_APP_DIRECTORY, '/')
+    this.logPath = joinPath(this.userDataPath, 'logs', `${now.getFullYear()}${now.getMonth() + 1}/`)
+    this.imagesPath = joinPath(this.userDataPath, 'images/')
+    this.syncPath = joinPath(this.dataPath, zhText('app.syncPath') + '/')
+    this.tempPath = joinPath(this.userDataPath, 'temp/')
+    this.pluginsPath = joinPath(this.userDataPath, 'plugins/')
+    this.staticPath = joinPath(this.applicationPath, 'static/')
+    const dirs = [this.dataPath, this.userDataPath, this.applicationPath, this.logPath, this.imagesPath, this.syncPath, this.tempPath, this.pluginsPath]
+    this.ready = Promise.all(dirs.map((dir) => ensureDirectory(dir))).then(() => undefined)
+    this.ready.catch(() => undefined)
+    Object.freeze(this)
+  }
+}
+
+export let appPaths: AppPaths | undefined
+
+/** Builds `appPaths`; the promise settles once its directories exist. */
+export function initPaths(roots: PathRoots = {}, now?: Date): Promise<void> {
+  appPaths = new AppPaths(roots, now)
+  return appPaths.ready
+}
+
+export function requireAppPaths(): AppPaths {
+  if (!appPaths) throw new Error('the file system is not ready yet')
+  return appPaths
+}
+
+/** Forgets `appPaths` (tests). */
+export function resetPaths(): void {
+  appPaths = undefined
+}
+
+export async function getFileInfo(path: string): Promise<ParsedPath & { size: number }> {
+  return { ...parsePath(path), size: 0 }
+}
+
+export async function pathExists(path: string): Promise<boolean> {
+  try {
+    return await persistentFs.exists(path)
+  } catch {
+    return false
+  }
+}
+
+// ---- directories ----
+
+export type ListMode = 'f' | 'n'
+
+/** The directory's entries: full paths ("f") or names ("n"); directories end with "/". */
+export async function listDirectory(path: string, mode: ListMode = 'f'): Promise<string[]> {
+  const entries = await persistentFs.list(path)
+  return mode === 'n' ? entries.map((p) => p.slice(joinPath(path, '/').length)) : entries
+}
+
+export function ensureDirectory(path: string): Promise<void> {
+  return persistentFs.ensureDirectory(path)
+}
+export function moveDirectory(from: string, to: string): Promise<void> {
+  return persistentFs.moveDirectory(from, to)
+}
+export function copyDirectory(from: string, to: string): Promise<void> {
+  return persistentFs.copyDirectory(from, to)
+}
+export function removeDirectory(path: string): Promise<void> {
+  return persistentFs.removeDirectory(path)
+}
+
+// ---- files ----
+
+export async function readFileText(path: string, encoding = 'utf-8'): Promise<string> {
+  if (/^utf-?8$/i.test(encoding)) return persistentFs.readText(path)
+  return new TextDecoder(encoding).decode(await persistentFs.readBytes(path))
+}
+
+export async function readFileBase64(path: string, _encoding = 'base64'): Promise<string> {
+  return encodeBase64(await persistentFs.readBytes(path))
+}
+
+export function fileToDataUrl(path: string): Promise<string> {
+  return persistentFs.dataUrl(path)
+}
+
+export function writeFile(path: string, data: WritableData, mimeType?: string): Promise<void> {
+  return persistentFs.writeFile(path, data, mimeType)
+}
+
+export const SAVE_BLOB_WITHOUT_PATH = '[ERROR] Cannot save file without path.'
+
+export async function saveBlob(path: string | null | undefined, blob: Blob | Uint8Array): Promise<string | undefined> {
+  if (!path) return SAVE_BLOB_WITHOUT_PATH
+  await persistentFs.writeFile(path, blob, blob instanceof Blob ? blob.type || undefined : undefined)
+  return undefined
+}
+
+export function copyFile(from: string, to: string): Promise<void> {
+  return persistentFs.copyFile(from, to)
+}
+export function moveFile(from: string, to: string): Promise<void> {
+  return persistentFs.moveFile(from, to)
+}
+export function removeFile(path: string): Promise<void> {
+  return persistentFs.removeFile(path)
+}
+
+/** A loadable address of the stored file; the phone and iOS flags of the callers change nothing. */
+export function toFileUrl(path: string, ..._flags: unknown[]): Promise<string> {
+  return persistentFs.fileUrl(path)
+}
+
+// ---- documents ----
+
+const utf8Encoder = new TextEncoder()
+const utf8Decoder = new TextDecoder()
+
+/**
+ * Writes a document file. With `encrypt`, the record's own `encryptStr` and `blocks` are replaced
+ * by their enciphered forms (callers hand a copy). Undo history and search matches never reach the file.
+ */
+export async function saveDocument(path: string, doc: DocumentRecord): Promise<void> {
+  let cipherBlocks: Uint8Array | null = null
+  if (doc.encrypt === true) {
+    const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
+    doc.encryptStr = await encryptText(password)
+    if (doc.blocks !== undefined) {
+      cipherBlocks = await encryptTextBytes(JSON.stringify(doc.blocks), password)
+      doc.blocks = utf8Decoder.decode(cipherBlocks)
+    }
+  }
+  const { history: _history, searchMatches: _matches, ...stored } = doc
+  if (!cipherBlocks) {
+    await persistentFs.writeFile(path, JSON.stringify(stored), 'application/json')
+    return
+  }
+  // The cipher text is most of the file: splice its bytes in rather than building one large text,
+  // which a single non-ASCII title would make twice as large in memory.
+  const marker = `\u0000cipher-${Math.random().toString(36).slice(2)}\u0000`
+  const json = JSON.stringify({ ...stored, blocks: marker })
+  const at = json.indexOf(JSON.stringify(marker))
+  const head = utf8Encoder.encode(json.slice(0, at + 1))
+  const tail = utf8Encoder.encode(json.slice(at + JSON.stringify(marker).length - 1))
+  const bytes = new Uint8Array(head.length + cipherBlocks.length + tail.length)
+  bytes.set(head, 0)
+  bytes.set(cipherBlocks, head.length)
+  bytes.set(tail, head.length + cipherBlocks.length)
+  await persistentFs.writeFile(path, bytes, 'application/json')
+}
+
+export interface LoadDocumentOptions {
+  /** The password to try on an enciphered document. */
+  encryptStr?: string | null
+}
+
+/** Reads a document file; an enciphered one opens only with its password, else the load-error record. */
+export async function loadDocument(path: string, options: LoadDocumentOptions = {}): Promise<DocumentRecord | DocumentLoadError> {
+  const doc = JSON.parse(await readFileText(path)) as unknown
+  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new Error(`${path} is not a document`)
+  const record = doc as DocumentRecord
+  if (record.encrypt !== true) return record
+  const stored = (await decryptText(typeof record.encryptStr === 'string' ? record.encryptStr : '')) ?? ''
+  const attempt = options.encryptStr ?? ''
+  if (!attempt || attempt !== stored) return { error: true, msg: 'no encryptStr', file: record, pathName: path }
+  if (typeof record.blocks === 'string' && record.blocks) {
+    const plain = await decryptText(record.blocks, stored)
+    record.blocks = plain ? JSON.parse(plain) : plain
+  }
+  return record
+}
+
+// ---- pictures ----
+
+export interface PickPictureOptions {
+  moptions?: {
+    quality?: number
+    targetWidth?: number
+    targetHeight?: number
+    mimeType?: string
+    mediaType?: string
+  }
+  persist?: unknown
+  outSize?: unknown
+  imgType?: unknown
+}
+
+export type PickedPicture =
+  | { type: 'ok'; data: string; ext: 'jpeg' | 'png'; persist: unknown; outSize: unknown; imgType: unknown }
+  | { type: 'error'; message: string }
+
+export const NO_CAMERA_MESSAGE = '未找到相关组件'
+
+/** Picks a picture from the photo library ("photo") or the camera; a cancelled pick never calls back. */
+export function pickPicture(source: string, options: PickPictureOptions, callback: (picked: PickedPicture) => void): void {
+  const device = camera()
+  if (!device) {
+    callback({ type: 'error', message: NO_CAMERA_MESSAGE })
+    return
+  }
+  const m = options?.moptions ?? {}
+  const png = m.mimeType === 'image/png'
+  const fromLibrary = source === 'photo'
+  const request: CameraRequest = {
+    quality: m.quality ?? 95,
+    targetWidth: m.targetWidth ?? 900,
+    targetHeight: m.targetHeight ?? 1200,
+    correctOrientation: true,
+    encodingType: png ? 'png' : 'jpeg',
+    destinationType: 'fileUri',
+    mediaType: m.mediaType === 'video' ? 'video' : 'picture',
+    saveToPhotoAlbum: !fromLibrary,
+    sourceType: fromLibrary ? 'photoLibrary' : 'camera',
+  }
+  device.getPicture(request).then(
+    (data) =>
+      callback({ type: 'ok', data, ext: request.encodingType, persist: options?.persist, outSize: options?.outSize, imgType: options?.imgType }),
+    (err: unknown) => {
+      if (err && typeof err === 'object' && typeof (err as Error).name === 'string' && (err as Error).name) {
+        callback({ type: 'error', message: (err as Error).name })
+        return
+      }
+      const text = String(err ?? '')
+      if (/cancel/i.test(text)) return
+      callback({ type: 'error', message: text })
+    },
+  )
+}
+
+/** Stores the picture at `address` in the images directory and calls back with its address; failures end silently. */
+export async function downloadPicture(address: string, _isMobile: unknown, _isIos: unknown, callback: (url: string) => void): Promise<void> {
+  try {
+    const reply = await fetch(address)
+    if (reply.status !== 200) return
+    const blob = new Blob([await reply.arrayBuffer()], { type: 'image/png' })
+    const path = joinPath(requireAppPaths().imagesPath, `avatar-${Date.now()}.png`)
+    await saveBlob(path, blob)
+    callback(await toFileUrl(path))
+  } catch {
+    // A picture that cannot be fetched or stored is simply not offered.
+  }
+}
+
+// ---- clipboard and shell ----
+
+export async function copyToClipboard(text: string, callback?: () => void): Promise<void> {
+  try {
+    await clipboard().writeText(text)
+  } catch {
+    // The clipboard layer already falls back to memory; nothing more to do.
+  }
+  callback?.()
+}
+
+export async function pasteFromClipboard(callback: (text: string) => void): Promise<void> {
+  let text = ''
+  try {
+    text = await clipboard().readText()
+  } catch {
+    text = ''
+  }
+  callback(text)
+}
+
+/** The clipboard's picture: the browser gives none, so paste takes the clipboard's HTML or text. */
+export async function readClipboardImage(): Promise<null> {
+  return null
+}
+
+export function getAppMenuItem(id: string): ShellMenuItem | undefined {
+  return shell().getAppMenuItem(id) ?? undefined
+}
+
+export const fileService = {
+  get fs() {
+    return persistentFs
+  },
+  get tempFs() {
+    return temporaryFs
+  },
+  get appPaths() {
+    return appPaths
+  },
+  get nativeImage(): Record<string, unknown> {
+    return shell().nativeImage
+  },
+  initPaths,
+  joinPath,
+  parsePath,
+  getFileInfo,
+  pathExists,
+  isFilePath,
+  isDirectory,
+  ensureDirectory,
+  listDirectory,
+  moveDirectory,
+  copyDirectory,
+  removeDirectory,
+  readFileText,
+  readFileBase64,
+  fileToDataUrl,
+  writeFile,
+  saveBlob,
+  copyFile,
+  moveFile,
+  removeFile,
+  toFileUrl,
+  saveDocument,
+  loadDocument,
+  pickPicture,
+  downloadPicture,
+  copyToClipboard,
+  pasteFromClipboard,
+  readClipboardImage,
+  getAppMenuItem,
+}
+
+export type FileService = typeof fileService

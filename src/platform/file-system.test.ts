@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { FileSystemError, IndexedDbFileSystem } from './file-system'
+
+let counter = 0
+function freshFs(extra: Partial<ConstructorParameters<typeof IndexedDbFileSystem>[0]> = {}) {
+  return new IndexedDbFileSystem({ name: `fs-test-${++counter}`, persistent: true, size: 1 << 20, writableRoot: 'data/', ...extra })
+}
+
+async function snapshot(fs: IndexedDbFileSystem, dir = 'data/'): Promise<Record<string, string>> {
+  const out: Record<string, string> = {}
+  const walk = async (d: string) => {
+    for (const p of await fs.list(d)) {
+      if (p.endsWith('/')) {
+        out[p] = '<dir>'
+        await walk(p)
+      } else out[p] = await fs.readText(p)
+    }
+  }
+  await walk(dir)
+  return out
+}
+
+describe('IndexedDB file system', () => {
+  let fs: IndexedDbFileSystem
+  beforeEach(() => {
+    fs = freshFs()
+  })
+
+  it('writes text, bytes and records, creating the directories above', async () => {
+    await fs.writeFile('data/a/b/t.txt', '长夜')
+    await fs.writeFile('data/a/raw.bin', new Uint8Array([0, 255, 7]))
+    await fs.writeFile('data/a/r.json', { x: [1, '二'] })
+    expect(await fs.readText('data/a/b/t.txt')).toBe('长夜')
+    expect([...(await fs.readBytes('data/a/b/t.txt'))]).toEqual([...new TextEncoder().encode('长夜')])
+    expect([...(await fs.readBytes('data/a/raw.bin'))]).toEqual([0, 255, 7])
+    expect(JSON.parse(await fs.readText('data/a/r.json'))).toEqual({ x: [1, '二'] })
+    expect(await fs.list('data/a/')).toEqual(['data/a/b/', 'data/a/r.json', 'data/a/raw.bin'])
+    expect(await fs.exists('data/a/b/')).toBe(true)
+    expect(await fs.exists('data/a/b')).toBe(true)
+    expect(await fs.exists('data/a/c/')).toBe(false)
+    expect((await fs.stat('data/a/b/t.txt')).size).toBe(6)
+    expect(await fs.dataUrl('data/a/raw.bin')).toBe('data:application/octet-stream;base64,AP8H')
+  })
+
+  it('moves a directory as a whole, leaving nothing at the old prefix', async () => {
+    await fs.writeFile('data/w/w.pld', 'root')
+    await fs.writeFile('data/w/第1部/第1集.pld', 'e1')
+    await fs.ensureDirectory('data/w/empty/')
+    await fs.writeFile('data/w2.pld', 'sibling with a common prefix')
+    await fs.moveDirectory('data/w/', 'data/moved/w/')
+    expect(await snapshot(fs)).toEqual({
+      'data/moved/': '<dir>',
+      'data/moved/w/': '<dir>',
+      'data/moved/w/w.pld': 'root',
+      'data/moved/w/empty/': '<dir>',
+      'data/moved/w/第1部/': '<dir>',
+      'data/moved/w/第1部/第1集.pld': 'e1',
+      'data/w2.pld': 'sibling with a common prefix',
+    })
+    await fs.copyDirectory('data/moved/w/', 'data/copy/')
+    expect(await fs.readText('data/copy/第1部/第1集.pld')).toBe('e1')
+    expect(await fs.readText('data/moved/w/第1部/第1集.pld')).toBe('e1')
+    await fs.removeDirectory('data/moved/')
+    expect(Object.keys(await snapshot(fs)).some((p) => p.startsWith('data/moved'))).toBe(false)
+  })
+
+  it('rejects failed operations and leaves the store unchanged', async () => {
+    await fs.writeFile('data/w/a.pld', 'a')
+    await fs.writeFile('data/w/sub/b.pld', 'b')
+    await fs.writeFile('data/busy/x.pld', 'x')
+    await fs.writeFile('data/f.pld', 'f')
+    const before = await snapshot(fs)
+    const failures: Array<[string, () => Promise<unknown>, string]> = [
+      ['move onto a directory that is not empty', () => fs.moveDirectory('data/w/', 'data/busy/'), 'Exists'],
+      ['move into itself', () => fs.moveDirectory('data/w/', 'data/w/sub/inner/'), 'InvalidPath'],
+      ['move a missing directory', () => fs.moveDirectory('data/none/', 'data/n2/'), 'NotFound'],
+      ['move a missing file', () => fs.moveFile('data/none.pld', 'data/n.pld'), 'NotFound'],
+      ['write below a file', () => fs.writeFile('data/f.pld/x.pld', 'x'), 'TypeMismatch'],
+      ['write over a directory', () => fs.writeFile('data/w/sub', 'x'), 'TypeMismatch'],
+      ['remove a missing file', () => fs.removeFile('data/w/zz.pld'), 'NotFound'],
+      ['read a directory', () => fs.readText('data/w/'), 'TypeMismatch'],
+      ['write outside the root', () => fs.writeFile('other/x.pld', 'x'), 'OutsideRoot'],
+      ['escape with ..', () => fs.writeFile('data/../../x.pld', 'x'), 'InvalidPath'],
+      ['remove outside the root', () => fs.removeDirectory('other/'), 'OutsideRoot'],
+      ['move out of the root', () => fs.moveFile('data/f.pld', 'other/f.pld'), 'OutsideRoot'],
+      ['remove the root', () => fs.removeDirectory('data/'), 'ReadOnly'],
+    ]
+    for (const [what, run, code] of failures) {
+      const err = await run().then(
+        () => null,
+        (e: unknown) => e,
+      )
+      expect(err, what).toBeInstanceOf(FileSystemError)
+      expect((err as FileSystemError).code, what).toBe(code)
+    }
+    expect(await snapshot(fs)).toEqual(before)
+  })
+
+  it('rolls back a directory move that fails half way', async () => {
+    await fs.writeFile('data/w/a.pld', 'a')
+    await fs.writeFile('data/w/b.pld', 'b')
+    await fs.writeFile('data/w/c.pld', 'c')
+    const before = await snapshot(fs)
+    const proto = (globalThis as any).IDBObjectStore.prototype
+    const put = proto.put
+    let puts = 0
+    proto.put = function (this: IDBObjectStore, ...args: unknown[]) {
+      if (++puts === 3) throw new Error('disk full')
+      return put.apply(this, args)
+    }
+    try {
+      await expect(fs.moveDirectory('data/w/', 'data/v/')).rejects.toThrow('disk full')
+    } finally {
+      proto.put = put
+    }
+    expect(puts).toBe(3)
+    expect(await snapshot(fs)).toEqual(before)
+  })
+
+  it('runs at most three operations at once', async () => {
+    let active = 0
+    let peak = 0
+    const slow = freshFs({
+      mounts: [
+        {
+          root: 'app/static/',
+          async load() {
+            active++
+            peak = Math.max(peak, active)
+            await new Promise((r) => setTimeout(r, 10))
+            active--
+            return new Uint8Array([1])
+          },
+        },
+      ],
+    })
+    await Promise.all(Array.from({ length: 10 }, (_, i) => slow.readBytes(`app/static/f${i}.bin`)))
+    expect(peak).toBe(3)
+  })
+
+  it('serves a read-only mount and refuses writes into it', async () => {
+    const files: Record<string, string> = { 'agent.dat': 'abc', 'assets/sample/index.json': '[]' }
+    const mounted = freshFs({
+      mounts: [{ root: 'app/static/', load: async (rel) => (rel in files ? new TextEncoder().encode(files[rel]) : null) }],
+    })
+    expect(await mounted.readText('app/static/agent.dat')).toBe('abc')
+    expect(await mounted.exists('app/static/assets/sample/index.json')).toBe(true)
+    expect(await mounted.exists('app/static/missing.json')).toBe(false)
+    await expect(mounted.readText('app/static/missing.json')).rejects.toMatchObject({ code: 'NotFound' })
+    await expect(mounted.writeFile('app/static/agent.dat', 'x')).rejects.toMatchObject({ code: 'ReadOnly' })
+    await mounted.copyFile('app/static/agent.dat', 'data/agent-copy.dat')
+    expect(await mounted.readText('data/agent-copy.dat')).toBe('abc')
+    await mounted.ensureDirectory('app/static/')
+    await mounted.ensureDirectory('app/')
+  })
+
+  it('caches blob addresses and revokes them when the file changes or goes', async () => {
+    await fs.writeFile('data/p/a.png', new Uint8Array([1, 2, 3]))
+    const first = await fs.fileUrl('data/p/a.png')
+    expect(first.startsWith('blob:')).toBe(true)
+    expect(await fs.fileUrl('data/p/a.png')).toBe(first)
+    await fs.writeFile('data/p/a.png', new Uint8Array([4]))
+    const second = await fs.fileUrl('data/p/a.png')
+    expect(second).not.toBe(first)
+    expect([...new Uint8Array(await (await fetch(second)).arrayBuffer())]).toEqual([4])
+    await fs.removeDirectory('data/p/')
+    await expect(fetch(second)).rejects.toThrow()
+  })
+})

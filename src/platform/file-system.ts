@@ -1,0 +1,510 @@
+// A hierarchical file store in IndexedDB, keyed by normalised path. Directories are entries of
+// their own (so empty ones exist); each operation is one transaction, so a directory move or
+// removal is all or nothing. Writes, moves and removals outside the writable root are refused;
+// read-only mounts (the shipped `static/` directory) are served by a loader instead.
+import { isInside, normaliseDirectory, normaliseFile, parentOf, PathError } from './paths'
+
+export type FileSystemErrorCode = 'NotFound' | 'Exists' | 'OutsideRoot' | 'ReadOnly' | 'TypeMismatch' | 'InvalidPath' | 'NotSupported'
+
+export class FileSystemError extends Error {
+  constructor(
+    readonly code: FileSystemErrorCode,
+    message: string,
+    readonly path = '',
+  ) {
+    super(message)
+    this.name = 'FileSystemError'
+  }
+}
+
+/** What a write accepts: text, bytes, or a record stored as its JSON text. */
+export type WritableData = string | Uint8Array | ArrayBuffer | Blob | Record<string, unknown> | unknown[]
+
+interface StoredEntry {
+  path: string
+  kind: 'file' | 'dir'
+  text?: string
+  bytes?: Uint8Array
+  mime: string
+  modified: number
+}
+
+export interface EntryInfo {
+  path: string
+  kind: 'file' | 'dir'
+  size: number
+  mime: string
+  modified: number
+}
+
+/** A read-only directory whose files come from elsewhere (fetched from the server, read from disk in tests). */
+export interface ReadOnlyMount {
+  /** Normalised directory path, e.g. "app/static/". */
+  root: string
+  /** The file's bytes, or null when there is none. `relative` has no leading "/". */
+  load(relative: string): Promise<Uint8Array | null>
+  /** A loadable address of the file, when the mount has one. */
+  url?(relative: string): string
+}
+
+export interface FileSystemOptions {
+  /** IndexedDB database name. */
+  name: string
+  persistent: boolean
+  /** Requested storage size in bytes; browsers grant storage per origin, so it is advisory. */
+  size: number
+  /** Normalised directory outside which nothing is written, moved or removed. */
+  writableRoot: string
+  mounts?: ReadOnlyMount[]
+  maxConcurrent?: number
+  indexedDB?: IDBFactory
+}
+
+const STORE = 'entries'
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  json: 'application/json',
+  pld: 'application/json',
+  txt: 'text/plain',
+  html: 'text/html',
+  zip: 'application/zip',
+  pdf: 'application/pdf',
+}
+
+export function mimeOfPath(path: string): string {
+  const dot = path.lastIndexOf('.')
+  const ext = dot < 0 ? '' : path.slice(dot + 1).toLowerCase()
+  return MIME_BY_EXTENSION[ext] ?? 'application/octet-stream'
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'))
+  })
+}
+
+function prefixRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, prefix + '\uffff')
+}
+
+/** At most `limit` operations run at once; the rest wait in order. */
+class Limiter {
+  private running = 0
+  private waiting: Array<() => void> = []
+  constructor(private readonly limit: number) {}
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve))
+    this.running++
+    try {
+      return await task()
+    } finally {
+      this.running--
+      this.waiting.shift()?.()
+    }
+  }
+}
+
+const textEncoder = new TextEncoder()
+const textDecoder = new TextDecoder()
+
+async function toStoredContent(data: WritableData): Promise<{ text?: string; bytes?: Uint8Array }> {
+  if (typeof data === 'string') return { text: data }
+  if (data instanceof Uint8Array) return { bytes: new Uint8Array(data) }
+  if (data instanceof ArrayBuffer) return { bytes: new Uint8Array(data.slice(0)) }
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return { bytes: new Uint8Array(await data.arrayBuffer()) }
+  return { text: JSON.stringify(data) }
+}
+
+function entryBytes(entry: StoredEntry): Uint8Array {
+  return entry.bytes ?? textEncoder.encode(entry.text ?? '')
+}
+
+function entryText(entry: StoredEntry): string {
+  return entry.text ?? textDecoder.decode(entry.bytes ?? new Uint8Array())
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = ''
+  const chunk = 0x8000
+  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk))
+  return btoa(binary)
+}
+
+export class IndexedDbFileSystem {
+  readonly name: string
+  readonly persistent: boolean
+  readonly size: number
+  readonly writableRoot: string
+  private readonly mounts: ReadOnlyMount[]
+  private readonly limiter: Limiter
+  private readonly factory: IDBFactory | undefined
+  private db: Promise<IDBDatabase> | null = null
+  private readonly urls = new Map<string, string>()
+
+  constructor(options: FileSystemOptions) {
+    this.name = options.name
+    this.persistent = options.persistent
+    this.size = options.size
+    this.writableRoot = normaliseDirectory(options.writableRoot)
+    this.mounts = (options.mounts ?? []).map((m) => ({ ...m, root: normaliseDirectory(m.root) }))
+    this.limiter = new Limiter(options.maxConcurrent ?? 3)
+    this.factory = options.indexedDB ?? (globalThis as { indexedDB?: IDBFactory }).indexedDB
+    if (this.persistent) void (globalThis as any).navigator?.storage?.persist?.().catch?.(() => undefined)
+  }
+
+  // ---- queries ----
+
+  exists(path: string): Promise<boolean> {
+    return this.op(async () => {
+      const mounted = this.mountOf(path)
+      if (mounted) return path.endsWith('/') || (await mounted.mount.load(mounted.relative)) !== null
+      const key = path.endsWith('/') ? normaliseDirectory(path) : normaliseFile(path)
+      return this.read('readonly', async (store) => {
+        if ((await request(store.getKey(key))) !== undefined) return true
+        return !path.endsWith('/') && (await request(store.getKey(key + '/'))) !== undefined
+      })
+    })
+  }
+
+  stat(path: string): Promise<EntryInfo> {
+    return this.op(async () => {
+      const entry = await this.entryAt(path)
+      return {
+        path: entry.path,
+        kind: entry.kind,
+        size: entry.kind === 'file' ? entryBytes(entry).length : 0,
+        mime: entry.mime,
+        modified: entry.modified,
+      }
+    })
+  }
+
+  /** Full paths of the directory's entries; directories end with "/". */
+  list(path: string): Promise<string[]> {
+    return this.op(async () => {
+      const dir = normaliseDirectory(path)
+      if (this.mountOf(dir)) throw new FileSystemError('NotSupported', `cannot list the read-only directory ${dir}`, dir)
+      return this.read('readonly', async (store) => {
+        if (dir && (await request(store.getKey(dir))) === undefined) throw new FileSystemError('NotFound', `no directory ${dir}`, dir)
+        const keys = (await request(store.getAllKeys(prefixRange(dir)))) as string[]
+        return keys.filter((key) => {
+          const rest = key.slice(dir.length)
+          if (!rest) return false
+          const slash = rest.indexOf('/')
+          return slash < 0 || slash === rest.length - 1
+        })
+      })
+    })
+  }
+
+  readText(path: string): Promise<string> {
+    return this.op(async () => entryText(await this.fileAt(path)))
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.op(async () => entryBytes(await this.fileAt(path)))
+  }
+
+  /** A `blob:` address of the file, cached until the file changes or goes. */
+  fileUrl(path: string): Promise<string> {
+    return this.op(async () => {
+      const mounted = this.mountOf(path)
+      if (mounted?.mount.url) return mounted.mount.url(mounted.relative)
+      const entry = await this.fileAt(path)
+      const cached = this.urls.get(entry.path)
+      if (cached) return cached
+      const url = URL.createObjectURL(new Blob([entryBytes(entry) as BlobPart], { type: entry.mime }))
+      this.urls.set(entry.path, url)
+      return url
+    })
+  }
+
+  dataUrl(path: string): Promise<string> {
+    return this.op(async () => {
+      const entry = await this.fileAt(path)
+      return `data:${entry.mime};base64,${bytesToBase64(entryBytes(entry))}`
+    })
+  }
+
+  // ---- changes ----
+
+  ensureDirectory(path: string): Promise<void> {
+    return this.op(async () => {
+      const dir = normaliseDirectory(path)
+      // Mounts and the directories above the root and the mounts exist by definition.
+      const above = (root: string) => root !== dir && root.startsWith(dir)
+      if (this.mountOf(dir) || above(this.writableRoot) || this.mounts.some((m) => above(m.root))) return
+      this.assertWritable(dir)
+      await this.write((store) => this.ensureDirectories(store, dir))
+    })
+  }
+
+  writeFile(path: string, data: WritableData, mime?: string): Promise<void> {
+    return this.op(async () => {
+      const key = normaliseFile(path)
+      this.assertWritable(key)
+      const content = await toStoredContent(data)
+      await this.write(async (store) => {
+        await this.ensureDirectories(store, parentOf(key))
+        if ((await request(store.getKey(key + '/'))) !== undefined) throw new FileSystemError('TypeMismatch', `${key} is a directory`, key)
+        const entry: StoredEntry = { path: key, kind: 'file', ...content, mime: mime || mimeOfPath(key), modified: Date.now() }
+        await request(store.put(entry))
+      })
+      this.forgetUrls(key)
+    })
+  }
+
+  copyFile(from: string, to: string): Promise<void> {
+    return this.op(async () => {
+      const target = normaliseFile(to)
+      this.assertWritable(target)
+      const mounted = this.mountOf(from)
+      const mountedBytes = mounted ? await mounted.mount.load(mounted.relative) : null
+      if (mounted && !mountedBytes) throw new FileSystemError('NotFound', `no file ${from}`, from)
+      await this.write(async (store) => {
+        const source: StoredEntry = mounted
+          ? { path: normaliseFile(from), kind: 'file', bytes: mountedBytes!, mime: mimeOfPath(from), modified: Date.now() }
+          : await this.fileIn(store, from)
+        await this.ensureDirectories(store, parentOf(target))
+        if ((await request(store.getKey(target + '/'))) !== undefined) throw new FileSystemError('TypeMismatch', `${target} is a directory`, target)
+        await request(store.put({ ...source, path: target, modified: Date.now() }))
+      })
+      this.forgetUrls(target)
+    })
+  }
+
+  moveFile(from: string, to: string): Promise<void> {
+    return this.op(async () => {
+      const source = normaliseFile(from)
+      const target = normaliseFile(to)
+      this.assertWritable(source)
+      this.assertWritable(target)
+      if (source === target) return
+      await this.write(async (store) => {
+        const entry = await this.fileIn(store, source)
+        await this.ensureDirectories(store, parentOf(target))
+        if ((await request(store.getKey(target + '/'))) !== undefined) throw new FileSystemError('TypeMismatch', `${target} is a directory`, target)
+        await request(store.put({ ...entry, path: target }))
+        await request(store.delete(source))
+      })
+      this.forgetUrls(source)
+      this.forgetUrls(target)
+    })
+  }
+
+  removeFile(path: string): Promise<void> {
+    return this.op(async () => {
+      const key = normaliseFile(path)
+      this.assertWritable(key)
+      await this.write(async (store) => {
+        await this.fileIn(store, key)
+        await request(store.delete(key))
+      })
+      this.forgetUrls(key)
+    })
+  }
+
+  copyDirectory(from: string, to: string): Promise<void> {
+    return this.transferDirectory(from, to, false)
+  }
+
+  moveDirectory(from: string, to: string): Promise<void> {
+    return this.transferDirectory(from, to, true)
+  }
+
+  removeDirectory(path: string): Promise<void> {
+    return this.op(async () => {
+      const dir = normaliseDirectory(path)
+      this.assertWritable(dir)
+      if (dir === this.writableRoot) throw new FileSystemError('ReadOnly', `the root ${dir} cannot be removed`, dir)
+      await this.write(async (store) => {
+        if ((await request(store.getKey(dir))) === undefined) throw new FileSystemError('NotFound', `no directory ${dir}`, dir)
+        await request(store.delete(prefixRange(dir)))
+      })
+      this.forgetUrls(dir)
+    })
+  }
+
+  /** Drops every entry; for tests and for clearing the application's data. */
+  clear(): Promise<void> {
+    return this.op(async () => {
+      await this.write(async (store) => {
+        await request(store.clear())
+      })
+      for (const url of this.urls.values()) URL.revokeObjectURL(url)
+      this.urls.clear()
+    })
+  }
+
+  close(): void {
+    void this.db?.then((db) => db.close())
+    this.db = null
+  }
+
+  // ---- internals ----
+
+  private transferDirectory(from: string, to: string, move: boolean): Promise<void> {
+    return this.op(async () => {
+      const source = normaliseDirectory(from)
+      const target = normaliseDirectory(to)
+      if (move) this.assertWritable(source)
+      this.assertWritable(target)
+      if (!source || this.mountOf(source)) throw new FileSystemError('NotSupported', `cannot ${move ? 'move' : 'copy'} ${source || 'the top'}`, source)
+      if (source === target) return
+      if (target.startsWith(source)) throw new FileSystemError('InvalidPath', `${target} lies inside ${source}`, target)
+      if (move && source === this.writableRoot) throw new FileSystemError('ReadOnly', `the root ${source} cannot be moved`, source)
+      await this.write(async (store) => {
+        const entries = (await request(store.getAll(prefixRange(source)))) as StoredEntry[]
+        if (!entries.some((e) => e.path === source)) throw new FileSystemError('NotFound', `no directory ${source}`, source)
+        const occupying = (await request(store.getAllKeys(prefixRange(target)))) as string[]
+        if (occupying.some((key) => key !== target)) throw new FileSystemError('Exists', `${target} is not empty`, target)
+        if ((await request(store.getKey(target.slice(0, -1)))) !== undefined) throw new FileSystemError('Exists', `${target.slice(0, -1)} is a file`, target)
+        await this.ensureDirectories(store, parentOf(target))
+        const now = Date.now()
+        for (const entry of entries) {
+          await request(store.put({ ...entry, path: target + entry.path.slice(source.length), modified: move ? entry.modified : now }))
+        }
+        if (move) await request(store.delete(prefixRange(source)))
+      })
+      if (move) this.forgetUrls(source)
+      this.forgetUrls(target)
+    })
+  }
+
+  /** Creates `directory` and its missing ancestors inside the writable root, refusing a file in the way. */
+  private async ensureDirectories(store: IDBObjectStore, directory: string): Promise<void> {
+    const missing: string[] = []
+    for (let dir = directory; dir && isInside(dir, this.writableRoot); dir = parentOf(dir)) {
+      if ((await request(store.getKey(dir))) !== undefined) break
+      if ((await request(store.getKey(dir.slice(0, -1)))) !== undefined) {
+        throw new FileSystemError('TypeMismatch', `${dir.slice(0, -1)} is a file`, dir)
+      }
+      missing.push(dir)
+    }
+    const now = Date.now()
+    for (const dir of missing.reverse()) await request(store.put({ path: dir, kind: 'dir', mime: '', modified: now } satisfies StoredEntry))
+  }
+
+  private assertWritable(path: string): void {
+    if (this.mountOf(path)) throw new FileSystemError('ReadOnly', `${path} is read-only`, path)
+    if (!this.writableRoot || !isInside(path, this.writableRoot)) {
+      throw new FileSystemError('OutsideRoot', `${path} lies outside ${this.writableRoot}`, path)
+    }
+  }
+
+  private mountOf(path: string): { mount: ReadOnlyMount; relative: string } | null {
+    let normal: string
+    try {
+      normal = path.endsWith('/') ? normaliseDirectory(path) : normaliseFile(path)
+    } catch {
+      return null
+    }
+    for (const mount of this.mounts) {
+      if (normal.startsWith(mount.root) || normal + '/' === mount.root) return { mount, relative: normal.slice(mount.root.length) }
+    }
+    return null
+  }
+
+  private async entryAt(path: string): Promise<StoredEntry> {
+    const mounted = this.mountOf(path)
+    if (mounted) {
+      if (path.endsWith('/')) return { path: normaliseDirectory(path), kind: 'dir', mime: '', modified: 0 }
+      const bytes = await mounted.mount.load(mounted.relative)
+      if (!bytes) throw new FileSystemError('NotFound', `no file ${path}`, path)
+      return { path: normaliseFile(path), kind: 'file', bytes, mime: mimeOfPath(path), modified: 0 }
+    }
+    const key = path.endsWith('/') ? normaliseDirectory(path) : normaliseFile(path)
+    return this.read('readonly', async (store) => {
+      const entry = ((await request(store.get(key))) ?? (path.endsWith('/') ? undefined : await request(store.get(key + '/')))) as
+        | StoredEntry
+        | undefined
+      if (!entry) throw new FileSystemError('NotFound', `no such file or directory ${key}`, key)
+      return entry
+    })
+  }
+
+  private async fileAt(path: string): Promise<StoredEntry> {
+    const entry = await this.entryAt(path)
+    if (entry.kind !== 'file') throw new FileSystemError('TypeMismatch', `${entry.path} is a directory`, entry.path)
+    return entry
+  }
+
+  private async fileIn(store: IDBObjectStore, path: string): Promise<StoredEntry> {
+    const key = normaliseFile(path)
+    const entry = (await request(store.get(key))) as StoredEntry | undefined
+    if (!entry) throw new FileSystemError('NotFound', `no file ${key}`, key)
+    return entry
+  }
+
+  private forgetUrls(path: string): void {
+    for (const [key, url] of this.urls) {
+      if (key === path || (path.endsWith('/') && key.startsWith(path))) {
+        URL.revokeObjectURL(url)
+        this.urls.delete(key)
+      }
+    }
+  }
+
+  private open(): Promise<IDBDatabase> {
+    const factory = this.factory
+    if (!factory) return Promise.reject(new FileSystemError('NotSupported', 'this browser has no IndexedDB'))
+    this.db ??= new Promise((resolve, reject) => {
+      const req = factory.open(this.name, 1)
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { keyPath: 'path' })
+      }
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error ?? new Error(`cannot open ${this.name}`))
+      req.onblocked = () => reject(new Error(`${this.name} is held open elsewhere`))
+    })
+    this.db.catch(() => (this.db = null))
+    return this.db
+  }
+
+  private async read<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+    const db = await this.open()
+    const tx = db.transaction(STORE, mode)
+    return body(tx.objectStore(STORE))
+  }
+
+  /** Runs `body` in one read-write transaction; any failure aborts it and nothing changes. */
+  private async write(body: (store: IDBObjectStore) => Promise<void>): Promise<void> {
+    const db = await this.open()
+    const tx = db.transaction(STORE, 'readwrite')
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve()
+      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
+      tx.onerror = (event) => event.preventDefault()
+    })
+    try {
+      await body(tx.objectStore(STORE))
+    } catch (err) {
+      try {
+        tx.abort()
+      } catch {
+        // Already finished or aborted by the failing request.
+      }
+      done.catch(() => undefined)
+      throw err
+    }
+    await done
+  }
+
+  private op<T>(task: () => Promise<T>): Promise<T> {
+    return this.limiter.run(async () => {
+      try {
+        return await task()
+      } catch (err) {
+        if (err instanceof PathError) throw new FileSystemError('InvalidPath', err.message)
+        throw err
+      }
+    })
+  }
+}
