@@ -30,7 +30,7 @@ import { decryptText } from './doc-cipher'
 import { config } from '@/core/config'
 import { setCamera } from '@/platform/camera'
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard'
-import { isDocumentLoadError } from './records'
+import { isDocumentLoadError, type DocumentRecord } from './records'
 
 let n = 0
 beforeEach(async () => {
@@ -140,7 +140,7 @@ describe('document files', () => {
     const odd = { id: 'y', title: 'x', blocks: 'plain text blocks', encrypt: false }
     await fileService.writeFile('userdata/b2.pld', bytes(odd))
     expect(await loadDocument('userdata/b2.pld')).toEqual(odd)
-    const locked = { ...record(), title: '"blocks":"', encrypt: true, encryptStr: 'P', children: [{ id: 'c', blocks: 'nested' }] }
+    const locked = { ...record(), title: '"blocks":"', encrypt: true, encryptStr: 'P', children: [{ id: 'c', blocks: 'nested' }] } as unknown as DocumentRecord
     await saveDocument('userdata/b3.pld', locked)
     expect(await loadDocument('userdata/b3.pld', { encryptStr: 'P' })).toMatchObject({ blocks, title: '"blocks":"', children: [{ id: 'c', blocks: 'nested' }] })
   })
