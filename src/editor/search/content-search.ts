@@ -46,6 +46,8 @@ export interface SearchHost {
   cutCopyBlocks(isCut: boolean, insertText?: string, range?: CursorRange | null): string
   pasteBlocks(text: string): void
   selectionChange(): unknown
+  /** Timers the content state clears when its editor goes away. */
+  defer?(fn: () => void, ms: number): void
 }
 
 const AFTER_HEADING_MS = 50
@@ -60,8 +62,13 @@ function stateChange(host: SearchHost, eventType: string): void {
   host.eventCenter?.dispatch('stateChange', { eventType, forceSave: true })
 }
 
+function later(host: SearchHost, fn: () => void, ms: number): void {
+  if (host.defer) host.defer(fn, ms)
+  else setTimeout(fn, ms)
+}
+
 function reportSelectionLater(host: SearchHost): void {
-  setTimeout(() => host.eventCenter?.dispatch('selectionChange', host.selectionChange()), AFTER_HEADING_MS)
+  later(host, () => host.eventCenter?.dispatch('selectionChange', host.selectionChange()), AFTER_HEADING_MS)
 }
 
 // ---- search and replace ----
@@ -270,7 +277,7 @@ export function upDownHeading(host: SearchHost, key: string, direction: string):
   host.cutCopyBlocks(true, '', range)
   stateChange(host, 'heading')
 
-  setTimeout(() => {
+  later(host, () => {
     if (!host.blocks.includes(insertionPoint)) return
     const blocks = kept.map((b) => withFreshKeys(b))
     if (up) host.insertBeforeBlocks(blocks, insertionPoint)
