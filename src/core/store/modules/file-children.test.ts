@@ -184,6 +184,21 @@ describe('children of a multi-part work', () => {
     expect(Object.keys(await texts())).toHaveLength(6)
   })
 
+  it('moves an unnumbered page into a season under its name, but never over a page of that name', async () => {
+    await seasonOfThree()
+    await addChild('p1', PRIMER)
+    await write('p1', '序言')
+    await store.dispatch('MOVE_CHILD', { fromFile: findNode(work(), 'p1'), targetFile: findNode(work(), 's1'), type: 'append' })
+    expect((await texts())['第1季/序.pld']).toBe('序言')
+    await addChild('p2', PRIMER)
+    await write('p2', '另一篇')
+    const seen = toasts()
+    expect(await store.dispatch('MOVE_CHILD', { fromFile: findNode(work(), 'p2'), targetFile: findNode(work(), 's1'), type: 'append' })).toBe(false)
+    seen.stop()
+    expect(seen.texts).toEqual(['app.sameFileExists'])
+    expect(await texts()).toMatchObject({ '第1季/序.pld': '序言', '序.pld': '另一篇' })
+  })
+
   it('a reorder first saves the text typed in an open, unsaved tab', async () => {
     await seasonOfThree()
     await store.dispatch('OPEN_TAB', findNode(work(), 'e2'))

@@ -376,8 +376,6 @@ export const fileChildrenActions = {
     if (descendantsAndSelf(node).some((n) => n.id === target.id)) return undefined
     if (type === 'append' && target.type !== 'section' && target.type !== 'root') return undefined
 
-    await saveThenCloseTabs(ctx, null)
-
     const sourceParent = findParentNode(node, work)
     const targetParent = type === 'append' ? target : findParentNode(target, work)
     if (!sourceParent || !targetParent) return undefined
@@ -387,6 +385,15 @@ export const fileChildrenActions = {
     const sameList = sourceParent.id === targetParent.id
 
     const oldPath = pathOf(node, work)
+    if (!node.orderTitle && !sameList) {
+      // An unnumbered page keeps its name: a page of that name in the new place must not be overwritten.
+      const destination = pathOf({ ...deepCopy(node), parentId: targetParent.id }, work)
+      if (await fileService.pathExists(destination)) {
+        showToast('app.sameFileExists', true)
+        return false
+      }
+    }
+    await saveThenCloseTabs(ctx, null)
     const moved = deepCopy(node)
     commit('DELETE_CHILD', { file: node, parent: sourceParent })
 
