@@ -103,6 +103,17 @@ describe('a single document becomes a multi-part work', () => {
     expect(typeof (await read('userdata/剧本/长夜/正文.pld')).blocks).toBe('string')
   })
 
+  it('refuses to take a directory that another work of the same title already has', async () => {
+    await addWork('长夜')
+    await fileService.writeFile('userdata/剧本/长夜/长夜.pld', '{"id":"other","title":"长夜"}')
+    const seen = toasts()
+    expect(await addChild('e1', EPISODE)).toBe(false)
+    seen.stop()
+    expect(seen.texts).toEqual(['app.sameFileExists'])
+    expect(await fileService.readFileText('userdata/剧本/长夜/长夜.pld')).toBe('{"id":"other","title":"长夜"}')
+    expect(work().children).toBeUndefined()
+  })
+
   it('refuses a front page whose title its siblings already have', async () => {
     await addWork('长夜')
     await addChild('p1', PRIMER)

@@ -203,6 +203,12 @@ export const fileChildrenActions = {
       }
     } else {
       // A single document becomes a multi-part work; its text moves into the new episode or a body page.
+      const prospective = getNodePath({ file: { ...deepCopy(work), children: [] }, rootFile: work, folder: folderOf(rootState, work) }) ?? ''
+      if (state.fileList.some((f) => f.pathName === prospective) || (await fileService.pathExists(prospective))) {
+        // Another work already has the directory this one would take.
+        showToast('app.sameFileExists', true)
+        return false
+      }
       await closeTabsOf(ctx, work)
       const oldPath = work.pathName ?? ''
       const doc = await dispatch('LOAD_FROM_FILE', { pathName: oldPath, options: { encryptStr: password } })
