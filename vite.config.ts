@@ -10,7 +10,17 @@ export default defineConfig(({ mode }) => ({
     __EXPOSE_APP__: JSON.stringify(mode !== 'production'),
     __IS_DEV__: JSON.stringify(mode === 'development'),
   },
-  build: { sourcemap: mode !== 'production', chunkSizeWarningLimit: 4096 },
+  build: {
+    sourcemap: mode !== 'production',
+    chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      // The editor test page serves the browser tests; production ships only the app.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        ...(mode === 'production' ? {} : { editorTest: fileURLToPath(new URL('./editor-test.html', import.meta.url)) }),
+      } as Record<string, string>,
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }))

@@ -20,6 +20,11 @@ export const config = {
   backendHost: setting('VITE_BACKEND_HOST', 'https://api.plindor.example'),
   /** Origin of the cloud object storage; only it receives the storage `Authorization`. */
   storageOrigin: setting('VITE_STORAGE_ORIGIN', 'https://storage.plindor.example'),
+  /** Account id and bucket of the cloud object storage (the storage base is "<origin>/files/v2/<id>/<bucket>/user/"). */
+  storageAppId: setting('VITE_STORAGE_APP_ID', '1250000000'),
+  storageBucket: setting('VITE_STORAGE_BUCKET', 'plindor'),
+  /** Public address of the picture bucket: profile pictures there count as copied already. */
+  pictureBucketAddress: setting('VITE_PICTURE_BUCKET_ADDRESS', 'https://pictures.plindor.example'),
   bundleId: setting('VITE_BUNDLE_ID', 'com.plindor.app'),
   qqAppId: setting('VITE_QQ_APP_ID', ''),
   wechatAppId: setting('VITE_WECHAT_APP_ID', ''),

@@ -252,10 +252,14 @@ export class IndexedDbFileSystem {
       this.assertWritable(key)
       const content = await toStoredContent(data)
       await this.write(async (store) => {
+        // The put goes first, so a write started as the page goes away is issued at once; the
+        // checks after it abort the transaction, undoing the put, when they fail.
+        const entry: StoredEntry = { path: key, kind: 'file', ...content, mime: mime || mimeOfPath(key), modified: Date.now() }
+        const written = request(store.put(entry))
+        written.catch(() => undefined)
         await this.ensureDirectories(store, parentOf(key))
         if ((await request(store.getKey(key + '/'))) !== undefined) throw new FileSystemError('TypeMismatch', `${key} is a directory`, key)
-        const entry: StoredEntry = { path: key, kind: 'file', ...content, mime: mime || mimeOfPath(key), modified: Date.now() }
-        await request(store.put(entry))
+        await written
       })
       this.forgetUrls(key)
     })

@@ -8,6 +8,8 @@ import {
   PreProcessUnicode,
 } from './preprocess'
 import { Translation } from './extensions/translation'
+import { Action } from '@/editor/plugins/action'
+import { Text } from '@/editor/plugins/text-inline'
 
 // Group titles are shared by several plug-ins and shown by the bars of every view, also before an
 // editor has merged its plug-ins' tables, so the document type brings them at start.
@@ -100,8 +102,8 @@ export class ScriptMime extends BaseMime {
       i18n: SCRIPT_MIME_MESSAGES,
       menus: scriptMenus(),
       modules: [],
-      paragraphs: [],
-      inlines: [],
+      paragraphs: [Action],
+      inlines: [Text],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
       exports: [],
       publishers: [],

@@ -12,7 +12,8 @@ import type { ReadOnlyMount } from '@/platform/file-system'
 import { camera, type CameraRequest } from '@/platform/camera'
 import { clipboard } from '@/platform/clipboard'
 import { shell, type ShellMenuItem } from '@/platform/shell'
-import { decryptText, encryptText, encryptTextBytes } from './doc-cipher'
+import { decryptText, encryptText, encryptTextBytes, encryptTextSync } from './doc-cipher'
+import { asciiBytes } from './base64'
 import { zhText } from './zh-text'
 import type { DocumentLoadError, DocumentRecord } from './records'
 
@@ -230,17 +231,26 @@ export function toFileUrl(path: string, ..._flags: unknown[]): Promise<string> {
 const utf8Encoder = new TextEncoder()
 const utf8Decoder = new TextDecoder()
 
+export interface SaveDocumentOptions {
+  /**
+   * The page is going away: encipher without waiting for WebCrypto, so the write is issued before
+   * the page's last task ends.
+   */
+  urgent?: boolean
+}
+
 /**
  * Writes a document file. With `encrypt`, the record's own `encryptStr` and `blocks` are replaced
  * by their enciphered forms (callers hand a copy). Undo history and search matches never reach the file.
  */
-export async function saveDocument(path: string, doc: DocumentRecord): Promise<void> {
+export async function saveDocument(path: string, doc: DocumentRecord, options: SaveDocumentOptions = {}): Promise<void> {
   let cipherBlocks: Uint8Array | null = null
   if (doc.encrypt === true) {
     const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
-    doc.encryptStr = await encryptText(password)
+    doc.encryptStr = options.urgent ? encryptTextSync(password) : await encryptText(password)
     if (doc.blocks !== undefined) {
-      cipherBlocks = await encryptTextBytes(JSON.stringify(doc.blocks), password)
+      const blocksJson = JSON.stringify(doc.blocks)
+      cipherBlocks = options.urgent ? asciiBytes(encryptTextSync(blocksJson, password)) : await encryptTextBytes(blocksJson, password)
       doc.blocks = utf8Decoder.decode(cipherBlocks)
     }
   }

@@ -1,0 +1,73 @@
+// Shared pieces of the benchmarks: generated Chinese documents, timing, and an in-browser runner.
+import { build } from 'esbuild'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+const HANZI = '的一是在不了有和人这中大为上个国我以要他时来用们生到作地于出就分对成会可主发年动同工也能下过子说产种面而方后多定行学法所民得经十三之进着等部度家电力里如水化高自二理起小物现实加量都两体制机当使点从业本去把性好应开它合还因由其些然前外天政四日那社义事平形相全表间样与关各重新线内数正心反你明看原又么利比或但质气第向道命此变条只没结解问意建月公无系军很情者最立代想已通并提直题党程展五果料象员革位入常文总次品式活设及管特件长求老头基资边流路级少图山统接知较将组见计别她手角期根论运农指几九区强放决西被干做必战先回则任取据处理府研质'
+const PUNCT = '，。、；：！？'
+
+/** A screenplay-like text of `count` Action paragraphs of 15 to 80 Chinese characters. */
+export function generateChineseText(count: number, seed = 42): string {
+  let s = seed
+  const next = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
+  const paragraphs: string[] = []
+  for (let i = 0; i < count; i++) {
+    const length = 15 + Math.floor(next() * 65)
+    let text = ''
+    for (let j = 0; j < length; j++) text += j > 0 && next() < 0.08 ? PUNCT[Math.floor(next() * PUNCT.length)] : HANZI[Math.floor(next() * HANZI.length)]
+    paragraphs.push(text + '。')
+  }
+  return paragraphs.join('\n\n')
+}
+
+/** Median of `runs` timings of fn, in milliseconds, after one warm-up call. */
+export function timeMedian(fn: () => void, runs = 5): number {
+  fn()
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now()
+    fn()
+    times.push(performance.now() - t0)
+  }
+  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!
+}
+
+export const fmt = (ms: number): string => ms.toFixed(2).padStart(9) + ' ms'
+
+/** Bundles a browser entry of the project into one script (the "@" alias comes from tsconfig). */
+export async function bundle(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    tsconfig: fileURLToPath(new URL('../tsconfig.json', import.meta.url)),
+    define: { __EXPOSE_APP__: 'false', __IS_DEV__: 'false' },
+    loader: { '.css': 'text' },
+    logLevel: 'error',
+  })
+  return result.outputFiles[0]!.text
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+}
+
+/** Chromium with a blank page holding the bundled entry. */
+export async function browserWith(script: string, html = '<!doctype html><html><body></body></html>'): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
+  await page.setContent(html)
+  await page.addScriptTag({ content: script })
+  return { browser, page }
+}

@@ -1,0 +1,670 @@
+// One document tree with its document type's plug-in registry and the tree operations every
+// part of the editor and every plug-in uses.
+import type { AnyPluginClass, Block, CursorRange, EditorMime, InlineToken, Layout, MenuItem, MessageTables, PluginClass, PluginInstance, PreProcessor, SearchMatches, StyleRecord } from './types'
+import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
+import type { BaseInline } from './plugins/base-inline'
+import { makeBlock, makeSimpleParagraph } from './block-factory'
+import { deepClone, uniqueKey } from './block-key'
+import { parseBlocks, blocksToText } from './text-serializer'
+import { translate } from './translate'
+import { repairBlockTree } from './block-tree-repair'
+import { blockRenderer } from './renderer/block-renderer'
+import { blocksToHtml, type HtmlFileRecord } from './html/blocks-to-html'
+
+export interface EditorEventSink {
+  dispatch(name: string, ...args: unknown[]): void
+}
+
+export interface RegistryEntry {
+  paragraphs: Map<string, BaseParagraph>
+  beginParagraphs: Map<string, BaseParagraph>
+  notBeginParagraphs: Map<string, BaseParagraph>
+  inlines: Map<string, BaseInline>
+  beginInlines: Map<string, BaseInline>
+  notBeginInlines: Map<string, BaseInline>
+  nestInlines: Map<string, BaseInline>
+  validateInlines: Map<string, BaseInline>
+  preProcesss: Map<string, PreProcessor>
+  publishers: Map<string, PluginInstance>
+  exports: Map<string, PluginInstance>
+  extensions: Map<string, PluginInstance>
+  components: Map<string, PluginInstance>
+  modules: Map<string, PluginInstance>
+  dynamicMenuItems: MenuItem[]
+}
+
+export interface Character {
+  name?: string
+  sex?: string
+  job?: string
+  description?: string
+}
+
+const REGISTRY_MAPS = [
+  'paragraphs', 'beginParagraphs', 'notBeginParagraphs', 'inlines', 'beginInlines', 'notBeginInlines', 'nestInlines',
+  'validateInlines', 'preProcesss', 'publishers', 'exports', 'extensions', 'components', 'modules',
+] as const
+
+const bySort = <T extends { sort?: number }>(list: T[]): T[] => [...list].sort((a, b) => (a.sort ?? 100) - (b.sort ?? 100))
+
+const toMap = <T extends { id?: string }>(list: T[]): Map<string, T> => {
+  const map = new Map<string, T>()
+  list.forEach((item, i) => map.set(item.id ?? String(i), item))
+  return map
+}
+
+export class BaseContentState {
+  [option: string]: unknown
+  declare mime: EditorMime | null
+  declare fontSize: number
+  declare lineHeight: number
+  declare searchMatches: SearchMatches
+  declare dynamicMenuItems: MenuItem[]
+  declare paragraphs: Map<string, BaseParagraph>
+  declare beginParagraphs: Map<string, BaseParagraph>
+  declare notBeginParagraphs: Map<string, BaseParagraph>
+  declare inlines: Map<string, BaseInline>
+  declare beginInlines: Map<string, BaseInline>
+  declare notBeginInlines: Map<string, BaseInline>
+  declare nestInlines: Map<string, BaseInline>
+  declare validateInlines: Map<string, BaseInline>
+  declare preProcesss: Map<string, PreProcessor>
+  declare publishers: Map<string, PluginInstance>
+  declare exports: Map<string, PluginInstance>
+  declare extensions: Map<string, PluginInstance>
+  declare components: Map<string, PluginInstance>
+  declare modules: Map<string, PluginInstance>
+  declare pluginCache: Map<string, RegistryEntry>
+  declare blocks: Block[]
+  declare currentCursor: CursorRange | null
+  declare tokenCache?: Map<string, InlineToken[]>
+  declare isMobile?: boolean
+  declare eventCenter?: EditorEventSink
+  declare layout?: Layout | null
+  declare publisher?: Publisher | null
+  declare isDark?: boolean
+  declare contentEditable?: boolean
+  declare focusMode?: boolean
+  declare isSimple?: boolean
+  declare preferLooseListItem?: boolean
+  declare textIndent?: string
+  declare tabSize?: number
+  declare container?: HTMLElement | null
+
+  constructor(options: Record<string, unknown> = {}, blocks: Block[] = []) {
+    Object.assign(this, options)
+    this.mime = null
+    this.fontSize = 16
+    this.lineHeight = 1.6
+    this.searchMatches = { value: '', matches: [], index: -1 }
+    this.dynamicMenuItems = []
+    for (const name of REGISTRY_MAPS) (this as Record<string, unknown>)[name] = new Map()
+    this.pluginCache = new Map()
+    this.blocks = blocks ?? []
+    this.currentCursor = null
+  }
+
+  // The base keeps a plain cursor; the editing content state records history on assignment.
+  get cursor(): CursorRange | null {
+    return this.currentCursor
+  }
+  set cursor(range: CursorRange | null) {
+    if (range) this.currentCursor = range
+  }
+
+  // ---- creating blocks ----
+
+  createBlock(type = 'span', text = '', extra: Partial<Block> = {}): Block {
+    return makeBlock(type, text, extra)
+  }
+
+  initBlock({ text = '', type, element, classNames, extra = {} }: { text?: string; type?: string; element: string; classNames?: string[]; extra?: Partial<Block> }): Block {
+    const block = this.createBlock(element, text)
+    block.selector = classNames?.length ? '.' + classNames.join('.') : ''
+    block.type = type || element
+    block.element = element
+    block.dataset = { baseType: type || element, rootType: element }
+    return Object.assign(block, extra)
+  }
+
+  createBlockP(text = '', type?: string, className?: string): Block {
+    const emptyKey = this.mime?.emptyContent
+    return makeSimpleParagraph(text, type || this.mime?.baseBlock || 'p', className, emptyKey ? translate(emptyKey) : '')
+  }
+
+  copyBlock(block: Block, text?: string): Block {
+    const copy = deepClone(block)
+    copy.key = uniqueKey()
+    const first = copy.children[0]
+    if (first) {
+      first.key = uniqueKey()
+      first.text = text ?? ''
+      first.parent = copy.key
+      if (copy.children[1]) copy.children[1].preSibling = first.key
+    } else copy.text = text ?? ''
+    return copy
+  }
+
+  createCharacterInfoBlocks(characters: Character[]): Block[] {
+    const blocks = characters.map((c) =>
+      this.createBlockP(
+        `**${(c.name ?? '').trim()}**，${c.sex === 'male' ? '男' : '女'}，${c.job || '无'}，${c.description || '无'}。`,
+      ),
+    )
+    blocks.forEach((b, i) => {
+      b.preSibling = blocks[i - 1]?.key ?? null
+      b.nextSibling = blocks[i + 1]?.key ?? null
+    })
+    return blocks
+  }
+
+  // ---- finding blocks ----
+
+  getBlock(key: string | null | undefined): Block | null {
+    if (!key) return null
+    const walk = (list: Block[]): Block | null => {
+      for (const block of list) {
+        if (block.key === key) return block
+        if (block.children?.length) {
+          const found = walk(block.children)
+          if (found) return found
+        }
+      }
+      return null
+    }
+    return walk(this.blocks)
+  }
+
+  getParent(block: Block | null | undefined): Block | null {
+    return block?.parent ? this.getBlock(block.parent) : null
+  }
+
+  getParents(block: Block): Block[] {
+    const chain: Block[] = []
+    let current: Block | null = block
+    while (current) {
+      chain.push(current)
+      current = this.getParent(current)
+    }
+    return chain
+  }
+
+  getPreSibling(block: Block): Block | null {
+    return block.preSibling ? this.getBlock(block.preSibling) : null
+  }
+
+  getNextSibling(block: Block): Block | null {
+    return block.nextSibling ? this.getBlock(block.nextSibling) : null
+  }
+
+  findOutMostBlock(block: Block | null | undefined): Block | null {
+    if (!block) return null
+    let current = block
+    for (let parent = this.getParent(current); parent; parent = this.getParent(current)) current = parent
+    return current
+  }
+
+  findIndex(list: Block[], block: Block): number {
+    return list.findIndex((b) => b === block || b.key === block.key)
+  }
+
+  /** The list that holds the block: its parent's children, or the top level. */
+  listOf(block: Block): Block[] {
+    const parent = this.getParent(block)
+    return parent ? parent.children : this.blocks
+  }
+
+  isInclude(parent: Block, block: Block, includeSelf = false): boolean {
+    if (parent.key === block.key) return includeSelf
+    const walk = (list: Block[]): boolean => list.some((b) => b.key === block.key || walk(b.children ?? []))
+    return walk(parent.children ?? [])
+  }
+
+  isFirstChild(block: Block): boolean {
+    return !block.preSibling
+  }
+  isLastChild(block: Block): boolean {
+    return !block.nextSibling
+  }
+  isOnlyChild(block: Block): boolean {
+    return !block.preSibling && !block.nextSibling
+  }
+
+  isOnlyRemoveableChild(block: Block): boolean {
+    if (block.editable === false) return false
+    const editable = this.listOf(block).filter((b) => b.editable !== false && b.functionType !== 'languageInput')
+    return editable.length === 1 && editable[0]!.key === block.key
+  }
+
+  private skippedAtStart(block: Block): boolean {
+    return block.type === 'input' || (block.type === 'div' && block.editable === false) || (block.type === 'span' && block.functionType === 'languageInput')
+  }
+
+  firstInDescendant(block: Block): Block | null {
+    if (!block.children?.length) return block.hasText ? block : null
+    const [first, second] = block.children
+    const target = this.skippedAtStart(first!) && second ? second : first!
+    return this.firstInDescendant(target)
+  }
+
+  lastInDescendant(block: Block): Block {
+    if (!block.children?.length) return block
+    let i = block.children.length - 1
+    while (i > 0 && block.children[i]!.editable === false) i--
+    return this.lastInDescendant(block.children[i]!)
+  }
+
+  findPreBlockInLocation(block: Block): Block | null {
+    const pre = this.getPreSibling(block)
+    if (pre && pre.type !== 'input' && pre.type !== 'div' && pre.editable !== false && pre.functionType !== 'languageInput') {
+      return this.lastInDescendant(pre)
+    }
+    const parent = this.getParent(block)
+    return parent ? this.findPreBlockInLocation(parent) : null
+  }
+
+  findNextBlockInLocation(block: Block): Block | null {
+    const next = this.getNextSibling(block)
+    if (next && next.editable !== false) return this.firstInDescendant(next)
+    const parent = this.getParent(block)
+    return parent ? this.findNextBlockInLocation(parent) : null
+  }
+
+  getLastBlock(): Block | null {
+    const last = this.blocks[this.blocks.length - 1]
+    return last ? this.lastInDescendant(last) : null
+  }
+
+  getRootBlock(block: Block | null | undefined): Block | null {
+    for (let current = block ?? null; current; current = this.getParent(current)) {
+      if (current.type !== 'span' && current.type === current.dataset?.baseType) return current
+    }
+    return null
+  }
+
+  getRootParagraph(block: Block, withRoot = false): { rootParagraph?: BaseParagraph; rootBlock?: Block | null } {
+    const rootParagraph = this.paragraphs.get(block.dataset?.baseType || block.type)
+    return withRoot ? { rootParagraph, rootBlock: this.getRootBlock(block) } : { rootParagraph }
+  }
+
+  getBlockParagraph(block: unknown, withRoot = false): { paragraph?: BaseParagraph; rootBlock?: Block | null } {
+    if (!block || typeof block !== 'object') return {}
+    const { rootParagraph, rootBlock } = this.getRootParagraph(block as Block, withRoot)
+    return withRoot ? { paragraph: rootParagraph, rootBlock } : { paragraph: rootParagraph }
+  }
+
+  getBasebaseTypeKey(block: Block): string {
+    const base = this.mime?.baseBlock || 'p'
+    return block.type === base && block.children?.[0] ? block.children[0].key : block.key
+  }
+
+  // ---- changing the tree ----
+
+  appendChild(parent: Block, block: Block): void {
+    const list = parent.children
+    const last = list[list.length - 1]
+    block.parent = parent.key ?? null
+    block.preSibling = last ? last.key : null
+    block.nextSibling = null
+    if (last) last.nextSibling = block.key
+    list.push(block)
+  }
+
+  prependChild(parent: Block, block: Block): void {
+    const first = parent.children[0]
+    block.parent = parent.key ?? null
+    block.preSibling = null
+    block.nextSibling = first ? first.key : null
+    if (first) first.preSibling = block.key
+    parent.children.unshift(block)
+  }
+
+  insertAfter(block: Block, ref: Block): void {
+    const list = this.listOf(ref)
+    const index = this.findIndex(list, ref)
+    const next = list[index + 1] ?? null
+    list.splice(index + 1, 0, block)
+    block.parent = ref.parent ?? null
+    block.preSibling = ref.key
+    block.nextSibling = next ? next.key : null
+    if (next) next.preSibling = block.key
+    ref.nextSibling = block.key
+  }
+
+  insertBefore(block: Block, ref: Block): void {
+    const list = this.listOf(ref)
+    const index = this.findIndex(list, ref)
+    const pre = index > 0 ? list[index - 1]! : null
+    list.splice(index, 0, block)
+    block.parent = ref.parent ?? null
+    block.nextSibling = ref.key
+    block.preSibling = pre ? pre.key : null
+    if (pre) pre.nextSibling = block.key
+    ref.preSibling = block.key
+  }
+
+  private spliceTopLevel(list: Block[], index: number): void {
+    if (!list.length) return
+    const pre = this.blocks[index - 1] ?? null
+    const next = this.blocks[index] ?? null
+    this.blocks.splice(index, 0, ...list)
+    for (const b of list) b.parent = null
+    list[0]!.preSibling = pre ? pre.key : null
+    if (pre) pre.nextSibling = list[0]!.key
+    list[list.length - 1]!.nextSibling = next ? next.key : null
+    if (next) next.preSibling = list[list.length - 1]!.key
+  }
+
+  insertAfterBlocks(list: Block[], ref: Block): void {
+    const top = this.findOutMostBlock(ref) ?? ref
+    this.spliceTopLevel(list, this.findIndex(this.blocks, top) + 1)
+  }
+
+  insertBeforeBlocks(list: Block[], ref: Block): void {
+    this.spliceTopLevel(list, Math.max(0, this.findIndex(this.blocks, ref)))
+  }
+
+  removeBlock(block: Block, listOrParent: Block[] | Block = this.blocks): boolean {
+    const list = Array.isArray(listOrParent) ? listOrParent : listOrParent.children
+    const index = list.findIndex((b) => b.key === block.key)
+    if (index >= 0) {
+      const pre = list[index - 1] ?? null
+      const next = list[index + 1] ?? null
+      if (pre) pre.nextSibling = next ? next.key : null
+      if (next) next.preSibling = pre ? pre.key : null
+      list.splice(index, 1)
+      return true
+    }
+    return list.some((b) => b.children?.length > 0 && this.removeBlock(block, b.children))
+  }
+
+  replaceBlock(fresh: Block, old: Block): void {
+    if (old.type !== 'span') {
+      this.insertAfter(fresh, old)
+      this.removeBlock(old)
+      return
+    }
+    let paragraph = this.getParent(old)
+    while (paragraph && paragraph.type === 'span') paragraph = this.getParent(paragraph)
+    if (!paragraph) {
+      this.insertAfter(fresh, old)
+      this.removeBlock(old)
+      return
+    }
+    if (this.isOnlyChild(old)) {
+      this.insertBefore(fresh, paragraph)
+      this.removeBlock(paragraph)
+    } else if (this.isFirstChild(old)) {
+      this.insertBefore(fresh, paragraph)
+      this.removeBlock(old)
+    } else if (this.isLastChild(old)) {
+      this.insertAfter(fresh, paragraph)
+      this.removeBlock(old)
+    } else {
+      // The lines after the replaced one stay a paragraph of the same kind, so they remain drawable.
+      const rest = this.createBlock(paragraph.type, '', {
+        element: paragraph.element,
+        selector: paragraph.selector,
+        dataset: { ...paragraph.dataset },
+      })
+      const list = paragraph.children
+      const moved = list.splice(this.findIndex(list, old) + 1)
+      for (const child of moved) this.appendChild(rest, child)
+      this.removeBlock(old)
+      this.insertAfter(fresh, paragraph)
+      this.insertAfter(rest, fresh)
+    }
+  }
+
+  clear(): void {
+    this.initMimePlugins(null)
+    this.blocks = []
+  }
+
+  // ---- text of blocks ----
+
+  getBlockText(block: Block, indent = '', stripHeading = false): string {
+    if (!block.children?.length) {
+      const text = block.text ?? ''
+      return indent + (stripHeading ? text.replace(/^#+\s+/, '') : text)
+    }
+    return block.children.map((child) => this.getBlockText(child, indent, stripHeading)).join('')
+  }
+
+  setBlockText(block: Block, text = '', replace = false): void {
+    const base = this.mime?.baseBlock || 'p'
+    const target = block.type === base && block.children?.[0] ? block.children[0] : block
+    target.text = replace ? text : (target.text ?? '') + text
+  }
+
+  getBlocksFromText(textOrBlocks: string | Block[], isFountain = false): Block[] {
+    if (Array.isArray(textOrBlocks)) return textOrBlocks
+    const base = this.paragraphs.get(this.mime?.baseBlock || 'p')
+    return parseBlocks({
+      src: textOrBlocks,
+      preProcesss: this.preProcesss,
+      beginParagraphs: this.beginParagraphs,
+      notBeginParagraphs: this.notBeginParagraphs,
+      isFountain,
+      fallback: (line) => (base ? base.newBlock([line, line]) : this.createBlockP(line)),
+    })
+  }
+
+  getXText(blocks: Block[] = this.blocks): string {
+    return blocksToText(this, blocks)
+  }
+
+  // ---- plug-ins ----
+
+  initMimePlugins(mime: EditorMime | null, force = false): void {
+    this.mime = mime
+    const dynamicI18n: MessageTables[] = []
+    if (!mime) this.clearPlugins()
+    else {
+      let entry = this.pluginCache.get(mime.fileType)
+      if (!entry || force) {
+        entry = this.buildRegistry(mime, dynamicI18n)
+        this.pluginCache.set(mime.fileType, entry)
+      }
+      Object.assign(this, entry)
+    }
+    this.eventCenter?.dispatch('init-mime-plugins-ok', { mime, dynamicMenuItems: this.dynamicMenuItems, dynamicI18n })
+  }
+
+  clearPlugins(): void {
+    this.dynamicMenuItems = []
+    for (const name of REGISTRY_MAPS) (this as Record<string, unknown>)[name] = new Map()
+  }
+
+  private buildRegistry(mime: EditorMime, dynamicI18n: MessageTables[]): RegistryEntry {
+    const menus: MenuItem[] = []
+    const components = new Map<string, PluginInstance>()
+    const collect = (plugin: PluginInstance) => {
+      if (plugin.i18n) dynamicI18n.push(plugin.i18n)
+      if (plugin.menus?.length) menus.push(...plugin.menus)
+    }
+    const make = (Plugin: AnyPluginClass, ...args: unknown[]) => new Plugin(...args) as PluginInstance
+    const addComponents = (classes: readonly AnyPluginClass[] | undefined) => {
+      for (const Component of classes ?? []) {
+        const component = make(Component, this)
+        collect(component)
+        components.set(component.id, component)
+      }
+    }
+    const inlineClasses: AnyPluginClass[] = [...(mime.inlines ?? [])]
+
+    const paragraphList: BaseParagraph[] = []
+    for (const Paragraph of mime.paragraphs ?? []) {
+      const paragraph = make(Paragraph, this) as unknown as BaseParagraph
+      collect(paragraph as unknown as PluginInstance)
+      addComponents(paragraph.components)
+      inlineClasses.push(...(paragraph.inlines ?? []))
+      paragraphList.push(paragraph)
+    }
+    const paragraphs = toMap(bySort(paragraphList))
+
+    const inlineList = inlineClasses.map((Inline) => {
+      const inline = make(Inline, this) as unknown as BaseInline
+      collect(inline as unknown as PluginInstance)
+      return inline
+    })
+    const inlines = toMap(bySort(inlineList))
+    const inlineValues = [...inlines.values()]
+
+    const preProcesss = toMap(bySort((mime.preProcesss ?? []).map((Pre) => make(Pre) as unknown as PreProcessor)))
+
+    const publisherList: PluginInstance[] = []
+    for (const Publisher of mime.publishers ?? []) {
+      const publisher = make(Publisher, this)
+      if (publisher.onlyShowMobile && !this.isMobile) continue
+      collect(publisher)
+      publisherList.push(publisher)
+    }
+    const extensionList = (mime.extensions ?? []).map((Extension) => {
+      const extension = make(Extension, this)
+      collect(extension)
+      addComponents(extension.components)
+      return extension
+    })
+    const exportList = (mime.exports ?? []).map((Export) => {
+      const exporter = make(Export, this)
+      collect(exporter)
+      return exporter
+    })
+    addComponents(mime.components)
+    const modules = new Map<string, PluginInstance>()
+    for (const Module of mime.modules ?? []) {
+      const module = make(Module)
+      collect(module)
+      modules.set(module.id, module)
+    }
+    const paragraphValues = [...paragraphs.values()]
+    return {
+      paragraphs,
+      beginParagraphs: toMap(paragraphValues.filter((p) => p.begin)),
+      notBeginParagraphs: toMap(paragraphValues.filter((p) => !p.begin)),
+      inlines,
+      beginInlines: toMap(inlineValues.filter((i) => i.begin && !i.token)),
+      notBeginInlines: toMap(inlineValues.filter((i) => !i.begin && !i.token)),
+      validateInlines: toMap(inlineValues.filter((i) => i.validate)),
+      nestInlines: toMap(inlineValues.filter((i) => i.nest)),
+      preProcesss,
+      publishers: toMap(bySort(publisherList)),
+      exports: toMap(bySort(exportList)),
+      extensions: toMap(bySort(extensionList)),
+      components,
+      modules,
+      dynamicMenuItems: menus,
+    }
+  }
+
+  // ---- setters ----
+
+  setIsDark(flag: boolean): void {
+    this.isDark = flag
+  }
+
+  setLayout(layout: Layout | null): void {
+    this.layout = layout
+    this.render(true)
+  }
+
+  setFont({ fontSize, lineHeight }: { fontSize?: number | string; lineHeight?: number }): void {
+    if (fontSize !== undefined && fontSize !== null && !Number.isNaN(Number(fontSize))) this.fontSize = Math.trunc(Number(fontSize))
+    if (lineHeight !== undefined) this.lineHeight = lineHeight
+  }
+
+  setContentEditable(flag: boolean): void {
+    this.contentEditable = flag
+    if (!flag) this.focusMode = false
+    this.isSimple = !flag
+    this.render(false)
+  }
+
+  setListItemPreference(flag: boolean): void {
+    this.preferLooseListItem = flag
+    this.render(false)
+  }
+
+  setTextIndent(value = 'none'): void {
+    this.textIndent = value
+    this.render(false)
+  }
+
+  setTabSize(size?: unknown): void {
+    const n = typeof size === 'number' && !Number.isNaN(size) && size !== 0 ? size : 4
+    this.tabSize = n < 1 ? 1 : n
+    this.render(false)
+  }
+
+  setBlocks(mime: EditorMime | null, textOrBlocks: string | Block[], _cursor: CursorRange | null = null): void {
+    if (!mime) {
+      this.initMimePlugins(null)
+      return
+    }
+    if (mime.fileType !== this.mime?.fileType) this.initMimePlugins(mime)
+    const blocks = typeof textOrBlocks === 'string' ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
+    this.blocks = blocks.length ? blocks : [this.createBlockP()]
+    this.render(false)
+  }
+
+  /** Draws the blocks in simple mode, given (layout, publisher) after the blocks; the editing content state replaces it. */
+  render(_restoreCaret: boolean = false, blocks: Block[] = this.blocks, ...rest: unknown[]): void {
+    const [layout, publisher] = rest as [Layout | null | undefined, Publisher | null | undefined]
+    if (layout !== undefined) this.layout = layout
+    if (publisher) this.publisher = publisher
+    blockRenderer.render({ contentState: this, blocks, isSimple: true, layout: this.layout ?? null, publisher: this.publisher ?? null })
+  }
+
+  getXHtml(blocks: Block[] = this.blocks, file: HtmlFileRecord | null = null, articleStyle: StyleRecord = this.mime?.exportHtmlArticleStyle ?? {}): string {
+    return blocksToHtml({ contentState: this, blocks, articleStyle, file, isSimple: true, layout: this.layout ?? null, publisher: this.publisher ?? null })
+  }
+
+  partialRender(_restoreCaret = true): void {
+    this.render(false)
+  }
+
+  // ---- paragraph commands ----
+
+  selectParagraph(block: Block): boolean {
+    const root = this.getRootBlock(block)
+    if (!root) return false
+    const first = this.firstInDescendant(root) ?? root
+    const last = this.lastInDescendant(root)
+    this.cursor = { start: { key: first.key, offset: 0 }, end: { key: last.key, offset: (last.text ?? '').length } }
+    return true
+  }
+
+  upParagraph(block: Block): boolean {
+    const root = this.getRootBlock(block)
+    const pre = root && this.getPreSibling(root)
+    if (!root || !pre) return false
+    this.removeBlock(root, this.listOf(root))
+    this.insertBefore(root, pre)
+    return true
+  }
+
+  downParagraph(block: Block): boolean {
+    const root = this.getRootBlock(block)
+    const next = root && this.getNextSibling(root)
+    if (!root || !next) return false
+    this.removeBlock(root, this.listOf(root))
+    this.insertAfter(root, next)
+    return true
+  }
+
+  delParagraph(block: Block): boolean {
+    const root = this.getRootBlock(block)
+    if (!root) return false
+    let pre = this.getPreSibling(root)
+    if (!pre) {
+      pre = this.createBlockP()
+      this.insertBefore(pre, root)
+    }
+    this.removeBlock(root, this.listOf(root))
+    const last = this.lastInDescendant(pre)
+    const offset = (last.text ?? '').length
+    this.cursor = { start: { key: last.key, offset }, end: { key: last.key, offset } }
+    return true
+  }
+}

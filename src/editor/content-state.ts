@@ -1,0 +1,379 @@
+// The editing content state: the base tree and registry plus cursor, undo history and rendering
+// that restores the caret. Editing handlers are added to it by their own modules.
+import type { Block, CursorPoint, CursorRange, EditorMime, InlineToken, Layout, SearchMatch } from './types'
+import { BaseContentState, type EditorEventSink } from './base-content-state'
+import type { Publisher } from './plugins/base-paragraph'
+import { EditorHistory, type HistoryState } from './history'
+import { blockRenderer } from './renderer/block-renderer'
+import { editorSelection } from './selection/editor-selection'
+import { findParagraphElement } from './selection/page-lookups'
+import { tokenizeInlines } from './inline-lexer'
+import { repairBlockTree } from './block-tree-repair'
+
+const HISTORY_GROUPING_MS = 2000
+const LOAD_REPORT_MS = 800
+
+export interface PositionReference {
+  getBoundingClientRect(): { x: number; y: number; top: number; left: number; right: number; bottom: number; height: number; width: number }
+  clientWidth: number
+  clientHeight: number
+  id: string | null
+}
+
+export interface SelectionPoint extends CursorPoint {
+  type?: string
+  block?: Block
+}
+
+export interface SelectionInfo {
+  start: SelectionPoint
+  end: SelectionPoint
+  affiliation: Block[]
+  cursorCoords: { x: number; y: number }
+  paragraphType?: string
+}
+
+export interface SelectionFormats {
+  formats: InlineToken[]
+  tokens: InlineToken[]
+  neighbors: InlineToken[]
+}
+
+export interface EditorHost {
+  eventCenter?: EditorEventSink
+}
+
+export class ContentState extends BaseContentState {
+  declare velleditor: EditorHost | null
+  declare renderRange: [string | null, string | null]
+  declare prevCursor: CursorRange | null
+  declare historyTimer: ReturnType<typeof setTimeout> | null
+  declare loadReportTimer: ReturnType<typeof setTimeout> | null
+  declare history: EditorHistory
+  declare copyStr: string
+
+  constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
+    const { cursor: _ignored, ...rest } = options
+    super(rest, blocks)
+    this.velleditor = velleditor
+    if (velleditor?.eventCenter) this.eventCenter = velleditor.eventCenter
+    this.tokenCache = new Map()
+    this.renderRange = [null, null]
+    this.currentCursor = null
+    this.prevCursor = null
+    this.historyTimer = null
+    this.loadReportTimer = null
+    this.history = new EditorHistory(this)
+    this.copyStr = ''
+    this.init()
+  }
+
+  init(): void {
+    const last = this.getLastBlock()
+    if (last) this.cursor = this.caretAt(last, (last.text ?? '').length)
+  }
+
+  caretAt(block: Block, offset: number): CursorRange {
+    return { start: { key: block.key, offset }, end: { key: block.key, offset } }
+  }
+
+  // ---- cursor and history ----
+
+  override get cursor(): CursorRange | null {
+    return this.currentCursor
+  }
+
+  override set cursor(range: CursorRange | null) {
+    if (!range) return
+    const prev = this.currentCursor
+    this.prevCursor = prev
+    this.currentCursor = range
+    if (range.noHistory) {
+      delete range.noHistory
+      return
+    }
+    // The loaded document is always reachable by undo.
+    if (this.history.index < 0) {
+      this.recordHistory()
+      return
+    }
+    if (!prev || (prev.start?.key === range.start?.key && prev.end?.key === range.end?.key)) {
+      this.cancelHistoryTimer()
+      this.historyTimer = setTimeout(() => {
+        this.historyTimer = null
+        this.recordHistory()
+      }, HISTORY_GROUPING_MS)
+    } else {
+      this.recordHistory()
+    }
+  }
+
+  private cancelHistoryTimer(): void {
+    if (this.historyTimer) clearTimeout(this.historyTimer)
+    this.historyTimer = null
+  }
+
+  recordHistory(): void {
+    this.history.push({ blocks: this.blocks, renderRange: this.renderRange, cursor: this.currentCursor })
+  }
+
+  /** Records a waiting grouped snapshot now, so an undo or redo does not lose it or the redo entries. */
+  private flushHistory(): void {
+    if (!this.historyTimer) return
+    this.cancelHistoryTimer()
+    this.recordHistory()
+  }
+
+  undo(): void {
+    this.flushHistory()
+    if (this.history.undo()) this.eventCenter?.dispatch('stateChange', { eventType: 'undo', forceSave: false })
+  }
+
+  redo(): void {
+    this.flushHistory()
+    if (this.history.redo()) this.eventCenter?.dispatch('stateChange', { eventType: 'redo', forceSave: false })
+  }
+
+  getHistory(): HistoryState {
+    return { stack: this.history.stack, index: this.history.index }
+  }
+
+  setHistory({ stack, index }: HistoryState): void {
+    this.cancelHistoryTimer()
+    this.history.stack = stack ?? []
+    this.history.index = typeof index === 'number' ? index : this.history.stack.length - 1
+  }
+
+  clearHistory(): void {
+    this.cancelHistoryTimer()
+    this.history.clearHistory()
+  }
+
+  setCursor(): void {
+    editorSelection()?.setCursorRange(this.currentCursor)
+  }
+
+  // ---- rendering ----
+
+  setNextRenderRange(): void {
+    const start = this.findOutMostBlock(this.getBlock(this.currentCursor?.start?.key))
+    const end = this.findOutMostBlock(this.getBlock(this.currentCursor?.end?.key)) ?? start
+    this.renderRange = [start?.preSibling ?? null, end?.nextSibling ?? null]
+  }
+
+  getActiveBlocks(): Block[] {
+    const start = this.getBlock(this.currentCursor?.start?.key)
+    return start ? this.getParents(start) : []
+  }
+
+  private activeMatches(): SearchMatch[] {
+    const { matches, index } = this.searchMatches
+    matches.forEach((match, i) => (match.active = i === index))
+    return matches
+  }
+
+  override render(
+    restoreCaret: boolean = true,
+    blocks: Block[] = this.blocks,
+    isSimple: boolean | Layout | null = this.isSimple ?? false,
+    layout: Layout | null | undefined = this.layout,
+    publisher?: Publisher | null,
+  ): void {
+    if (publisher) this.publisher = publisher
+    const simple = isSimple === true
+    const activeBlocks = this.getActiveBlocks()
+    const matches = this.activeMatches()
+    this.setNextRenderRange()
+    blockRenderer.render({
+      contentState: this,
+      blocks,
+      cursor: this.currentCursor,
+      activeBlocks,
+      matches,
+      isSimple: simple,
+      layout: simple ? null : (layout ?? null),
+      publisher: simple ? null : (this.publisher ?? null),
+    })
+    if (!simple && restoreCaret) this.setCursor()
+  }
+
+  override partialRender(restoreCaret = true): void {
+    const activeBlocks = this.getActiveBlocks()
+    const matches = this.activeMatches()
+    let [startKey, endKey] = this.renderRange
+    let from = startKey ? this.blocks.findIndex((b) => b.key === startKey) : 0
+    let to = endKey ? this.blocks.findIndex((b) => b.key === endKey) : this.blocks.length - 1
+    // A bound that left the document since the last render widens the range to that end.
+    if (from < 0) [from, startKey] = [0, null]
+    if (to < 0) [to, endKey] = [this.blocks.length - 1, null]
+    const slice = this.blocks.slice(from, to + 1)
+    this.setNextRenderRange()
+    blockRenderer.partialRender({ contentState: this, blocks: slice, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
+    if (restoreCaret) this.setCursor()
+  }
+
+  override setBlocks(
+    mime: EditorMime | null,
+    textOrBlocks: string | Block[],
+    cursor: CursorRange | null = null,
+    restoreCaret = true,
+    caretAtStart = false,
+    layout: Layout | null = null,
+  ): void {
+    if (layout) this.layout = layout
+    if (!mime) {
+      this.initMimePlugins(null)
+      return
+    }
+    if (mime.fileType !== this.mime?.fileType) this.initMimePlugins(mime)
+    const isText = typeof textOrBlocks === 'string'
+    const parsed = isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
+    this.blocks = parsed.length ? parsed : [this.createBlockP()]
+    let next = cursor
+    if (!next?.start || !this.getBlock(next.start.key) || (next.end && !this.getBlock(next.end.key))) {
+      const first = this.blocks[0] && this.firstInDescendant(this.blocks[0])
+      const target = caretAtStart && first ? first : this.getLastBlock()!
+      next = this.caretAt(target, (target.text ?? '').length)
+    } else next = { start: { ...next.start }, end: { ...(next.end ?? next.start) } }
+    this.cursor = next
+    this.render(restoreCaret)
+    this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })
+    if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
+    this.loadReportTimer = setTimeout(() => {
+      this.loadReportTimer = null
+      this.eventCenter?.dispatch('selectionChange', this.selectionChange())
+      this.eventCenter?.dispatch('selectionFormats', this.selectionFormats().formats)
+    }, LOAD_REPORT_MS)
+  }
+
+  fixBlocks(): void {
+    this.setBlocks(this.mime, this.getXText(), null, true, false, this.layout ?? null)
+  }
+
+  updatePreview(blocks: Block[] = this.blocks): void {
+    for (const block of blocks) {
+      const { paragraph } = this.getBlockParagraph(block)
+      const hook = (paragraph as { updatePreview?: (b: Block[]) => void } | undefined)?.updatePreview
+      if (paragraph?.hasPreview && typeof hook === 'function') hook.call(paragraph, blocks)
+    }
+  }
+
+  getPositionReference(): PositionReference {
+    const { x, y } = editorSelection()?.getCursorCoords() ?? { x: 0, y: 0 }
+    const height = this.fontSize * this.lineHeight
+    return {
+      getBoundingClientRect: () => ({ x, y, top: y, left: x, right: x, bottom: y + height, height, width: 0 }),
+      clientWidth: 0,
+      clientHeight: height,
+      id: this.currentCursor?.start?.key ?? null,
+    }
+  }
+
+  // ---- caret commands ----
+
+  selectAll(): void {
+    const first = this.blocks[0] && this.firstInDescendant(this.blocks[0])
+    if (!first) return
+    const { paragraph } = this.getBlockParagraph(first)
+    const hook = (paragraph as { selectAll?: (a: { block: Block }) => unknown } | undefined)?.selectAll
+    if (typeof hook === 'function' && hook.call(paragraph, { block: first })) return
+    const last = this.getLastBlock()!
+    this.cursor = { start: { key: first.key, offset: 0 }, end: { key: last.key, offset: (last.text ?? '').length } }
+    this.render(true)
+  }
+
+  selectBlock(key: string): void {
+    const block = this.getBlock(key)
+    if (!block) return
+    const last = this.lastInDescendant(block)
+    this.cursor = this.caretAt(last, (last.text ?? '').length)
+    this.partialRender(true)
+  }
+
+  cursorAction(action: 'prev' | 'next' | 'normal'): void {
+    const selection = editorSelection()
+    const element = findParagraphElement(selection?.getSelectionStart() ?? null)
+    const block = element && this.getBlock(element.id)
+    if (!selection || !block) return
+    const range = selection.getCursorRange()
+    if (!range.start || !range.end || range.start.key !== range.end.key || range.start.offset !== range.end.offset) return
+    const offset = range.start.offset
+    const length = (block.text ?? '').length
+    if (action === 'prev' && offset === 0) {
+      const pre = this.findPreBlockInLocation(block)
+      if (!pre) return
+      this.cursor = this.caretAt(pre, (pre.text ?? '').length)
+    } else if (action === 'next' && offset >= length) {
+      let next = this.findNextBlockInLocation(block)
+      if (!next) {
+        const fresh = this.createBlockP()
+        this.insertAfter(fresh, this.blocks[this.blocks.length - 1]!)
+        next = fresh.children[0]!
+      }
+      this.cursor = this.caretAt(next, 0)
+    } else {
+      const moved = action === 'prev' ? offset - 1 : action === 'next' ? offset + 1 : offset
+      this.cursor = this.caretAt(block, Math.max(0, Math.min(length, moved)))
+    }
+    this.partialRender(true)
+  }
+
+  // ---- selection reports ----
+
+  selectionChange(range: CursorRange | null = null): SelectionInfo | undefined {
+    const current = range ?? editorSelection()?.getCursorRange() ?? { start: null, end: null }
+    if (!current.start || !current.end) return undefined
+    const cursorCoords = editorSelection()?.getCursorCoords() ?? { x: 0, y: 0 }
+    const startBlock = this.getBlock(current.start.key)
+    const endBlock = this.getBlock(current.end.key)
+    const start = current.start as SelectionPoint
+    const end = current.end as SelectionPoint
+    if (startBlock) Object.assign(start, { type: startBlock.type, block: startBlock })
+    if (endBlock) Object.assign(end, { type: endBlock.type, block: endBlock })
+    const endChain = endBlock ? this.getParents(endBlock).map((b) => b.key) : []
+    const affiliation = startBlock ? this.getParents(startBlock).filter((b) => endChain.includes(b.key)) : []
+    return { start, end, affiliation, cursorCoords }
+  }
+
+  selectionFormats(range: CursorRange | null = null): SelectionFormats {
+    const current = range ?? editorSelection()?.getCursorRange() ?? { start: null, end: null }
+    const empty = { formats: [], tokens: [], neighbors: [] }
+    if (!current.start || !current.end || current.start.key !== current.end.key) return empty
+    const block = this.getBlock(current.start.key)
+    if (!block) return empty
+    const tokens = tokenizeInlines({
+      src: block.text ?? '',
+      beginInlines: this.beginInlines,
+      notBeginInlines: this.notBeginInlines,
+      nestInlines: this.nestInlines,
+      validateInlines: this.validateInlines,
+    })
+    const formats: InlineToken[] = []
+    const neighbors: InlineToken[] = []
+    const so = current.start.offset
+    const eo = current.end.offset
+    const visit = (list: InlineToken[]) => {
+      for (const token of list) {
+        const { start, end } = token.range
+        if (so >= start && eo <= end) formats.push(token)
+        if ((so >= start && so <= end) || (eo >= start && eo <= end) || (start >= so && end <= eo)) neighbors.push(token)
+        if (token.children) visit(token.children)
+      }
+    }
+    visit(tokens)
+    return { formats, tokens, neighbors }
+  }
+
+  /** Drops every timer of this content state and its document type (the editor is going away). */
+  stopTimers(): void {
+    this.cancelHistoryTimer()
+    if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
+    this.loadReportTimer = null
+    blockRenderer.cancelAfterRender(this)
+  }
+
+  override clear(): void {
+    this.stopTimers()
+    super.clear()
+  }
+}

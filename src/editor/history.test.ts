@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ContentState } from './content-state'
+import { HISTORY_LIMIT } from './constants'
+import { plainMime } from './testing/fixtures'
+import type { Block } from './types'
+
+let dispatch: ReturnType<typeof vi.fn<(name: string, ...args: unknown[]) => void>>
+function loaded(text = 'one\n\ntwo'): ContentState {
+  dispatch = vi.fn<(name: string, ...args: unknown[]) => void>()
+  const cs = new ContentState({ eventCenter: { dispatch } })
+  cs.setBlocks(plainMime, text)
+  return cs
+}
+const line = (cs: ContentState, i: number): Block => cs.blocks[i]!.children[0]!
+const type = (cs: ContentState, i: number, text: string) => {
+  const l = line(cs, i)
+  l.text = text
+  cs.cursor = { start: { key: l.key, offset: text.length }, end: { key: l.key, offset: text.length } }
+}
+const texts = (cs: ContentState) => cs.blocks.map((b) => cs.getBlockText(b))
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('history grouping', () => {
+  it('records the loaded document at once and groups typing in one block', () => {
+    const cs = loaded()
+    expect(cs.getHistory().stack).toHaveLength(1)
+    for (const t of ['t', 'tw', 'two', 'two!']) {
+      type(cs, 1, t)
+      vi.advanceTimersByTime(500)
+    }
+    expect(cs.getHistory().stack).toHaveLength(1)
+    vi.advanceTimersByTime(2000)
+    expect(cs.getHistory().stack).toHaveLength(2)
+    expect(cs.getHistory().stack[1]!.blocks.map((b) => cs.getBlockText(b))).toEqual(['one', 'two!'])
+  })
+
+  it('records at once when the caret moves to another block', () => {
+    const cs = loaded()
+    type(cs, 1, 'two') // the caret was left in the last line
+    expect(cs.getHistory().stack).toHaveLength(1)
+    type(cs, 0, 'one')
+    expect(cs.getHistory().stack).toHaveLength(2)
+  })
+
+  it('drops the oldest entry beyond the limit', () => {
+    const cs = loaded()
+    const first = cs.getHistory().stack[0]
+    for (let i = 0; i < HISTORY_LIMIT + 1; i++) type(cs, i % 2, 'x' + i)
+    const { stack, index } = cs.getHistory()
+    expect(stack).toHaveLength(HISTORY_LIMIT)
+    expect(index).toBe(HISTORY_LIMIT - 1)
+    expect(stack[0]).not.toBe(first)
+  })
+})
+
+describe('undo and redo', () => {
+  it('reaches the loaded text even when typing starts at once, and redo survives', () => {
+    const cs = loaded()
+    type(cs, 1, 'two and more')
+    cs.undo()
+    expect(texts(cs)).toEqual(['one', 'two'])
+    expect(dispatch).toHaveBeenCalledWith('stateChange', { eventType: 'undo', forceSave: false })
+    cs.redo()
+    expect(texts(cs)).toEqual(['one', 'two and more'])
+    expect(dispatch).toHaveBeenCalledWith('stateChange', { eventType: 'redo', forceSave: false })
+  })
+
+  it('does nothing at the ends of the stack', () => {
+    const cs = loaded()
+    dispatch.mockClear()
+    cs.undo()
+    cs.redo()
+    expect(texts(cs)).toEqual(['one', 'two'])
+    expect(dispatch).not.toHaveBeenCalled()
+  })
+
+  it('drops the redo entries on a new edit after an undo', () => {
+    const cs = loaded()
+    type(cs, 0, 'A')
+    type(cs, 1, 'B')
+    cs.undo()
+    expect(cs.getHistory().index).toBe(1)
+    type(cs, 0, 'C') // caret moves to another block: recorded at once
+    expect(cs.getHistory().stack).toHaveLength(3)
+    cs.redo()
+    expect(texts(cs)).toEqual(['C', 'two'])
+  })
+
+  it('restores the cursor without recording a step', () => {
+    const cs = loaded()
+    type(cs, 0, 'A')
+    type(cs, 1, 'B')
+    cs.undo()
+    expect(cs.getHistory().stack).toHaveLength(3)
+    expect(cs.cursor?.start?.key).toBe(line(cs, 0).key)
+  })
+
+  it('cancels a waiting snapshot when the history is replaced or the editor goes away', () => {
+    const cs = loaded()
+    type(cs, 1, 'typed')
+    cs.clearHistory()
+    vi.advanceTimersByTime(5000)
+    expect(cs.getHistory().stack).toHaveLength(0)
+    type(cs, 1, 'again')
+    cs.setHistory({ stack: [], index: -1 })
+    cs.cursor = { ...cs.cursor! }
+    cs.clear()
+    vi.advanceTimersByTime(5000)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('loading', () => {
+  it('puts the caret at the end, or at the start of the first line, when the cursor is unknown', () => {
+    const cs = loaded()
+    cs.setBlocks(plainMime, 'a\n\nbc', { start: { key: 'gone', offset: 1 }, end: { key: 'gone', offset: 1 } })
+    expect(cs.cursor?.start).toEqual({ key: line(cs, 1).key, offset: 2 })
+    cs.setBlocks(plainMime, 'a\n\nbc', null, true, true)
+    expect(cs.cursor?.start).toEqual({ key: line(cs, 0).key, offset: 1 })
+    expect(dispatch).toHaveBeenCalledWith('stateChange', { eventType: 'init', forceSave: true })
+  })
+
+  it('reports a new document for an empty text and the selection 800 ms later', () => {
+    const cs = loaded('')
+    expect(cs.blocks).toHaveLength(1)
+    expect(dispatch).toHaveBeenCalledWith('stateChange', { eventType: 'new', forceSave: true })
+    vi.advanceTimersByTime(800)
+    expect(dispatch.mock.calls.map((c) => c[0])).toContain('selectionFormats')
+  })
+})

@@ -1,0 +1,232 @@
+// Base of every paragraph plug-in: recognise, build, write back as text and draw a paragraph.
+import { h, type VNode } from '../renderer/vdom'
+import type { Block, CursorRange, InlineToken, Layout, MenuItem, MessageTables, PluginClass, SearchMatch, SplitRecord } from '../types'
+import type { BaseContentState } from '../base-content-state'
+import { appendLineBreak, blocksToText, spanToText } from '../text-serializer'
+import { tokenizeInlines } from '../inline-lexer'
+import { DEVICE_MEMORY_GB, EDITOR_CLASS_NAMES, plainPattern } from '../constants'
+import { buildSelector, safeAttrs, safeBlockElement, safeClasses, safeDataset, styleText } from '../renderer/safe-markup'
+import { mergeParagraphStyles, renderTextPieces, type ParagraphStyles, type Piece } from './shared'
+
+export interface Publisher {
+  parseEle?: Record<string, string>
+  [field: string]: unknown
+}
+
+export interface ParagraphRenderArgs {
+  block: Block
+  cursor?: CursorRange | null
+  activeBlocks?: Block[]
+  matches?: SearchMatch[]
+  useCache?: boolean
+  isSimple?: boolean
+  layout?: Layout | null
+  publisher?: Publisher | null
+  rootBlock?: Block
+  paragraphStyle?: ParagraphStyles | null
+  exportType?: string | null
+}
+
+export interface RenderParams {
+  selector: string
+  blockStyle: Record<string, unknown>
+  attrs: Record<string, string | number | boolean>
+  dataset: Record<string, string>
+}
+
+export interface VelltextArgs {
+  result: string[]
+  block: Block
+  indent?: string
+  insertNewLine?: boolean
+  split?: SplitRecord | null
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export class BaseParagraph {
+  id = 'block'
+  type = 'block'
+  element = 'p'
+  sort = 100
+  i18n: MessageTables = { zh: {}, cn: {} }
+  menus: MenuItem[] = []
+  inlines: PluginClass[] = []
+  components?: PluginClass[]
+  styles: ParagraphStyles = { margin: '0.5em 0' }
+  canTextIndent = false
+  hasPreview = false
+  pasteType: 'block' | 'text' | 'inlineText' = 'block'
+  pasteAppend: 'merge' | 'newLine' = 'merge'
+  rule?: RegExp
+  founTainRule?: RegExp
+  updateRule?: RegExp
+  enterUpdateRule?: RegExp
+  inlineRule?: RegExp
+  begin?: boolean
+  iconClass?: string
+  paragraphType?: string
+  contentState: BaseContentState
+
+  constructor(contentState: BaseContentState, options: Partial<BaseParagraph> & Record<string, unknown> = {}) {
+    this.contentState = contentState
+    Object.assign(this, options)
+  }
+
+  process({ src, parent, isFountain = false }: { src: string; parent: Block; isFountain?: boolean }): { ok: boolean; src: string } {
+    const rule = isFountain && this.founTainRule ? this.founTainRule : this.rule
+    if (!rule) return { ok: false, src }
+    const match = plainPattern(rule).exec(src)
+    if (!match || match.index !== 0) return { ok: false, src }
+    const rest = src.slice(match[0].length)
+    match[0] = match[0].replace(/\n+$/, '')
+    const block = this.newBlock(match, { isFountain })
+    this.contentState.appendChild(parent, block)
+    return { ok: true, src: rest }
+  }
+
+  newBlock(match: RegExpExecArray | string[], extra: Record<string, unknown> = { isFountain: false }): Block {
+    const { isFountain: _ignored, ...rest } = extra
+    return this.contentState.initBlock({
+      text: match[0] ?? '',
+      classNames: ['x-p-' + this.id.toLowerCase()],
+      element: this.element,
+      type: this.id,
+      ...rest,
+    })
+  }
+
+  insertLineBreak(result: string[], indent: string, insertNewLine: boolean): void {
+    appendLineBreak(result, indent, insertNewLine)
+  }
+
+  baseRenderVelltext({ result, block, indent = '', split = null }: VelltextArgs): void {
+    spanToText({ result, block, indent, split })
+  }
+
+  renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): string[] {
+    this.insertLineBreak(result, indent, insertNewLine)
+    if (block.children?.length) result.push(blocksToText(this.contentState, block.children, indent, insertNewLine, split))
+    else spanToText({ result, block, indent, split })
+    this.insertLineBreak(result, indent, insertNewLine)
+    return result
+  }
+
+  render(args: ParagraphRenderArgs): VNode | null {
+    const { block, isSimple = false, layout = null, publisher = null } = args
+    if (isSimple && publisher?.parseEle?.[block.element || block.type] === 'none') return null
+    const paragraphStyle = args.paragraphStyle ?? mergeParagraphStyles(this, layout)
+    if (!block.children?.length) return this.renderLeaf({ ...args, paragraphStyle, rootBlock: args.rootBlock ?? block })
+    const { selector, attrs, dataset } = this.getRenderParams(block, args.cursor, args.activeBlocks ?? [], paragraphStyle, isSimple)
+    const children: Piece[] = []
+    const icon = this.renderIcon(block, isSimple)
+    if (icon) children.push(icon)
+    for (const child of block.children) {
+      const node = this.render({ ...args, block: child, paragraphStyle, rootBlock: args.rootBlock ?? block })
+      if (node) children.push(node)
+    }
+    const after = this.renderAfter(block, isSimple)
+    if (after) children.push(after)
+    return h(selector, { attrs, dataset }, children)
+  }
+
+  renderLeaf(args: ParagraphRenderArgs): VNode {
+    const { block, cursor = null, matches = [], useCache = false, isSimple = false, publisher = null, exportType = null } = args
+    const paragraphStyle = args.paragraphStyle ?? mergeParagraphStyles(this, null)
+    this.updateBlockType(block)
+    const { selector, attrs, dataset } = this.getRenderParams(block, cursor, args.activeBlocks ?? [], paragraphStyle, isSimple)
+    const highlights = matches.filter((m) => m.key === block.key).map(({ start, end, active }) => ({ start, end, active }))
+    const text = block.text ?? ''
+    const children: Piece[] = []
+    const icon = this.renderIcon(block, isSimple)
+    if (icon) children.push(icon)
+    if (text) {
+      for (const token of this.tokensOf(text, highlights, useCache)) {
+        const inline = this.contentState.inlines.get(token.type)
+        const pieces = inline
+          ? inline.render({ h, cursor, block, token, isSimple, style: paragraphStyle, publisher, exportType })
+          : renderTextPieces(h, block, token.range.start, token.range.end, token)
+        children.push(...pieces)
+      }
+    }
+    const after = this.renderAfter(block, isSimple)
+    if (after) children.push(after)
+    return h(selector, { attrs, dataset }, children)
+  }
+
+  private tokensOf(text: string, highlights: { start: number; end: number; active?: boolean }[], useCache: boolean): InlineToken[] {
+    const cs = this.contentState
+    const cache = cs.tokenCache
+    if (!highlights.length && cache?.has(text)) return cache.get(text)!
+    const tokens = tokenizeInlines({
+      src: text,
+      beginInlines: cs.beginInlines,
+      notBeginInlines: cs.notBeginInlines,
+      nestInlines: cs.nestInlines,
+      validateInlines: cs.validateInlines,
+      highlights,
+    })
+    if (!highlights.length && useCache && cache && DEVICE_MEMORY_GB >= 4) cache.set(text, tokens)
+    return tokens
+  }
+
+  renderIcon(block: Block, isSimple = false): VNode | null {
+    if (isSimple || block.parent || !this.iconClass) return null
+    return h('span.' + EDITOR_CLASS_NAMES.X_FRONT_ICON, { attrs: { contenteditable: 'false' } }, [
+      h(buildSelector('i', null, ['icon', 'mbfont', 'mb-' + this.iconClass])),
+    ])
+  }
+
+  renderAfter(block: Block, isSimple = false): VNode | null {
+    if (isSimple || block.parent || !block.mark) return null
+    const markClass = safeClasses('x-after-mark-' + String(block.mark.type ?? ''))
+    return h('span.' + EDITOR_CLASS_NAMES.X_AFTER_MARK, { attrs: { contenteditable: 'false' } }, [
+      h(buildSelector('span', null, markClass), '# ' + String(block.mark.content ?? '')),
+    ])
+  }
+
+  updateBlockType(_block: Block): void {}
+
+  getRenderParams(
+    block: Block,
+    cursor: CursorRange | null | undefined,
+    activeBlocks: Block[],
+    paragraphStyle: ParagraphStyles,
+    isSimple: boolean,
+  ): RenderParams {
+    const element = safeBlockElement(block.element || block.type)
+    const classes: string[] = [EDITOR_CLASS_NAMES.X_PARAGRAPH]
+    if (!isSimple) {
+      if (cursor?.start?.key === block.key || activeBlocks.some((b) => b.key === block.key)) classes.push(EDITOR_CLASS_NAMES.X_ACTIVE)
+      if (element === 'span') classes.push(EDITOR_CLASS_NAMES.X_LINE)
+      classes.push(...safeClasses(block.selector))
+    }
+    const own = paragraphStyle[block.type] ?? paragraphStyle[block.element || block.type]
+    const blockStyle: Record<string, unknown> = { ...(isRecord(own) ? own : {}), ...(block.styles ?? {}) }
+    const cs = this.contentState
+    if (this.canTextIndent && cs.textIndent && cs.textIndent !== 'none') blockStyle.textIndent = cs.textIndent
+    if (block.textAlign) blockStyle.textAlign = block.textAlign
+    const attrs = safeAttrs(block.attrs)
+    if ('checked' in attrs) attrs.disabled = !isSimple
+    const style = styleText(blockStyle)
+    if (style) attrs.style = style
+    return { selector: buildSelector(element, block.key, classes), blockStyle, attrs, dataset: safeDataset(block.dataset) }
+  }
+
+  handleMenuClick(_args: Record<string, unknown>): unknown {
+    return undefined
+  }
+
+  afterBlockPartialRender(_args: Record<string, unknown>): void {}
+
+  /** The text without its paragraph's marker, or "" when the rule leaves no such group. */
+  replaceRuleChar({ block, text }: { block: Block; text: string }): string {
+    const { rootParagraph } = this.contentState.getRootParagraph(block)
+    if (!rootParagraph) return ''
+    const plain = (re: RegExp | undefined) => (re ? plainPattern(re) : undefined)
+    if (rootParagraph.id === 'Dialogue') return plain(rootParagraph.updateRule)?.exec(text)?.[2] ?? ''
+    if (rootParagraph.id === 'SceneHeading') return plain(rootParagraph.inlineRule)?.exec(text)?.[2] ?? ''
+    const match = plain(rootParagraph.rule)?.exec(text)
+    return match && match.length > 2 ? (match[2] ?? '') : ''
+  }
+}

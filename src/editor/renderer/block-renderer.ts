@@ -1,0 +1,129 @@
+// Puts drawn blocks on the page: full render (patch the editor root), partial render (swap the
+// elements of a range) and simple mode (an HTML text for export, print and publishing).
+import { attributesModule, datasetModule, h, init, toVNode, type VNode } from './vdom'
+import type { Block, CursorRange, Layout, SearchMatch, StyleRecord } from '../types'
+import type { BaseContentState } from '../base-content-state'
+import type { Publisher } from '../plugins/base-paragraph'
+import { EDITOR_CLASS_NAMES } from '../constants'
+import { styleText } from './safe-markup'
+import { vnodeToHtml } from './vnode-to-html'
+
+const patch = init([attributesModule, datasetModule])
+const ROOT_SELECTOR = 'div#' + EDITOR_CLASS_NAMES.X_EDITOR_ROOT
+const AFTER_RENDER_DELAY = 100
+
+export interface RenderArgs {
+  contentState: BaseContentState
+  selector?: string | null
+  articleStyle?: StyleRecord
+  blocks?: Block[]
+  cursor?: CursorRange | null
+  activeBlocks?: Block[]
+  matches?: SearchMatch[]
+  isSimple?: boolean
+  layout?: Layout | null
+  publisher?: Publisher | null
+  exportType?: string | null
+}
+
+export interface PartialRenderArgs {
+  contentState: BaseContentState
+  blocks: Block[]
+  cursor?: CursorRange | null
+  activeBlocks?: Block[]
+  matches?: SearchMatch[]
+  startKey?: string | null
+  endKey?: string | null
+  isSimple?: boolean
+  layout?: Layout | null
+}
+
+// One waiting after-render for the whole page, shared by all editors.
+let afterRender: { timer: ReturnType<typeof setTimeout>; contentState: BaseContentState } | null = null
+
+function drawBlock(contentState: BaseContentState, block: Block, args: Omit<RenderArgs, 'contentState'>): VNode | null {
+  const { paragraph } = contentState.getBlockParagraph(block)
+  if (!paragraph) return null
+  return paragraph.render({
+    block,
+    cursor: args.cursor ?? null,
+    activeBlocks: args.activeBlocks ?? [],
+    matches: args.matches ?? [],
+    isSimple: args.isSimple ?? false,
+    layout: args.layout ?? null,
+    publisher: args.publisher ?? null,
+    exportType: args.exportType ?? null,
+  })
+}
+
+function editorRoot(contentState: BaseContentState, selector = ROOT_SELECTOR): HTMLElement | null {
+  if (typeof document === 'undefined') return null
+  const scope: ParentNode = contentState.container ?? document
+  return scope.querySelector<HTMLElement>(selector)
+}
+
+function childById(root: HTMLElement, key: string): Element | null {
+  for (let el = root.firstElementChild; el; el = el.nextElementSibling) if (el.id === key) return el
+  return null
+}
+
+export const blockRenderer = {
+  render(args: RenderArgs): string | undefined {
+    const { contentState, selector = ROOT_SELECTOR, articleStyle = {}, blocks = [], isSimple = false } = args
+    const nodes = blocks.map((block) => drawBlock(contentState, block, args)).filter((n): n is VNode => !!n)
+    const style = styleText(articleStyle)
+    const data = style ? { attrs: { style } } : {}
+    if (isSimple && selector === null) return vnodeToHtml(h('article.corvane-body', data, nodes))
+    const root = editorRoot(contentState, selector ?? ROOT_SELECTOR)
+    if (!root) return undefined
+    patch(toVNode(root), h(selector ?? ROOT_SELECTOR, data, nodes))
+    return undefined
+  },
+
+  partialRender(args: PartialRenderArgs): void {
+    const { contentState, blocks, activeBlocks = [], startKey = null, endKey = null, isSimple = false } = args
+    const root = editorRoot(contentState)
+    if (!root) return
+    const caretRoot = activeBlocks[activeBlocks.length - 1]
+    const outside = !!caretRoot && !blocks.some((b) => b.key === caretRoot.key)
+    const first = startKey ? childById(root, startKey) : root.firstElementChild
+    const last = endKey ? childById(root, endKey) : root.lastElementChild
+    if ((startKey && !first) || (endKey && !last)) {
+      // The range is stale (its element left the page): draw the whole document instead.
+      this.render({ contentState, blocks: contentState.blocks, cursor: args.cursor, activeBlocks, matches: args.matches, layout: args.layout })
+    } else {
+      const drawArgs = { cursor: args.cursor, activeBlocks, matches: args.matches, isSimple, layout: args.layout }
+      const html = blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join('')
+      const collected: Element[] = []
+      for (let el = first; el; el = el.nextElementSibling) {
+        collected.push(el)
+        if (el === last) break
+      }
+      if (collected.length) collected[0]!.insertAdjacentHTML('beforebegin', html)
+      else root.insertAdjacentHTML('beforeend', html)
+      for (const el of collected) el.remove()
+      if (outside) {
+        const el = childById(root, caretRoot!.key)
+        const node = el && drawBlock(contentState, caretRoot!, drawArgs)
+        if (el && node) patch(toVNode(el), node)
+      }
+    }
+    if (afterRender || !caretRoot) return
+    const block = caretRoot
+    afterRender = {
+      contentState,
+      timer: setTimeout(() => {
+        afterRender = null
+        const { paragraph } = contentState.getBlockParagraph(block)
+        paragraph?.afterBlockPartialRender({ contentState, block, activeBlocks, isSimple })
+      }, AFTER_RENDER_DELAY),
+    }
+  },
+
+  /** Drops a waiting after-render of this content state (its editor is going away), or any. */
+  cancelAfterRender(contentState?: BaseContentState): void {
+    if (!afterRender || (contentState && afterRender.contentState !== contentState)) return
+    clearTimeout(afterRender.timer)
+    afterRender = null
+  },
+}

@@ -1,0 +1,174 @@
+// Editor text <-> blocks: the document's plain-text form in its paragraphs' shortcut syntax.
+import type { Block, PreProcessor, SplitRecord } from './types'
+import type { BaseParagraph } from './plugins/base-paragraph'
+
+type ParagraphSet = ReadonlyMap<string, BaseParagraph> | readonly BaseParagraph[]
+const values = <T>(set: ReadonlyMap<string, T> | readonly T[] | undefined): readonly T[] =>
+  !set ? [] : Array.isArray(set) ? (set as readonly T[]) : [...(set as ReadonlyMap<string, T>).values()]
+
+/** What the serialiser needs of a content state. */
+export interface SerializerHost {
+  getBlockParagraph(block: Block): { paragraph?: BaseParagraph }
+  getBlockText(block: Block): string
+  setBlockText(block: Block, text?: string, replace?: boolean): void
+}
+
+export interface ParseOptions {
+  src: string
+  preProcesss?: ReadonlyMap<string, PreProcessor> | readonly PreProcessor[]
+  beginParagraphs?: ParagraphSet
+  notBeginParagraphs?: ParagraphSet
+  isFountain?: boolean
+  /** Takes a line that no paragraph claims, so that nothing typed or pasted is lost. */
+  fallback?: (line: string) => Block
+}
+
+function linkChild(holder: { children: Block[] }, block: Block): void {
+  const last = holder.children[holder.children.length - 1]
+  block.parent = null
+  block.preSibling = last ? last.key : null
+  block.nextSibling = null
+  if (last) last.nextSibling = block.key
+  holder.children.push(block)
+}
+
+export function parseBlocks({ src, preProcesss, beginParagraphs, notBeginParagraphs, isFountain = false, fallback }: ParseOptions): Block[] {
+  let text = src ?? ''
+  for (const pre of values(preProcesss)) text = pre.run(text)
+  // The holder has no key, so top-level blocks carry no parent key.
+  const holder = { key: null as unknown as string, children: [] as Block[] } as unknown as Block
+  for (const paragraph of values(beginParagraphs)) {
+    const { ok, src: rest } = paragraph.process({ src: text, parent: holder, isFountain })
+    if (ok) {
+      text = rest
+      break
+    }
+  }
+  const paragraphs = values(notBeginParagraphs)
+  while (text) {
+    let taken = false
+    for (const paragraph of paragraphs) {
+      const { ok, src: rest } = paragraph.process({ src: text, parent: holder, isFountain })
+      if (ok) {
+        taken = rest.length < text.length || rest !== text
+        text = rest
+        break
+      }
+    }
+    if (taken) continue
+    if (!fallback) break
+    const lineEnd = text.indexOf('\n')
+    const line = lineEnd < 0 ? text : text.slice(0, lineEnd)
+    text = lineEnd < 0 ? '' : text.slice(lineEnd).replace(/^\n+/, '')
+    if (line) linkChild(holder, fallback(line))
+  }
+  for (const block of holder.children) block.parent = null
+  return holder.children
+}
+
+export function appendLineBreak(result: string[], indent: string, insertNewLine: boolean): void {
+  if (result.length && insertNewLine) result.push(indent + '\n')
+}
+
+/** One leaf's text; the split is this leaf's own part of the selection. */
+export function spanToText({ result, block, indent = '', split = null }: { result: string[]; block: Block; indent?: string; split?: SplitRecord | null }): void {
+  const text = block.text ?? ''
+  if (!split) {
+    result.push(indent + text + '\n')
+    return
+  }
+  const { start, end, isCut } = split
+  const so = Math.min(start?.offset ?? 0, text.length)
+  const eo = Math.min(end?.offset ?? text.length, text.length)
+  if (start && end) result.push(indent + text.slice(so, eo) + (start.key === end.key ? '' : '\n'))
+  else if (start) result.push(indent + text.slice(so) + '\n')
+  else if (end) result.push(indent + text.slice(0, eo) + '\n')
+  else result.push(indent + text + '\n')
+  if (!isCut) return
+  if (start && end) block.text = text.slice(0, so) + text.slice(eo)
+  else if (start) block.text = text.slice(0, so)
+  else if (end) block.text = text.slice(eo)
+}
+
+function containsKey(block: Block, key: string): boolean {
+  if (block.key === key) return true
+  for (const child of block.children ?? []) if (containsKey(child, key)) return true
+  return false
+}
+
+function relinkSiblings(list: Block[]): void {
+  list.forEach((block, i) => {
+    block.preSibling = i > 0 ? list[i - 1]!.key : null
+    block.nextSibling = i < list.length - 1 ? list[i + 1]!.key : null
+  })
+}
+
+/**
+ * Editor text of a list of blocks, or of the part a split selects. Every line of a paragraph is
+ * written (Shift+Enter makes several). With `isCut` the selection also leaves the blocks.
+ */
+export function blocksToText(
+  host: SerializerHost,
+  blocks: Block[],
+  indent = '',
+  insertNewLine = true,
+  split: SplitRecord | null = null,
+): string {
+  const result: string[] = []
+  const write = (entry: Block, entrySplit: SplitRecord | null, entryIndent: string) => {
+    if (entry.type === 'span') {
+      spanToText({ result, block: entry, indent: entryIndent, split: entrySplit })
+      return
+    }
+    const { paragraph } = host.getBlockParagraph(entry)
+    paragraph?.renderVelltext({ result, block: entry, indent: entryIndent, insertNewLine, split: entrySplit })
+  }
+  const start = split?.start ?? null
+  const end = split?.end ?? null
+  const isCut = !!split?.isCut
+  if (!split || (!start && !end)) {
+    for (const entry of blocks) if (entry) write(entry, split ? { isCut } : null, indent)
+    return join(result)
+  }
+  const si = start ? blocks.findIndex((b) => !!b && containsKey(b, start.key)) : -1
+  const ei = end ? blocks.findIndex((b) => !!b && containsKey(b, end.key)) : -1
+  blocks.forEach((entry, i) => {
+    if (!entry) return
+    if (si >= 0 && ei >= 0) {
+      if (i === si && i === ei) write(entry, split, '')
+      else if (i === si) write(entry, { start, isCut }, '')
+      else if (i === ei) write(entry, { end, isCut }, indent)
+      else if (i > si && i < ei) write(entry, { isCut }, indent)
+    } else if (si >= 0) {
+      if (i === si) write(entry, { start, isCut }, '')
+      else if (i > si) write(entry, null, indent)
+    } else if (ei >= 0) {
+      if (i < ei) write(entry, null, indent)
+      else if (i === ei) write(entry, { end, isCut }, indent)
+    }
+  })
+  if (isCut) cutList(host, blocks, si, ei)
+  return join(result)
+}
+
+function cutList(host: SerializerHost, blocks: Block[], si: number, ei: number): void {
+  if (si >= 0 && ei >= 0) {
+    if (ei > si + 1) blocks.splice(si + 1, ei - si - 1)
+    if (ei > si) {
+      const startEntry = blocks[si]!
+      const endEntry = blocks[si + 1]!
+      const { paragraph } = host.getBlockParagraph(endEntry)
+      if ((paragraph?.pasteAppend ?? 'merge') === 'merge') {
+        host.setBlockText(startEntry, host.getBlockText(endEntry))
+        blocks.splice(si + 1, 1)
+      }
+    }
+  } else if (si >= 0) blocks.splice(si + 1)
+  else if (ei >= 0) blocks.splice(0, ei)
+  relinkSiblings(blocks)
+}
+
+function join(result: string[]): string {
+  const text = result.join('')
+  return text.includes('\n\n\n') ? text.replace(/\n{3,}/g, '\n\n') : text
+}
