@@ -46,6 +46,12 @@ describe('ADD_FILE', () => {
     expect(kit.fs.writes).toEqual([])
   })
 
+  it('shows titles in toasts as text', async () => {
+    await kit.store.dispatch('ADD_FILE', { file: work({ id: 'w1', title: '<b>夜</b>' }) })
+    await kit.store.dispatch('ADD_FILE', { file: work({ id: 'w2', title: '<b>夜</b>' }) })
+    expect(kit.toasts()).toEqual([t('app.sameFileExistsIsFile', { fileName: '&lt;b&gt;夜&lt;/b&gt;' })])
+  })
+
   it('keeps a work whose file could not be written out of the library', async () => {
     kit.fs.failWrites = true
     expect(await kit.store.dispatch('ADD_FILE', { file: work() })).toBe(false)
@@ -183,19 +189,19 @@ describe('library getters and edits', () => {
   it('sends the publishing log', async () => {
     const sent: unknown[][] = []
     const api = globals.api
-    setBackendClients({ api: { add: async (...args: unknown[]) => (sent.push(args), { id: 1 }) } })
+    setBackendClients({ api: { add: async (...args: unknown[]) => (sent.push(args), { data: { id: 1 }, status: 200 }) } as unknown as typeof api })
     try {
       await kit.store.dispatch('SET_CURRENT_FILE', { id: 'a' })
       const ok = await kit.store.dispatch('ADD_EIDT_PUBLISH_LOG', {
         account: { id: 'acc', uid: 'u1', mp_appid: 'mp' },
         publishPlatform: { id: 'wechat', type: 'mp' },
         params: { state: 2, url: 'https://x.example/a' },
-        userAuth: { sessionuid: 1 },
+        userAuth: { sessionuid: 1, sessionkey: 'k' },
       })
       expect(ok).toBe(true)
       expect(sent[0]![0]).toBe('publishlog')
       expect(sent[0]![1]).toMatchObject({ ptype: 'wechat', uid: 'u1', suid: 'acc', rid: 'mp', title: '长夜', bid: 'a', state: 2, article_link: 'https://x.example/a', coverimage: '', summary: '' })
-      expect(sent[0]![2]).toEqual({ sessionuid: 1 })
+      expect(sent[0]![2]).toEqual({ sessionuid: 1, sessionkey: 'k' })
     } finally {
       setBackendClients({ api })
     }

@@ -12,6 +12,7 @@ import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { ensureDirectory, isFilePath, parsePath } from '@/core/services/file-service'
 import { getNodePath, hasTitleClash, rekeySubtree } from '@/core/services/doc-tree'
 import { globals, t } from '@/core/globals'
+import type { SessionPair } from '@/core/services/rest-client'
 import { dispatchIfRegistered, folderListOf, guarded, settingsOf, toastKey } from './store-support'
 
 export interface FileState {
@@ -273,7 +274,7 @@ export const fileActions: ActionTree<FileState, RootState> = {
       params?: { state?: unknown; url?: unknown } | null
       account: Record<string, unknown>
       publishPlatform: { id?: unknown; type?: unknown }
-      userAuth?: unknown
+      userAuth?: SessionPair
     },
   ) {
     return guarded(async () => {

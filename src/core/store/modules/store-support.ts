@@ -3,14 +3,22 @@
 import type { Store } from 'vuex'
 import type { RootState } from '../types'
 import { globals, t } from '@/core/globals'
+import { escapeHtml } from '@/core/utils/html-escape'
 
-/** A centred toast with a text that is already translated. */
+/** A centred toast with a text that is already translated and safe to show as HTML. */
 export function toast(text: string): void {
   globals.bus.emit('show-toast', { message: text, position: 'center' })
 }
 
+/** A toast of a message key; the values filled in (titles, names) are shown as text. */
 export function toastKey(key: string, params?: Record<string, unknown>): void {
-  toast(t(key, params))
+  const safe = params ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, escapeHtml(String(v ?? ''))])) : undefined
+  toast(t(key, safe))
+}
+
+/** A toast of an error, whose text may carry titles or paths: shown as text. */
+export function toastError(err: unknown): void {
+  toast(escapeHtml(errorText(err)))
 }
 
 export function errorText(err: unknown): string {
@@ -23,7 +31,7 @@ export async function guarded<T>(body: () => Promise<T>): Promise<T | false> {
   try {
     return await body()
   } catch (err) {
-    toast(errorText(err))
+    toastError(err)
     return false
   }
 }

@@ -10,7 +10,7 @@ import { findNodeById, findRootFile, getNodePath } from '@/core/services/doc-tre
 import { deepCopy } from '@/core/utils/app-helpers'
 import { globals, t } from '@/core/globals'
 import type { FileState } from './file'
-import { dispatchIfRegistered, errorText, guarded, isEmptyRecord, settingsOf, toast } from './store-support'
+import { dispatchIfRegistered, guarded, isEmptyRecord, settingsOf, toast, toastError } from './store-support'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -216,7 +216,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
       return result === 'refused' ? undefined : result
     } catch (err) {
-      toast(errorText(err))
+      toastError(err)
       return false
     }
   },
@@ -315,7 +315,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
           await saveDocument(path, copy, { urgent })
         } catch (err) {
           // A failed write is never a save: the tab stays unsaved.
-          toast(errorText(err))
+          toastError(err)
           return false
         }
         if (!isTwice) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
