@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { t } from '@/core/globals'
 import type { Store } from 'vuex'
 import { fileService } from '@/core/services/file-service'
 import { getNodePath } from '@/core/services/doc-tree'
@@ -19,7 +20,7 @@ const work = (id = 'w'): FileRecord => store.state.file.fileList.find((f: FileRe
 const text = (blocks: unknown) => (blocks as Array<{ text: string }>).map((b) => b.text).join('|')
 
 async function addWork(title: string, body = '旧文'): Promise<FileRecord> {
-  await store.dispatch('ADD_FILE', { file: { id: 'w', title, mime: MIME, blocks: [{ key: 'k1', text: body }] } })
+  await store.dispatch('ADD_FILE', { file: { id: 'w', rootId: 'w', type: 'root', title, mime: MIME, blocks: [{ key: 'k1', text: body }] } })
   return work()
 }
 
@@ -96,7 +97,7 @@ describe('a single document becomes a multi-part work', () => {
   })
 
   it('keeps the text of a protected work under its password', async () => {
-    await store.dispatch('ADD_FILE', { file: { id: 'w', title: '长夜', mime: MIME, encrypt: true, encryptStr: 'pw1', blocks: [{ key: 'k', text: '密文' }] } })
+    await store.dispatch('ADD_FILE', { file: { id: 'w', rootId: 'w', type: 'root', title: '长夜', mime: MIME, encrypt: true, encryptStr: 'pw1', blocks: [{ key: 'k', text: '密文' }] } })
     await addChild('p1', PRIMER)
     const body = await fileService.loadDocument('userdata/剧本/长夜/正文.pld', { encryptStr: 'pw1' })
     expect(text((body as any).blocks)).toBe('密文')
@@ -109,7 +110,7 @@ describe('a single document becomes a multi-part work', () => {
     const seen = toasts()
     expect(await addChild('e1', EPISODE)).toBe(false)
     seen.stop()
-    expect(seen.texts).toEqual(['app.sameFileExists'])
+    expect(seen.texts).toEqual([t('app.sameFileExists')])
     expect(await fileService.readFileText('userdata/剧本/长夜/长夜.pld')).toBe('{"id":"other","title":"长夜"}')
     expect(work().children).toBeUndefined()
   })
@@ -120,7 +121,7 @@ describe('a single document becomes a multi-part work', () => {
     const seen = toasts()
     expect(await addChild('p2', PRIMER)).toBe(false)
     seen.stop()
-    expect(seen.texts).toEqual(['app.sameFileExists'])
+    expect(seen.texts).toEqual([t('app.sameFileExists')])
     expect(work().children!.filter((c) => c.title === '序')).toHaveLength(1)
   })
 })
@@ -206,7 +207,7 @@ describe('children of a multi-part work', () => {
     const seen = toasts()
     expect(await store.dispatch('MOVE_CHILD', { fromFile: findNode(work(), 'p2'), targetFile: findNode(work(), 's1'), type: 'append' })).toBe(false)
     seen.stop()
-    expect(seen.texts).toEqual(['app.sameFileExists'])
+    expect(seen.texts).toEqual([t('app.sameFileExists')])
     expect(await texts()).toMatchObject({ '第1季/序.pld': '序言', '序.pld': '另一篇' })
   })
 
@@ -236,7 +237,7 @@ describe('children of a multi-part work', () => {
     const seen = toasts()
     expect(await store.dispatch('RENAME_CHILD', { file: findNode(work(), 'p2'), oldTitle: '梗概', newTitle: '序' })).toBe(false)
     seen.stop()
-    expect(seen.texts).toEqual(['app.sameFileExists'])
+    expect(seen.texts).toEqual([t('app.sameFileExists')])
     expect(await disk()).toEqual(before)
   })
 
@@ -271,7 +272,7 @@ describe('children of a multi-part work', () => {
   })
 
   it('child records keep no text and no password, in the library and in the root document', async () => {
-    await store.dispatch('ADD_FILE', { file: { id: 'w', title: '长夜', mime: MIME, encrypt: true, encryptStr: 'pw1', blocks: [] } })
+    await store.dispatch('ADD_FILE', { file: { id: 'w', rootId: 'w', type: 'root', title: '长夜', mime: MIME, encrypt: true, encryptStr: 'pw1', blocks: [] } })
     await addChild('e1', EPISODE)
     await addChild('e2', EPISODE)
     const root = await read('userdata/剧本/长夜/长夜.pld')

@@ -19,8 +19,8 @@ import type { FileRecord } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
 import { DEFAULT_FILE, DEFAULT_SECTION } from '@/core/constants/app-constants'
 import { deepCopy } from '@/core/utils/app-helpers'
-import { showToast } from '../feedback'
-import { folderOf, guarded, workIdOf, type FileOpsState } from './file-ops'
+import { guarded, toastKey } from './store-support'
+import { folderOf, workIdOf, type FileOpsState } from './file-ops'
 import { documentName, isMultiPart, workDirectory } from './work-paths'
 
 type Ctx = ActionContext<FileOpsState, RootState>
@@ -156,8 +156,7 @@ export const fileChildrenMutations = {
   REMOVE_WORK_CHILDREN(state: FileOpsState, { id }: { id: string }) {
     const work = state.fileList.find((f) => f.id === id)
     if (work) delete work.children
-    const current = state.currentFile as FileRecord
-    if (current?.id === id) delete current.children
+    if (state.currentFile?.id === id) delete state.currentFile.children
   },
 }
 
@@ -177,7 +176,7 @@ export const fileChildrenActions = {
     // A section is a directory from the start, also while it holds no episode yet.
     if (record.type === 'section') record.children ??= []
     if (hasTitleClash(record, parent.children ?? [])) {
-      showToast('app.sameFileExists', true)
+      toastKey('app.sameFileExists')
       return false
     }
     const password = passwordOf(work)
@@ -206,7 +205,7 @@ export const fileChildrenActions = {
       const prospective = getNodePath({ file: { ...deepCopy(work), children: [] }, rootFile: work, folder: folderOf(rootState, work) }) ?? ''
       if (state.fileList.some((f) => f.pathName === prospective) || (await fileService.pathExists(prospective))) {
         // Another work already has the directory this one would take.
-        showToast('app.sameFileExists', true)
+        toastKey('app.sameFileExists')
         return false
       }
       await closeTabsOf(ctx, work)
@@ -272,7 +271,7 @@ export const fileChildrenActions = {
       copy.title = newTitle || (copy.orderTitle ? '' : copy.title)
       const newPath = pathOf(copy, work)
       if (!oldPath || !newPath || newPath === oldPath || (await fileService.pathExists(newPath))) {
-        showToast('app.sameFileExists', true)
+        toastKey('app.sameFileExists')
         return false
       }
       if (node.type === 'section') await fileService.copyDirectory(oldPath, newPath)
@@ -297,7 +296,7 @@ export const fileChildrenActions = {
       const singlePath = fileService.joinPath(fileService.parsePath(workDirectory(work)).dirName, documentName(work.title, work))
       if (lastChild && (state.fileList.some((f) => f.id !== work.id && f.pathName === singlePath) || (await fileService.pathExists(singlePath)))) {
         // The single document would take the place of another work.
-        showToast('app.sameFileExists', true)
+        toastKey('app.sameFileExists')
         return false
       }
 
@@ -395,7 +394,7 @@ export const fileChildrenActions = {
       // An unnumbered page keeps its name: a page of that name in the new place must not be overwritten.
       const destination = pathOf({ ...deepCopy(node), parentId: targetParent.id }, work)
       if (await fileService.pathExists(destination)) {
-        showToast('app.sameFileExists', true)
+        toastKey('app.sameFileExists')
         return false
       }
     }
@@ -444,7 +443,7 @@ export const fileChildrenActions = {
       if (!work || !node || !parent) return undefined
       const title = (newTitle ?? '').trim()
       if (!title && !node.orderTitle) {
-        showToast('app.shouldHaveAFileTitle', true)
+        toastKey('app.shouldHaveAFileTitle')
         return false
       }
       const oldPath = pathOf(node, work)
@@ -456,7 +455,7 @@ export const fileChildrenActions = {
       }
       const others = descendantsAndSelf(work).filter((n) => n.id !== node.id && n.id !== work.id)
       if (others.some((n) => pathOf(n, work) === newPath) || (await fileService.pathExists(newPath))) {
-        showToast('app.sameFileExists', true)
+        toastKey('app.sameFileExists')
         return false
       }
       await closeTabsOf(ctx, node)

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { t } from '@/core/globals'
 import type { Store } from 'vuex'
 import { fileService } from '@/core/services/file-service'
 import { isDocumentLoadError, type FileRecord } from '@/core/services/records'
@@ -22,7 +23,7 @@ async function addFolder(id: string, title: string): Promise<void> {
 }
 
 async function addWork(title: string, extra: Partial<FileRecord> = {}, id = 'w'): Promise<FileRecord> {
-  await store.dispatch('ADD_FILE', { file: { id, title, mime: MIME, ...extra, blocks: [{ key: 'k', text: `${title}的正文` }] } })
+  await store.dispatch('ADD_FILE', { file: { id, rootId: id, type: 'root', title, mime: MIME, ...extra, blocks: [{ key: 'k', text: `${title}的正文` }] } })
   return work(id)
 }
 
@@ -93,7 +94,7 @@ describe('renaming a work', () => {
     expect(await store.dispatch('RENAME_FILE', { file: work(), oldTitle: '长夜', newTitle: '黎明' })).toBe(false)
     expect(await store.dispatch('COPY_FILE', { copyedFile: work(), newTitle: '黎明' })).toBe(false)
     seen.stop()
-    expect(seen.texts).toEqual(['app.sameFileExists', 'app.sameFileExists', 'app.sameFileExists'])
+    expect(seen.texts).toEqual([t('app.sameFileExists'), t('app.sameFileExists'), t('app.sameFileExists')])
     expect(await disk()).toEqual(before)
     expect(work().title).toBe('长夜')
   })

@@ -2,18 +2,16 @@
 // the password change. Each keeps the library record and the files on disk in step.
 import type { ActionContext } from 'vuex'
 import type { RootState } from '../types'
+import type { FileState } from './file'
 import { fileService, requireAppPaths } from '@/core/services/file-service'
-import { findRootFile, getNodePath, rekeySubtree, titleSegment } from '@/core/services/doc-tree'
+import { findRootFile, getNodePath, titleSegment } from '@/core/services/doc-tree'
 import type { FileRecord } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
-import { deepCopy, deepCopyList } from '@/core/utils/app-helpers'
-import { errorText, showToast } from '../feedback'
+import { deepCopy } from '@/core/utils/app-helpers'
+import { guarded, toastKey } from './store-support'
 import { containingDirectory, documentName, isMultiPart, placeIn, workDirectory, workLocation, type WorkPlace } from './work-paths'
 
-export interface FileOpsState {
-  fileList: FileRecord[]
-  currentFile: FileRecord | Record<string, never>
-}
+export type FileOpsState = Pick<FileState, 'fileList' | 'currentFile'>
 
 type Ctx = ActionContext<FileOpsState, RootState>
 
@@ -23,22 +21,8 @@ export interface TargetFolder {
   pathName: string
 }
 
-/** Runs an action body; an exception becomes a toast with its text and the result false. */
-export async function guarded<T>(body: () => Promise<T>): Promise<T | false> {
-  try {
-    return await body()
-  } catch (err) {
-    showToast(errorText(err))
-    return false
-  }
-}
-
 function libraryRecord(state: FileOpsState, id: string | undefined): FileRecord | undefined {
   return id ? state.fileList.find((f) => f.id === id) : undefined
-}
-
-function byTopFirst(a: FileRecord, b: FileRecord): number {
-  return (b.isTop ?? 0) - (a.isTop ?? 0)
 }
 
 /**
@@ -53,7 +37,7 @@ async function placeTaken(state: FileOpsState, place: WorkPlace, self?: FileReco
 
 function refuseClash(commit: Ctx['commit'], withEditFlag = false): false {
   if (withEditFlag) commit('SET_FILE_IN_EDIT', false)
-  showToast('app.sameFileExists', true)
+  toastKey('app.sameFileExists')
   return false
 }
 
@@ -114,22 +98,8 @@ function isLoadedDocument(doc: unknown): doc is Record<string, any> {
   return !!doc && typeof doc === 'object' && Object.keys(doc as object).length > 0 && !(doc as any).error
 }
 
-export const fileOpsMutations = {
-  COPY_FILE(state: FileOpsState, { file }: { file: FileRecord }) {
-    const copy = deepCopy(file)
-    rekeySubtree(copy)
-    state.fileList.push(copy)
-    state.fileList.sort(byTopFirst)
-  },
-  DELETE_FILE(state: FileOpsState, { file }: { file: Pick<FileRecord, 'id'> }) {
-    const index = state.fileList.findIndex((f) => f.id === file?.id)
-    if (index >= 0) state.fileList.splice(index, 1)
-  },
-  /** Records that screens took from the list before are no longer the library's own. */
-  RENEW_FILE_LIST(state: FileOpsState) {
-    state.fileList = deepCopyList(state.fileList)
-  },
-}
+// The whole-work mutations (`COPY_FILE`, `DELETE_FILE`, `SET_FILE_LIST`) are the file store's own.
+export const fileOpsMutations = {}
 
 export const fileOpsActions = {
   async CHANGE_FILE_ENCRYPT_PWD({ state, rootState, dispatch }: Ctx, { file }: { file: FileRecord }): Promise<boolean | undefined> {
@@ -197,7 +167,7 @@ export const fileOpsActions = {
       if (!work) return false
       if (title === (oldTitle ?? work.title)) return true
       if (!title) {
-        showToast('app.shouldHaveAFileTitle', true)
+        toastKey('app.shouldHaveAFileTitle')
         return false
       }
       await closeWorkTabs(ctx, work)
@@ -222,7 +192,7 @@ export const fileOpsActions = {
       const title = (newTitle ?? '').trim()
       if (!work?.pathName) return false
       if (!title) {
-        showToast('app.shouldHaveAFileTitle', true)
+        toastKey('app.shouldHaveAFileTitle')
         return false
       }
       const place = placeIn(containingDirectory(work), title, work)
@@ -282,7 +252,8 @@ export const fileOpsActions = {
       if (fromFolderId) await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId: fromFolderId, count: -1 })
       if (toFolder.id) await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId: toFolder.id, count: 1 })
       if (changeToFolder) await dispatch('SET_CURRENT_FOLDER', toFolder)
-      commit('RENEW_FILE_LIST')
+      // Records that screens took from the list before are no longer the library's own.
+      commit('SET_FILE_LIST', deepCopy(state.fileList))
       return true
     })
   },

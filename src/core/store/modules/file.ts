@@ -14,6 +14,8 @@ import { getNodePath, hasTitleClash, rekeySubtree } from '@/core/services/doc-tr
 import { globals, t } from '@/core/globals'
 import type { SessionPair } from '@/core/services/rest-client'
 import { dispatchIfRegistered, folderListOf, guarded, settingsOf, toastKey } from './store-support'
+import { fileOpsActions, fileOpsMutations } from './file-ops'
+import { fileChildrenActions, fileChildrenMutations } from './file-children'
 
 export interface FileState {
   supportMimes: ShortMime[]
@@ -312,6 +314,6 @@ export const fileModule: Module<FileState, RootState> = {
     inEdit: false,
   }),
   getters: fileGetters,
-  mutations: fileMutations,
-  actions: fileActions,
+  mutations: { ...fileMutations, ...fileOpsMutations, ...fileChildrenMutations },
+  actions: { ...fileActions, ...fileOpsActions, ...fileChildrenActions },
 }

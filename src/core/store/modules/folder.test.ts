@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { t } from '@/core/globals'
 import type { Store } from 'vuex'
 import { fileService } from '@/core/services/file-service'
 import type { FileRecord } from '@/core/services/records'
@@ -20,7 +21,7 @@ async function addFolder(id: string, title: string, extra: Record<string, unknow
 }
 
 async function addWork(id: string, title: string, folderId: string | null, children = false): Promise<void> {
-  await store.dispatch('ADD_FILE', { file: { id, title, mime: MIME, folderId, blocks: [{ key: 'k', text: title }] } })
+  await store.dispatch('ADD_FILE', { file: { id, rootId: id, type: 'root', title, mime: MIME, folderId, blocks: [{ key: 'k', text: title }] } })
   if (children) {
     await store.dispatch('ADD_CHILD', {
       file: { id: `${id}-e1`, rootId: id, parentId: id, type: 'file', sectionId: 'episode', order: 0, orderTitle: 'page.folders.episodeOrderTitle', title: '', mime: MIME },
@@ -94,7 +95,7 @@ describe('folders on disk', () => {
     const seen = toasts()
     expect(await addFolder('f2', '短篇')).toBe(false)
     seen.stop()
-    expect(seen.texts).toEqual(['app.sameFolderExists'])
+    expect(seen.texts).toEqual([t('app.sameFolderExists')])
     expect(folders().map((f) => f.id)).toEqual(['f1'])
   })
 

@@ -7,7 +7,7 @@ import type { FileMime } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
 import { t } from '@/core/globals'
 import { deepCopy, deepCopyList } from '@/core/utils/app-helpers'
-import { errorText, showToast } from '../feedback'
+import { toastError, toastKey } from './store-support'
 
 export interface FolderRecord {
   id: string
@@ -182,7 +182,7 @@ export const folderActions = {
       // A refusal (its toast already shown) is no success for the page that asked.
       return (await ctx.dispatch(known ? 'EDIT_FOLDER' : 'ADD_FOLDER', { folder })) === true
     } catch (err) {
-      showToast(errorText(err))
+      toastError(err)
       return false
     }
   },
@@ -192,14 +192,14 @@ export const folderActions = {
       const title = (folder.title ?? '').trim()
       const directory = folderDirectory({ ...folder, title })
       if (await fileService.pathExists(directory)) {
-        showToast('app.sameFolderExists', true)
+        toastKey('app.sameFolderExists')
         return false
       }
       await fileService.ensureDirectory(directory)
       commit('ADD_FOLDER', { ...folder, title, pathName: directory })
       return true
     } catch (err) {
-      showToast(errorText(err))
+      toastError(err)
       return false
     }
   },
@@ -213,7 +213,7 @@ export const folderActions = {
       let pathName = oldDirectory
       if (directory !== oldDirectory) {
         if (await fileService.pathExists(directory)) {
-          showToast('app.sameFolderExists', true)
+          toastKey('app.sameFolderExists')
           return false
         }
         await fileService.ensureDirectory(directory)
@@ -224,7 +224,7 @@ export const folderActions = {
       ctx.commit('EDIT_FOLDER', { ...folder, title, pathName })
       return true
     } catch (err) {
-      showToast(errorText(err))
+      toastError(err)
       return false
     }
   },
@@ -238,7 +238,7 @@ export const folderActions = {
       ctx.commit('DELETE_FOLDER', fromFolder)
       return true
     } catch (err) {
-      showToast(errorText(err))
+      toastError(err)
       return false
     }
   },
