@@ -77,6 +77,22 @@ describe('renaming a work', () => {
     expect(JSON.parse(await fileService.readFileText('userdata/剧本/白昼.pld')).blocks[0].text).toBe('刚打的字')
   })
 
+  it('through the edit page: a record copy with the new title moves the work and keeps the new path', async () => {
+    await addWork('长夜')
+    const edited = { ...JSON.parse(JSON.stringify(work())), title: '白昼' }
+    expect(await store.dispatch('EDIT_FILE', { file: edited, oldTitle: '长夜' })).toBe(true)
+    expect(work()).toMatchObject({ title: '白昼', pathName: 'userdata/剧本/白昼.pld' })
+    expect(paths(await disk())).toEqual(['白昼.pld'])
+  })
+
+  it('through the edit page: a refused rename changes neither the title nor the path', async () => {
+    await addWork('长夜')
+    await addWork('白昼', {}, 'w2')
+    const edited = { ...JSON.parse(JSON.stringify(work())), title: '白昼' }
+    expect(await store.dispatch('EDIT_FILE', { file: edited, oldTitle: '长夜' })).toBe(false)
+    expect(work()).toMatchObject({ title: '长夜', pathName: 'userdata/剧本/长夜.pld' })
+  })
+
   it('does nothing for the same title', async () => {
     await addWork('长夜')
     const before = await disk()

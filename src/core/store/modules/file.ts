@@ -202,13 +202,18 @@ export const fileActions: ActionTree<FileState, RootState> = {
     return guarded(async () => {
       const record = state.fileList.find((f) => f.id === file?.id)
       if (!record) return undefined
+      let fields = file
       if (file.title && oldTitle && oldTitle !== file.title) {
-        await dispatchIfRegistered(this, 'RENAME_FILE', { file: record, oldTitle, newTitle: file.title })
+        // A refused rename changes nothing; a done one set the title and path, which the
+        // caller's copy of the record must not put back.
+        if ((await dispatchIfRegistered(this, 'RENAME_FILE', { file: record, oldTitle, newTitle: file.title })) === false) return false
+        const { title: _title, pathName: _pathName, ...rest } = file
+        fields = rest
       }
       const passwordChanged = !!file.encryptStr && file.encryptStr !== record.encryptStr
       const protectionChanged = file.encrypt !== undefined && file.encrypt !== record.encrypt
       if (passwordChanged || protectionChanged) await dispatchIfRegistered(this, 'CHANGE_FILE_ENCRYPT_PWD', { file })
-      commit('EDIT_FILE', { file })
+      commit('EDIT_FILE', { file: fields })
       return true
     })
   },
