@@ -135,6 +135,28 @@ describe('copying a work', () => {
   })
 })
 
+describe('tag and folder counts', () => {
+  it('follow copies, moves to the recycle folder and deletions, and never go below zero', async () => {
+    await addFolder('f1', '短篇')
+    const tag = { id: 't1', title: '悬疑', type: 'user' }
+    await addWork('长夜', { folderId: 'f1', tags: [tag], mainTag: { id: 'm1', title: '剧情' } })
+    const used = () => (store.getters.getUsedTagList('all') as Array<{ id: string; count: number }>).map((t) => [t.id, t.count])
+    expect(used()).toEqual([['m1', 1], ['t1', 1]])
+    await store.dispatch('COPY_FILE', { copyedFile: work(), newTitle: '长夜-1' })
+    expect(used()).toEqual([['m1', 2], ['t1', 2]])
+    expect(folderCount('f1')).toBe(2)
+    const copy = store.state.file.fileList.find((f: FileRecord) => f.title === '长夜-1') as FileRecord
+    await store.dispatch('DELETE_FILE', { file: copy })
+    expect(used()).toEqual([['m1', 1], ['t1', 1]])
+    expect(folderCount('f1')).toBe(1)
+    await store.dispatch('DELETE_FILE', { file: copy })
+    await store.dispatch('DELETE_FILE', { file: work(), force: true })
+    await store.dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId: 'f1', count: -1 })
+    expect(used()).toEqual([])
+    expect(folderCount('f1')).toBe(0)
+  })
+})
+
 describe('deleting a work', () => {
   it('goes through "最近删除" first, then off the disk and out of the list', async () => {
     await addFolder('f1', '短篇')
