@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { LARGE, launchBrowser, openApp } from './browser'
+import { LARGE, PHONE, launchBrowser, openApp } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -36,8 +36,11 @@ async function snapshot(page: import('playwright-core').Page) {
 }
 
 describe('a multi-part work in the browser', () => {
-  it('created, reordered and renamed through the store, survives a reload with the same tree and texts', async () => {
-    const { page, errors, context } = await openApp(browser, LARGE)
+  it.each([
+    ['phone', PHONE],
+    ['large', LARGE],
+  ] as const)('created, reordered and renamed through the store, survives a reload with the same tree and texts (%s)', async (_name, viewport) => {
+    const { page, errors, context } = await openApp(browser, viewport)
     await page.evaluate(async () => {
       const { store, fileService } = (window as any).__app
       await fileService.initPaths()

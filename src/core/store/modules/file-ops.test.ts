@@ -248,6 +248,14 @@ describe('changing the password of a multi-part work', () => {
     }
   })
 
+  it('leaves a page that was never written to its first save', async () => {
+    await multiPart('长夜', { encrypt: true, encryptStr: 'old-pw' })
+    await fileService.removeFile('userdata/剧本/长夜/附注.pld')
+    expect(await store.dispatch('EDIT_FILE', { file: { id: 'w', encrypt: true, encryptStr: 'new-pw' } })).toBe(true)
+    expect(isDocumentLoadError(await fileService.loadDocument(documents[1]!, { encryptStr: 'new-pw' }))).toBe(false)
+    expect(await fileService.pathExists('userdata/剧本/长夜/附注.pld')).toBe(false)
+  })
+
   it('changes nothing when one document does not open', async () => {
     await multiPart('长夜', { encrypt: true, encryptStr: 'old-pw' })
     await fileService.writeFile('userdata/剧本/长夜/第2集.pld', '{broken')

@@ -123,6 +123,8 @@ export const fileOpsActions = {
     for (const node of documentsOfWork(root)) {
       const path = node === root ? root.pathName : getNodePath({ file: node, rootFile: root, folder })
       if (!path || !fileService.isFilePath(path)) throw new Error(`load file error: ${node.title || node.id}`)
+      // A page never written yet has nothing to rewrite: its first save takes the new password.
+      if (node !== root && !(await fileService.pathExists(path))) continue
       const doc = await dispatch('LOAD_FROM_FILE', { pathName: path, options: { encryptStr: oldPassword } })
       if (!isLoadedDocument(doc)) throw new Error(`load file error: ${node.title || node.id}`)
       loaded.push({ path, doc, node })
