@@ -208,6 +208,14 @@ export class IndexedDbFileSystem {
     return this.op(async () => entryText(await this.fileAt(path)))
   }
 
+  /** The file's content as it was stored: the text of a text write, else the bytes. */
+  readContent(path: string): Promise<string | Uint8Array> {
+    return this.op(async () => {
+      const entry = await this.fileAt(path)
+      return entry.bytes ?? entry.text ?? ''
+    })
+  }
+
   readBytes(path: string): Promise<Uint8Array> {
     return this.op(async () => entryBytes(await this.fileAt(path)))
   }
