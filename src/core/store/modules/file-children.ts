@@ -20,7 +20,7 @@ import { zhText } from '@/core/services/zh-text'
 import { DEFAULT_FILE, DEFAULT_SECTION } from '@/core/constants/app-constants'
 import { deepCopy } from '@/core/utils/app-helpers'
 import { guarded, toastKey } from './store-support'
-import { folderOf, workIdOf, type FileOpsState } from './file-ops'
+import { folderOf, isLoadedDocument, passwordOf, workIdOf, type FileOpsState } from './file-ops'
 import { documentName, isMultiPart, workDirectory } from './work-paths'
 
 type Ctx = ActionContext<FileOpsState, RootState>
@@ -55,14 +55,6 @@ function liveNode(state: FileOpsState, node: Pick<FileRecord, 'id' | 'rootId'> |
 
 function libraryRoot(state: FileOpsState, work: Pick<FileRecord, 'id'> | null | undefined): FileRecord | undefined {
   return work?.id ? state.fileList.find((f) => f.id === work.id) : undefined
-}
-
-function passwordOf(work: FileRecord): string {
-  return work.encrypt && work.encryptStr ? work.encryptStr : ''
-}
-
-function isDocument(doc: unknown): doc is Record<string, any> {
-  return !!doc && typeof doc === 'object' && Object.keys(doc as object).length > 0 && !(doc as any).error
 }
 
 function descendantsAndSelf(node: FileRecord): FileRecord[] {
@@ -191,7 +183,7 @@ export const fileChildrenActions = {
       if (isEpisode && body) {
         await closeTabsOf(ctx, body)
         const bodyDoc = await dispatch('LOAD_FROM_FILE', { pathName: pathOf(body, work), options: { encryptStr: password } })
-        if (!isDocument(bodyDoc)) return false
+        if (!isLoadedDocument(bodyDoc)) return false
         commit('ADD_CHILD', { file: record, parent: work })
         await dispatch('SAVE_TO_FILE', { file: { ...deepCopy(record), blocks: bodyDoc.blocks ?? [] }, rootFile: libraryRoot(state, work), force: true })
         written = true
@@ -211,7 +203,7 @@ export const fileChildrenActions = {
       await closeTabsOf(ctx, work)
       const oldPath = work.pathName ?? ''
       const doc = await dispatch('LOAD_FROM_FILE', { pathName: oldPath, options: { encryptStr: password } })
-      if (!isDocument(doc)) return false
+      if (!isLoadedDocument(doc)) return false
       const blocks = doc.blocks ?? []
       commit('ADD_CHILD', { file: record, parent: work })
       const live = libraryRoot(state, work)!

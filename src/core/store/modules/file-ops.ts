@@ -9,7 +9,7 @@ import type { FileRecord } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
 import { deepCopy } from '@/core/utils/app-helpers'
 import { guarded, toastKey } from './store-support'
-import { containingDirectory, documentName, isMultiPart, placeIn, workDirectory, workLocation, type WorkPlace } from './work-paths'
+import { containingDirectory, isMultiPart, placeIn, workDirectory, workLocation, type WorkPlace } from './work-paths'
 
 export type FileOpsState = Pick<FileState, 'fileList' | 'currentFile'>
 
@@ -75,7 +75,8 @@ async function closeWorkTabs({ dispatch, rootState }: Ctx, work: FileRecord): Pr
   for (const tab of tabs.filter((t) => workIdOf(t) === work.id)) await dispatch('CLOSE_TAB', tab)
 }
 
-function passwordOf(work: FileRecord): string {
+/** The password a work's documents open with, or none. */
+export function passwordOf(work: FileRecord): string {
   return work.encrypt && work.encryptStr ? work.encryptStr : ''
 }
 
@@ -94,13 +95,13 @@ export function documentsOfWork(work: FileRecord): FileRecord[] {
   return out
 }
 
-function isLoadedDocument(doc: unknown): doc is Record<string, any> {
+/** A load that gave a document (not false, not the empty record of an unreadable file). */
+export function isLoadedDocument(doc: unknown): doc is Record<string, any> {
   return !!doc && typeof doc === 'object' && Object.keys(doc as object).length > 0 && !(doc as any).error
 }
 
-// The whole-work mutations (`COPY_FILE`, `DELETE_FILE`, `SET_FILE_LIST`) are the file store's own.
-export const fileOpsMutations = {}
-
+// The actions change records through the file store's own mutations (`EDIT_FILE`, `COPY_FILE`,
+// `DELETE_FILE`, `SET_FILE_LIST`, `SET_FILE_IN_EDIT`).
 export const fileOpsActions = {
   async CHANGE_FILE_ENCRYPT_PWD({ state, rootState, dispatch }: Ctx, { file }: { file: FileRecord }): Promise<boolean | undefined> {
     // A root's own record may come without its `rootId`: it is then found by its id.
@@ -299,9 +300,8 @@ export function childRecordsForDisk(children: FileRecord[]): FileRecord[] {
   })
 }
 
-function folderOf(rootState: RootState, work: FileRecord): { title: string } | undefined {
+/** The user folder a work is in, whose title is part of the work's path. */
+export function folderOf(rootState: RootState, work: FileRecord): { title: string } | undefined {
   const folder = rootState.folder as { folderList?: Array<{ id: string; title: string }> } | undefined
   return folder?.folderList?.find((f) => f.id === work.folderId)
 }
-
-export { folderOf }

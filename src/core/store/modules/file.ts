@@ -14,7 +14,7 @@ import { getNodePath, hasTitleClash, rekeySubtree } from '@/core/services/doc-tr
 import { globals, t } from '@/core/globals'
 import type { SessionPair } from '@/core/services/rest-client'
 import { dispatchIfRegistered, folderListOf, guarded, settingsOf, toastKey } from './store-support'
-import { fileOpsActions, fileOpsMutations } from './file-ops'
+import { fileOpsActions } from './file-ops'
 import { fileChildrenActions, fileChildrenMutations } from './file-children'
 
 export interface FileState {
@@ -319,6 +319,6 @@ export const fileModule: Module<FileState, RootState> = {
     inEdit: false,
   }),
   getters: fileGetters,
-  mutations: { ...fileMutations, ...fileOpsMutations, ...fileChildrenMutations },
+  mutations: { ...fileMutations, ...fileChildrenMutations },
   actions: { ...fileActions, ...fileOpsActions, ...fileChildrenActions },
 }
