@@ -241,13 +241,16 @@ describe('children of a multi-part work', () => {
     expect(await disk()).toEqual(before)
   })
 
-  it('copying an episode makes it the last of its kind with a copy of the text', async () => {
+  it('copying an episode makes it the last of its kind with a copy of its latest text', async () => {
     await seasonOfThree()
     expect(await store.dispatch('COPY_CHILD', { copyedFile: findNode(work(), 'e1') })).toBe(true)
     expect(outline()).toEqual(['季1[集1,集2,集3,集4]', '正文'])
     expect((await texts())['第1季/第4集.pld']).toBe('一')
     const ids = findNode(work(), 's1')!.children!.map((c) => c.id)
     expect(new Set(ids).size).toBe(4)
+    store.commit('EDIT_TAB', { file: { id: 'e3', blocks: [{ key: 'k', text: '未存的字' }], isSaved: false } })
+    expect(await store.dispatch('COPY_CHILD', { copyedFile: findNode(work(), 'e3') })).toBe(true)
+    expect((await texts())['第1季/第5集.pld']).toBe('未存的字')
   })
 
   it('deleting the last child leaves a single document where the directory was, and no directory', async () => {

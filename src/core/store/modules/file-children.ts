@@ -20,7 +20,7 @@ import { zhText } from '@/core/services/zh-text'
 import { DEFAULT_FILE, DEFAULT_SECTION } from '@/core/constants/app-constants'
 import { deepCopy } from '@/core/utils/app-helpers'
 import { guarded, toastKey } from './store-support'
-import { folderOf, isLoadedDocument, passwordOf, workIdOf, type FileOpsState } from './file-ops'
+import { folderOf, isLoadedDocument, passwordOf, saveUnsavedTabs, workIdOf, type FileOpsState } from './file-ops'
 import { documentName, isMultiPart, workDirectory } from './work-paths'
 
 type Ctx = ActionContext<FileOpsState, RootState>
@@ -266,6 +266,8 @@ export const fileChildrenActions = {
         toastKey('app.sameFileExists')
         return false
       }
+      const below = new Set(descendantsAndSelf(node).map((n) => n.id))
+      await saveUnsavedTabs(ctx, (tab) => below.has(tab.id))
       if (node.type === 'section') await fileService.copyDirectory(oldPath, newPath)
       else await fileService.copyFile(oldPath, newPath)
       commit('COPY_CHILD', { file: copy, parent })

@@ -75,6 +75,14 @@ async function closeWorkTabs({ dispatch, rootState }: Ctx, work: FileRecord): Pr
   for (const tab of tabs.filter((t) => workIdOf(t) === work.id)) await dispatch('CLOSE_TAB', tab)
 }
 
+/** Writes the typed text of open tabs that match, so that a copy made now carries it. */
+export async function saveUnsavedTabs({ dispatch, state, rootState }: Ctx, matches: (tab: FileRecord) => boolean): Promise<void> {
+  const tabs = (rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []
+  for (const tab of tabs.filter((t) => t.isSaved === false && matches(t))) {
+    await dispatch('SAVE_TO_FILE', { file: tab, rootFile: libraryRecord(state, workIdOf(tab)) })
+  }
+}
+
 /** The password a work's documents open with, or none. */
 export function passwordOf(work: FileRecord): string {
   return work.encrypt && work.encryptStr ? work.encryptStr : ''
@@ -103,7 +111,8 @@ export function isLoadedDocument(doc: unknown): doc is Record<string, any> {
 // The actions change records through the file store's own mutations (`EDIT_FILE`, `COPY_FILE`,
 // `DELETE_FILE`, `SET_FILE_LIST`, `SET_FILE_IN_EDIT`).
 export const fileOpsActions = {
-  async CHANGE_FILE_ENCRYPT_PWD({ state, rootState, dispatch }: Ctx, { file }: { file: FileRecord }): Promise<boolean | undefined> {
+  async CHANGE_FILE_ENCRYPT_PWD(ctx: Ctx, { file }: { file: FileRecord }): Promise<boolean | undefined> {
+    const { state, rootState, dispatch } = ctx
     // A root's own record may come without its `rootId`: it is then found by its id.
     const root = findRootFile(file, state.fileList) ?? libraryRecord(state, file?.id)
     if (!root) return undefined
@@ -114,10 +123,7 @@ export const fileOpsActions = {
 
     // Typed text of the work's open tabs reaches its files first, under the old password, so the
     // rewrite below carries it and no pending autosave writes it later under the old one.
-    const tab = rootState.tab as { tabs?: FileRecord[] } | undefined
-    for (const open of tab?.tabs ?? []) {
-      if (workIdOf(open) === root.id && open.isSaved === false) await dispatch('SAVE_TO_FILE', { file: open, rootFile: root })
-    }
+    await saveUnsavedTabs(ctx, (tab) => workIdOf(tab) === root.id)
 
     // All or nothing: every document must load under the old password before any is rewritten.
     const loaded: Array<{ path: string; doc: Record<string, any>; node: FileRecord }> = []
@@ -189,7 +195,8 @@ export const fileOpsActions = {
     })
   },
 
-  async COPY_FILE({ state, commit, dispatch }: Ctx, { copyedFile, newTitle }: { copyedFile: FileRecord; newTitle: string }) {
+  async COPY_FILE(ctx: Ctx, { copyedFile, newTitle }: { copyedFile: FileRecord; newTitle: string }) {
+    const { state, commit, dispatch } = ctx
     return guarded(async () => {
       const work = libraryRecord(state, copyedFile?.id) ?? copyedFile
       const title = (newTitle ?? '').trim()
@@ -200,6 +207,7 @@ export const fileOpsActions = {
       }
       const place = placeIn(containingDirectory(work), title, work)
       if (await placeTaken(state, place)) return refuseClash(commit)
+      await saveUnsavedTabs(ctx, (tab) => workIdOf(tab) === work.id)
       await copyWorkTo(work, place)
       const copy = deepCopy(work)
       copy.title = title
