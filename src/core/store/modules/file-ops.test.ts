@@ -263,7 +263,7 @@ describe('changing the password of a multi-part work', () => {
     const seen = toasts()
     expect(await store.dispatch('EDIT_FILE', { file: { id: 'w', encrypt: true, encryptStr: 'new-pw' } })).toBe(false)
     seen.stop()
-    expect(seen.texts).toHaveLength(1)
+    expect(seen.texts).toEqual(['load file error: 第2集'])
     expect(await disk()).toEqual(before)
     expect(work().encryptStr).toBe('old-pw')
   })

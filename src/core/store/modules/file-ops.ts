@@ -4,7 +4,7 @@ import type { ActionContext } from 'vuex'
 import type { RootState } from '../types'
 import type { FileState } from './file'
 import { fileService, requireAppPaths } from '@/core/services/file-service'
-import { findRootFile, getNodePath, titleSegment } from '@/core/services/doc-tree'
+import { findRootFile, getNodePath, nodeCaption, titleSegment } from '@/core/services/doc-tree'
 import type { FileRecord } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
 import { deepCopy } from '@/core/utils/app-helpers'
@@ -129,11 +129,11 @@ export const fileOpsActions = {
     const loaded: Array<{ path: string; doc: Record<string, any>; node: FileRecord }> = []
     for (const node of documentsOfWork(root)) {
       const path = node === root ? root.pathName : getNodePath({ file: node, rootFile: root, folder })
-      if (!path || !fileService.isFilePath(path)) throw new Error(`load file error: ${node.title || node.id}`)
+      if (!path || !fileService.isFilePath(path)) throw new Error(`load file error: ${nodeCaption(node) || node.id}`)
       // A page never written yet has nothing to rewrite: its first save takes the new password.
       if (node !== root && !(await fileService.pathExists(path))) continue
       const doc = await dispatch('LOAD_FROM_FILE', { pathName: path, options: { encryptStr: oldPassword } })
-      if (!isLoadedDocument(doc)) throw new Error(`load file error: ${node.title || node.id}`)
+      if (!isLoadedDocument(doc)) throw new Error(`load file error: ${nodeCaption(node) || node.id}`)
       loaded.push({ path, doc, node })
     }
 
