@@ -14,6 +14,8 @@ import { getNodePath, hasTitleClash, rekeySubtree } from '@/core/services/doc-tr
 import { globals, t } from '@/core/globals'
 import type { SessionPair } from '@/core/services/rest-client'
 import { dispatchIfRegistered, folderListOf, guarded, settingsOf, toastKey } from './store-support'
+import { fileOpsActions } from './file-ops'
+import { fileChildrenActions, fileChildrenMutations } from './file-children'
 
 export interface FileState {
   supportMimes: ShortMime[]
@@ -200,13 +202,18 @@ export const fileActions: ActionTree<FileState, RootState> = {
     return guarded(async () => {
       const record = state.fileList.find((f) => f.id === file?.id)
       if (!record) return undefined
+      let fields = file
       if (file.title && oldTitle && oldTitle !== file.title) {
-        await dispatchIfRegistered(this, 'RENAME_FILE', { file: record, oldTitle, newTitle: file.title })
+        // A refused rename changes nothing; a done one set the title and path, which the
+        // caller's copy of the record must not put back.
+        if ((await dispatchIfRegistered(this, 'RENAME_FILE', { file: record, oldTitle, newTitle: file.title })) === false) return false
+        const { title: _title, pathName: _pathName, ...rest } = file
+        fields = rest
       }
       const passwordChanged = !!file.encryptStr && file.encryptStr !== record.encryptStr
       const protectionChanged = file.encrypt !== undefined && file.encrypt !== record.encrypt
       if (passwordChanged || protectionChanged) await dispatchIfRegistered(this, 'CHANGE_FILE_ENCRYPT_PWD', { file })
-      commit('EDIT_FILE', { file })
+      commit('EDIT_FILE', { file: fields })
       return true
     })
   },
@@ -312,6 +319,6 @@ export const fileModule: Module<FileState, RootState> = {
     inEdit: false,
   }),
   getters: fileGetters,
-  mutations: fileMutations,
-  actions: fileActions,
+  mutations: { ...fileMutations, ...fileChildrenMutations },
+  actions: { ...fileActions, ...fileOpsActions, ...fileChildrenActions },
 }
