@@ -7,6 +7,8 @@ import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
 import { defaultStorage, useAppStore } from './core/store'
 import { restoreDefaultPassword } from './core/store/default-password'
+import { keepWorkPasswords } from './core/store/work-passwords'
+import { saveWhenPageHides } from './core/store/page-hide-save'
 import { setCredentialStore } from './platform/credential-store'
 import { IndexedDbCredentialStore } from './platform/credential-store-idb'
 import { applyDateLocale, globals, installGlobals, setBackendClients } from './core/globals'
@@ -58,5 +60,9 @@ if (__EXPOSE_APP__) {
 
 // The default document password comes from the credential store before any screen can show it;
 // a database that does not answer (held by an old page) only delays the mount, never blocks it.
-const passwordRestored = restoreDefaultPassword(store, { storage: defaultStorage() })
+const passwordRestored = Promise.all([
+  restoreDefaultPassword(store, { storage: defaultStorage() }),
+  keepWorkPasswords(store, { storage: defaultStorage() }),
+])
+saveWhenPageHides(store)
 void Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))

@@ -19,7 +19,8 @@ dayjs.extend(dayOfYear)
  */
 function pendingClient<T extends object>(name: string): T {
   return new Proxy({} as T, {
-    get: (_t, prop) => () => Promise.reject(new Error(`${name}.${String(prop)} is not available`)),
+    // Not a thenable: awaiting the placeholder itself must not hang.
+    get: (_t, prop) => (prop === 'then' ? undefined : () => Promise.reject(new Error(`${name}.${String(prop)} is not available`))),
   })
 }
 

@@ -84,16 +84,17 @@ export const HTML_TO_TEXT_OPTIONS = Object.freeze({
 /** A text line followed by another line of its paragraph stays a line of its own. */
 export const LINE_BREAK_SUFFIX = '\n'
 
-/** Pasted HTML keeps structure and text only: no scripts, frames, forms, styles or handlers. */
+/** Pasted HTML keeps structure and text only: no scripts, frames, forms, pictures, styles or handlers. */
 export const SANITIZE_CONFIG = Object.freeze({
   ALLOWED_TAGS: [
-    'a', 'b', 'blockquote', 'br', 'code', 'del', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img',
+    'a', 'b', 'blockquote', 'br', 'code', 'del', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i',
     'li', 'ol', 'p', 'pre', 's', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th',
     'thead', 'tr', 'u', 'ul',
   ],
-  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'class', 'colspan', 'rowspan'],
-  ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/)/i,
-  FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'textarea', 'select', 'button'],
+  ALLOWED_ATTR: ['href', 'title', 'class', 'colspan', 'rowspan'],
+  ALLOWED_URI_REGEXP: /^https?:/i,
+  // Pictures are left out: pasted HTML only ever becomes text.
+  FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'textarea', 'select', 'button', 'img', 'svg', 'math'],
   KEEP_CONTENT: true,
 })
 

@@ -9,6 +9,12 @@ import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
 import { tokenizeInlines } from './inline-lexer'
 import { repairBlockTree } from './block-tree-repair'
+import * as retype from './handlers/retype'
+import * as enter from './handlers/enter'
+import * as keys from './handlers/backspace-delete'
+import * as ccp from './handlers/cut-copy-paste'
+import * as io from './handlers/input-clipboard'
+import * as fmt from './handlers/paragraph-format'
 
 const HISTORY_GROUPING_MS = 2000
 const LOAD_REPORT_MS = 800
@@ -51,6 +57,9 @@ export class ContentState extends BaseContentState {
   declare loadReportTimer: ReturnType<typeof setTimeout> | null
   declare history: EditorHistory
   declare copyStr: string
+  declare timers: Set<ReturnType<typeof setTimeout>>
+  /** Set by a handler that changed the document where the key itself raises no change. */
+  declare documentChanged: boolean
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
     const { cursor: _ignored, ...rest } = options
@@ -65,6 +74,8 @@ export class ContentState extends BaseContentState {
     this.loadReportTimer = null
     this.history = new EditorHistory(this)
     this.copyStr = ''
+    this.timers = new Set()
+    this.documentChanged = false
     this.init()
   }
 
@@ -364,8 +375,137 @@ export class ContentState extends BaseContentState {
     return { formats, tokens, neighbors }
   }
 
+  /** Runs fn later on this content state; `stopTimers` cancels it. */
+  defer(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      fn()
+    }, ms)
+    this.timers.add(timer)
+  }
+
+  // ---- editing handlers (bodies in ./handlers) ----
+
+  chopBlockByCursor(block: Block, key: string, offset: number): Block {
+    return enter.chopBlockByCursor(this, block, key, offset)
+  }
+  chopBlock(line: Block): Block {
+    return enter.chopBlock(this, line)
+  }
+  enterHandler(event: KeyboardEvent): void {
+    enter.enterHandler(this, event)
+  }
+  checkSameLooseType(item: Block, loose: boolean): boolean {
+    return retype.checkSameLooseType(item, loose)
+  }
+  checkNeedRender(range: CursorRange | null = this.cursor): boolean {
+    return retype.checkNeedRender(this, range)
+  }
+  checkInlineUpdate(block: Block): Block | false {
+    return retype.checkInlineUpdate(this, block)
+  }
+  checkBackspaceCase(): { type: 'STOP' } | false {
+    return keys.checkBackspaceCase(this)
+  }
+  backspaceHandler(event: KeyboardEvent): void {
+    keys.backspaceHandler(this, event)
+  }
+  deleteHandler(event: KeyboardEvent): void {
+    keys.deleteHandler(this, event)
+  }
+  arrowHandler(event: KeyboardEvent): void {
+    keys.arrowHandler(this, event)
+  }
+  cutCopyBlocks(isCut = false, insertText?: string, range?: CursorRange | null, keepSiblings = false): string {
+    return ccp.cutCopyBlocks(this, isCut, insertText, range, keepSiblings)
+  }
+  _cutCopyBlocks(isCut: boolean, start: CursorPoint, end: CursorPoint, blocks: Block[], keepSiblings = false): { copyStr: string; cutedBlocks: Block[] } {
+    return ccp.cutCopyTopBlocks(this, isCut, start, end, blocks, keepSiblings)
+  }
+  _cutCopyBlock(isCut: boolean, block: Block, parts: { start?: CursorPoint | null; end?: CursorPoint | null; sameBlock?: boolean; sameRootBlock?: boolean }): string {
+    return ccp.cutCopyBlockText(this, isCut, block, parts)
+  }
+  pasteBlocks(text: string): void {
+    ccp.pasteBlocks(this, text)
+  }
+  getSelectedHtml(): string {
+    const text = this.cutCopyBlocks(false)
+    return this.getXHtml(this.getBlocksFromText(text))
+  }
+  inputHandler(event: Event): void {
+    io.inputHandler(this, event)
+  }
+  tabHandler(event: Event, shift = false): void {
+    io.tabHandler(this, event, shift)
+  }
+  clickHandler(event: MouseEvent): void {
+    io.clickHandler(this, event)
+  }
+  dragoverHandler(event: DragEvent): void {
+    io.dragoverHandler(this, event)
+  }
+  dropHandler(event: DragEvent): void {
+    io.dropHandler(this, event)
+  }
+  dragleaveHandler(event: Event): void {
+    io.dragleaveHandler(this, event)
+  }
+  getMediaTextNode(kind: string): boolean {
+    return io.getMediaTextNode(this, kind)
+  }
+  checkShowPicker(element?: Element | null, block?: Block | null, flag?: boolean): void {
+    io.checkShowPicker(this, element, block, flag)
+  }
+  syncCursor(): boolean {
+    return io.syncCursor(this)
+  }
+  replaceSelectionByText(range: CursorRange, data: string): void {
+    io.replaceSelectionByText(this, range, data)
+  }
+  standardizeHTML(html: string): string {
+    return io.standardizeHTML(html)
+  }
+  pasteImage(): Promise<string | undefined> {
+    return io.pasteImage(this)
+  }
+  docPasteHandler(event: ClipboardEvent): void {
+    io.docPasteHandler(this, event)
+  }
+  pasteHandler(event: ClipboardEvent, pasteType = 'normal'): void {
+    io.pasteHandler(this, event, pasteType)
+  }
+  copyHandler(event: ClipboardEvent, copyType = 'normal'): void {
+    io.copyHandler(this, event, copyType)
+  }
+  cutHandler(): void {
+    io.cutHandler(this)
+  }
+  getCommonParent(): { parent?: Block; startIndex: number; endIndex: number } {
+    return fmt.getCommonParent(this)
+  }
+  updateParagraph(type: string, subType?: string, insertMode = false): void {
+    fmt.updateParagraph(this, type, subType, insertMode)
+  }
+  insertParagraph(where: 'before' | 'after', text = ''): void {
+    fmt.insertParagraph(this, where, text)
+  }
+  insertText(text: string, mode?: string): void {
+    fmt.insertText(this, text, mode)
+  }
+  insertMedia(kind: string, url: string, extra?: string): void {
+    fmt.insertMedia(this, kind, url, extra)
+  }
+  inline(formatId: string): void {
+    fmt.inline(this, formatId)
+  }
+  clearBlockFormat(block: Block, range?: CursorRange | null, typeFilter?: string): boolean {
+    return fmt.clearBlockFormat(this, block, range, typeFilter)
+  }
+
   /** Drops every timer of this content state and its document type (the editor is going away). */
   stopTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer)
+    this.timers.clear()
     this.cancelHistoryTimer()
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
     this.loadReportTimer = null

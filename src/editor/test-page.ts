@@ -1,15 +1,18 @@
 // Test and development builds only: a bare page exposing the editor to the browser tests.
+// "?editor" mounts a whole block editor on a screenplay document ("&mime=plain": a type that pastes
+// HTML); without it the page holds a bare editor root for content-state tests.
 import './styles/editor.css'
 import { BaseContentState } from './base-content-state'
 import { ContentState } from './content-state'
+import { BlockEditor, type ContentChange } from './block-editor'
 import { blockRenderer } from './renderer/block-renderer'
 import { editorSelection } from './selection/editor-selection'
 import { markupMime, plainMime } from './testing/fixtures'
+import { scriptMime } from '@/screenplay/script-mime'
 
+const params = new URLSearchParams(location.search)
 const mount = document.getElementById('editor-mount')!
-mount.setAttribute('contenteditable', 'true')
 mount.setAttribute('style', 'width: 400px; margin-left: 40px; font-size: 16px; line-height: 1.6')
-mount.innerHTML = '<div id="x-editor-root"></div>'
 
 /** A content state showing `text` in the page's editor root. */
 function load(text: string, mime = markupMime): ContentState {
@@ -18,6 +21,20 @@ function load(text: string, mime = markupMime): ContentState {
   return cs
 }
 
-const editorTest = { BaseContentState, ContentState, blockRenderer, editorSelection, plainMime, markupMime, container: mount, load }
+const changes: { eventType?: string; forceSave: boolean; text: string }[] = []
+let editor: BlockEditor | null = null
+if (params.has('editor')) {
+  editor = new BlockEditor(mount, { platform: 'browser' })
+  editor.on('change', (change: ContentChange) => {
+    changes.push({ eventType: change.eventType, forceSave: change.forceSave, text: editor!.contentState.getXText(change.blocks) })
+  })
+  editor.contentState.setBlocks(params.get('mime') === 'plain' ? plainMime : scriptMime, params.get('text') ?? '')
+  editor.focus()
+} else {
+  mount.setAttribute('contenteditable', 'true')
+  mount.innerHTML = '<div id="x-editor-root"></div>'
+}
+
+const editorTest = { BaseContentState, ContentState, blockRenderer, editorSelection, plainMime, markupMime, scriptMime, container: mount, load, editor, changes }
 ;(window as unknown as { __editorTest: typeof editorTest }).__editorTest = editorTest
 export type EditorTestApi = typeof editorTest

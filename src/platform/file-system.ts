@@ -211,6 +211,14 @@ export class IndexedDbFileSystem {
     return this.op(async () => entryText(await this.fileAt(path)))
   }
 
+  /** The file's content as it was stored: the text of a text write, else the bytes. */
+  readContent(path: string): Promise<string | Uint8Array> {
+    return this.op(async () => {
+      const entry = await this.fileAt(path)
+      return entry.bytes ?? entry.text ?? ''
+    })
+  }
+
   readBytes(path: string): Promise<Uint8Array> {
     return this.op(async () => entryBytes(await this.fileAt(path)))
   }
@@ -255,10 +263,14 @@ export class IndexedDbFileSystem {
       this.assertWritable(key)
       const content = await toStoredContent(data)
       await this.write(async (store) => {
+        // The put goes first, so a write started as the page goes away is issued at once; the
+        // checks after it abort the transaction, undoing the put, when they fail.
+        const entry: StoredEntry = { path: key, kind: 'file', ...content, mime: mime || mimeOfPath(key), modified: Date.now() }
+        const written = request(store.put(entry))
+        written.catch(() => undefined)
         await this.ensureDirectories(store, parentOf(key))
         if ((await request(store.getKey(key + '/'))) !== undefined) throw new FileSystemError('TypeMismatch', `${key} is a directory`, key)
-        const entry: StoredEntry = { path: key, kind: 'file', ...content, mime: mime || mimeOfPath(key), modified: Date.now() }
-        await request(store.put(entry))
+        await written
       })
       this.forgetUrls(key)
     })

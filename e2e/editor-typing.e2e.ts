@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, PHONE } from './browser'
+import { openEditorPage } from './editor-page'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+interface Opened {
+  page: Page
+  context: BrowserContext
+  errors: string[]
+}
+
+async function openEditor(query = '', viewport?: { width: number; height: number }): Promise<Opened> {
+  const opened = await openEditorPage(browser, viewport, '?editor' + query)
+  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await opened.page.focus('[contenteditable="true"]')
+  return opened
+}
+
+const modelText = (page: Page) => page.evaluate(() => (window as any).__editorTest.editor.contentState.getXText())
+const types = (page: Page) => page.evaluate(() => (window as any).__editorTest.editor.contentState.blocks.map((b: any) => b.type))
+const cursor = (page: Page) => page.evaluate(() => (window as any).__editorTest.editor.contentState.cursor)
+const lineKeys = (page: Page) => page.evaluate(() => (window as any).__editorTest.editor.contentState.blocks.map((b: any) => (b.children[0] ?? b).key))
+const changes = (page: Page) => page.evaluate(() => (window as any).__editorTest.changes.map((c: any) => c.eventType))
+const domText = (page: Page) => page.evaluate(() => [...document.querySelectorAll('#x-editor-root > .x-paragraph')].map((p) => p.textContent))
+
+/** Puts the page caret (or a selection) at model offsets. */
+async function select(page: Page, key: string, offset: number, endKey = key, endOffset = offset): Promise<void> {
+  await page.evaluate(
+    ([k, o, ek, eo]) => (window as any).__editorTest.editorSelection().setCursorRange({ start: { key: k, offset: o }, end: { key: ek, offset: eo } }),
+    [key, offset, endKey, endOffset] as const,
+  )
+}
+
+describe('typing in Chromium', () => {
+  it('types, splits, joins and opens paragraphs with real key presses', async () => {
+    const { page, context, errors } = await openEditor()
+    await page.keyboard.type('hello')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('world')
+    expect(await modelText(page)).toBe('hello\n\nworld\n\n')
+    expect(await types(page)).toEqual(['Action', 'Action'])
+    expect(await domText(page)).toEqual(['hello', 'world'])
+
+    // Backspace at the start of "world" joins the two paragraphs, caret at the join.
+    await page.keyboard.press('Home')
+    await page.keyboard.press('Backspace')
+    expect(await modelText(page)).toBe('helloworld\n\n')
+    const [joined] = await lineKeys(page)
+    expect((await cursor(page)).start).toEqual({ key: joined, offset: 5 })
+    await page.keyboard.type('-')
+    expect(await modelText(page)).toBe('hello-world\n\n')
+
+    // Enter in the middle splits at the caret.
+    await page.keyboard.press('Enter')
+    expect(await modelText(page)).toBe('hello-\n\nworld\n\n')
+    expect((await cursor(page)).start.offset).toBe(0)
+
+    // Enter at the start inserts an empty paragraph above; the caret stays with the text.
+    await page.keyboard.press('Enter')
+    expect(await domText(page)).toEqual(['hello-', '', 'world'])
+    await page.keyboard.type('W')
+    expect(await modelText(page)).toBe('hello-\n\nWworld\n\n')
+
+    // Arrow Down in the last paragraph adds an empty Action paragraph and moves into it.
+    await page.keyboard.press('ArrowDown')
+    expect(await types(page)).toEqual(['Action', 'Action', 'Action', 'Action'])
+    await page.keyboard.type('end')
+    expect(await domText(page)).toEqual(['hello-', '', 'Wworld', 'end'])
+    expect(await changes(page)).toContain('keydown')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('takes a composition once and lets its confirming Enter split nothing', async () => {
+    const { page, context, errors } = await openEditor('', PHONE)
+    await page.keyboard.type('ab')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 })
+    await cdp.send('Input.imeSetComposition', { text: '你好', selectionStart: 2, selectionEnd: 2 })
+    await page.keyboard.press('Enter') // while composing
+    await cdp.send('Input.insertText', { text: '你好' })
+    // The confirming Enter as input methods send it after the commit: key code 229.
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229 })
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229 })
+    expect(await modelText(page)).toBe('ab你好\n\n')
+    expect(await domText(page)).toEqual(['ab你好'])
+    expect(await changes(page)).toContain('compositionend')
+    await page.keyboard.type('!')
+    expect(await modelText(page)).toBe('ab你好!\n\n')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+async function putOnClipboard(page: Page, html: string, text: string): Promise<void> {
+  await page.evaluate(async ([h, t]) => {
+    await navigator.clipboard.write([
+      new ClipboardItem({ 'text/html': new Blob([h!], { type: 'text/html' }), 'text/plain': new Blob([t!], { type: 'text/plain' }) }),
+    ])
+  }, [html, text])
+}
+
+const HOSTILE = '<p>safe <img src=x onerror="window.__pwned=(window.__pwned||0)+1">text</p><script>window.__pwned=(window.__pwned||0)+1</script>'
+
+describe('clipboard in Chromium', () => {
+  for (const [name, query, expected] of [
+    ['a type that pastes plain text', '', 'before safe text after\n\n'],
+    ['a type that pastes HTML', '&mime=plain', 'before safe text after\n\n'],
+  ] as const) {
+    it(`pastes hostile HTML as text only into ${name}`, async () => {
+      const { page, context } = await openEditor(query)
+      await page.keyboard.type('before  after')
+      const [key] = await lineKeys(page)
+      await select(page, key!, 7)
+      await putOnClipboard(page, HOSTILE, 'safe text')
+      await page.keyboard.press('Control+V')
+      await page.waitForTimeout(100)
+      expect(await modelText(page)).toBe(expected)
+      const inert = await page.evaluate(() => ({
+        pwned: (window as any).__pwned ?? 0,
+        markup: document.querySelectorAll('#x-editor-root img, #x-editor-root script').length,
+      }))
+      expect(inert).toEqual({ pwned: 0, markup: 0 })
+      expect(await changes(page)).toContain('paste')
+      await context.close()
+    })
+  }
+
+  it('cuts across two lines into one joined line and copies part of a line', async () => {
+    const { page, context } = await openEditor('&text=' + encodeURIComponent('abcdef\n\nghijkl\n\nlast'))
+    const [a, b] = await lineKeys(page)
+    await select(page, a!, 3, b!, 3)
+    await page.keyboard.press('Control+X')
+    await page.waitForTimeout(100)
+    expect(await modelText(page)).toBe('abcjkl\n\nlast\n\n')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('def\n\nghi\n\n')
+    expect(await changes(page)).toContain('cutcopy')
+    const [c] = await lineKeys(page)
+    await select(page, c!, 1, c!, 4)
+    await page.keyboard.press('Control+C')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('bcj\n')
+    expect(await modelText(page)).toBe('abcjkl\n\nlast\n\n')
+    await context.close()
+  })
+
+  it('undoes typing, paste, cut and a merge, reporting each change', async () => {
+    const { page, context } = await openEditor('&text=' + encodeURIComponent('one\n\ntwo'))
+    const undo = async () => {
+      const before = (await changes(page)).filter((t: string) => t === 'undo').length
+      await page.keyboard.press('Control+Z')
+      expect((await changes(page)).filter((t: string) => t === 'undo').length).toBe(before + 1)
+    }
+    await page.keyboard.type(' more')
+    await undo()
+    expect(await modelText(page)).toBe('one\n\ntwo\n\n')
+
+    const [a, b] = await lineKeys(page)
+    await select(page, b!, 3)
+    await putOnClipboard(page, '', 'pasted')
+    await page.keyboard.press('Control+V')
+    expect(await modelText(page)).toBe('one\n\ntwopasted\n\n')
+    await undo()
+    expect(await modelText(page)).toBe('one\n\ntwo\n\n')
+
+    await select(page, a!, 1, b!, 1)
+    await page.keyboard.press('Control+X')
+    expect(await modelText(page)).toBe('owo\n\n')
+    await undo()
+    expect(await modelText(page)).toBe('one\n\ntwo\n\n')
+
+    const keys = await lineKeys(page)
+    await select(page, keys[1]!, 0)
+    await page.keyboard.press('Backspace')
+    expect(await modelText(page)).toBe('onetwo\n\n')
+    await undo()
+    expect(await modelText(page)).toBe('one\n\ntwo\n\n')
+    expect(await domText(page)).toEqual(['one', 'two'])
+    await context.close()
+  })
+})

@@ -1,0 +1,156 @@
+// The editor object: binds one content state to one editable element through its parts.
+import type { Block, CursorRange } from './types'
+import { DEFAULT_EDITOR_OPTIONS, EDITOR_CLASS_NAMES } from './constants'
+import { EventCenter } from './event-center'
+import { ContentState, type SelectionInfo } from './content-state'
+import type { HistoryState } from './history'
+import { ClickEvent } from './parts/click-event'
+import { Clipboard } from './parts/clipboard'
+import { EditorKeyboard } from './parts/keyboard'
+import { DragDrop } from './parts/drag-drop'
+import { countWords, type WordCount } from '@/core/utils/count-words'
+import './styles/editor.css'
+import './styles/print.css'
+
+export type EditorOptions = Record<string, unknown> & {
+  contentEditable?: boolean
+  focusMode?: boolean
+  isMobile?: boolean
+  platform?: string
+}
+
+export interface ContentChange {
+  headingChanged: boolean
+  activeBlock: Block | false
+  blocks: Block[]
+  wordCount: WordCount
+  cursor: CursorRange | null
+  history: HistoryState
+  eventType: string | undefined
+  forceSave: boolean
+}
+
+export class BlockEditor {
+  options: EditorOptions
+  eventCenter: EventCenter
+  container: HTMLElement
+  contentState: ContentState
+  clickEvent: ClickEvent
+  clipboard: Clipboard
+  keyboard: EditorKeyboard
+  dragdrop: DragDrop
+  focusMode = false
+
+  constructor(mount: HTMLElement, options: EditorOptions = {}) {
+    this.options = { ...DEFAULT_EDITOR_OPTIONS, ...options }
+    this.eventCenter = new EventCenter()
+    this.container = this.getContainer(mount, { contentEditable: this.options.contentEditable !== false })
+    this.contentState = new ContentState(this, this.options)
+    this.clickEvent = new ClickEvent(this)
+    this.clipboard = new Clipboard(this)
+    this.keyboard = new EditorKeyboard(this)
+    this.dragdrop = new DragDrop(this)
+    this.setFocusMode(!!this.options.focusMode)
+    this.init()
+  }
+
+  private readonly onStateChange = (payload?: { eventType?: string; forceSave?: boolean }) => this.dispatchChange(payload ?? {})
+
+  init(): void {
+    this.contentState.container = this.container
+    this.eventCenter.subscribe('stateChange', this.onStateChange)
+  }
+
+  getContainer(mount: HTMLElement, { contentEditable }: { contentEditable: boolean }): HTMLElement {
+    const container = document.createElement('div')
+    const root = document.createElement('div')
+    root.id = EDITOR_CLASS_NAMES.X_EDITOR_ROOT
+    container.appendChild(root)
+    for (const attr of mount.attributes) container.setAttribute(attr.name, attr.value)
+    container.setAttribute('contenteditable', String(contentEditable))
+    container.setAttribute('autocorrect', 'false')
+    container.setAttribute('autocomplete', 'off')
+    container.setAttribute('spellcheck', 'false')
+    container.setAttribute('tabindex', '100')
+    this.eventCenter.attachDOMEvent(container, 'blur', () => this.eventCenter.dispatch('blur-editor'))
+    this.eventCenter.attachDOMEvent(container, 'focus', () => this.eventCenter.dispatch('focus-editor'))
+    mount.replaceWith(container)
+    return container
+  }
+
+  dispatchChange({ eventType, forceSave = false }: { eventType?: string; forceSave?: boolean } = {}): void {
+    const cs = this.contentState
+    const active = cs.getActiveBlocks()
+    const activeBlock = active[active.length - 1] ?? false
+    const change: ContentChange = {
+      headingChanged: !!activeBlock && (activeBlock.type === 'SceneHeading' || activeBlock.type === 'Heading'),
+      activeBlock,
+      blocks: cs.blocks,
+      wordCount: this.getWordCount(),
+      cursor: cs.cursor,
+      history: cs.getHistory(),
+      eventType,
+      forceSave,
+    }
+    this.eventCenter.dispatch('change', change)
+  }
+
+  getWordCount(): WordCount {
+    return this.getWordCountByText(this.contentState.getXText())
+  }
+
+  getWordCountByText(text: string): WordCount {
+    return countWords(text)
+  }
+
+  hasFocus(): boolean {
+    return document.activeElement === this.container
+  }
+  focus(): void {
+    this.container.focus()
+  }
+  blur(): void {
+    this.container.blur()
+  }
+
+  setFocusMode(on: boolean): void {
+    this.container.classList.toggle(EDITOR_CLASS_NAMES.X_FOCUS_MODE, on)
+    this.focusMode = on
+  }
+
+  getSelection(): SelectionInfo | undefined {
+    return this.contentState.selectionChange()
+  }
+
+  setContentEditable(on: boolean): void {
+    this.container.setAttribute('contenteditable', String(on))
+    this.contentState.setContentEditable(on)
+  }
+
+  on(name: string, listener: (...args: any[]) => void): void {
+    this.eventCenter.subscribe(name, listener)
+  }
+  off(name: string, listener: (...args: any[]) => void): void {
+    this.eventCenter.unsubscribe(name, listener)
+  }
+  once(name: string, listener: (...args: any[]) => void): void {
+    this.eventCenter.subscribeOnce(name, listener)
+  }
+
+  selectAll(): void {
+    this.contentState.selectAll()
+    const active = document.activeElement
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.select()
+  }
+
+  copyAsHtml(): void {
+    this.clipboard.copyAsHtml()
+  }
+
+  destroy(): void {
+    this.keyboard.destroy()
+    this.contentState.clear()
+    this.eventCenter.detachAllDomEvents()
+    this.eventCenter.clear()
+  }
+}

@@ -1,0 +1,201 @@
+// Cut, copy and paste of blocks as editor text.
+import type { Block, CursorPoint, CursorRange, SplitRecord } from '../types'
+import type { ContentState } from '../content-state'
+import { editorSelection } from '../selection/editor-selection'
+import { hook } from './hooks'
+import { checkInlineUpdate } from './retype'
+
+const CUTCOPY_REPORT_MS = 50
+
+const caret = (key: string, offset: number): CursorRange => ({ start: { key, offset }, end: { key, offset } })
+
+function relink(list: Block[]): void {
+  list.forEach((b, i) => {
+    b.parent = null
+    b.preSibling = i > 0 ? list[i - 1]!.key : null
+    b.nextSibling = i < list.length - 1 ? list[i + 1]!.key : null
+  })
+}
+
+export function cutCopyBlockText(
+  cs: ContentState,
+  isCut: boolean,
+  block: Block,
+  { start, end, sameBlock = false, sameRootBlock = false }: { start?: CursorPoint | null; end?: CursorPoint | null; sameBlock?: boolean; sameRootBlock?: boolean },
+): string {
+  const { paragraph } = cs.getBlockParagraph(block)
+  if (!paragraph) return ''
+  let split: SplitRecord | null = null
+  if (start && end) split = { start, end: sameBlock || sameRootBlock ? end : null, isCut }
+  else if (start) split = { start, isCut }
+  else if (end) split = { end, isCut }
+  const result: string[] = []
+  paragraph.renderVelltext({ result, block, indent: '', insertNewLine: true, split })
+  return result.join('').replace(/\n{2,}/g, '\n\n')
+}
+
+export function cutCopyTopBlocks(
+  cs: ContentState,
+  isCut: boolean,
+  start: CursorPoint,
+  end: CursorPoint,
+  blocks: Block[],
+  keepSiblings = false,
+): { copyStr: string; cutedBlocks: Block[] } {
+  if (start.key === end.key && start.offset === end.offset) return { copyStr: '', cutedBlocks: blocks }
+  const startLeaf = cs.getBlock(start.key)
+  const endLeaf = cs.getBlock(end.key)
+  if (!startLeaf || !endLeaf) return { copyStr: '', cutedBlocks: blocks }
+  const texts: string[] = []
+  const out: Block[] = []
+  let startIndex = -1
+  let seenStart = false
+  let seenEnd = false
+  for (const block of blocks) {
+    const hasStart = cs.isInclude(block, startLeaf, true)
+    const hasEnd = cs.isInclude(block, endLeaf, true)
+    if (hasStart) {
+      texts.push(cutCopyBlockText(cs, isCut, block, hasEnd ? { start, end, sameRootBlock: true } : { start }))
+      out.push(block)
+      startIndex = out.length - 1
+      seenStart = true
+      if (hasEnd) seenEnd = true
+    } else if (hasEnd) {
+      texts.push(cutCopyBlockText(cs, isCut, block, { end }))
+      const { paragraph } = cs.getBlockParagraph(block)
+      out.push(isCut && hook(paragraph, 'handleRemoveBlock')?.({ block }) ? cs.createBlockP() : block)
+      seenEnd = true
+    } else if (seenStart && !seenEnd) {
+      texts.push(cutCopyBlockText(cs, isCut, block, {}))
+      if (!isCut) out.push(block)
+    } else out.push(block)
+  }
+  if (isCut && startIndex >= 0) {
+    const startBlock = out[startIndex]!
+    const next = out[startIndex + 1]
+    const differentBlocks = !cs.isInclude(startBlock, endLeaf, true)
+    if (differentBlocks && next) {
+      const { paragraph } = cs.getBlockParagraph(next)
+      if (!keepSiblings && (paragraph?.pasteAppend ?? 'merge') === 'merge') {
+        startLeaf.text = (startLeaf.text ?? '') + cs.getBlockText(next)
+        out.splice(startIndex + 1, 1)
+      }
+    }
+    const parent = cs.getParent(startLeaf)
+    if (parent) {
+      const i = cs.findIndex(parent.children, startLeaf)
+      startLeaf.nextSibling = parent.children[i + 1]?.key ?? null
+    }
+    relink(out)
+  }
+  return { copyStr: texts.join('').replace(/\n{2,}/g, '\n\n'), cutedBlocks: out }
+}
+
+export function cutCopyBlocks(cs: ContentState, isCut = false, _insertText?: string, range?: CursorRange | null, keepSiblings = false): string {
+  const selection = range ?? editorSelection()?.getCursorRange() ?? { start: null, end: null }
+  const { start, end } = selection
+  if (!start || !end) return ''
+  if (start.key === end.key && start.offset === end.offset) return cs.copyStr
+  const { copyStr, cutedBlocks } = cutCopyTopBlocks(cs, isCut, start, end, cs.blocks, keepSiblings)
+  if (isCut) {
+    cs.blocks = cutedBlocks
+    cs.cursor = caret(start.key, start.offset)
+    checkInlineUpdate(cs, cs.getBlock(start.key))
+    if (!cs.getBlock(cs.cursor?.start?.key)) {
+      const last = cs.getLastBlock()
+      if (last) cs.cursor = caret(last.key, (last.text ?? '').length)
+    }
+    cs.updatePreview()
+    cs.render(true)
+    cs.defer(() => cs.eventCenter?.dispatch('stateChange', { eventType: 'cutcopy', forceSave: true }), CUTCOPY_REPORT_MS)
+  }
+  cs.copyStr = copyStr
+  return copyStr
+}
+
+export function pasteBlocks(cs: ContentState, text: string): void {
+  const parsed = cs.getBlocksFromText(text)
+  const cursor = cs.cursor
+  const leaf = cursor?.start ? cs.getBlock(cursor.start.key) : null
+  if (!parsed.length || !leaf || !cursor?.start) return
+  const top = cs.findOutMostBlock(leaf)!
+  const { paragraph } = cs.getBlockParagraph(top)
+  const leafText = leaf.text ?? ''
+  const before = leafText.slice(0, cursor.start.offset)
+  const endOffset = cursor.end?.key === leaf.key ? cursor.end.offset : cursor.start.offset
+  const after = leafText.slice(endOffset)
+  const pasteType = paragraph?.pasteType ?? 'block'
+  const appendOf = (b: Block) => cs.getBlockParagraph(b).paragraph?.pasteAppend ?? 'merge'
+
+  if (pasteType === 'text' || pasteType === 'inlineText') {
+    const lines = pasteType === 'text' ? text.replace(/\n+$/, '').split('\n') : [text]
+    if (lines.length === 1) {
+      leaf.text = before + lines[0] + after
+      cs.cursor = caret(leaf.key, before.length + lines[0]!.length)
+    } else {
+      leaf.text = before + lines[0]
+      let previous = leaf
+      lines.slice(1).forEach((line, i, rest) => {
+        const copy = cs.copyBlock(previous, i === rest.length - 1 ? line + after : line)
+        cs.insertAfter(copy, previous)
+        previous = copy
+      })
+      cs.cursor = caret(previous.key, (previous.text ?? '').length - after.length)
+    }
+    if (pasteType === 'text') cs.updatePreview()
+  } else if (parsed.length > 1) {
+    const [first, ...others] = parsed
+    const lastBlock = others.pop()!
+    let last: Block
+    if (appendOf(first!) === 'newLine') {
+      leaf.text = before
+      cs.insertAfter(first!, top)
+      last = first!
+    } else {
+      leaf.text = before + cs.getBlockText(first!, '', before !== '')
+      last = top
+      if (!before) {
+        const retyped = checkInlineUpdate(cs, leaf)
+        if (retyped) last = retyped
+        const place = cs.firstInDescendant(last) ?? last
+        cs.cursor = caret(place.key, 0)
+      }
+    }
+    for (const middle of others) {
+      cs.insertAfter(middle, last)
+      last = middle
+    }
+    if (appendOf(lastBlock) === 'newLine') {
+      cs.insertAfter(lastBlock, last)
+      const copy = cs.copyBlock(top, after)
+      cs.insertAfter(copy, lastBlock)
+      const place = cs.lastInDescendant(lastBlock)
+      cs.cursor = caret(place.key, (place.text ?? '').length)
+    } else {
+      const place = cs.lastInDescendant(lastBlock)
+      const pastedEnd = (place.text ?? '').length
+      place.text = (place.text ?? '') + after
+      cs.insertAfter(lastBlock, last)
+      cs.cursor = caret(place.key, pastedEnd)
+    }
+  } else {
+    const single = parsed[0]!
+    if (appendOf(single) === 'newLine') {
+      leaf.text = before
+      cs.insertAfter(single, top)
+      const copy = cs.copyBlock(top, after)
+      cs.insertAfter(copy, single)
+      const place = copy.children[copy.children.length - 1] ?? copy
+      cs.cursor = caret(place.key, 0)
+    } else {
+      // The parsed paragraph's own text: the editor's copy text ends with a line break that
+      // would otherwise stand inside the line.
+      const pasted = cs.getBlockText(single)
+      leaf.text = before + pasted + after
+      cs.cursor = caret(leaf.key, before.length + pasted.length)
+      checkInlineUpdate(cs, leaf)
+    }
+  }
+  cs.partialRender()
+  cs.eventCenter?.dispatch('stateChange', { eventType: 'paste', forceSave: true })
+}

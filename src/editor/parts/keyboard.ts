@@ -1,0 +1,220 @@
+// Keys, text input and input-method composition of the editor.
+import type { BlockEditor } from '../block-editor'
+import { EVENT_KEYS } from '../constants'
+import { editorSelection } from '../selection/editor-selection'
+import { findParagraphElement } from '../selection/page-lookups'
+import { findEmojiNode, getEmojiReference } from '../lexer-utils'
+
+const SELECTION_REPORT_MS = 40
+const IOS_CLEANUP_MS = 100
+const FLOAT_KEYS = new Set<string>([EVENT_KEYS.Enter, EVENT_KEYS.Escape, EVENT_KEYS.Tab, EVENT_KEYS.ArrowUp, EVENT_KEYS.ArrowDown, EVENT_KEYS.ArrowLeft, EVENT_KEYS.ArrowRight])
+const ARROWS = new Set<string>([EVENT_KEYS.ArrowUp, EVENT_KEYS.ArrowDown, EVENT_KEYS.ArrowLeft, EVENT_KEYS.ArrowRight])
+const MEDIA_KINDS = ['picture', 'audio', 'emotion', 'video', 'stock']
+const FORMAT_KEYS: Record<string, string> = { b: 'Strong', u: 'Underline', i: 'Em' }
+
+export class EditorKeyboard {
+  isComposed = false
+  shownFloat = new Set<string>()
+  private reportTimer: ReturnType<typeof setTimeout> | null = null
+  private iosTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(readonly velleditor: BlockEditor) {
+    this.recordIsComposed()
+    this.dispatchEditorState()
+    this.keydownBinding()
+    this.keyupBinding()
+    this.inputBinding()
+    this.listen()
+  }
+
+  private get cs() {
+    return this.velleditor.contentState
+  }
+
+  private listen(): void {
+    this.velleditor.eventCenter.subscribe('velleditor-float', (id: string, shown: boolean) => {
+      if (shown) this.shownFloat.add(id)
+      else this.shownFloat.delete(id)
+    })
+  }
+
+  private oneEmptyBlock(): { key: string; text: string } | null {
+    const { start, end } = this.cs.cursor ?? {}
+    if (!start || !end || start.key !== end.key) return null
+    const block = this.cs.getBlock(start.key)
+    return block ? { key: block.key, text: block.text ?? '' } : null
+  }
+
+  private recordIsComposed(): void {
+    const { container, eventCenter, options } = this.velleditor
+    eventCenter.attachDOMEvent(container, 'compositionstart', () => {
+      this.isComposed = true
+      const target = options.platform === 'ios' ? this.oneEmptyBlock() : null
+      if (target && !target.text) {
+        // The iOS keyboard needs a character to compose against in an empty line.
+        this.cs.getBlock(target.key)!.text = ' '
+        this.cs.cursor = { start: { key: target.key, offset: 1 }, end: { key: target.key, offset: 1 } }
+        this.cs.partialRender()
+      }
+    })
+    eventCenter.attachDOMEvent(container, 'compositionend', (event) => {
+      this.isComposed = false
+      this.cs.inputHandler(event)
+      this.velleditor.dispatchChange({ eventType: 'compositionend' })
+      if (options.platform !== 'ios') return
+      if (this.iosTimer) clearTimeout(this.iosTimer)
+      this.iosTimer = setTimeout(() => {
+        this.iosTimer = null
+        const target = this.oneEmptyBlock()
+        const block = target && this.cs.getBlock(target.key)
+        const cursor = this.cs.cursor
+        if (!block || !cursor?.start || !cursor.end || !block.text.startsWith(' ')) return
+        block.text = block.text.slice(1)
+        this.cs.cursor = {
+          start: { key: block.key, offset: Math.max(0, cursor.start.offset - 1) },
+          end: { key: block.key, offset: Math.max(0, cursor.end.offset - 1) },
+        }
+        this.cs.partialRender()
+      }, IOS_CLEANUP_MS)
+    })
+  }
+
+  private dispatchEditorState(): void {
+    const { container, eventCenter } = this.velleditor
+    const report = (event: Event) => {
+      if (event.type === 'keyup' && ARROWS.has((event as KeyboardEvent).key) && this.shownFloat.size) return
+      const target = event.target as Element | null
+      const locked = target?.closest?.('[contenteditable="false"]')
+      if (locked && !target?.closest?.('.must-select-change')) return
+      if (this.reportTimer) clearTimeout(this.reportTimer)
+      this.reportTimer = setTimeout(() => {
+        this.reportTimer = null
+        eventCenter.dispatch('selectionChange', this.cs.selectionChange())
+        eventCenter.dispatch('selectionFormats', this.cs.selectionFormats().formats)
+        if (!this.isComposed && event.type === 'click') this.velleditor.dispatchChange({ eventType: 'click' })
+      }, SELECTION_REPORT_MS)
+    }
+    eventCenter.attachDOMEvent(container, 'click', report)
+    eventCenter.attachDOMEvent(container, 'keyup', report)
+  }
+
+  private keydownBinding(): void {
+    const { container, eventCenter } = this.velleditor
+    const listener = (e: Event) => {
+      const event = e as KeyboardEvent
+      const key = event.key ?? (event as unknown as { keyIdentifier?: string }).keyIdentifier
+      if (this.shownFloat.size && FLOAT_KEYS.has(key)) {
+        event.stopPropagation()
+        event.preventDefault()
+        return
+      }
+      // An Enter or Backspace that belongs to the input method never reaches the model.
+      const composing = this.isComposed || event.isComposing || event.keyCode === 229
+      const cs = this.cs
+      const ctrl = event.ctrlKey || event.metaKey
+      switch (key) {
+        case EVENT_KEYS.Backspace:
+        case EVENT_KEYS.Delete:
+          if (composing) return
+          if (key === EVENT_KEYS.Backspace) cs.backspaceHandler(event)
+          else cs.deleteHandler(event)
+          if (event.defaultPrevented) this.velleditor.dispatchChange({ eventType: 'keydown' })
+          return
+        case EVENT_KEYS.Enter:
+          if (composing) return
+          cs.enterHandler(event)
+          this.velleditor.dispatchChange({ eventType: 'keydown' })
+          eventCenter.dispatch('velleditor-scroll-when-enter')
+          return
+        case EVENT_KEYS.ArrowUp:
+        case EVENT_KEYS.ArrowDown:
+        case EVENT_KEYS.ArrowLeft:
+        case EVENT_KEYS.ArrowRight:
+          if (composing) return
+          cs.documentChanged = false
+          cs.arrowHandler(event)
+          if (cs.documentChanged) this.velleditor.dispatchChange({ eventType: 'keydown' })
+          cs.documentChanged = false
+          if (key === EVENT_KEYS.ArrowDown) eventCenter.dispatch('velleditor-scroll-when-enter')
+          return
+        case EVENT_KEYS.Tab:
+          cs.tabHandler(event)
+          return
+        case 'PageUp':
+        case 'PageDown':
+          event.preventDefault()
+          event.stopPropagation()
+          eventCenter.dispatch('page-up-down-event', key === 'PageUp' ? 'up' : 'down')
+          return
+      }
+      if (!ctrl || composing) return
+      const lower = key?.toLowerCase()
+      if (FORMAT_KEYS[lower] && event.ctrlKey) {
+        event.preventDefault()
+        event.stopPropagation()
+        cs.inline(FORMAT_KEYS[lower]!)
+      } else if (lower === 'z' || lower === 'y') {
+        // The browser's own undo knows nothing of the model: the editor's history answers instead.
+        event.preventDefault()
+        event.stopPropagation()
+        if (lower === 'y' || event.shiftKey) cs.redo()
+        else cs.undo()
+      }
+    }
+    eventCenter.attachDOMEvent(container, 'keydown', listener, true)
+  }
+
+  private inputBinding(): void {
+    const { container, eventCenter } = this.velleditor
+    eventCenter.attachDOMEvent(container, 'beforeinput', (e) => {
+      const event = e as InputEvent
+      if (this.isComposed || !event.inputType?.startsWith('insert') || event.inputType === 'insertCompositionText') return
+      const range = editorSelection()?.getCursorRange()
+      if (!range?.start || !range.end || range.start.key === range.end.key) return
+      // Typing over a selection that spans paragraphs: the model removes it, then takes the text.
+      event.preventDefault()
+      if (event.inputType === 'insertText' || event.inputType === 'insertReplacementText') {
+        this.cs.replaceSelectionByText(range, event.data ?? event.dataTransfer?.getData('text/plain') ?? '')
+        this.velleditor.dispatchChange({ eventType: 'input' })
+      }
+    })
+    eventCenter.attachDOMEvent(container, 'input', (event) => {
+      if (this.isComposed) return
+      this.cs.inputHandler(event)
+      this.velleditor.dispatchChange({ eventType: 'input' })
+    })
+  }
+
+  private keyupBinding(): void {
+    const { container, eventCenter } = this.velleditor
+    eventCenter.attachDOMEvent(container, 'keyup', (e) => {
+      const event = e as KeyboardEvent
+      const selection = editorSelection()
+      if (!selection) return
+      const startNode = selection.getSelectionStart()
+      const paragraph = findParagraphElement(startNode)
+      const emojiNode = findEmojiNode(startNode)
+      const skip = ['Enter', 'ArrowDown', 'ArrowUp', 'Tab', 'Escape']
+      if (emojiNode && paragraph && !skip.includes(event.key)) {
+        eventCenter.dispatch('velleditor-emoji-picker', { reference: getEmojiReference(emojiNode, paragraph.id), emojiNode })
+      } else if (!emojiNode) eventCenter.dispatch('velleditor-emoji-picker', { emojiNode })
+      const range = selection.getCursorRange()
+      if (!range.start || !range.end) return
+      if (!this.isComposed && this.cs.syncCursor()) return
+      if (!MEDIA_KINDS.some((kind) => this.cs.getMediaTextNode(kind))) eventCenter.dispatch('velleditor-media-picker', { list: [] })
+      const block = this.cs.getBlock(range.start.key)
+      if (range.start.key === range.end.key && range.start.offset !== range.end.offset && block?.functionType !== 'codeLine') {
+        eventCenter.dispatch('velleditor-quick-format', { reference: this.cs.getPositionReference(), formats: this.cs.selectionFormats(range).formats })
+      } else {
+        eventCenter.dispatch('velleditor-quick-format', { reference: null })
+        eventCenter.dispatch('velleditor-translation-picker', { reference: null })
+      }
+    })
+  }
+
+  destroy(): void {
+    if (this.reportTimer) clearTimeout(this.reportTimer)
+    if (this.iosTimer) clearTimeout(this.iosTimer)
+    this.reportTimer = this.iosTimer = null
+  }
+}
