@@ -10,8 +10,8 @@ function setting(name: string, fallback: string): string {
 export const config = {
   /** Key of the distribution-channel file "agent.dat" (19 characters). */
   channelFileKey: setting('VITE_CHANNEL_FILE_KEY', 'plindor-channel-k19'),
-  /** Passphrase under which a work's password is kept in `encryptStr` of its documents. */
-  documentPassphrase: setting('VITE_DOCUMENT_PASSPHRASE', 'plindor-doc-passphrase'),
+  /** Passphrase under which a work's password is kept in `encryptStr` of its documents (13 characters). */
+  documentPassphrase: setting('VITE_DOCUMENT_PASSPHRASE', 'plindor-doc13'),
   /** Base address of the data service (REST, `$api`), also the default of `dataHost`. */
   dataHost: setting('VITE_DATA_HOST', 'https://data.plindor.example'),
   /** Base address of the member service (RPC at "/api.php", `$shopapi`). */

@@ -100,13 +100,16 @@ class Limiter {
   private waiting: Array<() => void> = []
   constructor(private readonly limit: number) {}
   async run<T>(task: () => Promise<T>): Promise<T> {
+    // A finished operation hands its slot straight to the next in line, so a caller arriving
+    // before that one resumes cannot take the slot as well.
     if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve))
-    this.running++
+    else this.running++
     try {
       return await task()
     } finally {
-      this.running--
-      this.waiting.shift()?.()
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
     }
   }
 }

@@ -111,7 +111,10 @@ describe('download, delete and list', () => {
     expect(new Uint8Array(await (pic.ok as Blob).arrayBuffer())).toEqual(PNG_BYTES)
     const missing = await outcome((ok, fail) => cosUtil.downloadFile(sig, `${storageBase()}7/images/none.png`, ok, fail))
     expect(missing.ok).toBeUndefined()
-    expect(missing.fail).toBeTruthy()
+    // The failure says what went wrong without the request, whose headers hold the signature.
+    expect(missing.fail).toMatchObject({ status: 404, method: 'GET' })
+    expect(JSON.stringify(missing.fail)).not.toContain(sig)
+    expect((missing.fail as { config?: unknown }).config).toBeUndefined()
   })
 
   it('keeps the signature from public addresses outside the storage service', async () => {

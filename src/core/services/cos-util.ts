@@ -6,6 +6,7 @@ import { dataToBlob } from '@/core/utils/app-helpers'
 import { shell } from '@/platform/shell'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { isStorageAddress, storageBase } from './endpoints'
+import { BackendRequestError } from './http'
 import type { UploadSignature } from './rest-client'
 import { fileService } from './file-service'
 
@@ -34,6 +35,15 @@ function authHeaders(address: string, sig: SignatureLike): Record<string, string
 }
 
 const failureText = (err: unknown) => (err instanceof Error ? err.message : String(err))
+
+/**
+ * A failed storage request as the callbacks receive it: the request's config, which holds the
+ * signature in its headers, stays behind, so a caller that logs or shows the failure leaks nothing.
+ */
+function requestFailure(err: unknown, method: string, address: string): BackendRequestError {
+  const failure = err as { response?: { status?: number }; code?: string }
+  return new BackendRequestError(failureText(err), method, address.split('?')[0]!, failure?.response?.status, failure?.code)
+}
 
 function userFolder(userId: string | number): string {
   return storageBase() + encodeURIComponent(String(userId))
@@ -159,7 +169,7 @@ export async function downloadFile(sig: SignatureLike, address: string, onSucces
       body = new Blob([response.data as ArrayBuffer], { type: String(response.headers['content-type'] ?? '') })
     }
   } catch (err) {
-    onFailure(err)
+    onFailure(err instanceof SyntaxError ? err : requestFailure(err, 'GET', address))
     return
   }
   onSuccess(body)
@@ -189,7 +199,7 @@ export async function deleteFile(
     })
     reply = parseReply(response.data)
   } catch (err) {
-    onFailure(err)
+    onFailure(requestFailure(err, 'POST', target))
     return
   }
   if (reply?.message === 'SUCCESS') onSuccess(reply)
@@ -204,7 +214,7 @@ export async function listFile(sig: SignatureLike, userId: string | number, onSu
     const response = await http.get(target, { headers: authHeaders(target, sig), responseType: 'text' })
     text = String(response.data)
   } catch (err) {
-    onFailure(err)
+    onFailure(requestFailure(err, 'GET', target))
     return
   }
   onSuccess(text)

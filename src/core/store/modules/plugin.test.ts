@@ -75,12 +75,15 @@ describe('menu store', () => {
     globals.i18n.global.setLocaleMessage('en', mergeMessages(messages, { menuTest: { open: 'Open' } }) as any)
     globals.i18n.global.setLocaleMessage('zh', mergeMessages(globals.i18n.global.getLocaleMessage('zh') as any, { menuTest: { open: '打开' } }) as any)
     await store.dispatch('SET_STATIC_MENUS', { staticMenuItems: [{ id: 's', i18n: 'menuTest.open' }] })
-    await store.dispatch('SET_DYNAMIC_MENUS', { dynamicMenuItems: [{ id: 'sns-1', label: '账号' }] })
+    await store.dispatch('SET_DYNAMIC_MENUS', { dynamicMenuItems: [{ id: 'sns-1', label: '账号' }, { id: 'p', i18n: 'menuTest.open' }] })
+    expect(plugin().dynamicMenuItems[1].label).toBe('打开')
     globals.i18n.global.locale.value = 'en'
     try {
       await store.dispatch('CHANGE_MENU_LOCALE', null)
       expect(plugin().staticMenuItems[0].label).toBe('Open')
-      expect(plugin().dynamicMenuItems[0].label).toBe('账号')
+      expect(plugin().dynamicMenuItems.map((e) => e.label)).toEqual(['账号', 'Open'])
+      await store.dispatch('CHANGE_MENU_LOCALE', null)
+      expect(plugin().dynamicMenuItems.map((e) => e.label)).toEqual(['账号', 'Open'])
       expect((shellCalls.at(-1) as any)[1].bar).toBe('file')
     } finally {
       globals.i18n.global.locale.value = 'zh'

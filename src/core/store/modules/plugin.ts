@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '../types'
 import { t } from '@/core/globals'
@@ -28,6 +29,15 @@ interface RecentFile {
 }
 
 const textOf = (key: string | undefined) => (key ? t(key) : '')
+
+/** Dynamic entries whose label is the text of their key (not their own), so a locale change redoes it. */
+const keyLabelled = new WeakSet<MenuEntry>()
+
+function labelFromKey(entry: MenuEntry): MenuEntry {
+  const labelled = { ...entry, label: textOf(entry.i18n) }
+  keyLabelled.add(labelled)
+  return labelled
+}
 
 /** One entry per recent document, opening it through the bus. */
 export function recentDocumentEntry(file: RecentFile): MenuEntry {
@@ -100,7 +110,7 @@ export const pluginModule: Module<PluginState, RootState> = {
 
     /** Dynamic entries keep their own label (publishing accounts) or take the text of their key. */
     async SET_DYNAMIC_MENUS(ctx, { dynamicMenuItems = [], mime = null, bar = 'file' }: MenuPayload & { dynamicMenuItems?: MenuEntry[] }) {
-      const entries = deepCloneList(dynamicMenuItems).map((entry) => ({ ...entry, label: entry.label || textOf(entry.i18n) }))
+      const entries = deepCloneList(dynamicMenuItems).map((entry) => (entry.label ? entry : labelFromKey(entry)))
       ctx.commit('SET_DYNAMIC_MENUS', entries)
       await updateMenuItems(ctx, mime, bar)
     },
@@ -111,7 +121,7 @@ export const pluginModule: Module<PluginState, RootState> = {
 
     /**
      * After a locale change: static entries take their key's text again (their label is always that
-     * text), dynamic entries without a label take it too.
+     * text), and so do dynamic entries whose label came from their key; own labels stay.
      */
     async CHANGE_MENU_LOCALE(ctx, mime: unknown) {
       const { commit, state } = ctx
@@ -121,7 +131,7 @@ export const pluginModule: Module<PluginState, RootState> = {
       )
       commit(
         'SET_DYNAMIC_MENUS',
-        state.dynamicMenuItems.map((entry) => (!entry.label && entry.i18n ? { ...entry, label: textOf(entry.i18n) } : entry)),
+        state.dynamicMenuItems.map((entry) => ((!entry.label || keyLabelled.has(toRaw(entry))) && entry.i18n ? labelFromKey(entry) : entry)),
       )
       await updateMenuItems(ctx, mime, 'file')
     },
