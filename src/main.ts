@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import Framework7 from 'framework7/lite-bundle'
 import Framework7Vue, { registerComponents } from 'framework7-vue/bundle'
+import { f7 } from 'framework7-vue'
 import 'framework7/css/bundle'
 import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
@@ -76,7 +77,7 @@ app.config.errorHandler = (err, instance, info) => {
 }
 
 if (__EXPOSE_APP__) {
-  ;(window as any).__app = { store, bus: globals.bus, fileService, ready: fileSystemReady }
+  ;(window as any).__app = { store, bus: globals.bus, fileService, ready: fileSystemReady, navigate: (path: string) => f7.views.main.router.navigate(path) }
 }
 
 // The default document password comes from the credential store before any screen can show it;

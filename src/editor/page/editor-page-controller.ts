@@ -2,9 +2,10 @@
 // The Vue component owns the DOM and the watchers; this class owns the editor and every listener,
 // so that destroying it leaves nothing that can reach a dead editor.
 import type { Store } from 'vuex'
+import { toRaw } from 'vue'
 import type { EventBus, BusHandler } from '@/core/bus'
 import { escapeHtml } from '@/core/utils/html-escape'
-import { buildContextMenu, type PluginMenuEntry } from './context-menu'
+import { buildContextMenu, type MenuTemplateItem, type PluginMenuEntry } from './context-menu'
 import { mergeBoundAccounts, mergePromoteAccounts, withoutSnsEntries, type SnsAccount, type SnsMenuEntry } from './sns-menus'
 import { PublishRunner, type PublisherLike, type PublishMenuItem } from './publish-runner'
 import type { BlockEditorLike, ContentStateLike, PrintServiceLike, SelectionReport } from './editor-types'
@@ -221,7 +222,13 @@ export class EditorPageController {
     this.onEditor('contextmenu', (event: Event, report: SelectionReport) => this.showContextMenu(event, report))
     this.onEditor('blur-editor', () => {
       this.setInInput(false)
-      if (this.currentTab) void store.dispatch('SAVE_TO_FILE', { file: this.currentTab })
+      const tab = this.currentTab
+      if (!tab) return
+      // Caret moves raise no change; take the caret along so the document reopens where it was left.
+      const cursor = this.cs.cursor
+      const moved = !!cursor?.start && JSON.stringify(toRaw(tab.cursor) ?? null) !== JSON.stringify(cursor)
+      if (moved) store.commit('EDIT_TAB', { file: { id: tab.id, cursor: structuredClone(toRaw(cursor)) } })
+      void store.dispatch('SAVE_TO_FILE', moved ? { file: this.currentTab, force: true } : { file: this.currentTab })
     })
     this.onEditor('focus-editor', () => {
       this.setInInput(true)
@@ -307,7 +314,9 @@ export class EditorPageController {
     const file = this.currentFile
     const mime = store.getters.complateMime
     if (target?.id) {
-      this.cs.setBlocks(mime, target.blocks, target.cursor, !this.isMobile, false, {
+      // The content state works on the plain records, not on the store's reactive wrappers, which
+      // cannot be cloned for its history.
+      this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, !this.isMobile, false, {
         colorLayout: file?.colorLayout ?? null,
         formatLayout: file?.formatLayout ?? null,
       })
@@ -316,7 +325,7 @@ export class EditorPageController {
     } else {
       this.cs.setBlocks(null, [], null, false, false, null)
     }
-    if (target?.history && Array.isArray(target.history.stack)) this.cs.setHistory(target.history)
+    if (target?.history && Array.isArray(target.history.stack)) this.cs.setHistory(toRaw(target.history))
     else this.cs.clearHistory()
   }
 
@@ -351,7 +360,7 @@ export class EditorPageController {
   private storeMatches(): void {
     const tab = this.currentTab
     if (!tab) return
-    tab.searchMatches = structuredClone(this.cs.searchMatches)
+    tab.searchMatches = structuredClone(toRaw(this.cs.searchMatches))
     void this.deps.store.dispatch('EDIT_TAB', { file: tab })
   }
 
@@ -437,11 +446,34 @@ export class EditorPageController {
       paragraphType: plugin?.paragraphType ?? '',
       formats: cs.selectionFormats()?.formats ?? [],
       affiliation: selection?.affiliation ?? [],
-      dynamicMenuItems: (this.deps.store.state.plugin?.dynamicMenuItems ?? []) as PluginMenuEntry[],
+      dynamicMenuItems: (toRaw(this.deps.store.state.plugin?.dynamicMenuItems) ?? []) as PluginMenuEntry[],
       paragraphEntries: front as any[],
       translate: (k) => this.deps.t(k),
     })
     void this.deps.store.dispatch('SHOW_CONTEXT_MENU', { event, menuItems })
+    this.onContextMenu?.(event, menuItems)
+  }
+
+  /** Shows the menu where no desktop shell does. */
+  onContextMenu?: (event: Event, menuItems: MenuTemplateItem[]) => void
+
+  /** Runs a chosen entry of the menu: a clipboard role or its bus arguments. */
+  runMenuItem(item: MenuTemplateItem): void {
+    if (!this.editor || item.enabled === false) return
+    if (item.role === 'paste') {
+      // A page may not read the clipboard without a user gesture of its own; the editor's paste handler does it.
+      void navigator.clipboard?.readText?.().then((text) => this.editor && this.cs.pasteBlocks(text)).catch(() => undefined)
+      return
+    }
+    if (item.role) {
+      this.editor.focus()
+      document.execCommand(item.role)
+      return
+    }
+    if (item.bus?.length) {
+      const [name, ...args] = item.bus as [string, ...unknown[]]
+      this.deps.bus.emit(name, ...args)
+    }
   }
 
   async loadSns(withoutSns = false): Promise<void> {

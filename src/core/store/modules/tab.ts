@@ -81,7 +81,9 @@ function passwordOf(work: FileRecord | null | undefined): string | undefined {
 
 /** A tab: the loaded document with the node's record fields over it. */
 function buildTab(doc: DocumentRecord, node: FileRecord): TabRecord {
-  const { blocks: _blocks, ...fields } = deepCopy(node) as TabRecord
+  // The library's fields win, but the caret belongs to the document: the library record's is
+  // always empty, and it would send every reopened document back to its end.
+  const { blocks: _blocks, cursor: _cursor, ...fields } = deepCopy(node) as TabRecord
   return { ...doc, ...fields } as TabRecord
 }
 

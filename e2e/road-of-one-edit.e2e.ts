@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { LARGE, PHONE, launchBrowser, openApp, waitForApp } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Adds a work through the store and opens it in the editor page. */
+async function openWork(page: Page, title: string, create = true) {
+  await page.evaluate(
+    async ({ title, create }) => {
+      const { store } = (window as any).__app
+      if (create) {
+        const mime = store.state.file.supportMimes[0]
+        const id = `id-${title}`
+        const ok = await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks: [] } })
+        if (!ok) throw new Error('ADD_FILE failed')
+      }
+      const record = store.state.file.fileList.find((f: any) => f.title === title)
+      store.commit('SET_CURRENT_FILE', record)
+      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
+    },
+    { title, create },
+  )
+  await page.evaluate(() => (window as any).__app.navigate('/editor/'))
+  await page.waitForSelector('#x-editor-root p')
+}
+
+const tabState = (page: Page) =>
+  page.evaluate(() => {
+    const tab = (window as any).__app.store.state.tab.currentTab
+    return { isSaved: tab?.isSaved, cursor: tab?.cursor }
+  })
+
+/** The text of the work's document file as a fresh start would read it. */
+const fileText = (page: Page, title: string) =>
+  page.evaluate(async (title) => {
+    const { store, fileService } = (window as any).__app
+    const record = store.state.file.fileList.find((f: any) => f.title === title)
+    const doc = await fileService.loadDocument(record.pathName, {})
+    return JSON.stringify(doc.blocks)
+  }, title)
+
+const editorText = (page: Page) => page.evaluate(() => (document.querySelector('#x-editor-root') as HTMLElement).innerText.replace(/\u200b/g, ''))
+
+describe('the road of one edit in Chromium', () => {
+  for (const [name, viewport] of [['large', LARGE], ['phone', PHONE]] as const) {
+    it(`types, autosaves, saves on blur and comes back after a reload (${name})`, async () => {
+      const { page, context, errors } = await openApp(browser, viewport)
+      await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 400 }))
+      await openWork(page, `夜路-${name}`)
+      await page.click('#x-editor-root p')
+      await page.keyboard.type('hello')
+      await expect.poll(() => tabState(page).then((s) => s.isSaved)).toBe(false)
+      await expect.poll(() => fileText(page, `夜路-${name}`), { timeout: 5000 }).toContain('hello')
+      await expect.poll(() => tabState(page).then((s) => s.isSaved)).toBe(true)
+
+      // A blur saves at once, long before the autosave delay.
+      await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 60000 }))
+      await page.keyboard.type(' world')
+      await page.keyboard.press('ArrowLeft')
+      await page.keyboard.press('ArrowLeft')
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      await expect.poll(() => fileText(page, `夜路-${name}`), { timeout: 3000 }).toContain('hello world')
+      const saved = await tabState(page)
+      expect(saved.isSaved).toBe(true)
+
+      await page.reload()
+      await waitForApp(page)
+      await openWork(page, `夜路-${name}`, false)
+      expect(await editorText(page)).toContain('hello world')
+      // The caret is back where it was saved: two characters before the end.
+      await expect
+        .poll(() => page.evaluate(() => ({ offset: getSelection()?.anchorOffset, text: getSelection()?.anchorNode?.textContent })))
+        .toEqual({ offset: 'hello world'.length - 2, text: 'hello world' })
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
+
+  it('never brings back the other document when switching tabs and undoing', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await openWork(page, '甲')
+    await page.click('#x-editor-root p')
+    await page.keyboard.type('alpha text')
+    await openWork(page, '乙')
+    await page.click('#x-editor-root p')
+    await page.keyboard.type('beta')
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Control+z')
+    const text = await editorText(page)
+    expect(text).not.toContain('alpha')
+    const tabBlocks = await page.evaluate(() => JSON.stringify((window as any).__app.store.state.tab.currentTab.blocks))
+    expect(tabBlocks).not.toContain('alpha')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the context menu as a popover with entries enabled by the selection', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await openWork(page, '菜单')
+    await page.click('#x-editor-root p')
+    await page.keyboard.type('first line')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('second line')
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    await page.click('#x-editor-root p:nth-of-type(2)', { button: 'right' })
+    await page.waitForSelector('.editor-context-menu.modal-in')
+    const enabled = (id: string) => page.evaluate((id) => !document.querySelector(`.editor-context-menu [data-menu-id="${id}"]`)?.classList.contains('disabled'), id)
+    expect(await enabled('cutMenuItem')).toBe(false)
+    expect(await enabled('copyMenuItem')).toBe(false)
+    expect(await enabled('pasteMenuItem')).toBe(true)
+    await page.keyboard.press('Escape')
+    await page.evaluate(() => (window as any).framework7?.popover?.close?.())
+    await page.mouse.click(5, 5)
+
+    // A selection across both paragraphs: the paragraph entries are disabled, cut is enabled.
+    await page.click('#x-editor-root p:nth-of-type(2)')
+    await page.keyboard.down('Shift')
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.up('Shift')
+    await page.click('#x-editor-root p:nth-of-type(1)', { button: 'right' })
+    await page.waitForSelector('.editor-context-menu.modal-in')
+    expect(await enabled('cutMenuItem')).toBe(true)
+    const paragraphEntries = await page.evaluate(() =>
+      [...document.querySelectorAll('.editor-context-menu [data-menu-id="Action"]')].map((el) => el.classList.contains('disabled')),
+    )
+    expect(paragraphEntries.length).toBeGreaterThan(0)
+    expect(paragraphEntries.every(Boolean)).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
