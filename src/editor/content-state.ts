@@ -223,6 +223,13 @@ export class ContentState extends BaseContentState {
     if (restoreCaret) this.setCursor()
   }
 
+  /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
+  skipRender(): void {
+    const activeBlocks = this.getActiveBlocks()
+    this.setNextRenderRange()
+    blockRenderer.scheduleAfterRender(this, activeBlocks, false)
+  }
+
   override setBlocks(
     mime: EditorMime | null,
     textOrBlocks: string | Block[],
@@ -269,11 +276,14 @@ export class ContentState extends BaseContentState {
     }
   }
 
+  /** Measured when a floating box asks for its box, so building one costs no layout. */
   getPositionReference(): PositionReference {
-    const { x, y } = editorSelection()?.getCursorCoords() ?? { x: 0, y: 0 }
     const height = this.fontSize * this.lineHeight
     return {
-      getBoundingClientRect: () => ({ x, y, top: y, left: x, right: x, bottom: y + height, height, width: 0 }),
+      getBoundingClientRect: () => {
+        const { x, y } = editorSelection()?.getCursorCoords() ?? { x: 0, y: 0 }
+        return { x, y, top: y, left: x, right: x, bottom: y + height, height, width: 0 }
+      },
       clientWidth: 0,
       clientHeight: height,
       id: this.currentCursor?.start?.key ?? null,
