@@ -7,16 +7,56 @@ import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
 import { defaultStorage, useAppStore } from './core/store'
 import { restoreDefaultPassword } from './core/store/default-password'
+import { keepWorkPasswords } from './core/store/work-passwords'
+import { saveWhenPageHides } from './core/store/page-hide-save'
 import { setCredentialStore } from './platform/credential-store'
 import { IndexedDbCredentialStore } from './platform/credential-store-idb'
-import { applyDateLocale, globals, installGlobals } from './core/globals'
+import { applyDateLocale, globals, installGlobals, setBackendClients } from './core/globals'
 import { renderErrorReport } from './core/render-error'
+import { moveLegacyAccountCredentials } from './core/store/modules/user'
+import { createBackendClients } from './core/services/backend-clients'
+import { setBackendEndpoints, type BackendEndpoints } from './core/services/endpoints'
 import { fileService } from './core/services/file-service'
+import { bridge } from './platform/bridge'
+import { initChannelPlugins } from './shell/channel-plugins'
+import { scriptChannel } from './screenplay/script-channel'
+import { setEditorFactories } from './editor/page/editor-factory'
+import { BlockEditor } from './editor/block-editor'
+import { PrintService } from './editor/print-service'
+
+// Test builds let a browser test point the clients at its own back end before anything loads.
+const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
+if (testEndpoints) setBackendEndpoints(testEndpoints)
 
 if (typeof indexedDB !== 'undefined') setCredentialStore(new IndexedDbCredentialStore())
+// Tokens an older version left in the "user" slice move to the credential store before it is read.
+void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()
+
+// The data client follows the setting `dataHost`.
+if (!testEndpoints) {
+  store.watch(
+    (state) => (state.setting as { settings?: { dataHost?: string } } | undefined)?.settings?.dataHost,
+    (host) => setBackendEndpoints({ dataHost: host }),
+    { immediate: true },
+  )
+}
+setBackendClients(createBackendClients())
+
+setEditorFactories(
+  (mount, options) => new BlockEditor(mount, options),
+  () => new PrintService(),
+)
+
+// The least of the device-ready step until the root component takes it over: the platform, the
+// file system, and the plug-ins' message tables.
+bridge().onDeviceReady(({ platform }) => {
+  store.commit('UPDATE_SETTINGS', { platform, fileProc: 'browser' })
+  void store.dispatch('INIT_FILESYSTEM', globals.i18n.global.t(String(store.state.appName)))
+  setTimeout(() => initChannelPlugins({ i18n: globals.i18n, store, channel: scriptChannel }), 1000)
+})
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)
@@ -39,5 +79,9 @@ if (__EXPOSE_APP__) {
 
 // The default document password comes from the credential store before any screen can show it;
 // a database that does not answer (held by an old page) only delays the mount, never blocks it.
-const passwordRestored = restoreDefaultPassword(store, { storage: defaultStorage() })
+const passwordRestored = Promise.all([
+  restoreDefaultPassword(store, { storage: defaultStorage() }),
+  keepWorkPasswords(store, { storage: defaultStorage() }),
+])
+saveWhenPageHides(store)
 void Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))

@@ -10,8 +10,8 @@ function setting(name: string, fallback: string): string {
 export const config = {
   /** Key of the distribution-channel file "agent.dat" (19 characters). */
   channelFileKey: setting('VITE_CHANNEL_FILE_KEY', 'plindor-channel-k19'),
-  /** Passphrase under which a work's password is kept in `encryptStr` of its documents. */
-  documentPassphrase: setting('VITE_DOCUMENT_PASSPHRASE', 'plindor-doc-passphrase'),
+  /** Passphrase under which a work's password is kept in `encryptStr` of its documents (13 characters). */
+  documentPassphrase: setting('VITE_DOCUMENT_PASSPHRASE', 'plindor-doc13'),
   /** Base address of the data service (REST, `$api`), also the default of `dataHost`. */
   dataHost: setting('VITE_DATA_HOST', 'https://data.plindor.example'),
   /** Base address of the member service (RPC at "/api.php", `$shopapi`). */
@@ -20,6 +20,11 @@ export const config = {
   backendHost: setting('VITE_BACKEND_HOST', 'https://api.plindor.example'),
   /** Origin of the cloud object storage; only it receives the storage `Authorization`. */
   storageOrigin: setting('VITE_STORAGE_ORIGIN', 'https://storage.plindor.example'),
+  /** Account id and bucket of the cloud object storage (the storage base is "<origin>/files/v2/<id>/<bucket>/user/"). */
+  storageAppId: setting('VITE_STORAGE_APP_ID', '1250000000'),
+  storageBucket: setting('VITE_STORAGE_BUCKET', 'plindor'),
+  /** Public address of the picture bucket: profile pictures there count as copied already. */
+  pictureBucketAddress: setting('VITE_PICTURE_BUCKET_ADDRESS', 'https://pictures.plindor.example'),
   bundleId: setting('VITE_BUNDLE_ID', 'com.plindor.app'),
   qqAppId: setting('VITE_QQ_APP_ID', ''),
   wechatAppId: setting('VITE_WECHAT_APP_ID', ''),

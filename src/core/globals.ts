@@ -7,37 +7,36 @@ import { bus, EventBus } from './bus'
 import { createTranslator, type AppI18n } from './i18n'
 import { zh } from '@/shell/messages/zh'
 import { en } from '@/shell/messages/en'
+import type { RestClient } from './services/rest-client'
+import type { RpcClient } from './services/rpc-client'
 
 dayjs.extend(relativeTime)
 dayjs.extend(dayOfYear)
 
 /**
- * The back-end clients are installed on every screen and globally. Until the real axios clients
- * replace them, a placeholder answers every call with a refused promise.
+ * The back-end clients are installed on every screen and globally. Until start-up installs the
+ * real clients (`setBackendClients`), a placeholder answers every call with a refused promise.
  */
-export interface BackendClient {
-  [method: string]: (...args: any[]) => Promise<any>
-}
-
-function pendingClient(name: string): BackendClient {
-  return new Proxy({} as BackendClient, {
-    get: (_t, prop) => () => Promise.reject(new Error(`${name}.${String(prop)} is not available`)),
+function pendingClient<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    // Not a thenable: awaiting the placeholder itself must not hang.
+    get: (_t, prop) => (prop === 'then' ? undefined : () => Promise.reject(new Error(`${name}.${String(prop)} is not available`))),
   })
 }
 
 export const globals: {
   moment: typeof dayjs
   bus: EventBus
-  api: BackendClient
-  shopapi: BackendClient
-  mbapi: BackendClient
+  api: RestClient
+  shopapi: RpcClient
+  mbapi: RestClient
   i18n: AppI18n
 } = {
   moment: dayjs,
   bus,
-  api: pendingClient('api'),
-  shopapi: pendingClient('shopapi'),
-  mbapi: pendingClient('mbapi'),
+  api: pendingClient<RestClient>('api'),
+  shopapi: pendingClient<RpcClient>('shopapi'),
+  mbapi: pendingClient<RestClient>('mbapi'),
   i18n: createTranslator({ zh, en }),
 }
 

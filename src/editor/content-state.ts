@@ -15,6 +15,8 @@ import * as keys from './handlers/backspace-delete'
 import * as ccp from './handlers/cut-copy-paste'
 import * as io from './handlers/input-clipboard'
 import * as fmt from './handlers/paragraph-format'
+import * as finder from './search/content-search'
+import type { SearchOptions } from './search/content-search'
 
 const HISTORY_GROUPING_MS = 2000
 const LOAD_REPORT_MS = 800
@@ -510,6 +512,53 @@ export class ContentState extends BaseContentState {
   }
   clearBlockFormat(block: Block, range?: CursorRange | null, typeFilter?: string): boolean {
     return fmt.clearBlockFormat(this, block, range, typeFilter)
+  }
+
+  // ---- search, replace and heading sections ----
+  search(value: string, options?: SearchOptions): SearchMatch[] {
+    return finder.search(this, value, options)
+  }
+  replace(value: string, options?: SearchOptions): void {
+    finder.replace(this, value, options)
+  }
+  replaceOne(match: SearchMatch, value: string, later?: SearchMatch[]): void {
+    finder.replaceOne(this, match, value, later)
+  }
+  find(direction?: string): void {
+    finder.find(this, direction)
+  }
+  setCursorToHighlight(): void {
+    finder.setCursorToHighlight(this)
+  }
+  ccpHeading(key: string, action: string, text = ''): void {
+    finder.ccpHeading(this, key, action, text)
+  }
+  insertHeading(key: string, where: string, text = ''): void {
+    finder.insertHeading(this, key, where, text)
+  }
+  upDownHeading(key: string, direction: string): void {
+    finder.upDownHeading(this, key, direction)
+  }
+  getHeadingBlocks(heading: Block, withHeading = true): Block[] {
+    return finder.getHeadingBlocks(this, heading, withHeading)
+  }
+  getSameLevelNextBlock(heading: Block): Block | null {
+    return finder.getSameLevelNextBlock(this, heading)
+  }
+  getSameLevelPrevBlock(heading: Block): Block | null {
+    return finder.getSameLevelPrevBlock(this, heading)
+  }
+  findActiveHeadingBlock(block: Block | null): Block | null {
+    return finder.findActiveHeadingBlock(this, block)
+  }
+  HeadingMoveUp(block: Block): Block | null | undefined {
+    return finder.HeadingMoveUp(this, block)
+  }
+  getNextHeadingBlock(block: Block): Block | null {
+    return finder.getNextHeadingBlock(this, block)
+  }
+  getPrevHeadingBlock(block: Block): Block | null {
+    return finder.getPrevHeadingBlock(this, block)
   }
 
   /** Drops every timer of this content state and its document type (the editor is going away). */

@@ -138,6 +138,46 @@ describe('IndexedDB file system', () => {
     expect(peak).toBe(3)
   })
 
+  it('keeps to three operations when a new one arrives just as a slot frees', async () => {
+    // The new call is made a varying number of microtasks after the first operation ends, so it
+    // lands before, between and after the queued operation's resumption.
+    for (let hops = 0; hops < 12; hops++) {
+      let active = 0
+      let peak = 0
+      const releases: Array<() => void> = []
+      const fs = freshFs({
+        mounts: [
+          {
+            root: 'app/static/',
+            async load() {
+              active++
+              peak = Math.max(peak, active)
+              await new Promise<void>((r) => releases.push(r))
+              active--
+              return new Uint8Array([1])
+            },
+          },
+        ],
+      })
+      const reads = Array.from({ length: 4 }, (_, i) => fs.readBytes(`app/static/f${i}.bin`))
+      while (releases.length < 3) await new Promise((r) => setTimeout(r, 1))
+      releases.shift()!()
+      let late: Promise<unknown> = Promise.resolve()
+      let chain: Promise<void> = Promise.resolve()
+      for (let i = 0; i < hops; i++) chain = chain.then(() => undefined)
+      await chain.then(() => {
+        late = fs.readBytes('app/static/late.bin')
+      })
+      await new Promise((r) => setTimeout(r, 5))
+      expect(peak, `new call after ${hops} microtasks`).toBeLessThanOrEqual(3)
+      while (releases.length) {
+        releases.shift()!()
+        await new Promise((r) => setTimeout(r, 1))
+      }
+      await Promise.all([...reads, late])
+    }
+  })
+
   it('serves a read-only mount and refuses writes into it', async () => {
     const files: Record<string, string> = { 'agent.dat': 'abc', 'assets/sample/index.json': '[]' }
     const mounted = freshFs({

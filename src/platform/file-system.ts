@@ -100,13 +100,16 @@ class Limiter {
   private waiting: Array<() => void> = []
   constructor(private readonly limit: number) {}
   async run<T>(task: () => Promise<T>): Promise<T> {
+    // A finished operation hands its slot straight to the next in line, so a caller arriving
+    // before that one resumes cannot take the slot as well.
     if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve))
-    this.running++
+    else this.running++
     try {
       return await task()
     } finally {
-      this.running--
-      this.waiting.shift()?.()
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
     }
   }
 }
@@ -208,6 +211,14 @@ export class IndexedDbFileSystem {
     return this.op(async () => entryText(await this.fileAt(path)))
   }
 
+  /** The file's content as it was stored: the text of a text write, else the bytes. */
+  readContent(path: string): Promise<string | Uint8Array> {
+    return this.op(async () => {
+      const entry = await this.fileAt(path)
+      return entry.bytes ?? entry.text ?? ''
+    })
+  }
+
   readBytes(path: string): Promise<Uint8Array> {
     return this.op(async () => entryBytes(await this.fileAt(path)))
   }
@@ -252,10 +263,14 @@ export class IndexedDbFileSystem {
       this.assertWritable(key)
       const content = await toStoredContent(data)
       await this.write(async (store) => {
+        // The put goes first, so a write started as the page goes away is issued at once; the
+        // checks after it abort the transaction, undoing the put, when they fail.
+        const entry: StoredEntry = { path: key, kind: 'file', ...content, mime: mime || mimeOfPath(key), modified: Date.now() }
+        const written = request(store.put(entry))
+        written.catch(() => undefined)
         await this.ensureDirectories(store, parentOf(key))
         if ((await request(store.getKey(key + '/'))) !== undefined) throw new FileSystemError('TypeMismatch', `${key} is a directory`, key)
-        const entry: StoredEntry = { path: key, kind: 'file', ...content, mime: mime || mimeOfPath(key), modified: Date.now() }
-        await request(store.put(entry))
+        await written
       })
       this.forgetUrls(key)
     })

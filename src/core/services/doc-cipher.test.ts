@@ -40,6 +40,8 @@ describe.each(implementations)('document cipher ($name)', ({ encrypt, decrypt })
     expect(await decrypt(a)).toBe('密码123')
     expect(await decryptText(b, config.documentPassphrase)).toBe('密码123')
     expect(decryptTextSync(a, config.documentPassphrase)).toBe('密码123')
+    // The default passphrase and the channel-file key have the lengths the stored files were made with.
+    expect([config.documentPassphrase.length, config.channelFileKey.length]).toEqual([13, 19])
     expect(atob(a).startsWith('U2FsdGVkX1')).toBe(true) // "Salted__"
     expect(await decrypt('')).toBeNull()
     expect(await decrypt(null)).toBeNull()

@@ -178,6 +178,12 @@ function outerBytes(text: string): Uint8Array {
   }
 }
 
+/** `decryptText` of a text given as its ASCII bytes. */
+export async function decryptTextBytes(bytes: Uint8Array, passphrase?: string | null): Promise<string | null> {
+  if (!bytes.length) return null
+  return decryptInner(decodeOrFail(bytes, 'text'), passphraseOrDefault(passphrase))
+}
+
 /** `encryptText` without WebCrypto, for callers that cannot wait. */
 export function encryptTextSync(text: string, passphrase?: string | null): string {
   return encodeBase64(encryptInnerSync(text, passphraseOrDefault(passphrase)))

@@ -30,7 +30,7 @@ import { decryptText } from './doc-cipher'
 import { config } from '@/core/config'
 import { setCamera } from '@/platform/camera'
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard'
-import { isDocumentLoadError } from './records'
+import { isDocumentLoadError, type DocumentRecord } from './records'
 
 let n = 0
 beforeEach(async () => {
@@ -130,6 +130,19 @@ describe('document files', () => {
       expect(refused).toEqual({ error: true, msg: 'no encryptStr', file: onDisk, pathName: 'userdata/剧本/长夜.pld' })
     }
     expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld'))).toEqual(onDisk)
+  })
+
+  it('reads documents stored as bytes, whatever their titles hold', async () => {
+    const bytes = (record: unknown) => new TextEncoder().encode(JSON.stringify(record))
+    const tricky = { id: 'x', title: 'a "blocks":"b', summary: '"blocks":"', blocks, encrypt: false }
+    await fileService.writeFile('userdata/b1.pld', bytes(tricky))
+    expect(await loadDocument('userdata/b1.pld')).toEqual(tricky)
+    const odd = { id: 'y', title: 'x', blocks: 'plain text blocks', encrypt: false }
+    await fileService.writeFile('userdata/b2.pld', bytes(odd))
+    expect(await loadDocument('userdata/b2.pld')).toEqual(odd)
+    const locked = { ...record(), title: '"blocks":"', encrypt: true, encryptStr: 'P', children: [{ id: 'c', blocks: 'nested' }] } as unknown as DocumentRecord
+    await saveDocument('userdata/b3.pld', locked)
+    expect(await loadDocument('userdata/b3.pld', { encryptStr: 'P' })).toMatchObject({ blocks, title: '"blocks":"', children: [{ id: 'c', blocks: 'nested' }] })
   })
 
   it('keeps a multi-part root without blocks', async () => {

@@ -12,7 +12,8 @@ import type { ReadOnlyMount } from '@/platform/file-system'
 import { camera, type CameraRequest } from '@/platform/camera'
 import { clipboard } from '@/platform/clipboard'
 import { shell, type ShellMenuItem } from '@/platform/shell'
-import { decryptText, encryptText, encryptTextBytes } from './doc-cipher'
+import { decryptText, decryptTextBytes, encryptText, encryptTextBytes, encryptTextSync } from './doc-cipher'
+import { asciiBytes } from './base64'
 import { zhText } from './zh-text'
 import type { DocumentLoadError, DocumentRecord } from './records'
 
@@ -230,17 +231,26 @@ export function toFileUrl(path: string, ..._flags: unknown[]): Promise<string> {
 const utf8Encoder = new TextEncoder()
 const utf8Decoder = new TextDecoder()
 
+export interface SaveDocumentOptions {
+  /**
+   * The page is going away: encipher without waiting for WebCrypto, so the write is issued before
+   * the page's last task ends.
+   */
+  urgent?: boolean
+}
+
 /**
  * Writes a document file. With `encrypt`, the record's own `encryptStr` and `blocks` are replaced
  * by their enciphered forms (callers hand a copy). Undo history and search matches never reach the file.
  */
-export async function saveDocument(path: string, doc: DocumentRecord): Promise<void> {
+export async function saveDocument(path: string, doc: DocumentRecord, options: SaveDocumentOptions = {}): Promise<void> {
   let cipherBlocks: Uint8Array | null = null
   if (doc.encrypt === true) {
     const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
-    doc.encryptStr = await encryptText(password)
+    doc.encryptStr = options.urgent ? encryptTextSync(password) : await encryptText(password)
     if (doc.blocks !== undefined) {
-      cipherBlocks = await encryptTextBytes(JSON.stringify(doc.blocks), password)
+      const blocksJson = JSON.stringify(doc.blocks)
+      cipherBlocks = options.urgent ? asciiBytes(encryptTextSync(blocksJson, password)) : await encryptTextBytes(blocksJson, password)
       doc.blocks = utf8Decoder.decode(cipherBlocks)
     }
   }
@@ -268,19 +278,61 @@ export interface LoadDocumentOptions {
   encryptStr?: string | null
 }
 
+const BLOCKS_KEY = utf8Encoder.encode('"blocks":"')
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
+
+/**
+ * Splits a document file written as bytes around its enciphered `blocks`, so the record parses
+ * without the (large) cipher text and the cipher text deciphers straight from the bytes. Null when
+ * the file has no such field at the top, and the caller parses the whole text.
+ */
+function splitCipherBlocks(bytes: Uint8Array): { record: DocumentRecord; cipher: Uint8Array } | null {
+  let start = -1
+  search: for (let i = 0; i + BLOCKS_KEY.length <= bytes.length; i++) {
+    if (bytes[i] !== QUOTE) continue
+    for (let k = 1; k < BLOCKS_KEY.length; k++) if (bytes[i + k] !== BLOCKS_KEY[k]) continue search
+    start = i + BLOCKS_KEY.length
+    break
+  }
+  if (start < 0) return null
+  let end = start
+  while (end < bytes.length && bytes[end] !== QUOTE) {
+    if (bytes[end] === BACKSLASH) return null
+    end++
+  }
+  if (end >= bytes.length) return null
+  let record: unknown
+  try {
+    record = JSON.parse(utf8Decoder.decode(bytes.subarray(0, start)) + utf8Decoder.decode(bytes.subarray(end)))
+  } catch {
+    return null
+  }
+  if (!record || typeof record !== 'object' || Array.isArray(record) || (record as DocumentRecord).blocks !== '') return null
+  return { record: record as DocumentRecord, cipher: bytes.subarray(start, end) }
+}
+
 /** Reads a document file; an enciphered one opens only with its password, else the load-error record. */
 export async function loadDocument(path: string, options: LoadDocumentOptions = {}): Promise<DocumentRecord | DocumentLoadError> {
-  const doc = JSON.parse(await readFileText(path)) as unknown
+  const content = await persistentFs.readContent(path)
+  const split = typeof content === 'string' ? null : splitCipherBlocks(content)
+  const doc = split ? split.record : (JSON.parse(typeof content === 'string' ? content : utf8Decoder.decode(content)) as unknown)
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new Error(`${path} is not a document`)
   const record = doc as DocumentRecord
+  if (split && record.encrypt !== true) record.blocks = utf8Decoder.decode(split.cipher)
   if (record.encrypt !== true) return record
   const stored = (await decryptText(typeof record.encryptStr === 'string' ? record.encryptStr : '')) ?? ''
   const attempt = options.encryptStr ?? ''
-  if (!attempt || attempt !== stored) return { error: true, msg: 'no encryptStr', file: record, pathName: path }
-  if (typeof record.blocks === 'string' && record.blocks) {
-    const plain = await decryptText(record.blocks, stored)
-    record.blocks = plain ? JSON.parse(plain) : plain
+  if (!attempt || attempt !== stored) {
+    if (split) record.blocks = utf8Decoder.decode(split.cipher)
+    return { error: true, msg: 'no encryptStr', file: record, pathName: path }
   }
+  const plain = split
+    ? await decryptTextBytes(split.cipher, stored)
+    : typeof record.blocks === 'string' && record.blocks
+      ? await decryptText(record.blocks, stored)
+      : undefined
+  if (plain !== undefined) record.blocks = plain ? JSON.parse(plain) : plain
   return record
 }
 

@@ -4,6 +4,8 @@
 // already in the credential store replaces the one the settings module drew; otherwise a value
 // left in the "setting" slice by an older version moves there once; otherwise the fresh value is
 // stored, so the device keeps it on later starts. The in-memory settings hold it for callers.
+// The password belongs to the "setting" slice it was drawn with: once web storage has been
+// cleared (the settings pages' clear-data command), a stored value is stale and a new one is drawn.
 // Later changes go through the `UPDATE_SETTINGS` action, which writes them back here.
 import type { Store } from 'vuex'
 import type { RootState } from './types'
@@ -22,6 +24,14 @@ export async function saveDefaultPassword(value: string, credentials: Credential
     return true
   } catch (err) {
     console.warn('could not keep the default password:', errorName(err))
+    return false
+  }
+}
+
+function hasSlice(storage: KeyValueStorage): boolean {
+  try {
+    return storage.getItem(SETTING_SLICE) !== null
+  } catch {
     return false
   }
 }
@@ -60,10 +70,11 @@ export async function restoreDefaultPassword(
   const { storage = null, credentials = credentialStore() } = options
   // Read before anything awaits: the first commit rewrites the slice without the field.
   const legacy = storage ? readLegacyDefaultPassword(storage) : null
+  const cleared = storage !== null && !hasSlice(storage)
   const drawn = (store.state.setting as SettingState).settings.encryptStr
   let value: string
   try {
-    const stored = await credentials.get(DEFAULT_PASSWORD_KEY)
+    const stored = cleared ? null : await credentials.get(DEFAULT_PASSWORD_KEY)
     if (stored) {
       value = stored
     } else {
@@ -76,7 +87,8 @@ export async function restoreDefaultPassword(
     console.warn('credential store unavailable:', errorName(err))
     value = legacy ?? drawn
   }
-  if (value !== (store.state.setting as SettingState).settings.encryptStr) store.commit('UPDATE_SETTINGS', { encryptStr: value })
+  // Committing also writes the "setting" slice, so the next start finds the password current.
+  if (cleared || value !== (store.state.setting as SettingState).settings.encryptStr) store.commit('UPDATE_SETTINGS', { encryptStr: value })
 }
 
 function errorName(err: unknown): string {

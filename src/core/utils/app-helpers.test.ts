@@ -195,6 +195,13 @@ describe('saveDataUrlToTempFile', () => {
     expect([...new Uint8Array(await writes[0].blob.arrayBuffer())]).toEqual([0, 1, 2])
   })
 
+  it('takes the payload after a bare "data:," prefix as Base64 too', async () => {
+    const blobs: Blob[] = []
+    setTempFileWriter({ writeFile: async ({ blob }) => void blobs.push(blob) })
+    await saveDataUrlToTempFile('browser', 'browser', 'data:,AAEC', false, 'png')
+    expect([...new Uint8Array(await blobs[0].arrayBuffer())]).toEqual([0, 1, 2])
+  })
+
   it.each([
     ['no file service', null, 'data:image/png;base64,AAEC', /unavailable/],
     ['a failing write', { writeFile: () => Promise.reject(new Error('disk full')) }, 'data:image/png;base64,AAEC', /disk full/],

@@ -163,7 +163,8 @@ export async function saveDataUrlToTempFile(
 ): Promise<TempFileResult> {
   try {
     if (!tempFileWriter) return { error: 'file service unavailable' }
-    const { mimeType, bytes } = decodeDataUrl(String(data ?? ''))
+    // A bare "data:," prefix still carries a Base64 payload here, not URL-encoded text.
+    const { mimeType, bytes } = decodeDataUrl(String(data ?? '').replace(/^data:,/, ''))
     const name = fileName || `ms_${Date.now()}.${type.replace(/^(image|video)\//, '')}`
     const blobType = mimeType || (type.includes('/') ? type : '')
     const blob = new Blob([bytes as BlobPart], { type: blobType })

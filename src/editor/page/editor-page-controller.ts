@@ -8,6 +8,7 @@ import { buildContextMenu, type PluginMenuEntry } from './context-menu'
 import { mergeBoundAccounts, mergePromoteAccounts, withoutSnsEntries, type SnsAccount, type SnsMenuEntry } from './sns-menus'
 import { PublishRunner, type PublisherLike, type PublishMenuItem } from './publish-runner'
 import type { BlockEditorLike, ContentStateLike, PrintServiceLike, SelectionReport } from './editor-types'
+import type { Block } from '../types'
 
 export interface EditorPageDeps {
   store: Store<any>
@@ -20,7 +21,7 @@ export interface EditorPageDeps {
   /** The back-end client used for the account lists. */
   api?: { list(resource: string, query: Record<string, unknown>, subPath?: string, auth?: unknown): Promise<{ data: any }> }
   /** Builds the blocks of a whole multi-part work for printing. */
-  buildWorkExportBlocks?: (contentState: ContentStateLike, file: unknown, withCharacters: boolean, readChildren: boolean) => Promise<unknown[]>
+  buildWorkExportBlocks?: (contentState: ContentStateLike, file: unknown, withCharacters: boolean, readChildren: boolean) => Promise<Block[]>
   /** Closes a UI-kit popup by selector. */
   closePopup?: (selector: string) => void
   /** Opens the login screen. */
@@ -164,7 +165,7 @@ export class EditorPageController {
   private registerBus(): void {
     this.onBus('undo', () => this.cs.undo())
     this.onBus('redo', () => this.cs.redo())
-    this.onBus('cursor-action', (kind: string) => this.cs.cursorAction(kind))
+    this.onBus('cursor-action', (kind: 'prev' | 'next' | 'normal') => this.cs.cursorAction(kind))
     this.onBus('selectAll', () => this.editor!.selectAll())
     this.onBus('heading-action', (cmd: { key: string; type: string; subType: string; text?: string; focus?: boolean }) => {
       const text = cmd.text ?? ''
@@ -177,8 +178,8 @@ export class EditorPageController {
     this.onBus('searchValue', (value: string, options?: Record<string, unknown>) => this.handleSearch(value, options))
     this.onBus('replaceValue', (value: string, options?: Record<string, unknown>) => this.handReplace(value, options))
     this.onBus('find', (direction: string) => this.handleFind(direction))
-    this.onBus('insert-media', (kind: string, data: unknown, extra: unknown = '') => this.cs.insertMedia(kind, data, extra))
-    this.onBus('insert-text', (text: string, mode: unknown) => this.cs.insertText(text, mode))
+    this.onBus('insert-media', (kind: string, data: string, extra = '') => this.cs.insertMedia(kind, data, extra))
+    this.onBus('insert-text', (text: string, mode?: string) => this.cs.insertText(text, mode))
     this.onBus('editor-blur', () => this.editor!.blur())
     this.onBus('editor-focus', () => this.editor!.focus())
     this.onBus('scroll-to-element', (selector: string) => this.scrollToElement(selector))
@@ -311,9 +312,9 @@ export class EditorPageController {
         formatLayout: file?.formatLayout ?? null,
       })
     } else if (file?.id) {
-      this.cs.setBlocks(mime, undefined, undefined, false, false, null)
+      this.cs.setBlocks(mime, [], null, false, false, null)
     } else {
-      this.cs.setBlocks(null, undefined, undefined, false, false, null)
+      this.cs.setBlocks(null, [], null, false, false, null)
     }
     if (target?.history && Array.isArray(target.history.stack)) this.cs.setHistory(target.history)
     else this.cs.clearHistory()
@@ -321,7 +322,7 @@ export class EditorPageController {
 
   handleSelectionChangeAfter(report: SelectionReport): void {
     const block = report.start?.block
-    const plugin = block ? this.cs.getParagraphPlugin?.(block) : undefined
+    const plugin = block ? this.cs.getBlockParagraph(block).paragraph : undefined
     report.paragraphType = plugin?.paragraphType
     this.deps.bus.emit('selection-change', report)
   }
@@ -416,19 +417,20 @@ export class EditorPageController {
     const { result, block, status, reference, type, cb } = request
     const payload = { result, block, status, reference, type, cb }
     if (request.comp === 'All') {
-      for (const comp of pluginsOf(this.cs.components)) if (comp?.type === 'float') comp.showHide(payload)
+      for (const comp of pluginsOf(this.cs.components)) if (comp?.type === 'float') comp.showHide?.(payload)
       return
     }
-    pluginOf(this.cs.components, request.comp)?.showHide(payload)
+    pluginOf(this.cs.components, request.comp)?.showHide?.(payload)
   }
 
   showContextMenu(event: Event, report: SelectionReport): void {
     if (!report?.start || !report.end) return
     const cs = this.cs
     const block = report.start.block
-    const plugin = block ? cs.getParagraphPlugin?.(block) : undefined
+    const plugin = block ? cs.getBlockParagraph(block).paragraph : undefined
     const selection = cs.selectionChange()
-    const front = plugin?.handleContextMenu?.({ event, block, start: report.start, end: report.end }) ?? []
+    const withMenu = plugin as { handleContextMenu?: (args: { event: Event; block: unknown; start: unknown; end: unknown }) => unknown[] | undefined } | undefined
+    const front = withMenu?.handleContextMenu?.({ event, block, start: report.start, end: report.end }) ?? []
     const menuItems = buildContextMenu({
       start: report.start,
       end: report.end,
@@ -529,7 +531,7 @@ export class EditorPageController {
     })
   }
 
-  private printBlocks(blocks: unknown[]): void {
+  private printBlocks(blocks: Block[]): void {
     const html = this.cs.getXHtml?.(blocks, { title: this.currentFile?.title, exportType: 'html', printOptimization: true }) ?? ''
     this.printService?.renderContent(html)
     void this.deps.store.dispatch('PRINT', html)

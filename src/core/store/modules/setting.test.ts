@@ -131,6 +131,21 @@ describe('default document password', () => {
     expect(settingsOf(third).theme).toBe('light')
   })
 
+  it('is new after web storage alone is cleared, and kept by a start that commits nothing', async () => {
+    const storage = new MemoryStorage()
+    const credentials = new MemoryCredentialStore()
+    const password = settingsOf(await start(storage, credentials)).encryptStr
+    expect(settingsOf(await start(storage, credentials)).encryptStr).toBe(password)
+
+    storage.clear()
+    const cleared = settingsOf(await start(storage, credentials)).encryptStr
+    expect(cleared).toMatch(/^qz[a-z0-9]{6}$/)
+    expect(cleared).not.toBe(password)
+    expect(await credentials.get(DEFAULT_PASSWORD_KEY)).toBe(cleared)
+    expect(settingsOf(await start(storage, credentials)).encryptStr).toBe(cleared)
+    expect(everySlice(storage)).not.toContain(cleared)
+  })
+
   it('is in no slice after commits that set it, and a changed one is kept for the next start', async () => {
     const storage = new MemoryStorage()
     const credentials = new MemoryCredentialStore()

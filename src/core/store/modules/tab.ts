@@ -1,12 +1,405 @@
-import type { Module } from 'vuex'
+// The open documents. A tab is a library record merged over its loaded document; its text is the
+// truth while it is open, and saves (autosave, switching, closing, leaving the page) bring the
+// document file and the library record up to date.
+import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { RootState } from '../types'
+import type { DocumentRecord, FileRecord } from '@/core/services/records'
+import { isDocumentLoadError } from '@/core/services/records'
+import { loadDocument, saveDocument, type LoadDocumentOptions } from '@/core/services/file-service'
+import { findNodeById, findRootFile, getNodePath } from '@/core/services/doc-tree'
+import { deepCopy } from '@/core/utils/app-helpers'
+import { globals, t } from '@/core/globals'
+import type { FileState } from './file'
+import { dispatchIfRegistered, guarded, isEmptyRecord, settingsOf, toast, toastError } from './store-support'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
-export interface TabState {}
+export interface TabRecord extends FileRecord {
+  blocks?: unknown
+  history?: unknown
+  searchMatches?: unknown
+}
+
+/** What is kept of a tab to reopen it later: never its text or its password. */
+export interface RememberedTab {
+  id: string
+  rootId: string
+  pathName: string
+}
+
+export interface LastOpenedTabs {
+  tabs: RememberedTab[]
+  activeTabId: string | null
+}
+
+export interface TabState {
+  tabs: TabRecord[]
+  currentTab: TabRecord | null
+  openedTabs: LastOpenedTabs
+  currentBlock: Record<string, unknown>
+}
+
+export interface ContentChange {
+  headingChanged?: boolean
+  blocks: unknown
+  activeBlock?: unknown
+  wordCount?: unknown
+  cursor?: unknown
+  history?: unknown
+  forceSave?: boolean
+  eventType?: string
+}
+
+export const LOAD_FILE_ERROR = 'load file error'
+
+// Autosave timers live outside the state, one table per store (keyed by its tab state).
+const autosaveTimers = new WeakMap<object, Map<string, ReturnType<typeof setTimeout>>>()
+
+export function timersOf(state: TabState): Map<string, ReturnType<typeof setTimeout>> {
+  let timers = autosaveTimers.get(state)
+  if (!timers) autosaveTimers.set(state, (timers = new Map()))
+  return timers
+}
+
+function clearTimer(state: TabState, id: string): void {
+  const timers = timersOf(state)
+  const timer = timers.get(id)
+  if (timer !== undefined) clearTimeout(timer)
+  timers.delete(id)
+}
+
+function fileStateOf(rootState: RootState): FileState {
+  return rootState.file as FileState
+}
+
+function remember(tab: TabRecord): RememberedTab {
+  return { id: tab.id, rootId: tab.rootId, pathName: tab.pathName ?? '' }
+}
+
+/** The password a work's documents open with: the library record's, when the work has one. */
+function passwordOf(work: FileRecord | null | undefined): string | undefined {
+  return work?.encrypt ? work.encryptStr : undefined
+}
+
+/** A tab: the loaded document with the node's record fields over it. */
+function buildTab(doc: DocumentRecord, node: FileRecord): TabRecord {
+  const { blocks: _blocks, ...fields } = deepCopy(node) as TabRecord
+  return { ...doc, ...fields } as TabRecord
+}
+
+/** The node a multi-part work opens: its first episode, else a front or back page, else its first section's first episode. */
+export function nodeToOpen(root: FileRecord): FileRecord | undefined {
+  const children = root.children ?? []
+  return (
+    children.find((c) => c.type === 'file') ??
+    children.find((c) => c.type === 'start' || c.type === 'end') ??
+    children.find((c) => c.type === 'section')?.children?.find((c) => c.type === 'file')
+  )
+}
+
+export const tabGetters: GetterTree<TabState, RootState> = {
+  getDisplayTitle: (_state, _getters, _rootState, rootGetters) => (record: Partial<FileRecord> | null | undefined, withWork = true) => {
+    if (isEmptyRecord(record)) return ''
+    const node = record as Partial<FileRecord>
+    let text = node.title ?? ''
+    if (node.orderTitle) text = `${t(node.orderTitle, { numIndex: node.sectionNumber })} ${node.title ?? ''}`
+    if (withWork && node.parentId) {
+      const work = (rootGetters.getRootFile as (id: unknown) => FileRecord | undefined)(node.rootId)
+      text = `${work?.title ?? ''} - ${text}`
+    }
+    return text
+  },
+}
+
+export const tabMutations: MutationTree<TabState> = {
+  SET_CURRENT_TAB(state, tab: TabRecord | null) {
+    state.currentTab = tab ? (state.tabs.find((open) => open.id === tab.id) ?? tab) : null
+  },
+  SET_CURRENT_BLOCK(state, block: Record<string, unknown>) {
+    state.currentBlock = block
+  },
+  ADD_TAB(state, tab: TabRecord) {
+    if (!state.tabs.some((open) => open.id === tab.id)) state.tabs.push(tab)
+  },
+  EDIT_TAB(state, { file }: { file: Partial<TabRecord> }) {
+    const tab = state.tabs.find((open) => open.id === file?.id)
+    if (tab) Object.assign(tab, file)
+  },
+  CLOSE_TAB(state, tab: { id: string }) {
+    if (!tab) return
+    clearTimer(state, tab.id)
+    const at = state.tabs.findIndex((open) => open.id === tab.id)
+    if (at < 0) return
+    state.tabs.splice(at, 1)
+    state.openedTabs.tabs = state.openedTabs.tabs.filter((kept) => kept.id !== tab.id)
+    if (state.openedTabs.activeTabId === tab.id) state.openedTabs.activeTabId = null
+    state.currentTab = state.tabs[at] ?? state.tabs[at - 1] ?? null
+  },
+  EXCHANGE_TABS_BY_ID(state, { fromId, toId }: { fromId: string; toId?: string | null }) {
+    const from = state.tabs.findIndex((open) => open.id === fromId)
+    if (from < 0) return
+    const [moving] = state.tabs.splice(from, 1)
+    const to = toId ? state.tabs.findIndex((open) => open.id === toId) : -1
+    state.tabs.splice(to < 0 ? state.tabs.length : to, 0, moving!)
+  },
+  SET_LAST_OPENED_TABS(state, list: TabRecord[] = []) {
+    const current = state.currentTab
+    state.openedTabs = {
+      tabs: list.map(remember),
+      activeTabId: current && list.some((tab) => tab.id === current.id) ? current.id : null,
+    }
+  },
+}
+
+export const tabActions: ActionTree<TabState, RootState> = {
+  async SET_CURRENT_TAB({ commit, state, dispatch, rootState, rootGetters }, tab: TabRecord | null) {
+    commit('SET_CURRENT_TAB', tab)
+    const current = state.currentTab
+    if (current) {
+      if (fileStateOf(rootState).currentFile.id !== current.rootId) {
+        await dispatch('SET_CURRENT_FILE', (rootGetters.getRootFile as (id: string) => FileRecord | undefined)(current.rootId) ?? null)
+      }
+    } else {
+      await dispatch('SET_CURRENT_FILE', null)
+    }
+    globals.bus.emit('ovell-current-tab-changed', current)
+  },
+
+  async OPEN_TAB({ state, dispatch, commit, rootState }, record: FileRecord | null) {
+    if (!record || !record.mime) return false
+    try {
+      const current = state.currentTab
+      if (current) {
+        if (current.id === record.id) return undefined
+        await dispatch('SAVE_TO_FILE', { file: current, force: true })
+      }
+      const open = state.tabs.find((tab) => tab.id === record.id)
+      if (open) {
+        await dispatch('SET_CURRENT_TAB', open)
+        return true
+      }
+      const library = fileStateOf(rootState).fileList
+      const openLoaded = async (node: FileRecord, pathName: string | undefined, work: FileRecord) => {
+        const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
+        if (doc === false) return 'refused' as const
+        if (isEmptyRecord(doc)) {
+          toast(LOAD_FILE_ERROR)
+          return false
+        }
+        const tab = buildTab(doc, node)
+        commit('ADD_TAB', tab)
+        await dispatch('SET_CURRENT_TAB', tab)
+        return true
+      }
+
+      if (record.type === 'root') {
+        const work = library.find((f) => f.id === record.id) ?? record
+        if (work.children) {
+          const node = nodeToOpen(work)
+          if (!node) return true
+          const openNode = state.tabs.find((tab) => tab.id === node.id)
+          if (openNode) {
+            await dispatch('SET_CURRENT_TAB', openNode)
+            return true
+          }
+          const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
+          return result === 'refused' ? undefined : result
+        }
+        const result = await openLoaded(work, work.pathName, work)
+        if (result === 'refused') {
+          toast(LOAD_FILE_ERROR)
+          return false
+        }
+        return result
+      }
+      const work = findRootFile(record, library)
+      if (!work) throw new Error(`no work holds ${record.title || record.id}`)
+      const node = findNodeById(record.id, work) ?? record
+      const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
+      return result === 'refused' ? undefined : result
+    } catch (err) {
+      toastError(err)
+      return false
+    }
+  },
+
+  async LOAD_FROM_FILE({ rootState }, { pathName, options }: { pathName?: string; options?: LoadDocumentOptions }) {
+    if (!pathName) return {}
+    try {
+      const doc = await loadDocument(pathName, options ?? {})
+      if (isDocumentLoadError(doc)) {
+        const name = fileStateOf(rootState).fileList.some((f) => f.pathName === pathName) ? 'OPEN_TAB' : 'OPEN_FILE'
+        globals.bus.emit('show-file-encrypt-pwd', doc, { name })
+        return false
+      }
+      doc.pathName = pathName
+      doc.isSaved = false
+      return doc
+    } catch {
+      return {}
+    }
+  },
+
+  EDIT_TAB({ commit, dispatch }, { file, needSave = false }: { file: Partial<TabRecord>; needSave?: boolean }) {
+    return guarded(async () => {
+      commit('EDIT_TAB', { file })
+      if (needSave) await dispatch('SAVE_TO_FILE', { file, force: true })
+      return true
+    })
+  },
+
+  async CONTENT_CHANGE({ state, commit, dispatch, rootState }, change: ContentChange) {
+    const tab = state.currentTab
+    if (!tab) return
+    commit('EDIT_TAB', {
+      file: {
+        id: tab.id,
+        blocks: change.blocks,
+        wordCount: change.wordCount,
+        cursor: change.cursor,
+        history: change.history,
+        isSaved: change.eventType === 'init',
+        updated: Date.now(),
+      },
+    })
+    if (change.headingChanged) globals.bus.emit('heading-change', change.activeBlock, change.eventType)
+    if (change.forceSave) {
+      const currentFile = fileStateOf(rootState).currentFile
+      await dispatch('SAVE_TO_FILE', { file: state.currentTab, rootFile: currentFile.id === tab.rootId ? currentFile : undefined, force: true })
+    } else if (settingsOf(rootState).autoSave) {
+      await dispatch('HANDLE_AUTO_SAVE', { file: state.currentTab })
+    }
+  },
+
+  HANDLE_AUTO_SAVE({ state, dispatch, rootState }, { file }: { file?: { id?: string } | null }) {
+    const id = file?.id
+    if (!id) return
+    clearTimer(state, id)
+    const timers = timersOf(state)
+    timers.set(
+      id,
+      setTimeout(() => {
+        timers.delete(id)
+        const tab = state.tabs.find((open) => open.id === id)
+        if (tab) void dispatch('SAVE_TO_FILE', { file: tab })
+      }, settingsOf(rootState).autoSaveDelay),
+    )
+  },
+
+  async SAVE_TO_FILE(
+    { state, commit, dispatch, rootState },
+    payload: { file?: TabRecord | null; rootFile?: Partial<FileRecord> | null; force?: boolean; isTwice?: boolean; urgent?: boolean } = {},
+  ) {
+    try {
+      const { force = false, isTwice = false, urgent = false } = payload
+      const file = payload.file ?? state.currentTab
+      const library = fileStateOf(rootState).fileList
+      const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : findRootFile(file, library)
+      if (!file || !given) return undefined
+      const work = library.find((f) => f.id === given.id) ?? given
+      const saved = force ? false : file.isSaved
+
+      await dispatch('EDIT_FILE', { file: { id: work.id, updated: Date.now() } })
+
+      if (!isEmptyRecord(file) && saved === false) {
+        const path = file.pathName || getNodePath({ file, rootFile: work })
+        if (!path) return true
+        const copy = deepCopy(file) as TabRecord
+        delete copy.history
+        delete copy.searchMatches
+        if (copy.type === 'root' && copy.children) delete copy.blocks
+        if (work.encrypt) {
+          copy.encrypt = true
+          copy.encryptStr = work.encryptStr
+        }
+        copy.isSaved = true
+        try {
+          await saveDocument(path, copy, { urgent })
+        } catch (err) {
+          // A failed write is never a save: the tab stays unsaved.
+          toastError(err)
+          return false
+        }
+        if (!isTwice) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
+        if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
+      }
+      return true
+    } catch {
+      return false
+    }
+  },
+
+  async SAVE_ALL({ state, dispatch }, options: { urgent?: boolean } = {}) {
+    let ok = true
+    for (const tab of [...state.tabs]) {
+      if (tab.isSaved === false) ok = (await dispatch('SAVE_TO_FILE', { file: tab, urgent: options?.urgent })) !== false && ok
+    }
+    return ok
+  },
+
+  async CLOSE_TAB({ state, commit, dispatch, rootState }, tab?: { id: string } | null) {
+    const target = tab ? state.tabs.find((open) => open.id === tab.id) : state.currentTab
+    if (!target) return undefined
+    commit('EDIT_TAB', { file: { id: target.id, isSaved: false } })
+    const written = await dispatch('SAVE_TO_FILE', { file: target, force: true })
+    // Closing after a failed write would lose the text: the tab stays open.
+    if (written === false) return false
+    commit('CLOSE_TAB', target)
+    const next = state.currentTab
+    await dispatch('SET_CURRENT_FILE', next ? (findRootFile(next, fileStateOf(rootState).fileList) ?? null) : null)
+    return true
+  },
+
+  async CLOSE_TABS({ state, dispatch }, list?: Array<{ id: string }> | null) {
+    for (const tab of [...(list ?? state.tabs)]) await dispatch('CLOSE_TAB', tab)
+  },
+
+  async CLOSE_WINDOW({ state, commit, dispatch }, arg?: unknown) {
+    await dispatch('SAVE_ALL')
+    commit('SET_LAST_OPENED_TABS', state.tabs)
+    await dispatchIfRegistered(this, 'SEND_CLOSE_WINDOW', arg)
+  },
+
+  async OPEN_LAST_OPENED_TABS({ state, commit, dispatch, rootState }) {
+    const remembered = state.openedTabs?.tabs ?? []
+    if (!remembered.length) {
+      await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
+      return
+    }
+    // Each tab comes back from its file, so text remembered elsewhere can never overwrite a newer file.
+    const library = fileStateOf(rootState).fileList
+    for (const kept of remembered) {
+      const work = library.find((f) => f.id === kept.rootId)
+      const node = work ? findNodeById(kept.id, work) : null
+      if (!work || !node || !node.mime) continue
+      const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
+      const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
+      if (doc === false || isEmptyRecord(doc)) continue
+      commit('ADD_TAB', buildTab(doc, node))
+    }
+    if (!state.tabs.length) {
+      await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
+      return
+    }
+    const active = state.tabs.find((tab) => tab.id === state.openedTabs.activeTabId) ?? state.tabs[state.tabs.length - 1]
+    await dispatch('SET_CURRENT_TAB', active)
+  },
+
+  SET_CURRENT_BLOCK({ commit }, block: Record<string, unknown>) {
+    commit('SET_CURRENT_BLOCK', block)
+  },
+
+  EXCHANGE_TABS_BY_ID({ commit }, payload: { fromId: string; toId?: string | null }) {
+    commit('EXCHANGE_TABS_BY_ID', payload)
+  },
+}
 
 export const tabModule: Module<TabState, RootState> = {
-  state: (): TabState => ({}),
-  getters: {},
-  mutations: {},
-  actions: {},
+  state: (): TabState => ({
+    tabs: [],
+    currentTab: null,
+    openedTabs: { tabs: [], activeTabId: null },
+    currentBlock: {},
+  }),
+  getters: tabGetters,
+  mutations: tabMutations,
+  actions: tabActions,
 }

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { LARGE, baseUrl, launchBrowser } from './browser'
+import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+
+let browser: Browser
+let backend: TestBackend
+
+beforeAll(async () => {
+  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await backend?.stop()
+})
+
+describe('the application against the test back end', () => {
+  it('signs in, follows and unfollows, and reports a render error across origins', async () => {
+    backend.addUser({ email: 'w@x.cn', password: 'pw', login_uid: 'w@x.cn', login_type: 'email', nick_name: '13812345678' })
+    const other = backend.addUser({ nick_name: 'o' }).user
+    const context = await browser.newContext({ viewport: LARGE })
+    await context.addInitScript(backendInitScript(backend.addresses()))
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(String(err)))
+    await page.goto(baseUrl())
+    await page.waitForFunction(() => !!(window as any).__app)
+
+    const signedIn = await page.evaluate(async () => {
+      const { store } = (window as any).__app
+      const ok = await store.dispatch('USER_LOGIN', { login_type: 'email', login_uid: 'w@x.cn', email: 'w@x.cn', password: 'pw' })
+      return { ok, auth: store.getters.userAuth, name: store.state.user.currentUser.nick_name }
+    })
+    expect(signedIn.ok).toBe(true)
+    expect(signedIn.name).toBe('138****5678')
+
+    await page.evaluate(
+      async ({ toid }) => {
+        const { store } = (window as any).__app
+        const me = store.state.user.currentUser
+        await store.dispatch('FOLLOW_USER', { fromid: me.id, toid, fromname: 'w', type: 'user', updated: 1 })
+      },
+      { toid: other.id },
+    )
+    const followId = backend.records('data', 'follow')[0]?.id
+    expect(followId).toBeTruthy()
+    // DELETE needs a CORS pre-flight, which the back end answers.
+    await page.evaluate(async ({ id, toid }) => {
+      const { store } = (window as any).__app
+      await store.dispatch('DELETE_FOLLOW', { id, fromid: store.state.user.currentUser.id, toid, fromname: 'w' })
+    }, { id: followId, toid: other.id })
+    expect(backend.records('data', 'follow')).toEqual([])
+
+    await page.evaluate(() => (window as any).__app.store.dispatch('SEND_RENDER_ERROR', { message: 'boom', title: 'render', stack: 'Error: boom' }))
+    const issue = await backend.waitForRequest((r) => r.path === '/issue')
+    expect(issue.form).toMatchObject({ type: 'bug', title: 'render', uid: signedIn.auth.sessionuid })
+    expect(issue.body).not.toContain(signedIn.auth.sessionkey)
+
+    // Every request came from the page's origin to the test back end.
+    expect(backend.log.every((r) => r.headers.origin === baseUrl())).toBe(true)
+    expect(backend.log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /user', 'POST /follow', 'DELETE /follow', 'POST /issue'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

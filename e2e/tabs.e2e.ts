@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { LARGE, PHONE, baseUrl, launchBrowser, openApp } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const blocks = (text: string) => [{ key: 'b1', type: 'Action', text }]
+
+async function ready(page: Page) {
+  await page.waitForFunction(() => !!(window as any).__app)
+  await page.evaluate(() => (window as any).__app.fileService.initPaths())
+}
+
+/** The blocks of the work's document file, read as a fresh start would. */
+function fileBlocks(page: Page, title: string) {
+  return page.evaluate(async (title) => {
+    const { store, fileService } = (window as any).__app
+    const record = store.state.file.fileList.find((f: any) => f.title === title)
+    if (!record) return { listed: false, blocks: null }
+    const doc = await fileService.loadDocument(record.pathName, { encryptStr: record.encryptStr })
+    return { listed: true, blocks: doc.blocks }
+  }, title)
+}
+
+describe('tabs and autosave in Chromium', () => {
+  // The phone run uses a protected work: its password comes back from the credential store.
+  for (const [name, viewport, password] of [['phone', PHONE, '口令'], ['large', LARGE, '']] as const) {
+    it(`keeps what was typed across a reload and an abrupt close (${name}${password ? ', protected' : ''})`, async () => {
+      const { page, context, errors } = await openApp(browser, viewport)
+      await ready(page)
+      const title = `长夜-${name}`
+      const opened = await page.evaluate(
+        async ({ title, first, password }) => {
+          const { store } = (window as any).__app
+          store.commit('UPDATE_SETTINGS', { autoSaveDelay: 300 })
+          const mime = store.state.file.supportMimes[0]
+          const added = await store.dispatch('ADD_FILE', { file: { id: `id-${title}`, rootId: `id-${title}`, parentId: '', type: 'root', title, mime, blocks: [], encrypt: !!password, encryptStr: password } })
+          const record = store.state.file.fileList.find((f: any) => f.title === title)
+          const tabOpened = await store.dispatch('OPEN_TAB', record)
+          await store.dispatch('CONTENT_CHANGE', { blocks: first, eventType: 'input', cursor: null, history: { stack: [] } })
+          return { added, tabOpened, saved: store.state.tab.currentTab.isSaved }
+        },
+        { title, first: blocks('第一稿：雨夜'), password },
+      )
+      expect(opened).toEqual({ added: true, tabOpened: true, saved: false })
+      await page.waitForFunction(() => (window as any).__app.store.state.tab.currentTab.isSaved === true)
+
+      await page.reload()
+      await ready(page)
+      expect(await fileBlocks(page, title)).toEqual({ listed: true, blocks: blocks('第一稿：雨夜') })
+      if (password) {
+        const stored = await page.evaluate(() => localStorage.getItem('file') ?? '')
+        expect(stored).not.toContain(password)
+      }
+
+      // Change again and close the page straight away: nothing may be lost.
+      await page.evaluate(
+        async ({ title, second }) => {
+          const { store } = (window as any).__app
+          store.commit('UPDATE_SETTINGS', { autoSaveDelay: 60000 })
+          const record = store.state.file.fileList.find((f: any) => f.title === title)
+          await store.dispatch('OPEN_TAB', record)
+          await store.dispatch('CONTENT_CHANGE', { blocks: second, eventType: 'input', cursor: null, history: { stack: [] } })
+        },
+        { title, second: blocks('第二稿：天亮') },
+      )
+      await page.close({ runBeforeUnload: true })
+      const reopened = await context.newPage()
+      await reopened.goto(baseUrl() + '/')
+      await ready(reopened)
+      await expect.poll(() => fileBlocks(reopened, title), { timeout: 5000 }).toEqual({ listed: true, blocks: blocks('第二稿：天亮') })
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
+})

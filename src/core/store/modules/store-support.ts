@@ -1,0 +1,75 @@
+// Small pieces the file and tab stores share: toasts, the action guard, typed views of other
+// modules' state, and dispatching actions that another module may not have registered yet.
+import type { Store } from 'vuex'
+import type { RootState } from '../types'
+import { globals, t } from '@/core/globals'
+import { escapeHtml } from '@/core/utils/html-escape'
+
+/** A centred toast with a text that is already translated and safe to show as HTML. */
+export function toast(text: string): void {
+  globals.bus.emit('show-toast', { message: text, position: 'center' })
+}
+
+/** A toast of a message key; the values filled in (titles, names) are shown as text. */
+export function toastKey(key: string, params?: Record<string, unknown>): void {
+  const safe = params ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, escapeHtml(String(v ?? ''))])) : undefined
+  toast(t(key, safe))
+}
+
+/** A toast of an error, whose text may carry titles or paths: shown as text. */
+export function toastError(err: unknown): void {
+  toast(escapeHtml(errorText(err)))
+}
+
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message || err.name
+  return typeof err === 'string' ? err : JSON.stringify(err)
+}
+
+/** Runs an action body; an exception becomes a toast with its text and the result false. */
+export async function guarded<T>(body: () => Promise<T>): Promise<T | false> {
+  try {
+    return await body()
+  } catch (err) {
+    toastError(err)
+    return false
+  }
+}
+
+/** Dispatches when some module registered the action; the store then goes on without it. */
+export function dispatchIfRegistered(store: Store<RootState>, type: string, payload?: unknown): Promise<unknown> {
+  const actions = (store as unknown as { _actions?: Record<string, unknown> })._actions
+  if (!actions?.[type]) return Promise.resolve(undefined)
+  return store.dispatch(type, payload)
+}
+
+export interface SettingsView {
+  autoSave: boolean
+  autoSaveDelay: number
+  encryptStr: string
+}
+
+/** The settings this store reads, with their documented defaults while the settings module lacks them. */
+export function settingsOf(rootState: RootState): SettingsView {
+  const settings = ((rootState.setting as { settings?: Partial<SettingsView> } | undefined)?.settings ?? {}) as Partial<SettingsView>
+  return {
+    autoSave: typeof settings.autoSave === 'boolean' ? settings.autoSave : true,
+    autoSaveDelay: typeof settings.autoSaveDelay === 'number' && settings.autoSaveDelay >= 0 ? settings.autoSaveDelay : 5000,
+    encryptStr: typeof settings.encryptStr === 'string' ? settings.encryptStr : '',
+  }
+}
+
+export interface FolderView {
+  id: string
+  title?: string
+  [field: string]: unknown
+}
+
+export function folderListOf(rootState: RootState): FolderView[] {
+  const list = (rootState.folder as { folderList?: FolderView[] } | undefined)?.folderList
+  return Array.isArray(list) ? list : []
+}
+
+export function isEmptyRecord(value: unknown): boolean {
+  return !value || (typeof value === 'object' && Object.keys(value as object).length === 0)
+}

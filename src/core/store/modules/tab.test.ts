@@ -1,0 +1,324 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { blocksOf, pld, storeKit, work, type StoreKit } from './store-test-kit'
+import type { FileRecord } from '@/core/services/records'
+import { loadDocument, readFileText, saveDocument } from '@/core/services/file-service'
+import { getNodePath } from '@/core/services/doc-tree'
+import { saveWhenPageHides } from '../page-hide-save'
+import { timersOf, type TabRecord, type TabState } from './tab'
+
+let kit: StoreKit
+beforeEach(async () => {
+  kit = await storeKit()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  kit.dispose()
+})
+
+const tabState = () => kit.store.state.tab as TabState
+const ids = () => tabState().tabs.map((tab) => tab.id)
+
+async function addWork(fields: Partial<FileRecord> & { blocks?: unknown }) {
+  expect(await kit.store.dispatch('ADD_FILE', { file: work(fields) })).toBe(true)
+  return (kit.store.state.file as { fileList: FileRecord[] }).fileList.find((f) => f.id === fields.id)!
+}
+
+/** A work with a preface, a season holding two episodes, and a notes page. */
+async function addSeries() {
+  const root = work({ id: 'r', title: '剧集' })
+  delete (root as { blocks?: unknown }).blocks
+  const node = (fields: Partial<FileRecord>): FileRecord => ({ rootId: 'r', parentId: 'r', title: '', mime: pld(), isSaved: true, id: '', type: 'file', ...fields })
+  root.children = [
+    node({ id: 'pre', type: 'start', title: '序' }),
+    node({
+      id: 's1', type: 'section', orderTitle: 'page.folders.seasonOrderTitle', sectionNumber: 1,
+      children: [
+        node({ id: 'e1', parentId: 's1', orderTitle: 'page.folders.episodeOrderTitle', sectionNumber: 1 }),
+        node({ id: 'e2', parentId: 's1', orderTitle: 'page.folders.episodeOrderTitle', sectionNumber: 2, title: '开端' }),
+      ],
+    }),
+  ]
+  const added = await addWork(root)
+  for (const [id, text] of [['pre', '序言'], ['e1', '第一集正文'], ['e2', '第二集正文']] as const) {
+    const child = JSON.parse(JSON.stringify(findNode(added, id)))
+    await saveDocument(getNodePath({ file: child, rootFile: added })!, { ...child, blocks: blocksOf(text) })
+  }
+  return added
+}
+
+function findNode(root: FileRecord, id: string): FileRecord {
+  const stack = [root]
+  while (stack.length) {
+    const n = stack.pop()!
+    if (n.id === id) return n
+    stack.push(...(n.children ?? []))
+  }
+  throw new Error(id)
+}
+
+describe('autosave', () => {
+  beforeEach(async () => {
+    await addWork({ id: 'w1', blocks: blocksOf('起') })
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'w1', type: 'root', mime: pld() })).toBe(true)
+    kit.fs.writes = []
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  const change = (text: string, extra: Record<string, unknown> = {}) =>
+    kit.store.dispatch('CONTENT_CHANGE', { blocks: blocksOf(text), wordCount: { all: text.length }, cursor: null, history: { stack: [text] }, eventType: 'input', ...extra })
+
+  it('writes once, autoSaveDelay after the last of a run of changes', async () => {
+    for (let i = 1; i <= 5; i++) {
+      await change(`第${i}稿`)
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(kit.fs.writes).toEqual([])
+    await vi.advanceTimersByTimeAsync(3999)
+    expect(kit.fs.writes).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(kit.fs.writes).toEqual(['userdata/剧本/长夜.pld']))
+    await vi.waitFor(() => expect(tabState().currentTab!.isSaved).toBe(true))
+    const onDisk = JSON.parse(await readFileText('userdata/剧本/长夜.pld'))
+    expect(onDisk.blocks).toEqual(blocksOf('第5稿'))
+    expect('history' in onDisk).toBe(false)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(kit.fs.writes).toHaveLength(1)
+  })
+
+  it('follows the autoSaveDelay setting and writes nothing with autosave off', async () => {
+    kit.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 1000 })
+    await change('快')
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.waitFor(() => expect(kit.fs.writes).toHaveLength(1))
+    kit.store.commit('UPDATE_SETTINGS', { autoSave: false })
+    await change('关')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(kit.fs.writes).toHaveLength(1)
+    expect(tabState().currentTab!.isSaved).toBe(false)
+  })
+
+  it('leaves the tab saved after an "init" change and unsaved after any other', async () => {
+    await change('载入', { eventType: 'init' })
+    expect(tabState().currentTab!.isSaved).toBe(true)
+    await change('改动', { eventType: 'paste' })
+    expect(tabState().currentTab!.isSaved).toBe(false)
+  })
+
+  it('writes a forced change at once, and the pending timer then finds nothing to save', async () => {
+    await change('先')
+    await change('再', { forceSave: true, headingChanged: true, activeBlock: { key: 'h' } })
+    expect(kit.fs.writes).toEqual(['userdata/剧本/长夜.pld'])
+    expect(kit.events).toContainEqual(['heading-change', { key: 'h' }, 'input'])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(kit.fs.writes).toHaveLength(1)
+  })
+
+  it('closing a tab with a pending autosave writes once and clears its timer', async () => {
+    await change('关前')
+    expect(timersOf(tabState()).size).toBe(1)
+    expect(await kit.store.dispatch('CLOSE_TAB')).toBe(true)
+    expect(kit.fs.writes).toEqual(['userdata/剧本/长夜.pld'])
+    expect(timersOf(tabState()).size).toBe(0)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(kit.fs.writes).toHaveLength(1)
+    expect(tabState().currentTab).toBeNull()
+    expect((kit.store.state.file as { currentFile: object }).currentFile).toEqual({})
+    expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld')).blocks).toEqual(blocksOf('关前'))
+  })
+
+  it('never counts a failed write as a save, and keeps the tab open when its close cannot save', async () => {
+    await change('写不进')
+    kit.fs.failWrites = true
+    await vi.advanceTimersByTimeAsync(5000)
+    await vi.waitFor(() => expect(kit.toasts()).toEqual(['disk full']))
+    expect(tabState().currentTab!.isSaved).toBe(false)
+    expect(await kit.store.dispatch('CLOSE_TAB')).toBe(false)
+    expect(ids()).toEqual(['w1'])
+    kit.fs.failWrites = false
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    expect(tabState().currentTab!.isSaved).toBe(true)
+  })
+
+  it('saves every unsaved tab when the page is hidden', async () => {
+    vi.useRealTimers()
+    await change('藏起来之前')
+    const win = new EventTarget() as unknown as Window
+    const doc = new EventTarget() as EventTarget & { visibilityState: string }
+    doc.visibilityState = 'visible'
+    Object.assign(win, { document: doc })
+    const stop = saveWhenPageHides(kit.store, win)
+    doc.dispatchEvent(new Event('visibilitychange'))
+    expect(kit.fs.writes).toEqual([])
+    doc.visibilityState = 'hidden'
+    doc.dispatchEvent(new Event('visibilitychange'))
+    // The write is issued before the event's task ends.
+    await Promise.resolve()
+    await vi.waitFor(() => expect(kit.fs.writes).toEqual(['userdata/剧本/长夜.pld']))
+    await vi.waitFor(async () => expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld')).blocks).toEqual(blocksOf('藏起来之前')))
+    stop()
+  })
+})
+
+describe('opening tabs', () => {
+  it('opens a single work, switches to an open tab, and does nothing for the current one', async () => {
+    await addWork({ id: 'a', title: '甲', blocks: blocksOf('甲文') })
+    await addWork({ id: 'b', title: '乙', blocks: blocksOf('乙文') })
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'a', type: 'root', mime: pld() })).toBe(true)
+    expect(tabState().currentTab).toMatchObject({ id: 'a', blocks: blocksOf('甲文'), isSaved: true, pathName: 'userdata/剧本/甲.pld' })
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'a', type: 'root', mime: pld() })).toBeUndefined()
+    await kit.store.dispatch('OPEN_TAB', { id: 'b', type: 'root', mime: pld() })
+    expect(ids()).toEqual(['a', 'b'])
+    kit.fs.writes = []
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'a', type: 'root', mime: pld() })).toBe(true)
+    expect(ids()).toEqual(['a', 'b'])
+    expect(tabState().currentTab!.id).toBe('a')
+    expect(kit.fs.writes).toEqual(['userdata/剧本/乙.pld']) // the tab it left is saved first
+    expect(kit.events.filter(([n]) => n === 'ovell-current-tab-changed').map(([, tab]) => (tab as TabRecord).id)).toEqual(['a', 'b', 'a'])
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'x' })).toBe(false)
+  })
+
+  it('opens the first episode of a multi-part work, else a front page, else the first episode of its first section', async () => {
+    const series = await addSeries()
+    expect(series.pathName).toBe('userdata/剧本/剧集/剧集.pld')
+    await kit.store.dispatch('OPEN_TAB', series)
+    expect(tabState().currentTab).toMatchObject({ id: 'pre', blocks: blocksOf('序言') })
+    await kit.store.dispatch('CLOSE_TABS')
+    kit.store.commit('EDIT_FILE', { file: { id: 'r', children: [series.children![1]!] } })
+    await kit.store.dispatch('OPEN_TAB', { ...series, children: undefined, id: 'r' })
+    expect(tabState().currentTab).toMatchObject({ id: 'e1', blocks: blocksOf('第一集正文') })
+    await kit.store.dispatch('OPEN_TAB', findNode(series, 'e2'))
+    expect(tabState().currentTab).toMatchObject({ id: 'e2', title: '开端', blocks: blocksOf('第二集正文') })
+  })
+
+  it('writes the work\'s root document with its tree and no text when an episode is saved', async () => {
+    const series = await addSeries()
+    await kit.store.dispatch('OPEN_TAB', findNode(series, 'e1'))
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: blocksOf('新正文'), eventType: 'input', forceSave: true })
+    const root = JSON.parse(await readFileText('userdata/剧本/剧集/剧集.pld'))
+    expect('blocks' in root).toBe(false)
+    expect(root.children.map((c: FileRecord) => c.id)).toEqual(['pre', 's1'])
+    expect(JSON.parse(await readFileText('userdata/剧本/剧集/第1季/第1集.pld')).blocks).toEqual(blocksOf('新正文'))
+  })
+
+  it('opens a protected work with its password and asks for it when the file does not match', async () => {
+    await addWork({ id: 'p', title: '锁', encrypt: true, encryptStr: 'P', blocks: blocksOf('秘密') })
+    const onDisk = JSON.parse(await readFileText('userdata/剧本/锁.pld'))
+    expect(typeof onDisk.blocks).toBe('string')
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'p', type: 'root', mime: pld() })).toBe(true)
+    expect(tabState().currentTab!.blocks).toEqual(blocksOf('秘密'))
+    await kit.store.dispatch('CLOSE_TABS')
+    kit.store.commit('EDIT_FILE', { file: { id: 'p', encryptStr: 'wrong' } })
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'p', type: 'root', mime: pld() })).toBe(false)
+    expect(kit.toasts()).toEqual(['load file error'])
+    const asked = kit.events.find(([n]) => n === 'show-file-encrypt-pwd')!
+    expect(asked[2]).toEqual({ name: 'OPEN_TAB' })
+    expect(ids()).toEqual([])
+  })
+
+  it('opens no tab for a file that cannot be read', async () => {
+    await addWork({ id: 'g', title: '丢失' })
+    await kit.fs.removeFile('userdata/剧本/丢失.pld')
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'g', type: 'root', mime: pld() })).toBe(false)
+    expect(kit.toasts()).toEqual(['load file error'])
+    expect(ids()).toEqual([])
+  })
+})
+
+describe('closing and ordering tabs', () => {
+  async function openFive() {
+    for (const id of ['t1', 't2', 't3', 't4', 't5']) {
+      await addWork({ id, title: id })
+      await kit.store.dispatch('OPEN_TAB', { id, type: 'root', mime: pld() })
+    }
+  }
+
+  it('makes the neighbour current', async () => {
+    await openFive()
+    const cases: Array<[string[], string, string, string | null]> = [
+      // open tabs, current, closed, current afterwards
+      [['t1', 't2', 't3'], 't2', 't2', 't3'],
+      [['t1', 't2', 't3'], 't3', 't3', 't2'],
+      [['t1', 't2', 't3'], 't1', 't3', 't2'],
+      [['t1'], 't1', 't1', null],
+      [['t1', 't2'], 't1', 't9', 't1'],
+    ]
+    for (const [open, current, closed, after] of cases) {
+      const all = (kit.store.state.tab as TabState).tabs
+      const byId = new Map(all.map((tab) => [tab.id, tab]))
+      tabState().tabs = open.map((id) => byId.get(id) ?? (all[0] as TabRecord))
+      kit.store.commit('SET_CURRENT_TAB', byId.get(current))
+      kit.store.commit('CLOSE_TAB', { id: closed })
+      expect(tabState().currentTab?.id ?? null, `${open} close ${closed}`).toBe(after)
+      tabState().tabs = all
+    }
+  })
+
+  it('closes all five, selecting no file at the end', async () => {
+    await openFive()
+    kit.store.commit('SET_LAST_OPENED_TABS', tabState().tabs)
+    expect(tabState().openedTabs.tabs).toHaveLength(5)
+    await kit.store.dispatch('CLOSE_TABS')
+    expect(ids()).toEqual([])
+    expect(tabState().currentTab).toBeNull()
+    expect(tabState().openedTabs).toEqual({ tabs: [], activeTabId: null })
+    expect((kit.store.state.file as { currentFile: object }).currentFile).toEqual({})
+  })
+
+  it('moves a tab before another, or to the end', async () => {
+    await openFive()
+    kit.store.commit('EXCHANGE_TABS_BY_ID', { fromId: 't5', toId: 't2' })
+    expect(ids()).toEqual(['t1', 't5', 't2', 't3', 't4'])
+    kit.store.commit('EXCHANGE_TABS_BY_ID', { fromId: 't1', toId: '' })
+    expect(ids()).toEqual(['t5', 't2', 't3', 't4', 't1'])
+    kit.store.commit('EXCHANGE_TABS_BY_ID', { fromId: 'zz', toId: 't1' })
+    expect(ids()).toEqual(['t5', 't2', 't3', 't4', 't1'])
+  })
+})
+
+describe('remembered tabs', () => {
+  it('keeps only what reopens them and reopens them from their files', async () => {
+    await addWork({ id: 'a', title: '甲', blocks: blocksOf('旧') })
+    await addWork({ id: 'p', title: '锁', encrypt: true, encryptStr: 'P', blocks: blocksOf('秘') })
+    await kit.store.dispatch('OPEN_TAB', { id: 'a', type: 'root', mime: pld() })
+    await kit.store.dispatch('OPEN_TAB', { id: 'p', type: 'root', mime: pld() })
+    await kit.store.dispatch('OPEN_TAB', { id: 'a', type: 'root', mime: pld() })
+    await kit.store.dispatch('CLOSE_WINDOW')
+    const slice = kit.storage.getItem('tab')!
+    expect(JSON.parse(slice)).toEqual({
+      tab: { openedTabs: { tabs: [{ id: 'a', rootId: 'a', pathName: 'userdata/剧本/甲.pld' }, { id: 'p', rootId: 'p', pathName: 'userdata/剧本/锁.pld' }], activeTabId: 'a' } },
+    })
+    // A newer text on disk wins over anything remembered.
+    await saveDocument('userdata/剧本/甲.pld', { ...(await loadDocument('userdata/剧本/甲.pld')), blocks: blocksOf('新') })
+
+    const { createAppStore } = await import('../index')
+    const restarted = createAppStore({ storage: kit.storage })
+    // The credential store would give the work its password back at start.
+    restarted.commit('EDIT_FILE', { file: { id: 'p', encryptStr: 'P' } })
+    await restarted.dispatch('OPEN_LAST_OPENED_TABS')
+    const state = restarted.state.tab as TabState
+    expect(state.tabs.map((tab) => [tab.id, tab.blocks])).toEqual([['a', blocksOf('新')], ['p', blocksOf('秘')]])
+    expect(state.currentTab!.id).toBe('a')
+  })
+
+  it('shows the welcome page with nothing remembered', async () => {
+    kit.store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
+    await kit.store.dispatch('OPEN_LAST_OPENED_TABS')
+    expect(kit.store.state.currentDetailTab).toBe('blank')
+  })
+})
+
+describe('getDisplayTitle', () => {
+  it('captions nodes and prefixes their work', async () => {
+    await addWork({ id: 'r', title: '剧集' })
+    const title = kit.store.getters.getDisplayTitle
+    const cases: Array<[Partial<FileRecord> | null, boolean | undefined, string]> = [
+      [null, undefined, ''],
+      [{}, undefined, ''],
+      [{ id: 'r', title: '剧集', parentId: '' }, undefined, '剧集'],
+      [{ id: 'e', rootId: 'r', parentId: 'r', title: '', orderTitle: 'page.folders.episodeOrderTitle', sectionNumber: 2 }, undefined, '剧集 - 第2集 '],
+      [{ id: 'e', rootId: 'r', parentId: 's', title: '开端', orderTitle: 'page.folders.episodeOrderTitle', sectionNumber: 1 }, true, '剧集 - 第1集 开端'],
+      [{ id: 'e', rootId: 'r', parentId: 's', title: '开端', orderTitle: 'page.folders.episodeOrderTitle', sectionNumber: 1 }, false, '第1集 开端'],
+      [{ id: 'n', rootId: 'r', parentId: 'r', title: '附注' }, true, '剧集 - 附注'],
+    ]
+    for (const [record, flag, out] of cases) expect(title(record, flag), JSON.stringify(record)).toBe(out)
+  })
+})

@@ -1,0 +1,27 @@
+// The native bridge. In the browser there is none: the device is ready once the page has loaded,
+// on platform "browser", and every native plug-in reports that it is unavailable.
+export interface DeviceInfo {
+  platform: string
+}
+
+export interface Bridge {
+  onDeviceReady(callback: (info: DeviceInfo) => void): void
+}
+
+export const browserBridge: Bridge = {
+  onDeviceReady(callback) {
+    const fire = () => callback({ platform: 'browser' })
+    if (document.readyState === 'complete') queueMicrotask(fire)
+    else window.addEventListener('load', fire, { once: true })
+  },
+}
+
+let current: Bridge = browserBridge
+
+export function bridge(): Bridge {
+  return current
+}
+
+export function setBridge(next: Bridge): void {
+  current = next
+}

@@ -1,0 +1,209 @@
+// The data-service and back-end REST protocols: generic resources by path, form bodies, the
+// session pair in the query, and the special endpoints the application calls.
+import { encodePath, type BackendState, type ResourceTable } from './state'
+import type { HandlerReply, LoggedRequest, Rec } from './types'
+
+export interface RestContext {
+  state: BackendState
+  /** Base addresses of this server's services, for addresses in replies. */
+  backendHost: string
+  storageAddress: string
+  /** Public read address of stored objects. */
+  cdnAddress: string
+  storageAppId: string
+  storageBucket: string
+}
+
+type Op = 'list' | 'add' | 'edit' | 'del'
+
+/** Operations that refuse to run without a valid session pair. */
+const DATA_SESSION_OPS: Record<string, Op[]> = {
+  user: ['edit'],
+  follow: ['add', 'del'],
+  message: ['list', 'del'],
+  flag: ['add'],
+  publishlog: ['add', 'list', 'del'],
+  sns: ['list', 'edit', 'del'],
+  news: ['add', 'edit', 'del'],
+  sample: ['add', 'edit'],
+}
+const BACKEND_SESSION_OPS: Op[] = ['add', 'edit', 'del']
+
+/** Query fields that steer a list instead of filtering it. */
+const LIST_CONTROL = new Set(['start', 'limit', 'sort', 'dir', 'filter', 'searchKey', 'sessionuid', 'sessionkey'])
+/** Fields the services never send back. */
+const HIDDEN = new Set(['password'])
+
+const SESSION_ERROR = { error: true, error_message: '登录已失效，请重新登录' }
+
+function ok(json: unknown): HandlerReply {
+  return { status: 200, json }
+}
+
+function publicRecord(record: Rec): Rec {
+  const out: Rec = {}
+  for (const [k, v] of Object.entries(record)) if (!HIDDEN.has(k)) out[k] = v
+  return out
+}
+
+function opOf(method: string): Op | null {
+  switch (method) {
+    case 'GET':
+      return 'list'
+    case 'POST':
+      return 'add'
+    case 'PUT':
+      return 'edit'
+    case 'DELETE':
+      return 'del'
+    default:
+      return null
+  }
+}
+
+function listRecords(records: Rec[], query: Record<string, string>): { data: Rec[]; total: number } {
+  let rows = records.filter((r) =>
+    Object.entries(query).every(([k, v]) => LIST_CONTROL.has(k) || k.startsWith('with') || String(r[k] ?? '') === v),
+  )
+  if (query.searchKey) rows = rows.filter((r) => JSON.stringify(r).includes(query.searchKey))
+  if (query.sort) {
+    const dir = query.dir === 'desc' ? -1 : 1
+    const key = query.sort
+    rows = [...rows].sort((a, b) => (a[key] > b[key] ? dir : a[key] < b[key] ? -dir : 0))
+  }
+  const start = Number(query.start ?? 0) || 0
+  const limit = query.limit !== undefined ? Number(query.limit) : rows.length
+  return { data: rows.slice(start, start + limit).map(publicRecord), total: rows.length }
+}
+
+function userLogin(ctx: RestContext, form: Record<string, string>): HandlerReply {
+  const users = ctx.state.data
+  const all = users.list('user')
+  let user: Rec | undefined
+  if (form.password !== undefined) {
+    const account = form.email || form.login_uid
+    user = all.find((u) => (u.email === account || u.login_uid === account) && u.password === form.password)
+    if (!user) return ok({ error: true, error_message: '账号或密码错误' })
+  } else if (form.login_type && form.login_uid) {
+    user = all.find((u) => u.login_type === form.login_type && u.login_uid === form.login_uid)
+    user ??= users.add('user', { ...form, created: form.created ?? Date.now() })
+  } else {
+    return ok({ error: true, error_message: '缺少登录信息' })
+  }
+  const sessionkey = ctx.state.openSession(user.id)
+  return ok({ ...publicRecord(user), sessionuid: user.id, sessionkey })
+}
+
+function catalog(ctx: RestContext, table: ResourceTable, sub: string, query: Record<string, string>): HandlerReply {
+  switch (sub) {
+    case '':
+      return ok({ term: { data: table.list('term') }, taxonomy: { data: table.list('taxonomy') } })
+    case 'version': {
+      const versions = table.list('version')
+      return ok({ version: versions.length ? versions : [{ version: '1.3.1', platform: 'all' }] })
+    }
+    case 'message':
+      return ok({
+        message: { privatecount: 0, systemcount: 0, trendcount: 0, totalcount: 0, ...ctx.state.messageCounts.get(query.uid) },
+        news: listRecords(table.list('news'), {}).data,
+      })
+    case 'cosweb':
+      return ok({ signature: ctx.state.issueSignature() })
+    case 'wxmobile':
+      if (!query.code) return ok({ error: true, error_message: 'code 缺失' })
+      return ok({
+        openid: `openid-${query.code}`,
+        access_token: `wx-access-${query.code}`,
+        unionid: `union-${query.code}`,
+        refresh_token: `wx-refresh-${query.code}`,
+        expires_in: 7200,
+      })
+    case 'getCosListData': {
+      if (!ctx.state.signatureValid(query.signature)) return ok({ error: true, error_message: '签名无效' })
+      const prefix = `/${ctx.storageAppId}/${ctx.storageBucket}/user/${query.folder_url ?? ''}`
+      const infos = [...ctx.state.objects.entries()]
+        .filter(([path]) => path.startsWith(prefix))
+        .map(([path, obj]) => ({
+          name: path.slice(prefix.length),
+          filesize: obj.bytes.length,
+          mtime: Math.floor(obj.mtime / 1000),
+          access_url: `${ctx.cdnAddress}${encodePath(path)}`,
+        }))
+      return ok({ data: { infos } })
+    }
+    default:
+      return ok(listRecords(table.list(`catalog/${sub}`), query))
+  }
+}
+
+function sms(ctx: RestContext, path: string, query: Record<string, string>): HandlerReply {
+  if (path.endsWith('send_code.php')) {
+    if (!/^1\d{10}$/.test(query.phone ?? '')) return ok({ body: { error: { message: '手机号码格式错误' } } })
+    const msgId = `msg-${ctx.state.smsCodes.size + 1}`
+    const code = String(100000 + Math.floor(Math.random() * 900000))
+    ctx.state.smsCodes.set(msgId, { phone: query.phone, code })
+    return ok({ body: { msg_id: msgId } })
+  }
+  const sent = ctx.state.smsCodes.get(query.msg_id ?? '')
+  return ok({ body: { is_valid: !!sent && sent.code === query.code } })
+}
+
+function imgProxy(ctx: RestContext, query: Record<string, string>): HandlerReply {
+  if (!query.path) return ok({ result: false })
+  const name = query.path.split('/').pop() || 'picture'
+  return ok({ result: true, path: `${ctx.backendHost}/uploads/${encodeURIComponent(query.id ?? '0')}/${name}` })
+}
+
+/** Answers one request of the data service ("data") or the back-end service ("backend"). */
+export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx: RestContext): HandlerReply {
+  const table = service === 'data' ? ctx.state.data : ctx.state.backend
+  const segments = req.path.split('/').filter(Boolean)
+  const [resource = '', ...rest] = segments
+  const sub = rest.join('/')
+
+  if (req.path.startsWith('/jsms/examples/') && service === 'data' && req.method === 'GET') return sms(ctx, req.path, req.query)
+  if (req.path === '/imgproxy.php' && service === 'backend' && req.method === 'GET') return imgProxy(ctx, req.query)
+
+  const hasSession = req.query.sessionuid !== undefined || req.query.sessionkey !== undefined
+  if (hasSession) {
+    const actor = ctx.state.sessionUser(req.query.sessionuid, req.query.sessionkey)
+    if (!actor) return ok(SESSION_ERROR)
+    req.actor = actor
+  }
+
+  if (service === 'data' && resource === 'user' && !sub && req.method === 'POST') return userLogin(ctx, req.form ?? {})
+  if (resource === 'catalog' && req.method === 'GET') return catalog(ctx, table, sub, req.query)
+
+  const op = opOf(req.method)
+  if (!op || !resource) return { status: 404, json: { error: true, error_message: 'not found' } }
+  const needsSession = service === 'data' ? DATA_SESSION_OPS[resource]?.includes(op) : BACKEND_SESSION_OPS.includes(op)
+  if (needsSession && !req.actor) return ok(SESSION_ERROR)
+
+  const records = table.table(resource)
+  const body = req.form ?? {}
+  switch (op) {
+    case 'list': {
+      // A sub-path lists its own seeded records when there are any, else the resource's.
+      const named = sub && table.table(`${resource}/${sub}`).size ? `${resource}/${sub}` : resource
+      return ok(listRecords(table.list(named), req.query))
+    }
+    case 'add': {
+      const stored = table.add(resource, { ...body, created: body.created ?? Date.now() })
+      return ok({ id: stored.id, result: true })
+    }
+    case 'edit': {
+      const id = req.query.id ?? body.id
+      const current = id !== undefined ? records.get(String(id)) : undefined
+      if (!current) return ok({ error: true, error_message: '记录不存在' })
+      // A user record is changed only by that user.
+      if (resource === 'user' && req.actor !== String(id)) return ok({ error: true, error_message: '没有权限' })
+      records.set(String(id), { ...current, ...body, id: String(id) })
+      return ok({ result: true, id: String(id) })
+    }
+    case 'del': {
+      const id = req.query.id
+      if (id === undefined || !records.delete(String(id))) return ok({ error: true, error_message: '记录不存在' })
+      return ok({ result: true })
+    }
+  }
+}
