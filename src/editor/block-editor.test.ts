@@ -144,6 +144,19 @@ describe('BlockEditor', () => {
     expect(editor.contentState.cursor!.start!.offset).toBe(1)
   })
 
+  it('moves the caret by the phone bar commands, adding a paragraph past the end', () => {
+    mountEditor()
+    caretAt(lineKey(1), 3)
+    editor.contentState.cursorAction('next')
+    expect(editor.contentState.blocks).toHaveLength(3)
+    expect(editor.contentState.cursor!.start).toEqual({ key: lineKey(2), offset: 0 })
+    caretAt(lineKey(1), 0)
+    editor.contentState.cursorAction('prev')
+    expect(editor.contentState.cursor!.start).toEqual({ key: lineKey(0), offset: 3 })
+    editor.selectAll()
+    expect(editor.contentState.cursor).toEqual({ start: { key: lineKey(0), offset: 0 }, end: { key: lineKey(2), offset: 0 } })
+  })
+
   it('drops every listener and timer when destroyed', () => {
     mountEditor()
     const listener = vi.fn()
