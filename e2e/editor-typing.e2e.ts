@@ -124,6 +124,22 @@ describe('typing in Chromium', () => {
     await context.close()
   })
 
+  it('keeps the model and the page in step when everything is selected and replaced', async () => {
+    const { page, context } = await openEditor('&text=' + encodeURIComponent('one\n\ntwo\n\nthree'))
+    await page.click('#x-editor-root')
+    await page.keyboard.press('Control+A')
+    await page.keyboard.type('new')
+    expect(await modelText(page)).toBe('new\n\n')
+    expect(await domText(page)).toEqual(['new'])
+    await page.keyboard.press('Control+A')
+    await page.keyboard.press('Backspace')
+    expect(await modelText(page)).toBe('\n\n') // one empty paragraph
+    expect(await domText(page)).toEqual([''])
+    await page.keyboard.type('again')
+    expect(await modelText(page)).toBe('again\n\n')
+    await context.close()
+  })
+
   it('leaves Arrow Up inside a paragraph of several lines to the browser', async () => {
     const long = '这是一段很长的动作描写'.repeat(12)
     const { page, context } = await openEditor('&text=' + encodeURIComponent('top\n\n' + long))
