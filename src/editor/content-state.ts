@@ -349,8 +349,9 @@ export class ContentState extends BaseContentState {
     const cursorCoords = editorSelection()?.getCursorCoords() ?? { x: 0, y: 0 }
     const startBlock = this.getBlock(current.start.key)
     const endBlock = this.getBlock(current.end.key)
-    const start = current.start as SelectionPoint
-    const end = current.end as SelectionPoint
+    // Copies of the points: the cursor itself is saved with the document and must not carry blocks.
+    const start: SelectionPoint = { ...current.start }
+    const end: SelectionPoint = { ...current.end }
     if (startBlock) Object.assign(start, { type: startBlock.type, block: startBlock })
     if (endBlock) Object.assign(end, { type: endBlock.type, block: endBlock })
     const endChain = endBlock ? this.getParents(endBlock).map((b) => b.key) : []
