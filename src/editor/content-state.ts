@@ -332,6 +332,7 @@ export class ContentState extends BaseContentState {
         const fresh = this.createBlockP()
         this.insertAfter(fresh, this.blocks[this.blocks.length - 1]!)
         next = fresh.children[0]!
+        this.documentChanged = true
       }
       this.cursor = this.caretAt(next, 0)
     } else {
@@ -339,6 +340,8 @@ export class ContentState extends BaseContentState {
       this.cursor = this.caretAt(block, Math.max(0, Math.min(length, moved)))
     }
     this.partialRender(true)
+    if (this.documentChanged) this.eventCenter?.dispatch('stateChange', { eventType: 'insertText', forceSave: false })
+    this.documentChanged = false
   }
 
   // ---- selection reports ----

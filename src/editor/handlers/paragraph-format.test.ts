@@ -69,6 +69,13 @@ describe('inline formats', () => {
     expect(l.text).toBe('one tw**o three**')
   })
 
+  it('reports the changed text, so the tab is marked unsaved', () => {
+    const { cs, dispatch } = state('word')
+    select(cs, line(cs, 0), 0, 4)
+    cs.inline('TestStrong')
+    expect(dispatch).toHaveBeenCalledWith('stateChange', { eventType: 'inline', forceSave: false })
+  })
+
   it('clears every format the selection touches', () => {
     const { cs } = state('**a** b **c**')
     const l = line(cs, 0)
