@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { LARGE, baseUrl, launchBrowser } from './browser'
+import { LARGE, baseUrl, launchBrowser, waitForApp } from './browser'
 import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
 
 let browser: Browser
@@ -24,7 +24,7 @@ describe('the application against the test back end', () => {
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(String(err)))
     await page.goto(baseUrl())
-    await page.waitForFunction(() => !!(window as any).__app)
+    await waitForApp(page)
 
     const signedIn = await page.evaluate(async () => {
       const { store } = (window as any).__app

@@ -24,6 +24,12 @@ export function baseUrl(): string {
   return inject('baseUrl')
 }
 
+/** Waits until the app has started and its file system is ready. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as any).__app)
+  await page.evaluate(() => (window as any).__app.ready)
+}
+
 export interface OpenedPage {
   context: BrowserContext
   page: Page
@@ -41,6 +47,6 @@ export async function openApp(browser: Browser, viewport = LARGE, path = '/'): P
   })
   page.on('pageerror', (err) => errors.push(String(err)))
   await page.goto(baseUrl() + path)
-  await page.waitForFunction(() => !!(window as any).__app)
+  await waitForApp(page)
   return { context, page, errors }
 }

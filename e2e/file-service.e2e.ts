@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { LARGE, launchBrowser, openApp } from './browser'
+import { LARGE, launchBrowser, openApp, waitForApp } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -26,7 +26,7 @@ describe('file service in Chromium', () => {
       return { path, locked, picture, text: await fs.readFileText(path), lockedText: await fs.readFileText(locked) }
     })
     await page.reload()
-    await page.waitForFunction(() => !!(window as any).__app)
+    await waitForApp(page)
     const after = await page.evaluate(async ({ path, locked, picture }) => {
       const fs = (window as any).__app.fileService
       await fs.initPaths()

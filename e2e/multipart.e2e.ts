@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { LARGE, PHONE, launchBrowser, openApp, waitForApp } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -80,7 +80,7 @@ describe('a multi-part work in the browser', () => {
     })
 
     await page.reload()
-    await page.waitForFunction(() => !!(window as any).__app)
+    await waitForApp(page)
     const after = await snapshot(page)
     expect(after).toEqual(before)
     expect(errors).toEqual([])

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, openApp } from './browser'
+import { LARGE, PHONE, baseUrl, launchBrowser, openApp, waitForApp } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -13,7 +13,7 @@ afterAll(async () => {
 const blocks = (text: string) => [{ key: 'b1', type: 'Action', text }]
 
 async function ready(page: Page) {
-  await page.waitForFunction(() => !!(window as any).__app)
+  await waitForApp(page)
   await page.evaluate(() => (window as any).__app.fileService.initPaths())
 }
 

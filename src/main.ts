@@ -52,10 +52,12 @@ setEditorFactories(
 
 // The least of the device-ready step until the root component takes it over: the platform, the
 // file system, and the plug-ins' message tables.
-bridge().onDeviceReady(({ platform }) => {
-  store.commit('UPDATE_SETTINGS', { platform, fileProc: 'browser' })
-  void store.dispatch('INIT_FILESYSTEM', globals.i18n.global.t(String(store.state.appName)))
-  setTimeout(() => initChannelPlugins({ i18n: globals.i18n, store, channel: scriptChannel }), 1000)
+const fileSystemReady = new Promise<boolean>((resolve) => {
+  bridge().onDeviceReady(({ platform }) => {
+    store.commit('UPDATE_SETTINGS', { platform, fileProc: 'browser' })
+    resolve(store.dispatch('INIT_FILESYSTEM', globals.i18n.global.t(String(store.state.appName))))
+    setTimeout(() => initChannelPlugins({ i18n: globals.i18n, store, channel: scriptChannel }), 1000)
+  })
 })
 
 const app = createApp(App)
@@ -74,7 +76,7 @@ app.config.errorHandler = (err, instance, info) => {
 }
 
 if (__EXPOSE_APP__) {
-  ;(window as any).__app = { store, bus: globals.bus, fileService }
+  ;(window as any).__app = { store, bus: globals.bus, fileService, ready: fileSystemReady }
 }
 
 // The default document password comes from the credential store before any screen can show it;

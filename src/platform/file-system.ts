@@ -475,7 +475,15 @@ export class IndexedDbFileSystem {
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { keyPath: 'path' })
       }
-      req.onsuccess = () => resolve(req.result)
+      req.onsuccess = () => {
+        const db = req.result
+        // Clearing the application's data deletes the database: let it, and reopen on next use.
+        db.onversionchange = () => {
+          db.close()
+          this.db = null
+        }
+        resolve(db)
+      }
       req.onerror = () => reject(req.error ?? new Error(`cannot open ${this.name}`))
       req.onblocked = () => reject(new Error(`${this.name} is held open elsewhere`))
     })
