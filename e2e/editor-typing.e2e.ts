@@ -79,6 +79,81 @@ describe('typing in Chromium', () => {
     await context.close()
   })
 
+  it('splits lines, cuts selections and removes lines as the structural keys say', async () => {
+    const { page, context, errors } = await openEditor('&text=' + encodeURIComponent('f()\n\nfirst\n\nsecond'))
+    let keys = await lineKeys(page)
+    // Shift+Enter between "(" and ")": three lines, the caret on the indented middle one.
+    await select(page, keys[0]!, 2)
+    await page.keyboard.press('Shift+Enter')
+    const lines = await page.evaluate(() => (window as any).__editorTest.editor.contentState.blocks[0].children.map((c: any) => c.text))
+    expect(lines).toEqual(['f(', '    ', ')'])
+    expect((await cursor(page)).start.offset).toBe(4)
+    // Enter over a selection across paragraphs cuts it first, then splits at the caret.
+    keys = await lineKeys(page)
+    await select(page, keys[1]!, 2, keys[2]!, 3)
+    await page.keyboard.press('Enter')
+    expect(await domText(page)).toEqual(['f(    )', 'fi', 'ond'])
+    // Delete at the end of an empty line removes it and moves into the next line.
+    await page.keyboard.press('Home')
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('Enter')
+    expect(await domText(page)).toEqual(['f(    )', 'fi', '', 'ond'])
+    keys = await lineKeys(page)
+    await select(page, keys[2]!, 0)
+    await page.keyboard.press('Delete')
+    expect(await domText(page)).toEqual(['f(    )', 'fi', 'ond'])
+    expect((await cursor(page)).start).toEqual({ key: (await lineKeys(page))[2], offset: 0 })
+    // A line holding only a marker becomes an empty paragraph on Backspace, and every picker closes.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__shown = []
+      w.__editorTest.editor.on('velleditor-show-component', (r: any) => w.__shown.push(r))
+    })
+    await page.keyboard.press('End')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('>')
+    await page.keyboard.press('Backspace')
+    expect(await domText(page)).toEqual(['f(    )', 'fi', 'ond', ''])
+    expect(await page.evaluate(() => (window as any).__shown.at(-1))).toEqual({ comp: 'All', reference: null, block: null, status: false })
+    // Backspace at the very start of the document changes nothing.
+    keys = await lineKeys(page)
+    await select(page, keys[0]!, 0)
+    await page.keyboard.press('Backspace')
+    expect(await domText(page)).toEqual(['f(    )', 'fi', 'ond', ''])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('keeps the model and the page in step when everything is selected and replaced', async () => {
+    const { page, context } = await openEditor('&text=' + encodeURIComponent('one\n\ntwo\n\nthree'))
+    await page.click('#x-editor-root')
+    await page.keyboard.press('Control+A')
+    await page.keyboard.type('new')
+    expect(await modelText(page)).toBe('new\n\n')
+    expect(await domText(page)).toEqual(['new'])
+    await page.keyboard.press('Control+A')
+    await page.keyboard.press('Backspace')
+    expect(await modelText(page)).toBe('\n\n') // one empty paragraph
+    expect(await domText(page)).toEqual([''])
+    await page.keyboard.type('again')
+    expect(await modelText(page)).toBe('again\n\n')
+    await context.close()
+  })
+
+  it('leaves Arrow Up inside a paragraph of several lines to the browser', async () => {
+    const long = '这是一段很长的动作描写'.repeat(12)
+    const { page, context } = await openEditor('&text=' + encodeURIComponent('top\n\n' + long))
+    const keys = await lineKeys(page)
+    await page.click(`#${keys[1]}`)
+    await page.keyboard.press('Control+End')
+    await page.keyboard.press('ArrowUp')
+    const range = await page.evaluate(() => (window as any).__editorTest.editorSelection().getCursorRange())
+    expect(range.start.key).toBe(keys[1])
+    expect(range.start.offset).toBeGreaterThan(0)
+    expect(range.start.offset).toBeLessThan(long.length)
+    await context.close()
+  })
+
   it('takes a composition once and lets its confirming Enter split nothing', async () => {
     const { page, context, errors } = await openEditor('', PHONE)
     await page.keyboard.type('ab')

@@ -64,6 +64,17 @@ describe('tree operations keep links consistent', () => {
     expect(first.nextSibling).toBe(line.key)
   })
 
+  it('splices runs of top-level blocks before and after a block', () => {
+    const cs = stateWith(['a', 'd'])
+    const [a, d] = cs.blocks as [Block, Block]
+    const run = cs.getBlocksFromText('b\n\nc')
+    cs.insertAfterBlocks(run, a.children[0]!)
+    cs.insertBeforeBlocks(cs.getBlocksFromText('0'), a)
+    cs.insertAfterBlocks(cs.getBlocksFromText('e'), d)
+    expect(cs.blocks.map((b) => cs.getBlockText(b))).toEqual(['0', 'a', 'b', 'c', 'd', 'e'])
+    expect(linkProblems(cs.blocks)).toEqual([])
+  })
+
   it('replaces a middle line by splitting the paragraph around it', () => {
     const cs = stateWith(['x'])
     const p = cs.blocks[0]!

@@ -90,6 +90,7 @@ export class BaseContentState {
   declare textIndent?: string
   declare tabSize?: number
   declare container?: HTMLElement | null
+  declare lookupMemo: Map<string, Block>
 
   constructor(options: Record<string, unknown> = {}, blocks: Block[] = []) {
     Object.assign(this, options)
@@ -102,6 +103,7 @@ export class BaseContentState {
     this.pluginCache = new Map()
     this.blocks = blocks ?? []
     this.currentCursor = null
+    this.lookupMemo = new Map()
   }
 
   // The base keeps a plain cursor; the editing content state records history on assignment.
@@ -160,19 +162,51 @@ export class BaseContentState {
 
   // ---- finding blocks ----
 
+  /**
+   * Depth-first from the top. A found block is remembered and reused only while it can still be
+   * reached from the top through the children lists, so the memo never needs keeping in step.
+   */
   getBlock(key: string | null | undefined): Block | null {
     if (!key) return null
+    const known = this.lookupMemo.get(key)
+    if (known && known.key === key && this.isAttached(known)) return known
+    const found = this.walkForBlock(key)
+    if (found) this.lookupMemo.set(key, found)
+    else this.lookupMemo.delete(key)
+    return found
+  }
+
+  private isAttached(block: Block): boolean {
+    let current = block
+    for (let depth = 0; depth < 64; depth++) {
+      if (!current.parent) return this.blocks.includes(current)
+      const parent: Block | undefined = this.lookupMemo.get(current.parent)
+      if (!parent || parent.key !== current.parent || !parent.children.includes(current)) return false
+      current = parent
+    }
+    return false
+  }
+
+  private walkForBlock(key: string): Block | null {
+    const path: Block[] = []
     const walk = (list: Block[]): Block | null => {
       for (const block of list) {
         if (block.key === key) return block
         if (block.children?.length) {
+          path.push(block)
           const found = walk(block.children)
           if (found) return found
+          path.pop()
         }
       }
       return null
     }
-    return walk(this.blocks)
+    const found = walk(this.blocks)
+    if (found) {
+      if (this.lookupMemo.size > 50000) this.lookupMemo.clear()
+      for (const ancestor of path) this.lookupMemo.set(ancestor.key, ancestor)
+    }
+    return found
   }
 
   getParent(block: Block | null | undefined): Block | null {

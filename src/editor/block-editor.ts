@@ -30,6 +30,32 @@ export interface ContentChange {
   forceSave: boolean
 }
 
+/** The kinds and texts of a block's leaves, in order: what its count depends on. */
+function collectLeaves(block: Block, out: string[]): void {
+  out.push(block.type)
+  if (!block.children?.length) out.push(block.text ?? '')
+  else for (const child of block.children) collectLeaves(child, out)
+  out.push('')
+}
+
+function matchLeaves(block: Block, leaves: string[], at: number): number {
+  if (leaves[at++] !== block.type) return -1
+  const children = block.children
+  if (!children?.length) {
+    if (leaves[at++] !== (block.text ?? '')) return -1
+  } else {
+    for (let c = 0; c < children.length; c++) {
+      at = matchLeaves(children[c]!, leaves, at)
+      if (at < 0) return -1
+    }
+  }
+  return leaves[at] === '' ? at + 1 : -1
+}
+
+function sameLeaves(block: Block, leaves: string[]): boolean {
+  return matchLeaves(block, leaves, 0) === leaves.length
+}
+
 export class BlockEditor {
   options: EditorOptions
   eventCenter: EventCenter
@@ -40,6 +66,7 @@ export class BlockEditor {
   keyboard: EditorKeyboard
   dragdrop: DragDrop
   focusMode = false
+  private wordCounts = new WeakMap<Block, { leaves: string[]; count: WordCount }>()
 
   constructor(mount: HTMLElement, options: EditorOptions = {}) {
     this.options = { ...DEFAULT_EDITOR_OPTIONS, ...options }
@@ -95,8 +122,28 @@ export class BlockEditor {
     this.eventCenter.dispatch('change', change)
   }
 
+  /**
+   * The counts of the whole editor text, summed paragraph by paragraph: no word spans the blank
+   * line between paragraphs, so the sum equals the count of the whole text, and a paragraph whose
+   * lines did not change since the last count is not counted again.
+   */
   getWordCount(): WordCount {
-    return this.getWordCountByText(this.contentState.getXText())
+    const cs = this.contentState
+    const total: WordCount = { paragraph: 0, word: 0, character: 0, all: 0 }
+    for (const block of cs.blocks) {
+      let cached = this.wordCounts.get(block)
+      if (!cached || !sameLeaves(block, cached.leaves)) {
+        const leaves: string[] = []
+        collectLeaves(block, leaves)
+        cached = { leaves, count: this.getWordCountByText(cs.getXText([block])) }
+        this.wordCounts.set(block, cached)
+      }
+      total.paragraph += cached.count.paragraph
+      total.word += cached.count.word
+      total.character += cached.count.character
+      total.all += cached.count.all
+    }
+    return total
   }
 
   getWordCountByText(text: string): WordCount {

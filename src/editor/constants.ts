@@ -13,6 +13,7 @@ export const EDITOR_CLASS_NAMES = {
   X_FOCUS_MODE: 'x-focus-mode',
   X_MATH_RENDER: 'x-math-render',
   X_RUDY_RENDER: 'x-ruby-render',
+  // Named after their roles like the rest of the table.
   X_INLINE_RULE: 'x-inline-rule',
   X_CODE_LINE: 'x-code-line',
   X_AFTER_MARK: 'x-after-mark',
@@ -38,7 +39,7 @@ export const EVENT_KEYS = {
  */
 export const HISTORY_LIMIT = 100
 
-/** Only `tabSize` and the flags the content state reads need defaults; callers overlay their own. */
+/** The flags the content state and the parts read, at their plain-editor values; callers overlay their own. */
 export const DEFAULT_EDITOR_OPTIONS: Readonly<Record<string, unknown>> = Object.freeze({
   contentEditable: true,
   focusMode: false,
@@ -55,8 +56,13 @@ export const DEFAULT_EDITOR_OPTIONS: Readonly<Record<string, unknown>> = Object.
   tabSize: 4,
 })
 
-/** Window widths above which a desktop (resp. phone or tablet) window counts as a large screen. */
-export const DESKTOP_LARGE_SCREEN_MIN_WIDTH = 860
+/**
+ * Window widths above which a desktop (resp. phone or tablet) window counts as a large screen.
+ * The large layout needs about 760 px: left bar 48 + master list 300 + the editor's 360 minimum
+ * + right bar 48. Tablets switch above 768, so an upright 768 px tablet keeps the phone layout
+ * and the wider upright and every landscape tablet get the large one.
+ */
+export const DESKTOP_LARGE_SCREEN_MIN_WIDTH = 760
 export const MOBILE_LARGE_SCREEN_MIN_WIDTH = 768
 
 /** Devices that do not report their memory count as small (2 GB): the token cache stays off there. */
@@ -71,6 +77,7 @@ export const DEVICE_MEMORY_GB: number =
  */
 export const INLINE_MARKER_REG = /(\*\*|\*|_|~~|\[\[|@)([^\n]+?)(\*\*|\*|_|~~|\]\]|@)/g
 
+/** Markdown close to the editor text: "#" headings, "**" bold, "*" italic, fenced code, "-" lists. */
 export const HTML_TO_TEXT_OPTIONS = Object.freeze({
   headingStyle: 'atx' as const,
   hr: '---',

@@ -225,6 +225,13 @@ export class ContentState extends BaseContentState {
     if (restoreCaret) this.setCursor()
   }
 
+  /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
+  skipRender(): void {
+    const activeBlocks = this.getActiveBlocks()
+    this.setNextRenderRange()
+    blockRenderer.scheduleAfterRender(this, activeBlocks, false)
+  }
+
   override setBlocks(
     mime: EditorMime | null,
     textOrBlocks: string | Block[],
@@ -271,11 +278,14 @@ export class ContentState extends BaseContentState {
     }
   }
 
+  /** Measured when a floating box asks for its box, so building one costs no layout. */
   getPositionReference(): PositionReference {
-    const { x, y } = editorSelection()?.getCursorCoords() ?? { x: 0, y: 0 }
     const height = this.fontSize * this.lineHeight
     return {
-      getBoundingClientRect: () => ({ x, y, top: y, left: x, right: x, bottom: y + height, height, width: 0 }),
+      getBoundingClientRect: () => {
+        const { x, y } = editorSelection()?.getCursorCoords() ?? { x: 0, y: 0 }
+        return { x, y, top: y, left: x, right: x, bottom: y + height, height, width: 0 }
+      },
       clientWidth: 0,
       clientHeight: height,
       id: this.currentCursor?.start?.key ?? null,
@@ -322,6 +332,7 @@ export class ContentState extends BaseContentState {
         const fresh = this.createBlockP()
         this.insertAfter(fresh, this.blocks[this.blocks.length - 1]!)
         next = fresh.children[0]!
+        this.documentChanged = true
       }
       this.cursor = this.caretAt(next, 0)
     } else {
@@ -329,6 +340,8 @@ export class ContentState extends BaseContentState {
       this.cursor = this.caretAt(block, Math.max(0, Math.min(length, moved)))
     }
     this.partialRender(true)
+    if (this.documentChanged) this.eventCenter?.dispatch('stateChange', { eventType: 'insertText', forceSave: false })
+    this.documentChanged = false
   }
 
   // ---- selection reports ----
@@ -339,8 +352,9 @@ export class ContentState extends BaseContentState {
     const cursorCoords = editorSelection()?.getCursorCoords() ?? { x: 0, y: 0 }
     const startBlock = this.getBlock(current.start.key)
     const endBlock = this.getBlock(current.end.key)
-    const start = current.start as SelectionPoint
-    const end = current.end as SelectionPoint
+    // Copies of the points: the cursor itself is saved with the document and must not carry blocks.
+    const start: SelectionPoint = { ...current.start }
+    const end: SelectionPoint = { ...current.end }
     if (startBlock) Object.assign(start, { type: startBlock.type, block: startBlock })
     if (endBlock) Object.assign(end, { type: endBlock.type, block: endBlock })
     const endChain = endBlock ? this.getParents(endBlock).map((b) => b.key) : []

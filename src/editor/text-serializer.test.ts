@@ -55,6 +55,16 @@ describe('parseBlocks and blocksToText', () => {
     expect(cs.getBlocksFromText('!hey\nplain').map((b) => b.type)).toEqual(['Shout', 'Action'])
   })
 
+  it('gives the same result every time for a rule written with the global flag', () => {
+    class Shout extends BaseParagraph {
+      constructor(c: BaseContentState) {
+        super(c, { id: 'Shout', sort: 50, rule: /^(!.+?)(?:\n+|$)/g })
+      }
+    }
+    const cs = state({ ...plainMime, fileType: 'shout-g', paragraphs: [...plainMime.paragraphs!, Shout] })
+    for (let i = 0; i < 3; i++) expect(cs.getBlocksFromText('!a\n!b\nc').map((b) => b.type)).toEqual(['Shout', 'Shout', 'Action'])
+  })
+
   it('keeps text that no paragraph takes, line by line', () => {
     class Only extends BaseParagraph {
       constructor(c: BaseContentState) {

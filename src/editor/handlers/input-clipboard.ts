@@ -8,6 +8,7 @@ import { sanitizeHtml } from '../html/html-utils'
 import { htmlToText } from '../html/html-to-text'
 import { blocksToHtml } from '../html/blocks-to-html'
 import { hook } from './hooks'
+import { tokenizeInlines } from '../inline-lexer'
 import { checkInlineUpdate, checkNeedRender } from './retype'
 import { cutCopyBlocks, pasteBlocks } from './cut-copy-paste'
 
@@ -51,10 +52,30 @@ export function inputHandler(cs: ContentState, event: Event): void {
     block = line
     cursor = caret(line.key, Math.min(range.start.offset, line.text.length))
   } else block.text = pageText(element)
+  const previous = cs.cursor
   cs.cursor = cursor
-  checkInlineUpdate(cs, block)
-  cs.partialRender(true)
+  const retyped = checkInlineUpdate(cs, block)
+  if (!retyped && showsAsDrawn(cs, block, element, previous)) cs.skipRender()
+  else cs.partialRender(true)
   checkShowPicker(cs)
+}
+
+/**
+ * Whether the page already shows the leaf as the renderer would draw it: one plain text in the
+ * leaf's element, no inline token or search match near the caret, caret still in the same
+ * paragraph. Then plain typing costs no redraw (and no caret reset) at all.
+ */
+function showsAsDrawn(cs: ContentState, block: Block, element: Element, previous: CursorRange | null): boolean {
+  const text = block.text ?? ''
+  if (cs.getBlock(cs.cursor?.start?.key)?.key !== block.key) return false
+  if (previous?.start && cs.findOutMostBlock(cs.getBlock(previous.start.key))?.key !== cs.findOutMostBlock(block)?.key) return false
+  if (cs.searchMatches.matches.some((m) => m.key === block.key)) return false
+  if (checkNeedRender(cs, previous) || checkNeedRender(cs, cs.cursor)) return false
+  const tokens = tokenizeInlines({ src: text, beginInlines: cs.beginInlines, notBeginInlines: cs.notBeginInlines, nestInlines: cs.nestInlines, validateInlines: cs.validateInlines })
+  if (tokens.some((t) => t.type !== 'Text')) return false
+  const nodes = element.childNodes
+  if (!text) return nodes.length === 0
+  return nodes.length === 1 && nodes[0]!.nodeType === Node.TEXT_NODE && (nodes[0] as Text).data === text
 }
 
 /** Asks the caret paragraph's picker hook whether to show its pick list. */

@@ -35,6 +35,8 @@ export function insertParagraph(cs: ContentState, where: 'before' | 'after', tex
   const line = fresh.children[0]!
   cs.cursor = caret(line.key, line.text.length)
   cs.partialRender()
+  // Every change of the document reaches the store, so the tab is marked unsaved.
+  cs.eventCenter?.dispatch('stateChange', { eventType: 'insertText', forceSave: true })
 }
 
 export function updateParagraph(cs: ContentState, type: string, subType?: string, insertMode = false): void {
@@ -47,7 +49,10 @@ export function updateParagraph(cs: ContentState, type: string, subType?: string
   }
   if (type === 'up' || type === 'down' || type === 'del') {
     const done = type === 'up' ? cs.upParagraph(block) : type === 'down' ? cs.downParagraph(block) : cs.delParagraph(block)
-    if (done) cs.render(true)
+    if (done) {
+      cs.render(true)
+      cs.eventCenter?.dispatch('stateChange', { eventType: 'insertText', forceSave: true })
+    }
     return
   }
   if (type === 'before' || type === 'after') {
@@ -212,4 +217,5 @@ export function inline(cs: ContentState, formatId: string): void {
   }
   cs.cursor = { start: { key: range.start.key, offset: range.start.offset }, end: { key: range.end.key, offset: range.end.offset } }
   cs.partialRender()
+  cs.eventCenter?.dispatch('stateChange', { eventType: 'inline', forceSave: false })
 }

@@ -108,8 +108,13 @@ export const blockRenderer = {
         if (el && node) patch(toVNode(el), node)
       }
     }
-    if (afterRender || !caretRoot) return
-    const block = caretRoot
+    this.scheduleAfterRender(contentState, activeBlocks, isSimple)
+  },
+
+  /** One reaction of the caret's paragraph 100 ms after a partial render; renders meanwhile add none. */
+  scheduleAfterRender(contentState: BaseContentState, activeBlocks: Block[], isSimple = false): void {
+    const block = activeBlocks[activeBlocks.length - 1]
+    if (afterRender || !block) return
     afterRender = {
       contentState,
       timer: setTimeout(() => {

@@ -158,7 +158,9 @@ export class EditorSelection {
     range.setStart(startNode, startOffset)
     if (endNode) range.setEnd(endNode, endOffset ?? 0)
     else range.collapse(true)
-    this.selectRange(range)
+    const sel = this.selection()
+    // One selection update instead of clearing and adding a range: the page is laid out once.
+    if (sel) sel.setBaseAndExtent(range.startContainer, range.startOffset, range.endContainer, range.endOffset)
     return range
   }
 

@@ -40,7 +40,7 @@ import type { BaseContentState } from '../base-content-state'
 /** A bold inline drawn as three elements (opening marker, content, closing marker), as real formats are. */
 export class TestStrong extends BaseInline {
   constructor(contentState: BaseContentState) {
-    super(contentState, { id: 'TestStrong', sort: 22, rule: /^\*\*([^*\n]+?)\*\*/ })
+    super(contentState, { id: 'TestStrong', sort: 22, rule: /^\*\*([^*\n]+?)\*\*/, format: { replace: '**$1**', offsetLength: 2 } })
   }
   override newToken(match: RegExpExecArray, state: LexerState, end: number) {
     return { ...super.newToken(match, state, end)!, content: match[1] }
