@@ -115,16 +115,15 @@ describe('the road of one edit in Chromium', () => {
     expect(await enabled('cutMenuItem')).toBe(false)
     expect(await enabled('copyMenuItem')).toBe(false)
     expect(await enabled('pasteMenuItem')).toBe(true)
-    await page.keyboard.press('Escape')
-    await page.evaluate(() => (window as any).framework7?.popover?.close?.())
-    await page.mouse.click(5, 5)
+    // Choosing an entry runs it and closes the menu.
+    await page.click('.editor-context-menu [data-menu-id="selectParagraphMenuItem"] a')
+    await page.waitForFunction(() => !document.querySelector('.editor-context-menu.modal-in'))
+    await expect.poll(() => page.evaluate(() => getSelection()?.toString())).toBe('second line')
 
-    // A selection across both paragraphs: the paragraph entries are disabled, cut is enabled.
+    // Everything selected, across both paragraphs: the paragraph entries are disabled, cut is enabled.
     await page.click('#x-editor-root p:nth-of-type(2)')
-    await page.keyboard.down('Shift')
-    await page.keyboard.press('ArrowUp')
-    await page.keyboard.up('Shift')
-    await page.click('#x-editor-root p:nth-of-type(1)', { button: 'right' })
+    await page.keyboard.press('Control+a')
+    await page.click('#x-editor-root p:nth-of-type(1) .x-line', { button: 'right' })
     await page.waitForSelector('.editor-context-menu.modal-in')
     expect(await enabled('cutMenuItem')).toBe(true)
     const paragraphEntries = await page.evaluate(() =>
