@@ -7,18 +7,9 @@ export interface SearchableBlock {
   children?: SearchableBlock[]
 }
 
-export interface SearchMatch {
-  key: string
-  start: number
-  end: number
-  active?: boolean
-}
+import type { SearchMatch, SearchMatches } from '../types'
 
-export interface SearchMatches {
-  value: string
-  matches: SearchMatch[]
-  index: number
-}
+export type { SearchMatch, SearchMatches }
 
 export const EMPTY_SEARCH: Readonly<SearchMatches> = Object.freeze({ value: '', matches: [], index: -1 })
 
