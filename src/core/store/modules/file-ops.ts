@@ -69,10 +69,8 @@ export function workIdOf(record: Pick<FileRecord, 'id' | 'rootId'>): string {
 }
 
 /** Saves and closes every tab of a work, the tab of its single document included. */
-async function closeWorkTabs({ dispatch, rootState }: Ctx, work: FileRecord): Promise<void> {
+async function closeWorkTabs({ dispatch }: Ctx, work: FileRecord): Promise<void> {
   await dispatch('CLOSE_FILE', work)
-  const tabs = (rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []
-  for (const tab of tabs.filter((t) => workIdOf(t) === work.id)) await dispatch('CLOSE_TAB', tab)
 }
 
 /** Writes the typed text of open tabs that match, so that a copy made now carries it. */

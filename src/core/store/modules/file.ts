@@ -14,7 +14,7 @@ import { getNodePath, hasTitleClash, rekeySubtree } from '@/core/services/doc-tr
 import { globals, t } from '@/core/globals'
 import type { SessionPair } from '@/core/services/rest-client'
 import { dispatchIfRegistered, folderListOf, guarded, settingsOf, toastKey } from './store-support'
-import { fileOpsActions } from './file-ops'
+import { fileOpsActions, workIdOf } from './file-ops'
 import { fileChildrenActions, fileChildrenMutations } from './file-children'
 
 export interface FileState {
@@ -239,7 +239,7 @@ export const fileActions: ActionTree<FileState, RootState> = {
 
   CLOSE_FILE({ dispatch, rootState }, work: { id: string }) {
     return guarded(async () => {
-      const tabs = ((rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []).filter((tab) => tab.rootId === work?.id)
+      const tabs = ((rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []).filter((tab) => workIdOf(tab) === work?.id)
       await dispatch('CLOSE_TABS', tabs)
       return true
     })

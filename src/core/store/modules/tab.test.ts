@@ -274,6 +274,20 @@ describe('closing and ordering tabs', () => {
   })
 })
 
+describe('a work whose root record has no rootId', () => {
+  it('saves, closes and remembers its tab like any other', async () => {
+    await addWork({ id: 'n', rootId: '', title: '无根', blocks: blocksOf('旧') })
+    await kit.store.dispatch('OPEN_TAB', { id: 'n', type: 'root', mime: pld() })
+    expect((kit.store.state.file as { currentFile: FileRecord }).currentFile.id).toBe('n')
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: blocksOf('新写的'), eventType: 'input' })
+    kit.store.commit('SET_LAST_OPENED_TABS', tabState().tabs)
+    expect(tabState().openedTabs.tabs).toEqual([{ id: 'n', rootId: 'n', pathName: 'userdata/剧本/无根.pld' }])
+    await kit.store.dispatch('CLOSE_FILE', { id: 'n' })
+    expect(ids()).toEqual([])
+    expect(JSON.parse(await readFileText('userdata/剧本/无根.pld')).blocks).toEqual(blocksOf('新写的'))
+  })
+})
+
 describe('remembered tabs', () => {
   it('keeps only what reopens them and reopens them from their files', async () => {
     await addWork({ id: 'a', title: '甲', blocks: blocksOf('旧') })

@@ -11,6 +11,7 @@ import { deepCopy } from '@/core/utils/app-helpers'
 import { globals, t } from '@/core/globals'
 import type { FileState } from './file'
 import { dispatchIfRegistered, guarded, isEmptyRecord, settingsOf, toast, toastError } from './store-support'
+import { workIdOf } from './file-ops'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -71,7 +72,12 @@ function fileStateOf(rootState: RootState): FileState {
 }
 
 function remember(tab: TabRecord): RememberedTab {
-  return { id: tab.id, rootId: tab.rootId, pathName: tab.pathName ?? '' }
+  return { id: tab.id, rootId: workIdOf(tab), pathName: tab.pathName ?? '' }
+}
+
+/** The library record of a node's work; a root's own record may carry an empty `rootId`. */
+function workOf(node: Pick<FileRecord, 'id' | 'rootId'> | null | undefined, library: FileRecord[]): FileRecord | undefined {
+  return node ? library.find((f) => f.id === workIdOf(node)) : undefined
 }
 
 /** The password a work's documents open with: the library record's, when the work has one. */
@@ -156,8 +162,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
     commit('SET_CURRENT_TAB', tab)
     const current = state.currentTab
     if (current) {
-      if (fileStateOf(rootState).currentFile.id !== current.rootId) {
-        await dispatch('SET_CURRENT_FILE', (rootGetters.getRootFile as (id: string) => FileRecord | undefined)(current.rootId) ?? null)
+      if (fileStateOf(rootState).currentFile.id !== workIdOf(current)) {
+        await dispatch('SET_CURRENT_FILE', (rootGetters.getRootFile as (id: string) => FileRecord | undefined)(workIdOf(current)) ?? null)
       }
     } else {
       await dispatch('SET_CURRENT_FILE', null)
@@ -294,7 +300,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const { force = false, isTwice = false, urgent = false } = payload
       const file = payload.file ?? state.currentTab
       const library = fileStateOf(rootState).fileList
-      const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : findRootFile(file, library)
+      const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : workOf(file, library)
       if (!file || !given) return undefined
       const work = library.find((f) => f.id === given.id) ?? given
       const saved = force ? false : file.isSaved
@@ -346,7 +352,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
     if (written === false) return false
     commit('CLOSE_TAB', target)
     const next = state.currentTab
-    await dispatch('SET_CURRENT_FILE', next ? (findRootFile(next, fileStateOf(rootState).fileList) ?? null) : null)
+    await dispatch('SET_CURRENT_FILE', next ? (workOf(next, fileStateOf(rootState).fileList) ?? null) : null)
     return true
   },
 
