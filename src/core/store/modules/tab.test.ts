@@ -274,6 +274,17 @@ describe('closing and ordering tabs', () => {
   })
 })
 
+describe('editing a tab', () => {
+  it('saves the whole tab when asked, not only the fields given', async () => {
+    await addWork({ id: 'w', title: '长夜', blocks: blocksOf('正文') })
+    await kit.store.dispatch('OPEN_TAB', { id: 'w', type: 'root', mime: pld() })
+    expect(await kit.store.dispatch('EDIT_TAB', { file: { id: 'w', rootId: 'w', summary: '梗概' }, needSave: true })).toBe(true)
+    const onDisk = JSON.parse(await readFileText('userdata/剧本/长夜.pld'))
+    expect(onDisk).toMatchObject({ summary: '梗概', blocks: blocksOf('正文') })
+    expect(tabState().currentTab).toMatchObject({ summary: '梗概', isSaved: true })
+  })
+})
+
 describe('a work whose root record has no rootId', () => {
   it('saves, closes and remembers its tab like any other', async () => {
     await addWork({ id: 'n', rootId: '', title: '无根', blocks: blocksOf('旧') })

@@ -246,10 +246,12 @@ export const tabActions: ActionTree<TabState, RootState> = {
     }
   },
 
-  EDIT_TAB({ commit, dispatch }, { file, needSave = false }: { file: Partial<TabRecord>; needSave?: boolean }) {
+  EDIT_TAB({ state, commit, dispatch }, { file, needSave = false }: { file: Partial<TabRecord>; needSave?: boolean }) {
     return guarded(async () => {
       commit('EDIT_TAB', { file })
-      if (needSave) await dispatch('SAVE_TO_FILE', { file, force: true })
+      // The whole tab is written: the given fields alone would be a document without its text.
+      const tab = state.tabs.find((open) => open.id === file?.id)
+      if (needSave && tab) await dispatch('SAVE_TO_FILE', { file: tab, force: true })
       return true
     })
   },
