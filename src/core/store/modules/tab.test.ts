@@ -138,6 +138,18 @@ describe('autosave', () => {
     expect(tabState().currentTab!.isSaved).toBe(true)
   })
 
+  it('keeps a change typed during a write unsaved, so the autosave still writes it', async () => {
+    const forced = change('粘贴', { forceSave: true })
+    for (let i = 0; i < 100 && !kit.fs.writes.length; i++) await Promise.resolve()
+    expect(kit.fs.writes).toHaveLength(1) // the write of 粘贴 is under way
+    await change('接着打字')
+    await forced
+    expect(tabState().currentTab!.isSaved).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    await vi.waitFor(async () => expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld')).blocks).toEqual(blocksOf('接着打字')))
+    await vi.waitFor(() => expect(tabState().currentTab!.isSaved).toBe(true))
+  })
+
   it('saves every unsaved tab when the page is hidden', async () => {
     vi.useRealTimers()
     await change('藏起来之前')

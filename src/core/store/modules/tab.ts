@@ -312,6 +312,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       if (!isEmptyRecord(file) && saved === false) {
         const path = file.pathName || getNodePath({ file, rootFile: work })
         if (!path) return true
+        const writtenText = file.blocks
         const copy = deepCopy(file) as TabRecord
         delete copy.history
         delete copy.searchMatches
@@ -328,7 +329,9 @@ export const tabActions: ActionTree<TabState, RootState> = {
           toastError(err)
           return false
         }
-        if (!isTwice) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
+        // Text typed while the write was under way is not in this file: that tab stays unsaved.
+        const open = state.tabs.find((tab) => tab.id === file.id)
+        if (!isTwice && (!open || open.blocks === writtenText)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
         if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
       }
       return true
