@@ -226,6 +226,14 @@ describe('opening tabs', () => {
     expect(ids()).toEqual([])
   })
 
+  it('saves an open work under the password it has now, also when it was removed', async () => {
+    await addWork({ id: 'p', title: '锁', encrypt: true, encryptStr: 'P', blocks: blocksOf('秘密') })
+    await kit.store.dispatch('OPEN_TAB', { id: 'p', type: 'root', mime: pld() })
+    expect(await kit.store.dispatch('EDIT_FILE', { file: { id: 'p', encrypt: false, encryptStr: '' } })).toBe(true)
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: blocksOf('公开'), eventType: 'input', forceSave: true })
+    expect(await loadDocument('userdata/剧本/锁.pld')).toMatchObject({ encrypt: false, blocks: blocksOf('公开') })
+  })
+
   it('opens no tab for a file that cannot be read', async () => {
     await addWork({ id: 'g', title: '丢失' })
     await kit.fs.removeFile('userdata/剧本/丢失.pld')

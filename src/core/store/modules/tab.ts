@@ -317,10 +317,10 @@ export const tabActions: ActionTree<TabState, RootState> = {
         delete copy.history
         delete copy.searchMatches
         if (copy.type === 'root' && copy.children) delete copy.blocks
-        if (work.encrypt) {
-          copy.encrypt = true
-          copy.encryptStr = work.encryptStr
-        }
+        // The work decides the protection, not what the tab copied when it opened: a password
+        // removed since must not come back with the next save.
+        copy.encrypt = !!work.encrypt
+        copy.encryptStr = work.encrypt ? work.encryptStr : ''
         copy.isSaved = true
         try {
           await saveDocument(path, copy, { urgent })
