@@ -4,6 +4,7 @@ import type { Store } from 'vuex'
 import { fileService } from '@/core/services/file-service'
 import { isDocumentLoadError, type FileRecord } from '@/core/services/records'
 import { MIME, disk, freshFiles, makeWorkStore, toasts } from '../../../../test/support/work-store'
+import { blocksOf, storeKit, work as kitWork } from './store-test-kit'
 
 const EPISODE = { type: 'file', sectionId: 'episode', order: 0, orderTitle: 'page.folders.episodeOrderTitle', title: '' }
 const PRIMER = { type: 'start', sectionId: 'primer', order: -1, title: '序' }
@@ -266,5 +267,27 @@ describe('changing the password of a multi-part work', () => {
     expect(seen.texts).toEqual(['load file error: 第2集'])
     expect(await disk()).toEqual(before)
     expect(work().encryptStr).toBe('old-pw')
+  })
+})
+
+describe('a tab whose text cannot be written', () => {
+  it('keeps its work where it is: no rename, move or delete goes on under it', async () => {
+    const kit = await storeKit()
+    try {
+      await kit.store.dispatch('ADD_FILE', { file: kitWork({ id: 'k', title: '草稿' }) })
+      await kit.store.dispatch('OPEN_TAB', { id: 'k', type: 'root', mime: MIME })
+      kit.store.commit('EDIT_TAB', { file: { id: 'k', blocks: blocksOf('没存上的字'), isSaved: false } })
+      kit.fs.failWrites = true
+      const record = () => (kit.store.state.file as { fileList: FileRecord[] }).fileList[0]!
+      expect(await kit.store.dispatch('RENAME_FILE', { file: record(), oldTitle: '草稿', newTitle: '定稿' })).toBe(false)
+      expect(await kit.store.dispatch('DELETE_FILE', { file: record() })).toBe(false)
+      expect(record()).toMatchObject({ title: '草稿', pathName: 'userdata/剧本/草稿.pld', folderId: null })
+      expect((kit.store.state.tab as { tabs: FileRecord[] }).tabs.map((tab) => tab.id)).toEqual(['k'])
+      kit.fs.failWrites = false
+      expect(await kit.store.dispatch('RENAME_FILE', { file: record(), oldTitle: '草稿', newTitle: '定稿' })).toBe(true)
+      expect(((await fileService.loadDocument('userdata/剧本/定稿.pld')) as { blocks: unknown }).blocks).toEqual(blocksOf('没存上的字'))
+    } finally {
+      kit.dispose()
+    }
   })
 })

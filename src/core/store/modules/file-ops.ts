@@ -68,9 +68,14 @@ export function workIdOf(record: Pick<FileRecord, 'id' | 'rootId'>): string {
   return record.rootId || record.id
 }
 
-/** Saves and closes every tab of a work, the tab of its single document included. */
-async function closeWorkTabs({ dispatch }: Ctx, work: FileRecord): Promise<void> {
+/**
+ * Saves and closes every tab of a work. False when a tab stays open because its text could not be
+ * written: its files must then stay where the tab will write them.
+ */
+async function closeWorkTabs({ dispatch, rootState }: Ctx, work: FileRecord): Promise<boolean> {
   await dispatch('CLOSE_FILE', work)
+  const tabs = (rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []
+  return !tabs.some((tab) => workIdOf(tab) === work.id)
 }
 
 /** Writes the typed text of open tabs that match, so that a copy made now carries it. */
@@ -177,7 +182,7 @@ export const fileOpsActions = {
         toastKey('app.shouldHaveAFileTitle')
         return false
       }
-      await closeWorkTabs(ctx, work)
+      if (!(await closeWorkTabs(ctx, work))) return false
       const place = placeIn(containingDirectory(work), title, work)
       if (place.pathName === work.pathName) return true
       if (await placeTaken(state, place, work)) return refuseClash(commit)
@@ -221,7 +226,7 @@ export const fileOpsActions = {
     const work = libraryRecord(state, file?.id)
     if (!work) return undefined
     return guarded(async () => {
-      await closeWorkTabs(ctx, work)
+      if (!(await closeWorkTabs(ctx, work))) return false
       if (work.folderId === 'recycle' || force) {
         const location = workLocation(work)
         if (await fileService.pathExists(location)) {
@@ -250,7 +255,7 @@ export const fileOpsActions = {
     return guarded(async () => {
       const work = libraryRecord(state, file?.id)
       if (!work || !toFolder?.pathName) return false
-      await closeWorkTabs(ctx, work)
+      if (!(await closeWorkTabs(ctx, work))) return false
       const place = placeIn(toFolder.pathName, work.title, work)
       if (place.pathName !== work.pathName) {
         if (await placeTaken(state, place, work)) return refuseClash(commit, true)
