@@ -94,6 +94,13 @@ describe('renaming a work', () => {
     expect(work()).toMatchObject({ title: '长夜', pathName: 'userdata/剧本/长夜.pld' })
   })
 
+  it('takes a new title whose file name is the old one, through the edit page too', async () => {
+    await addWork('甲_乙')
+    const edited = { ...JSON.parse(JSON.stringify(work())), title: '甲/乙' }
+    expect(await store.dispatch('EDIT_FILE', { file: edited, oldTitle: '甲_乙' })).toBe(true)
+    expect(work()).toMatchObject({ title: '甲/乙', pathName: 'userdata/剧本/甲_乙.pld' })
+  })
+
   it('does nothing for the same title', async () => {
     await addWork('长夜')
     const before = await disk()

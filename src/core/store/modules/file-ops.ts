@@ -184,7 +184,11 @@ export const fileOpsActions = {
       }
       if (!(await closeWorkTabs(ctx, work))) return false
       const place = placeIn(containingDirectory(work), title, work)
-      if (place.pathName === work.pathName) return true
+      if (place.pathName === work.pathName) {
+        // Titles that differ only in what a file name cannot hold share one file: only the title changes.
+        commit('EDIT_FILE', { file: { id: work.id, title } })
+        return true
+      }
       if (await placeTaken(state, place, work)) return refuseClash(commit)
       await moveWorkTo(work, place)
       commit('EDIT_FILE', { file: { id: work.id, title, pathName: place.pathName } })
