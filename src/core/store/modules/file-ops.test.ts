@@ -227,6 +227,15 @@ describe('saving a work under another path', () => {
     expect(store.state.file.fileList.map((f: FileRecord) => f.title)).toEqual(['黎明'])
     expect(folderCount('f1')).toBe(1)
   })
+
+  it('takes the text typed in the open tab along and closes the tab of the replaced record', async () => {
+    await addWork('长夜')
+    await store.dispatch('OPEN_TAB', work())
+    store.commit('EDIT_TAB', { file: { id: 'w', blocks: [{ key: 'k', text: '刚打的字' }], isSaved: false } })
+    expect(await store.dispatch('SAVE_AS', { pathName: 'userdata/剧本/黎明.pld', file: work() })).toBe(true)
+    expect(store.state.tab.tabs).toEqual([])
+    expect(JSON.parse(await fileService.readFileText('userdata/剧本/黎明.pld')).blocks[0].text).toBe('刚打的字')
+  })
 })
 
 describe('changing the password of a multi-part work', () => {

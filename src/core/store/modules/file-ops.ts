@@ -276,7 +276,8 @@ export const fileOpsActions = {
     })
   },
 
-  async SAVE_AS({ state, commit }: Ctx, { pathName, file }: { pathName: string; file: FileRecord }) {
+  async SAVE_AS(ctx: Ctx, { pathName, file }: { pathName: string; file: FileRecord }) {
+    const { state, commit } = ctx
     return guarded(async () => {
       const work = libraryRecord(state, file?.id) ?? file
       if (!work?.pathName || !pathName) return false
@@ -290,6 +291,8 @@ export const fileOpsActions = {
           })()
         : { directory: null, pathName: fileService.joinPath(pathName) }
       if (await placeTaken(state, place)) return refuseClash(commit, true)
+      // The old record goes: its tabs are written first, so the copy carries their text, and closed.
+      if (!(await closeWorkTabs(ctx, work))) return false
       await copyWorkTo(work, place)
       const copy = deepCopy(work)
       copy.title = title
