@@ -317,6 +317,15 @@ describe('a work whose root record has no rootId', () => {
     expect(ids()).toEqual([])
     expect(JSON.parse(await readFileText('userdata/剧本/无根.pld')).blocks).toEqual(blocksOf('新写的'))
   })
+
+  it('reopens a tab remembered without its rootId', async () => {
+    await addWork({ id: 'n', rootId: '', title: '无根', blocks: blocksOf('旧') })
+    kit.storage.setItem('tab', JSON.stringify({ tab: { openedTabs: { tabs: [{ id: 'n', rootId: '', pathName: 'userdata/剧本/无根.pld' }], activeTabId: 'n' } } }))
+    const { createAppStore } = await import('../index')
+    const restarted = createAppStore({ storage: kit.storage })
+    await restarted.dispatch('OPEN_LAST_OPENED_TABS')
+    expect((restarted.state.tab as TabState).tabs.map((tab) => [tab.id, tab.blocks])).toEqual([['n', blocksOf('旧')]])
+  })
 })
 
 describe('remembered tabs', () => {

@@ -380,7 +380,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
     // Each tab comes back from its file, so text remembered elsewhere can never overwrite a newer file.
     const library = fileStateOf(rootState).fileList
     for (const kept of remembered) {
-      const work = library.find((f) => f.id === kept.rootId)
+      const work = library.find((f) => f.id === workIdOf(kept))
       const node = work ? findNodeById(kept.id, work) : null
       if (!work || !node || !node.mime) continue
       const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
