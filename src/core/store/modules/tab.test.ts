@@ -150,6 +150,17 @@ describe('autosave', () => {
     await vi.waitFor(() => expect(tabState().currentTab!.isSaved).toBe(true))
   })
 
+  it('closing writes a change typed during its own write too', async () => {
+    await change('关前')
+    const closing = kit.store.dispatch('CLOSE_TAB')
+    for (let i = 0; i < 100 && !kit.fs.writes.length; i++) await Promise.resolve()
+    expect(kit.fs.writes).toHaveLength(1)
+    await change('最后一刻')
+    expect(await closing).toBe(true)
+    expect(ids()).toEqual([])
+    expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld')).blocks).toEqual(blocksOf('最后一刻'))
+  })
+
   it('saves every unsaved tab when the page is hidden', async () => {
     vi.useRealTimers()
     await change('藏起来之前')

@@ -352,7 +352,9 @@ export const tabActions: ActionTree<TabState, RootState> = {
     const target = tab ? state.tabs.find((open) => open.id === tab.id) : state.currentTab
     if (!target) return undefined
     commit('EDIT_TAB', { file: { id: target.id, isSaved: false } })
-    const written = await dispatch('SAVE_TO_FILE', { file: target, force: true })
+    let written = await dispatch('SAVE_TO_FILE', { file: target, force: true })
+    // Text typed while that write was under way goes to the file too before the tab goes.
+    if (written !== false && target.isSaved === false) written = await dispatch('SAVE_TO_FILE', { file: target })
     // Closing after a failed write would lose the text: the tab stays open.
     if (written === false) return false
     commit('CLOSE_TAB', target)
