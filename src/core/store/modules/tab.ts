@@ -11,7 +11,7 @@ import { deepCopy } from '@/core/utils/app-helpers'
 import { globals, t } from '@/core/globals'
 import type { FileState } from './file'
 import { dispatchIfRegistered, guarded, isEmptyRecord, settingsOf, toast, toastError } from './store-support'
-import { workIdOf } from './file-ops'
+import { passwordOf, workIdOf } from './file-ops'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -78,11 +78,6 @@ function remember(tab: TabRecord): RememberedTab {
 /** The library record of a node's work; a root's own record may carry an empty `rootId`. */
 function workOf(node: Pick<FileRecord, 'id' | 'rootId'> | null | undefined, library: FileRecord[]): FileRecord | undefined {
   return node ? library.find((f) => f.id === workIdOf(node)) : undefined
-}
-
-/** The password a work's documents open with: the library record's, when the work has one. */
-function passwordOf(work: FileRecord | null | undefined): string | undefined {
-  return work?.encrypt ? work.encryptStr : undefined
 }
 
 /** A tab: the loaded document with the node's record fields over it. */
