@@ -9,7 +9,7 @@ import type { BaseMime } from '@/screenplay/base-mime'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { DEFAULT_FILE, DEFAULT_ROOT_FILE, DEFAULT_SECTION } from '@/core/constants/app-constants'
 import { deepCopy, generateId } from '@/core/utils/app-helpers'
-import { ensureDirectory, isFilePath, parsePath } from '@/core/services/file-service'
+import { ensureDirectory, isFilePath, parsePath, pathExists } from '@/core/services/file-service'
 import { getNodePath, hasTitleClash, rekeySubtree } from '@/core/services/doc-tree'
 import { globals, t } from '@/core/globals'
 import type { SessionPair } from '@/core/services/rest-client'
@@ -171,7 +171,10 @@ export const fileActions: ActionTree<FileState, RootState> = {
     const folder = file.folderId ? folderListOf(rootState).find((f) => f.id === file.folderId) : undefined
     const pathName = file.pathName || getNodePath({ file, folder })
     const candidate = { ...file, pathName }
-    if (hasTitleClash(candidate, state.fileList)) {
+    // A new work's file must not overwrite a document the library has lost track of; a document
+    // opened from its own path (`pathName` given) is that very file.
+    const onDiskOnly = !file.pathName && (await pathExists(pathName!))
+    if (onDiskOnly || hasTitleClash(candidate, state.fileList)) {
       toastKey('app.sameFileExistsIsFile', { fileName: file.title })
       return false
     }
