@@ -5,6 +5,7 @@ import { fileService } from '@/core/services/file-service'
 import { getNodePath } from '@/core/services/doc-tree'
 import type { FileRecord } from '@/core/services/records'
 import { MIME, disk, freshFiles, makeWorkStore, toasts } from '../../../../test/support/work-store'
+import { storeKit, work as kitWork } from './store-test-kit'
 
 const EPISODE = { type: 'file', sectionId: 'episode', order: 0, orderTitle: 'page.folders.episodeOrderTitle', title: '' }
 const SEASON = { type: 'section', sectionId: 'season', order: 0, orderTitle: 'page.folders.seasonOrderTitle', title: '' }
@@ -282,6 +283,31 @@ describe('children of a multi-part work', () => {
     for (const child of [...work().children!, ...root.children]) {
       expect(child).not.toHaveProperty('blocks')
       expect(child).not.toHaveProperty('encryptStr')
+    }
+  })
+})
+
+describe('a tab whose text cannot be written', () => {
+  it('stops a reorder, a rename and a delete before any file moves', async () => {
+    const kit = await storeKit()
+    try {
+      const s = kit.store
+      await s.dispatch('ADD_FILE', { file: kitWork({ id: 'w', title: '长夜' }) })
+      for (const id of ['e1', 'e2']) await s.dispatch('ADD_CHILD', { file: { ...EPISODE, id, rootId: 'w', parentId: 'w', mime: MIME } })
+      const root = () => (s.state.file as { fileList: FileRecord[] }).fileList[0]!
+      s.commit('EDIT_TAB', { file: { id: 'e2', blocks: [{ key: 'k', text: '没存上的字' }], isSaved: false } })
+      kit.fs.failWrites = true
+      expect(await s.dispatch('MOVE_CHILD', { fromFile: findNode(root(), 'e2'), targetFile: findNode(root(), 'e1'), type: 'before' })).toBe(false)
+      expect(await s.dispatch('RENAME_CHILD', { file: findNode(root(), 'e2'), oldTitle: '', newTitle: '开端' })).toBe(false)
+      expect(await s.dispatch('DELETE_CHILD', { file: findNode(root(), 'e1') })).toBe(true)
+      expect(await s.dispatch('DELETE_CHILD', { file: findNode(root(), 'e2') })).toBe(false)
+      expect((s.state.tab as { tabs: FileRecord[] }).tabs.map((tab) => tab.id)).toEqual(['e2'])
+      kit.fs.failWrites = false
+      expect(await s.dispatch('SAVE_ALL')).toBe(true)
+      const e2 = findNode(root(), 'e2')!
+      expect(((await fileService.loadDocument(getNodePath({ file: e2, rootFile: root() })!)) as { blocks: unknown }).blocks).toEqual([{ key: 'k', text: '没存上的字' }])
+    } finally {
+      kit.dispose()
     }
   })
 })

@@ -69,22 +69,30 @@ function openTabs(rootState: RootState): OpenTab[] {
   return ((rootState.tab as { tabs?: OpenTab[] } | undefined)?.tabs ?? []).slice()
 }
 
-/** Saves (and closes, through the tab store's action) the tabs of a node and of everything below it. */
-async function closeTabsOf(ctx: Ctx, node: FileRecord): Promise<void> {
+/**
+ * Saves (and closes, through the tab store's action) the tabs of a node and of everything below it.
+ * False when a tab stays open because its text could not be written.
+ */
+async function closeTabsOf(ctx: Ctx, node: FileRecord): Promise<boolean> {
   const ids = new Set(descendantsAndSelf(node).map((n) => n.id))
   for (const tab of openTabs(ctx.rootState)) if (ids.has(tab.id)) await ctx.dispatch('CLOSE_TAB', tab)
+  return !openTabs(ctx.rootState).some((tab) => ids.has(tab.id))
 }
 
-/** Typed text must reach its file before its path changes: unsaved tabs are saved, then closed. */
-async function saveThenCloseTabs(ctx: Ctx, ids: Set<string> | null): Promise<void> {
+/**
+ * Typed text must reach its file before its path changes: unsaved tabs are saved, then closed.
+ * False, with the tab left open, when a save fails.
+ */
+async function saveThenCloseTabs(ctx: Ctx, ids: Set<string> | null): Promise<boolean> {
   for (const tab of openTabs(ctx.rootState)) {
     if (ids && !ids.has(tab.id)) continue
     if (tab.isSaved === false) {
       const rootFile = ctx.state.fileList.find((f) => f.id === workIdOf(tab))
-      await ctx.dispatch('SAVE_TO_FILE', { file: tab, rootFile })
+      if ((await ctx.dispatch('SAVE_TO_FILE', { file: tab, rootFile })) === false) return false
     }
     ctx.commit('CLOSE_TAB', tab)
   }
+  return true
 }
 
 async function saveRootDocument(ctx: Ctx, root: FileRecord): Promise<unknown> {
@@ -181,7 +189,7 @@ export const fileChildrenActions = {
     } else if (isMultiPart(work)) {
       const body = work.children!.find((c) => c.sectionId === 'body')
       if (isEpisode && body) {
-        await closeTabsOf(ctx, body)
+        if (!(await closeTabsOf(ctx, body))) return false
         const bodyDoc = await dispatch('LOAD_FROM_FILE', { pathName: pathOf(body, work), options: { encryptStr: password } })
         if (!isLoadedDocument(bodyDoc)) return false
         commit('ADD_CHILD', { file: record, parent: work })
@@ -200,7 +208,7 @@ export const fileChildrenActions = {
         toastKey('app.sameFileExists')
         return false
       }
-      await closeTabsOf(ctx, work)
+      if (!(await closeTabsOf(ctx, work))) return false
       const oldPath = work.pathName ?? ''
       const doc = await dispatch('LOAD_FROM_FILE', { pathName: oldPath, options: { encryptStr: password } })
       if (!isLoadedDocument(doc)) return false
@@ -294,7 +302,7 @@ export const fileChildrenActions = {
         return false
       }
 
-      await closeTabsOf(ctx, node)
+      if (!(await closeTabsOf(ctx, node))) return false
       const path = pathOf(node, work)
       if (path && (await fileService.pathExists(path))) {
         if (node.type === 'section') await fileService.removeDirectory(path)
@@ -343,7 +351,7 @@ export const fileChildrenActions = {
 
     // Every document under a renumbered node changes its path: its typed text is written first.
     const affected = new Set(changed.flatMap((f) => descendantsAndSelf(f).map((n) => n.id)))
-    await saveThenCloseTabs(ctx, affected)
+    if (!(await saveThenCloseTabs(ctx, affected))) return false
 
     const tempDirectory = fileService.joinPath(workDirectory(work), 'temp/')
     await fileService.ensureDirectory(tempDirectory)
@@ -392,7 +400,7 @@ export const fileChildrenActions = {
         return false
       }
     }
-    await saveThenCloseTabs(ctx, null)
+    if (!(await saveThenCloseTabs(ctx, null))) return false
     const moved = deepCopy(node)
     commit('DELETE_CHILD', { file: node, parent: sourceParent })
 
@@ -452,7 +460,7 @@ export const fileChildrenActions = {
         toastKey('app.sameFileExists')
         return false
       }
-      await closeTabsOf(ctx, node)
+      if (!(await closeTabsOf(ctx, node))) return false
       await moveNodeFiles(node, oldPath, newPath)
       commit('EDIT_CHILD', { file: { id: node.id, title }, parent })
       await dispatch('SET_CURRENT_FILE', libraryRoot(state, work))

@@ -4,6 +4,7 @@ import type { Store } from 'vuex'
 import { fileService } from '@/core/services/file-service'
 import { isDocumentLoadError, type FileRecord } from '@/core/services/records'
 import { MIME, disk, freshFiles, makeWorkStore, toasts } from '../../../../test/support/work-store'
+import { blocksOf, storeKit, work as kitWork } from './store-test-kit'
 
 const EPISODE = { type: 'file', sectionId: 'episode', order: 0, orderTitle: 'page.folders.episodeOrderTitle', title: '' }
 const PRIMER = { type: 'start', sectionId: 'primer', order: -1, title: '序' }
@@ -91,6 +92,13 @@ describe('renaming a work', () => {
     const edited = { ...JSON.parse(JSON.stringify(work())), title: '白昼' }
     expect(await store.dispatch('EDIT_FILE', { file: edited, oldTitle: '长夜' })).toBe(false)
     expect(work()).toMatchObject({ title: '长夜', pathName: 'userdata/剧本/长夜.pld' })
+  })
+
+  it('takes a new title whose file name is the old one, through the edit page too', async () => {
+    await addWork('甲_乙')
+    const edited = { ...JSON.parse(JSON.stringify(work())), title: '甲/乙' }
+    expect(await store.dispatch('EDIT_FILE', { file: edited, oldTitle: '甲_乙' })).toBe(true)
+    expect(work()).toMatchObject({ title: '甲/乙', pathName: 'userdata/剧本/甲_乙.pld' })
   })
 
   it('does nothing for the same title', async () => {
@@ -219,6 +227,15 @@ describe('saving a work under another path', () => {
     expect(store.state.file.fileList.map((f: FileRecord) => f.title)).toEqual(['黎明'])
     expect(folderCount('f1')).toBe(1)
   })
+
+  it('takes the text typed in the open tab along and closes the tab of the replaced record', async () => {
+    await addWork('长夜')
+    await store.dispatch('OPEN_TAB', work())
+    store.commit('EDIT_TAB', { file: { id: 'w', blocks: [{ key: 'k', text: '刚打的字' }], isSaved: false } })
+    expect(await store.dispatch('SAVE_AS', { pathName: 'userdata/剧本/黎明.pld', file: work() })).toBe(true)
+    expect(store.state.tab.tabs).toEqual([])
+    expect(JSON.parse(await fileService.readFileText('userdata/剧本/黎明.pld')).blocks[0].text).toBe('刚打的字')
+  })
 })
 
 describe('changing the password of a multi-part work', () => {
@@ -266,5 +283,27 @@ describe('changing the password of a multi-part work', () => {
     expect(seen.texts).toEqual(['load file error: 第2集'])
     expect(await disk()).toEqual(before)
     expect(work().encryptStr).toBe('old-pw')
+  })
+})
+
+describe('a tab whose text cannot be written', () => {
+  it('keeps its work where it is: no rename, move or delete goes on under it', async () => {
+    const kit = await storeKit()
+    try {
+      await kit.store.dispatch('ADD_FILE', { file: kitWork({ id: 'k', title: '草稿' }) })
+      await kit.store.dispatch('OPEN_TAB', { id: 'k', type: 'root', mime: MIME })
+      kit.store.commit('EDIT_TAB', { file: { id: 'k', blocks: blocksOf('没存上的字'), isSaved: false } })
+      kit.fs.failWrites = true
+      const record = () => (kit.store.state.file as { fileList: FileRecord[] }).fileList[0]!
+      expect(await kit.store.dispatch('RENAME_FILE', { file: record(), oldTitle: '草稿', newTitle: '定稿' })).toBe(false)
+      expect(await kit.store.dispatch('DELETE_FILE', { file: record() })).toBe(false)
+      expect(record()).toMatchObject({ title: '草稿', pathName: 'userdata/剧本/草稿.pld', folderId: null })
+      expect((kit.store.state.tab as { tabs: FileRecord[] }).tabs.map((tab) => tab.id)).toEqual(['k'])
+      kit.fs.failWrites = false
+      expect(await kit.store.dispatch('RENAME_FILE', { file: record(), oldTitle: '草稿', newTitle: '定稿' })).toBe(true)
+      expect(((await fileService.loadDocument('userdata/剧本/定稿.pld')) as { blocks: unknown }).blocks).toEqual(blocksOf('没存上的字'))
+    } finally {
+      kit.dispose()
+    }
   })
 })

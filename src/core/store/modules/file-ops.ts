@@ -68,11 +68,14 @@ export function workIdOf(record: Pick<FileRecord, 'id' | 'rootId'>): string {
   return record.rootId || record.id
 }
 
-/** Saves and closes every tab of a work, the tab of its single document included. */
-async function closeWorkTabs({ dispatch, rootState }: Ctx, work: FileRecord): Promise<void> {
+/**
+ * Saves and closes every tab of a work. False when a tab stays open because its text could not be
+ * written: its files must then stay where the tab will write them.
+ */
+async function closeWorkTabs({ dispatch, rootState }: Ctx, work: FileRecord): Promise<boolean> {
   await dispatch('CLOSE_FILE', work)
   const tabs = (rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []
-  for (const tab of tabs.filter((t) => workIdOf(t) === work.id)) await dispatch('CLOSE_TAB', tab)
+  return !tabs.some((tab) => workIdOf(tab) === work.id)
 }
 
 /** Writes the typed text of open tabs that match, so that a copy made now carries it. */
@@ -179,9 +182,13 @@ export const fileOpsActions = {
         toastKey('app.shouldHaveAFileTitle')
         return false
       }
-      await closeWorkTabs(ctx, work)
+      if (!(await closeWorkTabs(ctx, work))) return false
       const place = placeIn(containingDirectory(work), title, work)
-      if (place.pathName === work.pathName) return true
+      if (place.pathName === work.pathName) {
+        // Titles that differ only in what a file name cannot hold share one file: only the title changes.
+        commit('EDIT_FILE', { file: { id: work.id, title } })
+        return true
+      }
       if (await placeTaken(state, place, work)) return refuseClash(commit)
       await moveWorkTo(work, place)
       commit('EDIT_FILE', { file: { id: work.id, title, pathName: place.pathName } })
@@ -223,7 +230,7 @@ export const fileOpsActions = {
     const work = libraryRecord(state, file?.id)
     if (!work) return undefined
     return guarded(async () => {
-      await closeWorkTabs(ctx, work)
+      if (!(await closeWorkTabs(ctx, work))) return false
       if (work.folderId === 'recycle' || force) {
         const location = workLocation(work)
         if (await fileService.pathExists(location)) {
@@ -252,7 +259,7 @@ export const fileOpsActions = {
     return guarded(async () => {
       const work = libraryRecord(state, file?.id)
       if (!work || !toFolder?.pathName) return false
-      await closeWorkTabs(ctx, work)
+      if (!(await closeWorkTabs(ctx, work))) return false
       const place = placeIn(toFolder.pathName, work.title, work)
       if (place.pathName !== work.pathName) {
         if (await placeTaken(state, place, work)) return refuseClash(commit, true)
@@ -269,7 +276,8 @@ export const fileOpsActions = {
     })
   },
 
-  async SAVE_AS({ state, commit }: Ctx, { pathName, file }: { pathName: string; file: FileRecord }) {
+  async SAVE_AS(ctx: Ctx, { pathName, file }: { pathName: string; file: FileRecord }) {
+    const { state, commit } = ctx
     return guarded(async () => {
       const work = libraryRecord(state, file?.id) ?? file
       if (!work?.pathName || !pathName) return false
@@ -283,6 +291,8 @@ export const fileOpsActions = {
           })()
         : { directory: null, pathName: fileService.joinPath(pathName) }
       if (await placeTaken(state, place)) return refuseClash(commit, true)
+      // The old record goes: its tabs are written first, so the copy carries their text, and closed.
+      if (!(await closeWorkTabs(ctx, work))) return false
       await copyWorkTo(work, place)
       const copy = deepCopy(work)
       copy.title = title

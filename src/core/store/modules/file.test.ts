@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { storeKit, work, pld, type StoreKit } from './store-test-kit'
+import { blocksOf, storeKit, work, pld, type StoreKit } from './store-test-kit'
 import type { FileRecord } from '@/core/services/records'
 import { loadDocument, readFileText, saveDocument } from '@/core/services/file-service'
 import { t, setBackendClients, globals } from '@/core/globals'
@@ -44,6 +44,15 @@ describe('ADD_FILE', () => {
     expect(kit.toasts()).toEqual([t('app.sameFileExistsIsFile', { fileName: '长夜' })])
     expect(fileState().fileList.map((f) => f.id)).toEqual(['w1'])
     expect(kit.fs.writes).toEqual([])
+  })
+
+  it('refuses a new work whose file is on disk but not in the library, and leaves that file alone', async () => {
+    await saveDocument('userdata/剧本/长夜.pld', { ...work({ id: 'lost' }), blocks: blocksOf('旧作') })
+    kit.fs.writes = []
+    expect(await kit.store.dispatch('ADD_FILE', { file: work({ id: 'w2' }) })).toBe(false)
+    expect(kit.toasts()).toEqual([t('app.sameFileExistsIsFile', { fileName: '长夜' })])
+    expect(kit.fs.writes).toEqual([])
+    expect(((await loadDocument('userdata/剧本/长夜.pld')) as { blocks: unknown }).blocks).toEqual(blocksOf('旧作'))
   })
 
   it('shows titles in toasts as text', async () => {

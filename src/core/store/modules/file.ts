@@ -9,12 +9,12 @@ import type { BaseMime } from '@/screenplay/base-mime'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { DEFAULT_FILE, DEFAULT_ROOT_FILE, DEFAULT_SECTION } from '@/core/constants/app-constants'
 import { deepCopy, generateId } from '@/core/utils/app-helpers'
-import { ensureDirectory, isFilePath, parsePath } from '@/core/services/file-service'
+import { ensureDirectory, isFilePath, parsePath, pathExists } from '@/core/services/file-service'
 import { getNodePath, hasTitleClash, rekeySubtree } from '@/core/services/doc-tree'
 import { globals, t } from '@/core/globals'
 import type { SessionPair } from '@/core/services/rest-client'
 import { dispatchIfRegistered, folderListOf, guarded, settingsOf, toastKey } from './store-support'
-import { fileOpsActions } from './file-ops'
+import { fileOpsActions, workIdOf } from './file-ops'
 import { fileChildrenActions, fileChildrenMutations } from './file-children'
 
 export interface FileState {
@@ -171,7 +171,10 @@ export const fileActions: ActionTree<FileState, RootState> = {
     const folder = file.folderId ? folderListOf(rootState).find((f) => f.id === file.folderId) : undefined
     const pathName = file.pathName || getNodePath({ file, folder })
     const candidate = { ...file, pathName }
-    if (hasTitleClash(candidate, state.fileList)) {
+    // A new work's file must not overwrite a document the library has lost track of; a document
+    // opened from its own path (`pathName` given) is that very file.
+    const onDiskOnly = !file.pathName && (await pathExists(pathName!))
+    if (onDiskOnly || hasTitleClash(candidate, state.fileList)) {
       toastKey('app.sameFileExistsIsFile', { fileName: file.title })
       return false
     }
@@ -239,7 +242,7 @@ export const fileActions: ActionTree<FileState, RootState> = {
 
   CLOSE_FILE({ dispatch, rootState }, work: { id: string }) {
     return guarded(async () => {
-      const tabs = ((rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []).filter((tab) => tab.rootId === work?.id)
+      const tabs = ((rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []).filter((tab) => workIdOf(tab) === work?.id)
       await dispatch('CLOSE_TABS', tabs)
       return true
     })

@@ -154,6 +154,19 @@ describe('folders on disk', () => {
     expect(folders()).toEqual([])
   })
 
+  it('keeps a folder whose work cannot go to the recycle folder', async () => {
+    await addFolder('f1', '短篇')
+    await addWork('w1', '长夜', null)
+    await addWork('w2', '长夜', 'f1')
+    await store.dispatch('DELETE_FILE', { file: { id: 'w1' } })
+    const seen = toasts()
+    expect(await store.dispatch('DELETE_FOLDER', { mime: MIME, folder: folder('f1') })).toBe(false)
+    seen.stop()
+    expect(seen.texts).toEqual([t('app.sameFileExists')])
+    expect(folder('f1')).toMatchObject({ fileCount: 1 })
+    expect(works().find((w) => w.id === 'w2')).toMatchObject({ folderId: 'f1', pathName: 'userdata/剧本/短篇/长夜.pld' })
+  })
+
   it('emptying the recycle folder of one type removes only the works of that type', async () => {
     await addWork('w1', '长夜', null)
     await addWork('w2', '白昼', null)

@@ -250,7 +250,8 @@ export const folderActions = {
     try {
       let works = worksOf(rootState).filter((w) => w.folderId === folder.id)
       if (folder.id === 'recycle' && mime?.fileType) works = works.filter((w) => w.mime?.fileType === mime.fileType)
-      for (const work of works) await dispatch('DELETE_FILE', { file: work, force: withFile })
+      // A work that could not go (a namesake already in the recycle folder) keeps its folder.
+      for (const work of works) if ((await dispatch('DELETE_FILE', { file: work, force: withFile })) !== true) return false
       if (folder.pathName) await removeDirectoryWhenEmpty(folder.pathName)
       commit('DELETE_FOLDER', folder)
       return true

@@ -138,6 +138,29 @@ describe('autosave', () => {
     expect(tabState().currentTab!.isSaved).toBe(true)
   })
 
+  it('keeps a change typed during a write unsaved, so the autosave still writes it', async () => {
+    const forced = change('粘贴', { forceSave: true })
+    for (let i = 0; i < 100 && !kit.fs.writes.length; i++) await Promise.resolve()
+    expect(kit.fs.writes).toHaveLength(1) // the write of 粘贴 is under way
+    await change('接着打字')
+    await forced
+    expect(tabState().currentTab!.isSaved).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    await vi.waitFor(async () => expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld')).blocks).toEqual(blocksOf('接着打字')))
+    await vi.waitFor(() => expect(tabState().currentTab!.isSaved).toBe(true))
+  })
+
+  it('closing writes a change typed during its own write too', async () => {
+    await change('关前')
+    const closing = kit.store.dispatch('CLOSE_TAB')
+    for (let i = 0; i < 100 && !kit.fs.writes.length; i++) await Promise.resolve()
+    expect(kit.fs.writes).toHaveLength(1)
+    await change('最后一刻')
+    expect(await closing).toBe(true)
+    expect(ids()).toEqual([])
+    expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld')).blocks).toEqual(blocksOf('最后一刻'))
+  })
+
   it('saves every unsaved tab when the page is hidden', async () => {
     vi.useRealTimers()
     await change('藏起来之前')
@@ -214,6 +237,14 @@ describe('opening tabs', () => {
     expect(ids()).toEqual([])
   })
 
+  it('saves an open work under the password it has now, also when it was removed', async () => {
+    await addWork({ id: 'p', title: '锁', encrypt: true, encryptStr: 'P', blocks: blocksOf('秘密') })
+    await kit.store.dispatch('OPEN_TAB', { id: 'p', type: 'root', mime: pld() })
+    expect(await kit.store.dispatch('EDIT_FILE', { file: { id: 'p', encrypt: false, encryptStr: '' } })).toBe(true)
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: blocksOf('公开'), eventType: 'input', forceSave: true })
+    expect(await loadDocument('userdata/剧本/锁.pld')).toMatchObject({ encrypt: false, blocks: blocksOf('公开') })
+  })
+
   it('opens no tab for a file that cannot be read', async () => {
     await addWork({ id: 'g', title: '丢失' })
     await kit.fs.removeFile('userdata/剧本/丢失.pld')
@@ -271,6 +302,40 @@ describe('closing and ordering tabs', () => {
     expect(ids()).toEqual(['t5', 't2', 't3', 't4', 't1'])
     kit.store.commit('EXCHANGE_TABS_BY_ID', { fromId: 'zz', toId: 't1' })
     expect(ids()).toEqual(['t5', 't2', 't3', 't4', 't1'])
+  })
+})
+
+describe('editing a tab', () => {
+  it('saves the whole tab when asked, not only the fields given', async () => {
+    await addWork({ id: 'w', title: '长夜', blocks: blocksOf('正文') })
+    await kit.store.dispatch('OPEN_TAB', { id: 'w', type: 'root', mime: pld() })
+    expect(await kit.store.dispatch('EDIT_TAB', { file: { id: 'w', rootId: 'w', summary: '梗概' }, needSave: true })).toBe(true)
+    const onDisk = JSON.parse(await readFileText('userdata/剧本/长夜.pld'))
+    expect(onDisk).toMatchObject({ summary: '梗概', blocks: blocksOf('正文') })
+    expect(tabState().currentTab).toMatchObject({ summary: '梗概', isSaved: true })
+  })
+})
+
+describe('a work whose root record has no rootId', () => {
+  it('saves, closes and remembers its tab like any other', async () => {
+    await addWork({ id: 'n', rootId: '', title: '无根', blocks: blocksOf('旧') })
+    await kit.store.dispatch('OPEN_TAB', { id: 'n', type: 'root', mime: pld() })
+    expect((kit.store.state.file as { currentFile: FileRecord }).currentFile.id).toBe('n')
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: blocksOf('新写的'), eventType: 'input' })
+    kit.store.commit('SET_LAST_OPENED_TABS', tabState().tabs)
+    expect(tabState().openedTabs.tabs).toEqual([{ id: 'n', rootId: 'n', pathName: 'userdata/剧本/无根.pld' }])
+    await kit.store.dispatch('CLOSE_FILE', { id: 'n' })
+    expect(ids()).toEqual([])
+    expect(JSON.parse(await readFileText('userdata/剧本/无根.pld')).blocks).toEqual(blocksOf('新写的'))
+  })
+
+  it('reopens a tab remembered without its rootId', async () => {
+    await addWork({ id: 'n', rootId: '', title: '无根', blocks: blocksOf('旧') })
+    kit.storage.setItem('tab', JSON.stringify({ tab: { openedTabs: { tabs: [{ id: 'n', rootId: '', pathName: 'userdata/剧本/无根.pld' }], activeTabId: 'n' } } }))
+    const { createAppStore } = await import('../index')
+    const restarted = createAppStore({ storage: kit.storage })
+    await restarted.dispatch('OPEN_LAST_OPENED_TABS')
+    expect((restarted.state.tab as TabState).tabs.map((tab) => [tab.id, tab.blocks])).toEqual([['n', blocksOf('旧')]])
   })
 })
 

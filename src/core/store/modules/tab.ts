@@ -11,6 +11,7 @@ import { deepCopy } from '@/core/utils/app-helpers'
 import { globals, t } from '@/core/globals'
 import type { FileState } from './file'
 import { dispatchIfRegistered, guarded, isEmptyRecord, settingsOf, toast, toastError } from './store-support'
+import { passwordOf, workIdOf } from './file-ops'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -71,12 +72,12 @@ function fileStateOf(rootState: RootState): FileState {
 }
 
 function remember(tab: TabRecord): RememberedTab {
-  return { id: tab.id, rootId: tab.rootId, pathName: tab.pathName ?? '' }
+  return { id: tab.id, rootId: workIdOf(tab), pathName: tab.pathName ?? '' }
 }
 
-/** The password a work's documents open with: the library record's, when the work has one. */
-function passwordOf(work: FileRecord | null | undefined): string | undefined {
-  return work?.encrypt ? work.encryptStr : undefined
+/** The library record of a node's work; a root's own record may carry an empty `rootId`. */
+function workOf(node: Pick<FileRecord, 'id' | 'rootId'> | null | undefined, library: FileRecord[]): FileRecord | undefined {
+  return node ? library.find((f) => f.id === workIdOf(node)) : undefined
 }
 
 /** A tab: the loaded document with the node's record fields over it. */
@@ -156,8 +157,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
     commit('SET_CURRENT_TAB', tab)
     const current = state.currentTab
     if (current) {
-      if (fileStateOf(rootState).currentFile.id !== current.rootId) {
-        await dispatch('SET_CURRENT_FILE', (rootGetters.getRootFile as (id: string) => FileRecord | undefined)(current.rootId) ?? null)
+      if (fileStateOf(rootState).currentFile.id !== workIdOf(current)) {
+        await dispatch('SET_CURRENT_FILE', (rootGetters.getRootFile as (id: string) => FileRecord | undefined)(workIdOf(current)) ?? null)
       }
     } else {
       await dispatch('SET_CURRENT_FILE', null)
@@ -240,10 +241,12 @@ export const tabActions: ActionTree<TabState, RootState> = {
     }
   },
 
-  EDIT_TAB({ commit, dispatch }, { file, needSave = false }: { file: Partial<TabRecord>; needSave?: boolean }) {
+  EDIT_TAB({ state, commit, dispatch }, { file, needSave = false }: { file: Partial<TabRecord>; needSave?: boolean }) {
     return guarded(async () => {
       commit('EDIT_TAB', { file })
-      if (needSave) await dispatch('SAVE_TO_FILE', { file, force: true })
+      // The whole tab is written: the given fields alone would be a document without its text.
+      const tab = state.tabs.find((open) => open.id === file?.id)
+      if (needSave && tab) await dispatch('SAVE_TO_FILE', { file: tab, force: true })
       return true
     })
   },
@@ -294,7 +297,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const { force = false, isTwice = false, urgent = false } = payload
       const file = payload.file ?? state.currentTab
       const library = fileStateOf(rootState).fileList
-      const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : findRootFile(file, library)
+      const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : workOf(file, library)
       if (!file || !given) return undefined
       const work = library.find((f) => f.id === given.id) ?? given
       const saved = force ? false : file.isSaved
@@ -304,14 +307,15 @@ export const tabActions: ActionTree<TabState, RootState> = {
       if (!isEmptyRecord(file) && saved === false) {
         const path = file.pathName || getNodePath({ file, rootFile: work })
         if (!path) return true
+        const writtenText = file.blocks
         const copy = deepCopy(file) as TabRecord
         delete copy.history
         delete copy.searchMatches
         if (copy.type === 'root' && copy.children) delete copy.blocks
-        if (work.encrypt) {
-          copy.encrypt = true
-          copy.encryptStr = work.encryptStr
-        }
+        // The work decides the protection, not what the tab copied when it opened: a password
+        // removed since must not come back with the next save.
+        copy.encrypt = !!work.encrypt
+        copy.encryptStr = work.encrypt ? work.encryptStr : ''
         copy.isSaved = true
         try {
           await saveDocument(path, copy, { urgent })
@@ -320,7 +324,9 @@ export const tabActions: ActionTree<TabState, RootState> = {
           toastError(err)
           return false
         }
-        if (!isTwice) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
+        // Text typed while the write was under way is not in this file: that tab stays unsaved.
+        const open = state.tabs.find((tab) => tab.id === file.id)
+        if (!isTwice && (!open || open.blocks === writtenText)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
         if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
       }
       return true
@@ -341,12 +347,14 @@ export const tabActions: ActionTree<TabState, RootState> = {
     const target = tab ? state.tabs.find((open) => open.id === tab.id) : state.currentTab
     if (!target) return undefined
     commit('EDIT_TAB', { file: { id: target.id, isSaved: false } })
-    const written = await dispatch('SAVE_TO_FILE', { file: target, force: true })
+    let written = await dispatch('SAVE_TO_FILE', { file: target, force: true })
+    // Text typed while that write was under way goes to the file too before the tab goes.
+    if (written !== false && target.isSaved === false) written = await dispatch('SAVE_TO_FILE', { file: target })
     // Closing after a failed write would lose the text: the tab stays open.
     if (written === false) return false
     commit('CLOSE_TAB', target)
     const next = state.currentTab
-    await dispatch('SET_CURRENT_FILE', next ? (findRootFile(next, fileStateOf(rootState).fileList) ?? null) : null)
+    await dispatch('SET_CURRENT_FILE', next ? (workOf(next, fileStateOf(rootState).fileList) ?? null) : null)
     return true
   },
 
@@ -369,7 +377,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
     // Each tab comes back from its file, so text remembered elsewhere can never overwrite a newer file.
     const library = fileStateOf(rootState).fileList
     for (const kept of remembered) {
-      const work = library.find((f) => f.id === kept.rootId)
+      const work = library.find((f) => f.id === workIdOf(kept))
       const node = work ? findNodeById(kept.id, work) : null
       if (!work || !node || !node.mime) continue
       const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
