@@ -226,6 +226,24 @@ describe('clipboard in Chromium', () => {
     await context.close()
   })
 
+  it('pastes paragraphs into a line of a paragraph of several lines without reordering them', async () => {
+    const { page, context, errors } = await openEditor()
+    await page.keyboard.type('l0')
+    await page.keyboard.press('Shift+Enter')
+    await page.keyboard.type('abcd')
+    await page.keyboard.press('Shift+Enter')
+    await page.keyboard.type('ef')
+    const caretLine = await page.evaluate(() => (window as any).__editorTest.editor.contentState.blocks[0].children[1].key)
+    await select(page, caretLine, 2)
+    await putOnClipboard(page, '', 'X\n\nY')
+    await page.keyboard.press('Control+V')
+    expect(await modelText(page)).toBe('l0\nabX\n\nYcd\nef\n\n')
+    const ids = await page.evaluate(() => [...document.querySelectorAll('#x-editor-root [id]')].map((el) => el.id))
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('undoes typing, paste, cut and a merge, reporting each change', async () => {
     const { page, context } = await openEditor('&text=' + encodeURIComponent('one\n\ntwo'))
     const undo = async () => {
