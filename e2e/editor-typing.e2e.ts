@@ -173,6 +173,20 @@ describe('typing in Chromium', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('composes over a selection across paragraphs in place of the selected text', async () => {
+    const { page, context, errors } = await openEditor('&text=' + encodeURIComponent('abcdef\n\nghijkl\n\nlast'))
+    const [a, b] = await lineKeys(page)
+    await select(page, a!, 3, b!, 3)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 })
+    await cdp.send('Input.imeSetComposition', { text: '你', selectionStart: 1, selectionEnd: 1 })
+    await cdp.send('Input.insertText', { text: '你' })
+    expect(await modelText(page)).toBe('abc你jkl\n\nlast\n\n')
+    expect(await domText(page)).toEqual(['abc你jkl', 'last'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
 
 async function putOnClipboard(page: Page, html: string, text: string): Promise<void> {
