@@ -258,6 +258,18 @@ describe('clipboard in Chromium', () => {
     await context.close()
   })
 
+  it('redoes after an undo even when the caret moved in between', async () => {
+    const { page, context } = await openEditor('&text=' + encodeURIComponent('one\n\ntwo'))
+    await page.keyboard.type(' more')
+    await page.keyboard.press('Control+Z')
+    expect(await modelText(page)).toBe('one\n\ntwo\n\n')
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('Control+Shift+Z')
+    expect(await modelText(page)).toBe('one\n\ntwo more\n\n')
+    await context.close()
+  })
+
   it('undoes typing, paste, cut and a merge, reporting each change', async () => {
     const { page, context } = await openEditor('&text=' + encodeURIComponent('one\n\ntwo'))
     const undo = async () => {

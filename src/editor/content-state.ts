@@ -127,6 +127,9 @@ export class ContentState extends BaseContentState {
   }
 
   recordHistory(): void {
+    const { stack, index } = this.history
+    // After an undo, a caret that only moved changes nothing worth a step, and the redo entries stay.
+    if (index >= 0 && index < stack.length - 1 && JSON.stringify(stack[index]!.blocks) === JSON.stringify(this.blocks)) return
     this.history.push({ blocks: this.blocks, renderRange: this.renderRange, cursor: this.currentCursor })
   }
 

@@ -88,6 +88,18 @@ describe('undo and redo', () => {
     expect(texts(cs)).toEqual(['C', 'two'])
   })
 
+  it('keeps the redo entries while the caret only moves after an undo', () => {
+    const cs = loaded()
+    type(cs, 0, 'A')
+    type(cs, 1, 'B')
+    cs.undo()
+    const at = cs.cursor!.start!
+    cs.cursor = { start: { ...at, offset: 0 }, end: { ...at, offset: 0 } } // same block: grouped
+    cs.cursor = { start: { key: line(cs, 1).key, offset: 0 }, end: { key: line(cs, 1).key, offset: 0 } } // another block
+    cs.redo()
+    expect(texts(cs)).toEqual(['A', 'B'])
+  })
+
   it('restores the cursor without recording a step', () => {
     const cs = loaded()
     type(cs, 0, 'A')
