@@ -140,6 +140,19 @@ describe('typing in Chromium', () => {
     await context.close()
   })
 
+  it('deletes a lone marker on a later line of a paragraph and keeps the lines before it', async () => {
+    const { page, context, errors } = await openEditor()
+    await page.keyboard.type('hello')
+    await page.keyboard.press('Shift+Enter')
+    await page.keyboard.type('@')
+    await page.keyboard.press('Backspace')
+    const lines = await page.evaluate(() => (window as any).__editorTest.editor.contentState.blocks.map((b: any) => b.children.map((c: any) => c.text)))
+    expect(lines).toEqual([['hello', '']])
+    expect(await domText(page)).toEqual(['hello'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('leaves Arrow Up inside a paragraph of several lines to the browser', async () => {
     const long = '这是一段很长的动作描写'.repeat(12)
     const { page, context } = await openEditor('&text=' + encodeURIComponent('top\n\n' + long))
