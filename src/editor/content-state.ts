@@ -127,6 +127,9 @@ export class ContentState extends BaseContentState {
   }
 
   recordHistory(): void {
+    const { stack, index } = this.history
+    // After an undo, a caret that only moved changes nothing worth a step, and the redo entries stay.
+    if (index >= 0 && index < stack.length - 1 && JSON.stringify(stack[index]!.blocks) === JSON.stringify(this.blocks)) return
     this.history.push({ blocks: this.blocks, renderRange: this.renderRange, cursor: this.currentCursor })
   }
 
@@ -147,19 +150,30 @@ export class ContentState extends BaseContentState {
     if (this.history.redo()) this.eventCenter?.dispatch('stateChange', { eventType: 'redo', forceSave: false })
   }
 
+  /**
+   * A copy of the list: the tab keeps it beside its document, while the editor's own list goes on
+   * to take the snapshots of whatever document is loaded next.
+   */
   getHistory(): HistoryState {
-    return { stack: this.history.stack, index: this.history.index }
+    return { stack: [...this.history.stack], index: this.history.index }
   }
 
   setHistory({ stack, index }: HistoryState): void {
     this.cancelHistoryTimer()
-    this.history.stack = stack ?? []
+    this.history.stack = [...(stack ?? [])]
     this.history.index = typeof index === 'number' ? index : this.history.stack.length - 1
+    this.recordIfEmpty()
   }
 
   clearHistory(): void {
     this.cancelHistoryTimer()
     this.history.clearHistory()
+    this.recordIfEmpty()
+  }
+
+  /** The document on display is the first entry, so undo reaches it even when typing starts at once. */
+  private recordIfEmpty(): void {
+    if (this.history.index < 0 && this.blocks.length) this.recordHistory()
   }
 
   setCursor(): void {

@@ -88,6 +88,18 @@ describe('undo and redo', () => {
     expect(texts(cs)).toEqual(['C', 'two'])
   })
 
+  it('keeps the redo entries while the caret only moves after an undo', () => {
+    const cs = loaded()
+    type(cs, 0, 'A')
+    type(cs, 1, 'B')
+    cs.undo()
+    const at = cs.cursor!.start!
+    cs.cursor = { start: { ...at, offset: 0 }, end: { ...at, offset: 0 } } // same block: grouped
+    cs.cursor = { start: { key: line(cs, 1).key, offset: 0 }, end: { key: line(cs, 1).key, offset: 0 } } // another block
+    cs.redo()
+    expect(texts(cs)).toEqual(['A', 'B'])
+  })
+
   it('restores the cursor without recording a step', () => {
     const cs = loaded()
     type(cs, 0, 'A')
@@ -102,13 +114,44 @@ describe('undo and redo', () => {
     type(cs, 1, 'typed')
     cs.clearHistory()
     vi.advanceTimersByTime(5000)
-    expect(cs.getHistory().stack).toHaveLength(0)
+    expect(cs.getHistory().stack).toHaveLength(1)
     type(cs, 1, 'again')
     cs.setHistory({ stack: [], index: -1 })
     cs.cursor = { ...cs.cursor! }
     cs.clear()
     vi.advanceTimersByTime(5000)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('switching documents as the editor page does', () => {
+  // The page loads a document, then installs its history or clears it; the tab keeps each change report's history.
+  const open = (cs: ContentState, text: string, history?: ReturnType<ContentState['getHistory']>) => {
+    cs.setBlocks(plainMime, text)
+    if (history) cs.setHistory(history)
+    else cs.clearHistory()
+  }
+
+  it('reaches the loaded document by undo when typing starts without a caret move', () => {
+    const cs = loaded('old')
+    open(cs, 'fresh')
+    type(cs, 0, 'fresh!')
+    cs.undo()
+    expect(texts(cs)).toEqual(['fresh'])
+  })
+
+  it('never lets one document redo into the other', () => {
+    const cs = loaded('a1\n\na2')
+    type(cs, 0, 'A')
+    type(cs, 1, 'B')
+    cs.undo()
+    const tabA = { blocks: structuredClone(cs.blocks), history: cs.getHistory() }
+    open(cs, 'other')
+    type(cs, 0, 'other!')
+    open(cs, '', tabA.history)
+    cs.blocks = tabA.blocks
+    cs.redo()
+    expect(texts(cs)).toEqual(['A', 'B'])
   })
 })
 

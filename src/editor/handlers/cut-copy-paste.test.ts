@@ -140,6 +140,30 @@ describe('pasteBlocks', () => {
     expect(linkProblems(cs.blocks)).toEqual([])
   })
 
+  it('keeps the lines around the caret line of a paragraph of several lines in order, with no key twice', () => {
+    // "l0 / abcd / ef" as one paragraph (Shift+Enter), caret after "ab".
+    const twoMore = () => {
+      const cs = state('l0')
+      const first = leaf(cs, 0)
+      const caretLine = cs.createBlock('span', 'abcd', { element: 'span', dataset: { ...first.dataset } })
+      cs.insertAfter(caretLine, first)
+      cs.insertAfter(cs.createBlock('span', 'ef', { element: 'span', dataset: { ...first.dataset } }), caretLine)
+      cs.cursor = { start: point(caretLine, 2), end: point(caretLine, 2) }
+      return cs
+    }
+    const lines = (cs: ContentState) => cs.blocks.map((b) => b.children.map((c) => c.text).join('|') || b.text)
+    for (const [pasted, expected] of [
+      ['X\n\nY', ['l0|abX', 'Ycd|ef']],
+      ['X\n\n.HEAD', ['l0|abX', '.HEAD', 'cd|ef']],
+      ['.HEAD', ['l0|ab', '.HEAD', 'cd|ef']],
+    ] as const) {
+      const cs = twoMore()
+      cs.pasteBlocks(pasted)
+      expect(lines(cs), pasted).toEqual(expected)
+      expect(linkProblems(cs.blocks), pasted).toEqual([])
+    }
+  })
+
   it('ignores text that parses to nothing', () => {
     const dispatch = vi.fn()
     const cs = new ContentState({ eventCenter: { dispatch } })

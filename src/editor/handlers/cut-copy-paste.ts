@@ -113,6 +113,22 @@ export function cutCopyBlocks(cs: ContentState, isCut = false, _insertText?: str
   return copyStr
 }
 
+/** Puts lines right after the given line, or, after a paragraph without lines, into a paragraph shaped like `like`. */
+function followWith(cs: ContentState, line: Block, lines: Block[], like: Block): void {
+  if (!lines.length) return
+  if (line.type === 'span' && cs.getParent(line)) {
+    let previous = line
+    for (const next of lines) {
+      cs.insertAfter(next, previous)
+      previous = next
+    }
+    return
+  }
+  const holder = cs.createBlock(like.type, '', { element: like.element, selector: like.selector, dataset: { ...like.dataset } })
+  for (const next of lines) cs.appendChild(holder, next)
+  cs.insertAfter(holder, cs.findOutMostBlock(line) ?? line)
+}
+
 export function pasteBlocks(cs: ContentState, text: string): void {
   const parsed = cs.getBlocksFromText(text)
   const cursor = cs.cursor
@@ -126,6 +142,12 @@ export function pasteBlocks(cs: ContentState, text: string): void {
   const after = leafText.slice(endOffset)
   const pasteType = paragraph?.pasteType ?? 'block'
   const appendOf = (b: Block) => cs.getBlockParagraph(b).paragraph?.pasteAppend ?? 'merge'
+  // A paste that splits a paragraph of several lines: the lines after the caret line go with the
+  // text after the caret, and the copy that holds that text is made of the caret line alone.
+  const splits = pasteType !== 'text' && pasteType !== 'inlineText' && (parsed.length > 1 || appendOf(parsed[0]!) === 'newLine')
+  const tail = splits && leaf !== top && cs.getParent(leaf) === top ? top.children.splice(cs.findIndex(top.children, leaf) + 1) : []
+  if (tail.length) leaf.nextSibling = null
+  const copyHoldingAfter = () => (leaf !== top && cs.getParent(leaf) === top ? cs.copyBlock({ ...top, children: [{ ...leaf, preSibling: null, nextSibling: null }] }, after) : cs.copyBlock(top, after))
 
   if (pasteType === 'text' || pasteType === 'inlineText') {
     const lines = pasteType === 'text' ? text.replace(/\n+$/, '').split('\n') : [text]
@@ -167,8 +189,9 @@ export function pasteBlocks(cs: ContentState, text: string): void {
     }
     if (appendOf(lastBlock) === 'newLine') {
       cs.insertAfter(lastBlock, last)
-      const copy = cs.copyBlock(top, after)
+      const copy = copyHoldingAfter()
       cs.insertAfter(copy, lastBlock)
+      followWith(cs, cs.lastInDescendant(copy), tail, top)
       const place = cs.lastInDescendant(lastBlock)
       cs.cursor = caret(place.key, (place.text ?? '').length)
     } else {
@@ -176,6 +199,7 @@ export function pasteBlocks(cs: ContentState, text: string): void {
       const pastedEnd = (place.text ?? '').length
       place.text = (place.text ?? '') + after
       cs.insertAfter(lastBlock, last)
+      followWith(cs, place, tail, top)
       cs.cursor = caret(place.key, pastedEnd)
     }
   } else {
@@ -183,8 +207,9 @@ export function pasteBlocks(cs: ContentState, text: string): void {
     if (appendOf(single) === 'newLine') {
       leaf.text = before
       cs.insertAfter(single, top)
-      const copy = cs.copyBlock(top, after)
+      const copy = copyHoldingAfter()
       cs.insertAfter(copy, single)
+      followWith(cs, cs.lastInDescendant(copy), tail, top)
       const place = copy.children[copy.children.length - 1] ?? copy
       cs.cursor = caret(place.key, 0)
     } else {

@@ -49,6 +49,11 @@ export class EditorKeyboard {
     const { container, eventCenter, options } = this.velleditor
     eventCenter.attachDOMEvent(container, 'compositionstart', () => {
       this.isComposed = true
+      const range = editorSelection()?.getCursorRange()
+      if (range?.start && range.end && range.start.key !== range.end.key) {
+        // The input method would remove a selection across paragraphs from the page alone.
+        this.cs.replaceSelectionByText(range, '')
+      }
       const target = options.platform === 'ios' ? this.oneEmptyBlock() : null
       if (target && !target.text) {
         // The iOS keyboard needs a character to compose against in an empty line.

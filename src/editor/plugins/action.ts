@@ -65,9 +65,10 @@ export class Action extends BaseParagraph {
   handleKeyBackspace({ event, block }: { event?: Event; block: Block }): boolean {
     const cs = this.contentState
     if (block.type !== 'span' || block.dataset?.baseType !== 'Action' || !MARKER_ONLY.has(block.text)) return false
-    event?.preventDefault()
     const root = cs.getRootBlock(block)
-    if (!root) return false
+    // Only a paragraph that holds nothing but the marker goes: its other lines are the writer's text.
+    if (!root || cs.getBlockText(root) !== block.text) return false
+    event?.preventDefault()
     const fresh = cs.createBlockP()
     cs.replaceBlock(fresh, root)
     this.setCaret(this.firstLine(fresh).key, 0)
