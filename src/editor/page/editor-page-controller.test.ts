@@ -108,6 +108,26 @@ describe('editor page controller', () => {
     expect(bus.listenerCount('undo')).toBe(0)
   })
 
+  it('drops an export or a whole-work print that finishes after destruction', async () => {
+    const { controller, editor, store, dispatched } = setup()
+    let exported!: (r: unknown) => void
+    let built!: (b: unknown[]) => void
+    editor.contentState.exports = { ExportPdf: { run: () => new Promise((r) => (exported = r)) } }
+    store.state.file.currentFile = { id: 'w', children: [{ id: 'p' }] }
+    const deps = (controller as any).deps
+    deps.chooseDialog = async () => 1
+    deps.buildWorkExportBlocks = () => new Promise((r) => (built = r))
+    const exporting = controller.handleExport('ExportPdf', 'selected')
+    const printing = controller.handlePrint()
+    await vi.waitFor(() => expect(built).toBeTypeOf('function'))
+    controller.destroy()
+    exported({ result: '<p>x</p>', processType: 'pdf', extensionName: 'pdf' })
+    built([])
+    await expect(Promise.all([exporting, printing])).resolves.toBeDefined()
+    expect(dispatched.map(([n]) => n)).not.toContain('EXPORT')
+    expect(dispatched.map(([n]) => n)).not.toContain('PRINT')
+  })
+
   it('does not re-enter a character-store reset while one runs', async () => {
     const { fire, store } = setup()
     let release!: () => void

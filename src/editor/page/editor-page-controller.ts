@@ -544,6 +544,8 @@ export class EditorPageController {
     const exporter = pluginOf(this.cs.exports, exporterId)
     if (!exporter) return
     const res = await exporter.run(this.deps.store.state.user?.currentUser, this.currentFile)
+    // The page may have gone while the exporter ran; its selection and print container went with it.
+    if (!this.editor) return
     if (res?.err) {
       this.toast(escapeHtml(res.err))
       return
@@ -579,7 +581,10 @@ export class EditorPageController {
     const choice = (await this.deps.chooseDialog?.(t('app.print'), t('app.printDescription'), [t('app.printTab'), t('app.printAll'), t('app.cancel')])) ?? 2
     if (!this.editor) return
     if (choice === 0) this.printBlocks(this.cs.blocks)
-    else if (choice === 1 && this.deps.buildWorkExportBlocks) this.printBlocks(await this.deps.buildWorkExportBlocks(this.cs, file, true, true))
+    else if (choice === 1 && this.deps.buildWorkExportBlocks) {
+      const blocks = await this.deps.buildWorkExportBlocks(this.cs, file, true, true)
+      if (this.editor) this.printBlocks(blocks)
+    }
   }
 
   async handleExtension(id: string): Promise<void> {
