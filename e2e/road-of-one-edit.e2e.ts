@@ -88,6 +88,10 @@ describe('the road of one edit in Chromium', () => {
     await openWork(page, '甲')
     await page.click('#x-editor-root p')
     await page.keyboard.type('alpha text')
+    // The first document's history holds the text before the switch.
+    const historyOf = (title: string) =>
+      page.evaluate((title) => JSON.stringify((window as any).__app.store.state.tab.tabs.find((t: any) => t.title === title)?.history ?? null), title)
+    await expect.poll(() => historyOf('甲'), { timeout: 5000 }).toContain('alpha')
     await openWork(page, '乙')
     await page.click('#x-editor-root p')
     await page.keyboard.type('beta')
@@ -96,6 +100,16 @@ describe('the road of one edit in Chromium', () => {
     expect(text).not.toContain('alpha')
     const tabBlocks = await page.evaluate(() => JSON.stringify((window as any).__app.store.state.tab.currentTab.blocks))
     expect(tabBlocks).not.toContain('alpha')
+
+    // Back to the first tab and again to the second: the second keeps its own history.
+    await openWork(page, '甲', false)
+    await openWork(page, '乙', false)
+    expect(await historyOf('乙')).not.toContain('alpha')
+    expect(await historyOf('甲')).not.toContain('beta')
+    for (let i = 0; i < 6; i++) {
+      await page.evaluate(() => (window as any).__app.bus.emit('undo'))
+      expect(await editorText(page)).not.toContain('alpha')
+    }
     expect(errors).toEqual([])
     await context.close()
   })

@@ -65,11 +65,12 @@ describe('editor page controller', () => {
   it('installs the tab history with its blocks, and clears it for a tab without one', () => {
     const { controller, calls, tabA } = setup()
     controller.currentTabChanged()
-    expect(calls.filter(([n]) => n === 'setBlocks' || n === 'setHistory' || n === 'clearHistory').map(([n]) => n)).toEqual(['setBlocks', 'setHistory'])
+    // Installed before the blocks, so the change raised by loading carries this document's history.
+    expect(calls.filter(([n]) => n === 'setBlocks' || n === 'setHistory' || n === 'clearHistory').map(([n]) => n)).toEqual(['setHistory', 'setBlocks'])
     expect(calls.find(([n]) => n === 'setBlocks')!.slice(1, 3)).toEqual([{ fileType: 'pld' }, tabA.blocks])
     calls.length = 0
     controller.currentTabChanged({ id: 'b', blocks: [] })
-    expect(calls.map(([n]) => n)).toEqual(['setBlocks', 'clearHistory'])
+    expect(calls.map(([n]) => n)).toEqual(['clearHistory', 'setBlocks'])
   })
 
   it('turns editor changes into CONTENT_CHANGE and a blur into a save of the tab', () => {

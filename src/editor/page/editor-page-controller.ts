@@ -313,6 +313,10 @@ export class EditorPageController {
     const target = tab ?? this.currentTab
     const file = this.currentFile
     const mime = store.getters.complateMime
+    // The history goes in first: loading raises a change that the store writes into the new tab,
+    // and that change must carry the new document's history, not the one it replaces.
+    if (target?.history && Array.isArray(target.history.stack)) this.cs.setHistory(toRaw(target.history))
+    else this.cs.clearHistory()
     if (target?.id) {
       // The content state works on the plain records, not on the store's reactive wrappers, which
       // cannot be cloned for its history.
@@ -325,8 +329,6 @@ export class EditorPageController {
     } else {
       this.cs.setBlocks(null, [], null, false, false, null)
     }
-    if (target?.history && Array.isArray(target.history.stack)) this.cs.setHistory(toRaw(target.history))
-    else this.cs.clearHistory()
   }
 
   handleSelectionChangeAfter(report: SelectionReport): void {
