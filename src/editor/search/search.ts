@@ -1,5 +1,6 @@
 // Search and replace over a block tree, as pure functions. The content state wraps them with its
 // cursor and renderer.
+import type { SearchMatch, SearchMatches } from '../types'
 
 export interface SearchableBlock {
   key: string
@@ -7,18 +8,7 @@ export interface SearchableBlock {
   children?: SearchableBlock[]
 }
 
-export interface SearchMatch {
-  key: string
-  start: number
-  end: number
-  active?: boolean
-}
-
-export interface SearchMatches {
-  value: string
-  matches: SearchMatch[]
-  index: number
-}
+export type { SearchMatch, SearchMatches }
 
 export const EMPTY_SEARCH: Readonly<SearchMatches> = Object.freeze({ value: '', matches: [], index: -1 })
 
