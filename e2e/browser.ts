@@ -37,8 +37,8 @@ export interface OpenedPage {
   errors: string[]
 }
 
-/** A fresh context (empty storage) with a page on the app, collecting console errors. */
-export async function openApp(browser: Browser, viewport = LARGE, path = '/'): Promise<OpenedPage> {
+/** A fresh context (empty storage) with a page on `path` of the build, collecting console errors. */
+export async function openPage(browser: Browser, viewport = LARGE, path = '/'): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport })
   const page = await context.newPage()
   const errors: string[] = []
@@ -47,6 +47,12 @@ export async function openApp(browser: Browser, viewport = LARGE, path = '/'): P
   })
   page.on('pageerror', (err) => errors.push(String(err)))
   await page.goto(baseUrl() + path)
-  await waitForApp(page)
   return { context, page, errors }
+}
+
+/** A fresh context on the app, once it has started. */
+export async function openApp(browser: Browser, viewport = LARGE, path = '/'): Promise<OpenedPage> {
+  const opened = await openPage(browser, viewport, path)
+  await waitForApp(opened.page)
+  return opened
 }

@@ -148,4 +148,22 @@ describe('the road of one edit in Chromium', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('writes a new work from the start page and finds it there after a reload', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE)
+    await page.click('.home-new-work')
+    await page.waitForSelector('#x-editor-root p')
+    await page.click('#x-editor-root p')
+    await page.keyboard.type('INT. HOUSE')
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await expect.poll(() => page.evaluate(() => (window as any).__app.store.state.tab.currentTab?.isSaved)).toBe(true)
+
+    await page.reload()
+    await waitForApp(page)
+    await page.click('.home-works li:first-child a')
+    await page.waitForSelector('#x-editor-root p')
+    expect(await editorText(page)).toContain('INT. HOUSE')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

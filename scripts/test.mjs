@@ -1,20 +1,44 @@
-// The whole suite: type check, unit tests, then browser tests in Chromium.
+// The whole suite: type check, unit tests, then browser tests in Chromium. Ends with one summary
+// line of the counts of both test runs.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureChromium, ensureNodeModules, run } from './ensure.mjs'
 
 ensureNodeModules()
 const chromium = ensureChromium()
 const env = { ...process.env, CHROMIUM_PATH: chromium }
+const results = 'test-results'
+rmSync(results, { recursive: true, force: true })
+mkdirSync(results, { recursive: true })
 
+const reporters = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=${results}/${name}.json`]
 const steps = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['unit tests', 'npx', ['vitest', 'run']],
-  ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+  ['unit tests', 'npx', ['vitest', 'run', ...reporters('unit')]],
+  ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...reporters('browser')]],
 ]
+
+function summary() {
+  const total = { passed: 0, failed: 0, skipped: 0 }
+  for (const name of ['unit', 'browser']) {
+    try {
+      const report = JSON.parse(readFileSync(`${results}/${name}.json`, 'utf8'))
+      total.passed += report.numPassedTests ?? 0
+      total.failed += report.numFailedTests ?? 0
+      total.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0)
+    } catch {
+      // A step that never ran has no report.
+    }
+  }
+  console.log(`\ntests: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`)
+}
+
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name} ===`)
   const status = run(cmd, args, { env })
   if (status !== 0) {
+    summary()
     console.error(`\n${name} failed`)
     process.exit(status)
   }
 }
+summary()

@@ -1,12 +1,13 @@
 // Search and replace over a block tree, as pure functions. The content state wraps them with its
 // cursor and renderer.
-import type { SearchMatch, SearchMatches } from '../types'
 
 export interface SearchableBlock {
   key: string
   text: string
   children?: SearchableBlock[]
 }
+
+import type { SearchMatch, SearchMatches } from '../types'
 
 export type { SearchMatch, SearchMatches }
 
