@@ -166,4 +166,20 @@ describe('the road of one edit in Chromium', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('draws the rule of an hr paragraph in the content sheet', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await openWork(page, '分隔')
+    const rule = await page.evaluate(() => {
+      const probe = document.createElement('p')
+      probe.dataset.functionType = 'hr'
+      probe.textContent = '---'
+      document.querySelector('#x-editor-root')!.appendChild(probe)
+      const look = getComputedStyle(probe, '::before')
+      return { colour: look.backgroundColor, height: look.height }
+    })
+    expect(rule).toEqual({ colour: expect.not.stringMatching(/^rgba\(0, 0, 0, 0\)$/), height: '2px' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
