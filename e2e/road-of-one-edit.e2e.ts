@@ -182,4 +182,24 @@ describe('the road of one edit in Chromium', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('marks the tab unsaved after replacing and autosaves the replacement', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 300 }))
+    await openWork(page, '替换')
+    await page.click('#x-editor-root p')
+    await page.keyboard.type('aa bb aa')
+    await expect.poll(() => fileText(page, '替换'), { timeout: 5000 }).toContain('aa bb aa')
+    await expect.poll(() => tabState(page).then((s) => s.isSaved)).toBe(true)
+    await page.evaluate(() => {
+      const { bus } = (window as any).__app
+      bus.emit('searchValue', 'aa', {})
+      bus.emit('replaceValue', 'c', { isSingle: false })
+    })
+    expect((await tabState(page)).isSaved).toBe(false)
+    expect(await editorText(page)).toContain('c bb c')
+    await expect.poll(() => fileText(page, '替换'), { timeout: 5000 }).toContain('c bb c')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

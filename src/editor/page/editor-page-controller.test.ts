@@ -95,6 +95,8 @@ describe('editor page controller', () => {
     expect(calls).toContainEqual(['render', true])
     expect((tabA as any).searchMatches.matches).toHaveLength(1)
     expect(dispatched.at(-1)).toEqual(['EDIT_TAB', { file: tabA }])
+    bus.emit('replaceValue', 'b', { isSingle: false })
+    expect(calls).toContainEqual(['dispatch', 'stateChange', { eventType: 'replace', forceSave: false }])
   })
 
   it('lets no bus command or timer reach the editor after destruction', () => {

@@ -374,9 +374,12 @@ export class EditorPageController {
   }
 
   handReplace(value: string, options: Record<string, unknown> = { isSingle: true }): void {
+    const replacing = this.cs.searchMatches.matches.length > 0
     this.cs.replace(value, options)
     this.cs.render(false)
     this.storeMatches()
+    // The replaced text is an edit like any other: the tab turns unsaved and the autosave writes it.
+    if (replacing) this.editor!.eventCenter.dispatch('stateChange', { eventType: 'replace', forceSave: false })
   }
 
   handleFind(direction: string): void {
