@@ -88,6 +88,10 @@ describe('the road of one edit in Chromium', () => {
     await openWork(page, '甲')
     await page.click('#x-editor-root p')
     await page.keyboard.type('alpha text')
+    // The first document's history holds the text before the switch.
+    const historyOf = (title: string) =>
+      page.evaluate((title) => JSON.stringify((window as any).__app.store.state.tab.tabs.find((t: any) => t.title === title)?.history ?? null), title)
+    await expect.poll(() => historyOf('甲'), { timeout: 5000 }).toContain('alpha')
     await openWork(page, '乙')
     await page.click('#x-editor-root p')
     await page.keyboard.type('beta')
@@ -96,6 +100,16 @@ describe('the road of one edit in Chromium', () => {
     expect(text).not.toContain('alpha')
     const tabBlocks = await page.evaluate(() => JSON.stringify((window as any).__app.store.state.tab.currentTab.blocks))
     expect(tabBlocks).not.toContain('alpha')
+
+    // Back to the first tab and again to the second: the second keeps its own history.
+    await openWork(page, '甲', false)
+    await openWork(page, '乙', false)
+    expect(await historyOf('乙')).not.toContain('alpha')
+    expect(await historyOf('甲')).not.toContain('beta')
+    for (let i = 0; i < 6; i++) {
+      await page.evaluate(() => (window as any).__app.bus.emit('undo'))
+      expect(await editorText(page)).not.toContain('alpha')
+    }
     expect(errors).toEqual([])
     await context.close()
   })
@@ -149,6 +163,42 @@ describe('the road of one edit in Chromium', () => {
     await page.click('.home-works li:first-child a')
     await page.waitForSelector('#x-editor-root p')
     expect(await editorText(page)).toContain('INT. HOUSE')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('draws the rule of an hr paragraph in the content sheet', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await openWork(page, '分隔')
+    const rule = await page.evaluate(() => {
+      const probe = document.createElement('p')
+      probe.dataset.functionType = 'hr'
+      probe.textContent = '---'
+      document.querySelector('#x-editor-root')!.appendChild(probe)
+      const look = getComputedStyle(probe, '::before')
+      return { colour: look.backgroundColor, height: look.height }
+    })
+    expect(rule).toEqual({ colour: expect.not.stringMatching(/^rgba\(0, 0, 0, 0\)$/), height: '2px' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('marks the tab unsaved after replacing and autosaves the replacement', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 300 }))
+    await openWork(page, '替换')
+    await page.click('#x-editor-root p')
+    await page.keyboard.type('aa bb aa')
+    await expect.poll(() => fileText(page, '替换'), { timeout: 5000 }).toContain('aa bb aa')
+    await expect.poll(() => tabState(page).then((s) => s.isSaved)).toBe(true)
+    await page.evaluate(() => {
+      const { bus } = (window as any).__app
+      bus.emit('searchValue', 'aa', {})
+      bus.emit('replaceValue', 'c', { isSingle: false })
+    })
+    expect((await tabState(page)).isSaved).toBe(false)
+    expect(await editorText(page)).toContain('c bb c')
+    await expect.poll(() => fileText(page, '替换'), { timeout: 5000 }).toContain('c bb c')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -21,6 +21,7 @@ import { fileService } from './core/services/file-service'
 import { bridge } from './platform/bridge'
 import { initChannelPlugins } from './shell/channel-plugins'
 import { scriptChannel } from './screenplay/script-channel'
+import { fileModeFor } from './shell/file-mode'
 import { setEditorFactories } from './editor/page/editor-factory'
 import { BlockEditor } from './editor/block-editor'
 import { PrintService } from './editor/print-service'
@@ -55,7 +56,8 @@ setEditorFactories(
 // file system, and the plug-ins' message tables.
 const fileSystemReady = new Promise<boolean>((resolve) => {
   bridge().onDeviceReady(({ platform }) => {
-    store.commit('UPDATE_SETTINGS', { platform, fileProc: 'browser' })
+    const stored = String((store.state.setting as { settings?: { fileProc?: string } } | undefined)?.settings?.fileProc ?? 'browser')
+    store.commit('UPDATE_SETTINGS', { platform, fileProc: fileModeFor(platform, stored) })
     resolve(store.dispatch('INIT_FILESYSTEM', globals.i18n.global.t(String(store.state.appName))))
     setTimeout(() => initChannelPlugins({ i18n: globals.i18n, store, channel: scriptChannel }), 1000)
   })

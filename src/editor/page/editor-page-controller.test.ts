@@ -65,11 +65,12 @@ describe('editor page controller', () => {
   it('installs the tab history with its blocks, and clears it for a tab without one', () => {
     const { controller, calls, tabA } = setup()
     controller.currentTabChanged()
-    expect(calls.filter(([n]) => n === 'setBlocks' || n === 'setHistory' || n === 'clearHistory').map(([n]) => n)).toEqual(['setBlocks', 'setHistory'])
+    // Installed before the blocks, so the change raised by loading carries this document's history.
+    expect(calls.filter(([n]) => n === 'setBlocks' || n === 'setHistory' || n === 'clearHistory').map(([n]) => n)).toEqual(['setHistory', 'setBlocks'])
     expect(calls.find(([n]) => n === 'setBlocks')!.slice(1, 3)).toEqual([{ fileType: 'pld' }, tabA.blocks])
     calls.length = 0
     controller.currentTabChanged({ id: 'b', blocks: [] })
-    expect(calls.map(([n]) => n)).toEqual(['setBlocks', 'clearHistory'])
+    expect(calls.map(([n]) => n)).toEqual(['clearHistory', 'setBlocks'])
   })
 
   it('turns editor changes into CONTENT_CHANGE and a blur into a save of the tab', () => {
@@ -94,6 +95,8 @@ describe('editor page controller', () => {
     expect(calls).toContainEqual(['render', true])
     expect((tabA as any).searchMatches.matches).toHaveLength(1)
     expect(dispatched.at(-1)).toEqual(['EDIT_TAB', { file: tabA }])
+    bus.emit('replaceValue', 'b', { isSingle: false })
+    expect(calls).toContainEqual(['dispatch', 'stateChange', { eventType: 'replace', forceSave: false }])
   })
 
   it('lets no bus command or timer reach the editor after destruction', () => {
@@ -106,6 +109,26 @@ describe('editor page controller', () => {
     vi.advanceTimersByTime(1000)
     expect(calls).toEqual([])
     expect(bus.listenerCount('undo')).toBe(0)
+  })
+
+  it('drops an export or a whole-work print that finishes after destruction', async () => {
+    const { controller, editor, store, dispatched } = setup()
+    let exported!: (r: unknown) => void
+    let built!: (b: unknown[]) => void
+    editor.contentState.exports = { ExportPdf: { run: () => new Promise((r) => (exported = r)) } }
+    store.state.file.currentFile = { id: 'w', children: [{ id: 'p' }] }
+    const deps = (controller as any).deps
+    deps.chooseDialog = async () => 1
+    deps.buildWorkExportBlocks = () => new Promise((r) => (built = r))
+    const exporting = controller.handleExport('ExportPdf', 'selected')
+    const printing = controller.handlePrint()
+    await vi.waitFor(() => expect(built).toBeTypeOf('function'))
+    controller.destroy()
+    exported({ result: '<p>x</p>', processType: 'pdf', extensionName: 'pdf' })
+    built([])
+    await expect(Promise.all([exporting, printing])).resolves.toBeDefined()
+    expect(dispatched.map(([n]) => n)).not.toContain('EXPORT')
+    expect(dispatched.map(([n]) => n)).not.toContain('PRINT')
   })
 
   it('does not re-enter a character-store reset while one runs', async () => {

@@ -313,6 +313,10 @@ export class EditorPageController {
     const target = tab ?? this.currentTab
     const file = this.currentFile
     const mime = store.getters.complateMime
+    // The history goes in first: loading raises a change that the store writes into the new tab,
+    // and that change must carry the new document's history, not the one it replaces.
+    if (target?.history && Array.isArray(target.history.stack)) this.cs.setHistory(toRaw(target.history))
+    else this.cs.clearHistory()
     if (target?.id) {
       // The content state works on the plain records, not on the store's reactive wrappers, which
       // cannot be cloned for its history.
@@ -325,8 +329,6 @@ export class EditorPageController {
     } else {
       this.cs.setBlocks(null, [], null, false, false, null)
     }
-    if (target?.history && Array.isArray(target.history.stack)) this.cs.setHistory(toRaw(target.history))
-    else this.cs.clearHistory()
   }
 
   handleSelectionChangeAfter(report: SelectionReport): void {
@@ -372,9 +374,12 @@ export class EditorPageController {
   }
 
   handReplace(value: string, options: Record<string, unknown> = { isSingle: true }): void {
+    const replacing = this.cs.searchMatches.matches.length > 0
     this.cs.replace(value, options)
     this.cs.render(false)
     this.storeMatches()
+    // The replaced text is an edit like any other: the tab turns unsaved and the autosave writes it.
+    if (replacing) this.editor!.eventCenter.dispatch('stateChange', { eventType: 'replace', forceSave: false })
   }
 
   handleFind(direction: string): void {
@@ -544,6 +549,8 @@ export class EditorPageController {
     const exporter = pluginOf(this.cs.exports, exporterId)
     if (!exporter) return
     const res = await exporter.run(this.deps.store.state.user?.currentUser, this.currentFile)
+    // The page may have gone while the exporter ran; its selection and print container went with it.
+    if (!this.editor) return
     if (res?.err) {
       this.toast(escapeHtml(res.err))
       return
@@ -579,7 +586,10 @@ export class EditorPageController {
     const choice = (await this.deps.chooseDialog?.(t('app.print'), t('app.printDescription'), [t('app.printTab'), t('app.printAll'), t('app.cancel')])) ?? 2
     if (!this.editor) return
     if (choice === 0) this.printBlocks(this.cs.blocks)
-    else if (choice === 1 && this.deps.buildWorkExportBlocks) this.printBlocks(await this.deps.buildWorkExportBlocks(this.cs, file, true, true))
+    else if (choice === 1 && this.deps.buildWorkExportBlocks) {
+      const blocks = await this.deps.buildWorkExportBlocks(this.cs, file, true, true)
+      if (this.editor) this.printBlocks(blocks)
+    }
   }
 
   async handleExtension(id: string): Promise<void> {
