@@ -88,11 +88,11 @@ describe('the road of one edit in Chromium', () => {
     await openWork(page, '甲')
     await page.click('#x-editor-root p')
     await page.keyboard.type('alpha text')
-    // The first document's history holds the text before the switch.
     const historyOf = (title: string) =>
       page.evaluate((title) => JSON.stringify((window as any).__app.store.state.tab.tabs.find((t: any) => t.title === title)?.history ?? null), title)
-    await expect.poll(() => historyOf('甲'), { timeout: 5000 }).toContain('alpha')
     await openWork(page, '乙')
+    // The first document took its history along, the last grouped snapshot included.
+    expect(await historyOf('甲')).toContain('alpha')
     await page.click('#x-editor-root p')
     await page.keyboard.type('beta')
     for (let i = 0; i < 6; i++) await page.keyboard.press('Control+z')

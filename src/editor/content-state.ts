@@ -133,8 +133,8 @@ export class ContentState extends BaseContentState {
     this.history.push({ blocks: this.blocks, renderRange: this.renderRange, cursor: this.currentCursor })
   }
 
-  /** Records a waiting grouped snapshot now, so an undo or redo does not lose it or the redo entries. */
-  private flushHistory(): void {
+  /** Records a waiting grouped snapshot now, so an undo, a redo or a document switch does not lose it. */
+  flushHistory(): void {
     if (!this.historyTimer) return
     this.cancelHistoryTimer()
     this.recordHistory()
@@ -169,6 +169,15 @@ export class ContentState extends BaseContentState {
     this.cancelHistoryTimer()
     this.history.clearHistory()
     this.recordIfEmpty()
+  }
+
+  /**
+   * Lets go of the history without recording the document on display: the next document loaded
+   * becomes the first entry of its own history.
+   */
+  detachHistory(): void {
+    this.cancelHistoryTimer()
+    this.history.clearHistory()
   }
 
   /** The document on display is the first entry, so undo reaches it even when typing starts at once. */

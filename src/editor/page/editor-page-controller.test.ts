@@ -63,14 +63,17 @@ describe('editor page controller', () => {
   afterEach(() => vi.useRealTimers())
 
   it('installs the tab history with its blocks, and clears it for a tab without one', () => {
-    const { controller, calls, tabA } = setup()
+    const { controller, calls, tabA, store } = setup()
+    store.state.tab.tabs = [tabA]
     controller.currentTabChanged()
     // Installed before the blocks, so the change raised by loading carries this document's history.
     expect(calls.filter(([n]) => n === 'setBlocks' || n === 'setHistory' || n === 'clearHistory').map(([n]) => n)).toEqual(['setHistory', 'setBlocks'])
     expect(calls.find(([n]) => n === 'setBlocks')!.slice(1, 3)).toEqual([{ fileType: 'pld' }, tabA.blocks])
     calls.length = 0
     controller.currentTabChanged({ id: 'b', blocks: [] })
-    expect(calls.map(([n]) => n)).toEqual(['clearHistory', 'setBlocks'])
+    // The outgoing tab keeps its history; the new document starts a history of its own.
+    expect(calls.map(([n]) => n)).toEqual(['flushHistory', 'getHistory', 'detachHistory', 'setBlocks'])
+    expect(store.commit).toHaveBeenCalledWith('EDIT_TAB', { file: { id: 'a', history: undefined } })
   })
 
   it('turns editor changes into CONTENT_CHANGE and a blur into a save of the tab', () => {

@@ -49,6 +49,8 @@ export class EditorPageController {
   editor: BlockEditorLike | null = null
   printService: PrintServiceLike | null = null
   inInput = false
+  /** The tab whose document the editor shows. */
+  private shownTabId: string | null = null
   scrollEle: HTMLElement | null = null
   private busListeners: Listener[] = []
   private editorListeners: Listener[] = []
@@ -313,10 +315,19 @@ export class EditorPageController {
     const target = tab ?? this.currentTab
     const file = this.currentFile
     const mime = store.getters.complateMime
-    // The history goes in first: loading raises a change that the store writes into the new tab,
-    // and that change must carry the new document's history, not the one it replaces.
-    if (target?.history && Array.isArray(target.history.stack)) this.cs.setHistory(toRaw(target.history))
-    else this.cs.clearHistory()
+    // The outgoing document keeps its history, the last grouped snapshot included.
+    const outgoing = this.shownTabId
+    if (outgoing && outgoing !== target?.id && store.state.tab?.tabs?.some((t: { id: string }) => t.id === outgoing)) {
+      this.cs.flushHistory()
+      store.commit('EDIT_TAB', { file: { id: outgoing, history: this.cs.getHistory() } })
+    }
+    this.shownTabId = target?.id ?? null
+    // The history goes in before the blocks: loading raises a change that the store writes into the
+    // new tab, and it must carry the new document's history. Without one, the loaded document
+    // becomes the first entry of a history of its own.
+    const history = toRaw(target?.history)
+    this.cs.detachHistory()
+    if (history && Array.isArray(history.stack) && history.stack.length) this.cs.setHistory(history)
     if (target?.id) {
       // The content state works on the plain records, not on the store's reactive wrappers, which
       // cannot be cloned for its history.
