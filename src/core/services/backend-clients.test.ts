@@ -1,25 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestBackend, type TestBackend } from '../../../test/backend'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TestBackend } from '../../../test/backend'
+import { useTestBackend } from '../../../test/backend/use-backend'
 import { createBackendClients, type BackendClients } from './backend-clients'
-import { resetBackendEndpoints, setBackendEndpoints } from './endpoints'
 import { BackendRequestError, REQUEST_TIMEOUT_MS, redactAddress } from './http'
 import { restAddress } from './rest-client'
 
 let backend: TestBackend
 let clients: BackendClients
 
-beforeAll(async () => {
-  backend = await startTestBackend()
-  setBackendEndpoints(backend.addresses())
+const running = useTestBackend({ installClients: false })
+beforeAll(() => {
   clients = createBackendClients()
 })
-afterAll(async () => {
-  resetBackendEndpoints()
-  await backend.stop()
-})
 beforeEach(() => {
-  backend.clearLog()
-  backend.clearFaults()
+  backend = running()
 })
 
 describe('REST addresses', () => {

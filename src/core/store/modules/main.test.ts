@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestBackend, type TestBackend } from '../../../../test/backend'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { TestBackend } from '../../../../test/backend'
+import { useTestBackend } from '../../../../test/backend/use-backend'
 import { createAppStore, type AppStore } from '../index'
 import { MemoryStorage } from '../persistence'
-import { globals, setBackendClients } from '@/core/globals'
-import { createBackendClients } from '@/core/services/backend-clients'
-import { resetBackendEndpoints, setBackendEndpoints } from '@/core/services/endpoints'
+import { globals } from '@/core/globals'
 import { browserShell, setShell, type DesktopShell } from '@/platform/shell'
 import { issueBody, setMainFileOps } from './main'
 import { createFileSystem, fileService, listDirectory, pathExists, readFileText, useFileSystems } from '@/core/services/file-service'
@@ -12,18 +11,9 @@ import { createFileSystem, fileService, listDirectory, pathExists, readFileText,
 let backend: TestBackend
 let store: AppStore
 
-beforeAll(async () => {
-  backend = await startTestBackend()
-  setBackendEndpoints(backend.addresses())
-  setBackendClients(createBackendClients())
-})
-afterAll(async () => {
-  resetBackendEndpoints()
-  await backend.stop()
-})
+const running = useTestBackend()
 beforeEach(() => {
-  backend.clearLog()
-  backend.clearFaults()
+  backend = running()
   store = createAppStore({ storage: new MemoryStorage() })
 })
 

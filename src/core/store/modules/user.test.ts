@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestBackend, type TestBackend } from '../../../../test/backend'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TestBackend } from '../../../../test/backend'
+import { useTestBackend } from '../../../../test/backend/use-backend'
 import { createAppStore, type AppStore } from '../index'
 import { MemoryStorage } from '../persistence'
-import { globals, setBackendClients } from '@/core/globals'
-import { createBackendClients } from '@/core/services/backend-clients'
-import { resetBackendEndpoints, setBackendEndpoints } from '@/core/services/endpoints'
+import { globals } from '@/core/globals'
 import { BackendRequestError } from '@/core/services/http'
 import { MemoryCredentialStore, setCredentialStore } from '@/platform/credential-store'
 import { accountTokenKey, moveLegacyAccountCredentials, savedAccountToken } from './user'
@@ -14,18 +13,9 @@ let store: AppStore
 let storage: MemoryStorage
 let credentials: MemoryCredentialStore
 
-beforeAll(async () => {
-  backend = await startTestBackend()
-  setBackendEndpoints(backend.addresses())
-  setBackendClients(createBackendClients())
-})
-afterAll(async () => {
-  resetBackendEndpoints()
-  await backend.stop()
-})
+const running = useTestBackend()
 beforeEach(() => {
-  backend.clearLog()
-  backend.clearFaults()
+  backend = running()
   credentials = new MemoryCredentialStore()
   setCredentialStore(credentials)
   storage = new MemoryStorage()
