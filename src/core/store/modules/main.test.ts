@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestBackend } from '../../../../test/backend'
 import { useTestBackend } from '../../../../test/backend/use-backend'
+import { recordBus } from '../../../../test/support/bus-recorder'
 import { createAppStore, type AppStore } from '../index'
 import { MemoryStorage } from '../persistence'
 import { globals } from '@/core/globals'
@@ -17,15 +18,7 @@ beforeEach(() => {
   store = createAppStore({ storage: new MemoryStorage() })
 })
 
-function listen(...names: string[]) {
-  const seen: Array<[string, ...unknown[]]> = []
-  const handlers = names.map((name) => {
-    const h = (...args: unknown[]) => seen.push([name, ...args])
-    globals.bus.on(name, h)
-    return [name, h] as const
-  })
-  return { seen, stop: () => handlers.forEach(([n, h]) => globals.bus.off(n, h)) }
-}
+const listen = recordBus
 
 const settings = () => (store.state.setting as { settings: Record<string, unknown> }).settings
 

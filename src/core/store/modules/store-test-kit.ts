@@ -4,9 +4,9 @@ import { MemoryStorage } from '../persistence'
 import { IndexedDbFileSystem, type WritableData } from '@/platform/file-system'
 import { FILE_SYSTEM_SIZE, PLATFORM_DATA_DIRECTORY, STATIC_DIRECTORY } from '@/platform/storage-roots'
 import { initPaths, useFileSystems } from '@/core/services/file-service'
-import { globals } from '@/core/globals'
 import { scriptMime } from '@/screenplay/script-mime'
 import type { FileRecord } from '@/core/services/records'
+import { recordBus } from '../../../../test/support/bus-recorder'
 
 export class RecordingFileSystem extends IndexedDbFileSystem {
   writes: string[] = []
@@ -37,19 +37,14 @@ export async function storeKit(storage = new MemoryStorage()): Promise<StoreKit>
   await initPaths()
   fs.writes = []
   const store = createAppStore({ storage })
-  const events: StoreKit['events'] = []
-  const handlers = RECORDED.map((name) => {
-    const handler = (...args: unknown[]) => events.push([name, ...args])
-    globals.bus.on(name, handler)
-    return [name, handler] as const
-  })
+  const { seen: events, stop } = recordBus(...RECORDED)
   return {
     store,
     fs,
     storage,
     events,
     toasts: () => events.filter(([name]) => name === 'show-toast').map(([, payload]) => (payload as { message: string }).message),
-    dispose: () => handlers.forEach(([name, handler]) => globals.bus.off(name, handler)),
+    dispose: stop,
   }
 }
 

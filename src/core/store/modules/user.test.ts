@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestBackend } from '../../../../test/backend'
 import { useTestBackend } from '../../../../test/backend/use-backend'
+import { recordBus } from '../../../../test/support/bus-recorder'
 import { createAppStore, type AppStore } from '../index'
 import { MemoryStorage } from '../persistence'
 import { globals } from '@/core/globals'
@@ -22,16 +23,7 @@ beforeEach(() => {
   store = createAppStore({ storage })
 })
 
-/** Collects the arguments of every emission of the named bus events until the returned stop is called. */
-function listen(...names: string[]) {
-  const seen: Array<[string, ...unknown[]]> = []
-  const handlers = names.map((name) => {
-    const h = (...args: unknown[]) => seen.push([name, ...args])
-    globals.bus.on(name, h)
-    return [name, h] as const
-  })
-  return { seen, stop: () => handlers.forEach(([n, h]) => globals.bus.off(n, h)) }
-}
+const listen = recordBus
 
 const user = () => store.state.user as any
 
