@@ -1,8 +1,7 @@
 import { createApp } from 'vue'
-import Framework7 from 'framework7/lite-bundle'
+import { Framework7 } from './shell/kit'
 import Framework7Vue, { registerComponents } from 'framework7-vue/bundle'
 import { f7 } from 'framework7-vue'
-import 'framework7/css/bundle'
 import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
@@ -19,9 +18,6 @@ import { createBackendClients } from './core/services/backend-clients'
 import { setBackendEndpoints, type BackendEndpoints } from './core/services/endpoints'
 import { fileService } from './core/services/file-service'
 import { fileSystemReady } from './shell/root/ready'
-import { setEditorFactories } from './editor/page/editor-factory'
-import { BlockEditor } from './editor/block-editor'
-import { PrintService } from './editor/print-service'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -44,10 +40,6 @@ if (!testEndpoints) {
 }
 setBackendClients(createBackendClients())
 
-setEditorFactories(
-  (mount, options) => new BlockEditor(mount, options),
-  () => new PrintService(),
-)
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)
