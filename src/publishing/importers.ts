@@ -1,5 +1,7 @@
 import type { BaseChannel } from '@/screenplay/base-channel'
+import { mergeMessages } from '@/core/i18n'
 import { BaseImport, importerOptions } from './base-import'
+import { readScriptDocument } from './final-draft-document'
 
 export class ImportFennick extends BaseImport {
   static override pluginName = 'ImportFennick'
@@ -21,13 +23,54 @@ export class ImportFountain extends BaseImport {
   }
 }
 
+/** Chinese and English texts of a refused or failed script import, by message key. */
+const SCRIPT_IMPORT_MESSAGES = {
+  zh: {
+    plugin: {
+      import: {
+        error: { declaration: '文件包含不允许的 DOCTYPE 或实体声明，未导入。', tooLarge: '文件过大（超过 10 MB），未导入。' },
+        finalDraft: {
+          error: { parse: '无法解析该 Final Draft 文件，未导入。', root: '这不是 Final Draft 文件，未导入。', content: '这不是 Final Draft 文件，未导入。' },
+        },
+      },
+    },
+  },
+  en: {
+    plugin: {
+      import: {
+        error: {
+          declaration: 'The file contains a DOCTYPE or entity declaration, which is not allowed. Nothing was imported.',
+          tooLarge: 'The file is larger than 10 MB. Nothing was imported.',
+        },
+        finalDraft: {
+          error: {
+            parse: 'Could not parse the final draft document.',
+            root: 'Not FinalDraft document. Root is not FinalDraft.',
+            content: 'Not FinalDraft document. Content is not a child of FinalDraft.',
+          },
+        },
+      },
+    },
+  },
+}
+
+const FINAL_DRAFT_KINDS = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']
+
 export class ImportFinalDraft extends BaseImport {
   static override pluginName = 'ImportFinalDraft'
   constructor(channel: BaseChannel) {
-    super(channel, importerOptions({
+    const options = importerOptions({
       id: 'ImportFinalDraft', sort: 25, order: 25, withSeparator: false, menuProcessType: 'fountain', messageKey: 'finalDraft',
       filter: { name: 'FinalDraft', extensions: ['fdx'] }, zh: '导入 Final Draft 剧本格式', en: 'Import Final Draft file',
-    }))
+    })
+    mergeMessages(options.i18n!.zh!, SCRIPT_IMPORT_MESSAGES.zh)
+    mergeMessages(options.i18n!.en!, SCRIPT_IMPORT_MESSAGES.en)
+    super(channel, options)
+  }
+
+  /** The Fountain-style text of a Final Draft document, which the import path reads with the Fountain rules. */
+  async run(text: string): Promise<{ body: string }> {
+    return { body: await readScriptDocument('ImportFinalDraft', text, FINAL_DRAFT_KINDS) }
   }
 }
 
