@@ -2,6 +2,17 @@ import type { BaseChannel } from '@/screenplay/base-channel'
 import type { MenuItem } from '@/screenplay/menu-item'
 import type { FileFilter } from '@/screenplay/base-mime'
 import type { PluginMessages } from '@/screenplay/plugin-types'
+import type { Block, PreProcessor } from '@/editor/types'
+import { BaseContentState } from '@/editor/base-content-state'
+import type { BaseParagraph } from '@/editor/plugins/base-paragraph'
+import { parseBlocks } from '@/editor/text-serializer'
+
+/** What an importer gives back: the blocks of the new document, or Fountain-style text to parse. */
+export interface ImportResult {
+  body: Block[] | string
+  /** The name the new work takes, when the file says (a Fountain title page). */
+  title?: string
+}
 
 export interface ImportOptions {
   id?: string
@@ -30,6 +41,40 @@ export class BaseImport {
       if (value !== undefined) (this as Record<string, unknown>)[key] = value
     }
   }
+
+  async run(text: string): Promise<ImportResult> {
+    return { body: this.textToBlocks(text, false) }
+  }
+
+  /**
+   * Blocks of a text by the default document type's rules, made with fresh plug-ins each call. A line
+   * that no rule claims becomes an action paragraph, so no imported text is dropped.
+   */
+  textToBlocks(src: string, isFountain = true): Block[] {
+    return textToBlocks(this.channel, src, isFountain)
+  }
+}
+
+const bySort = <T extends { sort?: number }>(list: T[]): T[] => [...list].sort((a, b) => (a.sort ?? 100) - (b.sort ?? 100))
+
+export function textToBlocks(channel: BaseChannel, src: string, isFountain = true): Block[] {
+  const mime = channel.defaultMime
+  // A bare content state: the paragraphs' block factory, attached to no editor.
+  const cs = new BaseContentState()
+  const preProcesss = bySort((mime.preProcesss ?? []).map((Pre) => new Pre() as unknown as PreProcessor))
+  const paragraphs = bySort((mime.paragraphs ?? []).map((Paragraph) => new Paragraph(cs) as unknown as BaseParagraph))
+  for (const paragraph of paragraphs) cs.paragraphs.set(paragraph.id, paragraph)
+  const beginParagraphs = paragraphs.filter((p) => p.begin)
+  const notBeginParagraphs = paragraphs.filter((p) => !p.begin)
+  const base = cs.paragraphs.get(mime.baseBlock || 'Action')
+  return parseBlocks({
+    src: src ?? '',
+    preProcesss,
+    beginParagraphs,
+    notBeginParagraphs,
+    isFountain,
+    fallback: (line) => (base ? base.newBlock([line, line]) : cs.createBlockP(line, mime.baseBlock)),
+  })
 }
 
 interface ImporterDeclaration {
