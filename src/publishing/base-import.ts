@@ -57,11 +57,14 @@ export class BaseImport {
 
 const bySort = <T extends { sort?: number }>(list: T[]): T[] => [...list].sort((a, b) => (a.sort ?? 100) - (b.sort ?? 100))
 
-export function textToBlocks(channel: BaseChannel, src: string, isFountain = true): Block[] {
+/** `omit` names pre-processors left out, for text whose paragraph kinds are already marked. */
+export function textToBlocks(channel: BaseChannel, src: string, isFountain = true, omit: readonly string[] = []): Block[] {
   const mime = channel.defaultMime
   // A bare content state: the paragraphs' block factory, attached to no editor.
   const cs = new BaseContentState()
-  const preProcesss = bySort((mime.preProcesss ?? []).map((Pre) => new Pre() as unknown as PreProcessor))
+  const preProcesss = bySort((mime.preProcesss ?? []).map((Pre) => new Pre() as unknown as PreProcessor)).filter(
+    (pre) => !omit.includes((pre as { id?: string }).id ?? ''),
+  )
   const paragraphs = bySort((mime.paragraphs ?? []).map((Paragraph) => new Paragraph(cs) as unknown as BaseParagraph))
   for (const paragraph of paragraphs) cs.paragraphs.set(paragraph.id, paragraph)
   const beginParagraphs = paragraphs.filter((p) => p.begin)

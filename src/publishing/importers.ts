@@ -1,6 +1,7 @@
 import type { BaseChannel } from '@/screenplay/base-channel'
 import { mergeMessages } from '@/core/i18n'
-import { BaseImport, importerOptions } from './base-import'
+import type { Block } from '@/editor/types'
+import { BaseImport, importerOptions, textToBlocks, type ImportResult } from './base-import'
 import { readScriptDocument } from './final-draft-document'
 
 export class ImportFennick extends BaseImport {
@@ -54,6 +55,9 @@ const SCRIPT_IMPORT_MESSAGES = {
   },
 }
 
+/** Pre-processors that guess paragraph kinds from the words; text of a markup reader has them marked. */
+export const MARKED_TEXT_OMITS = ['PreProcessChineseScript']
+
 const FINAL_DRAFT_KINDS = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']
 
 export class ImportFinalDraft extends BaseImport {
@@ -69,8 +73,17 @@ export class ImportFinalDraft extends BaseImport {
   }
 
   /** The Fountain-style text of a Final Draft document, which the import path reads with the Fountain rules. */
-  async run(text: string): Promise<{ body: string }> {
+  override async run(text: string): Promise<ImportResult> {
     return { body: await readScriptDocument('ImportFinalDraft', text, FINAL_DRAFT_KINDS) }
+  }
+
+  /**
+   * The document names every paragraph's kind and the body carries it as markers, so the Chinese-script
+   * guesses are left out: they would split a line holding a colon into a cue and a speech, and make
+   * a line starting with a number a scene heading.
+   */
+  override textToBlocks(src: string, isFountain = true): Block[] {
+    return textToBlocks(this.channel, src, isFountain, MARKED_TEXT_OMITS)
   }
 }
 
