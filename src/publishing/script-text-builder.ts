@@ -15,6 +15,8 @@ export type TextFunction = (sink: RunSink, text: string, style?: string | null) 
 
 const DIALOGUE_KINDS = new Set(['dialogue', 'dialog'])
 const SPEECH_KINDS = new Set(['dialogue', 'dialog', 'parenthetical'])
+/** Kinds whose text already ends in a blank line, so a cue after them needs no line break of its own. */
+const AFTER_BLANK_LINE = new Set(['transition', 'scene heading', 'sceneheading'])
 
 /** Removes blanks and tabs at the ends; line breaks that empty action runs gave are kept. */
 const trimBlanks = (text: string): string => text.replace(/^[^\S\n]+|[^\S\n]+$/g, '')
@@ -81,7 +83,7 @@ export class FountainTextBuilder implements RunSink {
       case 'character': {
         let cue = withMarker('@', text.toUpperCase())
         if (cue && this.dual && !/\^\s*$/.test(cue)) cue += ' ^'
-        this.output += previous === 'transition' || previous === 'scene heading' ? cue + '\n' : '\n' + cue + '\n'
+        this.output += AFTER_BLANK_LINE.has(previous) ? cue + '\n' : '\n' + cue + '\n'
         break
       }
       case 'parenthetical':
