@@ -61,7 +61,11 @@ function rows(cs: BaseContentState, blocks: readonly Block[]): Array<[string, st
         else speech(child.children ?? [])
       }
     } else if (kind === 'SceneHeading' || kind === 'Transition') add(kind, cs.getBlockText(block))
-    else if (!SKIPPED_KINDS.has(kind)) add('Action', MARKED_KINDS.has(kind) ? cs.getBlockText(block).replace(/^(#+|=|~)\s*/, '') : cs.getBlockText(block))
+    else if (!SKIPPED_KINDS.has(kind)) {
+      const text = cs.getBlockText(block)
+      // Centred text stays centred; the blanks inside its markers may change.
+      add('Action', MARKED_KINDS.has(kind) ? text.replace(/^(#+|=|~)\s*/, '') : text.replace(/^>\s*(.*?)\s*<$/, '> $1 <'))
+    }
   }
   return out
 }
