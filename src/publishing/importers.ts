@@ -1,5 +1,12 @@
 import type { BaseChannel } from '@/screenplay/base-channel'
-import { BaseImport, importerOptions } from './base-import'
+import { sanitizeHtml } from '@/editor/html/html-utils'
+import { htmlToText } from '@/editor/html/html-to-text'
+import { BaseImport, actionBlocks, importerOptions, textToBlocks, type ImportInput, type ImportResult } from './base-import'
+import { decodeImportedText } from './text-decoding'
+import { splitTitlePage } from './fountain-title-page'
+import { ImportError, IMPORT_MESSAGES } from './import-errors'
+
+const asText = (input: ImportInput) => (typeof input === 'string' ? input : decodeImportedText(input))
 
 export class ImportFennick extends BaseImport {
   static override pluginName = 'ImportFennick'
@@ -18,6 +25,17 @@ export class ImportFountain extends BaseImport {
       id: 'ImportFountain', sort: 20, order: 10, withSeparator: false, menuProcessType: 'custom', messageKey: 'fountain',
       filter: { name: 'Fountain', extensions: ['fountain'] }, zh: '导入 Fountain 剧本格式', en: 'Import fountain script file',
     }))
+  }
+
+  /** A title page names the work; its other entries open the script as action. "!" lines stay action. */
+  override async run(input: ImportInput): Promise<ImportResult> {
+    const text = asText(input).replace(/\r\n?/g, '\n')
+    const page = splitTitlePage(text)
+    const body = textToBlocks(this.channel, page ? page.rest : text, true, { forcedAction: true })
+    if (!page) return { body }
+    const result: ImportResult = { body: [...actionBlocks(this.channel, page.lines), ...body] }
+    if (page.title) result.title = page.title
+    return result
   }
 }
 
@@ -58,6 +76,21 @@ export class ImportDocx extends BaseImport {
       id: 'ImportDocx', sort: 60, order: 60, withSeparator: true, menuProcessType: 'pandoc', processType: 'pandoc', messageKey: 'docx',
       filter: { name: 'Docx', extensions: ['docx'] }, zh: '导入 Word 格式', en: 'Import docx file',
     }))
+  }
+
+  override async run(input: ImportInput): Promise<ImportResult> {
+    if (typeof input === 'string') throw new ImportError(IMPORT_MESSAGES.unreadableDocx, 'text given')
+    const bytes = input instanceof Uint8Array ? input : new Uint8Array(input)
+    const arrayBuffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
+    const { default: mammoth } = await import('mammoth')
+    let html: string
+    try {
+      // The browser build reads `arrayBuffer`, the Node build `buffer`.
+      ;({ value: html } = await mammoth.convertToHtml({ arrayBuffer, buffer: arrayBuffer } as never))
+    } catch (err) {
+      throw new ImportError(IMPORT_MESSAGES.unreadableDocx, err instanceof Error ? err.message : String(err))
+    }
+    return { body: this.textToBlocks(htmlToText(sanitizeHtml(html)), false) }
   }
 }
 

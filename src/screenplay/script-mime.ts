@@ -10,6 +10,7 @@ import {
 import { Translation } from './extensions/translation'
 import { Action } from '@/editor/plugins/action'
 import { Text } from '@/editor/plugins/text-inline'
+import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/publishing/exporters'
 
 // Group titles are shared by several plug-ins and shown by the bars of every view, also before an
 // editor has merged its plug-ins' tables, so the document type brings them at start.
@@ -105,7 +106,7 @@ export class ScriptMime extends BaseMime {
       paragraphs: [Action],
       inlines: [Text],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
-      exports: [],
+      exports: [ExportDocx, ExportHtml, ExportFountain, ExportPdf],
       publishers: [],
       extensions: [Translation],
       components: [],
