@@ -1,6 +1,8 @@
 // Final Draft import and export of a feature-length script (Big Fish, 2,754 paragraphs), in Node.
 // Targets: import (reader and blocks) < 300 ms, export < 300 ms. The XML parser alone is the floor.
 import 'fake-indexeddb/auto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { DOMParser } from '@xmldom/xmldom'
 import { BaseContentState } from '@/editor/base-content-state'
 import { scriptChannel } from '@/screenplay/script-channel'
@@ -9,14 +11,15 @@ import { BaseImport } from '@/publishing/base-import'
 import { readFinalDraft } from '@/publishing/final-draft-document'
 import { ExportFinalDraft } from '@/publishing/final-draft'
 import { ImportFinalDraft } from '@/publishing/importers'
-import { readScreenplayFixture, screenplayFixtureDir, SCREENPLAY_FIXTURES_MISSING } from '../test/support/screenplay-fixtures'
+import { NO_SCREENPLAYS, screenplayDir } from '../test/support/fixtures'
 import { fmt, timeMedian } from './support'
 
 async function main(): Promise<void> {
-  if (!screenplayFixtureDir) {
-    console.log(`skipped: ${SCREENPLAY_FIXTURES_MISSING}`)
+  if (!screenplayDir) {
+    console.log(`skipped: ${NO_SCREENPLAYS}`)
     return
   }
+  const readScreenplayFixture = (file: string) => readFileSync(join(screenplayDir!, file), 'utf8')
   const fdx = readScreenplayFixture('Big-Fish.fdx')
   const importer = new ImportFinalDraft(scriptChannel)
   const kinds = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { scriptChannel } from '@/screenplay/script-channel'
-import { scriptMime } from '@/screenplay/script-mime'
+import { hasParagraphs, needs } from './testing/registered'
 import type { Block } from '@/editor/types'
 import { BaseImport } from './base-import'
 
-const registered = (id: string) => scriptMime.paragraphs.some((P) => (P as { pluginName?: string }).pluginName === id || P.name === id)
 const lines = (blocks: Block[]) => blocks.map((b) => (b.children?.length ? b.children.map((c) => c.text).join('\n') : b.text))
 
 describe('BaseImport.textToBlocks', () => {
@@ -25,7 +24,7 @@ describe('BaseImport.textToBlocks', () => {
     const { body } = await base.run('一句话')
     expect(lines(body as Block[])).toEqual(['一句话'])
   })
-  it.skipIf(!registered('SceneHeading'))('a line with 内景 becomes a scene heading (needs the SceneHeading paragraph)', () => {
+  it.skipIf(!hasParagraphs('SceneHeading'))(`a line with 内景 becomes a scene heading ${needs('SceneHeading')}`, () => {
     const [first] = base.textToBlocks('内景 客厅 日\n\n他坐下。', false)
     expect(first!.type).toBe('SceneHeading')
   })

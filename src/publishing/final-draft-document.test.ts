@@ -6,7 +6,8 @@ import type { LexerState } from '@/editor/inline-lexer'
 import { plainMime } from '@/editor/testing/fixtures'
 import type { Block } from '@/editor/types'
 import { scriptChannel } from '@/screenplay/script-channel'
-import { blockToFinalDraft, escapeXml, readFinalDraft, ScriptImportError } from './final-draft-document'
+import { blockToFinalDraft, escapeXml, readFinalDraft } from './final-draft-document'
+import { ImportError } from './import-errors'
 import { ImportFinalDraft } from './importers'
 
 const KINDS = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']
@@ -61,18 +62,19 @@ describe('reading a Final Draft document', () => {
     ['no Content', '<FinalDraft><Paragraph Type="Action"/></FinalDraft>', '这不是 Final Draft 文件，未导入。'],
   ])('refuses %s with its message', async (_name, data, message) => {
     const error = await importer.run(data).catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(ScriptImportError)
-    expect(zhText((error as ScriptImportError).key)).toBe(message)
+    expect(error).toBeInstanceOf(ImportError)
+    expect(zhText((error as ImportError).messageKey)).toBe(message)
   })
 
   it('gives the English texts in the English table', async () => {
-    const error = (await importer.run(fdx('', 'Script')).catch((e: unknown) => e)) as ScriptImportError
-    expect(error.message).toBe('Not FinalDraft document. Root is not FinalDraft.')
-    expect(error.key.split('.').reduce<any>((node, part) => node?.[part], importer.i18n.en)).toBe(error.message)
+    const error = (await importer.run(fdx('', 'Script')).catch((e: unknown) => e)) as ImportError
+    expect(error.message).toContain('Not FinalDraft document. Root is not FinalDraft.')
+    expect(error.messageKey.split('.').reduce<any>((node, part) => node?.[part], importer.i18n.en)).toBe('Not FinalDraft document. Root is not FinalDraft.')
   })
 
-  it('importer run hands back the text as body', async () => {
+  it('importer run hands back the text as body, from text or UTF-8 bytes', async () => {
     await expect(importer.run(fdx(p('Action', t('x'))))).resolves.toEqual({ body: 'x\n\n' })
+    await expect(importer.run(new TextEncoder().encode(fdx(p('Action', t('你好')))))).resolves.toEqual({ body: '你好\n\n' })
   })
 })
 

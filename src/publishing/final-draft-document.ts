@@ -5,6 +5,7 @@ import type { Element as XmlElement } from '@xmldom/xmldom'
 import { tokenizeInlines, tokensToText, type InlineSet } from '@/editor/inline-lexer'
 import type { Block, InlineToken } from '@/editor/types'
 import { FountainTextBuilder, finalDraftRunText } from './script-text-builder'
+import { ImportError } from './import-errors'
 
 // ---- writing ----
 
@@ -124,14 +125,6 @@ export function blockToFinalDraft(host: FinalDraftHost, blocks: readonly Block[]
 
 // ---- reading ----
 
-/** A refused or failed import: `key` names the user's message, `message` is the reader's own English text. */
-export class ScriptImportError extends Error {
-  constructor(readonly key: string, message: string) {
-    super(message)
-    this.name = 'ScriptImportError'
-  }
-}
-
 export const SCRIPT_IMPORT_ERRORS = {
   declaration: ['plugin.import.error.declaration', 'The file contains a DOCTYPE or entity declaration, which is not allowed.'],
   tooLarge: ['plugin.import.error.tooLarge', 'The file is larger than 10 MB.'],
@@ -140,9 +133,10 @@ export const SCRIPT_IMPORT_ERRORS = {
   content: ['plugin.import.finalDraft.error.content', 'Not FinalDraft document. Content is not a child of FinalDraft.'],
 } as const
 
+/** Refuses the import: the key names the user's message, the reader's own English text goes with it. */
 const fail = (which: keyof typeof SCRIPT_IMPORT_ERRORS): never => {
-  const [key, message] = SCRIPT_IMPORT_ERRORS[which]
-  throw new ScriptImportError(key, message)
+  const [key, detail] = SCRIPT_IMPORT_ERRORS[which]
+  throw new ImportError(key, detail)
 }
 
 export const MAX_SCRIPT_BYTES = 10 * 1024 * 1024

@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DOMParser } from '@xmldom/xmldom'
 import { Fountain } from 'fountain-js'
@@ -6,15 +8,18 @@ import { BaseContentState } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { scriptMime } from '@/screenplay/script-mime'
-import { readScreenplayFixture, screenplayFixtureDir, SCREENPLAY_FIXTURES_MISSING, SCREENPLAY_NAMES } from '../../test/support/screenplay-fixtures'
+import { NO_SCREENPLAYS, screenplayDir } from '../../test/support/fixtures'
+import { hasInlines, hasParagraphs, needs } from './testing/registered'
 import { BaseImport } from './base-import'
 import { ExportFinalDraft } from './final-draft'
 import { ImportFinalDraft } from './importers'
 
-const registered = (id: string) => scriptMime.paragraphs.some((P) => (P as { pluginName?: string }).pluginName === id || P.name === id)
-const hasSpeech = registered('SceneHeading') && registered('Dialogue') && registered('Transition')
-const NEEDS_SPEECH = 'needs the SceneHeading, Dialogue and Transition paragraphs in scriptMime.paragraphs'
-const NEEDS_DIALOGUE = 'needs the Dialogue paragraph in scriptMime.paragraphs'
+const SPEECH = ['SceneHeading', 'Dialogue', 'Transition']
+const hasSpeech = hasParagraphs(...SPEECH)
+const NEEDS_SPEECH = needs(...SPEECH)
+const NEEDS_DIALOGUE = needs('Dialogue')
+const SAMPLES = ['Big-Fish', 'The-Last-Birthday-Card', 'Brick-and-Steel']
+const sample = (file: string) => readFileSync(join(screenplayDir!, file), 'utf8')
 
 function hasXmllint(): boolean {
   try {
@@ -112,18 +117,18 @@ describe('ExportFinalDraft', () => {
     expect(() => xmllint(String(result.result))).not.toThrow()
   })
 
-  it.skipIf(!hasXmllint() || !screenplayFixtureDir)(`writes XML that xmllint accepts for every sample script (skipped when ${XMLLINT_MISSING} or ${SCREENPLAY_FIXTURES_MISSING})`, async () => {
-    for (const name of SCREENPLAY_NAMES) {
-      const { result } = await exportScript(readScreenplayFixture(`${name}.fountain`), name)
+  it.skipIf(!hasXmllint() || !screenplayDir)(`writes XML that xmllint accepts for every sample script (skipped when ${XMLLINT_MISSING} or ${NO_SCREENPLAYS})`, async () => {
+    for (const name of SAMPLES) {
+      const { result } = await exportScript(sample(`${name}.fountain`), name)
       expect(() => xmllint(String(result.result)), name).not.toThrow()
     }
   })
 })
 
 describe('export then import', () => {
-  it.skipIf(!screenplayFixtureDir)(`reads every sample script back as the same kinds and texts (skipped when ${SCREENPLAY_FIXTURES_MISSING})`, async () => {
-    for (const name of SCREENPLAY_NAMES) {
-      const { cs, result, exported } = await exportScript(readScreenplayFixture(`${name}.fountain`), name)
+  it.skipIf(!screenplayDir)(`reads every sample script back as the same kinds and texts (skipped when ${NO_SCREENPLAYS})`, async () => {
+    for (const name of SAMPLES) {
+      const { cs, result, exported } = await exportScript(sample(`${name}.fountain`), name)
       const { body } = await importer.run(String(result.result))
       const back = importer.textToBlocks(String(body), true)
       expect(rows(cs, back), name).toEqual(rows(cs, exported))
@@ -137,7 +142,7 @@ describe('export then import', () => {
     expect(rows(cs, importer.textToBlocks(String(body), true))).toEqual(written)
   })
 
-  it.skipIf(!hasSpeech)(`keeps headings, cues, parentheticals, lines and transitions of the editor's own syntax (${NEEDS_SPEECH})`, async () => {
+  it.skipIf(!hasSpeech)(`keeps headings, cues, parentheticals, lines and transitions of the editor's own syntax ${NEEDS_SPEECH}`, async () => {
     const text = '.INT. 客厅 - 日\n\n@张三\n（笑）\n你好\n\n>切至：\n\n.没有地点的场景\n\n> 居中 <\n\n## 第一幕'
     const { cs, result, exported } = await exportScript(text, '长夜')
     const back = importer.textToBlocks(String((await importer.run(String(result.result))).body), true)
@@ -145,8 +150,7 @@ describe('export then import', () => {
     expect(back.map(kindOf)).toEqual(expect.arrayContaining(['SceneHeading', 'Dialogue', 'Transition']))
   })
 
-  const inlines = newContentState().inlines
-  it.skipIf(!['Strong', 'Em', 'Underline'].every((id) => inlines.has(id)))('keeps bold, italic and underline (needs the Strong, Em and Underline inlines)', async () => {
+  it.skipIf(!hasInlines('Strong', 'Em', 'Underline'))(`keeps bold, italic and underline ${needs('Strong', 'Em', 'Underline')}`, async () => {
     const { result } = await exportScript('他 **跑** 了 *很远* 又 _回来_。', '长夜')
     const xml = String(result.result)
     expect(xml).toContain('<Text Style="Bold">跑</Text>')
@@ -167,11 +171,11 @@ describe('export then import', () => {
 })
 
 describe('importing the sample Final Draft scripts', () => {
-  it.skipIf(!screenplayFixtureDir || !hasSpeech)(`finds the headings and cues fountain-js finds in the .fountain twin, and every dialogue paragraph (${NEEDS_SPEECH}; skipped when ${SCREENPLAY_FIXTURES_MISSING})`, async () => {
-    for (const name of SCREENPLAY_NAMES) {
-      const fdx = readScreenplayFixture(`${name}.fdx`)
+  it.skipIf(!screenplayDir || !hasSpeech)(`finds the headings and cues fountain-js finds in the .fountain twin, and every dialogue paragraph ${NEEDS_SPEECH} (skipped when ${NO_SCREENPLAYS})`, async () => {
+    for (const name of SAMPLES) {
+      const fdx = sample(`${name}.fdx`)
       const blocks = importer.textToBlocks(String((await importer.run(fdx)).body), true)
-      const twin = new Fountain().parse(readScreenplayFixture(`${name}.fountain`), true).tokens
+      const twin = new Fountain().parse(sample(`${name}.fountain`), true).tokens
       const count = (type: string) => twin.filter((token) => token.type === type).length
       const lines = blocks.filter((b) => kindOf(b) === 'Dialogue').flatMap((b) => b.children.filter((c) => c.type === 'dialogs').flatMap((d) => d.children.filter((c) => c.type === 'dialog')))
       const paragraphs = Array.from(new DOMParser().parseFromString(fdx, 'text/xml').getElementsByTagName('Paragraph'))
@@ -181,15 +185,15 @@ describe('importing the sample Final Draft scripts', () => {
     }
   })
 
-  it.skipIf(!screenplayFixtureDir || !registered('Dialogue'))(`keeps both cues of Brick-and-Steel's dual dialogue (${NEEDS_DIALOGUE}; skipped when ${SCREENPLAY_FIXTURES_MISSING})`, async () => {
+  it.skipIf(!screenplayDir || !hasParagraphs('Dialogue'))(`keeps both cues of Brick-and-Steel's dual dialogue ${NEEDS_DIALOGUE} (skipped when ${NO_SCREENPLAYS})`, async () => {
     const cs = newContentState()
-    const blocks = importer.textToBlocks(String((await importer.run(readScreenplayFixture('Brick-and-Steel.fdx'))).body), true)
+    const blocks = importer.textToBlocks(String((await importer.run(sample('Brick-and-Steel.fdx'))).body), true)
     const cues = blocks.filter((b) => kindOf(b) === 'Dialogue').map((b) => cs.getBlockText(b.children[0]!))
     const at = cues.findIndex((cue, i) => cue === '@STEEL' && /^@BRICK\s*\^$/.test(cues[i + 1] ?? ''))
     expect(at).toBeGreaterThanOrEqual(0)
   })
 
-  it.skipIf(!registered('Dialogue'))(`reads a Chinese cue back as a dialogue (${NEEDS_DIALOGUE})`, async () => {
+  it.skipIf(!hasParagraphs('Dialogue'))(`reads a Chinese cue back as a dialogue ${NEEDS_DIALOGUE}`, async () => {
     const { body } = await importer.run('<FinalDraft><Content><Paragraph Type="Character"><Text>张三</Text></Paragraph><Paragraph Type="Dialogue"><Text>你好</Text></Paragraph></Content></FinalDraft>')
     const [dialogue] = importer.textToBlocks(String(body), true)
     expect(kindOf(dialogue!)).toBe('Dialogue')

@@ -1,8 +1,14 @@
 import type { BaseChannel } from '@/screenplay/base-channel'
 import { mergeMessages } from '@/core/i18n'
-import type { Block } from '@/editor/types'
-import { BaseImport, importerOptions, textToBlocks, type ImportResult } from './base-import'
+import { sanitizeHtml } from '@/editor/html/html-utils'
+import { htmlToText } from '@/editor/html/html-to-text'
+import { BaseImport, actionBlocks, importerOptions, textToBlocks, type ImportInput, type ImportResult } from './base-import'
+import { decodeImportedText } from './text-decoding'
+import { splitTitlePage } from './fountain-title-page'
+import { ImportError, IMPORT_MESSAGES } from './import-errors'
 import { readScriptDocument } from './final-draft-document'
+
+const asText = (input: ImportInput) => (typeof input === 'string' ? input : decodeImportedText(input))
 
 export class ImportFennick extends BaseImport {
   static override pluginName = 'ImportFennick'
@@ -21,6 +27,17 @@ export class ImportFountain extends BaseImport {
       id: 'ImportFountain', sort: 20, order: 10, withSeparator: false, menuProcessType: 'custom', messageKey: 'fountain',
       filter: { name: 'Fountain', extensions: ['fountain'] }, zh: '导入 Fountain 剧本格式', en: 'Import fountain script file',
     }))
+  }
+
+  /** A title page names the work; its other entries open the script as action. "!" lines stay action. */
+  override async run(input: ImportInput): Promise<ImportResult> {
+    const text = asText(input).replace(/\r\n?/g, '\n')
+    const page = splitTitlePage(text)
+    const body = textToBlocks(this.channel, page ? page.rest : text, true, { forcedAction: true })
+    if (!page) return { body }
+    const result: ImportResult = { body: [...actionBlocks(this.channel, page.lines), ...body] }
+    if (page.title) result.title = page.title
+    return result
   }
 }
 
@@ -55,9 +72,6 @@ const SCRIPT_IMPORT_MESSAGES = {
   },
 }
 
-/** Pre-processors that guess paragraph kinds from the words; text of a markup reader has them marked. */
-export const MARKED_TEXT_OMITS = ['PreProcessChineseScript']
-
 const FINAL_DRAFT_KINDS = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']
 
 export class ImportFinalDraft extends BaseImport {
@@ -73,17 +87,8 @@ export class ImportFinalDraft extends BaseImport {
   }
 
   /** The Fountain-style text of a Final Draft document, which the import path reads with the Fountain rules. */
-  override async run(text: string): Promise<ImportResult> {
-    return { body: await readScriptDocument('ImportFinalDraft', text, FINAL_DRAFT_KINDS) }
-  }
-
-  /**
-   * The document names every paragraph's kind and the body carries it as markers, so the Chinese-script
-   * guesses are left out: they would split a line holding a colon into a cue and a speech, and make
-   * a line starting with a number a scene heading.
-   */
-  override textToBlocks(src: string, isFountain = true): Block[] {
-    return textToBlocks(this.channel, src, isFountain, MARKED_TEXT_OMITS)
+  override async run(input: ImportInput): Promise<ImportResult> {
+    return { body: await readScriptDocument('ImportFinalDraft', asText(input), FINAL_DRAFT_KINDS) }
   }
 }
 
@@ -114,6 +119,21 @@ export class ImportDocx extends BaseImport {
       id: 'ImportDocx', sort: 60, order: 60, withSeparator: true, menuProcessType: 'pandoc', processType: 'pandoc', messageKey: 'docx',
       filter: { name: 'Docx', extensions: ['docx'] }, zh: '导入 Word 格式', en: 'Import docx file',
     }))
+  }
+
+  override async run(input: ImportInput): Promise<ImportResult> {
+    if (typeof input === 'string') throw new ImportError(IMPORT_MESSAGES.unreadableDocx, 'text given')
+    const bytes = input instanceof Uint8Array ? input : new Uint8Array(input)
+    const arrayBuffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
+    const { default: mammoth } = await import('mammoth')
+    let html: string
+    try {
+      // The browser build reads `arrayBuffer`, the Node build `buffer`.
+      ;({ value: html } = await mammoth.convertToHtml({ arrayBuffer, buffer: arrayBuffer } as never))
+    } catch (err) {
+      throw new ImportError(IMPORT_MESSAGES.unreadableDocx, err instanceof Error ? err.message : String(err))
+    }
+    return { body: this.textToBlocks(htmlToText(sanitizeHtml(html)), false) }
   }
 }
 

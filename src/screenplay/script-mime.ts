@@ -10,6 +10,7 @@ import {
 import { Translation } from './extensions/translation'
 import { Action } from '@/editor/plugins/action'
 import { Text } from '@/editor/plugins/text-inline'
+import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/publishing/exporters'
 import { ExportFinalDraft } from '@/publishing/final-draft'
 
 // Group titles are shared by several plug-ins and shown by the bars of every view, also before an
@@ -106,7 +107,7 @@ export class ScriptMime extends BaseMime {
       paragraphs: [Action],
       inlines: [Text],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
-      exports: [ExportFinalDraft],
+      exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportPdf],
       publishers: [],
       extensions: [Translation],
       components: [],
