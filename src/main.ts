@@ -25,6 +25,7 @@ import { fileModeFor } from './shell/file-mode'
 import { setEditorFactories } from './editor/page/editor-factory'
 import { BlockEditor } from './editor/block-editor'
 import { PrintService } from './editor/print-service'
+import { installImportRunner } from './publishing/import-runner'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -61,6 +62,18 @@ const fileSystemReady = new Promise<boolean>((resolve) => {
     resolve(store.dispatch('INIT_FILESYSTEM', globals.i18n.global.t(String(store.state.appName))))
     setTimeout(() => initChannelPlugins({ i18n: globals.i18n, store, channel: scriptChannel }), 1000)
   })
+})
+
+// The import entries' "file" callbacks reach the bus as "importFile"; each import becomes a new work.
+installImportRunner({
+  store,
+  bus: globals.bus,
+  t: (key) => globals.i18n.global.t(key),
+  channel: scriptChannel,
+  openWork: async (work) => {
+    await store.dispatch('SET_CURRENT_FILE', work)
+    if (await store.dispatch('OPEN_TAB', work)) f7.views.main?.router.navigate('/editor/')
+  },
 })
 
 const app = createApp(App)
