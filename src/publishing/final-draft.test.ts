@@ -1,14 +1,19 @@
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Store } from 'vuex'
 import { DOMParser } from '@xmldom/xmldom'
 import { Fountain } from 'fountain-js'
+import { EventBus } from '@/core/bus'
+import { fileService } from '@/core/services/file-service'
 import { BaseContentState } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { scriptMime } from '@/screenplay/script-mime'
 import { NO_SCREENPLAYS, screenplayDir } from '../../test/support/fixtures'
+import { freshFiles, makeWorkStore } from '../../test/support/work-store'
+import { ImportRunner, type PickedFile } from './import-runner'
 import { hasInlines, hasParagraphs, needs } from './testing/registered'
 import { BaseImport } from './base-import'
 import { ExportFinalDraft } from './final-draft'
@@ -198,5 +203,42 @@ describe('importing the sample Final Draft scripts', () => {
     const [dialogue] = importer.textToBlocks(String(body), true)
     expect(kindOf(dialogue!)).toBe('Dialogue')
     expect(newContentState().getBlockText(dialogue!.children[0]!)).toBe('@张三')
+  })
+})
+
+describe('a Final Draft file through the import path', () => {
+  const zh = (key: string) => String(key.split('.').reduce<any>((node, part) => node?.[part], importer.i18n.zh) ?? key)
+  const picked = (name: string, text: string): PickedFile => {
+    const bytes = new TextEncoder().encode(text)
+    return { name, size: bytes.byteLength, arrayBuffer: async () => bytes.slice().buffer as ArrayBuffer }
+  }
+  let store: Store<any>
+  let toasts: string[]
+  let runner: ImportRunner
+  beforeEach(async () => {
+    await freshFiles()
+    store = makeWorkStore()
+    const bus = new EventBus()
+    toasts = []
+    bus.on('show-toast', (payload: { message: string }) => toasts.push(payload.message))
+    runner = new ImportRunner({ store, bus, t: zh, channel: scriptChannel })
+  })
+
+  it('becomes a new work with its texts', async () => {
+    const xml = '<FinalDraft><Content><Paragraph Type="Action"><Text>他推门进来 &amp; 坐下。</Text></Paragraph></Content></FinalDraft>'
+    const outcome = await runner.importFile({ importerId: 'ImportFinalDraft', processType: 'fountain' }, picked('长夜.fdx', xml))
+    expect(outcome.ok).toBe(true)
+    const work = store.state.file.fileList.find((f: { title: string }) => f.title === '长夜')
+    const doc = (await fileService.loadDocument(work.pathName)) as { blocks: Block[] }
+    expect(doc.blocks.map((b) => newContentState().getBlockText(b))).toEqual(['他推门进来 & 坐下。'])
+    expect(toasts).toEqual([])
+  })
+
+  it('is refused with the Chinese reason, creating nothing', async () => {
+    const xml = '<!DOCTYPE x [<!ENTITY e SYSTEM "file:///etc/passwd">]><FinalDraft><Content/></FinalDraft>'
+    const outcome = await runner.importFile({ importerId: 'ImportFinalDraft', processType: 'fountain' }, picked('坏.fdx', xml))
+    expect(outcome.ok).toBe(false)
+    expect(toasts).toEqual(['文件包含不允许的 DOCTYPE 或实体声明，未导入。'])
+    expect(store.state.file.fileList).toEqual([])
   })
 })
