@@ -13,7 +13,13 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const blocks = (page: Page) =>
+interface BlockView {
+  type: string
+  element: string
+  text: string
+  lines: unknown[]
+}
+const blocks = (page: Page): Promise<BlockView[]> =>
   page.evaluate(() => (window as any).__editorTest.editor.contentState.blocks.map((b: any) => ({ type: b.type, element: b.element, text: b.text, lines: b.children.map((c: any) => c.children.length ? c.children.map((l: any) => l.text) : c.text) })))
 /** The classes of the marker elements around the first bold text of the page. */
 const strongMarkers = (page: Page) =>
