@@ -84,6 +84,15 @@ describe.each([
       return [getComputedStyle(pre, '::before').content, getComputedStyle(pre, '::after').content]
     })
     expect(marks).toEqual(['"/*"', '"*/"'])
+    // Enter opens a line; Enter on the empty last line leaves the boneyard for a new action paragraph.
+    await page.keyboard.press('Enter')
+    expect((await blocks(page))[3]!.lines).toEqual([['删掉的一场', '']])
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('后文')
+    const left = await blocks(page)
+    expect(left.map((b) => b.type)).toEqual(['Heading', 'Action', 'Action', 'Boneyard', 'Action'])
+    expect(left[3]!.lines).toEqual([['删掉的一场']])
+    expect(left[4]!.lines).toEqual(['后文'])
     await page.screenshot({ path: `test-results/screenplay-paragraphs-${name}.png` })
     expect(errors).toEqual([])
     await context.close()

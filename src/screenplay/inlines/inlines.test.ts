@@ -3,6 +3,7 @@ import { BaseContentState } from '@/editor/base-content-state'
 import { tokenizeInlines } from '@/editor/inline-lexer'
 import { vnodeToHtml } from '@/editor/renderer/vnode-to-html'
 import type { Block, CursorRange, InlineToken } from '@/editor/types'
+import { ContentState } from '@/editor/content-state'
 import { scriptMime } from '../script-mime'
 
 const cs = new BaseContentState()
@@ -84,5 +85,25 @@ describe('screenplay inline formats', () => {
       ['InlineNote', 'CmdOrCtrl+G', ['inline', 'InlineNote']],
       ['InlineCenter', 'CmdOrCtrl+T', ['inline', 'InlineCenter']],
     ])
+  })
+})
+
+describe('format commands over the screenplay inlines', () => {
+  it.each([
+    ['Strong', '他说好', 2, 3, '他说**好**'],
+    ['Em', '他说好', 2, 3, '他说*好*'],
+    ['Underline', '他说好', 0, 2, '_他说_好'],
+    ['Del', '他说好', 0, 3, '~~他说好~~'],
+    ['InlineNote', '他说好', 2, 3, '他说[[好]]'],
+    ['InlineCenter', '剧终', 1, 1, '>剧终<'],
+    ['Strong', '他**说**好', 3, 4, '他说好'],
+    ['Del', '~~旧词~~', 3, 3, '旧词'],
+  ])('%s over %j (%i-%i) gives %j', (id, text, start, end, expected) => {
+    const editing = new ContentState(null)
+    editing.setBlocks(scriptMime, text)
+    const line = editing.blocks[0]!.children[0]!
+    editing.cursor = { start: { key: line.key, offset: start }, end: { key: line.key, offset: end } }
+    editing.inline(id)
+    expect(line.text).toBe(expected)
   })
 })
