@@ -62,6 +62,16 @@ describe('Boneyard paragraph', () => {
     expect(cs.cursor!.start).toEqual({ key: firstLeaf(cs, cs.blocks[0]!).key, offset: 1 })
   })
 
+  it('keeps the lines of a paragraph of several lines as lines', () => {
+    const { cs } = screenplayState('甲')
+    const line = firstLeaf(cs, cs.blocks[0]!)
+    const second = cs.createBlock('span', '乙', { element: 'span', dataset: { ...line.dataset } })
+    cs.insertAfter(second, line)
+    caretAt(cs, line, 0)
+    cs.updateParagraph('Boneyard')
+    expect(lines(cs.blocks[0]!)).toEqual(['甲', '乙'])
+  })
+
   it('types each line again when switched off', (ctx) => {
     const { cs } = screenplayState('/*\n一\n>切至\n*/')
     if (!cs.paragraphs.has('Transition')) return ctx.skip('the transition paragraph is not registered yet')

@@ -147,7 +147,8 @@ export class Boneyard extends BaseParagraph {
     const root = caretBlock && cs.getRootBlock(caretBlock)
     if (root?.type === this.id) return this.switchOff(root)
     let target = block
-    let text = cs.getBlockText(block)
+    // Each line of the paragraph stays a line of its own in the boneyard.
+    let text = block.children?.length ? block.children.map((line) => cs.getBlockText(line)).join('\n') : cs.getBlockText(block)
     if (start.key !== end.key) {
       text = cs.cutCopyBlocks(true, undefined, { start, end })
       const holder = cs.findOutMostBlock(cs.getBlock(cs.cursor?.start?.key)) ?? cs.blocks[cs.blocks.length - 1]!

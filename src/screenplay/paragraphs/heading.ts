@@ -66,7 +66,7 @@ const MESSAGES = {
   en: { plugin: { paragraph: { Heading: { Section: 'Section', SectionDesc: 'Section', h1Title: 'H1', h2Title: 'H2', h3Title: 'H3', h1Desc: 'H1', h2Desc: 'H2', h3Desc: 'H3' } } } },
 }
 
-const HEADING_STYLE = { position: 'relative', fontWeight: 'bold', margin: '1rem 0', color: 'var(--f7-text-color-secondary, #8e8e93)', cursor: 'text' }
+const HEADING_STYLE = { position: 'relative', fontWeight: 'bold', margin: '1rem 0', color: 'var(--f7-color-gray, #8e8e93)', cursor: 'text' }
 
 export class Heading extends BaseParagraph {
   declare slugger: Slugger
