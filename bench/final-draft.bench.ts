@@ -1,8 +1,6 @@
 // Final Draft import and export of a feature-length script (Big Fish, 2,754 paragraphs), in Node.
 // Targets: import (reader and blocks) < 300 ms, export < 300 ms. The XML parser alone is the floor.
 import 'fake-indexeddb/auto'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { DOMParser } from '@xmldom/xmldom'
 import { BaseContentState } from '@/editor/base-content-state'
 import { scriptChannel } from '@/screenplay/script-channel'
@@ -11,16 +9,16 @@ import { BaseImport } from '@/publishing/base-import'
 import { readFinalDraft } from '@/publishing/final-draft-document'
 import { ExportFinalDraft } from '@/publishing/final-draft'
 import { ImportFinalDraft } from '@/publishing/importers'
-import { NO_SCREENPLAYS, screenplayDir } from '../test/support/fixtures'
+import { readScreenplayFixture, screenplayFixturesDir } from '../test/support/fixtures'
 import { fmt, timeMedian } from './support'
 
 async function main(): Promise<void> {
-  if (!screenplayDir) {
-    console.log(`skipped: ${NO_SCREENPLAYS}`)
+  if (!screenplayFixturesDir()) {
+    console.log('skipped: the public screenplays (../shared/fixtures/screenplays) are not on this machine')
     return
   }
-  const readScreenplayFixture = (file: string) => readFileSync(join(screenplayDir!, file), 'utf8')
-  const fdx = readScreenplayFixture('Big-Fish.fdx')
+  const fixture = (file: string) => readScreenplayFixture(file) ?? ''
+  const fdx = fixture('Big-Fish.fdx')
   const importer = new ImportFinalDraft(scriptChannel)
   const kinds = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']
   let body = ''
@@ -35,7 +33,7 @@ async function main(): Promise<void> {
 
   const cs = new BaseContentState()
   cs.initMimePlugins(scriptMime as never)
-  cs.blocks = new BaseImport(scriptChannel).textToBlocks(readScreenplayFixture('Big-Fish.fountain'), true)
+  cs.blocks = new BaseImport(scriptChannel).textToBlocks(fixture('Big-Fish.fountain'), true)
   const exporter = new ExportFinalDraft(cs)
   let size = 0
   const exportTime = await timeMedianAsync(async () => {

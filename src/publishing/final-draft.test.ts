@@ -1,6 +1,4 @@
 import { execFileSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Store } from 'vuex'
 import { DOMParser } from '@xmldom/xmldom'
@@ -11,7 +9,7 @@ import { BaseContentState } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { scriptMime } from '@/screenplay/script-mime'
-import { NO_SCREENPLAYS, screenplayDir } from '../../test/support/fixtures'
+import { readScreenplayFixture, screenplayFixturesDir } from '../../test/support/fixtures'
 import { freshFiles, makeWorkStore } from '../../test/support/work-store'
 import { ImportRunner, type PickedFile } from './import-runner'
 import { hasInlines, hasParagraphs, needs } from './testing/registered'
@@ -24,7 +22,9 @@ const hasSpeech = hasParagraphs(...SPEECH)
 const NEEDS_SPEECH = needs(...SPEECH)
 const NEEDS_DIALOGUE = needs('Dialogue')
 const SAMPLES = ['Big-Fish', 'The-Last-Birthday-Card', 'Brick-and-Steel']
-const sample = (file: string) => readFileSync(join(screenplayDir!, file), 'utf8')
+const screenplayDir = screenplayFixturesDir()
+const NO_SCREENPLAYS = 'the public screenplays (../shared/fixtures/screenplays) are not on this machine'
+const sample = (file: string) => readScreenplayFixture(file) ?? ''
 
 function hasXmllint(): boolean {
   try {
