@@ -1,7 +1,5 @@
 // Import of a feature-length Fountain script and its export to every format, in Node; and the
 // parser against fountain-js on the same text, side by side, warm, median of runs.
-import { existsSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { Fountain } from 'fountain-js'
 import { BaseContentState } from '../src/editor/base-content-state'
 import type { Block, EditorMime } from '../src/editor/types'
@@ -11,15 +9,11 @@ import { ImportFountain } from '../src/publishing/importers'
 import { textToBlocks } from '../src/publishing/base-import'
 import type { BaseExport } from '../src/publishing/base-export'
 import { fmt, timeMedian } from './support'
+import { readScreenplayFixture } from '../test/support/fixtures'
 
 const RUNS = 9
 const TARGET_MS = 300
 
-function fixture(name: string): string | null {
-  const dirs = [process.env.FIXTURES_DIR, resolve('../shared/fixtures/screenplays'), '/work/shared/fixtures/screenplays']
-  const dir = dirs.find((d) => d && existsSync(resolve(d, name)))
-  return dir ? readFileSync(resolve(dir, name), 'utf8') : null
-}
 
 async function timeMedianAsync(fn: () => Promise<unknown>, runs = RUNS): Promise<number> {
   await fn()
@@ -35,9 +29,9 @@ async function timeMedianAsync(fn: () => Promise<unknown>, runs = RUNS): Promise
 const verdict = (ms: number, target = TARGET_MS) => (ms < target ? `under ${target} ms` : `OVER ${target} ms`)
 
 async function main(): Promise<void> {
-  const text = fixture('Big-Fish.fountain')
+  const text = readScreenplayFixture('Big-Fish.fountain')
   if (!text) {
-    console.log('Big-Fish.fountain not found (set FIXTURES_DIR); skipped')
+    console.log('Big-Fish.fountain not found (set PLINDOR_FIXTURES); skipped')
     return
   }
   const importer = new ImportFountain(scriptChannel)

@@ -10,7 +10,7 @@ import { decodeImportedText } from './text-decoding'
 import { splitTitlePage } from './fountain-title-page'
 import { blocksToFountain } from './fountain-writer'
 import { hasParagraphs, needs } from './testing/registered'
-import { NO_SCREENPLAYS, screenplays } from '../../test/support/fixtures'
+import { NO_SCREENPLAYS, screenplays } from '../../test/support/screenplays'
 
 const text = (block: Block): string => (block.children?.length ? block.children.map(text).join('\n') : block.text)
 const texts = (blocks: Block[]) => blocks.map(text)

@@ -1,23 +1,23 @@
-// The public screenplays the format tests read. They live beside the project, never inside it:
-// FIXTURES_DIR, then ../shared and /work/shared are asked in that order.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+// The shared public screenplays, wherever this checkout sits; tests skip when they are absent.
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const CANDIDATES = [
-  process.env.FIXTURES_DIR,
-  resolve(process.cwd(), '../shared/fixtures/screenplays'),
-  '/work/shared/fixtures/screenplays',
-].filter((dir): dir is string => !!dir)
+const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
-export const screenplayDir: string | null = CANDIDATES.find((dir) => existsSync(dir)) ?? null
+export function screenplayFixturesDir(): string | null {
+  const candidates = [
+    process.env.PLINDOR_FIXTURES,
+    resolve(ROOT, '../shared/fixtures/screenplays'),
+    resolve(ROOT, '../../shared/fixtures/screenplays'),
+    '/work/shared/fixtures/screenplays',
+  ]
+  return candidates.find((dir): dir is string => !!dir && existsSync(dir)) ?? null
+}
 
-/** Why a test that needs the screenplays skips. */
-export const NO_SCREENPLAYS = 'the public screenplays are not on this machine (set FIXTURES_DIR)'
-
-export function screenplays(extension: string): Array<{ name: string; text: string }> {
-  if (!screenplayDir) return []
-  return readdirSync(screenplayDir)
-    .filter((name) => name.endsWith('.' + extension))
-    .sort()
-    .map((name) => ({ name, text: readFileSync(join(screenplayDir!, name), 'utf8') }))
+/** The fixture's text, or null when the fixtures are not on this machine. */
+export function readScreenplayFixture(name: string): string | null {
+  const dir = screenplayFixturesDir()
+  const path = dir && join(dir, name)
+  return path && existsSync(path) ? readFileSync(path, 'utf8') : null
 }
