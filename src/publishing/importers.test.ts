@@ -1,16 +1,13 @@
-// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { Fountain } from 'fountain-js'
-import { Document, Packer, Paragraph, TextRun } from 'docx'
 import { scriptChannel } from '@/screenplay/script-channel'
 import type { Block } from '@/editor/types'
-import { ImportDocx, ImportFountain, ImportText } from './importers'
-import { ImportError } from './import-errors'
+import { ImportFountain, ImportText } from './importers'
 import { decodeImportedText } from './text-decoding'
 import { splitTitlePage } from './fountain-title-page'
 import { blocksToFountain } from './fountain-writer'
 import { hasParagraphs, needs } from './testing/registered'
-import { NO_SCREENPLAYS, screenplays } from '../../test/support/fixtures'
+import { NO_SCREENPLAYS, screenplays } from '../../test/support/screenplays'
 
 const text = (block: Block): string => (block.children?.length ? block.children.map(text).join('\n') : block.text)
 const texts = (blocks: Block[]) => blocks.map(text)
@@ -101,24 +98,6 @@ describe('ImportFountain', () => {
       }
     },
   )
-})
-
-describe('ImportDocx', () => {
-  const importDocx = new ImportDocx(scriptChannel)
-  async function wordFile(paragraphs: string[][]): Promise<ArrayBuffer> {
-    const doc = new Document({ sections: [{ children: paragraphs.map((runs) => new Paragraph({ children: runs.map((run, i) => new TextRun({ text: run, bold: i % 2 === 1 })) })) }] })
-    return Packer.toArrayBuffer(doc)
-  }
-
-  it('reads the paragraphs of a Word file, bold as the editor writes it', async () => {
-    const { body } = await importDocx.run(await wordFile([['他推门进来。'], ['王五', '说', '走吧']]))
-    expect(texts(body as Block[])).toEqual(['他推门进来。', '王五**说**走吧'])
-  })
-
-  it('refuses a file that is no Word document with its own error', async () => {
-    await expect(importDocx.run(new TextEncoder().encode('not a zip'))).rejects.toBeInstanceOf(ImportError)
-    await expect(importDocx.run(new TextEncoder().encode('not a zip'))).rejects.toMatchObject({ messageKey: 'app.importDocxUnreadable' })
-  })
 })
 
 describe('text decoding and title pages', () => {
