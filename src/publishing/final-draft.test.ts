@@ -10,6 +10,7 @@ import type { Block } from '@/editor/types'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { scriptMime } from '@/screenplay/script-mime'
 import { readScreenplayFixture, screenplayFixturesDir } from '../../test/support/fixtures'
+import { NO_SCREENPLAYS } from '../../test/support/screenplays'
 import { freshFiles, makeWorkStore } from '../../test/support/work-store'
 import { ImportRunner, type PickedFile } from './import-runner'
 import { hasInlines, hasParagraphs, needs } from './testing/registered'
@@ -23,7 +24,6 @@ const NEEDS_SPEECH = needs(...SPEECH)
 const NEEDS_DIALOGUE = needs('Dialogue')
 const SAMPLES = ['Big-Fish', 'The-Last-Birthday-Card', 'Brick-and-Steel']
 const screenplayDir = screenplayFixturesDir()
-const NO_SCREENPLAYS = 'the public screenplays (../shared/fixtures/screenplays) are not on this machine'
 const sample = (file: string) => readScreenplayFixture(file) ?? ''
 
 function hasXmllint(): boolean {
@@ -131,7 +131,7 @@ describe('ExportFinalDraft', () => {
 })
 
 describe('export then import', () => {
-  it.skipIf(!screenplayDir)(`reads every sample script back as the same kinds and texts (skipped when ${NO_SCREENPLAYS})`, async () => {
+  it.skipIf(!screenplayDir)(`reads every sample script back as the same kinds and texts ${NO_SCREENPLAYS}`, async () => {
     for (const name of SAMPLES) {
       const { cs, result, exported } = await exportScript(sample(`${name}.fountain`), name)
       const { body } = await importer.run(String(result.result))
@@ -176,7 +176,7 @@ describe('export then import', () => {
 })
 
 describe('importing the sample Final Draft scripts', () => {
-  it.skipIf(!screenplayDir || !hasSpeech)(`finds the headings and cues fountain-js finds in the .fountain twin, and every dialogue paragraph ${NEEDS_SPEECH} (skipped when ${NO_SCREENPLAYS})`, async () => {
+  it.skipIf(!screenplayDir || !hasSpeech)(`finds the headings and cues fountain-js finds in the .fountain twin, and every dialogue paragraph ${NEEDS_SPEECH} ${NO_SCREENPLAYS}`, async () => {
     for (const name of SAMPLES) {
       const fdx = sample(`${name}.fdx`)
       const blocks = importer.textToBlocks(String((await importer.run(fdx)).body), true)
@@ -190,7 +190,7 @@ describe('importing the sample Final Draft scripts', () => {
     }
   })
 
-  it.skipIf(!screenplayDir || !hasParagraphs('Dialogue'))(`keeps both cues of Brick-and-Steel's dual dialogue ${NEEDS_DIALOGUE} (skipped when ${NO_SCREENPLAYS})`, async () => {
+  it.skipIf(!screenplayDir || !hasParagraphs('Dialogue'))(`keeps both cues of Brick-and-Steel's dual dialogue ${NEEDS_DIALOGUE} ${NO_SCREENPLAYS}`, async () => {
     const cs = newContentState()
     const blocks = importer.textToBlocks(String((await importer.run(sample('Brick-and-Steel.fdx'))).body), true)
     const cues = blocks.filter((b) => kindOf(b) === 'Dialogue').map((b) => cs.getBlockText(b.children[0]!))
