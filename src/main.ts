@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { Framework7 } from './shell/kit'
-import Framework7Vue, { registerComponents } from 'framework7-vue/bundle'
+import Framework7Vue from 'framework7-vue'
 import { f7 } from 'framework7-vue'
 import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
@@ -57,7 +57,6 @@ installImportRunner({
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)
-registerComponents(app)
 installGlobals(app)
 app.component('my-empty', MyEmpty)
 app.component('my-loading', MyLoading)
