@@ -33,14 +33,18 @@ export function framework7RootKit(f7: Kit): RootKit {
   }
 }
 
-export function framework7PanelKit(f7: Kit, startPages: () => StartPages): PanelKit {
+/** `breakpoint`: the window width from which a docked panel stands beside the content. */
+export function framework7PanelKit(f7: Kit, startPages: () => StartPages, breakpoint: number): PanelKit {
   const panel = (side: PanelSide) => f7.panel.get(`#panel-${side}`)
   return {
     dock(side, docked) {
       const p = panel(side)
       if (!p) return
-      if (docked) p.enableVisibleBreakpoint()
-      else p.disableVisibleBreakpoint()
+      if (docked) {
+        // A panel created undocked has no breakpoint of its own yet.
+        p.params.visibleBreakpoint = breakpoint
+        p.enableVisibleBreakpoint()
+      } else p.disableVisibleBreakpoint()
     },
     open: (side, animate) => void panel(side)?.open(animate),
     close: (side, animate) => void panel(side)?.close(animate),
