@@ -8,9 +8,17 @@ type Kit = Framework7 & { views: any; panel: any; dialog: any; toast: any; notif
 /** Start pages of the views that load theirs when first shown. */
 export type StartPages = Record<string, string>
 
+/** The view of that name; "current" or a name no view has is the current view. */
 function namedView(f7: Kit, name: string): any {
-  if (name === 'current') return f7.views.current
-  return f7.views[name] ?? f7.views.current
+  const view = name === 'current' ? null : f7.views[name]
+  return view?.router ? view : f7.views.current
+}
+
+/** A request that comes before the kit is ready is carried out once it is. */
+export function whenKitReady(kit: RootKit, ready: (run: () => void) => void): RootKit {
+  const wrapped = {} as Record<string, unknown>
+  for (const [name, method] of Object.entries(kit)) wrapped[name] = (...args: unknown[]) => ready(() => (method as (...a: unknown[]) => void)(...args))
+  return wrapped as unknown as RootKit
 }
 
 export function framework7RootKit(f7: Kit): RootKit {
