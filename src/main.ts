@@ -3,6 +3,9 @@ import Framework7 from 'framework7/lite-bundle'
 import Framework7Vue, { registerComponents } from 'framework7-vue/bundle'
 import { f7 } from 'framework7-vue'
 import 'framework7/css/bundle'
+import '@fontsource/noto-sans-sc/400.css'
+import './shell/styles/mbfont.css'
+import './shell/styles/global.css'
 import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
@@ -22,6 +25,7 @@ import { bridge } from './platform/bridge'
 import { initChannelPlugins } from './shell/channel-plugins'
 import { scriptChannel } from './screenplay/script-channel'
 import { fileModeFor } from './shell/file-mode'
+import { watchFontFamily } from './shell/styles/font-faces'
 import { setEditorFactories } from './editor/page/editor-factory'
 import { BlockEditor } from './editor/block-editor'
 import { PrintService } from './editor/print-service'
@@ -46,6 +50,7 @@ if (!testEndpoints) {
   )
 }
 setBackendClients(createBackendClients())
+watchFontFamily(store)
 
 setEditorFactories(
   (mount, options) => new BlockEditor(mount, options),
