@@ -184,6 +184,7 @@ const zhPages = {
     syncPath: '同步',
     word: '字数',
     paragraph: '段落',
+    character: '字符',
     actor: '角色',
     allWord: '总字数',
   },
