@@ -1,6 +1,7 @@
 // What the large screen's tool columns decide: which buttons the right bar shows for the current view,
 // which of them are enabled and checked, the zoom label and command, and the panels its buttons open.
 // Pure functions over plain records; the bars only wire them to the store and the bus.
+import { deepClone } from '@/core/utils/app-utils'
 import type { MenuItem } from '@/screenplay/menu-item'
 
 export type BarView = 'file' | 'mindmap' | 'character'
@@ -35,7 +36,8 @@ const PARENTS_OF_VIEW: Record<BarView, readonly string[]> = {
 export const ADD_NODE_PARENT = 'addMenuItem'
 export const OTHER_GROUP = 'plugin.paragraph.group.other'
 
-const clone = <T>(value: T): T => structuredClone(value)
+// Reads through the store's reactive wrappers, which structuredClone refuses.
+const clone = <T>(value: T): T => deepClone(value) as T
 
 /**
  * The button groups of the document type's groups, in its order, each with the items of the view
