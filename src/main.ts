@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import Framework7 from 'framework7/lite-bundle'
 import Framework7Vue, { registerComponents } from 'framework7-vue/bundle'
-import { f7, f7ready } from 'framework7-vue'
+import { f7 } from 'framework7-vue'
 import 'framework7/css/bundle'
 import 'framework7-icons/css/framework7-icons.css'
 import '@fontsource/noto-sans-sc/400.css'
@@ -22,13 +22,7 @@ import { moveLegacyAccountCredentials } from './core/store/modules/user'
 import { createBackendClients } from './core/services/backend-clients'
 import { setBackendEndpoints, type BackendEndpoints } from './core/services/endpoints'
 import { fileService } from './core/services/file-service'
-import { bridge } from './platform/bridge'
-import { nativeDevice } from './platform/native-device'
-import { shell } from './platform/shell'
-import { installDeviceHelper } from './shell/device-helper'
-import { initChannelPlugins } from './shell/channel-plugins'
-import { scriptChannel } from './screenplay/script-channel'
-import { fileModeFor } from './shell/file-mode'
+import { fileSystemReady } from './shell/root/ready'
 import { watchFontFamily } from './shell/styles/font-faces'
 import { setEditorFactories } from './editor/page/editor-factory'
 import { BlockEditor } from './editor/block-editor'
@@ -60,18 +54,6 @@ setEditorFactories(
   (mount, options) => new BlockEditor(mount, options),
   () => new PrintService(),
 )
-
-// The least of the device-ready step until the root component takes it over: the platform, the
-// file system, and the plug-ins' message tables.
-const fileSystemReady = new Promise<boolean>((resolve) => {
-  bridge().onDeviceReady(({ platform }) => {
-    const stored = String((store.state.setting as { settings?: { fileProc?: string } } | undefined)?.settings?.fileProc ?? 'browser')
-    store.commit('UPDATE_SETTINGS', { platform, fileProc: fileModeFor(platform, stored) })
-    f7ready((kit) => installDeviceHelper(platform, kit, { ...nativeDevice(), inDesktopShell: shell().available }))
-    resolve(store.dispatch('INIT_FILESYSTEM', globals.i18n.global.t(String(store.state.appName))))
-    setTimeout(() => initChannelPlugins({ i18n: globals.i18n, store, channel: scriptChannel }), 1000)
-  })
-})
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)
