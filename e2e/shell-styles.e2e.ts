@@ -59,7 +59,7 @@ describe('default face', () => {
       page.on('pageerror', (err) => errors.push(String(err)))
       await page.goto(baseUrl() + '/')
       await page.waitForFunction(() => !!(window as any).__app)
-      await page.waitForSelector('.navbar .title')
+      await page.waitForSelector('.home-new-work')
       await page.evaluate(() => document.fonts.ready)
       await page.waitForTimeout(300)
       const loadedFaces = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')))
