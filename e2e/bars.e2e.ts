@@ -31,7 +31,7 @@ async function openWork(page: Page, title: string) {
   await page.waitForSelector('#x-editor-root p')
 }
 
-const rootClass = (page: Page) => page.evaluate(() => document.getElementById('framework7-root')!.className)
+const rootClass = (page: Page) => page.evaluate(() => document.querySelector('.root')!.className)
 
 describe('large screen', () => {
   it('names the document, keeps a long title\'s end visible and clears the unsaved dot on save', async () => {

@@ -1,8 +1,8 @@
 import { createApp } from 'vue'
-import Framework7 from 'framework7/lite-bundle'
+import { Framework7 } from './shell/kit'
 import Framework7Vue, { registerComponents } from 'framework7-vue/bundle'
 import { f7 } from 'framework7-vue'
-import 'framework7/css/bundle'
+// After the kit's own sheets, which these adjust.
 import 'framework7-icons/css/framework7-icons.css'
 import '@fontsource/noto-sans-sc/400.css'
 import './shell/styles/mbfont.css'
@@ -24,9 +24,8 @@ import { setBackendEndpoints, type BackendEndpoints } from './core/services/endp
 import { fileService } from './core/services/file-service'
 import { fileSystemReady } from './shell/root/ready'
 import { watchFontFamily } from './shell/styles/font-faces'
-import { setEditorFactories } from './editor/page/editor-factory'
-import { BlockEditor } from './editor/block-editor'
-import { PrintService } from './editor/print-service'
+import { scriptChannel } from './screenplay/script-channel'
+import { installImportRunner } from './publishing/import-runner'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -50,10 +49,18 @@ if (!testEndpoints) {
 setBackendClients(createBackendClients())
 watchFontFamily(store)
 
-setEditorFactories(
-  (mount, options) => new BlockEditor(mount, options),
-  () => new PrintService(),
-)
+
+// The import entries' "file" callbacks reach the bus as "importFile"; each import becomes a new work.
+installImportRunner({
+  store,
+  bus: globals.bus,
+  t: (key) => globals.i18n.global.t(key),
+  channel: scriptChannel,
+  openWork: async (work) => {
+    await store.dispatch('SET_CURRENT_FILE', work)
+    if (await store.dispatch('OPEN_TAB', work)) f7.views.main?.router.navigate('/file/file-main/')
+  },
+})
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)
@@ -71,7 +78,7 @@ app.config.errorHandler = (err, instance, info) => {
 }
 
 if (__EXPOSE_APP__) {
-  ;(window as any).__app = { store, bus: globals.bus, fileService, ready: fileSystemReady, navigate: (path: string) => f7.views.main.router.navigate(path) }
+  ;(window as any).__app = { store, bus: globals.bus, fileService, channel: scriptChannel, ready: fileSystemReady, navigate: (path: string) => f7.views.main.router.navigate(path) }
 }
 
 // The default document password comes from the credential store before any screen can show it;

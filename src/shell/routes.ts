@@ -18,6 +18,8 @@ export interface AppRoute {
   popup?: { component?: Component; asyncComponent?: Loader }
   popover?: { component?: Component; asyncComponent?: Loader }
   actions?: { component?: Component; asyncComponent?: Loader }
+  /** The path without its final "/", which the kit's matcher would otherwise require. */
+  alias?: string
   master?: boolean
   detailRoutes?: AppRoute[]
   options?: { props?: Record<string, unknown> }
@@ -157,5 +159,11 @@ export const routeTable: AppRoute[] = [
  */
 const interimRoutes: AppRoute[] = [{ path: '/editor/', redirect: '/file/file-main/' }]
 
+/** A final "/" is optional on either side: the path without it is an alias. */
+function withOptionalSlash(route: AppRoute): AppRoute {
+  const alias = route.path.length > 1 && route.path.endsWith('/') ? { alias: route.path.slice(0, -1) } : {}
+  return { ...route, ...alias, ...(route.detailRoutes ? { detailRoutes: route.detailRoutes.map(withOptionalSlash) } : {}) }
+}
+
 /** What the router gets: the table, with the interim routes just before the catch-all. */
-export const routes: AppRoute[] = [...routeTable.slice(0, -1), ...interimRoutes, routeTable[routeTable.length - 1]]
+export const routes: AppRoute[] = [...routeTable.slice(0, -1), ...interimRoutes, routeTable[routeTable.length - 1]].map(withOptionalSlash)
