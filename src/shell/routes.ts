@@ -3,8 +3,6 @@
 import type { Component } from 'vue'
 import HomePage from './pages/HomePage.vue'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
-import LeftBar from './pages/large/LeftBar.vue'
-import RightBar from './pages/large/RightBar.vue'
 
 export type Presentation = 'page' | 'popup' | 'popover' | 'actions'
 
@@ -54,8 +52,9 @@ export const CATCH_ALL_PATH = '(.*)'
 
 export const routeTable: AppRoute[] = [
   { path: '/', redirect: '/file/file-bar/' },
-  { path: '/right-bar/', component: RightBar },
-  { path: '/left-bar/', component: LeftBar },
+  // Large screens only: phones never fetch the bars.
+  { path: '/right-bar/', asyncComponent: () => import('./pages/large/RightBar.vue') },
+  { path: '/left-bar/', asyncComponent: () => import('./pages/large/LeftBar.vue') },
   page('/splash/'),
   // Courses and news
   page('/course/course-index/'),
