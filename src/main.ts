@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { Framework7 } from './shell/kit'
-import Framework7Vue, { registerComponents } from 'framework7-vue/bundle'
+import Framework7Vue from 'framework7-vue'
 import { f7 } from 'framework7-vue'
 // After the kit's own sheets, which these adjust.
 import 'framework7-icons/css/framework7-icons.css'
@@ -64,7 +64,6 @@ installImportRunner({
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)
-registerComponents(app)
 installGlobals(app)
 app.component('my-empty', MyEmpty)
 app.component('my-loading', MyLoading)
