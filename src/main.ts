@@ -10,6 +10,8 @@ import { defaultStorage, useAppStore } from './core/store'
 import { restoreDefaultPassword } from './core/store/default-password'
 import { keepWorkPasswords } from './core/store/work-passwords'
 import { saveWhenPageHides } from './core/store/page-hide-save'
+import { installJournal } from './core/store/unsaved-journal'
+import { workLocks } from './platform/work-locks'
 import { setCredentialStore } from './platform/credential-store'
 import { IndexedDbCredentialStore } from './platform/credential-store-idb'
 import { applyDateLocale, globals, installGlobals, setBackendClients } from './core/globals'
@@ -88,5 +90,18 @@ const passwordRestored = Promise.all([
   restoreDefaultPassword(store, { storage: defaultStorage() }),
   keepWorkPasswords(store, { storage: defaultStorage() }),
 ])
+// The journal writes synchronously on leaving the page; the file writes started then may not finish.
+installJournal(store, { storage: defaultStorage() })
 saveWhenPageHides(store)
-void Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
+workLocks().onTakeOverRequest((name) => store.dispatch('YIELD_WORK', { name }))
+const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
+
+// Text the journal kept of a page that went away comes back before any remembered tab reopens.
+const unsavedRestored = Promise.all([fileSystemReady, passwordRestored, mounted])
+  .then(() => store.dispatch('RESTORE_UNSAVED', { storage: defaultStorage() }))
+  .then((restored) => {
+    if (restored) f7.views.main?.router.navigate('/editor/')
+    return !!restored
+  })
+  .catch(() => false)
+if (__EXPOSE_APP__) (window as any).__app.unsavedRestored = unsavedRestored

@@ -10,6 +10,22 @@ export function toast(text: string): void {
   globals.bus.emit('show-toast', { message: text, position: 'center' })
 }
 
+/** A dialog of the root ("alert" or "confirm") with a text that is already translated and safe as HTML. */
+export function dialog(type: 'alert' | 'confirm', text: string, onConfirm?: () => void): void {
+  globals.bus.emit('show-dialog', { type, message: text, onConfirm })
+}
+
+/** A notice at the edge of the screen with a text that is already translated and safe as HTML. */
+export function notify(text: string): void {
+  globals.bus.emit('show-notify', { message: text })
+}
+
+/** A message key's text with the values filled in (titles, names) escaped, for a toast or dialog. */
+export function safeText(key: string, params?: Record<string, unknown>): string {
+  const safe = params ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, escapeHtml(String(v ?? ''))])) : undefined
+  return t(key, safe)
+}
+
 /** A toast of a message key; the values filled in (titles, names) are shown as text. */
 export function toastKey(key: string, params?: Record<string, unknown>): void {
   const safe = params ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, escapeHtml(String(v ?? ''))])) : undefined
