@@ -188,7 +188,7 @@ export function installJournal(
     if (!tabsOf(store).some((tab) => tab.isSaved === false && !tab.readOnly)) return
     event.preventDefault()
     // Older engines ask only when a text is set; its wording is the browser's own.
-    event.returnValue = ''
+    Reflect.set(event, 'returnValue', '')
   }
   win.addEventListener('pagehide', writeAll)
   win.addEventListener('beforeunload', onBeforeUnload)

@@ -175,7 +175,6 @@ const zhPages = {
     conflictCopyTitle: '{fileName}（冲突副本）',
     conflictSaved: '此作品已在另一个窗口中修改，您的内容已另存为《{fileName}》',
     saveFailed: '保存失败：{reason}',
-    unsavedLeave: '有未保存的内容，确定离开吗？',
     sameFileAddOk: '已添加同名文件',
     sameFileAddOkLarge: '已添加同名文件，可在文件列表中查看',
     male: '男',
