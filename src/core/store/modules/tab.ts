@@ -296,7 +296,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
         wordCount: change.wordCount,
         cursor: change.cursor,
         history: change.history,
-        isSaved: change.eventType === 'init',
+        // Loading a document into the editor changes nothing; text given back unsaved stays unsaved.
+        isSaved: change.eventType === 'init' ? tab.isSaved !== false : false,
         updated: Date.now(),
       },
     })
