@@ -14,7 +14,7 @@ import { workLocks } from '@/platform/work-locks'
 import type { KeyValueStorage } from '../persistence'
 import { journalBlocks, readJournal, removeJournalEntry } from '../unsaved-journal'
 import type { FileState } from './file'
-import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, safeText, settingsOf, toastError, toastKey } from './store-support'
+import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, settingsOf, toastError, toastKey } from './store-support'
 import { passwordOf, workIdOf } from './file-ops'
 
 export interface TabRecord extends FileRecord {
@@ -485,7 +485,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
     }
     const copy = fileStateOf(rootState).fileList.find((f) => f.id === id)
     if (open && copy) await dispatch('OPEN_TAB', copy)
-    dialog('alert', safeText('app.conflictSaved', { fileName: record.title }))
+    dialog('alert', t('app.conflictSaved', { fileName: record.title }))
     return true
   },
 
@@ -499,10 +499,10 @@ export const tabActions: ActionTree<TabState, RootState> = {
       text = ''
     }
     if (!text) {
-      dialog('alert', safeText('app.fileDamaged', { fileName: title }))
+      dialog('alert', t('app.fileDamaged', { fileName: title }))
       return false
     }
-    dialog('confirm', safeText('app.openReadableText', { fileName: title }), () => {
+    dialog('confirm', t('app.openReadableText', { fileName: title }), () => {
       void dispatch('OPEN_READABLE_TEXT', { work, title, text })
     })
     return false
