@@ -171,7 +171,7 @@ describe('two windows on one work', () => {
       await second.click('.editor-take-over')
       await second.waitForSelector('.editor-read-only-bar', { state: 'detached' })
       // The first window saved before it let go: its text is what the second one shows.
-      expect(await editorText(second)).toContain('first window')
+      await expect.poll(() => editorText(second)).toContain('first window')
       await first.waitForSelector('.editor-read-only-bar')
       await second.click('#x-editor-root p')
       await second.keyboard.press('End')
@@ -220,6 +220,87 @@ describe('two windows on one work', () => {
       )
     await expect.poll(texts).toEqual([expect.stringContaining('theirs'), expect.stringContaining('mine')])
     expect(await page.evaluate(() => (window as any).__app.store.state.tab.currentTab.title)).toBe(copyTitle)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('refusals and damage show on screen', () => {
+  for (const [name, viewport] of [['large', LARGE], ['phone', PHONE]] as const) {
+    it(`says why a new work, a title and a write are refused (${name})`, async () => {
+      const { page, context, errors } = await openApp(browser, viewport)
+      leaveWhenAsked(page)
+      // A file the library does not know sits where the next new work would go.
+      await page.evaluate(async () => {
+        const { fileService } = (window as any).__app
+        await fileService.writeFile(fileService.joinPath(fileService.appPaths.dataPath, '剧本/无标题的-1.pld'), '{}')
+      })
+      await page.click('.home-new-work')
+      await page.waitForSelector('.toast-text')
+      expect(await page.locator('.toast-text').last().innerText()).toBe('同名或同ID文件已经存在,与《无标题的-1》文件相同')
+      await shot(page, `refused-${name}`)
+
+      await page.evaluate(async () => {
+        const { store } = (window as any).__app
+        await store.dispatch('ADD_FILE', { file: { id: 'blank', rootId: 'blank', parentId: '', type: 'root', title: '   ', mime: store.state.file.supportMimes[0] } })
+      })
+      await expect.poll(() => page.locator('.toast-text').allInnerTexts()).toContain('文件名不能为空')
+
+      await page.evaluate(async () => {
+        const { store } = (window as any).__app
+        const mime = store.state.file.supportMimes[0]
+        await store.dispatch('ADD_FILE', { file: { id: 'w-fail', rootId: 'w-fail', parentId: '', type: 'root', title: '写不进', mime, blocks: [] } })
+      })
+      await openIn(page, '写不进')
+      await page.evaluate(() => {
+        ;(window as any).__app.fileService.fs.writeFile = () => Promise.reject(new Error('存储空间已满'))
+      })
+      await page.click('#x-editor-root p >> visible=true')
+      await page.keyboard.type('lost?')
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      await expect.poll(() => page.locator('.toast-text').allInnerTexts()).toContain('保存失败：存储空间已满')
+      expect(await page.evaluate(() => (window as any).__app.store.state.tab.currentTab.isSaved)).toBe(false)
+      await shot(page, `write-failed-${name}`)
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
+
+  it('says a damaged document cannot be opened, leaves its bytes alone and offers its readable text', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE)
+    const before = await page.evaluate(async () => {
+      const { store, fileService } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      const blocks = [
+        { key: 'a1', type: 'Action', text: '残存的一段' },
+        { key: 'a2', type: 'Action', text: '后半不见了' },
+      ]
+      await store.dispatch('ADD_FILE', { file: { id: 'dmg', rootId: 'dmg', parentId: '', type: 'root', title: '残卷', mime, blocks } })
+      const record = store.state.file.fileList.find((f: any) => f.id === 'dmg')
+      const whole = await fileService.readFileText(record.pathName)
+      const half = whole.slice(0, whole.indexOf('后半'))
+      await fileService.writeFile(record.pathName, half)
+      return half
+    })
+    await page.click('.home-works >> text=残卷')
+    await page.waitForSelector('.dialog-text')
+    expect(await page.locator('.dialog-text').innerText()).toContain('《残卷》文件已损坏，无法打开')
+    expect(await page.evaluate(() => (window as any).__app.store.state.tab.tabs.length)).toBe(0)
+    await page.waitForTimeout(400)
+    await shot(page, 'damaged')
+    await page.click('.dialog-button >> text=确认')
+    // The readable text becomes a new work of its own, listed and open.
+    await page.waitForSelector('.home-works >> text=残卷（可读内容）')
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify((window as any).__app.store.state.tab.currentTab?.blocks ?? null)))
+      .toContain('残存的一段')
+    await openIn(page, '残卷（可读内容）')
+    await expect.poll(() => editorText(page)).toContain('残存的一段')
+    const after = await page.evaluate(async () => {
+      const { store, fileService } = (window as any).__app
+      return fileService.readFileText(store.state.file.fileList.find((f: any) => f.id === 'dmg').pathName)
+    })
+    expect(after).toBe(before)
     expect(errors).toEqual([])
     await context.close()
   })

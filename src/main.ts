@@ -22,6 +22,8 @@ import { setBackendEndpoints, type BackendEndpoints } from './core/services/endp
 import { fileService } from './core/services/file-service'
 import { fileSystemReady } from './shell/root/ready'
 import { setEditorFactories } from './editor/page/editor-factory'
+import { makeSimpleParagraph } from './editor/block-factory'
+import { setTextToBlocks } from './core/services/text-blocks'
 import { BlockEditor } from './editor/block-editor'
 import { PrintService } from './editor/print-service'
 
@@ -45,6 +47,10 @@ if (!testEndpoints) {
   )
 }
 setBackendClients(createBackendClients())
+
+// Text made into a document (the readable part of a damaged file) comes as plain paragraphs; the
+// editor re-types them by their markers as they are edited.
+setTextToBlocks((text) => text.split(/\n{2,}/).map((paragraph) => makeSimpleParagraph(paragraph, 'Action', undefined, '')))
 
 setEditorFactories(
   (mount, options) => new BlockEditor(mount, options),
@@ -86,7 +92,9 @@ const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTime
 const unsavedRestored = Promise.all([fileSystemReady, passwordRestored, mounted])
   .then(() => store.dispatch('RESTORE_UNSAVED', { storage: defaultStorage() }))
   .then((restored) => {
-    if (restored) f7.views.main?.router.navigate('/editor/')
+    // Large screens start on the editor already; phones go to it.
+    const router = f7.views.main?.router
+    if (restored && router && router.currentRoute?.path !== '/file/file-main/') router.navigate('/editor/')
     return !!restored
   })
   .catch(() => false)

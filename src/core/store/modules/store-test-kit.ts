@@ -50,8 +50,8 @@ export async function storeKit(storage = new MemoryStorage()): Promise<StoreKit>
     toasts: () => events.filter(([name]) => name === 'show-toast').map(([, payload]) => (payload as { message: string }).message),
     dialogs: () =>
       events.filter(([name]) => name === 'show-dialog').map(([, payload]) => {
-        const { type, message } = payload as { type: string; message: string }
-        return { type, message }
+        const { type, message } = payload as { type: string; message: string | { text: string } }
+        return { type, message: typeof message === 'string' ? message : message.text }
       }),
     dispose: stop,
   }

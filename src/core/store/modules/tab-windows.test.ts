@@ -5,6 +5,7 @@ import { WorkLocks, setWorkLocks, workLocks, type ChannelLike, type LockManagerL
 import { loadDocument, readFileText, saveDocument } from '@/core/services/file-service'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
 import { workLockName, type TabState } from './tab'
+import { setTextToBlocks } from '@/core/services/text-blocks'
 
 /** The locks of one origin: granted one holder at a time, queued otherwise. */
 class FakeLockManager implements LockManagerLike {
@@ -180,12 +181,13 @@ describe('a damaged document', () => {
     const added = await addWork({ id: 'y', title: '半卷', blocks: [...blocksOf('留下的字'), { key: 'z2', type: 'Action', text: '丢失的字' }] })
     const whole = await readFileText(added.pathName!)
     await kit.fs.writeFile(added.pathName!, whole.slice(0, whole.indexOf('丢失')))
+    setTextToBlocks((text) => text.split(/\n{2,}/).map((line) => ({ type: 'Action', text: line })))
     const shown = vi.fn()
     const { globals } = await import('@/core/globals')
     globals.bus.on('show-dialog', shown)
     await kit.store.dispatch('OPEN_TAB', added)
     globals.bus.off('show-dialog', shown)
-    shown.mock.calls[0]![0].onConfirm()
+    shown.mock.calls[0]![0].message.callbackOk()
     await vi.waitFor(() => expect(tab()?.title).toBe('半卷（可读内容）'))
     expect(tab().blocks).toMatchObject([{ type: 'Action', text: '留下的字' }])
     expect(await readFileText(added.pathName!)).toBe(whole.slice(0, whole.indexOf('丢失')))

@@ -8,6 +8,7 @@ import { isDocumentLoadError } from '@/core/services/records'
 import { isChangedElsewhere, loadDocumentStamped, pathExists, readFileText, saveDocument, type LoadDocumentOptions } from '@/core/services/file-service'
 import { findNodeById, findRootFile, getNodePath, nodeCaption } from '@/core/services/doc-tree'
 import { readableText } from '@/core/services/readable-text'
+import { textToBlocks } from '@/core/services/text-blocks'
 import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { globals, t } from '@/core/globals'
 import { workLocks } from '@/platform/work-locks'
@@ -511,8 +512,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
   async OPEN_READABLE_TEXT({ dispatch, rootState }, { work, title, text }: { work: FileRecord; title: string; text: string }) {
     const id = generateId('xxxx-xxxx-xxxx-xxxx')
     const mime = work.mime
-    // Plain paragraphs: the editor re-types them by their markers when the text is edited.
-    const blocks = text.split(/\n{2,}/).map((line, i) => ({ key: `r${id.slice(0, 4)}-${i}`, type: 'Action', text: line }))
+    const blocks = textToBlocks(text)
     const record = { id, rootId: id, parentId: '', type: 'root', title: t('app.readableCopyTitle', { fileName: title }), mime, folderId: work.folderId ?? null, blocks }
     if ((await dispatch('ADD_FILE', { file: record })) !== true) return false
     const added = fileStateOf(rootState).fileList.find((f) => f.id === id)
