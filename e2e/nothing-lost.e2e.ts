@@ -56,6 +56,7 @@ describe('leaving the page loses nothing', () => {
       await stallWrites(page)
       await page.reload()
       expect(await restoredText(page)).toContain('reload line')
+      await expect.poll(() => page.locator('.notification-text').allInnerTexts()).toContain('已恢复上次未保存的内容')
       await shot(page, `restored-${name}`)
 
       await page.click('#x-editor-root p')
@@ -187,6 +188,16 @@ describe('two windows on one work', () => {
         )
         .toContain('first window then second')
       await shot(first, `given-up-${name}`)
+      // A work made in the second window joins the first one's library; neither is lost.
+      await second.evaluate(async () => {
+        const { store } = (window as any).__app
+        const mime = store.state.file.supportMimes[0]
+        await store.dispatch('ADD_FILE', { file: { id: 'from-second', rootId: 'from-second', parentId: '', type: 'root', title: '第二窗之作', mime, blocks: [] } })
+      })
+      const libraryOf = (page: Page) => page.evaluate(() => (window as any).__app.store.state.file.fileList.map((f: any) => f.title).sort())
+      await expect.poll(() => libraryOf(first)).toEqual([title, '第二窗之作'].sort())
+      expect(await libraryOf(second)).toEqual([title, '第二窗之作'].sort())
+      expect(await first.evaluate(() => JSON.parse(localStorage.getItem('file')!).file.fileList.length)).toBe(2)
       expect([...errors, ...secondErrors]).toEqual([])
       await context.close()
     })

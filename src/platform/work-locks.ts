@@ -24,7 +24,7 @@ function isTakeOver(data: unknown): data is TakeOverRequest {
 
 export class WorkLocks {
   private readonly held = new Map<string, () => void>()
-  private giveUp: ((name: string) => Promise<void>) | null = null
+  private giveUp: ((name: string) => Promise<unknown>) | null = null
 
   constructor(
     private readonly manager: LockManagerLike | null,
@@ -70,17 +70,22 @@ export class WorkLocks {
     this.channel?.postMessage({ type: 'take-over', name } satisfies TakeOverRequest)
   }
 
-  /** What this window does before it lets a work go to another window (save its tabs). */
-  onTakeOverRequest(handler: (name: string) => Promise<void>): void {
+  /**
+   * What this window does before it lets a work go to another window (save its tabs). A handler
+   * that answers false keeps the work here: text that could not be saved is not handed over.
+   */
+  onTakeOverRequest(handler: (name: string) => Promise<unknown>): void {
     this.giveUp = handler
   }
 
   private async yieldTo(name: string): Promise<void> {
+    let kept = false
     try {
-      await this.giveUp?.(name)
-    } finally {
-      this.release(name)
+      kept = (await this.giveUp?.(name)) === false
+    } catch {
+      kept = true
     }
+    if (!kept) this.release(name)
   }
 
   private acquire(name: string, options: { ifAvailable?: boolean; signal?: AbortSignal }): Promise<boolean> {

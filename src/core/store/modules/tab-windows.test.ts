@@ -214,3 +214,21 @@ describe('titles of new works', () => {
     ])
   })
 })
+
+describe('giving a work up', () => {
+  it('keeps the work when its text cannot be saved first', async () => {
+    const manager = new FakeLockManager()
+    const hub = new Hub()
+    setWorkLocks(new WorkLocks(manager, hub.channel()))
+    workLocks().onTakeOverRequest((name) => kit.store.dispatch('YIELD_WORK', { name }))
+    const other = new WorkLocks(manager, hub.channel())
+    const added = await addWork({ id: 'k', title: '不让', blocks: blocksOf('原稿') })
+    expect(await kit.store.dispatch('OPEN_TAB', added)).toBe(true)
+    await change('未存的字')
+    kit.fs.failWrites = true
+    other.requestTakeOver(workLockName(added))
+    expect(await other.acquireWhenFree(workLockName(added), 300)).toBe(false)
+    expect(tab().readOnly).toBeFalsy()
+    expect(tab()).toMatchObject({ isSaved: false, blocks: blocksOf('未存的字') })
+  })
+})

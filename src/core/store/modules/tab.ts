@@ -550,10 +550,17 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const work = workOf(tab, library)
       return !!work && workLockName(work) === name
     })
-    for (const tab of tabs) if (tab.isSaved === false) await dispatch('SAVE_TO_FILE', { file: tab })
-    for (const tab of tabs) commit('REPLACE_TAB', { ...tab, readOnly: true })
+    for (const tab of tabs) {
+      // Text that could not be written stays here, and so does the work.
+      if (tab.isSaved === false && (await dispatch('SAVE_TO_FILE', { file: tab })) === false) return false
+    }
+    for (const tab of tabs) {
+      const live = state.tabs.find((open) => open.id === tab.id)
+      if (live) commit('REPLACE_TAB', { ...live, readOnly: true })
+    }
     if (tabs.some((tab) => tab.id === state.currentTab?.id)) globals.bus.emit('file:show', state.currentTab)
     if (tabs.length) notify(t('app.editedElsewhere'))
+    return true
   },
 
   /**
