@@ -42,6 +42,8 @@ async function restoredText(page: Page): Promise<string> {
 }
 
 async function shot(page: Page, name: string) {
+  // Page transitions and toasts settle first.
+  await page.waitForTimeout(500)
   await page.screenshot({ path: `test-results/nothing-lost-${name}.png` })
 }
 
