@@ -21,11 +21,13 @@ import { createBackendClients } from './core/services/backend-clients'
 import { setBackendEndpoints, type BackendEndpoints } from './core/services/endpoints'
 import { fileService } from './core/services/file-service'
 import { fileSystemReady } from './shell/root/ready'
+import { scriptChannel } from './screenplay/script-channel'
 import { setEditorFactories } from './editor/page/editor-factory'
 import { makeSimpleParagraph } from './editor/block-factory'
 import { setTextToBlocks } from './core/services/text-blocks'
 import { BlockEditor } from './editor/block-editor'
 import { PrintService } from './editor/print-service'
+import { installImportRunner } from './publishing/import-runner'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -57,6 +59,18 @@ setEditorFactories(
   () => new PrintService(),
 )
 
+// The import entries' "file" callbacks reach the bus as "importFile"; each import becomes a new work.
+installImportRunner({
+  store,
+  bus: globals.bus,
+  t: (key) => globals.i18n.global.t(key),
+  channel: scriptChannel,
+  openWork: async (work) => {
+    await store.dispatch('SET_CURRENT_FILE', work)
+    if (await store.dispatch('OPEN_TAB', work)) f7.views.main?.router.navigate('/editor/')
+  },
+})
+
 const app = createApp(App)
 Framework7.use(Framework7Vue)
 registerComponents(app)
@@ -73,7 +87,7 @@ app.config.errorHandler = (err, instance, info) => {
 }
 
 if (__EXPOSE_APP__) {
-  ;(window as any).__app = { store, bus: globals.bus, fileService, ready: fileSystemReady, navigate: (path: string) => f7.views.main.router.navigate(path) }
+  ;(window as any).__app = { store, bus: globals.bus, fileService, channel: scriptChannel, ready: fileSystemReady, navigate: (path: string) => f7.views.main.router.navigate(path) }
 }
 
 // The default document password comes from the credential store before any screen can show it;

@@ -558,26 +558,31 @@ export class EditorPageController {
   async handleExport(exporterId: string, scope?: string): Promise<void> {
     const exporter = pluginOf(this.cs.exports, exporterId)
     if (!exporter) return
-    const res = await exporter.run(this.deps.store.state.user?.currentUser, this.currentFile)
-    // The page may have gone while the exporter ran; its selection and print container went with it.
-    if (!this.editor) return
-    if (res?.err) {
-      this.toast(res.err)
-      return
+    // A part that does not read or a file that cannot be written ends the export with a word to the user.
+    try {
+      const res = await exporter.run(this.deps.store.state.user?.currentUser, this.currentFile)
+      // The page may have gone while the exporter ran; its selection and print container went with it.
+      if (!this.editor) return
+      if (res?.err) {
+        this.toast(res.err)
+        return
+      }
+      const processType = res.processType ?? 'normal'
+      let content = res.result
+      if (processType === 'pdf') {
+        if (scope === 'selected' && this.cs.getSelectedHtml) content = this.cs.getSelectedHtml()
+        this.printService?.renderContent(String(content ?? ''))
+      }
+      await this.deps.store.dispatch('EXPORT', {
+        title: this.currentFile?.title,
+        content,
+        extensionName: res.extensionName,
+        processType,
+        extension: res.extension,
+      })
+    } catch {
+      this.toast(this.deps.t('app.exportFailed'))
     }
-    const processType = res.processType ?? 'normal'
-    let content = res.result
-    if (processType === 'pdf') {
-      if (scope === 'selected' && this.cs.getSelectedHtml) content = this.cs.getSelectedHtml()
-      this.printService?.renderContent(String(content ?? ''))
-    }
-    await this.deps.store.dispatch('EXPORT', {
-      title: this.currentFile?.title,
-      content,
-      extensionName: res.extensionName,
-      processType,
-      extension: res.extension,
-    })
   }
 
   private printBlocks(blocks: Block[]): void {

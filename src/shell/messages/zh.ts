@@ -139,6 +139,11 @@ const zhCommon = {
 /** Second part: application words, pages and context menus. */
 const zhPages = {
   app: {
+    exportFailed: '导出失败，请重试',
+    importTooLarge: '文件过大（超过 10 MB），未导入。',
+    importDocxUnreadable: '无法读取该 Word 文件，未导入。',
+    importUnreadable: '无法读取该文件，未导入。',
+    importEmpty: '文件中没有可导入的内容。',
     add: '添加',
     cancel: '取消',
     confirm: '确认',
