@@ -135,6 +135,16 @@ describe('a file changed since the tab loaded it', () => {
     expect(kit.dialogs()).toEqual([{ type: 'alert', message: '此作品已在另一个窗口中修改，您的内容已另存为《冲突（冲突副本）》' }])
   })
 
+  it('makes one copy when the tab is closed over a file changed elsewhere', async () => {
+    const added = await addWork({ id: 'c2', title: '关时冲突', blocks: blocksOf('底稿') })
+    expect(await kit.store.dispatch('OPEN_TAB', added)).toBe(true)
+    await change('此窗文字')
+    await kit.fs.writeFile(added.pathName!, JSON.stringify({ ...work({ id: 'c2', title: '关时冲突' }), blocks: blocksOf('彼窗文字') }))
+    expect(await kit.store.dispatch('CLOSE_TAB')).toBe(true)
+    expect(library().map((f) => f.title).sort()).toEqual(['关时冲突', '关时冲突（冲突副本）'])
+    expect(await blocksIn(added.pathName!)).toEqual(blocksOf('彼窗文字'))
+  })
+
   it('is written as usual after this window\'s own saves and password change', async () => {
     const added = await addWork({ id: 'd', title: '自写', blocks: blocksOf('一') })
     expect(await kit.store.dispatch('OPEN_TAB', added)).toBe(true)

@@ -58,8 +58,6 @@ export interface ContentChange {
   eventType?: string
 }
 
-export const LOAD_FILE_ERROR = 'load file error'
-
 /** The name of the lock that makes one window the writer of a work. */
 export function workLockName(work: Pick<FileRecord, 'id' | 'pathName'>): string {
   return `plindor-work:${work.pathName || work.id}`
@@ -398,6 +396,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
     }
     commit('EDIT_TAB', { file: { id: target.id, isSaved: false } })
     let written = await dispatch('SAVE_TO_FILE', { file: target, force: true })
+    // A file changed elsewhere: the text went to a conflict copy, which took this tab's place.
+    if (written !== false && !state.tabs.includes(target)) return true
     // Text typed while that write was under way goes to the file too before the tab goes.
     if (written !== false && target.isSaved === false) written = await dispatch('SAVE_TO_FILE', { file: target })
     // Closing after a failed write would lose the text: the tab stays open.
@@ -434,7 +434,9 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
       const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
       if (doc === false || isEmptyRecord(doc)) continue
-      commit('ADD_TAB', buildTab(doc, node))
+      const tab = buildTab(doc, node)
+      if (!(await workLocks().tryAcquire(workLockName(work)))) tab.readOnly = true
+      commit('ADD_TAB', tab)
     }
     if (!state.tabs.length) {
       await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
