@@ -1,8 +1,7 @@
 import { createApp } from 'vue'
-import Framework7 from 'framework7/lite-bundle'
+import { Framework7 } from './shell/kit'
 import Framework7Vue, { registerComponents } from 'framework7-vue/bundle'
 import { f7 } from 'framework7-vue'
-import 'framework7/css/bundle'
 import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
@@ -22,12 +21,8 @@ import { setBackendEndpoints, type BackendEndpoints } from './core/services/endp
 import { fileService } from './core/services/file-service'
 import { fileSystemReady } from './shell/root/ready'
 import { scriptChannel } from './screenplay/script-channel'
-import { setEditorFactories } from './editor/page/editor-factory'
-import { makeSimpleParagraph } from './editor/block-factory'
-import { setTextToBlocks } from './core/services/text-blocks'
-import { BlockEditor } from './editor/block-editor'
-import { PrintService } from './editor/print-service'
 import { installImportRunner } from './publishing/import-runner'
+import { setTextToBlocks } from './core/services/text-blocks'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -51,13 +46,12 @@ if (!testEndpoints) {
 setBackendClients(createBackendClients())
 
 // Text made into a document (the readable part of a damaged file) comes as plain paragraphs; the
-// editor re-types them by their markers as they are edited.
-setTextToBlocks((text) => text.split(/\n{2,}/).map((paragraph) => makeSimpleParagraph(paragraph, 'Action', undefined, '')))
-
-setEditorFactories(
-  (mount, options) => new BlockEditor(mount, options),
-  () => new PrintService(),
-)
+// editor re-types them by their markers as they are edited. The editor's code loads with its page.
+setTextToBlocks(async (text) => {
+  const { makeSimpleParagraph } = await import('./editor/block-factory')
+  return text.split(/
+{2,}/).map((paragraph) => makeSimpleParagraph(paragraph, 'Action', undefined, ''))
+})
 
 // The import entries' "file" callbacks reach the bus as "importFile"; each import becomes a new work.
 installImportRunner({
@@ -67,7 +61,7 @@ installImportRunner({
   channel: scriptChannel,
   openWork: async (work) => {
     await store.dispatch('SET_CURRENT_FILE', work)
-    if (await store.dispatch('OPEN_TAB', work)) f7.views.main?.router.navigate('/editor/')
+    if (await store.dispatch('OPEN_TAB', work)) f7.views.main?.router.navigate('/file/file-main/')
   },
 })
 

@@ -514,7 +514,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
   async OPEN_READABLE_TEXT({ dispatch, rootState }, { work, title, text }: { work: FileRecord; title: string; text: string }) {
     const id = generateId('xxxx-xxxx-xxxx-xxxx')
     const mime = work.mime
-    const blocks = textToBlocks(text)
+    const blocks = await textToBlocks(text)
     const record = { id, rootId: id, parentId: '', type: 'root', title: t('app.readableCopyTitle', { fileName: title }), mime, folderId: work.folderId ?? null, blocks }
     if ((await dispatch('ADD_FILE', { file: record })) !== true) return false
     const added = fileStateOf(rootState).fileList.find((f) => f.id === id)
