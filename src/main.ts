@@ -49,8 +49,7 @@ setBackendClients(createBackendClients())
 // editor re-types them by their markers as they are edited. The editor's code loads with its page.
 setTextToBlocks(async (text) => {
   const { makeSimpleParagraph } = await import('./editor/block-factory')
-  return text.split(/
-{2,}/).map((paragraph) => makeSimpleParagraph(paragraph, 'Action', undefined, ''))
+  return text.split(/\n{2,}/).map((paragraph) => makeSimpleParagraph(paragraph, 'Action', undefined, ''))
 })
 
 // The import entries' "file" callbacks reach the bus as "importFile"; each import becomes a new work.
