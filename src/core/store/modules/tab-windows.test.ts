@@ -101,6 +101,14 @@ describe('two windows on one work', () => {
     expect(await blocksIn(added.pathName!)).toEqual(blocksOf('此窗接写'))
   })
 
+  it('holds the work while one of its tabs is open here, and lets it go with the last', async () => {
+    const added = await addWork({ id: 'h', title: '持有', blocks: blocksOf('原稿') })
+    expect(await kit.store.dispatch('OPEN_TAB', added)).toBe(true)
+    expect(await other.tryAcquire(workLockName(added))).toBe(false)
+    expect(await kit.store.dispatch('CLOSE_TAB')).toBe(true)
+    expect(await other.tryAcquire(workLockName(added))).toBe(true)
+  })
+
   it('saves and gives the work up when the other window asks, its tab becoming a view', async () => {
     const added = await addWork({ id: 'b', title: '让出', blocks: blocksOf('原稿') })
     expect(await kit.store.dispatch('OPEN_TAB', added)).toBe(true)

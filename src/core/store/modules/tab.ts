@@ -79,12 +79,36 @@ function clearTimer(state: TabState, id: string): void {
   timers.delete(id)
 }
 
+// The lock each work was taken under, by work id: a work renamed or moved while open still lets
+// go of the lock it holds.
+const heldLocks = new WeakMap<object, Map<string, string>>()
+
+function locksOf(state: TabState): Map<string, string> {
+  let held = heldLocks.get(state)
+  if (!held) heldLocks.set(state, (held = new Map()))
+  return held
+}
+
+/** Makes this window the writer of the work; false while another window is. */
+async function takeWorkLock(state: TabState, work: FileRecord): Promise<boolean> {
+  const held = locksOf(state).get(work.id)
+  if (held && workLocks().isHeld(held)) return true
+  const name = workLockName(work)
+  if (!(await workLocks().tryAcquire(name))) return false
+  locksOf(state).set(work.id, name)
+  return true
+}
+
+function dropWorkLock(state: TabState, workId: string): void {
+  const name = locksOf(state).get(workId)
+  locksOf(state).delete(workId)
+  if (name) workLocks().release(name)
+}
+
 /** Lets the work go to other windows once none of its tabs is open here. */
-function releaseUnusedLock(state: TabState, closed: TabRecord, library: FileRecord[]): void {
+function releaseUnusedLock(state: TabState, closed: TabRecord): void {
   const workId = workIdOf(closed)
-  if (state.tabs.some((tab) => workIdOf(tab) === workId)) return
-  const work = library.find((f) => f.id === workId)
-  if (work && !closed.readOnly) workLocks().release(workLockName(work))
+  if (!state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
 }
 
 function fileStateOf(rootState: RootState): FileState {
@@ -220,7 +244,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
         }
         const tab = buildTab(doc, node)
         // Another window writing this work makes this tab a view of it.
-        if (!(await workLocks().tryAcquire(workLockName(work)))) {
+        if (!(await takeWorkLock(state, work))) {
           tab.readOnly = true
           notify(t('app.editedElsewhere'))
         }
@@ -403,7 +427,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
     // Closing after a failed write would lose the text: the tab stays open.
     if (written === false) return false
     commit('CLOSE_TAB', target)
-    releaseUnusedLock(state, target, fileStateOf(rootState).fileList)
+    releaseUnusedLock(state, target)
     const next = state.currentTab
     await dispatch('SET_CURRENT_FILE', next ? (workOf(next, fileStateOf(rootState).fileList) ?? null) : null)
     return true
@@ -435,7 +459,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
       if (doc === false || isEmptyRecord(doc)) continue
       const tab = buildTab(doc, node)
-      if (!(await workLocks().tryAcquire(workLockName(work)))) tab.readOnly = true
+      if (!(await takeWorkLock(state, work))) tab.readOnly = true
       commit('ADD_TAB', tab)
     }
     if (!state.tabs.length) {
@@ -484,7 +508,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
     const open = state.tabs.find((t) => t.id === tab.id)
     if (open) {
       commit('CLOSE_TAB', open)
-      releaseUnusedLock(state, open, library)
+      releaseUnusedLock(state, open)
     }
     const copy = fileStateOf(rootState).fileList.find((f) => f.id === id)
     if (open && copy) await dispatch('OPEN_TAB', copy)
@@ -533,6 +557,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       toastKey('app.editedElsewhere')
       return false
     }
+    locksOf(state).set(work.id, name)
     // The other window saved before letting go: every tab of the work shows the file as it is now.
     for (const open of state.tabs.filter((t) => workIdOf(t) === work.id)) {
       const node = open.id === work.id ? work : (findNodeById(open.id, work) ?? open)
@@ -546,12 +571,9 @@ export const tabActions: ActionTree<TabState, RootState> = {
   },
 
   /** Another window takes the work over: its tabs here are saved and become views. */
-  async YIELD_WORK({ state, commit, rootState, dispatch }, { name }: { name: string }) {
-    const library = fileStateOf(rootState).fileList
-    const tabs = state.tabs.filter((tab) => {
-      const work = workOf(tab, library)
-      return !!work && workLockName(work) === name
-    })
+  async YIELD_WORK({ state, commit, dispatch }, { name }: { name: string }) {
+    const works = new Set([...locksOf(state)].filter(([, held]) => held === name).map(([workId]) => workId))
+    const tabs = state.tabs.filter((tab) => works.has(workIdOf(tab)))
     for (const tab of tabs) {
       // Text that could not be written stays here, and so does the work.
       if (tab.isSaved === false && (await dispatch('SAVE_TO_FILE', { file: tab })) === false) return false
@@ -560,6 +582,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const live = state.tabs.find((open) => open.id === tab.id)
       if (live) commit('REPLACE_TAB', { ...live, readOnly: true })
     }
+    for (const workId of works) locksOf(state).delete(workId)
     if (tabs.some((tab) => tab.id === state.currentTab?.id)) globals.bus.emit('file:show', state.currentTab)
     if (tabs.length) notify(t('app.editedElsewhere'))
     return true
@@ -580,16 +603,16 @@ export const tabActions: ActionTree<TabState, RootState> = {
       if (!work || !node) continue
       const blocks = journalBlocks(entry, passwordOf(work))
       if (!blocks) continue
-      if (!(await workLocks().tryAcquire(workLockName(work)))) continue
+      if (!(await takeWorkLock(state, work))) continue
       const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
       const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
       if (doc === false || isEmptyRecord(doc)) {
-        if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) workLocks().release(workLockName(work))
+        if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
         continue
       }
       if (JSON.stringify(doc.blocks ?? []) === JSON.stringify(blocks)) {
         removeJournalEntry(storage, entry.id)
-        if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) workLocks().release(workLockName(work))
+        if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
         continue
       }
       const tab: TabRecord = {
