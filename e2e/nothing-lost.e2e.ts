@@ -307,8 +307,8 @@ describe('refusals and damage show on screen', () => {
     await expect
       .poll(() => page.evaluate(() => JSON.stringify((window as any).__app.store.state.tab.currentTab?.blocks ?? null)))
       .toContain('残存的一段')
-    await openIn(page, '残卷（可读内容）')
     await expect.poll(() => editorText(page)).toContain('残存的一段')
+    await shot(page, 'readable-text')
     const after = await page.evaluate(async () => {
       const { store, fileService } = (window as any).__app
       return fileService.readFileText(store.state.file.fileList.find((f: any) => f.id === 'dmg').pathName)

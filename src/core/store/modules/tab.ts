@@ -542,7 +542,10 @@ export const tabActions: ActionTree<TabState, RootState> = {
     const record = { id, rootId: id, parentId: '', type: 'root', title: t('app.readableCopyTitle', { fileName: title }), mime, folderId: work.folderId ?? null, blocks }
     if ((await dispatch('ADD_FILE', { file: record })) !== true) return false
     const added = fileStateOf(rootState).fileList.find((f) => f.id === id)
-    return added ? dispatch('OPEN_TAB', added) : false
+    if (!added || !(await dispatch('OPEN_TAB', added))) return false
+    // The writer asked for this text: the workspace shows it, as a tap on the work would.
+    globals.bus.emit('navigate', '/file/file-main/')
+    return true
   },
 
   /** Asks the window that writes the tab's work to save and let go, then writes it here. */
