@@ -52,7 +52,7 @@ async function importThroughChooser(page: Page, importerId: string, file: { name
   await pageStandsAt(page, 'editor')
 }
 
-/** The named page is the current one (or, on a large screen, the master beside it) and no page is sliding. */
+/** The named page is the current one, or the master column beside it, and no page is sliding. */
 async function pageStandsAt(page: Page, name: string): Promise<void> {
   await page.waitForFunction(
     (name) => !document.querySelector('.router-transition') && !!document.querySelector(`.page-current[data-name="${name}"], .page-master[data-name="${name}"]`),
