@@ -78,7 +78,10 @@ describe('tabs and autosave in Chromium', () => {
       const kept = () =>
         reopened.evaluate(async () => {
           const { store, unsavedRestored } = (window as any).__app
-          return (await unsavedRestored) ? { listed: true, blocks: store.state.tab.currentTab.blocks } : null
+          if (!(await unsavedRestored)) return null
+          // The editor showing the restored tab fills in the fields a block has by default.
+          const shown = store.state.tab.currentTab.blocks.map(({ key, type, text }: any) => ({ key, type, text }))
+          return { listed: true, blocks: shown }
         })
       await expect
         .poll(async () => (await kept()) ?? fileBlocks(reopened, title), { timeout: 5000 })
