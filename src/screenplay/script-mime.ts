@@ -19,6 +19,9 @@ import { Synopsis } from './paragraphs/synopsis'
 import { Boneyard } from './paragraphs/boneyard'
 import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/publishing/exporters'
 import { ExportFinalDraft } from '@/publishing/final-draft'
+import { ExportCeltx } from '@/publishing/celtx'
+import { ExportFadeIn } from '@/publishing/fadein'
+import { ExportFennick } from '@/publishing/fennick'
 
 // Group titles are shared by several plug-ins and shown by the bars of every view, also before an
 // editor has merged its plug-ins' tables, so the document type brings them at start.
@@ -114,7 +117,7 @@ export class ScriptMime extends BaseMime {
       paragraphs: [Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Boneyard],
       inlines: [Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
-      exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportPdf],
+      exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
       publishers: [],
       extensions: [Translation],
       components: [],
