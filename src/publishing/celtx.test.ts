@@ -13,7 +13,7 @@ import { ZIP_ERRORS } from './zip-reader'
 import { hasParagraphs, needs } from './testing/registered'
 import { kindOf, newContentState, rows } from './testing/script-rows'
 import { zipEntries } from './testing/zip-entries'
-import { hasXmllint, xmllint, XMLLINT_MISSING } from './testing/xmllint'
+import { hasXmllint, xmllint } from './testing/xmllint'
 
 const parser = new BaseImport(scriptChannel)
 const importer = new ImportCeltx(scriptChannel)
@@ -43,7 +43,7 @@ describe('ExportCeltx', () => {
     expect(exporter.menus[0]).toMatchObject({ id: 'ExportCeltx', order: 20, iconPng: 'celtx.png', callback: { type: 'bus', params: ['export', 'ExportCeltx'] } })
   })
 
-  it.skipIf(!birthdayCard)(`writes The Last Birthday Card as three stored members that describe one script ${NO_SCREENPLAYS}`, async () => {
+  it.skipIf(!birthdayCard)(`writes The Last Birthday Card as three stored members that describe one script, RDF that xmllint accepts (where libxml2-utils is installed) ${NO_SCREENPLAYS}`, async () => {
     const { cs, result, exported, member } = await exportScript(birthdayCard!, 'The Last Birthday Card')
     expect(result).toMatchObject({ extension: 'celtx', extensionName: 'Celtx 剧本格式', bin: true })
     expect(zipEntries(result.result as Uint8Array)).toEqual([
