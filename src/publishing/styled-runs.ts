@@ -64,6 +64,8 @@ export function markedText(runs: readonly StyledRun[], keepBreaks: boolean): str
     const text = run.text.replace(/[ \t]*[\r\n]+[ \t]*/g, ' ')
     const [, lead, core, trail] = /^(\s*)([\s\S]*?)(\s*)$/.exec(text)!
     if (!core) {
+      // Blanks outside a style end it: two bold words with a plain blank between stay two.
+      closeTo((style) => !!run[style])
       blanks += text
       continue
     }
