@@ -44,16 +44,23 @@ async function addImportButton(page: Page, importerId: string): Promise<void> {
 }
 
 async function importThroughChooser(page: Page, importerId: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await pageStandsAt(page, 'home')
   await addImportButton(page, importerId)
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#import-' + importerId)])
   expect(chooser.isMultiple()).toBe(false)
   await chooser.setFiles(file)
-  await page.waitForSelector('#x-editor-root p')
-  // The page slides in; the screenshot waits for it to stand still.
-  await page.waitForFunction(() => !document.querySelector('.router-transition'))
+  await pageStandsAt(page, 'editor')
 }
 
-const editorText = (page: Page) => page.evaluate(() => (document.querySelector('#x-editor-root') as HTMLElement).innerText.replace(/\u200b/g, ''))
+/** The named page is the current one, or the master column beside it, and no page is sliding. */
+async function pageStandsAt(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => !document.querySelector('.router-transition') && !!document.querySelector(`.page-current[data-name="${name}"], .page-master[data-name="${name}"]`),
+    name,
+  )
+}
+
+const editorText = (page: Page) => page.evaluate(() => (document.querySelector('.page-current #x-editor-root') as HTMLElement).innerText.replace(/\u200b/g, ''))
 
 /** Runs an exporter as the export page does and returns the written file, base64. */
 const exported = (page: Page, exporterId: string) =>

@@ -5,6 +5,8 @@ import type { Block } from '@/editor/types'
 import { scriptMime } from '@/screenplay/script-mime'
 import type { FileRecord } from '@/core/services/records'
 import { MIME, freshFiles, makeWorkStore } from '../../test/support/work-store'
+import { fileService } from '@/core/services/file-service'
+import { getNodePath } from '@/core/services/doc-tree'
 import { BaseExport, exporterOptions } from './base-export'
 
 function stateWith(text: string): BaseContentState {
@@ -69,6 +71,10 @@ describe('getExportBlocks of a multi-part work', () => {
     expect(out[0]!.styles).toEqual({ textAlign: 'center' })
     expect(out.filter((b) => b.type === 'Heading').slice(1).every((b) => b.element === 'h2')).toBe(true)
     expect(work().children!.map((c) => c.title)).not.toContain('主要角色')
+
+    // A part that is on disk but does not read stops the export instead of leaving the part out.
+    await fileService.writeFile(getNodePath({ file: find(work(), 'e1'), rootFile: work() })!, '{ not a document')
+    await expect(new BaseExport(cs).getExportBlocks(work())).rejects.toThrow()
   })
 })
 

@@ -34,7 +34,8 @@ function stateOf(mime: EditorMime = scriptMime as unknown as EditorMime): BaseCo
   return cs
 }
 
-const hasPythonDocx = spawnSync('python3', ['-c', 'import docx'], { stdio: 'ignore' }).status === 0
+// The first Python that has python-docx, if any.
+const pythonWithDocx = ['python3', '/usr/bin/python3'].find((python) => spawnSync(python, ['-c', 'import docx'], { stdio: 'ignore' }).status === 0)
 
 describe('registration', () => {
   it('lists the exporters in the document type and keys them by sort, ties in list order', () => {
@@ -104,7 +105,7 @@ describe('Word export', () => {
     expect(html).toContain('<strong>王五</strong>')
   })
 
-  it.skipIf(!hasPythonDocx)('opens in python-docx with the texts, the fonts and the layout of a script page', async () => {
+  it.skipIf(!pythonWithDocx)('opens in python-docx with the texts, the fonts and the layout of a script page', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'docx-'))
     const path = join(dir, 'script.docx')
     writeFileSync(path, await exported(markupMime))
@@ -116,7 +117,7 @@ describe('Word export', () => {
       'ns = "{http://schemas.openxmlformats.org/wordprocessingml/2006/main}"',
       'print(json.dumps({"texts": [p.text for p in d.paragraphs], "align": [str(p.alignment) for p in d.paragraphs], "ascii": fonts.get(ns + "ascii"), "eastAsia": fonts.get(ns + "eastAsia")}))',
     ].join('\n')
-    const out = JSON.parse(execFileSync('python3', ['-c', script, path], { encoding: 'utf8' }))
+    const out = JSON.parse(execFileSync(pythonWithDocx!, ['-c', script, path], { encoding: 'utf8' }))
     expect(out.texts).toEqual(['长夜', '主要角色', '王五，男，木匠，无。', '内景 客厅 日', '王五推门进来。', '张三', '(低声)', '你好，王五。', '切至'])
     expect(out.align.at(-1)).toContain('RIGHT')
     expect([out.ascii, out.eastAsia]).toEqual(['Courier New', 'SimSun'])

@@ -1,19 +1,12 @@
 // FadeIn scripts: a zip archive whose member "document.xml" is an Open Screenplay Format document.
-// The writer makes one of the export blocks, with fixed page settings, styles and lists; the
-// reader turns its paragraphs back into Fountain-style text.
-import JSZip from 'jszip'
-import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom'
-import type { Element as XmlElement, Node as XmlNode } from '@xmldom/xmldom'
+// This is the writer, with fixed page settings, styles and lists; the reader, with its XML parser,
+// is in fadein-reader.ts and loads with the first import.
 import type { BaseContentState } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
 import { randomString } from '@/core/utils/app-utils'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
-import { checkScriptMarkup, kindOf, type FinalDraftHost } from './final-draft-document'
-import { FountainTextBuilder } from './script-text-builder'
+import { kindOf, type FinalDraftHost } from './final-draft-document'
 import { escapeMarkup, paragraphMarkup, scriptParagraphs, spanRuns } from './script-paragraphs'
-import { MULTILINE_KINDS, markedRunText, markedText, styleOf, tagStyle, type RunStyle, type StyledRun } from './styled-runs'
-import { ZIP_ERRORS, ZipArchive } from './zip-reader'
-import { ImportError } from './import-errors'
 
 const SETTINGS: ReadonlyArray<readonly [string, string]> = [
   ['page_width', '2159'], ['page_height', '2794'], ['margin_top', '317'], ['margin_bottom', '220'], ['margin_left', '317'],
@@ -146,6 +139,8 @@ export class ExportFadeIn extends BaseExport {
   }
 
   override async run(_user?: unknown, file?: ExportFile | null): Promise<ExportResult> {
+    // The zip library loads with the first archive export.
+    const { default: JSZip } = await import('jszip')
     const zip = new JSZip()
     zip.file('document.xml', this.blockToFadeIn(await this.getExportBlocks(file)))
     return this.resultOf(await zip.generateAsync({ type: 'uint8array', compression: 'STORE' }), { bin: true })
@@ -160,73 +155,10 @@ export class ExportFadeIn extends BaseExport {
   }
 }
 
-// ---- reading ----
-
+/** The paragraph kinds the reader takes from a document's styles. */
 export const FADEIN_KINDS = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']
 
 export const FADEIN_ERRORS = {
   parse: ['plugin.import.fadeIn.error.parse', 'Could not parse the document.'],
   paragraphs: ['plugin.import.fadeIn.error.paragraphs', 'The document has no paragraphs.'],
 } as const
-
-const elementsOf = (node: XmlNode): XmlElement[] =>
-  Array.from(node.childNodes as ArrayLike<XmlNode>).filter((child): child is XmlElement => child.nodeType === 1)
-
-const isOn = (value: string | null): boolean => value === '1' || value === 'true'
-
-/** The runs of a `text` element: its bold, italic and underline attributes, and spans or tags inside it. */
-function xmlRuns(node: XmlNode, style: RunStyle, out: StyledRun[]): StyledRun[] {
-  for (const child of Array.from(node.childNodes as ArrayLike<XmlNode>)) {
-    if (child.nodeType === 3 || child.nodeType === 4) out.push({ text: child.nodeValue ?? '', ...style })
-    else if (child.nodeType === 1) {
-      const element = child as XmlElement
-      const name = (element.localName ?? element.nodeName).toLowerCase()
-      if (name === 'br') out.push({ text: '\n', lineBreak: true })
-      else xmlRuns(element, styleOf(element.getAttribute('style'), tagStyle(name, style)), out)
-    }
-  }
-  return out
-}
-
-function textRuns(text: XmlElement): StyledRun[] {
-  const style: RunStyle = { bold: isOn(text.getAttribute('bold')), italic: isOn(text.getAttribute('italic')), underline: isOn(text.getAttribute('underline')) }
-  return xmlRuns(text, style, [])
-}
-
-const firstDescendant = (element: XmlElement, name: string): XmlElement | null => element.getElementsByTagName(name)[0] ?? null
-
-/** The Fountain-style text of a FadeIn document. */
-export function readFadeInXml(xml: string, accepted: readonly string[] = FADEIN_KINDS): string {
-  checkScriptMarkup(xml)
-  let root: XmlElement | null = null
-  try {
-    root = new DOMParser({ onError: onErrorStopParsing }).parseFromString(xml, 'text/xml').documentElement
-  } catch {
-    throw new ImportError(...FADEIN_ERRORS.parse)
-  }
-  const paragraphs = root?.getElementsByTagName('paragraphs')[0]
-  if (!paragraphs) throw new ImportError(...FADEIN_ERRORS.paragraphs)
-  const builder = new FountainTextBuilder(accepted, markedRunText)
-  builder.documentStart()
-  for (const para of elementsOf(paragraphs)) {
-    // A paragraph's runs are its `text` elements, each with its own style.
-    const texts = Array.from(para.getElementsByTagName('text'))
-    if (!texts.length) continue
-    const style = firstDescendant(para, 'style')
-    const kind = style ? (style.getAttribute('basestylename') ?? '') : 'Action'
-    const align = (style?.getAttribute('align') ?? '').trim().toLowerCase()
-    const runs = texts.flatMap(textRuns)
-    if (!kind.trim() || !runs.some((run) => run.lineBreak || run.text.trim())) continue
-    builder.paragraphStart(kind, align === 'center' || align === 'right' ? 'center' : '')
-    builder.text(markedText(runs, MULTILINE_KINDS.has(builder.currentKind)))
-    builder.paragraphEnd()
-  }
-  return builder.documentEnd()
-}
-
-/** The Fountain-style text of a FadeIn archive's "document.xml". */
-export async function readFadeInDocument(_importerId: string, data: ArrayBuffer | Uint8Array, accepted: readonly string[] = FADEIN_KINDS): Promise<string> {
-  const zip = await ZipArchive.open(data)
-  if (!zip.has('document.xml')) throw new ImportError(ZIP_ERRORS.noScript, 'no document.xml')
-  return readFadeInXml(await zip.readText('document.xml'), accepted)
-}

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { Fountain } from 'fountain-js'
 import { blocksToFountain, needsForcedAction } from './fountain-writer'
+import type { Block } from '@/editor/types'
 import { action, dialogue, heading, linked, lyrics, pageBreak, scene, transition } from './testing/script-blocks'
+import { NO_SCREENPLAYS, screenplays } from '../../test/support/screenplays'
 
 const judge = (text: string) => new Fountain().parse(text, true).tokens.map((t) => [t.type, t.text ?? ''] as const)
 const ofType = (text: string, type: string) => judge(text).filter(([t]) => t === type).map(([, value]) => value)
@@ -55,5 +57,40 @@ describe('blocksToFountain', () => {
   it('keeps a cue and its lines together and drops empty blocks and lines', () => {
     const text = blocksToFountain(linked([action(''), dialogue('王五', '', '走吧'), transition('')]))
     expect(text).toBe('@王五\n走吧\n')
+  })
+})
+
+/** Blocks of a script as fountain-js reads it, one block per element. */
+function blocksOfReading(source: string): Block[] {
+  const blocks: Block[] = []
+  let cue: { name: string; lines: string[]; dual: boolean } | null = null
+  for (const token of new Fountain().parse(source, true).tokens) {
+    const value = token.text ?? ''
+    if (token.is_title) continue
+    if (token.type === 'dialogue_begin') cue = { name: '', lines: [], dual: token.dual === 'right' }
+    else if (token.type === 'character' && cue) cue.name = value
+    else if ((token.type === 'dialogue' || token.type === 'parenthetical') && cue) cue.lines.push(...value.split('\n'))
+    else if (token.type === 'dialogue_end' && cue) {
+      blocks.push(dialogue(cue.name + (cue.dual ? '^' : ''), ...cue.lines))
+      cue = null
+    } else if (token.type === 'scene_heading') blocks.push(scene('.' + value))
+    else if (token.type === 'transition') blocks.push(transition('>' + value))
+    else if (token.type === 'centered') blocks.push(...value.split('\n').map((line) => transition('> ' + line + ' <')))
+    else if (token.type === 'action') blocks.push(action(...value.split('\n')))
+  }
+  return linked(blocks)
+}
+
+describe('the public screenplays', () => {
+  const fixtures = screenplays('fountain')
+  it.skipIf(!fixtures.length)(`written from their elements, read the same by fountain-js ${fixtures.length ? '' : NO_SCREENPLAYS}`, () => {
+    const counts = (source: string) => {
+      const tokens = new Fountain().parse(source, true).tokens.filter((t) => !t.is_title)
+      return Object.fromEntries(['scene_heading', 'character', 'dialogue', 'parenthetical', 'transition', 'dual_dialogue_begin'].map((type) => [type, tokens.filter((t) => t.type === type).length]))
+    }
+    for (const { name, text } of fixtures) {
+      expect([name, counts(blocksToFountain(blocksOfReading(text)))]).toEqual([name, counts(text)])
+      if (name.startsWith('Big-Fish')) expect([counts(text).scene_heading, counts(text).character]).toEqual([190, 768])
+    }
   })
 })

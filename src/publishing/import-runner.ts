@@ -11,7 +11,7 @@ import { generateId } from '@/core/utils/app-helpers'
 import { BaseImport, type ImportInput, type ImportResult } from './base-import'
 import { decodeImportedText } from './text-decoding'
 import { ImportError, IMPORT_MESSAGES } from './import-errors'
-import { ZIP_ERRORS, ZIP_LIMITS } from './zip-reader'
+import { ZIP_ERRORS, ZIP_LIMITS } from './zip-limits'
 
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024
 

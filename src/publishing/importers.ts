@@ -6,11 +6,10 @@ import { BaseImport, actionBlocks, importerOptions, textToBlocks, type ImportInp
 import { decodeImportedText } from './text-decoding'
 import { splitTitlePage } from './fountain-title-page'
 import { ImportError, IMPORT_MESSAGES } from './import-errors'
-import { readScriptDocument } from './final-draft-document'
-import { CELTX_KINDS, celtxScriptPage, readCeltxHtml } from './celtx'
-import { FADEIN_KINDS, readFadeInDocument } from './fadein'
+import { CELTX_KINDS } from './celtx'
+import { FADEIN_KINDS } from './fadein'
 import { parseFennickText, type FennickCharacter, type FennickText } from './fennick'
-import { ZIP_ERRORS, ZIP_MESSAGES } from './zip-reader'
+import { ZIP_ERRORS, ZIP_MESSAGES } from './zip-limits'
 import { DEFAULT_CHARACTER } from '@/core/constants/app-constants'
 import type { Block } from '@/editor/types'
 
@@ -177,6 +176,8 @@ export class ImportFinalDraft extends BaseImport {
 
   /** The Fountain-style text of a Final Draft document, which the import path reads with the Fountain rules. */
   override async run(input: ImportInput): Promise<ImportResult> {
+    // The reader and its XML parser load with the first import.
+    const { readScriptDocument } = await import('./final-draft-reader')
     return { body: await readScriptDocument('ImportFinalDraft', asText(input), FINAL_DRAFT_KINDS) }
   }
 }
@@ -195,6 +196,8 @@ export class ImportCeltx extends BaseImport {
 
   /** The Fountain-style text of a Celtx project's script page (or of a script page given as text). */
   override async run(input: ImportInput): Promise<ImportResult> {
+    // The reader, its parsers and the zip library load with the first import.
+    const { celtxScriptPage, readCeltxHtml } = await import('./celtx-reader')
     return { body: readCeltxHtml(await celtxScriptPage(input), CELTX_KINDS) }
   }
 }
@@ -213,6 +216,7 @@ export class ImportFadeIn extends BaseImport {
 
   override async run(input: ImportInput): Promise<ImportResult> {
     if (typeof input === 'string') throw new ImportError(ZIP_ERRORS.bad, 'text given')
+    const { readFadeInDocument } = await import('./fadein-reader')
     return { body: await readFadeInDocument('ImportFadeIn', input, FADEIN_KINDS) }
   }
 }

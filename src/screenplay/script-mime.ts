@@ -10,6 +10,11 @@ import {
 import { Translation } from './extensions/translation'
 import { Action } from '@/editor/plugins/action'
 import { Text } from '@/editor/plugins/text-inline'
+import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/publishing/exporters'
+import { ExportFinalDraft } from '@/publishing/final-draft'
+import { ExportCeltx } from '@/publishing/celtx'
+import { ExportFadeIn } from '@/publishing/fadein'
+import { ExportFennick } from '@/publishing/fennick'
 import { Backlash, BacklashInToken, Del, Em, InlineCenter, InlineNote, Strong, Underline, inlineActionCharacter } from './inlines'
 import { Heading } from './paragraphs/heading'
 import { Lyrics } from './paragraphs/lyrics'
@@ -17,11 +22,6 @@ import { LineBreak } from './paragraphs/line-break'
 import { PageBreak } from './paragraphs/page-break'
 import { Synopsis } from './paragraphs/synopsis'
 import { Boneyard } from './paragraphs/boneyard'
-import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/publishing/exporters'
-import { ExportFinalDraft } from '@/publishing/final-draft'
-import { ExportCeltx } from '@/publishing/celtx'
-import { ExportFadeIn } from '@/publishing/fadein'
-import { ExportFennick } from '@/publishing/fennick'
 
 // Group titles are shared by several plug-ins and shown by the bars of every view, also before an
 // editor has merged its plug-ins' tables, so the document type brings them at start.
