@@ -78,10 +78,9 @@ describe('tabs and autosave in Chromium', () => {
       const kept = () =>
         reopened.evaluate(async () => {
           const { store, unsavedRestored } = (window as any).__app
-          if (!(await unsavedRestored)) return null
-          // The editor showing the restored tab fills in the fields a block has by default.
-          const shown = store.state.tab.currentTab.blocks.map(({ key, type, text }: any) => ({ key, type, text }))
-          return { listed: true, blocks: shown }
+          // The editor may already have filled in the blocks' tree fields; the text is what counts.
+          const given = (await unsavedRestored) ? store.state.tab.currentTab.blocks : null
+          return given ? { listed: true, blocks: given.map(({ key, type, text }: any) => ({ key, type, text })) } : null
         })
       await expect
         .poll(async () => (await kept()) ?? fileBlocks(reopened, title), { timeout: 5000 })
