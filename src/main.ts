@@ -18,14 +18,12 @@ import { moveLegacyAccountCredentials } from './core/store/modules/user'
 import { createBackendClients } from './core/services/backend-clients'
 import { setBackendEndpoints, type BackendEndpoints } from './core/services/endpoints'
 import { fileService } from './core/services/file-service'
-import { bridge } from './platform/bridge'
-import { initChannelPlugins } from './shell/channel-plugins'
-import { scriptChannel } from './screenplay/script-channel'
-import { fileModeFor } from './shell/file-mode'
+import { fileSystemReady } from './shell/root/ready'
 import { setEditorFactories } from './editor/page/editor-factory'
 import { BlockEditor } from './editor/block-editor'
 import { PrintService } from './editor/print-service'
 import { installImportRunner } from './publishing/import-runner'
+import { scriptChannel } from './screenplay/script-channel'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -52,17 +50,6 @@ setEditorFactories(
   (mount, options) => new BlockEditor(mount, options),
   () => new PrintService(),
 )
-
-// The least of the device-ready step until the root component takes it over: the platform, the
-// file system, and the plug-ins' message tables.
-const fileSystemReady = new Promise<boolean>((resolve) => {
-  bridge().onDeviceReady(({ platform }) => {
-    const stored = String((store.state.setting as { settings?: { fileProc?: string } } | undefined)?.settings?.fileProc ?? 'browser')
-    store.commit('UPDATE_SETTINGS', { platform, fileProc: fileModeFor(platform, stored) })
-    resolve(store.dispatch('INIT_FILESYSTEM', globals.i18n.global.t(String(store.state.appName))))
-    setTimeout(() => initChannelPlugins({ i18n: globals.i18n, store, channel: scriptChannel }), 1000)
-  })
-})
 
 // The import entries' "file" callbacks reach the bus as "importFile"; each import becomes a new work.
 installImportRunner({

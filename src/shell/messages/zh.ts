@@ -191,6 +191,9 @@ const zhPages = {
     paragraph: '段落',
     actor: '角色',
     allWord: '总字数',
+    layoutKeptUnsaved: '部分内容未能保存，暂不切换布局',
+    pageNotReady: '此页面尚未完成',
+    pageNotFound: '页面不存在',
   },
   page: {
     home: { files: '文件', user: '用户', settings: '设置', mindmap: '大纲', character: '角色' },

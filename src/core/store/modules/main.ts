@@ -3,7 +3,6 @@ import type { RootState } from '../types'
 import { globals, t } from '@/core/globals'
 import { redactSecrets } from '@/core/services/http'
 import { uniqueKey } from '@/core/utils/app-utils'
-import { escapeHtml } from '@/core/utils/html-escape'
 import { shell } from '@/platform/shell'
 import { PLATFORM_DATA_DIRECTORY } from '@/platform/storage-roots'
 import { fileService, type FileService } from '@/core/services/file-service'
@@ -165,7 +164,7 @@ export const mainModule: Module<MainState, RootState> = {
         await fileOps.initPaths(roots)
         return true
       } catch (err) {
-        globals.bus.emit('show-toast', { message: escapeHtml(err instanceof Error ? err.message : String(err)) })
+        globals.bus.emit('show-toast', { message: err instanceof Error ? err.message : String(err) })
         return false
       }
     },
