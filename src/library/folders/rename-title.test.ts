@@ -54,7 +54,7 @@ describe('finishRename over the store', () => {
 
   it('an unchanged title just ends editing', async () => {
     store.commit('SET_FILE_IN_EDIT', true)
-    const dispatch = vi.fn(store.dispatch)
+    const dispatch = vi.fn((type: string, payload?: unknown) => store.dispatch(type, payload))
     expect(await finishRename({ ...deps(), dispatch }, record('w1'), '长夜')).toBe('done')
     expect(dispatch).not.toHaveBeenCalled()
     expect(store.state.file.inEdit).toBe(false)
