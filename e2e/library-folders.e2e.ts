@@ -156,7 +156,7 @@ describe('library folder lists in Chromium', () => {
     const box = (await row.boundingBox())!
     const cdp = await context.newCDPSession(page)
     const y = box.y + box.height / 2
-    const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
     await touch('touchStart', box.x + box.width - 30)
     for (let x = box.x + box.width - 40; x > box.x + 60; x -= 20) await touch('touchMove', x)
     await touch('touchEnd', box.x + 60)

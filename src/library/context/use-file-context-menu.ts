@@ -13,6 +13,12 @@ export interface MenuPopover {
   open(event: Event | null | undefined, entries: readonly ContextMenuEntry[]): void
 }
 
+/** A sheet built for one request leaves nothing behind once it has closed. */
+export function dropSheet(sheet: { $el?: { remove(): void }; destroy(): void }): void {
+  sheet.$el?.remove()
+  sheet.destroy()
+}
+
 export function hasMutation(store: unknown, type: string): boolean {
   return !!(store as { _mutations?: Record<string, unknown> })._mutations?.[type]
 }
@@ -30,7 +36,7 @@ export function useFileContextMenu(options: { popover: Ref<MenuPopover | null>; 
       isSheetOpen: () => !!document.querySelector(`.actions-modal.${FILE_SHEET_CLASS}.modal-in`),
       openSheet: (buttons: SheetButton[], cancelText: string) => {
         const group = buttons.map((button) => ({ text: button.text, onClick: button.click }))
-        f7.actions.create({ buttons: [group, [{ text: cancelText, color: 'red' }]], cssClass: FILE_SHEET_CLASS, closeByOutsideClick: true, on: { closed: (sheet: { destroy(): void }) => sheet.destroy() } }).open()
+        f7.actions.create({ buttons: [group, [{ text: cancelText }]], cssClass: FILE_SHEET_CLASS, closeByOutsideClick: true, on: { closed: dropSheet } }).open()
       },
       openLoginScreen: () => f7.loginScreen.open('#login-screen'),
       focus: (selector) => {
