@@ -6,7 +6,6 @@ import { BaseImport, actionBlocks, importerOptions, textToBlocks, type ImportInp
 import { decodeImportedText } from './text-decoding'
 import { splitTitlePage } from './fountain-title-page'
 import { ImportError, IMPORT_MESSAGES } from './import-errors'
-import { readScriptDocument } from './final-draft-document'
 
 const asText = (input: ImportInput) => (typeof input === 'string' ? input : decodeImportedText(input))
 
@@ -88,6 +87,8 @@ export class ImportFinalDraft extends BaseImport {
 
   /** The Fountain-style text of a Final Draft document, which the import path reads with the Fountain rules. */
   override async run(input: ImportInput): Promise<ImportResult> {
+    // The reader and its XML parser load with the first import.
+    const { readScriptDocument } = await import('./final-draft-reader')
     return { body: await readScriptDocument('ImportFinalDraft', asText(input), FINAL_DRAFT_KINDS) }
   }
 }

@@ -52,8 +52,9 @@ export const CATCH_ALL_PATH = '(.*)'
 
 export const routeTable: AppRoute[] = [
   { path: '/', redirect: '/file/file-bar/' },
-  page('/right-bar/'),
-  page('/left-bar/'),
+  // Large screens only: phones never fetch the bars.
+  { path: '/right-bar/', asyncComponent: () => import('./pages/large/RightBar.vue') },
+  { path: '/left-bar/', asyncComponent: () => import('./pages/large/LeftBar.vue') },
   page('/splash/'),
   // Courses and news
   page('/course/course-index/'),

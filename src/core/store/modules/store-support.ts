@@ -9,6 +9,16 @@ export function toast(text: string): void {
   globals.bus.emit('show-toast', { message: text, position: 'center' })
 }
 
+/** A dialog of the root ("alert" or "confirm") with a plain text; the root escapes what it shows. */
+export function dialog(type: 'alert' | 'confirm', text: string, onConfirm?: () => void): void {
+  globals.bus.emit('show-dialog', { type, message: type === 'confirm' ? { text, callbackOk: onConfirm } : text })
+}
+
+/** A notice at the edge of the screen with a plain text. */
+export function notify(text: string): void {
+  globals.bus.emit('show-notify', { message: text })
+}
+
 /** A toast of a message key with its values filled in. */
 export function toastKey(key: string, params?: Record<string, unknown>): void {
   toast(t(key, params))
