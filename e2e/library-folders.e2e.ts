@@ -116,6 +116,7 @@ describe('library folder lists in Chromium', () => {
     expect((await record(page, other))?.folderId).toBe('recycle')
     await page.click(`${recycle} > a .item-title`)
     await page.waitForSelector(`${recycle}.accordion-item-opened [data-file-id="${other}"]`)
+    await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/library-large-recycle.png' })
 
     // "清空" empties the recycle folder after its dialog.
@@ -128,6 +129,24 @@ describe('library folder lists in Chromium', () => {
     expect(await record(page, other)).toBeNull()
     expect(await record(page, second)).not.toBeNull()
     await page.screenshot({ path: 'test-results/library-large.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('large screen: a folder dragged by its handle keeps its new place', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await seed(page, { folders: [{ id: 'f-a', title: '甲' }, { id: 'f-b', title: '乙' }, { id: 'f-c', title: '丙' }], works: [] })
+    const titles = () => page.evaluate(() => [...document.querySelectorAll('.folder-rows-user > ul > li .item-title')].map((el) => el.textContent?.trim()))
+    await expect.poll(titles).toEqual(['甲', '乙', '丙'])
+    const from = (await page.locator('#accordion-folder-f-c > .sortable-handler').boundingBox())!
+    const to = (await page.locator('#accordion-folder-f-a > a').boundingBox())!
+    const x = from.x + from.width / 2
+    await page.mouse.move(x, from.y + from.height / 2)
+    await page.mouse.down()
+    for (let y = from.y + from.height / 2; y >= to.y + 2; y -= 8) await page.mouse.move(x, y)
+    await page.mouse.up()
+    await expect.poll(titles).toEqual(['丙', '甲', '乙'])
+    expect(await page.evaluate(() => (window as any).__app.store.state.folder.folderList.map((f: any) => f.title))).toEqual(['丙', '甲', '乙'])
     expect(errors).toEqual([])
     await context.close()
   })
