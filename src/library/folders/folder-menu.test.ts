@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { zhText } from '@/core/services/zh-text'
 import { isSeparator } from '@/core/context-menu-entry'
 import { buildFolderMenu, type FolderMenuActions } from './folder-menu'
-import { mimeRows, worksInFolder } from './folder-rows'
+import { deleteNeedsAsking, mimeRows, worksInFolder } from './folder-rows'
 
 const t = (key: string, values?: Record<string, unknown>) => zhText(key, values)
 const actions = (): FolderMenuActions => ({ addFile: vi.fn(), properties: vi.fn(), delete: vi.fn(), showInFolder: vi.fn(), clearRecycle: vi.fn() })
@@ -50,5 +50,14 @@ describe('mimeRows', () => {
   it('counts the works a folder really holds', () => {
     expect(worksInFolder(works, 'f1')).toBe(1)
     expect(worksInFolder(works, 'f2')).toBe(0)
+  })
+
+  it.each([
+    ['holds works though its count says none', { id: 'f1', fileCount: 0 }, true],
+    ['counts works the list no longer has', { id: 'f2', fileCount: 2 }, true],
+    ['is empty by both', { id: 'f2', fileCount: 0 }, false],
+    ['has no count and no works', { id: 'f3' }, false],
+  ])('a folder that %s asks before it goes: %s', (_name, folder, asks) => {
+    expect(deleteNeedsAsking(folder, works)).toBe(asks)
   })
 })

@@ -38,3 +38,8 @@ export function mimeRows<W extends RowWork, F extends RowFolder>(fileList: reado
 export function worksInFolder<W extends RowWork>(fileList: readonly W[], folderId: string): number {
   return fileList.filter((w) => w.folderId === folderId).length
 }
+
+/** A folder delete asks first while the folder holds works, by the list or by its stored count. */
+export function deleteNeedsAsking<W extends RowWork>(folder: { id: string; fileCount?: number }, fileList: readonly W[]): boolean {
+  return worksInFolder(fileList, folder.id) > 0 || (folder.fileCount ?? 0) > 0
+}
