@@ -81,6 +81,17 @@ describe('library folder lists in Chromium', () => {
     expect(await record(page, 'w-rain')).toMatchObject({ title: '第二稿', pathName: expect.stringMatching(/第二稿\.pld$/) })
     expect(await page.evaluate(() => (window as any).__app.store.state.file.inEdit)).toBe(false)
 
+    // The menu's "重命名" opens the same input, focused.
+    await rightClick(page, `${all} [data-file-id="w-rain"]`)
+    await page.click('.context-menu-popover.modal-in [data-menu-id="fileRenameMenuItem"]')
+    await page.waitForFunction(() => document.activeElement?.id === 'file-input-w-rain')
+    await page.keyboard.press('Control+A')
+    await page.keyboard.type('第二稿 ')
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('#file-input-w-rain', { state: 'detached' })
+    expect(await record(page, 'w-rain')).toMatchObject({ title: '第二稿' })
+    await page.waitForFunction(() => !document.querySelector('.context-menu-popover.modal-in'))
+
     // An empty title is refused and the input stays.
     await page.dblclick(`${all} [data-file-id="w-dawn"] .file-list-title`)
     await page.keyboard.press('Control+A')
