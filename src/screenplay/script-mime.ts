@@ -9,6 +9,10 @@ import {
 } from './preprocess'
 import { Translation } from './extensions/translation'
 import { Action } from '@/editor/plugins/action'
+import { Transition } from './paragraphs/transition'
+import { SceneHeading } from './paragraphs/scene-heading'
+import { QuickInsert } from './floats/quick-insert'
+import { QuickFormat } from './floats/quick-format'
 import { Text } from '@/editor/plugins/text-inline'
 
 // Group titles are shared by several plug-ins and shown by the bars of every view, also before an
@@ -102,13 +106,13 @@ export class ScriptMime extends BaseMime {
       i18n: SCRIPT_MIME_MESSAGES,
       menus: scriptMenus(),
       modules: [],
-      paragraphs: [Action],
+      paragraphs: [Action, Transition, SceneHeading],
       inlines: [Text],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
       exports: [],
       publishers: [],
       extensions: [Translation],
-      components: [],
+      components: [QuickInsert, QuickFormat],
     })
   }
 }

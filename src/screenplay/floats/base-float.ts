@@ -45,11 +45,19 @@ export class BaseFloat {
   composing = false
   private resizeObserver: ResizeObserver | null = null
 
-  constructor(contentState: FloatHost, rootClass = 'x-float', options: Partial<FloatOptions> = {}) {
-    this.contentState = contentState
+  /**
+   * Without a content state the box is built only for its message table, and without a page (a
+   * content state that parses or exports in Node) there is nothing to show: no elements, no listeners.
+   */
+  constructor(contentState: FloatHost | undefined, rootClass = 'x-float', options: Partial<FloatOptions> = {}) {
+    this.contentState = contentState ?? {}
     this.rootClass = rootClass
     this.options = { ...DEFAULT_FLOAT_OPTIONS, ...options }
-    this.init()
+    if (contentState && typeof document !== 'undefined') this.init()
+  }
+
+  get built(): boolean {
+    return !!this.floatBox
   }
 
   get eventCenter(): FloatEventCenter | undefined {
@@ -88,12 +96,14 @@ export class BaseFloat {
 
   listen(): void {
     const center = this.eventCenter
-    if (!center) return
+    if (!center || !this.built) return
     center.attachDOMEvent(document.body, 'click', () => this.hide())
     center.attachDOMEvent(this.floatBox, 'click', (event) => {
       event.stopPropagation()
       event.preventDefault()
     })
+    // A press on the box would take the focus, and with it the caret, away from the editor.
+    center.attachDOMEvent(this.floatBox, 'mousedown', (event) => event.preventDefault())
     const editor = this.contentState.container
     if (editor) {
       center.attachDOMEvent(editor, 'keydown', (e) => {
@@ -159,6 +169,6 @@ export class BaseFloat {
     this.popper?.destroy()
     this.popper = null
     this.resizeObserver?.disconnect()
-    this.floatBox.remove()
+    this.floatBox?.remove()
   }
 }

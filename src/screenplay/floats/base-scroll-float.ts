@@ -15,9 +15,9 @@ export class BaseScrollFloat<Item = unknown> extends BaseFloat {
   inLoading = false
   renderArray: Item[] = []
 
-  constructor(contentState: FloatHost, rootClass: string, options: Partial<FloatOptions> = {}) {
+  constructor(contentState: FloatHost | undefined, rootClass: string, options: Partial<FloatOptions> = {}) {
     super(contentState, rootClass, options)
-    this.createScrollElement()
+    if (this.built) this.createScrollElement()
   }
 
   createScrollElement(): void {
@@ -34,7 +34,7 @@ export class BaseScrollFloat<Item = unknown> extends BaseFloat {
   override listen(): void {
     super.listen()
     const center = this.eventCenter
-    if (!center) return
+    if (!center || !this.built) return
     const editor = this.contentState.container
     if (editor) center.attachDOMEvent(editor, 'keydown', (event) => this.status && this.keydownHandler(event as KeyboardEvent))
     center.attachDOMEvent(document, 'click', () => this.hide())
