@@ -106,10 +106,16 @@ export class BaseFloat {
     center.attachDOMEvent(this.floatBox, 'mousedown', (event) => event.preventDefault())
     const editor = this.contentState.container
     if (editor) {
-      center.attachDOMEvent(editor, 'keydown', (e) => {
-        const event = e as KeyboardEvent
-        if (event.key === 'Escape' && !isComposingKey(event, this.composing)) this.hide()
-      })
+      // In the capture phase beside the editor's keyboard, which stops the key going any further.
+      center.attachDOMEvent(
+        editor,
+        'keydown',
+        (e) => {
+          const event = e as KeyboardEvent
+          if (event.key === 'Escape' && !isComposingKey(event, this.composing)) this.hide()
+        },
+        true,
+      )
       center.attachDOMEvent(editor, 'compositionstart', () => (this.composing = true))
       center.attachDOMEvent(editor, 'compositionend', () => (this.composing = false))
     }

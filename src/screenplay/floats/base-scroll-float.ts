@@ -36,7 +36,8 @@ export class BaseScrollFloat<Item = unknown> extends BaseFloat {
     const center = this.eventCenter
     if (!center || !this.built) return
     const editor = this.contentState.container
-    if (editor) center.attachDOMEvent(editor, 'keydown', (event) => this.status && this.keydownHandler(event as KeyboardEvent))
+    // Capture phase: the editor's keyboard stops a key it leaves to a shown box from going further.
+    if (editor) center.attachDOMEvent(editor, 'keydown', (event) => this.status && this.keydownHandler(event as KeyboardEvent), true)
     center.attachDOMEvent(document, 'click', () => this.hide())
     center.attachDOMEvent(this.container, 'scroll', () => this.handlerScroll())
   }
