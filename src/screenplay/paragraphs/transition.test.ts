@@ -17,6 +17,7 @@ describe('transition parsing', () => {
   it.each([
     ['>切至：\n他走了', false, [['Transition', 'leaf', '>切至：'], ['Action', 'paragraph', '他走了']]],
     ['>中间<', false, [['Action', 'paragraph', '>中间<']]],
+    ['>中间<\n\n>切至', false, [['Action', 'paragraph', '>中间<'], ['Transition', 'leaf', '>切至']]],
     ['CUT TO:', true, [['Transition', 'leaf', '>CUT TO:']]],
     ['FADE OUT.', true, [['Transition', 'leaf', '>FADE OUT.']]],
     ['> DISSOLVE', true, [['Transition', 'leaf', '> DISSOLVE']]],

@@ -11,15 +11,18 @@ import './paragraphs.css'
 const MENU_PICKER_DELAY_MS = 200
 const KEY = 'plugin.paragraph.transition.'
 
-/** Parsing: ">" and a transition whose last character is not "<" (that line is centred text). */
-export const TRANSITION_RULE = /^((> *)(.*[^<]))(?:\n{1,}|(?!<)$)/
-export const TRANSITION_UPDATE_RULE = /^(> *)(.*[^<])$/
+/**
+ * Parsing: ">" and a transition whose last character is not "<" (that line is centred text). The
+ * last character is not a line break either, or a centred line before a blank line would pass.
+ */
+export const TRANSITION_RULE = /^((> *)(.*[^<\n]))(?:\n{1,}|(?!<)$)/
+export const TRANSITION_UPDATE_RULE = /^(> *)(.*[^<\n])$/
 /**
  * Fountain: the closing transitions, any line ending in " TO:", or a forced one after ">". A forced
  * line ending in "<" is Fountain's centred text and is left to the action paragraph, so that it reads
  * back the same from the text form.
  */
-export const TRANSITION_FOUNTAIN_RULE = /^((?:FADE (?:TO BLACK|OUT)|CUT TO BLACK)\.|.+ TO:)(?:\n{1,}|$)|^(?:> *)(.*[^<])(?:\n{1,}|$)/
+export const TRANSITION_FOUNTAIN_RULE = /^((?:FADE (?:TO BLACK|OUT)|CUT TO BLACK)\.|.+ TO:)(?:\n{1,}|$)|^(?:> *)(.*[^<\n])(?:\n{1,}|$)/
 const ONE_MARKED_LINE = /^(>)(.*?)$/
 
 const TRANSITION_MENU: MenuItem = {
