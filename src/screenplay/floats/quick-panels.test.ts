@@ -186,7 +186,7 @@ describe('translation', () => {
   })
 
   it('answers for a selection and for none without an error, keeping what was copied last', async () => {
-    const translation = editor.contentState.extensions.get('Translation') as Translation
+    const translation = editor.contentState.extensions.get('Translation') as unknown as Translation
     const line = lineOf(editor.contentState.blocks[0]!)
     editor.contentState.copyStr = '早先复制的'
     editorSelection()!.setCursorRange({ start: { key: line.key, offset: 0 }, end: { key: line.key, offset: 2 } })
