@@ -136,11 +136,13 @@ export class BaseFloat {
   scrollRule(event: Event): void {
     const top = this.scrollTopOf(event)
     if (top === null) return
-    if (this.lastScrollTop === null) {
-      this.lastScrollTop = top
+    if (this.lastScrollTop === null) this.lastScrollTop = top
+    else if (this.status && Math.abs(top - this.lastScrollTop) > SCROLL_HIDE_DISTANCE) {
+      this.hide()
       return
     }
-    if (this.status && Math.abs(top - this.lastScrollTop) > SCROLL_HIDE_DISTANCE) this.hide()
+    // A box that stays follows the editor's text.
+    if (this.status) void this.popper?.update()
   }
 
   hide(): void {
@@ -157,12 +159,12 @@ export class BaseFloat {
   show(reference: FloatReference, cb?: PickCallback): void {
     this.popper?.destroy()
     this.cb = cb ?? noop
-    this.popper = new FloatPositioner(reference, this.floatBox, this.options, this.arrowElement)
+    this.popper = new FloatPositioner(reference, this.floatBox, this.options, this.arrowElement, this.contentState.container ?? null)
     this.status = true
     this.eventCenter?.dispatch('velleditor-float', this.id, true)
   }
 
-  /** Runs after the event being handled, so that the key or click that hid the box finishes first. */
+  /** Runs after the event being handled. */
   later(fn: () => void): void {
     setTimeout(fn, 0)
   }

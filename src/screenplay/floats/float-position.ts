@@ -50,22 +50,21 @@ export function sameReference(a: FloatReference | null | undefined, b: FloatRefe
   return a.id !== null && a.id === b.id
 }
 
-const pageScroll = () => ({ x: typeof window === 'undefined' ? 0 : window.scrollX, y: typeof window === 'undefined' ? 0 : window.scrollY })
-
 /**
  * A caret record measures the live caret on every read; the box is placed where the caret stood when
- * it was shown, so a later resize or update does not move it after the caret.
+ * it was shown, so a later resize or update does not move it after the caret. That place is kept
+ * relative to the editor element, so that scrolling the editor or the page carries it along.
  */
-export function snapshotReference(reference: FloatReference): Element | VirtualElement {
+export function snapshotReference(reference: FloatReference, anchor?: Element | null): Element | VirtualElement {
   if (isElementReference(reference)) return reference
   const rect = reference.getBoundingClientRect()
-  const at = pageScroll()
+  const origin = anchor?.getBoundingClientRect() ?? { left: 0, top: 0 }
   return {
     getBoundingClientRect: () => {
-      const now = pageScroll()
-      const dx = now.x - at.x
-      const dy = now.y - at.y
-      return { ...rect, x: rect.x - dx, left: rect.left - dx, right: rect.right - dx, y: rect.y - dy, top: rect.top - dy, bottom: rect.bottom - dy }
+      const now = anchor?.getBoundingClientRect() ?? { left: 0, top: 0 }
+      const dx = now.left - origin.left
+      const dy = now.top - origin.top
+      return { ...rect, x: rect.x + dx, left: rect.left + dx, right: rect.right + dx, y: rect.y + dy, top: rect.top + dy, bottom: rect.bottom + dy }
     },
   }
 }
@@ -82,13 +81,18 @@ export class FloatPositioner {
     private readonly floating: HTMLElement,
     private readonly options: FloatOptions,
     private readonly arrowElement: HTMLElement | null,
+    anchor: Element | null = null,
   ) {
-    this.reference = snapshotReference(reference)
+    this.reference = snapshotReference(reference, anchor)
     void this.update()
   }
 
+  private sequence = 0
+
   async update(): Promise<void> {
     if (this.destroyed) return
+    // Placements finish out of order: only the latest one, made with the box's latest size, lands.
+    const mine = ++this.sequence
     const middleware = [offset(parseOffset(this.options.modifiers.offset.offset)), flip(), shift({ padding: 5 }), hide()]
     if (this.arrowElement) middleware.push(arrow({ element: this.arrowElement }))
     let result
@@ -97,7 +101,7 @@ export class FloatPositioner {
     } catch {
       return // The page went away under a pending placement.
     }
-    if (this.destroyed) return
+    if (this.destroyed || mine !== this.sequence) return
     const { x, y, placement, middlewareData } = result
     Object.assign(this.floating.style, { left: `${x}px`, top: `${y}px` })
     this.floating.setAttribute('x-placement', placement)
