@@ -84,6 +84,8 @@ export class BaseFloat {
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.syncSize())
       this.resizeObserver.observe(container)
+      // A redraw of the text above the caret (a recount's marks, a paragraph's new type) moves its line.
+      if (this.contentState.container) this.resizeObserver.observe(this.contentState.container)
     }
   }
 

@@ -53,15 +53,17 @@ export function sameReference(a: FloatReference | null | undefined, b: FloatRefe
 /**
  * A caret record measures the live caret on every read; the box is placed where the caret stood when
  * it was shown, so a later resize or update does not move it after the caret. That place is kept
- * relative to the editor element, so that scrolling the editor or the page carries it along.
+ * relative to the caret's line (found again by its id, as a redraw replaces the element), or else to
+ * the editor element, so that scrolling and a redraw that moves the line carry it along.
  */
-export function snapshotReference(reference: FloatReference, anchor?: Element | null): Element | VirtualElement {
+export function snapshotReference(reference: FloatReference, editor?: Element | null): Element | VirtualElement {
   if (isElementReference(reference)) return reference
+  const anchor = () => (reference.id ? document.getElementById(reference.id) : null) ?? editor ?? null
   const rect = reference.getBoundingClientRect()
-  const origin = anchor?.getBoundingClientRect() ?? { left: 0, top: 0 }
+  const origin = anchor()?.getBoundingClientRect() ?? { left: 0, top: 0 }
   return {
     getBoundingClientRect: () => {
-      const now = anchor?.getBoundingClientRect() ?? { left: 0, top: 0 }
+      const now = anchor()?.getBoundingClientRect() ?? origin
       const dx = now.left - origin.left
       const dy = now.top - origin.top
       return { ...rect, x: rect.x + dx, left: rect.left + dx, right: rect.right + dx, y: rect.y + dy, top: rect.top + dy, bottom: rect.bottom + dy }
@@ -85,6 +87,8 @@ export class FloatPositioner {
   ) {
     this.reference = snapshotReference(reference, anchor)
     void this.update()
+    // Once more after the redraw that the same edit may still make.
+    if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => void this.update())
   }
 
   private sequence = 0
