@@ -9,6 +9,9 @@ import { blockRenderer } from './renderer/block-renderer'
 import { editorSelection } from './selection/editor-selection'
 import { markupMime, plainMime } from './testing/fixtures'
 import { scriptMime } from '@/screenplay/script-mime'
+import { globals } from '@/core/globals'
+import { mergeIntoTranslator } from '@/core/i18n'
+import type { MessageTables } from './types'
 
 const params = new URLSearchParams(location.search)
 const mount = document.getElementById('editor-mount')!
@@ -25,6 +28,8 @@ const changes: { eventType?: string; forceSave: boolean; text: string }[] = []
 let editor: BlockEditor | null = null
 if (params.has('editor')) {
   editor = new BlockEditor(mount, { platform: 'browser' })
+  // As the editor page does: the plug-ins' texts (hints, menus) join the translator.
+  editor.on('init-mime-plugins-ok', ({ dynamicI18n }: { dynamicI18n?: MessageTables[] }) => mergeIntoTranslator(globals.i18n, dynamicI18n ?? []))
   editor.on('change', (change: ContentChange) => {
     changes.push({ eventType: change.eventType, forceSave: change.forceSave, text: editor!.contentState.getXText(change.blocks) })
   })

@@ -14,6 +14,15 @@ import { SceneHeading } from './paragraphs/scene-heading'
 import { QuickInsert } from './floats/quick-insert'
 import { QuickFormat } from './floats/quick-format'
 import { Text } from '@/editor/plugins/text-inline'
+import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/publishing/exporters'
+import { ExportFinalDraft } from '@/publishing/final-draft'
+import { Backlash, BacklashInToken, Del, Em, InlineCenter, InlineNote, Strong, Underline, inlineActionCharacter } from './inlines'
+import { Heading } from './paragraphs/heading'
+import { Lyrics } from './paragraphs/lyrics'
+import { LineBreak } from './paragraphs/line-break'
+import { PageBreak } from './paragraphs/page-break'
+import { Synopsis } from './paragraphs/synopsis'
+import { Boneyard } from './paragraphs/boneyard'
 
 // Group titles are shared by several plug-ins and shown by the bars of every view, also before an
 // editor has merged its plug-ins' tables, so the document type brings them at start.
@@ -106,10 +115,10 @@ export class ScriptMime extends BaseMime {
       i18n: SCRIPT_MIME_MESSAGES,
       menus: scriptMenus(),
       modules: [],
-      paragraphs: [Action, Transition, SceneHeading],
-      inlines: [Text],
+      paragraphs: [Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Transition, Boneyard, SceneHeading],
+      inlines: [Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
-      exports: [],
+      exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportPdf],
       publishers: [],
       extensions: [Translation],
       components: [QuickInsert, QuickFormat],
