@@ -41,6 +41,8 @@ export class BaseFloat {
   lastScrollTop: number | null = null
   popper: FloatPositioner | null = null
   cb: PickCallback = noop
+  /** Whether the editor leaves Enter, Escape, Tab and the arrows to the box while it is shown. */
+  takesKeys = true
   /** An input-method composition runs in the editor: its keys belong to the input method. */
   composing = false
   private resizeObserver: ResizeObserver | null = null
@@ -154,7 +156,7 @@ export class BaseFloat {
     this.popper = null
     this.cb = noop
     this.floatBox.removeAttribute('x-placement')
-    this.eventCenter?.dispatch('velleditor-float', this.id, false)
+    if (this.takesKeys) this.eventCenter?.dispatch('velleditor-float', this.id, false)
     this.lastScrollTop = null
   }
 
@@ -163,7 +165,7 @@ export class BaseFloat {
     this.cb = cb ?? noop
     this.popper = new FloatPositioner(reference, this.floatBox, this.options, this.arrowElement, this.contentState.container ?? null)
     this.status = true
-    this.eventCenter?.dispatch('velleditor-float', this.id, true)
+    if (this.takesKeys) this.eventCenter?.dispatch('velleditor-float', this.id, true)
   }
 
   /** Runs after the event being handled. */
