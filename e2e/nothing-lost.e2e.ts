@@ -119,8 +119,11 @@ describe('leaving the page loses nothing', () => {
     await page.waitForSelector('#x-editor-root p')
     await page.click('#x-editor-root p')
     await page.keyboard.type('secret words')
-    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')))
-    const stored = await page.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage))))
+    // Read in the same turn as the event: the save it starts forgets the journal once it lands.
+    const stored = await page.evaluate(() => {
+      window.dispatchEvent(new Event('pagehide'))
+      return JSON.stringify(Object.fromEntries(Object.entries(localStorage)))
+    })
     expect(stored).toContain('journal:sec-1')
     expect(stored).not.toContain('secret words')
     expect(stored).not.toContain('pw-rain')
