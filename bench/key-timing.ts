@@ -59,3 +59,20 @@ export function installKeyTiming(target: Node): KeyTiming {
     },
   }
 }
+
+/** What each benchmark page offers the driver. */
+export interface BenchPage {
+  setup(text: string): Promise<number>
+  placeCaret(at: 'middle' | 'end-of-middle'): void
+  paste(text: string): Promise<{ dom: number; frame: number }>
+  /** Top-level blocks by kind (this editor only). */
+  blockTypes?(): Record<string, number>
+  textLength(): number
+  timing: KeyTiming
+}
+
+declare global {
+  interface Window {
+    bench: BenchPage
+  }
+}

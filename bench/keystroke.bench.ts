@@ -88,7 +88,7 @@ async function main(): Promise<void> {
 
   const screenplay = generateScreenplayText(3000)
   const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 })
-  console.log('    paragraph kinds loaded:', JSON.stringify(await oursPage.evaluate(() => window.bench.blockTypes())))
+  console.log('    paragraph kinds loaded:', JSON.stringify(await oursPage.evaluate(() => window.bench.blockTypes!())))
   const p95 = (f: Figure) => percentile(f.frame, 95)
   console.log(`    typing p95 against the plain 3,000-paragraph document: ${(p95(mixed.typing![0]!) / p95(plain3k.typing![0]!)).toFixed(2)}x`)
 

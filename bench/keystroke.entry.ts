@@ -4,19 +4,6 @@ import { BlockEditor } from '../src/editor/block-editor'
 import { scriptMime } from '../src/screenplay/script-mime'
 import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
 
-declare global {
-  interface Window {
-    bench: {
-      setup(text: string): Promise<number>
-      placeCaret(at: 'middle' | 'end-of-middle'): void
-      paste(text: string): Promise<{ dom: number; frame: number }>
-      blockTypes(): Record<string, number>
-      textLength(): number
-      timing: KeyTiming
-    }
-  }
-}
-
 let editor: BlockEditor | null = null
 let timing: KeyTiming
 
@@ -29,6 +16,7 @@ window.bench = {
     editor.contentState.setBlocks(scriptMime, text)
     const first = (await afterNextFrame()) - t0
     timing = window.bench.timing = installKeyTiming(editor.container)
+    ;(window as any).editorForProbe = editor
     return first
   },
   placeCaret(at) {

@@ -9,18 +9,6 @@ import { keymap } from 'prosemirror-keymap'
 import { history, redo, undo } from 'prosemirror-history'
 import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
 
-declare global {
-  interface Window {
-    bench: {
-      setup(text: string): Promise<number>
-      placeCaret(at: 'middle' | 'end-of-middle'): void
-      paste(text: string): Promise<{ dom: number; frame: number }>
-      textLength(): number
-      timing: KeyTiming
-    }
-  }
-}
-
 const schema = new Schema({ nodes: basicSchema.spec.nodes, marks: basicSchema.spec.marks })
 let view: EditorView | null = null
 let timing: KeyTiming

@@ -4,6 +4,7 @@ import type { Block, CursorPoint, CursorRange, EditorMime, InlineToken, Layout, 
 import { BaseContentState, type EditorEventSink } from './base-content-state'
 import type { Publisher } from './plugins/base-paragraph'
 import { EditorHistory, type HistoryState } from './history'
+import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { blockRenderer } from './renderer/block-renderer'
 import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
@@ -62,6 +63,9 @@ export class ContentState extends BaseContentState {
   declare timers: Set<ReturnType<typeof setTimeout>>
   /** Set by a handler that changed the document where the key itself raises no change. */
   declare documentChanged: boolean
+  /** Top-level blocks drawn or removed: what the history and the word count look at again. */
+  declare changes: ChangeTracker
+  declare historyChanges: ChangeReader
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
     const { cursor: _ignored, ...rest } = options
@@ -75,6 +79,8 @@ export class ContentState extends BaseContentState {
     this.historyTimer = null
     this.loadReportTimer = null
     this.history = new EditorHistory(this)
+    this.changes = new ChangeTracker()
+    this.historyChanges = this.changes.reader()
     this.copyStr = ''
     this.timers = new Set()
     this.documentChanged = false
@@ -128,9 +134,19 @@ export class ContentState extends BaseContentState {
 
   recordHistory(): void {
     const { stack, index } = this.history
+    const { all, keys } = this.historyChanges.take()
+    const changed = new Set(keys)
+    // A step is often recorded by the caret move inside a handler, before its redraw reports what
+    // changed: the blocks of the old and the new caret and their neighbours are looked at anyway.
+    for (const point of [this.prevCursor?.start, this.prevCursor?.end, this.currentCursor?.start, this.currentCursor?.end]) {
+      changed.add(point?.key ?? '')
+      const top = this.findOutMostBlock(this.getBlock(point?.key))
+      if (top) for (const key of [top.key, top.preSibling, top.nextSibling]) if (key) changed.add(key)
+    }
+    const blocks = this.history.snapshotBlocks(this.blocks, { all, keys: changed })
     // After an undo, a caret that only moved changes nothing worth a step, and the redo entries stay.
-    if (index >= 0 && index < stack.length - 1 && JSON.stringify(stack[index]!.blocks) === JSON.stringify(this.blocks)) return
-    this.history.push({ blocks: this.blocks, renderRange: this.renderRange, cursor: this.currentCursor })
+    if (index >= 0 && index < stack.length - 1 && this.history.entryHolds(index, blocks)) return
+    this.history.push({ blocks, renderRange: this.renderRange, cursor: this.currentCursor })
   }
 
   /** Records a waiting grouped snapshot now, so an undo, a redo or a document switch does not lose it. */
@@ -220,6 +236,7 @@ export class ContentState extends BaseContentState {
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
     this.setNextRenderRange()
+    this.changes.touchAll()
     blockRenderer.render({
       contentState: this,
       blocks,
@@ -244,13 +261,19 @@ export class ContentState extends BaseContentState {
     if (to < 0) [to, endKey] = [this.blocks.length - 1, null]
     const slice = this.blocks.slice(from, to + 1)
     this.setNextRenderRange()
-    blockRenderer.partialRender({ contentState: this, blocks: slice, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
+    const removed = blockRenderer.partialRender({ contentState: this, blocks: slice, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
+    if (!removed) this.changes.touchAll()
+    else {
+      for (const block of slice) this.changes.touch(block.key)
+      for (const key of removed) this.changes.touch(key)
+    }
     if (restoreCaret) this.setCursor()
   }
 
   /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
   skipRender(): void {
     const activeBlocks = this.getActiveBlocks()
+    this.changes.touch(activeBlocks[activeBlocks.length - 1]?.key)
     this.setNextRenderRange()
     blockRenderer.scheduleAfterRender(this, activeBlocks, false)
   }

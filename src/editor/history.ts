@@ -1,7 +1,13 @@
-// Undo history of one document: deep-copied snapshots, capped at HISTORY_LIMIT.
+// Undo history of one document, capped at HISTORY_LIMIT. A snapshot holds a copy of each top-level
+// block, and a block that did not change since the last snapshot shares that snapshot's copy, so a
+// step costs the blocks it changed plus one list of references.
 import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
+import { sameData } from './same-data'
+import type { Changes } from './change-tracker'
+
+const EVERYTHING: Changes = { all: true, keys: new Set() }
 
 export interface HistorySnapshot {
   blocks: Block[]
@@ -24,12 +30,54 @@ export interface HistoryHost {
 export class EditorHistory {
   stack: HistorySnapshot[] = []
   index = -1
+  /** The last copy taken of each live top-level block. */
+  private copyOf = new WeakMap<Block, Block>()
+  /** The live block each copy was taken from or restored into. */
+  private liveOf = new WeakMap<Block, Block>()
+  /** Test builds: every snapshot is checked against a full copy of the document. */
+  verify = false
 
   constructor(readonly contentState: HistoryHost) {}
 
+  /**
+   * Copies of the live top-level blocks. A block outside the changes keeps its last copy; a changed
+   * one keeps it only while still equal to it.
+   */
+  snapshotBlocks(blocks: Block[], changes: Changes = EVERYTHING): Block[] {
+    const copies = blocks.map((block) => {
+      const last = this.copyOf.get(block)
+      if (last && ((!changes.all && !changes.keys.has(block.key)) || sameData(block, last))) return last
+      return this.copyAndLink(block)
+    })
+    if (this.verify) {
+      copies.forEach((copy, i) => {
+        if (sameData(copy, blocks[i])) return
+        console.error(`history: the snapshot of block ${blocks[i]!.key} missed a change`)
+        copies[i] = this.copyAndLink(blocks[i]!)
+      })
+    }
+    return copies
+  }
+
+  private copyAndLink(block: Block): Block {
+    const copy = deepClone(block)
+    this.copyOf.set(block, copy)
+    this.liveOf.set(copy, block)
+    return copy
+  }
+
+  /** Whether the entry at the index holds exactly these snapshot blocks. */
+  entryHolds(index: number, blocks: Block[]): boolean {
+    const entry = this.stack[index]
+    if (!entry || entry.blocks.length !== blocks.length) return false
+    return entry.blocks.every((block, i) => block === blocks[i])
+  }
+
+  /** Adds a step; live blocks in the snapshot are copied as `snapshotBlocks` does. */
   push(snapshot: HistorySnapshot): void {
+    const blocks = snapshot.blocks.every((b) => this.liveOf.has(b)) ? snapshot.blocks : this.snapshotBlocks(snapshot.blocks)
     this.stack.splice(this.index + 1)
-    this.stack.push(deepClone(snapshot))
+    this.stack.push({ blocks, renderRange: [...snapshot.renderRange], cursor: snapshot.cursor ? deepClone(snapshot.cursor) : null })
     if (this.stack.length > HISTORY_LIMIT) {
       this.stack.shift()
       this.index--
@@ -56,12 +104,30 @@ export class EditorHistory {
     this.index = -1
   }
 
+  /**
+   * The snapshot becomes the live document. A block still on display and equal to its copy stays
+   * as it is; every other one is a fresh copy, so no snapshot is ever edited.
+   */
   private restore(snapshot: HistorySnapshot): void {
-    const { blocks, renderRange, cursor } = deepClone(snapshot)
     const cs = this.contentState
+    const onDisplay = new Set(cs.blocks)
+    const blocks = snapshot.blocks.map((copy) => {
+      const live = this.liveOf.get(copy)
+      if (live && onDisplay.delete(live) && this.copyOf.get(live) === copy && sameData(live, copy)) return live
+      const fresh = deepClone(copy)
+      this.copyOf.set(fresh, copy)
+      this.liveOf.set(copy, fresh)
+      return fresh
+    })
+    // Sibling links of the top level follow the list, whatever a reused block last pointed at.
+    blocks.forEach((block, i) => {
+      block.parent = null
+      block.preSibling = blocks[i - 1]?.key ?? null
+      block.nextSibling = blocks[i + 1]?.key ?? null
+    })
     cs.blocks = blocks
-    cs.renderRange = renderRange
-    if (cursor) cs.cursor = { ...cursor, noHistory: true }
+    cs.renderRange = [...snapshot.renderRange]
+    if (snapshot.cursor) cs.cursor = { ...deepClone(snapshot.cursor), noHistory: true }
     cs.render(true)
   }
 }

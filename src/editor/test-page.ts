@@ -17,6 +17,7 @@ mount.setAttribute('style', 'width: 400px; margin-left: 40px; font-size: 16px; l
 /** A content state showing `text` in the page's editor root. */
 function load(text: string, mime = markupMime): ContentState {
   const cs = new ContentState(null, { container: mount })
+  cs.history.verify = true
   cs.setBlocks(mime, text)
   return cs
 }
@@ -25,6 +26,7 @@ const changes: { eventType?: string; forceSave: boolean; text: string }[] = []
 let editor: BlockEditor | null = null
 if (params.has('editor')) {
   editor = new BlockEditor(mount, { platform: 'browser' })
+  editor.contentState.history.verify = true
   editor.on('change', (change: ContentChange) => {
     changes.push({ eventType: change.eventType, forceSave: change.forceSave, text: editor!.contentState.getXText(change.blocks) })
   })

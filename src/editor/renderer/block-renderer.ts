@@ -63,6 +63,9 @@ function editorRoot(contentState: BaseContentState, selector = ROOT_SELECTOR): H
 }
 
 function childById(root: HTMLElement, key: string): Element | null {
+  const found = root.isConnected ? root.ownerDocument.getElementById(key) : null
+  if (found) return found.parentElement === root ? found : null
+  // A root outside the page, or a key that two elements of the page share: look among its children.
   for (let el = root.firstElementChild; el; el = el.nextElementSibling) if (el.id === key) return el
   return null
 }
@@ -80,10 +83,12 @@ export const blockRenderer = {
     return undefined
   },
 
-  partialRender(args: PartialRenderArgs): void {
+  /** Returns the keys of the elements it removed, or null when it drew the whole document (or nothing). */
+  partialRender(args: PartialRenderArgs): string[] | null {
     const { contentState, blocks, activeBlocks = [], startKey = null, endKey = null, isSimple = false } = args
     const root = editorRoot(contentState)
-    if (!root) return
+    if (!root) return null
+    let removed: string[] | null = null
     const caretRoot = activeBlocks[activeBlocks.length - 1]
     const outside = !!caretRoot && !blocks.some((b) => b.key === caretRoot.key)
     const first = startKey ? childById(root, startKey) : root.firstElementChild
@@ -102,6 +107,7 @@ export const blockRenderer = {
       if (collected.length) collected[0]!.insertAdjacentHTML('beforebegin', html)
       else root.insertAdjacentHTML('beforeend', html)
       for (const el of collected) el.remove()
+      removed = collected.map((el) => el.id)
       if (outside) {
         const el = childById(root, caretRoot!.key)
         const node = el && drawBlock(contentState, caretRoot!, drawArgs)
@@ -109,6 +115,7 @@ export const blockRenderer = {
       }
     }
     this.scheduleAfterRender(contentState, activeBlocks, isSimple)
+    return removed
   },
 
   /** One reaction of the caret's paragraph 100 ms after a partial render; renders meanwhile add none. */
