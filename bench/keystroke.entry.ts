@@ -16,7 +16,6 @@ window.bench = {
     editor.contentState.setBlocks(scriptMime, text)
     const first = (await afterNextFrame()) - t0
     timing = window.bench.timing = installKeyTiming(editor.container)
-    ;(window as any).editorForProbe = editor
     return first
   },
   placeCaret(at) {

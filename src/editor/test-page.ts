@@ -27,9 +27,12 @@ let editor: BlockEditor | null = null
 if (params.has('editor')) {
   editor = new BlockEditor(mount, { platform: 'browser' })
   editor.contentState.history.verify = true
-  editor.on('change', (change: ContentChange) => {
-    changes.push({ eventType: change.eventType, forceSave: change.forceSave, text: editor!.contentState.getXText(change.blocks) })
-  })
+  // "&bare": no text of the whole document per change, for the tests of long documents.
+  if (!params.has('bare')) {
+    editor.on('change', (change: ContentChange) => {
+      changes.push({ eventType: change.eventType, forceSave: change.forceSave, text: editor!.contentState.getXText(change.blocks) })
+    })
+  }
   editor.contentState.setBlocks(params.get('mime') === 'plain' ? plainMime : scriptMime, params.get('text') ?? '')
   editor.focus()
 } else {
