@@ -52,7 +52,10 @@ const readState = (page: Page): Promise<PageState> =>
     const index = new Map(blocks.map((b, i) => [b.key, i]))
     // Every element drawn stands for its block, in order, with its text.
     let last = -1
-    for (const el of root.children) {
+    // A long document stands in chunks of paragraphs.
+    const drawn = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph')
+    if (!root.querySelector(':scope > .x-chunk')) domOk = 'the long document is not drawn in chunks'
+    for (const el of domOk ? [] : drawn) {
       const i = index.get(el.id)
       if (i === undefined) domOk = `element ${el.id} has no block`
       else if (i <= last) domOk = `element ${el.id} out of order`
@@ -60,7 +63,7 @@ const readState = (page: Page): Promise<PageState> =>
       else last = i
       if (domOk) break
     }
-    if (!domOk && root.children.length !== blocks.length) domOk = `${root.children.length} elements for ${blocks.length} blocks`
+    if (!domOk && drawn.length !== blocks.length) domOk = `${drawn.length} elements for ${blocks.length} blocks`
     const top = (key: string | undefined) => blocks.findIndex((b) => b.key === key || b.children?.some((c: any) => c.key === key))
     const c = cs.cursor
     const caret = c?.start ? { index: top(c.start.key), offset: c.start.offset, endIndex: top(c.end.key), endOffset: c.end.offset } : null
