@@ -147,14 +147,13 @@ export class BlockEditor {
       for (const block of cs.blocks) this.addCount(block.key, this.blockCount(block))
       this.countedList = cs.blocks
     } else {
-      for (const key of keys) {
+      for (const [key, block] of keys) {
         const before = this.counted.get(key)
         if (before) {
           addTo(this.total, before, -1)
           this.counted.delete(key)
         }
-        const block = cs.getBlock(key)
-        if (block && !block.parent) this.addCount(key, this.blockCount(block))
+        if (block) this.addCount(key, this.blockCount(block))
       }
     }
     return { ...this.total }

@@ -2,17 +2,20 @@
 // draws or removes, so the history and the word count visit only those; a full draw (a new
 // document, an undo, a re-parse) touches everything.
 
+import type { Block } from './types'
+
 export interface Changes {
   all: boolean
-  keys: ReadonlySet<string>
+  /** Each touched key with its block as last drawn, or null when its element was removed last. */
+  keys: ReadonlyMap<string, Block | null>
 }
 
 export class ChangeReader {
   private all = true
-  private keys = new Set<string>()
+  private keys = new Map<string, Block | null>()
 
-  touch(key: string): void {
-    if (!this.all) this.keys.add(key)
+  touch(key: string, block: Block | null): void {
+    if (!this.all) this.keys.set(key, block)
   }
 
   touchAll(): void {
@@ -24,7 +27,7 @@ export class ChangeReader {
   take(): Changes {
     const changes = { all: this.all, keys: this.keys }
     this.all = false
-    this.keys = new Set()
+    this.keys = new Map()
     return changes
   }
 }
@@ -38,8 +41,14 @@ export class ChangeTracker {
     return reader
   }
 
-  touch(key: string | null | undefined): void {
-    if (key) for (const reader of this.readers) reader.touch(key)
+  /** A block drawn again. */
+  drawn(block: Block | null | undefined): void {
+    if (block) for (const reader of this.readers) reader.touch(block.key, block)
+  }
+
+  /** The element of a block removed from the page (the block may be drawn again elsewhere). */
+  removed(key: string): void {
+    for (const reader of this.readers) reader.touch(key, null)
   }
 
   touchAll(): void {

@@ -135,7 +135,7 @@ export class ContentState extends BaseContentState {
   recordHistory(): void {
     const { stack, index } = this.history
     const { all, keys } = this.historyChanges.take()
-    const changed = new Set(keys)
+    const changed = new Set(keys.keys())
     // A step is often recorded by the caret move inside a handler, before its redraw reports what
     // changed: the blocks of the old and the new caret and their neighbours are looked at anyway.
     for (const point of [this.prevCursor?.start, this.prevCursor?.end, this.currentCursor?.start, this.currentCursor?.end]) {
@@ -264,8 +264,8 @@ export class ContentState extends BaseContentState {
     const removed = blockRenderer.partialRender({ contentState: this, blocks: slice, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
     if (!removed) this.changes.touchAll()
     else {
-      for (const block of slice) this.changes.touch(block.key)
-      for (const key of removed) this.changes.touch(key)
+      for (const key of removed) this.changes.removed(key)
+      for (const block of slice) this.changes.drawn(block)
     }
     if (restoreCaret) this.setCursor()
   }
@@ -273,7 +273,7 @@ export class ContentState extends BaseContentState {
   /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
   skipRender(): void {
     const activeBlocks = this.getActiveBlocks()
-    this.changes.touch(activeBlocks[activeBlocks.length - 1]?.key)
+    this.changes.drawn(activeBlocks[activeBlocks.length - 1])
     this.setNextRenderRange()
     blockRenderer.scheduleAfterRender(this, activeBlocks, false)
   }

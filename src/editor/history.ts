@@ -5,9 +5,8 @@ import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
 import { sameData } from './same-data'
-import type { Changes } from './change-tracker'
 
-const EVERYTHING: Changes = { all: true, keys: new Set() }
+const EVERYTHING = { all: true, keys: new Set<string>() }
 
 export interface HistorySnapshot {
   blocks: Block[]
@@ -43,7 +42,7 @@ export class EditorHistory {
    * Copies of the live top-level blocks. A block outside the changes keeps its last copy; a changed
    * one keeps it only while still equal to it.
    */
-  snapshotBlocks(blocks: Block[], changes: Changes = EVERYTHING): Block[] {
+  snapshotBlocks(blocks: Block[], changes: { all: boolean; keys: ReadonlySet<string> } = EVERYTHING): Block[] {
     const copies = blocks.map((block) => {
       const last = this.copyOf.get(block)
       if (last && ((!changes.all && !changes.keys.has(block.key)) || sameData(block, last))) return last
