@@ -4,7 +4,27 @@
 import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
-import { sameData } from './same-data'
+import { copyData, sameData } from './same-data'
+
+// Links between a live top-level block and its last copy, as hidden properties: a lookup table
+// of a season's blocks costs more than the copies. Not enumerable, so spreads, clones, saved
+// files and comparisons never see them; a link counts only where both ends point at each other.
+const COPY = Symbol('history copy')
+const LIVE = Symbol('history live block')
+type Linked = Block & { [COPY]?: Block; [LIVE]?: Block }
+
+const link = (live: Linked, copy: Linked): void => {
+  Object.defineProperty(live, COPY, { value: copy, writable: true, configurable: true })
+  Object.defineProperty(copy, LIVE, { value: live, writable: true, configurable: true })
+}
+const copyOf = (live: Linked): Block | undefined => {
+  const copy = live[COPY] as Linked | undefined
+  return copy && copy[LIVE] === live ? copy : undefined
+}
+const liveOf = (copy: Linked): Block | undefined => {
+  const live = copy[LIVE] as Linked | undefined
+  return live && live[COPY] === copy ? live : undefined
+}
 
 const EVERYTHING = { all: true, keys: new Set<string>() }
 
@@ -29,10 +49,6 @@ export interface HistoryHost {
 export class EditorHistory {
   stack: HistorySnapshot[] = []
   index = -1
-  /** The last copy taken of each live top-level block. */
-  private copyOf = new WeakMap<Block, Block>()
-  /** The live block each copy was taken from or restored into. */
-  private liveOf = new WeakMap<Block, Block>()
   /** Test builds: every snapshot is checked against a full copy of the document. */
   verify = false
 
@@ -44,7 +60,7 @@ export class EditorHistory {
    */
   snapshotBlocks(blocks: Block[], changes: { all: boolean; keys: ReadonlySet<string> } = EVERYTHING): Block[] {
     const copies = blocks.map((block) => {
-      const last = this.copyOf.get(block)
+      const last = copyOf(block)
       if (last && ((!changes.all && !changes.keys.has(block.key)) || sameData(block, last))) return last
       return this.copyAndLink(block)
     })
@@ -59,9 +75,8 @@ export class EditorHistory {
   }
 
   private copyAndLink(block: Block): Block {
-    const copy = deepClone(block)
-    this.copyOf.set(block, copy)
-    this.liveOf.set(copy, block)
+    const copy = copyData(block)
+    link(block, copy)
     return copy
   }
 
@@ -74,7 +89,7 @@ export class EditorHistory {
 
   /** Adds a step; live blocks in the snapshot are copied as `snapshotBlocks` does. */
   push(snapshot: HistorySnapshot): void {
-    const blocks = snapshot.blocks.every((b) => this.liveOf.has(b)) ? snapshot.blocks : this.snapshotBlocks(snapshot.blocks)
+    const blocks = snapshot.blocks.every((b) => (b as Linked)[LIVE]) ? snapshot.blocks : this.snapshotBlocks(snapshot.blocks)
     this.stack.splice(this.index + 1)
     this.stack.push({ blocks, renderRange: [...snapshot.renderRange], cursor: snapshot.cursor ? deepClone(snapshot.cursor) : null })
     if (this.stack.length > HISTORY_LIMIT) {
@@ -111,11 +126,10 @@ export class EditorHistory {
     const cs = this.contentState
     const onDisplay = new Set(cs.blocks)
     const blocks = snapshot.blocks.map((copy) => {
-      const live = this.liveOf.get(copy)
-      if (live && onDisplay.delete(live) && this.copyOf.get(live) === copy && sameData(live, copy)) return live
-      const fresh = deepClone(copy)
-      this.copyOf.set(fresh, copy)
-      this.liveOf.set(copy, fresh)
+      const live = liveOf(copy)
+      if (live && onDisplay.delete(live) && sameData(live, copy)) return live
+      const fresh = copyData(copy)
+      link(fresh, copy)
       return fresh
     })
     // Sibling links of the top level follow the list, whatever a reused block last pointed at.

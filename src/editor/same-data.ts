@@ -20,3 +20,14 @@ export function sameData(a: unknown, b: unknown): boolean {
   for (const key in rb) if (Object.prototype.hasOwnProperty.call(rb, key)) count--
   return count === 0
 }
+
+/** A deep copy of plain data, much quicker than a structured clone for the many small records of a document. */
+export function copyData<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) return value.map(copyData) as T
+  const out: Record<string, unknown> = {}
+  for (const key in value as Record<string, unknown>) {
+    if (Object.prototype.hasOwnProperty.call(value, key)) out[key] = copyData((value as Record<string, unknown>)[key])
+  }
+  return out as T
+}

@@ -72,6 +72,12 @@ function childById(root: HTMLElement, key: string): Element | null {
   return null
 }
 
+/** Whether the root already holds the element of the first or the last block to draw. */
+function sharesElements(root: HTMLElement, keys: string[]): boolean {
+  if (!root.firstElementChild) return false
+  return [keys[0]!, keys[keys.length - 1]!].some((key) => !!childById(root, key))
+}
+
 export const blockRenderer = {
   render(args: RenderArgs): string | undefined {
     const { contentState, selector = ROOT_SELECTOR, articleStyle = {}, blocks = [], isSimple = false } = args
@@ -89,7 +95,13 @@ export const blockRenderer = {
     const root = editorRoot(contentState, selector ?? ROOT_SELECTOR)
     if (!root) return undefined
     const chunked = !isSimple && (selector ?? ROOT_SELECTOR) === ROOT_SELECTOR && nodes.length >= CHUNKED_FROM
-    patch(toVNode(root), h(selector ?? ROOT_SELECTOR, data, chunked ? chunkNodes(root, keys, nodes) : nodes))
+    const children = chunked ? chunkNodes(root, keys, nodes) : nodes
+    if (keys.length > 1 && !sharesElements(root, keys)) {
+      // A new document: the browser's parser builds a long one far quicker than a patch.
+      root.innerHTML = children.map((node) => vnodeToHtml(node)).join('')
+      if (style) root.setAttribute('style', style)
+      else root.removeAttribute('style')
+    } else patch(toVNode(root), h(selector ?? ROOT_SELECTOR, data, children))
     return undefined
   },
 
