@@ -474,6 +474,8 @@ export class BaseContentState {
   getBlocksFromText(textOrBlocks: string | Block[], isFountain = false): Block[] {
     if (Array.isArray(textOrBlocks)) return textOrBlocks
     const base = this.paragraphs.get(this.mime?.baseBlock || 'p')
+    // Paragraphs that number what they build (heading slugs) start again for each text parsed.
+    for (const paragraph of this.paragraphs.values()) (paragraph as { beforeParse?: () => void }).beforeParse?.()
     return parseBlocks({
       src: textOrBlocks,
       preProcesss: this.preProcesss,

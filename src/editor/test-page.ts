@@ -9,6 +9,9 @@ import { blockRenderer } from './renderer/block-renderer'
 import { editorSelection } from './selection/editor-selection'
 import { markupMime, plainMime } from './testing/fixtures'
 import { scriptMime } from '@/screenplay/script-mime'
+import { globals } from '@/core/globals'
+import { mergeIntoTranslator } from '@/core/i18n'
+import type { MessageTables } from './types'
 
 const params = new URLSearchParams(location.search)
 const mount = document.getElementById('editor-mount')!
@@ -27,6 +30,8 @@ let editor: BlockEditor | null = null
 if (params.has('editor')) {
   editor = new BlockEditor(mount, { platform: 'browser' })
   editor.contentState.history.verify = true
+  // As the editor page does: the plug-ins' texts (hints, menus) join the translator.
+  editor.on('init-mime-plugins-ok', ({ dynamicI18n }: { dynamicI18n?: MessageTables[] }) => mergeIntoTranslator(globals.i18n, dynamicI18n ?? []))
   // "&bare": no text of the whole document per change, for the tests of long documents.
   if (!params.has('bare')) {
     editor.on('change', (change: ContentChange) => {

@@ -10,6 +10,15 @@ import {
 import { Translation } from './extensions/translation'
 import { Action } from '@/editor/plugins/action'
 import { Text } from '@/editor/plugins/text-inline'
+import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/publishing/exporters'
+import { ExportFinalDraft } from '@/publishing/final-draft'
+import { Backlash, BacklashInToken, Del, Em, InlineCenter, InlineNote, Strong, Underline, inlineActionCharacter } from './inlines'
+import { Heading } from './paragraphs/heading'
+import { Lyrics } from './paragraphs/lyrics'
+import { LineBreak } from './paragraphs/line-break'
+import { PageBreak } from './paragraphs/page-break'
+import { Synopsis } from './paragraphs/synopsis'
+import { Boneyard } from './paragraphs/boneyard'
 
 // Group titles are shared by several plug-ins and shown by the bars of every view, also before an
 // editor has merged its plug-ins' tables, so the document type brings them at start.
@@ -102,10 +111,10 @@ export class ScriptMime extends BaseMime {
       i18n: SCRIPT_MIME_MESSAGES,
       menus: scriptMenus(),
       modules: [],
-      paragraphs: [Action],
-      inlines: [Text],
+      paragraphs: [Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Boneyard],
+      inlines: [Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
-      exports: [],
+      exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportPdf],
       publishers: [],
       extensions: [Translation],
       components: [],

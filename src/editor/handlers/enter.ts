@@ -146,7 +146,8 @@ function splitLine(cs: ContentState, line: Block, offset: number): void {
   } else if (!line.nextSibling && paragraph) {
     if (paragraph.children.length > 1) cs.removeBlock(line, paragraph)
     const fresh = cs.createBlockP()
-    cs.insertAfter(fresh, paragraph)
+    // A boneyard's lines sit two levels down: the new paragraph goes after the whole boneyard.
+    cs.insertAfter(fresh, cs.findOutMostBlock(paragraph) ?? paragraph)
     cs.cursor = caret(fresh.children[0]!.key, 0)
   } else {
     const fresh = lineLike(cs, line, '')

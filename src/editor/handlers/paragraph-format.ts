@@ -63,7 +63,11 @@ export function updateParagraph(cs: ContentState, type: string, subType?: string
   if (!target) return
   const whole = cs.getBlockText(block)
   const text = target.replaceRuleChar({ block, text: whole }) || whole
-  const range: CursorRange = { start: { ...cs.cursor.start!, offset: text.length }, end: { ...cs.cursor.end, offset: text.length } }
+  // A selection over several blocks stays as it is: a paragraph that acts on it (the boneyard) needs its ends.
+  const across = cs.cursor.start!.key !== cs.cursor.end.key
+  const range: CursorRange = across
+    ? { start: { ...cs.cursor.start! }, end: { ...cs.cursor.end } }
+    : { start: { ...cs.cursor.start!, offset: text.length }, end: { ...cs.cursor.end, offset: text.length } }
   cs.cursor = range
   const root = cs.getRootBlock(block) ?? block
   hook(target, 'handleMenuClick')?.({ block: root, paraType: type, subType, text, start: range.start, end: range.end, type: block.type, insertMode })

@@ -134,6 +134,19 @@ describe('editor page controller', () => {
     expect(dispatched.map(([n]) => n)).not.toContain('PRINT')
   })
 
+  it('tells the user when an export fails and writes nothing', async () => {
+    const { bus, controller, editor, store, dispatched } = setup()
+    const toasts: unknown[] = []
+    bus.on('show-toast', (payload) => toasts.push(payload))
+    editor.contentState.exports = { ExportDocx: { run: async () => { throw new Error('part unreadable') } } }
+    await controller.handleExport('ExportDocx')
+    store.dispatch.mockImplementationOnce(async () => { throw new Error('disk full') })
+    editor.contentState.exports.ExportFountain = { run: async () => ({ result: 'x', extension: 'fountain' }) }
+    await controller.handleExport('ExportFountain')
+    expect(toasts).toEqual([{ message: 'app.exportFailed' }, { message: 'app.exportFailed' }])
+    expect(dispatched.map(([n]) => n)).not.toContain('EXPORT')
+  })
+
   it('does not re-enter a character-store reset while one runs', async () => {
     const { fire, store } = setup()
     let release!: () => void

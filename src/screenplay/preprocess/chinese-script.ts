@@ -32,10 +32,29 @@ function markDialogue(line: string): string {
   return '@' + name + '\n' + (parenthetical ? parenthetical + '\n' : '') + speech + '\n'
 }
 
-/** Scene lines, numbered scene lines, transition words and "name: speech" lines become notation. */
+// Lines already written in the notation of a heading, synopsis, page break or lyrics line.
+const NOTATION_LINE = /^(?:#|=|~(?!~))/
+
+/**
+ * Scene lines, numbered scene lines, transition words and "name: speech" lines become notation.
+ * Lines already in another paragraph's notation and the lines of a boneyard stay as written, so
+ * that a heading such as "# 第一幕：开始" reads back as the heading it is.
+ */
 export function convertChineseScript(text: string): string {
   try {
-    const lines = text.split('\n').map((line) => markDialogue(markNumberedScene(markScene(markTransition(line)))))
+    let inBoneyard = false
+    const lines = text.split('\n').map((line) => {
+      if (inBoneyard) {
+        if (line === '*/') inBoneyard = false
+        return line
+      }
+      if (line === '/*') {
+        inBoneyard = true
+        return line
+      }
+      if (NOTATION_LINE.test(line)) return line
+      return markDialogue(markNumberedScene(markScene(markTransition(line))))
+    })
     return lines.join('\n').replace(/\n+$/, '')
   } catch {
     return text

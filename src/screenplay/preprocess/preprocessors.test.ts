@@ -75,6 +75,10 @@ describe('Chinese-script pre-processor', () => {
     ['an empty name is allowed', '：你好', '@\n你好'],
     ['trailing line ends are removed', '一行\n\n', '一行'],
     ['plain lines pass unchanged', '他走进来。\n\n她笑了。', '他走进来。\n\n她笑了。'],
+    ['a heading with a colon stays a heading', '# ACT II: A New Day', '# ACT II: A New Day'],
+    ['a synopsis and a lyrics line with colons stay as written', '= 时间：清晨\n\n~唱：啦', '= 时间：清晨\n\n~唱：啦'],
+    ['struck-through text is not a lyrics line', '~~甲~~：你好', '@~~甲~~\n你好'],
+    ['the lines of a boneyard stay as written', '/*\n张三：你好\n外景 操场\n*/\n李四：好', '/*\n张三：你好\n外景 操场\n*/\n@李四\n好'],
   ]
   it.each(cases)('%s', (_name, input, output) => {
     expect(pre.run(input)).toBe(output)

@@ -1,0 +1,40 @@
+// Browser side of the mixed-document keystroke benchmark: an editor on a given text, timing each
+// key in the middle action paragraph from its keydown event to the end of the editor's render.
+import { BlockEditor } from '../src/editor/block-editor'
+import { scriptMime } from '../src/screenplay/script-mime'
+
+declare global {
+  interface Window {
+    setupMixedEditor(text: string): { paragraphs: number; types: Record<string, number> }
+    mixedLatencies: { script: number[]; layout: number[] }
+  }
+}
+
+window.mixedLatencies = { script: [], layout: [] }
+
+window.setupMixedEditor = (text: string) => {
+  document.body.innerHTML = '<div id="mount" style="width: 600px; margin: 0 auto; font-size: 16px; line-height: 1.6; height: 100vh; overflow: auto"></div>'
+  const editor = new BlockEditor(document.getElementById('mount')!, { platform: 'browser' })
+  editor.contentState.setBlocks(scriptMime, text)
+  let keyAt = -1
+  window.addEventListener('keydown', (event) => (keyAt = event.timeStamp), true)
+  editor.on('change', (change: { eventType?: string }) => {
+    if (keyAt < 0 || change.eventType !== 'input') return
+    window.mixedLatencies.script.push(performance.now() - keyAt)
+    editor.container.getBoundingClientRect()
+    window.mixedLatencies.layout.push(performance.now() - keyAt)
+    keyAt = -1
+  })
+  const cs = editor.contentState
+  const types: Record<string, number> = {}
+  for (const b of cs.blocks) types[b.type] = (types[b.type] ?? 0) + 1
+  const middleIndex = Math.floor(cs.blocks.length / 2)
+  const plain = (b: (typeof cs.blocks)[number]) => b.type === 'Action' && b.children.length === 1 && b.children[0]!.text.length > 10 && !/[*_~@[>]/.test(b.children[0]!.text)
+  const middle = cs.blocks.slice(middleIndex).find(plain)!.children[0]!
+  const offset = Math.floor(middle.text.length / 2)
+  cs.cursor = { start: { key: middle.key, offset }, end: { key: middle.key, offset } }
+  editor.focus()
+  cs.partialRender(true)
+  document.getElementById(middle.key)!.scrollIntoView({ block: 'center' })
+  return { paragraphs: cs.blocks.length, types }
+}

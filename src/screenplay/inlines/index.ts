@@ -1,0 +1,5 @@
+export { Strong, Em, Underline, Del } from './emphasis'
+export { Backlash, BacklashInToken } from './backlash'
+export { InlineNote } from './inline-note'
+export { InlineCenter } from './inline-center'
+export { inlineActionCharacter } from './inline-action-character'
