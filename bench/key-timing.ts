@@ -67,6 +67,8 @@ export interface BenchPage {
   paste(text: string): Promise<{ dom: number; frame: number }>
   /** Top-level blocks by kind (this editor only). */
   blockTypes?(): Record<string, number>
+  /** Heap taken by the undo history after `edits` edits, and by one copy of the document (this editor only). */
+  historyMemory?(edits: number): Promise<{ history: number; document: number; entries: number }>
   textLength(): number
   timing: KeyTiming
 }

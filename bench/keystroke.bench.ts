@@ -5,7 +5,8 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { bundle, generateMixedText, generateScreenplayText, launchBrowser, pageWith } from './support'
+import { bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { generateMixedScreenplay } from './mixed-screenplay'
 
 const file = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] ?? NaN
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser()
   const oursPage = await pageWith(browser, await bundle('./keystroke.entry.ts'))
   const peerPage = await pageWith(browser, await bundle('./prosemirror.entry.ts'))
-  for (const css of ['../src/editor/styles/editor.css', '../src/editor/styles/print.css']) await oursPage.addStyleTag({ content: file(css) })
+  for (const css of ['../src/editor/styles/editor.css', '../src/editor/styles/print.css', '../src/screenplay/paragraphs/boneyard.css']) await oursPage.addStyleTag({ content: file(css) })
   await peerPage.addStyleTag({ content: file('../node_modules/prosemirror-view/style/prosemirror.css') })
   const ours: Side = { page: oursPage, name: 'ours' }
   const peer: Side = { page: peerPage, name: 'ProseMirror' }
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
   const plain3k = await keySuite(sides, '3,000 paragraphs', feature, { typing: 200, enter: 60 })
   await keySuite(sides, '30,000 paragraphs', season, { typing: 100, enter: 30 })
 
-  const screenplay = generateScreenplayText(3000)
+  const screenplay = generateMixedScreenplay(3000)
   const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 })
   console.log('    paragraph kinds loaded:', JSON.stringify(await oursPage.evaluate(() => window.bench.blockTypes!())))
   const p95 = (f: Figure) => percentile(f.frame, 95)
@@ -97,6 +98,12 @@ async function main(): Promise<void> {
   for (let run = 0; run < 3; run++) for (const [i, side] of sides.entries()) firsts[i]!.push(await setup(side, season))
   const [f0, f1] = firsts.map((list) => percentile(list, 50))
   console.log(`    ours ${ms(f0!)} ms   ProseMirror ${ms(f1!)} ms   ratio ${(f0! / f1!).toFixed(2)}x`)
+
+  await setup(ours, season)
+  const memory = await oursPage.evaluate(() => window.bench.historyMemory!(1000))
+  const mb = (bytes: number) => (bytes / 1048576).toFixed(1) + ' MB'
+  console.log(`  Undo history after 1,000 edits of the 30,000-paragraph document (${memory.entries} steps kept)`)
+  console.log(`    history ${mb(memory.history)}   one copy of the document ${mb(memory.document)}   ratio ${(memory.history / memory.document).toFixed(2)}x (target < 2x)`)
 
   console.log('  Paste of plain text into the 3,000-paragraph document (paste to the end of the next frame)')
   for (const kb of [50, 400, 5000]) {

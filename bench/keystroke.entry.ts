@@ -40,5 +40,29 @@ window.bench = {
     return counts
   },
   textLength: () => editor!.contentState.getXText().length,
+  async historyMemory(edits) {
+    const cs = editor!.contentState
+    const heap = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      ;(window as unknown as { gc(): void }).gc()
+      return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize
+    }
+    cs.history.clearHistory()
+    const bare = await heap()
+    cs.recordHistory()
+    for (let i = 0; i < edits; i++) {
+      const top = cs.blocks[(i * 7919) % cs.blocks.length]!
+      const leaf = cs.lastInDescendant(top)
+      leaf.text += '改'
+      // A caret in another paragraph records the step, as typing there would.
+      cs.cursor = { start: { key: leaf.key, offset: leaf.text.length }, end: { key: leaf.key, offset: leaf.text.length } }
+      cs.partialRender(false)
+    }
+    const withHistory = await heap()
+    const kept = structuredClone(cs.blocks)
+    const withCopy = await heap()
+    ;(window as unknown as { keptCopy: unknown }).keptCopy = kept
+    return { history: withHistory - bare, document: withCopy - withHistory, entries: cs.history.stack.length }
+  },
   timing: null as unknown as KeyTiming,
 }

@@ -71,7 +71,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--js-flags=--expose-gc'],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
   })
 }
 
@@ -108,29 +108,6 @@ export function generateMixedText(count: number, seed = 7): string {
       else text += HANZI[Math.floor(next() * HANZI.length)]
     }
     paragraphs.push(text.trim() + '。')
-  }
-  return paragraphs.join('\n\n')
-}
-
-const NAMES = ['张三', '李四', '王五', '赵敏', '周芷若']
-const PLACES = ['咖啡馆', '警察局', '天台', '出租车内', '医院走廊']
-
-/**
- * A screenplay of `count` paragraphs in the editor's text form: scene headings, dialogue (cue and
- * lines), action and transitions. Kinds the document type does not register load as action.
- */
-export function generateScreenplayText(count: number, seed = 11): string {
-  let s = seed
-  const next = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
-  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!
-  const body = () => generateMixedText(1, Math.floor(next() * 1e9))
-  const paragraphs: string[] = []
-  while (paragraphs.length < count) {
-    const r = next()
-    if (paragraphs.length % 40 === 0) paragraphs.push(`.${next() < 0.5 ? '内景' : '外景'}。${pick(PLACES)} - ${next() < 0.5 ? '日' : '夜'}`)
-    else if (r < 0.45) paragraphs.push(`@${pick(NAMES)}\n${body()}`)
-    else if (r < 0.97) paragraphs.push(body())
-    else paragraphs.push('> 切至：')
   }
   return paragraphs.join('\n\n')
 }

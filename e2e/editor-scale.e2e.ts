@@ -207,3 +207,74 @@ describe('a 30,000-paragraph document under random edits', () => {
     await context.close()
   })
 })
+
+/**
+ * The tallest band of the view, in pixels, down the middle of the text column, in which no point
+ * lands on a paragraph showing text: gaps between paragraphs are small, a chunk left blank is not.
+ */
+const blankBand = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.getElementById('x-editor-root')!.getBoundingClientRect()
+    const x = box.left + Math.min(box.width / 2, 100)
+    const top = Math.max(box.top, 0)
+    const bottom = Math.min(box.bottom, window.innerHeight)
+    let band = 0
+    let tallest = 0
+    for (let y = top + 5; y < bottom - 5; y += 10) {
+      const paragraph = document.elementFromPoint(x, y)?.closest('.x-paragraph')
+      band = paragraph?.textContent ? 0 : band + 10
+      tallest = Math.max(tallest, band)
+    }
+    return tallest
+  })
+
+describe('scrolling a 30,000-paragraph document', () => {
+  for (const [name, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['large', { width: 1280, height: 800 }],
+  ] as const) {
+    it(`shows text after every Page Down and wheel turn from top to bottom (${name})`, { timeout: 120_000 }, async () => {
+      const { page, context, errors } = await openEditorPage(browser, viewport, '?editor&bare')
+      const next = rng(7)
+      await page.evaluate((text) => {
+        const { editor, scriptMime } = (window as any).__editorTest
+        editor.contentState.setBlocks(scriptMime, text, null, true, true)
+        // As the editor page does with the editor's Page Up and Page Down.
+        editor.on('page-up-down-event', (direction: string) => window.scrollBy(0, (direction === 'up' ? -1 : 1) * window.innerHeight))
+        editor.focus()
+      }, paragraphs(30000, next).join('\n\n'))
+      await page.evaluate(() => window.scrollTo(0, 0))
+      await page.click('#x-editor-root .x-paragraph')
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('PageDown')
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+        expect(await blankBand(page), `Page Down ${i + 1}`).toBeLessThan(100)
+      }
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(25 * viewport.height)
+      await page.screenshot({ path: `test-results/editor-scale-pagedown-${name}.png` })
+      // Then the wheel, in long turns, down to the last paragraph.
+      const height = await page.evaluate(() => document.documentElement.scrollHeight)
+      await page.mouse.move(viewport.width / 2, viewport.height / 2)
+      for (let turn = 0; turn < 200; turn++) {
+        const before = await page.evaluate(() => window.scrollY)
+        await page.mouse.wheel(0, Math.ceil(height / 40))
+        await page.waitForFunction((y) => window.scrollY !== y || window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2, before)
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+        expect(await blankBand(page), `wheel turn ${turn + 1}`).toBeLessThan(100)
+        if (turn === 20) await page.screenshot({ path: `test-results/editor-scale-wheel-${name}.png` })
+        if (await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)) break
+      }
+      expect(await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)).toBe(true)
+      // The last paragraph of the document is on screen at the end.
+      const lastShown = await page.evaluate(() => {
+        const cs = (window as any).__editorTest.editor.contentState
+        const box = document.getElementById(cs.blocks[cs.blocks.length - 1].key)!.getBoundingClientRect()
+        return box.bottom > 0 && box.top < window.innerHeight
+      })
+      expect(lastShown).toBe(true)
+      await page.screenshot({ path: `test-results/editor-scale-bottom-${name}.png` })
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
+})

@@ -63,6 +63,8 @@ export class ContentState extends BaseContentState {
   declare timers: Set<ReturnType<typeof setTimeout>>
   /** Set by a handler that changed the document where the key itself raises no change. */
   declare documentChanged: boolean
+  declare stepDepth: number
+  declare stepWanted: boolean
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
   declare historyChanges: ChangeReader
@@ -84,6 +86,8 @@ export class ContentState extends BaseContentState {
     this.copyStr = ''
     this.timers = new Set()
     this.documentChanged = false
+    this.stepDepth = 0
+    this.stepWanted = false
     this.init()
   }
 
@@ -113,9 +117,10 @@ export class ContentState extends BaseContentState {
     }
     // The loaded document is always reachable by undo.
     if (this.history.index < 0) {
-      this.recordHistory()
+      this.requestRecord()
       return
     }
+    if (this.stepWanted) return
     if (!prev || (prev.start?.key === range.start?.key && prev.end?.key === range.end?.key)) {
       this.cancelHistoryTimer()
       this.historyTimer = setTimeout(() => {
@@ -123,7 +128,32 @@ export class ContentState extends BaseContentState {
         this.recordHistory()
       }, HISTORY_GROUPING_MS)
     } else {
-      this.recordHistory()
+      this.requestRecord()
+    }
+  }
+
+  /** Records a step now, or at the end of the key being handled (`asOneStep`). */
+  private requestRecord(): void {
+    if (this.stepDepth > 0) {
+      this.cancelHistoryTimer()
+      this.stepWanted = true
+    } else this.recordHistory()
+  }
+
+  /**
+   * Runs a key's handler as one undo step: the caret may move several times (a split, then the
+   * re-typed paragraph), and the step is recorded once, after the handler has drawn its change.
+   */
+  asOneStep(handler: () => void): void {
+    this.stepDepth++
+    try {
+      handler()
+    } finally {
+      this.stepDepth--
+      if (this.stepDepth === 0 && this.stepWanted) {
+        this.stepWanted = false
+        this.recordHistory()
+      }
     }
   }
 
@@ -455,7 +485,7 @@ export class ContentState extends BaseContentState {
     return enter.chopBlock(this, line)
   }
   enterHandler(event: KeyboardEvent): void {
-    enter.enterHandler(this, event)
+    this.asOneStep(() => enter.enterHandler(this, event))
   }
   checkSameLooseType(item: Block, loose: boolean): boolean {
     return retype.checkSameLooseType(item, loose)
@@ -470,10 +500,10 @@ export class ContentState extends BaseContentState {
     return keys.checkBackspaceCase(this)
   }
   backspaceHandler(event: KeyboardEvent): void {
-    keys.backspaceHandler(this, event)
+    this.asOneStep(() => keys.backspaceHandler(this, event))
   }
   deleteHandler(event: KeyboardEvent): void {
-    keys.deleteHandler(this, event)
+    this.asOneStep(() => keys.deleteHandler(this, event))
   }
   arrowHandler(event: KeyboardEvent): void {
     keys.arrowHandler(this, event)
