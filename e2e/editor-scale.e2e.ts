@@ -31,18 +31,30 @@ function paragraphs(count: number, next: () => number): string[] {
   })
 }
 
+/** FNV-1a of the paragraphs: the page and the test compare 30,000 paragraphs without sending them. */
+function hashTexts(texts: string[]): number {
+  let h = 0x811c9dc5
+  for (const text of texts) {
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
+    h = Math.imul(h ^ 10, 16777619)
+  }
+  return h >>> 0
+}
+
 interface PageState {
-  texts: string[]
+  count: number
+  hash: number
   domOk: string | null
+  textFormOk: boolean
   caret: { index: number; offset: number; endIndex: number; endOffset: number } | null
   wordCount: unknown
   freshCount: unknown
-  textForm: string
 }
 
-/** The model, the page and the counts, read in one go. */
+/** The model, the page and the counts, read in one go; the paragraphs themselves stay in the page. */
 const readState = (page: Page): Promise<PageState> =>
-  page.evaluate(() => {
+  page.evaluate((hashSource) => {
+    const hash = new Function(`return (${hashSource})`)() as (texts: string[]) => number
     const editor = (window as any).__editorTest.editor
     const cs = editor.contentState
     const blocks = cs.blocks as any[]
@@ -68,7 +80,17 @@ const readState = (page: Page): Promise<PageState> =>
     const c = cs.cursor
     const caret = c?.start ? { index: top(c.start.key), offset: c.start.offset, endIndex: top(c.end.key), endOffset: c.end.offset } : null
     const textForm = cs.getXText()
-    return { texts, domOk, caret, wordCount: editor.getWordCount(), freshCount: editor.getWordCountByText(textForm), textForm }
+    // The text form holds every paragraph that has text, in order (an empty one writes no line).
+    const lines = textForm.split(/\n+/).filter(Boolean)
+    const filled = texts.filter(Boolean)
+    const textFormOk = lines.length === filled.length && lines.every((line: string, i: number) => line === filled[i])
+    return { count: texts.length, hash: hash(texts), domOk, textFormOk, caret, wordCount: editor.getWordCount(), freshCount: editor.getWordCountByText(textForm) }
+  }, hashTexts.toString())
+
+const pageTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const cs = (window as any).__editorTest.editor.contentState
+    return cs.blocks.map((b: any) => cs.getBlockText(b))
   })
 
 const placeCaret = (page: Page, index: number, offset: number, endIndex = index, endOffset = offset) =>
@@ -102,8 +124,7 @@ describe('a 30,000-paragraph document under random edits', () => {
     }, model.join('\n\n'))
     let caret = { index: 15000, offset: 3 }
     await placeCaret(page, caret.index, caret.offset)
-    const seen = new Set<string>([model.join('\n')])
-    let beforeUndo: string[] | null = null
+    const seen = new Set<number>([hashTexts(model)])
 
     for (let step = 0; step < 80; step++) {
       const r = next()
@@ -173,7 +194,6 @@ describe('a 30,000-paragraph document under random edits', () => {
         model.splice(caret.index, endIndex - caret.index + 1, here.slice(0, caret.offset) + model[endIndex]!.slice(endOffset))
         op = `delete selection to ${endIndex}`
       } else if (r < 0.94) {
-        beforeUndo = model
         await page.keyboard.press('Control+z')
         op = 'undo'
       } else {
@@ -184,24 +204,25 @@ describe('a 30,000-paragraph document under random edits', () => {
       const state = await readState(page)
       const where = `step ${step} (${op})`
       expect(state.domOk, where).toBeNull()
+      expect(state.textFormOk, where).toBe(true)
       expect(state.wordCount, where).toEqual(state.freshCount)
       if (op === 'undo' || op === 'redo') {
         // Whatever the steps grouped, an undo or redo lands on a document that was on display.
-        expect(seen.has(state.texts.join('\n')), where).toBe(true)
-        if (op === 'redo' && beforeUndo) beforeUndo = null
-        model = state.texts
+        expect(seen.has(state.hash), where).toBe(true)
+        model = await pageTexts(page)
         caret = { index: state.caret!.index, offset: state.caret!.offset }
         // An undo of a removed selection brings the selection back: go on from its start.
         if (state.caret!.endIndex !== caret.index || state.caret!.endOffset !== caret.offset) await placeCaret(page, caret.index, caret.offset)
       } else {
-        expect(state.texts.length, where).toBe(model.length)
-        const firstDiff = state.texts.findIndex((t, i) => t !== model[i])
-        expect(firstDiff === -1 ? null : { index: firstDiff, page: state.texts[firstDiff], list: model[firstDiff] }, where).toBeNull()
+        expect(state.count, where).toBe(model.length)
+        if (state.hash !== hashTexts(model)) {
+          const texts = await pageTexts(page)
+          const firstDiff = texts.findIndex((t, i) => t !== model[i])
+          expect({ index: firstDiff, page: texts[firstDiff], list: model[firstDiff] }, where).toBeNull()
+        }
         expect(state.caret && { index: state.caret.index, offset: state.caret.offset }, where).toEqual(caret)
       }
-      // The text form holds every paragraph that has text, in order (an empty one writes no line).
-      expect(state.textForm.split(/\n+/).filter(Boolean), where).toEqual(state.texts.filter(Boolean))
-      seen.add(state.texts.join('\n'))
+      seen.add(state.hash)
     }
     expect(errors).toEqual([])
     await context.close()
