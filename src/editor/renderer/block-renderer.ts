@@ -94,9 +94,10 @@ export const blockRenderer = {
     if (isSimple && selector === null) return vnodeToHtml(h('article.corvane-body', data, nodes))
     const root = editorRoot(contentState, selector ?? ROOT_SELECTOR)
     if (!root) return undefined
-    const chunked = !isSimple && (selector ?? ROOT_SELECTOR) === ROOT_SELECTOR && nodes.length >= CHUNKED_FROM
+    const editorRootDraw = (selector ?? ROOT_SELECTOR) === ROOT_SELECTOR
+    const chunked = !isSimple && editorRootDraw && nodes.length >= CHUNKED_FROM
     const children = chunked ? chunkNodes(root, keys, nodes) : nodes
-    if (keys.length > 1 && !sharesElements(root, keys)) {
+    if (editorRootDraw && keys.length > 1 && !sharesElements(root, keys)) {
       // A new document: the browser's parser builds a long one far quicker than a patch.
       root.innerHTML = children.map((node) => vnodeToHtml(node)).join('')
       if (style) root.setAttribute('style', style)
