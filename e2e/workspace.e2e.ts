@@ -25,6 +25,9 @@ async function addWorks(page: Page, titles: string[]) {
       const blocks = [{ key: `k${titles.indexOf(title)}`, type: 'Action', element: 'p', text: `${title}的开场` }]
       if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks } }))) throw new Error('ADD_FILE failed')
     }
+    // A new work becomes current, and a large screen opens it: start from a closed workspace.
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    await store.dispatch('CLOSE_TABS')
     await store.dispatch('SET_CURRENT_FILE', null)
   }, titles)
 }
@@ -117,6 +120,8 @@ describe('the workspace on a large screen', () => {
     await openFromList(page, '宽窄')
     await page.waitForSelector('#x-editor-root p')
     await expect.poll(() => editorColumnWidth(page)).toBe(568)
+    // The column is centred again shortly after it is shown; drag once it stands still.
+    await page.waitForTimeout(700)
 
     const handle = (await page.locator('.editor-resizer-right').boundingBox())!
     await page.mouse.move(handle.x + 4, handle.y + 200)
