@@ -199,6 +199,18 @@ describe('opening tabs', () => {
     expect(await kit.store.dispatch('OPEN_TAB', { id: 'x' })).toBe(false)
   })
 
+  it('writes two saves of one tab one after the other, so the second is no conflict with the first', async () => {
+    const added = await addWork({ id: 'a', title: '甲', blocks: blocksOf('甲文') })
+    await kit.store.dispatch('OPEN_TAB', added)
+    kit.store.commit('EDIT_TAB', { file: { id: 'a', blocks: blocksOf('改稿'), isSaved: false } })
+    const tab = tabState().currentTab!
+    const results = await Promise.all([kit.store.dispatch('SAVE_TO_FILE', { file: tab, force: true }), kit.store.dispatch('SAVE_TO_FILE', { file: tab, force: true })])
+    expect(results).toEqual([true, true])
+    expect((kit.store.state.file as { fileList: FileRecord[] }).fileList.map((f) => f.title)).toEqual(['甲'])
+    expect(kit.dialogs()).toEqual([])
+    expect(((await loadDocument('userdata/剧本/甲.pld')) as { blocks: unknown }).blocks).toEqual(blocksOf('改稿'))
+  })
+
   it('renames a work whose document was still loading into a tab only after that tab opened, so no tab keeps the old place', async () => {
     const added = await addWork({ id: 'a', title: '甲', blocks: blocksOf('甲文') })
     const opening = kit.store.dispatch('OPEN_TAB', added)
