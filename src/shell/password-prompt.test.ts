@@ -33,10 +33,10 @@ const zhT = (key: string) => ({ 'page.folders.inputFilePwd': '该文件为加密
 async function lockedWork() {
   const record = work({ id: 'locked', title: '密室', encrypt: true, encryptStr: 'secret', blocks: [{ key: 'a', type: 'Action', text: '门后的字' }] })
   expect(await kit.store.dispatch('ADD_FILE', { file: record })).toBe(true)
-  await kit.store.dispatch('CLOSE_TABS', kit.store.state.tab.tabs)
+  await kit.store.dispatch('CLOSE_TABS', (kit.store.state as any).tab.tabs)
   kit.store.commit('EDIT_FILE', { file: { id: 'locked', encryptStr: '' } })
   kit.events.length = 0
-  await kit.store.dispatch('OPEN_TAB', kit.store.state.file.fileList.find((f) => f.id === 'locked'))
+  await kit.store.dispatch('OPEN_TAB', (kit.store.state as any).file.fileList.find((f: any) => f.id === 'locked'))
   const asked = kit.events.find(([name]) => name === 'show-file-encrypt-pwd')!
   expect(asked).toBeDefined()
   return { loadError: asked[1] as DocumentLoadError, options: asked[2] as { name: string } }
@@ -49,10 +49,10 @@ describe('the document-password prompt', () => {
     const { dialogs, shown } = typing(['wrong', 'secret'])
     expect(await showFilePwdDialog({ store: kit.store, kit: dialogs, t: zhT }, loadError, options)).toBe(true)
     expect(shown).toEqual(['password:加密文件:该文件为加密文件请输入文件密码', 'alert:密码错误请重新输入', 'password:加密文件:该文件为加密文件请输入文件密码'])
-    const tab = kit.store.state.tab.currentTab
+    const tab = (kit.store.state as any).tab.currentTab
     expect(tab?.id).toBe('locked')
     expect(tab?.blocks?.[0]?.text).toBe('门后的字')
-    expect(kit.store.state.file.fileList.find((f) => f.id === 'locked')!.encryptStr).toBe('secret')
+    expect((kit.store.state as any).file.fileList.find((f: any) => f.id === 'locked')!.encryptStr).toBe('secret')
   })
 
   it('Cancel in the second dialog ends the prompt and opens nothing', async () => {
@@ -60,8 +60,8 @@ describe('the document-password prompt', () => {
     const { dialogs, shown } = typing(['wrong', null])
     expect(await showFilePwdDialog({ store: kit.store, kit: dialogs, t: zhT }, loadError, options)).toBe(false)
     expect(shown.filter((s) => s.startsWith('alert'))).toHaveLength(1)
-    expect(kit.store.state.tab.tabs).toHaveLength(0)
-    expect(kit.store.state.file.fileList.find((f) => f.id === 'locked')!.encryptStr).toBe('')
+    expect((kit.store.state as any).tab.tabs).toHaveLength(0)
+    expect((kit.store.state as any).file.fileList.find((f: any) => f.id === 'locked')!.encryptStr).toBe('')
   })
 
   it('a document outside the library opens with OPEN_FILE and the typed password', async () => {

@@ -14,7 +14,8 @@ export interface PasswordDialogKit {
 }
 
 export interface PromptStore {
-  state: { file?: { fileList?: FileRecord[] } }
+  // The store's modules are typed loosely in the root state.
+  state: any
   dispatch(type: string, payload?: unknown): Promise<unknown>
   commit(type: string, payload?: unknown): void
 }
@@ -39,7 +40,7 @@ async function opensWith(pathName: string, password: string): Promise<boolean> {
 
 /** The library work whose document (or, for a multi-part work, whose directory) holds the path, with its node. */
 export function workHolding(pathName: string, library: readonly FileRecord[]): { work: FileRecord; node: FileRecord } | null {
-  const exact = library.find((f) => f.pathName === pathName)
+  const exact = library.find((f: FileRecord) => f.pathName === pathName)
   if (exact) return { work: exact, node: exact }
   for (const work of library) {
     if (!work.children?.length || !work.pathName || !pathName.startsWith(parsePath(work.pathName).dirName)) continue
@@ -66,7 +67,7 @@ export function showFilePwdDialog(deps: PasswordPromptDeps, loadError: DocumentL
     // is set on the record alone (the action would take it for a password change).
     if (held && (options.name === 'OPEN_TAB' || held.node !== held.work)) {
       deps.store.commit('EDIT_FILE', { file: { id: held.work.id, encrypt: true, encryptStr: password } })
-      const work = deps.store.state.file?.fileList?.find((f) => f.id === held.work.id) ?? held.work
+      const work = deps.store.state.file?.fileList?.find((f: FileRecord) => f.id === held.work.id) ?? held.work
       const node = held.node === held.work ? work : (workHolding(pathName, [work])?.node ?? held.node)
       return (await deps.store.dispatch('OPEN_TAB', node)) !== false
     }

@@ -60,7 +60,7 @@ async function series(password = ''): Promise<FileRecord> {
   await add(episode('e3', 's2', 1))
   await add({ id: 'note', rootId: 'series', parentId: 'series', type: 'end', sectionId: 'note', title: '笔记', order: 1 })
   await kit.store.dispatch('SAVE_ALL')
-  return kit.store.state.file.fileList.find((f) => f.id === 'series')!
+  return (kit.store.state as any).file.fileList.find((f: any) => f.id === 'series')!
 }
 
 /** What Python's zipfile reads of an archive: names, compression, flags and each member's text. */
@@ -90,7 +90,7 @@ describe('cloud backup', () => {
     expect(files.map((e) => e.name).sort()).toEqual(['正文.pld', '笔记.pld', '第1季/第1集.pld', '第1季/第2集.pld', '第2季/第1集.pld', '长街.pld'])
     const top = JSON.parse(files.find((e) => e.name === '长街.pld')!.text!)
     expect(top.children.map((c: FileRecord) => c.id)).toEqual(expect.arrayContaining(['s1', 's2', 'note']))
-    expect(kit.store.state.setting.signatureObj.signature).toBeTruthy()
+    expect((kit.store.state as any).setting.signatureObj.signature).toBeTruthy()
 
     // The cloud list reads it back.
     const read = await readWorkPackage(stored.bytes)
@@ -113,7 +113,7 @@ describe('cloud backup', () => {
 
   it('a root with empty children uploads one JSON document, as stored', async () => {
     expect(await kit.store.dispatch('ADD_FILE', { file: work({ id: 'one', title: '短片', children: [] as FileRecord[] }) })).toBe(true)
-    const root = kit.store.state.file.fileList.find((f) => f.id === 'one')!
+    const root = (kit.store.state as any).file.fileList.find((f: any) => f.id === 'one')!
     expect(await handleBackup(deps(), root)).toBe('done')
     const stored = backend().object('u7/data/短片.pld')!
     expect(new TextDecoder().decode(stored.bytes)).toBe(await readFileText(root.pathName!))

@@ -8,7 +8,8 @@ import { parsePath } from '@/core/services/file-service'
 import { buildWorkPackage, packageName, PACKAGE_MEDIA_TYPE, storedDocumentText, UnreadableDocumentError } from './work-package'
 
 export interface BackupStore {
-  state: { user?: { currentUser?: { id?: string | number } } }
+  // The store's modules are typed loosely in the root state.
+  state: any
   getters: Record<string, any>
   dispatch(type: string, payload?: unknown): Promise<unknown>
 }

@@ -39,7 +39,7 @@ function deps(fetchStatic: SampleDeps['fetchStatic'], large = true): SampleDeps 
   }
 }
 
-const library = () => kit.store.state.file.fileList
+const library = () => (kit.store.state as any).file.fileList
 const dataPath = () => requireAppPaths().dataPath
 
 beforeEach(async () => {
@@ -69,16 +69,16 @@ describe('sample works', () => {
     ])
     expect(accordion).toBe(1)
 
-    expect(library().map((f) => [f.title, f.folderId]).sort()).toEqual([
+    expect(library().map((f: any) => [f.title, f.folderId]).sort()).toEqual([
       ['南巷旧事', 'sample'],
       ['灯塔来信', 'sample'],
       ['雨夜便利店', 'sample'],
     ])
     const typeDir = `${dataPath()}剧本/`
-    const series = library().find((f) => f.title === '南巷旧事')!
+    const series = library().find((f: any) => f.title === '南巷旧事')!
     expect(series.pathName).toBe(`${typeDir}南巷旧事/南巷旧事.pld`)
     expect(series.rootId).toBe(series.id)
-    expect(library().find((f) => f.title === '雨夜便利店')!.pathName).toBe(`${typeDir}雨夜便利店.pld`)
+    expect(library().find((f: any) => f.title === '雨夜便利店')!.pathName).toBe(`${typeDir}雨夜便利店.pld`)
 
     const names = (await listDirectory(`${typeDir}南巷旧事/`, 'n')).sort()
     expect(names).toEqual(['南巷旧事.pld', '创作笔记.pld', '序言.pld', '故事梗概.pld', '第1季/', '第2季/'].sort())
@@ -93,7 +93,7 @@ describe('sample works', () => {
   it('a second run adds nothing and keeps a sample the user has edited', async () => {
     const { fetchStatic } = shipped()
     expect(await loadSamples(deps(fetchStatic))).toBe(3)
-    const path = library().find((f) => f.title === '雨夜便利店')!.pathName!
+    const path = library().find((f: any) => f.title === '雨夜便利店')!.pathName!
     const edited = await loadDocument(path)
     await saveDocument(path, { ...edited, blocks: [{ key: 'e1', type: 'Action', text: '改过的开头' }] })
 
@@ -116,7 +116,7 @@ describe('sample works', () => {
     index.sampleList[1].children[1].path = 'assets/sample/../../序言.json'
     const { fetchStatic, fetched } = shipped({ 'assets/sample/index.json': index })
     expect(await loadSamples(deps(fetchStatic))).toBe(2)
-    expect(library().map((f) => f.title).sort()).toEqual(['灯塔来信', '雨夜便利店'])
+    expect(library().map((f: any) => f.title).sort()).toEqual(['灯塔来信', '雨夜便利店'])
     expect(fetched.some((p) => p.includes('..'))).toBe(false)
     expect(await pathExists(`${dataPath()}剧本/南巷旧事/南巷旧事.pld`)).toBe(false)
   })
@@ -124,7 +124,7 @@ describe('sample works', () => {
   it('stops at a document that cannot be fetched, and ends the loading sign', async () => {
     const { fetchStatic } = shipped({ 'assets/sample/南巷旧事/序言.json': false })
     expect(await loadSamples(deps(fetchStatic))).toBe(1)
-    expect(library().map((f) => f.title)).toEqual(['雨夜便利店'])
+    expect(library().map((f: any) => f.title)).toEqual(['雨夜便利店'])
     expect(events.at(-1)).toEqual(['change-sample-loading', false])
   })
 

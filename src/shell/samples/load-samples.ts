@@ -21,7 +21,8 @@ export interface SampleEntry {
 }
 
 export interface SampleStore {
-  state: { file?: { fileList?: FileRecord[] } }
+  // The store's modules are typed loosely in the root state.
+  state: any
   dispatch(type: string, payload?: unknown): Promise<unknown>
 }
 
@@ -84,7 +85,7 @@ class SampleRun {
   }
 
   private inLibrary(id: unknown): boolean {
-    return typeof id === 'string' && !!id && (this.deps.store.state.file?.fileList ?? []).some((f) => f.id === id || f.rootId === id)
+    return typeof id === 'string' && !!id && (this.deps.store.state.file?.fileList ?? []).some((f: FileRecord) => f.id === id || f.rootId === id)
   }
 
   private typeDirectory(mime: Mime): string {

@@ -22,20 +22,16 @@ export function murmurHash3(text: string, seed = FINGERPRINT_SEED): number {
     h = (h << 13) | (h >>> 19)
     h = (Math.imul(h, 5) + 0xe6546b64) | 0
   }
-  let k = 0
-  switch (length & 3) {
-    case 3:
-      k ^= byte(blocks + 2) << 16
-    // falls through
-    case 2:
-      k ^= byte(blocks + 1) << 8
-    // falls through
-    case 1:
-      k ^= byte(blocks)
-      k = Math.imul(k, c1)
-      k = (k << 15) | (k >>> 17)
-      k = Math.imul(k, c2)
-      h ^= k
+  const rest = length & 3
+  if (rest) {
+    let k = 0
+    if (rest === 3) k ^= byte(blocks + 2) << 16
+    if (rest >= 2) k ^= byte(blocks + 1) << 8
+    k ^= byte(blocks)
+    k = Math.imul(k, c1)
+    k = (k << 15) | (k >>> 17)
+    k = Math.imul(k, c2)
+    h ^= k
   }
   h ^= length
   h ^= h >>> 16

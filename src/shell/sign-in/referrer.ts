@@ -14,7 +14,7 @@ export interface LinkRecord {
 }
 
 export interface ReferrerStore {
-  state: { sourceUId?: string; userUId?: string | number; agent?: string; user?: { currentUser?: { token?: string } }; setting?: { settings?: Record<string, any> } }
+  state: any
   commit(type: string, payload?: unknown): void
   dispatch(type: string, payload?: unknown): Promise<unknown>
 }

@@ -20,7 +20,7 @@ afterEach(() => {
   kit.dispose()
 })
 
-const rpcMethods = () => backend().requests({ service: 'member' }).map((r) => (r.method === 'POST' ? r.form : r.query).method)
+const rpcMethods = () => backend().requests({ service: 'member' }).map((r) => (r.method === 'POST' ? (r.form ?? {}) : r.query).method)
 
 function signInDeps(savedTokens: Record<string, string> = {}): SignInDeps {
   return {
@@ -38,7 +38,7 @@ describe('automatic sign-in', () => {
     expect(await autoLogin(signInDeps({ [member.uid]: token }), { id: member.uid, active: true })).toBe(true)
     expect(rpcMethods()).toEqual(['System.Member.memberInfo'])
     expect(kit.store.getters.isLogin).toBe(true)
-    expect(kit.store.state.user.currentUser).toMatchObject({ id: member.uid, nick_name: '林晓', token })
+    expect((kit.store.state as any).user.currentUser).toMatchObject({ id: member.uid, nick_name: '林晓', token })
     expect(loginOk).toHaveLength(1)
   })
 
@@ -48,7 +48,7 @@ describe('automatic sign-in', () => {
     expect(rpcMethods()).toEqual(['System.Login.login', 'System.Member.memberInfo'])
     const login = backend().requests({ service: 'member' })[0]!
     expect(login.method).toBe('POST')
-    expect(JSON.stringify(kit.store.state.user)).not.toContain('secret')
+    expect(JSON.stringify((kit.store.state as any).user)).not.toContain('secret')
   })
 
   it('a login reply whose code is not above 0 leaves the user signed out, silently', async () => {
@@ -71,10 +71,10 @@ describe('automatic sign-in', () => {
     await autoLogin(deps, { id: member.uid })
     backend().state.members.get(member.uid)!.nick_name = '马师傅'
     backend().clearLog()
-    expect(await autoLogin(deps, kit.store.state.user.currentUser)).toBe(false)
+    expect(await autoLogin(deps, (kit.store.state as any).user.currentUser)).toBe(false)
     expect(backend().requests()).toEqual([])
-    expect(await autoLogin(deps, kit.store.state.user.currentUser, true)).toBe(true)
-    expect(kit.store.state.user.currentUser.nick_name).toBe('马师傅')
+    expect(await autoLogin(deps, (kit.store.state as any).user.currentUser, true)).toBe(true)
+    expect((kit.store.state as any).user.currentUser.nick_name).toBe('马师傅')
   })
 })
 
@@ -100,8 +100,8 @@ describe('the referrer', () => {
   it('with a stored referrer, a download link with a user uid sets only the user uid', async () => {
     kit.store.commit('SET_SOURCE_UID', 'first')
     await handleJmLink(referrerDeps(), { source_uid: 'second', type: 'download', user_uid: 'u42' })
-    expect(kit.store.state.sourceUId).toBe('first')
-    expect(kit.store.state.userUId).toBe('u42')
+    expect((kit.store.state as any).sourceUId).toBe('first')
+    expect((kit.store.state as any).userUId).toBe('u42')
     expect(inviteRequests()).toEqual([])
   })
 
@@ -112,7 +112,7 @@ describe('the referrer', () => {
     expect(inviteRequests().map((r) => r.method)).toEqual(['GET', 'DELETE'])
     expect(inviteRequests()[0]!.query).toMatchObject({ client_id: '1234567', client_adv_id: '7654321' })
     expect(backend().records('data', 'invite')).toEqual([])
-    expect(kit.store.state.sourceUId).toBe('ref-9')
+    expect((kit.store.state as any).sourceUId).toBe('ref-9')
   })
 
   it.each([
@@ -129,7 +129,7 @@ describe('the referrer', () => {
   it('falls back to the channel partner, and a failing deferred-link service goes straight to it', async () => {
     backend().handleRpc('System.Distribution.getPartnerDetailByCode', (p) => ({ code: 0, message: '', data: { uid: `partner-${p.partner_code}` } }))
     await readDeferredLink(referrerDeps({ getLink: () => Promise.reject(new Error('no service')) }), 'android')
-    expect(kit.store.state.sourceUId).toBe('partner-hw')
+    expect((kit.store.state as any).sourceUId).toBe('partner-hw')
     expect(inviteRequests()).toEqual([])
   })
 
@@ -137,7 +137,7 @@ describe('the referrer', () => {
     const getLink = vi.fn()
     await readDeferredLink(referrerDeps({ inDesktopShell: () => true, getLink }), 'plindor-desktop')
     expect(getLink).not.toHaveBeenCalled()
-    expect(kit.store.state.sourceUId).toBe('')
+    expect((kit.store.state as any).sourceUId).toBe('')
   })
 
   it.each([
