@@ -75,7 +75,7 @@ export function installRootServices(deps: RootServiceDeps): RootServices {
       del: (resource: string, id: string | number) => globals.api.del(resource, id),
     },
     fingerprints: () => fingerprints(),
-    backendConfigured: () => isConfiguredHost(backendEndpoints().dataHost),
+    backendConfigured: (service: 'data' | 'member') => isConfiguredHost(service === 'data' ? backendEndpoints().dataHost : backendEndpoints().memberHost),
     getLink: bridge().deferredLink ? () => bridge().deferredLink!() : undefined,
     inDesktopShell: () => shell().available,
   }

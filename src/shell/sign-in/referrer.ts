@@ -27,8 +27,8 @@ export interface ReferrerDeps {
     del(resource: string, id: string | number): Promise<unknown>
   }
   fingerprints(): { client_id: number; client_adv_id: number }
-  /** True when the data service is a real one (not a placeholder host). */
-  backendConfigured(): boolean
+  /** True when the service is a real one (not a placeholder host of an unconfigured build). */
+  backendConfigured(service: 'data' | 'member'): boolean
   /** The bridge's deferred-link service; absent where the bridge has none. */
   getLink?(): Promise<unknown>
   /** The desktop shell runs this application. */
@@ -49,7 +49,7 @@ export function isConfiguredHost(address: string | undefined): boolean {
 
 export async function initSourceUIdByAgent(deps: ReferrerDeps): Promise<void> {
   const { store } = deps
-  if (hasValue(store.state.sourceUId)) return
+  if (hasValue(store.state.sourceUId) || !deps.backendConfigured('member')) return
   try {
     const reply = await deps.send('System.Distribution.getPartnerDetailByCode', {
       token: store.state.user?.currentUser?.token,
@@ -69,7 +69,7 @@ export async function initSourceUId(deps: ReferrerDeps): Promise<void> {
 
 /** The pending invitation of this device, deleted as it is read (one use), or "". */
 export async function handleInvite(deps: ReferrerDeps): Promise<LinkRecord | ''> {
-  if (deps.store.state.setting?.settings?.haveReadPrivacy !== true || !deps.backendConfigured()) return ''
+  if (deps.store.state.setting?.settings?.haveReadPrivacy !== true || !deps.backendConfigured('data')) return ''
   try {
     const { client_id, client_adv_id } = deps.fingerprints()
     const body = (await deps.api.list('invite', { client_id, client_adv_id })).data as unknown

@@ -124,6 +124,8 @@ describe('the referrer', () => {
     await readDeferredLink(referrerDeps({ fingerprints, backendConfigured: () => configured }), 'browser')
     expect(fingerprints).not.toHaveBeenCalled()
     expect(inviteRequests()).toEqual([])
+    // Without a back end, nothing at all is sent.
+    if (!configured) expect(backend().requests()).toEqual([])
   })
 
   it('falls back to the channel partner, and a failing deferred-link service goes straight to it', async () => {
