@@ -13,11 +13,13 @@ import { shell } from '@/platform/shell'
 import { setRootHooks } from './hooks'
 import { autoLogin } from '@/shell/sign-in/auto-login'
 import { isConfiguredHost, readDeferredLink } from '@/shell/sign-in/referrer'
-import { fingerprints } from '@/shell/sign-in/fingerprint'
 import { createDeepLinks, installOpenUrlHandler } from '@/shell/sign-in/deep-link'
-import { listSampleData, SAMPLE_ACCORDION, startLoadSamples } from '@/shell/samples/load-samples'
-import { showFilePwdDialog, type PromptOptions } from '@/shell/password-prompt'
-import { handleBackup } from '@/shell/backup/handle-backup'
+import type { PromptOptions } from '@/shell/password-prompt'
+
+// Each of these runs on a user's request, so its code loads then.
+const samples = () => import('@/shell/samples/load-samples')
+const passwordPrompt = () => import('@/shell/password-prompt')
+const backup = () => import('@/shell/backup/handle-backup')
 
 export interface RootServiceStore {
   state: any
@@ -74,7 +76,8 @@ export function installRootServices(deps: RootServiceDeps): RootServices {
       list: (resource: string, query: Record<string, string | number>) => globals.api.list(resource, query),
       del: (resource: string, id: string | number) => globals.api.del(resource, id),
     },
-    fingerprints: () => fingerprints(),
+    // The user-agent parser loads only for the invitation look-up.
+    fingerprints: async () => (await import('@/shell/sign-in/fingerprint')).fingerprints(),
     backendConfigured: (service: 'data' | 'member') => isConfiguredHost(service === 'data' ? backendEndpoints().dataHost : backendEndpoints().memberHost),
     getLink: bridge().deferredLink ? () => bridge().deferredLink!() : undefined,
     inDesktopShell: () => shell().available,
@@ -91,40 +94,39 @@ export function installRootServices(deps: RootServiceDeps): RootServices {
   setRootHooks({
     updateUser: (user, force) => void autoLogin(signIn, user as Record<string, unknown>, force),
     loadSamples: () =>
-      void startLoadSamples({
-        store,
-        emit,
-        fetchStatic: (path) => listSampleData(path),
-        dataPath: () => requireAppPaths().dataPath,
-        isLargeScreen: () => deps.isLargeScreen,
-        openSampleAccordion: () => deps.kit()?.accordion.open(SAMPLE_ACCORDION),
-      }),
-    backUpFile: (file) =>
-      void handleBackup(
-        {
+      void samples().then(({ listSampleData, SAMPLE_ACCORDION, startLoadSamples }) =>
+        startLoadSamples({
           store,
-          getSignature: () => globals.api.getSignature(),
-          upload,
           emit,
-          openLoginScreen: () => deps.kit()?.loginScreen.open('#login-screen'),
-          t,
-        },
-        file as never,
+          fetchStatic: (path) => listSampleData(path),
+          dataPath: () => requireAppPaths().dataPath,
+          isLargeScreen: () => deps.isLargeScreen,
+          openSampleAccordion: () => deps.kit()?.accordion.open(SAMPLE_ACCORDION),
+        }),
+      ),
+    backUpFile: (file) =>
+      void backup().then(({ handleBackup }) =>
+        handleBackup(
+          {
+            store,
+            getSignature: () => globals.api.getSignature(),
+            upload,
+            emit,
+            openLoginScreen: () => deps.kit()?.loginScreen.open('#login-screen'),
+            t,
+          },
+          file as never,
+        ),
       ),
     showFileEncryptPwd: (loadError, options) => {
       const kit = deps.kit()
       if (!kit) return
-      void showFilePwdDialog(
-        {
-          store,
-          t,
-          kit: {
-            password: (text, title, onOk, onCancel) => kit.dialog.password(text, title, onOk, onCancel),
-            alert: (text, title, onClose) => kit.dialog.alert(text, title, onClose),
-          },
-        },
-        loadError as DocumentLoadError,
-        (options ?? {}) as PromptOptions,
+      const dialogs = {
+        password: (text: string, title: string, onOk: (password: string) => void, onCancel: () => void) => kit.dialog.password(text, title, onOk, onCancel),
+        alert: (text: string, title: string, onClose: () => void) => kit.dialog.alert(text, title, onClose),
+      }
+      void passwordPrompt().then(({ showFilePwdDialog }) =>
+        showFilePwdDialog({ store, t, kit: dialogs }, loadError as DocumentLoadError, (options ?? {}) as PromptOptions),
       )
     },
     readDeferredLink: () => void readDeferredLink(referrer, String(store.state.setting?.settings?.platform ?? 'browser')),

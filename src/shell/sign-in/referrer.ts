@@ -26,7 +26,7 @@ export interface ReferrerDeps {
     list(resource: string, query: Record<string, string | number>): Promise<{ data: unknown }>
     del(resource: string, id: string | number): Promise<unknown>
   }
-  fingerprints(): { client_id: number; client_adv_id: number }
+  fingerprints(): Promise<{ client_id: number; client_adv_id: number }> | { client_id: number; client_adv_id: number }
   /** True when the service is a real one (not a placeholder host of an unconfigured build). */
   backendConfigured(service: 'data' | 'member'): boolean
   /** The bridge's deferred-link service; absent where the bridge has none. */
@@ -71,7 +71,7 @@ export async function initSourceUId(deps: ReferrerDeps): Promise<void> {
 export async function handleInvite(deps: ReferrerDeps): Promise<LinkRecord | ''> {
   if (deps.store.state.setting?.settings?.haveReadPrivacy !== true || !deps.backendConfigured('data')) return ''
   try {
-    const { client_id, client_adv_id } = deps.fingerprints()
+    const { client_id, client_adv_id } = await deps.fingerprints()
     const body = (await deps.api.list('invite', { client_id, client_adv_id })).data as unknown
     const list = (body as { data?: unknown })?.data
     const record = (Array.isArray(list) ? list[0] : Array.isArray(body) ? body[0] : body) as LinkRecord | undefined
