@@ -39,7 +39,7 @@ try {
 
   /** Blocks with keys numbered per document, so regenerating changes nothing that did not change. */
   function blocksOf(text, prefix) {
-    const blocks = textToBlocks(scriptChannel, text, false)
+    const blocks = textToBlocks(scriptChannel, text, false, { marked: true })
     const keys = new Map()
     let n = 0
     const collect = (list) => {
