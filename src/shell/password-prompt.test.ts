@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import 'fake-indexeddb/auto'
 import { storeKit, work, type StoreKit } from '@/core/store/modules/store-test-kit'
 import type { DocumentLoadError } from '@/core/services/records'
-import { showFilePwdDialog, type PasswordDialogKit } from './password-prompt'
+import { showFilePwdDialog, workHolding, type PasswordDialogKit } from './password-prompt'
 
 let kit: StoreKit
 beforeEach(async () => {
@@ -71,5 +71,25 @@ describe('the document-password prompt', () => {
     const loadError = { error: true, msg: 'no encryptStr', file: {}, pathName: '/data/外来.pld' } as DocumentLoadError
     expect(await showFilePwdDialog({ store, kit: dialogs, t: zhT, opens: async (_p, pw) => pw === 'pw' }, loadError, { name: 'OPEN_FILE' })).toBe(true)
     expect(dispatched).toEqual([['OPEN_FILE', { pathName: '/data/外来.pld', pwd: 'pw' }]])
+  })
+})
+
+describe('the work holding a document', () => {
+  const mime = { fileType: 'pld', title: 'mime.plindor.title' }
+  const episode = { id: 'e2', rootId: 'w', parentId: 's1', type: 'file', title: '', orderTitle: 'page.folders.episodeOrderTitle', sectionNumber: 2, mime }
+  const season = { id: 's1', rootId: 'w', parentId: 'w', type: 'section', title: '', orderTitle: 'page.folders.seasonOrderTitle', sectionNumber: 1, children: [episode], mime }
+  const series = { id: 'w', rootId: 'w', parentId: '', type: 'root', title: '长街', pathName: 'userdata/剧本/长街/长街.pld', children: [season], mime }
+  const single = { id: 'x', rootId: 'x', parentId: '', type: 'root', title: '短片', pathName: 'userdata/剧本/短片.pld', mime }
+  const library = [single, series] as never[]
+
+  it.each([
+    ['userdata/剧本/短片.pld', 'x', 'x'],
+    ['userdata/剧本/长街/长街.pld', 'w', 'w'],
+    ['userdata/剧本/长街/第1季/第2集.pld', 'w', 'e2'],
+    ['userdata/剧本/长街/第1季/第3集.pld', null, null],
+    ['userdata/外来.pld', null, null],
+  ])('%s is held by work %s as node %s', (path, workId, nodeId) => {
+    const held = workHolding(path, library)
+    expect(held ? [held.work.id, held.node.id] : [null, null]).toEqual([workId, nodeId])
   })
 })

@@ -128,6 +128,17 @@ describe('sample works', () => {
     expect(events.at(-1)).toEqual(['change-sample-loading', false])
   })
 
+  it('a disk that refuses writes ends the run: no half-copied work, the loading sign cleared', async () => {
+    const { fetchStatic } = shipped()
+    kit.fs.failWrites = true
+    expect(await startLoadSamples(deps(fetchStatic), 0)).toBe(0)
+    expect(library()).toEqual([])
+    expect(events).toEqual([
+      ['change-sample-loading', true],
+      ['change-sample-loading', false],
+    ])
+  })
+
   it('copies nothing when the index cannot be read', async () => {
     const { fetchStatic } = shipped({ 'assets/sample/index.json': false })
     expect(await loadSamples(deps(fetchStatic))).toBe(0)
