@@ -58,7 +58,8 @@ describe('the root frame in Chromium', () => {
 
     await emit(page, 'navigate', '/no/such/page/')
     await page.waitForSelector('#view-file .page-current.not-found-page')
-    expect(await page.textContent('#view-file .page-current .navbar')).toContain('页面不存在')
+    expect(await page.textContent('#view-file .page-current .navbar')).toContain('出错啦')
+    expect(await page.textContent('#view-file .page-current .not-found-text')).toBe('对不起请求的资源不存在.')
 
     // A popover, an action sheet and a popup, whichever view navigates.
     await emit(page, 'navigate', '/file/file-add-child/')

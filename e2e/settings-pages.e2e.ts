@@ -99,7 +99,7 @@ describe('settings pages on a phone', () => {
     await page.waitForSelector(`#view-file ${current}.settings-font-family`)
     expect(await page.$$(`#view-file ${current} .font-card-tick`)).toHaveLength(0)
     const faces = await page.$$eval(`#view-file ${current} .font-card`, (cards) => cards.map((card) => getComputedStyle(card).fontFamily.split(',')[0].replace(/["']/g, '')))
-    expect(faces.slice(1)).toEqual(['ZCOOL KuaiLe', 'Noto Serif SC', 'Noto Sans SC'])
+    expect(faces).toEqual(['Noto Sans SC', 'ZCOOL KuaiLe', 'Noto Serif SC', 'Noto Sans SC'])
     expect(await page.$$eval(`#view-file ${current} .font-card-title`, (els) => els.map((el) => el.textContent))).toEqual(['默认', '站酷快乐体', '思源宋体', '思源黑体'])
     await page.click(`#view-file ${current} .font-card-zcoolkuaile`)
     await expect.poll(() => setting(page, 'fontFamily')).toBe('zcoolkuaile')
