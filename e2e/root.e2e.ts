@@ -97,7 +97,7 @@ describe('the root frame in Chromium', () => {
     await page.waitForSelector('#popup.modal-in')
     await expect.poll(() => currentPath(page, '#popup')).toBe('/user/user-edit/')
     await emit(page, 'show-popup', '/settings/settings-about/')
-    await expect.poll(() => currentPath(page, '#popup')).toBe('/settings/settings-about/')
+    await page.waitForSelector('#popup .page-current.settings-about')
     await page.waitForTimeout(500)
     await page.screenshot({ path: 'test-results/root-phone-popup.png' })
     await page.evaluate(() => (document.querySelector('#popup') as any).f7Modal.close())
