@@ -162,7 +162,7 @@ describe('panels, views and theme on a large screen', () => {
         return { docked: panel.classList.contains('panel-in-breakpoint'), width: Math.round(panel.getBoundingClientRect().width), besideContent: detail.right <= 1280 - 48 }
       }))
       .toEqual({ docked: true, width: 48, besideContent: true })
-    expect(await currentPath(page, '#panel-right')).toBe('/right-bar/')
+    expect(await page.evaluate(() => (document.querySelector('#panel-right .view') as any).f7View.router.currentRoute.path)).toBe('/right-bar/')
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/root-large-mindmap.png' })
     await page.evaluate(() => (window as any).__app.store.commit('SET_CURRENT_BAR', 'file'))

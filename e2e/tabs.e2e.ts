@@ -78,7 +78,9 @@ describe('tabs and autosave in Chromium', () => {
       const kept = () =>
         reopened.evaluate(async () => {
           const { store, unsavedRestored } = (window as any).__app
-          return (await unsavedRestored) ? { listed: true, blocks: store.state.tab.currentTab.blocks } : null
+          // The editor may already have filled in the blocks' tree fields; the text is what counts.
+          const given = (await unsavedRestored) ? store.state.tab.currentTab.blocks : null
+          return given ? { listed: true, blocks: given.map(({ key, type, text }: any) => ({ key, type, text })) } : null
         })
       await expect
         .poll(async () => (await kept()) ?? fileBlocks(reopened, title), { timeout: 5000 })

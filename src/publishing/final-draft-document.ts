@@ -29,7 +29,7 @@ const run = (text: string, style?: string): string =>
   style ? `<Text Style="${style}">${escapeXml(text)}</Text>` : `<Text>${escapeXml(text)}</Text>`
 
 /** The plain text a token stands for, its editor markers taken off. */
-function tokenText(token: InlineToken): string {
+export function tokenText(token: InlineToken): string {
   switch (token.type) {
     case 'InlineCharacter':
     case 'inlineActionCharacter':
@@ -71,7 +71,7 @@ function paragraph(type: string, runs: string, center = false): string {
 
 const withoutBreaks = (text: string): string => text.replace(/[\r\n]/g, '')
 
-function kindOf(host: FinalDraftHost, block: Block): string {
+export function kindOf(host: FinalDraftHost, block: Block): string {
   const { paragraph: plugin, rootBlock } = host.getBlockParagraph(block, true)
   const root = rootBlock ?? block
   return plugin?.id ?? root.dataset?.baseType ?? root.type

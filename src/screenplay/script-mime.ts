@@ -12,6 +12,9 @@ import { Action } from '@/editor/plugins/action'
 import { Text } from '@/editor/plugins/text-inline'
 import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/publishing/exporters'
 import { ExportFinalDraft } from '@/publishing/final-draft'
+import { ExportCeltx } from '@/publishing/celtx'
+import { ExportFadeIn } from '@/publishing/fadein'
+import { ExportFennick } from '@/publishing/fennick'
 import { Backlash, BacklashInToken, Del, Em, InlineCenter, InlineNote, Strong, Underline, inlineActionCharacter } from './inlines'
 import { Heading } from './paragraphs/heading'
 import { Lyrics } from './paragraphs/lyrics'
@@ -114,7 +117,7 @@ export class ScriptMime extends BaseMime {
       paragraphs: [Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Boneyard],
       inlines: [Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
-      exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportPdf],
+      exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
       publishers: [],
       extensions: [Translation],
       components: [],

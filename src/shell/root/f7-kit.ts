@@ -57,7 +57,11 @@ export function framework7PanelKit(f7: Kit, startPages: () => StartPages, breakp
     open: (side, animate) => void panel(side)?.open(animate),
     close: (side, animate) => void panel(side)?.close(animate),
     navigate(view, path, options) {
-      f7.views[view]?.router.navigate(path, options ?? {})
+      // A view whose first page is still arriving (its code is fetched on demand) is already on
+      // its way there; a second load of the same page at that moment breaks the kit's router.
+      const router = f7.views[view]?.router
+      if (!router || (router.url || router.initialUrl) === path) return
+      router.navigate(path, options ?? {})
     },
     setMasterDetailBreakpoint(views, width) {
       for (const name of views) {
