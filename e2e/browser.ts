@@ -54,10 +54,15 @@ function seedReturningUser() {
   if (localStorage.getItem('setting') === null) localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))
 }
 
+/** For a context a test creates itself: its pages start as a returning user (no first-run splash). */
+export function startAsReturningUser(context: BrowserContext): Promise<void> {
+  return context.addInitScript(seedReturningUser)
+}
+
 /** A fresh context (empty storage) with a page on `path` of the build, collecting console errors. */
 export async function openPage(browser: Browser, viewport = LARGE, path = '/', options: OpenOptions = {}): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport })
-  if (!options.firstRun) await context.addInitScript(seedReturningUser)
+  if (!options.firstRun) await startAsReturningUser(context)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (msg) => {
