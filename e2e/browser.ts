@@ -55,8 +55,8 @@ function seedReturningUser() {
 }
 
 /** For a context a test creates itself: its pages start as a returning user (no first-run splash). */
-export function startAsReturningUser(context: BrowserContext): Promise<void> {
-  return context.addInitScript(seedReturningUser)
+export async function startAsReturningUser(context: BrowserContext): Promise<void> {
+  await context.addInitScript(seedReturningUser)
 }
 
 /** A fresh context (empty storage) with a page on `path` of the build, collecting console errors. */
