@@ -63,6 +63,8 @@ export async function initSourceUIdByAgent(deps: ReferrerDeps): Promise<void> {
 }
 
 export async function initSourceUId(deps: ReferrerDeps): Promise<void> {
+  // The channel word is read only for the partner look-up, which would not run.
+  if (hasValue(deps.store.state.sourceUId) || !deps.backendConfigured('member')) return
   if (!hasValue(deps.store.state.agent)) await deps.store.dispatch('GET_AGENT')
   await initSourceUIdByAgent(deps)
 }

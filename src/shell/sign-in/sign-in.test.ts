@@ -120,12 +120,16 @@ describe('the referrer', () => {
     ['without a configured back end', { haveReadPrivacy: true }, false],
   ])('%s no fingerprint leaves the device', async (_what, settings, configured) => {
     kit.store.commit('UPDATE_SETTINGS', settings)
+    kit.store.commit('SET_AGENT', '')
     const fingerprints = vi.fn(() => ({ client_id: 1, client_adv_id: 2 }))
     await readDeferredLink(referrerDeps({ fingerprints, backendConfigured: () => configured }), 'browser')
     expect(fingerprints).not.toHaveBeenCalled()
     expect(inviteRequests()).toEqual([])
-    // Without a back end, nothing at all is sent.
-    if (!configured) expect(backend().requests()).toEqual([])
+    // Without a back end nothing at all is sent, and the channel file is not read for a look-up that cannot run.
+    if (!configured) {
+      expect(backend().requests()).toEqual([])
+      expect((kit.store.state as any).agent).toBe('')
+    }
   })
 
   it('falls back to the channel partner, and a failing deferred-link service goes straight to it', async () => {
