@@ -37,6 +37,8 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()
+// The pickers' counts follow tab and file changes from the first one on; the root component takes this over.
+void store.dispatch('LISTEN_FOR_CHARACTER')
 
 // The data client follows the setting `dataHost`.
 if (!testEndpoints) {

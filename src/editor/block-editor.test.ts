@@ -127,6 +127,14 @@ describe('BlockEditor', () => {
     editor.container.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }))
     editor.container.dispatchEvent(key('Enter', { keyCode: 229 } as KeyboardEventInit))
     expect(editor.contentState.blocks).toHaveLength(2)
+    // With a box shown, the composing input method still gets its Enter and arrows.
+    editor.eventCenter.dispatch('velleditor-float', 'ScenePicker', true)
+    for (const name of ['Enter', 'ArrowDown', 'Escape']) {
+      const event = key(name)
+      editor.container.dispatchEvent(event)
+      expect(event.defaultPrevented).toBe(false)
+    }
+    expect(editor.contentState.blocks).toHaveLength(2)
   })
 
   it('gives an empty line a space while an iOS input method composes, and takes it away after', () => {

@@ -600,6 +600,9 @@ export class ContentState extends BaseContentState {
 
   override clear(): void {
     this.stopTimers()
+    // Floating boxes live on the page body, outside the editor element that goes with the editor.
+    for (const entry of this.pluginCache.values()) for (const component of entry.components.values()) component.destroy?.()
+    this.pluginCache.clear()
     super.clear()
   }
 }

@@ -9,6 +9,10 @@ import {
 } from './preprocess'
 import { Translation } from './extensions/translation'
 import { Action } from '@/editor/plugins/action'
+import { Transition } from './paragraphs/transition'
+import { SceneHeading } from './paragraphs/scene-heading'
+import { QuickInsert } from './floats/quick-insert'
+import { QuickFormat } from './floats/quick-format'
 import { Text } from '@/editor/plugins/text-inline'
 import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/publishing/exporters'
 import { Backlash, BacklashInToken, Del, Em, InlineCenter, InlineNote, Strong, Underline, inlineActionCharacter } from './inlines'
@@ -110,13 +114,13 @@ export class ScriptMime extends BaseMime {
       i18n: SCRIPT_MIME_MESSAGES,
       menus: scriptMenus(),
       modules: [],
-      paragraphs: [Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Boneyard],
+      paragraphs: [Heading, Action, Transition, SceneHeading, Lyrics, LineBreak, PageBreak, Synopsis, Boneyard],
       inlines: [Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
       exports: [ExportDocx, ExportHtml, ExportFountain, ExportPdf],
       publishers: [],
       extensions: [Translation],
-      components: [],
+      components: [QuickInsert, QuickFormat],
     })
   }
 }

@@ -439,8 +439,8 @@ export class EditorPageController {
   }
 
   handleShowComponent(request: Record<string, any>): void {
-    const { result, block, status, reference, type, cb } = request
-    const payload = { result, block, status, reference, type, cb }
+    const { result, block, status, reference, type, cb, isDark } = request
+    const payload = { result, block, status, reference, type, cb, isDark }
     if (request.comp === 'All') {
       for (const comp of pluginsOf(this.cs.components)) if (comp?.type === 'float') comp.showHide?.(payload)
       return

@@ -108,13 +108,14 @@ export class EditorKeyboard {
     const listener = (e: Event) => {
       const event = e as KeyboardEvent
       const key = event.key ?? (event as unknown as { keyIdentifier?: string }).keyIdentifier
-      if (this.shownFloat.size && FLOAT_KEYS.has(key)) {
+      // An Enter, arrow or Backspace that belongs to the input method never reaches the model, nor a
+      // shown box: it commits or moves the composition.
+      const composing = this.isComposed || event.isComposing || event.keyCode === 229
+      if (this.shownFloat.size && FLOAT_KEYS.has(key) && !composing) {
         event.stopPropagation()
         event.preventDefault()
         return
       }
-      // An Enter or Backspace that belongs to the input method never reaches the model.
-      const composing = this.isComposed || event.isComposing || event.keyCode === 229
       const cs = this.cs
       const ctrl = event.ctrlKey || event.metaKey
       switch (key) {

@@ -1,5 +1,6 @@
 import { BaseExtension, type ExtensionOptions } from './base-extension'
 import type { MenuItem } from '../menu-item'
+import { TranslationPicker } from '../floats/translation-picker'
 
 export interface TranslationSettings {
   translation_source_language: string
@@ -93,7 +94,15 @@ function translationMenu(): MenuItem {
   }
 }
 
-/** Translates the selected text. The result list and the request to a service come with the editor. */
+interface SelectionSource {
+  copyStr: string
+  cutCopyBlocks(isCut?: boolean): string
+}
+
+/**
+ * Translates the selected text. No translation service is attached: `run` answers what a service
+ * would be asked for, and results would reach `TranslationPicker` through "velleditor-translation-picker".
+ */
 export class Translation extends BaseExtension {
   static override pluginName = 'Translation'
   settings: TranslationSettings = {
@@ -112,7 +121,18 @@ export class Translation extends BaseExtension {
       isShow: true,
       i18n: TRANSLATION_MESSAGES,
       menus: [translationMenu()],
+      components: [TranslationPicker],
       ...options,
     })
+  }
+
+  override async run(_request?: { settings?: unknown; callback?: () => void }): Promise<Record<string, unknown>> {
+    const cs = this.contentState as SelectionSource | undefined
+    if (!cs?.cutCopyBlocks) return {}
+    // Reading the selection must not replace what the writer copied last.
+    const kept = cs.copyStr
+    const text = cs.cutCopyBlocks(false)
+    cs.copyStr = kept
+    return text ? { params: '' } : {}
   }
 }

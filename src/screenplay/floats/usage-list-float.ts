@@ -1,0 +1,87 @@
+// A pick list of counted entries (scene kinds, places, times, transitions), most used first.
+import type { Block } from '@/editor/types'
+import { translate } from '@/editor/translate'
+import { BaseScrollFloat } from './base-scroll-float'
+import type { FloatHost, PickCallback } from './base-float'
+import type { FloatReference } from './float-position'
+import { h, patch, type VNode } from './float-vdom'
+
+export interface UsageCountItem {
+  /** Present on preset entries only; their `title` is then a message key. */
+  name?: string
+  title: string
+  useCount: number
+}
+
+export interface ShowRequest {
+  block?: Block | null
+  status?: boolean
+  reference?: FloatReference | null
+  type?: string
+  cb?: PickCallback
+  isDark?: boolean
+}
+
+/** What the writer reads: a preset's message, or the text found in the document. */
+export function displayText(item: UsageCountItem): string {
+  return item.name ? translate(item.title) : item.title
+}
+
+/** The entries whose display text holds the filter text, case-sensitively; an empty filter keeps all. */
+export function filterItems(list: readonly UsageCountItem[], filter: string): UsageCountItem[] {
+  return filter ? list.filter((item) => displayText(item).includes(filter)) : [...list]
+}
+
+export const usageList = (value: unknown): UsageCountItem[] => (Array.isArray(value) ? (value as UsageCountItem[]) : [])
+
+export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
+  oldVnode: VNode | Element | null = null
+
+  constructor(contentState: FloatHost | undefined, rootClass: string) {
+    super(contentState, rootClass, { placement: 'bottom-start', modifiers: { offset: { offset: '20, 5' } }, showArrow: false })
+  }
+
+  /** Fills `renderArray` for the block's text. */
+  abstract search(block: Block, type?: string): void
+
+  showHide({ block, status, reference, type, cb, isDark }: ShowRequest): void {
+    if (!this.built) return
+    if (!status || !block || !reference) {
+      this.hide()
+      return
+    }
+    this.search(block, type)
+    if (!this.renderArray.length) {
+      this.hide()
+      return
+    }
+    this.setDark(isDark)
+    this.show(reference, cb)
+    this.activeItem = this.renderArray[0]!
+    this.render()
+  }
+
+  override render(): void {
+    if (!this.built) return
+    const active = this.activeItem
+    const rows = this.renderArray.map((item) =>
+      h(
+        'li.x-float-row',
+        {
+          class: { active: !!active && item.title === active.title },
+          dataset: { title: item.title },
+          on: { click: () => this.selectItem(item) },
+        },
+        [h('span.item-title', displayText(item)), h('span.item-after', String(item.useCount ?? 0))],
+      ),
+    )
+    const tree = h('div.list.no-margin.no-hairlines.no-hairlines-between', [h('ul', rows)])
+    this.oldVnode = patch(this.oldVnode ?? this.scrollElement, tree)
+    this.scrollElement = (this.oldVnode as VNode).elm as HTMLElement
+  }
+
+  override getItemElement(item: UsageCountItem): Element | null {
+    for (const row of this.container.querySelectorAll<HTMLElement>('li.x-float-row')) if (row.dataset.title === item.title) return row
+    return null
+  }
+}

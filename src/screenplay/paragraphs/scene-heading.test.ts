@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BaseContentState } from '@/editor/base-content-state'
+import { h } from '@/editor/renderer/vdom'
+import { vnodeToHtml } from '@/editor/renderer/vnode-to-html'
+import type { BlockEditor } from '@/editor/block-editor'
+import { SCENE_ADDRESSES, SCENE_DATES, SCENE_KINDS } from '@/core/constants/app-constants'
+import { scriptMime } from '../script-mime'
+import { lineOf, mountScriptEditor, placeCaret, rowsOf, typeLine } from '../testing/script-editor'
+import { sceneParts } from './scene-heading-rules'
+import { tokenizeInlines } from '@/editor/inline-lexer'
+import type { ScenePicker } from './scene-picker'
+
+const parse = (text: string, isFountain = false) => {
+  const cs = new BaseContentState()
+  cs.initMimePlugins(scriptMime as never)
+  return { cs, blocks: cs.getBlocksFromText(text, isFountain) }
+}
+const shapes = (text: string, isFountain = false) => {
+  const { cs, blocks } = parse(text, isFountain)
+  return blocks.map((b) => [b.type, cs.getBlockText(b)])
+}
+
+describe('scene heading patterns', () => {
+  it('splits a heading into kind, place, time and number', () => {
+    expect(sceneParts('.内景.客厅.白天-#12#')).toEqual({
+      marker: '.',
+      scene: '内景',
+      addressMaker: '.',
+      address: '客厅',
+      dateMaker: '.',
+      date: '白天',
+      numberStartMarker: '-#',
+      number: '12',
+      numberEndMarker: '#',
+    })
+  })
+
+  it.each([
+    ['.内景.客厅\n动作', false, [['Action', '.内景.客厅'], ['Action', '动作']]],
+    ['.内景.客厅\n\n动作', false, [['SceneHeading', '.内景.客厅'], ['Action', '动作']]],
+    ['。内景', false, [['SceneHeading', '.。内景']]],
+    ['...他来了', false, [['Action', '...他来了']]],
+    ['int. house - day', true, [['SceneHeading', '.int. house - day']]],
+    ['INT. HOUSE - DAY\n\nHe waits.', true, [['SceneHeading', '.INT. HOUSE - DAY'], ['Action', 'He waits.']]],
+    ['.HOUSE', true, [['SceneHeading', '.HOUSE']]],
+    ['...', true, [['Action', '...']]],
+    ['...come to find', true, [['Action', '...come to find']]],
+  ] as const)('parses %j (Fountain %s)', (text, isFountain, expected) => {
+    expect(shapes(text, isFountain)).toEqual(expected)
+  })
+
+  it('writes "。" as "." in the text form and keeps that in the block', () => {
+    const { cs, blocks } = parse('。内景')
+    expect(cs.getXText(blocks).trim()).toBe('..内景')
+    expect(blocks[0]!.text).toBe('..内景')
+  })
+
+  it('draws the bold parts without marker for Word and the parts as spans elsewhere', () => {
+    const { cs, blocks } = parse('.内景.客厅.白天-#3#')
+    const block = blocks[0]!
+    const [token] = tokenizeInlines({ src: block.text, beginInlines: cs.beginInlines, notBeginInlines: cs.notBeginInlines })
+    const inline = cs.inlines.get(token!.type)!
+    const draw = (exportType: string | null, isSimple = true) =>
+      inline.render({ h, block, token: token!, isSimple, exportType }).map((n) => (typeof n === 'string' ? n : vnodeToHtml(n))).join('')
+    expect(draw('docx')).toBe('<strong>内景.客厅.白天</strong>')
+    expect(draw(null)).toBe('<span>内景</span><span>.</span><span>客厅</span><span>.</span><span>白天</span>')
+    expect(draw(null, false)).toContain('<span class="x-scene-heading-number x-remove">3</span>')
+    const { blocks: plain } = parse('.内景')
+    const [kindOnly] = tokenizeInlines({ src: plain[0]!.text, beginInlines: cs.beginInlines, notBeginInlines: cs.notBeginInlines })
+    expect(inline.render({ h, block: plain[0]!, token: kindOnly!, isSimple: true, exportType: 'docx' }).map((n) => vnodeToHtml(n as never))).toEqual(['<strong>内景</strong>'])
+  })
+})
+
+describe('scene picker', () => {
+  let editor: BlockEditor
+  let picker: ScenePicker
+  const shown = () => (picker.status ? rowsOf(picker.container) : [])
+  const firstLine = () => lineOf(editor.contentState.blocks[0]!)
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    editor = mountScriptEditor('')
+    picker = editor.contentState.components.get('ScenePicker') as ScenePicker
+    const copy = (list: readonly object[]) => list.map((item) => ({ ...item }))
+    editor.eventCenter.dispatch('velleditor-scene-items', {
+      scenes: copy(SCENE_KINDS),
+      addresses: [{ title: '客房', useCount: 2 }, ...copy(SCENE_ADDRESSES)],
+      dates: copy(SCENE_DATES),
+    })
+  })
+  afterEach(() => {
+    editor.destroy()
+    vi.useRealTimers()
+  })
+
+  it('offers the places that hold the typed text, and the times after a second separator', () => {
+    typeLine(editor, firstLine(), '.内景.客')
+    expect(editor.contentState.blocks[0]!.type).toBe('SceneHeading')
+    expect(shown()).toEqual(['客房', '客厅'])
+    typeLine(editor, firstLine(), '.内景.客厅-晚')
+    expect(shown()).toEqual(['晚上'])
+    expect(picker.container.querySelectorAll('li.active')).toHaveLength(1)
+    picker.selectItem(picker.activeItem!)
+    expect(firstLine().text).toBe('.内景.客厅-晚上')
+    expect(editor.contentState.cursor?.start).toEqual({ key: firstLine().key, offset: '.内景.客厅-晚上'.length })
+  })
+
+  it('offers nothing for a caret before the place when the rest matches no place', () => {
+    typeLine(editor, firstLine(), '.内景.客厅.白天', 4)
+    expect(shown()).toEqual([])
+  })
+
+  it('turns "." into a heading by the scene kind, then offers the places 300 ms later', () => {
+    const changes: string[] = []
+    editor.on('change', (change: { eventType?: string }) => changes.push(String(change.eventType)))
+    typeLine(editor, firstLine(), '.')
+    expect(editor.contentState.blocks[0]!.type).toBe('Action')
+    expect(shown()).toEqual(['内景', '外景', '内/外'])
+    picker.selectItem(picker.activeItem!)
+    vi.advanceTimersByTime(0)
+    expect([editor.contentState.blocks[0]!.type, firstLine().text]).toEqual(['SceneHeading', '.内景.'])
+    expect(changes).toContain('input')
+    expect(picker.status).toBe(false)
+    vi.advanceTimersByTime(300)
+    expect(shown()).toEqual(['客房', '卧室', '客厅', '直播间', '厨房', '书房', '马路上', '办公室'])
+  })
+
+  it('drops a pick and its follow-up once the caret has left the line', () => {
+    editor.contentState.setBlocks(scriptMime as never, '.\n\n另一段')
+    const other = () => lineOf(editor.contentState.blocks[1]!)
+    typeLine(editor, firstLine(), '.')
+    const pick = picker.cb
+    const item = picker.activeItem!
+    picker.hide()
+    placeCaret(editor, other(), 1)
+    pick(item)
+    expect(editor.contentState.getXText().trim()).toBe('.\n\n另一段')
+    // Picked in its line, the follow-up is dropped when the caret leaves before it runs.
+    placeCaret(editor, firstLine(), 1)
+    pick(item)
+    expect(firstLine().text).toBe('.内景.')
+    const requests = vi.fn()
+    editor.eventCenter.subscribe('velleditor-show-component', requests)
+    placeCaret(editor, other(), 0)
+    vi.advanceTimersByTime(300)
+    expect(requests).not.toHaveBeenCalled()
+    expect(picker.status).toBe(false)
+  })
+
+  it('turns a heading cut back to "." into Action and offers the kinds again', () => {
+    editor.contentState.setBlocks(scriptMime as never, '.内\n\n')
+    typeLine(editor, firstLine(), '.')
+    expect(editor.contentState.blocks[0]!.type).toBe('Action')
+    expect(shown()).toEqual(['内景', '外景', '内/外'])
+  })
+
+  it('turns a line into a heading from the menu and back, keeping its text', () => {
+    editor.contentState.setBlocks(scriptMime as never, '客厅')
+    placeCaret(editor, firstLine(), 2)
+    editor.contentState.updateParagraph('SceneHeading')
+    expect([editor.contentState.blocks[0]!.type, firstLine().text]).toEqual(['SceneHeading', '.客厅'])
+    placeCaret(editor, firstLine(), 3)
+    editor.contentState.updateParagraph('SceneHeading')
+    expect([editor.contentState.blocks[0]!.type, editor.contentState.getBlockText(editor.contentState.blocks[0]!)]).toEqual(['Action', '客厅'])
+  })
+})

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BaseContentState } from '@/editor/base-content-state'
+import type { BlockEditor } from '@/editor/block-editor'
+import { TRANSITIONS } from '@/core/constants/app-constants'
+import { scriptMime } from '../script-mime'
+import { lineOf, mountScriptEditor, placeCaret, press, rowsOf, typeLine } from '../testing/script-editor'
+import type { TransitionPicker } from './transition-picker'
+
+const shapes = (text: string, isFountain = false) => {
+  const cs = new BaseContentState()
+  cs.initMimePlugins(scriptMime as never)
+  return cs.getBlocksFromText(text, isFountain).map((b) => [b.type, b.children.length ? 'paragraph' : 'leaf', cs.getBlockText(b)])
+}
+
+describe('transition parsing', () => {
+  it.each([
+    ['>切至：\n他走了', false, [['Transition', 'leaf', '>切至：'], ['Action', 'paragraph', '他走了']]],
+    ['>中间<', false, [['Action', 'paragraph', '>中间<']]],
+    ['>中间<\n\n>切至', false, [['Action', 'paragraph', '>中间<'], ['Transition', 'leaf', '>切至']]],
+    ['CUT TO:', true, [['Transition', 'leaf', '>CUT TO:']]],
+    ['FADE OUT.', true, [['Transition', 'leaf', '>FADE OUT.']]],
+    ['> DISSOLVE', true, [['Transition', 'leaf', '> DISSOLVE']]],
+    // Fountain's centred text reads back the same from the text form: centred action.
+    ['> THE END <', true, [['Action', 'paragraph', '> THE END <']]],
+  ] as const)('parses %j (Fountain %s)', (text, isFountain, expected) => {
+    expect(shapes(text, isFountain)).toEqual(expected)
+  })
+})
+
+describe('transition picker', () => {
+  let editor: BlockEditor
+  let picker: TransitionPicker
+  const shown = () => (picker.status ? rowsOf(picker.container) : [])
+  const firstLine = () => lineOf(editor.contentState.blocks[0]!)
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    editor = mountScriptEditor('')
+    picker = editor.contentState.components.get('TransitionPicker') as TransitionPicker
+    editor.eventCenter.dispatch('velleditor-transition-items', {
+      transitions: [{ title: '淡入黑场', useCount: 2 }, { title: '闪回', useCount: 1 }, ...TRANSITIONS.map((t) => ({ ...t }))],
+    })
+  })
+  afterEach(() => {
+    editor.destroy()
+    vi.useRealTimers()
+  })
+
+  it('offers every transition for ">", narrows by the text after it and keeps a blank', () => {
+    typeLine(editor, firstLine(), '>')
+    expect(editor.contentState.blocks[0]!.type).toBe('Action')
+    expect(shown()).toHaveLength(10)
+    typeLine(editor, firstLine(), '>淡')
+    expect(editor.contentState.blocks[0]!.type).toBe('Transition')
+    expect(shown()).toEqual(['淡入黑场', '淡入', '淡出', '淡出/淡入', '交叉淡入'])
+    typeLine(editor, firstLine(), '> 淡')
+    expect(shown()).toEqual([])
+  })
+
+  it('highlights one row, picks with Enter and marks the document changed', () => {
+    const changes: string[] = []
+    editor.on('change', (change: { eventType?: string }) => changes.push(String(change.eventType)))
+    typeLine(editor, firstLine(), '>')
+    press(editor, 'ArrowDown')
+    expect([...picker.container.querySelectorAll('li.active')].map((li) => li.textContent)).toEqual(['闪回1'])
+    changes.length = 0
+    press(editor, 'Enter')
+    vi.advanceTimersByTime(0)
+    expect([editor.contentState.blocks[0]!.type, firstLine().text]).toEqual(['Transition', '>闪回:'])
+    expect(editor.contentState.cursor?.start).toEqual({ key: firstLine().key, offset: 4 })
+    expect(changes).toContain('input')
+    expect(picker.status).toBe(false)
+  })
+
+  it('leaves a transition as it is when its menu entry is chosen again, and opens the list from the menu', () => {
+    editor.contentState.setBlocks(scriptMime as never, '淡')
+    placeCaret(editor, firstLine(), 1)
+    editor.contentState.updateParagraph('Transition')
+    expect([editor.contentState.blocks[0]!.type, firstLine().text]).toEqual(['Transition', '>淡'])
+    vi.advanceTimersByTime(200)
+    expect(picker.status).toBe(true)
+    const before = editor.contentState.getXText()
+    placeCaret(editor, firstLine(), 2)
+    editor.contentState.updateParagraph('Transition')
+    expect(editor.contentState.getXText()).toBe(before)
+  })
+
+  it('turns a transition cut back to ">" into Action', () => {
+    editor.contentState.setBlocks(scriptMime as never, '>淡入')
+    typeLine(editor, firstLine(), '>')
+    expect(editor.contentState.blocks[0]!.type).toBe('Action')
+  })
+})
