@@ -75,7 +75,7 @@ const ARROW_SIDE: Record<string, string> = { top: 'bottom', bottom: 'top', left:
 /** One showing's positioning: placed once at creation, again on every `update`, inert after `destroy`. */
 export class FloatPositioner {
   private destroyed = false
-  private readonly reference: Element | VirtualElement
+  private reference: Element | VirtualElement
 
   constructor(
     reference: FloatReference,
@@ -85,6 +85,17 @@ export class FloatPositioner {
   ) {
     this.reference = snapshotReference(reference)
     void this.update()
+    // Paragraphs drawn just before may still stand at their estimated height (content-visibility)
+    // until the page is next laid out: the caret is measured once more when it has been.
+    if (!isElementReference(reference) && typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (this.destroyed) return
+          this.reference = snapshotReference(reference)
+          void this.update()
+        }),
+      )
+    }
   }
 
   async update(): Promise<void> {
