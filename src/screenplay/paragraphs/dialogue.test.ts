@@ -5,6 +5,7 @@ import type { BlockEditor } from '@/editor/block-editor'
 import type { ContentState } from '@/editor/content-state'
 import type { Block } from '@/editor/types'
 import { AVATAR_COLORS } from '@/core/constants/app-constants'
+import { tokenizeInlines } from '@/editor/inline-lexer'
 import { scriptMime } from '../script-mime'
 import { lineOf, mountScriptEditor, placeCaret, press, typeLine } from '../testing/script-editor'
 import type { CharacterPicker } from '../floats/character-picker'
@@ -207,13 +208,35 @@ describe('dialogue editing', () => {
     expect(document.getElementById(line.key)!.dataset.dialogueEmptyContent).toBe('输入对白，表情或动作以()包围')
   })
 
-  it('tries only its own line-start inlines on its lines, also after an action line of the same text', () => {
+  it('tries only its own line-start inlines on its lines, also where the token cache holds the same text of an action line', () => {
     load('>居中<\n\n@张三\n>居中<')
+    const all = tokenizeInlines({ src: '>居中<', beginInlines: cs.beginInlines, notBeginInlines: cs.notBeginInlines, nestInlines: cs.nestInlines, validateInlines: cs.validateInlines })
+    expect(all[0]!.type).toBe('InlineCenter')
+    cs.tokenCache!.set('>居中<', all)
+    cs.render(true)
     const action = document.getElementById(lineOf(cs.blocks[0]!).key)!
     const spoken = document.getElementById(leaf(1, 0).key)!
     expect(action.innerHTML).not.toBe(spoken.innerHTML)
     expect(spoken.textContent).toBe('>居中<')
     expect(spoken.querySelector('span')).toBeNull()
+  })
+
+  it('draws an avatar and a colon after the name when the work\'s format layout asks for them', () => {
+    load('@li(画外音)\n你好\n\n@张三\n嗯')
+    const cue = () => document.getElementById(leaf(0).key)!
+    expect(cue().querySelector('.x-character-avatar-virtual')).toBeNull()
+    expect(cue().querySelector('.x-vo')!.textContent).toBe('(画外音)')
+    cs.setLayout({ colorLayout: null, formatLayout: { Dialogue: { showAvatar: true, hasAfterClass: true } } } as never)
+    cs.render(true)
+    expect(cue().querySelector('.x-character.x-character-after')!.textContent).toBe('li')
+    expect(cue().querySelector('.x-character-avatar-virtual')!.innerHTML).toContain('<span class="first-name">L</span><sup>I</sup>')
+    const other = cs.blocks[1]!.children[0]!
+    other.picture = 'https://example.com/a.png'
+    cs.render(true)
+    expect(document.getElementById(other.key)!.querySelector('img.x-character-avatar')!.getAttribute('src')).toBe('https://example.com/a.png')
+    other.picture = 'javascript:alert(1)'
+    cs.render(true)
+    expect(document.getElementById(other.key)!.querySelector('img')).toBeNull()
   })
 
   it('asks for a recount after a partial rendering only when the caret stands in a dialogue', () => {
