@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { openEditorPage } from './editor-page'
 
 let browser: Browser
 beforeAll(async () => {
@@ -128,6 +129,30 @@ describe.each([
     expect(layout).toEqual({ align: 'center', narrower: true })
     await page.waitForTimeout(300) // the box fades out
     await page.screenshot({ path: `test-results/dialogue-${name}-done.png` })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+  it('keeps page and model together when Delete and Backspace meet the parts of a dialogue', async () => {
+    const { page, context, errors } = await openEditorPage(browser, viewport, '?editor&text=' + encodeURIComponent('前文\n\n@张三\n你好\n再见'))
+    const model = () => page.evaluate(() => (window as any).__editorTest.editor.contentState.getXText())
+    const dom = () => page.evaluate(() => [...document.querySelectorAll('#x-editor-root .x-line:not(.x-dialogs)')].map((line) => line.textContent).join('|'))
+    const [cue, line] = await page.evaluate(() => {
+      const dialogue = (window as any).__editorTest.editor.contentState.blocks[1]
+      return [dialogue.children[0].key, dialogue.children[1].children[0].key]
+    })
+    // Delete at the end of a line takes the next line into it.
+    await page.click(`#${line}`)
+    await page.keyboard.press('End')
+    await page.keyboard.press('Delete')
+    await expect.poll(model).toBe('前文\n\n@张三\n你好再见\n\n')
+    expect(await dom()).toBe('前文|@张三|你好再见')
+    // Backspace at the start of the name joins it to the text before; the line stays a paragraph.
+    await page.click(`#${cue}`)
+    await page.keyboard.press('Home')
+    await page.keyboard.press('Backspace')
+    await expect.poll(model).toBe('前文@张三\n\n你好再见\n\n')
+    expect(await dom()).toBe('前文@张三|你好再见')
+    await page.screenshot({ path: `test-results/dialogue-${name}-joined.png` })
     expect(errors).toEqual([])
     await context.close()
   })

@@ -151,6 +151,43 @@ describe('dialogue editing', () => {
     expect(dialogue.handleKeyBackspace({ block: leaf(0) })).toBe(false)
   })
 
+  it.each([
+    ['a line takes the next line', 1, 0, '@张三\n你好再见', [['Action', '前文'], ['Dialogue', '@张三', 'dialog:你好再见'], ['Action', '后文']], [1, '你好再见', 2]],
+    ['the last line takes the next action line', 1, 1, '@张三\n你好\n再见后文', [['Action', '前文'], ['Dialogue', '@张三', 'dialog:你好', 'dialog:再见后文']], [1, '再见后文', 2]],
+  ] as const)('Delete at the end: %s', (_name, block, line, _text, after, caretAfter) => {
+    load('前文\n\n@张三\n你好\n再见\n\n后文')
+    const target = leaf(block, line)
+    placeCaret(editor, target, target.text.length)
+    const next = cs.findNextBlockInLocation(target)
+    expect(dialogue.handleKeyDelete({ startBlock: target, nextBlock: next, start: cs.cursor!.start })).toBe(true)
+    expect(shapes(cs)).toEqual(after)
+    expect(caret()).toEqual(caretAfter)
+  })
+
+  it('Delete at the end of a dialogue before a scene heading changes nothing, and in mid-line is the browser\'s', () => {
+    load('@张三\n你好\n\n.内景 客厅 日')
+    const line = leaf(0, 0)
+    placeCaret(editor, line, 2)
+    const event = { preventDefault: vi.fn() } as unknown as Event
+    expect(dialogue.handleKeyDelete({ event, startBlock: line, nextBlock: cs.findNextBlockInLocation(line), start: cs.cursor!.start })).toBe(true)
+    expect(event.preventDefault).toHaveBeenCalled()
+    expect(shapes(cs)).toEqual([['Dialogue', '@张三', 'dialog:你好'], ['SceneHeading', '.内景 客厅 日']])
+    expect(dialogue.handleKeyDelete({ startBlock: line, nextBlock: null, start: { key: line.key, offset: 1 } })).toBe(false)
+  })
+
+  it('Backspace at the start of a named cue joins the name to the text before, its lines stay paragraphs', () => {
+    load('前文\n\n@张三\n你好\n>切至')
+    const cue = leaf(1)
+    placeCaret(editor, cue, 0)
+    const before = lineOf(cs.blocks[0]!)
+    expect(dialogue.handleKeyBackspace({ block: cue, left: 0, preBlock: before })).toBe(true)
+    expect(shapes(cs)).toEqual([['Action', '前文@张三'], ['Action', '你好'], ['Transition', '>切至']])
+    expect(caret()).toEqual([0, '前文@张三', 2])
+    // At the very start of the document the editor's own rule keeps everything.
+    load('@张三\n你好')
+    expect(dialogue.handleKeyBackspace({ block: leaf(0), left: 0, preBlock: null })).toBe(false)
+  })
+
   it('re-types from the cue alone: a rename keeps the lines, a second "@" makes paragraphs of them all, "@" alone stays', () => {
     load('@张三\n提到@李四@\n你好')
     typeLine(editor, leaf(0), '@王五')

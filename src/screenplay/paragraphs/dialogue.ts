@@ -338,12 +338,16 @@ export class Dialogue extends BaseParagraph {
     }
   }
 
-  /** On a cue "@" only the cue goes: an empty paragraph takes its place, its lines stay as paragraphs. */
-  handleKeyBackspace({ event, block }: { event?: Event; block: Block }): boolean {
-    if (block.type !== 'character' || block.text !== '@') return false
+  /**
+   * On a cue "@" only the cue goes: an empty paragraph takes its place, its lines stay as paragraphs.
+   * At the start of a named cue the name joins the text before it, and the lines stay the same way.
+   */
+  handleKeyBackspace({ event, block, left, preBlock }: { event?: Event; block: Block; left?: number; preBlock?: Block | null }): boolean {
+    if (block.type !== 'character') return false
     const cs = this.contentState
     const root = cs.getRootBlock(block)
     if (!root || root.type !== this.id) return false
+    if (block.text !== '@') return left === 0 && !!preBlock && this.joinCueBefore(event, root, block, preBlock)
     event?.preventDefault()
     const lines = dialogueLinesOf(root).map((line) => line.text ?? '')
     const fresh = cs.createBlockP()
@@ -352,6 +356,47 @@ export class Dialogue extends BaseParagraph {
     this.paragraphsAfter(fresh, lines)
     cs.partialRender()
     cs.eventCenter?.dispatch('velleditor-show-component', { comp: 'CharacterPicker', reference: null, block: null, status: false })
+    return true
+  }
+
+  private joinCueBefore(event: Event | undefined, root: Block, cue: Block, before: Block): boolean {
+    const cs = this.contentState
+    event?.preventDefault()
+    const at = (before.text ?? '').length
+    before.text = (before.text ?? '') + (cue.text ?? '')
+    setCaret(cs, before.key, at)
+    this.paragraphsAfter(cs.findOutMostBlock(before) ?? root, dialogueLinesOf(root).map((line) => line.text ?? ''))
+    cs.removeBlock(root)
+    checkInlineUpdate(cs, before)
+    cs.partialRender()
+    return true
+  }
+
+  /**
+   * Delete at the end of a cue or line takes the next line of the dialogue, or the next action line,
+   * into it; before any other paragraph it does nothing, so the page never merges what the model keeps apart.
+   */
+  handleKeyDelete({ event, startBlock, nextBlock, start }: { event?: Event; startBlock: Block; nextBlock?: Block | null; start?: CursorPoint | null }): boolean {
+    const cs = this.contentState
+    const root = cs.getRootBlock(startBlock)
+    if (!root || root.type !== this.id || startBlock.children?.length) return false
+    const text = startBlock.text ?? ''
+    if (!start || start.offset < text.length) return false
+    event?.preventDefault()
+    if (!nextBlock) return true
+    const own = cs.getRootBlock(nextBlock)?.key === root.key
+    if (!own && nextBlock.type !== 'span') return true
+    startBlock.text = text + (nextBlock.text ?? '')
+    this.updateBlockType(startBlock)
+    const holder = cs.getParent(nextBlock)
+    if (!own && holder && holder.children.length === 1) cs.removeBlock(holder)
+    else {
+      cs.removeBlock(nextBlock)
+      // A container left without lines goes with them.
+      if (own && holder && holder.type === 'dialogs' && !holder.children.length) cs.removeBlock(holder, root)
+    }
+    setCaret(cs, startBlock.key, text.length)
+    cs.partialRender()
     return true
   }
 
