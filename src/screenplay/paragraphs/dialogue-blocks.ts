@@ -19,13 +19,19 @@ export function appendCharacterLine(cs: BaseContentState, root: Block, name: str
   return line
 }
 
-/** One line per piece of the text (an empty text: one empty line), in the container, built when missing. */
-export function appendDialogueLines(cs: BaseContentState, text: string, root: Block): Block {
+/** The root's line container, built when missing. */
+export function lineContainerOf(cs: BaseContentState, root: Block): Block {
   let container = root.children[1]
   if (!container) {
     container = cs.createBlock('dialogs', '', { element: 'span', isChild: true, selector: '.x-dialogs', dataset: { ...PART } })
     cs.appendChild(root, container)
   }
+  return container
+}
+
+/** One line per piece of the text (an empty text: one empty line), in the container, built when missing. */
+export function appendDialogueLines(cs: BaseContentState, text: string, root: Block): Block {
+  const container = lineContainerOf(cs, root)
   let last = container
   for (const piece of text.split('\n')) {
     last = buildDialogueLine(cs, piece)

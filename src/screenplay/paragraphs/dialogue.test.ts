@@ -188,6 +188,23 @@ describe('dialogue editing', () => {
     expect(dialogue.handleKeyBackspace({ block: leaf(0), left: 0, preBlock: null })).toBe(false)
   })
 
+  it('pastes lines into a dialogue: into the name line the later ones become spoken lines, into a line they follow it', () => {
+    load('@张三\n再见')
+    placeCaret(editor, leaf(0), 3)
+    cs.pasteBlocks('李\n你好\n（笑）')
+    expect(shapes(cs)).toEqual([['Dialogue', '@张三李', 'dialog:你好', 'parenthetical:（笑）', 'dialog:再见']])
+    expect(caret()).toEqual([0, '（笑）', 3])
+    placeCaret(editor, leaf(0, 2), 1)
+    cs.pasteBlocks('一\n二')
+    expect(shapes(cs)).toEqual([['Dialogue', '@张三李', 'dialog:你好', 'parenthetical:（笑）', 'dialog:再一', 'dialog:二见']])
+    // A cue without lines yet.
+    load('')
+    typeLine(editor, lineOf(cs.blocks[0]!), '@张三')
+    placeCaret(editor, leaf(0), 1)
+    cs.pasteBlocks('李\n你好')
+    expect(shapes(cs)).toEqual([['Dialogue', '@李', 'dialog:你好张三']])
+  })
+
   it('re-types from the cue alone: a rename keeps the lines, a second "@" makes paragraphs of them all, "@" alone stays', () => {
     load('@张三\n提到@李四@\n你好')
     typeLine(editor, leaf(0), '@王五')

@@ -11,7 +11,7 @@ import { translate } from '@/editor/translate'
 import type { VNode } from '@/editor/renderer/vdom'
 import { CharacterPicker, type PickedCharacter } from '../floats/character-picker'
 import { InlineCharacter, InlineParenthetical } from './dialogue-inlines'
-import { appendDialogueLines, buildDialogueBlock, buildDialogueLine, characterLineOf, dialogueLinesOf } from './dialogue-blocks'
+import { appendDialogueLines, buildDialogueBlock, buildDialogueLine, characterLineOf, dialogueLinesOf, lineContainerOf } from './dialogue-blocks'
 import {
   DIALOGUE_FOUNTAIN_RULE,
   DIALOGUE_RULE,
@@ -397,6 +397,25 @@ export class Dialogue extends BaseParagraph {
     }
     setCaret(cs, startBlock.key, text.length)
     cs.partialRender()
+    return true
+  }
+
+  /** Lines pasted into the name line: the first joins the name, the others open the spoken lines. */
+  handlePasteLines({ block, lines, before, after }: { block: Block; lines: string[]; before: string; after: string }): boolean {
+    const cs = this.contentState
+    const root = cs.getRootBlock(block)
+    if (block.type !== 'character' || !root || root.type !== this.id || lines.length < 2) return false
+    block.text = before + lines[0]
+    const container = lineContainerOf(cs, root)
+    const first = container.children[0]
+    let last: Block = block
+    for (const [i, text] of lines.slice(1).entries()) {
+      const line = buildDialogueLine(cs, i === lines.length - 2 ? text + after : text)
+      if (first) cs.insertBefore(line, first)
+      else cs.appendChild(container, line)
+      last = line
+    }
+    setCaret(cs, last.key, (last.text ?? '').length - after.length)
     return true
   }
 
