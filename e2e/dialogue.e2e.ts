@@ -34,6 +34,8 @@ async function openWork(page: Page, title: string): Promise<void> {
     },
     { title, characters: CHARACTERS },
   )
+  // Counted before the editor page opens: the page hands the lists over as it starts.
+  await page.waitForFunction(() => (window as any).__app.store.getters.leadCharacterList.length === 3)
   await page.evaluate(() => (window as any).__app.navigate('/editor/'))
   await page.waitForSelector('#x-editor-root p')
 }
@@ -62,8 +64,6 @@ describe.each([
     const { page, context, errors } = await openApp(browser, viewport)
     await openWork(page, `对白-${name}`)
     await page.click('#x-editor-root p')
-    // The work's characters reach the list once the tab is counted.
-    await expect.poll(() => page.evaluate(() => (window as any).__app.store.getters.leadCharacterList.length)).toBe(3)
 
     await page.keyboard.type('@')
     await expect.poll(() => shownNames(page)).toEqual([['张三', true], ['李四', false], ['王五', false]])
