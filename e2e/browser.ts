@@ -12,9 +12,11 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium as the tests drive it; `env` replaces the browser's environment (fontconfig, for instance). */
+export async function launchBrowser(env?: Record<string, string | undefined>): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    ...(env ? { env } : {}),
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })

@@ -236,6 +236,26 @@ describe('clipboard in Chromium', () => {
     })
   }
 
+  it('pastes the words of a clipboard that holds only hostile HTML into a type that pastes plain text', async () => {
+    const { page, context, errors } = await openEditor()
+    await page.keyboard.type('before  after')
+    const [key] = await lineKeys(page)
+    await select(page, key!, 7)
+    await page.evaluate(async (h) => {
+      await navigator.clipboard.write([new ClipboardItem({ 'text/html': new Blob([h], { type: 'text/html' }) })])
+    }, HOSTILE)
+    await page.keyboard.press('Control+V')
+    await page.waitForTimeout(100)
+    expect(await modelText(page)).toBe('before safe text after\n\n')
+    const inert = await page.evaluate(() => ({
+      pwned: (window as any).__pwned ?? 0,
+      markup: document.querySelectorAll('#x-editor-root img, #x-editor-root script').length,
+    }))
+    expect(inert).toEqual({ pwned: 0, markup: 0 })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('cuts across two lines into one joined line and copies part of a line', async () => {
     const { page, context } = await openEditor('&text=' + encodeURIComponent('abcdef\n\nghijkl\n\nlast'))
     const [a, b] = await lineKeys(page)

@@ -52,9 +52,12 @@ async function importThroughChooser(page: Page, importerId: string, file: { name
   await pageStandsAt(page, 'editor')
 }
 
-/** The named page is the current one and no page is sliding. */
+/** The named page is the current one, or the master column beside it, and no page is sliding. */
 async function pageStandsAt(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((name) => !document.querySelector('.router-transition') && !!document.querySelector(`.page-current[data-name="${name}"]`), name)
+  await page.waitForFunction(
+    (name) => !document.querySelector('.router-transition') && !!document.querySelector(`.page-current[data-name="${name}"], .page-master[data-name="${name}"]`),
+    name,
+  )
 }
 
 const editorText = (page: Page) => page.evaluate(() => (document.querySelector('.page-current #x-editor-root') as HTMLElement).innerText.replace(/\u200b/g, ''))

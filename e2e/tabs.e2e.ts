@@ -74,7 +74,17 @@ describe('tabs and autosave in Chromium', () => {
       const reopened = await context.newPage()
       await reopened.goto(baseUrl() + '/')
       await ready(reopened)
-      await expect.poll(() => fileBlocks(reopened, title), { timeout: 5000 }).toEqual({ listed: true, blocks: blocks('第二稿：天亮') })
+      // The write started on closing may not finish; then the journal gives the text back, unsaved.
+      const kept = () =>
+        reopened.evaluate(async () => {
+          const { store, unsavedRestored } = (window as any).__app
+          // The editor may already have filled in the blocks' tree fields; the text is what counts.
+          const given = (await unsavedRestored) ? store.state.tab.currentTab.blocks : null
+          return given ? { listed: true, blocks: given.map(({ key, type, text }: any) => ({ key, type, text })) } : null
+        })
+      await expect
+        .poll(async () => (await kept()) ?? fileBlocks(reopened, title), { timeout: 5000 })
+        .toEqual({ listed: true, blocks: blocks('第二稿：天亮') })
       expect(errors).toEqual([])
       await context.close()
     })

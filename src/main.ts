@@ -1,8 +1,12 @@
 import { createApp } from 'vue'
-import Framework7 from 'framework7/lite-bundle'
-import Framework7Vue, { registerComponents } from 'framework7-vue/bundle'
+import { Framework7 } from './shell/kit'
+import Framework7Vue from 'framework7-vue'
 import { f7 } from 'framework7-vue'
-import 'framework7/css/bundle'
+// After the kit's own sheets, which these adjust.
+import 'framework7-icons/css/framework7-icons.css'
+import '@fontsource/noto-sans-sc/400.css'
+import './shell/styles/mbfont.css'
+import './shell/styles/global.css'
 import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
@@ -10,6 +14,8 @@ import { defaultStorage, useAppStore } from './core/store'
 import { restoreDefaultPassword } from './core/store/default-password'
 import { keepWorkPasswords } from './core/store/work-passwords'
 import { saveWhenPageHides } from './core/store/page-hide-save'
+import { installJournal } from './core/store/unsaved-journal'
+import { workLocks } from './platform/work-locks'
 import { setCredentialStore } from './platform/credential-store'
 import { IndexedDbCredentialStore } from './platform/credential-store-idb'
 import { applyDateLocale, globals, installGlobals, setBackendClients } from './core/globals'
@@ -18,14 +24,11 @@ import { moveLegacyAccountCredentials } from './core/store/modules/user'
 import { createBackendClients } from './core/services/backend-clients'
 import { setBackendEndpoints, type BackendEndpoints } from './core/services/endpoints'
 import { fileService } from './core/services/file-service'
-import { bridge } from './platform/bridge'
-import { initChannelPlugins } from './shell/channel-plugins'
+import { fileSystemReady } from './shell/root/ready'
+import { watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
-import { fileModeFor } from './shell/file-mode'
-import { setEditorFactories } from './editor/page/editor-factory'
-import { BlockEditor } from './editor/block-editor'
-import { PrintService } from './editor/print-service'
 import { installImportRunner } from './publishing/import-runner'
+import { setTextToBlocks } from './core/services/text-blocks'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -37,8 +40,6 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()
-// The pickers' counts follow tab and file changes from the first one on; the root component takes this over.
-void store.dispatch('LISTEN_FOR_CHARACTER')
 
 // The data client follows the setting `dataHost`.
 if (!testEndpoints) {
@@ -49,21 +50,13 @@ if (!testEndpoints) {
   )
 }
 setBackendClients(createBackendClients())
+watchFontFamily(store)
 
-setEditorFactories(
-  (mount, options) => new BlockEditor(mount, options),
-  () => new PrintService(),
-)
-
-// The least of the device-ready step until the root component takes it over: the platform, the
-// file system, and the plug-ins' message tables.
-const fileSystemReady = new Promise<boolean>((resolve) => {
-  bridge().onDeviceReady(({ platform }) => {
-    const stored = String((store.state.setting as { settings?: { fileProc?: string } } | undefined)?.settings?.fileProc ?? 'browser')
-    store.commit('UPDATE_SETTINGS', { platform, fileProc: fileModeFor(platform, stored) })
-    resolve(store.dispatch('INIT_FILESYSTEM', globals.i18n.global.t(String(store.state.appName))))
-    setTimeout(() => initChannelPlugins({ i18n: globals.i18n, store, channel: scriptChannel }), 1000)
-  })
+// Text made into a document (the readable part of a damaged file) comes as plain paragraphs; the
+// editor re-types them by their markers as they are edited. The editor's code loads with its page.
+setTextToBlocks(async (text) => {
+  const { makeSimpleParagraph } = await import('./editor/block-factory')
+  return text.split(/\n{2,}/).map((paragraph) => makeSimpleParagraph(paragraph, 'Action', undefined, ''))
 })
 
 // The import entries' "file" callbacks reach the bus as "importFile"; each import becomes a new work.
@@ -74,13 +67,12 @@ installImportRunner({
   channel: scriptChannel,
   openWork: async (work) => {
     await store.dispatch('SET_CURRENT_FILE', work)
-    if (await store.dispatch('OPEN_TAB', work)) f7.views.main?.router.navigate('/editor/')
+    if (await store.dispatch('OPEN_TAB', work)) f7.views.main?.router.navigate('/file/file-main/')
   },
 })
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)
-registerComponents(app)
 installGlobals(app)
 app.component('my-empty', MyEmpty)
 app.component('my-loading', MyLoading)
@@ -103,5 +95,20 @@ const passwordRestored = Promise.all([
   restoreDefaultPassword(store, { storage: defaultStorage() }),
   keepWorkPasswords(store, { storage: defaultStorage() }),
 ])
+// The journal writes synchronously on leaving the page; the file writes started then may not finish.
+installJournal(store, { storage: defaultStorage() })
 saveWhenPageHides(store)
-void Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
+workLocks().onTakeOverRequest((name) => store.dispatch('YIELD_WORK', { name }))
+const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
+
+// Text the journal kept of a page that went away comes back before any remembered tab reopens.
+const unsavedRestored = Promise.all([fileSystemReady, passwordRestored, mounted])
+  .then(() => store.dispatch('RESTORE_UNSAVED', { storage: defaultStorage() }))
+  .then((restored) => {
+    // Large screens start on the editor already; phones go to it.
+    const router = f7.views.main?.router
+    if (restored && router && router.currentRoute?.path !== '/file/file-main/') router.navigate('/editor/')
+    return !!restored
+  })
+  .catch(() => false)
+if (__EXPOSE_APP__) (window as any).__app.unsavedRestored = unsavedRestored

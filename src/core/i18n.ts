@@ -1,5 +1,5 @@
 import { createI18n, type I18n } from 'vue-i18n'
-import type { MessageCompiler, MessageContext } from '@intlify/core-base'
+import { registerMessageCompiler, type MessageCompiler, type MessageContext } from '@intlify/core-base'
 
 export type MessageTable = Record<string, unknown>
 export type MessageTables = Record<string, MessageTable>
@@ -19,6 +19,10 @@ export const placeholderCompiler: MessageCompiler = (message) => {
   return (ctx: MessageContext) => fillPlaceholders(message, (key) => (ctx.values as Record<string, unknown> | undefined)?.[key] ?? ctx.named(key))
 }
 
+// Installed as the translator's own compiler rather than passed as an option, which the
+// translator reports as experimental on every start.
+registerMessageCompiler(placeholderCompiler)
+
 export type AppI18n = I18n<MessageTables, {}, {}, string, false>
 
 export function createTranslator(messages: MessageTables, locale = 'zh'): AppI18n {
@@ -28,7 +32,6 @@ export function createTranslator(messages: MessageTables, locale = 'zh'): AppI18
     locale,
     fallbackLocale: 'zh',
     messages: messages as any,
-    messageCompiler: placeholderCompiler,
     missingWarn: false,
     fallbackWarn: false,
   }) as unknown as AppI18n

@@ -59,11 +59,11 @@ export const DEFAULT_EDITOR_OPTIONS: Readonly<Record<string, unknown>> = Object.
 /**
  * Window widths above which a desktop (resp. phone or tablet) window counts as a large screen.
  * The large layout needs about 760 px: left bar 48 + master list 300 + the editor's 360 minimum
- * + right bar 48. Tablets switch above 768, so an upright 768 px tablet keeps the phone layout
- * and the wider upright and every landscape tablet get the large one.
+ * + right bar 48, so a desk switches above 768. A tablet switches above 960: upright tablets keep
+ * the phone layout and landscape ones get the large one.
  */
-export const DESKTOP_LARGE_SCREEN_MIN_WIDTH = 760
-export const MOBILE_LARGE_SCREEN_MIN_WIDTH = 768
+export const DESKTOP_LARGE_SCREEN_MIN_WIDTH = 768
+export const MOBILE_LARGE_SCREEN_MIN_WIDTH = 960
 
 /** Devices that do not report their memory count as small (2 GB): the token cache stays off there. */
 export const DEVICE_MEMORY_GB: number =

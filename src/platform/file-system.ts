@@ -4,7 +4,7 @@
 // read-only mounts (the shipped `static/` directory) are served by a loader instead.
 import { isInside, normaliseDirectory, normaliseFile, parentOf, PathError } from './paths'
 
-export type FileSystemErrorCode = 'NotFound' | 'Exists' | 'OutsideRoot' | 'ReadOnly' | 'TypeMismatch' | 'InvalidPath' | 'NotSupported'
+export type FileSystemErrorCode = 'NotFound' | 'Exists' | 'OutsideRoot' | 'ReadOnly' | 'TypeMismatch' | 'InvalidPath' | 'NotSupported' | 'Changed'
 
 export class FileSystemError extends Error {
   constructor(
@@ -35,6 +35,11 @@ export interface EntryInfo {
   size: number
   mime: string
   modified: number
+}
+
+export interface WriteOptions {
+  /** Stamps the file may carry for the write to go ahead. */
+  unchangedSince?: readonly number[]
 }
 
 /** A read-only directory whose files come from elsewhere (fetched from the server, read from disk in tests). */
@@ -219,6 +224,14 @@ export class IndexedDbFileSystem {
     })
   }
 
+  /** The file's content as stored and its modified stamp, read together. */
+  readContentStamped(path: string): Promise<{ content: string | Uint8Array; modified: number }> {
+    return this.op(async () => {
+      const entry = await this.fileAt(path)
+      return { content: entry.bytes ?? entry.text ?? '', modified: entry.modified }
+    })
+  }
+
   readBytes(path: string): Promise<Uint8Array> {
     return this.op(async () => entryBytes(await this.fileAt(path)))
   }
@@ -257,15 +270,28 @@ export class IndexedDbFileSystem {
     })
   }
 
-  writeFile(path: string, data: WritableData, mime?: string): Promise<void> {
+  /**
+   * Writes a file and gives its new modified stamp. With `unchangedSince`, the write happens only
+   * while the file is absent or still carries one of those stamps (no other writer came between);
+   * otherwise it fails with "Changed" and the file stays as it is.
+   */
+  writeFile(path: string, data: WritableData, mime?: string, options: WriteOptions = {}): Promise<number> {
     return this.op(async () => {
       const key = normaliseFile(path)
       this.assertWritable(key)
       const content = await toStoredContent(data)
+      let stamp = Date.now()
+      const expected = options.unchangedSince
       await this.write(async (store) => {
-        // The put goes first, so a write started as the page goes away is issued at once; the
-        // checks after it abort the transaction, undoing the put, when they fail.
-        const entry: StoredEntry = { path: key, kind: 'file', ...content, mime: mime || mimeOfPath(key), modified: Date.now() }
+        if (expected) {
+          const old = (await request(store.get(key))) as StoredEntry | undefined
+          if (old && !expected.includes(old.modified)) throw new FileSystemError('Changed', `${key} was changed elsewhere`, key)
+          // Stamps of one file only grow, so a later write is never taken for the one a tab loaded.
+          if (old) stamp = Math.max(stamp, old.modified + 1)
+        }
+        // Without a condition the put goes first, so a write started as the page goes away is
+        // issued at once; the checks after it abort the transaction, undoing the put, when they fail.
+        const entry: StoredEntry = { path: key, kind: 'file', ...content, mime: mime || mimeOfPath(key), modified: stamp }
         const written = request(store.put(entry))
         written.catch(() => undefined)
         await this.ensureDirectories(store, parentOf(key))
@@ -273,6 +299,7 @@ export class IndexedDbFileSystem {
         await written
       })
       this.forgetUrls(key)
+      return stamp
     })
   }
 

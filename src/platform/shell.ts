@@ -15,6 +15,8 @@ export interface DesktopShell {
   on(channel: string, listener: (...args: unknown[]) => void): () => void
   /** The application-menu item of that id, or null. */
   getAppMenuItem(id: string): ShellMenuItem | null
+  /** The top entries of the application menu, for the title bar; none without a shell. */
+  getAppRootMenus?(): ShellMenuItem[]
   /** The shell's picture service; an empty record without a shell. */
   readonly nativeImage: Record<string, unknown>
 }

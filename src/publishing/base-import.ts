@@ -13,6 +13,8 @@ export interface ImportResult {
   body: Block[] | string
   /** The name the new work takes, when the file says (a Fountain title page). */
   title?: string
+  /** Further fields of the new work's record the file gives (author, summary, characters). */
+  work?: Record<string, unknown>
 }
 
 /** A picked file's content: text for the text formats, bytes for archives and Word files. */
@@ -25,6 +27,7 @@ export interface ImportOptions {
   sort?: number
   i18n?: PluginMessages
   menus?: MenuItem[]
+  archive?: boolean
 }
 
 /** Base of the channel's importers: built with the channel, which parses with its default document type. */
@@ -37,6 +40,8 @@ export class BaseImport {
   sort = 100
   i18n: PluginMessages = { zh: {}, en: {} }
   menus: MenuItem[] = []
+  /** The file is an archive: it comes as bytes whatever the menu's process type says. */
+  archive = false
   channel: BaseChannel
 
   constructor(channel: BaseChannel, options: ImportOptions = {}) {

@@ -3,7 +3,6 @@ import { tokenizeInlines } from '@/editor/inline-lexer'
 import type { InlineToken } from '@/editor/types'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
 import { blocksToFountain } from './fountain-writer'
-import { blocksToDocx } from './docx-writer'
 
 export class ExportFountain extends BaseExport {
   static override pluginName = 'ExportFountain'
@@ -71,6 +70,8 @@ export class ExportDocx extends BaseExport {
     // Line-start markers are taken off before the runs are made, so only in-line formats apply.
     const tokenize = (src: string): InlineToken[] =>
       tokenizeInlines({ src, notBeginInlines: cs.notBeginInlines, nestInlines: cs.nestInlines, validateInlines: cs.validateInlines })
+    // The Word writer is large; it loads with the first Word export.
+    const { blocksToDocx } = await import('./docx-writer')
     return this.resultOf(await blocksToDocx(blocks, tokenize, file?.title ?? ''), { bin: true })
   }
 }

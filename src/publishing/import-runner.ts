@@ -11,6 +11,7 @@ import { generateId } from '@/core/utils/app-helpers'
 import { BaseImport, type ImportInput, type ImportResult } from './base-import'
 import { decodeImportedText } from './text-decoding'
 import { ImportError, IMPORT_MESSAGES } from './import-errors'
+import { ZIP_ERRORS, ZIP_LIMITS } from './zip-limits'
 
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024
 
@@ -113,11 +114,14 @@ export class ImportRunner {
     if (!importer || this.running) return { ok: false }
     this.running = true
     try {
-      if (file.size > MAX_IMPORT_BYTES) return this.refuse(IMPORT_MESSAGES.tooLarge)
+      // An archive holds its script compressed; its own reader bounds what it unpacks.
+      if (importer.archive ? file.size > ZIP_LIMITS.archiveBytes : file.size > MAX_IMPORT_BYTES) {
+        return this.refuse(importer.archive ? ZIP_ERRORS.tooLarge : IMPORT_MESSAGES.tooLarge)
+      }
       let input: ImportInput
       try {
         const bytes = await file.arrayBuffer()
-        input = readsAsBytes(request.processType) ? bytes : decodeImportedText(bytes)
+        input = importer.archive || readsAsBytes(request.processType) ? bytes : decodeImportedText(bytes)
       } catch {
         return this.refuse(IMPORT_MESSAGES.unreadable)
       }
@@ -130,17 +134,17 @@ export class ImportRunner {
       // The script readers give Fountain-style text; the others give blocks.
       const blocks = Array.isArray(result.body) ? result.body : importer.textToBlocks(String(result.body ?? ''), true)
       if (!hasContent(blocks)) return this.refuse(IMPORT_MESSAGES.empty)
-      return await this.addWork(result.title || baseTitle(file.name) || this.deps.t('app.unTitled'), blocks)
+      return await this.addWork(result.title || baseTitle(file.name) || this.deps.t('app.unTitled'), blocks, result.work)
     } finally {
       this.running = false
     }
   }
 
-  private async addWork(title: string, blocks: Block[]): Promise<ImportOutcome> {
+  private async addWork(title: string, blocks: Block[], fields: Record<string, unknown> = {}): Promise<ImportOutcome> {
     const { store } = this.deps
     const id = generateId('xxxx-xxxx-xxxx-xxxx')
     const mime = this.deps.channel.defaultMime.getShortMime()
-    const record = { id, rootId: id, parentId: '', type: 'root', title: freeTitle(title, store.state.file.fileList), mime, blocks }
+    const record = { ...fields, id, rootId: id, parentId: '', type: 'root', title: freeTitle(title, store.state.file.fileList), mime, blocks }
     // ADD_FILE tells the user itself why it refused.
     if (!(await store.dispatch('ADD_FILE', { file: record }))) return { ok: false }
     const work = store.state.file.fileList.find((f: { id: string }) => f.id === id)

@@ -1,20 +1,110 @@
 import type { BaseChannel } from '@/screenplay/base-channel'
+import { mergeMessages } from '@/core/i18n'
 import { sanitizeHtml } from '@/editor/html/html-utils'
 import { htmlToText } from '@/editor/html/html-to-text'
 import { BaseImport, actionBlocks, importerOptions, textToBlocks, type ImportInput, type ImportResult } from './base-import'
 import { decodeImportedText } from './text-decoding'
 import { splitTitlePage } from './fountain-title-page'
 import { ImportError, IMPORT_MESSAGES } from './import-errors'
+import { CELTX_KINDS } from './celtx'
+import { FADEIN_KINDS } from './fadein'
+import { parseFennickText, type FennickCharacter, type FennickText } from './fennick'
+import { ZIP_ERRORS, ZIP_MESSAGES } from './zip-limits'
+import { DEFAULT_CHARACTER } from '@/core/constants/app-constants'
+import type { Block } from '@/editor/types'
 
 const asText = (input: ImportInput) => (typeof input === 'string' ? input : decodeImportedText(input))
+
+/** Texts of the refusals of the Celtx, FadeIn and Fennick readers. */
+const FORMAT_MESSAGES = {
+  zh: {
+    plugin: {
+      import: {
+        error: { ...ZIP_MESSAGES.zh, empty: '文件是空的，未导入。' },
+        fadeIn: { error: { parse: '无法解析该 FadeIn 文件，未导入。', paragraphs: '这不是 FadeIn 剧本文件，未导入。' } },
+      },
+    },
+  },
+  en: {
+    plugin: {
+      import: {
+        error: { ...ZIP_MESSAGES.en, empty: 'The file is empty. Nothing was imported.' },
+        fadeIn: { error: { parse: 'Could not parse the document.', paragraphs: 'The document has no paragraphs.' } },
+      },
+    },
+  },
+}
+
+/** Options with the refusal texts of the script readers merged into the importer's own tables. */
+function withScriptMessages(options: ReturnType<typeof importerOptions>, ...tables: Array<{ zh: object; en: object }>) {
+  for (const table of tables) {
+    mergeMessages(options.i18n!.zh!, table.zh as never)
+    mergeMessages(options.i18n!.en!, table.en as never)
+  }
+  return options
+}
+
+const EMPTY_FENNICK = 'plugin.import.error.empty'
+
+/** A character of a Fennick text as the work's character record; its role and traits stay with it. */
+function characterRecord(entry: FennickCharacter): Record<string, unknown> {
+  const age = Number.parseInt(entry.age, 10)
+  const record: Record<string, unknown> = {
+    ...structuredClone(DEFAULT_CHARACTER as unknown as Record<string, unknown>),
+    name: entry.name,
+    age: Number.isFinite(age) ? age : DEFAULT_CHARACTER.age,
+    sex: entry.sex === 'man' ? 'male' : 'female',
+    job: entry.role,
+    description: entry.description,
+    role: entry.role,
+    character: entry.character,
+  }
+  if (entry.picture) record.picture = entry.picture
+  return record
+}
 
 export class ImportFennick extends BaseImport {
   static override pluginName = 'ImportFennick'
   constructor(channel: BaseChannel) {
-    super(channel, importerOptions({
+    super(channel, withScriptMessages(importerOptions({
       id: 'ImportFennick', sort: 5, order: 5, withSeparator: true, menuProcessType: 'custom', messageKey: 'fennick',
       filter: { name: 'Fennick', extensions: ['fnk'] }, zh: '导入 Fennick、Tobrin 剧本格式', en: 'Import Fennick file',
-    }))
+    }), FORMAT_MESSAGES))
+  }
+
+  /**
+   * A new work: the cover names it and gives its author and kind, the one-sentence summary is its
+   * summary, the characters are its characters; the longer summary, the preface and the notes open
+   * and close the body under headings of their own, so nothing the file holds is lost.
+   */
+  override async run(input: ImportInput): Promise<ImportResult & FennickText & { body: Block[] }> {
+    const text = asText(input)
+    if (!text.trim()) throw new ImportError(EMPTY_FENNICK, 'empty text')
+    const parsed = parseFennickText(text)
+    const { cover, start, end } = parsed.file
+    const section = (title: string, paragraphs: string[]): Block[] => {
+      const lines = paragraphs.flatMap((p) => p.split(/\n{2,}/)).filter((line) => line.trim())
+      return lines.length ? [...this.textToBlocks(`## ${title}`, false), ...actionBlocks(this.channel, lines)] : []
+    }
+    const front: Block[] = []
+    let summary = ''
+    for (const page of start) {
+      if (page.type === 'summary') {
+        summary ||= page.content.shortsummary
+        front.push(...section('梗概', [page.content.summary]))
+      } else if (page.type === 'primer') front.push(...section('序', [page.content.title, page.content.body]))
+    }
+    const back = end.flatMap((page) => (page.type === 'note' ? section('附注', [page.content]) : []))
+    const body = [...front, ...this.textToBlocks(parsed.body, false), ...back]
+    const work: Record<string, unknown> = {}
+    if (cover.author) work.author = cover.author
+    if (cover.booktype) work.booktype = cover.booktype
+    if (Object.keys(cover).length) work.cover = { ...cover }
+    if (summary) work.summary = summary
+    if (parsed.characters.length) work.characters = parsed.characters.map(characterRecord)
+    const result = { ...parsed, body, work } as ImportResult & FennickText & { body: Block[] }
+    if (cover.name) result.title = cover.name
+    return result
   }
 }
 
@@ -39,33 +129,95 @@ export class ImportFountain extends BaseImport {
   }
 }
 
+/** Chinese and English texts of a refused or failed script import, by message key. */
+const SCRIPT_IMPORT_MESSAGES = {
+  zh: {
+    plugin: {
+      import: {
+        error: { declaration: '文件包含不允许的 DOCTYPE 或实体声明，未导入。', tooLarge: '文件过大（超过 10 MB），未导入。' },
+        finalDraft: {
+          error: { parse: '无法解析该 Final Draft 文件，未导入。', root: '这不是 Final Draft 文件，未导入。', content: '这不是 Final Draft 文件，未导入。' },
+        },
+      },
+    },
+  },
+  en: {
+    plugin: {
+      import: {
+        error: {
+          declaration: 'The file contains a DOCTYPE or entity declaration, which is not allowed. Nothing was imported.',
+          tooLarge: 'The file is larger than 10 MB. Nothing was imported.',
+        },
+        finalDraft: {
+          error: {
+            parse: 'Could not parse the final draft document.',
+            root: 'Not FinalDraft document. Root is not FinalDraft.',
+            content: 'Not FinalDraft document. Content is not a child of FinalDraft.',
+          },
+        },
+      },
+    },
+  },
+}
+
+const FINAL_DRAFT_KINDS = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']
+
 export class ImportFinalDraft extends BaseImport {
   static override pluginName = 'ImportFinalDraft'
   constructor(channel: BaseChannel) {
-    super(channel, importerOptions({
+    const options = importerOptions({
       id: 'ImportFinalDraft', sort: 25, order: 25, withSeparator: false, menuProcessType: 'fountain', messageKey: 'finalDraft',
       filter: { name: 'FinalDraft', extensions: ['fdx'] }, zh: '导入 Final Draft 剧本格式', en: 'Import Final Draft file',
-    }))
+    })
+    mergeMessages(options.i18n!.zh!, SCRIPT_IMPORT_MESSAGES.zh)
+    mergeMessages(options.i18n!.en!, SCRIPT_IMPORT_MESSAGES.en)
+    super(channel, options)
+  }
+
+  /** The Fountain-style text of a Final Draft document, which the import path reads with the Fountain rules. */
+  override async run(input: ImportInput): Promise<ImportResult> {
+    // The reader and its XML parser load with the first import.
+    const { readScriptDocument } = await import('./final-draft-reader')
+    return { body: await readScriptDocument('ImportFinalDraft', asText(input), FINAL_DRAFT_KINDS) }
   }
 }
 
 export class ImportCeltx extends BaseImport {
   static override pluginName = 'ImportCeltx'
   constructor(channel: BaseChannel) {
-    super(channel, importerOptions({
-      id: 'ImportCeltx', sort: 25, order: 25, withSeparator: false, menuProcessType: 'fountain', messageKey: 'celtx',
-      filter: { name: 'Celtx', extensions: ['celtx'] }, zh: '导入 Celtx 剧本格式', en: 'Import Celtx file',
-    }))
+    super(channel, {
+      ...withScriptMessages(importerOptions({
+        id: 'ImportCeltx', sort: 25, order: 25, withSeparator: false, menuProcessType: 'fountain', messageKey: 'celtx',
+        filter: { name: 'Celtx', extensions: ['celtx'] }, zh: '导入 Celtx 剧本格式', en: 'Import Celtx file',
+      }), SCRIPT_IMPORT_MESSAGES, FORMAT_MESSAGES),
+      archive: true,
+    })
+  }
+
+  /** The Fountain-style text of a Celtx project's script page (or of a script page given as text). */
+  override async run(input: ImportInput): Promise<ImportResult> {
+    // The reader, its parsers and the zip library load with the first import.
+    const { celtxScriptPage, readCeltxHtml } = await import('./celtx-reader')
+    return { body: readCeltxHtml(await celtxScriptPage(input), CELTX_KINDS) }
   }
 }
 
 export class ImportFadeIn extends BaseImport {
   static override pluginName = 'ImportFadeIn'
   constructor(channel: BaseChannel) {
-    super(channel, importerOptions({
-      id: 'ImportFadeIn', sort: 35, order: 35, withSeparator: false, menuProcessType: 'zip', messageKey: 'fadeIn',
-      filter: { name: 'FadeIn', extensions: ['fadein'] }, zh: '导入 FadeIn 剧本格式', en: 'Import FadeIn file',
-    }))
+    super(channel, {
+      ...withScriptMessages(importerOptions({
+        id: 'ImportFadeIn', sort: 35, order: 35, withSeparator: false, menuProcessType: 'zip', messageKey: 'fadeIn',
+        filter: { name: 'FadeIn', extensions: ['fadein'] }, zh: '导入 FadeIn 剧本格式', en: 'Import FadeIn file',
+      }), SCRIPT_IMPORT_MESSAGES, FORMAT_MESSAGES),
+      archive: true,
+    })
+  }
+
+  override async run(input: ImportInput): Promise<ImportResult> {
+    if (typeof input === 'string') throw new ImportError(ZIP_ERRORS.bad, 'text given')
+    const { readFadeInDocument } = await import('./fadein-reader')
+    return { body: await readFadeInDocument('ImportFadeIn', input, FADEIN_KINDS) }
   }
 }
 

@@ -41,7 +41,7 @@ export interface MenuItem {
   viewType?: string[] | string
   enableIn?: string[] | string
   enableInBar?: boolean
-  enableLimited?: number
+  enableLimited?: number | string
   addSub?: boolean
   mobile?: boolean
   mediaType?: string

@@ -16,6 +16,10 @@ import { QuickInsert } from './floats/quick-insert'
 import { QuickFormat } from './floats/quick-format'
 import { Text } from '@/editor/plugins/text-inline'
 import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/publishing/exporters'
+import { ExportFinalDraft } from '@/publishing/final-draft'
+import { ExportCeltx } from '@/publishing/celtx'
+import { ExportFadeIn } from '@/publishing/fadein'
+import { ExportFennick } from '@/publishing/fennick'
 import { Backlash, BacklashInToken, Del, Em, InlineCenter, InlineNote, Strong, Underline, inlineActionCharacter } from './inlines'
 import { Heading } from './paragraphs/heading'
 import { Lyrics } from './paragraphs/lyrics'
@@ -115,10 +119,10 @@ export class ScriptMime extends BaseMime {
       i18n: SCRIPT_MIME_MESSAGES,
       menus: scriptMenus(),
       modules: [],
-      paragraphs: [Heading, Action, Transition, SceneHeading, Dialogue, Lyrics, LineBreak, PageBreak, Synopsis, Boneyard],
+      paragraphs: [Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Transition, Boneyard, SceneHeading, Dialogue],
       inlines: [Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
-      exports: [ExportDocx, ExportHtml, ExportFountain, ExportPdf],
+      exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
       publishers: [],
       extensions: [Translation],
       components: [QuickInsert, QuickFormat],

@@ -1,7 +1,168 @@
+// Every screen is reached through this one table, shared by all views of the frame. Routes are
+// tried in order; detail routes load beside their master in a view wider than its breakpoint.
+import type { Component } from 'vue'
 import HomePage from './pages/HomePage.vue'
-import EditorRoutePage from '@/editor/page/EditorRoutePage.vue'
+import PlaceholderPage from './pages/PlaceholderPage.vue'
 
-export const routes = [
-  { path: '/', component: HomePage },
-  { path: '/editor/', component: EditorRoutePage },
+export type Presentation = 'page' | 'popup' | 'popover' | 'actions'
+
+type Loader = () => Promise<{ default: Component }>
+
+export interface AppRoute {
+  path: string
+  redirect?: string
+  component?: Component
+  asyncComponent?: Loader
+  popup?: { component?: Component; asyncComponent?: Loader }
+  popover?: { component?: Component; asyncComponent?: Loader }
+  actions?: { component?: Component; asyncComponent?: Loader }
+  /** The path without its final "/", which the kit's matcher would otherwise require. */
+  alias?: string
+  master?: boolean
+  detailRoutes?: AppRoute[]
+  options?: { props?: Record<string, unknown> }
+}
+
+const placeholder = (presentation: Presentation) => ({ options: { props: { presentation } } })
+
+/** A page of an area that is not built yet: it shows where the user went. */
+function page(path: string): AppRoute {
+  return { path, component: PlaceholderPage, ...placeholder('page') }
+}
+
+function modal(path: string, presentation: Exclude<Presentation, 'page'>): AppRoute {
+  return { path, [presentation]: { component: PlaceholderPage }, ...placeholder(presentation) }
+}
+
+const popup = (path: string) => modal(path, 'popup')
+
+function master(route: AppRoute, detailRoutes: AppRoute[]): AppRoute {
+  return { ...route, master: true, detailRoutes }
+}
+
+/** Stands in for an area's page whose code will be fetched the first time its route is used. */
+const placeholderLoader: Loader = () => Promise.resolve({ default: PlaceholderPage })
+
+/** Code fetched the first time the route is used. */
+function onDemand(path: string, load: Loader = placeholderLoader): AppRoute {
+  return { path, asyncComponent: load, ...placeholder('page') }
+}
+
+export const CATCH_ALL_PATH = '(.*)'
+
+export const routeTable: AppRoute[] = [
+  { path: '/', redirect: '/file/file-bar/' },
+  // Large screens only: phones never fetch the bars.
+  { path: '/right-bar/', asyncComponent: () => import('./pages/large/RightBar.vue') },
+  { path: '/left-bar/', asyncComponent: () => import('./pages/large/LeftBar.vue') },
+  page('/splash/'),
+  // Courses and news
+  page('/course/course-index/'),
+  page('/course/course-list-term/'),
+  page('/news/news-index/'),
+  page('/news/news-detail/:id/'),
+  page('/news/news-add-edit/'),
+  // Help
+  master(page('/help/help-index/'), [page('/help/help-detail/:type/'), page('/help/help-list-term/:id/'), page('/help/help-add-edit/')]),
+  // Staff
+  master(page('/manage/manage-index/'), [
+    page('/manage/manage-news/'),
+    page('/manage/manage-taxonomy/'),
+    page('/manage/manage-term/:id/'),
+    page('/manage/manage-user/'),
+  ]),
+  // Library; the start page serves until the file bar exists.
+  master({ path: '/file/file-bar/', component: HomePage }, [
+    page('/file/folder/'),
+    { path: '/file/file-main/', asyncComponent: () => import('@/editor/page/EditorRoutePage.vue') },
+  ]),
+  modal('/file/file-add-child/', 'popover'),
+  page('/file/file-rename/'),
+  page('/local/file-cloud-list/'),
+  // Publishing and sharing
+  popup('/publish/publish-process/'),
+  popup('/publish/sns-code/'),
+  page('/user/user-share/'),
+  popup('/publish/publish-qrcode/'),
+  popup('/publish/editor-sns-settings/'),
+  // Library pages
+  page('/file/file-export/'),
+  page('/file/file-tag/'),
+  page('/file/file-search/'),
+  page('/file/folder-add-edit/'),
+  page('/file/file-add-edit/'),
+  page('/file/file-move/'),
+  page('/file/file-tags/'),
+  page('/file/file-layout/'),
+  // Accounts
+  page('/user/user-login/'),
+  page('/user/user-register/'),
+  page('/user/user-forget-password/'),
+  page('/user/user-forget-password-tel/'),
+  page('/user/user-forget-password-email/'),
+  page('/user/user-forget-password-reset/'),
+  page('/user/user-code-login/'),
+  page('/user/user-improve-info/'),
+  popup('/user/user-manage/'),
+  page('/user/user-flag/'),
+  popup('/share/'),
+  modal('/flag/', 'actions'),
+  // Me
+  master(page('/user/me-index/'), [page('/user/message-index'), page('/user/user-account/'), page('/user/user-home/:id/'), page('/user/user-edit/')]),
+  // Settings
+  master(page('/settings/settings-index/'), [
+    page('/settings/settings-about/'),
+    page('/settings/settings-editor/'),
+    page('/settings/settings-normal/'),
+    page('/settings/settings-recommand-apps/'),
+    page('/settings/settings-theme/'),
+    page('/settings/settings-font-family/'),
+    page('/settings/settings-translation/'),
+  ]),
+  // Shell popups
+  popup('/popup/me-popup/'),
+  popup('/popup/about-popup/'),
+  popup('/popup/settings-popup/'),
+  popup('/popup/help-popup/'),
+  popup('/popup/manage-popup/'),
+  popup('/popup/splash-popup/'),
+  // Actor and avatar library
+  page('/actor/actor-index/'),
+  page('/actor/actor-actor-index/'),
+  page('/actor/actor-collection-index/'),
+  page('/actor/actor-collection/:id/'),
+  page('/actor/avatar-index/'),
+  page('/actor/emotion-index/'),
+  page('/actor/actor-add-edit/'),
+  page('/actor/actor-collection-add-edit/'),
+  page('/actor/avatar-add-edit/'),
+  // Characters: the bar and the graph come with their canvas code on first use.
+  master(onDemand('/character/character-bar/'), [onDemand('/character/character-graph/')]),
+  page('/character/character-add-edit/'),
+  page('/character/character-batch-add/'),
+  page('/character/character-layout/'),
+  // Outline
+  master(page('/mindmap/mindmap-bar/'), [page('/mindmap/mindmap-graph/')]),
+  page('/mindmap/mindmap-layout/'),
+  // Legal texts
+  popup('/user/user-privacy/'),
+  popup('/user/user-terms/'),
+  popup('/user/user-copyright/'),
+  page('/empty/'),
+  { path: CATCH_ALL_PATH, component: PlaceholderPage, options: { props: { presentation: 'page', notFound: true } } },
 ]
+
+/**
+ * The address the current browser tests open the editor by; it leads to the library's editor
+ * column, so one editor serves the tab whichever way it was reached.
+ */
+const interimRoutes: AppRoute[] = [{ path: '/editor/', redirect: '/file/file-main/' }]
+
+/** A final "/" is optional on either side: the path without it is an alias. */
+function withOptionalSlash(route: AppRoute): AppRoute {
+  const alias = route.path.length > 1 && route.path.endsWith('/') ? { alias: route.path.slice(0, -1) } : {}
+  return { ...route, ...alias, ...(route.detailRoutes ? { detailRoutes: route.detailRoutes.map(withOptionalSlash) } : {}) }
+}
+
+/** What the router gets: the table, with the interim routes just before the catch-all. */
+export const routes: AppRoute[] = [...routeTable.slice(0, -1), ...interimRoutes, routeTable[routeTable.length - 1]].map(withOptionalSlash)

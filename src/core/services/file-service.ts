@@ -199,8 +199,8 @@ export function fileToDataUrl(path: string): Promise<string> {
   return persistentFs.dataUrl(path)
 }
 
-export function writeFile(path: string, data: WritableData, mimeType?: string): Promise<void> {
-  return persistentFs.writeFile(path, data, mimeType)
+export async function writeFile(path: string, data: WritableData, mimeType?: string): Promise<void> {
+  await persistentFs.writeFile(path, data, mimeType)
 }
 
 export const SAVE_BLOB_WITHOUT_PATH = '[ERROR] Cannot save file without path.'
@@ -237,13 +237,27 @@ export interface SaveDocumentOptions {
    * the page's last task ends.
    */
   urgent?: boolean
+  /**
+   * The modified stamp of the file as its writer loaded it: the write fails with "Changed" when
+   * another window wrote the file since (this window's own later writes do not count).
+   */
+  loadedStamp?: number
+}
+
+// The last stamp this window wrote to each document path: a file that still carries it was last
+// written here, by whichever of this window's actions.
+const stampsWrittenHere = new Map<string, number>()
+
+/** True for the failure of a write whose file another window changed since it was loaded. */
+export function isChangedElsewhere(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as { code?: unknown }).code === 'Changed'
 }
 
 /**
  * Writes a document file. With `encrypt`, the record's own `encryptStr` and `blocks` are replaced
  * by their enciphered forms (callers hand a copy). Undo history and search matches never reach the file.
  */
-export async function saveDocument(path: string, doc: DocumentRecord, options: SaveDocumentOptions = {}): Promise<void> {
+export async function saveDocument(path: string, doc: DocumentRecord, options: SaveDocumentOptions = {}): Promise<number> {
   let cipherBlocks: Uint8Array | null = null
   if (doc.encrypt === true) {
     const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
@@ -254,11 +268,16 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
       doc.blocks = utf8Decoder.decode(cipherBlocks)
     }
   }
-  const { history: _history, searchMatches: _matches, ...stored } = doc
-  if (!cipherBlocks) {
-    await persistentFs.writeFile(path, JSON.stringify(stored), 'application/json')
-    return
+  const { history: _history, searchMatches: _matches, loadedStamp: _stamp, ...stored } = doc
+  const own = stampsWrittenHere.get(path)
+  const writeOptions =
+    typeof options.loadedStamp === 'number' ? { unchangedSince: own === undefined ? [options.loadedStamp] : [options.loadedStamp, own] } : {}
+  const write = async (data: string | Uint8Array) => {
+    const stamp = await persistentFs.writeFile(path, data, 'application/json', writeOptions)
+    stampsWrittenHere.set(path, stamp)
+    return stamp
   }
+  if (!cipherBlocks) return write(JSON.stringify(stored))
   // The cipher text is most of the file: splice its bytes in rather than building one large text,
   // which a single non-ASCII title would make twice as large in memory.
   const marker = `\u0000cipher-${Math.random().toString(36).slice(2)}\u0000`
@@ -270,7 +289,7 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
   bytes.set(head, 0)
   bytes.set(cipherBlocks, head.length)
   bytes.set(tail, head.length + cipherBlocks.length)
-  await persistentFs.writeFile(path, bytes, 'application/json')
+  return write(bytes)
 }
 
 export interface LoadDocumentOptions {
@@ -314,7 +333,19 @@ function splitCipherBlocks(bytes: Uint8Array): { record: DocumentRecord; cipher:
 
 /** Reads a document file; an enciphered one opens only with its password, else the load-error record. */
 export async function loadDocument(path: string, options: LoadDocumentOptions = {}): Promise<DocumentRecord | DocumentLoadError> {
-  const content = await persistentFs.readContent(path)
+  return (await loadDocumentStamped(path, options)).doc
+}
+
+/** `loadDocument`, with the modified stamp of the file as it was read. */
+export async function loadDocumentStamped(
+  path: string,
+  options: LoadDocumentOptions = {},
+): Promise<{ doc: DocumentRecord | DocumentLoadError; modified: number }> {
+  const { content, modified } = await persistentFs.readContentStamped(path)
+  return { doc: await documentOf(path, content, options), modified }
+}
+
+async function documentOf(path: string, content: string | Uint8Array, options: LoadDocumentOptions): Promise<DocumentRecord | DocumentLoadError> {
   const split = typeof content === 'string' ? null : splitCipherBlocks(content)
   const doc = split ? split.record : (JSON.parse(typeof content === 'string' ? content : utf8Decoder.decode(content)) as unknown)
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new Error(`${path} is not a document`)
@@ -473,6 +504,7 @@ export const fileService = {
   toFileUrl,
   saveDocument,
   loadDocument,
+  loadDocumentStamped,
   pickPicture,
   downloadPicture,
   copyToClipboard,

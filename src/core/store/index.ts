@@ -42,8 +42,10 @@ export function defaultStorage(): KeyValueStorage {
 }
 
 /** Builds a store with fresh module states, restoring the persisted slices from `storage` first. */
-export function createAppStore(options: { storage?: KeyValueStorage } = {}): AppStore {
+export function createAppStore(options: { storage?: KeyValueStorage; win?: Pick<Window, 'addEventListener'> | null } = {}): AppStore {
   const storage = options.storage ?? defaultStorage()
+  // The page's own store follows the other windows of this origin; a test's store does not.
+  const win = options.win !== undefined ? options.win : !options.storage && typeof window !== 'undefined' ? window : null
   const initial: Record<string, any> = { ...rootState() }
   for (const [name, module] of Object.entries(STORE_MODULES)) initial[name] = initialModuleState(module)
   restoreSlices(initial, storage)
@@ -58,7 +60,7 @@ export function createAppStore(options: { storage?: KeyValueStorage } = {}): App
     mutations: rootMutations,
     actions: rootActions,
     modules,
-    plugins: [persistencePlugin(storage)],
+    plugins: [persistencePlugin(storage, win)],
     strict: false,
   })
   return store

@@ -97,8 +97,45 @@ export function serializeSlice(state: unknown, paths: readonly string[]): string
   return JSON.stringify(out)
 }
 
-/** Writes every slice after each mutation; unchanged slices are not rewritten. */
-export function persistencePlugin(storage: KeyValueStorage) {
+/**
+ * The secrets of this window's records (which web storage never holds) carried over to the records
+ * of the same id that another window's slice brings; records merge as `mergeStored` merges them.
+ */
+function withLocalSecrets(local: unknown, incoming: unknown): unknown {
+  if (Array.isArray(local) && Array.isArray(incoming)) {
+    const byId = new Map<unknown, unknown>()
+    for (const item of local) if (isRecord(item) && 'id' in item) byId.set(item.id, item)
+    return incoming.map((item) => (isRecord(item) && byId.has(item.id) ? withLocalSecrets(byId.get(item.id), item) : item))
+  }
+  if (isRecord(local) && isRecord(incoming)) {
+    const out: Record<string, unknown> = { ...incoming }
+    for (const [k, v] of Object.entries(local)) {
+      if (SECRET_FIELDS.has(k)) {
+        if (v !== undefined && v !== '') out[k] = v
+      } else if (k in incoming) out[k] = withLocalSecrets(v, incoming[k])
+    }
+    return out
+  }
+  return incoming
+}
+
+/** Puts another window's stored slice into this state, keeping this window's secrets. */
+export function applyStoredSlice(state: Record<string, unknown>, key: string, stored: unknown): void {
+  const slice = PERSISTED_SLICES.find((s) => s.key === key)
+  if (!slice || !isRecord(stored)) return
+  for (const path of slice.paths) {
+    const value = getPath(stored, path)
+    if (value === undefined) continue
+    setPath(state, path, withLocalSecrets(getPath(state, path), withoutSecrets(value)))
+  }
+}
+
+/**
+ * Writes every slice after each mutation; unchanged slices are not rewritten. With a window, the
+ * slices follow what other windows write (its `storage` events), so no window writes back a
+ * library older than the other's.
+ */
+export function persistencePlugin(storage: KeyValueStorage, win?: Pick<Window, 'addEventListener'> | null) {
   const lastWritten = new Map<string, string>()
   return (store: Store<any>) => {
     const writeAll = (state: unknown) => {
@@ -114,7 +151,27 @@ export function persistencePlugin(storage: KeyValueStorage) {
         }
       }
     }
-    store.subscribe((_mutation, state) => writeAll(state))
+    store.subscribe((mutation, state) => {
+      if (mutation.type === 'SYNC_PERSISTED_SLICE') {
+        // What another window wrote is not written back.
+        const { key } = mutation.payload as { key: string }
+        const slice = PERSISTED_SLICES.find((s) => s.key === key)
+        if (slice) lastWritten.set(key, serializeSlice(state, slice.paths))
+        return
+      }
+      writeAll(state)
+    })
+    win?.addEventListener('storage', (event: StorageEvent) => {
+      if (!event.key || event.newValue === null || event.storageArea !== (storage as unknown)) return
+      if (!PERSISTED_SLICES.some((s) => s.key === event.key) || lastWritten.get(event.key) === event.newValue) return
+      let stored: unknown
+      try {
+        stored = JSON.parse(event.newValue)
+      } catch {
+        return
+      }
+      store.commit('SYNC_PERSISTED_SLICE', { key: event.key, stored })
+    })
   }
 }
 

@@ -4,6 +4,7 @@ import { scriptChannel } from '@/screenplay/script-channel'
 import { config } from '@/core/config'
 import { decryptText } from '@/core/services/doc-cipher'
 import { joinPath, readFileText, requireAppPaths } from '@/core/services/file-service'
+import { applyStoredSlice } from './persistence'
 
 /** The channel recorded when the channel file cannot be read. */
 export const FALLBACK_AGENT = 'telmaro'
@@ -36,6 +37,10 @@ export function rootState(): RootState {
 }
 
 export const rootMutations: MutationTree<RootState> = {
+  /** Another window wrote a persisted slice: this window's state follows it. */
+  SYNC_PERSISTED_SLICE(state, { key, stored }: { key: string; stored: unknown }) {
+    applyStoredSlice(state as unknown as Record<string, unknown>, key, stored)
+  },
   SET_AGENT(state, agent: string) {
     state.agent = agent
   },

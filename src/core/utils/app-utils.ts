@@ -168,16 +168,21 @@ export function dataUrlToBuffer(dataUrl: string): Uint8Array {
 }
 
 /**
- * Text gathered for one imported script paragraph, cleaned: line ends unified, control and
- * zero-width characters dropped, non-breaking spaces made plain and the ends trimmed.
+ * One piece of imported script text, cleaned but not trimmed, so that pieces joined later keep the
+ * spaces between them: line ends unified, control and zero-width characters dropped, non-breaking
+ * spaces made plain.
  */
-export function cleanImportedText(text: string): string {
+export function cleanImportedRun(text: string): string {
   return (text ?? '')
     .replace(/\r\n?/g, '\n')
     .replace(/[\u200B-\u200D\u2060\uFEFF]/g, '')
     .replace(/[\u00A0\u202F]/g, ' ')
     .replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '')
-    .trim()
+}
+
+/** Text gathered for one imported script paragraph: cleaned as a run, and the ends trimmed. */
+export function cleanImportedText(text: string): string {
+  return cleanImportedRun(text).trim()
 }
 
 export function doNothing(..._args: unknown[]): void {}

@@ -198,7 +198,8 @@ export function pasteHandler(cs: ContentState, event: ClipboardEvent, _pasteType
   }
   const data = event.clipboardData
   const text = data?.getData('text/plain') ?? ''
-  if (cs.mime?.pasteText) {
+  // A type that pastes text alone still takes the words of a clipboard that carries only HTML.
+  if (cs.mime?.pasteText && text) {
     pasteBlocks(cs, text)
     return
   }

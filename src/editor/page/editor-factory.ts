@@ -12,6 +12,10 @@ export function setEditorFactories(editor: EditorFactory, print: PrintFactory): 
   printFactory = print
 }
 
+export function hasEditorFactories(): boolean {
+  return !!editorFactory && !!printFactory
+}
+
 export function createPageEditor(mount: HTMLElement, options: Record<string, unknown>): BlockEditorLike {
   if (!editorFactory) throw new Error('no block editor registered')
   return editorFactory(mount, options)

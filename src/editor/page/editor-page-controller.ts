@@ -4,7 +4,6 @@
 import type { Store } from 'vuex'
 import { toRaw } from 'vue'
 import type { EventBus, BusHandler } from '@/core/bus'
-import { escapeHtml } from '@/core/utils/html-escape'
 import { buildContextMenu, type MenuTemplateItem, type PluginMenuEntry } from './context-menu'
 import { mergeBoundAccounts, mergePromoteAccounts, withoutSnsEntries, type SnsAccount, type SnsMenuEntry } from './sns-menus'
 import { PublishRunner, type PublisherLike, type PublishMenuItem } from './publish-runner'
@@ -510,7 +509,7 @@ export class EditorPageController {
     try {
       const bound = await this.deps.api.list('sns', { start: 0, limit: 50, type: 'platform', uid: user.id }, undefined, auth)
       if (bound.data?.error) {
-        this.toast(escapeHtml(bound.data.error_message))
+        this.toast(bound.data.error_message)
         return
       }
       list = mergeBoundAccounts(list, (bound.data?.data ?? []) as SnsAccount[])
@@ -522,7 +521,7 @@ export class EditorPageController {
         publish(list)
       }
     } catch (err) {
-      this.toast(escapeHtml(err instanceof Error ? err.message : String(err)))
+      this.toast(err instanceof Error ? err.message : String(err))
     }
   }
 
@@ -565,7 +564,7 @@ export class EditorPageController {
       // The page may have gone while the exporter ran; its selection and print container went with it.
       if (!this.editor) return
       if (res?.err) {
-        this.toast(escapeHtml(res.err))
+        this.toast(res.err)
         return
       }
       const processType = res.processType ?? 'normal'
@@ -582,7 +581,7 @@ export class EditorPageController {
         extension: res.extension,
       })
     } catch {
-      this.toast(escapeHtml(this.deps.t('app.exportFailed')))
+      this.toast(this.deps.t('app.exportFailed'))
     }
   }
 
@@ -612,6 +611,6 @@ export class EditorPageController {
     const extension = pluginOf(this.cs.extensions, id)
     if (!extension) return
     const res = await extension.run({ settings: this.settings, callback: () => undefined })
-    if (res?.err) this.toast(escapeHtml(res.err))
+    if (res?.err) this.toast(res.err)
   }
 }

@@ -127,7 +127,7 @@ export class PublishRunner {
 
       if (result.err) {
         this.progress({ tips: [PROGRESS_TIPS.targetError(name, result.err)] })
-        this.toast(escapeHtml(result.err))
+        this.toast(result.err)
         return true
       }
       if (result.settings) {
@@ -167,7 +167,7 @@ export class PublishRunner {
       return true
     } catch (err) {
       this.progress({ error: true, tips: [PROGRESS_TIPS.thrown(errorText(err))] })
-      this.toast(escapeHtml(errorText(err)))
+      this.toast(errorText(err))
       return true
     }
   }

@@ -41,6 +41,8 @@ export class BaseFloat {
   lastScrollTop: number | null = null
   popper: FloatPositioner | null = null
   cb: PickCallback = noop
+  /** Whether the editor leaves Enter, Escape, Tab and the arrows to the box while it is shown. */
+  takesKeys = true
   /** An input-method composition runs in the editor: its keys belong to the input method. */
   composing = false
   private resizeObserver: ResizeObserver | null = null
@@ -84,6 +86,8 @@ export class BaseFloat {
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.syncSize())
       this.resizeObserver.observe(container)
+      // A redraw of the text above the caret (a recount's marks, a paragraph's new type) moves its line.
+      if (this.contentState.container) this.resizeObserver.observe(this.contentState.container)
     }
   }
 
@@ -136,11 +140,13 @@ export class BaseFloat {
   scrollRule(event: Event): void {
     const top = this.scrollTopOf(event)
     if (top === null) return
-    if (this.lastScrollTop === null) {
-      this.lastScrollTop = top
+    if (this.lastScrollTop === null) this.lastScrollTop = top
+    else if (this.status && Math.abs(top - this.lastScrollTop) > SCROLL_HIDE_DISTANCE) {
+      this.hide()
       return
     }
-    if (this.status && Math.abs(top - this.lastScrollTop) > SCROLL_HIDE_DISTANCE) this.hide()
+    // A box that stays follows the editor's text.
+    if (this.status) void this.popper?.update()
   }
 
   hide(): void {
@@ -150,19 +156,19 @@ export class BaseFloat {
     this.popper = null
     this.cb = noop
     this.floatBox.removeAttribute('x-placement')
-    this.eventCenter?.dispatch('velleditor-float', this.id, false)
+    if (this.takesKeys) this.eventCenter?.dispatch('velleditor-float', this.id, false)
     this.lastScrollTop = null
   }
 
   show(reference: FloatReference, cb?: PickCallback): void {
     this.popper?.destroy()
     this.cb = cb ?? noop
-    this.popper = new FloatPositioner(reference, this.floatBox, this.options, this.arrowElement)
+    this.popper = new FloatPositioner(reference, this.floatBox, this.options, this.arrowElement, this.contentState.container ?? null)
     this.status = true
-    this.eventCenter?.dispatch('velleditor-float', this.id, true)
+    if (this.takesKeys) this.eventCenter?.dispatch('velleditor-float', this.id, true)
   }
 
-  /** Runs after the event being handled, so that the key or click that hid the box finishes first. */
+  /** Runs after the event being handled. */
   later(fn: () => void): void {
     setTimeout(fn, 0)
   }

@@ -58,7 +58,7 @@ export class BaseScrollFloat<Item = unknown> extends BaseFloat {
         return
       case 'Escape':
         event.preventDefault()
-        this.later(() => this.hide())
+        this.hide()
         return
       case 'Enter':
         event.preventDefault()
@@ -92,10 +92,14 @@ export class BaseScrollFloat<Item = unknown> extends BaseFloat {
     this.activeEleScrollIntoView(this.getItemElement(this.activeItem))
   }
 
+  /**
+   * The box lets go of the keys as soon as the pick is made: a key pressed right after it (input
+   * events run before timers) belongs to the text again.
+   */
   selectItem(item: Item): void {
     const cb = this.cb
     cb(item)
-    this.later(() => this.hide())
+    this.hide()
   }
 
   render(): void {}

@@ -50,22 +50,23 @@ export function sameReference(a: FloatReference | null | undefined, b: FloatRefe
   return a.id !== null && a.id === b.id
 }
 
-const pageScroll = () => ({ x: typeof window === 'undefined' ? 0 : window.scrollX, y: typeof window === 'undefined' ? 0 : window.scrollY })
-
 /**
  * A caret record measures the live caret on every read; the box is placed where the caret stood when
- * it was shown, so a later resize or update does not move it after the caret.
+ * it was shown, so a later resize or update does not move it after the caret. That place is kept
+ * relative to the caret's line (found again by its id, as a redraw replaces the element), or else to
+ * the editor element, so that scrolling and a redraw that moves the line carry it along.
  */
-export function snapshotReference(reference: FloatReference): Element | VirtualElement {
+export function snapshotReference(reference: FloatReference, editor?: Element | null): Element | VirtualElement {
   if (isElementReference(reference)) return reference
+  const anchor = () => (reference.id ? document.getElementById(reference.id) : null) ?? editor ?? null
   const rect = reference.getBoundingClientRect()
-  const at = pageScroll()
+  const origin = anchor()?.getBoundingClientRect() ?? { left: 0, top: 0 }
   return {
     getBoundingClientRect: () => {
-      const now = pageScroll()
-      const dx = now.x - at.x
-      const dy = now.y - at.y
-      return { ...rect, x: rect.x - dx, left: rect.left - dx, right: rect.right - dx, y: rect.y - dy, top: rect.top - dy, bottom: rect.bottom - dy }
+      const now = anchor()?.getBoundingClientRect() ?? origin
+      const dx = now.left - origin.left
+      const dy = now.top - origin.top
+      return { ...rect, x: rect.x + dx, left: rect.left + dx, right: rect.right + dx, y: rect.y + dy, top: rect.top + dy, bottom: rect.bottom + dy }
     },
   }
 }
@@ -75,31 +76,33 @@ const ARROW_SIDE: Record<string, string> = { top: 'bottom', bottom: 'top', left:
 /** One showing's positioning: placed once at creation, again on every `update`, inert after `destroy`. */
 export class FloatPositioner {
   private destroyed = false
-  private reference: Element | VirtualElement
+  private readonly reference: Element | VirtualElement
 
   constructor(
     reference: FloatReference,
     private readonly floating: HTMLElement,
     private readonly options: FloatOptions,
     private readonly arrowElement: HTMLElement | null,
+    anchor: Element | null = null,
   ) {
-    this.reference = snapshotReference(reference)
+    this.reference = snapshotReference(reference, anchor)
     void this.update()
-    // Paragraphs drawn just before may still stand at their estimated height (content-visibility)
-    // until the page is next laid out: the caret is measured once more when it has been.
-    if (!isElementReference(reference) && typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          if (this.destroyed) return
-          this.reference = snapshotReference(reference)
-          void this.update()
-        }),
-      )
+    // Once more after the redraw that the same edit may still make, and once more when the page has
+    // laid out the paragraphs drawn just before at their estimated height (content-visibility).
+    if (typeof requestAnimationFrame !== 'undefined') {
+      requestAnimationFrame(() => {
+        void this.update()
+        requestAnimationFrame(() => void this.update())
+      })
     }
   }
 
+  private sequence = 0
+
   async update(): Promise<void> {
     if (this.destroyed) return
+    // Placements finish out of order: only the latest one, made with the box's latest size, lands.
+    const mine = ++this.sequence
     const middleware = [offset(parseOffset(this.options.modifiers.offset.offset)), flip(), shift({ padding: 5 }), hide()]
     if (this.arrowElement) middleware.push(arrow({ element: this.arrowElement }))
     let result
@@ -108,7 +111,7 @@ export class FloatPositioner {
     } catch {
       return // The page went away under a pending placement.
     }
-    if (this.destroyed) return
+    if (this.destroyed || mine !== this.sequence) return
     const { x, y, placement, middlewareData } = result
     Object.assign(this.floating.style, { left: `${x}px`, top: `${y}px` })
     this.floating.setAttribute('x-placement', placement)

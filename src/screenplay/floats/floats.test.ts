@@ -116,7 +116,7 @@ describe('BaseScrollFloat', () => {
     expect(floats).toEqual(['ListBox:true', 'ListBox:true'])
   })
 
-  it('moves with the arrows without wrapping and picks once with Enter, hiding after the event', () => {
+  it('moves with the arrows without wrapping and picks once with Enter, hiding after the callback', () => {
     const box = new ListBox(host())
     const picked = vi.fn()
     box.renderArray = ['一', '二', '三']
@@ -131,9 +131,8 @@ describe('BaseScrollFloat', () => {
     const enter = press('Enter')
     expect(enter.defaultPrevented).toBe(true)
     expect(picked).toHaveBeenCalledExactlyOnceWith('二')
-    expect(box.status).toBe(true)
-    vi.runAllTimers()
     expect(box.status).toBe(false)
+    expect(floats).toEqual(['ListBox:true', 'ListBox:false'])
     expect(box.reference).toBeNull()
   })
 

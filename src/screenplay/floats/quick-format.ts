@@ -14,6 +14,8 @@ const FORMAT_OPERATIONS = new Set(['inline'])
 export class QuickFormat extends BaseFloat {
   static override pluginName = 'QuickFormat'
   override id = 'QuickFormat'
+  // The bar sits over a selection that Shift and the arrows go on extending, and Enter replaces.
+  override takesKeys = false
   itemList: MenuItem[] = []
   formats: InlineToken[] = []
   formatElement: HTMLElement | null = null

@@ -106,10 +106,10 @@ export class QuickInsert extends BaseScrollFloat<MenuItem> {
       this.step(direction)
     } else if (event.key === 'Escape') {
       event.preventDefault()
-      this.later(() => this.hide())
+      this.hide()
     } else if (event.key === 'Enter') {
       event.preventDefault()
-      if (!this.renderArray.length || !this.activeItem) this.later(() => this.hide())
+      if (!this.renderArray.length || !this.activeItem) this.hide()
       else this.selectItem(this.activeItem)
     }
   }
@@ -135,7 +135,7 @@ export class QuickInsert extends BaseScrollFloat<MenuItem> {
       this.cs.cursor = { start: { key: block.key, offset: 0 }, end: { key: block.key, offset: 0 } }
       this.cs.updateParagraph(String(paragraph ?? ''), level === undefined ? undefined : String(level), true)
     }
-    this.later(() => this.hide())
+    this.hide()
   }
 
   override render(): void {

@@ -160,6 +160,8 @@ describe('quick panels', () => {
     editor.container.dispatchEvent(new KeyboardEvent('keyup', { key: 'Shift', bubbles: true }))
     vi.advanceTimersByTime(0)
     expect(bar.status).toBe(true)
+    // The selection goes on growing with Shift and the arrows under the bar.
+    expect(press(editor, 'ArrowLeft', { shiftKey: true }).defaultPrevented).toBe(false)
     const strong = bar.container.querySelector<HTMLElement>('.item.Strong')!
     expect(strong.classList.contains('active')).toBe(true)
     expect(bar.container.querySelector('.item.Translation')?.classList.contains('active')).toBe(false)

@@ -66,11 +66,13 @@ describe('transition picker', () => {
     expect([...picker.container.querySelectorAll('li.active')].map((li) => li.textContent)).toEqual(['闪回1'])
     changes.length = 0
     press(editor, 'Enter')
-    vi.advanceTimersByTime(0)
     expect([editor.contentState.blocks[0]!.type, firstLine().text]).toEqual(['Transition', '>闪回:'])
     expect(editor.contentState.cursor?.start).toEqual({ key: firstLine().key, offset: 4 })
     expect(changes).toContain('input')
     expect(picker.status).toBe(false)
+    // An Enter right after the pick, before any timer, opens the next line.
+    press(editor, 'Enter')
+    expect(editor.contentState.blocks.map((b) => b.type)).toEqual(['Transition', 'Action'])
   })
 
   it('leaves a transition as it is when its menu entry is chosen again, and opens the list from the menu', () => {

@@ -14,7 +14,7 @@ const SRC = fileURLToPath(new URL('../..', import.meta.url))
 const FAMILY = '(?:app|page|common|local|user|aurora|splash|message|help|layout|contextMenu|channel|mime|module|plugin)'
 const KEY_SHAPE = new RegExp(`^${FAMILY}(?:\\.[A-Za-z0-9_]+)+$`)
 // Literals of that shape that are not keys: file names and module paths.
-const NOT_A_KEY = /\.(?:ts|js|vue|json|css|png|jpg|svg|html|dat)$/
+const NOT_A_KEY = /\.(?:ts|js|vue|json|css|png|jpg|svg|html|dat|rdf|xml)$/
 const LITERAL = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\$]|\\.)*)`/g
 const TRANSLATE_CALL = /(?:\$t|\bt|\.t)\(\s*(['"`])([^'"`$]+)\1/g
 // Store modules share some family names ("user.userList", "plugin.staticMenuItems"): a two-part

@@ -12,11 +12,13 @@ import {
   hasTitleClash,
   moveIntoTempDir,
   nextOrderNumber,
+  nodeCaption,
   rekeySubtree,
   renumberSections,
 } from '@/core/services/doc-tree'
 import type { FileRecord } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
+import { checkTitle } from '@/core/services/title-rules'
 import { DEFAULT_FILE, DEFAULT_SECTION } from '@/core/constants/app-constants'
 import { deepCopy } from '@/core/utils/app-helpers'
 import { guarded, toastKey } from './store-support'
@@ -443,11 +445,12 @@ export const fileChildrenActions = {
       const node = liveNode(state, file)
       const parent = work && node && findParentNode(node, work)
       if (!work || !node || !parent) return undefined
-      const title = (newTitle ?? '').trim()
-      if (!title && !node.orderTitle) {
-        toastKey('app.shouldHaveAFileTitle')
+      const checked = checkTitle(nodeCaption({ ...node, title: String(newTitle ?? '').trim() }), (node.mime ?? work.mime)?.fileType)
+      if (!checked.ok) {
+        toastKey(checked.key)
         return false
       }
+      const title = String(newTitle ?? '').trim()
       const oldPath = pathOf(node, work)
       const newPath = pathOf({ ...deepCopy(node), title }, work)
       if (!oldPath || !newPath) return undefined

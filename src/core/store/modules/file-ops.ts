@@ -7,6 +7,7 @@ import { fileService, requireAppPaths } from '@/core/services/file-service'
 import { findRootFile, getNodePath, nodeCaption, titleSegment } from '@/core/services/doc-tree'
 import type { FileRecord } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
+import { checkTitle } from '@/core/services/title-rules'
 import { deepCopy } from '@/core/utils/app-helpers'
 import { guarded, toastKey } from './store-support'
 import { containingDirectory, isMultiPart, placeIn, workDirectory, workLocation, type WorkPlace } from './work-paths'
@@ -174,14 +175,15 @@ export const fileOpsActions = {
     const { state, commit, dispatch } = ctx
     return guarded(async () => {
       commit('SET_FILE_IN_EDIT', false)
-      const title = (newTitle ?? '').trim()
       const work = libraryRecord(state, file?.id)
       if (!work) return false
-      if (title === (oldTitle ?? work.title)) return true
-      if (!title) {
-        toastKey('app.shouldHaveAFileTitle')
+      const checked = checkTitle(newTitle, work.mime?.fileType)
+      if (checked.ok && checked.title === (oldTitle ?? work.title)) return true
+      if (!checked.ok) {
+        toastKey(checked.key)
         return false
       }
+      const title = checked.title
       if (!(await closeWorkTabs(ctx, work))) return false
       const place = placeIn(containingDirectory(work), title, work)
       if (place.pathName === work.pathName) {
@@ -206,12 +208,13 @@ export const fileOpsActions = {
     const { state, commit, dispatch } = ctx
     return guarded(async () => {
       const work = libraryRecord(state, copyedFile?.id) ?? copyedFile
-      const title = (newTitle ?? '').trim()
       if (!work?.pathName) return false
-      if (!title) {
-        toastKey('app.shouldHaveAFileTitle')
+      const checked = checkTitle(newTitle, work.mime?.fileType)
+      if (!checked.ok) {
+        toastKey(checked.key)
         return false
       }
+      const title = checked.title
       const place = placeIn(containingDirectory(work), title, work)
       if (await placeTaken(state, place)) return refuseClash(commit)
       await saveUnsavedTabs(ctx, (tab) => workIdOf(tab) === work.id)

@@ -58,14 +58,14 @@ describe('ADD_FILE', () => {
   it('shows titles in toasts as text', async () => {
     await kit.store.dispatch('ADD_FILE', { file: work({ id: 'w1', title: '<b>夜</b>' }) })
     await kit.store.dispatch('ADD_FILE', { file: work({ id: 'w2', title: '<b>夜</b>' }) })
-    expect(kit.toasts()).toEqual([t('app.sameFileExistsIsFile', { fileName: '&lt;b&gt;夜&lt;/b&gt;' })])
+    expect(kit.toasts()).toEqual([t('app.sameFileExistsIsFile', { fileName: '<b>夜</b>' })])
   })
 
   it('keeps a work whose file could not be written out of the library', async () => {
     kit.fs.failWrites = true
     expect(await kit.store.dispatch('ADD_FILE', { file: work() })).toBe(false)
     expect(fileState().fileList).toEqual([])
-    expect(kit.toasts()).toEqual(['disk full'])
+    expect(kit.toasts()).toEqual(['保存失败：disk full'])
   })
 
   it('does not select a sample work', async () => {

@@ -11,6 +11,7 @@ import { DEFAULT_FILE, DEFAULT_ROOT_FILE, DEFAULT_SECTION } from '@/core/constan
 import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { ensureDirectory, isFilePath, parsePath, pathExists } from '@/core/services/file-service'
 import { getNodePath, hasTitleClash, rekeySubtree } from '@/core/services/doc-tree'
+import { checkTitle } from '@/core/services/title-rules'
 import { globals, t } from '@/core/globals'
 import type { SessionPair } from '@/core/services/rest-client'
 import { dispatchIfRegistered, folderListOf, guarded, settingsOf, toastKey } from './store-support'
@@ -164,10 +165,12 @@ export const fileActions: ActionTree<FileState, RootState> = {
 
   // Unguarded: an exception rejects, as its callers expect.
   async ADD_FILE({ state, commit, dispatch, rootState }, { file }: { file: FileRecord & { blocks?: unknown } }) {
-    if (!file?.title) {
-      toastKey('app.shouldHaveAFileTitle')
+    const checked = checkTitle(file?.title, file?.mime?.fileType)
+    if (!checked.ok) {
+      toastKey(checked.key)
       return false
     }
+    file = { ...file, title: checked.title }
     const folder = file.folderId ? folderListOf(rootState).find((f) => f.id === file.folderId) : undefined
     const pathName = file.pathName || getNodePath({ file, folder })
     const candidate = { ...file, pathName }

@@ -165,7 +165,7 @@ describe('export, print and file-system set-up', () => {
     const bus = listen('show-toast')
     expect(await store.dispatch('INIT_FILESYSTEM', 'Plindor')).toBe(false)
     bus.stop()
-    expect(bus.seen).toEqual([['show-toast', { message: '&lt;b&gt;quota&lt;/b&gt;' }]])
+    expect(bus.seen).toEqual([['show-toast', { message: '<b>quota</b>' }]])
   })
 })
 

@@ -3,8 +3,7 @@ import type { RootState } from '../types'
 import { globals, t } from '@/core/globals'
 import { redactSecrets } from '@/core/services/http'
 import { uniqueKey } from '@/core/utils/app-utils'
-import { escapeHtml } from '@/core/utils/html-escape'
-import { shell } from '@/platform/shell'
+import { shell, type ShellMenuItem } from '@/platform/shell'
 import { PLATFORM_DATA_DIRECTORY } from '@/platform/storage-roots'
 import { fileService, type FileService } from '@/core/services/file-service'
 
@@ -138,7 +137,10 @@ const shellHooks = Object.fromEntries(SHELL_HOOKS.map((name) => [name, shellHook
 export const mainModule: Module<MainState, RootState> = {
   state: (): MainState => ({}),
   getters: {
-    getAppRootMenus: () => () => [],
+    getAppRootMenus: () => (): ShellMenuItem[] => {
+      const host = shell()
+      return host.available ? (host.getAppRootMenus?.() ?? []) : []
+    },
   },
   mutations: {},
   actions: {
@@ -165,7 +167,7 @@ export const mainModule: Module<MainState, RootState> = {
         await fileOps.initPaths(roots)
         return true
       } catch (err) {
-        globals.bus.emit('show-toast', { message: escapeHtml(err instanceof Error ? err.message : String(err)) })
+        globals.bus.emit('show-toast', { message: err instanceof Error ? err.message : String(err) })
         return false
       }
     },

@@ -3,22 +3,30 @@
 import type { Store } from 'vuex'
 import type { RootState } from '../types'
 import { globals, t } from '@/core/globals'
-import { escapeHtml } from '@/core/utils/html-escape'
 
-/** A centred toast with a text that is already translated and safe to show as HTML. */
+/** A centred toast of a translated text; the root shows it as text. */
 export function toast(text: string): void {
   globals.bus.emit('show-toast', { message: text, position: 'center' })
 }
 
-/** A toast of a message key; the values filled in (titles, names) are shown as text. */
+/** A dialog of the root ("alert" or "confirm") with a plain text; the root escapes what it shows. */
+export function dialog(type: 'alert' | 'confirm', text: string, onConfirm?: () => void): void {
+  globals.bus.emit('show-dialog', { type, message: type === 'confirm' ? { text, callbackOk: onConfirm } : text })
+}
+
+/** A notice at the edge of the screen with a plain text. */
+export function notify(text: string): void {
+  globals.bus.emit('show-notify', { message: text })
+}
+
+/** A toast of a message key with its values filled in. */
 export function toastKey(key: string, params?: Record<string, unknown>): void {
-  const safe = params ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, escapeHtml(String(v ?? ''))])) : undefined
-  toast(t(key, safe))
+  toast(t(key, params))
 }
 
 /** A toast of an error, whose text may carry titles or paths: shown as text. */
 export function toastError(err: unknown): void {
-  toast(escapeHtml(errorText(err)))
+  toast(errorText(err))
 }
 
 export function errorText(err: unknown): string {

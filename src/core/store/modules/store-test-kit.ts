@@ -1,20 +1,21 @@
 // A fresh store over a fresh file system for the store tests, with the writes and bus events recorded.
 import { createAppStore, type AppStore } from '../index'
 import { MemoryStorage } from '../persistence'
-import { IndexedDbFileSystem, type WritableData } from '@/platform/file-system'
+import { IndexedDbFileSystem, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { FILE_SYSTEM_SIZE, PLATFORM_DATA_DIRECTORY, STATIC_DIRECTORY } from '@/platform/storage-roots'
 import { initPaths, useFileSystems } from '@/core/services/file-service'
 import { scriptMime } from '@/screenplay/script-mime'
 import type { FileRecord } from '@/core/services/records'
+import { WorkLocks, setWorkLocks } from '@/platform/work-locks'
 import { recordBus } from '../../../../test/support/bus-recorder'
 
 export class RecordingFileSystem extends IndexedDbFileSystem {
   writes: string[] = []
   failWrites = false
-  override writeFile(path: string, data: WritableData, mime?: string): Promise<void> {
+  override writeFile(path: string, data: WritableData, mime?: string, options?: WriteOptions): Promise<number> {
     this.writes.push(path)
     if (this.failWrites) return Promise.reject(new Error('disk full'))
-    return super.writeFile(path, data, mime)
+    return super.writeFile(path, data, mime, options)
   }
 }
 
@@ -26,14 +27,17 @@ export interface StoreKit {
   storage: MemoryStorage
   events: Array<[string, ...unknown[]]>
   toasts: () => string[]
+  /** Dialogs shown, by type and text. */
+  dialogs: () => Array<{ type: string; message: string }>
   dispose: () => void
 }
 
-const RECORDED = ['show-toast', 'show-file-encrypt-pwd', 'ovell-current-file-changed', 'ovell-current-tab-changed', 'heading-change']
+const RECORDED = ['show-toast', 'show-dialog', 'show-notify', 'show-file-encrypt-pwd', 'ovell-current-file-changed', 'ovell-current-tab-changed', 'heading-change']
 
 export async function storeKit(storage = new MemoryStorage()): Promise<StoreKit> {
   const fs = new RecordingFileSystem({ name: `store-kit-${++counter}-${Date.now()}`, persistent: true, size: FILE_SYSTEM_SIZE, writableRoot: PLATFORM_DATA_DIRECTORY, mounts: [{ root: STATIC_DIRECTORY, load: async () => null }] })
   useFileSystems(fs)
+  setWorkLocks(new WorkLocks(null))
   await initPaths()
   fs.writes = []
   const store = createAppStore({ storage })
@@ -44,6 +48,11 @@ export async function storeKit(storage = new MemoryStorage()): Promise<StoreKit>
     storage,
     events,
     toasts: () => events.filter(([name]) => name === 'show-toast').map(([, payload]) => (payload as { message: string }).message),
+    dialogs: () =>
+      events.filter(([name]) => name === 'show-dialog').map(([, payload]) => {
+        const { type, message } = payload as { type: string; message: string | { text: string } }
+        return { type, message: typeof message === 'string' ? message : message.text }
+      }),
     dispose: stop,
   }
 }

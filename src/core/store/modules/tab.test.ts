@@ -129,7 +129,7 @@ describe('autosave', () => {
     await change('写不进')
     kit.fs.failWrites = true
     await vi.advanceTimersByTimeAsync(5000)
-    await vi.waitFor(() => expect(kit.toasts()).toEqual(['disk full']))
+    await vi.waitFor(() => expect(kit.toasts()).toEqual(['保存失败：disk full']))
     expect(tabState().currentTab!.isSaved).toBe(false)
     expect(await kit.store.dispatch('CLOSE_TAB')).toBe(false)
     expect(ids()).toEqual(['w1'])
@@ -231,7 +231,8 @@ describe('opening tabs', () => {
     await kit.store.dispatch('CLOSE_TABS')
     kit.store.commit('EDIT_FILE', { file: { id: 'p', encryptStr: 'wrong' } })
     expect(await kit.store.dispatch('OPEN_TAB', { id: 'p', type: 'root', mime: pld() })).toBe(false)
-    expect(kit.toasts()).toEqual(['load file error'])
+    expect(kit.toasts()).toEqual(['该文件为加密文件请输入文件密码'])
+    expect(kit.dialogs()).toEqual([])
     const asked = kit.events.find(([n]) => n === 'show-file-encrypt-pwd')!
     expect(asked[2]).toEqual({ name: 'OPEN_TAB' })
     expect(ids()).toEqual([])
@@ -249,7 +250,7 @@ describe('opening tabs', () => {
     await addWork({ id: 'g', title: '丢失' })
     await kit.fs.removeFile('userdata/剧本/丢失.pld')
     expect(await kit.store.dispatch('OPEN_TAB', { id: 'g', type: 'root', mime: pld() })).toBe(false)
-    expect(kit.toasts()).toEqual(['load file error'])
+    expect(kit.dialogs()).toEqual([{ type: 'alert', message: '《丢失》文件已损坏，无法打开' }])
     expect(ids()).toEqual([])
   })
 })

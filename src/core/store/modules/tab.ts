@@ -5,18 +5,27 @@ import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { RootState } from '../types'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
 import { isDocumentLoadError } from '@/core/services/records'
-import { loadDocument, saveDocument, type LoadDocumentOptions } from '@/core/services/file-service'
-import { findNodeById, findRootFile, getNodePath } from '@/core/services/doc-tree'
-import { deepCopy } from '@/core/utils/app-helpers'
+import { isChangedElsewhere, loadDocumentStamped, pathExists, readFileText, saveDocument, type LoadDocumentOptions } from '@/core/services/file-service'
+import { findNodeById, findRootFile, getNodePath, nodeCaption } from '@/core/services/doc-tree'
+import { readableText } from '@/core/services/readable-text'
+import { textToBlocks } from '@/core/services/text-blocks'
+import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { globals, t } from '@/core/globals'
+import { workLocks } from '@/platform/work-locks'
+import type { KeyValueStorage } from '../persistence'
+import { journalBlocks, readJournal, removeJournalEntry } from '../unsaved-journal'
 import type { FileState } from './file'
-import { dispatchIfRegistered, guarded, isEmptyRecord, settingsOf, toast, toastError } from './store-support'
+import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, settingsOf, toastError, toastKey } from './store-support'
 import { passwordOf, workIdOf } from './file-ops'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
   history?: unknown
   searchMatches?: unknown
+  /** The modified stamp of the file when this tab loaded or last wrote it. */
+  loadedStamp?: number
+  /** Another window writes this work: the tab shows it and writes nothing. */
+  readOnly?: boolean
 }
 
 /** What is kept of a tab to reopen it later: never its text or its password. */
@@ -49,7 +58,10 @@ export interface ContentChange {
   eventType?: string
 }
 
-export const LOAD_FILE_ERROR = 'load file error'
+/** The name of the lock that makes one window the writer of a work. */
+export function workLockName(work: Pick<FileRecord, 'id' | 'pathName'>): string {
+  return `plindor-work:${work.pathName || work.id}`
+}
 
 // Autosave timers live outside the state, one table per store (keyed by its tab state).
 const autosaveTimers = new WeakMap<object, Map<string, ReturnType<typeof setTimeout>>>()
@@ -65,6 +77,38 @@ function clearTimer(state: TabState, id: string): void {
   const timer = timers.get(id)
   if (timer !== undefined) clearTimeout(timer)
   timers.delete(id)
+}
+
+// The lock each work was taken under, by work id: a work renamed or moved while open still lets
+// go of the lock it holds.
+const heldLocks = new WeakMap<object, Map<string, string>>()
+
+function locksOf(state: TabState): Map<string, string> {
+  let held = heldLocks.get(state)
+  if (!held) heldLocks.set(state, (held = new Map()))
+  return held
+}
+
+/** Makes this window the writer of the work; false while another window is. */
+async function takeWorkLock(state: TabState, work: FileRecord): Promise<boolean> {
+  const held = locksOf(state).get(work.id)
+  if (held && workLocks().isHeld(held)) return true
+  const name = workLockName(work)
+  if (!(await workLocks().tryAcquire(name))) return false
+  locksOf(state).set(work.id, name)
+  return true
+}
+
+function dropWorkLock(state: TabState, workId: string): void {
+  const name = locksOf(state).get(workId)
+  locksOf(state).delete(workId)
+  if (name) workLocks().release(name)
+}
+
+/** Lets the work go to other windows once none of its tabs is open here. */
+function releaseUnusedLock(state: TabState, closed: TabRecord): void {
+  const workId = workIdOf(closed)
+  if (!state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
 }
 
 function fileStateOf(rootState: RootState): FileState {
@@ -126,6 +170,13 @@ export const tabMutations: MutationTree<TabState> = {
     const tab = state.tabs.find((open) => open.id === file?.id)
     if (tab) Object.assign(tab, file)
   },
+  /** Puts a new record in place of the open tab with its id, so that the editor shows it afresh. */
+  REPLACE_TAB(state, tab: TabRecord) {
+    const at = state.tabs.findIndex((open) => open.id === tab.id)
+    if (at < 0) return
+    state.tabs.splice(at, 1, tab)
+    if (state.currentTab?.id === tab.id) state.currentTab = tab
+  },
   CLOSE_TAB(state, tab: { id: string }) {
     if (!tab) return
     clearTimer(state, tab.id)
@@ -182,12 +233,21 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const library = fileStateOf(rootState).fileList
       const openLoaded = async (node: FileRecord, pathName: string | undefined, work: FileRecord) => {
         const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
-        if (doc === false) return 'refused' as const
+        if (doc === false) {
+          // Until the password prompt answers, the refusal still says what is wanted.
+          toastKey('page.folders.inputFilePwd')
+          return 'refused' as const
+        }
         if (isEmptyRecord(doc)) {
-          toast(LOAD_FILE_ERROR)
+          await dispatch('REPORT_DAMAGED_FILE', { node, work, pathName })
           return false
         }
         const tab = buildTab(doc, node)
+        // Another window writing this work makes this tab a view of it.
+        if (!(await takeWorkLock(state, work))) {
+          tab.readOnly = true
+          notify(t('app.editedElsewhere'))
+        }
         commit('ADD_TAB', tab)
         await dispatch('SET_CURRENT_TAB', tab)
         return true
@@ -207,11 +267,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
           return result === 'refused' ? undefined : result
         }
         const result = await openLoaded(work, work.pathName, work)
-        if (result === 'refused') {
-          toast(LOAD_FILE_ERROR)
-          return false
-        }
-        return result
+        return result === 'refused' ? false : result
       }
       const work = findRootFile(record, library)
       if (!work) throw new Error(`no work holds ${record.title || record.id}`)
@@ -227,7 +283,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
   async LOAD_FROM_FILE({ rootState }, { pathName, options }: { pathName?: string; options?: LoadDocumentOptions }) {
     if (!pathName) return {}
     try {
-      const doc = await loadDocument(pathName, options ?? {})
+      const { doc, modified } = await loadDocumentStamped(pathName, options ?? {})
       if (isDocumentLoadError(doc)) {
         const name = fileStateOf(rootState).fileList.some((f) => f.pathName === pathName) ? 'OPEN_TAB' : 'OPEN_FILE'
         globals.bus.emit('show-file-encrypt-pwd', doc, { name })
@@ -235,6 +291,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       }
       doc.pathName = pathName
       doc.isSaved = false
+      doc.loadedStamp = modified
       return doc
     } catch {
       return {}
@@ -253,7 +310,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
 
   async CONTENT_CHANGE({ state, commit, dispatch, rootState }, change: ContentChange) {
     const tab = state.currentTab
-    if (!tab) return
+    // A view of a work that another window writes takes no edits.
+    if (!tab || tab.readOnly) return
     commit('EDIT_TAB', {
       file: {
         id: tab.id,
@@ -261,7 +319,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
         wordCount: change.wordCount,
         cursor: change.cursor,
         history: change.history,
-        isSaved: change.eventType === 'init',
+        // Loading a document into the editor changes nothing; text given back unsaved stays unsaved.
+        isSaved: change.eventType === 'init' ? tab.isSaved !== false : false,
         updated: Date.now(),
       },
     })
@@ -299,6 +358,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const library = fileStateOf(rootState).fileList
       const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : workOf(file, library)
       if (!file || !given) return undefined
+      if (file.readOnly) return false
       const work = library.find((f) => f.id === given.id) ?? given
       const saved = force ? false : file.isSaved
 
@@ -317,15 +377,20 @@ export const tabActions: ActionTree<TabState, RootState> = {
         copy.encrypt = !!work.encrypt
         copy.encryptStr = work.encrypt ? work.encryptStr : ''
         copy.isSaved = true
+        const loadedStamp = isTwice ? undefined : file.loadedStamp
+        let stamp: number
         try {
-          await saveDocument(path, copy, { urgent })
+          stamp = await saveDocument(path, copy, { urgent, loadedStamp })
         } catch (err) {
+          // Another window wrote the file since this tab loaded it: neither text may go.
+          if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
           // A failed write is never a save: the tab stays unsaved.
-          toastError(err)
+          toastKey('app.saveFailed', { reason: errorText(err) })
           return false
         }
         // Text typed while the write was under way is not in this file: that tab stays unsaved.
         const open = state.tabs.find((tab) => tab.id === file.id)
+        if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
         if (!isTwice && (!open || open.blocks === writtenText)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
         if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
       }
@@ -346,13 +411,23 @@ export const tabActions: ActionTree<TabState, RootState> = {
   async CLOSE_TAB({ state, commit, dispatch, rootState }, tab?: { id: string } | null) {
     const target = tab ? state.tabs.find((open) => open.id === tab.id) : state.currentTab
     if (!target) return undefined
+    if (target.readOnly) {
+      // A view writes nothing: its text is the other window's.
+      commit('CLOSE_TAB', target)
+      const next = state.currentTab
+      await dispatch('SET_CURRENT_FILE', next ? (workOf(next, fileStateOf(rootState).fileList) ?? null) : null)
+      return true
+    }
     commit('EDIT_TAB', { file: { id: target.id, isSaved: false } })
     let written = await dispatch('SAVE_TO_FILE', { file: target, force: true })
+    // A file changed elsewhere: the text went to a conflict copy, which took this tab's place.
+    if (written !== false && !state.tabs.includes(target)) return true
     // Text typed while that write was under way goes to the file too before the tab goes.
     if (written !== false && target.isSaved === false) written = await dispatch('SAVE_TO_FILE', { file: target })
     // Closing after a failed write would lose the text: the tab stays open.
     if (written === false) return false
     commit('CLOSE_TAB', target)
+    releaseUnusedLock(state, target)
     const next = state.currentTab
     await dispatch('SET_CURRENT_FILE', next ? (workOf(next, fileStateOf(rootState).fileList) ?? null) : null)
     return true
@@ -383,7 +458,9 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
       const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
       if (doc === false || isEmptyRecord(doc)) continue
-      commit('ADD_TAB', buildTab(doc, node))
+      const tab = buildTab(doc, node)
+      if (!(await takeWorkLock(state, work))) tab.readOnly = true
+      commit('ADD_TAB', tab)
     }
     if (!state.tabs.length) {
       await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
@@ -395,6 +472,169 @@ export const tabActions: ActionTree<TabState, RootState> = {
 
   SET_CURRENT_BLOCK({ commit }, block: Record<string, unknown>) {
     commit('SET_CURRENT_BLOCK', block)
+  },
+
+  /**
+   * The tab's text could not go to its file, which another window changed since: it becomes a new
+   * work beside it ("<title>（冲突副本）"), which the writer goes on in; the other text stays.
+   */
+  async SAVE_CONFLICT_COPY({ state, commit, dispatch, rootState, getters }, { tab, work }: { tab: TabRecord; work: FileRecord }) {
+    const library = fileStateOf(rootState).fileList
+    const caption = (getters.getDisplayTitle as (r: unknown) => string)(tab) || work.title
+    const folder = work.folderId ? folderListOf(rootState).find((f) => f.id === work.folderId) : undefined
+    const id = generateId('xxxx-xxxx-xxxx-xxxx')
+    const base = t('app.conflictCopyTitle', { fileName: caption })
+    const record: TabRecord = {
+      ...deepCopy(work),
+      id,
+      rootId: id,
+      parentId: '',
+      type: 'root',
+      title: base,
+      pathName: '',
+      blocks: deepCopy(tab.blocks),
+      cursor: deepCopy(tab.cursor ?? null),
+      wordCount: deepCopy(tab.wordCount ?? null),
+      mime: tab.mime ?? work.mime,
+    }
+    delete record.children
+    delete record.loadedStamp
+    for (let n = 2; ; n++) {
+      const path = getNodePath({ file: record, folder })
+      if (!library.some((f) => f.pathName === path) && !(path && (await pathExists(path)))) break
+      record.title = `${base}${n}`
+    }
+    if ((await dispatch('ADD_FILE', { file: record })) !== true) return false
+    const open = state.tabs.find((t) => t.id === tab.id)
+    if (open) {
+      commit('CLOSE_TAB', open)
+      releaseUnusedLock(state, open)
+    }
+    const copy = fileStateOf(rootState).fileList.find((f) => f.id === id)
+    if (open && copy) await dispatch('OPEN_TAB', copy)
+    dialog('alert', t('app.conflictSaved', { fileName: record.title }))
+    return true
+  },
+
+  /** A document that cannot be read: says so, never writes over it, and offers its readable text as a new work. */
+  async REPORT_DAMAGED_FILE({ dispatch }, { node, work, pathName }: { node: FileRecord; work: FileRecord; pathName?: string }) {
+    const title = node === work || node.id === work.id ? work.title : `${work.title} - ${nodeCaption(node)}`
+    let text = ''
+    try {
+      text = pathName ? readableText(await readFileText(pathName)) : ''
+    } catch {
+      text = ''
+    }
+    if (!text) {
+      dialog('alert', t('app.fileDamaged', { fileName: title }))
+      return false
+    }
+    dialog('confirm', t('app.openReadableText', { fileName: title }), () => {
+      void dispatch('OPEN_READABLE_TEXT', { work, title, text })
+    })
+    return false
+  },
+
+  async OPEN_READABLE_TEXT({ dispatch, rootState }, { work, title, text }: { work: FileRecord; title: string; text: string }) {
+    const id = generateId('xxxx-xxxx-xxxx-xxxx')
+    const mime = work.mime
+    const blocks = await textToBlocks(text)
+    const record = { id, rootId: id, parentId: '', type: 'root', title: t('app.readableCopyTitle', { fileName: title }), mime, folderId: work.folderId ?? null, blocks }
+    if ((await dispatch('ADD_FILE', { file: record })) !== true) return false
+    const added = fileStateOf(rootState).fileList.find((f) => f.id === id)
+    if (!added || !(await dispatch('OPEN_TAB', added))) return false
+    // The writer asked for this text: the workspace shows it, as a tap on the work would.
+    globals.bus.emit('navigate', '/file/file-main/')
+    return true
+  },
+
+  /** Asks the window that writes the tab's work to save and let go, then writes it here. */
+  async TAKE_OVER_WORK({ state, commit, dispatch, rootState }, { tab }: { tab?: { id: string } | null } = {}) {
+    const target = tab ? state.tabs.find((open) => open.id === tab.id) : state.currentTab
+    if (!target?.readOnly) return true
+    const work = workOf(target, fileStateOf(rootState).fileList)
+    if (!work) return false
+    const name = workLockName(work)
+    workLocks().requestTakeOver(name)
+    if (!(await workLocks().acquireWhenFree(name))) {
+      toastKey('app.editedElsewhere')
+      return false
+    }
+    locksOf(state).set(work.id, name)
+    // The other window saved before letting go: every tab of the work shows the file as it is now.
+    for (const open of state.tabs.filter((t) => workIdOf(t) === work.id)) {
+      const node = open.id === work.id ? work : (findNodeById(open.id, work) ?? open)
+      const pathName = open.pathName || getNodePath({ file: node, rootFile: work })
+      const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
+      if (doc === false || isEmptyRecord(doc)) continue
+      commit('REPLACE_TAB', { ...buildTab(doc, node), isSaved: true, readOnly: false })
+    }
+    globals.bus.emit('file:show', state.currentTab)
+    return true
+  },
+
+  /** Another window takes the work over: its tabs here are saved and become views. */
+  async YIELD_WORK({ state, commit, dispatch }, { name }: { name: string }) {
+    const works = new Set([...locksOf(state)].filter(([, held]) => held === name).map(([workId]) => workId))
+    const tabs = state.tabs.filter((tab) => works.has(workIdOf(tab)))
+    for (const tab of tabs) {
+      // Text that could not be written stays here, and so does the work.
+      if (tab.isSaved === false && (await dispatch('SAVE_TO_FILE', { file: tab })) === false) return false
+    }
+    for (const tab of tabs) {
+      const live = state.tabs.find((open) => open.id === tab.id)
+      if (live) commit('REPLACE_TAB', { ...live, readOnly: true })
+    }
+    for (const workId of works) locksOf(state).delete(workId)
+    if (tabs.some((tab) => tab.id === state.currentTab?.id)) globals.bus.emit('file:show', state.currentTab)
+    if (tabs.length) notify(t('app.editedElsewhere'))
+    return true
+  },
+
+  /**
+   * Gives back the text that the journal kept of tabs never saved (the page went away first):
+   * each opens with that text, unsaved. Entries of works another window writes are that window's;
+   * entries whose text the file already holds are dropped.
+   */
+  async RESTORE_UNSAVED({ state, commit, dispatch, rootState }, { storage }: { storage: KeyValueStorage }) {
+    const library = fileStateOf(rootState).fileList
+    let restored: TabRecord | null = null
+    for (const entry of readJournal(storage)) {
+      if (state.tabs.some((tab) => tab.id === entry.id)) continue
+      const work = library.find((f) => f.id === entry.rootId)
+      const node = work ? findNodeById(entry.id, work) : null
+      if (!work || !node) continue
+      const blocks = journalBlocks(entry, passwordOf(work))
+      if (!blocks) continue
+      if (!(await takeWorkLock(state, work))) continue
+      const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
+      const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
+      if (doc === false || isEmptyRecord(doc)) {
+        if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
+        continue
+      }
+      if (JSON.stringify(doc.blocks ?? []) === JSON.stringify(blocks)) {
+        removeJournalEntry(storage, entry.id)
+        if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
+        continue
+      }
+      const tab: TabRecord = {
+        ...buildTab(doc, node),
+        blocks,
+        cursor: entry.cursor ?? doc.cursor ?? null,
+        wordCount: (entry.wordCount as TabRecord['wordCount']) ?? doc.wordCount,
+        isSaved: false,
+        // The text was typed over the file as it was then: a save checks that it still is.
+        loadedStamp: entry.loadedStamp ?? (doc.loadedStamp as number | undefined),
+      }
+      commit('ADD_TAB', tab)
+      restored = state.tabs.find((open) => open.id === tab.id) ?? null
+    }
+    if (!restored) return false
+    await dispatch('SET_CURRENT_TAB', restored)
+    notify(t('app.journalRestored'))
+    if (settingsOf(rootState).autoSave) for (const tab of state.tabs.filter((t) => t.isSaved === false)) await dispatch('HANDLE_AUTO_SAVE', { file: tab })
+    return true
   },
 
   EXCHANGE_TABS_BY_ID({ commit }, payload: { fromId: string; toId?: string | null }) {

@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { LARGE, PHONE, launchBrowser, openApp, waitForApp } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const emit = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(({ name, args }) => (window as any).__app.bus.emit(name, ...args), { name, args })
+
+/** The path shown by the placeholder page that is current in the view. */
+const currentPath = (page: Page, view: string) =>
+  page.evaluate((view) => document.querySelector(`${view} .page-current .placeholder-path`)?.textContent?.trim() ?? null, view)
+
+describe('the root frame in Chromium', () => {
+  it('large screen: file bar and editor column side by side, panels, root classes', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await page.waitForSelector('#view-file .page-master .home-new-work')
+    await page.waitForSelector('#view-file .page-master-detail')
+    const layout = await page.evaluate(() => {
+      const master = document.querySelector('#view-file .page-master')!.getBoundingClientRect()
+      const detail = document.querySelector('#view-file .page-master-detail')!.getBoundingClientRect()
+      const root = document.querySelector('#app > .root')!
+      return {
+        sideBySide: master.right <= detail.left + 1 && master.width > 0 && detail.width > 0,
+        rootClasses: ['root', 'is-large-screen', 'is-desk'].every((c) => root.classList.contains(c)),
+        aurora: document.documentElement.classList.contains('aurora'),
+        light: document.documentElement.classList.contains('theme-light'),
+      }
+    })
+    expect(layout).toEqual({ sideBySide: true, rootClasses: true, aurora: true, light: true })
+    expect(await page.evaluate(() => (window as any).__app.store.state.largeScreenMinWidth)).toBe(768)
+    await page.waitForTimeout(1200)
+    await page.screenshot({ path: 'test-results/root-large.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('phone: the file bar first; routes open by their presentation with parameters and query', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE)
+    await page.waitForSelector('#view-file .page-current .home-new-work')
+    expect(await page.evaluate(() => document.querySelector('#app > .root')!.classList.contains('is-large-screen'))).toBe(false)
+
+    await emit(page, 'navigate', '/user/message-index/')
+    await expect.poll(() => currentPath(page, '#view-file')).toBe('/user/message-index/')
+    await emit(page, 'navigate', '/help/help-list-term/70176/?from=push')
+    await expect.poll(() => currentPath(page, '#view-file')).toBe('/help/help-list-term/70176/')
+    const fields = await page.evaluate(() =>
+      [...document.querySelectorAll('#view-file .page-current .placeholder-fields li')].map((li) => [li.querySelector('.item-title')?.textContent, li.querySelector('.item-after')?.textContent]),
+    )
+    expect(fields).toEqual([['id', '70176'], ['?from', 'push']])
+    await page.screenshot({ path: 'test-results/root-phone-route.png' })
+
+    await emit(page, 'navigate', '/no/such/page/')
+    await page.waitForSelector('#view-file .page-current.not-found-page')
+    expect(await page.textContent('#view-file .page-current .navbar')).toContain('页面不存在')
+
+    // A popover, an action sheet and a popup, whichever view navigates.
+    await emit(page, 'navigate', '/file/file-add-child/')
+    await page.waitForSelector('.popover.placeholder-popover.modal-in')
+    await page.keyboard.press('Escape')
+    await page.waitForSelector('.popover.placeholder-popover', { state: 'detached' })
+    await emit(page, 'navigate', '/flag/', undefined, false, 'other')
+    await page.waitForSelector('.actions-modal.placeholder-actions.modal-in')
+    await page.screenshot({ path: 'test-results/root-phone-actions.png' })
+    await page.keyboard.press('Escape')
+    await page.waitForSelector('.actions-modal.placeholder-actions', { state: 'detached' })
+    for (const view of ['current', 'other']) {
+      await emit(page, 'navigate', '/share/', undefined, false, view)
+      await page.waitForSelector('.popup.placeholder-popup.modal-in')
+      await page.keyboard.press('Escape')
+      await page.waitForSelector('.popup.placeholder-popup', { state: 'detached' })
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('answers popups, login, toasts, dialogs and notifications', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE)
+    await page.waitForSelector('#view-file .page-current .home-new-work')
+
+    // Signed out, a request that needs a user only opens the login screen.
+    await emit(page, 'navigate', '/user/me-index/', undefined, true)
+    await page.waitForSelector('#login-screen.modal-in')
+    expect(await currentPath(page, '#view-file')).toBeNull()
+    await page.evaluate(() => (document.querySelector('#login-screen') as any).f7Modal.close(false))
+    await page.waitForSelector('#login-screen.modal-in', { state: 'detached' })
+
+    // The main popup: a second request while it is open navigates inside; closing steps back.
+    await emit(page, 'show-popup', '/user/user-edit/')
+    await page.waitForSelector('#popup.modal-in')
+    await expect.poll(() => currentPath(page, '#popup')).toBe('/user/user-edit/')
+    await emit(page, 'show-popup', '/settings/settings-about/')
+    await expect.poll(() => currentPath(page, '#popup')).toBe('/settings/settings-about/')
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'test-results/root-phone-popup.png' })
+    await page.evaluate(() => (document.querySelector('#popup') as any).f7Modal.close())
+    await page.waitForSelector('#popup.modal-in', { state: 'detached' }).catch(() => undefined)
+    await expect.poll(() => currentPath(page, '#popup')).toBe('/user/user-edit/')
+
+    // A toast shows a tag as text and closes at its own time.
+    await page.evaluate(() => ((window as any).__alerted = false))
+    await emit(page, 'show-toast', { message: { text: '<img src=x onerror=alert(1)>', closeTimeout: 500 } })
+    const toast = await page.waitForSelector('.toast.modal-in')
+    expect(await toast.evaluate((el) => [el.querySelector('.toast-text')!.textContent, !!el.querySelector('img')])).toEqual(['<img src=x onerror=alert(1)>', false])
+    const openedAt = Date.now()
+    await page.waitForSelector('.toast', { state: 'detached' })
+    const closedAfter = Date.now() - openedAt
+    expect(closedAfter).toBeGreaterThan(250)
+    expect(closedAfter).toBeLessThan(2500)
+
+    // Confirm calls back; the buttons carry our labels.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__answers = []
+      w.__app.bus.emit('show-dialog', { type: 'confirm', message: { title: '删除', text: '确定删除《夜路》？', callbackOk: () => w.__answers.push('ok'), callbackCancel: () => w.__answers.push('cancel') } })
+    })
+    await page.waitForSelector('.dialog.modal-in')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/root-phone-confirm.png' })
+    expect(await page.textContent('.dialog.modal-in .dialog-buttons')).toMatch(/取消.*确认/)
+    await page.click('.dialog.modal-in .dialog-button:last-child')
+    await page.waitForSelector('.dialog.modal-in', { state: 'detached' })
+    await page.evaluate(() => {
+      const w = window as any
+      w.__app.bus.emit('show-dialog', { type: 'confirm', message: { text: 'x', callbackOk: () => w.__answers.push('ok'), callbackCancel: () => w.__answers.push('cancel') } })
+    })
+    await page.waitForSelector('.dialog.modal-in')
+    await page.click('.dialog.modal-in .dialog-button:first-child')
+    await expect.poll(() => page.evaluate(() => (window as any).__answers)).toEqual(['ok', 'cancel'])
+
+    await emit(page, 'show-notify', { message: { title: '新消息', text: '<b>粗</b>' } })
+    const note = await page.waitForSelector('.notification.modal-in')
+    expect(await note.evaluate((el) => el.querySelector('.notification-text')!.textContent)).toBe('<b>粗</b>')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('layout switch on a breakpoint crossing', () => {
+  it('saves the typed text, reloads as phone, and never reloads for resizes on one side', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await page.evaluate(async () => {
+      const { store } = (window as any).__app
+      store.commit('UPDATE_SETTINGS', { autoSaveDelay: 60000 })
+      const mime = store.state.file.supportMimes[0]
+      await store.dispatch('ADD_FILE', { file: { id: 'w1', rootId: 'w1', parentId: '', type: 'root', title: '换屏', mime, blocks: [] } })
+      const record = store.state.file.fileList.find((f: any) => f.id === 'w1')
+      store.commit('SET_CURRENT_FILE', record)
+      await store.dispatch('OPEN_TAB', record)
+      ;(window as any).__sameDocument = true
+    })
+    await page.waitForSelector('#x-editor-root p')
+    await page.click('#x-editor-root p')
+    await page.keyboard.type('before the switch')
+    expect(await page.evaluate(() => (window as any).__app.store.state.tab.currentTab.isSaved)).toBe(false)
+
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.waitForTimeout(700)
+    expect(await page.evaluate(() => (window as any).__sameDocument)).toBe(true)
+
+    await page.setViewportSize(PHONE)
+    await page.waitForFunction(() => !(window as any).__sameDocument, undefined, { timeout: 10000 })
+    await waitForApp(page)
+    expect(await page.evaluate(() => (window as any).__app.store.state.isLargeScreen)).toBe(false)
+    const text = await page.evaluate(async () => {
+      const { store, fileService } = (window as any).__app
+      const record = store.state.file.fileList.find((f: any) => f.id === 'w1')
+      return JSON.stringify((await fileService.loadDocument(record.pathName, {})).blocks)
+    })
+    expect(text).toContain('before the switch')
+    await page.waitForSelector('#view-file .page-current .home-new-work')
+    await page.screenshot({ path: 'test-results/root-phone-after-switch.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,80 @@
+// The global sheet, the fonts and the icon font as a user's browser draws them.
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { PHONE, baseUrl, launchBrowser, openApp } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Puts an icon on the page and gives its drawn size. */
+async function iconSize(page: Page): Promise<{ width: number; height: number; mask: string }> {
+  return page.evaluate(() => {
+    const icon = document.createElement('i')
+    icon.className = 'icon mbfont mb-pld'
+    icon.id = 'probe-icon'
+    document.body.appendChild(icon)
+    const box = icon.getBoundingClientRect()
+    const mask = getComputedStyle(icon, '::before').getPropertyValue('mask-image')
+    return { width: box.width, height: box.height, mask }
+  })
+}
+
+describe('icon font', () => {
+  it('draws an icon element at 24 px on a phone', async () => {
+    const { page, errors, context } = await openApp(browser, PHONE)
+    expect(await iconSize(page)).toEqual({ width: 24, height: 24, mask: expect.stringContaining('/static/mbfont/file-text.svg') })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('default face', () => {
+  // A fontconfig that knows only Latin faces: what a system without any CJK font offers.
+  function latinOnlyFontconfig(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'plindor-fonts-'))
+    const file = join(dir, 'fonts.conf')
+    writeFileSync(
+      file,
+      `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig><dir>/usr/share/fonts/truetype/dejavu</dir><cachedir>${dir}/cache</cachedir></fontconfig>`,
+    )
+    return file
+  }
+
+  it('draws Chinese with the shipped face on a system without CJK fonts, fetching only the subsets on screen', async () => {
+    const bare = await launchBrowser({ ...process.env, FONTCONFIG_FILE: latinOnlyFontconfig() })
+    try {
+      const context = await bare.newContext({ viewport: PHONE })
+      const page = await context.newPage()
+      const fetched: string[] = []
+      page.on('request', (req) => fetched.push(new URL(req.url()).pathname))
+      const errors: string[] = []
+      page.on('pageerror', (err) => errors.push(String(err)))
+      await page.goto(baseUrl() + '/')
+      await page.waitForFunction(() => !!(window as any).__app)
+      await page.waitForSelector('.home-new-work')
+      await page.evaluate(() => document.fonts.ready)
+      await page.waitForTimeout(300)
+      const loadedFaces = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')))
+      expect(loadedFaces).toContain('Noto Sans SC')
+      await page.screenshot({ path: 'test-results/no-cjk-system-phone.png' })
+      const faces = fetched.filter((p) => /\.(woff2?|ttf)$/.test(p))
+      expect(faces.length).toBeGreaterThan(0)
+      expect(faces.every((p) => /\/noto-sans-sc-(latin|\d+)-400-normal-[\w-]+\.woff2$/.test(p)), faces.join(' ')).toBe(true)
+      // The face comes in about a hundred subsets; a start page needs a few of them.
+      expect(faces.length).toBeLessThan(20)
+      expect(errors).toEqual([])
+      await context.close()
+    } finally {
+      await bare.close()
+    }
+  })
+})
+

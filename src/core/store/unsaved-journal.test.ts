@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { blocksOf, pld, storeKit, work, type StoreKit } from './modules/store-test-kit'
+import { installJournal, journalKey, readJournal } from './unsaved-journal'
+import { loadDocument } from '@/core/services/file-service'
+import type { DocumentRecord, FileRecord } from '@/core/services/records'
+import type { TabState } from './modules/tab'
+
+let kit: StoreKit
+let win: Window & EventTarget
+let stop: () => void
+beforeEach(async () => {
+  kit = await storeKit()
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' })
+  win = Object.assign(new EventTarget(), { document: doc }) as unknown as Window & EventTarget
+  stop = installJournal(kit.store, { storage: kit.storage, win })
+})
+afterEach(() => {
+  stop()
+  vi.useRealTimers()
+  kit.dispose()
+})
+
+const tabs = () => (kit.store.state.tab as TabState).tabs
+const entry = (id: string) => JSON.parse(kit.storage.getItem(journalKey(id)) ?? 'null')
+const change = (text: string) => kit.store.dispatch('CONTENT_CHANGE', { blocks: blocksOf(text), eventType: 'input' })
+
+async function openWork(fields: Partial<FileRecord> & { blocks?: unknown }) {
+  expect(await kit.store.dispatch('ADD_FILE', { file: work(fields) })).toBe(true)
+  expect(await kit.store.dispatch('OPEN_TAB', { id: fields.id, type: 'root', mime: pld() })).toBe(true)
+}
+
+describe('the journal of unsaved text', () => {
+  beforeEach(() => {
+    kit.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 60000 })
+  })
+
+  it('writes a change at once, then at most every 500 ms, and drops the entry once the tab is saved', async () => {
+    await openWork({ id: 'j1', title: '夜' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    await change('一')
+    expect(entry('j1')).toMatchObject({ id: 'j1', rootId: 'j1', enciphered: false, blocks: blocksOf('一') })
+    await change('一二')
+    await change('一二三')
+    expect(entry('j1').blocks).toEqual(blocksOf('一'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(entry('j1').blocks).toEqual(blocksOf('一二三'))
+    vi.useRealTimers()
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    expect(kit.storage.getItem(journalKey('j1'))).toBeNull()
+  })
+
+  it('writes every unsaved tab when the page goes away or hides, and asks before it is left', async () => {
+    await openWork({ id: 'j2', title: '晨' })
+    await change('第一句')
+    await change('第一句。第二句')
+    win.dispatchEvent(new Event('pagehide'))
+    expect(entry('j2').blocks).toEqual(blocksOf('第一句。第二句'))
+    const leaving = new Event('beforeunload', { cancelable: true })
+    win.dispatchEvent(leaving)
+    expect(leaving.defaultPrevented).toBe(true)
+    await kit.store.dispatch('SAVE_ALL')
+    const calm = new Event('beforeunload', { cancelable: true })
+    win.dispatchEvent(calm)
+    expect(calm.defaultPrevented).toBe(false)
+  })
+
+  it('holds only the enciphered form of a protected work', async () => {
+    await openWork({ id: 'j3', title: '密', encrypt: true, encryptStr: 'pw-9', blocks: blocksOf('旧') })
+    await change('绝密台词')
+    const stored = kit.storage.getItem(journalKey('j3'))!
+    expect(stored).not.toContain('绝密台词')
+    expect(stored).not.toContain('pw-9')
+    expect(JSON.parse(stored).enciphered).toBe(true)
+  })
+})
+
+describe('RESTORE_UNSAVED', () => {
+  it('opens the work with the journal text, unsaved, and says so; autosave then writes it', async () => {
+    const { useFileSystems } = await import('@/core/services/file-service')
+    await openWork({ id: 'r1', title: '归', blocks: blocksOf('旧稿') })
+    kit.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 60000 })
+    await change('新稿')
+    win.dispatchEvent(new Event('pagehide'))
+    const { storage, fs } = kit
+    stop()
+    kit.dispose()
+    kit = await storeKit(storage)
+    useFileSystems(fs)
+    kit.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 10 })
+    stop = installJournal(kit.store, { storage, win })
+
+    expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage })).toBe(true)
+    const tab = (kit.store.state.tab as TabState).currentTab!
+    expect(tab).toMatchObject({ id: 'r1', isSaved: false, blocks: blocksOf('新稿') })
+    expect(kit.events).toContainEqual(['show-notify', { message: '已恢复上次未保存的内容' }])
+    await vi.waitFor(async () => expect(((await loadDocument('userdata/剧本/归.pld')) as DocumentRecord).blocks).toEqual(blocksOf('新稿')))
+    await vi.waitFor(() => expect(readJournal(storage)).toEqual([]))
+  })
+
+  it('drops an entry whose text the file already holds, and keeps one of a protected work it cannot read', async () => {
+    const { useFileSystems } = await import('@/core/services/file-service')
+    await openWork({ id: 'r2', title: '同', blocks: blocksOf('旧') })
+    await openWork({ id: 'r3', title: '锁', encrypt: true, encryptStr: 'pw', blocks: blocksOf('旧') })
+    await change('锁后新稿')
+    kit.store.commit('EDIT_TAB', { file: { id: 'r2', isSaved: false } })
+    win.dispatchEvent(new Event('pagehide'))
+    const { storage, fs } = kit
+    stop()
+    kit.dispose()
+    kit = await storeKit(storage)
+    useFileSystems(fs)
+    // The password has not come back from the credential store.
+    kit.store.commit('EDIT_FILE', { file: { id: 'r3', encryptStr: '' } })
+
+    expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage })).toBe(false)
+    expect(tabs()).toEqual([])
+    expect(readJournal(storage).map((e) => e.id)).toEqual(['r3'])
+    kit.store.commit('EDIT_FILE', { file: { id: 'r3', encryptStr: 'pw' } })
+    expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage })).toBe(true)
+    expect(tabs()[0]).toMatchObject({ id: 'r3', blocks: blocksOf('锁后新稿') })
+  })
+
+  it('gives back text typed over a file that another window changed since, as a conflict copy', async () => {
+    const { useFileSystems } = await import('@/core/services/file-service')
+    await openWork({ id: 'r4', title: '争', blocks: blocksOf('底稿') })
+    await change('此窗之稿')
+    win.dispatchEvent(new Event('pagehide'))
+    const { storage, fs } = kit
+    // Meanwhile the other window wrote its own text.
+    await fs.writeFile('userdata/剧本/争.pld', JSON.stringify({ ...work({ id: 'r4', title: '争' }), blocks: blocksOf('彼窗之稿') }))
+    stop()
+    kit.dispose()
+    kit = await storeKit(storage)
+    useFileSystems(fs)
+    expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage })).toBe(true)
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    expect(((await loadDocument('userdata/剧本/争.pld')) as DocumentRecord).blocks).toEqual(blocksOf('彼窗之稿'))
+    expect(((await loadDocument('userdata/剧本/争（冲突副本）.pld')) as DocumentRecord).blocks).toEqual(blocksOf('此窗之稿'))
+  })
+})

@@ -1,0 +1,31 @@
+import type { BaseContentState } from '@/editor/base-content-state'
+import type { Block } from '@/editor/types'
+import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
+import { blockToFinalDraft, convertTexts } from './final-draft-document'
+
+/** Writes the open document, or the whole work, as a Final Draft script. */
+export class ExportFinalDraft extends BaseExport {
+  static override pluginName = 'ExportFinalDraft'
+  constructor(contentState: BaseContentState, options: Record<string, unknown> = {}) {
+    super(contentState, {
+      ...exporterOptions({
+        id: 'ExportFinalDraft', sort: 20, order: 20, extension: 'fdx', messageKey: 'finalDraft', iconPng: 'finalDraft.png',
+        zh: { title: 'Final Draft 剧本格式', description: '导出为 Final Draft 剧本格式' },
+        en: { title: 'Final Draft Format', extensionName: 'Final Draft file', description: 'Export Final Draft file' },
+      }),
+      ...options,
+    })
+  }
+
+  override async run(_user?: unknown, file?: ExportFile | null): Promise<ExportResult> {
+    return this.resultOf(this.blockToFinalDraft(await this.getExportBlocks(file)))
+  }
+
+  blockToFinalDraft(blocks: readonly Block[]): string {
+    return blockToFinalDraft(this.contentState, blocks)
+  }
+
+  _convertTexts(text: string): { texts: string; isCenter: boolean } {
+    return convertTexts(this.contentState, text)
+  }
+}

@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createAppStore, type AppStore } from '@/core/store'
+import { MemoryStorage } from '@/core/store/persistence'
+import { globals } from '@/core/globals'
+import { scriptMime } from '@/screenplay/script-mime'
+import type { MenuItem } from '@/screenplay/menu-item'
+import LeftBar from './LeftBar.vue'
+import RightBar from './RightBar.vue'
+
+const WORK = { id: 'w1', rootId: 'w1', parentId: '', type: 'root', title: '长夜', mime: scriptMime.getShortMime() }
+const stubs = {
+  f7Page: { template: '<div class="page"><slot /></div>' },
+  f7Popover: { template: '<div class="popover"><slot /></div>' },
+}
+
+const MENUS: MenuItem[] = [
+  { id: 'Action', parent: 'paragraph', group: 'plugin.paragraph.group.basic', order: 30, revert: ['text'], menuType: 'Action', iconClass: 'action', label: '动作', callback: { type: 'bus', params: ['paragraph', 'Action'] } },
+  { id: 'Boneyard', parent: 'paragraph', group: 'plugin.paragraph.group.advanced', order: 10, revert: ['text', 'multi'], menuType: 'Boneyard', iconClass: 'boneyard', label: '注释', callback: { type: 'bus', params: ['paragraph', 'Boneyard'] } },
+  { id: 'zoomIn', parent: 'actorMenuItem', group: 'plugin.paragraph.group.other', order: 1, enableIn: 'all', iconF7: 'plus_circle', label: '放大', callback: { type: 'bus', params: ['character', 'scale', 'up'] } },
+]
+
+let store: AppStore
+const events: unknown[][] = []
+const record = (name: string) => (...args: unknown[]) => events.push([name, ...args])
+const listeners = ['character', 'mindmap', 'paragraph', 'show-large-panel', 'show-popup'].map((name) => [name, record(name)] as const)
+
+beforeEach(() => {
+  store = createAppStore({ storage: new MemoryStorage() })
+  store.commit('SET_FILE_LIST', [WORK])
+  store.commit('SET_CURRENT_FILE', WORK)
+  store.commit('SET_DYNAMIC_MENUS', MENUS)
+  events.length = 0
+  for (const [name, fn] of listeners) globals.bus.on(name, fn)
+})
+afterEach(() => {
+  for (const [name, fn] of listeners) globals.bus.off(name, fn)
+})
+
+const mountBar = (component: typeof LeftBar) => mount(component, { global: { plugins: [store], stubs } })
+
+describe('RightBar', () => {
+  it('shows the file view\'s buttons and follows the selection', async () => {
+    const bar = mountBar(RightBar)
+    const enabled = () => bar.findAll('.right-bar-block button[data-menu-id]').map((b) => [b.attributes('data-menu-id'), b.attributes('disabled') === undefined])
+    expect(bar.find('.right-bar-zoom-button').exists()).toBe(false)
+    globals.bus.emit('selection-change', { start: { key: 'a', offset: 0 }, end: { key: 'b', offset: 1 }, affiliation: [{ type: 'Action' }], paragraphType: 'text' })
+    await nextTick()
+    expect(enabled()).toEqual([['Action', false], ['Boneyard', true]])
+    expect(bar.find('.Action').classes()).toContain('active')
+    await bar.find('.Boneyard').trigger('pointerdown')
+    expect(events).toEqual([['paragraph', 'Boneyard']])
+    bar.unmount()
+  })
+
+  it('zooms the character view and labels its scale', async () => {
+    store.commit('UPDATE_SETTINGS', { characterScale: 2.3 })
+    store.commit('SET_CURRENT_BAR', 'character')
+    const bar = mountBar(RightBar)
+    await nextTick()
+    expect(bar.find('.right-bar-scale').text()).toBe('230%')
+    expect(bar.find('.zoomIn').attributes('disabled')).toBeUndefined()
+    const rows = bar.findAll('.right-bar-zoom .right-bar-popover-row')
+    expect(rows.map((r) => r.text())).toContain('适应画布')
+    await rows.find((r) => r.text() === '150%')!.trigger('click')
+    await rows.find((r) => r.text() === '适应画布')!.trigger('click')
+    await bar.find('.right-bar-layout').trigger('click')
+    expect(events).toEqual([
+      ['character', 'scale', 'custom', 1.5],
+      ['character', 'scale', 'auto'],
+      ['show-large-panel', '/character/character-layout/', { props: { pageType: 'mini' } }],
+    ])
+  })
+})
+
+describe('LeftBar', () => {
+  it('hides the outline and character buttons for a tab of another work', async () => {
+    const tab = { id: 'x', rootId: 'other', parentId: 'other', type: 'file', title: '别的' }
+    store.commit('ADD_TAB', tab)
+    store.commit('SET_CURRENT_TAB', tab)
+    const bar = mountBar(LeftBar)
+    expect(bar.find('.left-bar-mindmap').exists()).toBe(false)
+    store.commit('ADD_TAB', WORK)
+    store.commit('SET_CURRENT_TAB', WORK)
+    await nextTick()
+    expect(bar.find('.left-bar-mindmap').exists()).toBe(true)
+    await bar.find('.left-bar-character').trigger('click')
+    expect(store.state.currentBar).toBe('character')
+    expect(bar.find('.left-bar-character').classes()).toContain('active')
+    await bar.find('.left-bar-user').trigger('click')
+    expect(events).toEqual([['show-popup', '/popup/me-popup/', {}, true, 'other']])
+  })
+})

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { pathToRegexp } from 'path-to-regexp'
+import { CATCH_ALL_PATH, routeTable, routes, type AppRoute, type Presentation } from './routes'
+import HomePage from './pages/HomePage.vue'
+
+const presentationOf = (route: AppRoute): Presentation => (route.popup ? 'popup' : route.popover ? 'popover' : route.actions ? 'actions' : 'page')
+const flat = (list: AppRoute[]): AppRoute[] => list.flatMap((route) => [route, ...flat(route.detailRoutes ?? [])])
+
+/** The kit's own matching: table order, detail routes after their master, a final "/" optional. */
+function match(list: AppRoute[], url: string) {
+  const [path, query = ''] = url.split('?')
+  for (const route of flat(list)) {
+    const keys: Array<{ name: string | number }> = []
+    let found: RegExpExecArray | null = null
+    for (const candidate of [route.path, route.alias].filter((p): p is string => !!p)) {
+      keys.length = 0
+      found = pathToRegexp(candidate, keys as any).exec(path)
+      if (found) break
+    }
+    if (!found) continue
+    const params = Object.fromEntries(keys.filter((k) => typeof k.name === 'string').map((k, i) => [k.name, decodeURIComponent(found[i + 1])]))
+    return { route, params, query: Object.fromEntries(new URLSearchParams(query)) }
+  }
+  return null
+}
+
+describe('route table', () => {
+  it('has 90 routes: 68 at the top, 7 masters holding the other 22, the redirect first and the catch-all last', () => {
+    const masters = routeTable.filter((r) => r.master)
+    expect(routeTable).toHaveLength(68)
+    expect(flat(routeTable)).toHaveLength(90)
+    expect(masters.map((r) => [r.path, r.detailRoutes!.length])).toEqual([
+      ['/help/help-index/', 3],
+      ['/manage/manage-index/', 4],
+      ['/file/file-bar/', 2],
+      ['/user/me-index/', 4],
+      ['/settings/settings-index/', 7],
+      ['/character/character-bar/', 1],
+      ['/mindmap/mindmap-bar/', 1],
+    ])
+    expect(routeTable[0]).toEqual({ path: '/', redirect: '/file/file-bar/' })
+    expect(routeTable.at(-1)!.path).toBe(CATCH_ALL_PATH)
+    expect(routes.at(-1)!.path).toBe(CATCH_ALL_PATH)
+    // Every path but one ends with "/" and none is declared twice.
+    const paths = flat(routeTable).map((r) => r.path).filter((p) => p !== CATCH_ALL_PATH)
+    expect(paths.filter((p) => !p.endsWith('/'))).toEqual(['/user/message-index'])
+    expect(new Set(paths).size).toBe(paths.length)
+  })
+
+  it('presents each route as the table says', () => {
+    const byKind = (kind: Presentation) => flat(routeTable).filter((r) => presentationOf(r) === kind).map((r) => r.path)
+    expect(byKind('popover')).toEqual(['/file/file-add-child/'])
+    expect(byKind('actions')).toEqual(['/flag/'])
+    expect(byKind('popup')).toEqual([
+      '/publish/publish-process/', '/publish/sns-code/', '/publish/publish-qrcode/', '/publish/editor-sns-settings/',
+      '/user/user-manage/', '/share/',
+      '/popup/me-popup/', '/popup/about-popup/', '/popup/settings-popup/', '/popup/help-popup/', '/popup/manage-popup/', '/popup/splash-popup/',
+      '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
+    ])
+    // The large screen's bars, the character bar and graph, and the editor column load on first use.
+    expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
+      '/right-bar/',
+      '/left-bar/',
+      '/file/file-main/',
+      '/character/character-bar/',
+      '/character/character-graph/',
+    ])
+  })
+
+  it.each([
+    ['/', '/'],
+    ['/user/message-index/', '/user/message-index'],
+    ['/user/user-home/42', '/user/user-home/:id/'],
+    ['/user/user-home/42/', '/user/user-home/:id/'],
+    ['/file/file-bar', '/file/file-bar/'],
+    ['/help/help-list-term/70176/', '/help/help-list-term/:id/'],
+    ['/file/file-main/', '/file/file-main/'],
+    ['/no/such/page/', CATCH_ALL_PATH],
+    ['/editor/', '/editor/'],
+  ])('%s opens %s', (url, path) => {
+    expect(match(routes, url)?.route.path).toBe(path)
+  })
+
+  it('hands parameters and the query to the page', () => {
+    expect(match(routes, '/help/help-list-term/70176/')?.params).toEqual({ id: '70176' })
+    expect(match(routes, '/news/news-detail/9/?from=push&x=1')).toMatchObject({ params: { id: '9' }, query: { from: 'push', x: '1' } })
+  })
+
+  it('opens the file bar, for now the start page, in the library view', () => {
+    const fileBar = routeTable.find((r) => r.path === '/file/file-bar/')!
+    expect(fileBar.component).toBe(HomePage)
+    expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
+  })
+})
