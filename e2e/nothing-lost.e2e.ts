@@ -119,6 +119,8 @@ describe('leaving the page loses nothing', () => {
     await page.waitForSelector('#x-editor-root p')
     await page.click('#x-editor-root p')
     await page.keyboard.type('secret words')
+    // Under load the editor's change may reach the tab after the keys: journal what was typed, not what came first.
+    await page.waitForFunction(() => JSON.stringify((window as any).__app.store.state.tab.currentTab?.blocks ?? []).includes('secret words'))
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')))
     const stored = await page.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage))))
     expect(stored).toContain('journal:sec-1')

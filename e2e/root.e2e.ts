@@ -142,6 +142,67 @@ describe('the root frame in Chromium', () => {
   })
 })
 
+describe('panels, views and theme on a large screen', () => {
+  it('follows the bar, the master-column settings, the system theme, and keeps dropped files from replacing the page', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await page.waitForSelector('#view-file .page-master .home-new-work')
+    const masterWidth = () => page.evaluate(() => Math.round(document.querySelector('#view-file .page-master')!.getBoundingClientRect().width))
+    const kitWidth = await masterWidth()
+
+    // A bar change: the right panel comes back narrow on the right bar, and the outline view shows.
+    await page.evaluate(() => (window as any).__app.store.commit('SET_CURRENT_BAR', 'mindmap'))
+    await page.waitForSelector('#view-mindmap.tab-active .page-current')
+    await expect.poll(() => currentPath(page, '#view-mindmap')).toBe('/mindmap/mindmap-graph/')
+    await expect
+      .poll(() => page.evaluate(() => {
+        const panel = document.querySelector('#panel-right')!
+        const detail = document.querySelector('#view-mindmap .page-current')!.getBoundingClientRect()
+        // Docked: beside the content, not over it.
+        return { docked: panel.classList.contains('panel-in-breakpoint'), width: Math.round(panel.getBoundingClientRect().width), besideContent: detail.right <= 1280 - 48 }
+      }))
+      .toEqual({ docked: true, width: 48, besideContent: true })
+    expect(await page.evaluate(() => (document.querySelector('#panel-right .view') as any).f7View.router.currentRoute.path)).toBe('/right-bar/')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/root-large-mindmap.png' })
+    await page.evaluate(() => (window as any).__app.store.commit('SET_CURRENT_BAR', 'file'))
+    await page.waitForSelector('#view-file.tab-active')
+
+    // showBar off hides the master columns; a stored width above 100 px is the next start's width.
+    await page.waitForTimeout(1100)
+    await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { showBar: false }))
+    await page.waitForSelector('#view-file:not(.view-master-detail)')
+    expect(await page.evaluate(() => Math.round(document.querySelector('#view-file .page-current')!.getBoundingClientRect().width))).toBe(1280 - 48)
+    await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { showBar: true, leftWidth: 240 }))
+    await page.waitForSelector('#view-file.view-master-detail')
+    expect(await masterWidth()).toBe(kitWidth)
+    await page.reload()
+    await waitForApp(page)
+    await page.waitForSelector('#view-file .page-master .home-new-work')
+    expect(await masterWidth()).toBe(240)
+
+    // Under "system" the theme classes follow the system's scheme.
+    await page.emulateMedia({ colorScheme: 'light' })
+    await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { theme: 'system' }))
+    await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('theme-light')
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true)
+    await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { theme: 'light' }))
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-light'))).toBe(true)
+
+    // A file dropped where no screen takes it does not open in place of the application.
+    const prevented = await page.evaluate(() => {
+      const data = new DataTransfer()
+      data.items.add(new File(['INT. HOUSE'], 'a.fountain', { type: 'text/plain' }))
+      const drop = new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true })
+      document.body.dispatchEvent(drop)
+      return drop.defaultPrevented
+    })
+    expect(prevented).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('layout switch on a breakpoint crossing', () => {
   it('saves the typed text, reloads as phone, and never reloads for resizes on one side', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)

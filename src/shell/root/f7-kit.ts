@@ -8,9 +8,17 @@ type Kit = Framework7 & { views: any; panel: any; dialog: any; toast: any; notif
 /** Start pages of the views that load theirs when first shown. */
 export type StartPages = Record<string, string>
 
+/** The view of that name; "current" or a name no view has is the current view. */
 function namedView(f7: Kit, name: string): any {
-  if (name === 'current') return f7.views.current
-  return f7.views[name] ?? f7.views.current
+  const view = name === 'current' ? null : f7.views[name]
+  return view?.router ? view : f7.views.current
+}
+
+/** A request that comes before the kit is ready is carried out once it is. */
+export function whenKitReady(kit: RootKit, ready: (run: () => void) => void): RootKit {
+  const wrapped = {} as Record<string, unknown>
+  for (const [name, method] of Object.entries(kit)) wrapped[name] = (...args: unknown[]) => ready(() => (method as (...a: unknown[]) => void)(...args))
+  return wrapped as unknown as RootKit
 }
 
 export function framework7RootKit(f7: Kit): RootKit {
@@ -33,19 +41,27 @@ export function framework7RootKit(f7: Kit): RootKit {
   }
 }
 
-export function framework7PanelKit(f7: Kit, startPages: () => StartPages): PanelKit {
+/** `breakpoint`: the window width from which a docked panel stands beside the content. */
+export function framework7PanelKit(f7: Kit, startPages: () => StartPages, breakpoint: number): PanelKit {
   const panel = (side: PanelSide) => f7.panel.get(`#panel-${side}`)
   return {
     dock(side, docked) {
       const p = panel(side)
       if (!p) return
-      if (docked) p.enableVisibleBreakpoint()
-      else p.disableVisibleBreakpoint()
+      if (docked) {
+        // A panel created undocked has no breakpoint of its own yet.
+        p.params.visibleBreakpoint = breakpoint
+        p.enableVisibleBreakpoint()
+      } else p.disableVisibleBreakpoint()
     },
     open: (side, animate) => void panel(side)?.open(animate),
     close: (side, animate) => void panel(side)?.close(animate),
     navigate(view, path, options) {
-      f7.views[view]?.router.navigate(path, options ?? {})
+      // A view whose first page is still arriving (its code is fetched on demand) is already on
+      // its way there; a second load of the same page at that moment breaks the kit's router.
+      const router = f7.views[view]?.router
+      if (!router || (router.url || router.initialUrl) === path) return
+      router.navigate(path, options ?? {})
     },
     setMasterDetailBreakpoint(views, width) {
       for (const name of views) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Panels, type PanelKit, type PanelState } from './panels'
+import { Panels, masterColumnStyle, type PanelKit, type PanelState } from './panels'
 
 function setup(state: Partial<PanelState> = {}) {
   const calls: string[] = []
@@ -97,5 +97,16 @@ describe('panel rules', () => {
     panels.destroy()
     vi.advanceTimersByTime(1000)
     expect(calls).toEqual(['showRightMini false'])
+  })
+})
+
+describe('master column width', () => {
+  it.each([
+    [0, {}],
+    [100, {}],
+    [undefined, {}],
+    [240, { '--f7-page-master-width': '240px' }],
+  ])('leftWidth %s', (leftWidth, style) => {
+    expect(masterColumnStyle(leftWidth)).toEqual(style)
   })
 })

@@ -48,6 +48,12 @@ export const DELAYS = {
   hidePanelOpen: 50,
 } as const
 
+/** A stored master-column width above 100 px replaces the kit's own; smaller ones are not a choice. */
+export function masterColumnStyle(leftWidth: unknown): Record<string, string> {
+  const width = Number(leftWidth ?? 0)
+  return width > 100 ? { '--f7-page-master-width': `${width}px` } : {}
+}
+
 /** The kit's breakpoint counts a window of that width as wide; ours only a wider one. */
 export const masterDetailBreakpoint = (largeScreenMinWidth: number) => largeScreenMinWidth + 1
 
