@@ -88,6 +88,7 @@ describe.each([
     await page.keyboard.press('Enter')
     await page.keyboard.press('Enter')
     await expect.poll(() => blocks(page)).toEqual([['Dialogue', '@李四', 'dialog:你好', 'parenthetical:（笑）'], ['Action', '']])
+    await page.waitForTimeout(300) // the box of the pick fades out
     await page.screenshot({ path: `test-results/dialogue-${name}-lines.png` })
 
     // "张" composed by an input method filters the list; the Enter that confirms it picks nothing.

@@ -45,7 +45,8 @@ export class InlineCharacter extends BaseInline {
     if (dual) pieces.push(h('span.x-dual', renderTextPieces(h, block, nameEnd, dualEnd, token)))
     if (parenthetical) {
       const own = isRecord(style.inlineParenthetical) ? style.inlineParenthetical : {}
-      pieces.push(h('span.x-vo', { attrs: { style: styleText(own) } }, renderTextPieces(h, block, dualEnd, token.range.end, token)))
+      const css = styleText(own)
+      pieces.push(h('span.x-vo', css ? { attrs: { style: css } } : {}, renderTextPieces(h, block, dualEnd, token.range.end, token)))
     }
     if (style.showAvatar === true) pieces.push(this.avatar(h, name, block.picture))
     return pieces

@@ -280,13 +280,13 @@ export class Dialogue extends BaseParagraph {
     const cs = this.contentState
     const root = cs.getRootBlock(block)
     if (!root || root.type !== this.id) return false
-    if (block.type === 'character') this.enterOnCue(root, block, left, right)
+    if (block.type === 'character') this.enterOnCue(root, left, right)
     else if (LINE_TYPES.has(block.type)) this.enterOnLine(root, block, left, right)
     cs.partialRender()
     return true
   }
 
-  private enterOnCue(root: Block, cue: Block, left: number, right: number): void {
+  private enterOnCue(root: Block, left: number, right: number): void {
     const cs = this.contentState
     if (left === 0 && right > 0) this.emptyBaseParagraph('before', root)
     else if (left > 0 && right === 0) {
@@ -298,7 +298,6 @@ export class Dialogue extends BaseParagraph {
       } else line = appendDialogueLines(cs, '', root)
       setCaret(cs, line.key, 0)
     }
-    void cue
   }
 
   private enterOnLine(root: Block, line: Block, left: number, right: number): void {
