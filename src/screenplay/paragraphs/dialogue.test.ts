@@ -250,6 +250,15 @@ describe('dialogue editing', () => {
     expect(cs.cutCopyBlocks(false, undefined, { start: { key: leaf(1).key, offset: 1 }, end: { key: leaf(1, 0).key, offset: 1 } })).toBe('张三\n你\n\n')
   })
 
+  it('cuts the selected parts out of the cue and the lines, keeping the dialogue whole', () => {
+    load('前面的段落\n\n@张三\n你好\n再见吧\n\n后文')
+    expect(cs.cutCopyBlocks(true, undefined, { start: { key: leaf(1).key, offset: 2 }, end: { key: leaf(1, 1).key, offset: 1 } })).toBe('三\n你好\n再\n\n')
+    expect(shapes(cs)).toEqual([['Action', '前面的段落'], ['Dialogue', '@张', 'dialog:见吧'], ['Action', '后文']])
+    // From the paragraph before into a line: the lines left keep an empty cue.
+    cs.cutCopyBlocks(true, undefined, { start: { key: lineOf(cs.blocks[0]!).key, offset: 2 }, end: { key: leaf(1, 0).key, offset: 1 } })
+    expect(shapes(cs)).toEqual([['Action', '前面'], ['Dialogue', '@', 'dialog:吧'], ['Action', '后文']])
+  })
+
   it('draws a parenthetical by its brackets at each rendering, and hints an empty line in the language of the moment', () => {
     load('@张三\n（笑）\n')
     const line = leaf(0, 0)
