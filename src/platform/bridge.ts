@@ -6,6 +6,10 @@ export interface DeviceInfo {
 
 export interface Bridge {
   onDeviceReady(callback: (info: DeviceInfo) => void): void
+  /** The deferred-link service's answer: who referred this installation. */
+  deferredLink?(): Promise<unknown>
+  /** Subscribes to every universal link the platform hands over. */
+  onUniversalLink?(callback: (url: string) => void): void
 }
 
 export const browserBridge: Bridge = {
@@ -24,4 +28,9 @@ export function bridge(): Bridge {
 
 export function setBridge(next: Bridge): void {
   current = next
+}
+
+/** Quits the application through the native bridge; a plain browser has nothing to quit. */
+export function quitApplication(): void {
+  ;(navigator as { app?: { exitApp?: () => void } }).app?.exitApp?.()
 }
