@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextUntitledTitle } from '@/core/utils/app-helpers'
-import { planNewFile, type NewFileContext, type NewFileParams } from './add-file'
+import { planNewFile, type NewFileContext, type NewFileParams, type NewFolder } from './add-file'
 
 const pld = { fileType: 'pld', isDefault: true, title: 'mime.pld' }
 const txt = { fileType: 'txt', title: 'mime.txt' }
@@ -52,15 +52,16 @@ describe('planNewFile', () => {
     expect(direct({ initFile: { title: '新片', subtitle: '副' }, blocks: [{ key: 'a' }] }).file).toMatchObject({ title: '新片', subtitle: '副', blocks: [{ key: 'a' }] })
   })
 
-  it.each([
+  const placements: Array<[string, NewFileParams, NewFolder | null, string]> = [
     ['the given user folder of the type', { folder: mine }, null, 'f-pld'],
     ['the current user folder of the type', {}, mine, 'f-pld'],
     ['the given folder before the current one', { folder: { id: 'all' } }, mine, 'all'],
     ['a user folder of another type', { folder: other }, null, 'all'],
     ['an unknown folder', { folder: { id: 'gone' } }, null, 'all'],
     ['no folder at all', {}, null, 'all'],
-    ...(['recent', 'sample', 'archive', 'recycle'] as const).map((id) => [`the current folder "${id}"`, {}, { id }, 'all'] as const),
-  ])('lands in %s → %s', (_name, params, currentFolder, folderId) => {
+    ...['recent', 'sample', 'archive', 'recycle'].map((id): [string, NewFileParams, NewFolder, string] => [`the current folder "${id}"`, {}, { id }, 'all']),
+  ]
+  it.each(placements)('lands in %s → %s', (_name, params, currentFolder, folderId) => {
     const plan = direct({ fileType: 'pld', ...params }, { currentFolder })
     expect(plan.file.folderId).toBe(folderId)
     expect(plan.folder.id).toBe(folderId)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasNodes, sectionLayout } from './section-heights'
+import { dragEdge, hasNodes, sectionLayout } from './section-heights'
 
 const all = { hasCatalog: true, hasHeading: true }
 
@@ -38,4 +38,13 @@ describe('sectionLayout', () => {
     [{ children: [] }, false],
     [{ children: [{}] }, true],
   ])('hasNodes(%j) = %s', (node, expected) => expect(hasNodes(node)).toBe(expected))
+})
+
+describe('dragEdge', () => {
+  it.each([
+    [300, 200, 50, 350, 150],
+    [300, 200, -100, 200, 300],
+    [300, 200, 400, 468, 32],
+    [300, 200, -400, 32, 468],
+  ])('%i/%i dragged by %i → %i/%i', (above, below, dy, a, b) => expect(dragEdge(above, below, dy)).toEqual({ above: a, below: b }))
 })

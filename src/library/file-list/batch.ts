@@ -20,3 +20,8 @@ export async function deleteInTurn<W>(works: readonly W[], dispatch: Dispatch): 
   }
   return refused
 }
+
+/** Deleting from "最近删除" is final, and the question says so. */
+export function deleteQuestionKey(work: { folderId?: string | null }): string {
+  return work.folderId === 'recycle' ? 'contextMenu.file.confirmDeleteText2' : 'contextMenu.file.confirmDeleteText'
+}
