@@ -39,9 +39,20 @@ export interface OpenedPage {
   errors: string[]
 }
 
+/**
+ * The app of a context starts as after its first run, so the splash carousel does not cover the
+ * page; a test of the first run opens its context without this.
+ */
+export async function skipFirstRun(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('setting')) localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))
+  })
+}
+
 /** A fresh context (empty storage) with a page on `path` of the build, collecting console errors. */
-export async function openPage(browser: Browser, viewport = LARGE, path = '/'): Promise<OpenedPage> {
+export async function openPage(browser: Browser, viewport = LARGE, path = '/', firstRun = false): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport })
+  if (!firstRun) await skipFirstRun(context)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (msg) => {
@@ -53,8 +64,8 @@ export async function openPage(browser: Browser, viewport = LARGE, path = '/'): 
 }
 
 /** A fresh context on the app, once it has started. */
-export async function openApp(browser: Browser, viewport = LARGE, path = '/'): Promise<OpenedPage> {
-  const opened = await openPage(browser, viewport, path)
+export async function openApp(browser: Browser, viewport = LARGE, path = '/', firstRun = false): Promise<OpenedPage> {
+  const opened = await openPage(browser, viewport, path, firstRun)
   await waitForApp(opened.page)
   return opened
 }
