@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, openApp, skipFirstRun, waitForApp } from './browser'
+import { LARGE, PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser, waitForApp } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -61,7 +61,7 @@ async function swipe(page: Page, selector: string, direction: 'left' | 'right') 
 describe('file bar, local file list and search page in Chromium', () => {
   it('phone: cards with counts, the search page, swipe commands and opening a work', async () => {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
-    await skipFirstRun(context)
+    await startAsReturningUser(context)
     const page = await context.newPage()
     const errors: string[] = []
     page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { PHONE, baseUrl, launchBrowser, openApp, skipFirstRun } from './browser'
+import { PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -52,7 +52,7 @@ describe('default face', () => {
     const bare = await launchBrowser({ ...process.env, FONTCONFIG_FILE: latinOnlyFontconfig() })
     try {
       const context = await bare.newContext({ viewport: PHONE })
-      await skipFirstRun(context)
+      await startAsReturningUser(context)
       const page = await context.newPage()
       const fetched: string[] = []
       page.on('request', (req) => fetched.push(new URL(req.url()).pathname))
