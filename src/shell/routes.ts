@@ -86,7 +86,7 @@ export const routeTable: AppRoute[] = [
   popup('/publish/publish-qrcode/'),
   popup('/publish/editor-sns-settings/'),
   // Library pages
-  page('/file/file-export/'),
+  onDemand('/file/file-export/', () => import('@/publishing/export-page/FileExportPage.vue')),
   page('/file/file-tag/'),
   page('/file/file-search/'),
   page('/file/folder-add-edit/'),
