@@ -5,7 +5,7 @@ import { t } from '@/core/globals'
 import { setSharePlatform, type SharePlatform } from '@/platform/share'
 import { installExportDelivery, type ExportDeliveryDeps } from './export-delivery'
 
-function setup(options: { fileProc?: string; platform?: string; nickname?: string; title?: string; mobileBrowser?: boolean; canShareFiles?: boolean } = {}) {
+function setup(options: { fileProc?: string; platform?: string; nickname?: string; title?: string; mobileBrowser?: boolean; canShareFiles?: boolean; popupsBlocked?: boolean } = {}) {
   const bus = new EventBus()
   const toasts: string[] = []
   bus.on('show-toast', (request: { message: { text: string } }) => toasts.push(request.message.text))
@@ -41,6 +41,7 @@ function setup(options: { fileProc?: string; platform?: string; nickname?: strin
       printed.push(document.title)
     }),
     download: (url, name) => calls.push(['download', url, name]),
+    openPage: (url) => (calls.push(['openPage', url]), options.popupsBlocked !== true),
     isMobileBrowser: () => options.mobileBrowser ?? false,
     fetchFile: async () => new Blob(['x'], { type: 'text/plain' }),
   }
@@ -63,6 +64,19 @@ describe('export delivery', () => {
     await settle()
     expect(calls).toEqual([['download', 'blob:http://x/1', '雨夜_第一稿.fountain']])
     expect(toasts).toEqual(['已导出：雨夜_第一稿.fountain'])
+  })
+
+  it('shows an exported web page in a new page, and downloads it when pop-ups are blocked', async () => {
+    const html = { ...written, extension: 'html' }
+    const open = setup()
+    open.bus.emit('show-export-share', html)
+    await settle()
+    expect([open.calls, open.toasts]).toEqual([[['openPage', 'blob:http://x/1']], []])
+    open.stop()
+    const blocked = setup({ popupsBlocked: true })
+    blocked.bus.emit('show-export-share', html)
+    await settle()
+    expect(blocked.calls).toEqual([['openPage', 'blob:http://x/1'], ['download', 'blob:http://x/1', '雨夜_第一稿.html']])
   })
 
   it('hands the file to a phone browser\'s share sheet when it takes files, else downloads it', async () => {

@@ -25,6 +25,8 @@ export interface ExportDeliveryDeps {
   print?: () => void
   /** Saves the file under the name through the browser's download. */
   download?: (url: string, fileName: string) => void
+  /** Shows the file in a new page; false when the browser blocked it. */
+  openPage?: (url: string) => boolean
   /** A phone's browser: only there a file goes to the Web Share sheet instead of a download. */
   isMobileBrowser?: () => boolean
   fetchFile?: (url: string) => Promise<Blob>
@@ -36,10 +38,20 @@ export function downloadWithAnchor(url: string, fileName: string, doc: Document 
   link.href = url
   link.download = fileName
   link.rel = 'noopener'
+  // The UI kit's router takes every other link click for a navigation of its own.
+  link.className = 'external'
   link.style.display = 'none'
   doc.body.appendChild(link)
   link.click()
   link.remove()
+}
+
+/** A new page of the file, which cannot reach back to this one. */
+export function openInNewPage(url: string): boolean {
+  const opened = window.open(url, '_blank')
+  if (!opened) return false
+  opened.opener = null
+  return true
 }
 
 export function looksLikeMobileBrowser(nav: Navigator | undefined = globalThis.navigator): boolean {
@@ -58,6 +70,7 @@ export class ExportDelivery {
       platform: sharePlatform,
       print: () => window.print(),
       download: (url, name) => downloadWithAnchor(url, name, deps.doc ?? document),
+      openPage: openInNewPage,
       isMobileBrowser: () => looksLikeMobileBrowser(),
       fetchFile: async (url) => (await fetch(url)).blob(),
       doc: document,
@@ -96,6 +109,8 @@ export class ExportDelivery {
     }
     const fileName = exportFileName(this.workTitle, file.extension)
     if (await this.shareOnMobileBrowser(file, fileName)) return
+    // A web page is shown, where the browser saves or prints it; a blocked pop-up falls back to a download.
+    if (file.extension === 'html' && this.deps.openPage(file.localPath)) return
     this.deps.download(file.localPath, fileName)
     this.toast('page.export.downloaded', { fileName })
   }
