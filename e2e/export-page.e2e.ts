@@ -56,7 +56,11 @@ const exportPage = '.panel-right .page-current[data-name="file-export"]'
 
 async function pageOpened(page: Page) {
   await page.waitForSelector(`${exportPage} .share-sns-item`)
-  await page.waitForFunction(() => !document.querySelector('.panel-right.panel-in-animate, .panel-right .router-transition'))
+  // The panel has slid in and its view has settled.
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('.panel-right') as HTMLElement
+    return !panel.querySelector('.router-transition') && panel.getAnimations({ subtree: true }).length === 0 && panel.getBoundingClientRect().right <= innerWidth + 0.5
+  })
 }
 
 describe('export page in Chromium', () => {
