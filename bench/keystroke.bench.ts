@@ -1,30 +1,125 @@
-// Keystroke latency in Chromium: typing in the middle of a generated 3,000-paragraph document,
-// from each key's keydown event to the end of the editor's render (and after layout).
+// Keystroke latency in one headless Chromium, this editor against ProseMirror (basic schema, base
+// keymap, history) on the same documents in the same 400 px column. Keys alternate between the
+// two editors one at a time, and each key waits for its sample: keydown to the first DOM change,
+// and keydown to the end of the next frame. Paste and the first frame are timed the same way.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { browserWith, bundle, generateChineseText } from './support'
+import type { Page } from 'playwright-core'
+import { bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { generateMixedScreenplay } from './mixed-screenplay'
 
-const KEYS = 200
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))]!
+const file = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] ?? NaN
+const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-').padStart(7)
+
+interface Figure {
+  dom: number[]
+  frame: number[]
+}
+
+interface Side {
+  page: Page
+  name: string
+}
+
+function report(name: string, ours: Figure, peer: Figure | null): void {
+  const cols = (f: Figure) => `dom ${ms(percentile(f.dom, 50))} /${ms(percentile(f.dom, 95))}   frame ${ms(percentile(f.frame, 50))} /${ms(percentile(f.frame, 95))}`
+  console.log(`  ${name}`)
+  console.log(`    ours        ${cols(ours)}   (median / p95 ms, n=${ours.frame.length})`)
+  if (!peer) return
+  console.log(`    ProseMirror ${cols(peer)}`)
+  const ratio = (a: number[], b: number[], p: number) => (percentile(a, p) / percentile(b, p)).toFixed(2)
+  console.log(`    ratio       frame median ${ratio(ours.frame, peer.frame, 50)}x   p95 ${ratio(ours.frame, peer.frame, 95)}x   dom p95 ${ratio(ours.dom, peer.dom, 95)}x`)
+}
+
+async function setup(side: Side, text: string): Promise<number> {
+  return side.page.evaluate((t) => window.bench.setup(t), text)
+}
+
+/** Presses each key of `keys` on every side in turn, waiting for its sample; returns the samples. */
+async function drive(sides: Side[], keys: string[], warmup = 10): Promise<Figure[]> {
+  for (const side of sides) await side.page.evaluate(() => window.bench.timing.reset())
+  for (let i = 0; i < keys.length; i++) {
+    for (const side of sides) {
+      await side.page.keyboard.press(keys[i]!)
+      await side.page.evaluate(() => window.bench.timing.settled())
+      if (i === warmup - 1) await side.page.evaluate(() => window.bench.timing.reset())
+    }
+  }
+  return Promise.all(sides.map((side) => side.page.evaluate(() => window.bench.timing.samples)))
+}
+
+const letters = (n: number) => Array.from({ length: n }, (_, i) => 'abcdefghijklmnopqrstuvwxyz'[i % 26]!)
+const pairs = (n: number, a: string, b: string) => Array.from({ length: n * 2 }, (_, i) => (i % 2 ? b : a))
+
+async function keySuite(sides: Side[], label: string, text: string, sizes: { typing: number; enter: number }): Promise<Record<string, Figure[]>> {
+  for (const side of sides) await setup(side, text)
+  const place = (at: 'middle' | 'end-of-middle') => Promise.all(sides.map((s) => s.page.evaluate((a) => window.bench.placeCaret(a), at)))
+  const out: Record<string, Figure[]> = {}
+  await place('middle')
+  out.typing = await drive(sides, letters(sizes.typing + 10))
+  report(`${label}: typing in the middle`, out.typing[0]!, out.typing[1] ?? null)
+  await place('middle')
+  out.enter = await drive(sides, pairs(sizes.enter + 5, 'Enter', 'Backspace'))
+  // Odd samples are the Enters (split), even ones the Backspaces (join at a paragraph start).
+  const split = (f: Figure, parity: number): Figure => ({ dom: f.dom.filter((_, i) => i % 2 === parity), frame: f.frame.filter((_, i) => i % 2 === parity) })
+  report(`${label}: Enter (split)`, split(out.enter[0]!, 1), out.enter[1] ? split(out.enter[1], 1) : null)
+  report(`${label}: Backspace at a paragraph start (join)`, split(out.enter[0]!, 0), out.enter[1] ? split(out.enter[1], 0) : null)
+  await place('end-of-middle')
+  out.arrow = await drive(sides, Array.from({ length: sizes.enter + 10 }, () => 'ArrowDown'))
+  report(`${label}: ArrowDown into the next paragraph (caret crosses paragraphs)`, out.arrow[0]!, out.arrow[1] ?? null)
+  return out
+}
 
 async function main(): Promise<void> {
-  const { browser, page } = await browserWith(await bundle('./keystroke.entry.ts'))
-  for (const css of ['editor.css', 'print.css']) {
-    await page.addStyleTag({ content: readFileSync(fileURLToPath(new URL(`../src/editor/styles/${css}`, import.meta.url)), 'utf8') })
+  const browser = await launchBrowser()
+  const oursPage = await pageWith(browser, await bundle('./keystroke.entry.ts'))
+  const peerPage = await pageWith(browser, await bundle('./prosemirror.entry.ts'))
+  for (const css of ['../src/editor/styles/editor.css', '../src/editor/styles/print.css', '../src/screenplay/paragraphs/boneyard.css']) await oursPage.addStyleTag({ content: file(css) })
+  await peerPage.addStyleTag({ content: file('../node_modules/prosemirror-view/style/prosemirror.css') })
+  const ours: Side = { page: oursPage, name: 'ours' }
+  const peer: Side = { page: peerPage, name: 'ProseMirror' }
+  const sides = [ours, peer]
+  console.log('Keystroke latency, this editor against ProseMirror, one Chromium run, keys interleaved')
+
+  const feature = generateMixedText(3000)
+  const season = generateMixedText(30000)
+  const plain3k = await keySuite(sides, '3,000 paragraphs', feature, { typing: 200, enter: 60 })
+  await keySuite(sides, '30,000 paragraphs', season, { typing: 100, enter: 30 })
+
+  const screenplay = generateMixedScreenplay(3000)
+  const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 })
+  console.log('    paragraph kinds loaded:', JSON.stringify(await oursPage.evaluate(() => window.bench.blockTypes!())))
+  const p95 = (f: Figure) => percentile(f.frame, 95)
+  console.log(`    typing p95 against the plain 3,000-paragraph document: ${(p95(mixed.typing![0]!) / p95(plain3k.typing![0]!)).toFixed(2)}x`)
+
+  console.log('  First frame of the 30,000-paragraph document (load to the end of the first frame, median of 3)')
+  const firsts: number[][] = [[], []]
+  for (let run = 0; run < 3; run++) for (const [i, side] of sides.entries()) firsts[i]!.push(await setup(side, season))
+  const [f0, f1] = firsts.map((list) => percentile(list, 50))
+  console.log(`    ours ${ms(f0!)} ms   ProseMirror ${ms(f1!)} ms   ratio ${(f0! / f1!).toFixed(2)}x`)
+
+  await setup(ours, season)
+  const memory = await oursPage.evaluate(() => window.bench.historyMemory!(1000))
+  const mb = (bytes: number) => (bytes / 1048576).toFixed(1) + ' MB'
+  console.log(`  Undo history after 1,000 edits of the 30,000-paragraph document (${memory.entries} steps kept)`)
+  console.log(`    history ${mb(memory.history)}   one copy of the document ${mb(memory.document)}   ratio ${(memory.history / memory.document).toFixed(2)}x (target < 2x)`)
+
+  console.log('  Paste of plain text into the 3,000-paragraph document (paste to the end of the next frame)')
+  for (const kb of [50, 400, 5000]) {
+    const paragraphs = Math.round((kb * 1024) / 180) // about 60 characters of 3 bytes each
+    const text = generateMixedText(paragraphs, kb).replace(/\n\n/g, '\n')
+    const figures: number[] = []
+    for (const side of sides) {
+      await setup(side, feature)
+      await side.page.evaluate(() => window.bench.placeCaret('middle'))
+      figures.push((await side.page.evaluate((t) => window.bench.paste(t), text)).frame)
+    }
+    console.log(`    ${String(kb).padStart(5)} KB (${paragraphs} lines)   ours ${ms(figures[0]!)} ms   ProseMirror ${ms(figures[1]!)} ms   ratio ${(figures[0]! / figures[1]!).toFixed(2)}x`)
   }
-  await page.evaluate((text) => window.setupEditor(text), generateChineseText(3000))
-  const letters = 'abcdefghijklmnopqrstuvwxyz'
-  for (let i = 0; i < 20; i++) await page.keyboard.press(letters[i % 26]!) // warm-up
-  await page.evaluate(() => ((window.latencies.script = []), (window.latencies.layout = [])))
-  for (let i = 0; i < KEYS; i++) await page.keyboard.press(letters[i % 26]!)
-  const { script, layout } = await page.evaluate(() => window.latencies)
   await browser.close()
-  const line = (name: string, v: number[]) =>
-    console.log(`  ${name.padEnd(22)} median ${percentile(v, 50).toFixed(2).padStart(6)} ms   p95 ${percentile(v, 95).toFixed(2).padStart(6)} ms   max ${Math.max(...v).toFixed(2).padStart(6)} ms`)
-  console.log(`Keystroke latency, ${script.length} of ${KEYS} keys measured, 3,000-paragraph document (Chromium)`)
-  line('key to render end', script)
-  line('key to render + layout', layout)
-  console.log('Target: p95 < 16 ms (goal < 8 ms)')
+  console.log('Targets (ratio ours / ProseMirror, p95 to the frame): typing and Enter/Backspace at 3,000 <= 0.5; typing at 30,000 <= 0.2 and < 16 ms;')
+  console.log('  Enter/Backspace at 30,000 < 30 ms; first frame at 30,000 <= 0.3x; paste 400 KB < 200 ms, 5 MB < 3 s; screenplay within 1.2x of plain.')
 }
 
 void main()

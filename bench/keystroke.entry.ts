@@ -1,36 +1,68 @@
-// Browser side of the keystroke benchmark: an editor on a generated document, timing each key
-// from its keydown event to the end of the editor's render.
+// Browser side of the keystroke benchmark for this editor: a document loaded into a 400 px column,
+// the caret placed where the driver types, and key timing from keydown to DOM change and frame.
 import { BlockEditor } from '../src/editor/block-editor'
 import { scriptMime } from '../src/screenplay/script-mime'
+import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
 
-declare global {
-  interface Window {
-    setupEditor(text: string): string
-    latencies: { script: number[]; layout: number[] }
-  }
-}
+let editor: BlockEditor | null = null
+let timing: KeyTiming
 
-window.latencies = { script: [], layout: [] }
-
-window.setupEditor = (text: string): string => {
-  document.body.innerHTML = '<div id="mount" style="width: 600px; margin: 0 auto; font-size: 16px; line-height: 1.6; height: 100vh; overflow: auto"></div>'
-  const editor = new BlockEditor(document.getElementById('mount')!, { platform: 'browser' })
-  editor.contentState.setBlocks(scriptMime, text)
-  let keyAt = -1
-  window.addEventListener('keydown', (event) => (keyAt = event.timeStamp), true)
-  editor.on('change', (change: { eventType?: string }) => {
-    if (keyAt < 0 || change.eventType !== 'input') return
-    window.latencies.script.push(performance.now() - keyAt)
-    editor.container.getBoundingClientRect() // style and layout of the changed elements
-    window.latencies.layout.push(performance.now() - keyAt)
-    keyAt = -1
-  })
-  const cs = editor.contentState
-  const middle = cs.blocks[Math.floor(cs.blocks.length / 2)]!.children[0]!
-  const offset = Math.floor(middle.text.length / 2)
-  cs.cursor = { start: { key: middle.key, offset }, end: { key: middle.key, offset } }
-  editor.focus()
-  cs.partialRender(true)
-  document.getElementById(middle.key)!.scrollIntoView({ block: 'center' })
-  return middle.key
+window.bench = {
+  async setup(text) {
+    editor?.destroy()
+    document.body.innerHTML = '<div id="scroller" style="width: 400px; margin: 0 auto; height: 100vh; overflow: auto; font-size: 16px; line-height: 1.6"><div id="mount"></div></div>'
+    const t0 = performance.now()
+    editor = new BlockEditor(document.getElementById('mount')!, { platform: 'browser' })
+    editor.contentState.setBlocks(scriptMime, text)
+    const first = (await afterNextFrame()) - t0
+    timing = window.bench.timing = installKeyTiming(editor.container)
+    return first
+  },
+  placeCaret(at) {
+    const cs = editor!.contentState
+    const top = cs.blocks[Math.floor(cs.blocks.length / 2)]!
+    const leaf = cs.firstInDescendant(top) ?? cs.lastInDescendant(top)
+    const offset = at === 'middle' ? Math.floor((leaf.text ?? '').length / 2) : (leaf.text ?? '').length
+    editor!.focus()
+    cs.cursor = { start: { key: leaf.key, offset }, end: { key: leaf.key, offset } }
+    cs.partialRender(true)
+    document.getElementById(leaf.key)!.scrollIntoView({ block: 'center' })
+  },
+  paste(text) {
+    const data = new DataTransfer()
+    data.setData('text/plain', text)
+    const event = new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true })
+    return timing.timeAction(() => editor!.container.dispatchEvent(event))
+  },
+  blockTypes() {
+    const counts: Record<string, number> = {}
+    for (const block of editor!.contentState.blocks) counts[block.type] = (counts[block.type] ?? 0) + 1
+    return counts
+  },
+  textLength: () => editor!.contentState.getXText().length,
+  async historyMemory(edits) {
+    const cs = editor!.contentState
+    const heap = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      ;(window as unknown as { gc(): void }).gc()
+      return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize
+    }
+    cs.history.clearHistory()
+    const bare = await heap()
+    cs.recordHistory()
+    for (let i = 0; i < edits; i++) {
+      const top = cs.blocks[(i * 7919) % cs.blocks.length]!
+      const leaf = cs.lastInDescendant(top)
+      leaf.text += '改'
+      // A caret in another paragraph records the step, as typing there would.
+      cs.cursor = { start: { key: leaf.key, offset: leaf.text.length }, end: { key: leaf.key, offset: leaf.text.length } }
+      cs.partialRender(false)
+    }
+    const withHistory = await heap()
+    const kept = structuredClone(cs.blocks)
+    const withCopy = await heap()
+    ;(window as unknown as { keptCopy: unknown }).keptCopy = kept
+    return { history: withHistory - bare, document: withCopy - withHistory, entries: cs.history.stack.length }
+  },
+  timing: null as unknown as KeyTiming,
 }

@@ -66,15 +66,48 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
 
-/** Chromium with a blank page holding the bundled entry. */
-export async function browserWith(script: string, html = '<!doctype html><html><body></body></html>'): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({
+/** Headless Chromium; `gc()` is exposed to pages so memory figures are taken after a collection. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
   })
+}
+
+const BLANK = '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>'
+
+/** A new page of the browser holding the bundled entry. */
+export async function pageWith(browser: Browser, script: string, html = BLANK): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
   await page.setContent(html)
   await page.addScriptTag({ content: script })
-  return { browser, page }
+  return page
+}
+
+/** Chromium with a blank page holding the bundled entry. */
+export async function browserWith(script: string, html = BLANK): Promise<{ browser: Browser; page: Page }> {
+  const browser = await launchBrowser()
+  return { browser, page: await pageWith(browser, script, html) }
+}
+
+const LATIN = ['the', 'scene', 'opens', 'on', 'a', 'quiet', 'street', 'OK', 'iPhone', 'Wi-Fi', 'CEO', 'taxi', 'Jazz', 'coffee', 'Beijing', '2027']
+
+/** `count` paragraphs of about 60 characters, Chinese mixed with Latin words, as plain editor text. */
+export function generateMixedText(count: number, seed = 7): string {
+  let s = seed
+  const next = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
+  const paragraphs: string[] = []
+  for (let i = 0; i < count; i++) {
+    const length = 45 + Math.floor(next() * 30)
+    let text = ''
+    while (text.length < length) {
+      const r = next()
+      if (r < 0.12) text += ' ' + LATIN[Math.floor(next() * LATIN.length)] + ' '
+      else if (r < 0.18 && text) text += PUNCT[Math.floor(next() * PUNCT.length)]
+      else text += HANZI[Math.floor(next() * HANZI.length)]
+    }
+    paragraphs.push(text.trim() + '。')
+  }
+  return paragraphs.join('\n\n')
 }

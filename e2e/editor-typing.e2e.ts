@@ -303,6 +303,29 @@ describe('clipboard in Chromium', () => {
     await context.close()
   })
 
+  it('undoes and redoes step by step, the page and the caret showing each step exactly', async () => {
+    const { page, context, errors } = await openEditor('&text=' + encodeURIComponent('one\n\ntwo'))
+    await page.keyboard.type(' more')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('three')
+    const step = async (key: string, texts: string[], caretLine: number, offset: number) => {
+      await page.keyboard.press(key)
+      expect(await domText(page)).toEqual(texts)
+      const keys = await lineKeys(page)
+      expect(await cursor(page)).toMatchObject({ start: { key: keys[caretLine], offset }, end: { key: keys[caretLine], offset } })
+    }
+    // Typing in one paragraph is one step; an Enter is one more, whatever it re-types.
+    await step('Control+Z', ['one', 'two more', ''], 2, 0)
+    await step('Control+Z', ['one', 'two'], 1, 3)
+    await step('Control+Z', ['one', 'two'], 1, 3)
+    await step('Control+Y', ['one', 'two more', ''], 2, 0)
+    await step('Control+Y', ['one', 'two more', 'three'], 2, 5)
+    await step('Control+Y', ['one', 'two more', 'three'], 2, 5)
+    expect(await modelText(page)).toBe('one\n\ntwo more\n\nthree\n\n')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('undoes typing, paste, cut and a merge, reporting each change', async () => {
     const { page, context } = await openEditor('&text=' + encodeURIComponent('one\n\ntwo'))
     const undo = async () => {

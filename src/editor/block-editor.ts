@@ -56,6 +56,13 @@ function sameLeaves(block: Block, leaves: string[]): boolean {
   return matchLeaves(block, leaves, 0) === leaves.length
 }
 
+function addTo(total: WordCount, count: WordCount, sign: 1 | -1): void {
+  total.paragraph += sign * count.paragraph
+  total.word += sign * count.word
+  total.character += sign * count.character
+  total.all += sign * count.all
+}
+
 export class BlockEditor {
   options: EditorOptions
   eventCenter: EventCenter
@@ -67,6 +74,10 @@ export class BlockEditor {
   dragdrop: DragDrop
   focusMode = false
   private wordCounts = new WeakMap<Block, { leaves: string[]; count: WordCount }>()
+  /** The count of each top-level block in the running total, by key. */
+  private counted = new Map<string, WordCount>()
+  private countedList: Block[] | null = null
+  private total: WordCount = { paragraph: 0, word: 0, character: 0, all: 0 }
 
   constructor(mount: HTMLElement, options: EditorOptions = {}) {
     this.options = { ...DEFAULT_EDITOR_OPTIONS, ...options }
@@ -129,21 +140,46 @@ export class BlockEditor {
    */
   getWordCount(): WordCount {
     const cs = this.contentState
-    const total: WordCount = { paragraph: 0, word: 0, character: 0, all: 0 }
-    for (const block of cs.blocks) {
-      let cached = this.wordCounts.get(block)
-      if (!cached || !sameLeaves(block, cached.leaves)) {
-        const leaves: string[] = []
-        collectLeaves(block, leaves)
-        cached = { leaves, count: this.getWordCountByText(cs.getXText([block])) }
-        this.wordCounts.set(block, cached)
+    const { all, keys } = this.wordChanges.take()
+    if (all || this.countedList !== cs.blocks) {
+      this.counted.clear()
+      this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
+      for (const block of cs.blocks) this.addCount(block.key, this.blockCount(block))
+      this.countedList = cs.blocks
+    } else {
+      for (const [key, block] of keys) {
+        const before = this.counted.get(key)
+        if (before) {
+          addTo(this.total, before, -1)
+          this.counted.delete(key)
+        }
+        if (block) this.addCount(key, this.blockCount(block))
       }
-      total.paragraph += cached.count.paragraph
-      total.word += cached.count.word
-      total.character += cached.count.character
-      total.all += cached.count.all
     }
-    return total
+    return { ...this.total }
+  }
+
+  /** The running total from the blocks drawn since the last count (the renderer reports them). */
+  private get wordChanges() {
+    this.wordReader ??= this.contentState.changes.reader()
+    return this.wordReader
+  }
+  private wordReader: ReturnType<ContentState['changes']['reader']> | null = null
+
+  private addCount(key: string, count: WordCount): void {
+    this.counted.set(key, count)
+    addTo(this.total, count, 1)
+  }
+
+  private blockCount(block: Block): WordCount {
+    let cached = this.wordCounts.get(block)
+    if (!cached || !sameLeaves(block, cached.leaves)) {
+      const leaves: string[] = []
+      collectLeaves(block, leaves)
+      cached = { leaves, count: this.getWordCountByText(this.contentState.getXText([block])) }
+      this.wordCounts.set(block, cached)
+    }
+    return cached.count
   }
 
   getWordCountByText(text: string): WordCount {

@@ -122,3 +122,19 @@ export function plainPattern(pattern: RegExp): RegExp {
   }
   return plain
 }
+
+const stickyPatterns = new WeakMap<RegExp, RegExp>()
+
+/**
+ * The pattern tried only at the start of a text: a rule that does not match there fails at once
+ * instead of searching the rest of a long text.
+ */
+export function matchAtStart(pattern: RegExp, text: string): RegExpExecArray | null {
+  let sticky = stickyPatterns.get(pattern)
+  if (!sticky) {
+    sticky = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, '') + 'y')
+    stickyPatterns.set(pattern, sticky)
+  }
+  sticky.lastIndex = 0
+  return sticky.exec(text)
+}

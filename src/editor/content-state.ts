@@ -4,6 +4,7 @@ import type { Block, CursorPoint, CursorRange, EditorMime, InlineToken, Layout, 
 import { BaseContentState, type EditorEventSink } from './base-content-state'
 import type { Publisher } from './plugins/base-paragraph'
 import { EditorHistory, type HistoryState } from './history'
+import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { blockRenderer } from './renderer/block-renderer'
 import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
@@ -62,6 +63,11 @@ export class ContentState extends BaseContentState {
   declare timers: Set<ReturnType<typeof setTimeout>>
   /** Set by a handler that changed the document where the key itself raises no change. */
   declare documentChanged: boolean
+  declare stepDepth: number
+  declare stepWanted: boolean
+  /** Top-level blocks drawn or removed: what the history and the word count look at again. */
+  declare changes: ChangeTracker
+  declare historyChanges: ChangeReader
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
     const { cursor: _ignored, ...rest } = options
@@ -75,9 +81,13 @@ export class ContentState extends BaseContentState {
     this.historyTimer = null
     this.loadReportTimer = null
     this.history = new EditorHistory(this)
+    this.changes = new ChangeTracker()
+    this.historyChanges = this.changes.reader()
     this.copyStr = ''
     this.timers = new Set()
     this.documentChanged = false
+    this.stepDepth = 0
+    this.stepWanted = false
     this.init()
   }
 
@@ -107,9 +117,10 @@ export class ContentState extends BaseContentState {
     }
     // The loaded document is always reachable by undo.
     if (this.history.index < 0) {
-      this.recordHistory()
+      this.requestRecord()
       return
     }
+    if (this.stepWanted) return
     if (!prev || (prev.start?.key === range.start?.key && prev.end?.key === range.end?.key)) {
       this.cancelHistoryTimer()
       this.historyTimer = setTimeout(() => {
@@ -117,7 +128,32 @@ export class ContentState extends BaseContentState {
         this.recordHistory()
       }, HISTORY_GROUPING_MS)
     } else {
-      this.recordHistory()
+      this.requestRecord()
+    }
+  }
+
+  /** Records a step now, or at the end of the key being handled (`asOneStep`). */
+  private requestRecord(): void {
+    if (this.stepDepth > 0) {
+      this.cancelHistoryTimer()
+      this.stepWanted = true
+    } else this.recordHistory()
+  }
+
+  /**
+   * Runs a key's handler as one undo step: the caret may move several times (a split, then the
+   * re-typed paragraph), and the step is recorded once, after the handler has drawn its change.
+   */
+  asOneStep(handler: () => void): void {
+    this.stepDepth++
+    try {
+      handler()
+    } finally {
+      this.stepDepth--
+      if (this.stepDepth === 0 && this.stepWanted) {
+        this.stepWanted = false
+        this.recordHistory()
+      }
     }
   }
 
@@ -128,9 +164,19 @@ export class ContentState extends BaseContentState {
 
   recordHistory(): void {
     const { stack, index } = this.history
+    const { all, keys } = this.historyChanges.take()
+    const changed = new Set(keys.keys())
+    // A step is often recorded by the caret move inside a handler, before its redraw reports what
+    // changed: the blocks of the old and the new caret and their neighbours are looked at anyway.
+    for (const point of [this.prevCursor?.start, this.prevCursor?.end, this.currentCursor?.start, this.currentCursor?.end]) {
+      changed.add(point?.key ?? '')
+      const top = this.findOutMostBlock(this.getBlock(point?.key))
+      if (top) for (const key of [top.key, top.preSibling, top.nextSibling]) if (key) changed.add(key)
+    }
+    const blocks = this.history.snapshotBlocks(this.blocks, { all, keys: changed })
     // After an undo, a caret that only moved changes nothing worth a step, and the redo entries stay.
-    if (index >= 0 && index < stack.length - 1 && JSON.stringify(stack[index]!.blocks) === JSON.stringify(this.blocks)) return
-    this.history.push({ blocks: this.blocks, renderRange: this.renderRange, cursor: this.currentCursor })
+    if (index >= 0 && index < stack.length - 1 && this.history.entryHolds(index, blocks)) return
+    this.history.push({ blocks, renderRange: this.renderRange, cursor: this.currentCursor })
   }
 
   /** Records a waiting grouped snapshot now, so an undo, a redo or a document switch does not lose it. */
@@ -220,6 +266,7 @@ export class ContentState extends BaseContentState {
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
     this.setNextRenderRange()
+    this.changes.touchAll()
     blockRenderer.render({
       contentState: this,
       blocks,
@@ -244,13 +291,19 @@ export class ContentState extends BaseContentState {
     if (to < 0) [to, endKey] = [this.blocks.length - 1, null]
     const slice = this.blocks.slice(from, to + 1)
     this.setNextRenderRange()
-    blockRenderer.partialRender({ contentState: this, blocks: slice, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
+    const removed = blockRenderer.partialRender({ contentState: this, blocks: slice, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
+    if (!removed) this.changes.touchAll()
+    else {
+      for (const key of removed) this.changes.removed(key)
+      for (const block of slice) this.changes.drawn(block)
+    }
     if (restoreCaret) this.setCursor()
   }
 
   /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
   skipRender(): void {
     const activeBlocks = this.getActiveBlocks()
+    this.changes.drawn(activeBlocks[activeBlocks.length - 1])
     this.setNextRenderRange()
     blockRenderer.scheduleAfterRender(this, activeBlocks, false)
   }
@@ -432,7 +485,7 @@ export class ContentState extends BaseContentState {
     return enter.chopBlock(this, line)
   }
   enterHandler(event: KeyboardEvent): void {
-    enter.enterHandler(this, event)
+    this.asOneStep(() => enter.enterHandler(this, event))
   }
   checkSameLooseType(item: Block, loose: boolean): boolean {
     return retype.checkSameLooseType(item, loose)
@@ -447,10 +500,10 @@ export class ContentState extends BaseContentState {
     return keys.checkBackspaceCase(this)
   }
   backspaceHandler(event: KeyboardEvent): void {
-    keys.backspaceHandler(this, event)
+    this.asOneStep(() => keys.backspaceHandler(this, event))
   }
   deleteHandler(event: KeyboardEvent): void {
-    keys.deleteHandler(this, event)
+    this.asOneStep(() => keys.deleteHandler(this, event))
   }
   arrowHandler(event: KeyboardEvent): void {
     keys.arrowHandler(this, event)

@@ -173,3 +173,40 @@ describe('loading', () => {
     expect(dispatch.mock.calls.map((c) => c[0])).toContain('selectionFormats')
   })
 })
+
+describe('shared snapshots', () => {
+  it('shares the copies of unchanged blocks and never lets an edit reach a snapshot', () => {
+    const cs = loaded('one\n\ntwo\n\nthree')
+    type(cs, 1, 'two!')
+    type(cs, 2, 'three!') // moving to another block records the step before it
+    const [first, second] = cs.getHistory().stack
+    expect(second!.blocks[0]).toBe(first!.blocks[0])
+    expect(second!.blocks[1]).not.toBe(first!.blocks[1])
+    expect(second!.blocks[2]).toBe(first!.blocks[2])
+    line(cs, 0).text = 'changed'
+    cs.blocks[0]!.attrs.mark = 'x'
+    expect(first!.blocks.map((b) => cs.getBlockText(b))).toEqual(['one', 'two', 'three'])
+    expect(second!.blocks[0]!.attrs).toEqual({})
+  })
+
+  it('restores exactly, keeps the live blocks that did not change and copies the rest', () => {
+    const cs = loaded('one\n\ntwo\n\nthree')
+    const kept = cs.blocks[0]!
+    type(cs, 1, 'two!')
+    type(cs, 2, 'three!')
+    vi.advanceTimersByTime(2000)
+    cs.undo()
+    expect(texts(cs)).toEqual(['one', 'two!', 'three'])
+    expect(cs.blocks[0]).toBe(kept)
+    cs.undo()
+    expect(texts(cs)).toEqual(['one', 'two', 'three'])
+    // Editing the restored document leaves every entry as it was.
+    line(cs, 1).text = 'edited'
+    cs.redo()
+    cs.redo()
+    expect(texts(cs)).toEqual(['one', 'two!', 'three!'])
+    cs.undo()
+    cs.undo()
+    expect(texts(cs)).toEqual(['one', 'two', 'three'])
+  })
+})

@@ -1,7 +1,32 @@
-// Undo history of one document: deep-copied snapshots, capped at HISTORY_LIMIT.
+// Undo history of one document, capped at HISTORY_LIMIT. A snapshot holds a copy of each top-level
+// block, and a block that did not change since the last snapshot shares that snapshot's copy, so a
+// step costs the blocks it changed plus one list of references.
 import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
+import { copyData, sameData } from './same-data'
+
+// Links between a live top-level block and its last copy, as hidden properties: a lookup table
+// of a season's blocks costs more than the copies. Not enumerable, so spreads, clones, saved
+// files and comparisons never see them; a link counts only where both ends point at each other.
+const COPY = Symbol('history copy')
+const LIVE = Symbol('history live block')
+type Linked = Block & { [COPY]?: Block; [LIVE]?: Block }
+
+const link = (live: Linked, copy: Linked): void => {
+  Object.defineProperty(live, COPY, { value: copy, writable: true, configurable: true })
+  Object.defineProperty(copy, LIVE, { value: live, writable: true, configurable: true })
+}
+const copyOf = (live: Linked): Block | undefined => {
+  const copy = live[COPY] as Linked | undefined
+  return copy && copy[LIVE] === live ? copy : undefined
+}
+const liveOf = (copy: Linked): Block | undefined => {
+  const live = copy[LIVE] as Linked | undefined
+  return live && live[COPY] === copy ? live : undefined
+}
+
+const EVERYTHING = { all: true, keys: new Set<string>() }
 
 export interface HistorySnapshot {
   blocks: Block[]
@@ -24,12 +49,49 @@ export interface HistoryHost {
 export class EditorHistory {
   stack: HistorySnapshot[] = []
   index = -1
+  /** Test builds: every snapshot is checked against a full copy of the document. */
+  verify = false
 
   constructor(readonly contentState: HistoryHost) {}
 
+  /**
+   * Copies of the live top-level blocks. A block outside the changes keeps its last copy; a changed
+   * one keeps it only while still equal to it.
+   */
+  snapshotBlocks(blocks: Block[], changes: { all: boolean; keys: ReadonlySet<string> } = EVERYTHING): Block[] {
+    const copies = blocks.map((block) => {
+      const last = copyOf(block)
+      if (last && ((!changes.all && !changes.keys.has(block.key)) || sameData(block, last))) return last
+      return this.copyAndLink(block)
+    })
+    if (this.verify) {
+      copies.forEach((copy, i) => {
+        if (sameData(copy, blocks[i])) return
+        console.error(`history: the snapshot of block ${blocks[i]!.key} missed a change`)
+        copies[i] = this.copyAndLink(blocks[i]!)
+      })
+    }
+    return copies
+  }
+
+  private copyAndLink(block: Block): Block {
+    const copy = copyData(block)
+    link(block, copy)
+    return copy
+  }
+
+  /** Whether the entry at the index holds exactly these snapshot blocks. */
+  entryHolds(index: number, blocks: Block[]): boolean {
+    const entry = this.stack[index]
+    if (!entry || entry.blocks.length !== blocks.length) return false
+    return entry.blocks.every((block, i) => block === blocks[i])
+  }
+
+  /** Adds a step; live blocks in the snapshot are copied as `snapshotBlocks` does. */
   push(snapshot: HistorySnapshot): void {
+    const blocks = snapshot.blocks.every((b) => (b as Linked)[LIVE]) ? snapshot.blocks : this.snapshotBlocks(snapshot.blocks)
     this.stack.splice(this.index + 1)
-    this.stack.push(deepClone(snapshot))
+    this.stack.push({ blocks, renderRange: [...snapshot.renderRange], cursor: snapshot.cursor ? deepClone(snapshot.cursor) : null })
     if (this.stack.length > HISTORY_LIMIT) {
       this.stack.shift()
       this.index--
@@ -56,12 +118,29 @@ export class EditorHistory {
     this.index = -1
   }
 
+  /**
+   * The snapshot becomes the live document. A block still on display and equal to its copy stays
+   * as it is; every other one is a fresh copy, so no snapshot is ever edited.
+   */
   private restore(snapshot: HistorySnapshot): void {
-    const { blocks, renderRange, cursor } = deepClone(snapshot)
     const cs = this.contentState
+    const onDisplay = new Set(cs.blocks)
+    const blocks = snapshot.blocks.map((copy) => {
+      const live = liveOf(copy)
+      if (live && onDisplay.delete(live) && sameData(live, copy)) return live
+      const fresh = copyData(copy)
+      link(fresh, copy)
+      return fresh
+    })
+    // Sibling links of the top level follow the list, whatever a reused block last pointed at.
+    blocks.forEach((block, i) => {
+      block.parent = null
+      block.preSibling = blocks[i - 1]?.key ?? null
+      block.nextSibling = blocks[i + 1]?.key ?? null
+    })
     cs.blocks = blocks
-    cs.renderRange = renderRange
-    if (cursor) cs.cursor = { ...cursor, noHistory: true }
+    cs.renderRange = [...snapshot.renderRange]
+    if (snapshot.cursor) cs.cursor = { ...deepClone(snapshot.cursor), noHistory: true }
     cs.render(true)
   }
 }

@@ -20,6 +20,7 @@ mount.setAttribute('style', 'width: 400px; margin-left: 40px; font-size: 16px; l
 /** A content state showing `text` in the page's editor root. */
 function load(text: string, mime = markupMime): ContentState {
   const cs = new ContentState(null, { container: mount })
+  cs.history.verify = true
   cs.setBlocks(mime, text)
   return cs
 }
@@ -28,11 +29,15 @@ const changes: { eventType?: string; forceSave: boolean; text: string }[] = []
 let editor: BlockEditor | null = null
 if (params.has('editor')) {
   editor = new BlockEditor(mount, { platform: 'browser' })
+  editor.contentState.history.verify = true
   // As the editor page does: the plug-ins' texts (hints, menus) join the translator.
   editor.on('init-mime-plugins-ok', ({ dynamicI18n }: { dynamicI18n?: MessageTables[] }) => mergeIntoTranslator(globals.i18n, dynamicI18n ?? []))
-  editor.on('change', (change: ContentChange) => {
-    changes.push({ eventType: change.eventType, forceSave: change.forceSave, text: editor!.contentState.getXText(change.blocks) })
-  })
+  // "&bare": no text of the whole document per change, for the tests of long documents.
+  if (!params.has('bare')) {
+    editor.on('change', (change: ContentChange) => {
+      changes.push({ eventType: change.eventType, forceSave: change.forceSave, text: editor!.contentState.getXText(change.blocks) })
+    })
+  }
   editor.contentState.setBlocks(params.get('mime') === 'plain' ? plainMime : scriptMime, params.get('text') ?? '')
   editor.focus()
 } else {

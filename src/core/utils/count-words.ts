@@ -19,14 +19,17 @@ const CJK_CHAR = String.raw`\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}
 const OTHER = String.raw`(?:(?![${CJK_CHAR}])[\p{L}\p{N}])`
 const WORD = new RegExp(String.raw`[${CJK_CHAR}]|${OTHER}+(?:['’-]${OTHER}+)*`, 'gu')
 
+const SURROGATE_PAIR = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g
+const LINE_BREAK = /[\n\r]/g
+const SPACE = /\s/g
+
+/** Characters (code points) of a text, counted by regular expressions rather than one by one. */
+const codePoints = (text: string): number => text.length - (text.match(SURROGATE_PAIR)?.length ?? 0)
+
 export function countWords(text = ''): WordCount {
   const word = text.match(WORD)?.length ?? 0
-  let character = 0
-  let all = 0
-  for (const c of text) {
-    if (c !== '\n' && c !== '\r') all++
-    if (!/\s/u.test(c)) character++
-  }
+  const all = codePoints(text) - (text.match(LINE_BREAK)?.length ?? 0)
+  const character = codePoints(text.replace(SPACE, ''))
   const paragraph = text.split(/\n\s*\n/).filter((p) => p.trim()).length
   return { paragraph, word, character, all }
 }

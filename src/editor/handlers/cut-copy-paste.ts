@@ -183,9 +183,15 @@ export function pasteBlocks(cs: ContentState, text: string): void {
         cs.cursor = caret(place.key, 0)
       }
     }
-    for (const middle of others) {
-      cs.insertAfter(middle, last)
-      last = middle
+    if (others.length && !cs.getParent(last)) {
+      // One splice for all the middle paragraphs: a paste of thousands stays linear.
+      cs.insertAfterBlocks(others, last)
+      last = others[others.length - 1]!
+    } else {
+      for (const middle of others) {
+        cs.insertAfter(middle, last)
+        last = middle
+      }
     }
     if (appendOf(lastBlock) === 'newLine') {
       cs.insertAfter(lastBlock, last)

@@ -6,7 +6,12 @@ import { hasEditorFactories, setEditorFactories } from './editor-factory'
 
 if (!hasEditorFactories()) {
   setEditorFactories(
-    (mount, options) => new BlockEditor(mount, options),
+    (mount, options) => {
+      const editor = new BlockEditor(mount, options)
+      // Test builds check every undo step against a full copy of the document.
+      editor.contentState.history.verify = __EXPOSE_APP__
+      return editor
+    },
     () => new PrintService(),
   )
 }

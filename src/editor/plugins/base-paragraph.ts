@@ -4,7 +4,7 @@ import type { Block, CursorRange, InlineToken, Layout, MenuItem, MessageTables, 
 import type { BaseContentState } from '../base-content-state'
 import { appendLineBreak, blocksToText, spanToText } from '../text-serializer'
 import { tokenizeInlines } from '../inline-lexer'
-import { DEVICE_MEMORY_GB, EDITOR_CLASS_NAMES, plainPattern } from '../constants'
+import { DEVICE_MEMORY_GB, EDITOR_CLASS_NAMES, matchAtStart, plainPattern } from '../constants'
 import { buildSelector, safeAttrs, safeBlockElement, safeClasses, safeDataset, styleText } from '../renderer/safe-markup'
 import { mergeParagraphStyles, renderTextPieces, type ParagraphStyles, type Piece } from './shared'
 
@@ -76,8 +76,8 @@ export class BaseParagraph {
   process({ src, parent, isFountain = false }: { src: string; parent: Block; isFountain?: boolean }): { ok: boolean; src: string } {
     const rule = isFountain && this.founTainRule ? this.founTainRule : this.rule
     if (!rule) return { ok: false, src }
-    const match = plainPattern(rule).exec(src)
-    if (!match || match.index !== 0) return { ok: false, src }
+    const match = matchAtStart(rule, src)
+    if (!match) return { ok: false, src }
     const rest = src.slice(match[0].length)
     match[0] = match[0].replace(/\n+$/, '')
     const block = this.newBlock(match, { isFountain })

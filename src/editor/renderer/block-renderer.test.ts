@@ -121,3 +121,55 @@ describe('stored content never becomes markup', () => {
     expect(root().textContent).toBe(line.text)
   })
 })
+
+describe('a long document in chunks', () => {
+  const paragraphs = () => [...root().querySelectorAll(':scope > .x-chunk > .x-paragraph')]
+  const chunks = () => [...root().querySelectorAll(':scope > .x-chunk')]
+
+  it('draws chunks, and a later draw keeps every paragraph element in its chunk', () => {
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    expect(chunks()).toHaveLength(Math.ceil(1300 / 64))
+    expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    const before = new Map(paragraphs().map((el) => [el.id, el.parentElement]))
+    // A paragraph added in the middle joins the chunk before it; the others stay where they are.
+    cs.insertAfter(cs.createBlockP('new'), cs.blocks[600]!)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    for (const el of paragraphs()) if (before.has(el.id)) expect(el.parentElement).toBe(before.get(el.id))
+    expect(document.getElementById(cs.blocks[601]!.key)!.parentElement).toBe(before.get(cs.blocks[600]!.key))
+  })
+
+  it('swaps a range across a chunk bound, drops emptied chunks and cuts up an overgrown one', () => {
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    // Paragraphs 60 to 70 straddle the first two chunks; they become one.
+    const [start, end] = [cs.blocks[59]!, cs.blocks[71]!]
+    const joined = cs.createBlockP(cs.blocks.slice(60, 71).map((b) => cs.getBlockText(b)).join(''))
+    cs.blocks.splice(60, 11, joined)
+    const removed = blockRenderer.partialRender({ contentState: cs, blocks: [start, joined, end], startKey: start.key, endKey: end.key })
+    expect(removed).toHaveLength(13)
+    expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    // A paste of many paragraphs into one chunk is cut up.
+    const first = cs.blocks[0]!
+    const pasted = Array.from({ length: 600 }, (_, i) => cs.createBlockP('x' + i))
+    cs.blocks.splice(1, 0, ...pasted)
+    blockRenderer.partialRender({ contentState: cs, blocks: [first, ...pasted], startKey: first.key, endKey: first.key })
+    expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    expect(Math.max(...chunks().map((c) => c.childElementCount))).toBeLessThanOrEqual(256)
+    expect(chunks().every((c) => c.childElementCount > 0)).toBe(true)
+  })
+
+  it('drops a chunk whose paragraphs were all removed', () => {
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const count = chunks().length
+    // The second chunk holds paragraphs 64 to 127: remove them all, keeping their neighbours.
+    const [start, end] = [cs.blocks[63]!, cs.blocks[128]!]
+    cs.blocks.splice(64, 64)
+    blockRenderer.partialRender({ contentState: cs, blocks: [start, end], startKey: start.key, endKey: end.key })
+    expect(chunks()).toHaveLength(count - 1)
+    expect(chunks().every((c) => c.childElementCount > 0)).toBe(true)
+    expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+  })
+})

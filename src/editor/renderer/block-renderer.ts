@@ -7,6 +7,7 @@ import type { Publisher } from '../plugins/base-paragraph'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
+import { CHUNKED_FROM, chunkNodes, firstTopElement, isChunk, isTopElement, lastTopElement, nextTopElement, tidyChunks } from './chunks'
 
 const patch = init([attributesModule, datasetModule])
 const ROOT_SELECTOR = 'div#' + EDITOR_CLASS_NAMES.X_EDITOR_ROOT
@@ -62,32 +63,59 @@ function editorRoot(contentState: BaseContentState, selector = ROOT_SELECTOR): H
   return scope.querySelector<HTMLElement>(selector)
 }
 
+/** The top-level paragraph element of that key. */
 function childById(root: HTMLElement, key: string): Element | null {
-  for (let el = root.firstElementChild; el; el = el.nextElementSibling) if (el.id === key) return el
+  const found = root.isConnected ? root.ownerDocument.getElementById(key) : null
+  if (found) return isTopElement(found, root) ? found : null
+  // A root outside the page: look among its paragraphs.
+  for (let el = firstTopElement(root); el; el = nextTopElement(el, root)) if (el.id === key) return el
   return null
+}
+
+/** Whether the root already holds the element of the first or the last block to draw. */
+function sharesElements(root: HTMLElement, keys: string[]): boolean {
+  if (!root.firstElementChild) return false
+  return [keys[0]!, keys[keys.length - 1]!].some((key) => !!childById(root, key))
 }
 
 export const blockRenderer = {
   render(args: RenderArgs): string | undefined {
     const { contentState, selector = ROOT_SELECTOR, articleStyle = {}, blocks = [], isSimple = false } = args
-    const nodes = blocks.map((block) => drawBlock(contentState, block, args)).filter((n): n is VNode => !!n)
+    const keys: string[] = []
+    const nodes: VNode[] = []
+    for (const block of blocks) {
+      const node = drawBlock(contentState, block, args)
+      if (!node) continue
+      nodes.push(node)
+      keys.push(block.key)
+    }
     const style = styleText(articleStyle)
     const data = style ? { attrs: { style } } : {}
     if (isSimple && selector === null) return vnodeToHtml(h('article.corvane-body', data, nodes))
     const root = editorRoot(contentState, selector ?? ROOT_SELECTOR)
     if (!root) return undefined
-    patch(toVNode(root), h(selector ?? ROOT_SELECTOR, data, nodes))
+    const editorRootDraw = (selector ?? ROOT_SELECTOR) === ROOT_SELECTOR
+    const chunked = !isSimple && editorRootDraw && nodes.length >= CHUNKED_FROM
+    const children = chunked ? chunkNodes(root, keys, nodes) : nodes
+    if (editorRootDraw && keys.length > 1 && !sharesElements(root, keys)) {
+      // A new document: the browser's parser builds a long one far quicker than a patch.
+      root.innerHTML = children.map((node) => vnodeToHtml(node)).join('')
+      if (style) root.setAttribute('style', style)
+      else root.removeAttribute('style')
+    } else patch(toVNode(root), h(selector ?? ROOT_SELECTOR, data, children))
     return undefined
   },
 
-  partialRender(args: PartialRenderArgs): void {
+  /** Returns the keys of the elements it removed, or null when it drew the whole document (or nothing). */
+  partialRender(args: PartialRenderArgs): string[] | null {
     const { contentState, blocks, activeBlocks = [], startKey = null, endKey = null, isSimple = false } = args
     const root = editorRoot(contentState)
-    if (!root) return
+    if (!root) return null
+    let removed: string[] | null = null
     const caretRoot = activeBlocks[activeBlocks.length - 1]
     const outside = !!caretRoot && !blocks.some((b) => b.key === caretRoot.key)
-    const first = startKey ? childById(root, startKey) : root.firstElementChild
-    const last = endKey ? childById(root, endKey) : root.lastElementChild
+    const first = startKey ? childById(root, startKey) : firstTopElement(root)
+    const last = endKey ? childById(root, endKey) : lastTopElement(root)
     if ((startKey && !first) || (endKey && !last)) {
       // The range is stale (its element left the page): draw the whole document instead.
       this.render({ contentState, blocks: contentState.blocks, cursor: args.cursor, activeBlocks, matches: args.matches, layout: args.layout })
@@ -95,13 +123,21 @@ export const blockRenderer = {
       const drawArgs = { cursor: args.cursor, activeBlocks, matches: args.matches, isSimple, layout: args.layout }
       const html = blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join('')
       const collected: Element[] = []
-      for (let el = first; el; el = el.nextElementSibling) {
+      for (let el = first; el; el = nextTopElement(el, root)) {
         collected.push(el)
         if (el === last) break
       }
+      const lastChunk = isChunk(root.lastElementChild) ? root.lastElementChild : null
       if (collected.length) collected[0]!.insertAdjacentHTML('beforebegin', html)
-      else root.insertAdjacentHTML('beforeend', html)
-      for (const el of collected) el.remove()
+      else (lastChunk ?? root).insertAdjacentHTML('beforeend', html)
+      const chunks = new Set<Element>()
+      for (const el of collected) {
+        if (el.parentElement !== root && el.parentElement) chunks.add(el.parentElement)
+        el.remove()
+      }
+      if (lastChunk) chunks.add(lastChunk)
+      tidyChunks(chunks)
+      removed = collected.map((el) => el.id)
       if (outside) {
         const el = childById(root, caretRoot!.key)
         const node = el && drawBlock(contentState, caretRoot!, drawArgs)
@@ -109,6 +145,7 @@ export const blockRenderer = {
       }
     }
     this.scheduleAfterRender(contentState, activeBlocks, isSimple)
+    return removed
   },
 
   /** One reaction of the caret's paragraph 100 ms after a partial render; renders meanwhile add none. */

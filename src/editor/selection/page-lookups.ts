@@ -1,5 +1,6 @@
 // Element look-ups shared by the selection and the editing handlers.
 import { EDITOR_CLASS_NAMES, INLINE_MARKER_REG, matchAllFresh } from '../constants'
+import { CHUNK_CLASS } from '../renderer/chunks'
 
 const { X_PARAGRAPH, X_EDITOR_ROOT } = EDITOR_CLASS_NAMES
 
@@ -18,7 +19,10 @@ export function findParagraphElement(node: Node | null): HTMLElement | null {
 
 export function findTopParagraphElement(node: Node | null): HTMLElement | null {
   for (let el = elementOf(node); el; el = el.parentElement) {
-    if (el.classList.contains(X_PARAGRAPH) && el.parentElement?.id === X_EDITOR_ROOT) return el as HTMLElement
+    if (!el.classList.contains(X_PARAGRAPH)) continue
+    const parent = el.parentElement
+    // Paragraphs of a long document stand in chunks inside the root.
+    if (parent?.id === X_EDITOR_ROOT || (parent?.classList.contains(CHUNK_CLASS) && parent.parentElement?.id === X_EDITOR_ROOT)) return el as HTMLElement
   }
   return null
 }

@@ -1,0 +1,301 @@
+// Random edits on a 30,000-paragraph document: after every step the model, its text form, the
+// page and the word count agree with a plain list of paragraphs edited by the same rules.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from './browser'
+import { openEditorPage } from './editor-page'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const HANZI = '的一是在不了有和人这中大为上个国我以要他时来用们生到作地于出就分对成会可主发年动同工也能下过子说产种面而方'
+// Letters and Chinese only: no character that starts another paragraph kind or a marker.
+const TYPED = 'abcxyz文字戏剧'
+
+function rng(seed: number): () => number {
+  let s = seed
+  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
+}
+
+function paragraphs(count: number, next: () => number): string[] {
+  return Array.from({ length: count }, () => {
+    let text = ''
+    const length = 20 + Math.floor(next() * 40)
+    while (text.length < length) text += next() < 0.1 ? 'Jazz' : HANZI[Math.floor(next() * HANZI.length)]
+    return text
+  })
+}
+
+/** FNV-1a of the paragraphs: the page and the test compare 30,000 paragraphs without sending them. */
+function hashTexts(texts: string[]): number {
+  let h = 0x811c9dc5
+  for (const text of texts) {
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
+    h = Math.imul(h ^ 10, 16777619)
+  }
+  return h >>> 0
+}
+
+interface PageState {
+  count: number
+  hash: number
+  domOk: string | null
+  textFormOk: boolean
+  caret: { index: number; offset: number; endIndex: number; endOffset: number } | null
+  wordCount: unknown
+  freshCount: unknown
+}
+
+/** The model, the page and the counts, read in one go; the paragraphs themselves stay in the page. */
+const readState = (page: Page): Promise<PageState> =>
+  page.evaluate((hashSource) => {
+    const hash = new Function(`return (${hashSource})`)() as (texts: string[]) => number
+    const editor = (window as any).__editorTest.editor
+    const cs = editor.contentState
+    const blocks = cs.blocks as any[]
+    const texts = blocks.map((b) => cs.getBlockText(b))
+    const root = document.getElementById('x-editor-root')!
+    let domOk: string | null = null
+    const index = new Map(blocks.map((b, i) => [b.key, i]))
+    // Every element drawn stands for its block, in order, with its text.
+    let last = -1
+    // A long document stands in chunks of paragraphs.
+    const drawn = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph')
+    if (!root.querySelector(':scope > .x-chunk')) domOk = 'the long document is not drawn in chunks'
+    for (const el of domOk ? [] : drawn) {
+      const i = index.get(el.id)
+      if (i === undefined) domOk = `element ${el.id} has no block`
+      else if (i <= last) domOk = `element ${el.id} out of order`
+      else if ((el.textContent ?? '') !== texts[i]) domOk = `element ${el.id} shows "${el.textContent}" for "${texts[i]}"`
+      else last = i
+      if (domOk) break
+    }
+    if (!domOk && drawn.length !== blocks.length) domOk = `${drawn.length} elements for ${blocks.length} blocks`
+    const top = (key: string | undefined) => blocks.findIndex((b) => b.key === key || b.children?.some((c: any) => c.key === key))
+    const c = cs.cursor
+    const caret = c?.start ? { index: top(c.start.key), offset: c.start.offset, endIndex: top(c.end.key), endOffset: c.end.offset } : null
+    const textForm = cs.getXText()
+    // The text form holds every paragraph that has text, in order (an empty one writes no line).
+    const lines = textForm.split(/\n+/).filter(Boolean)
+    const filled = texts.filter(Boolean)
+    const textFormOk = lines.length === filled.length && lines.every((line: string, i: number) => line === filled[i])
+    return { count: texts.length, hash: hash(texts), domOk, textFormOk, caret, wordCount: editor.getWordCount(), freshCount: editor.getWordCountByText(textForm) }
+  }, hashTexts.toString())
+
+const pageTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const cs = (window as any).__editorTest.editor.contentState
+    return cs.blocks.map((b: any) => cs.getBlockText(b))
+  })
+
+const placeCaret = (page: Page, index: number, offset: number, endIndex = index, endOffset = offset) =>
+  page.evaluate(
+    ([i, o, j, p]) => {
+      const { editor, editorSelection } = (window as any).__editorTest
+      const cs = editor.contentState
+      const leaf = (n: number) => cs.firstInDescendant(cs.blocks[n]) ?? cs.blocks[n]
+      editorSelection().setCursorRange({ start: { key: leaf(i).key, offset: o }, end: { key: leaf(j).key, offset: p } })
+      cs.syncCursor()
+    },
+    [index, offset, endIndex, endOffset] as const,
+  )
+
+const paste = (page: Page, text: string) =>
+  page.evaluate((t) => {
+    const data = new DataTransfer()
+    data.setData('text/plain', t)
+    document.querySelector('[contenteditable="true"]')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+  }, text)
+
+describe('a 30,000-paragraph document under random edits', () => {
+  it('keeps model, text form, page and word count in step with the same edits on a list', { timeout: 240_000 }, async () => {
+    const { page, context, errors } = await openEditorPage(browser, undefined, '?editor&bare')
+    const next = rng(2027)
+    let model = paragraphs(30000, next)
+    await page.evaluate((text) => {
+      const { editor, scriptMime } = (window as any).__editorTest
+      editor.contentState.setBlocks(scriptMime, text)
+      editor.focus()
+    }, model.join('\n\n'))
+    let caret = { index: 15000, offset: 3 }
+    await placeCaret(page, caret.index, caret.offset)
+    const seen = new Set<number>([hashTexts(model)])
+
+    for (let step = 0; step < 80; step++) {
+      const r = next()
+      let op: string
+      const here = model[caret.index]!
+      if (r < 0.08) {
+        // A caret anywhere, mostly far off the screen.
+        caret = { index: Math.floor(next() * model.length), offset: 0 }
+        caret.offset = Math.floor(next() * (model[caret.index]!.length + 1))
+        await placeCaret(page, caret.index, caret.offset)
+        op = 'move'
+      } else if (r < 0.4) {
+        const ch = TYPED[Math.floor(next() * TYPED.length)]!
+        await page.keyboard.type(ch)
+        model[caret.index] = here.slice(0, caret.offset) + ch + here.slice(caret.offset)
+        caret.offset++
+        op = 'type ' + ch
+      } else if (r < 0.5) {
+        await page.keyboard.press('Enter')
+        const left = caret.offset
+        const right = here.length - left
+        if (left > 0 && right > 0) {
+          model.splice(caret.index, 1, here.slice(0, left), here.slice(left))
+          caret = { index: caret.index + 1, offset: 0 }
+        } else if (here && left === 0) {
+          model.splice(caret.index, 0, '')
+          caret = { index: caret.index + 1, offset: 0 }
+        } else {
+          model.splice(caret.index + 1, 0, '')
+          caret = { index: caret.index + 1, offset: 0 }
+        }
+        op = 'Enter'
+      } else if (r < 0.62) {
+        await page.keyboard.press('Backspace')
+        if (caret.offset > 0) {
+          model[caret.index] = here.slice(0, caret.offset - 1) + here.slice(caret.offset)
+          caret.offset--
+        } else if (caret.index > 0) {
+          const previous = model[caret.index - 1]!
+          model.splice(caret.index - 1, 2, previous + here)
+          caret = { index: caret.index - 1, offset: previous.length }
+        }
+        op = 'Backspace'
+      } else if (r < 0.7) {
+        await page.keyboard.press('Delete')
+        if (caret.offset < here.length) model[caret.index] = here.slice(0, caret.offset) + here.slice(caret.offset + 1)
+        else if (caret.index < model.length - 1) model.splice(caret.index, 2, here + model[caret.index + 1]!)
+        op = 'Delete'
+      } else if (r < 0.78) {
+        const lines = paragraphs(1 + Math.floor(next() * 4), next)
+        await paste(page, lines.join('\n'))
+        const before = here.slice(0, caret.offset)
+        const after = here.slice(caret.offset)
+        const pasted = [...lines]
+        pasted[0] = before + pasted[0]
+        const lastLength = pasted[pasted.length - 1]!.length
+        pasted[pasted.length - 1] += after
+        model.splice(caret.index, 1, ...pasted)
+        caret = { index: caret.index + pasted.length - 1, offset: lastLength }
+        op = `paste ${lines.length}`
+      } else if (r < 0.84 && caret.index < model.length - 2) {
+        // A selection from here to a paragraph far below, removed with Backspace.
+        const endIndex = Math.min(model.length - 1, caret.index + 200 + Math.floor(next() * 3000))
+        const endOffset = Math.floor(next() * (model[endIndex]!.length + 1))
+        await placeCaret(page, caret.index, caret.offset, endIndex, endOffset)
+        await page.keyboard.press('Backspace')
+        model.splice(caret.index, endIndex - caret.index + 1, here.slice(0, caret.offset) + model[endIndex]!.slice(endOffset))
+        op = `delete selection to ${endIndex}`
+      } else if (r < 0.94) {
+        await page.keyboard.press('Control+z')
+        op = 'undo'
+      } else {
+        await page.keyboard.press('Control+y')
+        op = 'redo'
+      }
+
+      const state = await readState(page)
+      const where = `step ${step} (${op})`
+      expect(state.domOk, where).toBeNull()
+      expect(state.textFormOk, where).toBe(true)
+      expect(state.wordCount, where).toEqual(state.freshCount)
+      if (op === 'undo' || op === 'redo') {
+        // Whatever the steps grouped, an undo or redo lands on a document that was on display.
+        expect(seen.has(state.hash), where).toBe(true)
+        model = await pageTexts(page)
+        caret = { index: state.caret!.index, offset: state.caret!.offset }
+        // An undo of a removed selection brings the selection back: go on from its start.
+        if (state.caret!.endIndex !== caret.index || state.caret!.endOffset !== caret.offset) await placeCaret(page, caret.index, caret.offset)
+      } else {
+        expect(state.count, where).toBe(model.length)
+        if (state.hash !== hashTexts(model)) {
+          const texts = await pageTexts(page)
+          const firstDiff = texts.findIndex((t, i) => t !== model[i])
+          expect({ index: firstDiff, page: texts[firstDiff], list: model[firstDiff] }, where).toBeNull()
+        }
+        expect(state.caret && { index: state.caret.index, offset: state.caret.offset }, where).toEqual(caret)
+      }
+      seen.add(state.hash)
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+/**
+ * The tallest band of the view, in pixels, down the middle of the text column, in which no point
+ * lands on a paragraph showing text: gaps between paragraphs are small, a chunk left blank is not.
+ */
+const blankBand = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.getElementById('x-editor-root')!.getBoundingClientRect()
+    const x = box.left + Math.min(box.width / 2, 100)
+    const top = Math.max(box.top, 0)
+    const bottom = Math.min(box.bottom, window.innerHeight)
+    let band = 0
+    let tallest = 0
+    for (let y = top + 5; y < bottom - 5; y += 10) {
+      const paragraph = document.elementFromPoint(x, y)?.closest('.x-paragraph')
+      band = paragraph?.textContent ? 0 : band + 10
+      tallest = Math.max(tallest, band)
+    }
+    return tallest
+  })
+
+describe('scrolling a 30,000-paragraph document', () => {
+  for (const [name, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['large', { width: 1280, height: 800 }],
+  ] as const) {
+    it(`shows text after every Page Down and wheel turn from top to bottom (${name})`, { timeout: 120_000 }, async () => {
+      const { page, context, errors } = await openEditorPage(browser, viewport, '?editor&bare')
+      const next = rng(7)
+      await page.evaluate((text) => {
+        const { editor, scriptMime } = (window as any).__editorTest
+        editor.contentState.setBlocks(scriptMime, text, null, true, true)
+        // As the editor page does with the editor's Page Up and Page Down.
+        editor.on('page-up-down-event', (direction: string) => window.scrollBy(0, (direction === 'up' ? -1 : 1) * window.innerHeight))
+        editor.focus()
+      }, paragraphs(30000, next).join('\n\n'))
+      await page.evaluate(() => window.scrollTo(0, 0))
+      await page.click('#x-editor-root .x-paragraph')
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('PageDown')
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+        expect(await blankBand(page), `Page Down ${i + 1}`).toBeLessThan(100)
+      }
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(25 * viewport.height)
+      await page.screenshot({ path: `test-results/editor-scale-pagedown-${name}.png` })
+      // Then the wheel, in long turns, down to the last paragraph.
+      const height = await page.evaluate(() => document.documentElement.scrollHeight)
+      await page.mouse.move(viewport.width / 2, viewport.height / 2)
+      for (let turn = 0; turn < 200; turn++) {
+        const before = await page.evaluate(() => window.scrollY)
+        await page.mouse.wheel(0, Math.ceil(height / 40))
+        await page.waitForFunction((y) => window.scrollY !== y || window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2, before)
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+        expect(await blankBand(page), `wheel turn ${turn + 1}`).toBeLessThan(100)
+        if (turn === 20) await page.screenshot({ path: `test-results/editor-scale-wheel-${name}.png` })
+        if (await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)) break
+      }
+      expect(await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)).toBe(true)
+      // The last paragraph of the document is on screen at the end.
+      const lastShown = await page.evaluate(() => {
+        const cs = (window as any).__editorTest.editor.contentState
+        const box = document.getElementById(cs.blocks[cs.blocks.length - 1].key)!.getBoundingClientRect()
+        return box.bottom > 0 && box.top < window.innerHeight
+      })
+      expect(lastShown).toBe(true)
+      await page.screenshot({ path: `test-results/editor-scale-bottom-${name}.png` })
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
+})

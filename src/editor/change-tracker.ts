@@ -1,0 +1,57 @@
+// Which top-level blocks changed since a reader last looked. The renderer reports every block it
+// draws or removes, so the history and the word count visit only those; a full draw (a new
+// document, an undo, a re-parse) touches everything.
+
+import type { Block } from './types'
+
+export interface Changes {
+  all: boolean
+  /** Each touched key with its block as last drawn, or null when its element was removed last. */
+  keys: ReadonlyMap<string, Block | null>
+}
+
+export class ChangeReader {
+  private all = true
+  private keys = new Map<string, Block | null>()
+
+  touch(key: string, block: Block | null): void {
+    if (!this.all) this.keys.set(key, block)
+  }
+
+  touchAll(): void {
+    this.all = true
+    this.keys.clear()
+  }
+
+  /** The changes since the last take; the reader starts afresh. */
+  take(): Changes {
+    const changes = { all: this.all, keys: this.keys }
+    this.all = false
+    this.keys = new Map()
+    return changes
+  }
+}
+
+export class ChangeTracker {
+  private readers: ChangeReader[] = []
+
+  reader(): ChangeReader {
+    const reader = new ChangeReader()
+    this.readers.push(reader)
+    return reader
+  }
+
+  /** A block drawn again. */
+  drawn(block: Block | null | undefined): void {
+    if (block) for (const reader of this.readers) reader.touch(block.key, block)
+  }
+
+  /** The element of a block removed from the page (the block may be drawn again elsewhere). */
+  removed(key: string): void {
+    for (const reader of this.readers) reader.touch(key, null)
+  }
+
+  touchAll(): void {
+    for (const reader of this.readers) reader.touchAll()
+  }
+}

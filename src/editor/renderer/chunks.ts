@@ -1,0 +1,106 @@
+// A long document is drawn in chunks: runs of top-level paragraph elements in one element each,
+// which the page style lets the browser skip as a whole while off screen. The editor then pays
+// for the chunks near the view instead of for every paragraph.
+import { h, type VNode } from './vdom'
+
+export const CHUNK_CLASS = 'x-chunk'
+/** Documents of fewer top-level blocks keep their paragraphs directly in the root. */
+export const CHUNKED_FROM = 1000
+export const CHUNK_SIZE = 64
+/** A chunk grown beyond this by edits is cut up at the next draw. */
+const CHUNK_MAX = CHUNK_SIZE * 4
+
+let chunkCounter = 0
+const freshChunkId = () => 'x-chunk-' + (++chunkCounter).toString(36)
+
+export const isChunk = (el: Element | null): el is HTMLElement => !!el && el.classList.contains(CHUNK_CLASS)
+
+/** Whether the element is a top-level paragraph element of the root, chunked or not. */
+export function isTopElement(el: Element, root: Element): boolean {
+  const parent = el.parentElement
+  return parent === root ? !isChunk(el) : !!parent && parent.parentElement === root && isChunk(parent)
+}
+
+function firstIn(el: Element | null): Element | null {
+  for (let at = el; at; at = at.nextElementSibling) {
+    if (!isChunk(at)) return at
+    if (at.firstElementChild) return at.firstElementChild
+  }
+  return null
+}
+
+function lastIn(el: Element | null): Element | null {
+  for (let at = el; at; at = at.previousElementSibling) {
+    if (!isChunk(at)) return at
+    if (at.lastElementChild) return at.lastElementChild
+  }
+  return null
+}
+
+export const firstTopElement = (root: Element): Element | null => firstIn(root.firstElementChild)
+export const lastTopElement = (root: Element): Element | null => lastIn(root.lastElementChild)
+
+/** The next top-level paragraph element after el, across chunk bounds. */
+export function nextTopElement(el: Element, root: Element): Element | null {
+  if (el.nextElementSibling) return firstIn(el.nextElementSibling)
+  const parent = el.parentElement
+  return parent && parent !== root && isChunk(parent) ? firstIn(parent.nextElementSibling) : null
+}
+
+/**
+ * The drawn blocks grouped into chunk nodes. A block stays in the chunk that holds its element,
+ * so a draw after an edit changes the chunks around the edit only; new blocks join the chunk
+ * before them, and oversized chunks are cut up.
+ */
+export function chunkNodes(root: Element, keys: string[], nodes: VNode[]): VNode[] {
+  const chunkOf = new Map<string, string>()
+  const order = new Map<string, number>()
+  let position = 0
+  for (let chunk = root.firstElementChild; chunk; chunk = chunk.nextElementSibling) {
+    if (!isChunk(chunk) || !chunk.id) continue
+    order.set(chunk.id, position++)
+    for (let el = chunk.firstElementChild; el; el = el.nextElementSibling) if (el.id) chunkOf.set(el.id, chunk.id)
+  }
+  const groups: { id: string; nodes: VNode[] }[] = []
+  let current: { id: string; nodes: VNode[] } | null = null
+  const used = new Set<string>()
+  keys.forEach((key, i) => {
+    const id = chunkOf.get(key)
+    // A chunk is taken once and in page order; a block that moved back joins the current one.
+    const opens = id !== undefined && id !== current?.id && !used.has(id) && (order.get(id) ?? -1) > (current ? (order.get(current.id) ?? -1) : -1)
+    if (!current || opens) {
+      current = { id: opens ? id! : freshChunkId(), nodes: [] }
+      used.add(current.id)
+      groups.push(current)
+    }
+    current.nodes.push(nodes[i]!)
+  })
+  const out: VNode[] = []
+  for (const group of groups) {
+    if (group.nodes.length <= CHUNK_MAX) out.push(h(`div#${group.id}.${CHUNK_CLASS}`, {}, group.nodes))
+    else for (let i = 0; i < group.nodes.length; i += CHUNK_SIZE) out.push(h(`div#${i ? freshChunkId() : group.id}.${CHUNK_CLASS}`, {}, group.nodes.slice(i, i + CHUNK_SIZE)))
+  }
+  return out
+}
+
+/** After a partial draw: drops emptied chunks and cuts up one that an insertion made oversized. */
+export function tidyChunks(chunks: Iterable<Element>): void {
+  for (const chunk of chunks) {
+    if (!chunk.isConnected) continue
+    if (!chunk.firstElementChild) {
+      chunk.remove()
+      continue
+    }
+    if (chunk.childElementCount <= CHUNK_MAX) continue
+    const children = [...chunk.children]
+    let after: Element = chunk
+    for (let i = CHUNK_SIZE; i < children.length; i += CHUNK_SIZE) {
+      const piece = chunk.ownerDocument.createElement('div')
+      piece.id = freshChunkId()
+      piece.className = CHUNK_CLASS
+      piece.append(...children.slice(i, i + CHUNK_SIZE))
+      after.after(piece)
+      after = piece
+    }
+  }
+}

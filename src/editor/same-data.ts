@@ -1,0 +1,33 @@
+// Deep equality of plain data (records, arrays, primitives), as a structured clone of it compares.
+
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false
+    return true
+  }
+  if (Array.isArray(b)) return false
+  const ra = a as Record<string, unknown>
+  const rb = b as Record<string, unknown>
+  let count = 0
+  for (const key in ra) {
+    if (!Object.prototype.hasOwnProperty.call(ra, key)) continue
+    count++
+    if (!sameData(ra[key], rb[key]) || !(key in rb)) return false
+  }
+  for (const key in rb) if (Object.prototype.hasOwnProperty.call(rb, key)) count--
+  return count === 0
+}
+
+/** A deep copy of plain data, much quicker than a structured clone for the many small records of a document. */
+export function copyData<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) return value.map(copyData) as T
+  const out: Record<string, unknown> = {}
+  for (const key in value as Record<string, unknown>) {
+    if (Object.prototype.hasOwnProperty.call(value, key)) out[key] = copyData((value as Record<string, unknown>)[key])
+  }
+  return out as T
+}
