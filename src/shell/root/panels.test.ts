@@ -41,10 +41,10 @@ describe('panel rules', () => {
     expect(calls.at(-1)).toBe('open right')
   })
 
-  it('hide the large panel: closed at once, 20 ms later narrow on the right bar, 50 ms after docked and open', () => {
+  it('hide the large panel: closed, 20 ms later narrow on the right bar, 50 ms after docked and open', () => {
     const { calls, panels } = setup()
     panels.hideLargePanel()
-    expect(calls).toEqual(['close right at once'])
+    expect(calls).toEqual(['close right'])
     vi.advanceTimersByTime(20)
     expect(calls.slice(1)).toEqual(['showRightMini true', 'navigate right /right-bar/'])
     vi.advanceTimersByTime(49)

@@ -128,9 +128,7 @@ export class Panels {
 
   hideLargePanel(): void {
     const { kit } = this.deps
-    // A large screen closes it at once: the panel docks again 20 ms later, and docking during the
-    // closing slide left its backdrop over the page, taking every click.
-    kit.close('right', !this.large)
+    kit.close('right', true)
     this.timers.later(DELAYS.hidePanelNavigate, () => {
       this.deps.setShowRightMini(true)
       const large = this.large
