@@ -98,6 +98,8 @@ describe('export page in Chromium', () => {
       const tokens = new Fountain().parse(readFileSync(await fountain.path()).toString('utf8'), true).tokens
       expect(tokens.some((t) => t.type === 'scene_heading' && t.text?.includes('内景 客厅 日'))).toBe(true)
       expect(tokens.some((t) => t.type === 'action' && t.text?.includes('他推门进来，屋里没有灯。'))).toBe(true)
+      expect(tokens.some((t) => t.type === 'character' && t.text?.includes('张三'))).toBe(true)
+      expect(tokens.some((t) => t.type === 'dialogue' && t.text === '你回来了。')).toBe(true)
       await page.waitForSelector('.toast:has-text("已导出：雨夜_第一稿.fountain")')
 
       // Word: a .docx that a Word reader reads.
