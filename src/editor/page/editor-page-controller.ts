@@ -1,6 +1,7 @@
 // The editor page's logic: binds one block editor to the current tab and to the application bus.
 // The Vue component owns the DOM and the watchers; this class owns the editor and every listener,
 // so that destroying it leaves nothing that can reach a dead editor.
+import { editorLayoutOf } from './work-layout'
 import type { Store } from 'vuex'
 import { toRaw } from 'vue'
 import type { EventBus, BusHandler } from '@/core/bus'
@@ -330,10 +331,7 @@ export class EditorPageController {
     if (target?.id) {
       // The content state works on the plain records, not on the store's reactive wrappers, which
       // cannot be cloned for its history.
-      this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, !this.isMobile, false, {
-        colorLayout: file?.colorLayout ?? null,
-        formatLayout: file?.formatLayout ?? null,
-      })
+      this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, !this.isMobile, false, editorLayoutOf(file))
     } else if (file?.id) {
       this.cs.setBlocks(mime, [], null, false, false, null)
     } else {

@@ -370,6 +370,15 @@ describe('remembered tabs', () => {
     await kit.store.dispatch('OPEN_LAST_OPENED_TABS')
     expect(kit.store.state.currentDetailTab).toBe('blank')
   })
+
+  it('keeps a work opened before the remembered tabs were looked at in view', async () => {
+    await addWork({ id: 'early', title: '早' })
+    await kit.store.dispatch('OPEN_TAB', (kit.store.state.file as { fileList: FileRecord[] }).fileList.find((f) => f.id === 'early'))
+    kit.store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
+    await kit.store.dispatch('OPEN_LAST_OPENED_TABS')
+    expect(kit.store.state.currentDetailTab).toBe('editor')
+    expect(ids()).toEqual(['early'])
+  })
 })
 
 describe('getDisplayTitle', () => {

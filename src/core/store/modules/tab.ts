@@ -446,7 +446,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
   async OPEN_LAST_OPENED_TABS({ state, commit, dispatch, rootState }) {
     const remembered = state.openedTabs?.tabs ?? []
     if (!remembered.length) {
-      await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
+      // A work the writer opened before this late start-up step stays in view.
+      if (!state.tabs.length) await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
       return
     }
     // Each tab comes back from its file, so text remembered elsewhere can never overwrite a newer file.
