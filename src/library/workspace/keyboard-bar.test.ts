@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import type { MenuItem } from '@/screenplay/menu-item'
 import { applyFocusMode, applySelection, buildKeyboardItems, keyboardInset, keyboardPages, pressOf, wordCountRows, type KeyboardSelection } from './keyboard-bar'
 
@@ -49,6 +50,10 @@ describe('keyboard bar pages', () => {
     expect(items.every((item) => item.enabled && !item.checked)).toBe(true)
     items[0]!.buttons!.sort = 999
     expect(SCREENPLAY_MENU.find((m) => m.id === 'SceneHeading')!.buttons!.sort).toBe(10)
+  })
+
+  it('takes the store’s reactive menu as it is', () => {
+    expect(buildKeyboardItems(reactive(structuredClone(SCREENPLAY_MENU)))).toHaveLength(21)
   })
 })
 

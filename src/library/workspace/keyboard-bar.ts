@@ -1,6 +1,7 @@
 // What the phone keyboard bar shows and does: its buttons, their pages, which of them the caret
 // enables or marks, and what a press asks for. The component only draws and wires these.
 import type { MenuItem } from '@/screenplay/menu-item'
+import { deepClone } from '@/core/utils/app-utils'
 
 /** A button of the bar: a menu entry with the flags the caret sets. */
 export interface KeyboardItem extends MenuItem {
@@ -59,7 +60,8 @@ const PARAGRAPH_PARENTS = new Set(['paragraph', 'section'])
 /** The document type's paragraph entries that ask for a button, then the bar's own, in bar order. */
 export function buildKeyboardItems(dynamicMenuItems: readonly MenuItem[] | null | undefined): KeyboardItem[] {
   const paragraphs = (dynamicMenuItems ?? []).filter((item) => !!item?.buttons && PARAGRAPH_PARENTS.has(item.parent ?? ''))
-  const all = [...paragraphs, ...OWN_ITEMS].map((item) => ({ ...structuredClone(item), enabled: true, checked: false }))
+  // The store's entries are reactive proxies, which structuredClone refuses.
+  const all = [...paragraphs, ...OWN_ITEMS].map((item) => ({ ...(deepClone(item) as MenuItem), enabled: true, checked: false }))
   // Array.prototype.sort is stable: previous stays before next.
   return all.sort((a, b) => (a.buttons?.sort ?? 0) - (b.buttons?.sort ?? 0))
 }
