@@ -54,6 +54,12 @@ async function openPhone(): Promise<OpenedPage> {
 }
 
 const counter = (page: Page) => page.locator('.search-tool-bar .search-counter').innerText()
+/** The bar's display and opacity: "block 1" once it has slid in. */
+const barOpacity = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.querySelector('.search-tool-bar')!)
+    return style.display === 'none' ? 'hidden' : style.opacity
+  })
 const barDisplay = (page: Page) => page.evaluate(() => getComputedStyle(document.querySelector('.search-tool-bar')!).display)
 const editorText = (page: Page) => page.evaluate(() => (document.querySelector('.page-current #x-editor-root') as HTMLElement).innerText.replace(/\u200b/g, ''))
 const storedMatches = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__app.store.state.tab.currentTab.searchMatches ?? null)))
@@ -76,7 +82,7 @@ describe('find-and-replace bar in Chromium (large)', () => {
     await cdp.send('Input.imeSetComposition', { text: '林晓', selectionStart: 2, selectionEnd: 2 })
     await cdp.send('Input.insertText', { text: '林晓' })
     await expect.poll(() => counter(page)).toBe('1 / 3')
-    expect(await page.locator('.page-current .x-highlight').count()).toBeGreaterThan(0)
+    expect(await page.locator('.page-current .x-highlight, .page-current .x-selection').count()).toBeGreaterThan(0)
     await page.keyboard.press('Enter')
     await expect.poll(() => counter(page)).toBe('2 / 3')
     await page.screenshot({ path: 'test-results/find-bar-search-large.png' })
@@ -103,7 +109,7 @@ describe('find-and-replace bar in Chromium (large)', () => {
     await page.locator('.search-tool-bar .search-input').click()
     await page.keyboard.press('Escape')
     await expect.poll(() => barDisplay(page)).toBe('none')
-    expect(await page.locator('.page-current .x-highlight').count()).toBe(0)
+    expect(await page.locator('.page-current .x-highlight, .page-current .x-selection').count()).toBe(0)
     expect(await storedMatches(page)).toMatchObject({ value: '', matches: [], index: -1 })
     expect(await page.evaluate(() => JSON.stringify((window as any).__app.store.state.tab.currentTab.cursor ?? null))).toBe(cursorBefore)
     const caret = await page.evaluate(() => {
@@ -113,9 +119,15 @@ describe('find-and-replace bar in Chromium (large)', () => {
     expect(caret).toBe(true)
 
     // Opening again starts empty; F3 does not reach the browser.
-    await page.keyboard.press('Control+f')
-    await expect.poll(() => barDisplay(page)).not.toBe('none')
+    await page.keyboard.press('Control+h')
+    await expect.poll(() => barOpacity(page)).toBe('1')
     expect(await page.locator('.search-tool-bar .search-input').inputValue()).toBe('')
+    expect(await page.locator('.search-tool-bar .replace-input').inputValue()).toBe('')
+    expect(await page.locator('.search-tool-bar .search-input').getAttribute('placeholder')).toBe('搜索')
+    expect(await page.locator('.search-tool-bar .replace-input').getAttribute('placeholder')).toBe('替换')
+    await page.screenshot({ path: 'test-results/find-bar-empty-large.png' })
+    await page.keyboard.press('Control+f')
+    await expect.poll(() => page.locator('.search-tool-bar .replace-row').count()).toBe(0)
     await page.keyboard.type('林夏')
     await expect.poll(() => counter(page)).toBe('1 / 3')
     await page.keyboard.press('F3')
@@ -201,7 +213,8 @@ describe('phone keyboard bar in Chromium (390x844, touch)', () => {
       await expect.poll(() => slideIndex(page)).toBe(at)
     }
     await tapButton(page, 'searchItem')
-    await expect.poll(() => barDisplay(page)).not.toBe('none')
+    await expect.poll(() => barOpacity(page)).toBe('1')
+    await page.screenshot({ path: 'test-results/find-bar-empty-phone.png' })
     await page.keyboard.insertText('林晓')
     await expect.poll(() => counter(page)).toBe('1 / 1')
     await page.screenshot({ path: 'test-results/find-bar-phone.png' })

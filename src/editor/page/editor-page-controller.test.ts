@@ -95,7 +95,7 @@ describe('editor page controller', () => {
     bus.emit('paragraph', 'picture', 'x')
     bus.emit('searchValue', 'a', { selectHighlight: true })
     expect(calls).toContainEqual(['updateParagraph', 'picture', 'mobile'])
-    expect(calls).toContainEqual(['render', true])
+    expect(calls).toContainEqual(['renderSearch', { matches: [{ key: 'k', start: 0, end: 1 }], cursor: null }, true])
     expect((tabA as any).searchMatches.matches).toHaveLength(1)
     expect(dispatched.at(-1)).toEqual(['EDIT_TAB', { file: tabA }])
     bus.emit('replaceValue', 'b', { isSingle: false })

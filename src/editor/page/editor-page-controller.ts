@@ -9,7 +9,7 @@ import { buildContextMenu, type MenuTemplateItem, type PluginMenuEntry } from '.
 import { mergeBoundAccounts, mergePromoteAccounts, withoutSnsEntries, type SnsAccount, type SnsMenuEntry } from './sns-menus'
 import { PublishRunner, type PublisherLike, type PublishMenuItem } from './publish-runner'
 import type { BlockEditorLike, ContentStateLike, PrintServiceLike, SelectionReport } from './editor-types'
-import type { Block } from '../types'
+import type { Block, CursorRange, SearchMatch } from '../types'
 
 export interface EditorPageDeps {
   store: Store<any>
@@ -374,9 +374,15 @@ export class EditorPageController {
     void this.deps.store.dispatch('EDIT_TAB', { file: tab })
   }
 
+  /** What a search or a step leaves to draw again: the matches and the caret it starts from. */
+  private searchBefore(): { matches: SearchMatch[]; cursor: CursorRange | null } {
+    return { matches: this.cs.searchMatches.matches, cursor: this.cs.cursor }
+  }
+
   handleSearch(value: string, options: Record<string, unknown> = {}): void {
+    const before = this.searchBefore()
     this.cs.search(value, options)
-    this.cs.render(!!options.selectHighlight)
+    this.cs.renderSearch(before, !!options.selectHighlight)
     this.storeMatches()
     this.scrollToElement('.x-highlight')
   }
@@ -391,8 +397,9 @@ export class EditorPageController {
   }
 
   handleFind(direction: string): void {
+    const before = this.searchBefore()
     this.cs.find(direction)
-    this.cs.render(false)
+    this.cs.renderSearch(before, false)
     this.storeMatches()
     this.scrollToElement('.x-highlight')
   }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createAppStore, type AppStore } from '@/core/store'
@@ -14,6 +14,7 @@ let wrapper: VueWrapper<any>
 let recorder: ReturnType<typeof recordBus>
 
 beforeEach(() => {
+  vi.useFakeTimers()
   store = createAppStore({ storage: new MemoryStorage() })
   wrapper = mount(SearchReplace, { attachTo: document.body, global: { plugins: [store] } })
   recorder = recordBus(...OUT)
@@ -21,6 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   recorder.stop()
   wrapper.unmount()
+  vi.useRealTimers()
 })
 
 const bar = () => wrapper.find('.search-tool-bar')
@@ -33,9 +35,11 @@ async function openBar(mode: 'listenFind' | 'replace' = 'listenFind') {
   await nextTick()
   recorder.seen.length = 0
 }
-async function type(text: string) {
+/** Input as typed, then the pause after which the bar searches. */
+async function type(text: string, pause = 100) {
   field().element.value = text
   await field().trigger('input')
+  vi.advanceTimersByTime(pause)
 }
 const press = (selector: string) => wrapper.find(selector).trigger('pointerdown', { button: 0 })
 const keyup = (target: EventTarget, key: string) => target.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }))
@@ -65,6 +69,36 @@ describe('search-replace events', () => {
     await openBar()
     await act()
     expect(recorder.seen).toEqual(events)
+  })
+
+  it('searches once the keys pause, with the last text; a step or replace takes the text as typed', async () => {
+    await openBar('replace')
+    await type('林', 40)
+    await type('林晓', 99)
+    expect(recorder.seen).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(recorder.seen).toEqual([['searchValue', '林晓', { caseSensitive: false }]])
+
+    recorder.seen.length = 0
+    await type('林夏', 10)
+    keyup(field().element, 'Enter')
+    await type('林', 10)
+    await press('.replace-all')
+    vi.advanceTimersByTime(200)
+    expect(recorder.seen).toEqual([
+      ['searchValue', '林夏', { caseSensitive: false }],
+      ['find', 'next'],
+      ['searchValue', '林', { caseSensitive: false }],
+      ['replaceValue', '', { caseSensitive: false, isSingle: false }],
+    ])
+  })
+
+  it('drops a waiting search when the bar hides', async () => {
+    await openBar()
+    await type('林晓', 10)
+    globals.bus.emit('hideSearch')
+    vi.advanceTimersByTime(200)
+    expect(recorder.seen).toEqual([['searchValue', '', { selectHighlight: true }]])
   })
 
   it('replaces one and all with the case flag', async () => {
@@ -111,9 +145,11 @@ describe('search-replace events', () => {
     await openBar()
     field().element.value = '林'
     field().element.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
+    vi.advanceTimersByTime(100)
     expect(recorder.seen).toEqual([])
     field().element.value = '林晓'
     field().element.dispatchEvent(new CompositionEvent('compositionend', { data: '林晓', bubbles: true }))
+    vi.advanceTimersByTime(100)
     expect(recorder.seen).toEqual([['searchValue', '林晓', { caseSensitive: false }]])
   })
 
