@@ -121,8 +121,11 @@ describe('leaving the page loses nothing', () => {
     await page.keyboard.type('secret words')
     // Under load the editor's change may reach the tab after the keys: journal what was typed, not what came first.
     await page.waitForFunction(() => JSON.stringify((window as any).__app.store.state.tab.currentTab?.blocks ?? []).includes('secret words'))
-    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')))
-    const stored = await page.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage))))
+    // Read in the same turn as the event: the save it starts forgets the journal once it lands.
+    const stored = await page.evaluate(() => {
+      window.dispatchEvent(new Event('pagehide'))
+      return JSON.stringify(Object.fromEntries(Object.entries(localStorage)))
+    })
     expect(stored).toContain('journal:sec-1')
     expect(stored).not.toContain('secret words')
     expect(stored).not.toContain('pw-rain')

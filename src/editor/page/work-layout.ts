@@ -8,7 +8,8 @@ type Payload = Record<string, Record<string, unknown>>
 export function layoutPayload(entry: unknown): Payload | undefined {
   if (!entry || typeof entry !== 'object') return undefined
   const layout = (entry as { layout?: unknown }).layout
-  return layout && typeof layout === 'object' ? (layout as Payload) : undefined
+  // A plain copy: the store's record is a reactive wrapper, which the renderer cannot clone.
+  return layout && typeof layout === 'object' ? (JSON.parse(JSON.stringify(layout)) as Payload) : undefined
 }
 
 export function editorLayoutOf(work: { colorLayout?: unknown; formatLayout?: unknown } | null | undefined): Layout {

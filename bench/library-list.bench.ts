@@ -1,0 +1,71 @@
+// Opening a folder of 2,000 works in the large-screen library: from the click on its row to the
+// frame that shows the open list, in Chromium over the test build of the app.
+import { build, preview } from 'vite'
+import { chromium } from 'playwright-core'
+import { existsSync } from 'node:fs'
+
+const WORKS = 2000
+const RUNS = 7
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+async function main(): Promise<void> {
+  const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p))
+  if (!executablePath) {
+    console.log('Chromium not found, skipped (set CHROMIUM_PATH)')
+    return
+  }
+  const outDir = 'dist-bench'
+  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
+  const address = server.httpServer.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
+    // tsx names the functions handed to the page with a helper the page does not have.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn' })
+    await page.goto(`http://127.0.0.1:${port}/`)
+    await page.waitForFunction(() => !!(window as any).__app)
+    await page.evaluate(() => (window as any).__app.ready)
+    // The records only: listing a folder never reads the documents.
+    await page.evaluate(async (count) => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      await store.dispatch('ADD_OR_EDIT_FOLDER', { id: 'big', title: '长篇', mime })
+      const works = Array.from({ length: count }, (_, i) => ({ id: `w${i}`, rootId: `w${i}`, parentId: '', type: 'root', title: `第${i + 1}稿`, mime, folderId: 'big', updated: i, isTop: 0 }))
+      store.commit('SET_FILE_LIST', works)
+      store.commit('UPDATE_FOLDER_FILE_COUNT', { folderId: 'big', count })
+      await store.dispatch('SET_CURRENT_FOLDER', { id: 'all', title: '默认' })
+    }, WORKS)
+    const selector = '#accordion-folder-big'
+    await page.waitForSelector(`${selector} > a`)
+    const times: number[] = []
+    for (let run = 0; run < RUNS; run++) {
+      const ms = await page.evaluate(
+        ({ selector, count }) =>
+          new Promise<number>((resolve) => {
+            const row = document.querySelector(selector)!
+            const t0 = performance.now()
+            ;(row.querySelector(':scope > a') as HTMLElement).click()
+            const shown = () => row.classList.contains('accordion-item-opened') && row.querySelectorAll('.file-list-row').length === count
+            const wait = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(wait))
+            wait()
+          }),
+        { selector, count: WORKS },
+      )
+      times.push(ms)
+      // Close it again for the next run, once the kit has finished its animation.
+      await page.click(`${selector} > a`)
+      await page.waitForFunction((sel) => !document.querySelector(sel)!.classList.contains('accordion-item-opened'), selector)
+      await page.waitForTimeout(400)
+    }
+    console.log(`Library folder of ${WORKS} works, large screen (Chromium): click to open list shown`)
+    console.log(`  median ${median(times).toFixed(1)} ms   max ${Math.max(...times).toFixed(1)} ms   (${RUNS} runs)`)
+    console.log('Target: < 200 ms')
+  } finally {
+    await browser.close()
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+  }
+}
+
+void main()
