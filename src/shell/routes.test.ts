@@ -62,6 +62,7 @@ describe('route table', () => {
       '/right-bar/',
       '/left-bar/',
       '/file/file-main/',
+      '/file/file-layout/',
       '/settings/settings-index/',
       '/settings/settings-about/',
       '/settings/settings-editor/',
@@ -70,7 +71,6 @@ describe('route table', () => {
       '/settings/settings-theme/',
       '/settings/settings-font-family/',
       '/settings/settings-translation/',
-      '/file/file-layout/',
       '/character/character-bar/',
       '/character/character-graph/',
     ])
