@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, openApp, waitForApp, type OpenedPage } from './browser'
+import { LARGE, PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser, waitForApp, type OpenedPage } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -42,6 +42,7 @@ async function openWork(page: Page, title: string, lines: string[], tap = false)
 /** A phone with a touch screen, which the plain page helper does not give. */
 async function openPhone(): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
+  await startAsReturningUser(context)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (msg) => {
