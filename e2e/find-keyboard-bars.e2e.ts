@@ -241,6 +241,14 @@ describe('phone keyboard bar in Chromium (390x844, touch)', () => {
     await page.locator('.keyboard-word-count .word-count-row').first().tap()
     await page.waitForSelector('.keyboard-word-count.modal-in', { state: 'detached' }).catch(() => undefined)
     await expect.poll(() => page.evaluate(() => !!document.querySelector('.keyboard-word-count.modal-in'))).toBe(false)
+
+    // The outline and character links open the side panels.
+    await page.locator('.keyboard-bar .keyboard-mindmap').tap()
+    await page.waitForSelector('#panel-left.panel-in')
+    await page.evaluate(() => (document.querySelector('#panel-left') as any).f7Panel.close(false))
+    await expect.poll(() => page.evaluate(() => !!document.querySelector('#panel-left.panel-in'))).toBe(false)
+    await page.locator('.keyboard-bar .keyboard-character').tap()
+    await page.waitForSelector('#panel-right.panel-in')
     expect(errors).toEqual([])
     await context.close()
   })
