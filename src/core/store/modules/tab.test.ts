@@ -199,6 +199,17 @@ describe('opening tabs', () => {
     expect(await kit.store.dispatch('OPEN_TAB', { id: 'x' })).toBe(false)
   })
 
+  it('renames a work whose document was still loading into a tab only after that tab opened, so no tab keeps the old place', async () => {
+    const added = await addWork({ id: 'a', title: '甲', blocks: blocksOf('甲文') })
+    const opening = kit.store.dispatch('OPEN_TAB', added)
+    expect(await kit.store.dispatch('RENAME_FILE', { file: added, oldTitle: '甲', newTitle: '丙' })).toBe(true)
+    await opening
+    expect(ids()).toEqual([])
+    expect(kit.dialogs()).toEqual([])
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'a', type: 'root', mime: pld() })).toBe(true)
+    expect(tabState().currentTab).toMatchObject({ title: '丙', pathName: 'userdata/剧本/丙.pld', blocks: blocksOf('甲文') })
+  })
+
   it('opens the first episode of a multi-part work, else a front page, else the first episode of its first section', async () => {
     const series = await addSeries()
     expect(series.pathName).toBe('userdata/剧本/剧集/剧集.pld')

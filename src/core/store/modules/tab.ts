@@ -1,7 +1,7 @@
 // The open documents. A tab is a library record merged over its loaded document; its text is the
 // truth while it is open, and saves (autosave, switching, closing, leaving the page) bring the
 // document file and the library record up to date.
-import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
+import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { RootState } from '../types'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
 import { isDocumentLoadError } from '@/core/services/records'
@@ -111,6 +111,15 @@ function releaseUnusedLock(state: TabState, closed: TabRecord): void {
   if (!state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
 }
 
+// Tabs being opened, per store: file operations wait for them before they move a work.
+const openings = new WeakMap<object, Set<Promise<unknown>>>()
+
+function openingsOf(state: TabState): Set<Promise<unknown>> {
+  let pending = openings.get(state)
+  if (!pending) openings.set(state, (pending = new Set()))
+  return pending
+}
+
 function fileStateOf(rootState: RootState): FileState {
   return rootState.file as FileState
 }
@@ -203,6 +212,70 @@ export const tabMutations: MutationTree<TabState> = {
   },
 }
 
+/** Opens a record's document as a tab (see OPEN_TAB). */
+async function openTab({ state, dispatch, commit, rootState }: ActionContext<TabState, RootState>, record: FileRecord | null): Promise<boolean | undefined> {
+  if (!record || !record.mime) return false
+  try {
+    const current = state.currentTab
+    if (current) {
+      if (current.id === record.id) return undefined
+      await dispatch('SAVE_TO_FILE', { file: current, force: true })
+    }
+    const open = state.tabs.find((tab) => tab.id === record.id)
+    if (open) {
+      await dispatch('SET_CURRENT_TAB', open)
+      return true
+    }
+    const library = fileStateOf(rootState).fileList
+    const openLoaded = async (node: FileRecord, pathName: string | undefined, work: FileRecord) => {
+      const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
+      if (doc === false) {
+        // Until the password prompt answers, the refusal still says what is wanted.
+        toastKey('page.folders.inputFilePwd')
+        return 'refused' as const
+      }
+      if (isEmptyRecord(doc)) {
+        await dispatch('REPORT_DAMAGED_FILE', { node, work, pathName })
+        return false
+      }
+      const tab = buildTab(doc, node)
+      // Another window writing this work makes this tab a view of it.
+      if (!(await takeWorkLock(state, work))) {
+        tab.readOnly = true
+        notify(t('app.editedElsewhere'))
+      }
+      commit('ADD_TAB', tab)
+      await dispatch('SET_CURRENT_TAB', tab)
+      return true
+    }
+
+    if (record.type === 'root') {
+      const work = library.find((f) => f.id === record.id) ?? record
+      if (work.children) {
+        const node = nodeToOpen(work)
+        if (!node) return true
+        const openNode = state.tabs.find((tab) => tab.id === node.id)
+        if (openNode) {
+          await dispatch('SET_CURRENT_TAB', openNode)
+          return true
+        }
+        const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
+        return result === 'refused' ? undefined : result
+      }
+      const result = await openLoaded(work, work.pathName, work)
+      return result === 'refused' ? false : result
+    }
+    const work = findRootFile(record, library)
+    if (!work) throw new Error(`no work holds ${record.title || record.id}`)
+    const node = findNodeById(record.id, work) ?? record
+    const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
+    return result === 'refused' ? undefined : result
+  } catch (err) {
+    toastError(err)
+    return false
+  }
+}
+
 export const tabActions: ActionTree<TabState, RootState> = {
   async SET_CURRENT_TAB({ commit, state, dispatch, rootState, rootGetters }, tab: TabRecord | null) {
     commit('SET_CURRENT_TAB', tab)
@@ -217,67 +290,18 @@ export const tabActions: ActionTree<TabState, RootState> = {
     globals.bus.emit('ovell-current-tab-changed', current)
   },
 
-  async OPEN_TAB({ state, dispatch, commit, rootState }, record: FileRecord | null) {
-    if (!record || !record.mime) return false
-    try {
-      const current = state.currentTab
-      if (current) {
-        if (current.id === record.id) return undefined
-        await dispatch('SAVE_TO_FILE', { file: current, force: true })
-      }
-      const open = state.tabs.find((tab) => tab.id === record.id)
-      if (open) {
-        await dispatch('SET_CURRENT_TAB', open)
-        return true
-      }
-      const library = fileStateOf(rootState).fileList
-      const openLoaded = async (node: FileRecord, pathName: string | undefined, work: FileRecord) => {
-        const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
-        if (doc === false) {
-          // Until the password prompt answers, the refusal still says what is wanted.
-          toastKey('page.folders.inputFilePwd')
-          return 'refused' as const
-        }
-        if (isEmptyRecord(doc)) {
-          await dispatch('REPORT_DAMAGED_FILE', { node, work, pathName })
-          return false
-        }
-        const tab = buildTab(doc, node)
-        // Another window writing this work makes this tab a view of it.
-        if (!(await takeWorkLock(state, work))) {
-          tab.readOnly = true
-          notify(t('app.editedElsewhere'))
-        }
-        commit('ADD_TAB', tab)
-        await dispatch('SET_CURRENT_TAB', tab)
-        return true
-      }
+  OPEN_TAB(ctx, record: FileRecord | null) {
+    const opening = openTab(ctx, record)
+    const pending = openingsOf(ctx.state)
+    pending.add(opening)
+    void opening.finally(() => pending.delete(opening))
+    return opening
+  },
 
-      if (record.type === 'root') {
-        const work = library.find((f) => f.id === record.id) ?? record
-        if (work.children) {
-          const node = nodeToOpen(work)
-          if (!node) return true
-          const openNode = state.tabs.find((tab) => tab.id === node.id)
-          if (openNode) {
-            await dispatch('SET_CURRENT_TAB', openNode)
-            return true
-          }
-          const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
-          return result === 'refused' ? undefined : result
-        }
-        const result = await openLoaded(work, work.pathName, work)
-        return result === 'refused' ? false : result
-      }
-      const work = findRootFile(record, library)
-      if (!work) throw new Error(`no work holds ${record.title || record.id}`)
-      const node = findNodeById(record.id, work) ?? record
-      const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
-      return result === 'refused' ? undefined : result
-    } catch (err) {
-      toastError(err)
-      return false
-    }
+  /** Waits for the tabs being opened: a rename or move must not run under a document still loading. */
+  async OPENINGS_SETTLED({ state }) {
+    const pending = openingsOf(state)
+    while (pending.size) await Promise.allSettled([...pending])
   },
 
   async LOAD_FROM_FILE({ rootState }, { pathName, options }: { pathName?: string; options?: LoadDocumentOptions }) {
