@@ -331,12 +331,20 @@ export class EditorPageController {
     if (target?.id) {
       // The content state works on the plain records, not on the store's reactive wrappers, which
       // cannot be cloned for its history.
-      this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, !this.isMobile, false, editorLayoutOf(file))
+      this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, !this.isMobile && !this.typingElsewhere(), false, editorLayoutOf(file))
     } else if (file?.id) {
       this.cs.setBlocks(mime, [], null, false, false, null)
     } else {
       this.cs.setBlocks(null, [], null, false, false, null)
     }
+  }
+
+  /** A field the writer is typing in (a title being renamed) keeps the focus when a document loads. */
+  private typingElsewhere(): boolean {
+    if (typeof document === 'undefined') return false
+    const active = document.activeElement as HTMLElement | null
+    if (!active || active === document.body || this.editor?.container.contains(active)) return false
+    return active.matches('input, textarea, select, [contenteditable]:not([contenteditable="false"])')
   }
 
   handleSelectionChangeAfter(report: SelectionReport): void {
