@@ -24,7 +24,7 @@ export function kitParams({ appName, colorTheme, routes, onDevice, t }: KitParam
     // The kit names no grey of its own; the editor's layouts colour paragraphs with it.
     colors: { gray: KIT_GRAY, ...(primary ? { primary } : {}) },
     input: { scrollIntoViewOnFocus: onDevice, scrollIntoViewCentered: onDevice },
-    dialog: { title: ' ', buttonOk: t('app.confirm'), buttonCancel: t('app.cancel'), keyboardActions: true },
+    dialog: { title: ' ', buttonOk: t('app.confirm'), buttonCancel: t('app.cancel'), passwordPlaceholder: t('page.login.pleaseInputPassword'), keyboardActions: true },
     popup: { closeOnEscape: true },
     sheet: { closeOnEscape: true },
     popover: { closeOnEscape: true },

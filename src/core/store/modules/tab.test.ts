@@ -199,6 +199,18 @@ describe('opening tabs', () => {
     expect(await kit.store.dispatch('OPEN_TAB', { id: 'x' })).toBe(false)
   })
 
+  it('writes two saves of one tab one after the other, so the second is no conflict with the first', async () => {
+    const added = await addWork({ id: 'a', title: '甲', blocks: blocksOf('甲文') })
+    await kit.store.dispatch('OPEN_TAB', added)
+    kit.store.commit('EDIT_TAB', { file: { id: 'a', blocks: blocksOf('改稿'), isSaved: false } })
+    const tab = tabState().currentTab!
+    const results = await Promise.all([kit.store.dispatch('SAVE_TO_FILE', { file: tab, force: true }), kit.store.dispatch('SAVE_TO_FILE', { file: tab, force: true })])
+    expect(results).toEqual([true, true])
+    expect((kit.store.state.file as { fileList: FileRecord[] }).fileList.map((f) => f.title)).toEqual(['甲'])
+    expect(kit.dialogs()).toEqual([])
+    expect(((await loadDocument('userdata/剧本/甲.pld')) as { blocks: unknown }).blocks).toEqual(blocksOf('改稿'))
+  })
+
   it('renames a work whose document was still loading into a tab only after that tab opened, so no tab keeps the old place', async () => {
     const added = await addWork({ id: 'a', title: '甲', blocks: blocksOf('甲文') })
     const opening = kit.store.dispatch('OPEN_TAB', added)
@@ -242,7 +254,8 @@ describe('opening tabs', () => {
     await kit.store.dispatch('CLOSE_TABS')
     kit.store.commit('EDIT_FILE', { file: { id: 'p', encryptStr: 'wrong' } })
     expect(await kit.store.dispatch('OPEN_TAB', { id: 'p', type: 'root', mime: pld() })).toBe(false)
-    expect(kit.toasts()).toEqual(['该文件为加密文件请输入文件密码'])
+    // The password prompt says what is wanted; a toast over it would cover its input.
+    expect(kit.toasts()).toEqual([])
     expect(kit.dialogs()).toEqual([])
     const asked = kit.events.find(([n]) => n === 'show-file-encrypt-pwd')!
     expect(asked[2]).toEqual({ name: 'OPEN_TAB' })

@@ -120,6 +120,15 @@ function openingsOf(state: TabState): Set<Promise<unknown>> {
   return pending
 }
 
+// The write under way of each document, per store: the next one waits for it.
+const saves = new WeakMap<object, Map<string, Promise<boolean | undefined>>>()
+
+function savesOf(state: TabState): Map<string, Promise<boolean | undefined>> {
+  let chain = saves.get(state)
+  if (!chain) saves.set(state, (chain = new Map()))
+  return chain
+}
+
 function fileStateOf(rootState: RootState): FileState {
   return rootState.file as FileState
 }
@@ -229,11 +238,8 @@ async function openTab({ state, dispatch, commit, rootState }: ActionContext<Tab
     const library = fileStateOf(rootState).fileList
     const openLoaded = async (node: FileRecord, pathName: string | undefined, work: FileRecord) => {
       const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
-      if (doc === false) {
-        // Until the password prompt answers, the refusal still says what is wanted.
-        toastKey('page.folders.inputFilePwd')
-        return 'refused' as const
-      }
+      // The password prompt asks for the password and opens the document itself.
+      if (doc === false) return 'refused' as const
       if (isEmptyRecord(doc)) {
         await dispatch('REPORT_DAMAGED_FILE', { node, work, pathName })
         return false
@@ -272,6 +278,59 @@ async function openTab({ state, dispatch, commit, rootState }: ActionContext<Tab
     return result === 'refused' ? undefined : result
   } catch (err) {
     toastError(err)
+    return false
+  }
+}
+
+type SavePayload = { file?: TabRecord | null; rootFile?: Partial<FileRecord> | null; force?: boolean; isTwice?: boolean; urgent?: boolean }
+
+/** Writes a tab's document (see SAVE_TO_FILE). */
+async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<TabState, RootState>, payload: SavePayload): Promise<boolean | undefined> {
+  try {
+    const { force = false, isTwice = false, urgent = false } = payload
+    const file = payload.file ?? state.currentTab
+    const library = fileStateOf(rootState).fileList
+    const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : workOf(file, library)
+    if (!file || !given) return undefined
+    if (file.readOnly) return false
+    const work = library.find((f) => f.id === given.id) ?? given
+    const saved = force ? false : file.isSaved
+
+    await dispatch('EDIT_FILE', { file: { id: work.id, updated: Date.now() } })
+
+    if (!isEmptyRecord(file) && saved === false) {
+      const path = file.pathName || getNodePath({ file, rootFile: work })
+      if (!path) return true
+      const writtenText = file.blocks
+      const copy = deepCopy(file) as TabRecord
+      delete copy.history
+      delete copy.searchMatches
+      if (copy.type === 'root' && copy.children) delete copy.blocks
+      // The work decides the protection, not what the tab copied when it opened: a password
+      // removed since must not come back with the next save.
+      copy.encrypt = !!work.encrypt
+      copy.encryptStr = work.encrypt ? work.encryptStr : ''
+      copy.isSaved = true
+      // The open tab's stamp: a write that finished while this one waited has moved it on.
+      const loadedStamp = isTwice ? undefined : (state.tabs.find((open) => open.id === file.id) ?? file).loadedStamp
+      let stamp: number
+      try {
+        stamp = await saveDocument(path, copy, { urgent, loadedStamp })
+      } catch (err) {
+        // Another window wrote the file since this tab loaded it: neither text may go.
+        if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
+        // A failed write is never a save: the tab stays unsaved.
+        toastKey('app.saveFailed', { reason: errorText(err) })
+        return false
+      }
+      // Text typed while the write was under way is not in this file: that tab stays unsaved.
+      const open = state.tabs.find((tab) => tab.id === file.id)
+      if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
+      if (!isTwice && (!open || open.blocks === writtenText)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
+      if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
+    }
+    return true
+  } catch {
     return false
   }
 }
@@ -372,56 +431,19 @@ export const tabActions: ActionTree<TabState, RootState> = {
     )
   },
 
-  async SAVE_TO_FILE(
-    { state, commit, dispatch, rootState },
-    payload: { file?: TabRecord | null; rootFile?: Partial<FileRecord> | null; force?: boolean; isTwice?: boolean; urgent?: boolean } = {},
-  ) {
-    try {
-      const { force = false, isTwice = false, urgent = false } = payload
-      const file = payload.file ?? state.currentTab
-      const library = fileStateOf(rootState).fileList
-      const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : workOf(file, library)
-      if (!file || !given) return undefined
-      if (file.readOnly) return false
-      const work = library.find((f) => f.id === given.id) ?? given
-      const saved = force ? false : file.isSaved
-
-      await dispatch('EDIT_FILE', { file: { id: work.id, updated: Date.now() } })
-
-      if (!isEmptyRecord(file) && saved === false) {
-        const path = file.pathName || getNodePath({ file, rootFile: work })
-        if (!path) return true
-        const writtenText = file.blocks
-        const copy = deepCopy(file) as TabRecord
-        delete copy.history
-        delete copy.searchMatches
-        if (copy.type === 'root' && copy.children) delete copy.blocks
-        // The work decides the protection, not what the tab copied when it opened: a password
-        // removed since must not come back with the next save.
-        copy.encrypt = !!work.encrypt
-        copy.encryptStr = work.encrypt ? work.encryptStr : ''
-        copy.isSaved = true
-        const loadedStamp = isTwice ? undefined : file.loadedStamp
-        let stamp: number
-        try {
-          stamp = await saveDocument(path, copy, { urgent, loadedStamp })
-        } catch (err) {
-          // Another window wrote the file since this tab loaded it: neither text may go.
-          if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
-          // A failed write is never a save: the tab stays unsaved.
-          toastKey('app.saveFailed', { reason: errorText(err) })
-          return false
-        }
-        // Text typed while the write was under way is not in this file: that tab stays unsaved.
-        const open = state.tabs.find((tab) => tab.id === file.id)
-        if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
-        if (!isTwice && (!open || open.blocks === writtenText)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
-        if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
-      }
-      return true
-    } catch {
-      return false
-    }
+  SAVE_TO_FILE(ctx, payload: SavePayload = {}) {
+    // Two writes of one document never overlap: the later one would find the file changed by the
+    // earlier and take it for another window's. One with nothing before it starts at once.
+    const id = (payload?.file ?? ctx.state.currentTab)?.id
+    if (!id) return saveToFile(ctx, payload ?? {})
+    const chain = savesOf(ctx.state)
+    const before = chain.get(id)
+    const saving: Promise<boolean | undefined> = before ? before.then(() => saveToFile(ctx, payload ?? {}), () => saveToFile(ctx, payload ?? {})) : saveToFile(ctx, payload ?? {})
+    chain.set(id, saving)
+    void saving.finally(() => {
+      if (chain.get(id) === saving) chain.delete(id)
+    })
+    return saving
   },
 
   async SAVE_ALL({ state, dispatch }, options: { urgent?: boolean } = {}) {
