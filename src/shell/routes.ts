@@ -98,7 +98,7 @@ export const routeTable: AppRoute[] = [
   popup('/publish/publish-qrcode/'),
   popup('/publish/editor-sns-settings/'),
   // Library pages
-  page('/file/file-export/'),
+  onDemand('/file/file-export/', () => import('@/publishing/export-page/FileExportPage.vue')),
   page('/file/file-tag/'),
   { path: '/file/file-search/', asyncComponent: () => import('@/library/file-list/FileSearchPage.vue') },
   page('/file/folder-add-edit/'),
