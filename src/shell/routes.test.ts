@@ -58,9 +58,8 @@ describe('route table', () => {
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
     // The large screen's bars, the settings, the character bar and graph, and the editor column load on first use.
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
-      '/right-bar/',
-      '/left-bar/',
       '/file/file-main/',
       '/settings/settings-index/',
       '/settings/settings-about/',
