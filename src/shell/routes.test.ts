@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pathToRegexp } from 'path-to-regexp'
 import { CATCH_ALL_PATH, routeTable, routes, type AppRoute, type Presentation } from './routes'
-import HomePage from './pages/HomePage.vue'
+import FileBar from '@/library/file-bar/FileBar.vue'
 
 const presentationOf = (route: AppRoute): Presentation => (route.popup ? 'popup' : route.popover ? 'popover' : route.actions ? 'actions' : 'page')
 const flat = (list: AppRoute[]): AppRoute[] => list.flatMap((route) => [route, ...flat(route.detailRoutes ?? [])])
@@ -57,11 +57,13 @@ describe('route table', () => {
       '/popup/me-popup/', '/popup/about-popup/', '/popup/settings-popup/', '/popup/help-popup/', '/popup/manage-popup/', '/popup/splash-popup/',
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
-    // The large screen's bars, the settings, the character bar and graph, and the editor column load on first use.
+    // The large screen's bars, the export and search pages, the settings, the character bar and graph, and the editor column load on first use.
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/right-bar/',
       '/left-bar/',
       '/file/file-main/',
+      '/file/file-export/',
+      '/file/file-search/',
       '/settings/settings-index/',
       '/settings/settings-about/',
       '/settings/settings-editor/',
@@ -96,7 +98,7 @@ describe('route table', () => {
 
   it('opens the file bar, for now the start page, in the library view', () => {
     const fileBar = routeTable.find((r) => r.path === '/file/file-bar/')!
-    expect(fileBar.component).toBe(HomePage)
+    expect(fileBar.component).toBe(FileBar)
     expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
   })
 })
