@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ContentState } from '@/editor/content-state'
 import type { Block } from '@/editor/types'
 import { caretAt, screenplayState } from './testing'
@@ -15,6 +15,10 @@ function leaves(cs: ContentState): Block[] {
 }
 
 describe('paragraph menu on one line of a dialogue or a boneyard', () => {
+  // The menus offer their pick lists a moment later, on a page this test has not got.
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
   it.each([
     ['Action', DIALOGUE, '@张三', '张三\n\n你好\n\n（笑）\n\n再见\n\n'],
     ['Action', DIALOGUE, '你好', '张三\n\n你好\n\n（笑）\n\n再见\n\n'],
