@@ -11,7 +11,7 @@ import { readFinalDraft } from '@/publishing/final-draft-reader'
 import { ExportFinalDraft } from '@/publishing/final-draft'
 import { ImportFinalDraft } from '@/publishing/importers'
 import { readScreenplayFixture, screenplayFixturesDir } from '../test/support/fixtures'
-import { fmt, timeMedian } from './support'
+import { fmt, timeMedian, timeMedianAsync } from './support'
 
 export async function run(): Promise<void> {
   if (!screenplayFixturesDir()) {
@@ -43,17 +43,6 @@ export async function run(): Promise<void> {
   console.log(`  export of ${cs.blocks.length} blocks  ${fmt(exportTime)}  (${(size / 1024).toFixed(0)} KiB; target < 300 ms)`)
 }
 
-/** Median of awaited runs, after one warm-up run. */
-async function timeMedianAsync(fn: () => Promise<void>, runs = 5): Promise<number> {
-  await fn()
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now()
-    await fn()
-    times.push(performance.now() - t0)
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!
-}
 
 const paragraphs = (xml: string): number => xml.split('<Paragraph').length - 1
 

@@ -9,23 +9,13 @@ import { scriptMime } from '../src/screenplay/script-mime'
 import { ImportFountain } from '../src/publishing/importers'
 import { textToBlocks } from '../src/publishing/base-import'
 import type { BaseExport } from '../src/publishing/base-export'
-import { fmt, timeMedian } from './support'
+import { fmt, timeMedian, timeMedianAsync } from './support'
 import { readScreenplayFixture } from '../test/support/fixtures'
 
 const RUNS = 9
 const TARGET_MS = 300
 
 
-async function timeMedianAsync(fn: () => Promise<unknown>, runs = RUNS): Promise<number> {
-  await fn()
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now()
-    await fn()
-    times.push(performance.now() - t0)
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!
-}
 
 const verdict = (ms: number, target = TARGET_MS) => (ms < target ? `under ${target} ms` : `OVER ${target} ms`)
 
@@ -36,7 +26,7 @@ async function main(): Promise<void> {
     return
   }
   const importer = new ImportFountain(scriptChannel)
-  const importMs = await timeMedianAsync(() => importer.run(text))
+  const importMs = await timeMedianAsync(() => importer.run(text), RUNS)
   const { body } = await importer.run(text)
   const blocks = body as Block[]
   console.log(`Big Fish: ${(text.length / 1024).toFixed(0)} KiB, ${blocks.length} blocks (median of ${RUNS}, after a warm-up run)`)
@@ -46,7 +36,7 @@ async function main(): Promise<void> {
   cs.initMimePlugins(scriptMime as unknown as EditorMime)
   cs.blocks = blocks
   for (const exporter of cs.exports.values() as Iterable<BaseExport>) {
-    const ms = await timeMedianAsync(() => exporter.run(null, { title: 'Big Fish' }))
+    const ms = await timeMedianAsync(() => exporter.run(null, { title: 'Big Fish' }), RUNS)
     console.log(`  export ${exporter.id.padEnd(16)} ${fmt(ms)}  ${verdict(ms)}`)
   }
 

@@ -9,19 +9,8 @@ import { BaseImport } from '@/publishing/base-import'
 import type { BaseExport } from '@/publishing/base-export'
 import { ImportCeltx, ImportFadeIn, ImportFennick } from '@/publishing/importers'
 import { readScreenplayFixture, screenplayFixturesDir } from '../test/support/fixtures'
-import { fmt } from './support'
+import { fmt, timeMedianAsync } from './support'
 
-/** Median of awaited runs, after one warm-up run. */
-async function timeMedianAsync(fn: () => Promise<void>, runs = 5): Promise<number> {
-  await fn()
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now()
-    await fn()
-    times.push(performance.now() - t0)
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!
-}
 
 export async function run(): Promise<void> {
   if (!screenplayFixturesDir()) {

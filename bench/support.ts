@@ -41,6 +41,18 @@ export function timeMedian(fn: () => void, runs = 5): number {
   return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!
 }
 
+/** Median of `runs` awaited timings of fn, in milliseconds, after one warm-up call. */
+export async function timeMedianAsync(fn: () => Promise<unknown>, runs = 5): Promise<number> {
+  await fn()
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now()
+    await fn()
+    times.push(performance.now() - t0)
+  }
+  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!
+}
+
 export const fmt = (ms: number): string => ms.toFixed(2).padStart(9) + ' ms'
 
 /** Bundles a browser entry of the project into one script (the "@" alias comes from tsconfig). */
