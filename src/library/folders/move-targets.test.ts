@@ -7,7 +7,7 @@ import { MIME, disk, freshFiles, makeWorkStore } from '../../../test/support/wor
 import { moveMime, moveTargets, runMove, targetPlace } from './move-targets'
 
 const OTHER = { fileType: 'nov', title: 'mime.novel.title' }
-const folder = (id: string, mime = MIME, extra: Partial<FolderRecord> = {}): FolderRecord =>
+const folder = (id: string, mime: FolderRecord['mime'] = MIME, extra: Partial<FolderRecord> = {}): FolderRecord =>
   ({ id, title: `T-${id}`, color: '', icon: '', mime, pathName: `userdata/剧本/T-${id}/`, sort: 100, fileCount: 2, expand: false, ...extra }) as FolderRecord
 
 describe('move targets', () => {
