@@ -4,7 +4,7 @@ import { fileService } from '@/core/services/file-service'
 import type { FileRecord } from '@/core/services/records'
 import type { FolderRecord } from '@/core/store/modules/folder'
 import { MIME, disk, freshFiles, makeWorkStore } from '../../../test/support/work-store'
-import { moveMime, moveTargets, runMove, targetPlace } from './move-targets'
+import { movedFromId, moveMime, moveTargets, runMove, targetPlace } from './move-targets'
 
 const OTHER = { fileType: 'nov', title: 'mime.novel.title' }
 const folder = (id: string, mime: FolderRecord['mime'] = MIME, extra: Partial<FolderRecord> = {}): FolderRecord =>
@@ -13,12 +13,14 @@ const folder = (id: string, mime: FolderRecord['mime'] = MIME, extra: Partial<Fo
 describe('move targets', () => {
   const list = [folder('f1'), folder('f2', OTHER), folder('f3', MIME, { icon: 'cat', color: '#FF6C00' })]
 
+  const w = (id: string, folderId: string, mime = MIME as FolderRecord['mime']) => ({ id, title: id, folderId, mime })
   it.each([
-    ['a folder move', moveMime('folder', list[0], []), 'f1', ['all', 'archive', 'f3']],
-    ['a works move', moveMime('file', null, [{ id: 'w', title: 'w', mime: MIME }]), undefined, ['all', 'archive', 'f1', 'f3']],
-    ['a works move of the other type', moveMime('file', null, [{ id: 'w', title: 'w', mime: OTHER }]), undefined, ['all', 'archive', 'f2']],
-  ])('%s offers "默认" and "归档" first, then the folders of its type but the moved one', (_name, mime, moved, ids) => {
-    const rows = moveTargets(list, mime, moved)
+    ['a folder move', 'folder', list[0], [], ['all', 'archive', 'f3']],
+    ['a move of works of one folder', 'file', null, [w('a', 'f1'), w('b', 'f1')], ['all', 'archive', 'f3']],
+    ['a move of works of two folders', 'file', null, [w('a', 'f1'), w('b', 'f3')], ['all', 'archive', 'f1', 'f3']],
+    ['a move of works of the other type', 'file', null, [w('a', 'all', OTHER)], ['all', 'archive', 'f2']],
+  ] as const)('%s offers "默认" and "归档" first, then the folders of its type but the one moved from', (_name, type, item, files, ids) => {
+    const rows = moveTargets(list, moveMime(type, item, files), movedFromId(type, item, files))
     expect(rows.map((r) => r.id)).toEqual(ids)
     expect(rows.slice(0, 2).map((r) => [r.titleKey, r.icon, r.color])).toEqual([
       ['page.folders.all', 'list_dash', undefined],

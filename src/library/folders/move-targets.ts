@@ -10,6 +10,7 @@ export type MoveType = 'folder' | 'file'
 interface MovedWork {
   id: string
   title: string
+  folderId?: string | null
   mime?: FileMime
 }
 
@@ -31,7 +32,14 @@ export function moveMime(moveType: MoveType, moveItem: Partial<FolderRecord> | n
   return moveType === 'folder' ? moveItem?.mime : moveFiles[0]?.mime
 }
 
-/** "默认" and "归档" first, then the folders of the move's type, leaving out the moved folder. */
+/** The folder a move comes from: the moved folder, or the one folder all moved works are in. */
+export function movedFromId(moveType: MoveType, moveItem: Partial<FolderRecord> | null | undefined, moveFiles: readonly MovedWork[]): string | undefined {
+  if (moveType === 'folder') return moveItem?.id
+  const first = moveFiles[0]?.folderId
+  return first && moveFiles.every((w) => w.folderId === first) ? first : undefined
+}
+
+/** "默认" and "归档" first, then the folders of the move's type, leaving out the one moved from. */
 export function moveTargets(folderList: readonly FolderRecord[], mime: FileMime | undefined, movedFolderId?: string): TargetRow[] {
   const fileType = mime?.fileType
   return [
