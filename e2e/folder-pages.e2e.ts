@@ -112,6 +112,9 @@ describe('folder pages in Chromium', () => {
 
     // "新作品" from the floating button opens the new-work form.
     await page.locator(`${current} .folder-page-fab > a`).tap()
+    await page.waitForSelector(`${current} .folder-page-fab.fab-opened`)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/folder-page-fab-phone.png' })
     await page.locator(`${current} .folder-page-fab-new`).tap()
     await page.waitForSelector('.main-popup.modal-in')
     await expect.poll(() => popupUrl(page)).toBe('/file/file-add-edit/')
@@ -163,7 +166,9 @@ describe('folder pages in Chromium', () => {
     await page.locator('#view-file .page-current .navbar .back').tap()
     await page.locator(`${current} .folder-list-tag .folder-list-manage`).tap()
     await page.waitForSelector(`${current}.file-tags-page .file-tags-row[data-tag-id="u-a"]`)
-    expect(await page.locator(`${current} .file-tags-userTag .item-title`).allTextContents()).toEqual(['2 个用户标记', '悬疑', '草稿'])
+    expect((await page.locator(`${current} .file-tags-userTag .list-group-title`).textContent())?.trim()).toBe('2 个用户标记')
+    expect(await page.locator(`${current} .file-tags-userTag .item-title`).allTextContents()).toEqual(['悬疑', '草稿'])
+    expect(await page.locator(`${current} .file-tags-userTag .item-after`).allTextContents()).toEqual(['2', '1'])
     await page.screenshot({ path: 'test-results/file-tags-phone.png' })
     await swipeLeft(context, page, `${current} .file-tags-row[data-tag-id="u-a"]`)
     await page.waitForSelector(`${current} .file-tags-row[data-tag-id="u-a"].swipeout-opened`)
