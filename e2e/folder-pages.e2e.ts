@@ -163,6 +163,12 @@ describe('folder pages in Chromium', () => {
       { id: 'w-t1', title: '悬疑一', folderId: 'all', tags: [{ id: 'u-a', title: '悬疑', type: 'user', color: '#e53935' }, { id: 'u-b', title: '草稿', type: 'user' }] },
       { id: 'w-t2', title: '悬疑二', folderId: 'all', tags: [{ id: 'u-a', title: '悬疑', type: 'user', color: '#e53935' }] },
     ])
+    await page.evaluate(async () => {
+      const { store } = (window as any).__app
+      await store.dispatch('ADD_TAG', { id: 'u-a', title: '悬疑', color: '#e53935' })
+      await store.dispatch('ADD_TAG', { id: 'u-b', title: '草稿' })
+    })
+    const tagIds = () => store<string[]>(page, 'store.state.folder.tagList.map((t) => t.id).sort()')
     await page.locator('#view-file .page-current .navbar .back').tap()
     await page.locator(`${current} .folder-list-tag .folder-list-manage`).tap()
     await page.waitForSelector(`${current}.file-tags-page .file-tags-row[data-tag-id="u-a"]`)
@@ -170,17 +176,28 @@ describe('folder pages in Chromium', () => {
     expect(await page.locator(`${current} .file-tags-userTag .item-title`).allTextContents()).toEqual(['悬疑', '草稿'])
     expect(await page.locator(`${current} .file-tags-userTag .item-after`).allTextContents()).toEqual(['2', '1'])
     await page.screenshot({ path: 'test-results/file-tags-phone.png' })
-    await swipeLeft(context, page, `${current} .file-tags-row[data-tag-id="u-a"]`)
-    await page.waitForSelector(`${current} .file-tags-row[data-tag-id="u-a"].swipeout-opened`)
-    await page.locator(`${current} .file-tags-row[data-tag-id="u-a"] .file-tags-delete`).tap()
-    const dialog = page.locator('.dialog.modal-in')
-    await dialog.waitFor()
-    expect(await dialog.locator('.dialog-text').textContent()).toBe('确定要删除标记吗?')
-    await dialog.locator('.dialog-button').last().tap()
+    const askToDelete = async () => {
+      await swipeLeft(context, page, `${current} .file-tags-row[data-tag-id="u-a"]`)
+      await page.waitForSelector(`${current} .file-tags-row[data-tag-id="u-a"].swipeout-opened`)
+      await page.locator(`${current} .file-tags-row[data-tag-id="u-a"] .file-tags-delete`).tap()
+      const dialog = page.locator('.dialog.modal-in')
+      await dialog.waitFor()
+      expect(await dialog.locator('.dialog-text').textContent()).toBe('确定要删除标记吗?')
+      return dialog
+    }
+    // Cancelling changes nothing.
+    await (await askToDelete()).locator('.dialog-button').first().tap()
+    await page.waitForSelector('.dialog.modal-in', { state: 'detached' })
+    expect([(await work(page, 'w-t1'))?.tags, (await work(page, 'w-t2'))?.tags]).toEqual([['u-a', 'u-b'], ['u-a']])
+    expect(await tagIds()).toEqual(['u-a', 'u-b'])
+    await page.waitForSelector(`${current} .file-tags-row[data-tag-id="u-a"]:not(.swipeout-opened):not(.swipeout-transitioning)`)
+    await page.waitForTimeout(400)
+    await (await askToDelete()).locator('.dialog-button').last().tap()
     await page.waitForSelector('.toast.modal-in')
     expect(await page.locator('.toast.modal-in .toast-text').textContent()).toBe('删除 2 文件中的标记成功')
     await page.waitForSelector(`${current} .file-tags-row[data-tag-id="u-a"]`, { state: 'detached' })
     expect([(await work(page, 'w-t1'))?.tags, (await work(page, 'w-t2'))?.tags]).toEqual([['u-b'], []])
+    expect(await tagIds()).toEqual(['u-b'])
     expect(errors).toEqual([])
     await context.close()
   })
