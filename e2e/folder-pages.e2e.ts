@@ -244,6 +244,8 @@ describe('folder pages in Chromium', () => {
     expect(added).toMatchObject({ color: '#DC0055', icon: 'star_fill' })
     await page.waitForSelector(`#accordion-folder-${added.id}`)
     expect(await page.locator(`#accordion-folder-${added.id} .item-title`).first().textContent()).toContain('悬疑剧本集')
+    await page.waitForSelector('.main-popup', { state: 'hidden' })
+    await page.waitForSelector('.toast', { state: 'detached' })
     await page.screenshot({ path: 'test-results/folder-list-large.png' })
     expect(errors).toEqual([])
     await context.close()
