@@ -57,12 +57,13 @@ describe('route table', () => {
       '/popup/me-popup/', '/popup/about-popup/', '/popup/settings-popup/', '/popup/help-popup/', '/popup/manage-popup/', '/popup/splash-popup/',
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
-    // The large screen's bars, the library's pages, the settings, the character bar and graph, and the editor column load on first use.
+    // The large screen's bars, the library's, export and search pages, the settings, the character bar and graph, and the editor column load on first use.
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/right-bar/',
       '/left-bar/',
       '/file/folder/',
       '/file/file-main/',
+      '/file/file-export/',
       '/file/file-tag/',
       '/file/file-search/',
       '/file/folder-add-edit/',

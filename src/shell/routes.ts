@@ -98,7 +98,7 @@ export const routeTable: AppRoute[] = [
   popup('/publish/publish-qrcode/'),
   popup('/publish/editor-sns-settings/'),
   // Library pages
-  page('/file/file-export/'),
+  onDemand('/file/file-export/', () => import('@/publishing/export-page/FileExportPage.vue')),
   { path: '/file/file-tag/', asyncComponent: () => import('@/library/tags/FileTag.vue') },
   { path: '/file/file-search/', asyncComponent: () => import('@/library/file-list/FileSearchPage.vue') },
   { path: '/file/folder-add-edit/', asyncComponent: () => import('@/library/folders/FolderAddEdit.vue') },
