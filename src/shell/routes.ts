@@ -86,7 +86,7 @@ export const routeTable: AppRoute[] = [
   // Library
   master({ path: '/file/file-bar/', component: FileBar }, [
     { path: '/file/folder/', asyncComponent: () => import('@/library/folders/FolderPage.vue') },
-    { path: '/file/file-main/', asyncComponent: () => import('@/editor/page/EditorRoutePage.vue') },
+    { path: '/file/file-main/', asyncComponent: () => import('@/library/workspace/FileMain.vue') },
   ]),
   modal('/file/file-add-child/', 'popover'),
   page('/file/file-rename/'),
@@ -105,7 +105,7 @@ export const routeTable: AppRoute[] = [
   page('/file/file-add-edit/'),
   { path: '/file/file-move/', asyncComponent: () => import('@/library/folders/FileMove.vue') },
   { path: '/file/file-tags/', asyncComponent: () => import('@/library/tags/FileTags.vue') },
-  page('/file/file-layout/'),
+  { path: '/file/file-layout/', asyncComponent: () => import('@/library/layout/FileLayout.vue') },
   // Accounts
   page('/user/user-login/'),
   page('/user/user-register/'),
