@@ -142,7 +142,7 @@ describe('file bar, local file list and search page in Chromium', () => {
     await page.locator('#view-file .link.back >> visible=true').first().tap()
     await page.waitForSelector('#view-file .page-current .file-bar-cards')
     await card('sample').tap()
-    await page.waitForFunction(() => document.querySelector('#view-file .page-current .placeholder-path')?.textContent?.trim() === '/file/folder/')
+    await page.waitForFunction(() => document.querySelector('#view-file .page-current.folder-page .title-large-text')?.textContent?.trim() === '范文')
     expect(await page.evaluate(() => (window as any).__app.store.state.folder.currentFolder?.id)).toBe('sample')
     expect(errors).toEqual([])
     await context.close()

@@ -210,7 +210,7 @@ describe('library folder lists in Chromium', () => {
 
     // A tap on a tag row opens the tag page with that tag current.
     await page.locator('.folder-list-tag [data-row-id="tag-1"] > a').tap()
-    await page.waitForFunction(() => document.querySelector('#view-file .page-current .placeholder-path')?.textContent?.trim() === '/file/file-tag/')
+    await page.waitForFunction(() => document.querySelector('#view-file .page-current.file-tag-page .navbar .title')?.textContent?.trim() === '悬疑')
     expect(await page.evaluate(() => (window as any).__app.store.state.folder.currentTag?.title)).toBe('悬疑')
     expect(errors).toEqual([])
     await context.close()

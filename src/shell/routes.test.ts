@@ -58,12 +58,17 @@ describe('route table', () => {
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
     // The large screen's bars load through a route function, so their views draw nothing until the code is in;
-    // the workspace, the export, search and layout pages, the settings and the character bar and graph load on first use.
+    // the workspace, the library's folder, tag, export, search and layout pages, the settings and the character bar and graph load on first use.
     expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
+      '/file/folder/',
       '/file/file-main/',
       '/file/file-export/',
+      '/file/file-tag/',
       '/file/file-search/',
+      '/file/folder-add-edit/',
+      '/file/file-move/',
+      '/file/file-tags/',
       '/file/file-layout/',
       '/settings/settings-index/',
       '/settings/settings-about/',

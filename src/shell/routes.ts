@@ -99,7 +99,7 @@ export const routeTable: AppRoute[] = [
   ]),
   // Library
   master({ path: '/file/file-bar/', component: FileBar }, [
-    page('/file/folder/'),
+    { path: '/file/folder/', asyncComponent: () => import('@/library/folders/FolderPage.vue') },
     { path: '/file/file-main/', asyncComponent: () => import('@/library/workspace/FileMain.vue') },
   ]),
   modal('/file/file-add-child/', 'popover'),
@@ -113,12 +113,12 @@ export const routeTable: AppRoute[] = [
   popup('/publish/editor-sns-settings/'),
   // Library pages
   onDemand('/file/file-export/', () => import('@/publishing/export-page/FileExportPage.vue')),
-  page('/file/file-tag/'),
+  { path: '/file/file-tag/', asyncComponent: () => import('@/library/tags/FileTag.vue') },
   { path: '/file/file-search/', asyncComponent: () => import('@/library/file-list/FileSearchPage.vue') },
-  page('/file/folder-add-edit/'),
+  { path: '/file/folder-add-edit/', asyncComponent: () => import('@/library/folders/FolderAddEdit.vue') },
   page('/file/file-add-edit/'),
-  page('/file/file-move/'),
-  page('/file/file-tags/'),
+  { path: '/file/file-move/', asyncComponent: () => import('@/library/folders/FileMove.vue') },
+  { path: '/file/file-tags/', asyncComponent: () => import('@/library/tags/FileTags.vue') },
   { path: '/file/file-layout/', asyncComponent: () => import('@/library/layout/FileLayout.vue') },
   // Accounts
   page('/user/user-login/'),

@@ -17,6 +17,7 @@ const APP_KEYS: Record<string, string> = {
   'mime.plindor': 'title, refer, emptyContent',
   common: 'album, picture, upload_picture, img_url, img_url_copy_ok, copy_fail, confirm, cancel, search, replace, copy, move, backup, rename, restore, delete, edit, toTop, toRecommend, toActive, toPublish, toUnpublish, toUnrecommend, toUntop, confirm_delete, delete_ok, not_found_content, service_post_data_error, service_get_data_error',
   aurora: 'automaticConversion, website, loadError_retype',
+  empty: 'tagEmptyTitle, tagEmptyDescription',
   splash: 'start, lookTheTutorial',
   local: 'sample_manage, add_update_sample, unactive_sample, delete_sample_ok, update_sample_ok, unactive_sample_ok, not_found_sample, sample_publish_ok, multiselect, select_file, file_count, chapter, simple_scene, character, word, no_publish, cancel_lock, click_to_add_child_file, update_file_count, scene_count, time_count, file_in_folder, not_in_user_folder, backup_ok, please_choose_other_name, name_has_used, copy_file_in_folder, file_rename, copy_file_name, create_blank, quit_editor_pattern, edit_name',
   user: 'delete_fans_confirm, cancel_follow, cancel_favor, click_login, follow_each_other, name, nickname, nickname_placeholder, sex, male, female, secret, birthday, region, description, description_placeholder, description_default, edit_profile, follow, opus, message, send_message, no_login, register, safe, account, edit, manage, help, favor',
@@ -32,8 +33,9 @@ const APP_KEYS: Record<string, string> = {
   'page.about': 'version, agent, copyright, welcome',
   'page.folders': 'pinned, noMainTag, searchMine, chooseFolderType, singleWork, serialWork, headingTitle, bookTitle, searchMapPlaceHolder, title, allFile, localFile, mindmapTitle, searchPlaceHolder, folderType, otherFolders, inEditFiles, all, archive, recycle, saveAll, expandAll, minusAll, hideLeft, showBar, closeAll, addFolder, addFile, cloudFile, clickToSelectTargetFolder, tag, userTag, mainTag, sample, recent, moveDesc, confirmDeleteRecycle, confirmDeleteText, onlyFolder, folderAndFiles, createNewFileText, isoverWriteFile, createOrCover, inputFilePwd, pwdError, encryptFile, catalog, addNode, part, partOrderTitle, season, seasonOrderTitle, episode, episodeOrderTitle, summary, primer, note, refer, addChildFile, catalogStart, catalogContent, catalogEnd, catalogSection',
   'page.fileAddEdit': 'addNew, edit, pleaseInputFileTitle, titleNotAllowed, selectSystemTag, selectUserTag, addTag, editTag, addTagOk, tagHasBeenUsed, tagName, tagColor, limitThreeCustomTag, fileHasBeenUsed, inEditFiles, all, archive, deleted, tag, sample, recent, coverInfo, moveDesc, backupOk, backupFailed, backupNoSignature, backupUnreadable, backupUploadError, deleteOk',
-  'page.folderAddEdit': 'addNew, pleaseInputFolderTitle, folderHasBeenUsed, inEditFiles, all, archive, deleted, tag, sample, recent, moveDesc',
-  'page.folder': 'addNewFile, userTagEmptyTitle, userTagEmptyDescription, userTagEmptyButtonTitle',
+  'page.folderAddEdit': 'addNew, pleaseInputFolderTitle, folderHasBeenUsed, titleNotAllowed, inEditFiles, all, archive, deleted, tag, sample, recent, moveDesc',
+  'page.tags': 'manage, mainTagCount, userTagCount, confirmDelete, deleteOk, tagEmptyTitle, tagEmptyDescription',
+  'page.folder': 'appearance, selectWorks, deleteFolder, deleteFolderQuestion, noWorks, newWork, fromCloud, cleanAll, andOthers, addNewFile, userTagEmptyTitle, userTagEmptyDescription, userTagEmptyButtonTitle',
   'page.character': 'title, addCharacter, addBatchCharacter, characterEmptyText, addCharacterFromCollection, addCharacterFromLib, characterEmptyTitle, characterEmptyDescription, characterEmptyAddButtonText, maleCharacter, femaleCharacter, namePlaceholder, shortName, emptyDes, selectInPublic, createCharacterIng, countCharacter, batchAdd, sameName, characterHasUsed, leadCharacter, customCharacter, confirmUpgradeCharacter, deleteTip, name, sex, description, lineDescription, avatar, job, shortAll, shortMale, shortFemale, adapt_canvas, selectCollect, actorCollect, addActorCollectOk, editActorCollectOk, searchPlaceHolder, nameAndAvatarCanNotEmpty, layout, layoutSearchPlaceHolder',
   'page.mindmap': 'layout, layoutSearchPlaceHolder',
   'page.rename': 'title',
@@ -79,7 +81,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 735],
+    ['application', zh, APP_KEYS, 754],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

@@ -88,6 +88,9 @@ export const fileGetters: GetterTree<FileState, RootState> = {
     ...state.fileList.filter((f) => (f.mainTag as TagLike | undefined)?.id === tagId),
     ...state.fileList.filter((f) => (f.tags as TagLike[] | undefined)?.some((tag) => tag?.id === tagId)),
   ],
+  /** The works of a tag that `getUsedTagList` counts: those outside "sample" and "recycle". */
+  getCountedFileListByTag: (_state, getters) => (tagId: unknown) =>
+    (getters.getFileListByTag(tagId) as FileRecord[]).filter((f) => f.folderId !== VIRTUAL_FOLDERS.sample && f.folderId !== VIRTUAL_FOLDERS.recycle),
   getUsedTagList: (state) => (kind: 'all' | 'mainTag' | 'userTag' = 'all') => {
     const counted = new Map<unknown, TagLike & { count: number }>()
     const count = (tag: TagLike | undefined) => {

@@ -4,7 +4,7 @@ import type { Store } from 'vuex'
 import { fileService } from '@/core/services/file-service'
 import type { FileRecord } from '@/core/services/records'
 import { MIME, disk, freshFiles, makeWorkStore, toasts } from '../../../../test/support/work-store'
-import { adjustedCount, folderMutations, virtualFolder, type FolderState } from './folder'
+import { adjustedCount, folderMutations, virtualFolder, virtualTargetDirectory, type FolderState } from './folder'
 
 let store: Store<any>
 beforeEach(async () => {
@@ -134,6 +134,30 @@ describe('folders on disk', () => {
     expect(await store.dispatch('MOVE_FOLDER', { fromFolder: folder('f1'), toFolder: folder('f2') })).toBe(true)
     expect(paths(await disk())).toEqual(['长篇/', '长篇/白昼.pld', '长篇/长夜.pld'])
     expect(folders().map((f) => [f.id, f.fileCount])).toEqual([['f2', 2]])
+  })
+
+  it.each([
+    ['all', '默认', '', 'userdata/剧本/'],
+    ['archive', '归档', '归档/', 'userdata/剧本/归档/'],
+  ] as const)('emptying a folder into "%s" moves its works, files and multi-part directories, there and removes the folder', async (id, title, prefix, directory) => {
+    await addFolder('f1', '短篇')
+    await addWork('w1', '长夜', 'f1')
+    await addWork('w2', '连载', 'f1', true)
+    expect(virtualTargetDirectory(id, MIME)).toBe(directory)
+    expect(await store.dispatch('MOVE_FOLDER', { fromFolder: folder('f1'), toFolder: { id, title, fileType: 'pld', pathName: directory } })).toBe(true)
+    const onDisk = paths(await disk())
+    expect(onDisk).toEqual(expect.arrayContaining([`${prefix}长夜.pld`, `${prefix}连载/`, `${prefix}连载/连载.pld`]))
+    expect(onDisk.some((p) => p.startsWith('短篇'))).toBe(false)
+    expect(folders()).toEqual([])
+    expect(works().map((w) => [w.id, w.folderId]).sort()).toEqual([['w1', id], ['w2', id]])
+    expect(store.getters.getFileListByFolder({ folderId: id, mime: MIME }).map((w: FileRecord) => w.id).sort()).toEqual(['w1', 'w2'])
+  })
+
+  it('a virtual target without its directory changes nothing', async () => {
+    await addFolder('f1', '短篇')
+    await addWork('w1', '长夜', 'f1')
+    expect(await store.dispatch('MOVE_FOLDER', { fromFolder: folder('f1'), toFolder: { id: 'archive', title: '归档' } })).toBe(true)
+    expect(folder('f1')).toMatchObject({ fileCount: 1 })
   })
 
   it('merging into a folder outside the list does nothing', async () => {

@@ -113,6 +113,36 @@ async function moveWorks(
   return true
 }
 
+/** A place works can be moved to: a folder of the list, or "默认" / "归档" with their directory. */
+export interface MoveTarget {
+  id: string
+  title: string
+  pathName: string
+}
+
+/** The virtual folders a folder's works may be emptied into. */
+const VIRTUAL_MOVE_TARGETS: readonly VirtualFolderId[] = ['all', 'archive']
+
+/**
+ * The directory of a virtual move target of one document type: the type's directory for "默认",
+ * its "归档" directory for "归档".
+ */
+export function virtualTargetDirectory(id: 'all' | 'archive', mime: Pick<FileMime, 'title'> | null | undefined): string {
+  const typeDirectory = fileService.joinPath(requireAppPaths().dataPath, titleSegment(zhText(mime?.title ?? 'mime.plindor.title')) + '/')
+  return id === 'all' ? typeDirectory : fileService.joinPath(typeDirectory, titleSegment(zhText('page.folders.archive')) + '/')
+}
+
+/** What a folder move lands on: a folder of the list, or "默认" / "归档" when they carry their directory. */
+export function moveFolderTarget(folderList: readonly FolderRecord[], toFolder: Partial<MoveTarget> | null | undefined): MoveTarget | null {
+  if (!toFolder?.id) return null
+  const listed = folderList.find((f) => f.id === toFolder.id)
+  if (listed) return { id: listed.id, title: listed.title, pathName: listed.pathName }
+  if ((VIRTUAL_MOVE_TARGETS as readonly string[]).includes(toFolder.id) && toFolder.pathName) {
+    return { id: toFolder.id, title: toFolder.title ?? '', pathName: toFolder.pathName }
+  }
+  return null
+}
+
 export const folderMutations = {
   SET_CURRENT_FOLDER(state: FolderState, folder?: FolderRecord | VirtualFolder | null) {
     if (!folder) {
@@ -229,11 +259,12 @@ export const folderActions = {
     }
   },
 
-  async MOVE_FOLDER(ctx: FolderContext, { fromFolder, toFolder }: { fromFolder: FolderRecord; toFolder: FolderRecord }): Promise<boolean> {
+  async MOVE_FOLDER(ctx: FolderContext, { fromFolder, toFolder }: { fromFolder: FolderRecord; toFolder: FolderRecord | MoveTarget }): Promise<boolean> {
     try {
-      const target = ctx.state.folderList.find((f) => f.id === toFolder?.id)
+      const target = moveFolderTarget(ctx.state.folderList, toFolder)
       if (!target || !fromFolder || target.id === fromFolder.id) return true
-      if (!(await moveWorks(ctx, fromFolder.id, { id: target.id, title: target.title, pathName: target.pathName }))) return false
+      if (isVirtualFolderId(target.id)) await fileService.ensureDirectory(target.pathName)
+      if (!(await moveWorks(ctx, fromFolder.id, target))) return false
       await removeDirectoryWhenEmpty(fromFolder.pathName)
       ctx.commit('DELETE_FOLDER', fromFolder)
       return true
