@@ -1,7 +1,7 @@
 // Every screen is reached through this one table, shared by all views of the frame. Routes are
 // tried in order; detail routes load beside their master in a view wider than its breakpoint.
 import type { Component } from 'vue'
-import HomePage from './pages/HomePage.vue'
+import FileBar from '@/library/file-bar/FileBar.vue'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 
 export type Presentation = 'page' | 'popup' | 'popover' | 'actions'
@@ -71,8 +71,8 @@ export const routeTable: AppRoute[] = [
     page('/manage/manage-term/:id/'),
     page('/manage/manage-user/'),
   ]),
-  // Library; the start page serves until the file bar exists.
-  master({ path: '/file/file-bar/', component: HomePage }, [
+  // Library
+  master({ path: '/file/file-bar/', component: FileBar }, [
     page('/file/folder/'),
     { path: '/file/file-main/', asyncComponent: () => import('@/editor/page/EditorRoutePage.vue') },
   ]),
@@ -88,7 +88,7 @@ export const routeTable: AppRoute[] = [
   // Library pages
   page('/file/file-export/'),
   page('/file/file-tag/'),
-  page('/file/file-search/'),
+  { path: '/file/file-search/', asyncComponent: () => import('@/library/file-list/FileSearchPage.vue') },
   page('/file/folder-add-edit/'),
   page('/file/file-add-edit/'),
   page('/file/file-move/'),
