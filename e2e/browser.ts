@@ -39,9 +39,30 @@ export interface OpenedPage {
   errors: string[]
 }
 
+export interface OpenOptions {
+  /**
+   * Start as a new user: the first-run splash opens. Without it the page starts as a returning
+   * user (the first run is over), so tests about other screens meet no splash.
+   */
+  firstRun?: boolean
+}
+
+/** Marks the first run as over once per tab, before the app reads its settings; a later clear of the storage stays cleared. */
+function seedReturningUser() {
+  if (sessionStorage.getItem('e2e-returning-seeded')) return
+  sessionStorage.setItem('e2e-returning-seeded', '1')
+  if (localStorage.getItem('setting') === null) localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))
+}
+
+/** For a context a test creates itself: its pages start as a returning user (no first-run splash). */
+export async function startAsReturningUser(context: BrowserContext): Promise<void> {
+  await context.addInitScript(seedReturningUser)
+}
+
 /** A fresh context (empty storage) with a page on `path` of the build, collecting console errors. */
-export async function openPage(browser: Browser, viewport = LARGE, path = '/'): Promise<OpenedPage> {
+export async function openPage(browser: Browser, viewport = LARGE, path = '/', options: OpenOptions = {}): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport })
+  if (!options.firstRun) await startAsReturningUser(context)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (msg) => {
@@ -53,8 +74,8 @@ export async function openPage(browser: Browser, viewport = LARGE, path = '/'): 
 }
 
 /** A fresh context on the app, once it has started. */
-export async function openApp(browser: Browser, viewport = LARGE, path = '/'): Promise<OpenedPage> {
-  const opened = await openPage(browser, viewport, path)
+export async function openApp(browser: Browser, viewport = LARGE, path = '/', options: OpenOptions = {}): Promise<OpenedPage> {
+  const opened = await openPage(browser, viewport, path, options)
   await waitForApp(opened.page)
   return opened
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, openApp, waitForApp } from './browser'
+import { LARGE, PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser, waitForApp } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -164,6 +164,7 @@ describe('library folder lists in Chromium', () => {
 
   it('phone: swipe-delete a folder, a tag row opens the tag page, the long-press sheet', async () => {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
+    await startAsReturningUser(context)
     const page = await context.newPage()
     const errors: string[] = []
     page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))

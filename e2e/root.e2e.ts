@@ -58,7 +58,8 @@ describe('the root frame in Chromium', () => {
 
     await emit(page, 'navigate', '/no/such/page/')
     await page.waitForSelector('#view-file .page-current.not-found-page')
-    expect(await page.textContent('#view-file .page-current .navbar')).toContain('页面不存在')
+    expect(await page.textContent('#view-file .page-current .navbar')).toContain('出错啦')
+    expect(await page.textContent('#view-file .page-current .not-found-text')).toBe('对不起请求的资源不存在.')
 
     // A popover, an action sheet and a popup, whichever view navigates.
     await emit(page, 'navigate', '/file/file-add-child/')
@@ -96,7 +97,7 @@ describe('the root frame in Chromium', () => {
     await page.waitForSelector('#popup.modal-in')
     await expect.poll(() => currentPath(page, '#popup')).toBe('/user/user-edit/')
     await emit(page, 'show-popup', '/settings/settings-about/')
-    await expect.poll(() => currentPath(page, '#popup')).toBe('/settings/settings-about/')
+    await page.waitForSelector('#popup .page-current.settings-about')
     await page.waitForTimeout(500)
     await page.screenshot({ path: 'test-results/root-phone-popup.png' })
     await page.evaluate(() => (document.querySelector('#popup') as any).f7Modal.close())

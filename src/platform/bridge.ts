@@ -25,3 +25,8 @@ export function bridge(): Bridge {
 export function setBridge(next: Bridge): void {
   current = next
 }
+
+/** Quits the application through the native bridge; a plain browser has nothing to quit. */
+export function quitApplication(): void {
+  ;(navigator as { app?: { exitApp?: () => void } }).app?.exitApp?.()
+}

@@ -128,3 +128,21 @@ describe('installation', () => {
     expect(keyboard.bar).toEqual([])
   })
 })
+
+describe('back button over a popup that must be finished', () => {
+  it('takes the press and leaves a locked popup open; an ordinary one closes', async () => {
+    const { framework7BackKit, LOCKED_MODAL_CLASS } = await import('./device-helper')
+    const popup = document.createElement('div')
+    popup.className = 'popup modal-in'
+    document.body.appendChild(popup)
+    const close = vi.fn()
+    const kit = framework7BackKit({ popup: { get: () => ({ el: popup, close }) }, views: { current: { router: { history: ['/'], back: vi.fn() } } } })
+    popup.classList.add(LOCKED_MODAL_CLASS)
+    expect(handleBackPress(kit)).toBe(true)
+    expect(close).not.toHaveBeenCalled()
+    popup.classList.remove(LOCKED_MODAL_CLASS)
+    expect(handleBackPress(kit)).toBe(true)
+    expect(close).toHaveBeenCalledTimes(1)
+    popup.remove()
+  })
+})

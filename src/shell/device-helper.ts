@@ -136,6 +136,9 @@ interface F7Like {
 const historyView = (router: F7Router | undefined): HistoryView | null =>
   router ? { historyLength: router.history.length, back: () => router.back() } : null
 
+/** A popup with this class is not closed by the back button. */
+export const LOCKED_MODAL_CLASS = 'modal-locked'
+
 /** The kit's application object seen through BackKit: only layers that are open count. */
 export function framework7BackKit(f7: F7Like): BackKit {
   const openOf = (api: { get(el?: string): F7Modal | undefined } | undefined, selector: string): F7Modal | null =>
@@ -153,6 +156,8 @@ export function framework7BackKit(f7: F7Like): BackKit {
     openPopup() {
       const popup = openOf(f7.popup, '.popup.modal-in')
       if (!popup) return null
+      // A popup that must be finished (the first-run splash) takes the press and stays.
+      if (popup.el?.classList?.contains(LOCKED_MODAL_CLASS)) return { close: () => undefined, view: null }
       const viewEl = popup.el?.querySelector('.view') as (HTMLElement & { f7View?: { router?: F7Router } }) | null
       return { close: () => popup.close(), view: historyView(viewEl?.f7View?.router) }
     },

@@ -57,12 +57,20 @@ describe('route table', () => {
       '/popup/me-popup/', '/popup/about-popup/', '/popup/settings-popup/', '/popup/help-popup/', '/popup/manage-popup/', '/popup/splash-popup/',
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
-    // The large screen's bars, the character bar and graph, and the editor column load on first use.
+    // The large screen's bars, the settings, the character bar and graph, and the editor column load on first use.
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/right-bar/',
       '/left-bar/',
       '/file/file-main/',
       '/file/file-search/',
+      '/settings/settings-index/',
+      '/settings/settings-about/',
+      '/settings/settings-editor/',
+      '/settings/settings-normal/',
+      '/settings/settings-recommand-apps/',
+      '/settings/settings-theme/',
+      '/settings/settings-font-family/',
+      '/settings/settings-translation/',
       '/character/character-bar/',
       '/character/character-graph/',
     ])

@@ -3,6 +3,8 @@
 import type { Component } from 'vue'
 import FileBar from '@/library/file-bar/FileBar.vue'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
+import EmptyPage from './pages/EmptyPage.vue'
+import NotFoundPage from './pages/NotFoundPage.vue'
 
 export type Presentation = 'page' | 'popup' | 'popover' | 'actions'
 
@@ -38,6 +40,16 @@ const popup = (path: string) => modal(path, 'popup')
 
 function master(route: AppRoute, detailRoutes: AppRoute[]): AppRoute {
   return { ...route, master: true, detailRoutes }
+}
+
+/** A built page whose code is fetched the first time its route is used. */
+function lazyPage(path: string, load: Loader): AppRoute {
+  return { path, asyncComponent: load }
+}
+
+/** A popup of the shell whose code is fetched the first time it opens. */
+function shellPopup(path: string, load: Loader): AppRoute {
+  return { path, popup: { asyncComponent: load } }
 }
 
 /** Stands in for an area's page whose code will be fetched the first time its route is used. */
@@ -110,22 +122,22 @@ export const routeTable: AppRoute[] = [
   // Me
   master(page('/user/me-index/'), [page('/user/message-index'), page('/user/user-account/'), page('/user/user-home/:id/'), page('/user/user-edit/')]),
   // Settings
-  master(page('/settings/settings-index/'), [
-    page('/settings/settings-about/'),
-    page('/settings/settings-editor/'),
-    page('/settings/settings-normal/'),
-    page('/settings/settings-recommand-apps/'),
-    page('/settings/settings-theme/'),
-    page('/settings/settings-font-family/'),
-    page('/settings/settings-translation/'),
+  master(lazyPage('/settings/settings-index/', () => import('./pages/settings/SettingsIndex.vue')), [
+    lazyPage('/settings/settings-about/', () => import('./pages/settings/SettingsAbout.vue')),
+    lazyPage('/settings/settings-editor/', () => import('./pages/settings/SettingsEditor.vue')),
+    lazyPage('/settings/settings-normal/', () => import('./pages/settings/SettingsNormal.vue')),
+    lazyPage('/settings/settings-recommand-apps/', () => import('./pages/settings/SettingsRecommandApps.vue')),
+    lazyPage('/settings/settings-theme/', () => import('./pages/settings/SettingsTheme.vue')),
+    lazyPage('/settings/settings-font-family/', () => import('./pages/settings/SettingsFontFamily.vue')),
+    lazyPage('/settings/settings-translation/', () => import('./pages/settings/SettingsTranslation.vue')),
   ]),
   // Shell popups
-  popup('/popup/me-popup/'),
-  popup('/popup/about-popup/'),
-  popup('/popup/settings-popup/'),
-  popup('/popup/help-popup/'),
-  popup('/popup/manage-popup/'),
-  popup('/popup/splash-popup/'),
+  shellPopup('/popup/me-popup/', () => import('./popups/MePopup.vue')),
+  shellPopup('/popup/about-popup/', () => import('./popups/AboutPopup.vue')),
+  shellPopup('/popup/settings-popup/', () => import('./popups/SettingsPopup.vue')),
+  shellPopup('/popup/help-popup/', () => import('./popups/HelpPopup.vue')),
+  shellPopup('/popup/manage-popup/', () => import('./popups/ManagePopup.vue')),
+  shellPopup('/popup/splash-popup/', () => import('./popups/SplashPopup.vue')),
   // Actor and avatar library
   page('/actor/actor-index/'),
   page('/actor/actor-actor-index/'),
@@ -148,8 +160,8 @@ export const routeTable: AppRoute[] = [
   popup('/user/user-privacy/'),
   popup('/user/user-terms/'),
   popup('/user/user-copyright/'),
-  page('/empty/'),
-  { path: CATCH_ALL_PATH, component: PlaceholderPage, options: { props: { presentation: 'page', notFound: true } } },
+  { path: '/empty/', component: EmptyPage },
+  { path: CATCH_ALL_PATH, component: NotFoundPage },
 ]
 
 /**

@@ -28,7 +28,7 @@ const APP_KEYS: Record<string, string> = {
   'page.home': 'files, user, settings, mindmap, character',
   'page.user': 'admin, title, share, joinWechatGroup, wechatMp, shareFriends',
   'page.blank': 'newFile, openFile, openCloudFile, report, showTutorial',
-  'page.imgcut': 'resize, scaley, scalex, rotateRight',
+  'page.imgcut': 'resize, scaley, scalex, rotateRight, chooseAPicture, readFailed, saveFailed',
   'page.about': 'version, agent, copyright, welcome',
   'page.folders': 'pinned, noMainTag, searchMine, chooseFolderType, singleWork, serialWork, headingTitle, bookTitle, searchMapPlaceHolder, title, allFile, localFile, mindmapTitle, searchPlaceHolder, folderType, otherFolders, inEditFiles, all, archive, recycle, saveAll, expandAll, minusAll, hideLeft, showBar, closeAll, addFolder, addFile, cloudFile, clickToSelectTargetFolder, tag, userTag, mainTag, sample, recent, moveDesc, confirmDeleteRecycle, confirmDeleteText, onlyFolder, folderAndFiles, createNewFileText, isoverWriteFile, createOrCover, inputFilePwd, pwdError, encryptFile, catalog, addNode, part, partOrderTitle, season, seasonOrderTitle, episode, episodeOrderTitle, summary, primer, note, refer, addChildFile, catalogStart, catalogContent, catalogEnd, catalogSection',
   'page.fileAddEdit': 'addNew, edit, pleaseInputFileTitle, titleNotAllowed, selectSystemTag, selectUserTag, addTag, editTag, addTagOk, tagHasBeenUsed, tagName, tagColor, limitThreeCustomTag, fileHasBeenUsed, inEditFiles, all, archive, deleted, tag, sample, recent, coverInfo, moveDesc, backupOk, deleteOk',
@@ -41,7 +41,7 @@ const APP_KEYS: Record<string, string> = {
   'page.editor.tooltip': 'layout, publish, fix, help',
   'page.editor': 'layout, color, hollywood, literature, bubble, default, colourful',
   'page.publish': 'root, share, platform, file, user, publishedFailure, publishedState, filename, summary, author, cover, draft, publishNow, articleClassification, pleaseSelect, material, accordingToTheCover, commentsOnTheWay, everyone_comment, fans_comment, close_comment, close, custom, originalLink, importOriginalLink, acceptThePreview, messages, allMessages, groupingMessages, onlyThePublic, userFailToGet, noUser, groupingFailToGet, shareMultiSelect, platformMultiSelect, shareSingleSelect, platformSingleSelect, beganToPublish, publishPenguins, acquirePenguins, dispose_localFile_succeed, ContentLessThanNumber, otherUsers, noCover, publisher_empty, word, original, article, share_pay, exclusive_pay, addAccount, promoteTitle, promoteIsPromote, promoteIsFree',
-  'page.settings': 'index, normal, editor, rate, about, recommend, data, clear, language, zh, en, theme, themeLight, themeDark, themeSystem, encrypt, setEncryptStr, endcryptStrNotSame, endcryptStrNotRight, encryptStr, defaultEncryptStr, encryptStrPlaceholder, inputFileEncryptStr, fontFamilyDefault, fontFamilyFangzhengshusong, fontFamilyZcoolkuaile, fontFamilyFangzhenghaiti, overall_situation, primary_color, fontFamily, editor_settings, wordCount, fontSize, lineHeight, letterSpacing, translation, source_language, target_language, translation_engine, autoDownload, editorZenMode, editorFocusMode, editorTypewriterMode',
+  'page.settings': 'index, normal, editor, rate, about, recommend, data, clear, language, zh, en, theme, themeLight, themeDark, themeSystem, encrypt, setEncryptStr, endcryptStrNotSame, endcryptStrNotRight, encryptStr, defaultEncryptStr, encryptStrPlaceholder, inputFileEncryptStr, fontFamilyDefault, fontFamilyFangzhengshusong, fontFamilyZcoolkuaile, fontFamilyFangzhenghaiti, overall_situation, primary_color, fontFamily, editor_settings, wordCount, fontSize, lineHeight, letterSpacing, translation, source_language, target_language, translation_engine, autoDownload, editorZenMode, editorFocusMode, editorTypewriterMode, encryptStrInvalid, editorPage, clearConfirm, dangerous, logoutConfirm, recommandApps, notFoundTitle, notFoundSorry, notFoundText',
   'contextMenu.folder': 'addFile, delete, cleanAll, properties',
   'contextMenu.file': 'edit, properties, rename, close, move, delete, showInFolder, backup, confirmDeleteText, confirmDeleteText2, copy, top, closeAll, closeOthers, copyFileUrl, cancelTop',
   'contextMenu.file.add': 'root, cover, primer, summary, part, season, episode, refer, note, custom',
@@ -77,7 +77,11 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
+<<<<<<< HEAD
     ['application', zh, APP_KEYS, 700],
+=======
+    ['application', zh, APP_KEYS, 706],
+>>>>>>> issue-20
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {
