@@ -3,7 +3,7 @@ import type { CatalogKind } from '@/core/constants/app-constants'
 import type { FileRecord } from '@/core/services/records'
 import { generateId } from '@/core/utils/app-helpers'
 
-export function childRecord(kind: CatalogKind, work: Pick<FileRecord, 'id' | 'mime'>, translate: (key: string) => string): FileRecord {
+export function childRecord(kind: Readonly<Pick<CatalogKind, 'id' | 'type' | 'title' | 'order' | 'orderTitle'>>, work: Pick<FileRecord, 'id' | 'mime'>, translate: (key: string) => string): FileRecord {
   return {
     id: generateId('xxxx-xxxx-xxxx-xxxx'),
     // Numbered kinds (episode, season, part) are named by their number.

@@ -41,7 +41,8 @@ export function useCover(crop: CoverCrop, setPicture: (address: string) => void)
     cutting.value = true
   }
 
-  function onChoose(record: { type?: string; message?: unknown; [field: string]: unknown }) {
+  function onChoose(picked: object) {
+    const record = picked as { type?: string; message?: unknown }
     if (record?.type === 'ok') globals.bus.emit('show-image-cut', { type: 'cover', params: { data: record, cropper: crop } })
     else f7.dialog.alert(escapeHtml(String(record?.message ?? '')))
   }
