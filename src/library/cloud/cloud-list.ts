@@ -62,7 +62,7 @@ export interface CloudListDeps {
   readBackup(shape: CloudShape, body: unknown): Promise<RestoreRecord[]>
   restore(set: RestoreRecord[], shape: CloudShape): Promise<RestoreOutcome>
   /** After a restore: the workspace with the restored work. */
-  opened(work: FileRecord | null): void
+  opened(work: FileRecord | null): unknown
 }
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err ?? ''))
@@ -143,7 +143,7 @@ export class CloudList {
     try {
       const set = await this.deps.readBackup(shape, body)
       const outcome = await this.deps.restore(set, shape)
-      if (outcome.done) this.deps.opened(outcome.work)
+      if (outcome.done) await this.deps.opened(outcome.work)
       return outcome
     } catch (err) {
       this.deps.toast(err instanceof RestoreError ? { key: err.key } : { text: errorText(err) })
