@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FileRecord } from '@/core/services/records'
-import { checkFileForm, checkPropertiesTitle, finishedRecord, mainTagTerms, newTag, switchProtection, toggleUserTag } from './file-form'
+import { pathExists } from '@/core/services/file-service'
+import { storeKit, work, type StoreKit } from '@/core/store/modules/store-test-kit'
+import { checkFileForm, checkPropertiesTitle, finishedRecord, propertiesSave, mainTagTerms, newTag, switchProtection, toggleUserTag } from './file-form'
 
 const library = [{ id: 'a', title: '长夜' }] as FileRecord[]
 const check = (form: Partial<FileRecord>, isNew = true) => checkFileForm(form, { isNew, fileList: library })
@@ -68,5 +70,29 @@ describe('tags', () => {
   it('main tags are the terms of taxonomy 4, however the number is written', () => {
     const terms = [{ id: 1, tid: '4' }, { id: 2, tid: 4 }, { id: 3, tid: '10' }, { id: 4 }]
     expect(mainTagTerms(terms).map((t) => t.id)).toEqual([1, 2])
+  })
+})
+
+describe('properties page', () => {
+  let kit: StoreKit
+  beforeEach(async () => {
+    kit = await storeKit()
+  })
+  afterEach(() => kit.dispose())
+
+  it('a new title moves the document file; an unusable one is refused, or on leaving keeps the old title', async () => {
+    await kit.store.dispatch('ADD_FILE', { file: work({ id: 'w', title: '长夜' }) })
+    const form = { ...(kit.store.state.file as { fileList: FileRecord[] }).fileList[0]!, title: ' 长夜将尽 ', subTitle: '一句话' }
+    expect(propertiesSave({ ...form, title: '  ' }, '长夜', true)).toEqual({ ok: false, key: 'page.rename.pleaseInputTitle', focus: '#text-title' })
+    expect(propertiesSave({ ...form, title: 'a/b' }, '长夜', false)).toMatchObject({ ok: true, file: { title: '长夜', subTitle: '一句话' } })
+
+    const save = propertiesSave(form, '长夜', true)
+    if (!save.ok) throw new Error('refused')
+    expect(await kit.store.dispatch('EDIT_FILE', { file: save.file, oldTitle: save.oldTitle })).toBe(true)
+    const [record] = (kit.store.state.file as { fileList: FileRecord[] }).fileList
+    expect(record).toMatchObject({ title: '长夜将尽', subTitle: '一句话' })
+    expect(record!.pathName).toMatch(/长夜将尽\.pld$/)
+    expect(await pathExists(record!.pathName!)).toBe(true)
+    expect(await pathExists(record!.pathName!.replace('长夜将尽', '长夜'))).toBe(false)
   })
 })

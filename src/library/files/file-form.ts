@@ -52,6 +52,21 @@ export function checkPropertiesTitle(title: unknown): Check {
   return { ok: true }
 }
 
+/**
+ * What the properties page stores: a new title with the old one, so the files are renamed. An
+ * unusable title is refused when the user confirms; on leaving, the other fields are stored under
+ * the old title, so they are not lost.
+ */
+export function propertiesSave(
+  form: Partial<FileRecord>,
+  oldTitle: string,
+  titleRequired: boolean,
+): { ok: true; file: Partial<FileRecord>; oldTitle: string } | Refusal {
+  const checked = checkPropertiesTitle(form.title)
+  if (!checked.ok && titleRequired) return checked
+  return { ok: true, file: { ...form, title: checked.ok ? String(form.title).trim() : oldTitle }, oldTitle }
+}
+
 /** The record Finish hands to the store: the title trimmed, and a new work's ids and place. */
 export function finishedRecord(form: Partial<FileRecord>, options: { isNew: boolean; mime: FileRecord['mime']; folderId?: string | null }): FileRecord {
   const record = { ...form, title: String(form.title ?? '').trim() } as FileRecord
