@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pathToRegexp } from 'path-to-regexp'
 import { CATCH_ALL_PATH, routeTable, routes, type AppRoute, type Presentation } from './routes'
-import FileBar from '@/library/file-bar/FileBar.vue'
+import HomePage from './pages/HomePage.vue'
 
 const presentationOf = (route: AppRoute): Presentation => (route.popup ? 'popup' : route.popover ? 'popover' : route.actions ? 'actions' : 'page')
 const flat = (list: AppRoute[]): AppRoute[] => list.flatMap((route) => [route, ...flat(route.detailRoutes ?? [])])
@@ -64,7 +64,6 @@ describe('route table', () => {
       '/file/file-main/',
       '/file/file-rename/',
       '/local/file-cloud-list/',
-      '/file/file-search/',
       '/file/file-add-edit/',
       '/settings/settings-index/',
       '/settings/settings-about/',
@@ -100,7 +99,7 @@ describe('route table', () => {
 
   it('opens the file bar, for now the start page, in the library view', () => {
     const fileBar = routeTable.find((r) => r.path === '/file/file-bar/')!
-    expect(fileBar.component).toBe(FileBar)
+    expect(fileBar.component).toBe(HomePage)
     expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
   })
 })
