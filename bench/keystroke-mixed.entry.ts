@@ -1,18 +1,19 @@
 // Browser side of the mixed-document keystroke benchmark: an editor on a given text, timing each
-// key in the middle action paragraph from its keydown event to the end of the editor's render.
+// key in the middle action paragraph (or the middle dialogue's spoken line) from its keydown event
+// to the end of the editor's render.
 import { BlockEditor } from '../src/editor/block-editor'
 import { scriptMime } from '../src/screenplay/script-mime'
 
 declare global {
   interface Window {
-    setupMixedEditor(text: string): { paragraphs: number; types: Record<string, number> }
+    setupMixedEditor(text: string, where?: 'action' | 'dialogue'): { paragraphs: number; types: Record<string, number> }
     mixedLatencies: { script: number[]; layout: number[] }
   }
 }
 
 window.mixedLatencies = { script: [], layout: [] }
 
-window.setupMixedEditor = (text: string) => {
+window.setupMixedEditor = (text: string, where = 'action') => {
   document.body.innerHTML = '<div id="mount" style="width: 600px; margin: 0 auto; font-size: 16px; line-height: 1.6; height: 100vh; overflow: auto"></div>'
   const editor = new BlockEditor(document.getElementById('mount')!, { platform: 'browser' })
   editor.contentState.setBlocks(scriptMime, text)
@@ -30,7 +31,12 @@ window.setupMixedEditor = (text: string) => {
   for (const b of cs.blocks) types[b.type] = (types[b.type] ?? 0) + 1
   const middleIndex = Math.floor(cs.blocks.length / 2)
   const plain = (b: (typeof cs.blocks)[number]) => b.type === 'Action' && b.children.length === 1 && b.children[0]!.text.length > 10 && !/[*_~@[>]/.test(b.children[0]!.text)
-  const middle = cs.blocks.slice(middleIndex).find(plain)!.children[0]!
+  const plainLine = (l: (typeof cs.blocks)[number]) => l.type === 'dialog' && l.text.length > 10 && !/[*_~@[>]/.test(l.text)
+  const spoken = (b: (typeof cs.blocks)[number]) => b.type === 'Dialogue' && (b.children[1]?.children ?? []).some(plainLine)
+  const middle =
+    where === 'dialogue'
+      ? cs.blocks.slice(middleIndex).find(spoken)!.children[1]!.children.find(plainLine)!
+      : cs.blocks.slice(middleIndex).find(plain)!.children[0]!
   const offset = Math.floor(middle.text.length / 2)
   cs.cursor = { start: { key: middle.key, offset }, end: { key: middle.key, offset } }
   editor.focus()

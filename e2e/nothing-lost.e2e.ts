@@ -237,7 +237,8 @@ describe('two windows on one work', () => {
         [title, copyTitle],
       )
     await expect.poll(texts).toEqual([expect.stringContaining('theirs'), expect.stringContaining('mine')])
-    expect(await page.evaluate(() => (window as any).__app.store.state.tab.currentTab.title)).toBe(copyTitle)
+    // The old tab closes before the copy's tab opens: the title is read once it has.
+    await expect.poll(() => page.evaluate(() => (window as any).__app.store.state.tab.currentTab?.title)).toBe(copyTitle)
     expect(errors).toEqual([])
     await context.close()
   })

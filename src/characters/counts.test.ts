@@ -48,4 +48,14 @@ describe('character counts', () => {
     expect(list.map((c) => [c.name, c.useCount])).toEqual([['王五', 2], ['张三', 1], ['李四', 1]])
     expect(blocks[3].children[0].picture).toBe('p1.png')
   })
+
+  it.each([
+    ['a suffixed cue counts on the bare name', ['@张三(画外音)', '@张三^', '@张三 (V.O.)'], [['张三', 3]]],
+    ['a new name is its bare name', ['@王五（画外音）', '@王五'], [['王五', 2]]],
+    ['an empty cue counts nowhere', ['@', '@ ^'], []],
+  ])('%s', (_name, cues, expected) => {
+    const blocks: any[] = cues.map((text) => ({ type: 'Dialogue', text: '', children: [{ type: 'character', text }] }))
+    const list = countCharacters([{ id: 'c1', name: '张三', useCount: 0 }], blocks)
+    expect(list.filter((c) => c.useCount).map((c) => [c.name, c.useCount])).toEqual(expected)
+  })
 })

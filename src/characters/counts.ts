@@ -1,6 +1,7 @@
 // Usage counts of the open document: characters from the dialogue cues, scene kinds, places and
 // times from the scene headings, transitions from the transition paragraphs. Pure functions over
 // blocks, so the character store stays a thin layer.
+import { cueName } from '@/screenplay/paragraphs/dialogue-rules'
 
 export interface UsageCountItem {
   name?: string
@@ -98,9 +99,11 @@ export function countCharacters(mainList: CharacterEntry[], blocks: CountBlock[]
       line.picture = byId.picture
       continue
     }
-    const byName = list.find((c) => '@' + c.name === text)
+    // "@张三(画外音)" and "@张三^" are lines of 张三.
+    const name = cueName(text)
+    const byName = list.find((c) => c.name === name)
     if (byName) byName.useCount += 1
-    else if (text.length > 1) list.push({ name: text.slice(1), picture: line.picture, useCount: 1 })
+    else if (name) list.push({ name, picture: line.picture, useCount: 1 })
   }
   return byUseCount(list)
 }

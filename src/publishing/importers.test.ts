@@ -19,7 +19,9 @@ const SCRIPT_PARAGRAPHS = ['SceneHeading', 'Dialogue', 'Transition']
 function judgeCounts(source: string) {
   const tokens = new Fountain().parse(source, true).tokens
   const count = (type: string) => tokens.filter((t) => t.type === type).length
-  return { scenes: count('scene_heading'), cues: count('character'), lines: count('dialogue') + count('parenthetical') }
+  // A run of spoken lines is one token there and one block line each here.
+  const lines = tokens.filter((t) => t.type === 'dialogue' || t.type === 'parenthetical').reduce((n, t) => n + String(t.text ?? '').split('\n').filter((l) => l.trim()).length, 0)
+  return { scenes: count('scene_heading'), cues: count('character'), lines }
 }
 
 /** The same counts of imported blocks. */

@@ -11,6 +11,7 @@ import { Translation } from './extensions/translation'
 import { Action } from '@/editor/plugins/action'
 import { Transition } from './paragraphs/transition'
 import { SceneHeading } from './paragraphs/scene-heading'
+import { Dialogue } from './paragraphs/dialogue'
 import { QuickInsert } from './floats/quick-insert'
 import { QuickFormat } from './floats/quick-format'
 import { Text } from '@/editor/plugins/text-inline'
@@ -118,7 +119,7 @@ export class ScriptMime extends BaseMime {
       i18n: SCRIPT_MIME_MESSAGES,
       menus: scriptMenus(),
       modules: [],
-      paragraphs: [Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Transition, Boneyard, SceneHeading],
+      paragraphs: [Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Transition, Boneyard, SceneHeading, Dialogue],
       inlines: [Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
       exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],

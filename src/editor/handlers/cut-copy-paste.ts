@@ -151,7 +151,10 @@ export function pasteBlocks(cs: ContentState, text: string): void {
 
   if (pasteType === 'text' || pasteType === 'inlineText') {
     const lines = pasteType === 'text' ? text.replace(/\n+$/, '').split('\n') : [text]
-    if (lines.length === 1) {
+    // A paragraph of parts may place the lines itself (a dialogue's name line holds one line only).
+    if (lines.length > 1 && hook(paragraph, 'handlePasteLines')?.({ block: leaf, lines, before, after })) {
+      // placed
+    } else if (lines.length === 1) {
       leaf.text = before + lines[0] + after
       cs.cursor = caret(leaf.key, before.length + lines[0]!.length)
     } else {

@@ -41,7 +41,12 @@ export function checkInlineUpdate(cs: ContentState, start: Block | null | undefi
   if ((block.element ?? block.type) === 'span' || block.type === 'span') {
     if (block.preSibling) return false
     const parent = cs.getParent(block)
-    if (parent) block = parent
+    if (parent) {
+      // A paragraph of parts may re-type from its first line alone: the lines under it are not its kind.
+      const own = hook(cs.paragraphs.get(parent.dataset?.baseType ?? ''), 'retypeFromFirstLine')
+      if (own) return (own({ block: parent, line: block }) as Block | false | undefined) || false
+      block = parent
+    }
   }
   const element = block.element
   const text = cs.getBlockText(block)

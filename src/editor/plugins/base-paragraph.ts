@@ -2,6 +2,7 @@
 import { h, type VNode } from '../renderer/vdom'
 import type { Block, CursorRange, InlineToken, Layout, MenuItem, MessageTables, PluginClass, SearchMatch, SplitRecord } from '../types'
 import type { BaseContentState } from '../base-content-state'
+import type { BaseInline } from './base-inline'
 import { appendLineBreak, blocksToText, spanToText } from '../text-serializer'
 import { tokenizeInlines } from '../inline-lexer'
 import { DEVICE_MEMORY_GB, EDITOR_CLASS_NAMES, matchAtStart, plainPattern } from '../constants'
@@ -154,19 +155,29 @@ export class BaseParagraph {
     return h(selector, { attrs, dataset }, children)
   }
 
-  private tokensOf(text: string, highlights: { start: number; end: number; active?: boolean }[], useCache: boolean): InlineToken[] {
+  /**
+   * The line-start inlines tried on this paragraph's leaves, and a name for that set ('' for the
+   * content state's whole map): the same text tokenizes differently under another set.
+   */
+  lineStartInlines(): { inlines: Map<string, BaseInline>; name: string } {
+    return { inlines: this.contentState.beginInlines, name: '' }
+  }
+
+  protected tokensOf(text: string, highlights: { start: number; end: number; active?: boolean }[], useCache: boolean): InlineToken[] {
     const cs = this.contentState
     const cache = cs.tokenCache
-    if (!highlights.length && cache?.has(text)) return cache.get(text)!
+    const { inlines: beginInlines, name } = this.lineStartInlines()
+    const key = name ? name + '\u0000' + text : text
+    if (!highlights.length && cache?.has(key)) return cache.get(key)!
     const tokens = tokenizeInlines({
       src: text,
-      beginInlines: cs.beginInlines,
+      beginInlines,
       notBeginInlines: cs.notBeginInlines,
       nestInlines: cs.nestInlines,
       validateInlines: cs.validateInlines,
       highlights,
     })
-    if (!highlights.length && useCache && cache && DEVICE_MEMORY_GB >= 4) cache.set(text, tokens)
+    if (!highlights.length && useCache && cache && DEVICE_MEMORY_GB >= 4) cache.set(key, tokens)
     return tokens
   }
 

@@ -87,8 +87,14 @@ export class FloatPositioner {
   ) {
     this.reference = snapshotReference(reference, anchor)
     void this.update()
-    // Once more after the redraw that the same edit may still make.
-    if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => void this.update())
+    // Once more after the redraw that the same edit may still make, and once more when the page has
+    // laid out the paragraphs drawn just before at their estimated height (content-visibility).
+    if (typeof requestAnimationFrame !== 'undefined') {
+      requestAnimationFrame(() => {
+        void this.update()
+        requestAnimationFrame(() => void this.update())
+      })
+    }
   }
 
   private sequence = 0

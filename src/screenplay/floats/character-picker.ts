@@ -1,0 +1,211 @@
+// The grid of characters offered while "@" is typed: the work's own characters, then the names met
+// only in dialogue, filtered by what follows the last "@".
+import type { Block } from '@/editor/types'
+import { translate } from '@/editor/translate'
+import { isSafeUrl } from '@/editor/renderer/safe-markup'
+import { AVATAR_COLORS } from '@/core/constants/app-constants'
+import { BaseScrollFloat, type StepDirection } from './base-scroll-float'
+import { isComposingKey, type FloatHost, type PickCallback } from './base-float'
+import type { FloatReference } from './float-position'
+import { h, patch, type VNode } from './float-vdom'
+import { gridStep } from './character-grid'
+import { avatarLetters } from '../paragraphs/dialogue-rules'
+import './character-picker.css'
+
+export interface PickedCharacter {
+  id?: string
+  name: string
+  picture?: string
+  useCount?: number
+}
+
+export const LEAD_GROUP = 'page.character.leadCharacter'
+export const CUSTOM_GROUP = 'page.character.customCharacter'
+const GROUP_TITLES: Record<string, string> = { [LEAD_GROUP]: '主要角色', [CUSTOM_GROUP]: '次要角色' }
+
+export type CharacterGroups = Record<string, PickedCharacter[]>
+
+export interface CharacterShowRequest {
+  block?: Block | null
+  status?: boolean
+  reference?: FloatReference | null
+  cb?: PickCallback
+  isDark?: boolean
+}
+
+const list = (value: unknown): PickedCharacter[] => (Array.isArray(value) ? (value as PickedCharacter[]) : [])
+
+/** The text after the last "@" of the first line. */
+export function characterFilterText(text: string): string {
+  const line = text.split('\n')[0] ?? ''
+  return line.slice(line.lastIndexOf('@') + 1)
+}
+
+/** Every group keeps the characters whose name holds the filter text, case-sensitively. */
+export function filterGroups(groups: CharacterGroups, filter: string): CharacterGroups {
+  const out: CharacterGroups = {}
+  for (const [key, items] of Object.entries(groups)) out[key] = filter ? items.filter((c) => String(c.name ?? '').includes(filter)) : [...items]
+  return out
+}
+
+const title = (key: string) => {
+  const text = translate(key)
+  return text === key ? (GROUP_TITLES[key] ?? key) : text
+}
+
+interface PickerHost extends FloatHost {
+  isMobile?: boolean
+  getBlockText?(block: Block): string
+}
+
+export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
+  static override pluginName = 'CharacterPicker'
+  override id = 'CharacterPicker'
+  perRowCount: number
+  _baseObj: CharacterGroups = {}
+  _renderObj: CharacterGroups = {}
+  oldVnode: VNode | Element | null = null
+
+  constructor(contentState?: PickerHost) {
+    super(contentState, 'x-character-picker', { placement: 'bottom-start', modifiers: { offset: { offset: '20, 5' } }, showArrow: false })
+    this.perRowCount = contentState?.isMobile ? 4 : 5
+    if (this.built) this.container.classList.add('c-row-' + this.perRowCount)
+    this.listen()
+  }
+
+  private get host(): PickerHost {
+    return this.contentState as PickerHost
+  }
+
+  /** Its own listeners in place of the base ones: the grid moves by rows, not only one by one. */
+  override listen(): void {
+    const center = this.eventCenter
+    if (!center || !this.built) return
+    center.attachDOMEvent(document, 'click', () => this.hide())
+    center.attachDOMEvent(this.floatBox, 'click', (event) => {
+      // The item's own handler has picked already; the caret stays in the editor.
+      this.host.container?.focus?.()
+      event.stopPropagation()
+      event.preventDefault()
+    })
+    center.attachDOMEvent(this.floatBox, 'mousedown', (event) => event.preventDefault())
+    center.attachDOMEvent(document, 'scroll', (event) => this.scrollRule(event), true)
+    const editor = this.host.container
+    if (editor) {
+      center.attachDOMEvent(editor, 'keydown', (event) => this.status && this.keydownHandler(event as KeyboardEvent), true)
+      center.attachDOMEvent(editor, 'compositionstart', () => (this.composing = true))
+      center.attachDOMEvent(editor, 'compositionend', () => (this.composing = false))
+    }
+    center.subscribe('velleditor-character-items', (record?: { leadCharacterList?: unknown; customCharacterList?: unknown }) => {
+      this._baseObj = { [LEAD_GROUP]: list(record?.leadCharacterList), [CUSTOM_GROUP]: list(record?.customCharacterList) }
+    })
+  }
+
+  override keydownHandler(event: KeyboardEvent): void {
+    if (isComposingKey(event, this.composing)) return
+    const directions: Record<string, StepDirection> = { ArrowUp: 'up', ArrowLeft: 'previous', ArrowDown: 'down', ArrowRight: 'next', Tab: 'next' }
+    const direction = directions[event.key]
+    if (direction) {
+      event.preventDefault()
+      this.step(direction)
+    } else if (event.key === 'Escape') {
+      event.preventDefault()
+      this.later(() => this.hide())
+    } else if (event.key === 'Enter') {
+      event.preventDefault()
+      if (this.activeItem && this.renderArray.length) this.selectItem(this.activeItem)
+      else this.later(() => this.hide())
+    }
+  }
+
+  set renderObj(groups: CharacterGroups) {
+    this._renderObj = groups
+    this.renderArray = Object.values(groups).flat()
+    if (this.renderArray.length && !this.activeItem) {
+      this.activeItem = this.renderArray[0]!
+      this.activeEleScrollIntoView(this.sectionOf(this.activeItem))
+    }
+  }
+
+  get renderObj(): CharacterGroups {
+    return this._renderObj
+  }
+
+  search(block: Block): void {
+    const text = this.host.getBlockText ? this.host.getBlockText(block) : (block.text ?? '')
+    this.renderObj = filterGroups(this._baseObj, characterFilterText(text))
+  }
+
+  showHide({ block, status, reference, cb, isDark }: CharacterShowRequest): void {
+    if (!this.built) return
+    if (!status || !block || !reference) {
+      this.hide()
+      return
+    }
+    this.search(block)
+    if (!this.renderArray.length) {
+      this.hide()
+      return
+    }
+    this.setDark(isDark)
+    this.show(reference, cb)
+    this.activeItem = this.renderArray[0]!
+    this.render()
+  }
+
+  override step(direction: StepDirection): void {
+    const sizes = Object.values(this._renderObj).map((items) => items.length)
+    const index = this.activeItem ? this.renderArray.indexOf(this.activeItem) : -1
+    const next = gridStep(sizes, index, this.perRowCount, direction)
+    if (next === null || next < 0 || next >= this.renderArray.length) return
+    this.activeItem = this.renderArray[next]!
+    this.render()
+    this.activeEleScrollIntoView(this.getItemElement(this.activeItem))
+  }
+
+  override render(): void {
+    if (!this.built) return
+    const activeName = this.activeItem?.name
+    const showTitles = (this._renderObj[LEAD_GROUP]?.length ?? 0) > 0
+    const sections = Object.entries(this._renderObj)
+      .filter(([, items]) => items.length)
+      .map(([key, items]) =>
+        h('div.x-character-section', [
+          ...(showTitles ? [h('div.x-character-title', title(key))] : []),
+          ...items.map((character, i) => this.item(character, i, character.name === activeName)),
+        ]),
+      )
+    const editorWidth = this.host.container?.getBoundingClientRect?.().width ?? 0
+    if (editorWidth) this.container.style.width = `${Math.round(editorWidth * 0.8)}px`
+    this.oldVnode = patch(this.oldVnode ?? this.scrollElement, h('div.x-character-grid', sections))
+    this.scrollElement = (this.oldVnode as VNode).elm as HTMLElement
+  }
+
+  private item(character: PickedCharacter, position: number, active: boolean): VNode {
+    const name = String(character.name ?? '')
+    const background = active ? 'var(--f7-theme-color, #2f7bf5)' : AVATAR_COLORS[position % 25]!
+    const count = Number(character.useCount ?? 0)
+    const picture = typeof character.picture === 'string' && character.picture && isSafeUrl(character.picture) ? character.picture : ''
+    const { first, second } = avatarLetters(name)
+    const face = picture
+      ? [h('img.x-character-picture', { attrs: { src: picture, alt: '' } })]
+      : [h('span.x-character-letter', [first, ...(second ? [h('sup', second)] : [])])]
+    return h(
+      'div.x-character-item',
+      { class: { active }, dataset: { name }, on: { click: () => this.selectItem(character) } },
+      [
+        h('div.x-character-circle', { attrs: { style: `background: ${background}` } }, [...(count > 0 ? [h('span.x-character-badge', String(count))] : []), ...face]),
+        h('div.x-character-name', name),
+      ],
+    )
+  }
+
+  override getItemElement(character: PickedCharacter): Element | null {
+    for (const item of this.container.querySelectorAll<HTMLElement>('.x-character-item')) if (item.dataset.name === character.name) return item
+    return null
+  }
+
+  private sectionOf(character: PickedCharacter): Element | null {
+    return this.getItemElement(character)?.closest('.x-character-section') ?? null
+  }
+}
