@@ -108,6 +108,53 @@ describe('file editor in Chromium', () => {
   })
 })
 
+describe('add-part popover and properties page in Chromium', () => {
+  it('adds two numbered episodes, refuses a second "序", and a new title on the properties page moves the file', async () => {
+    backend.reset()
+    const { context, page, errors } = await open(LARGE)
+    await page.evaluate(async () => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      await store.dispatch('ADD_FILE', { file: { id: 'w-p', rootId: 'w-p', parentId: '', type: 'root', title: '长夜', mime, blocks: [] } })
+    })
+    const addPart = async (kind: string) => {
+      await page.evaluate(() => (window as any).__app.bus.emit('navigate', '/file/file-add-child/'))
+      const link = page.locator(`.file-add-child.modal-in [data-kind="${kind}"] a, .file-add-child.modal-in a[data-kind="${kind}"]`).first()
+      await link.waitFor()
+      await link.click()
+      await page.waitForSelector('.file-add-child.modal-in', { state: 'detached' })
+    }
+    await addPart('episode')
+    await addPart('episode')
+    await addPart('primer')
+    await addPart('primer')
+    await page.waitForSelector('.toast.modal-in')
+    expect(await page.locator('.toast.modal-in').last().textContent()).toContain('同名或同ID文件已经存在')
+    const children = await page.evaluate(() =>
+      (window as any).__app.store.state.file.fileList[0].children.map((c: any) => `${c.sectionId}${c.sectionNumber ?? ''}`),
+    )
+    expect(children.filter((c: string) => c.startsWith('episode'))).toEqual(['episode1', 'episode2'])
+    expect(children.filter((c: string) => c.startsWith('primer'))).toHaveLength(1)
+
+    await page.evaluate(() => (window as any).__app.bus.emit('show-popup', '/file/file-rename/'))
+    const title = page.locator('#text-title input')
+    await title.waitFor()
+    await title.fill('长夜将尽')
+    await page.screenshot({ path: 'test-results/file-rename-large.png' })
+    await page.click('.file-rename-confirm')
+    await page.waitForFunction(() => (window as any).__app.store.state.file.fileList[0].title === '长夜将尽')
+    const moved = await page.evaluate(async () => {
+      const { store, fileService } = (window as any).__app
+      const work = store.state.file.fileList[0]
+      return { path: work.pathName, exists: await fileService.pathExists(work.pathName) }
+    })
+    expect(moved.path).toMatch(/长夜将尽\/长夜将尽\.pld$/)
+    expect(moved.exists).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('cloud backup list in Chromium', () => {
   it.each(screens)('%s: "从云盘", tap a backup: restored and shown with its text', async (name, viewport) => {
     backend.reset()
