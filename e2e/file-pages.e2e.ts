@@ -108,6 +108,46 @@ describe('file editor in Chromium', () => {
   })
 })
 
+describe('cover picture in Chromium', () => {
+  it('an existing work: a chosen picture is cropped, uploaded to the user\'s storage and stored on Finish', async () => {
+    backend.reset()
+    backend.addUser({ email: 'c@x.cn', password: 'pw', login_uid: 'c@x.cn', login_type: 'email', nick_name: 'c' })
+    const { context, page, errors } = await open(PHONE)
+    await page.evaluate(async () => {
+      const { store, bus } = (window as any).__app
+      await store.dispatch('USER_LOGIN', { login_type: 'email', login_uid: 'c@x.cn', email: 'c@x.cn', password: 'pw' })
+      const mime = store.state.file.supportMimes[0]
+      await store.dispatch('ADD_FILE', { file: { id: 'w-c', rootId: 'w-c', parentId: '', type: 'root', title: '封面作', mime, blocks: [] } })
+      const work = store.state.file.fileList.find((f: any) => f.id === 'w-c')
+      bus.emit('show-popup', '/file/file-add-edit/', { props: { mime, initFile: work } })
+    })
+    await page.waitForSelector('.file-add-edit-cover .my-file-select-input', { state: 'attached' })
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 800
+      canvas.height = 400
+      const g = canvas.getContext('2d')!
+      g.fillStyle = '#3a7bd5'
+      g.fillRect(0, 0, 800, 400)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    await page.setInputFiles('.file-add-edit-cover .my-file-select-input', { name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    await page.waitForSelector('.image-cut-popup.modal-in .cropper-container')
+    await page.click('.image-cut-popup .image-cut-finish')
+    const picture = page.locator('.file-add-edit-cover .my-file-select-picture')
+    await picture.waitFor()
+    const address = await picture.getAttribute('src')
+    expect(address).toContain('/cdn/')
+    expect(backend.requests({ service: 'storage', method: 'POST' })).toHaveLength(1)
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'test-results/file-add-edit-cover-phone.png' })
+    await page.click('.file-add-edit-finish')
+    await page.waitForFunction((address) => (window as any).__app.store.state.file.fileList[0].picture === address, address)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('add-part popover and properties page in Chromium', () => {
   it('adds two numbered episodes, refuses a second "序", and a new title on the properties page moves the file', async () => {
     backend.reset()

@@ -4,7 +4,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { useStore } from 'vuex'
 import { f7 } from 'framework7-vue'
 import { globals } from '@/core/globals'
-import { uploadFile } from '@/core/services/cos-util'
+import { pictureAddress, upload, uploadFile, type UploadResult } from '@/core/services/cos-util'
 import { escapeHtml } from '@/core/utils/html-escape'
 
 export interface CoverCrop {
@@ -32,6 +32,14 @@ export function propertiesCrop(screenWidth: number): CoverCrop {
   return { aspectRatio: 16 / 9, cropBoxResizable: false, cropBoxMovable: true, autoCropArea: Math.min(1, 640 / Math.max(1, screenWidth)) }
 }
 
+/** The crop's result is an object URL in the browser: its bytes go up as they are. */
+async function uploadPicture(signature: Parameters<typeof upload>[0], userId: string | number, address: string): Promise<UploadResult> {
+  if (!address.startsWith('blob:')) return uploadFile(signature, userId, address)
+  const blob = await (await fetch(address)).blob()
+  const extension = blob.type === 'image/png' ? 'png' : 'jpg'
+  return upload(signature, pictureAddress(userId, extension), blob)
+}
+
 export function useCover(crop: CoverCrop, setPicture: (address: string) => void) {
   const store = useStore()
   const cutting = ref(false)
@@ -51,7 +59,7 @@ export function useCover(crop: CoverCrop, setPicture: (address: string) => void)
     try {
       const signature = await globals.api.getSignature()
       await store.dispatch('UPDATE_SIGNATUREOBJ', signature)
-      const result = await uploadFile(signature, store.state.user.currentUser.id, address)
+      const result = await uploadPicture(signature, store.state.user.currentUser.id, address)
       if (result.webSrc) setPicture(result.webSrc)
       else globals.bus.emit('show-toast', { message: result.err })
     } catch (err) {
