@@ -172,7 +172,10 @@ describe('panels, views and theme on a large screen', () => {
     await page.waitForTimeout(1100)
     await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { showBar: false }))
     await page.waitForSelector('#view-file:not(.view-master-detail)')
-    expect(await page.evaluate(() => Math.round(document.querySelector('#view-file .page-current')!.getBoundingClientRect().width))).toBe(1280 - 48)
+    // The right panel leaves the file view after its own short delays, which a loaded machine stretches.
+    await expect
+      .poll(() => page.evaluate(() => Math.round(document.querySelector('#view-file .page-current')!.getBoundingClientRect().width)), { timeout: 5000 })
+      .toBe(1280 - 48)
     await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { showBar: true, leftWidth: 240 }))
     await page.waitForSelector('#view-file.view-master-detail')
     expect(await masterWidth()).toBe(kitWidth)

@@ -6,6 +6,10 @@ export interface DeviceInfo {
 
 export interface Bridge {
   onDeviceReady(callback: (info: DeviceInfo) => void): void
+  /** The deferred-link service's answer: who referred this installation. */
+  deferredLink?(): Promise<unknown>
+  /** Subscribes to every universal link the platform hands over. */
+  onUniversalLink?(callback: (url: string) => void): void
 }
 
 export const browserBridge: Bridge = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { hasParagraphs, needs } from './testing/registered'
 import type { Block } from '@/editor/types'
-import { BaseImport } from './base-import'
+import { BaseImport, textToBlocks } from './base-import'
 
 const lines = (blocks: Block[]) => blocks.map((b) => (b.children?.length ? b.children.map((c) => c.text).join('\n') : b.text))
 
@@ -27,5 +27,10 @@ describe('BaseImport.textToBlocks', () => {
   it.skipIf(!hasParagraphs('SceneHeading'))(`a line with 内景 becomes a scene heading ${needs('SceneHeading')}`, () => {
     const [first] = base.textToBlocks('内景 客厅 日\n\n他坐下。', false)
     expect(first!.type).toBe('SceneHeading')
+  })
+  it('a marked text is not read as a plain Chinese script: its prose lines stay as written', () => {
+    const prose = '外景尽量控制在巷口。\n\n他说过一句话：表停了可以修。'
+    expect(lines(textToBlocks(scriptChannel, prose, false, { marked: true }))).toEqual(['外景尽量控制在巷口。', '他说过一句话：表停了可以修。'])
+    expect(lines(textToBlocks(scriptChannel, prose, false))).not.toEqual(['外景尽量控制在巷口。', '他说过一句话：表停了可以修。'])
   })
 })

@@ -73,6 +73,8 @@ const PLAIN_SCRIPT_ONLY = new Set(['PreProcessChineseScript'])
 export interface ParseExtras {
   /** Lines that begin with "!" are action whatever they look like; the "!" goes. */
   forcedAction?: boolean
+  /** The text already marks every element in the notation (the shipped samples): it is not read as a plain Chinese script. */
+  marked?: boolean
 }
 
 export function textToBlocks(channel: BaseChannel, src: string, isFountain = true, extras: ParseExtras = {}): Block[] {
@@ -80,7 +82,7 @@ export function textToBlocks(channel: BaseChannel, src: string, isFountain = tru
   // A bare content state: the paragraphs' block factory, attached to no editor.
   const cs = new BaseContentState()
   const preProcesss = bySort((mime.preProcesss ?? []).map((Pre) => new Pre() as unknown as PreProcessor)).filter(
-    (pre) => !(isFountain && PLAIN_SCRIPT_ONLY.has(pre.id ?? '')),
+    (pre) => !((isFountain || extras.marked) && PLAIN_SCRIPT_ONLY.has(pre.id ?? '')),
   )
   const paragraphs = bySort((mime.paragraphs ?? []).map((Paragraph) => new Paragraph(cs) as unknown as BaseParagraph))
   for (const paragraph of paragraphs) cs.paragraphs.set(paragraph.id, paragraph)

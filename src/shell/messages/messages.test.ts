@@ -31,7 +31,7 @@ const APP_KEYS: Record<string, string> = {
   'page.imgcut': 'resize, scaley, scalex, rotateRight, chooseAPicture, readFailed, saveFailed',
   'page.about': 'version, agent, copyright, welcome',
   'page.folders': 'pinned, noMainTag, searchMine, chooseFolderType, singleWork, serialWork, headingTitle, bookTitle, searchMapPlaceHolder, title, allFile, localFile, mindmapTitle, searchPlaceHolder, folderType, otherFolders, inEditFiles, all, archive, recycle, saveAll, expandAll, minusAll, hideLeft, showBar, closeAll, addFolder, addFile, cloudFile, clickToSelectTargetFolder, tag, userTag, mainTag, sample, recent, moveDesc, confirmDeleteRecycle, confirmDeleteText, onlyFolder, folderAndFiles, createNewFileText, isoverWriteFile, createOrCover, inputFilePwd, pwdError, encryptFile, catalog, addNode, part, partOrderTitle, season, seasonOrderTitle, episode, episodeOrderTitle, summary, primer, note, refer, addChildFile, catalogStart, catalogContent, catalogEnd, catalogSection',
-  'page.fileAddEdit': 'addNew, edit, pleaseInputFileTitle, titleNotAllowed, selectSystemTag, selectUserTag, addTag, editTag, addTagOk, tagHasBeenUsed, tagName, tagColor, limitThreeCustomTag, fileHasBeenUsed, inEditFiles, all, archive, deleted, tag, sample, recent, coverInfo, moveDesc, backupOk, deleteOk',
+  'page.fileAddEdit': 'addNew, edit, pleaseInputFileTitle, titleNotAllowed, selectSystemTag, selectUserTag, addTag, editTag, addTagOk, tagHasBeenUsed, tagName, tagColor, limitThreeCustomTag, fileHasBeenUsed, inEditFiles, all, archive, deleted, tag, sample, recent, coverInfo, moveDesc, backupOk, backupFailed, backupNoSignature, backupUnreadable, backupUploadError, deleteOk',
   'page.folderAddEdit': 'addNew, pleaseInputFolderTitle, folderHasBeenUsed, inEditFiles, all, archive, deleted, tag, sample, recent, moveDesc',
   'page.folder': 'addNewFile, userTagEmptyTitle, userTagEmptyDescription, userTagEmptyButtonTitle',
   'page.character': 'title, addCharacter, addBatchCharacter, characterEmptyText, addCharacterFromCollection, addCharacterFromLib, characterEmptyTitle, characterEmptyDescription, characterEmptyAddButtonText, maleCharacter, femaleCharacter, namePlaceholder, shortName, emptyDes, selectInPublic, createCharacterIng, countCharacter, batchAdd, sameName, characterHasUsed, leadCharacter, customCharacter, confirmUpgradeCharacter, deleteTip, name, sex, description, lineDescription, avatar, job, shortAll, shortMale, shortFemale, adapt_canvas, selectCollect, actorCollect, addActorCollectOk, editActorCollectOk, searchPlaceHolder, nameAndAvatarCanNotEmpty, layout, layoutSearchPlaceHolder',
@@ -78,7 +78,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 718],
+    ['application', zh, APP_KEYS, 722],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

@@ -328,6 +328,10 @@ const zhPages = {
       coverInfo: '封面设计',
       moveDesc: '包含 {fileCount} 个文件',
       backupOk: '备份成功',
+      backupFailed: '备份失败：',
+      backupNoSignature: '未能取得云存储签名',
+      backupUnreadable: '{name} 不是可读的文档',
+      backupUploadError: '上传未完成',
       deleteOk: '删除成功',
     },
     folderAddEdit: {

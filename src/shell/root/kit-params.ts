@@ -21,7 +21,7 @@ export function kitParams({ appName, colorTheme, routes, onDevice, t }: KitParam
     darkMode: false,
     ...(primary ? { colors: { primary } } : {}),
     input: { scrollIntoViewOnFocus: onDevice, scrollIntoViewCentered: onDevice },
-    dialog: { title: ' ', buttonOk: t('app.confirm'), buttonCancel: t('app.cancel'), keyboardActions: true },
+    dialog: { title: ' ', buttonOk: t('app.confirm'), buttonCancel: t('app.cancel'), passwordPlaceholder: t('page.login.pleaseInputPassword'), keyboardActions: true },
     popup: { closeOnEscape: true },
     sheet: { closeOnEscape: true },
     popover: { closeOnEscape: true },

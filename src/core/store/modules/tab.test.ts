@@ -231,7 +231,8 @@ describe('opening tabs', () => {
     await kit.store.dispatch('CLOSE_TABS')
     kit.store.commit('EDIT_FILE', { file: { id: 'p', encryptStr: 'wrong' } })
     expect(await kit.store.dispatch('OPEN_TAB', { id: 'p', type: 'root', mime: pld() })).toBe(false)
-    expect(kit.toasts()).toEqual(['该文件为加密文件请输入文件密码'])
+    // The password prompt says what is wanted; a toast over it would cover its input.
+    expect(kit.toasts()).toEqual([])
     expect(kit.dialogs()).toEqual([])
     const asked = kit.events.find(([n]) => n === 'show-file-encrypt-pwd')!
     expect(asked[2]).toEqual({ name: 'OPEN_TAB' })

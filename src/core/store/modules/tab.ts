@@ -233,11 +233,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const library = fileStateOf(rootState).fileList
       const openLoaded = async (node: FileRecord, pathName: string | undefined, work: FileRecord) => {
         const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
-        if (doc === false) {
-          // Until the password prompt answers, the refusal still says what is wanted.
-          toastKey('page.folders.inputFilePwd')
-          return 'refused' as const
-        }
+        // The password prompt asks for the password and opens the document itself.
+        if (doc === false) return 'refused' as const
         if (isEmptyRecord(doc)) {
           await dispatch('REPORT_DAMAGED_FILE', { node, work, pathName })
           return false
