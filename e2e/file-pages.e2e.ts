@@ -196,7 +196,7 @@ describe('add-part popover and properties page in Chromium', () => {
 })
 
 describe('cloud backup list in Chromium', () => {
-  it.each(screens)('%s: "从云盘", tap a backup: restored and shown with its text', async (name, viewport) => {
+  it.each(screens)('%s: a work backed up, "从云盘", tap the backup: restored and shown with its text', async (name, viewport) => {
     backend.reset()
     backend.addUser({ email: 'w@x.cn', password: 'pw', login_uid: 'w@x.cn', login_type: 'email', nick_name: 'w' })
     const { context, page, errors } = await open(viewport)
@@ -205,9 +205,21 @@ describe('cloud backup list in Chromium', () => {
       await store.dispatch('USER_LOGIN', { login_type: 'email', login_uid: 'w@x.cn', email: 'w@x.cn', password: 'pw' })
       return store.state.user.currentUser.id
     })
-    const mime = await page.evaluate(() => (window as any).__app.store.state.file.supportMimes[0])
-    const doc = { id: 'cloud-1', rootId: 'cloud-1', parentId: '', type: 'root', title: '晨光', mime, blocks: [{ key: 'k1', type: 'Action', text: '晨光里的第一场戏' }] }
-    backend.putObject(`${uid}/data/晨光.pld`, new TextEncoder().encode(JSON.stringify(doc)), 'application/json')
+    // Backed up by the shell's command, then gone from this device.
+    await page.evaluate(async () => {
+      const { store, bus } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      await store.dispatch('ADD_FILE', {
+        file: { id: 'cloud-1', rootId: 'cloud-1', parentId: '', type: 'root', title: '晨光', mime, blocks: [{ key: 'k1', type: 'Action', text: '晨光里的第一场戏' }] },
+      })
+      bus.emit('back-up-file', store.state.file.fileList.find((f: any) => f.id === 'cloud-1'))
+    })
+    await expect.poll(() => !!backend.object(`${uid}/data/晨光.pld`), { timeout: 10000 }).toBe(true)
+    await page.evaluate(async () => {
+      const { store } = (window as any).__app
+      await store.dispatch('DELETE_FILE', { file: store.state.file.fileList.find((f: any) => f.id === 'cloud-1'), force: true })
+    })
+    expect(await page.evaluate(() => (window as any).__app.store.state.file.fileList.length)).toBe(0)
 
     await page.evaluate(() => (window as any).__app.bus.emit('show-popup', '/local/file-cloud-list/', null, true))
     const row = page.locator('.file-cloud-row[data-name="晨光.pld"]')

@@ -6,6 +6,7 @@ import { ensureDirectory, listDirectory, loadDocument, readFileText, saveDocumen
 import { decryptText, encryptText } from '@/core/services/doc-cipher'
 import { readPackage, RESTORE_ERRORS, RestoreError, type RestoreRecord } from './backup-reader'
 import { readBackup, runRestore, RESTORE_TEXTS, type RestoreDeps } from './restore-run'
+import { buildWorkPackage } from '@/shell/backup/work-package'
 
 let kit: StoreKit
 beforeEach(async () => {
@@ -128,6 +129,26 @@ describe('restoring a package', () => {
     expect(await readFileText(path)).not.toContain('秘密正文')
     expect(await loadDocument(path, { encryptStr: 'wrong-pwd' })).toMatchObject({ error: true })
     expect(await loadDocument(path, { encryptStr: password })).toMatchObject({ encrypt: true, blocks: [{ text: '秘密正文' }] })
+  })
+})
+
+describe('a package made by the backup command', () => {
+  it('round-trips a protected multi-part work: deleted here, restored under its password with its episode', async () => {
+    await kit.store.dispatch('ADD_FILE', { file: work({ id: 'p7', title: '密卷', encrypt: true, encryptStr: 'mima1234' }) })
+    await kit.store.dispatch('ADD_CHILD', { file: episode('p7-e1', 'p7', 'p7'), rootFile: files()[0] })
+    const local = files()[0]!
+    const episodePath = 'userdata/剧本/密卷/' + (await listDirectory('userdata/剧本/密卷/', 'f')).map((p) => p.split('/').pop()).find((n) => n !== '密卷.pld')
+    const bytes = await buildWorkPackage(local)
+    await kit.store.dispatch('DELETE_FILE', { file: local, force: true })
+    expect(files()).toEqual([])
+
+    expect((await restorePackage(bytes)).done).toBe(true)
+    const restored = files()[0]!
+    expect(restored).toMatchObject({ title: '密卷-1', encrypt: true })
+    expect(restored.children).toHaveLength(1)
+    const copy = episodePath.replace('/密卷/', '/密卷-1/')
+    expect(await loadDocument(copy, { encryptStr: 'nope1234' })).toMatchObject({ error: true })
+    expect(await loadDocument(copy, { encryptStr: 'mima1234' })).toMatchObject({ encrypt: true, id: restored.children![0]!.id, blocks: expect.any(Array) })
   })
 })
 
