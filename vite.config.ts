@@ -4,7 +4,8 @@ import { fileURLToPath, URL } from 'node:url'
 
 // Test and development builds expose `window.__app` for the browser tests; production never does.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  // The kit's carousel is a custom element.
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __EXPOSE_APP__: JSON.stringify(mode !== 'production'),

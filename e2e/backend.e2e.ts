@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { LARGE, baseUrl, launchBrowser, waitForApp } from './browser'
+import { LARGE, baseUrl, launchBrowser, waitForApp, startAsReturningUser } from './browser'
 import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
 
 let browser: Browser
@@ -20,6 +20,7 @@ describe('the application against the test back end', () => {
     const other = backend.addUser({ nick_name: 'o' }).user
     const context = await browser.newContext({ viewport: LARGE })
     await context.addInitScript(backendInitScript(backend.addresses()))
+    await startAsReturningUser(context)
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(String(err)))

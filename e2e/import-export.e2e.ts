@@ -44,7 +44,7 @@ async function addImportButton(page: Page, importerId: string): Promise<void> {
 }
 
 async function importThroughChooser(page: Page, importerId: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await pageStandsAt(page, 'home')
+  await pageStandsAt(page, 'file-bar')
   await addImportButton(page, importerId)
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#import-' + importerId)])
   expect(chooser.isMultiple()).toBe(false)

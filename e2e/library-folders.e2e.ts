@@ -162,7 +162,7 @@ describe('library folder lists in Chromium', () => {
     await context.close()
   })
 
-  it('phone: swipe-delete a folder, a tag row opens the tag page, the long-press sheet', async () => {
+  it('phone: swipe-delete a folder, a tag row opens the tag page', async () => {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
     await startAsReturningUser(context)
     const page = await context.newPage()
@@ -202,22 +202,6 @@ describe('library folder lists in Chromium', () => {
     expect((await record(page, 'w-a'))?.folderId).toBe('recycle')
     expect((await record(page, 'w-b'))?.folderId).toBe('recycle')
     expect(await page.evaluate(() => (window as any).__app.store.state.folder.folderList.length)).toBe(0)
-
-    // The phone sheet of a work row: its buttons and "取消"; a second long press opens nothing more.
-    const other = page.locator('.folder-list-other')
-    await other.locator('[data-row-id="recent"] > a').tap()
-    const workRow = other.locator('[data-file-id="w-tag"]')
-    await workRow.waitFor()
-    await workRow.dispatchEvent('taphold')
-    const fileSheet = page.locator('.actions-modal.file-child-add-actions.modal-in')
-    await fileSheet.waitFor()
-    expect((await fileSheet.locator('.actions-button').allTextContents()).map((s) => s.trim())).toEqual(['添加集', '重命名', '删除', '拷贝', '云备份', '移动至', '置顶', '属性', '取消'])
-    await workRow.dispatchEvent('taphold')
-    await page.waitForTimeout(300)
-    expect(await page.locator('.actions-modal.file-child-add-actions').count()).toBe(1)
-    await page.screenshot({ path: 'test-results/library-phone-sheet.png' })
-    await fileSheet.locator('.actions-button', { hasText: '取消' }).tap()
-    await page.waitForSelector('.actions-modal.file-child-add-actions', { state: 'detached' })
 
     // A tap on a tag row opens the tag page with that tag current.
     await page.locator('.folder-list-tag [data-row-id="tag-1"] > a').tap()

@@ -149,6 +149,10 @@ describe('panels, views and theme on a large screen', () => {
     await page.waitForSelector('#view-file .page-master .home-new-work')
     const masterWidth = () => page.evaluate(() => Math.round(document.querySelector('#view-file .page-master')!.getBoundingClientRect().width))
     const kitWidth = await masterWidth()
+    // Start-up applies the panel settings and shows the blank page on its own timers; the bar changes come after,
+    // as a user's would, so they decide the panels.
+    await page.waitForFunction(() => ((window as any).__app.store.state.plugin.staticMenuItems ?? []).length > 0)
+    await page.waitForTimeout(1200)
 
     // A bar change: the right panel comes back narrow on the right bar, and the outline view shows.
     await page.evaluate(() => (window as any).__app.store.commit('SET_CURRENT_BAR', 'mindmap'))
@@ -172,10 +176,13 @@ describe('panels, views and theme on a large screen', () => {
     await page.waitForTimeout(1100)
     await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { showBar: false }))
     await page.waitForSelector('#view-file:not(.view-master-detail)')
-    // The right panel leaves the file view after its own short delays, which a loaded machine stretches.
+    // A bar change leaves the right bar docked in its narrow form, so the view spans what both bars leave.
     await expect
-      .poll(() => page.evaluate(() => Math.round(document.querySelector('#view-file .page-current')!.getBoundingClientRect().width)), { timeout: 5000 })
-      .toBe(1280 - 48)
+      .poll(() => page.evaluate(() => ({
+        rightDocked: document.querySelector('#panel-right')!.classList.contains('panel-in-breakpoint'),
+        width: Math.round(document.querySelector('#view-file .page-current')!.getBoundingClientRect().width),
+      })), { timeout: 5000 })
+      .toEqual({ rightDocked: true, width: 1280 - 48 - 48 })
     await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { showBar: true, leftWidth: 240 }))
     await page.waitForSelector('#view-file.view-master-detail')
     expect(await masterWidth()).toBe(kitWidth)

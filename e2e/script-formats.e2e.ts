@@ -71,7 +71,8 @@ describe('Celtx, FadeIn and Fennick files in Chromium', () => {
       await page.evaluate(() => {
         const w = window as any
         w.__toasts = []
-        w.__app.bus.on('show-toast', (payload: { message: string }) => w.__toasts.push(payload.message))
+        // Refusals only: each export also tells where its download went.
+        w.__app.bus.on('show-toast', (payload: { message: string }) => typeof payload.message === 'string' && w.__toasts.push(payload.message))
       })
 
       const bad = new JSZip()

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { PHONE, baseUrl, launchBrowser, openApp } from './browser'
+import { PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -52,6 +52,7 @@ describe('default face', () => {
     const bare = await launchBrowser({ ...process.env, FONTCONFIG_FILE: latinOnlyFontconfig() })
     try {
       const context = await bare.newContext({ viewport: PHONE })
+      await startAsReturningUser(context)
       const page = await context.newPage()
       const fetched: string[] = []
       page.on('request', (req) => fetched.push(new URL(req.url()).pathname))
@@ -67,7 +68,9 @@ describe('default face', () => {
       await page.screenshot({ path: 'test-results/no-cjk-system-phone.png' })
       const faces = fetched.filter((p) => /\.(woff2?|ttf)$/.test(p))
       expect(faces.length).toBeGreaterThan(0)
-      expect(faces.every((p) => /\/noto-sans-sc-(latin|\d+)-400-normal-[\w-]+\.woff2$/.test(p)), faces.join(' ')).toBe(true)
+      // Besides the text face, only the kit's icon font, which the library's buttons draw with.
+      const textFaces = faces.filter((p) => !/\/Framework7Icons-Regular-[\w-]+\.woff2$/.test(p))
+      expect(textFaces.every((p) => /\/noto-sans-sc-(latin|\d+)-400-normal-[\w-]+\.woff2$/.test(p)), faces.join(' ')).toBe(true)
       // The face comes in about a hundred subsets; a start page needs a few of them.
       expect(faces.length).toBeLessThan(20)
       expect(errors).toEqual([])

@@ -28,6 +28,7 @@ import { fileSystemReady } from './shell/root/ready'
 import { watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './publishing/import-runner'
+import { installExportDelivery } from './publishing/export-delivery'
 import { setTextToBlocks } from './core/services/text-blocks'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
@@ -70,6 +71,9 @@ installImportRunner({
     if (await store.dispatch('OPEN_TAB', work)) f7.views.main?.router.navigate('/file/file-main/')
   },
 })
+
+// Written exports, prints and PDFs are delivered whichever screen started them.
+installExportDelivery({ store, bus: globals.bus, t: (key, params) => (params ? globals.i18n.global.t(key, params) : globals.i18n.global.t(key)) })
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)

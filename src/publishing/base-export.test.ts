@@ -93,6 +93,15 @@ describe('exporterOptions and the base', () => {
     expect([exporter.id, exporter.sort, exporter.extension, exporter.processType, exporter.type]).toEqual(['ExportX', 7, 'x', 'normal', 'export'])
     expect(exporter.extensionName()).toBe('X 格式')
   })
+  it('adds further texts under the format\'s own key without replacing its title', () => {
+    const options = exporterOptions({
+      id: 'ExportX', sort: 20, order: 25, extension: 'x', messageKey: 'x', iconPng: 'x.png',
+      zh: { title: 'X 格式', description: '导出为 X 格式' }, en: { title: 'X Format', extensionName: 'X file', description: 'Export X file' },
+      extraMessages: { zh: { x: { print: '打印' }, group: { title: '导出' } }, en: { x: { print: 'Print' } } },
+    })
+    expect(options.i18n!.zh!.plugin.export).toEqual({ x: { title: 'X 格式', extensionName: 'X 格式', description: '导出为 X 格式', print: '打印' }, group: { title: '导出' } })
+    expect(options.i18n!.en!.plugin.export.x).toMatchObject({ title: 'X Format', print: 'Print' })
+  })
   it('the base run gives an error record', async () => {
     expect(await new BaseExport(new BaseContentState()).run()).toEqual({ err: 'no implemetion' })
   })

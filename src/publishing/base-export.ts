@@ -4,6 +4,7 @@ import type { MenuItem } from '@/screenplay/menu-item'
 import type { PluginMessages } from '@/screenplay/plugin-types'
 import { translate } from '@/editor/translate'
 import { deepCloneList } from '@/core/utils/app-utils'
+import { mergeMessages, type MessageTable } from '@/core/i18n'
 import { buildWorkExportBlocks, type WorkRecord } from '@/outline/work-export-blocks'
 
 /** What an exporter gives back: the file's content, or `err` instead of it. */
@@ -138,8 +139,9 @@ export function exporterOptions(d: ExporterDeclaration): ExportOptions {
     callback: { type: 'bus', params: ['export', d.id] },
   }
   if (d.withSeparator) menu.withSeparator = true
-  const zh = { [d.messageKey]: { title: d.zh.title, extensionName: d.zh.title, description: d.zh.description }, ...d.extraMessages?.zh }
-  const en = { [d.messageKey]: { ...d.en }, ...d.extraMessages?.en }
+  // Merged, not spread: further texts under the format's own key (the PDF's "print") must not replace its title.
+  const zh = mergeMessages({ [d.messageKey]: { title: d.zh.title, extensionName: d.zh.title, description: d.zh.description } }, (d.extraMessages?.zh ?? {}) as MessageTable)
+  const en = mergeMessages({ [d.messageKey]: { ...d.en } }, (d.extraMessages?.en ?? {}) as MessageTable)
   const options: ExportOptions = {
     id: d.id,
     sort: d.sort,

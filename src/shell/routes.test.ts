@@ -57,13 +57,15 @@ describe('route table', () => {
       '/popup/me-popup/', '/popup/about-popup/', '/popup/settings-popup/', '/popup/help-popup/', '/popup/manage-popup/', '/popup/splash-popup/',
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
-    // The large screen's bars, the settings, the character bar and graph, and the editor column load on first use.
+    // The large screen's bars, the export and search pages, the settings, the character bar and graph, and the editor column load on first use.
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/right-bar/',
       '/left-bar/',
       '/file/file-main/',
       '/file/file-rename/',
       '/local/file-cloud-list/',
+      '/file/file-export/',
+      '/file/file-search/',
       '/file/file-add-edit/',
       '/settings/settings-index/',
       '/settings/settings-about/',

@@ -1,7 +1,7 @@
 // Every screen is reached through this one table, shared by all views of the frame. Routes are
 // tried in order; detail routes load beside their master in a view wider than its breakpoint.
 import type { Component } from 'vue'
-import HomePage from './pages/HomePage.vue'
+import FileBar from '@/library/file-bar/FileBar.vue'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 import EmptyPage from './pages/EmptyPage.vue'
 import NotFoundPage from './pages/NotFoundPage.vue'
@@ -83,8 +83,8 @@ export const routeTable: AppRoute[] = [
     page('/manage/manage-term/:id/'),
     page('/manage/manage-user/'),
   ]),
-  // Library; the start page serves until the file bar exists.
-  master({ path: '/file/file-bar/', component: HomePage }, [
+  // Library
+  master({ path: '/file/file-bar/', component: FileBar }, [
     page('/file/folder/'),
     { path: '/file/file-main/', asyncComponent: () => import('@/editor/page/EditorRoutePage.vue') },
   ]),
@@ -98,9 +98,9 @@ export const routeTable: AppRoute[] = [
   popup('/publish/publish-qrcode/'),
   popup('/publish/editor-sns-settings/'),
   // Library pages
-  page('/file/file-export/'),
+  onDemand('/file/file-export/', () => import('@/publishing/export-page/FileExportPage.vue')),
   page('/file/file-tag/'),
-  page('/file/file-search/'),
+  { path: '/file/file-search/', asyncComponent: () => import('@/library/file-list/FileSearchPage.vue') },
   page('/file/folder-add-edit/'),
   lazyPage('/file/file-add-edit/', () => import('@/library/files/FileAddEdit.vue')),
   page('/file/file-move/'),

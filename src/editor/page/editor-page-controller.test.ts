@@ -134,6 +134,31 @@ describe('editor page controller', () => {
     expect(dispatched.map(([n]) => n)).not.toContain('PRINT')
   })
 
+  it('hands the exporter\'s result to EXPORT, and a PDF and a print to the print container first', async () => {
+    const { bus, controller, editor, store, dispatched } = setup()
+    const container: string[] = []
+    ;(controller as any).printService = { renderContent: (html: string) => container.push(html), clearup: vi.fn() }
+    store.state.file.currentFile = { id: 'w', title: '雨夜' }
+    editor.contentState.exports = {
+      ExportFountain: { run: async (_user: unknown, file: unknown) => ({ result: `INT. HOUSE of ${(file as { title: string }).title}`, extension: 'fountain', extensionName: 'Fountain 文件' }) },
+      ExportPdf: { run: async () => ({ result: '<article>全部</article>', extension: 'pdf', extensionName: 'PDF', processType: 'pdf' }) },
+    }
+    editor.contentState.getSelectedHtml = () => '<p>选中</p>'
+    editor.contentState.getXHtml = (_blocks: unknown, file: { title: string }) => `<article>${file.title}</article>`
+    bus.emit('export', 'ExportFountain')
+    bus.emit('export', 'ExportPdf', 'selected')
+    bus.emit('print')
+    await vi.waitFor(() => expect(dispatched.filter(([n]) => n === 'EXPORT' || n === 'PRINT')).toHaveLength(3))
+    expect(dispatched.filter(([n]) => n === 'EXPORT' || n === 'PRINT')).toEqual(
+      expect.arrayContaining([
+        ['EXPORT', { title: '雨夜', content: 'INT. HOUSE of 雨夜', extensionName: 'Fountain 文件', processType: 'normal', extension: 'fountain' }],
+        ['PRINT', '<article>雨夜</article>'],
+        ['EXPORT', { title: '雨夜', content: '<p>选中</p>', extensionName: 'PDF', processType: 'pdf', extension: 'pdf' }],
+      ]),
+    )
+    expect(container.sort()).toEqual(['<article>雨夜</article>', '<p>选中</p>'])
+  })
+
   it('tells the user when an export fails and writes nothing', async () => {
     const { bus, controller, editor, store, dispatched } = setup()
     const toasts: unknown[] = []

@@ -52,6 +52,9 @@ export function framework7PanelKit(f7: Kit, startPages: () => StartPages, breakp
         // A panel created undocked has no breakpoint of its own yet.
         p.params.visibleBreakpoint = breakpoint
         p.enableVisibleBreakpoint()
+        // Docked during its closing slide, the panel keeps the backdrop of its cover form, which
+        // then lies invisible over the page and takes every click.
+        if (p.el.classList.contains('panel-in-breakpoint')) p.$backdropEl?.removeClass('panel-backdrop-in')
       } else p.disableVisibleBreakpoint()
     },
     open: (side, animate) => void panel(side)?.open(animate),

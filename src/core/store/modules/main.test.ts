@@ -119,9 +119,12 @@ describe('export, print and file-system set-up', () => {
     await store.dispatch('EXPORT', { title: '雨夜', content: 'x', extension: 'fountain' })
     settings().platform = 'android'
     await store.dispatch('EXPORT', { title: '../../etc/x', content: 'y', extension: 'fdx' })
+    // Characters another file system refuses are replaced too: the file travels off the phone.
+    await store.dispatch('EXPORT', { title: 'a:b*?', content: 'z', extension: 'fdx' })
     const names = await listDirectory(exportDir, 'n')
-    expect(names).toHaveLength(2)
+    expect(names).toHaveLength(3)
     expect(names).toContain('.._.._etc_x.fdx')
+    expect(names).toContain('a_b__.fdx')
     expect(names.find((name) => name.endsWith('.fountain'))).toMatch(/^k[a-z0-9-]+\.fountain$/)
   })
 

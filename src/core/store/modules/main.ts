@@ -3,6 +3,7 @@ import type { RootState } from '../types'
 import { globals, t } from '@/core/globals'
 import { redactSecrets } from '@/core/services/http'
 import { uniqueKey } from '@/core/utils/app-utils'
+import { exportFileName } from '@/core/services/export-file-name'
 import { shell, type ShellMenuItem } from '@/platform/shell'
 import { PLATFORM_DATA_DIRECTORY } from '@/platform/storage-roots'
 import { fileService, type FileService } from '@/core/services/file-service'
@@ -83,8 +84,9 @@ type Ctx = ActionContext<MainState, RootState>
 const settingOf = (rootState: RootState, field: string): unknown =>
   (rootState.setting as { settings?: Record<string, unknown> } | undefined)?.settings?.[field]
 
-const currentFileTitle = (rootState: RootState): string =>
-  nameSegment((rootState.file as { currentFile?: { title?: string } } | undefined)?.currentFile?.title) || uniqueKey()
+/** The PDF of the current work is named after it; the browser's print dialog and a phone's PDF maker take it. */
+const currentWorkPdfName = (rootState: RootState): string =>
+  exportFileName((rootState.file as { currentFile?: { title?: string } } | undefined)?.currentFile?.title, 'pdf')
 
 async function exportDirectory(): Promise<string> {
   const paths = fileOps.appPaths
@@ -176,11 +178,12 @@ export const mainModule: Module<MainState, RootState> = {
     async EXPORT({ rootState }, { title, content, extension }: ExportPayload): Promise<void> {
       const dir = await exportDirectory()
       if (extension === 'pdf') {
-        globals.bus.emit('show-export-pdf', content, fileOps.joinPath(dir, `${currentFileTitle(rootState)}.pdf`))
+        globals.bus.emit('show-export-pdf', content, fileOps.joinPath(dir, currentWorkPdfName(rootState)))
         return
       }
-      const base = settingOf(rootState, 'platform') === 'android' ? nameSegment(title) || uniqueKey() : uniqueKey()
-      const exportPath = fileOps.joinPath(dir, `${base}.${extension}`)
+      // Android shares the file under its own name; elsewhere a fresh name keeps earlier exports.
+      const name = settingOf(rootState, 'platform') === 'android' ? exportFileName(title, extension) : `${uniqueKey()}.${extension}`
+      const exportPath = fileOps.joinPath(dir, name)
       await fileOps.writeFile(exportPath, content)
       let localPath: string
       try {
@@ -193,7 +196,7 @@ export const mainModule: Module<MainState, RootState> = {
 
     async PRINT({ rootState }, html: string): Promise<void> {
       const dir = await exportDirectory()
-      globals.bus.emit('show-export-print', html, fileOps.joinPath(dir, `${currentFileTitle(rootState)}.pdf`))
+      globals.bus.emit('show-export-print', html, fileOps.joinPath(dir, currentWorkPdfName(rootState)))
     },
 
     async SEND_RENDER_ERROR({ dispatch, rootState }, { message, title, stack }: RenderErrorPayload): Promise<void> {

@@ -1,0 +1,107 @@
+// The library's list and search over 2,000 works, in Chromium over the test build: the phone's
+// local file list showing every work, and one search keystroke (filter and render) on the phone's
+// search page and in the large-screen file bar.
+import { build, preview } from 'vite'
+import { chromium, type Page } from 'playwright-core'
+import { existsSync } from 'node:fs'
+
+const WORKS = 2000
+const KEYS = 40
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * 0.95) - 1)]!
+
+async function seed(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as any).__app)
+  await page.evaluate(() => (window as any).__app.ready)
+  await page.evaluate(async (count) => {
+    const { store } = (window as any).__app
+    const mime = store.state.file.supportMimes[0]
+    const works = Array.from({ length: count }, (_, i) => ({ id: `w${i}`, rootId: `w${i}`, parentId: '', type: 'root', title: `第${i + 1}稿 Draft`, mime, folderId: 'all', updated: i, isTop: i % 50 === 0 ? 1 : 0 }))
+    store.commit('SET_FILE_LIST', works)
+  }, WORKS)
+}
+
+/** Types into an input one key at a time; each time is from the input event to the frame after the rows changed. */
+async function keystrokes(page: Page, selector: string, texts: string[]): Promise<number[]> {
+  return page.evaluate(
+    async ({ selector, texts }) => {
+      const input = document.querySelector(selector) as HTMLInputElement
+      const times: number[] = []
+      for (const text of texts) {
+        const t0 = performance.now()
+        input.value = text
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        void document.body.offsetHeight
+        times.push(performance.now() - t0)
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }
+      return times
+    },
+    { selector, texts },
+  )
+}
+
+// Alternating queries that each change the rows: all works, a tenth, one, none.
+const QUERIES = Array.from({ length: KEYS }, (_, i) => ['稿', '第1', '第1999稿', 'draft', '第12', 'zz'][i % 6]!)
+
+async function main(): Promise<void> {
+  const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p))
+  if (!executablePath) {
+    console.log('Chromium not found, skipped (set CHROMIUM_PATH)')
+    return
+  }
+  const outDir = 'dist-bench'
+  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
+  const address = server.httpServer.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  try {
+    // Phone: the search page's list of every work, then keystrokes.
+    const phone = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    await phone.addInitScript({ content: "window.__name = (fn) => fn; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
+    await phone.goto(`http://127.0.0.1:${port}/`)
+    await seed(phone)
+    await phone.click('.simular-search-bar')
+    await phone.waitForSelector('.file-search-page.page-current .file-search-bar input')
+    await phone.waitForTimeout(500)
+    const listTimes: number[] = []
+    for (let run = 0; run < 7; run++) {
+      listTimes.push(
+        await phone.evaluate(async () => {
+          const input = document.querySelector('.file-search-page .file-search-bar input') as HTMLInputElement
+          input.value = ''
+          input.dispatchEvent(new Event('input', { bubbles: true }))
+          await new Promise((resolve) => setTimeout(resolve, 50))
+          const t0 = performance.now()
+          input.value = '稿'
+          input.dispatchEvent(new Event('input', { bubbles: true }))
+          return new Promise<number>((resolve) => {
+            const wait = () => (document.querySelector('.file-search-page .local-file-row') ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(wait))
+            wait()
+          })
+        }),
+      )
+    }
+    const phoneKeys = await keystrokes(phone, '.file-search-page .file-search-bar input', QUERIES)
+    console.log(`phone list of ${WORKS} works shown (search page, every work matches): median ${median(listTimes).toFixed(1)} ms, max ${Math.max(...listTimes).toFixed(1)} ms (target < 200 ms)`)
+    console.log(`phone search keystroke: median ${median(phoneKeys).toFixed(1)} ms, p95 ${p95(phoneKeys).toFixed(1)} ms (target p95 < 16 ms)`)
+    await phone.close()
+
+    // Large screen: the file bar's search field over the open default folder of every work.
+    const large = await browser.newPage({ viewport: { width: 1280, height: 800 } })
+    await large.addInitScript({ content: "window.__name = (fn) => fn; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
+    await large.goto(`http://127.0.0.1:${port}/`)
+    await seed(large)
+    await large.waitForSelector('.file-bar-search input')
+    await large.waitForTimeout(500)
+    const largeKeys = await keystrokes(large, '.file-bar-search input', QUERIES)
+    console.log(`large-screen search keystroke: median ${median(largeKeys).toFixed(1)} ms, p95 ${p95(largeKeys).toFixed(1)} ms (target p95 < 16 ms)`)
+  } finally {
+    await browser.close()
+    server.httpServer.close()
+  }
+}
+
+void main()

@@ -1,0 +1,60 @@
+// The three stacked sections of the large-screen file bar share one column: a closed or absent
+// section keeps only its title bar, the open ones split what is left.
+
+export const CLOSED_HEIGHT = '32px'
+
+export interface SectionState {
+  fileOpened: boolean
+  catalogOpened: boolean
+  headingOpened: boolean
+  /** The catalog and heading sections exist only while their trees have nodes. */
+  hasCatalog: boolean
+  hasHeading: boolean
+}
+
+export interface SectionLayout {
+  fileHeight: string
+  catalogHeight: string
+  headingHeight: string
+  /** Which rows' lower edges can be dragged. */
+  resizable: { file: boolean; catalog: boolean; heading: boolean }
+}
+
+function openHeight(othersOpen: number): string {
+  return othersOpen === 2 ? '33.3%' : othersOpen === 1 ? '50%' : '95%'
+}
+
+export function sectionLayout(state: SectionState): SectionLayout {
+  const file = state.fileOpened
+  const catalog = state.hasCatalog && state.catalogOpened
+  const heading = state.hasHeading && state.headingOpened
+  const height = (open: boolean, others: boolean[]) => (open ? openHeight(others.filter(Boolean).length) : CLOSED_HEIGHT)
+  return {
+    fileHeight: height(file, [catalog, heading]),
+    catalogHeight: height(catalog, [file, heading]),
+    headingHeight: height(heading, [file, catalog]),
+    resizable: {
+      file: file && (catalog || (heading && !catalog)),
+      catalog: catalog && (file || heading),
+      heading: heading && catalog,
+    },
+  }
+}
+
+/** A tree "has nodes" when its root record holds children. */
+export function hasNodes(node: unknown): boolean {
+  const children = (node as { children?: unknown[] } | null | undefined)?.children
+  return Array.isArray(children) && children.length > 0
+}
+
+export const MIN_ROW_PX = 32
+
+/**
+ * Dragging the edge between a row and the open row below it moves height from one to the other;
+ * neither gets smaller than its title bar.
+ */
+export function dragEdge(above: number, below: number, dy: number, min = MIN_ROW_PX): { above: number; below: number } {
+  const total = above + below
+  const next = Math.min(Math.max(above + dy, min), total - min)
+  return { above: next, below: total - next }
+}
