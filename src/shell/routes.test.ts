@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pathToRegexp } from 'path-to-regexp'
 import { CATCH_ALL_PATH, routeTable, routes, type AppRoute, type Presentation } from './routes'
-import HomePage from './pages/HomePage.vue'
+import FileBar from '@/library/file-bar/FileBar.vue'
 
 const presentationOf = (route: AppRoute): Presentation => (route.popup ? 'popup' : route.popover ? 'popover' : route.actions ? 'actions' : 'page')
 const flat = (list: AppRoute[]): AppRoute[] => list.flatMap((route) => [route, ...flat(route.detailRoutes ?? [])])
@@ -101,7 +101,7 @@ describe('route table', () => {
 
   it('opens the file bar, for now the start page, in the library view', () => {
     const fileBar = routeTable.find((r) => r.path === '/file/file-bar/')!
-    expect(fileBar.component).toBe(HomePage)
+    expect(fileBar.component).toBe(FileBar)
     expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
   })
 })
