@@ -136,7 +136,7 @@ describe('file bar, local file list and search page in Chromium', () => {
     await page.waitForSelector('#x-editor-root p')
     expect(await page.evaluate(() => (window as any).__app.store.state.file.currentFile.id)).toBe('w-tagged')
     // The workspace opens the current work's tab as its page comes in.
-    await page.waitForSelector('#view-file .page-current.editor-route-page')
+    await page.waitForSelector('#view-file .page-current[data-name="file-main"]')
     await page.screenshot({ path: 'test-results/file-search-opened.png' })
     // A card of the library opens its folder.
     await page.locator('#view-file .link.back >> visible=true').first().tap()

@@ -49,7 +49,7 @@ async function importThroughChooser(page: Page, importerId: string, file: { name
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#import-' + importerId)])
   expect(chooser.isMultiple()).toBe(false)
   await chooser.setFiles(file)
-  await pageStandsAt(page, 'editor')
+  await pageStandsAt(page, 'file-main')
 }
 
 /** The named page is the current one, or the master column beside it, and no page is sliding. */

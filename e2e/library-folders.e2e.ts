@@ -108,7 +108,12 @@ describe('library folder lists in Chromium', () => {
     const before = await rowTitles(page, all)
     const second = before[1] === '晨光' ? 'w-dawn' : 'w-rain'
     await rightClick(page, `${all} [data-file-id="${second}"]`)
-    expect(await popoverEntries(page)).toEqual(['添加', '集', '—', '序', '故事梗概', '—', '附注', '引用', '—', '季', '部', '—', '重命名', '删除', '—', '拷贝', '云备份', '移动至', '置顶', '—', '属性'])
+    // Choosing a work in the list opened it in the workspace; an open work also offers "关闭".
+    const isOpen = await page.evaluate((id) => (window as any).__app.store.state.tab.tabs.some((tab: any) => tab.rootId === id), second)
+    expect(await popoverEntries(page)).toEqual([
+      ...['添加', '集', '—', '序', '故事梗概', '—', '附注', '引用', '—', '季', '部', '—', '重命名', '删除', '—', '拷贝', '云备份', '移动至', '置顶', '—', '属性'],
+      ...(isOpen ? ['—', '关闭'] : []),
+    ])
     await page.screenshot({ path: 'test-results/library-large-menu.png' })
     await page.click('.context-menu-popover.modal-in [data-menu-id="topMenuItem"]')
     await expect.poll(() => rowTitles(page, all)).toEqual([before[1], before[0]])

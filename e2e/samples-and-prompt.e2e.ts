@@ -27,6 +27,8 @@ async function lockedWork(page: Page) {
       file: { id: 'locked', rootId: 'locked', type: 'root', title: '密室', mime, encrypt: true, encryptStr: '芝麻开门', blocks: [{ key: 'a1', type: 'Action', text: '门后藏着一封信。' }] },
     })
     if (ok !== true) throw new Error('ADD_FILE failed')
+    // A new work becomes current, which a large screen's workspace opens 50 ms later: close it after that.
+    await new Promise((resolve) => setTimeout(resolve, 150))
     await store.dispatch('CLOSE_TABS', store.state.tab.tabs)
     store.commit('EDIT_FILE', { file: { id: 'locked', encryptStr: '' } })
     void store.dispatch('OPEN_TAB', store.state.file.fileList.find((f: any) => f.id === 'locked'))

@@ -300,6 +300,34 @@ export class ContentState extends BaseContentState {
     if (restoreCaret) this.setCursor()
   }
 
+  /**
+   * Draws what a search changed: the paragraphs of the matches before and after it and of the caret
+   * before and after it. A long document would otherwise be drawn whole on every key in the find bar.
+   */
+  renderSearch(before: { matches: SearchMatch[]; cursor: CursorRange | null }, restoreCaret = false): void {
+    const roots = new Set<Block>()
+    const add = (key: string | null | undefined) => {
+      const root = this.findOutMostBlock(this.getBlock(key))
+      if (root) roots.add(root)
+    }
+    for (const match of before.matches) add(match.key)
+    for (const match of this.searchMatches.matches) add(match.key)
+    for (const cursor of [before.cursor, this.currentCursor]) {
+      add(cursor?.start?.key)
+      add(cursor?.end?.key)
+    }
+    const blocks = this.blocks.filter((block) => roots.has(block))
+    const activeBlocks = this.getActiveBlocks()
+    const matches = this.activeMatches()
+    if (!blockRenderer.redraw({ contentState: this, blocks, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })) {
+      this.render(restoreCaret)
+      return
+    }
+    for (const block of blocks) this.changes.drawn(block)
+    this.setNextRenderRange()
+    if (restoreCaret) this.setCursor()
+  }
+
   /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
   skipRender(): void {
     const activeBlocks = this.getActiveBlocks()

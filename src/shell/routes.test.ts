@@ -57,7 +57,7 @@ describe('route table', () => {
       '/popup/me-popup/', '/popup/about-popup/', '/popup/settings-popup/', '/popup/help-popup/', '/popup/manage-popup/', '/popup/splash-popup/',
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
-    // The large screen's bars, the export and search pages, the settings, the character bar and graph, and the editor column load on first use.
+    // The large screen's bars, the workspace, the export, search and layout pages, the settings and the character bar and graph load on first use.
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/right-bar/',
       '/left-bar/',
@@ -67,6 +67,7 @@ describe('route table', () => {
       '/file/file-export/',
       '/file/file-search/',
       '/file/file-add-edit/',
+      '/file/file-layout/',
       '/settings/settings-index/',
       '/settings/settings-about/',
       '/settings/settings-editor/',

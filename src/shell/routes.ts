@@ -86,7 +86,7 @@ export const routeTable: AppRoute[] = [
   // Library
   master({ path: '/file/file-bar/', component: FileBar }, [
     page('/file/folder/'),
-    { path: '/file/file-main/', asyncComponent: () => import('@/editor/page/EditorRoutePage.vue') },
+    { path: '/file/file-main/', asyncComponent: () => import('@/library/workspace/FileMain.vue') },
   ]),
   { path: '/file/file-add-child/', popover: { asyncComponent: () => import('@/library/files/FileAddChild.vue') } },
   lazyPage('/file/file-rename/', () => import('@/library/files/FileRename.vue')),
@@ -105,7 +105,7 @@ export const routeTable: AppRoute[] = [
   lazyPage('/file/file-add-edit/', () => import('@/library/files/FileAddEdit.vue')),
   page('/file/file-move/'),
   page('/file/file-tags/'),
-  page('/file/file-layout/'),
+  { path: '/file/file-layout/', asyncComponent: () => import('@/library/layout/FileLayout.vue') },
   // Accounts
   page('/user/user-login/'),
   page('/user/user-register/'),

@@ -62,6 +62,17 @@ describe('editor page controller', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
+  it('puts the caret back on loading a document, unless the writer is typing in another field', () => {
+    const { controller, calls, tabA } = setup()
+    const restored = () => calls.filter(([n]) => n === 'setBlocks').map((call) => call[4])
+    controller.currentTabChanged(tabA)
+    const field = document.body.appendChild(document.createElement('input'))
+    field.focus()
+    controller.currentTabChanged({ ...tabA })
+    field.remove()
+    expect(restored()).toEqual([true, false])
+  })
+
   it('installs the tab history with its blocks, and clears it for a tab without one', () => {
     const { controller, calls, tabA, store } = setup()
     store.state.tab.tabs = [tabA]
@@ -95,7 +106,7 @@ describe('editor page controller', () => {
     bus.emit('paragraph', 'picture', 'x')
     bus.emit('searchValue', 'a', { selectHighlight: true })
     expect(calls).toContainEqual(['updateParagraph', 'picture', 'mobile'])
-    expect(calls).toContainEqual(['render', true])
+    expect(calls).toContainEqual(['renderSearch', { matches: [{ key: 'k', start: 0, end: 1 }], cursor: null }, true])
     expect((tabA as any).searchMatches.matches).toHaveLength(1)
     expect(dispatched.at(-1)).toEqual(['EDIT_TAB', { file: tabA }])
     bus.emit('replaceValue', 'b', { isSingle: false })

@@ -1,6 +1,7 @@
 // The editor page's logic: binds one block editor to the current tab and to the application bus.
 // The Vue component owns the DOM and the watchers; this class owns the editor and every listener,
 // so that destroying it leaves nothing that can reach a dead editor.
+import { editorLayoutOf } from './work-layout'
 import type { Store } from 'vuex'
 import { toRaw } from 'vue'
 import type { EventBus, BusHandler } from '@/core/bus'
@@ -8,7 +9,7 @@ import { buildContextMenu, type MenuTemplateItem, type PluginMenuEntry } from '.
 import { mergeBoundAccounts, mergePromoteAccounts, withoutSnsEntries, type SnsAccount, type SnsMenuEntry } from './sns-menus'
 import { PublishRunner, type PublisherLike, type PublishMenuItem } from './publish-runner'
 import type { BlockEditorLike, ContentStateLike, PrintServiceLike, SelectionReport } from './editor-types'
-import type { Block } from '../types'
+import type { Block, CursorRange, SearchMatch } from '../types'
 
 export interface EditorPageDeps {
   store: Store<any>
@@ -330,15 +331,20 @@ export class EditorPageController {
     if (target?.id) {
       // The content state works on the plain records, not on the store's reactive wrappers, which
       // cannot be cloned for its history.
-      this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, !this.isMobile, false, {
-        colorLayout: file?.colorLayout ?? null,
-        formatLayout: file?.formatLayout ?? null,
-      })
+      this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, !this.isMobile && !this.typingElsewhere(), false, editorLayoutOf(file))
     } else if (file?.id) {
       this.cs.setBlocks(mime, [], null, false, false, null)
     } else {
       this.cs.setBlocks(null, [], null, false, false, null)
     }
+  }
+
+  /** A field the writer is typing in (a title being renamed) keeps the focus when a document loads. */
+  private typingElsewhere(): boolean {
+    if (typeof document === 'undefined') return false
+    const active = document.activeElement as HTMLElement | null
+    if (!active || active === document.body || this.editor?.container.contains(active)) return false
+    return active.matches('input, textarea, select, [contenteditable]:not([contenteditable="false"])')
   }
 
   handleSelectionChangeAfter(report: SelectionReport): void {
@@ -376,9 +382,15 @@ export class EditorPageController {
     void this.deps.store.dispatch('EDIT_TAB', { file: tab })
   }
 
+  /** What a search or a step leaves to draw again: the matches and the caret it starts from. */
+  private searchBefore(): { matches: SearchMatch[]; cursor: CursorRange | null } {
+    return { matches: this.cs.searchMatches.matches, cursor: this.cs.cursor }
+  }
+
   handleSearch(value: string, options: Record<string, unknown> = {}): void {
+    const before = this.searchBefore()
     this.cs.search(value, options)
-    this.cs.render(!!options.selectHighlight)
+    this.cs.renderSearch(before, !!options.selectHighlight)
     this.storeMatches()
     this.scrollToElement('.x-highlight')
   }
@@ -393,8 +405,9 @@ export class EditorPageController {
   }
 
   handleFind(direction: string): void {
+    const before = this.searchBefore()
     this.cs.find(direction)
-    this.cs.render(false)
+    this.cs.renderSearch(before, false)
     this.storeMatches()
     this.scrollToElement('.x-highlight')
   }

@@ -148,6 +148,24 @@ export const blockRenderer = {
     return removed
   },
 
+  /**
+   * Draws the given top-level blocks again in place, wherever they stand on the page. False, drawing
+   * nothing, when one of them has no element there: the caller draws the whole document instead.
+   */
+  redraw(args: PartialRenderArgs): boolean {
+    const { contentState, blocks } = args
+    const root = editorRoot(contentState)
+    if (!root) return false
+    const elements = blocks.map((block) => childById(root, block.key))
+    if (elements.some((el) => !el)) return false
+    const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
+    blocks.forEach((block, i) => {
+      const node = drawBlock(contentState, block, drawArgs)
+      if (node) patch(toVNode(elements[i]!), node)
+    })
+    return true
+  },
+
   /** One reaction of the caret's paragraph 100 ms after a partial render; renders meanwhile add none. */
   scheduleAfterRender(contentState: BaseContentState, activeBlocks: Block[], isSimple = false): void {
     const block = activeBlocks[activeBlocks.length - 1]

@@ -27,7 +27,7 @@ const APP_KEYS: Record<string, string> = {
   app: 'add, cancel, confirm, finish, litterNotify, moveTo, delete, search, print, shouldHaveAFileTitle, printDescription, printTab, welcomeToUseApp, pleaseReadAndAgree, agreeLaw, rejectAndBack, rejectAndLeave, canNotUse, printAll, confirmDeleteTitle, confirmDeleteText, unTitled, confirmDeleteAll, sameFileExists, sameFileExistsIsFile, sameFolderExists, titleTooLong, fileDamaged, openReadableText, readableCopyTitle, journalRestored, editedElsewhere, takeOver, conflictCopyTitle, conflictSaved, saveFailed, sameFileAddOk, sameFileAddOkLarge, male, female, secret, my, recommand, all, unpublish, unfind, copyedFileName, autoScaleToCanvas, customScale, controlCanvas, devVersion, bodyTitle, syncPath, word, paragraph, character, actor, allWord, layoutKeptUnsaved, pageNotReady, pageNotFound, exportFailed, importTooLarge, importDocxUnreadable, importUnreadable, importEmpty',
   'page.home': 'files, user, settings, mindmap, character',
   'page.user': 'admin, title, share, joinWechatGroup, wechatMp, shareFriends',
-  'page.blank': 'newFile, openFile, openCloudFile, report, showTutorial',
+  'page.blank': 'newFile, openFile, openCloudFile, report, showTutorial, start, recent, help',
   'page.imgcut': 'resize, scaley, scalex, rotateRight, chooseAPicture, readFailed, saveFailed',
   'page.about': 'version, agent, copyright, welcome',
   'page.folders': 'pinned, noMainTag, searchMine, chooseFolderType, singleWork, serialWork, headingTitle, bookTitle, searchMapPlaceHolder, title, allFile, localFile, mindmapTitle, searchPlaceHolder, folderType, otherFolders, inEditFiles, all, archive, recycle, saveAll, expandAll, minusAll, hideLeft, showBar, closeAll, addFolder, addFile, cloudFile, clickToSelectTargetFolder, tag, userTag, mainTag, sample, recent, moveDesc, confirmDeleteRecycle, confirmDeleteText, onlyFolder, folderAndFiles, createNewFileText, isoverWriteFile, createOrCover, inputFilePwd, pwdError, encryptFile, catalog, addNode, part, partOrderTitle, season, seasonOrderTitle, episode, episodeOrderTitle, summary, primer, note, refer, addChildFile, catalogStart, catalogContent, catalogEnd, catalogSection',
@@ -46,7 +46,7 @@ const APP_KEYS: Record<string, string> = {
   'page.export': 'printUnsupported, downloaded, untitledScript',
   'page.settings': 'index, normal, editor, rate, about, recommend, data, clear, language, zh, en, theme, themeLight, themeDark, themeSystem, encrypt, setEncryptStr, endcryptStrNotSame, endcryptStrNotRight, encryptStr, defaultEncryptStr, encryptStrPlaceholder, inputFileEncryptStr, fontFamilyDefault, fontFamilyFangzhengshusong, fontFamilyZcoolkuaile, fontFamilyFangzhenghaiti, overall_situation, primary_color, fontFamily, editor_settings, wordCount, fontSize, lineHeight, letterSpacing, translation, source_language, target_language, translation_engine, autoDownload, editorZenMode, editorFocusMode, editorTypewriterMode, encryptStrInvalid, editorPage, clearConfirm, dangerous, logoutConfirm, recommandApps, notFoundTitle, notFoundSorry, notFoundText',
   'contextMenu.folder': 'addFile, delete, cleanAll, properties',
-  'contextMenu.file': 'edit, properties, rename, close, move, delete, showInFolder, backup, confirmDeleteText, confirmDeleteText2, copy, top, closeAll, closeOthers, copyFileUrl, cancelTop',
+  'contextMenu.file': 'edit, properties, rename, close, move, delete, showInFolder, backup, confirmDeleteText, confirmDeleteText2, copy, top, closeAll, closeOthers, copyFileUrl, copiedFileUrl, cancelTop',
   'contextMenu.file.add': 'root, cover, primer, summary, part, season, episode, refer, note, custom',
   'contextMenu.character': 'edit, close, move, delete, copy',
   'contextMenu.editor': 'paste, cut, copy, copyAsHtml, exportPdf, copyTable, removeRow, insertColumn, removeColumn, insertRow, previousRow, nextRow, currentRow, leftColumn, rightColumn, currentColumn, insertParagraphBefore, insertParagraphAfter, upParagraph, downParagraph, delParagraph, selectParagraph, revertParagraphTo, formatSelectedTo, resizeTable, alignLeft, alignCenter, alignRight, deleteTable, blank, errorExpression, saveAndReplace_picture, export_loading',
@@ -80,7 +80,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 737],
+    ['application', zh, APP_KEYS, 741],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

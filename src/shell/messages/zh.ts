@@ -222,6 +222,9 @@ const zhPages = {
       openCloudFile: '打开云文件',
       report: '帮助与支持',
       showTutorial: '显示简介',
+      start: '启动',
+      recent: '最近',
+      help: '帮助',
     },
     imgcut: {
       resize: '自由选择尺寸',
@@ -671,6 +674,7 @@ const zhPages = {
       closeAll: '关闭全部',
       closeOthers: '关闭其它',
       copyFileUrl: '复制文件路径',
+      copiedFileUrl: '已复制文件路径',
       cancelTop: '取消置顶',
       add: {
         root: '添加',

@@ -1,6 +1,8 @@
 // The parameters the UI kit is created with.
 import { colorHex } from './theme'
 
+export const KIT_GRAY = '#8e8e93'
+
 export interface KitParamsInput {
   appName: string
   colorTheme: unknown
@@ -19,7 +21,8 @@ export function kitParams({ appName, colorTheme, routes, onDevice, t }: KitParam
     routes,
     // Switched by the theme setting.
     darkMode: false,
-    ...(primary ? { colors: { primary } } : {}),
+    // The kit names no grey of its own; the editor's layouts colour paragraphs with it.
+    colors: { gray: KIT_GRAY, ...(primary ? { primary } : {}) },
     input: { scrollIntoViewOnFocus: onDevice, scrollIntoViewCentered: onDevice },
     dialog: { title: ' ', buttonOk: t('app.confirm'), buttonCancel: t('app.cancel'), passwordPlaceholder: t('page.login.pleaseInputPassword'), keyboardActions: true },
     popup: { closeOnEscape: true },

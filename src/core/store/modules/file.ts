@@ -245,6 +245,8 @@ export const fileActions: ActionTree<FileState, RootState> = {
 
   CLOSE_FILE({ dispatch, rootState }, work: { id: string }) {
     return guarded(async () => {
+      // A tab still loading would open after this and write the work where it no longer is.
+      await dispatchIfRegistered(this, 'OPENINGS_SETTLED')
       const tabs = ((rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []).filter((tab) => workIdOf(tab) === work?.id)
       await dispatch('CLOSE_TABS', tabs)
       return true

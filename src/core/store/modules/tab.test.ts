@@ -199,6 +199,29 @@ describe('opening tabs', () => {
     expect(await kit.store.dispatch('OPEN_TAB', { id: 'x' })).toBe(false)
   })
 
+  it('writes two saves of one tab one after the other, so the second is no conflict with the first', async () => {
+    const added = await addWork({ id: 'a', title: '甲', blocks: blocksOf('甲文') })
+    await kit.store.dispatch('OPEN_TAB', added)
+    kit.store.commit('EDIT_TAB', { file: { id: 'a', blocks: blocksOf('改稿'), isSaved: false } })
+    const tab = tabState().currentTab!
+    const results = await Promise.all([kit.store.dispatch('SAVE_TO_FILE', { file: tab, force: true }), kit.store.dispatch('SAVE_TO_FILE', { file: tab, force: true })])
+    expect(results).toEqual([true, true])
+    expect((kit.store.state.file as { fileList: FileRecord[] }).fileList.map((f) => f.title)).toEqual(['甲'])
+    expect(kit.dialogs()).toEqual([])
+    expect(((await loadDocument('userdata/剧本/甲.pld')) as { blocks: unknown }).blocks).toEqual(blocksOf('改稿'))
+  })
+
+  it('renames a work whose document was still loading into a tab only after that tab opened, so no tab keeps the old place', async () => {
+    const added = await addWork({ id: 'a', title: '甲', blocks: blocksOf('甲文') })
+    const opening = kit.store.dispatch('OPEN_TAB', added)
+    expect(await kit.store.dispatch('RENAME_FILE', { file: added, oldTitle: '甲', newTitle: '丙' })).toBe(true)
+    await opening
+    expect(ids()).toEqual([])
+    expect(kit.dialogs()).toEqual([])
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'a', type: 'root', mime: pld() })).toBe(true)
+    expect(tabState().currentTab).toMatchObject({ title: '丙', pathName: 'userdata/剧本/丙.pld', blocks: blocksOf('甲文') })
+  })
+
   it('opens the first episode of a multi-part work, else a front page, else the first episode of its first section', async () => {
     const series = await addSeries()
     expect(series.pathName).toBe('userdata/剧本/剧集/剧集.pld')
@@ -370,6 +393,15 @@ describe('remembered tabs', () => {
     kit.store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
     await kit.store.dispatch('OPEN_LAST_OPENED_TABS')
     expect(kit.store.state.currentDetailTab).toBe('blank')
+  })
+
+  it('keeps a work opened before the remembered tabs were looked at in view', async () => {
+    await addWork({ id: 'early', title: '早' })
+    await kit.store.dispatch('OPEN_TAB', (kit.store.state.file as { fileList: FileRecord[] }).fileList.find((f) => f.id === 'early'))
+    kit.store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
+    await kit.store.dispatch('OPEN_LAST_OPENED_TABS')
+    expect(kit.store.state.currentDetailTab).toBe('editor')
+    expect(ids()).toEqual(['early'])
   })
 })
 

@@ -1,7 +1,7 @@
 // The open documents. A tab is a library record merged over its loaded document; its text is the
 // truth while it is open, and saves (autosave, switching, closing, leaving the page) bring the
 // document file and the library record up to date.
-import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
+import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { RootState } from '../types'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
 import { isDocumentLoadError } from '@/core/services/records'
@@ -111,6 +111,24 @@ function releaseUnusedLock(state: TabState, closed: TabRecord): void {
   if (!state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
 }
 
+// Tabs being opened, per store: file operations wait for them before they move a work.
+const openings = new WeakMap<object, Set<Promise<unknown>>>()
+
+function openingsOf(state: TabState): Set<Promise<unknown>> {
+  let pending = openings.get(state)
+  if (!pending) openings.set(state, (pending = new Set()))
+  return pending
+}
+
+// The write under way of each document, per store: the next one waits for it.
+const saves = new WeakMap<object, Map<string, Promise<boolean | undefined>>>()
+
+function savesOf(state: TabState): Map<string, Promise<boolean | undefined>> {
+  let chain = saves.get(state)
+  if (!chain) saves.set(state, (chain = new Map()))
+  return chain
+}
+
 function fileStateOf(rootState: RootState): FileState {
   return rootState.file as FileState
 }
@@ -203,6 +221,120 @@ export const tabMutations: MutationTree<TabState> = {
   },
 }
 
+/** Opens a record's document as a tab (see OPEN_TAB). */
+async function openTab({ state, dispatch, commit, rootState }: ActionContext<TabState, RootState>, record: FileRecord | null): Promise<boolean | undefined> {
+  if (!record || !record.mime) return false
+  try {
+    const current = state.currentTab
+    if (current) {
+      if (current.id === record.id) return undefined
+      await dispatch('SAVE_TO_FILE', { file: current, force: true })
+    }
+    const open = state.tabs.find((tab) => tab.id === record.id)
+    if (open) {
+      await dispatch('SET_CURRENT_TAB', open)
+      return true
+    }
+    const library = fileStateOf(rootState).fileList
+    const openLoaded = async (node: FileRecord, pathName: string | undefined, work: FileRecord) => {
+      const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
+      // The password prompt asks for the password and opens the document itself.
+      if (doc === false) return 'refused' as const
+      if (isEmptyRecord(doc)) {
+        await dispatch('REPORT_DAMAGED_FILE', { node, work, pathName })
+        return false
+      }
+      const tab = buildTab(doc, node)
+      // Another window writing this work makes this tab a view of it.
+      if (!(await takeWorkLock(state, work))) {
+        tab.readOnly = true
+        notify(t('app.editedElsewhere'))
+      }
+      commit('ADD_TAB', tab)
+      await dispatch('SET_CURRENT_TAB', tab)
+      return true
+    }
+
+    if (record.type === 'root') {
+      const work = library.find((f) => f.id === record.id) ?? record
+      if (work.children) {
+        const node = nodeToOpen(work)
+        if (!node) return true
+        const openNode = state.tabs.find((tab) => tab.id === node.id)
+        if (openNode) {
+          await dispatch('SET_CURRENT_TAB', openNode)
+          return true
+        }
+        const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
+        return result === 'refused' ? undefined : result
+      }
+      const result = await openLoaded(work, work.pathName, work)
+      return result === 'refused' ? false : result
+    }
+    const work = findRootFile(record, library)
+    if (!work) throw new Error(`no work holds ${record.title || record.id}`)
+    const node = findNodeById(record.id, work) ?? record
+    const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
+    return result === 'refused' ? undefined : result
+  } catch (err) {
+    toastError(err)
+    return false
+  }
+}
+
+type SavePayload = { file?: TabRecord | null; rootFile?: Partial<FileRecord> | null; force?: boolean; isTwice?: boolean; urgent?: boolean }
+
+/** Writes a tab's document (see SAVE_TO_FILE). */
+async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<TabState, RootState>, payload: SavePayload): Promise<boolean | undefined> {
+  try {
+    const { force = false, isTwice = false, urgent = false } = payload
+    const file = payload.file ?? state.currentTab
+    const library = fileStateOf(rootState).fileList
+    const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : workOf(file, library)
+    if (!file || !given) return undefined
+    if (file.readOnly) return false
+    const work = library.find((f) => f.id === given.id) ?? given
+    const saved = force ? false : file.isSaved
+
+    await dispatch('EDIT_FILE', { file: { id: work.id, updated: Date.now() } })
+
+    if (!isEmptyRecord(file) && saved === false) {
+      const path = file.pathName || getNodePath({ file, rootFile: work })
+      if (!path) return true
+      const writtenText = file.blocks
+      const copy = deepCopy(file) as TabRecord
+      delete copy.history
+      delete copy.searchMatches
+      if (copy.type === 'root' && copy.children) delete copy.blocks
+      // The work decides the protection, not what the tab copied when it opened: a password
+      // removed since must not come back with the next save.
+      copy.encrypt = !!work.encrypt
+      copy.encryptStr = work.encrypt ? work.encryptStr : ''
+      copy.isSaved = true
+      // The open tab's stamp: a write that finished while this one waited has moved it on.
+      const loadedStamp = isTwice ? undefined : (state.tabs.find((open) => open.id === file.id) ?? file).loadedStamp
+      let stamp: number
+      try {
+        stamp = await saveDocument(path, copy, { urgent, loadedStamp })
+      } catch (err) {
+        // Another window wrote the file since this tab loaded it: neither text may go.
+        if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
+        // A failed write is never a save: the tab stays unsaved.
+        toastKey('app.saveFailed', { reason: errorText(err) })
+        return false
+      }
+      // Text typed while the write was under way is not in this file: that tab stays unsaved.
+      const open = state.tabs.find((tab) => tab.id === file.id)
+      if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
+      if (!isTwice && (!open || open.blocks === writtenText)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
+      if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
+    }
+    return true
+  } catch {
+    return false
+  }
+}
+
 export const tabActions: ActionTree<TabState, RootState> = {
   async SET_CURRENT_TAB({ commit, state, dispatch, rootState, rootGetters }, tab: TabRecord | null) {
     commit('SET_CURRENT_TAB', tab)
@@ -217,64 +349,18 @@ export const tabActions: ActionTree<TabState, RootState> = {
     globals.bus.emit('ovell-current-tab-changed', current)
   },
 
-  async OPEN_TAB({ state, dispatch, commit, rootState }, record: FileRecord | null) {
-    if (!record || !record.mime) return false
-    try {
-      const current = state.currentTab
-      if (current) {
-        if (current.id === record.id) return undefined
-        await dispatch('SAVE_TO_FILE', { file: current, force: true })
-      }
-      const open = state.tabs.find((tab) => tab.id === record.id)
-      if (open) {
-        await dispatch('SET_CURRENT_TAB', open)
-        return true
-      }
-      const library = fileStateOf(rootState).fileList
-      const openLoaded = async (node: FileRecord, pathName: string | undefined, work: FileRecord) => {
-        const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
-        // The password prompt asks for the password and opens the document itself.
-        if (doc === false) return 'refused' as const
-        if (isEmptyRecord(doc)) {
-          await dispatch('REPORT_DAMAGED_FILE', { node, work, pathName })
-          return false
-        }
-        const tab = buildTab(doc, node)
-        // Another window writing this work makes this tab a view of it.
-        if (!(await takeWorkLock(state, work))) {
-          tab.readOnly = true
-          notify(t('app.editedElsewhere'))
-        }
-        commit('ADD_TAB', tab)
-        await dispatch('SET_CURRENT_TAB', tab)
-        return true
-      }
+  OPEN_TAB(ctx, record: FileRecord | null) {
+    const opening = openTab(ctx, record)
+    const pending = openingsOf(ctx.state)
+    pending.add(opening)
+    void opening.finally(() => pending.delete(opening))
+    return opening
+  },
 
-      if (record.type === 'root') {
-        const work = library.find((f) => f.id === record.id) ?? record
-        if (work.children) {
-          const node = nodeToOpen(work)
-          if (!node) return true
-          const openNode = state.tabs.find((tab) => tab.id === node.id)
-          if (openNode) {
-            await dispatch('SET_CURRENT_TAB', openNode)
-            return true
-          }
-          const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
-          return result === 'refused' ? undefined : result
-        }
-        const result = await openLoaded(work, work.pathName, work)
-        return result === 'refused' ? false : result
-      }
-      const work = findRootFile(record, library)
-      if (!work) throw new Error(`no work holds ${record.title || record.id}`)
-      const node = findNodeById(record.id, work) ?? record
-      const result = await openLoaded(node, getNodePath({ file: node, rootFile: work }), work)
-      return result === 'refused' ? undefined : result
-    } catch (err) {
-      toastError(err)
-      return false
-    }
+  /** Waits for the tabs being opened: a rename or move must not run under a document still loading. */
+  async OPENINGS_SETTLED({ state }) {
+    const pending = openingsOf(state)
+    while (pending.size) await Promise.allSettled([...pending])
   },
 
   async LOAD_FROM_FILE({ rootState }, { pathName, options }: { pathName?: string; options?: LoadDocumentOptions }) {
@@ -345,56 +431,19 @@ export const tabActions: ActionTree<TabState, RootState> = {
     )
   },
 
-  async SAVE_TO_FILE(
-    { state, commit, dispatch, rootState },
-    payload: { file?: TabRecord | null; rootFile?: Partial<FileRecord> | null; force?: boolean; isTwice?: boolean; urgent?: boolean } = {},
-  ) {
-    try {
-      const { force = false, isTwice = false, urgent = false } = payload
-      const file = payload.file ?? state.currentTab
-      const library = fileStateOf(rootState).fileList
-      const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : workOf(file, library)
-      if (!file || !given) return undefined
-      if (file.readOnly) return false
-      const work = library.find((f) => f.id === given.id) ?? given
-      const saved = force ? false : file.isSaved
-
-      await dispatch('EDIT_FILE', { file: { id: work.id, updated: Date.now() } })
-
-      if (!isEmptyRecord(file) && saved === false) {
-        const path = file.pathName || getNodePath({ file, rootFile: work })
-        if (!path) return true
-        const writtenText = file.blocks
-        const copy = deepCopy(file) as TabRecord
-        delete copy.history
-        delete copy.searchMatches
-        if (copy.type === 'root' && copy.children) delete copy.blocks
-        // The work decides the protection, not what the tab copied when it opened: a password
-        // removed since must not come back with the next save.
-        copy.encrypt = !!work.encrypt
-        copy.encryptStr = work.encrypt ? work.encryptStr : ''
-        copy.isSaved = true
-        const loadedStamp = isTwice ? undefined : file.loadedStamp
-        let stamp: number
-        try {
-          stamp = await saveDocument(path, copy, { urgent, loadedStamp })
-        } catch (err) {
-          // Another window wrote the file since this tab loaded it: neither text may go.
-          if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
-          // A failed write is never a save: the tab stays unsaved.
-          toastKey('app.saveFailed', { reason: errorText(err) })
-          return false
-        }
-        // Text typed while the write was under way is not in this file: that tab stays unsaved.
-        const open = state.tabs.find((tab) => tab.id === file.id)
-        if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
-        if (!isTwice && (!open || open.blocks === writtenText)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
-        if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
-      }
-      return true
-    } catch {
-      return false
-    }
+  SAVE_TO_FILE(ctx, payload: SavePayload = {}) {
+    // Two writes of one document never overlap: the later one would find the file changed by the
+    // earlier and take it for another window's. One with nothing before it starts at once.
+    const id = (payload?.file ?? ctx.state.currentTab)?.id
+    if (!id) return saveToFile(ctx, payload ?? {})
+    const chain = savesOf(ctx.state)
+    const before = chain.get(id)
+    const saving: Promise<boolean | undefined> = before ? before.then(() => saveToFile(ctx, payload ?? {}), () => saveToFile(ctx, payload ?? {})) : saveToFile(ctx, payload ?? {})
+    chain.set(id, saving)
+    void saving.finally(() => {
+      if (chain.get(id) === saving) chain.delete(id)
+    })
+    return saving
   },
 
   async SAVE_ALL({ state, dispatch }, options: { urgent?: boolean } = {}) {
@@ -443,7 +492,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
   async OPEN_LAST_OPENED_TABS({ state, commit, dispatch, rootState }) {
     const remembered = state.openedTabs?.tabs ?? []
     if (!remembered.length) {
-      await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
+      // A work the writer opened before this late start-up step stays in view.
+      if (!state.tabs.length) await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
       return
     }
     // Each tab comes back from its file, so text remembered elsewhere can never overwrite a newer file.

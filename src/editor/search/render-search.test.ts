@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest'
+import { BlockEditor } from '../block-editor'
+import { plainMime } from '../testing/fixtures'
+
+let editor: BlockEditor | null = null
+afterEach(() => editor?.destroy())
+
+function mount(text: string): BlockEditor {
+  document.body.innerHTML = '<div id="mount"></div>'
+  editor = new BlockEditor(document.getElementById('mount')!, {})
+  editor.contentState.setBlocks(plainMime, text)
+  return editor
+}
+/** Marked matches in page order, the current one in brackets. */
+const highlighted = () => [...document.querySelectorAll('.x-highlight, .x-selection')].map((el) => (el.classList.contains('x-highlight') ? `[${el.textContent}]` : el.textContent))
+const before = (ed: BlockEditor) => ({ matches: ed.contentState.searchMatches.matches, cursor: ed.contentState.cursor })
+
+describe('renderSearch', () => {
+  it('redraws only the paragraphs of the old and new matches and of the caret', () => {
+    const ed = mount('林晓来了\n\n无关的一段\n\n又见林晓\n\n林夏走了')
+    const cs = ed.contentState
+    const untouched = document.getElementById(cs.blocks[1]!.key)
+    let was = before(ed)
+    cs.search('林晓')
+    cs.renderSearch(was)
+    expect(highlighted()).toEqual(['[林晓]', '林晓'])
+    was = before(ed)
+    cs.find('next')
+    cs.renderSearch(was)
+    expect(highlighted()).toEqual(['林晓', '[林晓]'])
+
+    was = before(ed)
+    cs.search('林夏')
+    cs.renderSearch(was)
+    expect(highlighted()).toEqual(['[林夏]'])
+    // The paragraph that never matched kept its element.
+    expect(document.getElementById(cs.blocks[1]!.key)).toBe(untouched)
+
+    was = before(ed)
+    cs.search('')
+    cs.renderSearch(was)
+    expect(highlighted()).toEqual([])
+  })
+
+  it('draws the whole document when a paragraph it would redraw is not on the page', () => {
+    const ed = mount('林晓来了\n\n又见林晓')
+    const cs = ed.contentState
+    document.getElementById(cs.blocks[1]!.key)!.remove()
+    const was = before(ed)
+    cs.search('林晓')
+    cs.renderSearch(was)
+    expect(highlighted()).toEqual(['[林晓]', '林晓'])
+  })
+})
