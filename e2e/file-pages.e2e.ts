@@ -227,7 +227,16 @@ describe('cloud backup list in Chromium', () => {
     expect(await row.textContent()).toContain('晨光')
     await page.screenshot({ path: `test-results/file-cloud-list-${name}.png` })
     await row.locator('.item-title').click()
-    await page.waitForFunction(() => document.querySelector('.view-main')?.textContent?.includes('晨光里的第一场戏'), null, { timeout: 10000 })
+    // The deleted work's tab may still be on its way out: wait for the restored one.
+    await page.waitForFunction(() => (window as any).__app.store.state.file.currentFile.title === '晨光', null, { timeout: 10000 })
+    await page.waitForFunction(
+      () => {
+        const { store } = (window as any).__app
+        return store.state.tab.currentTab?.id === store.state.file.currentFile.id && document.querySelector('.view-main')?.textContent?.includes('晨光里的第一场戏')
+      },
+      null,
+      { timeout: 10000 },
+    )
     expect(await current(page)).toMatchObject({ title: '晨光', pathName: expect.stringMatching(/\/剧本\/晨光\.pld$/) })
     await page.waitForSelector('#popup.modal-in', { state: 'detached' }).catch(() => undefined)
     await page.waitForTimeout(800)
