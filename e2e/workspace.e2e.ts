@@ -27,6 +27,7 @@ async function addWorks(page: Page, titles: string[]) {
     }
     // A new work becomes current, and a large screen opens it: start from a closed workspace.
     await new Promise((resolve) => setTimeout(resolve, 100))
+    await store.dispatch('OPENINGS_SETTLED')
     await store.dispatch('CLOSE_TABS')
     await store.dispatch('SET_CURRENT_FILE', null)
   }, titles)

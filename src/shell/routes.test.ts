@@ -57,10 +57,10 @@ describe('route table', () => {
       '/popup/me-popup/', '/popup/about-popup/', '/popup/settings-popup/', '/popup/help-popup/', '/popup/manage-popup/', '/popup/splash-popup/',
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
-    // The large screen's bars, the workspace, the export, search and layout pages, the settings and the character bar and graph load on first use.
+    // The large screen's bars load through a route function, so their views draw nothing until the code is in;
+    // the workspace, the export, search and layout pages, the settings and the character bar and graph load on first use.
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
-      '/right-bar/',
-      '/left-bar/',
       '/file/file-main/',
       '/file/file-rename/',
       '/local/file-cloud-list/',

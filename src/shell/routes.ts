@@ -15,6 +15,7 @@ export interface AppRoute {
   redirect?: string
   component?: Component
   asyncComponent?: Loader
+  async?: (context: { resolve: (found: { component: Component }) => void; reject: () => void }) => void
   popup?: { component?: Component; asyncComponent?: Loader }
   popover?: { component?: Component; asyncComponent?: Loader }
   actions?: { component?: Component; asyncComponent?: Loader }
@@ -47,6 +48,19 @@ function lazyPage(path: string, load: Loader): AppRoute {
   return { path, asyncComponent: load }
 }
 
+/**
+ * A view's first page whose code is fetched on first use. The kit's view draws an `asyncComponent`
+ * first page as a component of its own until the code arrives, leaving "[object Promise]" in the page.
+ */
+function lazyStartPage(path: string, load: Loader): AppRoute {
+  return {
+    path,
+    async: ({ resolve, reject }) => {
+      load().then((loaded) => resolve({ component: loaded.default }), reject)
+    },
+  }
+}
+
 /** A popup of the shell whose code is fetched the first time it opens. */
 function shellPopup(path: string, load: Loader): AppRoute {
   return { path, popup: { asyncComponent: load } }
@@ -65,8 +79,8 @@ export const CATCH_ALL_PATH = '(.*)'
 export const routeTable: AppRoute[] = [
   { path: '/', redirect: '/file/file-bar/' },
   // Large screens only: phones never fetch the bars.
-  { path: '/right-bar/', asyncComponent: () => import('./pages/large/RightBar.vue') },
-  { path: '/left-bar/', asyncComponent: () => import('./pages/large/LeftBar.vue') },
+  lazyStartPage('/right-bar/', () => import('./pages/large/RightBar.vue')),
+  lazyStartPage('/left-bar/', () => import('./pages/large/LeftBar.vue')),
   page('/splash/'),
   // Courses and news
   page('/course/course-index/'),
