@@ -1,6 +1,6 @@
 // The cloud object-storage client: pictures and documents to and from the user's folder. Every
 // request is authorised by an upload signature from the data service; the client holds no key.
-import axios from 'axios'
+import type { AxiosInstance } from 'axios'
 import { t } from '@/core/globals'
 import { dataToBlob } from '@/core/utils/app-helpers'
 import { shell } from '@/platform/shell'
@@ -25,7 +25,9 @@ export interface StorageReply {
 
 export type SignatureLike = string | Pick<UploadSignature, 'signature'> | null | undefined
 
-const http = axios.create({ transformResponse: [(data) => data] })
+let instance: Promise<AxiosInstance> | null = null
+/** The storage's axios instance, loaded with its first request. */
+const storage = () => (instance ??= import('axios').then(({ default: axios }) => axios.create({ transformResponse: [(data) => data] })))
 
 const signatureText = (sig: SignatureLike) => (typeof sig === 'string' ? sig : (sig?.signature ?? ''))
 
@@ -93,7 +95,7 @@ export async function upload(sig: SignatureLike, address: string, content: Blob 
     const form = new FormData()
     form.append('op', 'upload')
     form.append('filecontent', typeof content === 'string' ? new Blob([content]) : content)
-    const response = await http.post(address, form, { headers: authHeaders(address, sig), responseType: 'text' })
+    const response = await (await storage()).post(address, form, { headers: authHeaders(address, sig), responseType: 'text' })
     const reply = parseReply(response.data)
     if (reply?.message === 'SUCCESS' && reply.data?.resource_path) return { webSrc: String(reply.data.access_url ?? ''), data: reply }
     return { err: UPLOAD_ERROR }
@@ -162,10 +164,10 @@ export async function downloadFile(sig: SignatureLike, address: string, onSucces
   try {
     const path = address.split('?')[0]
     if (scriptChannel.isXFile(path)) {
-      const response = await http.get(address, { headers: authHeaders(address, sig), responseType: 'text' })
+      const response = await (await storage()).get(address, { headers: authHeaders(address, sig), responseType: 'text' })
       body = JSON.parse(String(response.data))
     } else {
-      const response = await http.get(address, { headers: authHeaders(address, sig), responseType: 'arraybuffer' })
+      const response = await (await storage()).get(address, { headers: authHeaders(address, sig), responseType: 'arraybuffer' })
       body = new Blob([response.data as ArrayBuffer], { type: String(response.headers['content-type'] ?? '') })
     }
   } catch (err) {
@@ -192,7 +194,7 @@ export async function deleteFile(
   const target = dataAddress(userId, name)
   let reply: StorageReply | null
   try {
-    const response = await http.post(target, JSON.stringify({ op: 'delete' }), {
+    const response = await (await storage()).post(target, JSON.stringify({ op: 'delete' }), {
       headers: { ...authHeaders(target, sig), 'Content-Type': 'application/json' },
       responseType: 'text',
       validateStatus: () => true,
@@ -211,7 +213,7 @@ export async function listFile(sig: SignatureLike, userId: string | number, onSu
   const target = `${userFolder(userId)}/?op=list`
   let text: string
   try {
-    const response = await http.get(target, { headers: authHeaders(target, sig), responseType: 'text' })
+    const response = await (await storage()).get(target, { headers: authHeaders(target, sig), responseType: 'text' })
     text = String(response.data)
   } catch (err) {
     onFailure(requestFailure(err, 'GET', target))

@@ -4,7 +4,10 @@
 // text fails instead of giving garbage. The AES step runs in WebCrypto where the page has it (a
 // feature-length document in a few milliseconds); crypto-js serves pages without it (plain-http
 // origins other than localhost) and derives the key, since WebCrypto has no MD5.
-import CryptoJS from 'crypto-js'
+// The parts in use, not the whole library: the start-up bundle carries this module.
+import CryptoJS from 'crypto-js/core'
+import 'crypto-js/aes'
+import 'crypto-js/pad-nopadding'
 import { config } from '@/core/config'
 import { Base64Error, asciiBytes, decodeBase64, decodeBase64Bytes, encodeBase64, encodeBase64Bytes } from './base64'
 

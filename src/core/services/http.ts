@@ -1,7 +1,7 @@
 // What the three back-end clients share: one axios instance per service with its base address
 // read per request, the 15,000 ms time-out, flat-record encoders, JSON reply decoding, and
 // failures that carry no secret (their address is redacted, no request config is attached).
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance } from 'axios'
 
 export const REQUEST_TIMEOUT_MS = 15000
 
@@ -84,54 +84,11 @@ export function decodeJsonReply<T>(text: unknown, empty: T, method: string, addr
   return parsed as Record<string, any>
 }
 
-interface TimedConfig extends InternalAxiosRequestConfig {
-  abortTimer?: ReturnType<typeof setTimeout>
-  timedOut?: boolean
-}
-
 /**
- * An axios instance whose base address is read on every request. The time-out is our own abort
- * timer on `setTimeout` (the adapters' socket time-outs cannot be driven by fake timers); the
- * instance's own `timeout` stays as a backstop.
+ * The service's axios instance, loaded and built with its first request: the start page sends none,
+ * so the library stays out of the start-up bundle.
  */
-export function createHttpInstance(baseAddress: () => string): AxiosInstance {
-  const http = axios.create({
-    timeout: REQUEST_TIMEOUT_MS,
-    responseType: 'text',
-    transformResponse: [(data) => data],
-    // Error statuses are failures; the callers read replies of the 2xx range only.
-    validateStatus: (status) => status >= 200 && status < 300,
-  })
-  http.interceptors.request.use((config: TimedConfig) => {
-    config.baseURL = baseAddress()
-    if (!config.signal) {
-      const controller = new AbortController()
-      config.signal = controller.signal
-      config.abortTimer = setTimeout(() => {
-        config.timedOut = true
-        controller.abort()
-      }, REQUEST_TIMEOUT_MS)
-    }
-    return config
-  })
-  http.interceptors.response.use(
-    (response) => {
-      clearTimeout((response.config as TimedConfig).abortTimer)
-      return response
-    },
-    (error: unknown) => {
-      const err = error as { config?: TimedConfig; response?: { status?: number }; code?: string; message?: string }
-      const config = err.config
-      clearTimeout(config?.abortTimer)
-      const method = (config?.method ?? 'get').toUpperCase()
-      const address = redactAddress(`${config?.baseURL ?? ''}${config?.url ?? ''}`)
-      if (config?.timedOut) {
-        throw new BackendRequestError(`timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`, method, address, undefined, 'ECONNABORTED')
-      }
-      const status = err.response?.status
-      const message = status ? `Request failed with status code ${status}` : (err.message ?? 'Network Error')
-      throw new BackendRequestError(message, method, address, status, err.code)
-    },
-  )
-  return http
+export function lazyHttpInstance(baseAddress: () => string): () => Promise<AxiosInstance> {
+  let instance: Promise<AxiosInstance> | null = null
+  return () => (instance ??= import('./http-instance').then(({ createHttpInstance }) => createHttpInstance(baseAddress)))
 }

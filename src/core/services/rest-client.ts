@@ -1,7 +1,7 @@
 // The REST clients of the data service (`$api`) and the back-end service (`$mbapi`): resources by
 // path, list / add / edit / delete with form bodies and the session pair in the query.
 import type { AxiosInstance } from 'axios'
-import { createHttpInstance, decodeJsonReply, encodeForm, encodeQuery, FORM_HEADERS, type FlatRecord } from './http'
+import { lazyHttpInstance, decodeJsonReply, encodeForm, encodeQuery, FORM_HEADERS, type FlatRecord } from './http'
 
 /** The session pair of a signed-in user (`userAuth`); false or nothing when nobody is signed in. */
 export type SessionPair = { sessionuid: string | number; sessionkey: string } | false | null | undefined
@@ -47,14 +47,14 @@ export function restAddress({ resource, subPath, id, session, query }: RestAddre
 }
 
 export class RestClient {
-  readonly http: AxiosInstance
+  private readonly http: () => Promise<AxiosInstance>
 
   constructor(baseAddress: () => string) {
-    this.http = createHttpInstance(baseAddress)
+    this.http = lazyHttpInstance(baseAddress)
   }
 
   private async request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: FlatRecord): Promise<BackendResponse<T>> {
-    const response = await this.http.request({
+    const response = await (await this.http()).request({
       method,
       url,
       ...(body !== undefined ? { data: encodeForm(body), headers: { ...FORM_HEADERS } } : {}),

@@ -1,7 +1,7 @@
 // The member service's RPC client (`$shopapi`): a method name and its parameters sent to "/api.php"
 // in the query of a GET (`send`) or as a form body of a POST (`post`).
 import type { AxiosInstance } from 'axios'
-import { createHttpInstance, decodeJsonReply, encodeForm, encodeQuery, FORM_HEADERS, type FlatRecord } from './http'
+import { lazyHttpInstance, decodeJsonReply, encodeForm, encodeQuery, FORM_HEADERS, type FlatRecord } from './http'
 
 export const RPC_PATH = '/api.php'
 
@@ -17,10 +17,10 @@ export interface RpcReply<T = any> {
 const BODY_ONLY_PARAMS = ['password']
 
 export class RpcClient {
-  readonly http: AxiosInstance
+  private readonly http: () => Promise<AxiosInstance>
 
   constructor(baseAddress: () => string) {
-    this.http = createHttpInstance(baseAddress)
+    this.http = lazyHttpInstance(baseAddress)
   }
 
   private decode<T>(text: unknown, method: string, url: string): RpcReply<T> {
@@ -31,12 +31,12 @@ export class RpcClient {
   async send<T = any>(method: string, params: FlatRecord = {}): Promise<RpcReply<T>> {
     if (BODY_ONLY_PARAMS.some((p) => params[p] !== undefined)) return this.post<T>(method, params)
     const url = `${RPC_PATH}?${encodeQuery({ ...params, method })}`
-    const response = await this.http.get(url)
+    const response = await (await this.http()).get(url)
     return this.decode<T>(response.data, 'GET', url)
   }
 
   async post<T = any>(method: string, params: FlatRecord = {}): Promise<RpcReply<T>> {
-    const response = await this.http.post(RPC_PATH, encodeForm({ ...params, method }), { headers: { ...FORM_HEADERS } })
+    const response = await (await this.http()).post(RPC_PATH, encodeForm({ ...params, method }), { headers: { ...FORM_HEADERS } })
     return this.decode<T>(response.data, 'POST', RPC_PATH)
   }
 }

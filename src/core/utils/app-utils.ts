@@ -1,6 +1,5 @@
-// General utilities shared by the editors and the application: copies, keys, random texts, QR
-// pictures and the platform flags fixed at load.
-import QRCode from 'qrcode'
+// General utilities shared by the editors and the application: copies, keys, random texts and the
+// platform flags fixed at load.
 
 /** A fresh copy is writable at every level, even when its source is a frozen table. */
 export type DeepMutable<T> = T extends (...args: never[]) => unknown
@@ -101,33 +100,6 @@ export function truncateText(text: string, maxLength = DEFAULT_TRUNCATE_LENGTH, 
   if (chars.length <= maxLength) return chars.join('')
   if (!ellipsis || maxLength < 1) return chars.slice(0, Math.max(0, maxLength)).join('')
   return chars.slice(0, maxLength - 1).join('') + '…'
-}
-
-/**
- * A QR-code picture address for a text (or a record's `url`), returned at once: the library's
- * synchronous encoder gives the module matrix, drawn here as an SVG data URL.
- */
-export function makeQrCode(input: string | { url: string }): string {
-  const text = typeof input === 'string' ? input : input.url
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const margin = 4
-  const size = modules.size + margin * 2
-  let path = ''
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (modules.data[row * modules.size + col]) path += `M${col + margin} ${row + margin}h1v1h-1z`
-    }
-  }
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges">` +
-    `<rect width="${size}" height="${size}" fill="#fff"/><path fill="#000" d="${path}"/></svg>`
-  return `data:image/svg+xml;base64,${bytesToBase64(new TextEncoder().encode(svg))}`
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(binary)
 }
 
 export interface DecodedDataUrl {

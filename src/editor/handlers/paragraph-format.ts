@@ -2,6 +2,7 @@
 import type { Block, CursorPoint, CursorRange, InlineToken } from '../types'
 import type { ContentState } from '../content-state'
 import type { BaseInline } from '../plugins/base-inline'
+import type { BaseParagraph } from '../plugins/base-paragraph'
 import { editorSelection } from '../selection/editor-selection'
 import { tokensToText } from '../inline-lexer'
 import { hook } from './hooks'
@@ -39,9 +40,23 @@ export function insertParagraph(cs: ContentState, where: 'before' | 'after', tex
   cs.eventCenter?.dispatch('stateChange', { eventType: 'insertText', forceSave: true })
 }
 
+/**
+ * The caret's line of a paragraph of several lines (a dialogue, a boneyard), taken out into a paragraph
+ * of its own, so that converting it replaces that line and not the lines around it.
+ */
+function takeOutCaretLine(cs: ContentState, line: Block, target: BaseParagraph): Block {
+  const root = cs.getRootBlock(line)
+  if (!root || root.type === target.id || target.menuTakesWholeParagraph) return line
+  const taken = hook(cs.paragraphs.get(root.type), 'takeOutLine')?.({ root, line }) as Block | null | undefined
+  if (!taken) return line
+  const leaf = cs.firstInDescendant(taken) ?? taken
+  cs.cursor = caret(leaf.key, Math.min(cs.cursor?.start?.offset ?? 0, (leaf.text ?? '').length))
+  return leaf
+}
+
 export function updateParagraph(cs: ContentState, type: string, subType?: string, insertMode = false): void {
   const start = cs.cursor?.start
-  const block = start && cs.getBlock(start.key)
+  let block = start && cs.getBlock(start.key)
   if (!block || !cs.cursor?.end) return
   if (type === 'select') {
     if (cs.selectParagraph(block)) cs.partialRender()
@@ -61,10 +76,11 @@ export function updateParagraph(cs: ContentState, type: string, subType?: string
   }
   const target = cs.paragraphs.get(type)
   if (!target) return
-  const whole = cs.getBlockText(block)
-  const text = target.replaceRuleChar({ block, text: whole }) || whole
   // A selection over several blocks stays as it is: a paragraph that acts on it (the boneyard) needs its ends.
   const across = cs.cursor.start!.key !== cs.cursor.end.key
+  if (!across) block = takeOutCaretLine(cs, block, target)
+  const whole = cs.getBlockText(block)
+  const text = target.replaceRuleChar({ block, text: whole }) || whole
   const range: CursorRange = across
     ? { start: { ...cs.cursor.start! }, end: { ...cs.cursor.end } }
     : { start: { ...cs.cursor.start!, offset: text.length }, end: { ...cs.cursor.end, offset: text.length } }

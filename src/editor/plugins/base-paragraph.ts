@@ -67,6 +67,11 @@ export class BaseParagraph {
   begin?: boolean
   iconClass?: string
   paragraphType?: string
+  /**
+   * Its menu takes a paragraph of several lines as a whole (a boneyard comments all of it out, a break
+   * goes after it); any other conversion acts on the caret's line alone.
+   */
+  menuTakesWholeParagraph?: boolean
   contentState: BaseContentState
 
   constructor(contentState: BaseContentState, options: Partial<BaseParagraph> & Record<string, unknown> = {}) {

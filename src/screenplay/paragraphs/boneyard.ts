@@ -75,6 +75,7 @@ export class Boneyard extends BaseParagraph {
     super(contentState, {
       id: 'Boneyard',
       element: 'pre',
+      menuTakesWholeParagraph: true,
       sort: 300,
       paragraphType: 'boneyard',
       pasteType: 'text',
@@ -159,6 +160,34 @@ export class Boneyard extends BaseParagraph {
     cs.replaceBlock(boneyard, target)
     setCaret(cs, this.lines(boneyard)[0]!.key, 0)
     return boneyard
+  }
+
+  /**
+   * One line as an action paragraph, for a menu that converts it: the lines above and below it stay
+   * commented out, in boneyards of their own.
+   */
+  takeOutLine({ root, line }: { root: Block; line: Block }): Block | null {
+    const cs = this.contentState as ContentState
+    const pre = root.children[0]
+    const lines = this.lines(root)
+    const at = lines.findIndex((l) => l.key === line.key)
+    if (root.type !== this.id || !pre || at < 0) return null
+    const taken = cs.createBlockP(line.text ?? '')
+    cs.insertAfter(taken, root)
+    const below = lines.slice(at + 1)
+    if (below.length) {
+      const tail = buildBoneyardBlock(cs, this.id)
+      const tailPre = tail.children[0]!
+      tailPre.children = []
+      for (const moved of below) {
+        cs.removeBlock(moved, pre)
+        cs.appendChild(tailPre, moved)
+      }
+      cs.insertAfter(tail, taken)
+    }
+    if (at === 0) cs.removeBlock(root)
+    else cs.removeBlock(line, pre)
+    return taken
   }
 
   /** The lines become paragraphs again, each typed by its own text. */

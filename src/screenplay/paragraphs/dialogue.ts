@@ -436,11 +436,46 @@ export class Dialogue extends BaseParagraph {
     return fresh
   }
 
+  /**
+   * One line of the dialogue as an action paragraph, for a menu that converts it: the lines above it
+   * stay spoken under the cue, those below become paragraphs, each typed by its own text. Taken from
+   * the cue, or with no line above it, the name becomes a paragraph as when switching off.
+   */
+  takeOutLine({ root, line }: { root: Block; line: Block }): Block | null {
+    const cs = this.contentState
+    if (root.type !== this.id) return null
+    const lines = dialogueLinesOf(root)
+    const onCue = line.key === characterLineOf(root)?.key
+    const at = lines.findIndex((l) => l.key === line.key)
+    if (!onCue && at < 0) return null
+    const below = lines.slice(onCue ? 0 : at + 1).map((l) => l.text ?? '')
+    let anchor = root
+    if (onCue || at === 0) {
+      anchor = cs.createBlockP(this.nameOf(root))
+      cs.insertAfter(anchor, root)
+      cs.removeBlock(root)
+    } else {
+      const container = root.children[1]!
+      for (const gone of lines.slice(at)) cs.removeBlock(gone, container)
+    }
+    if (onCue) {
+      this.paragraphsAfter(anchor, below)
+      return anchor
+    }
+    const taken = cs.createBlockP(line.text ?? '')
+    cs.insertAfter(taken, anchor)
+    this.paragraphsAfter(taken, below)
+    return taken
+  }
+
+  private nameOf(root: Block): string {
+    return (characterLineOf(root)?.text ?? '').replace(/^@/, '')
+  }
+
   /** The name and every line become paragraphs again, each typed by its own text. */
   private switchOff(root: Block): Block {
     const cs = this.contentState
-    const cue = characterLineOf(root)
-    const name = cs.createBlockP((cue?.text ?? '').replace(/^@/, ''))
+    const name = cs.createBlockP(this.nameOf(root))
     cs.insertAfter(name, root)
     const last = this.paragraphsAfter(name, dialogueLinesOf(root).map((line) => line.text ?? ''))
     cs.removeBlock(root)

@@ -13,6 +13,7 @@ export class LineBreak extends BaseParagraph {
   constructor(contentState: BaseContentState, options: Record<string, unknown> = {}) {
     super(contentState, {
       id: 'LineBreak',
+      menuTakesWholeParagraph: true,
       sort: 130,
       element: 'p',
       paragraphType: 'hr',

@@ -12,6 +12,7 @@ export class PageBreak extends BaseParagraph {
   constructor(contentState: BaseContentState, options: Record<string, unknown> = {}) {
     super(contentState, {
       id: 'PageBreak',
+      menuTakesWholeParagraph: true,
       sort: 120,
       element: 'p',
       paragraphType: 'hr',
