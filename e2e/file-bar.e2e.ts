@@ -201,7 +201,8 @@ describe('file bar, local file list and search page in Chromium', () => {
     await bar.locator('.folder-add-file').first().click()
     await page.waitForSelector('#popup.modal-in .file-add-edit #file-title')
     expect(await page.evaluate(() => (window as any).__app.store.state.file.fileList.length)).toBe(3)
-    expect(errors).toEqual([])
+    // The form asks the data service for the main tags; this test runs without a back end.
+    expect(errors.filter((e) => !e.includes('net::ERR_NAME_NOT_RESOLVED'))).toEqual([])
     await context.close()
   })
 })
