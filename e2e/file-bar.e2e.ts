@@ -199,9 +199,10 @@ describe('file bar, local file list and search page in Chromium', () => {
     // The type's add button emits "new": the new-work form opens.
     await bar.locator('.folder-list-mime-group > .item-link, .folder-list-mime-group > a').first().hover()
     await bar.locator('.folder-add-file').first().click()
-    await page.waitForFunction(() => [...document.querySelectorAll('.placeholder-path')].some((el) => el.textContent?.trim() === '/file/file-add-edit/'))
+    await page.waitForSelector('#popup.modal-in .file-add-edit #file-title')
     expect(await page.evaluate(() => (window as any).__app.store.state.file.fileList.length)).toBe(3)
-    expect(errors).toEqual([])
+    // The form asks the data service for the main tags; this test runs without a back end.
+    expect(errors.filter((e) => !e.includes('net::ERR_NAME_NOT_RESOLVED'))).toEqual([])
     await context.close()
   })
 })

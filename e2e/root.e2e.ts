@@ -63,9 +63,9 @@ describe('the root frame in Chromium', () => {
 
     // A popover, an action sheet and a popup, whichever view navigates.
     await emit(page, 'navigate', '/file/file-add-child/')
-    await page.waitForSelector('.popover.placeholder-popover.modal-in')
+    await page.waitForSelector('.popover.file-add-child.modal-in')
     await page.keyboard.press('Escape')
-    await page.waitForSelector('.popover.placeholder-popover', { state: 'detached' })
+    await page.waitForSelector('.popover.file-add-child', { state: 'detached' })
     await emit(page, 'navigate', '/flag/', undefined, false, 'other')
     await page.waitForSelector('.actions-modal.placeholder-actions.modal-in')
     await page.screenshot({ path: 'test-results/root-phone-actions.png' })

@@ -63,10 +63,13 @@ describe('route table', () => {
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/file/folder/',
       '/file/file-main/',
+      '/file/file-rename/',
+      '/local/file-cloud-list/',
       '/file/file-export/',
       '/file/file-tag/',
       '/file/file-search/',
       '/file/folder-add-edit/',
+      '/file/file-add-edit/',
       '/file/file-move/',
       '/file/file-tags/',
       '/file/file-layout/',

@@ -1,5 +1,6 @@
 // The data-service and back-end REST protocols: generic resources by path, form bodies, the
 // session pair in the query, and the special endpoints the application calls.
+import { createHash } from 'node:crypto'
 import { encodePath, type BackendState, type ResourceTable } from './state'
 import type { HandlerReply, LoggedRequest, Rec } from './types'
 
@@ -128,6 +129,8 @@ function catalog(ctx: RestContext, table: ResourceTable, sub: string, query: Rec
           filesize: obj.bytes.length,
           mtime: Math.floor(obj.mtime / 1000),
           access_url: `${ctx.cdnAddress}${encodePath(path)}`,
+          source_url: obj.sourceUrl ?? `${ctx.storageAddress}/files/v2${encodePath(path)}`,
+          sha: createHash('sha1').update(obj.bytes).digest('hex'),
         }))
       return ok({ data: { infos } })
     }

@@ -48,7 +48,7 @@ export interface TestBackend extends BackendAddresses {
   revokeSignatures(): void
   /** Stored object by its path below the bucket ("<uid>/images/1.png"). */
   object(pathInUserFolder: string): StoredObject | undefined
-  putObject(pathInUserFolder: string, bytes: Uint8Array, type: string): void
+  putObject(pathInUserFolder: string, bytes: Uint8Array, type: string, options?: { mtime?: number; sourceUrl?: string }): void
   addMember(account: Partial<MemberAccount> & { username: string; password: string }): MemberAccount
   handleRpc(method: string, handler: RpcHandler): void
   /** The configuration a page needs to talk to this back end (for `addInitScript`). */
@@ -295,8 +295,8 @@ export async function startTestBackend(): Promise<TestBackend> {
       state.signatures.clear()
     },
     object: (p) => state.objects.get(userFolderPath(p)),
-    putObject(p, bytes, type) {
-      state.objects.set(userFolderPath(p), { bytes, type, mtime: Date.now() })
+    putObject(p, bytes, type, options = {}) {
+      state.objects.set(userFolderPath(p), { bytes, type, mtime: options.mtime ?? Date.now(), sourceUrl: options.sourceUrl })
     },
     addMember: (account) => state.addMember(account),
     handleRpc(method, handler) {

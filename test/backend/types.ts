@@ -57,6 +57,8 @@ export interface StoredObject {
   bytes: Uint8Array
   type: string
   mtime: number
+  /** Where the data folder's listing says the object downloads from, when not the storage itself. */
+  sourceUrl?: string
 }
 
 export interface HandlerReply {

@@ -421,7 +421,13 @@ const zhPages = {
       layoutSearchPlaceHolder: '搜索主题...',
     },
     mindmap: { layout: '主题', layoutSearchPlaceHolder: '搜索主题...' },
-    rename: { title: '文件属性' },
+    rename: { title: '文件属性', pleaseInputTitle: '请输入标题', confirmDeleteTag: '确定要删除标记吗?' },
+    cloud: {
+      empty: '云端还没有备份',
+      unsafePath: '备份文件包含不安全的路径，已停止恢复',
+      tooLarge: '备份文件过大，无法恢复',
+      damaged: '备份文件已损坏，无法恢复',
+    },
     login: {
       login: '登录',
       fastLogin: '快速登录',

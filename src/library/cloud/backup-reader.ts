@@ -1,0 +1,156 @@
+// Reads a downloaded backup into its records. A backup comes from the network, so a package is
+// opened within fixed bounds and any doubtful member refuses it whole, before anything is written.
+import JSZip from 'jszip'
+import type { DocumentRecord } from '@/core/services/records'
+
+export const RESTORE_LIMITS = {
+  downloadBytes: 50 * 1024 * 1024,
+  entries: 1000,
+  entryBytes: 20 * 1024 * 1024,
+  totalBytes: 200 * 1024 * 1024,
+}
+export type RestoreLimits = typeof RESTORE_LIMITS
+
+export const RESTORE_ERRORS = {
+  unsafePath: 'page.cloud.unsafePath',
+  tooLarge: 'page.cloud.tooLarge',
+  damaged: 'page.cloud.damaged',
+} as const
+export type RestoreErrorKey = (typeof RESTORE_ERRORS)[keyof typeof RESTORE_ERRORS]
+
+export class RestoreError extends Error {
+  constructor(
+    readonly key: RestoreErrorKey,
+    detail: string,
+  ) {
+    super(detail)
+  }
+}
+
+/** A record of a restore set; a package's record carries its entry name until it is written. */
+export interface RestoreRecord extends DocumentRecord {
+  temFileName?: string
+}
+
+const NODE_TYPES = new Set(['root', 'file', 'section', 'start', 'end'])
+
+/** Entry names that could point outside the work's directory once joined to it. */
+export function isUnsafeEntryName(name: string): boolean {
+  if (!name || name.startsWith('/') || name.includes('\\') || /^[A-Za-z]:/.test(name)) return true
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(name)) return true
+  return name.split('/').some((segment) => segment === '..' || segment === '.')
+}
+
+interface StreamHelper {
+  on(event: 'data', fn: (chunk: Uint8Array) => void): StreamHelper
+  on(event: 'error', fn: (err: unknown) => void): StreamHelper
+  on(event: 'end', fn: () => void): StreamHelper
+  resume(): StreamHelper
+  pause(): StreamHelper
+}
+
+/** An entry's bytes, counted as they are inflated: a header's declared size can lie. */
+function readCapped(entry: JSZip.JSZipObject, cap: number): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = []
+    let total = 0
+    let done = false
+    const stream = (entry as unknown as { internalStream(type: 'uint8array'): StreamHelper }).internalStream('uint8array')
+    stream
+      .on('data', (chunk) => {
+        if (done) return
+        total += chunk.byteLength
+        if (total > cap) {
+          done = true
+          stream.pause()
+          reject(new RestoreError(RESTORE_ERRORS.tooLarge, `${entry.name} is larger than ${cap} bytes`))
+          return
+        }
+        chunks.push(chunk)
+      })
+      .on('error', (err) => {
+        if (done) return
+        done = true
+        reject(new RestoreError(RESTORE_ERRORS.damaged, err instanceof Error ? err.message : String(err)))
+      })
+      .on('end', () => {
+        if (done) return
+        done = true
+        const out = new Uint8Array(total)
+        let at = 0
+        for (const chunk of chunks) {
+          out.set(chunk, at)
+          at += chunk.byteLength
+        }
+        resolve(out)
+      })
+      .resume()
+  })
+}
+
+function asRecord(value: unknown, where: string): RestoreRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new RestoreError(RESTORE_ERRORS.damaged, `${where} is not a document`)
+  const record = value as RestoreRecord
+  if (typeof record.type !== 'string' || !NODE_TYPES.has(record.type)) throw new RestoreError(RESTORE_ERRORS.damaged, `${where} has type ${String(record.type)}`)
+  if (typeof record.id !== 'string' || !record.id) throw new RestoreError(RESTORE_ERRORS.damaged, `${where} has no id`)
+  const blocks = record.blocks
+  if (blocks !== undefined && typeof blocks !== 'string' && !Array.isArray(blocks)) throw new RestoreError(RESTORE_ERRORS.damaged, `${where} has no blocks`)
+  return record
+}
+
+/** The root of a restore set: exactly one, of a document type this build knows. */
+export function rootOf(set: readonly RestoreRecord[], fileTypes: readonly string[]): RestoreRecord {
+  const roots = set.filter((record) => record.type === 'root')
+  if (roots.length !== 1) throw new RestoreError(RESTORE_ERRORS.damaged, `${roots.length} roots`)
+  const root = roots[0]!
+  if (typeof root.title !== 'string' || !root.title.trim()) throw new RestoreError(RESTORE_ERRORS.damaged, 'the root has no title')
+  for (const record of set) {
+    const fileType = record.mime?.fileType ?? root.mime?.fileType
+    if (!fileType || !fileTypes.includes(fileType)) throw new RestoreError(RESTORE_ERRORS.damaged, `unsupported type ${String(fileType)}`)
+  }
+  return root
+}
+
+/** A package's records in archive order, each with its entry name. */
+export async function readPackage(data: ArrayBuffer | Uint8Array, limits: RestoreLimits = RESTORE_LIMITS): Promise<RestoreRecord[]> {
+  const bytes = data instanceof Uint8Array ? data : new Uint8Array(data)
+  if (bytes.byteLength > limits.downloadBytes) throw new RestoreError(RESTORE_ERRORS.tooLarge, `package of ${bytes.byteLength} bytes`)
+  let zip: JSZip
+  try {
+    zip = await JSZip.loadAsync(bytes)
+  } catch (err) {
+    throw new RestoreError(RESTORE_ERRORS.damaged, err instanceof Error ? err.message : String(err))
+  }
+  const entries = Object.values(zip.files)
+  if (entries.length > limits.entries) throw new RestoreError(RESTORE_ERRORS.tooLarge, `${entries.length} entries`)
+  // JSZip cleans "../" out of `name`; the name as stored is what decides.
+  const unsafe = entries.find((entry) => isUnsafeEntryName(entry.unsafeOriginalName ?? entry.name) || isUnsafeEntryName(entry.name))
+  if (unsafe) throw new RestoreError(RESTORE_ERRORS.unsafePath, `unsafe name ${unsafe.unsafeOriginalName ?? unsafe.name}`)
+
+  const decoder = new TextDecoder('utf-8', { fatal: true })
+  const records: RestoreRecord[] = []
+  let total = 0
+  for (const entry of entries) {
+    if (entry.dir) continue
+    const content = await readCapped(entry, Math.min(limits.entryBytes, limits.totalBytes - total))
+    total += content.byteLength
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(decoder.decode(content))
+    } catch {
+      throw new RestoreError(RESTORE_ERRORS.damaged, `${entry.name} is not JSON`)
+    }
+    const record = asRecord(parsed, entry.name)
+    record.temFileName = entry.name
+    records.push(record)
+  }
+  return records
+}
+
+/** A document backup as it was downloaded: its JSON already decoded. */
+export function readDocumentBackup(body: unknown): RestoreRecord[] {
+  const record = asRecord(body, 'the backup')
+  delete record.temFileName
+  return [record]
+}
