@@ -63,3 +63,13 @@ export function isStorageAddress(address: string): boolean {
     return false
   }
 }
+
+/** Hosts under the reserved ".example" domain are placeholders of an unconfigured build. */
+export function isConfiguredHost(address: string | undefined): boolean {
+  try {
+    const host = new URL(String(address)).hostname
+    return !!host && host !== 'example' && !host.endsWith('.example')
+  } catch {
+    return false
+  }
+}

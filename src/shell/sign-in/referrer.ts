@@ -3,6 +3,8 @@
 // first referrer found stays. Fingerprints leave the device only with the user's consent to the
 // privacy terms and only to a configured back end.
 import type { RpcReply } from '@/core/services/rpc-client'
+export { isConfiguredHost } from '@/core/services/endpoints'
+import { isConfiguredHost } from '@/core/services/endpoints'
 
 export interface LinkRecord {
   source_uid?: string
@@ -37,15 +39,6 @@ export interface ReferrerDeps {
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-/** Data hosts under the reserved ".example" domain are placeholders of an unconfigured build. */
-export function isConfiguredHost(address: string | undefined): boolean {
-  try {
-    const host = new URL(String(address)).hostname
-    return !!host && host !== 'example' && !host.endsWith('.example')
-  } catch {
-    return false
-  }
-}
 
 export async function initSourceUIdByAgent(deps: ReferrerDeps): Promise<void> {
   const { store } = deps
