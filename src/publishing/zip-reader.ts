@@ -1,6 +1,7 @@
 // Reads members of an imported zip archive (Celtx, FadeIn) within fixed bounds: an archive is a
 // file from anywhere, so its entry count, its sizes and its member names are checked before use.
 import JSZip from 'jszip'
+import { readEntryCapped } from '@/core/utils/zip-entry-stream'
 import { ImportError } from './import-errors'
 import { ZIP_ERRORS, ZIP_LIMITS, type ZipLimits } from './zip-limits'
 
@@ -19,14 +20,6 @@ function declaredEntryCount(bytes: Uint8Array): number | null {
     if (view.getUint32(at, true) === 0x06054b50) return view.getUint16(at + 10, true)
   }
   return null
-}
-
-interface StreamHelper {
-  on(event: 'data', fn: (chunk: Uint8Array) => void): StreamHelper
-  on(event: 'error', fn: (err: unknown) => void): StreamHelper
-  on(event: 'end', fn: () => void): StreamHelper
-  resume(): StreamHelper
-  pause(): StreamHelper
 }
 
 const bytesOf = (data: ArrayBuffer | Uint8Array): Uint8Array => (data instanceof Uint8Array ? data : new Uint8Array(data))
@@ -80,40 +73,9 @@ export class ZipArchive {
     const cap = this.limits.memberBytes
     const declared = (entry as unknown as { _data?: { uncompressedSize?: number } })._data?.uncompressedSize ?? 0
     if (declared > cap) return Promise.reject(new ImportError(ZIP_ERRORS.tooLarge, `${name} declares ${declared} bytes`))
-    return new Promise((resolve, reject) => {
-      const chunks: Uint8Array[] = []
-      let total = 0
-      let done = false
-      const stream = (entry as unknown as { internalStream(type: 'uint8array'): StreamHelper }).internalStream('uint8array')
-      stream
-        .on('data', (chunk) => {
-          if (done) return
-          total += chunk.byteLength
-          if (total > cap) {
-            done = true
-            stream.pause()
-            reject(new ImportError(ZIP_ERRORS.tooLarge, `${name} is larger than ${cap} bytes`))
-            return
-          }
-          chunks.push(chunk)
-        })
-        .on('error', (err) => {
-          if (done) return
-          done = true
-          reject(new ImportError(ZIP_ERRORS.bad, err instanceof Error ? err.message : String(err)))
-        })
-        .on('end', () => {
-          if (done) return
-          done = true
-          const out = new Uint8Array(total)
-          let at = 0
-          for (const chunk of chunks) {
-            out.set(chunk, at)
-            at += chunk.byteLength
-          }
-          resolve(out)
-        })
-        .resume()
+    return readEntryCapped(entry, cap, {
+      tooLarge: (limit) => new ImportError(ZIP_ERRORS.tooLarge, `${name} is larger than ${limit} bytes`),
+      broken: (message) => new ImportError(ZIP_ERRORS.bad, message),
     })
   }
 

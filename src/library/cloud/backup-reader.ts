@@ -2,6 +2,7 @@
 // opened within fixed bounds and any doubtful member refuses it whole, before anything is written.
 import JSZip from 'jszip'
 import type { DocumentRecord } from '@/core/services/records'
+import { readEntryCapped } from '@/core/utils/zip-entry-stream'
 
 export const RESTORE_LIMITS = {
   downloadBytes: 50 * 1024 * 1024,
@@ -42,50 +43,11 @@ export function isUnsafeEntryName(name: string): boolean {
   return name.split('/').some((segment) => segment === '..' || segment === '.')
 }
 
-interface StreamHelper {
-  on(event: 'data', fn: (chunk: Uint8Array) => void): StreamHelper
-  on(event: 'error', fn: (err: unknown) => void): StreamHelper
-  on(event: 'end', fn: () => void): StreamHelper
-  resume(): StreamHelper
-  pause(): StreamHelper
-}
-
 /** An entry's bytes, counted as they are inflated: a header's declared size can lie. */
 function readCapped(entry: JSZip.JSZipObject, cap: number): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const chunks: Uint8Array[] = []
-    let total = 0
-    let done = false
-    const stream = (entry as unknown as { internalStream(type: 'uint8array'): StreamHelper }).internalStream('uint8array')
-    stream
-      .on('data', (chunk) => {
-        if (done) return
-        total += chunk.byteLength
-        if (total > cap) {
-          done = true
-          stream.pause()
-          reject(new RestoreError(RESTORE_ERRORS.tooLarge, `${entry.name} is larger than ${cap} bytes`))
-          return
-        }
-        chunks.push(chunk)
-      })
-      .on('error', (err) => {
-        if (done) return
-        done = true
-        reject(new RestoreError(RESTORE_ERRORS.damaged, err instanceof Error ? err.message : String(err)))
-      })
-      .on('end', () => {
-        if (done) return
-        done = true
-        const out = new Uint8Array(total)
-        let at = 0
-        for (const chunk of chunks) {
-          out.set(chunk, at)
-          at += chunk.byteLength
-        }
-        resolve(out)
-      })
-      .resume()
+  return readEntryCapped(entry, cap, {
+    tooLarge: (limit) => new RestoreError(RESTORE_ERRORS.tooLarge, `${entry.name} is larger than ${limit} bytes`),
+    broken: (message) => new RestoreError(RESTORE_ERRORS.damaged, message),
   })
 }
 
