@@ -72,6 +72,13 @@ function childById(root: HTMLElement, key: string): Element | null {
   return null
 }
 
+/** The drawn HTML as page nodes outside the document (a template's content runs no scripts). */
+function parseElements(doc: Document, html: string): DocumentFragment {
+  const template = doc.createElement('template')
+  template.innerHTML = html
+  return template.content
+}
+
 /** Whether the root already holds the element of the first or the last block to draw. */
 function sharesElements(root: HTMLElement, keys: string[]): boolean {
   if (!root.firstElementChild) return false
@@ -128,13 +135,18 @@ export const blockRenderer = {
         if (el === last) break
       }
       const lastChunk = isChunk(root.lastElementChild) ? root.lastElementChild : null
-      if (collected.length) collected[0]!.insertAdjacentHTML('beforebegin', html)
-      else (lastChunk ?? root).insertAdjacentHTML('beforeend', html)
+      // The old elements leave before the new ones come: while two elements share an id, the
+      // page's look-up by id falls back to walking the whole document.
+      const fresh = parseElements(root.ownerDocument, html)
       const chunks = new Set<Element>()
+      const marker = root.ownerDocument.createTextNode('')
+      if (collected.length) collected[0]!.before(marker)
+      else (lastChunk ?? root).append(marker)
       for (const el of collected) {
         if (el.parentElement !== root && el.parentElement) chunks.add(el.parentElement)
         el.remove()
       }
+      marker.replaceWith(fresh)
       if (lastChunk) chunks.add(lastChunk)
       tidyChunks(chunks)
       removed = collected.map((el) => el.id)
