@@ -88,8 +88,8 @@ export function installKeyTiming(target: Node): KeyTiming {
   }
 }
 
-/** Where the driver types: the middle of the middle paragraph, its end, or inside a bold run put there. */
-export type CaretPlace = 'middle' | 'end-of-middle' | 'in-bold'
+/** Where the driver types: the middle of the middle paragraph, its end, or inside or just after a bold run put there. */
+export type CaretPlace = 'middle' | 'end-of-middle' | 'in-bold' | 'after-bold'
 
 /** What each benchmark page offers the driver. */
 export interface BenchPage {

@@ -77,10 +77,15 @@ async function keySuite(sides: Side[], label: string, text: string, sizes: { typ
   await place('end-of-middle')
   out.arrow = await drive(sides, Array.from({ length: sizes.enter + 10 }, () => 'ArrowDown'))
   report(`${label}: ArrowDown into the next paragraph (caret crosses paragraphs)`, out.arrow[0]!, out.arrow[1] ?? null)
-  // Each key inside bold text draws its paragraph again (the markers show around the caret).
+  // Inside bold text each key goes through a draw of its paragraph, which the browser's own edit
+  // may already show; just after it each key moves the caret across the bold run's reach, so the
+  // markers hide or show and the paragraph's elements change.
   await place('in-bold')
   out.bold = await drive(sides, letters(sizes.enter + 10))
-  report(`${label}: typing inside bold text (the paragraph is drawn again)`, out.bold[0]!, out.bold[1] ?? null)
+  report(`${label}: typing inside bold text (a draw of the paragraph)`, out.bold[0]!, out.bold[1] ?? null)
+  await place('after-bold')
+  out.crossing = await drive(sides, pairs(sizes.enter / 2 + 5, 'x', 'Backspace'))
+  report(`${label}: x and Backspace just after bold text (its markers hide and show)`, out.crossing[0]!, out.crossing[1] ?? null)
   return out
 }
 

@@ -26,10 +26,12 @@ window.bench = {
     const leaf = cs.firstInDescendant(top) ?? cs.lastInDescendant(top)
     const half = Math.floor((leaf.text ?? '').length / 2)
     let offset = at === 'end-of-middle' ? (leaf.text ?? '').length : half
-    if (at === 'in-bold') {
-      // Inside a bold run, whose markers show around the caret: every key draws the paragraph again.
+    if (at === 'in-bold' || at === 'after-bold') {
+      // A bold run, whose markers show while the caret is at it: inside it every key goes through
+      // a draw of the paragraph; right after it, a typed character takes the caret away (the
+      // markers hide) and Backspace brings it back (they show).
       leaf.text = leaf.text.slice(0, half) + BOLD + leaf.text.slice(half)
-      offset = half + BOLD_CARET
+      offset = half + (at === 'in-bold' ? BOLD_CARET : BOLD.length)
     }
     editor!.focus()
     cs.cursor = { start: { key: leaf.key, offset }, end: { key: leaf.key, offset } }

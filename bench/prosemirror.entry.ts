@@ -38,11 +38,12 @@ window.bench = {
     const paragraph = doc.child(index)
     const half = Math.floor(paragraph.content.size / 2)
     v.focus()
-    if (at === 'in-bold') {
-      // The same two bold characters as on this editor's page, typed into between them.
+    if (at === 'in-bold' || at === 'after-bold') {
+      // The same two bold characters as on this editor's page, the caret between them or right
+      // after them.
       const from = pos + 1 + half
       const tr = v.state.tr.insertText('粗体', from).addMark(from, from + 2, schema.marks.strong!.create())
-      v.dispatch(tr.setSelection(TextSelection.create(tr.doc, from + 1)).scrollIntoView())
+      v.dispatch(tr.setSelection(TextSelection.create(tr.doc, from + (at === 'in-bold' ? 1 : 2))).scrollIntoView())
     } else {
       const offset = at === 'middle' ? half : paragraph.content.size
       v.dispatch(v.state.tr.setSelection(TextSelection.create(doc, pos + 1 + offset)).scrollIntoView())
