@@ -40,16 +40,16 @@ export function installKeyTiming(target: Node): KeyTiming {
   let domAt = -1
   let handledAt = -1
   let pending: Promise<void> = Promise.resolve()
+  // Called when the handler that changed the DOM has returned: the end of a handler that stopped
+  // the key's propagation, which the window then never sees.
   new MutationObserver(() => {
     if (startAt >= 0 && domAt < 0) domAt = performance.now()
+    handled()
   }).observe(target, { childList: true, subtree: true, characterData: true })
   const handled = () => {
     if (startAt >= 0) handledAt = Math.max(handledAt, performance.now())
   }
   for (const type of KEY_EVENTS) window.addEventListener(type, handled)
-  // A handler that stops the key's propagation hides it from the window: the task after it shows its end.
-  const afterTask = new MessageChannel()
-  afterTask.port1.onmessage = handled
 
   const measure = async (at: number): Promise<{ dom: number; frame: number; work: number }> => {
     startAt = at
@@ -66,7 +66,6 @@ export function installKeyTiming(target: Node): KeyTiming {
   window.addEventListener(
     'keydown',
     (event) => {
-      afterTask.port2.postMessage(null)
       pending = measure(event.timeStamp).then(({ dom, frame, work }) => {
         samples.dom.push(dom)
         samples.frame.push(frame)
