@@ -63,11 +63,12 @@ export class EditorHistory {
   snapshotBlocks(blocks: Block[], changes: { all: boolean; keys: ReadonlySet<string> } = EVERYTHING): Block[] {
     // A plain loop: at a season's length this runs over tens of thousands of blocks per step.
     const { all, keys } = changes
-    const copies: Block[] = []
+    // Sized up front: a list grown by pushes keeps spare room, and a history holds a hundred of them.
+    const copies = new Array<Block>(blocks.length)
     for (let i = 0; i < blocks.length; i++) {
       const block = blocks[i]!
       const last = copyOf(block)
-      copies.push(last && ((!all && !keys.has(block.key)) || sameData(block, last)) ? last : this.copyAndLink(block))
+      copies[i] = last && ((!all && !keys.has(block.key)) || sameData(block, last)) ? last : this.copyAndLink(block)
     }
     if (this.verify) {
       copies.forEach((copy, i) => {
