@@ -126,7 +126,7 @@ export const blockRenderer = {
     return undefined
   },
 
-  /** Returns the keys of the elements it removed, or null when it drew the whole document (or nothing). */
+  /** Returns the keys of the elements of the range it drew (replaced or kept), or null when it drew the whole document (or nothing). */
   partialRender(args: PartialRenderArgs): string[] | null {
     const { contentState, blocks, activeBlocks = [], startKey = null, endKey = null, isSimple = false } = args
     const root = editorRoot(contentState)
