@@ -108,8 +108,9 @@ async function main(): Promise<void> {
   const screenplay = generateMixedScreenplay(3000)
   const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 })
   console.log('    paragraph kinds loaded:', JSON.stringify(await oursPage.evaluate(() => window.bench.blockTypes!())))
-  const p95 = (f: Figure) => percentile(f.frame, 95)
-  console.log(`    typing p95 against the plain 3,000-paragraph document: ${(p95(mixed.typing![0]!) / p95(plain3k.typing![0]!)).toFixed(2)}x`)
+  const p95 = (f: Figure, of: 'frame' | 'work' = 'frame') => percentile(f[of], 95)
+  const against = (of: 'frame' | 'work') => (p95(mixed.typing![0]!, of) / p95(plain3k.typing![0]!, of)).toFixed(2)
+  console.log(`    typing p95 against the plain 3,000-paragraph document: frame ${against('frame')}x   work ${against('work')}x`)
 
   console.log('  First frame of the 30,000-paragraph document (load to the end of the first frame, median of 3)')
   const firsts: number[][] = [[], []]
