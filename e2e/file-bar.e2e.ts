@@ -58,6 +58,30 @@ async function swipe(page: Page, selector: string, direction: 'left' | 'right') 
   await cdp.detach()
 }
 
+/** Holds a touch on the middle of an element for `ms`, without moving. */
+async function longPress(page: Page, selector: string, ms = 900) {
+  const box = (await page.locator(selector).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A phone with touch, as a returning user, collecting console errors. */
+async function openPhone() {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
+  await startAsReturningUser(context)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(baseUrl() + '/')
+  await waitForApp(page)
+  return { context, page, errors }
+}
+
 describe('file bar, local file list and search page in Chromium', () => {
   it('phone: cards with counts, the search page, swipe commands and opening a work', async () => {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
@@ -144,6 +168,71 @@ describe('file bar, local file list and search page in Chromium', () => {
     await card('sample').tap()
     await page.waitForFunction(() => document.querySelector('#view-file .page-current.folder-page .title-large-text')?.textContent?.trim() === '范文')
     expect(await page.evaluate(() => (window as any).__app.store.state.folder.currentFolder?.id)).toBe('sample')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('phone: a folder page pins a work under "已置顶" and its divider, a long press selects, a tap opens the work with its text', async () => {
+    const { context, page, errors } = await openPhone()
+    await seed(
+      page,
+      [
+        { id: 'w-night', title: '夜行者', folderId: 'f-long', text: '夜色里的第一场戏' },
+        { id: 'w-dawn', title: '黎明之前', folderId: 'f-long', text: '天快亮了' },
+        { id: 'w-noon', title: '正午', folderId: 'f-long', text: '太阳正高' },
+      ],
+      [{ id: 'f-long', title: '长片' }],
+    )
+    const folderPage = '#view-file .page-current.folder-page'
+    await page.locator('#view-file .page-current #accordion-folder-f-long .item-title').first().tap()
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .title-large-text`)?.textContent?.trim() === '长片', folderPage)
+    const rows = page.locator(`${folderPage} .local-file-row`)
+    await expect.poll(() => rows.count()).toBe(3)
+    expect(await page.locator(`${folderPage} .local-file-list-pinned`).count()).toBe(0)
+    expect(await page.locator(`${folderPage} .local-file-list-divider`).count()).toBe(0)
+
+    // Pin from a row's left buttons: the pinned header and the divider appear, the work above the divider.
+    const noon = `${folderPage} .local-file-row[data-file-id="w-noon"]`
+    await swipe(page, noon, 'right')
+    await page.locator(`${noon} .local-file-swipe-pin`).tap()
+    const header = page.locator(`${folderPage} .local-file-list-pinned`)
+    await header.waitFor({ state: 'visible' })
+    expect((await header.innerText()).trim()).toContain('已置顶')
+    const divider = page.locator(`${folderPage} .local-file-list-divider`)
+    await divider.waitFor({ state: 'visible' })
+    const order = await page.evaluate(
+      (sel) => [...document.querySelectorAll(`${sel} .local-file-list-rows li`)].map((li) => (li.classList.contains('local-file-list-divider') ? '|' : (li as HTMLElement).dataset.fileId)),
+      folderPage,
+    )
+    expect(order[0]).toBe('w-noon')
+    expect(order[1]).toBe('|')
+    expect(order.slice(2).sort()).toEqual(['w-dawn', 'w-night'])
+    const [headerBox, dividerBox, firstRowBox] = [await header.boundingBox(), await divider.boundingBox(), await page.locator(noon).boundingBox()]
+    expect(headerBox!.y).toBeLessThan(firstRowBox!.y)
+    expect(firstRowBox!.y).toBeLessThan(dividerBox!.y)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/folder-page-pinned-phone.png' })
+
+    // A long press enters select mode: check boxes, the select tool bar, no pinned header.
+    await page.waitForFunction(() => !document.querySelector('.swipeout-opened, .swipeout-transitioning'))
+    await longPress(page, `${folderPage} .local-file-row[data-file-id="w-dawn"]`)
+    await page.waitForSelector(`${folderPage} .folder-page-select-bar`)
+    await expect.poll(() => page.locator(`${folderPage} .local-file-check`).count()).toBe(3)
+    expect(await header.count()).toBe(0)
+    await page.locator(`${folderPage} .local-file-row[data-file-id="w-dawn"] .item-link`).tap()
+    await expect.poll(() => page.locator(`${folderPage} .local-file-check input:checked`).count()).toBe(1)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/folder-page-select-phone.png' })
+    await page.locator(`${folderPage} .folder-page-finish`).tap()
+    await expect.poll(() => page.locator(`${folderPage} .local-file-check`).count()).toBe(0)
+
+    // A tap on a work opens the editor with its text.
+    await page.locator(`${folderPage} .local-file-row[data-file-id="w-night"] .item-link`).tap()
+    await page.waitForSelector('#view-file .page-current[data-name="file-main"]')
+    await expect.poll(() => page.evaluate(() => (document.querySelector('#x-editor-root') as HTMLElement | null)?.innerText ?? '')).toContain('夜色里的第一场戏')
+    expect(await page.evaluate(() => (window as any).__app.store.state.tab.currentTab?.id)).toBe('w-night')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/folder-page-opened-phone.png' })
     expect(errors).toEqual([])
     await context.close()
   })
