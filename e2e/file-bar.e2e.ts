@@ -283,6 +283,25 @@ describe('file bar, local file list and search page in Chromium', () => {
     expect(before.height - after.height).toBeGreaterThan(100)
     const catalogAfter = (await catalogRow.boundingBox())!
     expect(Math.round(after.height + catalogAfter.height)).toBe(Math.round(before.height * 2))
+
+    // With headings too, all three share the column; the edge between the catalog and the headings drags.
+    await page.evaluate(() => {
+      ;(window as any).__app.store.state.mindmap.rootBlockNode = { children: [{ key: 'h1', title: '第一场' }, { key: 'h2', title: '第二场' }] }
+    })
+    const headingRow = bar.locator('.file-bar-row-heading')
+    await headingRow.waitFor()
+    expect(await headingRow.innerText()).toContain('大纲')
+    const heights = () => Promise.all([fileRow, catalogRow, headingRow].map((row) => row.evaluate((el) => (el as HTMLElement).style.height)))
+    await expect.poll(heights).toEqual(['33.3%', '33.3%', '33.3%'])
+    const [catalogBefore, headingBefore] = [(await catalogRow.boundingBox())!, (await headingRow.boundingBox())!]
+    const edge = (await bar.locator('.file-bar-row-catalog > .file-bar-resize').boundingBox())!
+    await page.mouse.move(edge.x + 40, edge.y + edge.height / 2)
+    await page.mouse.down()
+    for (let dy = 10; dy <= 80; dy += 10) await page.mouse.move(edge.x + 40, edge.y + edge.height / 2 + dy)
+    await page.mouse.up()
+    const [catalogDragged, headingDragged] = [(await catalogRow.boundingBox())!, (await headingRow.boundingBox())!]
+    expect(catalogDragged.height - catalogBefore.height).toBeGreaterThan(60)
+    expect(Math.round(catalogDragged.height + headingDragged.height)).toBe(Math.round(catalogBefore.height + headingBefore.height))
     await page.screenshot({ path: 'test-results/file-bar-large-sections.png' })
 
     // The type's add button emits "new": the new-work form opens.
