@@ -237,6 +237,36 @@ describe('file bar, local file list and search page in Chromium', () => {
     await context.close()
   })
 
+  it('large screen: a folder of hundreds of works draws a window of rows; scrolled to its end, the last one opens and is marked current', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await seed(page, [{ id: 'w-last', title: '最后一部', text: '终场的台词' }])
+    await page.evaluate(() => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      const others = Array.from({ length: 400 }, (_, i) => ({ id: `w-${i}`, rootId: `w-${i}`, parentId: '', type: 'root', title: `草稿${i + 1}`, mime, folderId: 'all', updated: 1000 + i }))
+      store.commit('SET_FILE_LIST', [...others, ...store.state.file.fileList])
+    })
+    const bar = page.locator('#view-file .page-master')
+    const rows = bar.locator('.folder-list-mime [data-row-id="all"] .file-list-row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(10)
+    expect(await rows.count()).toBeLessThan(100)
+    expect(await bar.locator('.folder-list-mime [data-row-id="all"] .item-after').first().innerText()).toBe('401')
+    const last = bar.locator('.folder-list-mime [data-row-id="all"] .file-list-row[data-file-id="w-last"]')
+    expect(await last.count()).toBe(0)
+
+    await bar.locator('#accordion-folder').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await last.waitFor({ state: 'visible' })
+    expect(await rows.count()).toBeLessThan(100)
+    await last.click()
+    await expect.poll(() => page.evaluate(() => (window as any).__app.store.state.tab.currentTab?.id)).toBe('w-last')
+    await expect.poll(() => last.getAttribute('class')).toContain('file-list-current')
+    await expect.poll(() => page.evaluate(() => (document.querySelector('#x-editor-root') as HTMLElement | null)?.innerText ?? '')).toContain('终场的台词')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/file-bar-large-long-folder.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('large screen: search opens the folder sections and filters rows; sections resize by drag; "new" opens the form', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
     await seed(
