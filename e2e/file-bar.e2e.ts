@@ -237,6 +237,48 @@ describe('file bar, local file list and search page in Chromium', () => {
     await context.close()
   })
 
+  it('phone: the search page and a folder page of hundreds of works draw a window of rows and reach the last one by scrolling', async () => {
+    const { context, page, errors } = await openPhone()
+    await page.evaluate(() => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      // Every tenth work pinned: the folder page has a pinned group and its divider.
+      const works = Array.from({ length: 300 }, (_, i) => ({ id: `w-${i}`, rootId: `w-${i}`, parentId: '', type: 'root', title: `草稿${i + 1}`, mime, folderId: 'all', updated: 1000 - i, isTop: i % 10 === 0 ? 1 : 0 }))
+      store.commit('SET_FILE_LIST', works)
+    })
+    const reachEnd = async (pageSel: string, lastId: string) => {
+      const rows = page.locator(`${pageSel} .local-file-row`)
+      await expect.poll(() => rows.count()).toBeGreaterThan(5)
+      expect(await rows.count()).toBeLessThan(60)
+      expect(await page.locator(`${pageSel} .local-file-row[data-file-id="${lastId}"]`).count()).toBe(0)
+      // Scroll in steps, as a finger does, to the end.
+      await page.locator(`${pageSel} .page-content`).evaluate(async (el) => {
+        while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+          el.scrollTop += 400
+          await new Promise((resolve) => requestAnimationFrame(resolve))
+        }
+      })
+      await page.locator(`${pageSel} .local-file-row[data-file-id="${lastId}"]`).waitFor({ state: 'visible' })
+      expect(await rows.count()).toBeLessThan(60)
+    }
+
+    await page.locator('#view-file .page-current .simular-search-bar').tap()
+    await page.waitForSelector('.file-search-page.page-current')
+    await page.keyboard.type('草稿')
+    await reachEnd('.file-search-page', 'w-299')
+    await page.screenshot({ path: 'test-results/file-search-end-phone.png' })
+    await page.locator('.file-search-page .searchbar-disable-button').tap()
+    await page.waitForSelector('#view-file .page-current .file-bar-cards')
+
+    await page.locator('#view-file .page-current .folder-list-mime [data-row-id="all"] > .item-link').first().tap()
+    await page.waitForSelector('#view-file .page-current.folder-page')
+    // The unpinned works follow the pinned ones: the last row is the last unpinned work.
+    await reachEnd('#view-file .page-current.folder-page', 'w-299')
+    await page.screenshot({ path: 'test-results/folder-page-end-phone.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('large screen: a folder of hundreds of works draws a window of rows; scrolled to its end, the last one opens and is marked current', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
     await seed(page, [{ id: 'w-last', title: '最后一部', text: '终场的台词' }])
