@@ -21,6 +21,21 @@ async function seed(page: Page): Promise<void> {
   }, WORKS)
 }
 
+/** Waits until the store has had no mutation for a second: start-up work is over before the keys. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const { store } = (window as any).__app
+        let last = performance.now()
+        const stop = store.subscribe(() => (last = performance.now()))
+        const until = performance.now() + 10000
+        const check = () => (performance.now() - last > 1000 || performance.now() > until ? (stop(), resolve()) : setTimeout(check, 100))
+        check()
+      }),
+  )
+}
+
 /** Types into an input one key at a time; each time is from the input event to the frame after the rows changed. */
 async function keystrokes(page: Page, selector: string, texts: string[]): Promise<number[]> {
   return page.evaluate(
@@ -63,6 +78,7 @@ async function main(): Promise<void> {
     await phone.addInitScript({ content: "window.__name = (fn) => fn; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
     await phone.goto(`http://127.0.0.1:${port}/`)
     await seed(phone)
+    await settled(phone)
     // Phone: the default folder's page of every work, from its coming in to its rows drawn (the list
     // waits for the page's transition to end), and from the tap on the folder.
     const folderTimes: Array<{ afterIn: number; tap: number }> = []
@@ -97,7 +113,7 @@ async function main(): Promise<void> {
     }
     await phone.click('.simular-search-bar')
     await phone.waitForSelector('.file-search-page.page-current .file-search-bar input')
-    await phone.waitForTimeout(500)
+    await settled(phone)
     const listTimes: number[] = []
     for (let run = 0; run < 7; run++) {
       listTimes.push(
@@ -130,7 +146,7 @@ async function main(): Promise<void> {
     await large.goto(`http://127.0.0.1:${port}/`)
     await seed(large)
     await large.waitForSelector('.file-bar-search input')
-    await large.waitForTimeout(500)
+    await settled(large)
     const largeKeys = await keystrokes(large, '.file-bar-search input', QUERIES)
     console.log(`large-screen search keystroke: median ${median(largeKeys).toFixed(1)} ms, p95 ${p95(largeKeys).toFixed(1)} ms (target p95 < 16 ms)`)
   } finally {
