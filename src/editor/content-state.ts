@@ -340,6 +340,20 @@ export class ContentState extends BaseContentState {
     if (restoreCaret) this.setCursor()
   }
 
+  /**
+   * Draws the scene numbers a recount wrote into these top-level blocks. They follow from the
+   * document's order, so they are no undo step and the history does not compare them. A format-mode
+   * page shows no numbers; a block no longer in the document or not on the page is left alone.
+   */
+  redrawMarks(blocks: Block[]): void {
+    if (this.isSimple) return
+    const top = new Set(this.blocks)
+    const shown = blocks.filter((block) => top.has(block))
+    if (!shown.length) return
+    const args = { contentState: this, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }
+    for (const block of shown) blockRenderer.redraw({ ...args, blocks: [block] })
+  }
+
   /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
   skipRender(): void {
     const activeBlocks = this.getActiveBlocks()
