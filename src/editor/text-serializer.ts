@@ -115,40 +115,43 @@ export function blocksToText(
   split: SplitRecord | null = null,
 ): string {
   const result: string[] = []
-  const write = (entry: Block, entrySplit: SplitRecord | null, entryIndent: string) => {
-    if (entry.type === 'span') {
-      spanToText({ result, block: entry, indent: entryIndent, split: entrySplit })
-      return
-    }
-    const { paragraph } = host.getBlockParagraph(entry)
-    paragraph?.renderVelltext({ result, block: entry, indent: entryIndent, insertNewLine, split: entrySplit })
-  }
   const start = split?.start ?? null
   const end = split?.end ?? null
   const isCut = !!split?.isCut
   if (!split || (!start && !end)) {
-    for (const entry of blocks) if (entry) write(entry, split ? { isCut } : null, indent)
-    return join(result)
+    const entrySplit = split ? { isCut } : null
+    for (const entry of blocks) if (entry) writeEntry(host, result, entry, entrySplit, indent, insertNewLine)
+    return joinCollapsingBreaks(result)
   }
   const si = start ? blocks.findIndex((b) => !!b && containsKey(b, start.key)) : -1
   const ei = end ? blocks.findIndex((b) => !!b && containsKey(b, end.key)) : -1
   blocks.forEach((entry, i) => {
     if (!entry) return
+    const write = (entrySplit: SplitRecord | null, entryIndent: string) => writeEntry(host, result, entry, entrySplit, entryIndent, insertNewLine)
     if (si >= 0 && ei >= 0) {
-      if (i === si && i === ei) write(entry, split, '')
-      else if (i === si) write(entry, { start, isCut }, '')
-      else if (i === ei) write(entry, { end, isCut }, indent)
-      else if (i > si && i < ei) write(entry, { isCut }, indent)
+      if (i === si && i === ei) write(split, '')
+      else if (i === si) write({ start, isCut }, '')
+      else if (i === ei) write({ end, isCut }, indent)
+      else if (i > si && i < ei) write({ isCut }, indent)
     } else if (si >= 0) {
-      if (i === si) write(entry, { start, isCut }, '')
-      else if (i > si) write(entry, null, indent)
+      if (i === si) write({ start, isCut }, '')
+      else if (i > si) write(null, indent)
     } else if (ei >= 0) {
-      if (i < ei) write(entry, null, indent)
-      else if (i === ei) write(entry, { end, isCut }, indent)
+      if (i < ei) write(null, indent)
+      else if (i === ei) write({ end, isCut }, indent)
     }
   })
   if (isCut) cutList(host, blocks, si, ei)
-  return join(result)
+  return joinCollapsingBreaks(result)
+}
+
+// A module-level function, not a closure per call: a whole document passes through here once per paragraph.
+function writeEntry(host: SerializerHost, result: string[], entry: Block, split: SplitRecord | null, indent: string, insertNewLine: boolean): void {
+  if (entry.type === 'span') {
+    spanToText({ result, block: entry, indent, split })
+    return
+  }
+  host.getBlockParagraph(entry).paragraph?.renderVelltext({ result, block: entry, indent, insertNewLine, split })
 }
 
 function cutList(host: SerializerHost, blocks: Block[], si: number, ei: number): void {
@@ -168,7 +171,48 @@ function cutList(host: SerializerHost, blocks: Block[], si: number, ei: number):
   relinkSiblings(blocks)
 }
 
-function join(result: string[]): string {
-  const text = result.join('')
-  return text.includes('\n\n\n') ? text.replace(/\n{3,}/g, '\n\n') : text
+const NEWLINE = 10
+const TRIPLE = '\n\n\n'
+
+/**
+ * The pieces joined, every run of three or more line breaks made two. Runs are capped piece by
+ * piece, and a piece that needs no change is used as it is: a document's text is built once, not
+ * joined and then copied again by a replace.
+ */
+export function joinCollapsingBreaks(result: readonly string[]): string {
+  let out: string[] | null = null
+  let tail = 0 // line breaks at the end of what is written so far
+  for (let i = 0; i < result.length; i++) {
+    const piece = result[i]!
+    const length = piece.length
+    let lead = 0
+    while (lead < length && lead <= 2 && piece.charCodeAt(lead) === NEWLINE) lead++
+    if (lead === length) {
+      const room = Math.max(0, 2 - tail)
+      if (length > room) {
+        out ??= result.slice(0, i)
+        if (room) out.push(room === 1 ? '\n' : '\n\n')
+      } else out?.push(piece)
+      tail = Math.min(2, tail + length)
+      continue
+    }
+    let trail = 0
+    while (trail <= 2 && piece.charCodeAt(length - 1 - trail) === NEWLINE) trail++
+    if (lead <= 2 - tail && trail <= 2 && !piece.includes(TRIPLE)) {
+      out?.push(piece)
+      tail = trail
+      continue
+    }
+    out ??= result.slice(0, i)
+    const capped = piece.replace(/\n{3,}/g, '\n\n')
+    let skip = 0
+    while (skip < capped.length && capped.charCodeAt(skip) === NEWLINE) skip++
+    const keep = Math.min(skip, Math.max(0, 2 - tail))
+    out.push(skip === keep ? capped : capped.slice(skip - keep))
+    trail = 0
+    while (capped.charCodeAt(capped.length - 1 - trail) === NEWLINE) trail++
+    tail = trail
+  }
+  if (!out) return result.length === 1 ? result[0]! : result.join('')
+  return out.join('')
 }
