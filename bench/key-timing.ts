@@ -64,7 +64,7 @@ export function installKeyTiming(target: Node): KeyTiming {
 export interface BenchPage {
   setup(text: string): Promise<number>
   placeCaret(at: 'middle' | 'end-of-middle'): void
-  paste(text: string): Promise<{ dom: number; frame: number }>
+  paste(text: string): Promise<{ dom: number; frame: number; drawn?: number; longest?: number }>
   /** Top-level blocks by kind (this editor only). */
   blockTypes?(): Record<string, number>
   /** Heap taken by the undo history after `edits` edits, and by one copy of the document (this editor only). */
