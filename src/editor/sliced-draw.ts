@@ -6,8 +6,11 @@
 import type { Block } from './types'
 import { translate } from './translate'
 
-/** Top-level paragraphs drawn per task. */
+/** Top-level paragraphs drawn with the edit itself. */
 export const DRAW_SLICE = 800
+/** Then paragraphs are drawn this many at a time, for as long as a task may take. */
+const DRAW_STEP = 400
+const TASK_BUDGET_MS = 50
 const HIDDEN_PAGE_WAIT_MS = 200
 
 export interface SlicedDrawHost {
@@ -79,7 +82,10 @@ export class SlicedDraw {
       if (this.timer) clearTimeout(this.timer)
       this.timer = null
       if (this.done) return
-      this.step(DRAW_SLICE)
+      // Slices until the task has taken its share of the frame budget.
+      const until = performance.now() + TASK_BUDGET_MS
+      do this.step(DRAW_STEP)
+      while (!this.done && performance.now() < until)
       if (!this.done) this.schedule()
     }
     requestAnimationFrame(() => {
@@ -88,10 +94,19 @@ export class SlicedDraw {
     this.timer = setTimeout(run, HIDDEN_PAGE_WAIT_MS)
   }
 
+  // Where the last slice ended: looked at first, the list is searched only when it has changed.
+  private fromHint = -1
+  private toHint = -1
+
+  private indexOf(blocks: Block[], key: string, hint: number): number {
+    return blocks[hint]?.key === key ? hint : blocks.findIndex((b) => b.key === key)
+  }
+
   private step(limit: number): void {
     const { blocks } = this.host
-    const from = blocks.findIndex((b) => b.key === this.lastKey)
-    const to = this.followKey === null ? blocks.length : blocks.findIndex((b) => b.key === this.followKey)
+    const from = this.indexOf(blocks, this.lastKey, this.fromHint)
+    const to = this.followKey === null ? blocks.length : this.indexOf(blocks, this.followKey, this.toHint)
+    this.toHint = to
     if (from < 0 || to <= from) {
       this.host.drawAll()
       this.end(true)
@@ -104,6 +119,7 @@ export class SlicedDraw {
       return
     }
     if (next.length) this.lastKey = next[next.length - 1]!.key
+    this.fromHint = from + next.length
     this.drawn += next.length
     if (from + 1 + next.length >= to) this.end(true)
     else this.showProgress()
