@@ -173,46 +173,37 @@ function cutList(host: SerializerHost, blocks: Block[], si: number, ei: number):
 
 const NEWLINE = 10
 const TRIPLE = '\n\n\n'
+const BREAKS = ['', '\n', '\n\n']
 
 /**
- * The pieces joined, every run of three or more line breaks made two. Runs are capped piece by
- * piece, and a piece that needs no change is used as it is: a document's text is built once, not
- * joined and then copied again by a replace.
+ * The pieces joined, every run of three or more line breaks made two. A run of breaks, across as
+ * many pieces as it spans, goes into the text as one piece, and the rest of a piece as it is: a
+ * document's text is joined once from two pieces a paragraph, not joined and then copied again by
+ * a replace.
  */
 export function joinCollapsingBreaks(result: readonly string[]): string {
-  let out: string[] | null = null
-  let tail = 0 // line breaks at the end of what is written so far
-  for (let i = 0; i < result.length; i++) {
-    const piece = result[i]!
+  if (result.length === 1) {
+    const only = result[0]!
+    if (!only.includes(TRIPLE) && only.charCodeAt(0) !== NEWLINE) return only
+  }
+  const out: string[] = []
+  let run = 0 // line breaks seen and not yet written
+  for (const piece of result) {
     const length = piece.length
     let lead = 0
-    while (lead < length && lead <= 2 && piece.charCodeAt(lead) === NEWLINE) lead++
+    while (lead < length && piece.charCodeAt(lead) === NEWLINE) lead++
     if (lead === length) {
-      const room = Math.max(0, 2 - tail)
-      if (length > room) {
-        out ??= result.slice(0, i)
-        if (room) out.push(room === 1 ? '\n' : '\n\n')
-      } else out?.push(piece)
-      tail = Math.min(2, tail + length)
+      run += length
       continue
     }
     let trail = 0
-    while (trail <= 2 && piece.charCodeAt(length - 1 - trail) === NEWLINE) trail++
-    if (lead <= 2 - tail && trail <= 2 && !piece.includes(TRIPLE)) {
-      out?.push(piece)
-      tail = trail
-      continue
-    }
-    out ??= result.slice(0, i)
-    const capped = piece.replace(/\n{3,}/g, '\n\n')
-    let skip = 0
-    while (skip < capped.length && capped.charCodeAt(skip) === NEWLINE) skip++
-    const keep = Math.min(skip, Math.max(0, 2 - tail))
-    out.push(skip === keep ? capped : capped.slice(skip - keep))
-    trail = 0
-    while (capped.charCodeAt(capped.length - 1 - trail) === NEWLINE) trail++
-    tail = trail
+    while (piece.charCodeAt(length - 1 - trail) === NEWLINE) trail++
+    run += lead
+    if (run) out.push(BREAKS[run < 3 ? run : 2]!)
+    const middle = lead || trail ? piece.slice(lead, length - trail) : piece
+    out.push(middle.includes(TRIPLE) ? middle.replace(/\n{3,}/g, '\n\n') : middle)
+    run = trail
   }
-  if (!out) return result.length === 1 ? result[0]! : result.join('')
+  if (run) out.push(BREAKS[run < 3 ? run : 2]!)
   return out.join('')
 }
