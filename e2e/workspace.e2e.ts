@@ -27,7 +27,8 @@ async function addWorks(page: Page, titles: string[]) {
     }
     // A new work becomes current, and a large screen opens it: start from a closed workspace.
     await new Promise((resolve) => setTimeout(resolve, 100))
-    await store.dispatch('OPENINGS_SETTLED')
+    // Closing a work waits for its tab still opening.
+    for (const title of titles) await store.dispatch('CLOSE_FILE', { id: `id-${title}` })
     await store.dispatch('CLOSE_TABS')
     await store.dispatch('SET_CURRENT_FILE', null)
   }, titles)
