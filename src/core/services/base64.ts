@@ -49,17 +49,32 @@ export function encodeBase64Bytes(bytes: Uint8Array): Uint8Array {
   return encodeBase64Js(bytes)
 }
 
+// Two characters for every 12 bits, written as one 16-bit store in the platform's byte order.
+let pairTable: Uint16Array | null = null
+function pairs(): Uint16Array {
+  if (pairTable) return pairTable
+  const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
+  pairTable = new Uint16Array(4096)
+  for (let i = 0; i < 4096; i++) {
+    const a = ENCODE[i >>> 6]!
+    const b = ENCODE[i & 63]!
+    pairTable[i] = littleEndian ? a | (b << 8) : (a << 8) | b
+  }
+  return pairTable
+}
+
 function encodeBase64Js(bytes: Uint8Array): Uint8Array {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4)
+  const out16 = new Uint16Array(out.buffer, 0, out.length >>> 1)
+  const table = pairs()
   const whole = bytes.length - (bytes.length % 3)
-  let o = 0
+  let j = 0
   for (let i = 0; i < whole; i += 3) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
-    out[o++] = ENCODE[n >>> 18]!
-    out[o++] = ENCODE[(n >>> 12) & 63]!
-    out[o++] = ENCODE[(n >>> 6) & 63]!
-    out[o++] = ENCODE[n & 63]!
+    out16[j++] = table[n >>> 12]!
+    out16[j++] = table[n & 4095]!
   }
+  let o = j * 2
   const rest = bytes.length - whole
   if (rest) {
     const n = (bytes[whole]! << 16) | (rest === 2 ? bytes[whole + 1]! << 8 : 0)
@@ -105,7 +120,17 @@ export function decodeBase64Bytes(input: Uint8Array, allowLineBreaks = false): U
       if (broken) return broken
     }
   }
-  const src = allowLineBreaks ? withoutSpace(input) : input
+  if (!allowLineBreaks) return decodeStrict(input)
+  // Most texts have no line breaks: they are looked for only when the text does not decode as it is.
+  try {
+    return decodeStrict(input)
+  } catch (err) {
+    if (!(err instanceof Base64Error)) throw err
+    return decodeStrict(withoutSpace(input))
+  }
+}
+
+function decodeStrict(src: Uint8Array): Uint8Array {
   if (src.length % 4 !== 0) throw new Base64Error('Base64 length is not a multiple of 4')
   if (!src.length) return new Uint8Array()
   const pads = src[src.length - 1] === PAD ? (src[src.length - 2] === PAD ? 2 : 1) : 0
