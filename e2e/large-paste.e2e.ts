@@ -29,10 +29,13 @@ function lines(count: number, seed: number): string[] {
 
 const DOCUMENT = lines(3000, 7)
 const PASTED = lines(12000, 11)
-const AT = { index: 1500, offset: 5 }
+type At = { index: number; offset: number }
+// Inside a paragraph in the middle, and at the very end of the document (nothing after the paste).
+const MIDDLE: At = { index: 1500, offset: 5 }
+const END: At = { index: DOCUMENT.length - 1, offset: DOCUMENT[DOCUMENT.length - 1]!.length }
 
 /** The paragraphs the document holds after the paste, and the caret at the end of what was pasted. */
-function expectedAfterPaste(): { texts: string[]; caretIndex: number; caretOffset: number } {
+function expectedAfterPaste(AT: At): { texts: string[]; caretIndex: number; caretOffset: number } {
   const line = DOCUMENT[AT.index]!
   const pasted = [...PASTED]
   pasted[0] = line.slice(0, AT.offset) + pasted[0]
@@ -72,7 +75,7 @@ const shown = (page: Page): Promise<Shown> =>
     }
   })
 
-async function openLoaded(viewport: { width: number; height: number }) {
+async function openLoaded(viewport: { width: number; height: number }, at: At) {
   const opened = await openEditorPage(browser, viewport, '?editor&bare')
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const { page } = opened
@@ -88,7 +91,7 @@ async function openLoaded(viewport: { width: number; height: number }) {
     const line = cs.firstInDescendant(cs.blocks[index])
     document.getElementById(line.key)!.scrollIntoView({ block: 'center' })
     test.editorSelection().setCursorRange({ start: { key: line.key, offset }, end: { key: line.key, offset } })
-  }, AT)
+  }, at)
   await page.evaluate(async (text) => navigator.clipboard.writeText(text), PASTED.join('\n'))
   // Frames produced from now on: a page that answers goes on drawing them during the paste.
   await page.evaluate(() => {
@@ -113,12 +116,12 @@ const drawing = (page: Page) =>
 const drawnAll = (page: Page) => page.waitForFunction(() => !(window as any).__editorTest.editor.contentState.drawing, undefined, { timeout: 60_000 })
 
 describe('a paste of thousands of paragraphs', () => {
-  for (const [name, viewport] of [
-    ['phone', PHONE],
-    ['desk', LARGE],
+  for (const [name, viewport, AT] of [
+    ['phone, at the end', PHONE, END],
+    ['desk, in the middle', LARGE, MIDDLE],
   ] as const) {
     it(`ends with exactly the pasted text in the model and on the page, and one undo removes it (${name})`, async () => {
-      const { page, context, errors } = await openLoaded(viewport)
+      const { page, context, errors } = await openLoaded(viewport, AT)
       const original = await shown(page)
       expect(original.model).toEqual(DOCUMENT)
 
@@ -126,9 +129,9 @@ describe('a paste of thousands of paragraphs', () => {
       const during = await drawing(page)
       expect(during.drawing).toBe(true)
       expect(during.progress).toMatch(/^正在粘贴… \d+%$/)
-      await page.screenshot({ path: `test-results/large-paste-drawing-${name}.png` })
+      await page.screenshot({ path: `test-results/large-paste-drawing-${viewport.width}.png` })
       // The document holds the whole paste from the start.
-      expect((await shown(page)).model).toEqual(expectedAfterPaste().texts)
+      expect((await shown(page)).model).toEqual(expectedAfterPaste(AT).texts)
 
       await drawnAll(page)
       const after = await drawing(page)
@@ -136,12 +139,12 @@ describe('a paste of thousands of paragraphs', () => {
       // Frames went on between the slices.
       expect(after.frames - during.frames).toBeGreaterThanOrEqual(3)
       const pasted = await shown(page)
-      const expected = expectedAfterPaste()
+      const expected = expectedAfterPaste(AT)
       expect(pasted.model).toEqual(expected.texts)
       expect(pasted.page).toEqual(expected.texts)
       expect(pasted.caret).toEqual({ index: expected.caretIndex, offset: expected.caretOffset, collapsed: true })
       expect(pasted.selection).toEqual({ index: expected.caretIndex, offset: expected.caretOffset })
-      await page.screenshot({ path: `test-results/large-paste-drawn-${name}.png` })
+      await page.screenshot({ path: `test-results/large-paste-drawn-${viewport.width}.png` })
 
       await page.keyboard.press('Control+Z')
       const undone = await shown(page)
@@ -154,11 +157,11 @@ describe('a paste of thousands of paragraphs', () => {
   }
 
   it('lets a key typed while it is drawn land at the caret after the paste', async () => {
-    const { page, context, errors } = await openLoaded(LARGE)
+    const { page, context, errors } = await openLoaded(LARGE, MIDDLE)
     await page.keyboard.press('Control+V')
     await page.keyboard.type('xy')
     expect((await drawing(page)).drawing).toBe(false)
-    const expected = expectedAfterPaste()
+    const expected = expectedAfterPaste(MIDDLE)
     const texts = [...expected.texts]
     const last = texts[expected.caretIndex]!
     texts[expected.caretIndex] = last.slice(0, expected.caretOffset) + 'xy' + last.slice(expected.caretOffset)

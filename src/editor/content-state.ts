@@ -166,6 +166,9 @@ export class ContentState extends BaseContentState {
   }
 
   recordHistory(): void {
+    // The step recorded now holds what a waiting grouped step would: that one would only repeat it,
+    // and an undo that records it first would take back nothing.
+    this.cancelHistoryTimer()
     const { stack, index } = this.history
     const { all, keys } = this.historyChanges.take()
     const changed = new Set(keys.keys())
