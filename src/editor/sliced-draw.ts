@@ -26,7 +26,8 @@ export interface SlicedDrawHost {
 
 const PROGRESS_CLASS = 'x-draw-progress'
 // What may change the document or the caret: seen on the way down, before the editor's own handlers.
-const INPUT_EVENTS = ['keydown', 'beforeinput', 'compositionstart', 'mousedown', 'touchstart', 'paste', 'cut', 'copy', 'drop']
+// A touch that scrolls is not among them (a tap also sends mousedown).
+const INPUT_EVENTS = ['keydown', 'beforeinput', 'compositionstart', 'mousedown', 'paste', 'cut', 'copy', 'drop']
 
 /**
  * The paragraphs still to draw lie in the list between the last one drawn and `followKey` (the
@@ -35,6 +36,7 @@ const INPUT_EVENTS = ['keydown', 'beforeinput', 'compositionstart', 'mousedown',
  */
 export class SlicedDraw {
   private timer: ReturnType<typeof setTimeout> | null = null
+  private fallback: ReturnType<typeof setTimeout> | null = null
   private readonly progress: HTMLElement | null
   private readonly interrupt = () => this.flush()
   private drawn = 0
@@ -59,10 +61,6 @@ export class SlicedDraw {
     this.schedule()
   }
 
-  get finished(): boolean {
-    return this.done
-  }
-
   /** Draws all that is left now. */
   flush(): void {
     while (!this.done) this.step(Infinity)
@@ -79,8 +77,7 @@ export class SlicedDraw {
     const run = () => {
       if (started) return
       started = true
-      if (this.timer) clearTimeout(this.timer)
-      this.timer = null
+      this.clearTimers()
       if (this.done) return
       // Slices until the task has taken its share of the frame budget.
       const until = performance.now() + TASK_BUDGET_MS
@@ -91,7 +88,13 @@ export class SlicedDraw {
     requestAnimationFrame(() => {
       if (!started) this.timer = setTimeout(run, 0)
     })
-    this.timer = setTimeout(run, HIDDEN_PAGE_WAIT_MS)
+    this.fallback = setTimeout(run, HIDDEN_PAGE_WAIT_MS)
+  }
+
+  private clearTimers(): void {
+    if (this.timer) clearTimeout(this.timer)
+    if (this.fallback) clearTimeout(this.fallback)
+    this.timer = this.fallback = null
   }
 
   // Where the last slice ended: looked at first, the list is searched only when it has changed.
@@ -134,8 +137,7 @@ export class SlicedDraw {
   private end(restoreCaret: boolean): void {
     if (this.done) return
     this.done = true
-    if (this.timer) clearTimeout(this.timer)
-    this.timer = null
+    this.clearTimers()
     this.progress?.remove()
     const container = this.host.container ?? null
     for (const type of INPUT_EVENTS) container?.removeEventListener(type, this.interrupt, true)
