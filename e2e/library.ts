@@ -56,6 +56,11 @@ export interface NewWorkOptions {
    * of a refusal: the form then stays open and the test closes it.
    */
   open?: boolean
+  /**
+   * A large screen's road: the file bar's add button (the default, always there), the "+" at the
+   * end of the tab strip (while a tab is open) or the welcome page's "新建文件" (while none is).
+   */
+  via?: 'add-button' | 'tab' | 'welcome'
 }
 
 /** A title no work of the library holds yet. */
@@ -69,7 +74,7 @@ const freeTitle = (page: Page) =>
 
 /**
  * Starts a new work as a writer does and opens it in the editor. On a large screen: the add
- * button of the file bar's per-type list; on a phone: the default folder's page, its floating
+ * button of the file bar's per-type list, or another road by `via`; on a phone: the default folder's page, its floating
  * button and "新作品". Both lead to the new-work form; after "完成" the large screen opens the
  * work's tab by itself, a phone opens it from its row. Gives back the title.
  */
@@ -77,10 +82,14 @@ export async function newWork(page: Page, options: NewWorkOptions = {}): Promise
   const title = options.title ?? (await freeTitle(page))
   if (await isLargeScreen(page)) {
     await waitForLibrary(page)
-    const bar = page.locator('#view-file .page-master.file-bar')
-    // The add button shows while the pointer is over the list's title.
-    await bar.locator('.folder-list-mime-group > .item-link, .folder-list-mime-group > a').first().hover()
-    await bar.locator('.folder-add-file').first().click()
+    if (options.via === 'tab') await page.locator('.workspace-tab.tab-new').click()
+    else if (options.via === 'welcome') await page.locator('.workspace-blank .blank-link[data-entry-id="newPlindorFile"]').click()
+    else {
+      const bar = page.locator('#view-file .page-master.file-bar')
+      // The add button shows while the pointer is over the list's title.
+      await bar.locator('.folder-list-mime-group > .item-link, .folder-list-mime-group > a').first().hover()
+      await bar.locator('.folder-add-file').first().click()
+    }
   } else {
     await backToLibrary(page)
     await defaultFolderRows(page)
