@@ -1,4 +1,4 @@
-// The library as a writer goes through it: the default folder's works and opening one of them.
+// The library as a writer goes through it: the default folder's works, opening one, starting a new one.
 import type { Locator, Page } from 'playwright-core'
 
 const isLargeScreen = (page: Page) => page.evaluate(() => !!(window as any).__app.store.state.isLargeScreen)
@@ -74,9 +74,9 @@ const freeTitle = (page: Page) =>
 
 /**
  * Starts a new work as a writer does and opens it in the editor. On a large screen: the add
- * button of the file bar's per-type list, or another road by `via`; on a phone: the default folder's page, its floating
- * button and "新作品". Both lead to the new-work form; after "完成" the large screen opens the
- * work's tab by itself, a phone opens it from its row. Gives back the title.
+ * button of the file bar's per-type list, or another road by `via`; on a phone: the default
+ * folder's page, its floating button and "新作品". Each leads to the new-work form; after "完成"
+ * a large screen opens the work's tab by itself, a phone opens it from its row. Gives back the title.
  */
 export async function newWork(page: Page, options: NewWorkOptions = {}): Promise<string> {
   const title = options.title ?? (await freeTitle(page))
