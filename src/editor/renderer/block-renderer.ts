@@ -190,6 +190,21 @@ export const blockRenderer = {
   },
 
   /**
+   * Draws new top-level blocks right after the element of `afterKey`, in its chunk. False, drawing
+   * nothing, when that element is not on the page.
+   */
+  drawAfter(args: PartialRenderArgs & { afterKey: string }): boolean {
+    const { contentState, blocks, afterKey } = args
+    const root = editorRoot(contentState)
+    const el = root && childById(root, afterKey)
+    if (!el) return false
+    const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
+    el.insertAdjacentHTML('afterend', blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join(''))
+    if (el.parentElement && el.parentElement !== root) tidyChunks([el.parentElement])
+    return true
+  },
+
+  /**
    * Draws the given top-level blocks again in place, wherever they stand on the page. False, drawing
    * nothing, when one of them has no element there: the caller draws the whole document instead.
    */
