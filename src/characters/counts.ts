@@ -106,7 +106,8 @@ export function countCharacters(mainList: CharacterEntry[], blocks: CountBlock[]
     const byId = line.characterId ? list.find((c) => c.id && c.id === line.characterId) : undefined
     if (byId) {
       byId.useCount += 1
-      line.picture = byId.picture
+      // Written only when it differs: a recount must not add an empty field to a block the editor shows.
+      if (line.picture !== byId.picture) line.picture = byId.picture
       continue
     }
     // "@张三(画外音)" and "@张三^" are lines of 张三.
