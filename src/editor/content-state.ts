@@ -677,6 +677,7 @@ export class ContentState extends BaseContentState {
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
     this.loadReportTimer = null
     blockRenderer.cancelAfterRender(this)
+    blockRenderer.stopDrawing(this)
   }
 
   override clear(): void {

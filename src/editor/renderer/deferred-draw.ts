@@ -1,0 +1,180 @@
+// A long document's first draw puts every paragraph on the page at once, but only the chunks that
+// the first frame shows (the top and the caret's) in full. The others get a plain stand-in: the
+// same elements, ids and text, without the inline lexer, styles or icons, so the selection, the
+// caret, the search and the edits reach every paragraph at any moment. The stand-ins are drawn in
+// full as they near the view and, chunk by chunk, while the page is idle.
+import type { Block } from '../types'
+import { EDITOR_CLASS_NAMES } from '../constants'
+import { isValidBlockKey } from '../block-key'
+import { escapeText } from './safe-markup'
+
+export const STAND_IN_CLASS = 'x-stand-in'
+const { X_PARAGRAPH, X_LINE } = EDITOR_CLASS_NAMES
+
+/** The stand-in of a block: its elements with their ids and its text, nothing else. Null for a key unfit for the page. */
+export function standInHtml(block: Block, top = true): string | null {
+  if (!isValidBlockKey(block.key)) return null
+  const leaf = !block.children?.length
+  const tag = top ? 'div' : 'span'
+  const cls = X_PARAGRAPH + (leaf ? ' ' + X_LINE : '') + (top ? ' ' + STAND_IN_CLASS : '')
+  let inner = ''
+  if (leaf) inner = escapeText(block.text ?? '')
+  else {
+    for (const child of block.children) {
+      const html = standInHtml(child, false)
+      if (html === null) return null
+      inner += html
+    }
+  }
+  return `<${tag} id="${block.key}" class="${cls}">${inner}</${tag}>`
+}
+
+export interface DeferredHost {
+  /** The full drawing of a top-level block as HTML, as the page would show it now. */
+  drawHtml(blocks: Block[]): string
+  /** Called with the chunk about to be redrawn; returns a function that puts the selection back, if it was inside. */
+  keepSelection(chunk: Element): (() => void) | null
+}
+
+// rootMargin extends the view of the window, scrollMargin that of every scrolling box around the editor.
+const NEAR_VIEW = { rootMargin: '100% 0px', scrollMargin: '100% 0px' } as IntersectionObserverInit
+/** Idle time below this is left to the page: a chunk takes a few milliseconds. */
+const IDLE_FLOOR_MS = 6
+
+type IdleDeadline = { timeRemaining(): number }
+const idle = (): { request(fn: (d: IdleDeadline) => void): number; cancel(id: number): void } | null => {
+  const w = globalThis as unknown as { requestIdleCallback?: (fn: (d: IdleDeadline) => void) => number; cancelIdleCallback?: (id: number) => void }
+  return typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function'
+    ? { request: (fn) => w.requestIdleCallback!(fn), cancel: (id) => w.cancelIdleCallback!(id) }
+    : null
+}
+
+/** Whether this page can draw stand-ins later (a page with idle callbacks); elsewhere everything is drawn at once. */
+export const canDefer = (): boolean => idle() !== null
+
+/** The stand-ins of one editor root, drawn in full later. */
+export class DeferredDraw {
+  /** The blocks the stand-ins on the page stand for, by key. */
+  private blocks = new Map<string, Block>()
+  /** Chunks that hold stand-ins, in page order. */
+  private pending = new Set<Element>()
+  private observer: IntersectionObserver | null = null
+  private idleId: number | null = null
+  private composing = false
+  private readonly onCompositionStart = () => (this.composing = true)
+  private readonly onCompositionEnd = () => {
+    this.composing = false
+    this.schedule()
+  }
+
+  constructor(
+    readonly root: HTMLElement,
+    private readonly host: DeferredHost,
+  ) {
+    root.addEventListener('compositionstart', this.onCompositionStart, true)
+    root.addEventListener('compositionend', this.onCompositionEnd, true)
+    if (typeof IntersectionObserver === 'function') {
+      this.observer = new IntersectionObserver((entries) => {
+        for (const entry of entries) if (entry.isIntersecting) this.drawChunk(entry.target)
+      }, NEAR_VIEW)
+    }
+  }
+
+  get isPending(): boolean {
+    return this.blocks.size > 0
+  }
+
+  /** A chunk of stand-ins just put on the page, with the blocks they stand for. */
+  add(chunk: Element, blocks: Block[]): void {
+    for (const block of blocks) this.blocks.set(block.key, block)
+    this.track(chunk)
+  }
+
+  private track(chunk: Element): void {
+    if (this.pending.has(chunk)) return
+    this.pending.add(chunk)
+    this.observer?.observe(chunk)
+    this.schedule()
+  }
+
+  /** Draws every stand-in in full now: for whatever needs the page as it will finally be. */
+  finish(): void {
+    while (this.isPending) {
+      if (!this.pending.size && !this.sweep()) break
+      for (const chunk of [...this.pending]) this.drawChunk(chunk, true)
+    }
+  }
+
+  /** Stops drawing (the root is drawn anew or goes away); stand-ins left stay as they are. */
+  stop(): void {
+    this.blocks.clear()
+    this.pending.clear()
+    this.observer?.disconnect()
+    this.observer = null
+    if (this.idleId !== null) idle()?.cancel(this.idleId)
+    this.idleId = null
+    this.root.removeEventListener('compositionstart', this.onCompositionStart, true)
+    this.root.removeEventListener('compositionend', this.onCompositionEnd, true)
+  }
+
+  /**
+   * Finds stand-ins outside the known chunks (an edit may have cut a chunk in two). False when
+   * there are none left: the edits drew them all.
+   */
+  private sweep(): boolean {
+    for (const el of this.root.querySelectorAll(`.${STAND_IN_CLASS}`)) if (this.blocks.has(el.id) && el.parentElement) this.track(el.parentElement)
+    if (!this.pending.size) this.blocks.clear()
+    return this.pending.size > 0
+  }
+
+  private schedule(): void {
+    const timer = idle()
+    if (!timer || this.idleId !== null || !this.isPending) return
+    this.idleId = timer.request((deadline) => {
+      this.idleId = null
+      if (!this.pending.size) this.sweep()
+      for (const chunk of [...this.pending]) {
+        if (deadline.timeRemaining() < IDLE_FLOOR_MS) break
+        this.drawChunk(chunk)
+      }
+      this.schedule()
+    })
+  }
+
+  /**
+   * Replaces the chunk's stand-ins by full drawings of their blocks as they are now. A stand-in an
+   * edit has already drawn again is no longer there; a chunk the input method is composing in is
+   * left for later, unless `force`.
+   */
+  private drawChunk(chunk: Element, force = false): void {
+    if (!this.pending.has(chunk)) return
+    if (this.composing && !force && holdsSelection(chunk)) return
+    this.forget(chunk)
+    if (!chunk.isConnected) return
+    const standIns: Element[] = []
+    for (let el = chunk.firstElementChild; el; el = el.nextElementSibling) if (el.classList.contains(STAND_IN_CLASS) && this.blocks.has(el.id)) standIns.push(el)
+    if (!standIns.length) return
+    const restore = this.host.keepSelection(chunk)
+    const blocks = standIns.map((el) => this.blocks.get(el.id)!)
+    if (standIns.length === chunk.childElementCount) chunk.innerHTML = this.host.drawHtml(blocks)
+    else {
+      standIns.forEach((el, i) => {
+        el.insertAdjacentHTML('beforebegin', this.host.drawHtml([blocks[i]!]))
+        el.remove()
+      })
+    }
+    for (const el of standIns) this.blocks.delete(el.id)
+    restore?.()
+  }
+
+  private forget(chunk: Element): void {
+    this.pending.delete(chunk)
+    this.observer?.unobserve(chunk)
+  }
+}
+
+/** Whether the page's selection starts or ends inside the element. */
+export function holdsSelection(el: Element): boolean {
+  const selection = el.ownerDocument.getSelection()
+  return !!selection && ((!!selection.anchorNode && el.contains(selection.anchorNode)) || (!!selection.focusNode && el.contains(selection.focusNode)))
+}
