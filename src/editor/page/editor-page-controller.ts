@@ -211,6 +211,9 @@ export class EditorPageController {
   private registerEditor(): void {
     const store = this.deps.store
     this.onEditor('change', (change: unknown) => store.dispatch('CONTENT_CHANGE', change))
+    this.onEditor('wordCount', (wordCount: unknown) => {
+      if (this.shownTabId) void store.dispatch('WORD_COUNT', { id: this.shownTabId, wordCount })
+    })
     this.onEditor('selectionChange', (report?: SelectionReport) => {
       if (!this.contentEditable || !report) return
       this.later(100, () => {
