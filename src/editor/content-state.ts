@@ -409,6 +409,24 @@ export class ContentState extends BaseContentState {
     this.render(true)
   }
 
+  /**
+   * Control+Home and Control+End, with Shift extending the selection from where it began. The
+   * browser's own move stops at the edge of a chunk it skips off screen; the model knows the way.
+   */
+  documentEdgeHandler(event: KeyboardEvent): void {
+    const toEnd = event.key === 'End'
+    const first = this.blocks[0] && this.firstInDescendant(this.blocks[0])
+    const last = this.getLastBlock()
+    if (!first || !last) return
+    event.preventDefault()
+    event.stopPropagation()
+    const edge = toEnd ? { key: last.key, offset: (last.text ?? '').length } : { key: first.key, offset: 0 }
+    const anchor = event.shiftKey ? editorSelection()?.getAnchorPoint() : null
+    this.cursor = anchor ? (toEnd ? { start: anchor, end: edge } : { start: edge, end: anchor }) : { start: edge, end: { ...edge } }
+    this.partialRender(true)
+    document.getElementById(edge.key)?.scrollIntoView({ block: 'nearest' })
+  }
+
   selectBlock(key: string): void {
     const block = this.getBlock(key)
     if (!block) return
