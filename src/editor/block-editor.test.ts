@@ -249,3 +249,29 @@ describe('the word count of a long document', () => {
     expect(counts).toEqual([expect.anything(), fresh()])
   })
 })
+
+describe('the first undo step of a long document', () => {
+  const text = Array.from({ length: 1200 }, (_, i) => `第${i}段`).join('\n\n')
+  const stepText = (i: number) => editor.contentState.getXText(editor.contentState.history.stack[i]!.blocks)
+
+  it('is taken once the first frame is painted, not while loading', () => {
+    mountEditor({}, text)
+    expect(editor.contentState.history.stack).toHaveLength(0)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    expect(editor.contentState.history.stack).toHaveLength(1)
+    expect(stepText(0)).toBe(editor.contentState.getXText())
+  })
+
+  it('is taken before an edit that comes first, so undo goes back to the document as loaded', () => {
+    mountEditor({}, text)
+    const loaded = editor.contentState.getXText()
+    caretAt(lineKey(5), 1)
+    editor.container.dispatchEvent(key('Enter'))
+    expect(editor.contentState.blocks).toHaveLength(1201)
+    expect(stepText(0)).toBe(loaded)
+    editor.contentState.undo()
+    expect(editor.contentState.getXText()).toBe(loaded)
+    expect(editor.contentState.cursor!.start!.key).toBe(editor.contentState.getLastBlock()!.key)
+  })
+})

@@ -100,6 +100,8 @@ export class BlockEditor {
     this.eventCenter = new EventCenter()
     this.container = this.getContainer(mount, { contentEditable: this.options.contentEditable !== false })
     this.contentState = new ContentState(this, this.options)
+    // Before the parts' own listeners: an edit of a document just loaded finds its first undo step taken.
+    for (const type of ['keydown', 'beforeinput', 'compositionstart', 'paste', 'cut', 'drop']) this.eventCenter.attachDOMEvent(this.container, type, this.beforeEdit, true)
     this.clickEvent = new ClickEvent(this)
     this.clipboard = new Clipboard(this)
     this.keyboard = new EditorKeyboard(this)
@@ -107,6 +109,8 @@ export class BlockEditor {
     this.setFocusMode(!!this.options.focusMode)
     this.init()
   }
+
+  private readonly beforeEdit = () => this.contentState.takeFirstStep()
 
   private readonly onStateChange = (payload?: { eventType?: string; forceSave?: boolean }) => this.dispatchChange(payload ?? {})
 

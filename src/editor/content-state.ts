@@ -21,6 +21,8 @@ import type { SearchOptions } from './search/content-search'
 
 const HISTORY_GROUPING_MS = 2000
 const LOAD_REPORT_MS = 800
+/** A document of this many top-level blocks takes its first undo step after its first frame. */
+const FIRST_STEP_LATER_FROM = 1000
 
 export interface PositionReference {
   getBoundingClientRect(): { x: number; y: number; top: number; left: number; right: number; bottom: number; height: number; width: number }
@@ -68,6 +70,8 @@ export class ContentState extends BaseContentState {
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
   declare historyChanges: ChangeReader
+  /** The first undo step of a long document just loaded, waiting for its first frame to be painted. */
+  declare firstStepTimer: { frame: number; timer: ReturnType<typeof setTimeout> | null } | null
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
     const { cursor: _ignored, ...rest } = options
@@ -88,6 +92,7 @@ export class ContentState extends BaseContentState {
     this.documentChanged = false
     this.stepDepth = 0
     this.stepWanted = false
+    this.firstStepTimer = null
     this.init()
   }
 
@@ -108,6 +113,8 @@ export class ContentState extends BaseContentState {
 
   override set cursor(range: CursorRange | null) {
     if (!range) return
+    // The loaded document's step holds the caret it loaded with.
+    this.takeFirstStep()
     const prev = this.currentCursor
     this.prevCursor = prev
     this.currentCursor = range
@@ -179,8 +186,36 @@ export class ContentState extends BaseContentState {
     this.history.push({ blocks, renderRange: this.renderRange, cursor: this.currentCursor })
   }
 
+  /**
+   * Loading a long document puts off its first undo step (a copy of every paragraph) until its first
+   * frame is painted. Whatever may edit the document takes the step first: the editor's own events,
+   * a caret move, an undo, a document switch.
+   */
+  private takeFirstStepLater(): void {
+    this.cancelFirstStep()
+    const timer = { frame: 0, timer: null as ReturnType<typeof setTimeout> | null }
+    timer.frame = requestAnimationFrame(() => (timer.timer = setTimeout(() => this.takeFirstStep(), 0)))
+    this.firstStepTimer = timer
+  }
+
+  /** Takes the waiting first undo step of the document just loaded, if any. */
+  takeFirstStep(): void {
+    if (!this.firstStepTimer) return
+    this.cancelFirstStep()
+    if (this.history.index < 0 && this.blocks.length) this.recordHistory()
+  }
+
+  private cancelFirstStep(): void {
+    const waiting = this.firstStepTimer
+    if (!waiting) return
+    cancelAnimationFrame(waiting.frame)
+    if (waiting.timer) clearTimeout(waiting.timer)
+    this.firstStepTimer = null
+  }
+
   /** Records a waiting grouped snapshot now, so an undo, a redo or a document switch does not lose it. */
   flushHistory(): void {
+    this.takeFirstStep()
     if (!this.historyTimer) return
     this.cancelHistoryTimer()
     this.recordHistory()
@@ -205,6 +240,7 @@ export class ContentState extends BaseContentState {
   }
 
   setHistory({ stack, index }: HistoryState): void {
+    this.cancelFirstStep()
     this.cancelHistoryTimer()
     this.history.stack = [...(stack ?? [])]
     this.history.index = typeof index === 'number' ? index : this.history.stack.length - 1
@@ -212,6 +248,7 @@ export class ContentState extends BaseContentState {
   }
 
   clearHistory(): void {
+    this.cancelFirstStep()
     this.cancelHistoryTimer()
     this.history.clearHistory()
     this.recordIfEmpty()
@@ -222,6 +259,7 @@ export class ContentState extends BaseContentState {
    * becomes the first entry of its own history.
    */
   detachHistory(): void {
+    this.cancelFirstStep()
     this.cancelHistoryTimer()
     this.history.clearHistory()
   }
@@ -359,7 +397,10 @@ export class ContentState extends BaseContentState {
       const target = caretAtStart && first ? first : this.getLastBlock()!
       next = this.caretAt(target, (target.text ?? '').length)
     } else next = { start: { ...next.start }, end: { ...(next.end ?? next.start) } }
-    this.cursor = next
+    if (this.history.index < 0 && this.blocks.length >= FIRST_STEP_LATER_FROM && typeof requestAnimationFrame === 'function') {
+      this.cursor = { ...next, noHistory: true }
+      this.takeFirstStepLater()
+    } else this.cursor = next
     this.render(restoreCaret)
     this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
@@ -692,6 +733,7 @@ export class ContentState extends BaseContentState {
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
     this.cancelHistoryTimer()
+    this.cancelFirstStep()
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
     this.loadReportTimer = null
     blockRenderer.cancelAfterRender(this)
