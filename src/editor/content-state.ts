@@ -23,6 +23,7 @@ const HISTORY_GROUPING_MS = 2000
 const LOAD_REPORT_MS = 800
 /** A document of this many top-level blocks takes its first undo step after its first frame. */
 const FIRST_STEP_LATER_FROM = 1000
+const FIRST_STEP_WITHIN_MS = 1000
 
 export interface PositionReference {
   getBoundingClientRect(): { x: number; y: number; top: number; left: number; right: number; bottom: number; height: number; width: number }
@@ -71,7 +72,7 @@ export class ContentState extends BaseContentState {
   declare changes: ChangeTracker
   declare historyChanges: ChangeReader
   /** The first undo step of a long document just loaded, waiting for its first frame to be painted. */
-  declare firstStepTimer: { frame: number; timer: ReturnType<typeof setTimeout> | null } | null
+  declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null } | null
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
     const { cursor: _ignored, ...rest } = options
@@ -193,8 +194,13 @@ export class ContentState extends BaseContentState {
    */
   private takeFirstStepLater(): void {
     this.cancelFirstStep()
-    const timer = { frame: 0, timer: null as ReturnType<typeof setTimeout> | null }
-    timer.frame = requestAnimationFrame(() => (timer.timer = setTimeout(() => this.takeFirstStep(), 0)))
+    const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null }
+    const take = () => this.takeFirstStep()
+    // After the first frame, in idle time where the page has it, and within a second anyway.
+    timer.frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') timer.idle = requestIdleCallback(take, { timeout: FIRST_STEP_WITHIN_MS })
+      else timer.timer = setTimeout(take, 0)
+    })
     this.firstStepTimer = timer
   }
 
@@ -209,6 +215,7 @@ export class ContentState extends BaseContentState {
     const waiting = this.firstStepTimer
     if (!waiting) return
     cancelAnimationFrame(waiting.frame)
+    if (waiting.idle !== null) cancelIdleCallback(waiting.idle)
     if (waiting.timer) clearTimeout(waiting.timer)
     this.firstStepTimer = null
   }
