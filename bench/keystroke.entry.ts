@@ -1,11 +1,13 @@
 // Browser side of the keystroke benchmark for this editor: a document loaded into a 400 px column,
 // the caret placed where the driver types, and key timing from keydown to DOM change and frame.
 import { BlockEditor } from '../src/editor/block-editor'
+import { blockRenderer } from '../src/editor/renderer/block-renderer'
 import { scriptMime } from '../src/screenplay/script-mime'
 import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
 
 let editor: BlockEditor | null = null
 let timing: KeyTiming
+let drawnIn = 0
 
 window.bench = {
   async setup(text) {
@@ -15,6 +17,9 @@ window.bench = {
     editor = new BlockEditor(document.getElementById('mount')!, { platform: 'browser' })
     editor.contentState.setBlocks(scriptMime, text)
     const first = (await afterNextFrame()) - t0
+    // Keys are timed on the document drawn in full: a long one draws the paragraphs off its first frame in idle time.
+    while (blockRenderer.isDrawing(editor.contentState)) await new Promise((resolve) => setTimeout(resolve, 50))
+    drawnIn = performance.now() - t0
     timing = window.bench.timing = installKeyTiming(editor.container)
     return first
   },
@@ -40,6 +45,7 @@ window.bench = {
     return counts
   },
   textLength: () => editor!.contentState.getXText().length,
+  drawnIn: () => drawnIn,
   async historyMemory(edits) {
     const cs = editor!.contentState
     const heap = async () => {

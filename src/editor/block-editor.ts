@@ -9,6 +9,7 @@ import { Clipboard } from './parts/clipboard'
 import { EditorKeyboard } from './parts/keyboard'
 import { DragDrop } from './parts/drag-drop'
 import { countWords, type WordCount } from '@/core/utils/count-words'
+import { idleBudget } from './renderer/deferred-draw'
 import './styles/editor.css'
 import './styles/print.css'
 
@@ -59,8 +60,6 @@ function sameLeaves(block: Block, leaves: string[]): boolean {
 
 /** A document of this many top-level blocks is counted in idle time after it loads. */
 const COUNT_LATER_FROM = 1000
-/** Idle time below this is left to the page. */
-const COUNT_IDLE_FLOOR_MS = 2
 
 type IdleDeadline = { timeRemaining(): number }
 const idleCallbacks = (): { request(fn: (d: IdleDeadline) => void): number; cancel(id: number): void } | null => {
@@ -218,7 +217,7 @@ export class BlockEditor {
     const slice = (deadline: IdleDeadline) => {
       if (!this.counting) return
       this.counting.idleId = null
-      if (!this.countSome(() => deadline.timeRemaining() > COUNT_IDLE_FLOOR_MS)) {
+      if (!this.countSome(idleBudget(deadline))) {
         this.counting.idleId = idle.request(slice)
         return
       }

@@ -213,7 +213,7 @@ describe('a long document drawn in full later', () => {
 
     // An edit of a paragraph not yet drawn is drawn as it is when its turn comes.
     cs.blocks[1299]!.children[0]!.text = 'changed <b>x</b>'
-    for (let i = 0; i < 20 && blockRenderer.isDrawing(cs); i++) runIdle(3)
+    for (let i = 0; i < 500 && blockRenderer.isDrawing(cs); i++) runIdle(3)
     expect(blockRenderer.isDrawing(cs)).toBe(false)
     expect(standIns()).toEqual([])
     const drawn = topElements().map((el) => el.outerHTML)

@@ -38,15 +38,27 @@ export interface DeferredHost {
 
 // rootMargin extends the view of the window, scrollMargin that of every scrolling box around the editor.
 const NEAR_VIEW = { rootMargin: '100% 0px', scrollMargin: '100% 0px' } as IntersectionObserverInit
-/** Idle time below this is left to the page: a chunk takes a few milliseconds. */
-const IDLE_FLOOR_MS = 6
+/** Paragraphs drawn in one idle step, and the idle time below which none is started: a key waits at most for one step. */
+const IDLE_STEP = 16
+const IDLE_FLOOR_MS = 3
+const IDLE_SLICE_MS = 6
 
-type IdleDeadline = { timeRemaining(): number }
+export type IdleDeadline = { timeRemaining(): number }
 const idle = (): { request(fn: (d: IdleDeadline) => void): number; cancel(id: number): void } | null => {
   const w = globalThis as unknown as { requestIdleCallback?: (fn: (d: IdleDeadline) => void) => number; cancelIdleCallback?: (id: number) => void }
   return typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function'
     ? { request: (fn) => w.requestIdleCallback!(fn), cancel: (id) => w.cancelIdleCallback!(id) }
     : null
+}
+
+/**
+ * Whether an idle callback may go on: an idle period lasts up to 50 ms and a key pressed meanwhile
+ * waits for it, so one callback works a few milliseconds at most, and stops for pending input.
+ */
+export function idleBudget(deadline: IdleDeadline, sliceMs = IDLE_SLICE_MS): () => boolean {
+  const until = performance.now() + sliceMs
+  const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)?.scheduling
+  return () => deadline.timeRemaining() >= IDLE_FLOOR_MS && performance.now() < until && !scheduling?.isInputPending?.()
 }
 
 /** Whether this page can draw stand-ins later (a page with idle callbacks); elsewhere everything is drawn at once. */
@@ -132,38 +144,44 @@ export class DeferredDraw {
     if (!timer || this.idleId !== null || !this.isPending) return
     this.idleId = timer.request((deadline) => {
       this.idleId = null
+      if (!this.root.isConnected) return
       if (!this.pending.size) this.sweep()
+      const more = idleBudget(deadline)
       for (const chunk of [...this.pending]) {
-        if (deadline.timeRemaining() < IDLE_FLOOR_MS) break
-        this.drawChunk(chunk)
+        while (this.pending.has(chunk) && more()) this.drawChunk(chunk, false, IDLE_STEP)
+        if (!more()) break
       }
       this.schedule()
     })
   }
 
   /**
-   * Replaces the chunk's stand-ins by full drawings of their blocks as they are now. A stand-in an
-   * edit has already drawn again is no longer there; a chunk the input method is composing in is
-   * left for later, unless `force`.
+   * Replaces stand-ins of the chunk (at most `limit`, from its start) by full drawings of their
+   * blocks as they are now. A stand-in an edit has drawn again is no longer there; a chunk the
+   * input method is composing in is left for later, unless `force`.
    */
-  private drawChunk(chunk: Element, force = false): void {
+  private drawChunk(chunk: Element, force = false, limit = Infinity): void {
     if (!this.pending.has(chunk)) return
     if (this.composing && !force && holdsSelection(chunk)) return
-    this.forget(chunk)
-    if (!chunk.isConnected) return
+    if (!chunk.isConnected) return this.forget(chunk)
     const standIns: Element[] = []
     for (let el = chunk.firstElementChild; el; el = el.nextElementSibling) if (el.classList.contains(STAND_IN_CLASS) && this.blocks.has(el.id)) standIns.push(el)
-    if (!standIns.length) return
+    const now = standIns.slice(0, limit)
+    if (now.length === standIns.length) this.forget(chunk)
+    if (!now.length) return
     const restore = this.host.keepSelection(chunk)
-    const blocks = standIns.map((el) => this.blocks.get(el.id)!)
-    if (standIns.length === chunk.childElementCount) chunk.innerHTML = this.host.drawHtml(blocks)
+    if (now.length === chunk.childElementCount) chunk.innerHTML = this.host.drawHtml(now.map((el) => this.blocks.get(el.id)!))
     else {
-      standIns.forEach((el, i) => {
-        el.insertAdjacentHTML('beforebegin', this.host.drawHtml([blocks[i]!]))
-        el.remove()
-      })
+      // Runs of neighbouring stand-ins go in one piece each.
+      for (let i = 0; i < now.length; ) {
+        let j = i + 1
+        while (j < now.length && now[j - 1]!.nextElementSibling === now[j]) j++
+        now[i]!.insertAdjacentHTML('beforebegin', this.host.drawHtml(now.slice(i, j).map((el) => this.blocks.get(el.id)!)))
+        for (let k = i; k < j; k++) now[k]!.remove()
+        i = j
+      }
     }
-    for (const el of standIns) this.blocks.delete(el.id)
+    for (const el of now) this.blocks.delete(el.id)
     restore?.()
   }
 
