@@ -248,4 +248,18 @@ describe('a long document drawn in full later', () => {
     runIdle()
     expect(blockRenderer.isDrawing(cs)).toBe(false)
   })
+
+  it('leaves the chunk an input method composes in until the composition ends', () => {
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const leaf = cs.blocks[900]!.children[0]!
+    editorSelection()!.setCursorRange({ start: { key: leaf.key, offset: 1 }, end: { key: leaf.key, offset: 1 } })
+    document.getElementById(leaf.key)!.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }))
+    for (let i = 0; i < 500 && idle.length; i++) runIdle(3)
+    expect(standIns().map((el) => el.id)).toEqual(cs.blocks.slice(896, 960).map((b) => b.key))
+    document.getElementById(leaf.key)!.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }))
+    for (let i = 0; i < 50 && idle.length; i++) runIdle(3)
+    expect(standIns()).toEqual([])
+    expect(editorSelection()!.getCursorRange().start).toEqual({ key: leaf.key, offset: 1 })
+  })
 })

@@ -148,7 +148,7 @@ export class DeferredDraw {
       if (!this.pending.size) this.sweep()
       const more = idleBudget(deadline)
       for (const chunk of [...this.pending]) {
-        while (this.pending.has(chunk) && more()) this.drawChunk(chunk, false, IDLE_STEP)
+        while (this.pending.has(chunk) && more() && this.drawChunk(chunk, false, IDLE_STEP));
         if (!more()) break
       }
       this.schedule()
@@ -158,17 +158,19 @@ export class DeferredDraw {
   /**
    * Replaces stand-ins of the chunk (at most `limit`, from its start) by full drawings of their
    * blocks as they are now. A stand-in an edit has drawn again is no longer there; a chunk the
-   * input method is composing in is left for later, unless `force`.
+   * input method is composing in is left for later, unless `force` (false: nothing was done).
    */
-  private drawChunk(chunk: Element, force = false, limit = Infinity): void {
-    if (!this.pending.has(chunk)) return
-    if (this.composing && !force && holdsSelection(chunk)) return
-    if (!chunk.isConnected) return this.forget(chunk)
+  private drawChunk(chunk: Element, force = false, limit = Infinity): boolean {
+    if (!this.pending.has(chunk) || (this.composing && !force && holdsSelection(chunk))) return false
+    if (!chunk.isConnected) {
+      this.forget(chunk)
+      return true
+    }
     const standIns: Element[] = []
     for (let el = chunk.firstElementChild; el; el = el.nextElementSibling) if (el.classList.contains(STAND_IN_CLASS) && this.blocks.has(el.id)) standIns.push(el)
     const now = standIns.slice(0, limit)
     if (now.length === standIns.length) this.forget(chunk)
-    if (!now.length) return
+    if (!now.length) return true
     const restore = this.host.keepSelection(chunk)
     if (now.length === chunk.childElementCount) chunk.innerHTML = this.host.drawHtml(now.map((el) => this.blocks.get(el.id)!))
     else {
@@ -183,6 +185,7 @@ export class DeferredDraw {
     }
     for (const el of now) this.blocks.delete(el.id)
     restore?.()
+    return true
   }
 
   private forget(chunk: Element): void {
