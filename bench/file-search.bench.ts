@@ -1,6 +1,6 @@
 // The library's list and search over 2,000 works, in Chromium over the test build: the phone's
-// local file list showing every work, and one search keystroke (filter and render) on the phone's
-// search page and in the large-screen file bar.
+// folder page and search page showing every work, and one search keystroke (filter and render) on
+// the phone's search page and in the large-screen file bar.
 import { build, preview } from 'vite'
 import { chromium, type Page } from 'playwright-core'
 import { existsSync } from 'node:fs'
@@ -19,6 +19,21 @@ async function seed(page: Page): Promise<void> {
     const works = Array.from({ length: count }, (_, i) => ({ id: `w${i}`, rootId: `w${i}`, parentId: '', type: 'root', title: `第${i + 1}稿 Draft`, mime, folderId: 'all', updated: i, isTop: i % 50 === 0 ? 1 : 0 }))
     store.commit('SET_FILE_LIST', works)
   }, WORKS)
+}
+
+/** Waits until the store has had no mutation for a second: start-up work is over before the keys. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const { store } = (window as any).__app
+        let last = performance.now()
+        const stop = store.subscribe(() => (last = performance.now()))
+        const until = performance.now() + 10000
+        const check = () => (performance.now() - last > 1000 || performance.now() > until ? (stop(), resolve()) : setTimeout(check, 100))
+        check()
+      }),
+  )
 }
 
 /** Types into an input one key at a time; each time is from the input event to the frame after the rows changed. */
@@ -63,9 +78,42 @@ async function main(): Promise<void> {
     await phone.addInitScript({ content: "window.__name = (fn) => fn; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
     await phone.goto(`http://127.0.0.1:${port}/`)
     await seed(phone)
+    await settled(phone)
+    // Phone: the default folder's page of every work, from its coming in to its rows drawn (the list
+    // waits for the page's transition to end), and from the tap on the folder.
+    const folderTimes: Array<{ afterIn: number; tap: number }> = []
+    for (let run = 0; run < 5; run++) {
+      await phone.waitForSelector('#view-file .page-current .folder-list-mime [data-row-id="all"] > .item-link')
+      await phone.waitForTimeout(300)
+      folderTimes.push(
+        await phone.evaluate(
+          () =>
+            new Promise<{ afterIn: number; tap: number }>((resolve) => {
+              const t0 = performance.now()
+              let t1 = 0
+              const cameIn = (e: Event) => {
+                if ((e.target as HTMLElement).classList.contains('folder-page')) t1 = performance.now()
+              }
+              document.addEventListener('page:afterin', cameIn)
+              const wait = () =>
+                t1 && document.querySelector('#view-file .folder-page.page-current .local-file-row')
+                  ? requestAnimationFrame(() => {
+                      const t2 = performance.now()
+                      document.removeEventListener('page:afterin', cameIn)
+                      resolve({ afterIn: t2 - t1, tap: t2 - t0 })
+                    })
+                  : requestAnimationFrame(wait)
+              ;(document.querySelector('#view-file .page-current .folder-list-mime [data-row-id="all"] > .item-link') as HTMLElement).click()
+              wait()
+            }),
+        ),
+      )
+      await phone.click('#view-file .page-current.folder-page .navbar .back')
+      await phone.waitForSelector('#view-file .page-current .file-bar-cards')
+    }
     await phone.click('.simular-search-bar')
     await phone.waitForSelector('.file-search-page.page-current .file-search-bar input')
-    await phone.waitForTimeout(500)
+    await settled(phone)
     const listTimes: number[] = []
     for (let run = 0; run < 7; run++) {
       listTimes.push(
@@ -85,6 +133,9 @@ async function main(): Promise<void> {
       )
     }
     const phoneKeys = await keystrokes(phone, '.file-search-page .file-search-bar input', QUERIES)
+    const afterIn = folderTimes.map((t) => t.afterIn)
+    const fromTap = folderTimes.map((t) => t.tap)
+    console.log(`phone folder page of ${WORKS} works, rows drawn after the page came in: median ${median(afterIn).toFixed(1)} ms, max ${Math.max(...afterIn).toFixed(1)} ms (target < 200 ms); from the tap, with the page transition: median ${median(fromTap).toFixed(1)} ms`)
     console.log(`phone list of ${WORKS} works shown (search page, every work matches): median ${median(listTimes).toFixed(1)} ms, max ${Math.max(...listTimes).toFixed(1)} ms (target < 200 ms)`)
     console.log(`phone search keystroke: median ${median(phoneKeys).toFixed(1)} ms, p95 ${p95(phoneKeys).toFixed(1)} ms (target p95 < 16 ms)`)
     await phone.close()
@@ -95,7 +146,7 @@ async function main(): Promise<void> {
     await large.goto(`http://127.0.0.1:${port}/`)
     await seed(large)
     await large.waitForSelector('.file-bar-search input')
-    await large.waitForTimeout(500)
+    await settled(large)
     const largeKeys = await keystrokes(large, '.file-bar-search input', QUERIES)
     console.log(`large-screen search keystroke: median ${median(largeKeys).toFixed(1)} ms, p95 ${p95(largeKeys).toFixed(1)} ms (target p95 < 16 ms)`)
   } finally {

@@ -58,6 +58,30 @@ async function swipe(page: Page, selector: string, direction: 'left' | 'right') 
   await cdp.detach()
 }
 
+/** Holds a touch on the middle of an element for `ms`, without moving. */
+async function longPress(page: Page, selector: string, ms = 900) {
+  const box = (await page.locator(selector).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A phone with touch, as a returning user, collecting console errors. */
+async function openPhone() {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
+  await startAsReturningUser(context)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(baseUrl() + '/')
+  await waitForApp(page)
+  return { context, page, errors }
+}
+
 describe('file bar, local file list and search page in Chromium', () => {
   it('phone: cards with counts, the search page, swipe commands and opening a work', async () => {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
@@ -148,6 +172,143 @@ describe('file bar, local file list and search page in Chromium', () => {
     await context.close()
   })
 
+  it('phone: a folder page pins a work under "已置顶" and its divider, a long press selects, a tap opens the work with its text', async () => {
+    const { context, page, errors } = await openPhone()
+    await seed(
+      page,
+      [
+        { id: 'w-night', title: '夜行者', folderId: 'f-long', text: '夜色里的第一场戏' },
+        { id: 'w-dawn', title: '黎明之前', folderId: 'f-long', text: '天快亮了' },
+        { id: 'w-noon', title: '正午', folderId: 'f-long', text: '太阳正高' },
+      ],
+      [{ id: 'f-long', title: '长片' }],
+    )
+    const folderPage = '#view-file .page-current.folder-page'
+    await page.locator('#view-file .page-current #accordion-folder-f-long .item-title').first().tap()
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .title-large-text`)?.textContent?.trim() === '长片', folderPage)
+    const rows = page.locator(`${folderPage} .local-file-row`)
+    await expect.poll(() => rows.count()).toBe(3)
+    expect(await page.locator(`${folderPage} .local-file-list-pinned`).count()).toBe(0)
+    expect(await page.locator(`${folderPage} .local-file-list-divider`).count()).toBe(0)
+
+    // Pin from a row's left buttons: the pinned header and the divider appear, the work above the divider.
+    const noon = `${folderPage} .local-file-row[data-file-id="w-noon"]`
+    await swipe(page, noon, 'right')
+    await page.locator(`${noon} .local-file-swipe-pin`).tap()
+    const header = page.locator(`${folderPage} .local-file-list-pinned`)
+    await header.waitFor({ state: 'visible' })
+    expect((await header.innerText()).trim()).toContain('已置顶')
+    const divider = page.locator(`${folderPage} .local-file-list-divider`)
+    await divider.waitFor({ state: 'visible' })
+    const order = await page.evaluate(
+      (sel) => [...document.querySelectorAll(`${sel} .local-file-list-rows li`)].map((li) => (li.classList.contains('local-file-list-divider') ? '|' : (li as HTMLElement).dataset.fileId)),
+      folderPage,
+    )
+    expect(order[0]).toBe('w-noon')
+    expect(order[1]).toBe('|')
+    expect(order.slice(2).sort()).toEqual(['w-dawn', 'w-night'])
+    const [headerBox, dividerBox, firstRowBox] = [await header.boundingBox(), await divider.boundingBox(), await page.locator(noon).boundingBox()]
+    expect(headerBox!.y).toBeLessThan(firstRowBox!.y)
+    expect(firstRowBox!.y).toBeLessThan(dividerBox!.y)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/folder-page-pinned-phone.png' })
+
+    // A long press enters select mode: check boxes, the select tool bar, no pinned header.
+    await page.waitForFunction(() => !document.querySelector('.swipeout-opened, .swipeout-transitioning'))
+    await longPress(page, `${folderPage} .local-file-row[data-file-id="w-dawn"]`)
+    await page.waitForSelector(`${folderPage} .folder-page-select-bar`)
+    await expect.poll(() => page.locator(`${folderPage} .local-file-check`).count()).toBe(3)
+    expect(await header.count()).toBe(0)
+    await page.locator(`${folderPage} .local-file-row[data-file-id="w-dawn"] .item-link`).tap()
+    await expect.poll(() => page.locator(`${folderPage} .local-file-check input:checked`).count()).toBe(1)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/folder-page-select-phone.png' })
+    await page.locator(`${folderPage} .folder-page-finish`).tap()
+    await expect.poll(() => page.locator(`${folderPage} .local-file-check`).count()).toBe(0)
+
+    // A tap on a work opens the editor with its text.
+    await page.locator(`${folderPage} .local-file-row[data-file-id="w-night"] .item-link`).tap()
+    await page.waitForSelector('#view-file .page-current[data-name="file-main"]')
+    await expect.poll(() => page.evaluate(() => (document.querySelector('#x-editor-root') as HTMLElement | null)?.innerText ?? '')).toContain('夜色里的第一场戏')
+    expect(await page.evaluate(() => (window as any).__app.store.state.tab.currentTab?.id)).toBe('w-night')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/folder-page-opened-phone.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('phone: the search page and a folder page of hundreds of works draw a window of rows and reach the last one by scrolling', async () => {
+    const { context, page, errors } = await openPhone()
+    await page.evaluate(() => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      // Every tenth work pinned: the folder page has a pinned group and its divider.
+      const works = Array.from({ length: 300 }, (_, i) => ({ id: `w-${i}`, rootId: `w-${i}`, parentId: '', type: 'root', title: `草稿${i + 1}`, mime, folderId: 'all', updated: 1000 - i, isTop: i % 10 === 0 ? 1 : 0 }))
+      store.commit('SET_FILE_LIST', works)
+    })
+    const reachEnd = async (pageSel: string, lastId: string) => {
+      const rows = page.locator(`${pageSel} .local-file-row`)
+      await expect.poll(() => rows.count()).toBeGreaterThan(5)
+      expect(await rows.count()).toBeLessThan(60)
+      expect(await page.locator(`${pageSel} .local-file-row[data-file-id="${lastId}"]`).count()).toBe(0)
+      // Scroll in steps, as a finger does, to the end.
+      await page.locator(`${pageSel} .page-content`).evaluate(async (el) => {
+        while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+          el.scrollTop += 400
+          await new Promise((resolve) => requestAnimationFrame(resolve))
+        }
+      })
+      await page.locator(`${pageSel} .local-file-row[data-file-id="${lastId}"]`).waitFor({ state: 'visible' })
+      expect(await rows.count()).toBeLessThan(60)
+    }
+
+    await page.locator('#view-file .page-current .simular-search-bar').tap()
+    await page.waitForSelector('.file-search-page.page-current')
+    await page.keyboard.type('草稿')
+    await reachEnd('.file-search-page', 'w-299')
+    await page.screenshot({ path: 'test-results/file-search-end-phone.png' })
+    await page.locator('.file-search-page .searchbar-disable-button').tap()
+    await page.waitForSelector('#view-file .page-current .file-bar-cards')
+
+    await page.locator('#view-file .page-current .folder-list-mime [data-row-id="all"] > .item-link').first().tap()
+    await page.waitForSelector('#view-file .page-current.folder-page')
+    // The unpinned works follow the pinned ones: the last row is the last unpinned work.
+    await reachEnd('#view-file .page-current.folder-page', 'w-299')
+    await page.screenshot({ path: 'test-results/folder-page-end-phone.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('large screen: a folder of hundreds of works draws a window of rows; scrolled to its end, the last one opens and is marked current', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await seed(page, [{ id: 'w-last', title: '最后一部', text: '终场的台词' }])
+    await page.evaluate(() => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      const others = Array.from({ length: 400 }, (_, i) => ({ id: `w-${i}`, rootId: `w-${i}`, parentId: '', type: 'root', title: `草稿${i + 1}`, mime, folderId: 'all', updated: 1000 + i }))
+      store.commit('SET_FILE_LIST', [...others, ...store.state.file.fileList])
+    })
+    const bar = page.locator('#view-file .page-master')
+    const rows = bar.locator('.folder-list-mime [data-row-id="all"] .file-list-row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(10)
+    expect(await rows.count()).toBeLessThan(100)
+    expect(await bar.locator('.folder-list-mime [data-row-id="all"] .item-after').first().innerText()).toBe('401')
+    const last = bar.locator('.folder-list-mime [data-row-id="all"] .file-list-row[data-file-id="w-last"]')
+    expect(await last.count()).toBe(0)
+
+    await bar.locator('#accordion-folder').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await last.waitFor({ state: 'visible' })
+    expect(await rows.count()).toBeLessThan(100)
+    await last.click()
+    await expect.poll(() => page.evaluate(() => (window as any).__app.store.state.tab.currentTab?.id)).toBe('w-last')
+    await expect.poll(() => last.getAttribute('class')).toContain('file-list-current')
+    await expect.poll(() => page.evaluate(() => (document.querySelector('#x-editor-root') as HTMLElement | null)?.innerText ?? '')).toContain('终场的台词')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/file-bar-large-long-folder.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('large screen: search opens the folder sections and filters rows; sections resize by drag; "new" opens the form', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
     await seed(
@@ -194,6 +355,25 @@ describe('file bar, local file list and search page in Chromium', () => {
     expect(before.height - after.height).toBeGreaterThan(100)
     const catalogAfter = (await catalogRow.boundingBox())!
     expect(Math.round(after.height + catalogAfter.height)).toBe(Math.round(before.height * 2))
+
+    // With headings too, all three share the column; the edge between the catalog and the headings drags.
+    await page.evaluate(() => {
+      ;(window as any).__app.store.state.mindmap.rootBlockNode = { children: [{ key: 'h1', title: '第一场' }, { key: 'h2', title: '第二场' }] }
+    })
+    const headingRow = bar.locator('.file-bar-row-heading')
+    await headingRow.waitFor()
+    expect(await headingRow.innerText()).toContain('大纲')
+    const heights = () => Promise.all([fileRow, catalogRow, headingRow].map((row) => row.evaluate((el) => (el as HTMLElement).style.height)))
+    await expect.poll(heights).toEqual(['33.3%', '33.3%', '33.3%'])
+    const [catalogBefore, headingBefore] = [(await catalogRow.boundingBox())!, (await headingRow.boundingBox())!]
+    const edge = (await bar.locator('.file-bar-row-catalog > .file-bar-resize').boundingBox())!
+    await page.mouse.move(edge.x + 40, edge.y + edge.height / 2)
+    await page.mouse.down()
+    for (let dy = 10; dy <= 80; dy += 10) await page.mouse.move(edge.x + 40, edge.y + edge.height / 2 + dy)
+    await page.mouse.up()
+    const [catalogDragged, headingDragged] = [(await catalogRow.boundingBox())!, (await headingRow.boundingBox())!]
+    expect(catalogDragged.height - catalogBefore.height).toBeGreaterThan(60)
+    expect(Math.round(catalogDragged.height + headingDragged.height)).toBe(Math.round(catalogBefore.height + headingBefore.height))
     await page.screenshot({ path: 'test-results/file-bar-large-sections.png' })
 
     // The type's add button emits "new": the new-work form opens.

@@ -71,9 +71,6 @@ describe('library folder lists in Chromium', () => {
     await page.dblclick(`${all} [data-file-id="w-rain"] .file-list-title`)
     const input = page.locator('#file-input-w-rain')
     await input.waitFor()
-    // Choosing the work opened its tab; a writer's typing starts after that, so the rename does too.
-    await page.waitForFunction(() => (window as any).__app.store.state.tab.tabs.some((tab: any) => (tab.rootId || tab.id) === 'w-rain'))
-    await page.waitForTimeout(300)
     expect(await input.evaluate((el) => el === document.activeElement)).toBe(true)
     expect(await page.evaluate(() => (window as any).__app.store.state.file.inEdit)).toBe(true)
     await page.keyboard.press('Control+A')

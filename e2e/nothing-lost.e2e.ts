@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { LARGE, PHONE, baseUrl, launchBrowser, openApp, waitForApp } from './browser'
+import { defaultFolderTitles, openFromLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -166,7 +167,7 @@ describe('two windows on one work', () => {
       const { page: second, errors: secondErrors } = await secondWindow(context)
 
       // The work made in the first window is in the second one's list without a reload.
-      await expect.poll(() => second.locator('.home-works').innerText()).toContain(title)
+      await expect.poll(() => defaultFolderTitles(second)).toContain(title)
       await openIn(second, title)
       await second.waitForSelector('.editor-read-only-bar')
       expect(await second.locator('.editor-read-only-bar').innerText()).toContain('此作品已在另一个窗口中编辑')
@@ -301,20 +302,22 @@ describe('refusals and damage show on screen', () => {
       await fileService.writeFile(record.pathName, half)
       return half
     })
-    await page.click('.home-works >> text=残卷')
+    await openFromLibrary(page, '残卷')
     await page.waitForSelector('.dialog-text')
     expect(await page.locator('.dialog-text').innerText()).toContain('《残卷》文件已损坏，无法打开')
     expect(await page.evaluate(() => (window as any).__app.store.state.tab.tabs.length)).toBe(0)
     await page.waitForTimeout(400)
     await shot(page, 'damaged')
     await page.click('.dialog-button >> text=确认')
-    // The readable text becomes a new work of its own, listed and open.
-    await page.waitForSelector('.home-works >> text=残卷（可读内容）')
+    // The readable text becomes a new work of its own, open and listed.
     await expect
       .poll(() => page.evaluate(() => JSON.stringify((window as any).__app.store.state.tab.currentTab?.blocks ?? null)))
       .toContain('残存的一段')
     await expect.poll(() => editorText(page)).toContain('残存的一段')
     await shot(page, 'readable-text')
+    await page.locator('#view-file .page-current .navbar .back').click()
+    await page.waitForSelector('#view-file .page-current.folder-page')
+    await expect.poll(() => defaultFolderTitles(page)).toContain('残卷（可读内容）')
     const after = await page.evaluate(async () => {
       const { store, fileService } = (window as any).__app
       return fileService.readFileText(store.state.file.fileList.find((f: any) => f.id === 'dmg').pathName)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE, launchBrowser, openApp, waitForApp } from './browser'
+import { openFromLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -149,7 +150,7 @@ describe('the road of one edit in Chromium', () => {
     await context.close()
   })
 
-  it('writes a new work from the start page and finds it there after a reload', async () => {
+  it('writes a new work from the start page and finds it in the library after a reload', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
     await page.click('.home-new-work')
     await page.waitForSelector('#x-editor-root p')
@@ -157,12 +158,13 @@ describe('the road of one edit in Chromium', () => {
     await page.keyboard.type('INT. HOUSE')
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     await expect.poll(() => page.evaluate(() => (window as any).__app.store.state.tab.currentTab?.isSaved)).toBe(true)
+    const title: string = await page.evaluate(() => (window as any).__app.store.state.tab.currentTab.title)
 
     await page.reload()
     await waitForApp(page)
-    await page.click('.home-works li:first-child a')
-    await page.waitForSelector('#x-editor-root p')
-    expect(await editorText(page)).toContain('INT. HOUSE')
+    await openFromLibrary(page, title)
+    // The workspace opens the work's tab as its page comes in.
+    await expect.poll(() => editorText(page)).toContain('INT. HOUSE')
     expect(errors).toEqual([])
     await context.close()
   })

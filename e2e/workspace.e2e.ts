@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE, launchBrowser, openApp, waitForApp } from './browser'
+import { openFromLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -27,7 +28,8 @@ async function addWorks(page: Page, titles: string[]) {
     }
     // A new work becomes current, and a large screen opens it: start from a closed workspace.
     await new Promise((resolve) => setTimeout(resolve, 100))
-    await store.dispatch('OPENINGS_SETTLED')
+    // Closing a work waits for its tab still opening.
+    for (const title of titles) await store.dispatch('CLOSE_FILE', { id: `id-${title}` })
     await store.dispatch('CLOSE_TABS')
     await store.dispatch('SET_CURRENT_FILE', null)
   }, titles)
@@ -41,7 +43,7 @@ const editorColumnWidth = (page: Page) => page.evaluate(() => (document.querySel
 const storedWidth = (page: Page) => page.evaluate(() => (window as any).__app.store.state.setting.settings.editorWidth)
 
 async function openFromList(page: Page, title: string) {
-  await page.click(`.home-works >> text=${title}`)
+  await openFromLibrary(page, title)
   await page.waitForFunction((title) => (window as any).__app.store.state.tab.currentTab?.title === title, title)
 }
 
@@ -194,7 +196,7 @@ describe('the workspace on a phone', () => {
   it('opens the edit popup from the title, the layout panel, and closes the work on the way back', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
     await addWorks(page, ['手机本'])
-    await page.click('.home-works >> text=手机本')
+    await openFromLibrary(page, '手机本')
     await page.waitForSelector('.page-current .file-main-navbar .file-main-title >> text=手机本')
     await page.waitForSelector('#x-editor-root p >> text=手机本的开场')
     await page.click('#x-editor-root p')
@@ -226,7 +228,7 @@ describe('the workspace on a phone', () => {
 
     // Back saves and closes the work's tabs; coming back opens its first document again.
     await page.click('.page-current .file-main-navbar .back')
-    await page.waitForSelector('.page-current .home-works')
+    await page.waitForSelector('#view-file .page-current.folder-page .local-file-row')
     await expect.poll(() => page.evaluate(() => (window as any).__app.store.state.tab.tabs.length)).toBe(0)
     const saved = await page.evaluate(async () => {
       const { store, fileService } = (window as any).__app
@@ -234,7 +236,7 @@ describe('the workspace on a phone', () => {
       return JSON.stringify((await fileService.loadDocument(record.pathName, {})).blocks)
     })
     expect(saved).toContain('，晴')
-    await page.click('.home-works >> text=手机本')
+    await openFromLibrary(page, '手机本')
     await page.waitForSelector('#x-editor-root p >> text=手机本的开场，晴')
     expect(await page.evaluate(() => (window as any).__app.store.state.tab.tabs.map((t: any) => t.id))).toEqual(['id-手机本'])
     // The edit popup asks the data service for the main tags; this test runs without a back end.

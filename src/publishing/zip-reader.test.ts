@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import JSZip from 'jszip'
-import { ZIP_ERRORS, ZipArchive, isUnsafeEntryName } from './zip-reader'
+import { ZIP_ERRORS, ZipArchive } from './zip-reader'
 
 async function archive(files: Record<string, string | Uint8Array>, compression: 'STORE' | 'DEFLATE' = 'STORE'): Promise<Uint8Array> {
   const zip = new JSZip()
@@ -46,12 +46,5 @@ describe('ZipArchive', () => {
     expect(await rejection((await ZipArchive.open(big)).readBytes('document.xml'))).toBe(ZIP_ERRORS.tooLarge)
     const lying = await ZipArchive.open(understateSizes(big, 100))
     expect(await rejection(lying.readBytes('document.xml'))).toBe(ZIP_ERRORS.tooLarge)
-  })
-
-  it.each([
-    ['../x', true], ['a/../../x', true], ['\\x', true], ['D:x', true],
-    ['script.html', false], ['a..b.html', false], ['docs/script.html', false],
-  ])('judges the name %s unsafe: %s', (name, unsafe) => {
-    expect(isUnsafeEntryName(name)).toBe(unsafe)
   })
 })

@@ -2,15 +2,11 @@
 // file from anywhere, so its entry count, its sizes and its member names are checked before use.
 import JSZip from 'jszip'
 import { readEntryCapped } from '@/core/utils/zip-entry-stream'
+import { isUnsafeEntryName } from '@/core/utils/zip-entry-name'
 import { ImportError } from './import-errors'
 import { ZIP_ERRORS, ZIP_LIMITS, type ZipLimits } from './zip-limits'
 
 export { ZIP_ERRORS, ZIP_LIMITS, ZIP_MESSAGES, type ZipLimits } from './zip-limits'
-
-/** Names that could point outside the place an archive is unpacked to. */
-export function isUnsafeEntryName(name: string): boolean {
-  return /^[/\\]/.test(name) || /^[A-Za-z]:/.test(name) || name.split(/[/\\]/).includes('..')
-}
 
 /** The entry count of the end-of-central-directory record, or null where none is found. */
 function declaredEntryCount(bytes: Uint8Array): number | null {

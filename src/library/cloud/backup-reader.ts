@@ -3,6 +3,7 @@
 import JSZip from 'jszip'
 import type { DocumentRecord } from '@/core/services/records'
 import { readEntryCapped } from '@/core/utils/zip-entry-stream'
+import { isUnsafeEntryName } from '@/core/utils/zip-entry-name'
 
 export const RESTORE_LIMITS = {
   downloadBytes: 50 * 1024 * 1024,
@@ -34,14 +35,6 @@ export interface RestoreRecord extends DocumentRecord {
 }
 
 const NODE_TYPES = new Set(['root', 'file', 'section', 'start', 'end'])
-
-/** Entry names that could point outside the work's directory once joined to it. */
-export function isUnsafeEntryName(name: string): boolean {
-  if (!name || name.startsWith('/') || name.includes('\\') || /^[A-Za-z]:/.test(name)) return true
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) return true
-  return name.split('/').some((segment) => segment === '..' || segment === '.')
-}
 
 /** An entry's bytes, counted as they are inflated: a header's declared size can lie. */
 function readCapped(entry: JSZip.JSZipObject, cap: number): Promise<Uint8Array> {
@@ -86,8 +79,10 @@ export async function readPackage(data: ArrayBuffer | Uint8Array, limits: Restor
   }
   const entries = Object.values(zip.files)
   if (entries.length > limits.entries) throw new RestoreError(RESTORE_ERRORS.tooLarge, `${entries.length} entries`)
-  // JSZip cleans "../" out of `name`; the name as stored is what decides.
-  const unsafe = entries.find((entry) => isUnsafeEntryName(entry.unsafeOriginalName ?? entry.name) || isUnsafeEntryName(entry.name))
+  // JSZip cleans "../" out of `name`: the name as stored decides, and both are joined to the
+  // work's directory as they stand.
+  const asPath = { asPath: true }
+  const unsafe = entries.find((entry) => isUnsafeEntryName(entry.unsafeOriginalName ?? entry.name, asPath) || isUnsafeEntryName(entry.name, asPath))
   if (unsafe) throw new RestoreError(RESTORE_ERRORS.unsafePath, `unsafe name ${unsafe.unsafeOriginalName ?? unsafe.name}`)
 
   const decoder = new TextDecoder('utf-8', { fatal: true })

@@ -1,16 +1,16 @@
-// Folder badges name their glyphs by the kit's icon names; the application's icon font draws them.
-import { MBFONT_GLYPHS } from '@/shell/styles/mbfont-map'
+// Folder badges name their pictures by the kit's icon names, as the folder editor offers them, and
+// are drawn with the kit's icon font, as the editor draws its choices: a badge shows what was chosen.
+import { FOLDER_ICONS } from './folder-form'
 
-const GLYPHS: Record<string, string> = {
-  folder: 'ziyuan',
-  list_dash: 'list',
-  archivebox: 'ku',
-  trash: 'delete_fill',
-}
-const KNOWN = new Set(MBFONT_GLYPHS.map(([name]) => name))
+/** The badges the lists give their own rows: all works, recent, samples, archive, recycle, a moved selection. */
+export const LIST_BADGE_ICONS = ['list_dash', 'calendar', 'doc_append', 'archivebox', 'trash', 'doc'] as const
 
-/** The icon font's glyph for a badge icon; a name the font lacks shows the folder. */
-export function badgeGlyph(icon: string | null | undefined): string {
-  const name = GLYPHS[icon || 'folder'] ?? icon!
-  return KNOWN.has(name) ? name : GLYPHS.folder!
+/** Every icon a badge can show. */
+export const BADGE_ICONS: readonly string[] = [...new Set<string>([...FOLDER_ICONS, ...LIST_BADGE_ICONS])]
+
+const KNOWN = new Set(BADGE_ICONS)
+
+/** The kit icon a badge draws; no icon, or one no screen offers (an older or foreign record), shows the folder. */
+export function badgeIcon(icon: string | null | undefined): string {
+  return icon && KNOWN.has(icon) ? icon : 'folder'
 }

@@ -14,6 +14,7 @@ export interface FloatHost {
   eventCenter?: unknown
   container?: HTMLElement | null
   colorTheme?: unknown
+  cursor?: { start?: { key?: string } | null } | null
 }
 
 export type PickCallback = (item: any) => void

@@ -34,6 +34,23 @@ export function filterItems(list: readonly UsageCountItem[], filter: string): Us
 
 export const usageList = (value: unknown): UsageCountItem[] => (Array.isArray(value) ? (value as UsageCountItem[]) : [])
 
+/** Whether `key` is the block's own or one of its lines'. */
+export function blockHolds(block: Pick<Block, 'key' | 'children'>, key: string | undefined): boolean {
+  if (!key) return false
+  return block.key === key || (block.children ?? []).some((child) => blockHolds(child, key))
+}
+
+/**
+ * Whether the caret is in the block: where the page shows it while the selection is in the editor
+ * (the model's caret can lag behind a key the editor leaves to the browser), else the model's.
+ */
+export function caretIn(host: FloatHost, block: Pick<Block, 'key' | 'children'>): boolean {
+  const selection = typeof document === 'undefined' ? null : document.getSelection()
+  const node = selection?.rangeCount ? selection.anchorNode : null
+  if (node && host.container?.contains(node)) return !!document.getElementById(block.key)?.contains(node)
+  return blockHolds(block, host.cursor?.start?.key)
+}
+
 export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
   oldVnode: VNode | Element | null = null
 
@@ -44,9 +61,13 @@ export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
   /** Fills `renderArray` for the block's text. */
   abstract search(block: Block, type?: string): void
 
+  /** The line the shown list was offered for: it takes keys only while the caret is there. */
+  offeredFor: Block | null = null
+
   showHide({ block, status, reference, type, cb, isDark }: ShowRequest): void {
     if (!this.built) return
-    if (!status || !block || !reference) {
+    // A list asked for a moment ago (a menu's change opens it later) opens only where the caret still is.
+    if (!status || !block || !reference || !caretIn(this.contentState, block)) {
       this.hide()
       return
     }
@@ -56,9 +77,30 @@ export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
       return
     }
     this.setDark(isDark)
+    this.offeredFor = block
     this.show(reference, cb)
     this.activeItem = this.renderArray[0]!
     this.render()
+  }
+
+  /**
+   * Once the caret has left the line, a key does there what it does without the list: the list lets
+   * go on the way down to the editor, before its keyboard looks whether a box takes the key.
+   */
+  override listen(): void {
+    super.listen()
+    const center = this.eventCenter
+    const editor = this.contentState.container
+    if (!center || !this.built || !editor) return
+    const letGo = (event: Event) => {
+      if (this.status && this.offeredFor && event.target instanceof Node && editor.contains(event.target) && !caretIn(this.contentState, this.offeredFor)) this.hide()
+    }
+    center.attachDOMEvent(document, 'keydown', letGo, true)
+  }
+
+  override hide(): void {
+    super.hide()
+    this.offeredFor = null
   }
 
   override render(): void {

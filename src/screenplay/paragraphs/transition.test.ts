@@ -88,6 +88,27 @@ describe('transition picker', () => {
     expect(editor.contentState.getXText()).toBe(before)
   })
 
+  it('offered from the menu, takes no key once the caret is in another paragraph: Enter there does what Enter does', () => {
+    editor.contentState.setBlocks(scriptMime as never, '淡\n\n他走了')
+    const last = () => lineOf(editor.contentState.blocks.at(-1)!)
+    // The caret leaves before the list opens: it stays shut.
+    placeCaret(editor, firstLine(), 1)
+    editor.contentState.updateParagraph('Transition')
+    placeCaret(editor, last(), 3)
+    vi.advanceTimersByTime(200)
+    expect(picker.status).toBe(false)
+    // The caret leaves once it is open (a key the list does not take, as Ctrl+End): Enter splits that paragraph.
+    placeCaret(editor, firstLine(), 2)
+    editor.contentState.checkShowPicker(document.getElementById(firstLine().key), firstLine(), false)
+    expect(picker.status).toBe(true)
+    placeCaret(editor, last(), 2)
+    const enter = press(editor, 'Enter')
+    expect(picker.status).toBe(false)
+    expect(enter.defaultPrevented).toBe(true) // by the editor, which made the split itself
+    const leaves = (b: { text?: string; children?: unknown[] }): string[] => (b.children?.length ? (b.children as (typeof b)[]).flatMap(leaves) : [b.text ?? ''])
+    expect(editor.contentState.blocks.map(leaves)).toEqual([['>淡'], ['他走'], ['了']])
+  })
+
   it('turns a transition cut back to ">" into Action', () => {
     editor.contentState.setBlocks(scriptMime as never, '>淡入')
     typeLine(editor, firstLine(), '>')

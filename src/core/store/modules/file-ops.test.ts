@@ -307,3 +307,55 @@ describe('a tab whose text cannot be written', () => {
     }
   })
 })
+
+describe('a tab opened while a work operation runs on its work', () => {
+  // The moment the operation first touches the disk, the work is opened, as choosing it in a list
+  // does a moment before: the opening must wait for the operation and then meet the work as it is.
+  it.each([
+    ['rename', { pathName: 'userdata/剧本/定稿.pld', opened: true }],
+    ['move', { pathName: 'userdata/剧本/长篇/草稿.pld', opened: true }],
+    ['delete', { pathName: 'userdata/剧本/最近删除/草稿.pld', opened: true }],
+    ['delete at once', { pathName: undefined, opened: false }],
+    ['copy', { pathName: 'userdata/剧本/草稿.pld', opened: true }],
+    ['save as', { pathName: undefined, opened: false }],
+  ] as const)('%s: no damaged-file report, nothing lost', async (operation, expected) => {
+    const kit = await storeKit()
+    try {
+      await kit.store.dispatch('ADD_FOLDER', { folder: { id: 'f2', title: '长篇', mime: MIME } })
+      await kit.store.dispatch('ADD_FILE', { file: kitWork({ id: 'k', title: '草稿', blocks: blocksOf('第一场') }) })
+      const library = () => (kit.store.state.file as { fileList: FileRecord[] }).fileList
+      const chosen = JSON.parse(JSON.stringify(library()[0]!)) as FileRecord
+      let opening: Promise<unknown> | null = null
+      for (const method of ['moveFile', 'copyFile', 'removeFile', 'moveDirectory'] as const) {
+        const original = kit.fs[method].bind(kit.fs) as (...args: string[]) => Promise<void>
+        kit.fs[method] = ((...args: string[]) => {
+          opening ??= kit.store.dispatch('OPEN_TAB', chosen)
+          return original(...args)
+        }) as never
+      }
+      const folder = (kit.store.state.folder as { folderList: Array<{ id: string }> }).folderList.find((f) => f.id === 'f2')
+      const run = {
+        rename: () => kit.store.dispatch('RENAME_FILE', { file: chosen, oldTitle: '草稿', newTitle: '定稿' }),
+        move: () => kit.store.dispatch('MOVE_FILE', { file: chosen, toFolder: folder, changeToFolder: false }),
+        delete: () => kit.store.dispatch('DELETE_FILE', { file: chosen }),
+        'delete at once': () => kit.store.dispatch('DELETE_FILE', { file: chosen, force: true }),
+        copy: () => kit.store.dispatch('COPY_FILE', { copyedFile: chosen, newTitle: '副本' }),
+        'save as': () => kit.store.dispatch('SAVE_AS', { file: chosen, pathName: 'userdata/剧本/另存.pld' }),
+      }[operation]
+      expect(await run()).toBe(true)
+      expect(opening).not.toBeNull()
+      await opening
+      expect(kit.dialogs()).toEqual([])
+      expect(kit.toasts()).toEqual([])
+      const tabs = (kit.store.state.tab as { tabs: Array<FileRecord & { blocks?: unknown }> }).tabs
+      const record = library().find((f) => f.id === 'k')
+      expect(record?.pathName).toBe(expected.pathName)
+      if (expected.opened) expect(tabs.map((tab) => [tab.id, tab.pathName, tab.blocks])).toEqual([['k', expected.pathName, blocksOf('第一场')]])
+      else expect(tabs).toEqual([])
+      // Every work left in the library opens from its file with the text.
+      for (const each of library()) expect(((await fileService.loadDocument(each.pathName!)) as { blocks: unknown }).blocks).toEqual(blocksOf('第一场'))
+    } finally {
+      kit.dispose()
+    }
+  })
+})

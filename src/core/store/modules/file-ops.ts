@@ -9,7 +9,7 @@ import type { FileRecord } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
 import { checkTitle } from '@/core/services/title-rules'
 import { deepCopy } from '@/core/utils/app-helpers'
-import { guarded, toastKey } from './store-support'
+import { guarded, onWork, toastKey } from './store-support'
 import { containingDirectory, isMultiPart, placeIn, workDirectory, workLocation, type WorkPlace } from './work-paths'
 
 export type FileOpsState = Pick<FileState, 'fileList' | 'currentFile'>
@@ -69,14 +69,35 @@ export function workIdOf(record: Pick<FileRecord, 'id' | 'rootId'>): string {
   return record.rootId || record.id
 }
 
+const tabsOf = (rootState: RootState): FileRecord[] => (rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []
+
 /**
  * Saves and closes every tab of a work. False when a tab stays open because its text could not be
- * written: its files must then stay where the tab will write them.
+ * written: its files must then stay where the tab will write them. Runs inside the work's queue,
+ * so no tab of the work is still being opened.
  */
 async function closeWorkTabs({ dispatch, rootState }: Ctx, work: FileRecord): Promise<boolean> {
-  await dispatch('CLOSE_FILE', work)
-  const tabs = (rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []
-  return !tabs.some((tab) => workIdOf(tab) === work.id)
+  await dispatch('CLOSE_TABS', tabsOf(rootState).filter((tab) => workIdOf(tab) === work.id))
+  return !tabsOf(rootState).some((tab) => workIdOf(tab) === work.id)
+}
+
+/** Moves a work into a folder (see MOVE_FILE); the caller holds the work's queue. */
+async function moveWork(ctx: Ctx, work: FileRecord, toFolder: TargetFolder, changeToFolder: boolean): Promise<boolean> {
+  const { state, commit, dispatch } = ctx
+  if (!(await closeWorkTabs(ctx, work))) return false
+  const place = placeIn(toFolder.pathName, work.title, work)
+  if (place.pathName !== work.pathName) {
+    if (await placeTaken(state, place, work)) return refuseClash(commit, true)
+    await moveWorkTo(work, place)
+  }
+  const fromFolderId = work.folderId
+  commit('EDIT_FILE', { file: { id: work.id, folderId: toFolder.id, pathName: place.pathName } })
+  if (fromFolderId) await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId: fromFolderId, count: -1 })
+  if (toFolder.id) await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId: toFolder.id, count: 1 })
+  if (changeToFolder) await dispatch('SET_CURRENT_FOLDER', toFolder)
+  // Records that screens took from the list before are no longer the library's own.
+  commit('SET_FILE_LIST', deepCopy(state.fileList))
+  return true
 }
 
 /** Writes the typed text of open tabs that match, so that a copy made now carries it. */
@@ -113,68 +134,73 @@ export function isLoadedDocument(doc: unknown): doc is Record<string, any> {
 }
 
 // The actions change records through the file store's own mutations (`EDIT_FILE`, `COPY_FILE`,
-// `DELETE_FILE`, `SET_FILE_LIST`, `SET_FILE_IN_EDIT`).
+// `DELETE_FILE`, `SET_FILE_LIST`, `SET_FILE_IN_EDIT`). Each runs in its work's queue (`onWork`),
+// which tab openings share; the work's record is looked up once its turn has come.
 export const fileOpsActions = {
   async CHANGE_FILE_ENCRYPT_PWD(ctx: Ctx, { file }: { file: FileRecord }): Promise<boolean | undefined> {
     const { state, rootState, dispatch } = ctx
     // A root's own record may come without its `rootId`: it is then found by its id.
-    const root = findRootFile(file, state.fileList) ?? libraryRecord(state, file?.id)
-    if (!root) return undefined
-    const folder = folderOf(rootState, root)
-    const oldPassword = passwordOf(root)
-    const encrypt = !!(file.encrypt ?? root.encrypt)
-    const encryptStr = encrypt ? (file.encryptStr ?? '') : ''
+    const found = findRootFile(file, state.fileList) ?? libraryRecord(state, file?.id)
+    if (!found) return undefined
+    return onWork(rootState, found.id, async () => {
+      const root = libraryRecord(state, found.id)
+      if (!root) return undefined
+      const folder = folderOf(rootState, root)
+      const oldPassword = passwordOf(root)
+      const encrypt = !!(file.encrypt ?? root.encrypt)
+      const encryptStr = encrypt ? (file.encryptStr ?? '') : ''
 
-    // Typed text of the work's open tabs reaches its files first, under the old password, so the
-    // rewrite below carries it and no pending autosave writes it later under the old one.
-    await saveUnsavedTabs(ctx, (tab) => workIdOf(tab) === root.id)
+      // Typed text of the work's open tabs reaches its files first, under the old password, so the
+      // rewrite below carries it and no pending autosave writes it later under the old one.
+      await saveUnsavedTabs(ctx, (tab) => workIdOf(tab) === root.id)
 
-    // All or nothing: every document must load under the old password before any is rewritten.
-    const loaded: Array<{ path: string; doc: Record<string, any>; node: FileRecord }> = []
-    for (const node of documentsOfWork(root)) {
-      const path = node === root ? root.pathName : getNodePath({ file: node, rootFile: root, folder })
-      if (!path || !fileService.isFilePath(path)) throw new Error(`load file error: ${nodeCaption(node) || node.id}`)
-      // A page never written yet has nothing to rewrite: its first save takes the new password.
-      if (node !== root && !(await fileService.pathExists(path))) continue
-      const doc = await dispatch('LOAD_FROM_FILE', { pathName: path, options: { encryptStr: oldPassword } })
-      if (!isLoadedDocument(doc)) throw new Error(`load file error: ${nodeCaption(node) || node.id}`)
-      loaded.push({ path, doc, node })
-    }
+      // All or nothing: every document must load under the old password before any is rewritten.
+      const loaded: Array<{ path: string; doc: Record<string, any>; node: FileRecord }> = []
+      for (const node of documentsOfWork(root)) {
+        const path = node === root ? root.pathName : getNodePath({ file: node, rootFile: root, folder })
+        if (!path || !fileService.isFilePath(path)) throw new Error(`load file error: ${nodeCaption(node) || node.id}`)
+        // A page never written yet has nothing to rewrite: its first save takes the new password.
+        if (node !== root && !(await fileService.pathExists(path))) continue
+        const doc = await dispatch('LOAD_FROM_FILE', { pathName: path, options: { encryptStr: oldPassword } })
+        if (!isLoadedDocument(doc)) throw new Error(`load file error: ${nodeCaption(node) || node.id}`)
+        loaded.push({ path, doc, node })
+      }
 
-    const written: typeof loaded = []
-    const rewrite = async (entry: (typeof loaded)[number], enc: boolean, pwd: string) => {
-      const out = deepCopy(entry.doc)
-      delete out.history
-      delete out.searchMatches
-      delete out.pathName
-      out.isSaved = true
-      if (entry.node === root) {
-        if (isMultiPart(root)) {
-          delete out.blocks
-          out.children = childRecordsForDisk(root.children!)
+      const written: typeof loaded = []
+      const rewrite = async (entry: (typeof loaded)[number], enc: boolean, pwd: string) => {
+        const out = deepCopy(entry.doc)
+        delete out.history
+        delete out.searchMatches
+        delete out.pathName
+        out.isSaved = true
+        if (entry.node === root) {
+          if (isMultiPart(root)) {
+            delete out.blocks
+            out.children = childRecordsForDisk(root.children!)
+          }
         }
+        out.encrypt = enc
+        out.encryptStr = pwd
+        await fileService.saveDocument(entry.path, out)
       }
-      out.encrypt = enc
-      out.encryptStr = pwd
-      await fileService.saveDocument(entry.path, out)
-    }
-    try {
-      for (const entry of loaded) {
-        await rewrite(entry, encrypt, encryptStr)
-        written.push(entry)
+      try {
+        for (const entry of loaded) {
+          await rewrite(entry, encrypt, encryptStr)
+          written.push(entry)
+        }
+      } catch (err) {
+        // Put back what was rewritten, so the work stays readable under the password it keeps.
+        for (const entry of written) await rewrite(entry, !!oldPassword, oldPassword).catch(() => undefined)
+        throw err
       }
-    } catch (err) {
-      // Put back what was rewritten, so the work stays readable under the password it keeps.
-      for (const entry of written) await rewrite(entry, !!oldPassword, oldPassword).catch(() => undefined)
-      throw err
-    }
-    return true
+      return true
+    })
   },
 
   async RENAME_FILE(ctx: Ctx, { file, oldTitle, newTitle }: { file: FileRecord; oldTitle?: string; newTitle: string }) {
-    const { state, commit, dispatch } = ctx
-    return guarded(async () => {
-      commit('SET_FILE_IN_EDIT', false)
+    const { state, commit, dispatch, rootState } = ctx
+    commit('SET_FILE_IN_EDIT', false)
+    return guarded(() => onWork(rootState, file?.id ?? '', async () => {
       const work = libraryRecord(state, file?.id)
       if (!work) return false
       const checked = checkTitle(newTitle, work.mime?.fileType)
@@ -201,12 +227,12 @@ export const fileOpsActions = {
         await dispatch('SAVE_TO_FILE', { file: record, rootFile: renamed, force: true })
       }
       return true
-    })
+    }))
   },
 
   async COPY_FILE(ctx: Ctx, { copyedFile, newTitle }: { copyedFile: FileRecord; newTitle: string }) {
-    const { state, commit, dispatch } = ctx
-    return guarded(async () => {
+    const { state, commit, dispatch, rootState } = ctx
+    return guarded(() => onWork(rootState, copyedFile?.id ?? '', async () => {
       const work = libraryRecord(state, copyedFile?.id) ?? copyedFile
       if (!work?.pathName) return false
       const checked = checkTitle(newTitle, work.mime?.fileType)
@@ -225,14 +251,15 @@ export const fileOpsActions = {
       commit('COPY_FILE', { file: copy })
       if (copy.folderId) await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId: copy.folderId, count: 1 })
       return true
-    })
+    }))
   },
 
   async DELETE_FILE(ctx: Ctx, { file, force = false }: { file: FileRecord; force?: boolean }) {
-    const { state, commit, dispatch } = ctx
-    const work = libraryRecord(state, file?.id)
-    if (!work) return undefined
-    return guarded(async () => {
+    const { state, commit, dispatch, rootState } = ctx
+    if (!libraryRecord(state, file?.id)) return undefined
+    return guarded(() => onWork(rootState, file.id, async () => {
+      const work = libraryRecord(state, file.id)
+      if (!work) return false
       if (!(await closeWorkTabs(ctx, work))) return false
       if (work.folderId === 'recycle' || force) {
         const location = workLocation(work)
@@ -249,39 +276,22 @@ export const fileOpsActions = {
       const typeTitle = zhText(work.mime?.title ?? 'mime.plindor.title')
       const recycleDirectory = fileService.joinPath(requireAppPaths().dataPath, titleSegment(typeTitle) + '/', titleSegment(title) + '/')
       await fileService.ensureDirectory(recycleDirectory)
-      return (await dispatch('MOVE_FILE', {
-        file: work,
-        toFolder: { id: 'recycle', title, pathName: recycleDirectory },
-        changeToFolder: false,
-      })) as boolean
-    })
+      return moveWork(ctx, work, { id: 'recycle', title, pathName: recycleDirectory }, false)
+    }))
   },
 
   async MOVE_FILE(ctx: Ctx, { file, toFolder, changeToFolder = true }: { file: FileRecord; toFolder: TargetFolder; changeToFolder?: boolean }) {
-    const { state, commit, dispatch } = ctx
-    return guarded(async () => {
+    const { state, rootState } = ctx
+    return guarded(() => onWork(rootState, file?.id ?? '', async () => {
       const work = libraryRecord(state, file?.id)
       if (!work || !toFolder?.pathName) return false
-      if (!(await closeWorkTabs(ctx, work))) return false
-      const place = placeIn(toFolder.pathName, work.title, work)
-      if (place.pathName !== work.pathName) {
-        if (await placeTaken(state, place, work)) return refuseClash(commit, true)
-        await moveWorkTo(work, place)
-      }
-      const fromFolderId = work.folderId
-      commit('EDIT_FILE', { file: { id: work.id, folderId: toFolder.id, pathName: place.pathName } })
-      if (fromFolderId) await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId: fromFolderId, count: -1 })
-      if (toFolder.id) await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId: toFolder.id, count: 1 })
-      if (changeToFolder) await dispatch('SET_CURRENT_FOLDER', toFolder)
-      // Records that screens took from the list before are no longer the library's own.
-      commit('SET_FILE_LIST', deepCopy(state.fileList))
-      return true
-    })
+      return moveWork(ctx, work, toFolder, changeToFolder)
+    }))
   },
 
   async SAVE_AS(ctx: Ctx, { pathName, file }: { pathName: string; file: FileRecord }) {
-    const { state, commit } = ctx
-    return guarded(async () => {
+    const { state, commit, rootState } = ctx
+    return guarded(() => onWork(rootState, file?.id ?? '', async () => {
       const work = libraryRecord(state, file?.id) ?? file
       if (!work?.pathName || !pathName) return false
       const chosen = fileService.parsePath(pathName)
@@ -304,7 +314,7 @@ export const fileOpsActions = {
       commit('COPY_FILE', { file: copy })
       commit('DELETE_FILE', { file: work })
       return true
-    })
+    }))
   },
 }
 

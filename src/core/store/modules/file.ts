@@ -14,7 +14,7 @@ import { getNodePath, hasTitleClash, rekeySubtree } from '@/core/services/doc-tr
 import { checkTitle } from '@/core/services/title-rules'
 import { globals, t } from '@/core/globals'
 import type { SessionPair } from '@/core/services/rest-client'
-import { dispatchIfRegistered, folderListOf, guarded, settingsOf, toastKey } from './store-support'
+import { dispatchIfRegistered, folderListOf, guarded, onWork, settingsOf, toastKey } from './store-support'
 import { fileOpsActions, workIdOf } from './file-ops'
 import { fileChildrenActions, fileChildrenMutations } from './file-children'
 
@@ -247,13 +247,14 @@ export const fileActions: ActionTree<FileState, RootState> = {
   },
 
   CLOSE_FILE({ dispatch, rootState }, work: { id: string }) {
-    return guarded(async () => {
-      // A tab still loading would open after this and write the work where it no longer is.
-      await dispatchIfRegistered(this, 'OPENINGS_SETTLED')
-      const tabs = ((rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []).filter((tab) => workIdOf(tab) === work?.id)
-      await dispatch('CLOSE_TABS', tabs)
-      return true
-    })
+    // In the work's queue: a tab still loading opens first and is closed with the others.
+    return guarded(() =>
+      onWork(rootState, work?.id ?? '', async () => {
+        const tabs = ((rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []).filter((tab) => workIdOf(tab) === work?.id)
+        await dispatch('CLOSE_TABS', tabs)
+        return true
+      }),
+    )
   },
 
   TOP_FILE({ state, commit, dispatch }, { file }: { file: { id: string } }) {

@@ -3,6 +3,7 @@
 import type { Store } from 'vuex'
 import type { RootState } from '../types'
 import { globals, t } from '@/core/globals'
+import { KeyedQueue } from '@/core/utils/keyed-queue'
 
 /** A centred toast of a translated text; the root shows it as text. */
 export function toast(text: string): void {
@@ -80,4 +81,16 @@ export function folderListOf(rootState: RootState): FolderView[] {
 
 export function isEmptyRecord(value: unknown): boolean {
   return !value || (typeof value === 'object' && Object.keys(value as object).length === 0)
+}
+
+// One queue of whole-work steps per store (keyed by its root state): opening a work's tab and
+// renaming, moving, copying, deleting or re-protecting it run one after another, so a load never
+// meets the work's files half moved and an operation never runs under a tab still loading.
+const workQueues = new WeakMap<object, KeyedQueue>()
+
+/** Runs `task` once the steps queued before on the work with this id are done. */
+export function onWork<T>(rootState: object, workId: string, task: () => Promise<T>): Promise<T> {
+  let queue = workQueues.get(rootState)
+  if (!queue) workQueues.set(rootState, (queue = new KeyedQueue()))
+  return queue.run(workId, task)
 }

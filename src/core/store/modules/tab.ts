@@ -15,7 +15,7 @@ import { workLocks } from '@/platform/work-locks'
 import type { KeyValueStorage } from '../persistence'
 import { journalBlocks, readJournal, removeJournalEntry } from '../unsaved-journal'
 import type { FileState } from './file'
-import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, settingsOf, toastError, toastKey } from './store-support'
+import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, onWork, settingsOf, toastError, toastKey } from './store-support'
 import { passwordOf, workIdOf } from './file-ops'
 
 export interface TabRecord extends FileRecord {
@@ -109,15 +109,6 @@ function dropWorkLock(state: TabState, workId: string): void {
 function releaseUnusedLock(state: TabState, closed: TabRecord): void {
   const workId = workIdOf(closed)
   if (!state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
-}
-
-// Tabs being opened, per store: file operations wait for them before they move a work.
-const openings = new WeakMap<object, Set<Promise<unknown>>>()
-
-function openingsOf(state: TabState): Set<Promise<unknown>> {
-  let pending = openings.get(state)
-  if (!pending) openings.set(state, (pending = new Set()))
-  return pending
 }
 
 // The write under way of each document, per store: the next one waits for it.
@@ -349,18 +340,16 @@ export const tabActions: ActionTree<TabState, RootState> = {
     globals.bus.emit('ovell-current-tab-changed', current)
   },
 
+  /**
+   * Opens in the work's queue: a rename, move or delete under way finishes first, and the record
+   * is read after it. A work that left the library meanwhile opens nothing.
+   */
   OPEN_TAB(ctx, record: FileRecord | null) {
-    const opening = openTab(ctx, record)
-    const pending = openingsOf(ctx.state)
-    pending.add(opening)
-    void opening.finally(() => pending.delete(opening))
-    return opening
-  },
-
-  /** Waits for the tabs being opened: a rename or move must not run under a document still loading. */
-  async OPENINGS_SETTLED({ state }) {
-    const pending = openingsOf(state)
-    while (pending.size) await Promise.allSettled([...pending])
+    if (!record?.id) return openTab(ctx, record)
+    const workId = workIdOf(record)
+    const known = () => fileStateOf(ctx.rootState).fileList.some((f) => f.id === workId)
+    const wasKnown = known()
+    return onWork(ctx.rootState, workId, () => (wasKnown && !known() ? Promise.resolve(false) : openTab(ctx, record)))
   },
 
   async LOAD_FROM_FILE({ rootState }, { pathName, options }: { pathName?: string; options?: LoadDocumentOptions }) {

@@ -1,0 +1,105 @@
+// Transition chosen from a paragraph button: its pick list takes keys only while the caret is in
+// the line it was offered for; elsewhere Enter does what Enter does there.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Browser, Page } from 'playwright-core'
+import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync('test-results', { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const editorRoot = '.page-current #x-editor-root'
+const shownList = (page: Page) => page.locator('.x-float-wrapper[x-placement]:has(.x-transition-picker)')
+/** The open tab's paragraphs, each as its type and the texts of its lines. */
+const paragraphs = (page: Page) =>
+  page.evaluate(() => {
+    const leaves = (b: any): string[] => (b.children?.length ? b.children.flatMap(leaves) : [b.text])
+    return (window as any).__app.store.state.tab.currentTab.blocks.map((b: any) => [b.type, ...leaves(b)])
+  })
+
+async function openWork(page: Page, large: boolean): Promise<void> {
+  await page.evaluate(async (large) => {
+    const { store } = (window as any).__app
+    const mime = store.state.file.supportMimes[0]
+    const id = `id-${Date.now()}`
+    if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title: '过渡', mime, blocks: [] } }))) throw new Error('ADD_FILE failed')
+    const record = store.state.file.fileList.find((f: any) => f.id === id)
+    store.commit('SET_CURRENT_FILE', record)
+    if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
+    if (large) {
+      store.commit('UPDATE_SETTINGS', { showRight: true })
+      store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
+    }
+  }, large)
+  if (!large) await page.evaluate(() => (window as any).__app.navigate('/editor/'))
+  await page.waitForSelector(`${editorRoot} .x-paragraph`)
+  await page.waitForFunction(() => !document.querySelector('.router-transition'))
+  if (large) {
+    // The root docks the right panel only when it starts beside an open editor; here it is docked by hand.
+    await page.evaluate(() => {
+      const panel = (document.querySelector('#panel-right') as any).f7Panel
+      panel.params.visibleBreakpoint = 1
+      panel.enableVisibleBreakpoint()
+    })
+  }
+}
+
+describe('a transition pick list offered from a paragraph button', () => {
+  for (const [name, viewport] of [['large', LARGE], ['phone', PHONE]] as const) {
+    it(`lets Enter go to the paragraph that holds the caret (${name})`, async () => {
+      const large = name === 'large'
+      const context = await browser.newContext({ viewport, ...(large ? {} : { hasTouch: true, isMobile: true }) })
+      await startAsReturningUser(context)
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
+      page.on('pageerror', (err) => errors.push(String(err)))
+      await page.goto(baseUrl() + '/')
+      await waitForApp(page)
+      await openWork(page, large)
+      const first = page.locator(`${editorRoot} .x-paragraph`).first()
+      await (large ? first.click() : first.tap())
+      // The lists come from the store 500 ms after the tab opened.
+      await page.waitForTimeout(700)
+      await page.keyboard.type('淡')
+      await page.keyboard.press('Enter')
+      await page.keyboard.type('他走了')
+      await page.keyboard.press('ArrowUp')
+      await page.keyboard.press('End')
+      const button = large ? page.locator('.right-bar .right-bar-button[data-menu-id="Transition"]') : page.locator('.keyboard-bar .swiper-slide-active [data-item-id="Transition"]')
+      await button.waitFor({ state: 'visible' })
+
+      // Chosen, then the caret goes at once to the end: the Enter that follows opens a paragraph there.
+      await (large ? button.click() : button.tap())
+      await page.keyboard.press('Control+End')
+      await page.keyboard.press('Enter')
+      await page.keyboard.type('夜')
+      await expect.poll(() => paragraphs(page)).toEqual([['Transition', '>淡'], ['Action', '他走了'], ['Action', '夜']])
+      await page.waitForTimeout(400) // past the moment the menu's list opens
+      expect(await shownList(page).count()).toBe(0)
+
+      // Open in its line, then the caret moves by a key the list leaves alone: Enter is the paragraph's again.
+      await page.keyboard.press('Control+Home')
+      await page.keyboard.press('End')
+      await page.keyboard.type('入')
+      await expect.poll(() => shownList(page).count()).toBe(1)
+      await page.waitForTimeout(300) // faded in
+      await page.screenshot({ path: `test-results/transition-menu-keys-open-${name}.png` })
+      await page.keyboard.press('Control+End')
+      await page.keyboard.press('Enter')
+      await page.keyboard.type('雨')
+      await expect.poll(() => paragraphs(page)).toEqual([['Transition', '>淡入'], ['Action', '他走了'], ['Action', '夜'], ['Action', '雨']])
+      expect(await shownList(page).count()).toBe(0)
+      await page.waitForTimeout(300) // faded out
+      await page.screenshot({ path: `test-results/transition-menu-keys-after-${name}.png` })
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
+})
