@@ -176,6 +176,12 @@ export class BaseContentState {
     return found
   }
 
+  /** The block of that key when the look-up memo still holds it, without walking the tree. */
+  knownBlock(key: string | null | undefined): Block | null {
+    const known = key ? this.lookupMemo.get(key) : undefined
+    return known && known.key === key && this.isAttached(known) ? known : null
+  }
+
   private isAttached(block: Block): boolean {
     let current = block
     for (let depth = 0; depth < 64; depth++) {
@@ -207,6 +213,15 @@ export class BaseContentState {
       for (const ancestor of path) this.lookupMemo.set(ancestor.key, ancestor)
     }
     return found
+  }
+
+  /**
+   * A block the tree operations just placed, and its descendants: found without a walk. Safe
+   * because a remembered block is checked for being reachable before it is used.
+   */
+  private remember(block: Block): void {
+    this.lookupMemo.set(block.key, block)
+    for (const child of block.children ?? []) this.remember(child)
   }
 
   getParent(block: Block | null | undefined): Block | null {
@@ -342,6 +357,7 @@ export class BaseContentState {
     block.nextSibling = null
     if (last) last.nextSibling = block.key
     list.push(block)
+    this.remember(block)
   }
 
   prependChild(parent: Block, block: Block): void {
@@ -351,6 +367,7 @@ export class BaseContentState {
     block.nextSibling = first ? first.key : null
     if (first) first.preSibling = block.key
     parent.children.unshift(block)
+    this.remember(block)
   }
 
   insertAfter(block: Block, ref: Block): void {
@@ -363,6 +380,7 @@ export class BaseContentState {
     block.nextSibling = next ? next.key : null
     if (next) next.preSibling = block.key
     ref.nextSibling = block.key
+    this.remember(block)
   }
 
   insertBefore(block: Block, ref: Block): void {
@@ -375,6 +393,7 @@ export class BaseContentState {
     block.preSibling = pre ? pre.key : null
     if (pre) pre.nextSibling = block.key
     ref.preSibling = block.key
+    this.remember(block)
   }
 
   private spliceTopLevel(list: Block[], index: number): void {
@@ -387,6 +406,7 @@ export class BaseContentState {
     if (pre) pre.nextSibling = list[0]!.key
     list[list.length - 1]!.nextSibling = next ? next.key : null
     if (next) next.preSibling = list[list.length - 1]!.key
+    if (list.length <= 1000) for (const b of list) this.remember(b)
   }
 
   insertAfterBlocks(list: Block[], ref: Block): void {

@@ -176,10 +176,15 @@ export class ContentState extends BaseContentState {
     const changed = new Set(keys.keys())
     // A step is often recorded by the caret move inside a handler, before its redraw reports what
     // changed: the blocks of the old and the new caret and their neighbours are looked at anyway.
-    for (const point of [this.prevCursor?.start, this.prevCursor?.end, this.currentCursor?.start, this.currentCursor?.end]) {
-      changed.add(point?.key ?? '')
-      const top = this.findOutMostBlock(this.getBlock(point?.key))
-      if (top) for (const key of [top.key, top.preSibling, top.nextSibling]) if (key) changed.add(key)
+    // The old caret's block may be gone (a join removed it): it is looked for only where it was
+    // last found, since a walk of a season's tree for a missing key costs more than the step.
+    const points = new Map<string, boolean>()
+    for (const point of [this.prevCursor?.start, this.prevCursor?.end]) if (point?.key) points.set(point.key, false)
+    for (const point of [this.currentCursor?.start, this.currentCursor?.end]) if (point?.key) points.set(point.key, true)
+    for (const [key, current] of points) {
+      changed.add(key)
+      const top = this.findOutMostBlock(current ? this.getBlock(key) : this.knownBlock(key))
+      if (top) for (const k of [top.key, top.preSibling, top.nextSibling]) if (k) changed.add(k)
     }
     const blocks = this.history.snapshotBlocks(this.blocks, { all, keys: changed })
     // After an undo, a caret that only moved changes nothing worth a step, and the redo entries stay.
@@ -329,8 +334,8 @@ export class ContentState extends BaseContentState {
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
     let [startKey, endKey] = this.renderRange
-    let from = startKey ? this.blocks.findIndex((b) => b.key === startKey) : 0
-    let to = endKey ? this.blocks.findIndex((b) => b.key === endKey) : this.blocks.length - 1
+    let from = startKey ? this.topIndex(startKey) : 0
+    let to = endKey ? this.topIndex(endKey) : this.blocks.length - 1
     // A bound that left the document since the last render widens the range to that end.
     if (from < 0) [from, startKey] = [0, null]
     if (to < 0) [to, endKey] = [this.blocks.length - 1, null]
@@ -343,6 +348,13 @@ export class ContentState extends BaseContentState {
       for (const block of slice) this.changes.drawn(block)
     }
     if (restoreCaret) this.setCursor()
+  }
+
+  /** The position of a top-level block in the list, or -1. */
+  private topIndex(key: string): number {
+    const block = this.knownBlock(key)
+    const at = block && !block.parent ? this.blocks.indexOf(block) : -1
+    return at >= 0 ? at : this.blocks.findIndex((b) => b.key === key)
   }
 
   /**
