@@ -359,11 +359,11 @@ describe('a 30,000-paragraph document edited before it is drawn in full', () => 
     // Idle time given back: whatever still stands in is drawn in full.
     await load()
     expect(await standIns()).toBeGreaterThan(0)
-    await page.evaluate(() => {
+    await page.waitForFunction(() => {
       const held = (window as any).heldIdle as Array<(d: { timeRemaining(): number }) => void>
-      for (let i = 0; i < 10000 && held.length; i++) held.shift()!({ timeRemaining: () => 50 })
-    })
-    expect(await standIns()).toBe(0)
+      while (held.length) held.shift()!({ timeRemaining: () => 50 })
+      return !document.querySelector('#x-editor-root .x-stand-in')
+    }, undefined, { timeout: 60_000, polling: 20 })
     expect((await readState(page)).domOk).toBeNull()
     expect(errors).toEqual([])
     await context.close()

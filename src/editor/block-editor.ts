@@ -9,7 +9,7 @@ import { Clipboard } from './parts/clipboard'
 import { EditorKeyboard } from './parts/keyboard'
 import { DragDrop } from './parts/drag-drop'
 import { countWords, type WordCount } from '@/core/utils/count-words'
-import { idleBudget } from './renderer/deferred-draw'
+import { inIdleSlices } from './renderer/deferred-draw'
 import './styles/editor.css'
 import './styles/print.css'
 
@@ -61,14 +61,6 @@ function sameLeaves(block: Block, leaves: string[]): boolean {
 /** A document of this many top-level blocks is counted in idle time after it loads. */
 const COUNT_LATER_FROM = 1000
 
-type IdleDeadline = { timeRemaining(): number }
-const idleCallbacks = (): { request(fn: (d: IdleDeadline) => void): number; cancel(id: number): void } | null => {
-  const w = globalThis as unknown as { requestIdleCallback?: (fn: (d: IdleDeadline) => void) => number; cancelIdleCallback?: (id: number) => void }
-  return typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function'
-    ? { request: (fn) => w.requestIdleCallback!(fn), cancel: (id) => w.cancelIdleCallback!(id) }
-    : null
-}
-
 function addTo(total: WordCount, count: WordCount, sign: 1 | -1): void {
   total.paragraph += sign * count.paragraph
   total.word += sign * count.word
@@ -92,7 +84,7 @@ export class BlockEditor {
   private countedList: Block[] | null = null
   private total: WordCount = { paragraph: 0, word: 0, character: 0, all: 0 }
   /** The count of a long document in idle slices: the next top-level index to look at, and the pending callback. */
-  private counting: { next: number; idleId: number | null } | null = null
+  private counting: { next: number; slices: { cancel(): void } | null } | null = null
 
   constructor(mount: HTMLElement, options: EditorOptions = {}) {
     this.options = { ...DEFAULT_EDITOR_OPTIONS, ...options }
@@ -196,10 +188,10 @@ export class BlockEditor {
     this.eventCenter.dispatch('wordCount', { ...this.total })
   }
 
-  /** Cancels the pending idle slice; the count itself stays where it is. */
+  /** Cancels the pending idle slices; the count itself stays where it is. */
   private stopCounting(): void {
-    if (this.counting?.idleId != null) idleCallbacks()?.cancel(this.counting.idleId)
-    if (this.counting) this.counting.idleId = null
+    this.counting?.slices?.cancel()
+    if (this.counting) this.counting.slices = null
   }
 
   /** With `later`, starts counting the document afresh in idle slices (where the page has them); else drops such a count. */
@@ -207,23 +199,23 @@ export class BlockEditor {
     this.stopCounting()
     this.counting = null
     this.countedList = null
-    const idle = later ? idleCallbacks() : null
-    if (!idle) return
+    if (!later) return
     this.wordChanges.take()
     this.counted.clear()
     this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
     this.countedList = this.contentState.blocks
-    this.counting = { next: 0, idleId: null }
-    const slice = (deadline: IdleDeadline) => {
-      if (!this.counting) return
-      this.counting.idleId = null
-      if (!this.countSome(idleBudget(deadline))) {
-        this.counting.idleId = idle.request(slice)
-        return
-      }
+    const counting: NonNullable<BlockEditor['counting']> = { next: 0, slices: null }
+    this.counting = counting
+    counting.slices = inIdleSlices((more) => {
+      if (this.counting !== counting) return true
+      if (!this.countSome(more)) return false
       this.announceCount()
-    }
-    this.counting.idleId = idle.request(slice)
+      return true
+    })
+    if (counting.slices) return
+    // No idle time on this page: counted at once, as a short document is.
+    this.counting = null
+    this.countedList = null
   }
 
   /**

@@ -61,6 +61,42 @@ export function idleBudget(deadline: IdleDeadline, sliceMs = IDLE_SLICE_MS): () 
   return () => deadline.timeRemaining() >= IDLE_FLOOR_MS && performance.now() < until && !scheduling?.isInputPending?.()
 }
 
+/** An idle period this long after a slice means the page does nothing else. */
+const LONG_IDLE_MS = 20
+
+/**
+ * Runs `step` in idle time, a slice of a few milliseconds at a time, until it returns true. A
+ * slice that used its budget while the page is idle is followed at once by the next rather than
+ * in the next idle period, so a page left alone finishes the work soon.
+ */
+export function inIdleSlices(step: (more: () => boolean) => boolean): { cancel(): void } | null {
+  const timer = idle()
+  if (!timer) return null
+  let id: number | null = null
+  let soon: ReturnType<typeof setTimeout> | null = null
+  let stopped = false
+  const run = (deadline: IdleDeadline) => {
+    id = null
+    if (stopped) return
+    const more = idleBudget(deadline)
+    if (step(more)) return
+    if (!more() && deadline.timeRemaining() >= LONG_IDLE_MS) {
+      soon = setTimeout(() => {
+        soon = null
+        if (!stopped) id = timer.request(run)
+      }, 0)
+    } else id = timer.request(run)
+  }
+  id = timer.request(run)
+  return {
+    cancel() {
+      stopped = true
+      if (id !== null) timer.cancel(id)
+      if (soon) clearTimeout(soon)
+    },
+  }
+}
+
 /** Whether this page can draw stand-ins later (a page with idle callbacks); elsewhere everything is drawn at once. */
 export const canDefer = (): boolean => idle() !== null
 
@@ -71,7 +107,7 @@ export class DeferredDraw {
   /** Chunks that hold stand-ins, in page order. */
   private pending = new Set<Element>()
   private observer: IntersectionObserver | null = null
-  private idleId: number | null = null
+  private slices: { cancel(): void } | null = null
   private composing = false
   private readonly onCompositionStart = () => (this.composing = true)
   private readonly onCompositionEnd = () => {
@@ -123,8 +159,8 @@ export class DeferredDraw {
     this.pending.clear()
     this.observer?.disconnect()
     this.observer = null
-    if (this.idleId !== null) idle()?.cancel(this.idleId)
-    this.idleId = null
+    this.slices?.cancel()
+    this.slices = null
     this.root.removeEventListener('compositionstart', this.onCompositionStart, true)
     this.root.removeEventListener('compositionend', this.onCompositionEnd, true)
   }
@@ -140,18 +176,18 @@ export class DeferredDraw {
   }
 
   private schedule(): void {
-    const timer = idle()
-    if (!timer || this.idleId !== null || !this.isPending) return
-    this.idleId = timer.request((deadline) => {
-      this.idleId = null
-      if (!this.root.isConnected) return
-      if (!this.pending.size) this.sweep()
-      const more = idleBudget(deadline)
-      for (const chunk of [...this.pending]) {
-        while (this.pending.has(chunk) && more() && this.drawChunk(chunk, false, IDLE_STEP));
-        if (!more()) break
+    if (this.slices || !this.isPending) return
+    this.slices = inIdleSlices((more) => {
+      if (this.root.isConnected) {
+        if (!this.pending.size) this.sweep()
+        for (const chunk of [...this.pending]) {
+          while (this.pending.has(chunk) && more() && this.drawChunk(chunk, false, IDLE_STEP));
+          if (!more()) break
+        }
       }
-      this.schedule()
+      const done = !this.root.isConnected || !this.isPending
+      if (done) this.slices = null
+      return done
     })
   }
 
