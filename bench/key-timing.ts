@@ -94,7 +94,7 @@ export type CaretPlace = 'middle' | 'end-of-middle' | 'in-bold' | 'after-bold'
 export interface BenchPage {
   setup(text: string): Promise<number>
   placeCaret(at: CaretPlace): void
-  paste(text: string): Promise<{ dom: number; frame: number }>
+  paste(text: string): Promise<{ dom: number; frame: number; drawn?: number; longest?: number }>
   /** Top-level blocks by kind (this editor only). */
   blockTypes?(): Record<string, number>
   /** Heap taken by the undo history after `edits` edits, and by one copy of the document (this editor only). */

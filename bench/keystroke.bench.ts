@@ -128,17 +128,21 @@ async function main(): Promise<void> {
   console.log(`  Undo history after 1,000 edits of the 30,000-paragraph document (${memory.entries} steps kept)`)
   console.log(`    history ${mb(memory.history)}   one copy of the document ${mb(memory.document)}   ratio ${(memory.history / memory.document).toFixed(2)}x (target < 2x)`)
 
-  console.log('  Paste of plain text into the 3,000-paragraph document (paste to the end of the next frame)')
+  console.log('  Paste of plain text into the 3,000-paragraph document: paste to the end of the frame after it is all on the page')
+  console.log('  (ours draws a long paste in slices: its first frame and the longest wait for a frame are shown too)')
   for (const kb of [50, 400, 5000]) {
     const paragraphs = Math.round((kb * 1024) / 180) // about 60 characters of 3 bytes each
     const text = generateMixedText(paragraphs, kb).replace(/\n\n/g, '\n')
-    const figures: number[] = []
+    const figures: { frame: number; drawn?: number; longest?: number }[] = []
     for (const side of sides) {
       await setup(side, feature)
       await side.page.evaluate(() => window.bench.placeCaret('middle'))
-      figures.push((await side.page.evaluate((t) => window.bench.paste(t), text)).frame)
+      figures.push(await side.page.evaluate((t) => window.bench.paste(t), text))
     }
-    console.log(`    ${String(kb).padStart(5)} KB (${paragraphs} lines)   ours ${ms(figures[0]!)} ms   ProseMirror ${ms(figures[1]!)} ms   ratio ${(figures[0]! / figures[1]!).toFixed(2)}x`)
+    const [own, other] = figures as [{ frame: number; drawn: number; longest: number }, { frame: number }]
+    console.log(
+      `    ${String(kb).padStart(5)} KB (${paragraphs} lines)   ours ${ms(own.drawn)} ms (first frame ${ms(own.frame).trim()}, longest wait ${ms(own.longest).trim()})   ProseMirror ${ms(other.frame)} ms   ratio ${(own.drawn / other.frame).toFixed(2)}x`,
+    )
   }
   await browser.close()
   console.log("Work is the key's own time: the frame figure without the wait for the display's next frame (up to one frame).")

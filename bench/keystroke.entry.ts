@@ -20,7 +20,7 @@ window.bench = {
     editor.contentState.setBlocks(scriptMime, text)
     const first = (await afterNextFrame()) - t0
     // Keys are timed on the document drawn in full: a long one draws the paragraphs off its first frame in idle time.
-    while (blockRenderer.isDrawing(editor.contentState)) await new Promise((resolve) => setTimeout(resolve, 50))
+    while (blockRenderer.hasStandIns(editor.contentState)) await new Promise((resolve) => setTimeout(resolve, 50))
     drawnIn = performance.now() - t0
     timing = window.bench.timing = installKeyTiming(editor.container)
     return first
@@ -44,11 +44,22 @@ window.bench = {
     cs.partialRender(true)
     document.getElementById(leaf.key)!.scrollIntoView({ block: 'center' })
   },
-  paste(text) {
+  async paste(text) {
     const data = new DataTransfer()
     data.setData('text/plain', text)
     const event = new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true })
-    return timing.timeAction(() => editor!.container.dispatchEvent(event))
+    const at = performance.now()
+    const first = await timing.timeAction(() => editor!.container.dispatchEvent(event))
+    // A long paste goes on drawing after its first frame: until it is all on the page, and the
+    // longest the page went without a frame meanwhile.
+    let longest = first.frame
+    let previous = at + first.frame
+    while (editor!.contentState.drawing) {
+      const now = await afterNextFrame()
+      longest = Math.max(longest, now - previous)
+      previous = now
+    }
+    return { ...first, drawn: previous - at, longest }
   },
   blockTypes() {
     const counts: Record<string, number> = {}

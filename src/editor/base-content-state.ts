@@ -131,8 +131,14 @@ export class BaseContentState {
 
   createBlockP(text = '', type?: string, className?: string): Block {
     const emptyKey = this.mime?.emptyContent
-    return makeSimpleParagraph(text, type || this.mime?.baseBlock || 'p', className, emptyKey ? translate(emptyKey) : '')
+    // While a text is parsed the hint is looked up once, not for each of thousands of paragraphs.
+    const hint = !emptyKey ? '' : (this.parseHint ??= translate(emptyKey))
+    if (!this.parsing) this.parseHint = null
+    return makeSimpleParagraph(text, type || this.mime?.baseBlock || 'p', className, hint)
   }
+
+  private parsing = false
+  private parseHint: string | null = null
 
   copyBlock(block: Block, text?: string): Block {
     const copy = deepClone(block)
@@ -496,14 +502,21 @@ export class BaseContentState {
     const base = this.paragraphs.get(this.mime?.baseBlock || 'p')
     // Paragraphs that number what they build (heading slugs) start again for each text parsed.
     for (const paragraph of this.paragraphs.values()) (paragraph as { beforeParse?: () => void }).beforeParse?.()
-    return parseBlocks({
-      src: textOrBlocks,
-      preProcesss: this.preProcesss,
-      beginParagraphs: this.beginParagraphs,
-      notBeginParagraphs: this.notBeginParagraphs,
-      isFountain,
-      fallback: (line) => (base ? base.newBlock([line, line]) : this.createBlockP(line)),
-    })
+    this.parsing = true
+    this.parseHint = null
+    try {
+      return parseBlocks({
+        src: textOrBlocks,
+        preProcesss: this.preProcesss,
+        beginParagraphs: this.beginParagraphs,
+        notBeginParagraphs: this.notBeginParagraphs,
+        isFountain,
+        fallback: (line) => (base ? base.newBlock([line, line]) : this.createBlockP(line)),
+      })
+    } finally {
+      this.parsing = false
+      this.parseHint = null
+    }
   }
 
   getXText(blocks: Block[] = this.blocks): string {

@@ -6,6 +6,7 @@ import type { Publisher } from './plugins/base-paragraph'
 import { EditorHistory, type HistoryState } from './history'
 import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { blockRenderer } from './renderer/block-renderer'
+import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
 import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
 import { tokenizeInlines } from './inline-lexer'
@@ -70,6 +71,7 @@ export class ContentState extends BaseContentState {
   declare stepWanted: boolean
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
+  declare drawing: SlicedDraw | null
   declare historyChanges: ChangeReader
   /** The first undo step of a long document just loaded, waiting for its first frame to be painted. */
   declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null } | null
@@ -94,6 +96,7 @@ export class ContentState extends BaseContentState {
     this.stepDepth = 0
     this.stepWanted = false
     this.firstStepTimer = null
+    this.drawing = null
     this.init()
   }
 
@@ -171,6 +174,9 @@ export class ContentState extends BaseContentState {
   }
 
   recordHistory(): void {
+    // The step recorded now holds what a waiting grouped step would: that one would only repeat it,
+    // and an undo that records it first would take back nothing.
+    this.cancelHistoryTimer()
     const { stack, index } = this.history
     const { all, keys } = this.historyChanges.take()
     const changed = new Set(keys.keys())
@@ -311,6 +317,8 @@ export class ContentState extends BaseContentState {
     layout: Layout | null | undefined = this.layout,
     publisher?: Publisher | null,
   ): void {
+    // A full draw replaces whatever a sliced draw has still to add.
+    this.stopDrawing()
     if (publisher) this.publisher = publisher
     const simple = isSimple === true
     const activeBlocks = this.getActiveBlocks()
@@ -331,6 +339,30 @@ export class ContentState extends BaseContentState {
   }
 
   override partialRender(restoreCaret = true): void {
+    this.finishDrawing()
+    this.drawRange(restoreCaret, false)
+  }
+
+  /**
+   * `partialRender` for an edit that added many paragraphs at once (a large paste): the first slice
+   * is drawn now, the rest in the tasks that follow. Anything that draws or reads the page
+   * meanwhile draws the rest first (`finishDrawing`).
+   */
+  partialRenderInSlices(restoreCaret = true): void {
+    this.finishDrawing()
+    this.drawRange(restoreCaret, true)
+  }
+
+  /** Draws what is still waiting from a sliced draw, so the page shows the whole document. */
+  finishDrawing(): void {
+    this.drawing?.flush()
+  }
+
+  private stopDrawing(): void {
+    this.drawing?.cancel()
+  }
+
+  private drawRange(restoreCaret: boolean, sliced: boolean): void {
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
     let [startKey, endKey] = this.renderRange
@@ -340,14 +372,44 @@ export class ContentState extends BaseContentState {
     if (from < 0) [from, startKey] = [0, null]
     if (to < 0) [to, endKey] = [this.blocks.length - 1, null]
     const slice = this.blocks.slice(from, to + 1)
+    const inSlices = sliced && slice.length > DRAW_SLICE * 2 && typeof document !== 'undefined'
+    const drawNow = inSlices ? slice.slice(0, DRAW_SLICE) : slice
     this.setNextRenderRange()
-    const removed = blockRenderer.partialRender({ contentState: this, blocks: slice, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
-    if (!removed) this.changes.touchAll()
-    else {
-      for (const key of removed) this.changes.removed(key)
-      for (const block of slice) this.changes.drawn(block)
+    const removed = blockRenderer.partialRender({ contentState: this, blocks: drawNow, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
+    if (!removed) {
+      // The whole document was drawn.
+      this.changes.touchAll()
+      if (restoreCaret) this.setCursor()
+      return
     }
-    if (restoreCaret) this.setCursor()
+    for (const key of removed) this.changes.removed(key)
+    for (const block of slice) this.changes.drawn(block)
+    if (!inSlices) {
+      if (restoreCaret) this.setCursor()
+      return
+    }
+    const follow = this.blocks[to + 1]?.key ?? null
+    const state = this
+    const drawing: SlicedDraw = new SlicedDraw(
+      {
+        get blocks() {
+          return state.blocks
+        },
+        container: this.container,
+        drawAfter: (afterKey, blocks) =>
+          blockRenderer.drawAfter({ contentState: this, blocks, afterKey, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }),
+        drawAll: () => this.render(restoreCaret),
+        restoreCaret: () => this.setCursor(),
+      },
+      drawNow[drawNow.length - 1]!.key,
+      follow,
+      slice.length - drawNow.length,
+      restoreCaret,
+      () => {
+        if (this.drawing === drawing) this.drawing = null
+      },
+    )
+    this.drawing = drawing
   }
 
   /** The position of a top-level block in the list, or -1. */
@@ -362,6 +424,7 @@ export class ContentState extends BaseContentState {
    * before and after it. A long document would otherwise be drawn whole on every key in the find bar.
    */
   renderSearch(before: { matches: SearchMatch[]; cursor: CursorRange | null }, restoreCaret = false): void {
+    this.finishDrawing()
     const roots = new Set<Block>()
     const add = (key: string | null | undefined) => {
       const root = this.findOutMostBlock(this.getBlock(key))
@@ -387,6 +450,7 @@ export class ContentState extends BaseContentState {
 
   /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
   skipRender(): void {
+    this.finishDrawing()
     const activeBlocks = this.getActiveBlocks()
     this.changes.drawn(activeBlocks[activeBlocks.length - 1])
     this.setNextRenderRange()
@@ -459,6 +523,7 @@ export class ContentState extends BaseContentState {
   // ---- caret commands ----
 
   selectAll(): void {
+    this.finishDrawing()
     const first = this.blocks[0] && this.firstInDescendant(this.blocks[0])
     if (!first) return
     const { paragraph } = this.getBlockParagraph(first)
@@ -488,6 +553,7 @@ export class ContentState extends BaseContentState {
   }
 
   selectBlock(key: string): void {
+    this.finishDrawing()
     const block = this.getBlock(key)
     if (!block) return
     const last = this.lastInDescendant(block)
@@ -615,6 +681,7 @@ export class ContentState extends BaseContentState {
     keys.arrowHandler(this, event)
   }
   cutCopyBlocks(isCut = false, insertText?: string, range?: CursorRange | null, keepSiblings = false): string {
+    this.finishDrawing()
     return ccp.cutCopyBlocks(this, isCut, insertText, range, keepSiblings)
   }
   _cutCopyBlocks(isCut: boolean, start: CursorPoint, end: CursorPoint, blocks: Block[], keepSiblings = false): { copyStr: string; cutedBlocks: Block[] } {
@@ -756,10 +823,11 @@ export class ContentState extends BaseContentState {
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
     this.loadReportTimer = null
     blockRenderer.cancelAfterRender(this)
-    blockRenderer.stopDrawing(this)
+    blockRenderer.stopStandIns(this)
   }
 
   override clear(): void {
+    this.stopDrawing()
     this.stopTimers()
     // Floating boxes live on the page body, outside the editor element that goes with the editor.
     for (const entry of this.pluginCache.values()) for (const component of entry.components.values()) component.destroy?.()

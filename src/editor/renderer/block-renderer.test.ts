@@ -231,12 +231,12 @@ describe('a long document drawn in full later', () => {
     expect([0, 127, 576, 700, 767].every(full)).toBe(true)
     expect([128, 575, 768, 1299].some(full)).toBe(false)
     expect(document.getElementById(caretBlock.key)!.classList.contains('x-active')).toBe(true)
-    expect(blockRenderer.isDrawing(cs)).toBe(true)
+    expect(blockRenderer.hasStandIns(cs)).toBe(true)
 
     // An edit of a paragraph not yet drawn is drawn as it is when its turn comes.
     cs.blocks[1299]!.children[0]!.text = 'changed <b>x</b>'
-    for (let i = 0; i < 500 && blockRenderer.isDrawing(cs); i++) runIdle(3)
-    expect(blockRenderer.isDrawing(cs)).toBe(false)
+    for (let i = 0; i < 500 && blockRenderer.hasStandIns(cs); i++) runIdle(3)
+    expect(blockRenderer.hasStandIns(cs)).toBe(false)
     expect(standIns()).toEqual([])
     const drawn = topElements().map((el) => el.outerHTML)
     // The same page as a draw of the whole document at once.
@@ -261,14 +261,14 @@ describe('a long document drawn in full later', () => {
     const leaf = cs.blocks[900]!.children[0]!
     editorSelection()!.setCursorRange({ start: { key: leaf.key, offset: 2 }, end: { key: leaf.key, offset: 3 } })
     expect(document.getElementById(leaf.key)!.closest('.x-stand-in')).not.toBeNull()
-    blockRenderer.finishDrawing(cs)
+    blockRenderer.finishStandIns(cs)
     expect(standIns()).toEqual([])
     expect(document.getElementById(leaf.key)!.closest('.x-stand-in')).toBeNull()
     expect(editorSelection()!.getCursorRange()).toEqual({ start: { key: leaf.key, offset: 2 }, end: { key: leaf.key, offset: 3 } })
     expect(topElements().map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
     expect(idle.length).toBeLessThanOrEqual(1)
     runIdle()
-    expect(blockRenderer.isDrawing(cs)).toBe(false)
+    expect(blockRenderer.hasStandIns(cs)).toBe(false)
   })
 
   it('leaves the chunk an input method composes in until the composition ends', () => {

@@ -214,7 +214,7 @@ export const blockRenderer = {
    * Draws in full, now, every paragraph of the editor root that still stands in for its block
    * (a long document draws those later): for whatever needs the page as it will finally be.
    */
-  finishDrawing(contentState: BaseContentState): void {
+  finishStandIns(contentState: BaseContentState): void {
     const root = editorRoot(contentState)
     const deferred = root && deferredDraws.get(root)
     if (!deferred) return
@@ -223,13 +223,13 @@ export const blockRenderer = {
   },
 
   /** Whether paragraphs of the editor root still wait to be drawn in full. */
-  isDrawing(contentState: BaseContentState): boolean {
+  hasStandIns(contentState: BaseContentState): boolean {
     const root = editorRoot(contentState)
     return !!root && !!deferredDraws.get(root)?.isPending
   },
 
   /** Leaves the stand-ins as they are (the editor goes away). */
-  stopDrawing(contentState: BaseContentState): void {
+  stopStandIns(contentState: BaseContentState): void {
     const root = editorRoot(contentState)
     if (root) stopDeferred(root)
   },
@@ -295,6 +295,21 @@ export const blockRenderer = {
     }
     this.scheduleAfterRender(contentState, activeBlocks, isSimple)
     return removed
+  },
+
+  /**
+   * Draws new top-level blocks right after the element of `afterKey`, in its chunk. False, drawing
+   * nothing, when that element is not on the page.
+   */
+  drawAfter(args: PartialRenderArgs & { afterKey: string }): boolean {
+    const { contentState, blocks, afterKey } = args
+    const root = editorRoot(contentState)
+    const el = root && childById(root, afterKey)
+    if (!el) return false
+    const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
+    el.insertAdjacentHTML('afterend', blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join(''))
+    if (el.parentElement && el.parentElement !== root) tidyChunks([el.parentElement])
+    return true
   },
 
   /**
