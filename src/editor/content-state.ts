@@ -156,6 +156,7 @@ export class ContentState extends BaseContentState {
    * re-typed paragraph), and the step is recorded once, after the handler has drawn its change.
    */
   asOneStep(handler: () => void): void {
+    this.takeFirstStep()
     this.stepDepth++
     try {
       handler()
@@ -213,6 +214,10 @@ export class ContentState extends BaseContentState {
       else timer.timer = setTimeout(take, 0)
     })
     this.firstStepTimer = timer
+  }
+
+  protected override beforeEdit(): void {
+    this.takeFirstStep()
   }
 
   /** Takes the waiting first undo step of the document just loaded, if any. */
@@ -485,6 +490,8 @@ export class ContentState extends BaseContentState {
       return
     }
     if (mime.fileType !== this.mime?.fileType) this.initMimePlugins(mime)
+    // The waiting first step belongs to the document going away; building the new one is no edit of it.
+    this.cancelFirstStep()
     const isText = typeof textOrBlocks === 'string'
     const parsed = isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
     this.blocks = parsed.length ? parsed : [this.createBlockP()]
@@ -576,6 +583,7 @@ export class ContentState extends BaseContentState {
   }
 
   cursorAction(action: 'prev' | 'next' | 'normal'): void {
+    this.beforeEdit()
     const selection = editorSelection()
     const element = findParagraphElement(selection?.getSelectionStart() ?? null)
     const block = element && this.getBlock(element.id)
@@ -695,6 +703,7 @@ export class ContentState extends BaseContentState {
     keys.arrowHandler(this, event)
   }
   cutCopyBlocks(isCut = false, insertText?: string, range?: CursorRange | null, keepSiblings = false): string {
+    this.beforeEdit()
     this.finishDrawing()
     return ccp.cutCopyBlocks(this, isCut, insertText, range, keepSiblings)
   }
@@ -705,6 +714,7 @@ export class ContentState extends BaseContentState {
     return ccp.cutCopyBlockText(this, isCut, block, parts)
   }
   pasteBlocks(text: string): void {
+    this.beforeEdit()
     ccp.pasteBlocks(this, text)
   }
   getSelectedHtml(): string {
@@ -712,6 +722,7 @@ export class ContentState extends BaseContentState {
     return this.getXHtml(this.getBlocksFromText(text))
   }
   inputHandler(event: Event): void {
+    this.beforeEdit()
     io.inputHandler(this, event)
   }
   tabHandler(event: Event, shift = false): void {
@@ -724,6 +735,7 @@ export class ContentState extends BaseContentState {
     io.dragoverHandler(this, event)
   }
   dropHandler(event: DragEvent): void {
+    this.beforeEdit()
     io.dropHandler(this, event)
   }
   dragleaveHandler(event: Event): void {
@@ -733,12 +745,14 @@ export class ContentState extends BaseContentState {
     return io.getMediaTextNode(this, kind)
   }
   checkShowPicker(element?: Element | null, block?: Block | null, flag?: boolean): void {
+    this.beforeEdit()
     io.checkShowPicker(this, element, block, flag)
   }
   syncCursor(): boolean {
     return io.syncCursor(this)
   }
   replaceSelectionByText(range: CursorRange, data: string): void {
+    this.beforeEdit()
     io.replaceSelectionByText(this, range, data)
   }
   standardizeHTML(html: string): string {
@@ -748,36 +762,45 @@ export class ContentState extends BaseContentState {
     return io.pasteImage(this)
   }
   docPasteHandler(event: ClipboardEvent): void {
+    this.beforeEdit()
     io.docPasteHandler(this, event)
   }
   pasteHandler(event: ClipboardEvent, pasteType = 'normal'): void {
+    this.beforeEdit()
     io.pasteHandler(this, event, pasteType)
   }
   copyHandler(event: ClipboardEvent, copyType = 'normal'): void {
     io.copyHandler(this, event, copyType)
   }
   cutHandler(): void {
+    this.beforeEdit()
     io.cutHandler(this)
   }
   getCommonParent(): { parent?: Block; startIndex: number; endIndex: number } {
     return fmt.getCommonParent(this)
   }
   updateParagraph(type: string, subType?: string, insertMode = false): void {
+    this.beforeEdit()
     fmt.updateParagraph(this, type, subType, insertMode)
   }
   insertParagraph(where: 'before' | 'after', text = ''): void {
+    this.beforeEdit()
     fmt.insertParagraph(this, where, text)
   }
   insertText(text: string, mode?: string): void {
+    this.beforeEdit()
     fmt.insertText(this, text, mode)
   }
   insertMedia(kind: string, url: string, extra?: string): void {
+    this.beforeEdit()
     fmt.insertMedia(this, kind, url, extra)
   }
   inline(formatId: string): void {
+    this.beforeEdit()
     fmt.inline(this, formatId)
   }
   clearBlockFormat(block: Block, range?: CursorRange | null, typeFilter?: string): boolean {
+    this.beforeEdit()
     return fmt.clearBlockFormat(this, block, range, typeFilter)
   }
 
@@ -786,9 +809,11 @@ export class ContentState extends BaseContentState {
     return finder.search(this, value, options)
   }
   replace(value: string, options?: SearchOptions): void {
+    this.beforeEdit()
     finder.replace(this, value, options)
   }
   replaceOne(match: SearchMatch, value: string, later?: SearchMatch[]): void {
+    this.beforeEdit()
     finder.replaceOne(this, match, value, later)
   }
   find(direction?: string): void {
@@ -798,12 +823,15 @@ export class ContentState extends BaseContentState {
     finder.setCursorToHighlight(this)
   }
   ccpHeading(key: string, action: string, text = ''): void {
+    this.beforeEdit()
     finder.ccpHeading(this, key, action, text)
   }
   insertHeading(key: string, where: string, text = ''): void {
+    this.beforeEdit()
     finder.insertHeading(this, key, where, text)
   }
   upDownHeading(key: string, direction: string): void {
+    this.beforeEdit()
     finder.upDownHeading(this, key, direction)
   }
   getHeadingBlocks(heading: Block, withHeading = true): Block[] {
