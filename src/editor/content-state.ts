@@ -417,6 +417,25 @@ export class ContentState extends BaseContentState {
     this.drawing = drawing
   }
 
+  /**
+   * Widens the range the next partial draw covers to the top-level blocks of the two points and
+   * their neighbours: an edit across a selection changes those, wherever the caret stood.
+   */
+  coverInNextDraw(fromKey: string | null | undefined, toKey: string | null | undefined): void {
+    const from = this.findOutMostBlock(this.getBlock(fromKey))
+    const to = this.findOutMostBlock(this.getBlock(toKey)) ?? from
+    if (!from || !to) return
+    const count = this.blocks.length
+    // A bound missing from the document stands for its end, as in the draw.
+    const at = (key: string | null, edge: number) => {
+      const index = key ? this.topIndex(key) : -1
+      return index < 0 ? edge : index
+    }
+    const start = Math.min(at(this.renderRange[0], -1), at(from.preSibling, -1))
+    const end = Math.max(at(this.renderRange[1], count), at(to.nextSibling, count))
+    this.renderRange = [start < 0 ? null : this.blocks[start]!.key, end >= count ? null : this.blocks[end]!.key]
+  }
+
   /** The position of a top-level block in the list, or -1. */
   private topIndex(key: string): number {
     const block = this.knownBlock(key)
@@ -552,7 +571,8 @@ export class ContentState extends BaseContentState {
     if (typeof hook === 'function' && hook.call(paragraph, { block: first })) return
     const last = this.getLastBlock()!
     this.cursor = { start: { key: first.key, offset: 0 }, end: { key: last.key, offset: (last.text ?? '').length } }
-    this.render(true)
+    // Only the paragraphs the caret leaves and the ends of the selection look different: the rest stay.
+    this.partialRender(true)
   }
 
   /**
@@ -773,8 +793,7 @@ export class ContentState extends BaseContentState {
     io.copyHandler(this, event, copyType)
   }
   cutHandler(): void {
-    this.beforeEdit()
-    io.cutHandler(this)
+    this.asOneStep(() => io.cutHandler(this))
   }
   getCommonParent(): { parent?: Block; startIndex: number; endIndex: number } {
     return fmt.getCommonParent(this)
