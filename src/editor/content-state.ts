@@ -418,6 +418,35 @@ export class ContentState extends BaseContentState {
   }
 
   /**
+   * After an undo or redo: the top-level blocks the restored list shares at its ends with the one
+   * it replaced are on the page already; what lies between them, and the paragraphs of the caret
+   * before and after, are drawn again. A list that shares neither end is drawn whole.
+   */
+  drawRestored(previous: Block[], caret: CursorRange | null): void {
+    const now = this.blocks
+    let head = 0
+    while (head < now.length && head < previous.length && now[head] === previous[head]) head++
+    let tail = 0
+    while (tail < now.length - head && tail < previous.length - head && now[now.length - 1 - tail] === previous[previous.length - 1 - tail]) tail++
+    if (!head && !tail) {
+      this.render(true)
+      return
+    }
+    this.renderRange = [head ? now[head - 1]!.key : null, tail ? now[now.length - tail]!.key : null]
+    this.partialRender(false)
+    // The caret's paragraphs may lie far from the change, each on its own.
+    const keys = [caret?.start?.key, caret?.end?.key, this.currentCursor?.start?.key, this.currentCursor?.end?.key]
+    const tops = new Set<Block>()
+    for (const key of keys) {
+      const top = this.findOutMostBlock(this.getBlock(key))
+      if (top) tops.add(top)
+    }
+    const drawn = blockRenderer.redraw({ contentState: this, blocks: [...tops], cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null })
+    if (!drawn) this.render(true)
+    else this.setCursor()
+  }
+
+  /**
    * Widens the range the next partial draw covers to the top-level blocks of the two points and
    * their neighbours: an edit across a selection changes those, wherever the caret stood.
    */
