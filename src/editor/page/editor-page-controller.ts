@@ -218,6 +218,9 @@ export class EditorPageController {
       // An undo or redo may bring back headings numbered for another order.
       if (change?.eventType === 'undo' || change?.eventType === 'redo') this.recountScenes()
     })
+    this.onEditor('wordCount', (wordCount: unknown) => {
+      if (this.shownTabId) void store.dispatch('WORD_COUNT', { id: this.shownTabId, wordCount })
+    })
     this.onEditor('selectionChange', (report?: SelectionReport) => {
       if (!this.contentEditable || !report) return
       this.later(100, () => {
