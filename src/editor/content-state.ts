@@ -2,11 +2,10 @@
 // that restores the caret. Editing handlers are added to it by their own modules.
 import type { Block, CursorPoint, CursorRange, EditorMime, InlineToken, Layout, SearchMatch } from './types'
 import { BaseContentState, type EditorEventSink } from './base-content-state'
-import type { Publisher } from './plugins/base-paragraph'
+import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import { EditorHistory, type HistoryState } from './history'
 import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { OrderWatch } from './order-watch'
-import type { BaseParagraph } from './plugins/base-paragraph'
 import { blockRenderer } from './renderer/block-renderer'
 import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
 import { editorSelection } from './selection/editor-selection'
