@@ -9,7 +9,7 @@ import CryptoJS from 'crypto-js/core'
 import 'crypto-js/aes'
 import 'crypto-js/pad-nopadding'
 import { config } from '@/core/config'
-import { Base64Error, asciiBytes, decodeBase64, decodeBase64Bytes, encodeBase64, encodeBase64Bytes } from './base64'
+import { Base64Error, asciiBytes, decodeBase64, decodeBase64Bytes, encodeBase64, encodeBase64Bytes, encodeBase64Into } from './base64'
 
 type WordArray = CryptoJS.lib.WordArray
 
@@ -149,8 +149,11 @@ function decryptInnerSync(inner: Uint8Array, passphrase: string): string {
 async function encryptInner(text: string, passphrase: string): Promise<Uint8Array> {
   if (!subtle()) return encryptInnerSync(text, passphrase)
   const salt = crypto.getRandomValues(new Uint8Array(8))
-  const { key, iv } = await importKey(passphrase, salt, 'encrypt')
-  const cipherBytes = new Uint8Array(await subtle()!.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, utf8Bytes(text) as BufferSource))
+  // The key is imported while the text is encoded.
+  const keyed = importKey(passphrase, salt, 'encrypt')
+  const plain = utf8Bytes(text)
+  const { key, iv } = await keyed
+  const cipherBytes = new Uint8Array(await subtle()!.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, plain as BufferSource))
   return saltedHeader(salt, cipherBytes)
 }
 
@@ -191,6 +194,25 @@ function textBytes(text: string): Uint8Array {
 /** `encryptText` as ASCII bytes, for writers that splice it into a file without a text copy. */
 export async function encryptTextBytes(text: string, passphrase?: string | null): Promise<Uint8Array> {
   return encodeBase64Bytes(await encryptInner(text, passphraseOrDefault(passphrase)))
+}
+
+/**
+ * `encryptText` as ASCII bytes, written straight into one buffer between the `head` and `tail` that
+ * `frame` gives once the cipher text is ready: a file's text around it, with no copy of the cipher text.
+ */
+export async function encryptTextBetween(
+  text: string,
+  passphrase: string | null | undefined,
+  frame: () => Promise<{ head: Uint8Array; tail: Uint8Array }> | { head: Uint8Array; tail: Uint8Array },
+): Promise<Uint8Array> {
+  const inner = await encryptInner(text, passphraseOrDefault(passphrase))
+  const { head, tail } = await frame()
+  const length = Math.ceil(inner.length / 3) * 4
+  const out = new Uint8Array(head.length + length + tail.length)
+  out.set(head, 0)
+  encodeBase64Into(inner, out, head.length)
+  out.set(tail, head.length + length)
+  return out
 }
 
 /** Enciphers `text` under `passphrase` (the configured default when absent or empty). */
