@@ -63,19 +63,42 @@ function pairs(): Uint16Array {
   return pairTable
 }
 
-/** Writes into `out` from `at` (a new array when none is given): no text in between. */
+/**
+ * Writes into `out` from `at` (a new array when none is given): no text in between. Two characters
+ * go in one 16-bit store, which needs an even byte: at an odd one the text is written a byte further
+ * on, where there is room, and moved back by one (the byte it passed over put back).
+ */
 function encodeBase64Js(bytes: Uint8Array, out: Uint8Array = new Uint8Array(Math.ceil(bytes.length / 3) * 4), at = 0): Uint8Array {
+  const length = Math.ceil(bytes.length / 3) * 4
+  const odd = (out.byteOffset + at) % 2 === 1
+  if (odd && out.length - at > length) {
+    const after = out[at + length]!
+    encodeBase64Js(bytes, out, at + 1)
+    out.copyWithin(at, at + 1, at + 1 + length)
+    out[at + length] = after
+    return out
+  }
   const table = pairs()
   const whole = bytes.length - (bytes.length % 3)
   let o = at
-  if ((out.byteOffset + at) % 2 === 0) {
-    // Two characters a 16-bit store, on an even byte only.
-    const out16 = new Uint16Array(out.buffer, out.byteOffset + at, (out.length - at) >>> 1)
+  if (!odd) {
+    const out16 = new Uint16Array(out.buffer, out.byteOffset + at, length >>> 1)
+    const pairsEnd = whole - (whole % 6)
+    let i = 0
     let j = 0
-    for (let i = 0; i < whole; i += 3) {
+    // Six bytes a turn: half the loop's own work for the same stores.
+    for (; i < pairsEnd; i += 6, j += 4) {
       const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
-      out16[j++] = table[n >>> 12]!
-      out16[j++] = table[n & 4095]!
+      const m = (bytes[i + 3]! << 16) | (bytes[i + 4]! << 8) | bytes[i + 5]!
+      out16[j] = table[n >>> 12]!
+      out16[j + 1] = table[n & 4095]!
+      out16[j + 2] = table[m >>> 12]!
+      out16[j + 3] = table[m & 4095]!
+    }
+    for (; i < whole; i += 3, j += 2) {
+      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
+      out16[j] = table[n >>> 12]!
+      out16[j + 1] = table[n & 4095]!
     }
     o += j * 2
   } else {

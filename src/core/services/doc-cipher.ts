@@ -71,11 +71,17 @@ function passphraseOrDefault(passphrase?: string | null): string {
 
 /** The inner form as ASCII bytes: Base64 of "Salted__", the salt and the cipher text. */
 function saltedHeader(salt: Uint8Array, cipherBytes: Uint8Array): Uint8Array {
-  const out = new Uint8Array(16 + cipherBytes.length)
-  out.set(SALTED, 0)
-  out.set(salt, 8)
-  out.set(cipherBytes, 16)
-  return encodeBase64Bytes(out)
+  // The 16 header bytes and the cipher text's first two make 18, a whole number of Base64 groups:
+  // the rest of the cipher text is coded where it lies rather than copied behind the header first.
+  const start = new Uint8Array(18)
+  start.set(SALTED, 0)
+  start.set(salt, 8)
+  start.set(cipherBytes.subarray(0, 2), 16)
+  const rest = cipherBytes.subarray(2)
+  const out = new Uint8Array(24 + Math.ceil(rest.length / 3) * 4)
+  encodeBase64Into(start, out, 0)
+  encodeBase64Into(rest, out, 24)
+  return out
 }
 
 /** Splits the inner OpenSSL form (line breaks allowed, as `openssl enc -a` writes them) into salt and cipher text. */

@@ -260,8 +260,9 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
   const own = stampsWrittenHere.get(path)
   const writeOptions =
     typeof options.loadedStamp === 'number' ? { unchangedSince: own === undefined ? [options.loadedStamp] : [options.loadedStamp, own] } : {}
+  // The bytes of a protected file are made for this write alone.
   const write = async (data: string | Uint8Array) => {
-    const stamp = await persistentFs.writeFile(path, data, 'application/json', writeOptions)
+    const stamp = await persistentFs.writeFile(path, data, 'application/json', { ...writeOptions, handOver: true })
     stampsWrittenHere.set(path, stamp)
     return stamp
   }
