@@ -1,0 +1,19 @@
+// The store-persistence figures as the benchmark prints them, shared by its Node and Chromium runs.
+export const WORKS = 2000
+
+export interface StorePersistFigures {
+  fileSliceKiB: number
+  pin: number
+  tick: number
+  tabSwitch: number
+  setting: number
+}
+
+export function report(where: string, f: StorePersistFigures): void {
+  const ms = (v: number) => `${v.toFixed(2).padStart(7)} ms`
+  console.log(`\n${where}: ${WORKS} works, "file" slice ${f.fileSliceKiB.toFixed(0)} KiB (median of 21)`)
+  console.log(`  pin a work          ${ms(f.pin)}`)
+  console.log(`  tick in select mode ${ms(f.tick)}`)
+  console.log(`  switch tab          ${ms(f.tabSwitch)}`)
+  console.log(`  change a setting    ${ms(f.setting)}`)
+}
