@@ -30,6 +30,13 @@ export function generateLibrary(count = WORKS): FileRecord[] {
   })
 }
 
+/** Bytes of heap in use after a full collection, where the runtime lets a script collect (`gc`). */
+function usedHeap(): number {
+  const g = globalThis as { gc?: () => void; process?: { memoryUsage(): { heapUsed: number } }; performance: { memory?: { usedJSHeapSize: number } } }
+  g.gc?.()
+  return g.process?.memoryUsage().heapUsed ?? g.performance.memory?.usedJSHeapSize ?? NaN
+}
+
 async function median(runs: number, task: (i: number) => unknown | Promise<unknown>): Promise<number> {
   await task(-1)
   const times: number[] = []
@@ -45,8 +52,10 @@ async function median(runs: number, task: (i: number) => unknown | Promise<unkno
 
 export async function runStorePersist(storage: KeyValueStorage = new MemoryStorage()): Promise<StorePersistFigures> {
   for (const key of ['setting', 'index', 'file', 'tab', 'folder', 'user']) storage.removeItem(key)
+  const heap0 = usedHeap()
   const store = createAppStore({ storage, win: null })
   store.commit('SET_FILE_LIST', generateLibrary())
+  const heapKiB = (usedHeap() - heap0) / 1024
   const list = () => (store.state.file as { fileList: FileRecord[] }).fileList
   const tabs = [list()[3]!, list()[4]!].map((work) => ({ ...deepCopy(work), blocks: [{ key: 'a', type: 'Action', text: '夜。' }] }))
   for (const tab of tabs) store.commit('ADD_TAB', tab)
@@ -60,10 +69,13 @@ export async function runStorePersist(storage: KeyValueStorage = new MemoryStora
   const tabSwitch = await median(21, (i) => store.dispatch('SET_CURRENT_TAB', tabs[(i + 2) % 2]))
   const setting = await median(21, (i) => store.dispatch('UPDATE_SETTINGS', { fontSize: 14 + ((i + 2) % 2) }))
   for (const key of ['setting', 'index', 'file', 'tab', 'folder', 'user']) storage.removeItem(key)
-  return { fileSliceKiB, pin, tick, tabSwitch, setting }
+  return { fileSliceKiB, heapKiB, pin, tick, tabSwitch, setting }
 }
 
 /** The Node run (see node-scenario.ts). */
 export async function run(): Promise<void> {
+  const node = globalThis as unknown as { gc?: () => void; process: { getBuiltinModule(id: string): any } }
+  node.process.getBuiltinModule('node:v8').setFlagsFromString('--expose-gc')
+  node.gc ??= node.process.getBuiltinModule('node:vm').runInNewContext('gc')
   report('Node (memory storage)', await runStorePersist())
 }
