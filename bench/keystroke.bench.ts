@@ -1,12 +1,15 @@
 // Keystroke latency in one headless Chromium, this editor against ProseMirror (basic schema, base
 // keymap, history) on the same documents in the same 400 px column. Keys alternate between the
 // two editors one at a time, and each key waits for its sample: keydown to the first DOM change,
-// and keydown to the end of the next frame. Paste and the first frame are timed the same way.
+// keydown to the end of the next frame, and the key's work (its events' handling plus that frame's
+// rendering, without the wait for the display's next frame, which follows from when the key
+// arrives more than from the editor). Paste and the first frame are timed the same way.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { generateMixedScreenplay } from './mixed-screenplay'
+import type { CaretPlace } from './key-timing'
 
 const file = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] ?? NaN
@@ -15,6 +18,7 @@ const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-').padStart(7)
 interface Figure {
   dom: number[]
   frame: number[]
+  work: number[]
 }
 
 interface Side {
@@ -23,13 +27,14 @@ interface Side {
 }
 
 function report(name: string, ours: Figure, peer: Figure | null): void {
-  const cols = (f: Figure) => `dom ${ms(percentile(f.dom, 50))} /${ms(percentile(f.dom, 95))}   frame ${ms(percentile(f.frame, 50))} /${ms(percentile(f.frame, 95))}`
+  const cols = (f: Figure) =>
+    `dom ${ms(percentile(f.dom, 50))} /${ms(percentile(f.dom, 95))}   frame ${ms(percentile(f.frame, 50))} /${ms(percentile(f.frame, 95))}   work ${ms(percentile(f.work, 50))} /${ms(percentile(f.work, 95))}`
   console.log(`  ${name}`)
   console.log(`    ours        ${cols(ours)}   (median / p95 ms, n=${ours.frame.length})`)
   if (!peer) return
   console.log(`    ProseMirror ${cols(peer)}`)
   const ratio = (a: number[], b: number[], p: number) => (percentile(a, p) / percentile(b, p)).toFixed(2)
-  console.log(`    ratio       frame median ${ratio(ours.frame, peer.frame, 50)}x   p95 ${ratio(ours.frame, peer.frame, 95)}x   dom p95 ${ratio(ours.dom, peer.dom, 95)}x`)
+  console.log(`    ratio       frame median ${ratio(ours.frame, peer.frame, 50)}x   p95 ${ratio(ours.frame, peer.frame, 95)}x   dom p95 ${ratio(ours.dom, peer.dom, 95)}x   work p95 ${ratio(ours.work, peer.work, 95)}x`)
 }
 
 async function setup(side: Side, text: string): Promise<number> {
@@ -54,7 +59,7 @@ const pairs = (n: number, a: string, b: string) => Array.from({ length: n * 2 },
 
 async function keySuite(sides: Side[], label: string, text: string, sizes: { typing: number; enter: number }): Promise<Record<string, Figure[]>> {
   for (const side of sides) await setup(side, text)
-  const place = (at: 'middle' | 'end-of-middle') => Promise.all(sides.map((s) => s.page.evaluate((a) => window.bench.placeCaret(a), at)))
+  const place = (at: CaretPlace) => Promise.all(sides.map((s) => s.page.evaluate((a) => window.bench.placeCaret(a), at)))
   const out: Record<string, Figure[]> = {}
   await place('middle')
   out.typing = await drive(sides, letters(sizes.typing + 10))
@@ -62,12 +67,25 @@ async function keySuite(sides: Side[], label: string, text: string, sizes: { typ
   await place('middle')
   out.enter = await drive(sides, pairs(sizes.enter + 5, 'Enter', 'Backspace'))
   // Odd samples are the Enters (split), even ones the Backspaces (join at a paragraph start).
-  const split = (f: Figure, parity: number): Figure => ({ dom: f.dom.filter((_, i) => i % 2 === parity), frame: f.frame.filter((_, i) => i % 2 === parity) })
+  const split = (f: Figure, parity: number): Figure => ({
+    dom: f.dom.filter((_, i) => i % 2 === parity),
+    frame: f.frame.filter((_, i) => i % 2 === parity),
+    work: f.work.filter((_, i) => i % 2 === parity),
+  })
   report(`${label}: Enter (split)`, split(out.enter[0]!, 1), out.enter[1] ? split(out.enter[1], 1) : null)
   report(`${label}: Backspace at a paragraph start (join)`, split(out.enter[0]!, 0), out.enter[1] ? split(out.enter[1], 0) : null)
   await place('end-of-middle')
   out.arrow = await drive(sides, Array.from({ length: sizes.enter + 10 }, () => 'ArrowDown'))
   report(`${label}: ArrowDown into the next paragraph (caret crosses paragraphs)`, out.arrow[0]!, out.arrow[1] ?? null)
+  // Inside bold text each key goes through a draw of its paragraph, which the browser's own edit
+  // may already show; just after it each key moves the caret across the bold run's reach, so the
+  // markers hide or show and the paragraph's elements change.
+  await place('in-bold')
+  out.bold = await drive(sides, letters(sizes.enter + 10))
+  report(`${label}: typing inside bold text (a draw of the paragraph)`, out.bold[0]!, out.bold[1] ?? null)
+  await place('after-bold')
+  out.crossing = await drive(sides, pairs(sizes.enter / 2 + 5, 'x', 'Backspace'))
+  report(`${label}: x and Backspace just after bold text (its markers hide and show)`, out.crossing[0]!, out.crossing[1] ?? null)
   return out
 }
 
@@ -90,8 +108,9 @@ async function main(): Promise<void> {
   const screenplay = generateMixedScreenplay(3000)
   const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 })
   console.log('    paragraph kinds loaded:', JSON.stringify(await oursPage.evaluate(() => window.bench.blockTypes!())))
-  const p95 = (f: Figure) => percentile(f.frame, 95)
-  console.log(`    typing p95 against the plain 3,000-paragraph document: ${(p95(mixed.typing![0]!) / p95(plain3k.typing![0]!)).toFixed(2)}x`)
+  const p95 = (f: Figure, of: 'frame' | 'work' = 'frame') => percentile(f[of], 95)
+  const against = (of: 'frame' | 'work') => (p95(mixed.typing![0]!, of) / p95(plain3k.typing![0]!, of)).toFixed(2)
+  console.log(`    typing p95 against the plain 3,000-paragraph document: frame ${against('frame')}x   work ${against('work')}x`)
 
   console.log('  First frame of the 30,000-paragraph document (load to the end of the first frame, median of 3)')
   const firsts: number[][] = [[], []]
@@ -105,19 +124,24 @@ async function main(): Promise<void> {
   console.log(`  Undo history after 1,000 edits of the 30,000-paragraph document (${memory.entries} steps kept)`)
   console.log(`    history ${mb(memory.history)}   one copy of the document ${mb(memory.document)}   ratio ${(memory.history / memory.document).toFixed(2)}x (target < 2x)`)
 
-  console.log('  Paste of plain text into the 3,000-paragraph document (paste to the end of the next frame)')
+  console.log('  Paste of plain text into the 3,000-paragraph document: paste to the end of the frame after it is all on the page')
+  console.log('  (ours draws a long paste in slices: its first frame and the longest wait for a frame are shown too)')
   for (const kb of [50, 400, 5000]) {
     const paragraphs = Math.round((kb * 1024) / 180) // about 60 characters of 3 bytes each
     const text = generateMixedText(paragraphs, kb).replace(/\n\n/g, '\n')
-    const figures: number[] = []
+    const figures: { frame: number; drawn?: number; longest?: number }[] = []
     for (const side of sides) {
       await setup(side, feature)
       await side.page.evaluate(() => window.bench.placeCaret('middle'))
-      figures.push((await side.page.evaluate((t) => window.bench.paste(t), text)).frame)
+      figures.push(await side.page.evaluate((t) => window.bench.paste(t), text))
     }
-    console.log(`    ${String(kb).padStart(5)} KB (${paragraphs} lines)   ours ${ms(figures[0]!)} ms   ProseMirror ${ms(figures[1]!)} ms   ratio ${(figures[0]! / figures[1]!).toFixed(2)}x`)
+    const [own, other] = figures as [{ frame: number; drawn: number; longest: number }, { frame: number }]
+    console.log(
+      `    ${String(kb).padStart(5)} KB (${paragraphs} lines)   ours ${ms(own.drawn)} ms (first frame ${ms(own.frame).trim()}, longest wait ${ms(own.longest).trim()})   ProseMirror ${ms(other.frame)} ms   ratio ${(own.drawn / other.frame).toFixed(2)}x`,
+    )
   }
   await browser.close()
+  console.log("Work is the key's own time: the frame figure without the wait for the display's next frame (up to one frame).")
   console.log('Targets (ratio ours / ProseMirror, p95 to the frame): typing and Enter/Backspace at 3,000 <= 0.5; typing at 30,000 <= 0.2 and < 16 ms;')
   console.log('  Enter/Backspace at 30,000 < 30 ms; first frame at 30,000 <= 0.3x; paste 400 KB < 200 ms, 5 MB < 3 s; screenplay within 1.2x of plain.')
 }

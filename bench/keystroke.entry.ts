@@ -5,6 +5,8 @@ import { scriptMime } from '../src/screenplay/script-mime'
 import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
 
 let editor: BlockEditor | null = null
+const BOLD = '**粗体**'
+const BOLD_CARET = 3 // after "**粗"
 let timing: KeyTiming
 
 window.bench = {
@@ -22,17 +24,37 @@ window.bench = {
     const cs = editor!.contentState
     const top = cs.blocks[Math.floor(cs.blocks.length / 2)]!
     const leaf = cs.firstInDescendant(top) ?? cs.lastInDescendant(top)
-    const offset = at === 'middle' ? Math.floor((leaf.text ?? '').length / 2) : (leaf.text ?? '').length
+    const half = Math.floor((leaf.text ?? '').length / 2)
+    let offset = at === 'end-of-middle' ? (leaf.text ?? '').length : half
+    if (at === 'in-bold' || at === 'after-bold') {
+      // A bold run, whose markers show while the caret is at it: inside it every key goes through
+      // a draw of the paragraph; right after it, a typed character takes the caret away (the
+      // markers hide) and Backspace brings it back (they show).
+      leaf.text = leaf.text.slice(0, half) + BOLD + leaf.text.slice(half)
+      offset = half + (at === 'in-bold' ? BOLD_CARET : BOLD.length)
+    }
     editor!.focus()
     cs.cursor = { start: { key: leaf.key, offset }, end: { key: leaf.key, offset } }
+    cs.setNextRenderRange()
     cs.partialRender(true)
     document.getElementById(leaf.key)!.scrollIntoView({ block: 'center' })
   },
-  paste(text) {
+  async paste(text) {
     const data = new DataTransfer()
     data.setData('text/plain', text)
     const event = new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true })
-    return timing.timeAction(() => editor!.container.dispatchEvent(event))
+    const at = performance.now()
+    const first = await timing.timeAction(() => editor!.container.dispatchEvent(event))
+    // A long paste goes on drawing after its first frame: until it is all on the page, and the
+    // longest the page went without a frame meanwhile.
+    let longest = first.frame
+    let previous = at + first.frame
+    while (editor!.contentState.drawing) {
+      const now = await afterNextFrame()
+      longest = Math.max(longest, now - previous)
+      previous = now
+    }
+    return { ...first, drawn: previous - at, longest }
   },
   blockTypes() {
     const counts: Record<string, number> = {}

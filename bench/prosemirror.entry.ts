@@ -36,9 +36,18 @@ window.bench = {
     let pos = 0
     for (let i = 0; i < index; i++) pos += doc.child(i).nodeSize
     const paragraph = doc.child(index)
-    const offset = at === 'middle' ? Math.floor(paragraph.content.size / 2) : paragraph.content.size
+    const half = Math.floor(paragraph.content.size / 2)
     v.focus()
-    v.dispatch(v.state.tr.setSelection(TextSelection.create(doc, pos + 1 + offset)).scrollIntoView())
+    if (at === 'in-bold' || at === 'after-bold') {
+      // The same two bold characters as on this editor's page, the caret between them or right
+      // after them.
+      const from = pos + 1 + half
+      const tr = v.state.tr.insertText('粗体', from).addMark(from, from + 2, schema.marks.strong!.create())
+      v.dispatch(tr.setSelection(TextSelection.create(tr.doc, from + (at === 'in-bold' ? 1 : 2))).scrollIntoView())
+    } else {
+      const offset = at === 'middle' ? half : paragraph.content.size
+      v.dispatch(v.state.tr.setSelection(TextSelection.create(doc, pos + 1 + offset)).scrollIntoView())
+    }
     ;(v.domAtPos(pos + 1).node as Element).parentElement?.scrollIntoView({ block: 'center' })
   },
   paste(text) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
+import { readFileSync } from 'node:fs'
 import { LARGE, launchBrowser, openApp, waitForApp } from './browser'
 
 let browser: Browser
@@ -27,29 +28,37 @@ describe('file service in Chromium', () => {
     })
     await page.reload()
     await waitForApp(page)
-    const after = await page.evaluate(async ({ path, locked, picture }) => {
+    const after = await page.evaluate(async ({ path, locked, picture, oldFile }) => {
       const fs = (window as any).__app.fileService
       await fs.initPaths()
       const url = await fs.toFileUrl(picture)
       const bytes = Array.from(new Uint8Array(await (await fetch(url)).arrayBuffer()))
       const opened = await fs.loadDocument(locked, { encryptStr: 'P' })
+      // A file written by an earlier version, stored as text and as bytes.
+      const old = fs.joinPath(fs.appPaths.dataPath, '剧本', '旧锁.pld')
+      await fs.writeFile(old, oldFile)
+      const oldText = await fs.loadDocument(old, { encryptStr: '旧口令 P1' })
+      await fs.writeFile(old, new TextEncoder().encode(oldFile))
+      const oldBytes = await fs.loadDocument(old, { encryptStr: '旧口令 P1' })
       const refused = await fs.loadDocument(locked, { encryptStr: 'Q' })
       return {
         text: await fs.readFileText(path),
         lockedText: await fs.readFileText(locked),
         blocks: opened.blocks,
         refused: refused.msg,
+        oldBlocks: [oldText.blocks, oldBytes.blocks],
         bytes,
         urlKind: url.slice(0, 5),
         agent: await fs.readFileText(fs.joinPath(fs.appPaths.staticPath, 'agent.dat')),
         agentResult: await (window as any).__app.store.dispatch('GET_AGENT'),
         agentWord: (window as any).__app.store.state.agent,
       }
-    }, written)
+    }, { ...written, oldFile: readFileSync(new URL('../src/core/services/testing/protected-document.pld', import.meta.url), 'utf8') })
     expect(after.text).toBe(written.text)
     expect(after.lockedText).toBe(written.lockedText)
     expect(after.blocks[0].text).toBe('夜。长街，"引号" \\ 🎬 \u2028 end')
     expect(after.refused).toBe('no encryptStr')
+    for (const blocks of after.oldBlocks) expect(blocks.map((b: { text: string }) => b.text)).toEqual(['.内景.码头-夜', '雨水顺着屋檐落下，街灯在积水里摇晃。"引号"\\ 与 emoji 🎬', '@林舟'])
     expect(after.bytes).toEqual([137, 80, 78, 71, 0, 255])
     expect(after.urlKind).toBe('blob:')
     expect(after.agent.length).toBeGreaterThan(20)

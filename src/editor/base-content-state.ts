@@ -131,8 +131,14 @@ export class BaseContentState {
 
   createBlockP(text = '', type?: string, className?: string): Block {
     const emptyKey = this.mime?.emptyContent
-    return makeSimpleParagraph(text, type || this.mime?.baseBlock || 'p', className, emptyKey ? translate(emptyKey) : '')
+    // While a text is parsed the hint is looked up once, not for each of thousands of paragraphs.
+    const hint = !emptyKey ? '' : (this.parseHint ??= translate(emptyKey))
+    if (!this.parsing) this.parseHint = null
+    return makeSimpleParagraph(text, type || this.mime?.baseBlock || 'p', className, hint)
   }
+
+  private parsing = false
+  private parseHint: string | null = null
 
   copyBlock(block: Block, text?: string): Block {
     const copy = deepClone(block)
@@ -176,6 +182,12 @@ export class BaseContentState {
     return found
   }
 
+  /** The block of that key when the look-up memo still holds it, without walking the tree. */
+  knownBlock(key: string | null | undefined): Block | null {
+    const known = key ? this.lookupMemo.get(key) : undefined
+    return known && known.key === key && this.isAttached(known) ? known : null
+  }
+
   private isAttached(block: Block): boolean {
     let current = block
     for (let depth = 0; depth < 64; depth++) {
@@ -207,6 +219,15 @@ export class BaseContentState {
       for (const ancestor of path) this.lookupMemo.set(ancestor.key, ancestor)
     }
     return found
+  }
+
+  /**
+   * A block the tree operations just placed, and its descendants: found without a walk. Safe
+   * because a remembered block is checked for being reachable before it is used.
+   */
+  private remember(block: Block): void {
+    this.lookupMemo.set(block.key, block)
+    for (const child of block.children ?? []) this.remember(child)
   }
 
   getParent(block: Block | null | undefined): Block | null {
@@ -342,6 +363,7 @@ export class BaseContentState {
     block.nextSibling = null
     if (last) last.nextSibling = block.key
     list.push(block)
+    this.remember(block)
   }
 
   prependChild(parent: Block, block: Block): void {
@@ -351,6 +373,7 @@ export class BaseContentState {
     block.nextSibling = first ? first.key : null
     if (first) first.preSibling = block.key
     parent.children.unshift(block)
+    this.remember(block)
   }
 
   insertAfter(block: Block, ref: Block): void {
@@ -363,6 +386,7 @@ export class BaseContentState {
     block.nextSibling = next ? next.key : null
     if (next) next.preSibling = block.key
     ref.nextSibling = block.key
+    this.remember(block)
   }
 
   insertBefore(block: Block, ref: Block): void {
@@ -375,6 +399,7 @@ export class BaseContentState {
     block.preSibling = pre ? pre.key : null
     if (pre) pre.nextSibling = block.key
     ref.preSibling = block.key
+    this.remember(block)
   }
 
   private spliceTopLevel(list: Block[], index: number): void {
@@ -387,6 +412,7 @@ export class BaseContentState {
     if (pre) pre.nextSibling = list[0]!.key
     list[list.length - 1]!.nextSibling = next ? next.key : null
     if (next) next.preSibling = list[list.length - 1]!.key
+    if (list.length <= 1000) for (const b of list) this.remember(b)
   }
 
   insertAfterBlocks(list: Block[], ref: Block): void {
@@ -476,14 +502,21 @@ export class BaseContentState {
     const base = this.paragraphs.get(this.mime?.baseBlock || 'p')
     // Paragraphs that number what they build (heading slugs) start again for each text parsed.
     for (const paragraph of this.paragraphs.values()) (paragraph as { beforeParse?: () => void }).beforeParse?.()
-    return parseBlocks({
-      src: textOrBlocks,
-      preProcesss: this.preProcesss,
-      beginParagraphs: this.beginParagraphs,
-      notBeginParagraphs: this.notBeginParagraphs,
-      isFountain,
-      fallback: (line) => (base ? base.newBlock([line, line]) : this.createBlockP(line)),
-    })
+    this.parsing = true
+    this.parseHint = null
+    try {
+      return parseBlocks({
+        src: textOrBlocks,
+        preProcesss: this.preProcesss,
+        beginParagraphs: this.beginParagraphs,
+        notBeginParagraphs: this.notBeginParagraphs,
+        isFountain,
+        fallback: (line) => (base ? base.newBlock([line, line]) : this.createBlockP(line)),
+      })
+    } finally {
+      this.parsing = false
+      this.parseHint = null
+    }
   }
 
   getXText(blocks: Block[] = this.blocks): string {

@@ -6,6 +6,7 @@ import type { Publisher } from './plugins/base-paragraph'
 import { EditorHistory, type HistoryState } from './history'
 import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { blockRenderer } from './renderer/block-renderer'
+import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
 import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
 import { tokenizeInlines } from './inline-lexer'
@@ -67,6 +68,7 @@ export class ContentState extends BaseContentState {
   declare stepWanted: boolean
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
+  declare drawing: SlicedDraw | null
   declare historyChanges: ChangeReader
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
@@ -88,6 +90,7 @@ export class ContentState extends BaseContentState {
     this.documentChanged = false
     this.stepDepth = 0
     this.stepWanted = false
+    this.drawing = null
     this.init()
   }
 
@@ -163,15 +166,23 @@ export class ContentState extends BaseContentState {
   }
 
   recordHistory(): void {
+    // The step recorded now holds what a waiting grouped step would: that one would only repeat it,
+    // and an undo that records it first would take back nothing.
+    this.cancelHistoryTimer()
     const { stack, index } = this.history
     const { all, keys } = this.historyChanges.take()
     const changed = new Set(keys.keys())
     // A step is often recorded by the caret move inside a handler, before its redraw reports what
     // changed: the blocks of the old and the new caret and their neighbours are looked at anyway.
-    for (const point of [this.prevCursor?.start, this.prevCursor?.end, this.currentCursor?.start, this.currentCursor?.end]) {
-      changed.add(point?.key ?? '')
-      const top = this.findOutMostBlock(this.getBlock(point?.key))
-      if (top) for (const key of [top.key, top.preSibling, top.nextSibling]) if (key) changed.add(key)
+    // The old caret's block may be gone (a join removed it): it is looked for only where it was
+    // last found, since a walk of a season's tree for a missing key costs more than the step.
+    const points = new Map<string, boolean>()
+    for (const point of [this.prevCursor?.start, this.prevCursor?.end]) if (point?.key) points.set(point.key, false)
+    for (const point of [this.currentCursor?.start, this.currentCursor?.end]) if (point?.key) points.set(point.key, true)
+    for (const [key, current] of points) {
+      changed.add(key)
+      const top = this.findOutMostBlock(current ? this.getBlock(key) : this.knownBlock(key))
+      if (top) for (const k of [top.key, top.preSibling, top.nextSibling]) if (k) changed.add(k)
     }
     const blocks = this.history.snapshotBlocks(this.blocks, { all, keys: changed })
     // After an undo, a caret that only moved changes nothing worth a step, and the redo entries stay.
@@ -261,6 +272,8 @@ export class ContentState extends BaseContentState {
     layout: Layout | null | undefined = this.layout,
     publisher?: Publisher | null,
   ): void {
+    // A full draw replaces whatever a sliced draw has still to add.
+    this.stopDrawing()
     if (publisher) this.publisher = publisher
     const simple = isSimple === true
     const activeBlocks = this.getActiveBlocks()
@@ -281,23 +294,84 @@ export class ContentState extends BaseContentState {
   }
 
   override partialRender(restoreCaret = true): void {
+    this.finishDrawing()
+    this.drawRange(restoreCaret, false)
+  }
+
+  /**
+   * `partialRender` for an edit that added many paragraphs at once (a large paste): the first slice
+   * is drawn now, the rest in the tasks that follow. Anything that draws or reads the page
+   * meanwhile draws the rest first (`finishDrawing`).
+   */
+  partialRenderInSlices(restoreCaret = true): void {
+    this.finishDrawing()
+    this.drawRange(restoreCaret, true)
+  }
+
+  /** Draws what is still waiting from a sliced draw, so the page shows the whole document. */
+  finishDrawing(): void {
+    this.drawing?.flush()
+  }
+
+  private stopDrawing(): void {
+    this.drawing?.cancel()
+  }
+
+  private drawRange(restoreCaret: boolean, sliced: boolean): void {
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
     let [startKey, endKey] = this.renderRange
-    let from = startKey ? this.blocks.findIndex((b) => b.key === startKey) : 0
-    let to = endKey ? this.blocks.findIndex((b) => b.key === endKey) : this.blocks.length - 1
+    let from = startKey ? this.topIndex(startKey) : 0
+    let to = endKey ? this.topIndex(endKey) : this.blocks.length - 1
     // A bound that left the document since the last render widens the range to that end.
     if (from < 0) [from, startKey] = [0, null]
     if (to < 0) [to, endKey] = [this.blocks.length - 1, null]
     const slice = this.blocks.slice(from, to + 1)
+    const inSlices = sliced && slice.length > DRAW_SLICE * 2 && typeof document !== 'undefined'
+    const drawNow = inSlices ? slice.slice(0, DRAW_SLICE) : slice
     this.setNextRenderRange()
-    const removed = blockRenderer.partialRender({ contentState: this, blocks: slice, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
-    if (!removed) this.changes.touchAll()
-    else {
-      for (const key of removed) this.changes.removed(key)
-      for (const block of slice) this.changes.drawn(block)
+    const removed = blockRenderer.partialRender({ contentState: this, blocks: drawNow, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
+    if (!removed) {
+      // The whole document was drawn.
+      this.changes.touchAll()
+      if (restoreCaret) this.setCursor()
+      return
     }
-    if (restoreCaret) this.setCursor()
+    for (const key of removed) this.changes.removed(key)
+    for (const block of slice) this.changes.drawn(block)
+    if (!inSlices) {
+      if (restoreCaret) this.setCursor()
+      return
+    }
+    const follow = this.blocks[to + 1]?.key ?? null
+    const state = this
+    const drawing: SlicedDraw = new SlicedDraw(
+      {
+        get blocks() {
+          return state.blocks
+        },
+        container: this.container,
+        drawAfter: (afterKey, blocks) =>
+          blockRenderer.drawAfter({ contentState: this, blocks, afterKey, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }),
+        drawAll: () => this.render(restoreCaret),
+        restoreCaret: () => this.setCursor(),
+      },
+      drawNow[drawNow.length - 1]!.key,
+      follow,
+      slice.length - drawNow.length,
+      restoreCaret,
+      () => {
+        if (this.drawing === drawing) this.drawing = null
+      },
+    )
+    this.drawing = drawing
+  }
+
+  /** The position of a top-level block in the list, or -1. */
+  private topIndex(key: string): number {
+    const block = this.knownBlock(key)
+    const at = block && !block.parent ? this.blocks.indexOf(block) : -1
+    return at >= 0 ? at : this.blocks.findIndex((b) => b.key === key)
   }
 
   /**
@@ -305,6 +379,7 @@ export class ContentState extends BaseContentState {
    * before and after it. A long document would otherwise be drawn whole on every key in the find bar.
    */
   renderSearch(before: { matches: SearchMatch[]; cursor: CursorRange | null }, restoreCaret = false): void {
+    this.finishDrawing()
     const roots = new Set<Block>()
     const add = (key: string | null | undefined) => {
       const root = this.findOutMostBlock(this.getBlock(key))
@@ -330,6 +405,7 @@ export class ContentState extends BaseContentState {
 
   /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
   skipRender(): void {
+    this.finishDrawing()
     const activeBlocks = this.getActiveBlocks()
     this.changes.drawn(activeBlocks[activeBlocks.length - 1])
     this.setNextRenderRange()
@@ -399,6 +475,7 @@ export class ContentState extends BaseContentState {
   // ---- caret commands ----
 
   selectAll(): void {
+    this.finishDrawing()
     const first = this.blocks[0] && this.firstInDescendant(this.blocks[0])
     if (!first) return
     const { paragraph } = this.getBlockParagraph(first)
@@ -410,6 +487,7 @@ export class ContentState extends BaseContentState {
   }
 
   selectBlock(key: string): void {
+    this.finishDrawing()
     const block = this.getBlock(key)
     if (!block) return
     const last = this.lastInDescendant(block)
@@ -537,6 +615,7 @@ export class ContentState extends BaseContentState {
     keys.arrowHandler(this, event)
   }
   cutCopyBlocks(isCut = false, insertText?: string, range?: CursorRange | null, keepSiblings = false): string {
+    this.finishDrawing()
     return ccp.cutCopyBlocks(this, isCut, insertText, range, keepSiblings)
   }
   _cutCopyBlocks(isCut: boolean, start: CursorPoint, end: CursorPoint, blocks: Block[], keepSiblings = false): { copyStr: string; cutedBlocks: Block[] } {
@@ -680,6 +759,7 @@ export class ContentState extends BaseContentState {
   }
 
   override clear(): void {
+    this.stopDrawing()
     this.stopTimers()
     // Floating boxes live on the page body, outside the editor element that goes with the editor.
     for (const entry of this.pluginCache.values()) for (const component of entry.components.values()) component.destroy?.()

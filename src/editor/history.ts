@@ -51,6 +51,8 @@ export class EditorHistory {
   index = -1
   /** Test builds: every snapshot is checked against a full copy of the document. */
   verify = false
+  /** The lists snapshotBlocks made: pushed as they are. */
+  private snapshots = new WeakSet<Block[]>()
 
   constructor(readonly contentState: HistoryHost) {}
 
@@ -59,11 +61,15 @@ export class EditorHistory {
    * one keeps it only while still equal to it.
    */
   snapshotBlocks(blocks: Block[], changes: { all: boolean; keys: ReadonlySet<string> } = EVERYTHING): Block[] {
-    const copies = blocks.map((block) => {
+    // A plain loop: at a season's length this runs over tens of thousands of blocks per step.
+    const { all, keys } = changes
+    // Sized up front: a list grown by pushes keeps spare room, and a history holds a hundred of them.
+    const copies = new Array<Block>(blocks.length)
+    for (let i = 0; i < blocks.length; i++) {
+      const block = blocks[i]!
       const last = copyOf(block)
-      if (last && ((!changes.all && !changes.keys.has(block.key)) || sameData(block, last))) return last
-      return this.copyAndLink(block)
-    })
+      copies[i] = last && ((!all && !keys.has(block.key)) || sameData(block, last)) ? last : this.copyAndLink(block)
+    }
     if (this.verify) {
       copies.forEach((copy, i) => {
         if (sameData(copy, blocks[i])) return
@@ -71,6 +77,7 @@ export class EditorHistory {
         copies[i] = this.copyAndLink(blocks[i]!)
       })
     }
+    this.snapshots.add(copies)
     return copies
   }
 
@@ -89,7 +96,7 @@ export class EditorHistory {
 
   /** Adds a step; live blocks in the snapshot are copied as `snapshotBlocks` does. */
   push(snapshot: HistorySnapshot): void {
-    const blocks = snapshot.blocks.every((b) => (b as Linked)[LIVE]) ? snapshot.blocks : this.snapshotBlocks(snapshot.blocks)
+    const blocks = this.snapshots.has(snapshot.blocks) ? snapshot.blocks : this.snapshotBlocks(snapshot.blocks)
     this.stack.splice(this.index + 1)
     this.stack.push({ blocks, renderRange: [...snapshot.renderRange], cursor: snapshot.cursor ? deepClone(snapshot.cursor) : null })
     if (this.stack.length > HISTORY_LIMIT) {

@@ -99,7 +99,20 @@ describe('parseBlocks and blocksToText', () => {
   })
 })
 
-import { blocksToText } from './text-serializer'
+import { blocksToText, joinCollapsingBreaks } from './text-serializer'
+
+describe('joinCollapsingBreaks', () => {
+  it('collapses runs of line breaks that cross, start, end or fill pieces as joining and then collapsing would', () => {
+    const pieces = ['', '\n', '\n\n', '\n\n\n', '\n\n\n\n', '\n\n\n\nz\n\n', 'a', 'a\n', '\na', '\n\na\n\n\nb\n', 'x\n\n\n\ny', '中\n']
+    let seed = 11
+    for (let n = 0; n < 2000; n++) {
+      const list: string[] = []
+      const length = (seed = (seed * 37 + 5) % 1009) % 10
+      for (let i = 0; i < length; i++) list.push(pieces[(seed = (seed * 23 + 7) % 997) % pieces.length]!)
+      expect(joinCollapsingBreaks(list)).toBe(list.join('').replace(/\n{3,}/g, '\n\n'))
+    }
+  })
+})
 import type { SplitRecord } from './types'
 function require_split(cs: BaseContentState, split: SplitRecord): string {
   return blocksToText(cs, cs.blocks, '', true, split)

@@ -115,40 +115,43 @@ export function blocksToText(
   split: SplitRecord | null = null,
 ): string {
   const result: string[] = []
-  const write = (entry: Block, entrySplit: SplitRecord | null, entryIndent: string) => {
-    if (entry.type === 'span') {
-      spanToText({ result, block: entry, indent: entryIndent, split: entrySplit })
-      return
-    }
-    const { paragraph } = host.getBlockParagraph(entry)
-    paragraph?.renderVelltext({ result, block: entry, indent: entryIndent, insertNewLine, split: entrySplit })
-  }
   const start = split?.start ?? null
   const end = split?.end ?? null
   const isCut = !!split?.isCut
   if (!split || (!start && !end)) {
-    for (const entry of blocks) if (entry) write(entry, split ? { isCut } : null, indent)
-    return join(result)
+    const entrySplit = split ? { isCut } : null
+    for (const entry of blocks) if (entry) writeEntry(host, result, entry, entrySplit, indent, insertNewLine)
+    return joinCollapsingBreaks(result)
   }
   const si = start ? blocks.findIndex((b) => !!b && containsKey(b, start.key)) : -1
   const ei = end ? blocks.findIndex((b) => !!b && containsKey(b, end.key)) : -1
   blocks.forEach((entry, i) => {
     if (!entry) return
+    const write = (entrySplit: SplitRecord | null, entryIndent: string) => writeEntry(host, result, entry, entrySplit, entryIndent, insertNewLine)
     if (si >= 0 && ei >= 0) {
-      if (i === si && i === ei) write(entry, split, '')
-      else if (i === si) write(entry, { start, isCut }, '')
-      else if (i === ei) write(entry, { end, isCut }, indent)
-      else if (i > si && i < ei) write(entry, { isCut }, indent)
+      if (i === si && i === ei) write(split, '')
+      else if (i === si) write({ start, isCut }, '')
+      else if (i === ei) write({ end, isCut }, indent)
+      else if (i > si && i < ei) write({ isCut }, indent)
     } else if (si >= 0) {
-      if (i === si) write(entry, { start, isCut }, '')
-      else if (i > si) write(entry, null, indent)
+      if (i === si) write({ start, isCut }, '')
+      else if (i > si) write(null, indent)
     } else if (ei >= 0) {
-      if (i < ei) write(entry, null, indent)
-      else if (i === ei) write(entry, { end, isCut }, indent)
+      if (i < ei) write(null, indent)
+      else if (i === ei) write({ end, isCut }, indent)
     }
   })
   if (isCut) cutList(host, blocks, si, ei)
-  return join(result)
+  return joinCollapsingBreaks(result)
+}
+
+// A module-level function, not a closure per call: a whole document passes through here once per paragraph.
+function writeEntry(host: SerializerHost, result: string[], entry: Block, split: SplitRecord | null, indent: string, insertNewLine: boolean): void {
+  if (entry.type === 'span') {
+    spanToText({ result, block: entry, indent, split })
+    return
+  }
+  host.getBlockParagraph(entry).paragraph?.renderVelltext({ result, block: entry, indent, insertNewLine, split })
 }
 
 function cutList(host: SerializerHost, blocks: Block[], si: number, ei: number): void {
@@ -168,7 +171,39 @@ function cutList(host: SerializerHost, blocks: Block[], si: number, ei: number):
   relinkSiblings(blocks)
 }
 
-function join(result: string[]): string {
-  const text = result.join('')
-  return text.includes('\n\n\n') ? text.replace(/\n{3,}/g, '\n\n') : text
+const NEWLINE = 10
+const TRIPLE = '\n\n\n'
+const BREAKS = ['', '\n', '\n\n']
+
+/**
+ * The pieces joined, every run of three or more line breaks made two. A run of breaks, across as
+ * many pieces as it spans, goes into the text as one piece, and the rest of a piece as it is: a
+ * document's text is joined once from two pieces a paragraph, not joined and then copied again by
+ * a replace.
+ */
+export function joinCollapsingBreaks(result: readonly string[]): string {
+  if (result.length === 1) {
+    const only = result[0]!
+    if (!only.includes(TRIPLE) && only.charCodeAt(0) !== NEWLINE) return only
+  }
+  const out: string[] = []
+  let run = 0 // line breaks seen and not yet written
+  for (const piece of result) {
+    const length = piece.length
+    let lead = 0
+    while (lead < length && piece.charCodeAt(lead) === NEWLINE) lead++
+    if (lead === length) {
+      run += length
+      continue
+    }
+    let trail = 0
+    while (piece.charCodeAt(length - 1 - trail) === NEWLINE) trail++
+    run += lead
+    if (run) out.push(BREAKS[run < 3 ? run : 2]!)
+    const middle = lead || trail ? piece.slice(lead, length - trail) : piece
+    out.push(middle.includes(TRIPLE) ? middle.replace(/\n{3,}/g, '\n\n') : middle)
+    run = trail
+  }
+  if (run) out.push(BREAKS[run < 3 ? run : 2]!)
+  return out.join('')
 }

@@ -1,11 +1,40 @@
 // Base64 straight between byte arrays, strict on input. Documents pass through it twice on every
-// protected save and load, so it avoids building intermediate strings character by character.
+// protected save and load: the platform's own coder does the work where the page has one, and the
+// coder below (which builds no string character by character) everywhere else.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const ENCODE = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0))
 const DECODE = new Int16Array(256).fill(-1)
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i
 const PAD = 61 // "="
 const ascii = new TextDecoder()
+const utf8 = new TextEncoder()
+
+interface NativeBase64 {
+  toBase64(this: Uint8Array): string
+}
+interface NativeBase64Decoder {
+  setFromBase64(this: Uint8Array, text: string, options: { lastChunkHandling: 'strict' }): { read: number; written: number }
+}
+const nativeEncode = (Uint8Array.prototype as Partial<NativeBase64>).toBase64
+const nativeDecodeInto = (Uint8Array.prototype as Partial<NativeBase64Decoder>).setFromBase64
+const nativeDecode = !!nativeEncode && !!nativeDecodeInto
+
+/**
+ * The platform's decoding, or null where it has none or refuses the text. The platform skips white
+ * space that this module refuses, so a text it does not read to the end into as many bytes as its
+ * length implies is refused too; every refusal is left to the strict coder below, which says why.
+ */
+function decodeNatively(text: string): Uint8Array | null {
+  if (!nativeDecodeInto || text.length % 4 !== 0) return null
+  const pads = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0
+  try {
+    const out = new Uint8Array((text.length / 4) * 3 - pads)
+    const { read, written } = nativeDecodeInto.call(out, text, { lastChunkHandling: 'strict' })
+    return read === text.length && written === out.length ? out : null
+  } catch {
+    return null
+  }
+}
 
 export class Base64Error extends Error {
   constructor(message = 'not Base64') {
@@ -16,16 +45,36 @@ export class Base64Error extends Error {
 
 /** The Base64 text of `bytes`, as ASCII bytes. */
 export function encodeBase64Bytes(bytes: Uint8Array): Uint8Array {
+  if (nativeEncode) return asciiBytes(nativeEncode.call(bytes))
+  return encodeBase64Js(bytes)
+}
+
+// Two characters for every 12 bits, written as one 16-bit store in the platform's byte order.
+let pairTable: Uint16Array | null = null
+function pairs(): Uint16Array {
+  if (pairTable) return pairTable
+  const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
+  pairTable = new Uint16Array(4096)
+  for (let i = 0; i < 4096; i++) {
+    const a = ENCODE[i >>> 6]!
+    const b = ENCODE[i & 63]!
+    pairTable[i] = littleEndian ? a | (b << 8) : (a << 8) | b
+  }
+  return pairTable
+}
+
+function encodeBase64Js(bytes: Uint8Array): Uint8Array {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4)
+  const out16 = new Uint16Array(out.buffer, 0, out.length >>> 1)
+  const table = pairs()
   const whole = bytes.length - (bytes.length % 3)
-  let o = 0
+  let j = 0
   for (let i = 0; i < whole; i += 3) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
-    out[o++] = ENCODE[n >>> 18]!
-    out[o++] = ENCODE[(n >>> 12) & 63]!
-    out[o++] = ENCODE[(n >>> 6) & 63]!
-    out[o++] = ENCODE[n & 63]!
+    out16[j++] = table[n >>> 12]!
+    out16[j++] = table[n & 4095]!
   }
+  let o = j * 2
   const rest = bytes.length - whole
   if (rest) {
     const n = (bytes[whole]! << 16) | (rest === 2 ? bytes[whole + 1]! << 8 : 0)
@@ -38,7 +87,7 @@ export function encodeBase64Bytes(bytes: Uint8Array): Uint8Array {
 }
 
 export function encodeBase64(bytes: Uint8Array): string {
-  return ascii.decode(encodeBase64Bytes(bytes))
+  return nativeEncode ? nativeEncode.call(bytes) : ascii.decode(encodeBase64Js(bytes))
 }
 
 function withoutSpace(input: Uint8Array): Uint8Array {
@@ -62,7 +111,26 @@ function withoutSpace(input: Uint8Array): Uint8Array {
  * writes it); anything else outside the alphabet, or a wrong length or padding, throws.
  */
 export function decodeBase64Bytes(input: Uint8Array, allowLineBreaks = false): Uint8Array {
-  const src = allowLineBreaks ? withoutSpace(input) : input
+  if (nativeDecode) {
+    const out = decodeNatively(ascii.decode(input))
+    if (out) return out
+    // With line breaks, again without them; the platform would also skip form feeds, refused here.
+    if (allowLineBreaks && !input.includes(12)) {
+      const broken = decodeNatively(ascii.decode(withoutSpace(input)))
+      if (broken) return broken
+    }
+  }
+  if (!allowLineBreaks) return decodeStrict(input)
+  // Most texts have no line breaks: they are looked for only when the text does not decode as it is.
+  try {
+    return decodeStrict(input)
+  } catch (err) {
+    if (!(err instanceof Base64Error)) throw err
+    return decodeStrict(withoutSpace(input))
+  }
+}
+
+function decodeStrict(src: Uint8Array): Uint8Array {
   if (src.length % 4 !== 0) throw new Base64Error('Base64 length is not a multiple of 4')
   if (!src.length) return new Uint8Array()
   const pads = src[src.length - 1] === PAD ? (src[src.length - 2] === PAD ? 2 : 1) : 0
@@ -91,15 +159,18 @@ export function decodeBase64Bytes(input: Uint8Array, allowLineBreaks = false): U
   return out
 }
 
-const utf8 = new TextEncoder()
-
 /** The text's bytes; characters outside ASCII become bytes that no Base64 decoder accepts. */
 export function asciiBytes(text: string): Uint8Array {
-  return utf8.encode(text)
+  // encodeInto a buffer of the right size is several times faster than encode for long texts.
+  const out = new Uint8Array(text.length)
+  const { read, written } = utf8.encodeInto(text, out)
+  return read === text.length && written === text.length ? out : utf8.encode(text)
 }
 
 /** Decodes a Base64 text without white space straight from its characters. */
 export function decodeBase64(text: string): Uint8Array {
+  const fast = decodeNatively(text)
+  if (fast) return fast
   const len = text.length
   if (len % 4 !== 0) throw new Base64Error('Base64 length is not a multiple of 4')
   if (!len) return new Uint8Array()

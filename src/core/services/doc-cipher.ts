@@ -25,6 +25,12 @@ const utf8 = new TextEncoder()
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true })
 const ascii = new TextDecoder()
 
+/** UTF-8 of a text: encodeInto a buffer of the largest size is several times faster than encode. */
+function utf8Bytes(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3)
+  return out.subarray(0, utf8.encodeInto(text, out).written)
+}
+
 function bytesToWords(bytes: Uint8Array): WordArray {
   const words = new Array<number>((bytes.length + 3) >>> 2).fill(0)
   const whole = bytes.length & ~3
@@ -92,7 +98,30 @@ function subtle(): SubtleCrypto | undefined {
   return (globalThis as { crypto?: Crypto }).crypto?.subtle
 }
 
-async function subtleKey(passphrase: string, salt: Uint8Array, usage: KeyUsage): Promise<{ key: CryptoKey; iv: Uint8Array }> {
+// Keys derived for salts already read (a document opened again, the password field of every file),
+// held in memory only, as keys that cannot be exported. A salt is fresh on every save, so a cipher
+// text written never reuses a key and IV.
+const KEY_CACHE_SIZE = 32
+const keyCache = new Map<string, Promise<{ key: CryptoKey; iv: Uint8Array }>>()
+
+const keyId = (passphrase: string, salt: Uint8Array, usage: KeyUsage) => `${usage}:${salt.join(',')}:${passphrase}`
+
+function forgetKey(passphrase: string, salt: Uint8Array, usage: KeyUsage): void {
+  keyCache.delete(keyId(passphrase, salt, usage))
+}
+
+function subtleKey(passphrase: string, salt: Uint8Array, usage: KeyUsage): Promise<{ key: CryptoKey; iv: Uint8Array }> {
+  const id = keyId(passphrase, salt, usage)
+  const cached = keyCache.get(id)
+  if (cached) return cached
+  const made = importKey(passphrase, salt, usage)
+  keyCache.set(id, made)
+  made.catch(() => keyCache.delete(id))
+  if (keyCache.size > KEY_CACHE_SIZE) keyCache.delete(keyCache.keys().next().value!)
+  return made
+}
+
+async function importKey(passphrase: string, salt: Uint8Array, usage: KeyUsage): Promise<{ key: CryptoKey; iv: Uint8Array }> {
   const derived = deriveKeyAndIv(passphrase, bytesToWords(salt))
   const key = await subtle()!.importKey('raw', wordsToBytes(derived.key) as BufferSource, 'AES-CBC', false, [usage])
   return { key, iv: wordsToBytes(derived.iv) }
@@ -102,7 +131,7 @@ async function subtleKey(passphrase: string, salt: Uint8Array, usage: KeyUsage):
 function encryptInnerSync(text: string, passphrase: string): Uint8Array {
   const salt = CryptoJS.lib.WordArray.random(8)
   const { key, iv } = deriveKeyAndIv(passphrase, salt)
-  const encrypted = CryptoJS.AES.encrypt(bytesToWords(utf8.encode(text)), key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 })
+  const encrypted = CryptoJS.AES.encrypt(bytesToWords(utf8Bytes(text)), key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 })
   return saltedHeader(wordsToBytes(salt), wordsToBytes(encrypted.ciphertext))
 }
 
@@ -120,8 +149,8 @@ function decryptInnerSync(inner: Uint8Array, passphrase: string): string {
 async function encryptInner(text: string, passphrase: string): Promise<Uint8Array> {
   if (!subtle()) return encryptInnerSync(text, passphrase)
   const salt = crypto.getRandomValues(new Uint8Array(8))
-  const { key, iv } = await subtleKey(passphrase, salt, 'encrypt')
-  const cipherBytes = new Uint8Array(await subtle()!.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, utf8.encode(text) as BufferSource))
+  const { key, iv } = await importKey(passphrase, salt, 'encrypt')
+  const cipherBytes = new Uint8Array(await subtle()!.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, utf8Bytes(text) as BufferSource))
   return saltedHeader(salt, cipherBytes)
 }
 
@@ -129,14 +158,17 @@ async function decryptInner(inner: Uint8Array, passphrase: string): Promise<stri
   if (!subtle()) return decryptInnerSync(inner, passphrase)
   const { salt, cipherBytes } = readSalted(inner)
   const { key, iv } = await subtleKey(passphrase, salt, 'decrypt')
-  let plain: ArrayBuffer
   try {
     // WebCrypto checks the PKCS#7 padding itself.
-    plain = await subtle()!.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, cipherBytes as BufferSource)
-  } catch {
-    throw new CipherError('wrong passphrase or damaged cipher text')
+    const plain = await subtle()!.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, cipherBytes as BufferSource).catch(() => {
+      throw new CipherError('wrong passphrase or damaged cipher text')
+    })
+    return decodeStrict(new Uint8Array(plain))
+  } catch (err) {
+    // A key that deciphers nothing is a wrong passphrase: it is not kept.
+    forgetKey(passphrase, salt, 'decrypt')
+    throw err
   }
-  return decodeStrict(new Uint8Array(plain))
 }
 
 /** The inner OpenSSL form alone (what `openssl enc -a -A` reads and writes). */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { readFileSync } from 'node:fs'
 import {
   AppPaths,
   SAVE_BLOB_WITHOUT_PATH,
@@ -143,6 +144,21 @@ describe('document files', () => {
     const locked = { ...record(), title: '"blocks":"', encrypt: true, encryptStr: 'P', children: [{ id: 'c', blocks: 'nested' }] } as unknown as DocumentRecord
     await saveDocument('userdata/b3.pld', locked)
     expect(await loadDocument('userdata/b3.pld', { encryptStr: 'P' })).toMatchObject({ blocks, title: '"blocks":"', children: [{ id: 'c', blocks: 'nested' }] })
+  })
+
+  it('opens a protected document written by an earlier version, byte for byte as it was stored', async () => {
+    const stored = readFileSync(new URL('./testing/protected-document.pld', import.meta.url))
+    for (const [path, data] of [['userdata/old-text.pld', stored.toString('utf8')], ['userdata/old-bytes.pld', new Uint8Array(stored)]] as const) {
+      await fileService.writeFile(path, data)
+      const opened = (await loadDocument(path, { encryptStr: '旧口令 P1' })) as DocumentRecord
+      expect(opened).toMatchObject({ id: 'f1e2-d3c4', title: '旧锁', encrypt: true, wordCount: { total: 30 } })
+      expect(opened.blocks).toEqual([
+        { key: 'b1', type: 'SceneHeading', text: '.内景.码头-夜', children: [] },
+        { key: 'b2', type: 'Action', text: '雨水顺着屋檐落下，街灯在积水里摇晃。"引号"\\ 与 emoji 🎬', children: [] },
+        { key: 'b3', type: 'Dialogue', text: '@林舟', children: [{ key: 'b3c', type: 'DialogueLine', text: '走吧，天快亮了。', parent: 'b3', children: [] }] },
+      ])
+      expect(await loadDocument(path, { encryptStr: '旧口令 P2' })).toMatchObject({ error: true, msg: 'no encryptStr' })
+    }
   })
 
   it('keeps a multi-part root without blocks', async () => {

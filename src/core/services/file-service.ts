@@ -12,8 +12,7 @@ import type { ReadOnlyMount } from '@/platform/file-system'
 import { camera, type CameraRequest } from '@/platform/camera'
 import { clipboard } from '@/platform/clipboard'
 import { shell, type ShellMenuItem } from '@/platform/shell'
-import { decryptText, decryptTextBytes, encryptText, encryptTextBytes, encryptTextSync } from './doc-cipher'
-import { asciiBytes } from './base64'
+import { decryptText, decryptTextBytes, encryptText, encryptTextSync } from './doc-cipher'
 import { zhText } from './zh-text'
 import type { DocumentLoadError, DocumentRecord } from './records'
 
@@ -258,15 +257,20 @@ export function isChangedElsewhere(err: unknown): boolean {
  * by their enciphered forms (callers hand a copy). Undo history and search matches never reach the file.
  */
 export async function saveDocument(path: string, doc: DocumentRecord, options: SaveDocumentOptions = {}): Promise<number> {
-  let cipherBlocks: Uint8Array | null = null
+  let cipherText: string | null = null
   if (doc.encrypt === true) {
     const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
-    doc.encryptStr = options.urgent ? encryptTextSync(password) : await encryptText(password)
-    if (doc.blocks !== undefined) {
-      const blocksJson = JSON.stringify(doc.blocks)
-      cipherBlocks = options.urgent ? asciiBytes(encryptTextSync(blocksJson, password)) : await encryptTextBytes(blocksJson, password)
-      doc.blocks = utf8Decoder.decode(cipherBlocks)
+    const blocksJson = doc.blocks !== undefined ? JSON.stringify(doc.blocks) : null
+    if (options.urgent) {
+      doc.encryptStr = encryptTextSync(password)
+      if (blocksJson !== null) cipherText = encryptTextSync(blocksJson, password)
+    } else {
+      // Both go to WebCrypto at once rather than one after the other.
+      const [sealedPassword, sealedBlocks] = await Promise.all([encryptText(password), blocksJson !== null ? encryptText(blocksJson, password) : null])
+      doc.encryptStr = sealedPassword
+      cipherText = sealedBlocks
     }
+    if (cipherText !== null) doc.blocks = cipherText
   }
   const { history: _history, searchMatches: _matches, loadedStamp: _stamp, ...stored } = doc
   const own = stampsWrittenHere.get(path)
@@ -277,7 +281,7 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
     stampsWrittenHere.set(path, stamp)
     return stamp
   }
-  if (!cipherBlocks) return write(JSON.stringify(stored))
+  if (cipherText === null) return write(JSON.stringify(stored))
   // The cipher text is most of the file: splice its bytes in rather than building one large text,
   // which a single non-ASCII title would make twice as large in memory.
   const marker = `\u0000cipher-${Math.random().toString(36).slice(2)}\u0000`
@@ -285,10 +289,11 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
   const at = json.indexOf(JSON.stringify(marker))
   const head = utf8Encoder.encode(json.slice(0, at + 1))
   const tail = utf8Encoder.encode(json.slice(at + JSON.stringify(marker).length - 1))
-  const bytes = new Uint8Array(head.length + cipherBlocks.length + tail.length)
+  // Base64 is ASCII: one byte a character.
+  const bytes = new Uint8Array(head.length + cipherText.length + tail.length)
   bytes.set(head, 0)
-  bytes.set(cipherBlocks, head.length)
-  bytes.set(tail, head.length + cipherBlocks.length)
+  utf8Encoder.encodeInto(cipherText, bytes.subarray(head.length, head.length + cipherText.length))
+  bytes.set(tail, head.length + cipherText.length)
   return write(bytes)
 }
 
@@ -315,12 +320,8 @@ function splitCipherBlocks(bytes: Uint8Array): { record: DocumentRecord; cipher:
     break
   }
   if (start < 0) return null
-  let end = start
-  while (end < bytes.length && bytes[end] !== QUOTE) {
-    if (bytes[end] === BACKSLASH) return null
-    end++
-  }
-  if (end >= bytes.length) return null
+  const end = bytes.indexOf(QUOTE, start)
+  if (end < 0 || bytes.subarray(start, end).includes(BACKSLASH)) return null
   let record: unknown
   try {
     record = JSON.parse(utf8Decoder.decode(bytes.subarray(0, start)) + utf8Decoder.decode(bytes.subarray(end)))
@@ -352,17 +353,24 @@ async function documentOf(path: string, content: string | Uint8Array, options: L
   const record = doc as DocumentRecord
   if (split && record.encrypt !== true) record.blocks = utf8Decoder.decode(split.cipher)
   if (record.encrypt !== true) return record
-  const stored = (await decryptText(typeof record.encryptStr === 'string' ? record.encryptStr : '')) ?? ''
+  const storedPassword = decryptText(typeof record.encryptStr === 'string' ? record.encryptStr : '')
   const attempt = options.encryptStr ?? ''
+  // The blocks decipher with the password tried while the stored one deciphers; they are used only
+  // when the two agree.
+  const deciphering = !attempt
+    ? undefined
+    : split
+      ? decryptTextBytes(split.cipher, attempt)
+      : typeof record.blocks === 'string' && record.blocks
+        ? decryptText(record.blocks, attempt)
+        : undefined
+  deciphering?.catch(() => undefined)
+  const stored = (await storedPassword) ?? ''
   if (!attempt || attempt !== stored) {
     if (split) record.blocks = utf8Decoder.decode(split.cipher)
     return { error: true, msg: 'no encryptStr', file: record, pathName: path }
   }
-  const plain = split
-    ? await decryptTextBytes(split.cipher, stored)
-    : typeof record.blocks === 'string' && record.blocks
-      ? await decryptText(record.blocks, stored)
-      : undefined
+  const plain = await deciphering
   if (plain !== undefined) record.blocks = plain ? JSON.parse(plain) : plain
   return record
 }

@@ -134,6 +134,9 @@ export function pasteBlocks(cs: ContentState, text: string): void {
   const cursor = cs.cursor
   const leaf = cursor?.start ? cs.getBlock(cursor.start.key) : null
   if (!parsed.length || !leaf || !cursor?.start) return
+  // The paste changes the paragraphs at the caret: they are what is drawn again, wherever the last
+  // draw left its range (a caret placed without a draw, as a selection set from outside).
+  cs.setNextRenderRange()
   const top = cs.findOutMostBlock(leaf)!
   const { paragraph } = cs.getBlockParagraph(top)
   const leafText = leaf.text ?? ''
@@ -230,6 +233,7 @@ export function pasteBlocks(cs: ContentState, text: string): void {
       checkInlineUpdate(cs, leaf)
     }
   }
-  cs.partialRender()
+  // A long paste is drawn a slice at a time; the document holds all of it already.
+  cs.partialRenderInSlices()
   cs.eventCenter?.dispatch('stateChange', { eventType: 'paste', forceSave: true })
 }

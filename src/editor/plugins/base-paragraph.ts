@@ -112,7 +112,11 @@ export class BaseParagraph {
 
   renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): string[] {
     this.insertLineBreak(result, indent, insertNewLine)
-    if (block.children?.length) result.push(blocksToText(this.contentState, block.children, indent, insertNewLine, split))
+    const only = !split && block.children?.length === 1 ? block.children[0]! : null
+    // A paragraph of one line, the common case, is that line: no list of its own to write and join,
+    // and its text goes in as it is rather than as a new string with the line break.
+    if (only?.type === 'span' && !(only.text ?? '').includes('\n') && !indent.includes('\n')) result.push(indent + (only.text ?? ''), '\n')
+    else if (block.children?.length) result.push(blocksToText(this.contentState, block.children, indent, insertNewLine, split))
     else spanToText({ result, block, indent, split })
     this.insertLineBreak(result, indent, insertNewLine)
     return result

@@ -57,6 +57,28 @@ describe('partial render', () => {
     expect(after.map((e) => e.id)).toEqual(cs.blocks.map((b) => b.key))
   })
 
+  it.each([
+    ['the browser already wrote the same text', (line: Element) => ((line.firstChild as Text).data = 'p2x'), true],
+    ['the same text stands in two text nodes', (line: Element) => ((line.firstChild as Text).splitText(1), ((line.lastChild as Text).data = '2x')), false],
+  ])('keeps elements in place that show their block as drawn (%s)', (_case, edit, kept) => {
+    const cs = state(5)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const before = [...root().children]
+    const line = document.getElementById(cs.blocks[2]!.children[0]!.key)!
+    edit(line)
+    cs.blocks[2]!.children[0]!.text = 'p2x'
+    const range = cs.blocks.slice(1, 4)
+    blockRenderer.partialRender({ contentState: cs, blocks: range, startKey: range[0]!.key, endKey: range[2]!.key })
+    const after = [...root().children]
+    // The neighbours show what they would be drawn as: they stay whatever the edit.
+    expect(after[1]).toBe(before[1])
+    expect(after[3]).toBe(before[3])
+    expect(after[2] === before[2]).toBe(kept)
+    expect(after[2]!.textContent).toBe('p2x')
+    expect(after[2]!.firstElementChild!.childNodes).toHaveLength(1)
+    expect(after.map((e) => e.id)).toEqual(cs.blocks.map((b) => b.key))
+  })
+
   it('replaces every element without range keys', () => {
     const cs = state(3)
     blockRenderer.render({ contentState: cs, blocks: cs.blocks })

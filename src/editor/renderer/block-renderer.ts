@@ -72,6 +72,26 @@ function childById(root: HTMLElement, key: string): Element | null {
   return null
 }
 
+/**
+ * Whether the element shows exactly what the drawn HTML would build: same markup, and no empty or
+ * adjacent text nodes (which the markup does not show, and a fresh element would not have).
+ */
+function showsAsDrawn(el: Element, key: string, html: string): boolean {
+  if (el.id !== key || el.outerHTML !== html) return false
+  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!(node as Text).data || node.nextSibling?.nodeType === Node.TEXT_NODE) return false
+  }
+  return true
+}
+
+/** The drawn HTML as page nodes outside the document (a template's content runs no scripts). */
+function parseElements(doc: Document, html: string): DocumentFragment {
+  const template = doc.createElement('template')
+  template.innerHTML = html
+  return template.content
+}
+
 /** Whether the root already holds the element of the first or the last block to draw. */
 function sharesElements(root: HTMLElement, keys: string[]): boolean {
   if (!root.firstElementChild) return false
@@ -106,7 +126,7 @@ export const blockRenderer = {
     return undefined
   },
 
-  /** Returns the keys of the elements it removed, or null when it drew the whole document (or nothing). */
+  /** Returns the keys of the elements of the range it drew (replaced or kept), or null when it drew the whole document (or nothing). */
   partialRender(args: PartialRenderArgs): string[] | null {
     const { contentState, blocks, activeBlocks = [], startKey = null, endKey = null, isSimple = false } = args
     const root = editorRoot(contentState)
@@ -121,23 +141,44 @@ export const blockRenderer = {
       this.render({ contentState, blocks: contentState.blocks, cursor: args.cursor, activeBlocks, matches: args.matches, layout: args.layout })
     } else {
       const drawArgs = { cursor: args.cursor, activeBlocks, matches: args.matches, isSimple, layout: args.layout }
-      const html = blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join('')
+      const htmls = blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs)))
       const collected: Element[] = []
       for (let el = first; el; el = nextTopElement(el, root)) {
         collected.push(el)
         if (el === last) break
       }
-      const lastChunk = isChunk(root.lastElementChild) ? root.lastElementChild : null
-      if (collected.length) collected[0]!.insertAdjacentHTML('beforebegin', html)
-      else (lastChunk ?? root).insertAdjacentHTML('beforeend', html)
-      const chunks = new Set<Element>()
-      for (const el of collected) {
-        if (el.parentElement !== root && el.parentElement) chunks.add(el.parentElement)
-        el.remove()
-      }
-      if (lastChunk) chunks.add(lastChunk)
-      tidyChunks(chunks)
       removed = collected.map((el) => el.id)
+      // Elements at either end of a bounded range that already show their block as drawn stay:
+      // the neighbours of an edit, and a paragraph the browser's own edit left as it would be
+      // drawn. An unbounded one stands for the whole document and replaces every element.
+      const keep = !!(startKey || endKey)
+      let head = 0
+      while (keep && head < collected.length && head < blocks.length && showsAsDrawn(collected[head]!, blocks[head]!.key, htmls[head]!)) head++
+      let tail = 0
+      const at = (list: unknown[], i: number) => list.length - 1 - i
+      while (keep && tail < collected.length - head && tail < blocks.length - head && showsAsDrawn(collected[at(collected, tail)]!, blocks[at(blocks, tail)]!.key, htmls[at(htmls, tail)]!)) tail++
+      const replaced = collected.slice(head, collected.length - tail)
+      const html = htmls.slice(head, blocks.length - tail).join('')
+      if (replaced.length || html) {
+        const lastChunk = isChunk(root.lastElementChild) ? root.lastElementChild : null
+        // The old elements leave before the new ones come: while two elements share an id, the
+        // page's look-up by id falls back to walking the whole document.
+        const fresh = parseElements(root.ownerDocument, html)
+        const chunks = new Set<Element>()
+        const marker = root.ownerDocument.createTextNode('')
+        if (replaced.length) replaced[0]!.before(marker)
+        else if (tail) collected[collected.length - tail]!.before(marker)
+        else if (head) collected[head - 1]!.after(marker)
+        else (lastChunk ?? root).append(marker)
+        for (const el of replaced) {
+          if (el.parentElement !== root && el.parentElement) chunks.add(el.parentElement)
+          el.remove()
+        }
+        if (isChunk(marker.parentElement)) chunks.add(marker.parentElement)
+        marker.replaceWith(fresh)
+        if (lastChunk) chunks.add(lastChunk)
+        tidyChunks(chunks)
+      }
       if (outside) {
         const el = childById(root, caretRoot!.key)
         const node = el && drawBlock(contentState, caretRoot!, drawArgs)
@@ -146,6 +187,21 @@ export const blockRenderer = {
     }
     this.scheduleAfterRender(contentState, activeBlocks, isSimple)
     return removed
+  },
+
+  /**
+   * Draws new top-level blocks right after the element of `afterKey`, in its chunk. False, drawing
+   * nothing, when that element is not on the page.
+   */
+  drawAfter(args: PartialRenderArgs & { afterKey: string }): boolean {
+    const { contentState, blocks, afterKey } = args
+    const root = editorRoot(contentState)
+    const el = root && childById(root, afterKey)
+    if (!el) return false
+    const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
+    el.insertAdjacentHTML('afterend', blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join(''))
+    if (el.parentElement && el.parentElement !== root) tidyChunks([el.parentElement])
+    return true
   },
 
   /**

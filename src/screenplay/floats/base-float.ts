@@ -85,7 +85,8 @@ export class BaseFloat {
     this.floatBox = wrapper
     this.container = container
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizeObserver = new ResizeObserver(() => this.syncSize())
+      // A hidden box is not sized: its lists change as the writer types, and each sizing reads layout.
+      this.resizeObserver = new ResizeObserver(() => this.status && this.syncSize())
       this.resizeObserver.observe(container)
       // A redraw of the text above the caret (a recount's marks, a paragraph's new type) moves its line.
       if (this.contentState.container) this.resizeObserver.observe(this.contentState.container)
@@ -166,6 +167,7 @@ export class BaseFloat {
     this.cb = cb ?? noop
     this.popper = new FloatPositioner(reference, this.floatBox, this.options, this.arrowElement, this.contentState.container ?? null)
     this.status = true
+    this.syncSize()
     if (this.takesKeys) this.eventCenter?.dispatch('velleditor-float', this.id, true)
   }
 

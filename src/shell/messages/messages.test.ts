@@ -51,7 +51,7 @@ const APP_KEYS: Record<string, string> = {
   'contextMenu.file': 'edit, properties, rename, close, move, delete, showInFolder, backup, confirmDeleteText, confirmDeleteText2, copy, top, closeAll, closeOthers, copyFileUrl, copiedFileUrl, cancelTop',
   'contextMenu.file.add': 'root, cover, primer, summary, part, season, episode, refer, note, custom',
   'contextMenu.character': 'edit, close, move, delete, copy',
-  'contextMenu.editor': 'paste, cut, copy, copyAsHtml, exportPdf, copyTable, removeRow, insertColumn, removeColumn, insertRow, previousRow, nextRow, currentRow, leftColumn, rightColumn, currentColumn, insertParagraphBefore, insertParagraphAfter, upParagraph, downParagraph, delParagraph, selectParagraph, revertParagraphTo, formatSelectedTo, resizeTable, alignLeft, alignCenter, alignRight, deleteTable, blank, errorExpression, saveAndReplace_picture, export_loading',
+  'contextMenu.editor': 'paste, cut, copy, copyAsHtml, exportPdf, copyTable, removeRow, insertColumn, removeColumn, insertRow, previousRow, nextRow, currentRow, leftColumn, rightColumn, currentColumn, insertParagraphBefore, insertParagraphAfter, upParagraph, downParagraph, delParagraph, selectParagraph, revertParagraphTo, formatSelectedTo, resizeTable, alignLeft, alignCenter, alignRight, deleteTable, blank, errorExpression, saveAndReplace_picture, export_loading, pasting',
   'contextMenu.editor.tooltip': 'dialogueEmptyContent, characterEmptyContent, characterEmptyContentWithPicker, pleaseInputSongster, pictureEmptycontent, pleaseInputCodeAddress, SSE_Constituent_index, shenzhen_index, timeSharing_chart, day_k_line_graph, week_k_line_graph, month_k_line_graph, impotStockCode',
   'contextMenu.editor.prompt': 'gitTheAddreeCopy, tengxun, videoAddress, automaticConversion, cancelTheInput, website, loadError_retype, loadError',
   'contextMenu.editor.notify': 'pictureUrl, copyPictureToClipboard, export, print, successfully',
@@ -82,7 +82,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 760],
+    ['application', zh, APP_KEYS, 761],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

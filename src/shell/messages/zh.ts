@@ -744,6 +744,7 @@ const zhPages = {
       errorExpression: '公式有误',
       saveAndReplace_picture: '保存并替换图片',
       export_loading: '正在导出...',
+      pasting: '正在粘贴…',
       tooltip: {
         dialogueEmptyContent: '请输入对白',
         characterEmptyContent: '请输入角色名称',

@@ -1,0 +1,147 @@
+// Drawing a long run of new top-level paragraphs (a large paste) a slice per task. The document
+// itself has changed at once (nothing can be lost or reordered, and undo takes it back in one step);
+// only its elements follow in slices, so the page goes on answering between them and shows how far
+// the drawing has come. Input that reaches the editor meanwhile first draws the rest, so a key
+// lands where the caret is, on a page that shows the whole document.
+import type { Block } from './types'
+import { translate } from './translate'
+
+/** Top-level paragraphs drawn with the edit itself. */
+export const DRAW_SLICE = 800
+/** Then paragraphs are drawn this many at a time, for as long as a task may take. */
+const DRAW_STEP = 400
+const TASK_BUDGET_MS = 50
+const HIDDEN_PAGE_WAIT_MS = 200
+
+export interface SlicedDrawHost {
+  blocks: Block[]
+  container?: HTMLElement | null
+  /** Draws the blocks right after the element of `afterKey`; false when that element is not on the page. */
+  drawAfter(afterKey: string, blocks: Block[]): boolean
+  /** Draws the whole document (the way out when the page and the list no longer agree). */
+  drawAll(): void
+  /** Puts the caret back on the page once every paragraph stands there. */
+  restoreCaret(): void
+}
+
+const PROGRESS_CLASS = 'x-draw-progress'
+// What may change the document or the caret: seen on the way down, before the editor's own handlers.
+// A touch that scrolls is not among them (a tap also sends mousedown).
+const INPUT_EVENTS = ['keydown', 'beforeinput', 'compositionstart', 'mousedown', 'paste', 'cut', 'copy', 'drop']
+
+/**
+ * The paragraphs still to draw lie in the list between the last one drawn and `followKey` (the
+ * first paragraph after them that has its element, or null for the end of the document). They are
+ * looked up again for every slice, so a list changed in between is drawn as it stands.
+ */
+export class SlicedDraw {
+  private timer: ReturnType<typeof setTimeout> | null = null
+  private fallback: ReturnType<typeof setTimeout> | null = null
+  private readonly progress: HTMLElement | null
+  private readonly interrupt = () => this.flush()
+  private drawn = 0
+  private done = false
+
+  constructor(
+    private readonly host: SlicedDrawHost,
+    private lastKey: string,
+    private readonly followKey: string | null,
+    private readonly total: number,
+    private readonly caret: boolean,
+    private readonly onDone: () => void,
+  ) {
+    const container = host.container ?? null
+    for (const type of INPUT_EVENTS) container?.addEventListener(type, this.interrupt, true)
+    this.progress = container?.parentElement ? container.parentElement.appendChild(document.createElement('div')) : null
+    if (this.progress) {
+      this.progress.className = PROGRESS_CLASS
+      this.progress.setAttribute('role', 'status')
+    }
+    this.showProgress()
+    this.schedule()
+  }
+
+  /** Draws all that is left now. */
+  flush(): void {
+    while (!this.done) this.step(Infinity)
+  }
+
+  /** Stops drawing, leaving the page to a full draw that follows at once. */
+  cancel(): void {
+    this.end(false)
+  }
+
+  /** The next slice after the next frame, so that every slice is seen; a hidden page has no frames, and waits a little instead. */
+  private schedule(): void {
+    let started = false
+    const run = () => {
+      if (started) return
+      started = true
+      this.clearTimers()
+      if (this.done) return
+      // Slices until the task has taken its share of the frame budget.
+      const until = performance.now() + TASK_BUDGET_MS
+      do this.step(DRAW_STEP)
+      while (!this.done && performance.now() < until)
+      if (!this.done) this.schedule()
+    }
+    requestAnimationFrame(() => {
+      if (!started) this.timer = setTimeout(run, 0)
+    })
+    this.fallback = setTimeout(run, HIDDEN_PAGE_WAIT_MS)
+  }
+
+  private clearTimers(): void {
+    if (this.timer) clearTimeout(this.timer)
+    if (this.fallback) clearTimeout(this.fallback)
+    this.timer = this.fallback = null
+  }
+
+  // Where the last slice ended: looked at first, the list is searched only when it has changed.
+  private fromHint = -1
+  private toHint = -1
+
+  private indexOf(blocks: Block[], key: string, hint: number): number {
+    return blocks[hint]?.key === key ? hint : blocks.findIndex((b) => b.key === key)
+  }
+
+  private step(limit: number): void {
+    const { blocks } = this.host
+    const from = this.indexOf(blocks, this.lastKey, this.fromHint)
+    const to = this.followKey === null ? blocks.length : this.indexOf(blocks, this.followKey, this.toHint)
+    this.toHint = to
+    if (from < 0 || to <= from) {
+      this.host.drawAll()
+      this.end(true)
+      return
+    }
+    const next = blocks.slice(from + 1, Math.min(to, from + 1 + limit))
+    if (next.length && !this.host.drawAfter(this.lastKey, next)) {
+      this.host.drawAll()
+      this.end(true)
+      return
+    }
+    if (next.length) this.lastKey = next[next.length - 1]!.key
+    this.fromHint = from + next.length
+    this.drawn += next.length
+    if (from + 1 + next.length >= to) this.end(true)
+    else this.showProgress()
+  }
+
+  private showProgress(): void {
+    if (!this.progress) return
+    const percent = Math.min(99, Math.floor((this.drawn / Math.max(1, this.total)) * 100))
+    this.progress.textContent = `${translate('contextMenu.editor.pasting')} ${percent}%`
+  }
+
+  private end(restoreCaret: boolean): void {
+    if (this.done) return
+    this.done = true
+    this.clearTimers()
+    this.progress?.remove()
+    const container = this.host.container ?? null
+    for (const type of INPUT_EVENTS) container?.removeEventListener(type, this.interrupt, true)
+    if (restoreCaret && this.caret) this.host.restoreCaret()
+    this.onDone()
+  }
+}
