@@ -114,9 +114,13 @@ async function main(): Promise<void> {
 
   console.log('  First frame of the 30,000-paragraph document (load to the end of the first frame, median of 3)')
   const firsts: number[][] = [[], []]
-  for (let run = 0; run < 3; run++) for (const [i, side] of sides.entries()) firsts[i]!.push(await setup(side, season))
+  const drawn: number[] = []
+  for (let run = 0; run < 3; run++) {
+    for (const [i, side] of sides.entries()) firsts[i]!.push(await setup(side, season))
+    drawn.push(await oursPage.evaluate(() => window.bench.drawnIn!()))
+  }
   const [f0, f1] = firsts.map((list) => percentile(list, 50))
-  console.log(`    ours ${ms(f0!)} ms   ProseMirror ${ms(f1!)} ms   ratio ${(f0! / f1!).toFixed(2)}x`)
+  console.log(`    ours ${ms(f0!)} ms   ProseMirror ${ms(f1!)} ms   ratio ${(f0! / f1!).toFixed(2)}x   (ours drawn in full in idle time ${ms(percentile(drawn, 50))} ms after the load)`)
 
   await setup(ours, season)
   const memory = await oursPage.evaluate(() => window.bench.historyMemory!(1000))

@@ -1,6 +1,7 @@
 // Browser side of the keystroke benchmark for this editor: a document loaded into a 400 px column,
 // the caret placed where the driver types, and key timing from keydown to DOM change and frame.
 import { BlockEditor } from '../src/editor/block-editor'
+import { blockRenderer } from '../src/editor/renderer/block-renderer'
 import { scriptMime } from '../src/screenplay/script-mime'
 import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
 
@@ -8,6 +9,7 @@ let editor: BlockEditor | null = null
 const BOLD = '**粗体**'
 const BOLD_CARET = 3 // after "**粗"
 let timing: KeyTiming
+let drawnIn = 0
 
 window.bench = {
   async setup(text) {
@@ -17,6 +19,9 @@ window.bench = {
     editor = new BlockEditor(document.getElementById('mount')!, { platform: 'browser' })
     editor.contentState.setBlocks(scriptMime, text)
     const first = (await afterNextFrame()) - t0
+    // Keys are timed on the document drawn in full: a long one draws the paragraphs off its first frame in idle time.
+    while (blockRenderer.hasStandIns(editor.contentState)) await new Promise((resolve) => setTimeout(resolve, 50))
+    drawnIn = performance.now() - t0
     timing = window.bench.timing = installKeyTiming(editor.container)
     return first
   },
@@ -62,6 +67,7 @@ window.bench = {
     return counts
   },
   textLength: () => editor!.contentState.getXText().length,
+  drawnIn: () => drawnIn,
   async historyMemory(edits) {
     const cs = editor!.contentState
     const heap = async () => {

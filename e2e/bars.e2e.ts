@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { waitForLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -168,7 +169,7 @@ describe('large screen', () => {
 describe('phone', () => {
   it('shows neither the title bar nor the tool columns', async () => {
     const { page, errors, context } = await openApp(browser, PHONE)
-    await page.waitForSelector('.home-new-work')
+    await waitForLibrary(page)
     expect(await page.locator('.appbar').count()).toBe(0)
     expect(await page.locator('.left-bar-files:visible').count()).toBe(0)
     expect(await rootClass(page)).not.toContain('is-large-screen')

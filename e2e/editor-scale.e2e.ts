@@ -229,6 +229,147 @@ describe('a 30,000-paragraph document under random edits', () => {
   })
 })
 
+describe('a 30,000-paragraph document edited before it is drawn in full', () => {
+  it('keeps model, text form, page and word count in step while paragraphs still stand in', { timeout: 120_000 }, async () => {
+    const { page, context, errors } = await openEditorPage(browser, undefined, '?editor&bare')
+    const next = rng(11)
+    let model = paragraphs(30000, next)
+    // Idle time is held back: only what nears the view is drawn in full until the end.
+    await page.evaluate(() => {
+      const held: Array<(d: { timeRemaining(): number }) => void> = []
+      Object.assign(window, { heldIdle: held, requestIdleCallback: (fn: (d: { timeRemaining(): number }) => void) => held.push(fn), cancelIdleCallback: () => {} })
+    })
+    const load = () =>
+      page.evaluate((text) => {
+        const { editor, scriptMime } = (window as any).__editorTest
+        editor.contentState.setBlocks(scriptMime, text)
+        editor.contentState.clearHistory()
+        editor.focus()
+      }, model.join('\n\n'))
+    await load()
+    const standIns = () => page.evaluate(() => document.querySelectorAll('#x-editor-root .x-stand-in').length)
+    expect(await standIns()).toBeGreaterThan(25000)
+    let caret = { index: 9000, offset: 5 }
+    const check = async (where: string) => {
+      const state = await readState(page)
+      expect(state.domOk, where).toBeNull()
+      expect(state.textFormOk, where).toBe(true)
+      expect(state.wordCount, where).toEqual(state.freshCount)
+      expect(state.count, where).toBe(model.length)
+      expect(state.hash === hashTexts(model) || (await pageTexts(page)).findIndex((t, i) => t !== model[i]), where).toBe(true)
+      expect(state.caret && { index: state.caret.index, offset: state.caret.offset }, where).toEqual(caret)
+      return state
+    }
+    // Into a paragraph that stands in, far from the caret of the load.
+    await placeCaret(page, caret.index, caret.offset)
+    const steps: Array<[string, () => Promise<void>]> = [
+      ['type', async () => {
+        await page.keyboard.type('ab')
+        model[caret.index] = model[caret.index]!.slice(0, caret.offset) + 'ab' + model[caret.index]!.slice(caret.offset)
+        caret.offset += 2
+      }],
+      ['Enter', async () => {
+        await page.keyboard.press('Enter')
+        const here = model[caret.index]!
+        model.splice(caret.index, 1, here.slice(0, caret.offset), here.slice(caret.offset))
+        caret = { index: caret.index + 1, offset: 0 }
+      }],
+      ['Backspace joins', async () => {
+        await page.keyboard.press('Backspace')
+        const previous = model[caret.index - 1]!
+        model.splice(caret.index - 1, 2, previous + model[caret.index]!)
+        caret = { index: caret.index - 1, offset: previous.length }
+      }],
+      ['Delete', async () => {
+        await page.keyboard.press('Delete')
+        const here = model[caret.index]!
+        model[caret.index] = here.slice(0, caret.offset) + here.slice(caret.offset + 1)
+      }],
+      ['paste', async () => {
+        const lines = paragraphs(3, next)
+        await paste(page, lines.join('\n'))
+        const here = model[caret.index]!
+        const pasted = [here.slice(0, caret.offset) + lines[0], lines[1]!, lines[2]! + here.slice(caret.offset)]
+        model.splice(caret.index, 1, ...pasted)
+        caret = { index: caret.index + 2, offset: lines[2]!.length }
+      }],
+      ['a selection between two far paragraphs removed', async () => {
+        caret = { index: 20000, offset: 3 }
+        await placeCaret(page, 20000, 3, 25000, 7)
+        await page.keyboard.press('Backspace')
+        model.splice(20000, 5001, model[20000]!.slice(0, 3) + model[25000]!.slice(7))
+      }],
+      // A draw of the whole document draws every stand-in: load it again to start from stand-ins.
+      ['load again', load],
+      ['Shift+Control+End removed', async () => {
+        caret = { index: 15000, offset: 2 }
+        await placeCaret(page, 15000, 2)
+        await page.keyboard.press('Shift+Control+End')
+        // The selection reaches the end of the last paragraph, past every stand-in.
+        const end = await page.evaluate(() => {
+          const { editor, editorSelection } = (window as any).__editorTest
+          const cs = editor.contentState
+          const last = cs.lastInDescendant(cs.blocks[cs.blocks.length - 1])
+          const range = editorSelection().getCursorRange()
+          return range.end?.key === last.key && range.end.offset === last.text.length
+        })
+        expect(end).toBe(true)
+        await page.keyboard.press('Backspace')
+        model.splice(15000, model.length - 15000, model[15000]!.slice(0, 2))
+      }],
+      ['load again', load],
+      ['all selected', async () => {
+        await placeCaret(page, 2000, 1)
+        await page.keyboard.press('Control+a')
+        const all = await page.evaluate(() => {
+          const { editor, editorSelection } = (window as any).__editorTest
+          const cs = editor.contentState
+          const last = cs.lastInDescendant(cs.blocks[cs.blocks.length - 1])
+          const { start, end } = editorSelection().getCursorRange()
+          return start?.key === cs.firstInDescendant(cs.blocks[0]).key && start.offset === 0 && end?.key === last.key && end.offset === last.text.length
+        })
+        expect(all).toBe(true)
+        caret = { index: 0, offset: 0 }
+      }],
+      ['Shift+Control+Home removed', async () => {
+        await placeCaret(page, 10000, 4)
+        await page.keyboard.press('Shift+Control+Home')
+        await page.keyboard.press('Backspace')
+        model.splice(0, 10001, model[10000]!.slice(4))
+        caret = { index: 0, offset: 0 }
+      }],
+    ]
+    const shown: number[] = []
+    for (const [name, step] of steps) {
+      if (name !== 'load again') expect(await standIns(), `stand-ins before ${name}`).toBeGreaterThan(0)
+      await step()
+      if (name === 'load again') caret = { index: model.length - 1, offset: model[model.length - 1]!.length }
+      shown.push((await check(name)).hash)
+    }
+    // Undo and redo land on the documents shown before.
+    await page.keyboard.press('Control+z')
+    let state = await readState(page)
+    expect(state.domOk).toBeNull()
+    expect(state.wordCount).toEqual(state.freshCount)
+    expect(state.hash).toBe(shown[shown.length - 2])
+    await page.keyboard.press('Control+y')
+    state = await readState(page)
+    expect(state.domOk).toBeNull()
+    expect(state.hash).toBe(shown[shown.length - 1])
+    // Idle time given back: whatever still stands in is drawn in full.
+    await load()
+    expect(await standIns()).toBeGreaterThan(0)
+    await page.waitForFunction(() => {
+      const held = (window as any).heldIdle as Array<(d: { timeRemaining(): number }) => void>
+      while (held.length) held.shift()!({ timeRemaining: () => 50 })
+      return !document.querySelector('#x-editor-root .x-stand-in')
+    }, undefined, { timeout: 60_000, polling: 20 })
+    expect((await readState(page)).domOk).toBeNull()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 /**
  * The tallest band of the view, in pixels, down the middle of the text column, in which no point
  * lands on a paragraph showing text: gaps between paragraphs are small, a chunk left blank is not.
@@ -298,4 +439,49 @@ describe('scrolling a 30,000-paragraph document', () => {
       await context.close()
     })
   }
+})
+
+describe('scrolling a 30,000-paragraph document with no idle time to draw it', () => {
+  it('draws the paragraphs in full as they near the view, never leaving the view blank', { timeout: 120_000 }, async () => {
+    const viewport = { width: 390, height: 844 }
+    const { page, context, errors } = await openEditorPage(browser, viewport, '?editor&bare')
+    await page.evaluate((text) => {
+      Object.assign(window, { requestIdleCallback: () => 0, cancelIdleCallback: () => {} })
+      const { editor, scriptMime } = (window as any).__editorTest
+      editor.contentState.setBlocks(scriptMime, text, null, true, true)
+      editor.on('page-up-down-event', (direction: string) => window.scrollBy(0, (direction === 'up' ? -1 : 1) * window.innerHeight))
+      editor.focus()
+    }, paragraphs(30000, rng(5)).join('\n\n'))
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.click('#x-editor-root .x-paragraph')
+    // Whatever stands in within the view is drawn in full by then.
+    const drawnInView = () =>
+      page.waitForFunction(() => {
+        for (let y = 5; y < window.innerHeight; y += 20) if (document.elementFromPoint(window.innerWidth / 2, y)?.closest('.x-stand-in')) return false
+        return true
+      }, undefined, { timeout: 5000 })
+    const total = await page.evaluate(() => document.querySelectorAll('.x-stand-in').length)
+    expect(total).toBeGreaterThan(25000)
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('PageDown')
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+      expect(await blankBand(page), `Page Down ${i + 1}`).toBeLessThan(100)
+      await drawnInView()
+    }
+    const height = await page.evaluate(() => document.documentElement.scrollHeight)
+    await page.mouse.move(viewport.width / 2, viewport.height / 2)
+    for (let turn = 0; turn < 8; turn++) {
+      const before = await page.evaluate(() => window.scrollY)
+      await page.mouse.wheel(0, Math.ceil(height / 10))
+      await page.waitForFunction((y) => window.scrollY !== y, before)
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+      expect(await blankBand(page), `wheel turn ${turn + 1}`).toBeLessThan(100)
+      await drawnInView()
+      if (turn === 3) await page.screenshot({ path: 'test-results/editor-scale-near-view-phone.png' })
+    }
+    // Only what came near the view was drawn: the rest still stands in.
+    expect(await page.evaluate(() => document.querySelectorAll('.x-stand-in').length)).toBeGreaterThan(total / 2)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { newWork } from './library'
 
 // What a new user meets on the first screens, checked where it once went wrong.
 
@@ -32,8 +33,7 @@ describe('first use', () => {
   for (const [name, viewport] of [['phone', PHONE], ['large', LARGE]] as const) {
     it(`shows the active paragraph's icon whole in the margin (${name})`, async () => {
       const { page, context, errors } = await openApp(browser, viewport)
-      await page.click('.home-new-work')
-      await page.waitForSelector('#x-editor-root p')
+      await newWork(page)
       await page.click('#x-editor-root p')
       await page.keyboard.type('@张三')
       await page.keyboard.press('Enter')

@@ -1,5 +1,5 @@
 // The active paragraph's icon stands in the gutter: left of the paragraph's first character, on the
-// screen and painted, whatever size the theme gives icons, in a short document and in a long one
+// screen and painted, whatever size the theme gives icons, in a short document typed key by key and in a long one
 // drawn in chunks.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
@@ -37,9 +37,28 @@ const BLOCKS = [
   lineBlock('Transition', '>切至'),
 ]
 const TYPES = BLOCKS.map((b) => b.type)
+/** The short document's paragraphs as typed key by key; a pick list that opens is closed before Enter. */
+const TYPED: Array<[string, string[]]> = [
+  ['# 第一幕', ['Escape', 'Enter']],
+  ['.内景 卧室-夜', ['Escape', 'Enter']],
+  ['雨下着', ['Enter']],
+  ['~月亮', ['Escape', 'Enter']],
+  ['@小明', ['Escape', 'Enter']],
+  // Enter on the dialogue's empty last line leaves it.
+  ['你好', ['Enter', 'Enter']],
+  ['>切至', ['Escape']],
+]
+
 /** Enough paragraphs that the page draws them in chunks. */
 const LONG = 1100
 
+/** The text of each top-level paragraph, its lines joined. */
+const textOf = (b: any): string => (b.children?.length ? b.children.map(textOf).join('') : b.text)
+const topTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const textOf = (b: any): string => (b.children?.length ? b.children.map(textOf).join('') : b.text)
+    return (window as any).__app.store.state.tab.currentTab.blocks.map(textOf)
+  })
 const topTypes = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__app.store.state.tab.currentTab.blocks.map((b: any) => b.type))
 
 /** Adds a work holding `blocks` and opens it in the editor. */
@@ -152,8 +171,14 @@ describe.each([
     await page.goto(baseUrl() + '/')
     await waitForApp(page)
 
-    await openWork(page, '图标', BLOCKS, large)
-    expect(await topTypes(page)).toEqual(TYPES)
+    await openWork(page, '图标', [], large)
+    await page.click(`${editorRoot} p`)
+    for (const [text, keys] of TYPED) {
+      await page.keyboard.type(text, { delay: 20 })
+      for (const key of keys) await page.keyboard.press(key)
+    }
+    await expect.poll(() => topTypes(page)).toEqual(TYPES)
+    expect(await topTexts(page)).toEqual(BLOCKS.map(textOf))
     await checkEachIcon(page, large, (type) => `test-results/front-icon-${name}-${type}.png`)
 
     // The same paragraphs ahead of a long run of action: the page draws them in chunks.

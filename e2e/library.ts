@@ -1,4 +1,4 @@
-// The library as a writer goes through it: the default folder's works and opening one of them.
+// The library as a writer goes through it: the default folder's works, opening one, starting a new one.
 import type { Locator, Page } from 'playwright-core'
 
 const isLargeScreen = (page: Page) => page.evaluate(() => !!(window as any).__app.store.state.isLargeScreen)
@@ -32,4 +32,80 @@ export async function openFromLibrary(page: Page, title: string): Promise<void> 
   const row = rows.filter({ has: page.locator('.file-list-title, .local-file-title', { hasText: exactly(title) }) }).first()
   if (await isLargeScreen(page)) await row.click()
   else await row.locator('.item-link').click()
+}
+
+/** Waits until the library is on screen: the file bar's per-type lists, in the master column or as the phone's page. */
+export async function waitForLibrary(page: Page): Promise<void> {
+  await page.waitForSelector('#view-file .file-bar.page-master .folder-list-mime, #view-file .file-bar.page-current .folder-list-mime')
+}
+
+/** On a phone, leaves the workspace by its back link for the library page under it. */
+async function backToLibrary(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('#view-file.router-transition'))
+  const workspace = page.locator('#view-file .page-current.file-main-page')
+  if (!(await workspace.count())) return
+  await page.locator('#view-file .navbar-current .back, #view-file .page-current .navbar .back').first().click()
+  await page.waitForFunction(() => !document.querySelector('#view-file.router-transition') && !document.querySelector('#view-file .page-current.file-main-page'))
+}
+
+export interface NewWorkOptions {
+  /** The title typed into the form; by default a free "新作品" title. */
+  title?: string
+  /**
+   * Wait for the new work's editor (the default). False stops once "完成" is pressed, for a test
+   * of a refusal: the form then stays open and the test closes it.
+   */
+  open?: boolean
+  /**
+   * A large screen's road: the file bar's add button (the default, always there), the "+" at the
+   * end of the tab strip (while a tab is open) or the welcome page's "新建文件" (while none is).
+   */
+  via?: 'add-button' | 'tab' | 'welcome'
+}
+
+/** A title no work of the library holds yet. */
+const freeTitle = (page: Page) =>
+  page.evaluate(() => {
+    const titles = new Set(((window as any).__app.store.state.file.fileList as Array<{ title: string }>).map((f) => f.title))
+    let n = 1
+    while (titles.has(n === 1 ? '新作品' : `新作品-${n}`)) n++
+    return n === 1 ? '新作品' : `新作品-${n}`
+  })
+
+/**
+ * Starts a new work as a writer does and opens it in the editor. On a large screen: the add
+ * button of the file bar's per-type list, or another road by `via`; on a phone: the default
+ * folder's page, its floating button and "新作品". Each leads to the new-work form; after "完成"
+ * a large screen opens the work's tab by itself, a phone opens it from its row. Gives back the title.
+ */
+export async function newWork(page: Page, options: NewWorkOptions = {}): Promise<string> {
+  const title = options.title ?? (await freeTitle(page))
+  if (await isLargeScreen(page)) {
+    await waitForLibrary(page)
+    if (options.via === 'tab') await page.locator('.workspace-tab.tab-new').click()
+    else if (options.via === 'welcome') await page.locator('.workspace-blank .blank-link[data-entry-id="newPlindorFile"]').click()
+    else {
+      const bar = page.locator('#view-file .page-master.file-bar')
+      // The add button shows while the pointer is over the list's title.
+      await bar.locator('.folder-list-mime-group > .item-link, .folder-list-mime-group > a').first().hover()
+      await bar.locator('.folder-add-file').first().click()
+    }
+  } else {
+    await backToLibrary(page)
+    await defaultFolderRows(page)
+    const folderPage = page.locator('#view-file .page-current.folder-page')
+    await folderPage.locator('.folder-page-fab > a').click()
+    await folderPage.locator('.folder-page-fab.fab-opened').waitFor()
+    await folderPage.locator('.folder-page-fab-new').click()
+  }
+  const input = page.locator('#popup.modal-in .file-add-edit #file-title input')
+  await input.waitFor()
+  await input.fill(title)
+  await page.locator('#popup.modal-in .file-add-edit-finish').click()
+  if (options.open === false) return title
+  await page.waitForSelector('#popup.modal-in', { state: 'detached' })
+  if (!(await isLargeScreen(page))) await openFromLibrary(page, title)
+  await page.waitForFunction((title) => (window as any).__app.store.state.tab.currentTab?.title === title, title)
+  await page.waitForSelector('#x-editor-root p >> visible=true')
+  return title
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { LARGE, PHONE, baseUrl, launchBrowser, openApp, waitForApp } from './browser'
-import { defaultFolderTitles, openFromLibrary } from './library'
+import { defaultFolderTitles, newWork, openFromLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -19,12 +19,11 @@ function leaveWhenAsked(page: Page): void {
   page.on('dialog', (dialog) => void dialog.accept())
 }
 
-/** A new work from the start page's button, opened in the editor with the caret in it. */
-async function newWorkFromStartPage(page: Page): Promise<string> {
-  await page.click('.home-new-work')
-  await page.waitForSelector('#x-editor-root p')
+/** A new work from the library, opened in the editor with the caret in it. */
+async function newWorkFromLibrary(page: Page): Promise<string> {
+  const title = await newWork(page)
   await page.click('#x-editor-root p')
-  return page.evaluate(() => (window as any).__app.store.state.tab.currentTab.title as string)
+  return title
 }
 
 /** File writes from now on never finish, as when the page is torn down before they do. */
@@ -53,7 +52,7 @@ describe('leaving the page loses nothing', () => {
     it(`keeps a line typed just before a reload, a followed link and a closed tab (${name})`, async () => {
       const { page, context, errors } = await openApp(browser, viewport)
       leaveWhenAsked(page)
-      const title = await newWorkFromStartPage(page)
+      const title = await newWorkFromLibrary(page)
 
       await page.keyboard.type('reload line')
       await stallWrites(page)
@@ -162,7 +161,7 @@ describe('two windows on one work', () => {
     it(`the second window shows it read-only until it takes it over; the library follows (${name})`, async () => {
       const { page: first, context, errors } = await openApp(browser, viewport)
       leaveWhenAsked(first)
-      const title = await newWorkFromStartPage(first)
+      const title = await newWorkFromLibrary(first)
       await first.keyboard.type('first window')
       const { page: second, errors: secondErrors } = await secondWindow(context)
 
@@ -214,7 +213,7 @@ describe('two windows on one work', () => {
   it('keeps both texts when two saves meet: the later one goes to a conflict copy', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
     leaveWhenAsked(page)
-    const title = await newWorkFromStartPage(page)
+    const title = await newWorkFromLibrary(page)
     await page.keyboard.type('mine')
     // Another writer changes the file behind this window's back.
     await page.evaluate(async (title) => {
@@ -255,10 +254,13 @@ describe('refusals and damage show on screen', () => {
         const { fileService } = (window as any).__app
         await fileService.writeFile(fileService.joinPath(fileService.appPaths.dataPath, '剧本/无标题的-1.pld'), '{}')
       })
-      await page.click('.home-new-work')
+      await newWork(page, { title: '无标题的-1', open: false })
       await page.waitForSelector('.toast-text')
       expect(await page.locator('.toast-text').last().innerText()).toBe('同名或同ID文件已经存在,与《无标题的-1》文件相同')
       await shot(page, `refused-${name}`)
+      // The refused form stays open for another title; this test leaves it.
+      await page.click('#popup.modal-in .file-add-edit-cancel')
+      await page.waitForSelector('#popup.modal-in', { state: 'detached' })
 
       await page.evaluate(async () => {
         const { store } = (window as any).__app

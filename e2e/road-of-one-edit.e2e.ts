@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE, launchBrowser, openApp, waitForApp } from './browser'
-import { openFromLibrary } from './library'
+import { newWork, openFromLibrary, waitForLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -54,12 +54,13 @@ describe('the road of one edit in Chromium', () => {
     it(`types, autosaves, saves on blur and comes back after a reload (${name})`, async () => {
       const { page, context, errors } = await openApp(browser, viewport)
       await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 400 }))
-      await openWork(page, `夜路-${name}`)
+      const title = await newWork(page, { title: `夜路-${name}` })
       await page.click('#x-editor-root p')
       await page.keyboard.type('hello')
       await expect.poll(() => tabState(page).then((s) => s.isSaved)).toBe(false)
-      await expect.poll(() => fileText(page, `夜路-${name}`), { timeout: 5000 }).toContain('hello')
+      await expect.poll(() => fileText(page, title), { timeout: 5000 }).toContain('hello')
       await expect.poll(() => tabState(page).then((s) => s.isSaved)).toBe(true)
+      await page.screenshot({ path: `test-results/road-of-one-edit-typed-${name}.png` })
 
       // A blur saves at once, long before the autosave delay.
       await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 60000 }))
@@ -67,18 +68,22 @@ describe('the road of one edit in Chromium', () => {
       await page.keyboard.press('ArrowLeft')
       await page.keyboard.press('ArrowLeft')
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-      await expect.poll(() => fileText(page, `夜路-${name}`), { timeout: 3000 }).toContain('hello world')
+      await expect.poll(() => fileText(page, title), { timeout: 3000 }).toContain('hello world')
       const saved = await tabState(page)
       expect(saved.isSaved).toBe(true)
 
       await page.reload()
       await waitForApp(page)
-      await openWork(page, `夜路-${name}`, false)
-      expect(await editorText(page)).toContain('hello world')
+      await waitForLibrary(page)
+      await openFromLibrary(page, title)
+      await expect.poll(() => editorText(page)).toContain('hello world')
       // The caret is back where it was saved: two characters before the end.
       await expect
         .poll(() => page.evaluate(() => ({ offset: getSelection()?.anchorOffset, text: getSelection()?.anchorNode?.textContent })))
         .toEqual({ offset: 'hello world'.length - 2, text: 'hello world' })
+      // The title bar follows the opened tab a little later.
+      await page.waitForTimeout(1000)
+      await page.screenshot({ path: `test-results/road-of-one-edit-reloaded-${name}.png` })
       expect(errors).toEqual([])
       await context.close()
     })
@@ -150,10 +155,9 @@ describe('the road of one edit in Chromium', () => {
     await context.close()
   })
 
-  it('writes a new work from the start page and finds it in the library after a reload', async () => {
+  it('writes a new work from the library and finds it there after a reload', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
-    await page.click('.home-new-work')
-    await page.waitForSelector('#x-editor-root p')
+    await newWork(page)
     await page.click('#x-editor-root p')
     await page.keyboard.type('INT. HOUSE')
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())

@@ -20,7 +20,7 @@ const currentPath = (page: Page, view: string) =>
 describe('the root frame in Chromium', () => {
   it('large screen: file bar and editor column side by side, panels, root classes', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
-    await page.waitForSelector('#view-file .page-master .home-new-work')
+    await page.waitForSelector('#view-file .page-master.file-bar .folder-list-mime')
     await page.waitForSelector('#view-file .page-master-detail')
     const layout = await page.evaluate(() => {
       const master = document.querySelector('#view-file .page-master')!.getBoundingClientRect()
@@ -43,7 +43,7 @@ describe('the root frame in Chromium', () => {
 
   it('phone: the file bar first; routes open by their presentation with parameters and query', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
-    await page.waitForSelector('#view-file .page-current .home-new-work')
+    await page.waitForSelector('#view-file .page-current.file-bar .folder-list-mime')
     expect(await page.evaluate(() => document.querySelector('#app > .root')!.classList.contains('is-large-screen'))).toBe(false)
 
     await emit(page, 'navigate', '/user/message-index/')
@@ -83,7 +83,7 @@ describe('the root frame in Chromium', () => {
 
   it('answers popups, login, toasts, dialogs and notifications', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
-    await page.waitForSelector('#view-file .page-current .home-new-work')
+    await page.waitForSelector('#view-file .page-current.file-bar .folder-list-mime')
 
     // Signed out, a request that needs a user only opens the login screen.
     await emit(page, 'navigate', '/user/me-index/', undefined, true)
@@ -146,7 +146,7 @@ describe('the root frame in Chromium', () => {
 describe('panels, views and theme on a large screen', () => {
   it('follows the bar, the master-column settings, the system theme, and keeps dropped files from replacing the page', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
-    await page.waitForSelector('#view-file .page-master .home-new-work')
+    await page.waitForSelector('#view-file .page-master.file-bar .folder-list-mime')
     const masterWidth = () => page.evaluate(() => Math.round(document.querySelector('#view-file .page-master')!.getBoundingClientRect().width))
     const kitWidth = await masterWidth()
     // Start-up applies the panel settings and shows the blank page on its own timers; the bar changes come after,
@@ -188,7 +188,7 @@ describe('panels, views and theme on a large screen', () => {
     expect(await masterWidth()).toBe(kitWidth)
     await page.reload()
     await waitForApp(page)
-    await page.waitForSelector('#view-file .page-master .home-new-work')
+    await page.waitForSelector('#view-file .page-master.file-bar .folder-list-mime')
     expect(await masterWidth()).toBe(240)
 
     // Under "system" the theme classes follow the system's scheme.
@@ -246,7 +246,7 @@ describe('layout switch on a breakpoint crossing', () => {
       return JSON.stringify((await fileService.loadDocument(record.pathName, {})).blocks)
     })
     expect(text).toContain('before the switch')
-    await page.waitForSelector('#view-file .page-current .home-new-work')
+    await page.waitForSelector('#view-file .page-current.file-bar .folder-list-mime')
     await page.screenshot({ path: 'test-results/root-phone-after-switch.png' })
     expect(errors).toEqual([])
     await context.close()

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { newWork, waitForLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -37,7 +38,9 @@ async function dragRange(page: Page, selector: string, to: 'start' | 'end') {
 }
 
 async function openSettingsOnPhone(page: Page) {
-  await page.waitForSelector('.home-new-work')
+  // From wherever the view stands (the library, or a work just made), once no page is coming in.
+  await page.waitForSelector('#view-file .page-current')
+  await page.waitForFunction(() => !document.querySelector('#view-file.router-transition'))
   await page.evaluate(() => (window as any).__app.navigate('/settings/settings-index/'))
   await page.waitForSelector(`#view-file ${current}.settings-index`)
 }
@@ -124,8 +127,7 @@ describe('settings pages on a phone', () => {
 
   it('clears the data but keeps the library, and the defaults come back', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
-    await page.waitForSelector('.home-new-work')
-    await page.click('.home-new-work')
+    await newWork(page)
     await page.waitForFunction(() => (window as any).__app.store.state.file.fileList.length === 1)
     const work = await page.evaluate(() => (window as any).__app.store.state.file.fileList[0].title)
     await update(page, { theme: 'dark', editorFontSize: 22 })
@@ -154,7 +156,7 @@ describe('settings pages on a large screen', () => {
   it('shows index and detail side by side, moves rate and clear data to the general page', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
     await stubVersionCheck(context)
-    await page.waitForSelector('.home-new-work')
+    await waitForLibrary(page)
     await page.evaluate(() => (window as any).__app.bus.emit('show-popup', '/popup/settings-popup/', {}, false, 'settings'))
     await page.waitForSelector('#settings.modal-in .settings-index')
     // The index opens the general page beside itself.

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser } from './browser'
+import { waitForLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -60,7 +61,7 @@ describe('default face', () => {
       page.on('pageerror', (err) => errors.push(String(err)))
       await page.goto(baseUrl() + '/')
       await page.waitForFunction(() => !!(window as any).__app)
-      await page.waitForSelector('.home-new-work')
+      await waitForLibrary(page)
       await page.evaluate(() => document.fonts.ready)
       await page.waitForTimeout(300)
       const loadedFaces = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { waitForLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -159,7 +160,7 @@ describe('shell popups', () => {
   for (const [name, viewport] of [['phone', PHONE], ['large', LARGE]] as const) {
     it(`opens the about popup and the host popups with their start pages (${name})`, async () => {
       const { page, context, errors } = await openApp(browser, viewport)
-      await page.waitForSelector('.home-new-work')
+      await waitForLibrary(page)
       const show = (path: string) => page.evaluate((path) => (window as any).__app.bus.emit('show-popup', path, {}, false, 'other'), path)
 
       await show('/popup/about-popup/')

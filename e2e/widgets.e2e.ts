@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { waitForLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -61,7 +62,7 @@ const halfTransparentPng = (page: Page) =>
 describe('empty state', () => {
   it('draws one visual, sizes its icons, shows a button only when asked and keeps a description inert', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
-    await page.waitForSelector('.home-new-work')
+    await waitForLibrary(page)
     const cases = [
       { picture: 'static/assets/images/pic_aboutus.png', f7icon: 'doc', title: '没有作品' },
       { icon: 'wenjian', title: '空文件夹' },
@@ -113,7 +114,7 @@ describe('image cut', () => {
   for (const [name, viewport] of [['phone', PHONE], ['large', LARGE]] as const) {
     it(`cuts a chosen PNG to a JPEG on white at the asked width, and mirrors twice back (${name})`, async () => {
       const { page, context, errors } = await openApp(browser, viewport)
-      await page.waitForSelector('.home-new-work')
+      await waitForLibrary(page)
       await mount(page, 'MyFileSelect', { pictureWidth: 60, fileGroup: { useCamera: false, outSize: { width: 640, height: null }, imgType: 'cover' } }, ['showImageCut', 'chooseImgOk'])
       await mount(page, 'MyImageCut', {}, ['imagecut:ok'])
 
@@ -163,7 +164,7 @@ describe('image cut', () => {
 
   it('keeps a picked ".png" address as PNG with its transparency, and avatars have no free size', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
-    await page.waitForSelector('.home-new-work')
+    await waitForLibrary(page)
     await mount(page, 'MyImageCut', {}, ['imagecut:ok'])
     // A picture of ours with a transparent border, by its address as a device picker gives one.
     const address = new URL('static/assets/images/splash/mobile_p_2.png', page.url()).href

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE, launchBrowser, openApp, waitForApp } from './browser'
-import { openFromLibrary } from './library'
+import { newWork, openFromLibrary } from './library'
 
 let browser: Browser
 beforeAll(async () => {
@@ -113,6 +113,18 @@ describe('the workspace on a large screen', () => {
     expect(await page.locator('.blank-section-title').allInnerTexts()).toEqual(['启动', '最近', '帮助'])
     expect(await page.locator('.blank-recent .blank-link').allInnerTexts()).toEqual(expect.arrayContaining(['甲本', '乙本', '丙本']))
     await shot(page, 'all-closed-large')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('starts a new work from the welcome page and another from the "+" of the tab strip', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await page.waitForSelector('.workspace-blank .blank-start')
+    const first = await newWork(page, { title: '欢迎之作', via: 'welcome' })
+    const second = await newWork(page, { title: '加号之作', via: 'tab' })
+    await expect.poll(() => tabIds(page)).toHaveLength(2)
+    expect(await page.locator('.workspace-tab[data-tab-id] .tab-title').allInnerTexts()).toEqual([first, second])
+    await shot(page, 'new-from-tab-large')
     expect(errors).toEqual([])
     await context.close()
   })

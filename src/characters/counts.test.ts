@@ -47,6 +47,10 @@ describe('character counts', () => {
     const list = countCharacters(main, blocks)
     expect(list.map((c) => [c.name, c.useCount])).toEqual([['王五', 2], ['张三', 1], ['李四', 1]])
     expect(blocks[3].children[0].picture).toBe('p1.png')
+    // A character without a picture leaves the cue's record as it was.
+    const plain = cue('@李四', { characterId: 'c2' })
+    countCharacters(main, [plain])
+    expect(Object.keys(plain.children[0]!)).toEqual(['type', 'text', 'characterId'])
   })
 
   it.each([

@@ -51,9 +51,17 @@ export interface SceneCounts {
   dates: UsageCountItem[]
 }
 
-/** Counts the scene headings and numbers them in document order (the renderer shows the mark). */
-export function countScenes(blocks: CountBlock[], presets: { scenes: readonly UsageCountItem[]; addresses: readonly UsageCountItem[]; dates: readonly UsageCountItem[] }, translate: (key: string) => string): SceneCounts {
+/**
+ * Counts the scene headings and numbers them in document order (the renderer shows the mark).
+ * `renumbered` holds the headings whose number changed, so that only those are drawn again.
+ */
+export function countScenes(
+  blocks: CountBlock[],
+  presets: { scenes: readonly UsageCountItem[]; addresses: readonly UsageCountItem[]; dates: readonly UsageCountItem[] },
+  translate: (key: string) => string,
+): SceneCounts & { renumbered: CountBlock[] } {
   const counts: SceneCounts = { scenes: freshCounts(presets.scenes), addresses: freshCounts(presets.addresses), dates: freshCounts(presets.dates) }
+  const renumbered: CountBlock[] = []
   let n = 0
   for (const block of blocks) {
     if (block.type !== 'SceneHeading') continue
@@ -65,9 +73,11 @@ export function countScenes(blocks: CountBlock[], presets: { scenes: readonly Us
       if (time) countOn(counts.dates, time, translate)
     }
     n += 1
+    if (block.mark?.type === 'heading' && block.mark.content === n) continue
     block.mark = { type: 'heading', content: n }
+    renumbered.push(block)
   }
-  return { scenes: byUseCount(counts.scenes), addresses: byUseCount(counts.addresses), dates: byUseCount(counts.dates) }
+  return { scenes: byUseCount(counts.scenes), addresses: byUseCount(counts.addresses), dates: byUseCount(counts.dates), renumbered }
 }
 
 export function transitionText(block: CountBlock): string {
@@ -96,7 +106,8 @@ export function countCharacters(mainList: CharacterEntry[], blocks: CountBlock[]
     const byId = line.characterId ? list.find((c) => c.id && c.id === line.characterId) : undefined
     if (byId) {
       byId.useCount += 1
-      line.picture = byId.picture
+      // Written only when it differs: a recount must not add an empty field to a block the editor shows.
+      if (line.picture !== byId.picture) line.picture = byId.picture
       continue
     }
     // "@张三(画外音)" and "@张三^" are lines of 张三.

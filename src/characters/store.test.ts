@@ -27,6 +27,28 @@ describe('character store counts of the open tab', () => {
     expect(store.getters.customCharacterList.map((c: any) => c.name)).toEqual(['小明'])
   })
 
+  it('numbers the blocks it is given over the tab\'s, and announces only the headings whose number changed', async () => {
+    const store = createAppStore({ storage: new MemoryStorage() })
+    const stale = [{ type: 'SceneHeading', text: '.内景' }]
+    ;(store.state as any).tab.currentTab = { id: 't', blocks: stale }
+    const live: any[] = [
+      { type: 'SceneHeading', text: '.内景', mark: { type: 'heading', content: 1 } },
+      { type: 'Action', text: '他坐着' },
+      { type: 'SceneHeading', text: '.外景' },
+    ]
+    const announced: unknown[][] = []
+    const onMarks = (blocks: unknown[]) => announced.push(blocks)
+    bus.on('ovell-scene-marks-changed', onMarks)
+    await store.dispatch('RESET_SAD', { blocks: live })
+    await store.dispatch('RESET_SAD', { blocks: live })
+    live.unshift({ type: 'SceneHeading', text: '.内/外' })
+    await store.dispatch('RESET_SAD', { blocks: live })
+    bus.off('ovell-scene-marks-changed', onMarks)
+    expect(announced).toEqual([[live[3]], [live[0], live[1], live[3]]])
+    expect(live.map((b) => b.mark?.content ?? null)).toEqual([1, 2, null, 3])
+    expect((stale[0] as any).mark).toBeUndefined()
+  })
+
   it('does nothing without a current tab', async () => {
     const store = createAppStore({ storage: new MemoryStorage() })
     await store.dispatch('RESET_SAD')

@@ -17,6 +17,11 @@ export interface CharacterState {
 
 const RESET_DELAY_MS = 500
 
+/** What a recount of the scene headings may be given instead of the current tab's blocks. */
+export interface SceneSource {
+  blocks?: CountBlock[]
+}
+
 function currentBlocks(rootState: RootState): CountBlock[] | null {
   const tab = (rootState.tab as { currentTab?: { blocks?: CountBlock[] } } | undefined)?.currentTab
   return tab?.blocks ?? null
@@ -85,14 +90,21 @@ export const characterModule: Module<CharacterState, RootState> = {
       await dispatch('RESET_MAIN_CHARACTERLIST')
       commit('SET_CHARACTER_LIST', countCharacters(state.characterList, currentBlocks(rootState) ?? []))
     },
-    RESET_SAD({ commit, rootState }) {
-      const blocks = currentBlocks(rootState)
-      if (!blocks) return
+    /**
+     * The editor page passes the blocks on display: the tab's list is the one of the last reported
+     * change, which a recount right after an edit must not number.
+     */
+    RESET_SAD({ commit, rootState }, source?: SceneSource) {
+      const tabBlocks = currentBlocks(rootState)
+      if (!tabBlocks) return
+      const blocks = Array.isArray(source?.blocks) ? source.blocks : tabBlocks
       const presets = { scenes: SCENE_KINDS as UsageCountItem[], addresses: SCENE_ADDRESSES as UsageCountItem[], dates: SCENE_DATES as UsageCountItem[] }
-      const counts = countScenes(blocks, presets, (key) => t(key))
+      const { renumbered, ...counts } = countScenes(blocks, presets, (key) => t(key))
       commit('SET_SCENES', counts.scenes)
       commit('SET_ADDRESSES', counts.addresses)
       commit('SET_DATES', counts.dates)
+      // The editor draws the new numbers; they follow from the document's order, so no undo step.
+      if (renumbered.length) bus.emit('ovell-scene-marks-changed', renumbered)
       bus.emit('ovell-scene-sad-changed', counts)
     },
     RESET_TRANSITIONS({ commit, rootState }) {

@@ -177,3 +177,101 @@ describe('BlockEditor', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('the word count of a long document', () => {
+  // Idle callbacks run by hand, each given room for `room` blocks.
+  let idle: Array<(deadline: { timeRemaining(): number }) => void> = []
+  const runIdle = (room: number) => {
+    const queue = idle
+    idle = []
+    for (const fn of queue) {
+      let left = room
+      fn({ timeRemaining: () => (left-- > 0 ? 20 : 0) })
+    }
+  }
+  beforeEach(() => {
+    idle = []
+    vi.stubGlobal('requestIdleCallback', (fn: (d: { timeRemaining(): number }) => void) => idle.push(fn))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const text = Array.from({ length: 1500 }, (_, i) => `第${i}段 with ${i % 7} words`).join('\n\n')
+  const load = () => {
+    document.body.innerHTML = '<div id="mount"></div>'
+    editor = new BlockEditor(document.getElementById('mount')!, {})
+    const changes: ContentChange[] = []
+    const counts: unknown[] = []
+    editor.on('change', (c: ContentChange) => changes.push(c))
+    editor.on('wordCount', (c: unknown) => counts.push(c))
+    editor.contentState.setBlocks(plainMime, text)
+    return { changes, counts, cs: editor.contentState }
+  }
+  /** An edit of the model drawn as the handlers draw one: the caret moves there, the text changes, the range is drawn. */
+  const edit = (cs: BlockEditor['contentState'], index: number, change: (cs: BlockEditor['contentState'], index: number) => void) => {
+    const leaf = cs.blocks[index]!.children[0]!
+    cs.cursor = { start: { key: leaf.key, offset: 0 }, end: { key: leaf.key, offset: 0 } }
+    cs.partialRender(false)
+    change(cs, index)
+    cs.partialRender(false)
+    cs.eventCenter!.dispatch('stateChange', { eventType: 'input' })
+  }
+  const fresh = () => countWords(editor.contentState.getXText())
+
+  it('comes in idle slices after the load, as its own event, and keeps the edits made meanwhile', () => {
+    const { changes, counts, cs } = load()
+    expect(changes.map((c) => [c.eventType, c.wordCount])).toEqual([['init', null]])
+    runIdle(600)
+    expect(counts).toEqual([])
+    // Edits in counted and in uncounted paragraphs, a paragraph removed and one added.
+    edit(cs, 10, (s, i) => (s.blocks[i]!.children[0]!.text += ' more words here'))
+    edit(cs, 1200, (s, i) => (s.blocks[i]!.children[0]!.text = '改'))
+    edit(cs, 300, (s, i) => s.removeBlock(s.blocks[i + 1]!))
+    edit(cs, 1400, (s, i) => s.insertAfter(s.createBlockP('new words 新'), s.blocks[i]!))
+    expect(changes.slice(1).map((c) => c.wordCount)).toEqual([null, null, null, null])
+    for (let i = 0; i < 10 && !counts.length; i++) runIdle(400)
+    expect(counts).toEqual([fresh()])
+    // The count raised no change of the document; later changes carry the running count again.
+    expect(changes).toHaveLength(5)
+    edit(cs, 5, (s, i) => (s.blocks[i]!.children[0]!.text = ''))
+    expect(changes[5]!.wordCount).toEqual(fresh())
+  })
+
+  it('is finished at once when asked for, announced once, and started afresh by the next load', () => {
+    const { counts, cs } = load()
+    runIdle(100)
+    expect(editor.getWordCount()).toEqual(fresh())
+    expect(counts).toEqual([fresh()])
+    runIdle(2000)
+    expect(counts).toHaveLength(1)
+    cs.setBlocks(plainMime, text.replace(/words/g, '字'))
+    runIdle(2000)
+    expect(counts).toEqual([expect.anything(), fresh()])
+  })
+})
+
+describe('the first undo step of a long document', () => {
+  const text = Array.from({ length: 1200 }, (_, i) => `第${i}段`).join('\n\n')
+  const stepText = (i: number) => editor.contentState.getXText(editor.contentState.history.stack[i]!.blocks)
+
+  it('is taken once the first frame is painted, not while loading', () => {
+    mountEditor({}, text)
+    expect(editor.contentState.history.stack).toHaveLength(0)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    expect(editor.contentState.history.stack).toHaveLength(1)
+    expect(stepText(0)).toBe(editor.contentState.getXText())
+  })
+
+  it('is taken before an edit that comes first, so undo goes back to the document as loaded', () => {
+    mountEditor({}, text)
+    const loaded = editor.contentState.getXText()
+    caretAt(lineKey(5), 1)
+    editor.container.dispatchEvent(key('Enter'))
+    expect(editor.contentState.blocks).toHaveLength(1201)
+    expect(stepText(0)).toBe(loaded)
+    editor.contentState.undo()
+    expect(editor.contentState.getXText()).toBe(loaded)
+    expect(editor.contentState.cursor!.start!.key).toBe(editor.contentState.getLastBlock()!.key)
+  })
+})

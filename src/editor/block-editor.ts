@@ -9,6 +9,7 @@ import { Clipboard } from './parts/clipboard'
 import { EditorKeyboard } from './parts/keyboard'
 import { DragDrop } from './parts/drag-drop'
 import { countWords, type WordCount } from '@/core/utils/count-words'
+import { inIdleSlices } from './renderer/deferred-draw'
 import './styles/editor.css'
 import './styles/print.css'
 
@@ -23,7 +24,8 @@ export interface ContentChange {
   headingChanged: boolean
   activeBlock: Block | false
   blocks: Block[]
-  wordCount: WordCount
+  /** Null while a long document just loaded is still being counted: the editor event "wordCount" brings the count. */
+  wordCount: WordCount | null
   cursor: CursorRange | null
   history: HistoryState
   eventType: string | undefined
@@ -56,6 +58,9 @@ function sameLeaves(block: Block, leaves: string[]): boolean {
   return matchLeaves(block, leaves, 0) === leaves.length
 }
 
+/** A document of this many top-level blocks is counted in idle time after it loads. */
+const COUNT_LATER_FROM = 1000
+
 function addTo(total: WordCount, count: WordCount, sign: 1 | -1): void {
   total.paragraph += sign * count.paragraph
   total.word += sign * count.word
@@ -78,12 +83,16 @@ export class BlockEditor {
   private counted = new Map<string, WordCount>()
   private countedList: Block[] | null = null
   private total: WordCount = { paragraph: 0, word: 0, character: 0, all: 0 }
+  /** The count of a long document in idle slices: the next top-level index to look at, and the pending callback. */
+  private counting: { next: number; slices: { cancel(): void } | null } | null = null
 
   constructor(mount: HTMLElement, options: EditorOptions = {}) {
     this.options = { ...DEFAULT_EDITOR_OPTIONS, ...options }
     this.eventCenter = new EventCenter()
     this.container = this.getContainer(mount, { contentEditable: this.options.contentEditable !== false })
     this.contentState = new ContentState(this, this.options)
+    // Before the parts' own listeners: an edit of a document just loaded finds its first undo step taken.
+    for (const type of ['keydown', 'beforeinput', 'compositionstart', 'paste', 'cut', 'drop']) this.eventCenter.attachDOMEvent(this.container, type, this.beforeEdit, true)
     this.clickEvent = new ClickEvent(this)
     this.clipboard = new Clipboard(this)
     this.keyboard = new EditorKeyboard(this)
@@ -91,6 +100,8 @@ export class BlockEditor {
     this.setFocusMode(!!this.options.focusMode)
     this.init()
   }
+
+  private readonly beforeEdit = () => this.contentState.takeFirstStep()
 
   private readonly onStateChange = (payload?: { eventType?: string; forceSave?: boolean }) => this.dispatchChange(payload ?? {})
 
@@ -120,11 +131,13 @@ export class BlockEditor {
     const cs = this.contentState
     const active = cs.getActiveBlocks()
     const activeBlock = active[active.length - 1] ?? false
+    // A long document just loaded is counted in idle time; its count follows as its own event.
+    if (eventType === 'init' || eventType === 'new') this.countLater(cs.blocks.length >= COUNT_LATER_FROM)
     const change: ContentChange = {
       headingChanged: !!activeBlock && (activeBlock.type === 'SceneHeading' || activeBlock.type === 'Heading'),
       activeBlock,
       blocks: cs.blocks,
-      wordCount: this.getWordCount(),
+      wordCount: this.counting ? null : this.updateCount(),
       cursor: cs.cursor,
       history: cs.getHistory(),
       eventType,
@@ -139,6 +152,15 @@ export class BlockEditor {
    * lines did not change since the last count is not counted again.
    */
   getWordCount(): WordCount {
+    if (this.counting) {
+      this.stopCounting()
+      while (!this.countSome(() => true));
+      this.announceCount()
+    }
+    return this.updateCount()
+  }
+
+  private updateCount(): WordCount {
     const cs = this.contentState
     const { all, keys } = this.wordChanges.take()
     if (all || this.countedList !== cs.blocks) {
@@ -146,17 +168,88 @@ export class BlockEditor {
       this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
       for (const block of cs.blocks) this.addCount(block.key, this.blockCount(block))
       this.countedList = cs.blocks
-    } else {
-      for (const [key, block] of keys) {
-        const before = this.counted.get(key)
-        if (before) {
-          addTo(this.total, before, -1)
-          this.counted.delete(key)
-        }
-        if (block) this.addCount(key, this.blockCount(block))
-      }
-    }
+    } else this.applyChanges(keys)
     return { ...this.total }
+  }
+
+  private applyChanges(keys: ReadonlyMap<string, Block | null>): void {
+    for (const [key, block] of keys) {
+      const before = this.counted.get(key)
+      if (before) {
+        addTo(this.total, before, -1)
+        this.counted.delete(key)
+      }
+      if (block) this.addCount(key, this.blockCount(block))
+    }
+  }
+
+  /** Not a change of the document: the tab takes the count without turning unsaved. */
+  private announceCount(): void {
+    this.eventCenter.dispatch('wordCount', { ...this.total })
+  }
+
+  /** Cancels the pending idle slices; the count itself stays where it is. */
+  private stopCounting(): void {
+    this.counting?.slices?.cancel()
+    if (this.counting) this.counting.slices = null
+  }
+
+  /** With `later`, starts counting the document afresh in idle slices (where the page has them); else drops such a count. */
+  private countLater(later: boolean): void {
+    this.stopCounting()
+    this.counting = null
+    this.countedList = null
+    if (!later) return
+    this.wordChanges.take()
+    this.counted.clear()
+    this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
+    this.countedList = this.contentState.blocks
+    const counting: NonNullable<BlockEditor['counting']> = { next: 0, slices: null }
+    this.counting = counting
+    counting.slices = inIdleSlices((more) => {
+      if (this.counting !== counting) return true
+      if (!this.countSome(more)) return false
+      this.announceCount()
+      return true
+    })
+    if (counting.slices) return
+    // No idle time on this page: counted at once, as a short document is.
+    this.counting = null
+    this.countedList = null
+  }
+
+  /**
+   * Counts top-level blocks not yet counted while `more` allows, keeping the edits made meanwhile
+   * (the renderer reports them). True, and counting ends, once every block of the document is in.
+   */
+  private countSome(more: () => boolean): boolean {
+    const cs = this.contentState
+    const counting = this.counting!
+    const { all, keys } = this.wordChanges.take()
+    if (all || this.countedList !== cs.blocks) {
+      this.counted.clear()
+      this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
+      this.countedList = cs.blocks
+      counting.next = 0
+    } else this.applyChanges(keys)
+    const list = cs.blocks
+    while (more()) {
+      if (counting.next >= list.length) {
+        // Edits shift the list under the walk: look again until every block is in.
+        if (list.every((block) => this.counted.has(block.key))) {
+          if (this.counted.size > list.length) {
+            const present = new Set(list.map((block) => block.key))
+            for (const [key, count] of this.counted) if (!present.has(key)) (addTo(this.total, count, -1), this.counted.delete(key))
+          }
+          this.counting = null
+          return true
+        }
+        counting.next = 0
+      }
+      const block = list[counting.next++]!
+      if (!this.counted.has(block.key)) this.addCount(block.key, this.blockCount(block))
+    }
+    return false
   }
 
   /** The running total from the blocks drawn since the last count (the renderer reports them). */
@@ -231,6 +324,8 @@ export class BlockEditor {
   }
 
   destroy(): void {
+    this.stopCounting()
+    this.counting = null
     this.keyboard.destroy()
     this.contentState.clear()
     this.eventCenter.detachAllDomEvents()

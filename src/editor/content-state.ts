@@ -22,6 +22,9 @@ import type { SearchOptions } from './search/content-search'
 
 const HISTORY_GROUPING_MS = 2000
 const LOAD_REPORT_MS = 800
+/** A document of this many top-level blocks takes its first undo step after its first frame. */
+const FIRST_STEP_LATER_FROM = 1000
+const FIRST_STEP_WITHIN_MS = 1000
 
 export interface PositionReference {
   getBoundingClientRect(): { x: number; y: number; top: number; left: number; right: number; bottom: number; height: number; width: number }
@@ -70,6 +73,8 @@ export class ContentState extends BaseContentState {
   declare changes: ChangeTracker
   declare drawing: SlicedDraw | null
   declare historyChanges: ChangeReader
+  /** The first undo step of a long document just loaded, waiting for its first frame to be painted. */
+  declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null } | null
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
     const { cursor: _ignored, ...rest } = options
@@ -90,6 +95,7 @@ export class ContentState extends BaseContentState {
     this.documentChanged = false
     this.stepDepth = 0
     this.stepWanted = false
+    this.firstStepTimer = null
     this.drawing = null
     this.init()
   }
@@ -111,6 +117,8 @@ export class ContentState extends BaseContentState {
 
   override set cursor(range: CursorRange | null) {
     if (!range) return
+    // The loaded document's step holds the caret it loaded with.
+    this.takeFirstStep()
     const prev = this.currentCursor
     this.prevCursor = prev
     this.currentCursor = range
@@ -190,8 +198,42 @@ export class ContentState extends BaseContentState {
     this.history.push({ blocks, renderRange: this.renderRange, cursor: this.currentCursor })
   }
 
+  /**
+   * Loading a long document puts off its first undo step (a copy of every paragraph) until its first
+   * frame is painted. Whatever may edit the document takes the step first: the editor's own events,
+   * a caret move, an undo, a document switch.
+   */
+  private takeFirstStepLater(): void {
+    this.cancelFirstStep()
+    const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null }
+    const take = () => this.takeFirstStep()
+    // After the first frame, in idle time where the page has it, and within a second anyway.
+    timer.frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') timer.idle = requestIdleCallback(take, { timeout: FIRST_STEP_WITHIN_MS })
+      else timer.timer = setTimeout(take, 0)
+    })
+    this.firstStepTimer = timer
+  }
+
+  /** Takes the waiting first undo step of the document just loaded, if any. */
+  takeFirstStep(): void {
+    if (!this.firstStepTimer) return
+    this.cancelFirstStep()
+    if (this.history.index < 0 && this.blocks.length) this.recordHistory()
+  }
+
+  private cancelFirstStep(): void {
+    const waiting = this.firstStepTimer
+    if (!waiting) return
+    cancelAnimationFrame(waiting.frame)
+    if (waiting.idle !== null) cancelIdleCallback(waiting.idle)
+    if (waiting.timer) clearTimeout(waiting.timer)
+    this.firstStepTimer = null
+  }
+
   /** Records a waiting grouped snapshot now, so an undo, a redo or a document switch does not lose it. */
   flushHistory(): void {
+    this.takeFirstStep()
     if (!this.historyTimer) return
     this.cancelHistoryTimer()
     this.recordHistory()
@@ -216,6 +258,7 @@ export class ContentState extends BaseContentState {
   }
 
   setHistory({ stack, index }: HistoryState): void {
+    this.cancelFirstStep()
     this.cancelHistoryTimer()
     this.history.stack = [...(stack ?? [])]
     this.history.index = typeof index === 'number' ? index : this.history.stack.length - 1
@@ -223,6 +266,7 @@ export class ContentState extends BaseContentState {
   }
 
   clearHistory(): void {
+    this.cancelFirstStep()
     this.cancelHistoryTimer()
     this.history.clearHistory()
     this.recordIfEmpty()
@@ -233,6 +277,7 @@ export class ContentState extends BaseContentState {
    * becomes the first entry of its own history.
    */
   detachHistory(): void {
+    this.cancelFirstStep()
     this.cancelHistoryTimer()
     this.history.clearHistory()
   }
@@ -403,6 +448,20 @@ export class ContentState extends BaseContentState {
     if (restoreCaret) this.setCursor()
   }
 
+  /**
+   * Draws the scene numbers a recount wrote into these top-level blocks. They follow from the
+   * document's order, so they are no undo step and the history does not compare them. A format-mode
+   * page shows no numbers; a block no longer in the document or not on the page is left alone.
+   */
+  redrawMarks(blocks: Block[]): void {
+    if (this.isSimple) return
+    const top = new Set(this.blocks)
+    const shown = blocks.filter((block) => top.has(block))
+    if (!shown.length) return
+    const args = { contentState: this, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }
+    for (const block of shown) blockRenderer.redraw({ ...args, blocks: [block] })
+  }
+
   /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
   skipRender(): void {
     this.finishDrawing()
@@ -435,7 +494,10 @@ export class ContentState extends BaseContentState {
       const target = caretAtStart && first ? first : this.getLastBlock()!
       next = this.caretAt(target, (target.text ?? '').length)
     } else next = { start: { ...next.start }, end: { ...(next.end ?? next.start) } }
-    this.cursor = next
+    if (this.history.index < 0 && this.blocks.length >= FIRST_STEP_LATER_FROM && typeof requestAnimationFrame === 'function') {
+      this.cursor = { ...next, noHistory: true }
+      this.takeFirstStepLater()
+    } else this.cursor = next
     this.render(restoreCaret)
     this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
@@ -484,6 +546,24 @@ export class ContentState extends BaseContentState {
     const last = this.getLastBlock()!
     this.cursor = { start: { key: first.key, offset: 0 }, end: { key: last.key, offset: (last.text ?? '').length } }
     this.render(true)
+  }
+
+  /**
+   * Control+Home and Control+End, with Shift extending the selection from where it began. The
+   * browser's own move stops at the edge of a chunk it skips off screen; the model knows the way.
+   */
+  documentEdgeHandler(event: KeyboardEvent): void {
+    const toEnd = event.key === 'End'
+    const first = this.blocks[0] && this.firstInDescendant(this.blocks[0])
+    const last = this.getLastBlock()
+    if (!first || !last) return
+    event.preventDefault()
+    event.stopPropagation()
+    const edge = toEnd ? { key: last.key, offset: (last.text ?? '').length } : { key: first.key, offset: 0 }
+    const anchor = event.shiftKey ? editorSelection()?.getAnchorPoint() : null
+    this.cursor = anchor ? (toEnd ? { start: anchor, end: edge } : { start: edge, end: anchor }) : { start: edge, end: { ...edge } }
+    this.partialRender(true)
+    document.getElementById(edge.key)?.scrollIntoView({ block: 'nearest' })
   }
 
   selectBlock(key: string): void {
@@ -753,9 +833,11 @@ export class ContentState extends BaseContentState {
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
     this.cancelHistoryTimer()
+    this.cancelFirstStep()
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
     this.loadReportTimer = null
     blockRenderer.cancelAfterRender(this)
+    blockRenderer.stopStandIns(this)
   }
 
   override clear(): void {

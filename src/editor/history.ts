@@ -28,6 +28,10 @@ const liveOf = (copy: Linked): Block | undefined => {
 
 const EVERYTHING = { all: true, keys: new Set<string>() }
 
+// A scene number follows from the order of the headings and is worked out again at every recount,
+// after an undo too: it is no part of a step, and a block whose number alone changed keeps its copy.
+const sameBlock = (a: Block, b: Block): boolean => sameData(a, b, 'mark')
+
 export interface HistorySnapshot {
   blocks: Block[]
   renderRange: [string | null, string | null]
@@ -68,11 +72,11 @@ export class EditorHistory {
     for (let i = 0; i < blocks.length; i++) {
       const block = blocks[i]!
       const last = copyOf(block)
-      copies[i] = last && ((!all && !keys.has(block.key)) || sameData(block, last)) ? last : this.copyAndLink(block)
+      copies[i] = last && ((!all && !keys.has(block.key)) || sameBlock(block, last)) ? last : this.copyAndLink(block)
     }
     if (this.verify) {
       copies.forEach((copy, i) => {
-        if (sameData(copy, blocks[i])) return
+        if (sameBlock(copy, blocks[i]!)) return
         console.error(`history: the snapshot of block ${blocks[i]!.key} missed a change`)
         copies[i] = this.copyAndLink(blocks[i]!)
       })
@@ -134,7 +138,7 @@ export class EditorHistory {
     const onDisplay = new Set(cs.blocks)
     const blocks = snapshot.blocks.map((copy) => {
       const live = liveOf(copy)
-      if (live && onDisplay.delete(live) && sameData(live, copy)) return live
+      if (live && onDisplay.delete(live) && sameBlock(live, copy)) return live
       const fresh = copyData(copy)
       link(fresh, copy)
       return fresh

@@ -1,6 +1,7 @@
 // Deep equality of plain data (records, arrays, primitives), as a structured clone of it compares.
 
-export function sameData(a: unknown, b: unknown): boolean {
+/** `skip` names a field of the two records themselves (not of what they hold) that is not compared. */
+export function sameData(a: unknown, b: unknown, skip?: string): boolean {
   if (a === b) return true
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
   if (Array.isArray(a)) {
@@ -13,11 +14,11 @@ export function sameData(a: unknown, b: unknown): boolean {
   const rb = b as Record<string, unknown>
   let count = 0
   for (const key in ra) {
-    if (!Object.prototype.hasOwnProperty.call(ra, key)) continue
+    if (!Object.prototype.hasOwnProperty.call(ra, key) || key === skip) continue
     count++
     if (!sameData(ra[key], rb[key]) || !(key in rb)) return false
   }
-  for (const key in rb) if (Object.prototype.hasOwnProperty.call(rb, key)) count--
+  for (const key in rb) if (Object.prototype.hasOwnProperty.call(rb, key) && key !== skip) count--
   return count === 0
 }
 

@@ -183,18 +183,39 @@ describe('editor page controller', () => {
     expect(dispatched.map(([n]) => n)).not.toContain('EXPORT')
   })
 
-  it('does not re-enter a character-store reset while one runs', async () => {
+  it('does not re-enter a character-store reset while one runs, and runs the ones asked for meanwhile once after it', async () => {
     const { fire, store } = setup()
     let release!: () => void
     store.dispatch.mockImplementationOnce(() => new Promise<void>((r) => (release = r)))
     fire('velleditor-reset-character')
     fire('velleditor-reset-character')
+    fire('velleditor-reset-character')
     expect(store.dispatch).toHaveBeenCalledTimes(1)
     release()
-    await Promise.resolve()
-    await Promise.resolve()
-    fire('velleditor-reset-character')
+    for (let i = 0; i < 5; i++) await Promise.resolve()
     expect(store.dispatch).toHaveBeenCalledTimes(2)
+    fire('velleditor-reset-character')
+    expect(store.dispatch).toHaveBeenCalledTimes(3)
+  })
+
+  it('numbers the scenes of the blocks on display, again after an undo or redo, and draws the numbers that changed', async () => {
+    const { fire, bus, dispatched, editor, calls, controller, tabA } = setup()
+    const sad = () => dispatched.filter(([n]) => n === 'RESET_SAD')
+    controller.currentTabChanged(tabA)
+    // Newer than the tab's list, which follows the editor's reports.
+    editor.contentState.blocks = [{ key: 'live' }]
+    fire('velleditor-reset-sad', { key: 'live' })
+    await Promise.resolve()
+    expect(sad()).toHaveLength(1)
+    expect(sad()[0]![1]).toEqual({ blocks: [{ key: 'live' }] })
+    for (const eventType of ['undo', 'redo', 'input']) {
+      fire('change', { eventType })
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    expect(sad()).toHaveLength(3)
+    const renumbered = [{ key: 'live' }]
+    bus.emit('ovell-scene-marks-changed', renumbered)
+    expect(calls).toContainEqual(['redrawMarks', renumbered])
   })
 
   it('opens the login screen instead of publishing when nobody is signed in', () => {

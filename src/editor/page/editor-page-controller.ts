@@ -56,6 +56,8 @@ export class EditorPageController {
   private editorListeners: Listener[] = []
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private resetting = { character: false, transition: false, sad: false }
+  /** A recount asked for while one of its kind runs: it runs once more after it, on the blocks of then. */
+  private resetAgain = { character: false, transition: false, sad: false }
   private publishing: PublishRunner
 
   constructor(private deps: EditorPageDeps, private contentEditable = true) {
@@ -203,6 +205,7 @@ export class EditorPageController {
     this.onBus('list-sns', (withoutSns?: boolean) => this.loadSns(!!withoutSns))
     this.onBus('extension', (id: string) => this.handleExtension(id))
     this.onBus('fix', () => this.cs.fixBlocks())
+    this.onBus('ovell-scene-marks-changed', (blocks: unknown) => this.safely(() => this.cs.redrawMarks((blocks as Block[]).map((b) => toRaw(b)))))
     this.onBus('ovell-scene-sad-changed', (record: unknown) => this.safely(() => this.editor!.eventCenter.dispatch('velleditor-scene-items', record)))
     this.onBus('ovell-transitions-changed', (record: unknown) => this.safely(() => this.editor!.eventCenter.dispatch('velleditor-transition-items', record)))
     this.onBus('file:show', (tab?: unknown) => this.currentTabChanged(tab))
@@ -210,7 +213,14 @@ export class EditorPageController {
 
   private registerEditor(): void {
     const store = this.deps.store
-    this.onEditor('change', (change: unknown) => store.dispatch('CONTENT_CHANGE', change))
+    this.onEditor('change', (change: { eventType?: string }) => {
+      void store.dispatch('CONTENT_CHANGE', change)
+      // An undo or redo may bring back headings numbered for another order.
+      if (change?.eventType === 'undo' || change?.eventType === 'redo') this.recountScenes()
+    })
+    this.onEditor('wordCount', (wordCount: unknown) => {
+      if (this.shownTabId) void store.dispatch('WORD_COUNT', { id: this.shownTabId, wordCount })
+    })
     this.onEditor('selectionChange', (report?: SelectionReport) => {
       if (!this.contentEditable || !report) return
       this.later(100, () => {
@@ -252,7 +262,7 @@ export class EditorPageController {
     })
     this.onEditor('velleditor-reset-character', () => this.guardedReset('character', 'RESET_CHARACTERLIST'))
     this.onEditor('velleditor-reset-transition', () => this.guardedReset('transition', 'RESET_TRANSITIONS'))
-    this.onEditor('velleditor-reset-sad', (block: unknown) => this.guardedReset('sad', 'RESET_SAD', block))
+    this.onEditor('velleditor-reset-sad', () => this.recountScenes())
     this.onEditor('init-mime-plugins-ok', (payload: { dynamicMenuItems?: any[]; mime?: unknown; dynamicI18n?: Array<Record<string, any>> }) => {
       for (const table of payload.dynamicI18n ?? []) {
         if (table?.zh) this.deps.mergeMessages?.('zh', table.zh)
@@ -298,14 +308,34 @@ export class EditorPageController {
     }
   }
 
-  private async guardedReset(which: keyof EditorPageController['resetting'], action: string, payload?: unknown): Promise<void> {
-    if (this.resetting[which]) return
+  /**
+   * Never two recounts of a kind at once; one asked for meanwhile is not lost, or the last edit
+   * would stay uncounted: it runs after, with the payload of that moment.
+   */
+  private async guardedReset(which: keyof EditorPageController['resetting'], action: string, payload?: () => unknown): Promise<void> {
+    if (this.resetting[which]) {
+      this.resetAgain[which] = true
+      return
+    }
     this.resetting[which] = true
     try {
-      await this.deps.store.dispatch(action, payload)
+      do {
+        this.resetAgain[which] = false
+        try {
+          await this.deps.store.dispatch(action, payload?.())
+        } catch {
+          // A failed recount leaves the lists as they were; the next edit asks again.
+        }
+      } while (this.resetAgain[which] && this.editor)
     } finally {
       this.resetting[which] = false
+      this.resetAgain[which] = false
     }
+  }
+
+  /** The scene recount numbers the blocks on display when the editor shows the current tab. */
+  private recountScenes(): void {
+    void this.guardedReset('sad', 'RESET_SAD', () => (this.editor && this.shownTabId && this.shownTabId === this.currentTab?.id ? { blocks: this.cs.blocks } : undefined))
   }
 
   /** Loads the tab's document and history into the editor; the history always goes with its document. */

@@ -154,6 +154,10 @@ export class EditorKeyboard {
           return
       }
       if (!ctrl || composing) return
+      if (key === 'Home' || key === 'End') {
+        cs.documentEdgeHandler(event)
+        return
+      }
       const lower = key?.toLowerCase()
       if (FORMAT_KEYS[lower] && event.ctrlKey) {
         event.preventDefault()

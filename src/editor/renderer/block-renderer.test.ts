@@ -4,6 +4,7 @@ import { BaseContentState } from '../base-content-state'
 import { plainMime } from '../testing/fixtures'
 import { blockRenderer } from './block-renderer'
 import type { Block } from '../types'
+import { editorSelection } from '../selection/editor-selection'
 
 let container: HTMLElement
 beforeEach(() => {
@@ -193,5 +194,94 @@ describe('a long document in chunks', () => {
     expect(chunks()).toHaveLength(count - 1)
     expect(chunks().every((c) => c.childElementCount > 0)).toBe(true)
     expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+  })
+})
+
+describe('a long document drawn in full later', () => {
+  let idle: Array<(deadline: { timeRemaining(): number }) => void> = []
+  /** Runs the waiting idle callbacks, each with room for `room` chunks. */
+  const runIdle = (room = 1) => {
+    const queue = idle
+    idle = []
+    for (const fn of queue) {
+      let left = room
+      fn({ timeRemaining: () => (left-- > 0 ? 50 : 0) })
+    }
+  }
+  beforeEach(() => {
+    idle = []
+    vi.stubGlobal('requestIdleCallback', (fn: (d: { timeRemaining(): number }) => void) => idle.push(fn))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const topElements = () => [...root().querySelectorAll(':scope > .x-chunk > *')]
+  const standIns = () => topElements().filter((el) => el.classList.contains('x-stand-in'))
+
+  it('draws the top and the caret chunks in full, stand-ins with every id and text elsewhere, and the rest when idle', () => {
+    const cs = state(1300)
+    const caretBlock = cs.blocks[700]!
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks, cursor: caretIn(caretBlock), activeBlocks: active(caretBlock) })
+    const els = topElements()
+    expect(els.map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    expect(els.map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
+    // Leaves keep their ids too: the caret can be put anywhere.
+    expect(document.getElementById(cs.blocks[1000]!.children[0]!.key)!.textContent).toBe('p1000')
+    const full = (i: number) => !els[i]!.classList.contains('x-stand-in')
+    expect([0, 127, 576, 700, 767].every(full)).toBe(true)
+    expect([128, 575, 768, 1299].some(full)).toBe(false)
+    expect(document.getElementById(caretBlock.key)!.classList.contains('x-active')).toBe(true)
+    expect(blockRenderer.hasStandIns(cs)).toBe(true)
+
+    // An edit of a paragraph not yet drawn is drawn as it is when its turn comes.
+    cs.blocks[1299]!.children[0]!.text = 'changed <b>x</b>'
+    for (let i = 0; i < 500 && blockRenderer.hasStandIns(cs); i++) runIdle(3)
+    expect(blockRenderer.hasStandIns(cs)).toBe(false)
+    expect(standIns()).toEqual([])
+    const drawn = topElements().map((el) => el.outerHTML)
+    // The same page as a draw of the whole document at once.
+    vi.unstubAllGlobals()
+    root().innerHTML = ''
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks, cursor: caretIn(caretBlock), activeBlocks: active(caretBlock) })
+    expect(topElements().map((el) => el.outerHTML)).toEqual(drawn)
+    expect(document.getElementById(cs.blocks[1299]!.key)!.textContent).toBe('changed <b>x</b>')
+  })
+
+  it('lets edits reach stand-ins, keeps the selection in a chunk drawn under it, and finishes on demand', () => {
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    // A partial draw across stand-ins, through two chunks: paragraphs 500 to 520 become one.
+    const [start, end] = [cs.blocks[499]!, cs.blocks[521]!]
+    const joined = cs.createBlockP('joined')
+    cs.blocks.splice(500, 21, joined)
+    expect(blockRenderer.partialRender({ contentState: cs, blocks: [start, joined, end], startKey: start.key, endKey: end.key })).toHaveLength(23)
+    expect(topElements().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    expect(document.getElementById(joined.key)!.classList.contains('x-stand-in')).toBe(false)
+    // A caret in a stand-in survives its chunk being drawn in full.
+    const leaf = cs.blocks[900]!.children[0]!
+    editorSelection()!.setCursorRange({ start: { key: leaf.key, offset: 2 }, end: { key: leaf.key, offset: 3 } })
+    expect(document.getElementById(leaf.key)!.closest('.x-stand-in')).not.toBeNull()
+    blockRenderer.finishStandIns(cs)
+    expect(standIns()).toEqual([])
+    expect(document.getElementById(leaf.key)!.closest('.x-stand-in')).toBeNull()
+    expect(editorSelection()!.getCursorRange()).toEqual({ start: { key: leaf.key, offset: 2 }, end: { key: leaf.key, offset: 3 } })
+    expect(topElements().map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
+    expect(idle.length).toBeLessThanOrEqual(1)
+    runIdle()
+    expect(blockRenderer.hasStandIns(cs)).toBe(false)
+  })
+
+  it('leaves the chunk an input method composes in until the composition ends', () => {
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const leaf = cs.blocks[900]!.children[0]!
+    editorSelection()!.setCursorRange({ start: { key: leaf.key, offset: 1 }, end: { key: leaf.key, offset: 1 } })
+    document.getElementById(leaf.key)!.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }))
+    for (let i = 0; i < 500 && idle.length; i++) runIdle(3)
+    expect(standIns().map((el) => el.id)).toEqual(cs.blocks.slice(896, 960).map((b) => b.key))
+    document.getElementById(leaf.key)!.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }))
+    for (let i = 0; i < 50 && idle.length; i++) runIdle(3)
+    expect(standIns()).toEqual([])
+    expect(editorSelection()!.getCursorRange().start).toEqual({ key: leaf.key, offset: 1 })
   })
 })

@@ -7,7 +7,9 @@ import type { Publisher } from '../plugins/base-paragraph'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
-import { CHUNKED_FROM, chunkNodes, firstTopElement, isChunk, isTopElement, lastTopElement, nextTopElement, tidyChunks } from './chunks'
+import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkNodes, firstTopElement, freshChunkId, isChunk, isTopElement, lastTopElement, nextTopElement, tidyChunks } from './chunks'
+import { DeferredDraw, canDefer, holdsSelection, standInHtml } from './deferred-draw'
+import { editorSelection } from '../selection/editor-selection'
 
 const patch = init([attributesModule, datasetModule])
 const ROOT_SELECTOR = 'div#' + EDITOR_CLASS_NAMES.X_EDITOR_ROOT
@@ -72,6 +74,76 @@ function childById(root: HTMLElement, key: string): Element | null {
   return null
 }
 
+// The stand-ins of each root still to be drawn in full.
+const deferredDraws = new WeakMap<HTMLElement, DeferredDraw>()
+
+function stopDeferred(root: HTMLElement): void {
+  deferredDraws.get(root)?.stop()
+  deferredDraws.delete(root)
+}
+
+/** The top-level blocks whose chunks the first frame needs in full: the top of the document and the caret's, with their neighbours. */
+function chunksToDrawNow(contentState: BaseContentState, blocks: Block[], args: RenderArgs): Set<number> {
+  const wanted = new Set([0, 1])
+  const ends = [args.activeBlocks?.[args.activeBlocks.length - 1], contentState.findOutMostBlock(contentState.getBlock(args.cursor?.end?.key))]
+  for (const block of ends) {
+    const index = block ? blocks.indexOf(block) : -1
+    if (index < 0) continue
+    const chunk = Math.floor(index / CHUNK_SIZE)
+    for (const near of [chunk - 1, chunk, chunk + 1]) wanted.add(near)
+  }
+  return wanted
+}
+
+/**
+ * A new long document: the chunks the first frame needs are drawn in full, the others as
+ * stand-ins that a `DeferredDraw` draws in full later.
+ */
+function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks: Block[], args: RenderArgs): void {
+  const now = chunksToDrawNow(contentState, blocks, args)
+  const later: { index: number; blocks: Block[] }[] = []
+  let html = ''
+  for (let c = 0; c * CHUNK_SIZE < blocks.length; c++) {
+    const group = blocks.slice(c * CHUNK_SIZE, (c + 1) * CHUNK_SIZE)
+    let inner: string | null = null
+    if (!now.has(c)) {
+      const standIns = group.map((block) => standInHtml(block))
+      if (standIns.every((part) => part !== null)) {
+        inner = standIns.join('')
+        later.push({ index: c, blocks: group })
+      }
+    }
+    inner ??= group.map((block) => vnodeToHtml(drawBlock(contentState, block, args))).join('')
+    html += `<div id="${freshChunkId()}" class="${CHUNK_CLASS}">${inner}</div>`
+  }
+  root.innerHTML = html
+  if (!later.length) return
+  const deferred = new DeferredDraw(root, {
+    drawHtml: (list) => list.map((block) => vnodeToHtml(drawBlock(contentState, block, currentDrawArgs(contentState)))).join(''),
+    keepSelection: (chunk) => {
+      if (!holdsSelection(chunk)) return null
+      const range = editorSelection()?.getCursorRange()
+      return range?.start ? () => editorSelection()?.setCursorRange(range) : null
+    },
+  })
+  const chunks = root.children
+  for (const { index, blocks: group } of later) deferred.add(chunks[index]!, group)
+  deferredDraws.set(root, deferred)
+}
+
+/** What a block is drawn with at this moment: the caret, its paragraphs and the search matches of the content state. */
+function currentDrawArgs(contentState: BaseContentState): Omit<RenderArgs, 'contentState'> {
+  const cs = contentState as BaseContentState & { getActiveBlocks?: () => Block[] }
+  return {
+    cursor: cs.cursor ?? null,
+    activeBlocks: cs.getActiveBlocks?.() ?? [],
+    matches: cs.searchMatches?.matches ?? [],
+    isSimple: false,
+    layout: cs.layout ?? null,
+    publisher: cs.publisher ?? null,
+  }
+}
+
 /**
  * Whether the element shows exactly what the drawn HTML would build: same markup, and no empty or
  * adjacent text nodes (which the markup does not show, and a fresh element would not have).
@@ -94,13 +166,27 @@ function parseElements(doc: Document, html: string): DocumentFragment {
 
 /** Whether the root already holds the element of the first or the last block to draw. */
 function sharesElements(root: HTMLElement, keys: string[]): boolean {
-  if (!root.firstElementChild) return false
+  if (!root.firstElementChild || !keys.length) return false
   return [keys[0]!, keys[keys.length - 1]!].some((key) => !!childById(root, key))
 }
 
 export const blockRenderer = {
   render(args: RenderArgs): string | undefined {
     const { contentState, selector = ROOT_SELECTOR, articleStyle = {}, blocks = [], isSimple = false } = args
+    const style = styleText(articleStyle)
+    const data = style ? { attrs: { style } } : {}
+    const root = isSimple && selector === null ? null : editorRoot(contentState, selector ?? ROOT_SELECTOR)
+    const editorRootDraw = !!root && (selector ?? ROOT_SELECTOR) === ROOT_SELECTOR
+    if (editorRootDraw && !isSimple && blocks.length >= CHUNKED_FROM && canDefer()) {
+      const drawable = blocks.filter((block) => contentState.getBlockParagraph(block).paragraph)
+      if (drawable.length >= CHUNKED_FROM && !sharesElements(root!, [drawable[0]!.key, drawable[drawable.length - 1]!.key])) {
+        stopDeferred(root!)
+        drawDeferred(root!, contentState, drawable, args)
+        if (style) root!.setAttribute('style', style)
+        else root!.removeAttribute('style')
+        return undefined
+      }
+    }
     const keys: string[] = []
     const nodes: VNode[] = []
     for (const block of blocks) {
@@ -109,12 +195,10 @@ export const blockRenderer = {
       nodes.push(node)
       keys.push(block.key)
     }
-    const style = styleText(articleStyle)
-    const data = style ? { attrs: { style } } : {}
     if (isSimple && selector === null) return vnodeToHtml(h('article.corvane-body', data, nodes))
-    const root = editorRoot(contentState, selector ?? ROOT_SELECTOR)
     if (!root) return undefined
-    const editorRootDraw = (selector ?? ROOT_SELECTOR) === ROOT_SELECTOR
+    // Whatever stand-ins are left are drawn by this draw.
+    if (editorRootDraw) stopDeferred(root)
     const chunked = !isSimple && editorRootDraw && nodes.length >= CHUNKED_FROM
     const children = chunked ? chunkNodes(root, keys, nodes) : nodes
     if (editorRootDraw && keys.length > 1 && !sharesElements(root, keys)) {
@@ -124,6 +208,30 @@ export const blockRenderer = {
       else root.removeAttribute('style')
     } else patch(toVNode(root), h(selector ?? ROOT_SELECTOR, data, children))
     return undefined
+  },
+
+  /**
+   * Draws in full, now, every paragraph of the editor root that still stands in for its block
+   * (a long document draws those later): for whatever needs the page as it will finally be.
+   */
+  finishStandIns(contentState: BaseContentState): void {
+    const root = editorRoot(contentState)
+    const deferred = root && deferredDraws.get(root)
+    if (!deferred) return
+    deferred.finish()
+    stopDeferred(root)
+  },
+
+  /** Whether paragraphs of the editor root still wait to be drawn in full. */
+  hasStandIns(contentState: BaseContentState): boolean {
+    const root = editorRoot(contentState)
+    return !!root && !!deferredDraws.get(root)?.isPending
+  },
+
+  /** Leaves the stand-ins as they are (the editor goes away). */
+  stopStandIns(contentState: BaseContentState): void {
+    const root = editorRoot(contentState)
+    if (root) stopDeferred(root)
   },
 
   /** Returns the keys of the elements of the range it drew (replaced or kept), or null when it drew the whole document (or nothing). */

@@ -11,7 +11,7 @@ export const CHUNK_SIZE = 64
 const CHUNK_MAX = CHUNK_SIZE * 4
 
 let chunkCounter = 0
-const freshChunkId = () => 'x-chunk-' + (++chunkCounter).toString(36)
+export const freshChunkId = (): string => 'x-chunk-' + (++chunkCounter).toString(36)
 
 export const isChunk = (el: Element | null): el is HTMLElement => !!el && el.classList.contains(CHUNK_CLASS)
 

@@ -88,6 +88,13 @@ export class EditorSelection {
     return { node: el, offset: isElement(el) ? Math.min(el.childNodes.length, offset === 0 ? 0 : el.childNodes.length) : offset }
   }
 
+  /** Where the selection began (its anchor), as a leaf key and offset; null outside the paragraphs. */
+  getAnchorPoint(): { key: string; offset: number } | null {
+    const sel = this.selection()
+    const leaf = sel?.anchorNode ? findParagraphElement(sel.anchorNode) : null
+    return leaf && sel?.anchorNode ? { key: leaf.id, offset: offsetInLeaf(leaf, sel.anchorNode, sel.anchorOffset) } : null
+  }
+
   setCursorRange(range: CursorRange | null | undefined): void {
     if (!range?.start) return
     const startEl = this.doc.getElementById(range.start.key)

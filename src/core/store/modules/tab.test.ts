@@ -103,6 +103,22 @@ describe('autosave', () => {
     expect(tabState().currentTab!.isSaved).toBe(false)
   })
 
+  it('takes a count that follows the load without turning the tab unsaved or saving it', async () => {
+    await change('载入', { eventType: 'init', wordCount: { all: 7 } })
+    await vi.advanceTimersByTimeAsync(10000)
+    kit.fs.writes = []
+    // A long document loads uncounted: the count it had stands until its own count comes.
+    await change('长文', { eventType: 'init', wordCount: null })
+    expect(tabState().currentTab!.wordCount).toEqual({ all: 7 })
+    await vi.advanceTimersByTimeAsync(10000)
+    kit.fs.writes = []
+    await kit.store.dispatch('WORD_COUNT', { id: 'w1', wordCount: { all: 2 } })
+    expect(tabState().currentTab!.wordCount).toEqual({ all: 2 })
+    expect(tabState().currentTab!.isSaved).toBe(true)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(kit.fs.writes).toEqual([])
+  })
+
   it('writes a forced change at once, and the pending timer then finds nothing to save', async () => {
     await change('先')
     await change('再', { forceSave: true, headingChanged: true, activeBlock: { key: 'h' } })

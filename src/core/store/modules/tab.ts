@@ -388,7 +388,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
       file: {
         id: tab.id,
         blocks: change.blocks,
-        wordCount: change.wordCount,
+        // A long document just loaded has no count yet: the one it had stands until WORD_COUNT.
+        wordCount: change.wordCount ?? tab.wordCount,
         cursor: change.cursor,
         history: change.history,
         // Loading a document into the editor changes nothing; text given back unsaved stays unsaved.
@@ -403,6 +404,13 @@ export const tabActions: ActionTree<TabState, RootState> = {
     } else if (settingsOf(rootState).autoSave) {
       await dispatch('HANDLE_AUTO_SAVE', { file: state.currentTab })
     }
+  },
+
+  /** The count of the document on display, taken in idle time after it loaded: no edit, so no save. */
+  WORD_COUNT({ state, commit }, { id, wordCount }: { id: string; wordCount: TabRecord['wordCount'] }) {
+    const tab = state.tabs.find((open) => open.id === id)
+    if (!tab || tab.readOnly) return
+    commit('EDIT_TAB', { file: { id, wordCount } })
   },
 
   HANDLE_AUTO_SAVE({ state, dispatch, rootState }, { file }: { file?: { id?: string } | null }) {

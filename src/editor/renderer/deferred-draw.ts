@@ -1,0 +1,237 @@
+// A long document's first draw puts every paragraph on the page at once, but only the chunks that
+// the first frame shows (the top and the caret's) in full. The others get a plain stand-in: the
+// same elements, ids and text, without the inline lexer, styles or icons, so the selection, the
+// caret, the search and the edits reach every paragraph at any moment. The stand-ins are drawn in
+// full as they near the view and, chunk by chunk, while the page is idle.
+import type { Block } from '../types'
+import { EDITOR_CLASS_NAMES } from '../constants'
+import { isValidBlockKey } from '../block-key'
+import { escapeText } from './safe-markup'
+
+export const STAND_IN_CLASS = 'x-stand-in'
+const { X_PARAGRAPH, X_LINE } = EDITOR_CLASS_NAMES
+
+/** The stand-in of a block: its elements with their ids and its text, nothing else. Null for a key unfit for the page. */
+export function standInHtml(block: Block, top = true): string | null {
+  if (!isValidBlockKey(block.key)) return null
+  const leaf = !block.children?.length
+  const tag = top ? 'div' : 'span'
+  const cls = X_PARAGRAPH + (leaf ? ' ' + X_LINE : '') + (top ? ' ' + STAND_IN_CLASS : '')
+  let inner = ''
+  if (leaf) inner = escapeText(block.text ?? '')
+  else {
+    for (const child of block.children) {
+      const html = standInHtml(child, false)
+      if (html === null) return null
+      inner += html
+    }
+  }
+  return `<${tag} id="${block.key}" class="${cls}">${inner}</${tag}>`
+}
+
+export interface DeferredHost {
+  /** The full drawing of a top-level block as HTML, as the page would show it now. */
+  drawHtml(blocks: Block[]): string
+  /** Called with the chunk about to be redrawn; returns a function that puts the selection back, if it was inside. */
+  keepSelection(chunk: Element): (() => void) | null
+}
+
+// rootMargin extends the view of the window, scrollMargin that of every scrolling box around the editor.
+const NEAR_VIEW = { rootMargin: '100% 0px', scrollMargin: '100% 0px' } as IntersectionObserverInit
+/** Paragraphs drawn in one idle step, and the idle time below which none is started: a key waits at most for one step. */
+const IDLE_STEP = 16
+const IDLE_FLOOR_MS = 3
+const IDLE_SLICE_MS = 6
+
+export type IdleDeadline = { timeRemaining(): number }
+const idle = (): { request(fn: (d: IdleDeadline) => void): number; cancel(id: number): void } | null => {
+  const w = globalThis as unknown as { requestIdleCallback?: (fn: (d: IdleDeadline) => void) => number; cancelIdleCallback?: (id: number) => void }
+  return typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function'
+    ? { request: (fn) => w.requestIdleCallback!(fn), cancel: (id) => w.cancelIdleCallback!(id) }
+    : null
+}
+
+/**
+ * Whether an idle callback may go on: an idle period lasts up to 50 ms and a key pressed meanwhile
+ * waits for it, so one callback works a few milliseconds at most, and stops for pending input.
+ */
+export function idleBudget(deadline: IdleDeadline, sliceMs = IDLE_SLICE_MS): () => boolean {
+  const until = performance.now() + sliceMs
+  const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)?.scheduling
+  return () => deadline.timeRemaining() >= IDLE_FLOOR_MS && performance.now() < until && !scheduling?.isInputPending?.()
+}
+
+/** An idle period this long after a slice means the page does nothing else. */
+const LONG_IDLE_MS = 20
+
+/**
+ * Runs `step` in idle time, a slice of a few milliseconds at a time, until it returns true. A
+ * slice that used its budget while the page is idle is followed at once by the next rather than
+ * in the next idle period, so a page left alone finishes the work soon.
+ */
+export function inIdleSlices(step: (more: () => boolean) => boolean): { cancel(): void } | null {
+  const timer = idle()
+  if (!timer) return null
+  let id: number | null = null
+  let soon: ReturnType<typeof setTimeout> | null = null
+  let stopped = false
+  const run = (deadline: IdleDeadline) => {
+    id = null
+    if (stopped) return
+    const more = idleBudget(deadline)
+    if (step(more)) return
+    if (!more() && deadline.timeRemaining() >= LONG_IDLE_MS) {
+      soon = setTimeout(() => {
+        soon = null
+        if (!stopped) id = timer.request(run)
+      }, 0)
+    } else id = timer.request(run)
+  }
+  id = timer.request(run)
+  return {
+    cancel() {
+      stopped = true
+      if (id !== null) timer.cancel(id)
+      if (soon) clearTimeout(soon)
+    },
+  }
+}
+
+/** Whether this page can draw stand-ins later (a page with idle callbacks); elsewhere everything is drawn at once. */
+export const canDefer = (): boolean => idle() !== null
+
+/** The stand-ins of one editor root, drawn in full later. */
+export class DeferredDraw {
+  /** The blocks the stand-ins on the page stand for, by key. */
+  private blocks = new Map<string, Block>()
+  /** Chunks that hold stand-ins, in page order. */
+  private pending = new Set<Element>()
+  private observer: IntersectionObserver | null = null
+  private slices: { cancel(): void } | null = null
+  private composing = false
+  private readonly onCompositionStart = () => (this.composing = true)
+  private readonly onCompositionEnd = () => {
+    this.composing = false
+    this.schedule()
+  }
+
+  constructor(
+    readonly root: HTMLElement,
+    private readonly host: DeferredHost,
+  ) {
+    root.addEventListener('compositionstart', this.onCompositionStart, true)
+    root.addEventListener('compositionend', this.onCompositionEnd, true)
+    if (typeof IntersectionObserver === 'function') {
+      this.observer = new IntersectionObserver((entries) => {
+        for (const entry of entries) if (entry.isIntersecting) this.drawChunk(entry.target)
+      }, NEAR_VIEW)
+    }
+  }
+
+  get isPending(): boolean {
+    return this.blocks.size > 0
+  }
+
+  /** A chunk of stand-ins just put on the page, with the blocks they stand for. */
+  add(chunk: Element, blocks: Block[]): void {
+    for (const block of blocks) this.blocks.set(block.key, block)
+    this.track(chunk)
+  }
+
+  private track(chunk: Element): void {
+    if (this.pending.has(chunk)) return
+    this.pending.add(chunk)
+    this.observer?.observe(chunk)
+    this.schedule()
+  }
+
+  /** Draws every stand-in in full now: for whatever needs the page as it will finally be. */
+  finish(): void {
+    while (this.isPending) {
+      if (!this.pending.size && !this.sweep()) break
+      for (const chunk of [...this.pending]) this.drawChunk(chunk, true)
+    }
+  }
+
+  /** Stops drawing (the root is drawn anew or goes away); stand-ins left stay as they are. */
+  stop(): void {
+    this.blocks.clear()
+    this.pending.clear()
+    this.observer?.disconnect()
+    this.observer = null
+    this.slices?.cancel()
+    this.slices = null
+    this.root.removeEventListener('compositionstart', this.onCompositionStart, true)
+    this.root.removeEventListener('compositionend', this.onCompositionEnd, true)
+  }
+
+  /**
+   * Finds stand-ins outside the known chunks (an edit may have cut a chunk in two). False when
+   * there are none left: the edits drew them all.
+   */
+  private sweep(): boolean {
+    for (const el of this.root.querySelectorAll(`.${STAND_IN_CLASS}`)) if (this.blocks.has(el.id) && el.parentElement) this.track(el.parentElement)
+    if (!this.pending.size) this.blocks.clear()
+    return this.pending.size > 0
+  }
+
+  private schedule(): void {
+    if (this.slices || !this.isPending) return
+    this.slices = inIdleSlices((more) => {
+      if (this.root.isConnected) {
+        if (!this.pending.size) this.sweep()
+        for (const chunk of [...this.pending]) {
+          while (this.pending.has(chunk) && more() && this.drawChunk(chunk, false, IDLE_STEP));
+          if (!more()) break
+        }
+      }
+      const done = !this.root.isConnected || !this.isPending
+      if (done) this.slices = null
+      return done
+    })
+  }
+
+  /**
+   * Replaces stand-ins of the chunk (at most `limit`, from its start) by full drawings of their
+   * blocks as they are now. A stand-in an edit has drawn again is no longer there; a chunk the
+   * input method is composing in is left for later, unless `force` (false: nothing was done).
+   */
+  private drawChunk(chunk: Element, force = false, limit = Infinity): boolean {
+    if (!this.pending.has(chunk) || (this.composing && !force && holdsSelection(chunk))) return false
+    if (!chunk.isConnected) {
+      this.forget(chunk)
+      return true
+    }
+    const standIns: Element[] = []
+    for (let el = chunk.firstElementChild; el; el = el.nextElementSibling) if (el.classList.contains(STAND_IN_CLASS) && this.blocks.has(el.id)) standIns.push(el)
+    const now = standIns.slice(0, limit)
+    if (now.length === standIns.length) this.forget(chunk)
+    if (!now.length) return true
+    const restore = this.host.keepSelection(chunk)
+    if (now.length === chunk.childElementCount) chunk.innerHTML = this.host.drawHtml(now.map((el) => this.blocks.get(el.id)!))
+    else {
+      // Runs of neighbouring stand-ins go in one piece each.
+      for (let i = 0; i < now.length; ) {
+        let j = i + 1
+        while (j < now.length && now[j - 1]!.nextElementSibling === now[j]) j++
+        now[i]!.insertAdjacentHTML('beforebegin', this.host.drawHtml(now.slice(i, j).map((el) => this.blocks.get(el.id)!)))
+        for (let k = i; k < j; k++) now[k]!.remove()
+        i = j
+      }
+    }
+    for (const el of now) this.blocks.delete(el.id)
+    restore?.()
+    return true
+  }
+
+  private forget(chunk: Element): void {
+    this.pending.delete(chunk)
+    this.observer?.unobserve(chunk)
+  }
+}
+
+/** Whether the page's selection starts or ends inside the element. */
+export function holdsSelection(el: Element): boolean {
+  const selection = el.ownerDocument.getSelection()
+  return !!selection && ((!!selection.anchorNode && el.contains(selection.anchorNode)) || (!!selection.focusNode && el.contains(selection.focusNode)))
+}
