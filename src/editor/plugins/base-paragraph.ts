@@ -43,6 +43,10 @@ export interface VelltextArgs {
   split?: SplitRecord | null
 }
 
+// Shared, read-only: a parse passes one of them for every paragraph it builds.
+const FOUNTAIN: Readonly<Record<string, unknown>> = Object.freeze({ isFountain: true })
+const NOT_FOUNTAIN: Readonly<Record<string, unknown>> = Object.freeze({ isFountain: false })
+
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export class BaseParagraph {
@@ -89,9 +93,12 @@ export class BaseParagraph {
     if (!rule) return { ok: false, src }
     const match = matchAtStart(rule, src)
     if (!match) return { ok: false, src }
-    const rest = src.slice(match[0].length)
-    match[0] = match[0].replace(/\n+$/, '')
-    const block = this.newBlock(match, { isFountain })
+    const whole = match[0]
+    const rest = src.slice(whole.length)
+    let end = whole.length
+    while (end > 0 && whole.charCodeAt(end - 1) === 10) end--
+    if (end < whole.length) match[0] = whole.slice(0, end)
+    const block = this.newBlock(match, isFountain ? FOUNTAIN : NOT_FOUNTAIN)
     this.contentState.appendChild(parent, block)
     return { ok: true, src: rest }
   }
