@@ -22,8 +22,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
-    // tsx names the functions handed to the page with a helper the page does not have.
-    await page.addInitScript({ content: 'window.__name = (fn) => fn' })
+    // tsx names the functions handed to the page with a helper the page does not have; a returning
+    // user, so the first-run splash does not cover the library.
+    await page.addInitScript({ content: "window.__name = (fn) => fn; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
     await page.goto(`http://127.0.0.1:${port}/`)
     await page.waitForFunction(() => !!(window as any).__app)
     await page.evaluate(() => (window as any).__app.ready)
@@ -42,16 +43,18 @@ async function main(): Promise<void> {
     const times: number[] = []
     for (let run = 0; run < RUNS; run++) {
       const ms = await page.evaluate(
-        ({ selector, count }) =>
+        ({ selector }) =>
           new Promise<number>((resolve) => {
             const row = document.querySelector(selector)!
             const t0 = performance.now()
             ;(row.querySelector(':scope > a') as HTMLElement).click()
-            const shown = () => row.classList.contains('accordion-item-opened') && row.querySelectorAll('.file-list-row').length === count
-            const wait = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(wait))
+            // The rows come through a virtual list: the list is shown once its first window of rows is.
+            const shown = () => row.classList.contains('accordion-item-opened') && row.querySelectorAll('.file-list-row').length > 0
+            // A list that never shows reports no figure rather than holding the benchmark run.
+            const wait = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : performance.now() - t0 > 10_000 ? resolve(NaN) : requestAnimationFrame(wait))
             wait()
           }),
-        { selector, count: WORKS },
+        { selector },
       )
       times.push(ms)
       // Close it again for the next run, once the kit has finished its animation.
@@ -60,7 +63,8 @@ async function main(): Promise<void> {
       await page.waitForTimeout(400)
     }
     console.log(`Library folder of ${WORKS} works, large screen (Chromium): click to open list shown`)
-    console.log(`  median ${median(times).toFixed(1)} ms   max ${Math.max(...times).toFixed(1)} ms   (${RUNS} runs)`)
+    const rows = await page.evaluate((sel) => document.querySelectorAll(`${sel} .file-list-row`).length, selector)
+    console.log(`  median ${median(times).toFixed(1)} ms   max ${Math.max(...times).toFixed(1)} ms   (${RUNS} runs; ${rows} of ${WORKS} rows in the DOM)`)
     console.log('Target: < 200 ms')
   } finally {
     await browser.close()

@@ -367,7 +367,9 @@ export class BaseContentState {
     block.nextSibling = null
     if (last) last.nextSibling = block.key
     list.push(block)
-    this.remember(block)
+    // A parse builds a list that is not in the tree yet: remembering each of its blocks would keep
+    // a discarded parse alive and cost a map entry per block; they are found once placed.
+    if (!this.parsing) this.remember(block)
   }
 
   prependChild(parent: Block, block: Block): void {

@@ -22,6 +22,15 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
   return extra ? Object.assign(block, extra) : block
 }
 
+// One selector string per paragraph type or class, shared by all of its paragraphs.
+const selectors = new Map<string, string>()
+function selectorOf(classNameOrType: string, isClass: boolean): string {
+  const id = (isClass ? 'c' : 't') + classNameOrType
+  let selector = selectors.get(id)
+  if (selector === undefined) selectors.set(id, (selector = '.' + (isClass ? classNameOrType : 'x-p-' + classNameOrType.toLowerCase())))
+  return selector
+}
+
 /**
  * A simple paragraph: a root block holding one text line. Written as two literals of one shape,
  * since parsing a feature makes thousands of them.
@@ -61,6 +70,6 @@ export function makeSimpleParagraph(text: string, type: string, className: strin
     attrs: {},
     dataset: { baseType: type },
     element: 'p',
-    selector: '.' + (className || 'x-p-' + type.toLowerCase()),
+    selector: className ? selectorOf(className, true) : selectorOf(type, false),
   }
 }

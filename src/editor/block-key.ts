@@ -10,9 +10,14 @@ export function isValidBlockKey(key: unknown): key is string {
 }
 
 /** A fresh key such as "b-k2f81a-1z": a letter first, then letters, digits and "-". */
+// The part before the counter, made once per prefix: a parse takes two keys a paragraph.
+const stems = new Map<string, string>()
+
 export function uniqueKey(prefix = 'b'): string {
   counter++
-  return prefix + '-' + sessionStem + '-' + counter.toString(36)
+  let stem = stems.get(prefix)
+  if (stem === undefined) stems.set(prefix, (stem = prefix + '-' + sessionStem + '-'))
+  return stem + counter.toString(36)
 }
 
 export function deepClone<T>(value: T): T {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { tokenizeInlines, tokensToText, type LexerState } from './inline-lexer'
-import { hasEvenLength, intersectRange, isValidEmphasis, rangesOverlap } from './lexer-utils'
+import { firstLiteral, hasEvenLength, intersectRange, isValidEmphasis, rangesOverlap } from './lexer-utils'
 import { BaseInline } from './plugins/base-inline'
 import { BaseContentState } from './base-content-state'
 import { tokenizeNestedInlines } from './inline-lexer'
@@ -85,5 +85,33 @@ describe('lexer utilities', () => {
     expect(isValidEmphasis('**a**', 5, '**', '', [])).toBe(true)
     expect(isValidEmphasis('** a**', 6, '**', '', [])).toBe(false)
     expect(isValidEmphasis('**a***', 5, '**', '', [])).toBe(false)
+  })
+})
+
+describe('firstLiteral', () => {
+  it.each([
+    [/^\*\*(.+?)\*\*/, '*'],
+    [/^(\*\*)(?=\S)([\s\S]*?)\*\*/, '*'],
+    [/^(?:(~~))x/, '~'],
+    [/^@([^\n]+?)@/, '@'],
+    [/^\[\[(.+?)\]\]/, '['],
+    [/^\\([*_])/, '\\'],
+    [/^n+/, 'n'],
+    [/^甲/, '甲'],
+    [/\*x/, null], // not anchored
+    [/^a|^b/, null],
+    [/^(a|b)/, null],
+    [/^[ab]/, null],
+    [/^a?b/, null],
+    [/^a*b/, null],
+    [/^a{0,2}b/, null],
+    [/^(ab)?c/, null],
+    [/^(?=a)a/, null],
+    [/^\dx/, null],
+    [/^./, null],
+    [/^a/i, null],
+    [/^/, null],
+  ])('%s begins with %s', (rule, expected) => {
+    expect(firstLiteral(rule)).toBe(expected)
   })
 })

@@ -5,6 +5,8 @@ import { flushPendingText } from './lexer-utils'
 export interface LexerInline {
   id: string
   parse(state: LexerState): { ok: boolean; params: LexerState }
+  /** The one character every token of it begins with; null or absent when it may begin with any. */
+  firstChar?(): string | null
 }
 
 export type InlineSet = ReadonlyMap<string, LexerInline> | readonly LexerInline[]
@@ -21,6 +23,8 @@ export interface LexerState {
   nestInlines: readonly LexerInline[]
   validateInlines: readonly LexerInline[]
   highlights: Highlight[]
+  /** Finds the next character that one of `notBeginInlines` may begin at; null when any may. */
+  nextStart: RegExp | null
 }
 
 export interface TokenizeOptions {
@@ -34,6 +38,26 @@ export interface TokenizeOptions {
 
 const asList = (set: InlineSet | undefined): readonly LexerInline[] =>
   !set ? [] : Array.isArray(set) ? (set as readonly LexerInline[]) : [...(set as ReadonlyMap<string, LexerInline>).values()]
+
+// One finder for each set of inlines, made once: a document's lines all use the same few sets. A
+// set that has grown or shrunk since gets a new one.
+const finders = new WeakMap<object, { size: number; finder: RegExp | null }>()
+
+function startFinder(set: InlineSet | undefined, list: readonly LexerInline[]): RegExp | null {
+  const known = set ? finders.get(set) : undefined
+  if (known && known.size === list.length) return known.finder
+  const chars = new Set<string>()
+  let everyKnown = true
+  for (const inline of list) {
+    const c = inline.firstChar?.() ?? null
+    if (c === null) everyKnown = false
+    else chars.add(c)
+  }
+  const escaped = [...chars].map((c) => (/[A-Za-z0-9]/.test(c) ? c : '\\' + c)).join('')
+  const finder = !everyKnown ? null : escaped ? new RegExp('[' + escaped + ']', 'g') : /$^/g
+  if (set) finders.set(set, { size: list.length, finder })
+  return finder
+}
 
 function runLoop(state: LexerState): void {
   while (state.src) {
@@ -55,9 +79,16 @@ function runLoop(state: LexerState): void {
     }
     if (taken) continue
     if (!state.pending) state.pendingStartPos = state.pos
-    state.pending += state.src.charAt(0)
-    state.src = state.src.slice(1)
-    state.pos += 1
+    // The characters up to the next one that an inline may begin at are text, taken at once.
+    let run = 1
+    const finder = state.nextStart
+    if (finder) {
+      finder.lastIndex = 1
+      run = finder.exec(state.src)?.index ?? state.src.length
+    }
+    state.pending += run === 1 ? state.src.charAt(0) : state.src.slice(0, run)
+    state.src = state.src.slice(run)
+    state.pos += run
   }
   flushPendingText(state)
 }
@@ -83,7 +114,9 @@ export function tokenizeInlines(options: TokenizeOptions): InlineToken[] {
     nestInlines: asList(options.nestInlines),
     validateInlines: asList(options.validateInlines),
     highlights,
+    nextStart: null,
   }
+  state.nextStart = startFinder(options.notBeginInlines, state.notBeginInlines)
   runLoop(state)
   spreadHighlights(state.tokens, highlights)
   return state.tokens
@@ -105,7 +138,9 @@ export function tokenizeNestedInlines(
     nestInlines: asList(options.nestInlines),
     validateInlines: asList(options.validateInlines),
     highlights: options.highlights ?? [],
+    nextStart: null,
   }
+  state.nextStart = startFinder(options.notBeginInlines, state.notBeginInlines)
   runLoop(state)
   return state.tokens
 }

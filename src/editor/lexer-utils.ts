@@ -78,3 +78,55 @@ export function findEmojiNode(_node: Node | null): Element | null {
 export function getEmojiReference(_emojiNode: Element, _paragraphId: string): null {
   return null
 }
+
+const META = new Set([...'.[]{}()*+?|^$\\'])
+
+/** The index of the ")" that closes the group opened at `open`, or -1. */
+function groupEnd(source: string, open: number): number {
+  let depth = 0
+  let inClass = false
+  for (let i = open; i < source.length; i++) {
+    const c = source[i]
+    if (c === '\\') i++
+    else if (inClass) inClass = c !== ']'
+    else if (c === '[') inClass = true
+    else if (c === '(') depth++
+    else if (c === ')' && --depth === 0) return i
+  }
+  return -1
+}
+
+const mayRepeatNone = (source: string, at: number) => source[at] === '?' || source[at] === '*' || source.startsWith('{0', at)
+
+/**
+ * The one character every match of an anchored rule begins with, read from its source, or null
+ * where the rule may begin otherwise (an alternative, a class, an optional part, a case-blind flag)
+ * or cannot be read that simply. Conservative: null is always safe.
+ */
+export function firstLiteral(rule: RegExp): string | null {
+  const source = rule.source
+  if (source[0] !== '^' || source.includes('|') || rule.flags.includes('i')) return null
+  let i = 1
+  while (source[i] === '(') {
+    if (source.startsWith('(?:', i)) i += 3
+    else if (source[i + 1] === '?') return null
+    else i += 1
+    const open = source.lastIndexOf('(', i - 1)
+    const close = groupEnd(source, open)
+    if (close < 0 || mayRepeatNone(source, close + 1)) return null
+  }
+  let literal: string
+  let after: number
+  if (source[i] === '\\') {
+    const c = source[i + 1]
+    if (!c || /[A-Za-z0-9]/.test(c)) return null
+    literal = c
+    after = i + 2
+  } else {
+    const c = source[i]
+    if (!c || META.has(c)) return null
+    literal = c
+    after = i + 1
+  }
+  return mayRepeatNone(source, after) ? null : literal
+}

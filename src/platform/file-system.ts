@@ -40,6 +40,8 @@ export interface EntryInfo {
 export interface WriteOptions {
   /** Stamps the file may carry for the write to go ahead. */
   unchangedSince?: readonly number[]
+  /** The bytes are the writer's to give away (never touched again): stored as they are, not copied. */
+  handOver?: boolean
 }
 
 /** A read-only directory whose files come from elsewhere (fetched from the server, read from disk in tests). */
@@ -122,9 +124,10 @@ class Limiter {
 const textEncoder = new TextEncoder()
 const textDecoder = new TextDecoder()
 
-async function toStoredContent(data: WritableData): Promise<{ text?: string; bytes?: Uint8Array }> {
+async function toStoredContent(data: WritableData, handOver = false): Promise<{ text?: string; bytes?: Uint8Array }> {
   if (typeof data === 'string') return { text: data }
-  if (data instanceof Uint8Array) return { bytes: new Uint8Array(data) }
+  // A view of part of a buffer is copied all the same: the store would keep the whole buffer.
+  if (data instanceof Uint8Array) return { bytes: handOver && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : new Uint8Array(data) }
   if (data instanceof ArrayBuffer) return { bytes: new Uint8Array(data.slice(0)) }
   if (typeof Blob !== 'undefined' && data instanceof Blob) return { bytes: new Uint8Array(await data.arrayBuffer()) }
   return { text: JSON.stringify(data) }
@@ -279,7 +282,7 @@ export class IndexedDbFileSystem {
     return this.op(async () => {
       const key = normaliseFile(path)
       this.assertWritable(key)
-      const content = await toStoredContent(data)
+      const content = await toStoredContent(data, options.handOver)
       let stamp = Date.now()
       const expected = options.unchangedSince
       await this.write(async (store) => {

@@ -1,6 +1,7 @@
 // Base64 straight between byte arrays, strict on input. Documents pass through it twice on every
-// protected save and load: the platform's own coder does the work where the page has one, and the
-// coder below (which builds no string character by character) everywhere else.
+// protected save and load. Decoding, and encoding to a text, use the platform's own coder where the
+// page has one; encoding to bytes uses the coder below (which builds no string character by
+// character), since turning the platform's text into bytes again costs more than the coding.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const ENCODE = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0))
 const DECODE = new Int16Array(256).fill(-1)
@@ -45,7 +46,6 @@ export class Base64Error extends Error {
 
 /** The Base64 text of `bytes`, as ASCII bytes. */
 export function encodeBase64Bytes(bytes: Uint8Array): Uint8Array {
-  if (nativeEncode) return asciiBytes(nativeEncode.call(bytes))
   return encodeBase64Js(bytes)
 }
 
@@ -63,18 +63,53 @@ function pairs(): Uint16Array {
   return pairTable
 }
 
-function encodeBase64Js(bytes: Uint8Array): Uint8Array {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4)
-  const out16 = new Uint16Array(out.buffer, 0, out.length >>> 1)
+/**
+ * Writes into `out` from `at` (a new array when none is given): no text in between. Two characters
+ * go in one 16-bit store, which needs an even byte: at an odd one the text is written a byte further
+ * on, where there is room, and moved back by one (the byte it passed over put back).
+ */
+function encodeBase64Js(bytes: Uint8Array, out: Uint8Array = new Uint8Array(Math.ceil(bytes.length / 3) * 4), at = 0): Uint8Array {
+  const length = Math.ceil(bytes.length / 3) * 4
+  const odd = (out.byteOffset + at) % 2 === 1
+  if (odd && out.length - at > length) {
+    const after = out[at + length]!
+    encodeBase64Js(bytes, out, at + 1)
+    out.copyWithin(at, at + 1, at + 1 + length)
+    out[at + length] = after
+    return out
+  }
   const table = pairs()
   const whole = bytes.length - (bytes.length % 3)
-  let j = 0
-  for (let i = 0; i < whole; i += 3) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
-    out16[j++] = table[n >>> 12]!
-    out16[j++] = table[n & 4095]!
+  let o = at
+  if (!odd) {
+    const out16 = new Uint16Array(out.buffer, out.byteOffset + at, length >>> 1)
+    const pairsEnd = whole - (whole % 6)
+    let i = 0
+    let j = 0
+    // Six bytes a turn: half the loop's own work for the same stores.
+    for (; i < pairsEnd; i += 6, j += 4) {
+      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
+      const m = (bytes[i + 3]! << 16) | (bytes[i + 4]! << 8) | bytes[i + 5]!
+      out16[j] = table[n >>> 12]!
+      out16[j + 1] = table[n & 4095]!
+      out16[j + 2] = table[m >>> 12]!
+      out16[j + 3] = table[m & 4095]!
+    }
+    for (; i < whole; i += 3, j += 2) {
+      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
+      out16[j] = table[n >>> 12]!
+      out16[j + 1] = table[n & 4095]!
+    }
+    o += j * 2
+  } else {
+    for (let i = 0; i < whole; i += 3) {
+      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
+      out[o++] = ENCODE[n >>> 18]!
+      out[o++] = ENCODE[(n >>> 12) & 63]!
+      out[o++] = ENCODE[(n >>> 6) & 63]!
+      out[o++] = ENCODE[n & 63]!
+    }
   }
-  let o = j * 2
   const rest = bytes.length - whole
   if (rest) {
     const n = (bytes[whole]! << 16) | (rest === 2 ? bytes[whole + 1]! << 8 : 0)
@@ -84,6 +119,15 @@ function encodeBase64Js(bytes: Uint8Array): Uint8Array {
     out[o++] = PAD
   }
   return out
+}
+
+/** Writes the Base64 text of `bytes` into `target` from `offset`; gives the number of bytes written. */
+export function encodeBase64Into(bytes: Uint8Array, target: Uint8Array, offset: number): number {
+  const length = Math.ceil(bytes.length / 3) * 4
+  if (target.length - offset < length) throw new RangeError('no room for the Base64 text')
+  // The platform's coder gives a text, and copying a long text into bytes costs more than this loop.
+  encodeBase64Js(bytes, target, offset)
+  return length
 }
 
 export function encodeBase64(bytes: Uint8Array): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { CipherError, decryptText, decryptTextSync, encryptOpenSsl, encryptText, encryptTextSync } from './doc-cipher'
+import { CipherError, decryptText, decryptTextSync, encryptOpenSsl, encryptText, encryptTextBetween, encryptTextSync } from './doc-cipher'
 import { config } from '@/core/config'
 
 const OPENSSL = ['/usr/bin/openssl', '/usr/local/bin/openssl'].find((p) => existsSync(p))
@@ -84,5 +84,34 @@ describe('Base64', async () => {
     }
     for (const bad of ['A', 'AB=C', '====', 'ab c', 'AAA\u00e9', '长夜AAAA', 'AA==AAAA']) expect(() => decodeBase64(bad), bad).toThrow(Base64Error)
     expect([...decodeBase64Bytes(new TextEncoder().encode('QUJD\nREVG\n'), true)]).toEqual([65, 66, 67, 68, 69, 70])
+  })
+
+  it('writes bytes into a buffer at any offset, odd or even, of a view at any offset', async () => {
+    const { encodeBase64Bytes, encodeBase64Into } = await import('./base64')
+    for (const n of [0, 1, 2, 3, 4, 5, 31, 300]) {
+      const bytes = crypto.getRandomValues(new Uint8Array(n))
+      const expected = Buffer.from(bytes).toString('base64')
+      expect(new TextDecoder().decode(encodeBase64Bytes(bytes))).toBe(expected)
+      for (const [viewOffset, at] of [[0, 0], [0, 3], [1, 0], [1, 2], [3, 5]] as const) {
+        const target = new Uint8Array(new ArrayBuffer(viewOffset + at + expected.length + 2), viewOffset).fill(33)
+        expect(encodeBase64Into(bytes, target, at)).toBe(expected.length)
+        expect(new TextDecoder().decode(target), `${n} at ${viewOffset}+${at}`).toBe('!'.repeat(at) + expected + '!!')
+      }
+    }
+    expect(() => encodeBase64Into(new Uint8Array(3), new Uint8Array(5), 2)).toThrow(RangeError)
+  })
+})
+
+describe('encryptTextBetween', () => {
+  it('places the cipher text between the given head and tail, as encryptText writes it', async () => {
+    const head = new TextEncoder().encode('{"title":"长夜","blocks":"')
+    const tail = new TextEncoder().encode('"}')
+    for (const text of samples) {
+      const file = new TextDecoder().decode(await encryptTextBetween(text, '口令', () => ({ head, tail })))
+      const record = JSON.parse(file)
+      expect(record.title).toBe('长夜')
+      expect(await decryptText(record.blocks, '口令')).toBe(text)
+      expect(record.blocks.length).toBe((await encryptText(text, '口令')).length)
+    }
   })
 })

@@ -9,7 +9,7 @@ import CryptoJS from 'crypto-js/core'
 import 'crypto-js/aes'
 import 'crypto-js/pad-nopadding'
 import { config } from '@/core/config'
-import { Base64Error, asciiBytes, decodeBase64, decodeBase64Bytes, encodeBase64, encodeBase64Bytes } from './base64'
+import { Base64Error, asciiBytes, decodeBase64, decodeBase64Bytes, encodeBase64, encodeBase64Bytes, encodeBase64Into } from './base64'
 
 type WordArray = CryptoJS.lib.WordArray
 
@@ -71,11 +71,17 @@ function passphraseOrDefault(passphrase?: string | null): string {
 
 /** The inner form as ASCII bytes: Base64 of "Salted__", the salt and the cipher text. */
 function saltedHeader(salt: Uint8Array, cipherBytes: Uint8Array): Uint8Array {
-  const out = new Uint8Array(16 + cipherBytes.length)
-  out.set(SALTED, 0)
-  out.set(salt, 8)
-  out.set(cipherBytes, 16)
-  return encodeBase64Bytes(out)
+  // The 16 header bytes and the cipher text's first two make 18, a whole number of Base64 groups:
+  // the rest of the cipher text is coded where it lies rather than copied behind the header first.
+  const start = new Uint8Array(18)
+  start.set(SALTED, 0)
+  start.set(salt, 8)
+  start.set(cipherBytes.subarray(0, 2), 16)
+  const rest = cipherBytes.subarray(2)
+  const out = new Uint8Array(24 + Math.ceil(rest.length / 3) * 4)
+  encodeBase64Into(start, out, 0)
+  encodeBase64Into(rest, out, 24)
+  return out
 }
 
 /** Splits the inner OpenSSL form (line breaks allowed, as `openssl enc -a` writes them) into salt and cipher text. */
@@ -149,8 +155,11 @@ function decryptInnerSync(inner: Uint8Array, passphrase: string): string {
 async function encryptInner(text: string, passphrase: string): Promise<Uint8Array> {
   if (!subtle()) return encryptInnerSync(text, passphrase)
   const salt = crypto.getRandomValues(new Uint8Array(8))
-  const { key, iv } = await importKey(passphrase, salt, 'encrypt')
-  const cipherBytes = new Uint8Array(await subtle()!.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, utf8Bytes(text) as BufferSource))
+  // The key is imported while the text is encoded.
+  const keyed = importKey(passphrase, salt, 'encrypt')
+  const plain = utf8Bytes(text)
+  const { key, iv } = await keyed
+  const cipherBytes = new Uint8Array(await subtle()!.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, plain as BufferSource))
   return saltedHeader(salt, cipherBytes)
 }
 
@@ -191,6 +200,25 @@ function textBytes(text: string): Uint8Array {
 /** `encryptText` as ASCII bytes, for writers that splice it into a file without a text copy. */
 export async function encryptTextBytes(text: string, passphrase?: string | null): Promise<Uint8Array> {
   return encodeBase64Bytes(await encryptInner(text, passphraseOrDefault(passphrase)))
+}
+
+/**
+ * `encryptText` as ASCII bytes, written straight into one buffer between the `head` and `tail` that
+ * `frame` gives once the cipher text is ready: a file's text around it, with no copy of the cipher text.
+ */
+export async function encryptTextBetween(
+  text: string,
+  passphrase: string | null | undefined,
+  frame: () => Promise<{ head: Uint8Array; tail: Uint8Array }> | { head: Uint8Array; tail: Uint8Array },
+): Promise<Uint8Array> {
+  const inner = await encryptInner(text, passphraseOrDefault(passphrase))
+  const { head, tail } = await frame()
+  const length = Math.ceil(inner.length / 3) * 4
+  const out = new Uint8Array(head.length + length + tail.length)
+  out.set(head, 0)
+  encodeBase64Into(inner, out, head.length)
+  out.set(tail, head.length + length)
+  return out
 }
 
 /** Enciphers `text` under `passphrase` (the configured default when absent or empty). */

@@ -12,7 +12,7 @@ import type { ReadOnlyMount } from '@/platform/file-system'
 import { camera, type CameraRequest } from '@/platform/camera'
 import { clipboard } from '@/platform/clipboard'
 import { shell, type ShellMenuItem } from '@/platform/shell'
-import { decryptText, decryptTextBytes, encryptText, encryptTextSync } from './doc-cipher'
+import { decryptText, decryptTextBytes, encryptText, encryptTextBetween, encryptTextSync } from './doc-cipher'
 import { zhText } from './zh-text'
 import type { DocumentLoadError, DocumentRecord } from './records'
 
@@ -253,47 +253,43 @@ export function isChangedElsewhere(err: unknown): boolean {
 }
 
 /**
- * Writes a document file. With `encrypt`, the record's own `encryptStr` and `blocks` are replaced
+ * Writes a document file. With `encrypt`, the record's own `encryptStr` (and `blocks`, on an urgent save) are replaced
  * by their enciphered forms (callers hand a copy). Undo history and search matches never reach the file.
  */
 export async function saveDocument(path: string, doc: DocumentRecord, options: SaveDocumentOptions = {}): Promise<number> {
-  let cipherText: string | null = null
-  if (doc.encrypt === true) {
-    const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
-    const blocksJson = doc.blocks !== undefined ? JSON.stringify(doc.blocks) : null
-    if (options.urgent) {
-      doc.encryptStr = encryptTextSync(password)
-      if (blocksJson !== null) cipherText = encryptTextSync(blocksJson, password)
-    } else {
-      // Both go to WebCrypto at once rather than one after the other.
-      const [sealedPassword, sealedBlocks] = await Promise.all([encryptText(password), blocksJson !== null ? encryptText(blocksJson, password) : null])
-      doc.encryptStr = sealedPassword
-      cipherText = sealedBlocks
-    }
-    if (cipherText !== null) doc.blocks = cipherText
-  }
-  const { history: _history, searchMatches: _matches, loadedStamp: _stamp, ...stored } = doc
   const own = stampsWrittenHere.get(path)
   const writeOptions =
     typeof options.loadedStamp === 'number' ? { unchangedSince: own === undefined ? [options.loadedStamp] : [options.loadedStamp, own] } : {}
+  // The bytes of a protected file are made for this write alone.
   const write = async (data: string | Uint8Array) => {
-    const stamp = await persistentFs.writeFile(path, data, 'application/json', writeOptions)
+    const stamp = await persistentFs.writeFile(path, data, 'application/json', { ...writeOptions, handOver: true })
     stampsWrittenHere.set(path, stamp)
     return stamp
   }
-  if (cipherText === null) return write(JSON.stringify(stored))
-  // The cipher text is most of the file: splice its bytes in rather than building one large text,
+  const storedPart = (record: DocumentRecord) => {
+    const { history: _history, searchMatches: _matches, loadedStamp: _stamp, ...stored } = record
+    return stored
+  }
+  if (doc.encrypt !== true) return write(JSON.stringify(storedPart(doc)))
+  const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
+  const blocksJson = doc.blocks !== undefined ? JSON.stringify(doc.blocks) : null
+  if (options.urgent || blocksJson === null) {
+    doc.encryptStr = encryptTextSync(password)
+    if (blocksJson !== null) doc.blocks = encryptTextSync(blocksJson, password)
+    return write(JSON.stringify(storedPart(doc)))
+  }
+  // The password and the blocks go to WebCrypto at once. The cipher text is most of the file: it
+  // is written straight between the bytes of the text around it rather than into one large text,
   // which a single non-ASCII title would make twice as large in memory.
-  const marker = `\u0000cipher-${Math.random().toString(36).slice(2)}\u0000`
-  const json = JSON.stringify({ ...stored, blocks: marker })
-  const at = json.indexOf(JSON.stringify(marker))
-  const head = utf8Encoder.encode(json.slice(0, at + 1))
-  const tail = utf8Encoder.encode(json.slice(at + JSON.stringify(marker).length - 1))
-  // Base64 is ASCII: one byte a character.
-  const bytes = new Uint8Array(head.length + cipherText.length + tail.length)
-  bytes.set(head, 0)
-  utf8Encoder.encodeInto(cipherText, bytes.subarray(head.length, head.length + cipherText.length))
-  bytes.set(tail, head.length + cipherText.length)
+  const sealedPassword = encryptText(password)
+  const bytes = await encryptTextBetween(blocksJson, password, async () => {
+    doc.encryptStr = await sealedPassword
+    const marker = `\u0000cipher-${Math.random().toString(36).slice(2)}\u0000`
+    const json = JSON.stringify({ ...storedPart(doc), blocks: marker })
+    const quoted = JSON.stringify(marker)
+    const at = json.indexOf(quoted)
+    return { head: utf8Encoder.encode(json.slice(0, at + 1)), tail: utf8Encoder.encode(json.slice(at + quoted.length - 1)) }
+  })
   return write(bytes)
 }
 

@@ -1,4 +1,6 @@
 import type { Store } from 'vuex'
+import { ReactiveEffect, effectScope } from 'vue'
+import { StateJson } from './state-json'
 
 /** The six persisted slices: web-storage key and the state paths each keeps, in install order. */
 export const PERSISTED_SLICES: ReadonlyArray<{ key: string; paths: readonly string[] }> = [
@@ -84,17 +86,27 @@ export function restoreSlices(initialState: Record<string, unknown>, storage: Ke
   }
 }
 
-export function serializeSlice(state: unknown, paths: readonly string[]): string {
-  const out: Record<string, unknown> = {}
+type TextTree = Map<string, TextTree | string>
+
+/** The stored text of a slice: a JSON record of its paths, nested by their segments. */
+function sliceText(json: StateJson, state: unknown, paths: readonly string[]): string {
+  const root: TextTree = new Map()
   for (const path of paths) {
     const value = getPath(state, path)
     if (value === undefined) continue
     const segs = path.split('.')
     const last = segs.pop()!
-    const parent = segs.reduce((acc: any, seg) => (acc[seg] ??= {}), out)
-    parent[last] = withoutSecrets(value)
+    let parent = root
+    for (const seg of segs) {
+      let next = parent.get(seg)
+      if (!(next instanceof Map)) parent.set(seg, (next = new Map()))
+      parent = next
+    }
+    const text = json.text(value)
+    if (text !== undefined) parent.set(last, text)
   }
-  return JSON.stringify(out)
+  const render = (tree: TextTree): string => `{${[...tree].map(([k, v]) => `${JSON.stringify(k)}:${typeof v === 'string' ? v : render(v)}`).join(',')}}`
+  return render(root)
 }
 
 /**
@@ -130,40 +142,69 @@ export function applyStoredSlice(state: Record<string, unknown>, key: string, st
   }
 }
 
+/** A persisted slice as the plug-in keeps it. */
+interface SliceWriter {
+  key: string
+  /** The slice's text, made afresh only when something it was made from has changed. */
+  text(): string
+  /** The text last written to web storage, or last read from it when another window wrote it. */
+  written: string | undefined
+}
+
 /**
- * Writes every slice after each mutation; unchanged slices are not rewritten. With a window, the
- * slices follow what other windows write (its `storage` events), so no window writes back a
- * library older than the other's.
+ * Writes the slices after each mutation. A slice whose state did not change since its last text is
+ * not made again, and an unchanged text is not rewritten. With a window, the slices follow what
+ * other windows write (its `storage` events), so no window writes back a library older than the
+ * other's.
  */
 export function persistencePlugin(storage: KeyValueStorage, win?: Pick<Window, 'addEventListener'> | null) {
-  const lastWritten = new Map<string, string>()
   return (store: Store<any>) => {
-    const writeAll = (state: unknown) => {
-      for (const { key, paths } of PERSISTED_SLICES) {
-        const text = serializeSlice(state, paths)
-        if (lastWritten.get(key) === text) continue
-        try {
-          storage.setItem(key, text)
-          lastWritten.set(key, text)
-        } catch (err) {
-          // A full web storage must not break the mutation that triggered the write.
-          console.warn(`could not persist "${key}"`, err)
-        }
+    const json = new StateJson(SECRET_FIELDS)
+    // Detached: a store built while a component sets up outlives that component.
+    const scope = effectScope(true)
+    const slices: SliceWriter[] = PERSISTED_SLICES.map(({ key, paths }) => {
+      let dirty = true
+      let text = ''
+      // Runs only when the text is wanted; a change to what it read only marks it.
+      const maker = scope.run(() => new ReactiveEffect(() => sliceText(json, store.state, paths)))!
+      maker.scheduler = () => (dirty = true)
+      return {
+        key,
+        written: undefined,
+        text() {
+          if (dirty) {
+            text = maker.run()
+            dirty = false
+          }
+          return text
+        },
       }
-    }
-    store.subscribe((mutation, state) => {
+    })
+    store.subscribe((mutation) => {
       if (mutation.type === 'SYNC_PERSISTED_SLICE') {
         // What another window wrote is not written back.
         const { key } = mutation.payload as { key: string }
-        const slice = PERSISTED_SLICES.find((s) => s.key === key)
-        if (slice) lastWritten.set(key, serializeSlice(state, slice.paths))
+        const slice = slices.find((s) => s.key === key)
+        if (slice) slice.written = slice.text()
         return
       }
-      writeAll(state)
+      json.nextRound()
+      for (const slice of slices) {
+        const text = slice.text()
+        if (slice.written === text) continue
+        try {
+          storage.setItem(slice.key, text)
+          slice.written = text
+        } catch (err) {
+          // A full web storage must not break the mutation that triggered the write.
+          console.warn(`could not persist "${slice.key}"`, err)
+        }
+      }
     })
     win?.addEventListener('storage', (event: StorageEvent) => {
       if (!event.key || event.newValue === null || event.storageArea !== (storage as unknown)) return
-      if (!PERSISTED_SLICES.some((s) => s.key === event.key) || lastWritten.get(event.key) === event.newValue) return
+      const slice = slices.find((s) => s.key === event.key)
+      if (!slice || slice.written === event.newValue) return
       let stored: unknown
       try {
         stored = JSON.parse(event.newValue)

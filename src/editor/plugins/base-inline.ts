@@ -2,7 +2,7 @@
 import type { Block, CursorRange, InlineToken, MenuItem, MessageTables } from '../types'
 import type { BaseContentState } from '../base-content-state'
 import type { LexerState } from '../inline-lexer'
-import { flushPendingText } from '../lexer-utils'
+import { firstLiteral, flushPendingText } from '../lexer-utils'
 import { plainPattern } from '../constants'
 import { renderTextPieces, type HFunction, type ParagraphStyles, type Piece } from './shared'
 import type { Publisher } from './base-paragraph'
@@ -35,6 +35,15 @@ export class BaseInline {
   constructor(contentState: BaseContentState, options: Partial<BaseInline> & Record<string, unknown> = {}) {
     this.contentState = contentState
     Object.assign(this, options)
+  }
+
+  /**
+   * The one character every token of this inline begins with, or null when it may begin with any:
+   * the lexer passes over text that none of its inlines can begin at. Read from the rule while the
+   * rule alone decides (a plug-in that parses its own way says its own).
+   */
+  firstChar(): string | null {
+    return this.parse === BaseInline.prototype.parse ? firstLiteral(this.rule) : null
   }
 
   parse(state: LexerState): { ok: boolean; params: LexerState } {

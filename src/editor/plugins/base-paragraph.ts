@@ -43,6 +43,10 @@ export interface VelltextArgs {
   split?: SplitRecord | null
 }
 
+// Shared, read-only: a parse passes one of them for every paragraph it builds.
+const FOUNTAIN: Readonly<Record<string, unknown>> = Object.freeze({ isFountain: true })
+const NOT_FOUNTAIN: Readonly<Record<string, unknown>> = Object.freeze({ isFountain: false })
+
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export class BaseParagraph {
@@ -72,6 +76,11 @@ export class BaseParagraph {
    * goes after it); any other conversion acts on the caret's line alone.
    */
   menuTakesWholeParagraph?: boolean
+  /**
+   * Its top-level blocks mean something by their order (they are numbered): the editor calls
+   * `afterOrderChange` when an edit adds, removes, re-types or moves one.
+   */
+  followsOrder = false
   contentState: BaseContentState
 
   constructor(contentState: BaseContentState, options: Partial<BaseParagraph> & Record<string, unknown> = {}) {
@@ -84,9 +93,12 @@ export class BaseParagraph {
     if (!rule) return { ok: false, src }
     const match = matchAtStart(rule, src)
     if (!match) return { ok: false, src }
-    const rest = src.slice(match[0].length)
-    match[0] = match[0].replace(/\n+$/, '')
-    const block = this.newBlock(match, { isFountain })
+    const whole = match[0]
+    const rest = src.slice(whole.length)
+    let end = whole.length
+    while (end > 0 && whole.charCodeAt(end - 1) === 10) end--
+    if (end < whole.length) match[0] = whole.slice(0, end)
+    const block = this.newBlock(match, isFountain ? FOUNTAIN : NOT_FOUNTAIN)
     this.contentState.appendChild(parent, block)
     return { ok: true, src: rest }
   }
@@ -238,6 +250,9 @@ export class BaseParagraph {
   }
 
   afterBlockPartialRender(_args: Record<string, unknown>): void {}
+
+  /** Soon after a drawn edit changed which of this paragraph's blocks stand where (`followsOrder`). */
+  afterOrderChange(_args: { contentState: BaseContentState }): void {}
 
   /** The text without its paragraph's marker, or "" when the rule leaves no such group. */
   replaceRuleChar({ block, text }: { block: Block; text: string }): string {

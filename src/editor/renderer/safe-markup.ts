@@ -90,13 +90,35 @@ function safeStyleValue(value: string): boolean {
 export function styleText(style: Record<string, unknown> | undefined | null): string {
   if (!style) return ''
   const parts: string[] = []
-  for (const [name, raw] of Object.entries(style)) {
+  for (const name in style) {
+    if (!Object.hasOwn(style, name)) continue
+    const raw = style[name]
     if (raw === undefined || raw === null || typeof raw === 'object' || typeof raw === 'boolean') continue
-    const value = String(raw).trim()
-    if (!value || !STYLE_NAME.test(name) || !safeStyleValue(value)) continue
-    parts.push(`${kebab(name)}: ${value};`)
+    const part = stylePart(name, String(raw))
+    if (part) parts.push(part)
   }
   return parts.join(' ')
+}
+
+// Every paragraph of a kind draws the same few entries: each is checked and written once.
+const STYLE_PARTS_KEPT = 4096
+const styleParts = new Map<string, Map<string, string>>()
+let stylePartCount = 0
+
+function stylePart(name: string, raw: string): string {
+  let byValue = styleParts.get(name)
+  const known = byValue?.get(raw)
+  if (known !== undefined) return known
+  const value = raw.trim()
+  const part = !value || !STYLE_NAME.test(name) || !safeStyleValue(value) ? '' : `${kebab(name)}: ${value};`
+  if (++stylePartCount > STYLE_PARTS_KEPT) {
+    styleParts.clear()
+    stylePartCount = 1
+    byValue = undefined
+  }
+  if (!byValue) styleParts.set(name, (byValue = new Map()))
+  byValue.set(raw, part)
+  return part
 }
 
 export function escapeText(text: string): string {

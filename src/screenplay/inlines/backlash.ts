@@ -14,6 +14,10 @@ export class Backlash extends BaseInline {
     super(contentState, { id: 'Backlash', sort: 20, rule: ESCAPE, ...options })
   }
 
+  override firstChar(): string | null {
+    return '\\'
+  }
+
   override parse(state: LexerState): { ok: boolean; params: LexerState } {
     const match = ESCAPE.exec(state.src)
     if (!match) return { ok: false, params: state }

@@ -3,7 +3,7 @@ import { BaseInline, type InlineRenderArgs } from '@/editor/plugins/base-inline'
 import type { BaseContentState } from '@/editor/base-content-state'
 import { tokenizeNestedInlines, type LexerState } from '@/editor/inline-lexer'
 import type { InlineToken } from '@/editor/types'
-import { flushPendingText, getTokenClassName, hasEvenLength, isValidEmphasis } from '@/editor/lexer-utils'
+import { firstLiteral, flushPendingText, getTokenClassName, hasEvenLength, isValidEmphasis } from '@/editor/lexer-utils'
 import { EDITOR_CLASS_NAMES } from '@/editor/constants'
 import { renderTextPieces, type Piece } from '@/editor/plugins/shared'
 import type { BacklashInToken } from './backlash'
@@ -23,6 +23,11 @@ abstract class EmphasisInline extends BaseInline {
   /** Whether the validity test of the lexer applies; strike-through does without it. */
   protected checksValidity = true
   declare format?: { offsetLength: number; replace: string }
+
+  // A token is a match of the rule, and more.
+  override firstChar(): string | null {
+    return firstLiteral(this.rule)
+  }
 
   override parse(state: LexerState): { ok: boolean; params: LexerState } {
     const match = this.rule.exec(state.src)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BaseContentState } from '@/editor/base-content-state'
-import { tokenizeInlines } from '@/editor/inline-lexer'
+import { tokenizeInlines, type LexerInline } from '@/editor/inline-lexer'
 import { vnodeToHtml } from '@/editor/renderer/vnode-to-html'
 import type { Block, CursorRange, InlineToken } from '@/editor/types'
 import { ContentState } from '@/editor/content-state'
@@ -105,5 +105,30 @@ describe('format commands over the screenplay inlines', () => {
     editing.cursor = { start: { key: line.key, offset: start }, end: { key: line.key, offset: end } }
     editing.inline(id)
     expect(line.text).toBe(expected)
+  })
+})
+
+describe('the lexer passing over plain text', () => {
+  it('knows the first character of every inline tried within a line', () => {
+    expect([...cs.notBeginInlines.values()].map((i) => [i.id, i.firstChar()])).toEqual(
+      [...cs.notBeginInlines.values()].map((i) => [i.id, expect.stringMatching(/^[*_~[@\\>]$/)]),
+    )
+  })
+
+  it('cuts random lines exactly as trying every inline at every character does', () => {
+    // The same inlines without their first characters: the lexer then tries each at every character.
+    const blind = (set: Map<string, LexerInline>) =>
+      [...set.values()].map((inline) => ({ id: inline.id, parse: (state: Parameters<LexerInline['parse']>[0]) => inline.parse(state) }))
+    const slow = (src: string) =>
+      tokenizeInlines({ src, beginInlines: cs.beginInlines, notBeginInlines: blind(cs.notBeginInlines), nestInlines: cs.nestInlines, validateInlines: cs.validateInlines })
+    const pieces = ['**', '*', '_', '~~', '~', '[[', ']]', '@', '\\', '>', '<', ' ', '甲乙', 'ab', '。', '\\*', '🎬', '\t']
+    let seed = 99
+    const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n
+    for (let round = 0; round < 600; round++) {
+      let src = ''
+      for (let i = 0, count = next(14); i < count; i++) src += pieces[next(pieces.length)]
+      expect(tokens(src).map(shape), src).toEqual(slow(src).map(shape))
+      expect(tokens(src).map((t) => [t.range.start, t.range.end]), src).toEqual(slow(src).map((t) => [t.range.start, t.range.end]))
+    }
   })
 })
