@@ -50,10 +50,11 @@ describe('scene heading patterns', () => {
     expect(shapes(text, isFountain)).toEqual(expected)
   })
 
-  it('writes "。" as "." in the text form and keeps that in the block', () => {
-    const { cs, blocks } = parse('。内景')
-    expect(cs.getXText(blocks).trim()).toBe('..内景')
-    expect(blocks[0]!.text).toBe('..内景')
+  it('writes "。" as "." in the text form and leaves the blocks as they were', () => {
+    const { cs, blocks } = parse('。内景\n\n动作\n\n.外景。街道\n\n。内景。客厅')
+    const before = structuredClone(blocks)
+    expect(cs.getXText(blocks).trim()).toBe('..内景\n\n动作\n\n.外景.街道\n\n..内景。客厅')
+    expect(blocks).toEqual(before)
   })
 
   it('draws the bold parts without marker for Word and the parts as spans elsewhere', () => {

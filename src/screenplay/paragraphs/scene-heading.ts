@@ -130,9 +130,12 @@ export class SceneHeading extends BaseParagraph {
     this.insertLineBreak(result, indent, insertNewLine)
     if (block.children?.length) result.push(blocksToText(this.contentState, block.children, indent, insertNewLine, split).replace('。', '.'))
     else {
-      // The text form always opens with ".", and the line shows what it will read back as.
-      block.text = (block.text ?? '').replace('。', '.')
-      this.baseRenderVelltext({ result, block, indent, split })
+      // The text form always opens with "."; the block keeps what was typed, since writing it out must not
+      // change the document behind the history's back. The swap keeps every offset, so a cut applies to the
+      // block's own text.
+      const shown = { ...block, text: (block.text ?? '').replace('。', '.') }
+      this.baseRenderVelltext({ result, block: shown, indent, split: split && { ...split, isCut: false } })
+      if (split?.isCut) this.baseRenderVelltext({ result: [], block, indent, split })
     }
     this.insertLineBreak(result, indent, insertNewLine)
     return result
