@@ -23,6 +23,11 @@ export class ChangeReader {
     this.keys.clear()
   }
 
+  /** The changes since the last take, leaving them for the next. */
+  peek(): Changes {
+    return { all: this.all, keys: this.keys }
+  }
+
   /** The changes since the last take; the reader starts afresh. */
   take(): Changes {
     const changes = { all: this.all, keys: this.keys }

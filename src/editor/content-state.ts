@@ -256,6 +256,10 @@ export class ContentState extends BaseContentState {
     this.recordHistory()
   }
 
+  unrecordedChanges(): { all: boolean; keys: ReadonlyMap<string, unknown> } {
+    return this.historyChanges.peek()
+  }
+
   undo(): void {
     this.flushHistory()
     if (this.history.undo()) this.eventCenter?.dispatch('stateChange', { eventType: 'undo', forceSave: false })

@@ -27,6 +27,7 @@ const liveOf = (copy: Linked): Block | undefined => {
 }
 
 const EVERYTHING = { all: true, keys: new Set<string>() }
+const EVERYTHING_DRAWN = { all: true, keys: new Map<string, unknown>() }
 
 // A scene number follows from the order of the headings and is worked out again at every recount,
 // after an undo too: it is no part of a step, and a block whose number alone changed keeps its copy.
@@ -48,6 +49,11 @@ export interface HistoryHost {
   renderRange: [string | null, string | null]
   cursor: CursorRange | null
   render(restoreCaret?: boolean): void
+  /**
+   * The top-level blocks drawn since the last step was recorded. Every other live block still equals
+   * the copy it is linked to, so a restore keeps it without comparing; where absent, every block is compared.
+   */
+  unrecordedChanges?(): { all: boolean; keys: ReadonlyMap<string, unknown> }
   /** Draws the document after a restore, knowing the blocks and the caret it replaced; a full render where absent. */
   drawRestored?(previous: Block[], caret: CursorRange | null): void
 }
@@ -126,6 +132,15 @@ export class EditorHistory {
     return true
   }
 
+  private stillEqual(live: Block, copy: Block, unrecorded: { all: boolean; keys: ReadonlyMap<string, unknown> }): boolean {
+    if (unrecorded.all || unrecorded.keys.has(live.key)) return sameBlock(live, copy)
+    if (this.verify && !sameBlock(live, copy)) {
+      console.error(`history: block ${live.key} changed without being drawn, and a restore kept it`)
+      return false
+    }
+    return true
+  }
+
   clearHistory(): void {
     this.stack = []
     this.index = -1
@@ -133,24 +148,35 @@ export class EditorHistory {
 
   /**
    * The snapshot becomes the live document. A block still on display and equal to its copy stays
-   * as it is; every other one is a fresh copy, so no snapshot is ever edited.
+   * as it is; every other one is a fresh copy, so no snapshot is ever edited. A live block linked
+   * to its copy and not drawn since the last step is that copy's equal already: comparing a
+   * season's blocks one by one would cost an undo far more than the edit it takes back.
    */
   private restore(snapshot: HistorySnapshot): void {
     const cs = this.contentState
     const onDisplay = new Set(cs.blocks)
-    const blocks = snapshot.blocks.map((copy) => {
+    const unrecorded = cs.unrecordedChanges?.() ?? EVERYTHING_DRAWN
+    const blocks = new Array<Block>(snapshot.blocks.length)
+    for (let i = 0; i < blocks.length; i++) {
+      const copy = snapshot.blocks[i]!
       const live = liveOf(copy)
-      if (live && onDisplay.delete(live) && sameBlock(live, copy)) return live
+      if (live && onDisplay.delete(live) && this.stillEqual(live, copy, unrecorded)) {
+        blocks[i] = live
+        continue
+      }
       const fresh = copyData(copy)
       link(fresh, copy)
-      return fresh
-    })
+      blocks[i] = fresh
+    }
     // Sibling links of the top level follow the list, whatever a reused block last pointed at.
-    blocks.forEach((block, i) => {
-      block.parent = null
-      block.preSibling = blocks[i - 1]?.key ?? null
-      block.nextSibling = blocks[i + 1]?.key ?? null
-    })
+    for (let i = 0; i < blocks.length; i++) {
+      const block = blocks[i]!
+      const pre = i > 0 ? blocks[i - 1]!.key : null
+      const next = i < blocks.length - 1 ? blocks[i + 1]!.key : null
+      if (block.parent !== null) block.parent = null
+      if (block.preSibling !== pre) block.preSibling = pre
+      if (block.nextSibling !== next) block.nextSibling = next
+    }
     const previous = cs.blocks
     const caret = cs.cursor
     cs.blocks = blocks
