@@ -125,6 +125,36 @@ async function selectAllSuite(sides: Side[], label: string, text: string, runs: 
   })
 }
 
+/**
+ * A typed key, its undo and its redo, on every side in turn, timed as select all is: an undo that
+ * compared or drew the whole document would show here at once, where a single key does not.
+ */
+async function undoSuite(sides: Side[], label: string, text: string, rounds: number, warmup = 2): Promise<void> {
+  const steps = ['a typed key', 'Control+Z of it', 'Control+Shift+Z of that']
+  const samples = sides.map(() => steps.map(() => [] as number[]))
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 300))
+  for (const [i, side] of sides.entries()) {
+    await setup(side, text)
+    await side.page.evaluate(() => window.bench.placeCaret('middle'))
+    await pause()
+    for (let round = 0; round < rounds + warmup; round++) {
+      for (const [step, key] of ['x', 'Control+z', 'Control+Shift+z'].entries()) {
+        await side.page.evaluate(() => window.bench.timing.mark())
+        await side.page.keyboard.press(key)
+        const took = await side.page.evaluate(() => window.bench.timing.sinceMark())
+        if (round >= warmup) samples[i]![step]!.push(took)
+        await pause()
+      }
+    }
+  }
+  console.log(`  ${label}: a key, its undo and its redo (keys to the end of the next frame, median / p95 of ${rounds})`)
+  steps.forEach((step, s) => {
+    const [ours, peer] = samples.map((list) => list[s]!)
+    const line = (f: number[]) => `${ms(percentile(f, 50))} /${ms(percentile(f, 95))}`
+    console.log(`    ${step.padEnd(24)} ours ${line(ours!)}   ProseMirror ${line(peer!)}   ratio ${(percentile(ours!, 50) / percentile(peer!, 50)).toFixed(2)}x`)
+  })
+}
+
 async function main(): Promise<void> {
   const browser = await launchBrowser()
   const oursPage = await pageWith(browser, await bundle('./keystroke.entry.ts'))
@@ -141,6 +171,8 @@ async function main(): Promise<void> {
   const plain3k = await keySuite(sides, '3,000 paragraphs', feature, { typing: 200, enter: 60 })
   await keySuite(sides, '30,000 paragraphs', season, { typing: 100, enter: 30 })
   await selectAllSuite(sides, '30,000 paragraphs', season, 3)
+  await undoSuite(sides, '30,000 paragraphs', season, 10)
+  await undoSuite([ours, peer], '30,000-paragraph screenplay (ProseMirror: the plain document)', generateMixedScreenplay(30000), 10)
 
   const screenplay = generateMixedScreenplay(3000)
   const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 })
@@ -184,6 +216,7 @@ async function main(): Promise<void> {
   await browser.close()
   console.log("Work is the key's own time: the frame figure without the wait for the display's next frame (up to one frame).")
   console.log('Targets (ratio ours / ProseMirror, p95 to the frame): typing and Enter/Backspace at 3,000 <= 0.5; typing at 30,000 <= 0.2 and < 16 ms;')
+  console.log('  undo and redo of a key at 30,000 within a few times the key itself;')
   console.log('  Enter/Backspace at 30,000 < 30 ms; first frame at 30,000 <= 0.3x; paste 400 KB < 200 ms, 5 MB < 3 s; screenplay within 1.2x of plain.')
 }
 

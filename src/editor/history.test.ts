@@ -209,4 +209,19 @@ describe('shared snapshots', () => {
     cs.undo()
     expect(texts(cs)).toEqual(['one', 'two', 'three'])
   })
+
+  it('in test builds, reports a kept block that changed unseen and restores its copy instead', () => {
+    const cs = loaded('one\n\ntwo\n\nthree')
+    cs.history.verify = true
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    type(cs, 1, 'two!')
+    vi.advanceTimersByTime(2000)
+    const unseen = cs.blocks[2]!
+    line(cs, 2).text = 'unseen'
+    cs.undo()
+    expect(texts(cs)).toEqual(['one', 'two', 'three'])
+    expect(cs.blocks[2]).not.toBe(unseen)
+    expect(error).toHaveBeenCalledWith(expect.stringContaining(`block ${unseen.key} changed without being drawn`))
+    error.mockRestore()
+  })
 })
