@@ -1,6 +1,7 @@
 // Scene headings typed with real keys get their numbers while the caret is still in them, keep
 // them right through undo and redo, and the editor's history (checked against a full copy of the
-// document in this build) finds no change it missed.
+// document in this build) finds no change it missed. Headings pasted, deleted with a selection or
+// cut renumber the ones after them while the caret stands in an action paragraph.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
@@ -99,6 +100,77 @@ describe.each([
     await expect.poll(() => texts(page)).toEqual(typed)
     await expect.poll(() => numbers(page)).toEqual(three)
     await page.screenshot({ path: `test-results/scene-numbers-${name}-redone.png` })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('renumbers the headings after two pasted ones, one deleted with a selection and one cut, the caret in an action paragraph', async () => {
+    const { page, context, errors } = await openApp(browser, viewport)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openWork(page, `场次编辑-${name}`)
+    await page.click('.page-current #x-editor-root p')
+    await page.waitForTimeout(700)
+    const paste = async (text: string) => {
+      await page.evaluate((text) => navigator.clipboard.writeText(text), text)
+      await page.keyboard.press('Control+V')
+    }
+    const caretType = () =>
+      page.evaluate(() => {
+        const node = document.getSelection()?.focusNode ?? null
+        const el = (node instanceof Element ? node : node?.parentElement)?.closest('#x-editor-root > .x-paragraph, #x-editor-root > .x-chunk > .x-paragraph')
+        return el?.getAttribute('data-base-type') ?? null
+      })
+    /** A selection from the end of one paragraph's text to the start of another's, made with the keys. */
+    const selectFromEndTo = async (from: string, to: string) => {
+      await page.click(`.page-current #x-editor-root .x-paragraph:text-is("${from}")`)
+      await page.keyboard.press('End')
+      for (let i = 0; i < 8; i++) {
+        const reached = await page.evaluate((to) => {
+          const node = document.getSelection()?.focusNode ?? null
+          return (node instanceof Element ? node : node?.parentElement)?.closest('.x-paragraph')?.textContent === to
+        }, to)
+        if (reached) break
+        await page.keyboard.press('Shift+ArrowDown')
+      }
+      await page.keyboard.press('Shift+Home')
+    }
+
+    await page.keyboard.type('开场。', { delay: 20 })
+    await paste('.内景-客厅-日\n\n他坐着。\n\n.外景-街道-夜\n\n雨。\n\n.内景-车里-夜\n\n车开着。')
+    await expect.poll(() => numbers(page)).toEqual([['Action', null], ['SceneHeading', '# 1'], ['Action', null], ['SceneHeading', '# 2'], ['Action', null], ['SceneHeading', '# 3'], ['Action', null]])
+
+    // Two headings pasted after the first scene's action: the two after them become 4 and 5.
+    await page.click('.page-current #x-editor-root .x-paragraph:text-is("他坐着。")')
+    await page.keyboard.press('End')
+    await paste('\n\n.内景-门口-日\n\n他站着。\n\n.外景-院子-夜\n\n风。')
+    expect(await caretType()).toBe('Action')
+    await expect.poll(() => numbers(page)).toEqual([
+      ['Action', null], ['SceneHeading', '# 1'], ['Action', null], ['SceneHeading', '# 2'], ['Action', null], ['SceneHeading', '# 3'], ['Action', null],
+      ['SceneHeading', '# 4'], ['Action', null], ['SceneHeading', '# 5'], ['Action', null],
+    ])
+    await page.screenshot({ path: `test-results/scene-numbers-${name}-pasted.png` })
+
+    // The heading between 他站着。 and 风。 selected across and deleted with Backspace.
+    await selectFromEndTo('他站着。', '风。')
+    await page.keyboard.press('Backspace')
+    await expect.poll(() => texts(page)).toEqual(['开场。', '.内景-客厅-日', '他坐着。', '.内景-门口-日', '他站着。风。', '.外景-街道-夜', '雨。', '.内景-车里-夜', '车开着。'])
+    expect(await caretType()).toBe('Action')
+    await expect.poll(() => numbers(page)).toEqual([
+      ['Action', null], ['SceneHeading', '# 1'], ['Action', null], ['SceneHeading', '# 2'], ['Action', null], ['SceneHeading', '# 3'], ['Action', null], ['SceneHeading', '# 4'], ['Action', null],
+    ])
+    await page.screenshot({ path: `test-results/scene-numbers-${name}-deleted.png` })
+
+    // The third heading and its action selected with a click and a shifted click at the end of the action, and cut.
+    await page.click('.page-current #x-editor-root .x-paragraph:text-is("他站着。风。")')
+    await page.keyboard.press('End')
+    const rain = page.locator('.page-current #x-editor-root p.x-paragraph:has(> :text-is("雨。"))')
+    const box = (await rain.boundingBox())!
+    await rain.click({ modifiers: ['Shift'], position: { x: box.width - 2, y: box.height / 2 } })
+    await page.keyboard.press('Control+X')
+    await expect.poll(() => texts(page)).toEqual(['开场。', '.内景-客厅-日', '他坐着。', '.内景-门口-日', '他站着。风。', '.内景-车里-夜', '车开着。'])
+    expect(await caretType()).toBe('Action')
+    await expect.poll(() => numbers(page)).toEqual([['Action', null], ['SceneHeading', '# 1'], ['Action', null], ['SceneHeading', '# 2'], ['Action', null], ['SceneHeading', '# 3'], ['Action', null]])
+    await page.screenshot({ path: `test-results/scene-numbers-${name}-cut.png` })
     expect(errors).toEqual([])
     await context.close()
   })

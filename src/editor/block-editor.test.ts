@@ -113,6 +113,22 @@ describe('BlockEditor', () => {
     expect(seen).toHaveBeenCalledTimes(1)
   })
 
+  it('moves the caret into the next paragraph on Arrow Down at the end, and leaves a shifted one to the browser to select', () => {
+    mountEditor()
+    const cs = editor.contentState
+    for (const [init, prevented, caretKey] of [
+      [{ shiftKey: true }, false, lineKey(0)],
+      [{}, true, lineKey(1)],
+    ] as const) {
+      caretAt(lineKey(0), 3)
+      cs.cursor = { start: { key: lineKey(0), offset: 3 }, end: { key: lineKey(0), offset: 3 } }
+      const event = key('ArrowDown', init)
+      editor.container.dispatchEvent(event)
+      expect(event.defaultPrevented).toBe(prevented)
+      expect(cs.cursor?.start?.key).toBe(caretKey)
+    }
+  })
+
   it('leaves Enter and the arrows to a shown floating box, and Enter to a composing input method', () => {
     mountEditor()
     caretAt(lineKey(1), 3)

@@ -2,9 +2,10 @@
 // that restores the caret. Editing handlers are added to it by their own modules.
 import type { Block, CursorPoint, CursorRange, EditorMime, InlineToken, Layout, SearchMatch } from './types'
 import { BaseContentState, type EditorEventSink } from './base-content-state'
-import type { Publisher } from './plugins/base-paragraph'
+import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import { EditorHistory, type HistoryState } from './history'
 import { ChangeTracker, type ChangeReader } from './change-tracker'
+import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
 import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
 import { editorSelection } from './selection/editor-selection'
@@ -73,6 +74,11 @@ export class ContentState extends BaseContentState {
   declare changes: ChangeTracker
   declare drawing: SlicedDraw | null
   declare historyChanges: ChangeReader
+  /** The blocks on the page of the paragraphs that follow their order, and those waiting to hear of a change. */
+  declare orderWatch: OrderWatch<BaseParagraph>
+  declare orderChanged: Set<BaseParagraph>
+  /** Top-level blocks a range draw put on the page in editor mode while the page is in its format mode. */
+  declare editorDrawn: Set<string>
   /** The first undo step of a long document just loaded, waiting for its first frame to be painted. */
   declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null } | null
 
@@ -97,6 +103,12 @@ export class ContentState extends BaseContentState {
     this.stepWanted = false
     this.firstStepTimer = null
     this.drawing = null
+    this.orderWatch = new OrderWatch((block) => {
+      const { paragraph } = this.getBlockParagraph(block)
+      return paragraph?.followsOrder ? paragraph : null
+    })
+    this.orderChanged = new Set()
+    this.editorDrawn = new Set()
     this.init()
   }
 
@@ -325,6 +337,8 @@ export class ContentState extends BaseContentState {
     const matches = this.activeMatches()
     this.setNextRenderRange()
     this.changes.touchAll()
+    this.editorDrawn.clear()
+    if (blocks === this.blocks) this.orderMayHaveChanged(this.orderWatch.drawnAll(blocks))
     blockRenderer.render({
       contentState: this,
       blocks,
@@ -379,11 +393,15 @@ export class ContentState extends BaseContentState {
     if (!removed) {
       // The whole document was drawn.
       this.changes.touchAll()
+      this.editorDrawn.clear()
+      this.orderMayHaveChanged(this.orderWatch.drawnAll(this.blocks))
       if (restoreCaret) this.setCursor()
       return
     }
     for (const key of removed) this.changes.removed(key)
     for (const block of slice) this.changes.drawn(block)
+    if (this.isSimple) for (const block of slice) this.editorDrawn.add(block.key)
+    this.orderMayHaveChanged(this.orderWatch.drawnRange(removed, slice))
     if (!inSlices) {
       if (restoreCaret) this.setCursor()
       return
@@ -449,14 +467,30 @@ export class ContentState extends BaseContentState {
   }
 
   /**
+   * Tells the paragraphs whose blocks came, went or moved, once the key being handled is done: its
+   * handler may still move the caret and draw again, and one edit is one call.
+   */
+  private orderMayHaveChanged(owners: ReadonlySet<BaseParagraph>): void {
+    if (!owners.size) return
+    const waiting = this.orderChanged.size > 0
+    for (const owner of owners) this.orderChanged.add(owner)
+    if (waiting) return
+    this.defer(() => {
+      const told = [...this.orderChanged]
+      this.orderChanged.clear()
+      for (const owner of told) owner.afterOrderChange({ contentState: this })
+    }, 0)
+  }
+
+  /**
    * Draws the scene numbers a recount wrote into these top-level blocks. They follow from the
    * document's order, so they are no undo step and the history does not compare them. A format-mode
-   * page shows no numbers; a block no longer in the document or not on the page is left alone.
+   * page shows numbers only on the blocks a range draw put there in editor mode; a block no longer
+   * in the document or not on the page is left alone.
    */
   redrawMarks(blocks: Block[]): void {
-    if (this.isSimple) return
     const top = new Set(this.blocks)
-    const shown = blocks.filter((block) => top.has(block))
+    const shown = blocks.filter((block) => top.has(block) && (!this.isSimple || this.editorDrawn.has(block.key)))
     if (!shown.length) return
     const args = { contentState: this, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }
     for (const block of shown) blockRenderer.redraw({ ...args, blocks: [block] })
@@ -832,6 +866,7 @@ export class ContentState extends BaseContentState {
   stopTimers(): void {
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
+    this.orderChanged.clear()
     this.cancelHistoryTimer()
     this.cancelFirstStep()
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)

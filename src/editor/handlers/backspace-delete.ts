@@ -155,6 +155,8 @@ export function arrowHandler(cs: ContentState, event: KeyboardEvent): void {
   const block = element && cs.getBlock(element.id)
   const range = selection?.getCursorRange()
   if (!selection || !element || !block || !range?.start || !range.end || !isCollapsed(range)) return
+  // A shifted arrow extends the selection, which the browser does; moving the caret would drop it.
+  if (event.shiftKey) return
   const lines = selection.getCursorYOffset(element)
   const key = event.key
   if (!block.type.includes('pre') && lines) {

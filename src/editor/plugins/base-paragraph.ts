@@ -76,6 +76,11 @@ export class BaseParagraph {
    * goes after it); any other conversion acts on the caret's line alone.
    */
   menuTakesWholeParagraph?: boolean
+  /**
+   * Its top-level blocks mean something by their order (they are numbered): the editor calls
+   * `afterOrderChange` when an edit adds, removes, re-types or moves one.
+   */
+  followsOrder = false
   contentState: BaseContentState
 
   constructor(contentState: BaseContentState, options: Partial<BaseParagraph> & Record<string, unknown> = {}) {
@@ -245,6 +250,9 @@ export class BaseParagraph {
   }
 
   afterBlockPartialRender(_args: Record<string, unknown>): void {}
+
+  /** Soon after a drawn edit changed which of this paragraph's blocks stand where (`followsOrder`). */
+  afterOrderChange(_args: { contentState: BaseContentState }): void {}
 
   /** The text without its paragraph's marker, or "" when the rule leaves no such group. */
   replaceRuleChar({ block, text }: { block: Block; text: string }): string {

@@ -101,6 +101,8 @@ export class SceneHeading extends BaseParagraph {
       sort: 10,
       paragraphType: 'text',
       iconClass: 'scene',
+      // Headings are numbered in document order.
+      followsOrder: true,
       pasteAppend: 'newLine',
       rule: SCENE_RULE,
       founTainRule: SCENE_FOUNTAIN_RULE,
@@ -224,5 +226,10 @@ export class SceneHeading extends BaseParagraph {
 
   override afterBlockPartialRender({ block, activeBlocks }: { block?: Block | null; activeBlocks?: Block[] }): void {
     if (block && activeBlocks?.length && block.type === 'SceneHeading') this.contentState.eventCenter?.dispatch('velleditor-reset-sad', block)
+  }
+
+  /** A heading came, went or moved wherever the caret is: the later ones need their numbers again. */
+  override afterOrderChange(): void {
+    this.contentState.eventCenter?.dispatch('velleditor-reset-sad')
   }
 }
