@@ -149,5 +149,6 @@ export async function addAndOpenWork(page: Page, work: StoredWork): Promise<stri
 export async function openWorkInEditor(page: Page, title: string, blocks: unknown[] = []): Promise<void> {
   await addAndOpenWork(page, { title, blocks })
   await page.evaluate(() => (window as any).__app.navigate('/editor/'))
-  await page.waitForSelector('#x-editor-root p')
+  await page.waitForSelector('.page-current #x-editor-root p')
+  await page.waitForFunction(() => !document.querySelector('.router-transition'))
 }
