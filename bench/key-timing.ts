@@ -16,6 +16,10 @@ export interface KeyTiming {
   reset(): void
   /** Times fn (a paste, a load) the same way as a key: to the DOM change and to the next frame. */
   timeAction(fn: () => void): Promise<{ dom: number; frame: number; work: number }>
+  /** Notes the time, for a key combination the driver presses next (its work may fall in its key-up). */
+  mark(): void
+  /** From the mark to the end of the next frame. */
+  sinceMark(): Promise<number>
 }
 
 /** After the next frame has been produced: a task queued from the frame's animation callbacks. */
@@ -74,8 +78,11 @@ export function installKeyTiming(target: Node): KeyTiming {
     },
     true,
   )
+  let markedAt = 0
   return {
     samples,
+    mark: () => void (markedAt = performance.now()),
+    sinceMark: async () => (await afterNextFrame()) - markedAt,
     settled: () => pending,
     reset: () => ((samples.dom = []), (samples.frame = []), (samples.work = [])),
     timeAction: async (fn) => {

@@ -89,6 +89,42 @@ async function keySuite(sides: Side[], label: string, text: string, sizes: { typ
   return out
 }
 
+/**
+ * Select all, then a Backspace over it all and its undo, on every side in turn, from a fresh load
+ * each run. Timed from just before the driver presses the keys to the end of the frame after them:
+ * the browser's own select all, the editor's answer on the key's release and the frame it costs.
+ */
+async function selectAllSuite(sides: Side[], label: string, text: string, runs: number): Promise<void> {
+  const steps = ['Control+A, the first after the load', 'Control+A again', 'Backspace over it all', 'Control+Z of that Backspace']
+  const samples = sides.map(() => steps.map(() => [] as number[]))
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 500))
+  for (let run = 0; run < runs; run++) {
+    for (const [i, side] of sides.entries()) {
+      await setup(side, text)
+      await side.page.evaluate(() => window.bench.placeCaret('middle'))
+      await pause()
+      const timed = async (step: number, key: string) => {
+        await side.page.evaluate(() => window.bench.timing.mark())
+        await side.page.keyboard.press(key)
+        samples[i]![step]!.push(await side.page.evaluate(() => window.bench.timing.sinceMark()))
+        await pause()
+      }
+      await timed(0, 'Control+a')
+      await side.page.keyboard.press('ArrowRight')
+      await pause()
+      await timed(1, 'Control+a')
+      await timed(2, 'Backspace')
+      await timed(3, 'Control+z')
+    }
+  }
+  console.log(`  ${label}: select all, Backspace, undo (keys to the end of the next frame, median / slowest of ${runs} loads)`)
+  steps.forEach((step, s) => {
+    const [ours, peer] = samples.map((list) => list[s]!)
+    const line = (f: number[]) => `${ms(percentile(f, 50))} /${ms(Math.max(...f))}`
+    console.log(`    ${step.padEnd(38)} ours ${line(ours!)}   ProseMirror ${line(peer!)}   ratio ${(percentile(ours!, 50) / percentile(peer!, 50)).toFixed(2)}x`)
+  })
+}
+
 async function main(): Promise<void> {
   const browser = await launchBrowser()
   const oursPage = await pageWith(browser, await bundle('./keystroke.entry.ts'))
@@ -104,6 +140,7 @@ async function main(): Promise<void> {
   const season = generateMixedText(30000)
   const plain3k = await keySuite(sides, '3,000 paragraphs', feature, { typing: 200, enter: 60 })
   await keySuite(sides, '30,000 paragraphs', season, { typing: 100, enter: 30 })
+  await selectAllSuite(sides, '30,000 paragraphs', season, 3)
 
   const screenplay = generateMixedScreenplay(3000)
   const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 })

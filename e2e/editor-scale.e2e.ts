@@ -479,3 +479,45 @@ describe('scrolling a 30,000-paragraph document with no idle time to draw it', (
     await context.close()
   })
 })
+
+describe('select all on a 30,000-paragraph document', () => {
+  for (const [name, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desk', { width: 1280, height: 800 }],
+  ] as const) {
+    it(`copies every paragraph exactly, and a Backspace over it comes back whole with undo (${name})`, { timeout: 180_000 }, async () => {
+      const { page, context, errors } = await openEditorPage(browser, viewport, '?editor&bare')
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+      const model = paragraphs(30000, rng(23))
+      await page.evaluate((text) => {
+        const { editor, scriptMime } = (window as any).__editorTest
+        editor.contentState.setBlocks(scriptMime, text)
+        editor.contentState.clearHistory()
+        editor.focus()
+      }, model.join('\n\n'))
+      await placeCaret(page, 15000, 3)
+      await page.keyboard.press('Control+a')
+      await page.keyboard.press('Control+c')
+      // The text form writes each paragraph as its own line, a blank line between them.
+      const copied = await page.evaluate(() => navigator.clipboard.readText())
+      expect(copied.replace(/\n+$/, '')).toBe(model.join('\n\n'))
+      await page.screenshot({ path: `test-results/editor-scale-select-all-${name}.png` })
+      await page.keyboard.press('Backspace')
+      let state = await readState(page)
+      expect(state.count).toBe(1)
+      expect(await pageTexts(page)).toEqual([''])
+      await page.keyboard.press('Control+z')
+      state = await readState(page)
+      expect(state.domOk).toBeNull()
+      expect(state.textFormOk).toBe(true)
+      expect(state.count).toBe(model.length)
+      expect(state.hash === hashTexts(model) || (await pageTexts(page)).findIndex((t, i) => t !== model[i])).toBe(true)
+      // The selection comes back with the text.
+      expect(state.caret).toEqual({ index: 0, offset: 0, endIndex: model.length - 1, endOffset: model[model.length - 1]!.length })
+      expect(state.wordCount).toEqual(state.freshCount)
+      await page.screenshot({ path: `test-results/editor-scale-select-all-undone-${name}.png` })
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
+})

@@ -355,7 +355,11 @@ export class BaseContentState {
 
   // ---- changing the tree ----
 
+  /** Runs before any change of the tree; the editing content state takes its waiting first undo step there. */
+  protected beforeEdit(): void {}
+
   appendChild(parent: Block, block: Block): void {
+    this.beforeEdit()
     const list = parent.children
     const last = list[list.length - 1]
     block.parent = parent.key ?? null
@@ -369,6 +373,7 @@ export class BaseContentState {
   }
 
   prependChild(parent: Block, block: Block): void {
+    this.beforeEdit()
     const first = parent.children[0]
     block.parent = parent.key ?? null
     block.preSibling = null
@@ -379,6 +384,7 @@ export class BaseContentState {
   }
 
   insertAfter(block: Block, ref: Block): void {
+    this.beforeEdit()
     const list = this.listOf(ref)
     const index = this.findIndex(list, ref)
     const next = list[index + 1] ?? null
@@ -392,6 +398,7 @@ export class BaseContentState {
   }
 
   insertBefore(block: Block, ref: Block): void {
+    this.beforeEdit()
     const list = this.listOf(ref)
     const index = this.findIndex(list, ref)
     const pre = index > 0 ? list[index - 1]! : null
@@ -405,6 +412,7 @@ export class BaseContentState {
   }
 
   private spliceTopLevel(list: Block[], index: number): void {
+    this.beforeEdit()
     if (!list.length) return
     const pre = this.blocks[index - 1] ?? null
     const next = this.blocks[index] ?? null
@@ -427,6 +435,7 @@ export class BaseContentState {
   }
 
   removeBlock(block: Block, listOrParent: Block[] | Block = this.blocks): boolean {
+    this.beforeEdit()
     const list = Array.isArray(listOrParent) ? listOrParent : listOrParent.children
     const index = list.findIndex((b) => b.key === block.key)
     if (index >= 0) {
@@ -441,6 +450,7 @@ export class BaseContentState {
   }
 
   replaceBlock(fresh: Block, old: Block): void {
+    this.beforeEdit()
     if (old.type !== 'span') {
       this.insertAfter(fresh, old)
       this.removeBlock(old)
@@ -494,6 +504,7 @@ export class BaseContentState {
   }
 
   setBlockText(block: Block, text = '', replace = false): void {
+    this.beforeEdit()
     const base = this.mime?.baseBlock || 'p'
     const target = block.type === base && block.children?.[0] ? block.children[0] : block
     target.text = replace ? text : (target.text ?? '') + text
@@ -707,6 +718,7 @@ export class BaseContentState {
   }
 
   upParagraph(block: Block): boolean {
+    this.beforeEdit()
     const root = this.getRootBlock(block)
     const pre = root && this.getPreSibling(root)
     if (!root || !pre) return false
@@ -716,6 +728,7 @@ export class BaseContentState {
   }
 
   downParagraph(block: Block): boolean {
+    this.beforeEdit()
     const root = this.getRootBlock(block)
     const next = root && this.getNextSibling(root)
     if (!root || !next) return false
@@ -725,6 +738,7 @@ export class BaseContentState {
   }
 
   delParagraph(block: Block): boolean {
+    this.beforeEdit()
     const root = this.getRootBlock(block)
     if (!root) return false
     let pre = this.getPreSibling(root)

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlockEditor, type ContentChange } from './block-editor'
 import { EventCenter } from './event-center'
 import { editorSelection } from './selection/editor-selection'
-import { plainMime } from './testing/fixtures'
+import { markupMime, plainMime } from './testing/fixtures'
 import { countWords } from '@/core/utils/count-words'
 
 let editor: BlockEditor
@@ -289,5 +289,24 @@ describe('the first undo step of a long document', () => {
     editor.contentState.undo()
     expect(editor.contentState.getXText()).toBe(loaded)
     expect(editor.contentState.cursor!.start!.key).toBe(editor.contentState.getLastBlock()!.key)
+  })
+
+  // Commands from the menus, the toolbar and the pick lists reach the content state with no event on the editor.
+  it.each([
+    ['an inline format', (cs: BlockEditor['contentState']) => cs.inline('TestStrong')],
+    ['inserted text', (cs: BlockEditor['contentState']) => cs.insertText('插入', 'text')],
+    ['an inserted paragraph', (cs: BlockEditor['contentState']) => cs.insertParagraph('after', '新段')],
+  ])('is taken before %s given as a command right after the load, so undo gives the loaded text back', (_name, command) => {
+    document.body.innerHTML = '<div id="mount"></div>'
+    editor = new BlockEditor(document.getElementById('mount')!, {})
+    const cs = editor.contentState
+    cs.setBlocks(markupMime, text)
+    const loaded = cs.getXText()
+    expect(cs.history.stack).toHaveLength(0)
+    command(cs)
+    expect(cs.getXText()).not.toBe(loaded)
+    expect(stepText(0)).toBe(loaded)
+    cs.undo()
+    expect(cs.getXText()).toBe(loaded)
   })
 })

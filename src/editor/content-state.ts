@@ -168,6 +168,7 @@ export class ContentState extends BaseContentState {
    * re-typed paragraph), and the step is recorded once, after the handler has drawn its change.
    */
   asOneStep(handler: () => void): void {
+    this.takeFirstStep()
     this.stepDepth++
     try {
       handler()
@@ -225,6 +226,10 @@ export class ContentState extends BaseContentState {
       else timer.timer = setTimeout(take, 0)
     })
     this.firstStepTimer = timer
+  }
+
+  protected override beforeEdit(): void {
+    this.takeFirstStep()
   }
 
   /** Takes the waiting first undo step of the document just loaded, if any. */
@@ -430,6 +435,54 @@ export class ContentState extends BaseContentState {
     this.drawing = drawing
   }
 
+  /**
+   * After an undo or redo: the top-level blocks the restored list shares at its ends with the one
+   * it replaced are on the page already; what lies between them, and the paragraphs of the caret
+   * before and after, are drawn again. A list that shares neither end is drawn whole.
+   */
+  drawRestored(previous: Block[], caret: CursorRange | null): void {
+    const now = this.blocks
+    let head = 0
+    while (head < now.length && head < previous.length && now[head] === previous[head]) head++
+    let tail = 0
+    while (tail < now.length - head && tail < previous.length - head && now[now.length - 1 - tail] === previous[previous.length - 1 - tail]) tail++
+    if (!head && !tail) {
+      this.render(true)
+      return
+    }
+    this.renderRange = [head ? now[head - 1]!.key : null, tail ? now[now.length - tail]!.key : null]
+    this.partialRender(false)
+    // The caret's paragraphs may lie far from the change, each on its own.
+    const keys = [caret?.start?.key, caret?.end?.key, this.currentCursor?.start?.key, this.currentCursor?.end?.key]
+    const tops = new Set<Block>()
+    for (const key of keys) {
+      const top = this.findOutMostBlock(this.getBlock(key))
+      if (top) tops.add(top)
+    }
+    const drawn = blockRenderer.redraw({ contentState: this, blocks: [...tops], cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null })
+    if (!drawn) this.render(true)
+    else this.setCursor()
+  }
+
+  /**
+   * Widens the range the next partial draw covers to the top-level blocks of the two points and
+   * their neighbours: an edit across a selection changes those, wherever the caret stood.
+   */
+  coverInNextDraw(fromKey: string | null | undefined, toKey: string | null | undefined): void {
+    const from = this.findOutMostBlock(this.getBlock(fromKey))
+    const to = this.findOutMostBlock(this.getBlock(toKey)) ?? from
+    if (!from || !to) return
+    const count = this.blocks.length
+    // A bound missing from the document stands for its end, as in the draw.
+    const at = (key: string | null, edge: number) => {
+      const index = key ? this.topIndex(key) : -1
+      return index < 0 ? edge : index
+    }
+    const start = Math.min(at(this.renderRange[0], -1), at(from.preSibling, -1))
+    const end = Math.max(at(this.renderRange[1], count), at(to.nextSibling, count))
+    this.renderRange = [start < 0 ? null : this.blocks[start]!.key, end >= count ? null : this.blocks[end]!.key]
+  }
+
   /** The position of a top-level block in the list, or -1. */
   private topIndex(key: string): number {
     const block = this.knownBlock(key)
@@ -519,6 +572,8 @@ export class ContentState extends BaseContentState {
       return
     }
     if (mime.fileType !== this.mime?.fileType) this.initMimePlugins(mime)
+    // The waiting first step belongs to the document going away; building the new one is no edit of it.
+    this.cancelFirstStep()
     const isText = typeof textOrBlocks === 'string'
     const parsed = isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
     this.blocks = parsed.length ? parsed : [this.createBlockP()]
@@ -579,7 +634,8 @@ export class ContentState extends BaseContentState {
     if (typeof hook === 'function' && hook.call(paragraph, { block: first })) return
     const last = this.getLastBlock()!
     this.cursor = { start: { key: first.key, offset: 0 }, end: { key: last.key, offset: (last.text ?? '').length } }
-    this.render(true)
+    // Only the paragraphs the caret leaves and the ends of the selection look different: the rest stay.
+    this.partialRender(true)
   }
 
   /**
@@ -610,6 +666,7 @@ export class ContentState extends BaseContentState {
   }
 
   cursorAction(action: 'prev' | 'next' | 'normal'): void {
+    this.beforeEdit()
     const selection = editorSelection()
     const element = findParagraphElement(selection?.getSelectionStart() ?? null)
     const block = element && this.getBlock(element.id)
@@ -729,6 +786,7 @@ export class ContentState extends BaseContentState {
     keys.arrowHandler(this, event)
   }
   cutCopyBlocks(isCut = false, insertText?: string, range?: CursorRange | null, keepSiblings = false): string {
+    this.beforeEdit()
     this.finishDrawing()
     return ccp.cutCopyBlocks(this, isCut, insertText, range, keepSiblings)
   }
@@ -739,6 +797,7 @@ export class ContentState extends BaseContentState {
     return ccp.cutCopyBlockText(this, isCut, block, parts)
   }
   pasteBlocks(text: string): void {
+    this.beforeEdit()
     ccp.pasteBlocks(this, text)
   }
   getSelectedHtml(): string {
@@ -746,6 +805,7 @@ export class ContentState extends BaseContentState {
     return this.getXHtml(this.getBlocksFromText(text))
   }
   inputHandler(event: Event): void {
+    this.beforeEdit()
     io.inputHandler(this, event)
   }
   tabHandler(event: Event, shift = false): void {
@@ -758,6 +818,7 @@ export class ContentState extends BaseContentState {
     io.dragoverHandler(this, event)
   }
   dropHandler(event: DragEvent): void {
+    this.beforeEdit()
     io.dropHandler(this, event)
   }
   dragleaveHandler(event: Event): void {
@@ -767,12 +828,14 @@ export class ContentState extends BaseContentState {
     return io.getMediaTextNode(this, kind)
   }
   checkShowPicker(element?: Element | null, block?: Block | null, flag?: boolean): void {
+    this.beforeEdit()
     io.checkShowPicker(this, element, block, flag)
   }
   syncCursor(): boolean {
     return io.syncCursor(this)
   }
   replaceSelectionByText(range: CursorRange, data: string): void {
+    this.beforeEdit()
     io.replaceSelectionByText(this, range, data)
   }
   standardizeHTML(html: string): string {
@@ -782,36 +845,44 @@ export class ContentState extends BaseContentState {
     return io.pasteImage(this)
   }
   docPasteHandler(event: ClipboardEvent): void {
+    this.beforeEdit()
     io.docPasteHandler(this, event)
   }
   pasteHandler(event: ClipboardEvent, pasteType = 'normal'): void {
+    this.beforeEdit()
     io.pasteHandler(this, event, pasteType)
   }
   copyHandler(event: ClipboardEvent, copyType = 'normal'): void {
     io.copyHandler(this, event, copyType)
   }
   cutHandler(): void {
-    io.cutHandler(this)
+    this.asOneStep(() => io.cutHandler(this))
   }
   getCommonParent(): { parent?: Block; startIndex: number; endIndex: number } {
     return fmt.getCommonParent(this)
   }
   updateParagraph(type: string, subType?: string, insertMode = false): void {
+    this.beforeEdit()
     fmt.updateParagraph(this, type, subType, insertMode)
   }
   insertParagraph(where: 'before' | 'after', text = ''): void {
+    this.beforeEdit()
     fmt.insertParagraph(this, where, text)
   }
   insertText(text: string, mode?: string): void {
+    this.beforeEdit()
     fmt.insertText(this, text, mode)
   }
   insertMedia(kind: string, url: string, extra?: string): void {
+    this.beforeEdit()
     fmt.insertMedia(this, kind, url, extra)
   }
   inline(formatId: string): void {
+    this.beforeEdit()
     fmt.inline(this, formatId)
   }
   clearBlockFormat(block: Block, range?: CursorRange | null, typeFilter?: string): boolean {
+    this.beforeEdit()
     return fmt.clearBlockFormat(this, block, range, typeFilter)
   }
 
@@ -820,9 +891,11 @@ export class ContentState extends BaseContentState {
     return finder.search(this, value, options)
   }
   replace(value: string, options?: SearchOptions): void {
+    this.beforeEdit()
     finder.replace(this, value, options)
   }
   replaceOne(match: SearchMatch, value: string, later?: SearchMatch[]): void {
+    this.beforeEdit()
     finder.replaceOne(this, match, value, later)
   }
   find(direction?: string): void {
@@ -832,12 +905,15 @@ export class ContentState extends BaseContentState {
     finder.setCursorToHighlight(this)
   }
   ccpHeading(key: string, action: string, text = ''): void {
+    this.beforeEdit()
     finder.ccpHeading(this, key, action, text)
   }
   insertHeading(key: string, where: string, text = ''): void {
+    this.beforeEdit()
     finder.insertHeading(this, key, where, text)
   }
   upDownHeading(key: string, direction: string): void {
+    this.beforeEdit()
     finder.upDownHeading(this, key, direction)
   }
   getHeadingBlocks(heading: Block, withHeading = true): Block[] {

@@ -48,6 +48,8 @@ export interface HistoryHost {
   renderRange: [string | null, string | null]
   cursor: CursorRange | null
   render(restoreCaret?: boolean): void
+  /** Draws the document after a restore, knowing the blocks and the caret it replaced; a full render where absent. */
+  drawRestored?(previous: Block[], caret: CursorRange | null): void
 }
 
 export class EditorHistory {
@@ -149,9 +151,12 @@ export class EditorHistory {
       block.preSibling = blocks[i - 1]?.key ?? null
       block.nextSibling = blocks[i + 1]?.key ?? null
     })
+    const previous = cs.blocks
+    const caret = cs.cursor
     cs.blocks = blocks
     cs.renderRange = [...snapshot.renderRange]
     if (snapshot.cursor) cs.cursor = { ...deepClone(snapshot.cursor), noHistory: true }
-    cs.render(true)
+    if (cs.drawRestored) cs.drawRestored(previous, caret)
+    else cs.render(true)
   }
 }

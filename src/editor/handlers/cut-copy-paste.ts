@@ -96,6 +96,8 @@ export function cutCopyBlocks(cs: ContentState, isCut = false, _insertText?: str
   const { start, end } = selection
   if (!start || !end) return ''
   if (start.key === end.key && start.offset === end.offset) return cs.copyStr
+  // The paragraphs of the selection and their neighbours are what a cut changes on the page.
+  if (isCut) cs.coverInNextDraw(start.key, end.key)
   const { copyStr, cutedBlocks } = cutCopyTopBlocks(cs, isCut, start, end, cs.blocks, keepSiblings)
   if (isCut) {
     cs.blocks = cutedBlocks
@@ -106,7 +108,7 @@ export function cutCopyBlocks(cs: ContentState, isCut = false, _insertText?: str
       if (last) cs.cursor = caret(last.key, (last.text ?? '').length)
     }
     cs.updatePreview()
-    cs.render(true)
+    cs.partialRender(true)
     cs.defer(() => cs.eventCenter?.dispatch('stateChange', { eventType: 'cutcopy', forceSave: true }), CUTCOPY_REPORT_MS)
   }
   cs.copyStr = copyStr

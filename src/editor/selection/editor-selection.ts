@@ -97,6 +97,9 @@ export class EditorSelection {
 
   setCursorRange(range: CursorRange | null | undefined): void {
     if (!range?.start) return
+    // Setting a selection across paragraphs again costs the browser a walk over every paragraph in it
+    // (select all in a season: most of a second); one that already holds those points stays.
+    if (range.end && range.end.key !== range.start.key && this.holds(range)) return
     const startEl = this.doc.getElementById(range.start.key)
     if (!startEl) return
     const endEl = range.end ? this.doc.getElementById(range.end.key) : null
@@ -109,6 +112,12 @@ export class EditorSelection {
     const s = clamp(start)
     const e = clamp(end)
     this.select(s.node, s.offset, e.node, e.offset)
+  }
+
+  private holds(range: CursorRange): boolean {
+    const current = this.getCursorRange()
+    const same = (a: CursorRange['start'], b: CursorRange['start']) => !!a && !!b && a.key === b.key && a.offset === b.offset
+    return same(current.start, range.start) && same(current.end, range.end)
   }
 
   getCursorCoords(): { x: number; y: number } {
