@@ -1,34 +1,15 @@
 // The large screen's title bar and tool columns, and the global sheet's large-screen rules, driven
 // as a user would at 1280 x 800; the phone layout at 390 x 844 shows none of them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, launchBrowser, openApp } from './browser'
-import { waitForLibrary } from './library'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { waitForLibrary, addAndOpenWork } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Adds a work and opens it in the editor, with the right bar docked beside it. */
 async function openWork(page: Page, title: string) {
-  await page.evaluate(
-    async ({ title }) => {
-      const { store } = (window as any).__app
-      const mime = store.state.file.supportMimes[0]
-      const id = `id-${title.length}-${Date.now()}`
-      if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks: [] } }))) throw new Error('ADD_FILE failed')
-      const record = store.state.file.fileList.find((f: any) => f.id === id)
-      store.commit('SET_CURRENT_FILE', record)
-      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-      store.commit('UPDATE_SETTINGS', { showRight: true })
-      store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
-    },
-    { title },
-  )
+  await addAndOpenWork(page, { title, id: `id-${title.length}-${Date.now()}`, rightBar: true })
   await page.waitForSelector('#x-editor-root p')
 }
 

@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { execSync } from 'node:child_process'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 
 export const PHONE = { width: 390, height: 844 }
 export const LARGE = { width: 1280, height: 800 }
@@ -19,6 +19,29 @@ export async function launchBrowser(env?: Record<string, string | undefined>): P
     ...(env ? { env } : {}),
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+/**
+ * One Chromium for the tests of the calling file: launched before them (with `test-results/` made
+ * for their screenshots) and closed after them. What it gives back stands for that browser from the
+ * first test on, so a file can hold it in a constant.
+ */
+export function useBrowser(): Browser {
+  let launched: Browser | undefined
+  beforeAll(async () => {
+    launched = await launchBrowser()
+    mkdirSync('test-results', { recursive: true })
+  })
+  afterAll(async () => {
+    await launched?.close()
+  })
+  return new Proxy({} as Browser, {
+    get(_, key) {
+      if (!launched) throw new Error('the browser starts before the first test')
+      const value = Reflect.get(launched, key, launched)
+      return typeof value === 'function' ? value.bind(launched) : value
+    },
   })
 }
 
@@ -45,6 +68,8 @@ export interface OpenOptions {
    * user (the first run is over), so tests about other screens meet no splash.
    */
   firstRun?: boolean
+  /** A phone's touch screen (touch events, mobile viewport) instead of a mouse. */
+  touch?: boolean
 }
 
 /** Marks the first run as over once per tab, before the app reads its settings; a later clear of the storage stays cleared. */
@@ -61,7 +86,7 @@ export async function startAsReturningUser(context: BrowserContext): Promise<voi
 
 /** A fresh context (empty storage) with a page on `path` of the build, collecting console errors. */
 export async function openPage(browser: Browser, viewport = LARGE, path = '/', options: OpenOptions = {}): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport })
+  const context = await browser.newContext({ viewport, ...(options.touch ? { hasTouch: true, isMobile: true } : {}) })
   if (!options.firstRun) await startAsReturningUser(context)
   const page = await context.newPage()
   const errors: string[] = []

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { addAndOpenWork } from './library'
 import { openEditorPage } from './editor-page'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync('test-results', { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const CHARACTERS = [
   { id: 'c-zhang', name: '张三', type: 'lead' },
@@ -21,19 +14,7 @@ const CHARACTERS = [
 
 /** A work with three characters of its own and a dialogue that names someone else, open in the editor. */
 async function openWork(page: Page, title: string): Promise<void> {
-  await page.evaluate(
-    async ({ title, characters }) => {
-      const { store } = (window as any).__app
-      const mime = store.state.file.supportMimes[0]
-      const id = `id-${title}`
-      const ok = await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks: [], characters } })
-      if (!ok) throw new Error('ADD_FILE failed')
-      const record = store.state.file.fileList.find((f: any) => f.title === title)
-      store.commit('SET_CURRENT_FILE', record)
-      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-    },
-    { title, characters: CHARACTERS },
-  )
+  await addAndOpenWork(page, { title, fields: { characters: CHARACTERS } })
   // Counted before the editor page opens: the page hands the lists over as it starts.
   await page.waitForFunction(() => (window as any).__app.store.getters.leadCharacterList.length === 3)
   await page.evaluate(() => (window as any).__app.navigate('/editor/'))

@@ -1,17 +1,11 @@
 // Random edits on a 30,000-paragraph document: after every step the model, its text form, the
 // page and the word count agree with a plain list of paragraphs edited by the same rules.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowser } from './browser'
 import { openEditorPage } from './editor-page'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const HANZI = '的一是在不了有和人这中大为上个国我以要他时来用们生到作地于出就分对成会可主发年动同工也能下过子说产种面而方'
 // Letters and Chinese only: no character that starts another paragraph kind or a marker.

@@ -1,21 +1,14 @@
 // The export page in the large panel, driven by real clicks: every entry with its picture, the
 // downloads and pages the formats give, print and PDF through the browser's print dialog (stubbed),
 // the importers below, and the help and close links; on the phone and on the desk.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, readFileSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
 import { Fountain } from 'fountain-js'
 import mammoth from 'mammoth'
-import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync('test-results', { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TITLE = '雨夜/第一稿'
 const SCRIPT = '.内景 客厅 日\n\n他推门进来，屋里没有灯。\n\n@张三\n你回来了。\n'

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser, waitForApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface SeedWork {
   id: string
@@ -71,27 +65,12 @@ async function longPress(page: Page, selector: string, ms = 900) {
 
 /** A phone with touch, as a returning user, collecting console errors. */
 async function openPhone() {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
-  await startAsReturningUser(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl() + '/')
-  await waitForApp(page)
-  return { context, page, errors }
+  return openApp(browser, PHONE, '/', { touch: true })
 }
 
 describe('file bar, local file list and search page in Chromium', () => {
   it('phone: cards with counts, the search page, swipe commands and opening a work', async () => {
-    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
-    await startAsReturningUser(context)
-    const page = await context.newPage()
-    const errors: string[] = []
-    page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-    page.on('pageerror', (err) => errors.push(String(err)))
-    await page.goto(baseUrl() + '/')
-    await waitForApp(page)
+    const { context, page, errors } = await openPhone()
     await seed(
       page,
       [

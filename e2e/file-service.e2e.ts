@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { LARGE, launchBrowser, openApp, waitForApp } from './browser'
+import { LARGE, openApp, waitForApp, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('file service in Chromium', () => {
   it('keeps a document byte for byte across a reload, and serves the static directory', async () => {

@@ -1,32 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser, waitForApp, type OpenedPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, type OpenedPage, useBrowser } from './browser'
+import { addAndOpenWork } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync('test-results', { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Adds an empty work, opens it in the workspace and types the paragraphs into it. */
 async function openWork(page: Page, title: string, lines: string[], tap = false) {
-  const blocks: unknown[] = []
-  await page.evaluate(
-    async ({ title, blocks }) => {
-      const { store } = (window as any).__app
-      const mime = store.state.file.supportMimes[0]
-      const id = `id-${title}`
-      if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks } }))) throw new Error('ADD_FILE failed')
-      const record = store.state.file.fileList.find((f: any) => f.id === id)
-      store.commit('SET_CURRENT_FILE', record)
-      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-    },
-    { title, blocks },
-  )
+  await addAndOpenWork(page, { title })
   await page.evaluate(() => (window as any).__app.navigate('/editor/'))
   await page.waitForSelector('.page-current #x-editor-root .x-paragraph')
   await page.waitForFunction(() => !document.querySelector('.router-transition'))
@@ -41,17 +22,7 @@ async function openWork(page: Page, title: string, lines: string[], tap = false)
 
 /** A phone with a touch screen, which the plain page helper does not give. */
 async function openPhone(): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
-  await startAsReturningUser(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl() + '/')
-  await waitForApp(page)
-  return { context, page, errors }
+  return openApp(browser, PHONE, '/', { touch: true })
 }
 
 const counter = (page: Page) => page.locator('.search-tool-bar .search-counter').innerText()

@@ -1,30 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { openWorkInEditor } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync('test-results', { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function openWork(page: Page, title: string): Promise<void> {
-  await page.evaluate(async (title) => {
-    const { store } = (window as any).__app
-    const mime = store.state.file.supportMimes[0]
-    const id = `id-${title}`
-    if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks: [] } }))) throw new Error('ADD_FILE failed')
-    const record = store.state.file.fileList.find((f: any) => f.title === title)
-    store.commit('SET_CURRENT_FILE', record)
-    if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-  }, title)
-  await page.evaluate(() => (window as any).__app.navigate('/editor/'))
-  await page.waitForSelector('#x-editor-root p')
-}
+const browser = useBrowser()
 
 const shownBox = (page: Page, rootClass: string) => page.locator(`.x-float-wrapper[x-placement]:has(.${rootClass})`)
 const rows = (page: Page, rootClass: string) => shownBox(page, rootClass).locator('li .item-title').allTextContents()
@@ -63,7 +42,7 @@ describe('floating boxes in Chromium', () => {
     it(`builds a scene heading from the pick lists, picks a transition and opens quick insert (${name})`, async () => {
       const { page, context, errors } = await openApp(browser, viewport)
       await page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 300 }))
-      await openWork(page, `场景-${name}`)
+      await openWorkInEditor(page, `场景-${name}`)
       await page.click('#x-editor-root p')
       // The lists come from the store 500 ms after the tab opened.
       await page.waitForTimeout(700)
@@ -114,7 +93,7 @@ describe('floating boxes in Chromium', () => {
 
   it('leaves Enter to a composing input method while a pick list is open', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
-    await openWork(page, '输入法')
+    await openWorkInEditor(page, '输入法')
     await page.click('#x-editor-root p')
     await page.waitForTimeout(700)
     await page.keyboard.type('>')

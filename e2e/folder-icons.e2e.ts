@@ -1,19 +1,11 @@
 // Every icon the folder editor offers draws as one picture, in the editor's chooser and on the
 // folder's badge in the lists.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, useBrowser, openApp } from './browser'
 import { FOLDER_ICONS } from '../src/library/folders/folder-form'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync('test-results', { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /**
  * Each icon element of the selector as its name and whether it drew one picture: a name the font
@@ -32,14 +24,7 @@ describe('folder icons in Chromium', () => {
   for (const [name, viewport] of [['large', LARGE], ['phone', PHONE]] as const) {
     it(`draws every offered icon in the chooser and on the badges (${name})`, async () => {
       const large = name === 'large'
-      const context = await browser.newContext({ viewport, ...(large ? {} : { hasTouch: true, isMobile: true }) })
-      await startAsReturningUser(context)
-      const page = await context.newPage()
-      const errors: string[] = []
-      page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-      page.on('pageerror', (err) => errors.push(String(err)))
-      await page.goto(baseUrl() + '/')
-      await waitForApp(page)
+      const { context, page, errors } = await openApp(browser, viewport, '/', { touch: !large })
       const type = await page.evaluate(async (icons) => {
         const { store } = (window as any).__app
         const mime = store.state.file.supportMimes[0]

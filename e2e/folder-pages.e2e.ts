@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser, waitForApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const store = <T>(page: Page, read: string): Promise<T> => page.evaluate((read) => new Function('store', `return ${read}`)((window as any).__app.store), read)
 
@@ -43,15 +37,7 @@ async function swipeLeft(context: BrowserContext, page: Page, selector: string) 
 }
 
 async function openPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
-  await startAsReturningUser(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl() + '/')
-  await waitForApp(page)
-  return { context, page, errors }
+  return openApp(browser, PHONE, '/', { touch: true })
 }
 
 async function sheetButton(page: Page, sheetClass: string, text: string) {

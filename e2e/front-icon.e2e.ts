@@ -1,19 +1,12 @@
 // The active paragraph's icon stands in the gutter: left of the paragraph's first character, on the
 // screen and painted, whatever size the theme gives icons, in a short document typed key by key and in a long one
 // drawn in chunks.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, useBrowser, openApp } from './browser'
+import { addAndOpenWork } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync('test-results', { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const editorRoot = '.page-current #x-editor-root'
 /** A paragraph of one line of text, as a saved work holds it. */
@@ -63,18 +56,7 @@ const topTypes = (page: Page): Promise<string[]> => page.evaluate(() => (window 
 
 /** Adds a work holding `blocks` and opens it in the editor. */
 async function openWork(page: Page, title: string, blocks: unknown[], large: boolean): Promise<void> {
-  await page.evaluate(
-    async ({ title, blocks }) => {
-      const { store } = (window as any).__app
-      const mime = store.state.file.supportMimes[0]
-      const id = `id-${title}`
-      if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks } }))) throw new Error('ADD_FILE failed')
-      const record = store.state.file.fileList.find((f: any) => f.id === id)
-      store.commit('SET_CURRENT_FILE', record)
-      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-    },
-    { title, blocks },
-  )
+  await addAndOpenWork(page, { title, blocks })
   if (!large) await page.evaluate(() => (window as any).__app.navigate('/editor/'))
   await page.waitForFunction((title) => document.querySelector('.page-current #x-editor-root .x-paragraph') && (window as any).__app.store.state.tab.currentTab?.title === title, title)
   await page.waitForFunction(() => !document.querySelector('.router-transition'))
@@ -162,14 +144,7 @@ describe.each([
 ])('the active paragraph icon (%s)', (name, viewport) => {
   it('stands left of the first character of every kind of paragraph, short document and long', async () => {
     const large = name === 'large'
-    const context = await browser.newContext({ viewport, ...(large ? {} : { hasTouch: true, isMobile: true }) })
-    await startAsReturningUser(context)
-    const page = await context.newPage()
-    const errors: string[] = []
-    page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-    page.on('pageerror', (err) => errors.push(String(err)))
-    await page.goto(baseUrl() + '/')
-    await waitForApp(page)
+    const { context, page, errors } = await openApp(browser, viewport, '/', { touch: !large })
 
     await openWork(page, '图标', [], large)
     await page.click(`${editorRoot} p`)

@@ -1,17 +1,11 @@
 // A paste of thousands of paragraphs: the document takes all of it at once, the page draws it in
 // slices while it goes on producing frames and shows how far it has come, and one undo takes it back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, launchBrowser } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, useBrowser } from './browser'
 import { openEditorPage } from './editor-page'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const HANZI = '的一是在不了有和人这中大为上个国我以要他时来用们生到作地于出就分对成会可主发年动同工也能下过子说产种面而方'
 

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser, waitForApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface Seed {
   works: Array<{ id: string; title: string; folderId?: string; tags?: unknown[] }>
@@ -168,14 +162,7 @@ describe('library folder lists in Chromium', () => {
   })
 
   it('phone: swipe-delete a folder, a tag row opens the tag page', async () => {
-    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true })
-    await startAsReturningUser(context)
-    const page = await context.newPage()
-    const errors: string[] = []
-    page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-    page.on('pageerror', (err) => errors.push(String(err)))
-    await page.goto(baseUrl() + '/')
-    await waitForApp(page)
+    const { context, page, errors } = await openApp(browser, PHONE, '/', { touch: true })
     await seed(page, {
       folders: [{ id: 'f-old', title: '旧稿' }],
       works: [

@@ -109,3 +109,46 @@ export async function newWork(page: Page, options: NewWorkOptions = {}): Promise
   await page.waitForSelector('#x-editor-root p >> visible=true')
   return title
 }
+
+export interface StoredWork {
+  title: string
+  /** By default `id-` and the title. */
+  id?: string
+  blocks?: unknown[]
+  /** Docks the editor's right bar beside the work on a large screen. */
+  rightBar?: boolean
+  /** Further fields of the work's record (its characters, for instance). */
+  fields?: Record<string, unknown>
+}
+
+/**
+ * Adds a work through the store and opens its tab, as a tap on its row does, without the screens in
+ * between; the editor page itself opens only on a large screen, beside the library. Gives back its id.
+ */
+export async function addAndOpenWork(page: Page, work: StoredWork): Promise<string> {
+  const id = work.id ?? `id-${work.title}`
+  await page.evaluate(
+    async ({ id, title, blocks, fields, rightBar }) => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks, ...fields } }))) throw new Error('ADD_FILE failed')
+      const record = store.state.file.fileList.find((f: any) => f.id === id)
+      store.commit('SET_CURRENT_FILE', record)
+      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
+      if (rightBar) {
+        store.commit('UPDATE_SETTINGS', { showRight: true })
+        store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
+      }
+    },
+    { id, title: work.title, blocks: work.blocks ?? [], fields: work.fields ?? {}, rightBar: !!work.rightBar },
+  )
+  return id
+}
+
+/** A work added through the store and open on the editor page, whatever the screen. */
+export async function openWorkInEditor(page: Page, title: string, blocks: unknown[] = []): Promise<void> {
+  await addAndOpenWork(page, { title, blocks })
+  await page.evaluate(() => (window as any).__app.navigate('/editor/'))
+  await page.waitForSelector('.page-current #x-editor-root p')
+  await page.waitForFunction(() => !document.querySelector('.router-transition'))
+}

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { LARGE, PHONE, launchBrowser, openApp, waitForApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import { LARGE, PHONE, openApp, waitForApp, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** The work's tree as captions with ids, and each document's text read from disk. */
 async function snapshot(page: import('playwright-core').Page) {

@@ -1,16 +1,10 @@
 // Nothing typed is lost: leaving the page in every way, two windows on one work, damaged files.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, openApp, waitForApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { LARGE, PHONE, baseUrl, openApp, waitForApp, useBrowser } from './browser'
 import { defaultFolderTitles, newWork, openFromLibrary } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const editorText = (page: Page) => page.evaluate(() => (document.querySelector('#x-editor-root') as HTMLElement | null)?.innerText.replace(/\u200b/g, '') ?? '')
 

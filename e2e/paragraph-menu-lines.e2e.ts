@@ -1,35 +1,15 @@
 // The paragraph buttons on one line of a dialogue or a boneyard, typed and pressed as a user would:
 // the line changes type and every other line stays.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, launchBrowser, openApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, openApp, useBrowser } from './browser'
+import { addAndOpenWork } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync('test-results', { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** A new work open in the editor, with the right bar docked beside it. */
 async function openWork(page: Page, title: string) {
-  await page.evaluate(
-    async ({ title }) => {
-      const { store } = (window as any).__app
-      const mime = store.state.file.supportMimes[0]
-      const id = `id-${Date.now()}`
-      if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks: [] } }))) throw new Error('ADD_FILE failed')
-      const record = store.state.file.fileList.find((f: any) => f.id === id)
-      store.commit('SET_CURRENT_FILE', record)
-      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-      store.commit('UPDATE_SETTINGS', { showRight: true })
-      store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
-    },
-    { title },
-  )
+  await addAndOpenWork(page, { title, id: `id-${Date.now()}`, rightBar: true })
   await page.waitForSelector('#x-editor-root p')
   // The root docks the right panel only when it starts beside an open editor; here it is docked by hand.
   await page.evaluate(() => {

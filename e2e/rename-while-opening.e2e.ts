@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { LARGE, launchBrowser, openApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import { LARGE, openApp, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('renaming a work whose tab is still opening', () => {
   it('large screen: a rename typed right after choosing the work reports nothing and keeps the text', async () => {

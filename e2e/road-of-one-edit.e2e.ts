@@ -1,33 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, launchBrowser, openApp, waitForApp } from './browser'
-import { newWork, openFromLibrary, waitForLibrary } from './library'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, waitForApp, useBrowser } from './browser'
+import { newWork, openFromLibrary, waitForLibrary, openWorkInEditor } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Adds a work through the store and opens it in the editor page. */
 async function openWork(page: Page, title: string, create = true) {
-  await page.evaluate(
-    async ({ title, create }) => {
-      const { store } = (window as any).__app
-      if (create) {
-        const mime = store.state.file.supportMimes[0]
-        const id = `id-${title}`
-        const ok = await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks: [] } })
-        if (!ok) throw new Error('ADD_FILE failed')
-      }
-      const record = store.state.file.fileList.find((f: any) => f.title === title)
-      store.commit('SET_CURRENT_FILE', record)
-      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-    },
-    { title, create },
-  )
+  if (create) return openWorkInEditor(page, title)
+  await page.evaluate(async (title) => {
+    const { store } = (window as any).__app
+    const record = store.state.file.fileList.find((f: any) => f.title === title)
+    store.commit('SET_CURRENT_FILE', record)
+    if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
+  }, title)
   await page.evaluate(() => (window as any).__app.navigate('/editor/'))
   await page.waitForSelector('#x-editor-root p')
 }

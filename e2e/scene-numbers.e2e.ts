@@ -2,34 +2,12 @@
 // them right through undo and redo, and the editor's history (checked against a full copy of the
 // document in this build) finds no change it missed. Headings pasted, deleted with a selection or
 // cut renumber the ones after them while the caret stands in an action paragraph.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { openWorkInEditor } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync('test-results', { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function openWork(page: Page, title: string): Promise<void> {
-  await page.evaluate(async (title) => {
-    const { store } = (window as any).__app
-    const mime = store.state.file.supportMimes[0]
-    const id = `id-${title}`
-    if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks: [] } }))) throw new Error('ADD_FILE failed')
-    const record = store.state.file.fileList.find((f: any) => f.title === title)
-    store.commit('SET_CURRENT_FILE', record)
-    if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-  }, title)
-  await page.evaluate(() => (window as any).__app.navigate('/editor/'))
-  await page.waitForSelector('.page-current #x-editor-root p')
-  await page.waitForFunction(() => !document.querySelector('.router-transition'))
-}
+const browser = useBrowser()
 
 /** Each paragraph on the page as its type and the number drawn after it (null: none). */
 const numbers = (page: Page) =>
@@ -52,7 +30,7 @@ describe.each([
 ])('scene numbers typed in Chromium (%s)', (name, viewport) => {
   it('numbers each heading as it is typed and after undo and redo, with a silent history', async () => {
     const { page, context, errors } = await openApp(browser, viewport)
-    await openWork(page, `场次-${name}`)
+    await openWorkInEditor(page, `场次-${name}`)
     await page.click('.page-current #x-editor-root p')
     // The lists come from the store 500 ms after the tab opened.
     await page.waitForTimeout(700)
@@ -107,7 +85,7 @@ describe.each([
   it('renumbers the headings after two pasted ones, one deleted with a selection and one cut, the caret in an action paragraph', async () => {
     const { page, context, errors } = await openApp(browser, viewport)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await openWork(page, `场次编辑-${name}`)
+    await openWorkInEditor(page, `场次编辑-${name}`)
     await page.click('.page-current #x-editor-root p')
     await page.waitForTimeout(700)
     const paste = async (text: string) => {

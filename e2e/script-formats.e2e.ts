@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import JSZip from 'jszip'
-import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync('test-results', { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const FENNICK = '##封面\n\n名称：长夜\n编剧：王五\n\n##正文\n\n他推门进来 & 坐下，**灯**灭了。\n\n##附注\n\n取材于旧报纸'
 

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
 import { newWork, waitForLibrary } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const setting = (page: Page, name: string) => page.evaluate((name) => (window as any).__app.store.state.setting.settings[name], name)
 const update = (page: Page, partial: Record<string, unknown>) => page.evaluate((partial) => (window as any).__app.store.dispatch('UPDATE_SETTINGS', partial), partial)

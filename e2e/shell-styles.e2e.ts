@@ -2,18 +2,12 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser, useBrowser } from './browser'
 import { waitForLibrary } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Puts an icon on the page and gives its drawn size. */
 async function iconSize(page: Page): Promise<{ width: number; height: number; mask: string }> {

@@ -1,18 +1,11 @@
 // Transition chosen from a paragraph button: its pick list takes keys only while the caret is in
 // the line it was offered for; elsewhere Enter does what Enter does there.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, useBrowser, openApp } from './browser'
+import { addAndOpenWork } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync('test-results', { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const editorRoot = '.page-current #x-editor-root'
 const shownList = (page: Page) => page.locator('.x-float-wrapper[x-placement]:has(.x-transition-picker)')
@@ -24,19 +17,7 @@ const paragraphs = (page: Page) =>
   })
 
 async function openWork(page: Page, large: boolean): Promise<void> {
-  await page.evaluate(async (large) => {
-    const { store } = (window as any).__app
-    const mime = store.state.file.supportMimes[0]
-    const id = `id-${Date.now()}`
-    if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title: '过渡', mime, blocks: [] } }))) throw new Error('ADD_FILE failed')
-    const record = store.state.file.fileList.find((f: any) => f.id === id)
-    store.commit('SET_CURRENT_FILE', record)
-    if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-    if (large) {
-      store.commit('UPDATE_SETTINGS', { showRight: true })
-      store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
-    }
-  }, large)
+  await addAndOpenWork(page, { title: '过渡', id: `id-${Date.now()}`, rightBar: large })
   if (!large) await page.evaluate(() => (window as any).__app.navigate('/editor/'))
   await page.waitForSelector(`${editorRoot} .x-paragraph`)
   await page.waitForFunction(() => !document.querySelector('.router-transition'))
@@ -54,14 +35,7 @@ describe('a transition pick list offered from a paragraph button', () => {
   for (const [name, viewport] of [['large', LARGE], ['phone', PHONE]] as const) {
     it(`lets Enter go to the paragraph that holds the caret (${name})`, async () => {
       const large = name === 'large'
-      const context = await browser.newContext({ viewport, ...(large ? {} : { hasTouch: true, isMobile: true }) })
-      await startAsReturningUser(context)
-      const page = await context.newPage()
-      const errors: string[] = []
-      page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-      page.on('pageerror', (err) => errors.push(String(err)))
-      await page.goto(baseUrl() + '/')
-      await waitForApp(page)
+      const { context, page, errors } = await openApp(browser, viewport, '/', { touch: !large })
       await openWork(page, large)
       const first = page.locator(`${editorRoot} .x-paragraph`).first()
       await (large ? first.click() : first.tap())

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, launchBrowser, openApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
 import { waitForLibrary } from './library'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const mount = (page: Page, name: string, props: Record<string, unknown>, listen: string[] = []) =>
   page.evaluate(
