@@ -36,26 +36,48 @@ async function settled(page: Page): Promise<void> {
   )
 }
 
-/** Types into an input one key at a time; each time is from the input event to the frame after the rows changed. */
-async function keystrokes(page: Page, selector: string, texts: string[]): Promise<number[]> {
+interface KeyTimes {
+  /** From the input event to the next frame's callbacks: includes the wait for the display's frame. */
+  frame: number[]
+  /** From the input event to the rows changed and laid out, without the wait for the display. */
+  work: number[]
+  /** Keys whose rows had not changed by the end of the work figure (drawn only in the frame). */
+  late: number
+}
+
+/** Types into an input one key at a time and times each key twice (see `KeyTimes`). */
+async function keystrokes(page: Page, selector: string, rowSelector: string, texts: string[]): Promise<KeyTimes> {
   return page.evaluate(
-    async ({ selector, texts }) => {
+    async ({ selector, rowSelector, texts }) => {
       const input = document.querySelector(selector) as HTMLInputElement
-      const times: number[] = []
+      const rows = () => Array.from(document.querySelectorAll(rowSelector), (row) => row.textContent).join('|')
+      const out = { frame: [] as number[], work: [] as number[], late: 0 }
       for (const text of texts) {
+        const before = rows()
         const t0 = performance.now()
         input.value = text
         input.dispatchEvent(new Event('input', { bubbles: true }))
+        // The framework's update runs as a promise job queued by the input handler: two awaits
+        // come after it, then a forced layout stands in for the rendering of the change.
+        await Promise.resolve()
+        await Promise.resolve()
+        void document.body.offsetHeight
+        out.work.push(performance.now() - t0)
+        if (rows() === before) out.late++
         await new Promise((resolve) => requestAnimationFrame(resolve))
         void document.body.offsetHeight
-        times.push(performance.now() - t0)
+        out.frame.push(performance.now() - t0)
         await new Promise((resolve) => setTimeout(resolve, 20))
       }
-      return times
+      return out
     },
-    { selector, texts },
+    { selector, rowSelector, texts },
   )
 }
+
+const keyReport = (label: string, t: KeyTimes) =>
+  `${label}: work median ${median(t.work).toFixed(1)} ms, p95 ${p95(t.work).toFixed(1)} ms (target p95 < 16 ms; ${t.late} of ${t.work.length} keys drew their rows only in the frame); ` +
+  `to the next frame median ${median(t.frame).toFixed(1)} ms, p95 ${p95(t.frame).toFixed(1)} ms (includes up to one display frame of waiting)`
 
 // Alternating queries that each change the rows: all works, a tenth, one, none.
 const QUERIES = Array.from({ length: KEYS }, (_, i) => ['稿', '第1', '第1999稿', 'draft', '第12', 'zz'][i % 6]!)
@@ -132,12 +154,12 @@ async function main(): Promise<void> {
         }),
       )
     }
-    const phoneKeys = await keystrokes(phone, '.file-search-page .file-search-bar input', QUERIES)
+    const phoneKeys = await keystrokes(phone, '.file-search-page .file-search-bar input', '.file-search-page .local-file-row', QUERIES)
     const afterIn = folderTimes.map((t) => t.afterIn)
     const fromTap = folderTimes.map((t) => t.tap)
     console.log(`phone folder page of ${WORKS} works, rows drawn after the page came in: median ${median(afterIn).toFixed(1)} ms, max ${Math.max(...afterIn).toFixed(1)} ms (target < 200 ms); from the tap, with the page transition: median ${median(fromTap).toFixed(1)} ms`)
     console.log(`phone list of ${WORKS} works shown (search page, every work matches): median ${median(listTimes).toFixed(1)} ms, max ${Math.max(...listTimes).toFixed(1)} ms (target < 200 ms)`)
-    console.log(`phone search keystroke: median ${median(phoneKeys).toFixed(1)} ms, p95 ${p95(phoneKeys).toFixed(1)} ms (target p95 < 16 ms)`)
+    console.log(keyReport('phone search keystroke', phoneKeys))
     await phone.close()
 
     // Large screen: the file bar's search field over the open default folder of every work.
@@ -147,8 +169,8 @@ async function main(): Promise<void> {
     await seed(large)
     await large.waitForSelector('.file-bar-search input')
     await settled(large)
-    const largeKeys = await keystrokes(large, '.file-bar-search input', QUERIES)
-    console.log(`large-screen search keystroke: median ${median(largeKeys).toFixed(1)} ms, p95 ${p95(largeKeys).toFixed(1)} ms (target p95 < 16 ms)`)
+    const largeKeys = await keystrokes(large, '.file-bar-search input', '.file-list-row', QUERIES)
+    console.log(keyReport('large-screen search keystroke', largeKeys))
   } finally {
     await browser.close()
     server.httpServer.close()
