@@ -1,9 +1,9 @@
 // The library's list and search over 2,000 works, in Chromium over the test build: the phone's
 // folder page and search page showing every work, and one search keystroke (filter and render) on
 // the phone's search page and in the large-screen file bar.
-import { build, preview } from 'vite'
-import { chromium, type Page } from 'playwright-core'
-import { existsSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { launchBrowser } from './support'
+import { openAsReturningUser, serveTestBuild } from './app-build'
 
 const WORKS = 2000
 const KEYS = 40
@@ -83,22 +83,11 @@ const keyReport = (label: string, t: KeyTimes) =>
 const QUERIES = Array.from({ length: KEYS }, (_, i) => ['稿', '第1', '第1999稿', 'draft', '第12', 'zz'][i % 6]!)
 
 async function main(): Promise<void> {
-  const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p))
-  if (!executablePath) {
-    console.log('Chromium not found, skipped (set CHROMIUM_PATH)')
-    return
-  }
-  const outDir = 'dist-bench'
-  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
-  const address = server.httpServer.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  const served = await serveTestBuild()
+  const browser = await launchBrowser()
   try {
     // Phone: the search page's list of every work, then keystrokes.
-    const phone = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await phone.addInitScript({ content: "window.__name = (fn) => fn; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
-    await phone.goto(`http://127.0.0.1:${port}/`)
+    const phone = await openAsReturningUser(browser, served.url, { width: 390, height: 844 })
     await seed(phone)
     await settled(phone)
     // Phone: the default folder's page of every work, from its coming in to its rows drawn (the list
@@ -163,9 +152,7 @@ async function main(): Promise<void> {
     await phone.close()
 
     // Large screen: the file bar's search field over the open default folder of every work.
-    const large = await browser.newPage({ viewport: { width: 1280, height: 800 } })
-    await large.addInitScript({ content: "window.__name = (fn) => fn; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
-    await large.goto(`http://127.0.0.1:${port}/`)
+    const large = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
     await seed(large)
     await large.waitForSelector('.file-bar-search input')
     await settled(large)
@@ -173,7 +160,7 @@ async function main(): Promise<void> {
     console.log(keyReport('large-screen search keystroke', largeKeys))
   } finally {
     await browser.close()
-    server.httpServer.close()
+    await served.close()
   }
 }
 

@@ -1,31 +1,17 @@
 // Opening a folder of 2,000 works in the large-screen library: from the click on its row to the
 // frame that shows the open list, in Chromium over the test build of the app.
-import { build, preview } from 'vite'
-import { chromium } from 'playwright-core'
-import { existsSync } from 'node:fs'
+import { launchBrowser } from './support'
+import { openAsReturningUser, serveTestBuild } from './app-build'
 
 const WORKS = 2000
 const RUNS = 7
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 async function main(): Promise<void> {
-  const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p))
-  if (!executablePath) {
-    console.log('Chromium not found, skipped (set CHROMIUM_PATH)')
-    return
-  }
-  const outDir = 'dist-bench'
-  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
-  const address = server.httpServer.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  const served = await serveTestBuild()
+  const browser = await launchBrowser()
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
-    // tsx names the functions handed to the page with a helper the page does not have; a returning
-    // user, so the first-run splash does not cover the library.
-    await page.addInitScript({ content: "window.__name = (fn) => fn; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
-    await page.goto(`http://127.0.0.1:${port}/`)
+    const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
     await page.waitForFunction(() => !!(window as any).__app)
     await page.evaluate(() => (window as any).__app.ready)
     // The records only: listing a folder never reads the documents.
@@ -68,7 +54,7 @@ async function main(): Promise<void> {
     console.log('Target: < 200 ms')
   } finally {
     await browser.close()
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+    await served.close()
   }
 }
 
