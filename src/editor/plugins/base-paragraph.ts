@@ -77,8 +77,8 @@ export class BaseParagraph {
    */
   menuTakesWholeParagraph?: boolean
   /**
-   * Its top-level blocks mean something by their order (they are numbered): the editor calls
-   * `afterOrderChange` when an edit adds, removes, re-types or moves one.
+   * Its top-level blocks mean something by their order or their number (they are numbered or
+   * counted): the editor calls `afterOrderChange` when an edit adds, removes, re-types or moves one.
    */
   followsOrder = false
   contentState: BaseContentState
