@@ -8,13 +8,14 @@
 // Typing, Enter and Backspace at 3,000 paragraphs are driven twice: at a typist's pace and back to
 // back. Whether a key waits for the display's next frame is decided by when it comes after the
 // page's last frame: for about three frame intervals after a frame, Chromium's compositor still
-// follows the display's ticks, and a key arriving in most of that time has its frame at the next
-// tick (0 to 16.7 ms later, as the key's phase falls); once the compositor has let go of the ticks,
-// a key's frame starts as soon as its handling ends. Back to back, a key comes a few milliseconds
-// after the last key's frame, or after the other editor's key, so whether it waits follows the
-// driver and the other editor. A person typing presses keys 80 to 200 ms apart, past those three
-// intervals and never in step with the display, so the headline figures press keys at seeded
-// random intervals in that range, the same for both editors; the back-to-back figures stay beside them.
+// follows the display's ticks, and a key arriving in the first or the third of them has its frame
+// at the next tick (0 to 16.7 ms later, as the key's phase falls); once the compositor has let go
+// of the ticks, a key's frame starts as soon as its handling ends. Back to back, a key comes a few
+// milliseconds after the last key's frame, or after the other editor's key, so whether it waits
+// follows the driver and the other editor. A person typing presses keys 80 to 200 ms apart, past
+// those three intervals and never in step with the display, so the headline figures press keys at
+// seeded random intervals in that range, the same for both editors; the back-to-back figures stay
+// beside them.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
