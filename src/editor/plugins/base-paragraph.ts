@@ -77,8 +77,8 @@ export class BaseParagraph {
    */
   menuTakesWholeParagraph?: boolean
   /**
-   * Its top-level blocks mean something by their order (they are numbered): the editor calls
-   * `afterOrderChange` when an edit adds, removes, re-types or moves one.
+   * Its top-level blocks mean something by their order or their number (they are numbered or
+   * counted): the editor calls `afterOrderChange` when an edit adds, removes, re-types or moves one.
    */
   followsOrder = false
   contentState: BaseContentState
@@ -260,7 +260,13 @@ export class BaseParagraph {
     if (!rootParagraph) return ''
     const plain = (re: RegExp | undefined) => (re ? plainPattern(re) : undefined)
     if (rootParagraph.id === 'Dialogue') return plain(rootParagraph.updateRule)?.exec(text)?.[2] ?? ''
-    if (rootParagraph.id === 'SceneHeading') return plain(rootParagraph.inlineRule)?.exec(text)?.[2] ?? ''
+    // The whole heading after its dots (group 2 alone is the scene kind: place and time would be lost).
+    if (rootParagraph.id === 'SceneHeading') {
+      const parts = plain(rootParagraph.inlineRule)?.exec(text)
+      return parts ? (parts[2] ?? '') + (parts[3] ?? '') : ''
+    }
+    // Its rule's second group is the marker itself; the words follow the marker in its update rule.
+    if (rootParagraph.id === 'Transition') return plain(rootParagraph.updateRule)?.exec(text)?.[2] ?? ''
     const match = plain(rootParagraph.rule)?.exec(text)
     return match && match.length > 2 ? (match[2] ?? '') : ''
   }

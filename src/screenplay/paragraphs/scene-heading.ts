@@ -145,14 +145,14 @@ export class SceneHeading extends BaseParagraph {
     this.contentState.cursor = { start: { key, offset }, end: { key, offset } }
   }
 
-  override handleMenuClick({ block, start, end }: { block: Block; text: string; start: CursorRange['start']; end: CursorRange['end'] }): Block | undefined {
+  override handleMenuClick({ block, text, start, end }: { block: Block; text: string; start: CursorRange['start']; end: CursorRange['end'] }): Block | undefined {
     if (!start || !end || !block) return undefined
     const cs = this.contentState
     if (cs.getRootBlock(cs.getBlock(start.key))?.key !== cs.getRootBlock(cs.getBlock(end.key))?.key) return undefined
-    // The whole line, not the marker-less text handed in: that holds only the scene kind of a heading.
     const whole = cs.getBlockText(block)
     if (block.type !== 'SceneHeading') {
-      const fresh = this.heading('.' + whole)
+      // The line without its own paragraph's marker (a transition's ">").
+      const fresh = this.heading('.' + (text || whole))
       cs.replaceBlock(fresh, block)
       this.caret(fresh.key, fresh.text.length)
       cs.defer(() => cs.checkShowPicker(document.getElementById(fresh.key), fresh, true), MENU_PICKER_DELAY_MS)
