@@ -137,4 +137,27 @@ describe('RESTORE_UNSAVED', () => {
     expect(((await loadDocument('userdata/剧本/争.pld')) as DocumentRecord).blocks).toEqual(blocksOf('彼窗之稿'))
     expect(((await loadDocument('userdata/剧本/争（冲突副本）.pld')) as DocumentRecord).blocks).toEqual(blocksOf('此窗之稿'))
   })
+
+  it('gives back the text of a work renamed as it comes back, in the file of its new name', async () => {
+    const { useFileSystems, pathExists } = await import('@/core/services/file-service')
+    await openWork({ id: 'r5', title: '旧名', blocks: blocksOf('底稿') })
+    await change('没存的稿')
+    win.dispatchEvent(new Event('pagehide'))
+    const { storage, fs } = kit
+    stop()
+    kit.dispose()
+    kit = await storeKit(storage)
+    useFileSystems(fs)
+    const record = (kit.store.state.file as { fileList: FileRecord[] }).fileList.find((f) => f.id === 'r5')!
+    // Started together: the rename first, then the restore, which meets the work under its new name.
+    const [renamed, restored] = await Promise.all([
+      kit.store.dispatch('RENAME_FILE', { file: record, oldTitle: '旧名', newTitle: '新名' }),
+      kit.store.dispatch('RESTORE_UNSAVED', { storage }),
+    ])
+    expect([renamed, restored]).toEqual([true, true])
+    expect(tabs().map((tab) => [tab.id, tab.pathName, tab.blocks, tab.isSaved])).toEqual([['r5', 'userdata/剧本/新名.pld', blocksOf('没存的稿'), false]])
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    expect(((await loadDocument('userdata/剧本/新名.pld')) as DocumentRecord).blocks).toEqual(blocksOf('没存的稿'))
+    expect(await pathExists('userdata/剧本/旧名.pld')).toBe(false)
+  })
 })
