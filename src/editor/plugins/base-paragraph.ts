@@ -3,7 +3,7 @@ import { h, type VNode } from '../renderer/vdom'
 import type { Block, CursorRange, InlineToken, Layout, MenuItem, MessageTables, PluginClass, SearchMatch, SplitRecord } from '../types'
 import type { BaseContentState } from '../base-content-state'
 import type { BaseInline } from './base-inline'
-import { appendLineBreak, blocksToText, spanToText } from '../text-serializer'
+import { appendLineBreak, blocksToText, spanToText, type TextOut } from '../text-serializer'
 import { tokenizeInlines } from '../inline-lexer'
 import { DEVICE_MEMORY_GB, EDITOR_CLASS_NAMES, matchAtStart, plainPattern } from '../constants'
 import { buildSelector, safeAttrs, safeBlockElement, safeClasses, safeDataset, styleText } from '../renderer/safe-markup'
@@ -36,7 +36,7 @@ export interface RenderParams {
 }
 
 export interface VelltextArgs {
-  result: string[]
+  result: TextOut
   block: Block
   indent?: string
   insertNewLine?: boolean
@@ -114,7 +114,7 @@ export class BaseParagraph {
     })
   }
 
-  insertLineBreak(result: string[], indent: string, insertNewLine: boolean): void {
+  insertLineBreak(result: TextOut, indent: string, insertNewLine: boolean): void {
     appendLineBreak(result, indent, insertNewLine)
   }
 
@@ -122,7 +122,7 @@ export class BaseParagraph {
     spanToText({ result, block, indent, split })
   }
 
-  renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): string[] {
+  renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): TextOut {
     this.insertLineBreak(result, indent, insertNewLine)
     const only = !split && block.children?.length === 1 ? block.children[0]! : null
     // A paragraph of one line, the common case, is that line: no list of its own to write and join,

@@ -2,7 +2,7 @@
 import type { Block, CursorRange, MenuItem } from '@/editor/types'
 import type { ContentState } from '@/editor/content-state'
 import { BaseParagraph, type VelltextArgs } from '@/editor/plugins/base-paragraph'
-import { blocksToText } from '@/editor/text-serializer'
+import { blocksToText, type TextOut } from '@/editor/text-serializer'
 import { InlineSceneHeading } from './inline-scene-heading'
 import { ScenePicker } from './scene-picker'
 import { displayText, type UsageCountItem } from '../floats/usage-list-float'
@@ -126,7 +126,7 @@ export class SceneHeading extends BaseParagraph {
     return this.heading(whole.startsWith('.') ? whole : '.' + whole)
   }
 
-  override renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): string[] {
+  override renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): TextOut {
     this.insertLineBreak(result, indent, insertNewLine)
     if (block.children?.length) result.push(blocksToText(this.contentState, block.children, indent, insertNewLine, split).replace('。', '.'))
     else {
