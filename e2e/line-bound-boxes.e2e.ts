@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, openApp, useBrowser } from './browser'
-import { addAndOpenWork } from './library'
+import { openWorkWithCharacters } from './library'
 
 const browser = useBrowser()
 
@@ -25,11 +25,7 @@ describe.each([
   ] as const) {
     it(`${box}: Enter after Ctrl+Home goes to the caret's paragraph`, async () => {
       const { page, context, errors } = await openApp(browser, viewport)
-      await addAndOpenWork(page, { title: `${box}-${name}`, fields: { characters: [{ id: 'c-zhang', name: '张三', type: 'lead' }] } })
-      await page.waitForFunction(() => (window as any).__app.store.getters.leadCharacterList.length === 1)
-      await page.evaluate(() => (window as any).__app.navigate('/editor/'))
-      await page.waitForSelector('.page-current #x-editor-root p')
-      await page.waitForFunction(() => !document.querySelector('.router-transition'))
+      await openWorkWithCharacters(page, `${box}-${name}`, [{ id: 'c-zhang', name: '张三', type: 'lead' }])
       await page.click('.page-current #x-editor-root p')
       await page.keyboard.type('第一行', { delay: 20 })
       await page.keyboard.press('Enter')

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, openApp, useBrowser } from './browser'
-import { addAndOpenWork, openWorkInEditor } from './library'
+import { openWorkInEditor, openWorkWithCharacters } from './library'
 
 const browser = useBrowser()
 
@@ -18,20 +18,24 @@ const offered = (page: Page) =>
   }, list)
 const texts = (page: Page) => page.evaluate(() => (window as any).__app.store.state.tab.currentTab.blocks.map((b: any) => (b.children?.length ? b.children.map((c: any) => c.text).join('') : b.text)))
 
-/** A new line after the last paragraph and ">" typed in it: the list opens; Escape and Backspace take it away again. */
-async function listAtEnd(page: Page, shot: string): Promise<string[][]> {
+/**
+ * A new line after the last paragraph with `mark` typed in it: the box it offers opens and is read;
+ * Escape and Backspace take it away again.
+ */
+async function offeredAtEnd<T>(page: Page, mark: string, box: string, read: () => Promise<T>, shot: string): Promise<T> {
   await page.keyboard.press('Control+End')
   await page.keyboard.press('Enter')
-  await page.keyboard.type('>')
-  await page.locator(list).waitFor({ state: 'visible' })
-  const rows = (await offered(page)) as string[][]
+  await page.keyboard.type(mark)
+  await page.locator(box).waitFor({ state: 'visible' })
+  const rows = await read()
   await page.waitForTimeout(300) // faded in
-  await page.screenshot({ path: `test-results/transition-counts-${shot}.png` })
+  await page.screenshot({ path: `test-results/${shot}.png` })
   await page.keyboard.press('Escape')
   await page.keyboard.press('Backspace')
   await page.keyboard.press('Backspace')
   return rows
 }
+const listAtEnd = (page: Page, shot: string) => offeredAtEnd(page, '>', list, () => offered(page), `transition-counts-${shot}`)
 
 describe.each([
   ['phone', PHONE],
@@ -91,20 +95,7 @@ const grid = (page: Page) =>
     ]),
   )
 
-/** "@" typed on a new last line: the grid opens; Escape and Backspace take it away again. */
-async function gridAtEnd(page: Page, shot: string): Promise<unknown[]> {
-  await page.keyboard.press('Control+End')
-  await page.keyboard.press('Enter')
-  await page.keyboard.type('@')
-  await page.locator('.x-float-wrapper[x-placement] .x-character-picker').waitFor({ state: 'visible' })
-  const rows = await grid(page)
-  await page.waitForTimeout(300) // faded in
-  await page.screenshot({ path: `test-results/character-counts-${shot}.png` })
-  await page.keyboard.press('Escape')
-  await page.keyboard.press('Backspace')
-  await page.keyboard.press('Backspace')
-  return rows
-}
+const gridAtEnd = (page: Page, shot: string) => offeredAtEnd(page, '@', '.x-float-wrapper[x-placement] .x-character-picker', () => grid(page), `character-counts-${shot}`)
 
 describe.each([
   ['phone', PHONE],
@@ -113,11 +104,7 @@ describe.each([
   it('follow a paste and a delete across a dialogue', async () => {
     const { page, context, errors } = await openApp(browser, viewport)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await addAndOpenWork(page, { title: `角色计数-${name}`, fields: { characters: [{ id: 'c-zhang', name: '张三', type: 'lead' }] } })
-    await page.waitForFunction(() => (window as any).__app.store.getters.leadCharacterList.length === 1)
-    await page.evaluate(() => (window as any).__app.navigate('/editor/'))
-    await page.waitForSelector(`${editor} p`)
-    await page.waitForFunction(() => !document.querySelector('.router-transition'))
+    await openWorkWithCharacters(page, `角色计数-${name}`, [{ id: 'c-zhang', name: '张三', type: 'lead' }])
     await page.click(`${editor} p`)
     await page.waitForTimeout(700)
     await page.keyboard.type('开场。', { delay: 20 })
