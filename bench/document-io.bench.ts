@@ -7,7 +7,13 @@ import type { AddressInfo } from 'node:net'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import { runDocumentIo, type DocumentIoFigures } from './document-io.scenario'
+
+// The scenario collects garbage before every timed run where the host gives it `gc`.
+v8.setFlagsFromString('--expose-gc')
+;(globalThis as { gc?: () => void }).gc = vm.runInNewContext('gc') as () => void
 
 function report(where: string, f: DocumentIoFigures): void {
   const ms = (v: number) => `${v.toFixed(1)} ms`
@@ -45,7 +51,7 @@ async function inChromium(): Promise<DocumentIoFigures | null> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--js-flags=--expose-gc'],
   })
   try {
     const page = await browser.newPage()
