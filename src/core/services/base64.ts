@@ -126,40 +126,35 @@ export function base64TwiceLength(length: number): number {
   return Math.ceil((Math.ceil(length / 3) * 4) / 3) * 4
 }
 
-// Two characters of the inner text for every 12 bits, as char codes (first in the high byte).
+// Two characters for every 12 bits: for the inner text the first in the high byte, to be regrouped;
+// for the outer text the first in the low byte, as a little-endian store writes them.
 let innerPairTable: Uint16Array | null = null
+let outerPairTable: Uint16Array | null = null
 function innerPairs(): Uint16Array {
   if (innerPairTable) return innerPairTable
   innerPairTable = new Uint16Array(4096)
   for (let i = 0; i < 4096; i++) innerPairTable[i] = (ENCODE[i >>> 6]! << 8) | ENCODE[i & 63]!
   return innerPairTable
 }
+function outerPairs(): Uint16Array {
+  if (outerPairTable) return outerPairTable
+  outerPairTable = new Uint16Array(4096)
+  for (let i = 0; i < 4096; i++) outerPairTable[i] = ENCODE[i >>> 6]! | (ENCODE[i & 63]! << 8)
+  return outerPairTable
+}
 
 /**
  * Writes the Base64 text of the Base64 text of `bytes` into `target` from `offset`, in one pass and
  * with no inner text in between: every 9 bytes make 12 inner characters, which make 16. Gives the
  * number of bytes written. A run of bytes whose length is a multiple of 9 codes as the start of a
- * longer one, so a long input can be written in pieces as it arrives.
+ * longer one, so a long input can be written in pieces.
  */
 export function encodeBase64TwiceInto(bytes: Uint8Array, target: Uint8Array, offset: number): number {
   const length = base64TwiceLength(bytes.length)
   if (target.length - offset < length) throw new RangeError('no room for the Base64 text')
   const whole = bytes.length - (bytes.length % 9)
   const wholeLength = (whole / 9) * 16
-  // 16-bit stores need an even byte: at an odd one the text goes a byte further on and is moved back.
-  const odd = (target.byteOffset + offset) % 2 === 1
-  if (whole) {
-    if (odd && target.length - offset <= wholeLength) {
-      const copy = new Uint8Array(wholeLength)
-      encodeTwiceWhole(bytes, whole, copy, 0)
-      target.set(copy, offset)
-    } else if (odd) {
-      const after = target[offset + wholeLength]!
-      encodeTwiceWhole(bytes, whole, target, offset + 1)
-      target.copyWithin(offset, offset + 1, offset + 1 + wholeLength)
-      target[offset + wholeLength] = after
-    } else encodeTwiceWhole(bytes, whole, target, offset)
-  }
+  if (whole) encodeTwiceWhole(bytes, whole, new DataView(target.buffer, target.byteOffset + offset, wholeLength))
   if (whole < bytes.length) {
     // The last bytes, by way of their inner text (at most 12 characters).
     const inner = encodeBase64Js(bytes.subarray(whole))
@@ -168,33 +163,25 @@ export function encodeBase64TwiceInto(bytes: Uint8Array, target: Uint8Array, off
   return length
 }
 
-function encodeTwiceWhole(bytes: Uint8Array, whole: number, target: Uint8Array, at: number): void {
+// 32-bit stores through a DataView, at any byte: four characters each, the first in the low byte.
+function encodeTwiceWhole(bytes: Uint8Array, whole: number, out: DataView): void {
   const inner = innerPairs()
-  const outer = pairs()
-  const out16 = new Uint16Array(target.buffer, target.byteOffset + at, (whole / 9) * 8)
-  for (let i = 0, j = 0; i < whole; i += 9, j += 8) {
+  const outer = outerPairs()
+  for (let i = 0, j = 0; i < whole; i += 9, j += 16) {
     const n0 = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
     const n1 = (bytes[i + 3]! << 16) | (bytes[i + 4]! << 8) | bytes[i + 5]!
     const n2 = (bytes[i + 6]! << 16) | (bytes[i + 7]! << 8) | bytes[i + 8]!
     // Six pairs of inner characters, regrouped into four groups of three.
-    const p0 = inner[n0 >>> 12]!
     const p1 = inner[n0 & 4095]!
-    const p2 = inner[n1 >>> 12]!
-    const p3 = inner[n1 & 4095]!
     const p4 = inner[n2 >>> 12]!
-    const p5 = inner[n2 & 4095]!
-    const g0 = (p0 << 8) | (p1 >>> 8)
-    const g1 = ((p1 & 255) << 16) | p2
-    const g2 = (p3 << 8) | (p4 >>> 8)
-    const g3 = ((p4 & 255) << 16) | p5
-    out16[j] = outer[g0 >>> 12]!
-    out16[j + 1] = outer[g0 & 4095]!
-    out16[j + 2] = outer[g1 >>> 12]!
-    out16[j + 3] = outer[g1 & 4095]!
-    out16[j + 4] = outer[g2 >>> 12]!
-    out16[j + 5] = outer[g2 & 4095]!
-    out16[j + 6] = outer[g3 >>> 12]!
-    out16[j + 7] = outer[g3 & 4095]!
+    const g0 = (inner[n0 >>> 12]! << 8) | (p1 >>> 8)
+    const g1 = ((p1 & 255) << 16) | inner[n1 >>> 12]!
+    const g2 = (inner[n1 & 4095]! << 8) | (p4 >>> 8)
+    const g3 = ((p4 & 255) << 16) | inner[n2 & 4095]!
+    out.setUint32(j, outer[g0 >>> 12]! | (outer[g0 & 4095]! << 16), true)
+    out.setUint32(j + 4, outer[g1 >>> 12]! | (outer[g1 & 4095]! << 16), true)
+    out.setUint32(j + 8, outer[g2 >>> 12]! | (outer[g2 & 4095]! << 16), true)
+    out.setUint32(j + 12, outer[g3 >>> 12]! | (outer[g3 & 4095]! << 16), true)
   }
 }
 
@@ -280,13 +267,21 @@ function decodeStrict(src: Uint8Array): Uint8Array {
   return out
 }
 
-// 12 bits for every two characters of the alphabet, -1 where either is outside it.
-let pairDecodeTable: Int16Array | null = null
-function pairDecodes(): Int16Array {
-  if (pairDecodeTable) return pairDecodeTable
-  pairDecodeTable = new Int16Array(65536).fill(-1)
-  for (let a = 0; a < 64; a++) for (let b = 0; b < 64; b++) pairDecodeTable[(ENCODE[a]! << 8) | ENCODE[b]!] = (a << 6) | b
-  return pairDecodeTable
+// 12 bits for every two characters of the alphabet, -1 where either is outside it: indexed with the
+// first character high (for inner characters, as regrouped) or low (as a little-endian load reads them).
+let pairDecodeTables: { high: Int16Array; low: Int16Array } | null = null
+function pairDecodes(): { high: Int16Array; low: Int16Array } {
+  if (pairDecodeTables) return pairDecodeTables
+  const high = new Int16Array(65536).fill(-1)
+  const low = new Int16Array(65536).fill(-1)
+  for (let a = 0; a < 64; a++) {
+    for (let b = 0; b < 64; b++) {
+      high[(ENCODE[a]! << 8) | ENCODE[b]!] = (a << 6) | b
+      low[ENCODE[a]! | (ENCODE[b]! << 8)] = (a << 6) | b
+    }
+  }
+  pairDecodeTables = { high, low }
+  return pairDecodeTables
 }
 
 /**
@@ -306,29 +301,34 @@ export function decodeBase64TwiceBytes(input: Uint8Array): Uint8Array | null {
     return null
   }
   const out = new Uint8Array((whole / 16) * 9 + last.length)
-  const table = pairDecodes()
+  const { high, low } = pairDecodes()
+  const src = new DataView(input.buffer, input.byteOffset, whole)
   let bad = 0
   for (let i = 0, o = 0; i < whole; i += 16, o += 9) {
-    // Eight pairs of outer characters give twelve inner characters, three to each 24 bits.
-    const a0 = table[(input[i]! << 8) | input[i + 1]!]!
-    const a1 = table[(input[i + 2]! << 8) | input[i + 3]!]!
-    const a2 = table[(input[i + 4]! << 8) | input[i + 5]!]!
-    const a3 = table[(input[i + 6]! << 8) | input[i + 7]!]!
-    const a4 = table[(input[i + 8]! << 8) | input[i + 9]!]!
-    const a5 = table[(input[i + 10]! << 8) | input[i + 11]!]!
-    const a6 = table[(input[i + 12]! << 8) | input[i + 13]!]!
-    const a7 = table[(input[i + 14]! << 8) | input[i + 15]!]!
+    // Eight pairs of outer characters, two to a 32-bit load, give twelve inner characters.
+    const w0 = src.getUint32(i, true)
+    const w1 = src.getUint32(i + 4, true)
+    const w2 = src.getUint32(i + 8, true)
+    const w3 = src.getUint32(i + 12, true)
+    const a0 = low[w0 & 65535]!
+    const a1 = low[w0 >>> 16]!
+    const a2 = low[w1 & 65535]!
+    const a3 = low[w1 >>> 16]!
+    const a4 = low[w2 & 65535]!
+    const a5 = low[w2 >>> 16]!
+    const a6 = low[w3 & 65535]!
+    const a7 = low[w3 >>> 16]!
     const c0 = (a0 << 12) | a1
     const c1 = (a2 << 12) | a3
     const c2 = (a4 << 12) | a5
     const c3 = (a6 << 12) | a7
     // Six pairs of inner characters give the nine bytes.
-    const b0 = table[c0 >>> 8]!
-    const b1 = table[((c0 & 255) << 8) | (c1 >>> 16)]!
-    const b2 = table[c1 & 65535]!
-    const b3 = table[c2 >>> 8]!
-    const b4 = table[((c2 & 255) << 8) | (c3 >>> 16)]!
-    const b5 = table[c3 & 65535]!
+    const b0 = high[c0 >>> 8]!
+    const b1 = high[((c0 & 255) << 8) | (c1 >>> 16)]!
+    const b2 = high[c1 & 65535]!
+    const b3 = high[c2 >>> 8]!
+    const b4 = high[((c2 & 255) << 8) | (c3 >>> 16)]!
+    const b5 = high[c3 & 65535]!
     // Any -1 sets the sign bit.
     bad |= a0 | a1 | a2 | a3 | a4 | a5 | a6 | a7 | b0 | b1 | b2 | b3 | b4 | b5
     const m0 = (b0 << 12) | b1

@@ -110,7 +110,7 @@ describe('Base64', async () => {
       const bytes = crypto.getRandomValues(new Uint8Array(n))
       const expected = twice(bytes)
       expect(base64TwiceLength(n)).toBe(expected.length)
-      // [view offset, write offset, room after]: no room after an odd place takes another road.
+      // [view offset, write offset, room left after the text]
       for (const [viewOffset, at, after] of [[0, 0, 0], [0, 3, 2], [1, 0, 0], [1, 2, 1], [0, 5, 0], [3, 5, 3]] as const) {
         const target = new Uint8Array(new ArrayBuffer(viewOffset + at + expected.length + after), viewOffset).fill(33)
         expect(encodeBase64TwiceInto(bytes, target, at)).toBe(expected.length)
