@@ -22,6 +22,7 @@ function report(where: string, f: DocumentIoFigures): void {
   console.log(`  save plain     ${ms(f.savePlain)}  (${(f.savePlain / f.stringify).toFixed(1)}x stringify)`)
   console.log(`  load plain     ${ms(f.loadPlain)}  (${(f.loadPlain / f.parse).toFixed(1)}x parse)`)
   console.log(`  save protected ${ms(f.saveProtected)}  (${(f.saveProtected / f.stringify).toFixed(1)}x stringify, ${(f.saveProtected / f.savePlain).toFixed(1)}x plain save; target < 3x)`)
+  console.log(`    of which the store's write of its ${(f.protectedFileBytes / 1024).toFixed(0)} KiB alone ${ms(f.writeProtectedBytes)}  (${(f.writeProtectedBytes / f.savePlain).toFixed(1)}x plain save)`)
   console.log(`  load protected ${ms(f.loadProtected)}  (${(f.loadProtected / f.parse).toFixed(1)}x parse, ${(f.loadProtected / f.loadPlain).toFixed(1)}x plain load; target < 3x)`)
 }
 

@@ -1,5 +1,5 @@
 // The document save/load scenario, run in Node (over fake-indexeddb) and in Chromium.
-import { createFileSystem, initPaths, loadDocument, saveDocument, useFileSystems } from '@/core/services/file-service'
+import { createFileSystem, fileService, initPaths, loadDocument, saveDocument, useFileSystems } from '@/core/services/file-service'
 
 const PLACES = ['客厅', '长街', '码头', '医院走廊', '天台', '旧书店']
 const TIMES = ['日', '夜', '黄昏', '清晨']
@@ -68,6 +68,9 @@ export interface DocumentIoFigures {
   loadPlain: number
   saveProtected: number
   loadProtected: number
+  protectedFileBytes: number
+  /** The store's write of a protected file's bytes alone, made beforehand. */
+  writeProtectedBytes: number
 }
 
 export async function runDocumentIo(runs = 31): Promise<DocumentIoFigures> {
@@ -78,13 +81,17 @@ export async function runDocumentIo(runs = 31): Promise<DocumentIoFigures> {
   const plainPath = 'userdata/剧本/长夜.pld'
   const lockedPath = 'userdata/剧本/锁.pld'
   const json = await alternatingMedians(runs, { stringify: () => JSON.stringify(doc), parse: () => JSON.parse(text) })
+  await saveDocument(lockedPath, { ...doc, encrypt: true, encryptStr: '口令P' })
+  // Written unchanged every time: the store clones what it is given.
+  const lockedBytes = await fileService.fs.readBytes(lockedPath)
   const saves = await alternatingMedians(runs, {
     savePlain: () => saveDocument(plainPath, { ...doc }),
     saveProtected: () => saveDocument(lockedPath, { ...doc, encrypt: true, encryptStr: '口令P' }),
+    writeProtectedBytes: () => fileService.fs.writeFile(lockedPath, lockedBytes, 'application/json', { handOver: true }),
   })
   const loads = await alternatingMedians(runs, {
     loadPlain: () => loadDocument(plainPath, {}),
     loadProtected: () => loadDocument(lockedPath, { encryptStr: '口令P' }),
   })
-  return { bytes: new TextEncoder().encode(text).length, ...json, ...saves, ...loads }
+  return { bytes: new TextEncoder().encode(text).length, protectedFileBytes: lockedBytes.length, ...json, ...saves, ...loads }
 }
