@@ -23,6 +23,7 @@ function report(where: string, f: DocumentIoFigures): void {
   console.log(`  load plain     ${ms(f.loadPlain)}  (${(f.loadPlain / f.parse).toFixed(1)}x parse)`)
   console.log(`  save protected ${ms(f.saveProtected)}  (${(f.saveProtected / f.stringify).toFixed(1)}x stringify, ${(f.saveProtected / f.savePlain).toFixed(1)}x plain save; target < 3x)`)
   console.log(`    of which the store's write of its ${(f.protectedFileBytes / 1024).toFixed(0)} KiB alone ${ms(f.writeProtectedBytes)}  (${(f.writeProtectedBytes / f.savePlain).toFixed(1)}x plain save)`)
+  console.log(`  as a tab saves (stamp checked first): plain ${ms(f.savePlainAsTab)}, protected ${ms(f.saveProtectedAsTab)}  (${(f.saveProtectedAsTab / f.savePlainAsTab).toFixed(1)}x)`)
   console.log(`  load protected ${ms(f.loadProtected)}  (${(f.loadProtected / f.parse).toFixed(1)}x parse, ${(f.loadProtected / f.loadPlain).toFixed(1)}x plain load; target < 3x)`)
 }
 

@@ -71,6 +71,9 @@ export interface DocumentIoFigures {
   protectedFileBytes: number
   /** The store's write of a protected file's bytes alone, made beforehand. */
   writeProtectedBytes: number
+  /** Saves as an open tab makes them: the write checks first that the file still has the stamp it was loaded with. */
+  savePlainAsTab: number
+  saveProtectedAsTab: number
 }
 
 export async function runDocumentIo(runs = 31): Promise<DocumentIoFigures> {
@@ -89,9 +92,16 @@ export async function runDocumentIo(runs = 31): Promise<DocumentIoFigures> {
     saveProtected: () => saveDocument(lockedPath, { ...doc, encrypt: true, encryptStr: '口令P' }),
     writeProtectedBytes: () => fileService.fs.writeFile(lockedPath, lockedBytes, 'application/json', { handOver: true }),
   })
+  // A tab hands over the stamp its last save gave, and the store reads the file's entry to compare it.
+  const stamps = { plain: await saveDocument(plainPath, { ...doc }), locked: await saveDocument(lockedPath, { ...doc, encrypt: true, encryptStr: '口令P' }) }
+  const tabSaves = await alternatingMedians(runs, {
+    savePlainAsTab: async () => (stamps.plain = await saveDocument(plainPath, { ...doc }, { loadedStamp: stamps.plain })),
+    saveProtectedAsTab: async () =>
+      (stamps.locked = await saveDocument(lockedPath, { ...doc, encrypt: true, encryptStr: '口令P' }, { loadedStamp: stamps.locked })),
+  })
   const loads = await alternatingMedians(runs, {
     loadPlain: () => loadDocument(plainPath, {}),
     loadProtected: () => loadDocument(lockedPath, { encryptStr: '口令P' }),
   })
-  return { bytes: new TextEncoder().encode(text).length, protectedFileBytes: lockedBytes.length, ...json, ...saves, ...loads }
+  return { bytes: new TextEncoder().encode(text).length, protectedFileBytes: lockedBytes.length, ...json, ...saves, ...tabSaves, ...loads }
 }
