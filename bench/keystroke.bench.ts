@@ -207,11 +207,13 @@ async function undoSuite(sides: Side[], label: string, text: string, rounds: num
   })
 }
 
+const STYLES = ['../src/editor/styles/editor.css', '../src/editor/styles/print.css', '../src/screenplay/paragraphs/boneyard.css']
+
 async function main(): Promise<void> {
   const browser = await launchBrowser()
   const oursPage = await pageWith(browser, await bundle('./keystroke.entry.ts'))
   const peerPage = await pageWith(browser, await bundle('./prosemirror.entry.ts'))
-  for (const css of ['../src/editor/styles/editor.css', '../src/editor/styles/print.css', '../src/screenplay/paragraphs/boneyard.css']) await oursPage.addStyleTag({ content: file(css) })
+  for (const css of STYLES) await oursPage.addStyleTag({ content: file(css) })
   await peerPage.addStyleTag({ content: file('../node_modules/prosemirror-view/style/prosemirror.css') })
   const ours: Side = { page: oursPage, name: 'ours' }
   const peer: Side = { page: peerPage, name: 'ProseMirror' }
@@ -231,11 +233,22 @@ async function main(): Promise<void> {
   const screenplay = generateMixedScreenplay(3000)
   const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 }, ['typist', 'back to back'])
   console.log('    paragraph kinds loaded:', JSON.stringify(await oursPage.evaluate(() => window.bench.blockTypes!())))
-  const p95 = (f: Figure, of: 'frame' | 'work' = 'frame') => percentile(f[of], 95)
-  const against = (pace: Pace, of: 'frame' | 'work') => (p95(mixed.typing[pace]![0]!, of) / p95(plain3k.typing[pace]![0]!, of)).toFixed(2)
-  // Back to back, the plain document's keys have ProseMirror's in between and these have none, so
-  // only their work compares; at a typist's pace the frames compare too.
-  console.log(`    typing p95 against the plain 3,000-paragraph document: at a typist's pace frame ${against('typist', 'frame')}x   work ${against('typist', 'work')}x;   back to back work ${against('back to back', 'work')}x`)
+  // The comparison with the plain document is driven on two pages of this editor at once, keys
+  // interleaved at a typist's pace, so both meet the same moment of the machine; figures taken
+  // minutes apart swing with its load more than the two documents differ.
+  const plainPage = await pageWith(browser, await bundle('./keystroke.entry.ts'))
+  for (const css of STYLES) await plainPage.addStyleTag({ content: file(css) })
+  const plainSide: Side = { page: plainPage, name: 'plain' }
+  await setup(plainSide, feature)
+  await setup(ours, screenplay)
+  await Promise.all([ours, plainSide].map((s) => s.page.evaluate(() => window.bench.placeCaret('middle'))))
+  const [onScreenplay, onPlain] = await drive([ours, plainSide], letters(210), 'typist')
+  await plainPage.close()
+  const against = (of: 'frame' | 'work', p: number) => (percentile(onScreenplay![of], p) / percentile(onPlain![of], p)).toFixed(2)
+  const backToBack = (percentile(mixed.typing['back to back']![0]!.work, 95) / percentile(plain3k.typing['back to back']![0]!.work, 95)).toFixed(2)
+  console.log(`    typing against the plain 3,000-paragraph document, both in this editor, keys interleaved at a typist's pace (n=${onScreenplay!.frame.length}):`)
+  console.log(`      screenplay frame ${ms(percentile(onScreenplay!.frame, 50))} /${ms(percentile(onScreenplay!.frame, 95))}   plain frame ${ms(percentile(onPlain!.frame, 50))} /${ms(percentile(onPlain!.frame, 95))}   (median / p95 ms)`)
+  console.log(`      ratio p95 frame ${against('frame', 95)}x   work ${against('work', 95)}x   median frame ${against('frame', 50)}x;   back to back, the suites above: work p95 ${backToBack}x`)
 
   console.log('  First frame of the 30,000-paragraph document (load to the end of the first frame, median of 3)')
   const firsts: number[][] = [[], []]
