@@ -100,7 +100,10 @@ export type CaretPlace = 'middle' | 'end-of-middle' | 'in-bold' | 'after-bold'
 /** What each benchmark page offers the driver. */
 export interface BenchPage {
   setup(text: string): Promise<number>
-  placeCaret(at: CaretPlace): void
+  /** At `at` in the middle paragraph, or in the paragraph of `kind` nearest the middle (this editor only). */
+  placeCaret(at: CaretPlace, kind?: string): void
+  /** The kind of the paragraph the caret is in (this editor only). */
+  caretKind?(): string
   paste(text: string): Promise<{ dom: number; frame: number; drawn?: number; longest?: number }>
   /** Top-level blocks by kind (this editor only). */
   blockTypes?(): Record<string, number>

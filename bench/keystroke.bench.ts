@@ -104,9 +104,9 @@ const pairs = (n: number, a: string, b: string) => Array.from({ length: n * 2 },
  * The key figures of one document. Typing and Enter/Backspace are driven at each of `paces` (the
  * first is the headline), each from the same caret; the other figures back to back.
  */
-async function keySuite(sides: Side[], label: string, text: string, sizes: { typing: number; enter: number }, paces: Pace[], notes = new Map<Pace, string>()): Promise<{ typing: Partial<Record<Pace, Figure[]>>; enter: Partial<Record<Pace, Figure[]>> }> {
+async function keySuite(sides: Side[], label: string, text: string, sizes: { typing: number; enter: number }, paces: Pace[], notes = new Map<Pace, string>(), kind?: string): Promise<{ typing: Partial<Record<Pace, Figure[]>>; enter: Partial<Record<Pace, Figure[]>> }> {
   for (const side of sides) await setup(side, text)
-  const place = (at: CaretPlace) => Promise.all(sides.map((s) => s.page.evaluate((a) => window.bench.placeCaret(a), at)))
+  const place = (at: CaretPlace) => Promise.all(sides.map((s) => s.page.evaluate(([a, k]) => window.bench.placeCaret(a, k), [at, kind] as const)))
   const typing: Partial<Record<Pace, Figure[]>> = {}
   const enter: Partial<Record<Pace, Figure[]>> = {}
   // Odd samples are the Enters (split), even ones the Backspaces (join at a paragraph start).
@@ -207,6 +207,20 @@ async function undoSuite(sides: Side[], label: string, text: string, rounds: num
   })
 }
 
+/** The screenplay's paragraph kinds typed against the plain document; the headline pools those a writer types most. */
+interface ScreenplayKind {
+  type: string
+  label: string
+  typedMost: boolean
+}
+const SCREENPLAY_KINDS: ScreenplayKind[] = [
+  { type: 'Action', label: 'action', typedMost: true },
+  { type: 'Dialogue', label: 'dialogue line', typedMost: true },
+  { type: 'SceneHeading', label: 'scene heading', typedMost: false },
+  { type: 'Heading', label: 'section heading', typedMost: false },
+]
+const KEYS_PER_KIND = 100
+
 const STYLES = ['../src/editor/styles/editor.css', '../src/editor/styles/print.css', '../src/screenplay/paragraphs/boneyard.css']
 
 async function main(): Promise<void> {
@@ -231,24 +245,40 @@ async function main(): Promise<void> {
   await undoSuite([ours, peer], '30,000-paragraph screenplay (ProseMirror: the plain document)', generateMixedScreenplay(30000), 10)
 
   const screenplay = generateMixedScreenplay(3000)
-  const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 }, ['typist', 'back to back'])
+  // In the action paragraph nearest the middle, the kind a writer types most (the middle paragraph itself is a heading).
+  const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor), in its middle action paragraph', screenplay, { typing: 200, enter: 60 }, ['typist', 'back to back'], new Map(), 'Action')
   console.log('    paragraph kinds loaded:', JSON.stringify(await oursPage.evaluate(() => window.bench.blockTypes!())))
   // The comparison with the plain document is driven on two pages of this editor at once, keys
   // interleaved at a typist's pace, so both meet the same moment of the machine; figures taken
-  // minutes apart swing with its load more than the two documents differ.
+  // minutes apart swing with its load more than the two documents differ. Each kind is typed in its
+  // paragraph nearest the middle, both documents loaded afresh, the plain one in its middle paragraph.
   const plainPage = await pageWith(browser, await bundle('./keystroke.entry.ts'))
   for (const css of STYLES) await plainPage.addStyleTag({ content: file(css) })
   const plainSide: Side = { page: plainPage, name: 'plain' }
-  await setup(plainSide, feature)
-  await setup(ours, screenplay)
-  await Promise.all([ours, plainSide].map((s) => s.page.evaluate(() => window.bench.placeCaret('middle'))))
-  const [onScreenplay, onPlain] = await drive([ours, plainSide], letters(210), 'typist')
+  const byKind: { kind: ScreenplayKind; screenplay: Figure; plain: Figure }[] = []
+  for (const kind of SCREENPLAY_KINDS) {
+    await setup(plainSide, feature)
+    await setup(ours, screenplay)
+    await oursPage.evaluate((k) => window.bench.placeCaret('middle', k), kind.type)
+    await plainPage.evaluate(() => window.bench.placeCaret('middle'))
+    const [onScreenplay, onPlain] = await drive([ours, plainSide], letters(KEYS_PER_KIND + 10), 'typist')
+    byKind.push({ kind, screenplay: onScreenplay!, plain: onPlain! })
+  }
   await plainPage.close()
-  const against = (of: 'frame' | 'work', p: number) => (percentile(onScreenplay![of], p) / percentile(onPlain![of], p)).toFixed(2)
+  const ratioOf = (a: Figure, b: Figure, of: 'frame' | 'work', p: number) => (percentile(a[of], p) / percentile(b[of], p)).toFixed(2) + 'x'
+  const pooled = (figures: Figure[]): Figure => ({ dom: figures.flatMap((f) => f.dom), frame: figures.flatMap((f) => f.frame), work: figures.flatMap((f) => f.work) })
+  console.log(`    typing against the plain 3,000-paragraph document, both in this editor, keys interleaved at a typist's pace (n=${byKind[0]!.screenplay.frame.length} per kind):`)
+  console.log(`      ${'paragraph kind'.padEnd(18)} screenplay frame   plain frame        ratio frame p95   work p95   work median`)
+  for (const { kind, screenplay: a, plain: b } of byKind) {
+    console.log(`      ${kind.label.padEnd(18)}${ms(percentile(a.frame, 50))} /${ms(percentile(a.frame, 95))}  ${ms(percentile(b.frame, 50))} /${ms(percentile(b.frame, 95))}   ${ratioOf(a, b, 'frame', 95).padStart(8)}   ${ratioOf(a, b, 'work', 95).padStart(14)}   ${ratioOf(a, b, 'work', 50).padStart(9)}`)
+  }
+  // The headline is where a writer types most: action and dialogue lines, their samples together.
+  const most = byKind.filter(({ kind }) => kind.typedMost)
+  const [mostScreenplay, mostPlain] = [pooled(most.map((k) => k.screenplay)), pooled(most.map((k) => k.plain))]
+  const heading = byKind.find(({ kind }) => kind.type === 'Heading')!
   const backToBack = (percentile(mixed.typing['back to back']![0]!.work, 95) / percentile(plain3k.typing['back to back']![0]!.work, 95)).toFixed(2)
-  console.log(`    typing against the plain 3,000-paragraph document, both in this editor, keys interleaved at a typist's pace (n=${onScreenplay!.frame.length}):`)
-  console.log(`      screenplay frame ${ms(percentile(onScreenplay!.frame, 50))} /${ms(percentile(onScreenplay!.frame, 95))}   plain frame ${ms(percentile(onPlain!.frame, 50))} /${ms(percentile(onPlain!.frame, 95))}   (median / p95 ms)`)
-  console.log(`      ratio p95 frame ${against('frame', 95)}x   work ${against('work', 95)}x   median frame ${against('frame', 50)}x;   back to back, the suites above: work p95 ${backToBack}x`)
+  console.log(`      headline, ${most.map(({ kind }) => kind.label).join(' and ')} (where a writer types most, samples together): ratio p95 frame ${ratioOf(mostScreenplay, mostPlain, 'frame', 95)}   work ${ratioOf(mostScreenplay, mostPlain, 'work', 95)}   median work ${ratioOf(mostScreenplay, mostPlain, 'work', 50)}   (target <= 1.2x)`)
+  console.log(`      ${heading.kind.label} (the generated screenplay's middle paragraph): ratio p95 frame ${ratioOf(heading.screenplay, heading.plain, 'frame', 95)}   work ${ratioOf(heading.screenplay, heading.plain, 'work', 95)};   back to back, the suites above (action): work p95 ${backToBack}x`)
 
   console.log('  First frame of the 30,000-paragraph document (load to the end of the first frame, median of 3)')
   const firsts: number[][] = [[], []]

@@ -25,10 +25,19 @@ window.bench = {
     timing = window.bench.timing = installKeyTiming(editor.container)
     return first
   },
-  placeCaret(at) {
+  placeCaret(at, kind) {
     const cs = editor!.contentState
-    const top = cs.blocks[Math.floor(cs.blocks.length / 2)]!
-    const leaf = cs.firstInDescendant(top) ?? cs.lastInDescendant(top)
+    const middle = Math.floor(cs.blocks.length / 2)
+    // The paragraph of that kind nearest the middle, or the middle one.
+    let index = middle
+    if (kind) {
+      const found = [...cs.blocks.keys()].filter((i) => cs.blocks[i]!.type === kind).sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle))[0]
+      if (found === undefined) throw new Error(`no paragraph of kind ${kind}`)
+      index = found
+    }
+    const top = cs.blocks[index]!
+    // In a dialogue, its spoken line (the last), not the character's name.
+    const leaf = top.type === 'Dialogue' ? cs.lastInDescendant(top) : (cs.firstInDescendant(top) ?? cs.lastInDescendant(top))
     const half = Math.floor((leaf.text ?? '').length / 2)
     let offset = at === 'end-of-middle' ? (leaf.text ?? '').length : half
     if (at === 'in-bold' || at === 'after-bold') {
@@ -60,6 +69,10 @@ window.bench = {
       previous = now
     }
     return { ...first, drawn: previous - at, longest }
+  },
+  caretKind() {
+    const cs = editor!.contentState
+    return cs.getRootBlock(cs.getBlock(cs.cursor?.start?.key))?.type ?? ''
   },
   blockTypes() {
     const counts: Record<string, number> = {}

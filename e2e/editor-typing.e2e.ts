@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { PHONE, useBrowser } from './browser'
+import { LARGE, PHONE, useBrowser } from './browser'
 import { openEditorPage } from './editor-page'
 
 const browser = useBrowser()
@@ -194,6 +194,62 @@ describe('typing in Chromium', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  // A key the page already shows as drawn is not drawn again: what the page shows must then be
+  // what a fresh draw of the document gives, caret included, beside inline marks too.
+  for (const viewport of [PHONE, LARGE]) {
+    it(`shows typing beside inline marks as a fresh draw shows it, caret included (${viewport.width} px)`, async () => {
+      const text = '## 段落一\n\n.内景 客厅 日\n\n前面**粗体**后面\n\n@张三\n你好'
+      const { page, context, errors } = await openEditor('&text=' + encodeURIComponent(text), viewport)
+      // Each place: paragraph, its first or last line, caret offset; later places of a paragraph
+      // stand before the earlier ones, so what was typed there does not move them.
+      const places: [number, 'first' | 'last', number][] = [
+        [0, 'first', 6], // end of the heading
+        [0, 'first', 4],
+        [0, 'first', 3], // just after the heading's marker
+        [1, 'first', 3], // in a scene heading
+        [2, 'first', 8], // just after the bold run
+        [2, 'first', 5], // inside it
+        [3, 'last', 1], // in a dialogue line
+      ]
+      const state = (index: number) =>
+        page.evaluate((i) => {
+          const { editor, editorSelection } = (window as any).__editorTest
+          const el = document.getElementById(editor.contentState.blocks[i].key)!
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+          let texts = 0
+          while (walker.nextNode()) texts++
+          return { html: el.outerHTML, texts, caret: editorSelection().getCursorRange(), model: editor.contentState.cursor }
+        }, index)
+      const drawnAfresh = (index: number) =>
+        page.evaluate((i) => {
+          const { editor } = (window as any).__editorTest
+          editor.contentState.render(true)
+          return i
+        }, index).then(state)
+      for (const [index, line, offset] of places) {
+        const key = await page.evaluate(([i, l]) => {
+          const cs = (window as any).__editorTest.editor.contentState
+          const top = cs.blocks[i]
+          return (l === 'last' ? cs.lastInDescendant(top) : cs.firstInDescendant(top)).key
+        }, [index, line] as const)
+        const before = await page.evaluate((k) => (window as any).__editorTest.editor.contentState.getBlock(k).text, key)
+        await select(page, key, offset)
+        await page.keyboard.press('x')
+        const once = await state(index)
+        expect(once.model).toMatchObject({ start: { key, offset: offset + 1 }, end: { key, offset: offset + 1 } })
+        expect(once.caret).toMatchObject({ start: { key, offset: offset + 1 } })
+        expect(await drawnAfresh(index), `one key at ${index}:${offset}`).toEqual(once)
+        await page.keyboard.type('yz')
+        const thrice = await state(index)
+        expect(await drawnAfresh(index), `three keys at ${index}:${offset}`).toEqual(thrice)
+        expect(await page.evaluate((k) => (window as any).__editorTest.editor.contentState.getBlock(k).text, key)).toBe(before.slice(0, offset) + 'xyz' + before.slice(offset))
+      }
+      await page.screenshot({ path: `test-results/typing-beside-marks-${viewport.width}.png` })
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
 })
 
 async function putOnClipboard(page: Page, html: string, text: string): Promise<void> {

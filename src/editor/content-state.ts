@@ -553,6 +553,17 @@ export class ContentState extends BaseContentState {
     for (const block of shown) blockRenderer.redraw({ ...args, blocks: [block] })
   }
 
+  /**
+   * Whether the page shows the caret's top-level paragraph as a draw now would, caret included: then
+   * a draw changes nothing on the page and `skipRender` stands for it.
+   */
+  showsCaretParagraphAsDrawn(): boolean {
+    const top = this.findOutMostBlock(this.getBlock(this.currentCursor?.start?.key))
+    if (!top || this.drawing) return false
+    const drawn = blockRenderer.showsDrawn({ contentState: this, blocks: [top], cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null })
+    return drawn && !!editorSelection()?.showsRange(this.currentCursor)
+  }
+
   /** The page already shows the document as drawn: only the range and the after-render follow the caret. */
   skipRender(): void {
     this.finishDrawing()

@@ -61,21 +61,25 @@ export function inputHandler(cs: ContentState, event: Event): void {
 }
 
 /**
- * Whether the page already shows the leaf as the renderer would draw it: one plain text in the
- * leaf's element, no inline token or search match near the caret, caret still in the same
- * paragraph. Then plain typing costs no redraw (and no caret reset) at all.
+ * Whether the page already shows the leaf as the renderer would draw it, caret still in the same
+ * paragraph and no search match in the leaf. Then typing costs no redraw (and no caret reset) at
+ * all. A leaf of one plain text is checked by its text node; one with inline marks (a heading's
+ * "#", a bold run) by drawing its paragraph and comparing that with the page.
  */
 function showsAsDrawn(cs: ContentState, block: Block, element: Element, previous: CursorRange | null): boolean {
   const text = block.text ?? ''
   if (cs.getBlock(cs.cursor?.start?.key)?.key !== block.key) return false
   if (previous?.start && cs.findOutMostBlock(cs.getBlock(previous.start.key))?.key !== cs.findOutMostBlock(block)?.key) return false
   if (cs.searchMatches.matches.some((m) => m.key === block.key)) return false
-  if (checkNeedRender(cs, previous) || checkNeedRender(cs, cs.cursor)) return false
-  const tokens = tokenizeInlines({ src: text, beginInlines: cs.beginInlines, notBeginInlines: cs.notBeginInlines, nestInlines: cs.nestInlines, validateInlines: cs.validateInlines })
-  if (tokens.some((t) => t.type !== 'Text')) return false
-  const nodes = element.childNodes
-  if (!text) return nodes.length === 0
-  return nodes.length === 1 && nodes[0]!.nodeType === Node.TEXT_NODE && (nodes[0] as Text).data === text
+  if (!checkNeedRender(cs, previous) && !checkNeedRender(cs, cs.cursor)) {
+    const tokens = tokenizeInlines({ src: text, beginInlines: cs.beginInlines, notBeginInlines: cs.notBeginInlines, nestInlines: cs.nestInlines, validateInlines: cs.validateInlines })
+    if (!tokens.some((t) => t.type !== 'Text')) {
+      const nodes = element.childNodes
+      if (!text) return nodes.length === 0
+      return nodes.length === 1 && nodes[0]!.nodeType === Node.TEXT_NODE && (nodes[0] as Text).data === text
+    }
+  }
+  return cs.showsCaretParagraphAsDrawn()
 }
 
 /** Asks the caret paragraph's picker hook whether to show its pick list. */

@@ -234,6 +234,22 @@ export const blockRenderer = {
     if (root) stopDeferred(root)
   },
 
+  /**
+   * Whether the element of each top-level block shows exactly what drawing it now would put there
+   * (a key the browser's own edit already shows in a paragraph with inline marks).
+   */
+  showsDrawn(args: PartialRenderArgs): boolean {
+    const { contentState, blocks } = args
+    const root = editorRoot(contentState)
+    if (!root) return false
+    const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
+    return blocks.every((block) => {
+      const el = childById(root, block.key)
+      const node = el && drawBlock(contentState, block, drawArgs)
+      return !!node && showsAsDrawn(el, block.key, vnodeToHtml(node))
+    })
+  },
+
   /** Returns the keys of the elements of the range it drew (replaced or kept), or null when it drew the whole document (or nothing). */
   partialRender(args: PartialRenderArgs): string[] | null {
     const { contentState, blocks, activeBlocks = [], startKey = null, endKey = null, isSimple = false } = args

@@ -114,6 +114,21 @@ export class EditorSelection {
     this.select(s.node, s.offset, e.node, e.offset)
   }
 
+  /** Whether the page's selection is exactly where `setCursorRange` would put it. */
+  showsRange(range: CursorRange | null | undefined): boolean {
+    const sel = this.selection()
+    if (!range?.start || !sel?.anchorNode || !sel.focusNode) return false
+    const startEl = this.doc.getElementById(range.start.key)
+    const endEl = range.end ? this.doc.getElementById(range.end.key) : startEl
+    if (!startEl || !endEl) return false
+    const start = this.locate(startEl, range.start.offset)
+    const end = range.end ? this.locate(endEl, range.end.offset) : start
+    // A selection made backwards shows the same range.
+    const at = (node: Node, offset: number, p: { node: Node; offset: number }) => node === p.node && offset === p.offset
+    const forwards = at(sel.anchorNode, sel.anchorOffset, start) && at(sel.focusNode, sel.focusOffset, end)
+    return forwards || (at(sel.anchorNode, sel.anchorOffset, end) && at(sel.focusNode, sel.focusOffset, start))
+  }
+
   private holds(range: CursorRange): boolean {
     const current = this.getCursorRange()
     const same = (a: CursorRange['start'], b: CursorRange['start']) => !!a && !!b && a.key === b.key && a.offset === b.offset
