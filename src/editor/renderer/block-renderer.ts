@@ -121,7 +121,8 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
   const deferred = new DeferredDraw(root, {
     drawHtml: (list) => list.map((block) => vnodeToHtml(drawBlock(contentState, block, currentDrawArgs(contentState)))).join(''),
     keepSelection: (chunk) => {
-      if (!holdsSelection(chunk)) return null
+      // A selection the editor holds may start in the chunk: its highlight is laid on again.
+      if (!holdsSelection(chunk) && !editorSelection()?.holdsFar) return null
       const range = editorSelection()?.getCursorRange()
       return range?.start ? () => editorSelection()?.setCursorRange(range) : null
     },

@@ -3,6 +3,7 @@
 import type { CursorRange } from '../types'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { findParagraphElement, getMarkerPosition, getNodeText } from './page-lookups'
+import { canHoldFar, FAR_SELECTION_CLASS, paintFar, spansFar } from './far-selection'
 
 const { X_MATH_RENDER, X_RUDY_RENDER, X_FRONT_ICON, X_AFTER_MARK, X_LINE } = EDITOR_CLASS_NAMES
 // Elements drawn beside the text (icon, scene-number note) hold none of the block's characters.
@@ -34,14 +35,95 @@ function firstTextPlace(el: Node): Node {
   return el
 }
 
+// Keys and clicks with which the page extends its selection from where it is.
+const EXTENDING_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End', 'PageUp', 'PageDown'])
+
+/** A selection the editor holds itself (see far-selection.ts): its range and the page's caret at its end. */
+interface FarSelection {
+  range: CursorRange
+  node: Node
+  offset: number
+  root: Element | null
+}
+
 export class EditorSelection {
-  constructor(readonly doc: Document) {}
+  private far: FarSelection | null = null
+
+  constructor(readonly doc: Document) {
+    // Whatever moves the page's caret away from the held selection's end ends it (a click, a key).
+    doc.addEventListener('selectionchange', () => this.heldRange())
+    // The page extends a selection from its own caret: first it gets the whole selection.
+    doc.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.shiftKey && EXTENDING_KEYS.has(event.key) && !((event.ctrlKey || event.metaKey) && (event.key === 'Home' || event.key === 'End'))) this.releaseToPage()
+      },
+      true,
+    )
+    doc.addEventListener(
+      'mousedown',
+      (event) => {
+        if (event.shiftKey) this.releaseToPage()
+        // A right click inside a selection leaves it for the context menu, as the page does with its own.
+        else if (event.button === 2 && this.holdsAt(event.target as Node | null)) event.preventDefault()
+      },
+      true,
+    )
+  }
+
+  /** Whether the node lies in the paragraphs of the held selection. */
+  private holdsAt(node: Node | null): boolean {
+    const range = this.heldRange()
+    const el = range && findParagraphElement(node)
+    const startEl = range?.start && this.doc.getElementById(range.start.key)
+    const endEl = range?.end && this.doc.getElementById(range.end.key)
+    if (!el || !startEl || !endEl) return false
+    const after = (a: Node, b: Node) => a === b || !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING)
+    return after(startEl, el) && after(el, endEl)
+  }
 
   private selection(): Selection | null {
     return this.doc.getSelection()
   }
 
+  /** The selection the editor holds, while the page's caret still stands where it was put. */
+  private heldRange(): CursorRange | null {
+    const far = this.far
+    if (!far) return null
+    const sel = this.selection()
+    if (sel && sel.isCollapsed && sel.anchorNode === far.node && sel.anchorOffset === far.offset && far.node.isConnected) return far.range
+    this.dropHeld()
+    return null
+  }
+
+  private dropHeld(): void {
+    if (!this.far) return
+    this.far.root?.classList.remove(FAR_SELECTION_CLASS)
+    this.far = null
+    paintFar(null)
+  }
+
+  /** Whether the editor, not the page, holds the selection now. */
+  get holdsFar(): boolean {
+    return this.heldRange() !== null
+  }
+
+  /** Puts a held selection on the page as the page's own (it lays out every paragraph in it). */
+  releaseToPage(): void {
+    const range = this.heldRange()
+    if (!range) return
+    this.dropHeld()
+    const startEl = range.start && this.doc.getElementById(range.start.key)
+    const endEl = range.end && this.doc.getElementById(range.end.key)
+    if (!startEl || !endEl) return
+    const s = this.clamp(this.locate(startEl, range.start!.offset))
+    const e = this.clamp(this.locate(endEl, range.end!.offset))
+    this.select(s.node, s.offset, e.node, e.offset)
+  }
+
   getCursorRange(): CursorRange {
+    const held = this.heldRange()
+    if (held) return { start: { ...held.start! }, end: { ...held.end! } }
     const sel = this.selection()
     const none = { start: null, end: null }
     if (!sel || !sel.anchorNode || !sel.focusNode) return none
@@ -90,6 +172,8 @@ export class EditorSelection {
 
   /** Where the selection began (its anchor), as a leaf key and offset; null outside the paragraphs. */
   getAnchorPoint(): { key: string; offset: number } | null {
+    const held = this.heldRange()
+    if (held?.start) return { ...held.start }
     const sel = this.selection()
     const leaf = sel?.anchorNode ? findParagraphElement(sel.anchorNode) : null
     return leaf && sel?.anchorNode ? { key: leaf.id, offset: offsetInLeaf(leaf, sel.anchorNode, sel.anchorOffset) } : null
@@ -97,6 +181,8 @@ export class EditorSelection {
 
   setCursorRange(range: CursorRange | null | undefined): void {
     if (!range?.start) return
+    if (this.hold(range)) return
+    this.dropHeld()
     // Setting a selection across paragraphs again costs the browser a walk over every paragraph in it
     // (select all in a season: most of a second); one that already holds those points stays.
     if (range.end && range.end.key !== range.start.key && this.holds(range)) return
@@ -105,13 +191,39 @@ export class EditorSelection {
     const endEl = range.end ? this.doc.getElementById(range.end.key) : null
     const start = this.locate(startEl, range.start.offset)
     const end = endEl && range.end ? this.locate(endEl, range.end.offset) : start
-    const clamp = (p: { node: Node; offset: number }) => ({
-      node: p.node,
-      offset: Math.max(0, Math.min(p.offset, p.node.nodeType === Node.TEXT_NODE ? (p.node as Text).length : p.node.childNodes.length)),
-    })
-    const s = clamp(start)
-    const e = clamp(end)
+    const s = this.clamp(start)
+    const e = this.clamp(end)
     this.select(s.node, s.offset, e.node, e.offset)
+  }
+
+  private clamp(p: { node: Node; offset: number }): { node: Node; offset: number } {
+    return { node: p.node, offset: Math.max(0, Math.min(p.offset, p.node.nodeType === Node.TEXT_NODE ? (p.node as Text).length : p.node.childNodes.length)) }
+  }
+
+  /**
+   * Holds a range whose ends lie chunks apart instead of putting it on the page: the page gets a
+   * caret at its end, the range a highlight. False for any other range.
+   */
+  private hold(range: CursorRange): boolean {
+    if (!range.start || !range.end || range.start.key === range.end.key || !canHoldFar()) return false
+    const startEl = this.doc.getElementById(range.start.key)
+    const endEl = this.doc.getElementById(range.end.key)
+    if (!startEl || !endEl || !spansFar(startEl, endEl)) return false
+    const s = this.clamp(this.locate(startEl, range.start.offset))
+    const e = this.clamp(this.locate(endEl, range.end.offset))
+    const sel = this.selection()
+    if (!sel) return false
+    this.dropHeld()
+    sel.setBaseAndExtent(e.node, e.offset, e.node, e.offset)
+    if (!sel.anchorNode) return false
+    const root = endEl.closest('[contenteditable="true"]')
+    root?.classList.add(FAR_SELECTION_CLASS)
+    this.far = { range: { start: { ...range.start }, end: { ...range.end } }, node: sel.anchorNode, offset: sel.anchorOffset, root }
+    const painted = this.doc.createRange()
+    painted.setStart(s.node, s.offset)
+    painted.setEnd(e.node, e.offset)
+    paintFar(painted)
+    return true
   }
 
   private holds(range: CursorRange): boolean {
