@@ -605,6 +605,22 @@ describe('a selection across far paragraphs of a 30,000-paragraph document', () 
       expect(state.domOk).toBeNull()
       expect(state.wordCount).toEqual(state.freshCount)
 
+      // Select all; an arrow collapses it to the end it points to, without a draw of everything between.
+      await load()
+      await placeCaret(page, 2000, 1)
+      for (const [key, point] of [
+        ['ArrowLeft', [0, 0]],
+        ['ArrowDown', [last, model[last]!.length]],
+      ] as const) {
+        await page.keyboard.press('Control+a')
+        await page.keyboard.press(key)
+        expect(await selectionState(page), key).toEqual({ held: false, range: [...point, ...point] })
+      }
+      await page.keyboard.press('Control+a')
+      await page.keyboard.press('ArrowLeft')
+      await page.keyboard.type('y')
+      expect(await pageTexts(page)).toEqual(['y' + model[0], ...model.slice(1)])
+
       // Select all; a click ends it where it lands, and typing goes there.
       await load()
       await placeCaret(page, 2000, 1)

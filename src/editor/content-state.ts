@@ -637,9 +637,29 @@ export class ContentState extends BaseContentState {
     const hook = (paragraph as { selectAll?: (a: { block: Block }) => unknown } | undefined)?.selectAll
     if (typeof hook === 'function' && hook.call(paragraph, { block: first })) return
     const last = this.getLastBlock()!
+    const previous = this.cursor
     this.cursor = { start: { key: first.key, offset: 0 }, end: { key: last.key, offset: (last.text ?? '').length } }
-    // Only the paragraphs the caret leaves and the ends of the selection look different: the rest stay.
-    this.partialRender(true)
+    this.redrawCaretEnds(previous)
+  }
+
+  /**
+   * Only the paragraphs of the caret's ends before and now look different after a move of the
+   * caret alone: they are drawn again, wherever they stand, and no paragraph between them (a
+   * selection across a whole season is left in one draw, not 30,000).
+   */
+  redrawCaretEnds(previous: CursorRange | null): void {
+    this.finishDrawing()
+    const tops = new Set<Block>()
+    for (const key of [previous?.start?.key, previous?.end?.key, this.currentCursor?.start?.key, this.currentCursor?.end?.key]) {
+      const top = this.findOutMostBlock(this.getBlock(key))
+      if (top) tops.add(top)
+    }
+    const args = { contentState: this, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }
+    if (!blockRenderer.redraw({ ...args, blocks: [...tops] })) return this.partialRender(true)
+    for (const top of tops) this.changes.drawn(top)
+    this.setNextRenderRange()
+    blockRenderer.scheduleAfterRender(this, args.activeBlocks, false)
+    this.setCursor()
   }
 
   /**

@@ -53,13 +53,7 @@ export class EditorSelection {
     // Whatever moves the page's caret away from the held selection's end ends it (a click, a key).
     doc.addEventListener('selectionchange', () => this.heldRange())
     // The page extends a selection from its own caret: first it gets the whole selection.
-    doc.addEventListener(
-      'keydown',
-      (event) => {
-        if (event.shiftKey && EXTENDING_KEYS.has(event.key) && !((event.ctrlKey || event.metaKey) && (event.key === 'Home' || event.key === 'End'))) this.releaseToPage()
-      },
-      true,
-    )
+    doc.addEventListener('keydown', (event) => this.keyOnHeld(event), true)
     doc.addEventListener(
       'mousedown',
       (event) => {
@@ -69,6 +63,23 @@ export class EditorSelection {
       },
       true,
     )
+  }
+
+  private keyOnHeld(event: KeyboardEvent): void {
+    const range = this.far && !event.isComposing ? this.heldRange() : null
+    if (!range) return
+    if (event.shiftKey) {
+      if (EXTENDING_KEYS.has(event.key) && !((event.ctrlKey || event.metaKey) && (event.key === 'Home' || event.key === 'End'))) this.releaseToPage()
+      return
+    }
+    const toStart = event.key === 'ArrowLeft' || event.key === 'ArrowUp'
+    if (!toStart && event.key !== 'ArrowRight' && event.key !== 'ArrowDown') return
+    // An arrow collapses a selection to the end it points to, as the page does with its own.
+    event.preventDefault()
+    event.stopPropagation()
+    const point = toStart ? range.start! : range.end!
+    this.setCursorRange({ start: { ...point }, end: { ...point } })
+    this.doc.getElementById(point.key)?.scrollIntoView({ block: 'nearest' })
   }
 
   /** Whether the node lies in the paragraphs of the held selection. */
