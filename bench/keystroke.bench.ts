@@ -95,7 +95,7 @@ async function keySuite(sides: Side[], label: string, text: string, sizes: { typ
  * the browser's own select all, the editor's answer on the key's release and the frame it costs.
  */
 async function selectAllSuite(sides: Side[], label: string, text: string, runs: number): Promise<void> {
-  const steps = ['Control+A, the first after the load', 'Control+A again', 'Backspace over it all', 'Control+Z of that Backspace', 'Shift+Control+End, the first after a load']
+  const steps = ['Control+A, the first after the load', 'Control+A again', 'Backspace over it all', 'Control+Z of that Backspace', 'Shift+Control+End, first after a load']
   const samples = sides.map(() => steps.map(() => [] as number[]))
   const pause = () => new Promise((resolve) => setTimeout(resolve, 500))
   for (let run = 0; run < runs; run++) {

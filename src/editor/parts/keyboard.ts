@@ -159,7 +159,7 @@ export class EditorKeyboard {
         return
       }
       const lower = key?.toLowerCase()
-      if (lower === 'a' && !event.shiftKey && !event.altKey) {
+      if (lower === 'a' && !event.shiftKey && !event.altKey && !(event.target as Element | null)?.closest?.('input, textarea, [contenteditable="false"]')) {
         // The model selects: the page's own select all lays out every paragraph of a long document.
         event.preventDefault()
         event.stopPropagation()
