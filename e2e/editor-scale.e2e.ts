@@ -576,13 +576,24 @@ describe('a selection across far paragraphs of a 30,000-paragraph document', () 
       expect(state.caret).toEqual({ index: 15000, offset: 4, endIndex: 15000, endOffset: 4 })
       expect((await selectionState(page)).held).toBe(false)
 
-      // Select all, then Shift+ArrowLeft: the page takes the selection over and shortens it; a cut takes exactly that.
+      // Shift+Control+Home moves the start: Shift+ArrowRight shortens the selection there, as the page's own would,
+      // and the editor still holds it.
+      await load()
+      await placeCaret(page, 10000, 4)
+      await page.keyboard.press('Shift+Control+Home')
+      expect(await selectionState(page)).toEqual({ held: true, range: [0, 0, 10000, 4] })
+      await page.keyboard.press('Shift+ArrowRight')
+      expect(await selectionState(page)).toEqual({ held: true, range: [0, 1, 10000, 4] })
+      await page.keyboard.press('Backspace')
+      expect(await pageTexts(page)).toEqual([model[0]!.slice(0, 1) + model[10000]!.slice(4), ...model.slice(10001)])
+
+      // Select all, then Shift+ArrowLeft shortens it at its end; a cut takes exactly that.
       await load()
       await placeCaret(page, 2000, 1)
       await page.keyboard.press('Control+a')
       expect((await selectionState(page)).held).toBe(true)
       await page.keyboard.press('Shift+ArrowLeft')
-      expect(await selectionState(page)).toEqual({ held: false, range: [0, 0, last, model[last]!.length - 1] })
+      expect(await selectionState(page)).toEqual({ held: true, range: [0, 0, last, model[last]!.length - 1] })
       await page.keyboard.press('Control+x')
       const cut = await page.evaluate(() => navigator.clipboard.readText())
       expect(cut.replace(/\n+$/, '')).toBe(model.join('\n\n').slice(0, -1))

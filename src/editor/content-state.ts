@@ -677,6 +677,8 @@ export class ContentState extends BaseContentState {
     const anchor = event.shiftKey ? editorSelection()?.getAnchorPoint() : null
     this.cursor = anchor ? (toEnd ? { start: anchor, end: edge } : { start: edge, end: anchor }) : { start: edge, end: { ...edge } }
     this.partialRender(true)
+    // Towards the start, the start is the selection's moving end (the draw took the page's anchor away).
+    if (anchor && !toEnd) editorSelection()?.setCursorRange(this.currentCursor, true)
     document.getElementById(edge.key)?.scrollIntoView({ block: 'nearest' })
   }
 

@@ -38,38 +38,58 @@ function firstTextPlace(el: Node): Node {
 // Keys and clicks with which the page extends its selection from where it is.
 const EXTENDING_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End', 'PageUp', 'PageDown'])
 
-/** A selection the editor holds itself (see far-selection.ts): its range and the page's caret at its end. */
+/** A selection the editor holds itself (see far-selection.ts): its range and the page's caret at its moving end. */
 interface FarSelection {
   range: CursorRange
+  /** Whether it was made from its end towards its start (Shift+Ctrl+Home): the start moves. */
+  backward: boolean
   node: Node
   offset: number
   root: Element | null
+  /** A shifted key or click is under way: the page moves its caret as the selection's moving end. */
+  extending?: boolean
 }
 
 export class EditorSelection {
   private far: FarSelection | null = null
+  /** The last selection held, for its direction when a redraw puts the same range back. */
+  private lastHeld: { range: CursorRange; backward: boolean } | null = null
 
   constructor(readonly doc: Document) {
     // Whatever moves the page's caret away from the held selection's end ends it (a click, a key).
     doc.addEventListener('selectionchange', () => this.heldRange())
-    // The page extends a selection from its own caret: first it gets the whole selection.
     doc.addEventListener('keydown', (event) => this.keyOnHeld(event), true)
     doc.addEventListener(
       'mousedown',
       (event) => {
-        if (event.shiftKey) this.releaseToPage()
+        if (event.shiftKey) this.extendHeld()
         // A right click inside a selection leaves it for the context menu, as the page does with its own.
         else if (event.button === 2 && this.holdsAt(event.target as Node | null)) event.preventDefault()
       },
       true,
     )
+    // Before the editor's own handlers read the selection, a shifted key or click has moved the end.
+    const settle = () => {
+      this.heldRange()
+      if (this.far) this.far.extending = false
+    }
+    doc.addEventListener('keyup', settle, true)
+    doc.addEventListener('mouseup', settle, true)
+  }
+
+  /**
+   * The page extends a selection from its caret, which stands at the held selection's moving end:
+   * what it moves is taken as the new end, the other end stays where it is.
+   */
+  private extendHeld(): void {
+    if (this.heldRange()) this.far!.extending = true
   }
 
   private keyOnHeld(event: KeyboardEvent): void {
     const range = this.far && !event.isComposing ? this.heldRange() : null
     if (!range) return
     if (event.shiftKey) {
-      if (EXTENDING_KEYS.has(event.key) && !((event.ctrlKey || event.metaKey) && (event.key === 'Home' || event.key === 'End'))) this.releaseToPage()
+      if (EXTENDING_KEYS.has(event.key) && !((event.ctrlKey || event.metaKey) && (event.key === 'Home' || event.key === 'End'))) this.extendHeld()
       return
     }
     const toStart = event.key === 'ArrowLeft' || event.key === 'ArrowUp'
@@ -102,13 +122,30 @@ export class EditorSelection {
     const far = this.far
     if (!far) return null
     const sel = this.selection()
-    if (sel && sel.isCollapsed && sel.anchorNode === far.node && sel.anchorOffset === far.offset && far.node.isConnected) return far.range
+    const anchored = !!sel && sel.anchorNode === far.node && sel.anchorOffset === far.offset && far.node.isConnected
+    if (anchored && sel!.isCollapsed) return far.range
+    if (anchored && far.extending && sel!.focusNode) return this.movedEnd(far, sel!.focusNode, sel!.focusOffset)
     this.dropHeld()
     return null
   }
 
+  /** The held selection from its fixed end to where the page moved its caret, held again or put on the page. */
+  private movedEnd(far: FarSelection, node: Node, offset: number): CursorRange | null {
+    const leaf = findParagraphElement(node)
+    const fixed = far.backward ? far.range.end! : far.range.start!
+    const fixedEl = this.doc.getElementById(fixed.key)
+    this.dropHeld()
+    if (!leaf || !fixedEl) return null
+    const moved = { key: leaf.id, offset: offsetInLeaf(leaf, node, offset) }
+    const before = moved.key === fixed.key ? moved.offset < fixed.offset : !!(fixedEl.compareDocumentPosition(leaf) & Node.DOCUMENT_POSITION_PRECEDING)
+    const range = before ? { start: moved, end: { ...fixed } } : { start: { ...fixed }, end: moved }
+    this.setCursorRange(range, before)
+    return range
+  }
+
   private dropHeld(): void {
     if (!this.far) return
+    this.lastHeld = { range: this.far.range, backward: this.far.backward }
     this.far.root?.classList.remove(FAR_SELECTION_CLASS)
     this.far = null
     paintFar(null)
@@ -117,19 +154,6 @@ export class EditorSelection {
   /** Whether the editor, not the page, holds the selection now. */
   get holdsFar(): boolean {
     return this.heldRange() !== null
-  }
-
-  /** Puts a held selection on the page as the page's own (it lays out every paragraph in it). */
-  releaseToPage(): void {
-    const range = this.heldRange()
-    if (!range) return
-    this.dropHeld()
-    const startEl = range.start && this.doc.getElementById(range.start.key)
-    const endEl = range.end && this.doc.getElementById(range.end.key)
-    if (!startEl || !endEl) return
-    const s = this.clamp(this.locate(startEl, range.start!.offset))
-    const e = this.clamp(this.locate(endEl, range.end!.offset))
-    this.select(s.node, s.offset, e.node, e.offset)
   }
 
   getCursorRange(): CursorRange {
@@ -184,19 +208,26 @@ export class EditorSelection {
   /** Where the selection began (its anchor), as a leaf key and offset; null outside the paragraphs. */
   getAnchorPoint(): { key: string; offset: number } | null {
     const held = this.heldRange()
-    if (held?.start) return { ...held.start }
+    const anchor = this.far?.backward ? held?.end : held?.start
+    if (anchor) return { ...anchor }
     const sel = this.selection()
     const leaf = sel?.anchorNode ? findParagraphElement(sel.anchorNode) : null
     return leaf && sel?.anchorNode ? { key: leaf.id, offset: offsetInLeaf(leaf, sel.anchorNode, sel.anchorOffset) } : null
   }
 
-  setCursorRange(range: CursorRange | null | undefined): void {
+  /**
+   * Puts the range on the page. `backward`: its start is where the selection moves (the page's
+   * focus); by default, when the range ends where the selection is anchored now (Shift+Ctrl+Home,
+   * a redraw of a selection made backwards).
+   */
+  setCursorRange(range: CursorRange | null | undefined, backward?: boolean): void {
     if (!range?.start) return
-    if (this.hold(range)) return
+    backward ??= this.anchoredAtEnd(range)
+    if (this.hold(range, backward)) return
     this.dropHeld()
     // Setting a selection across paragraphs again costs the browser a walk over every paragraph in it
     // (select all in a season: most of a second); one that already holds those points stays.
-    if (range.end && range.end.key !== range.start.key && this.holds(range)) return
+    if (range.end && range.end.key !== range.start.key && !backward && this.holds(range)) return
     const startEl = this.doc.getElementById(range.start.key)
     if (!startEl) return
     const endEl = range.end ? this.doc.getElementById(range.end.key) : null
@@ -204,7 +235,22 @@ export class EditorSelection {
     const end = endEl && range.end ? this.locate(endEl, range.end.offset) : start
     const s = this.clamp(start)
     const e = this.clamp(end)
-    this.select(s.node, s.offset, e.node, e.offset)
+    this.place(s, e, backward)
+  }
+
+  /** The page's selection from s to e, or made from e back to s. */
+  private place(s: { node: Node; offset: number }, e: { node: Node; offset: number }, backward: boolean): void {
+    if (!backward) this.select(s.node, s.offset, e.node, e.offset)
+    else this.selection()?.setBaseAndExtent(e.node, e.offset, s.node, s.offset)
+  }
+
+  private anchoredAtEnd(range: CursorRange): boolean {
+    const { start, end } = range
+    if (!start || !end || (start.key === end.key && start.offset === end.offset)) return false
+    const same = (a: CursorRange['start'], b: CursorRange['start']) => !!a && !!b && a.key === b.key && a.offset === b.offset
+    const held = this.far ?? this.lastHeld
+    if (held && same(held.range.start, start) && same(held.range.end, end)) return held.backward
+    return same(this.getAnchorPoint(), end)
   }
 
   private clamp(p: { node: Node; offset: number }): { node: Node; offset: number } {
@@ -215,7 +261,7 @@ export class EditorSelection {
    * Holds a range whose ends lie chunks apart instead of putting it on the page: the page gets a
    * caret at its end, the range a highlight. False for any other range.
    */
-  private hold(range: CursorRange): boolean {
+  private hold(range: CursorRange, backward: boolean): boolean {
     if (!range.start || !range.end || range.start.key === range.end.key || !canHoldFar()) return false
     const startEl = this.doc.getElementById(range.start.key)
     const endEl = this.doc.getElementById(range.end.key)
@@ -225,11 +271,12 @@ export class EditorSelection {
     const sel = this.selection()
     if (!sel) return false
     this.dropHeld()
-    sel.setBaseAndExtent(e.node, e.offset, e.node, e.offset)
+    const caret = backward ? s : e
+    sel.setBaseAndExtent(caret.node, caret.offset, caret.node, caret.offset)
     if (!sel.anchorNode) return false
     const root = endEl.closest('[contenteditable="true"]')
     root?.classList.add(FAR_SELECTION_CLASS)
-    this.far = { range: { start: { ...range.start }, end: { ...range.end } }, node: sel.anchorNode, offset: sel.anchorOffset, root }
+    this.far = { range: { start: { ...range.start }, end: { ...range.end } }, backward, node: sel.anchorNode, offset: sel.anchorOffset, root }
     const painted = this.doc.createRange()
     painted.setStart(s.node, s.offset)
     painted.setEnd(e.node, e.offset)
