@@ -1,7 +1,43 @@
-// Browser side of the editor-model benchmark: times full renders of generated documents.
+// Browser side of the editor-model benchmark: parse and serialise timings, and full renders of generated documents.
 import { BaseContentState } from '../src/editor/base-content-state'
 import { blockRenderer } from '../src/editor/renderer/block-renderer'
 import { plainMime } from '../src/editor/testing/fixtures'
+import type { Block } from '../src/editor/types'
+
+const collect = (window as unknown as { gc?: () => void }).gc ?? (() => {})
+
+/** Median of `runs` timings, each after a full collection, after one untimed call. */
+function timeMedian(fn: () => void, runs: number): number {
+  fn()
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    collect()
+    const t0 = performance.now()
+    fn()
+    times.push(performance.now() - t0)
+  }
+  return times.sort((a, b) => a - b)[Math.floor(runs / 2)]!
+}
+
+function modelState(): BaseContentState {
+  const cs = new BaseContentState()
+  cs.initMimePlugins(plainMime)
+  return cs
+}
+
+/** One untimed parse and serialise of each text, so no size is timed with colder code than another. */
+function warmModel(texts: string[]): void {
+  const cs = modelState()
+  for (const text of texts) cs.getXText(cs.getBlocksFromText(text))
+}
+
+function timeModel(text: string, runs: number): { parse: number; serialise: number } {
+  const cs = modelState()
+  let blocks: Block[] = cs.getBlocksFromText(text)
+  const parse = timeMedian(() => void (blocks = cs.getBlocksFromText(text)), runs)
+  const serialise = timeMedian(() => void cs.getXText(blocks), runs)
+  return { parse, serialise }
+}
 
 function fullRender(text: string): { first: number; repatch: number } {
   document.body.innerHTML = '<div id="mount"><div id="x-editor-root"></div></div>'
@@ -22,4 +58,4 @@ function fullRender(text: string): { first: number; repatch: number } {
   return { first, repatch }
 }
 
-;(window as unknown as { fullRender: typeof fullRender }).fullRender = fullRender
+Object.assign(window, { fullRender, timeModel, warmModel })

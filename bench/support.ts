@@ -123,3 +123,24 @@ export function generateMixedText(count: number, seed = 7): string {
   }
   return paragraphs.join('\n\n')
 }
+
+/**
+ * A page of the browser holding the bundled entry, served as a cross-origin isolated page: only there
+ * does `performance.now()` count in microseconds rather than tenths of a millisecond, too coarse for
+ * a step that takes half a millisecond.
+ */
+export async function isolatedPageWith(browser: Browser, script: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
+  const url = 'http://localhost/isolated-bench'
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      body: BLANK,
+    }),
+  )
+  await page.goto(url)
+  await page.addScriptTag({ content: script })
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the benchmark page is not cross-origin isolated')
+  return page
+}

@@ -18,7 +18,7 @@ export interface CharacterState {
 const RESET_DELAY_MS = 500
 
 /** What a recount of the scene headings may be given instead of the current tab's blocks. */
-export interface SceneSource {
+export interface CountSource {
   blocks?: CountBlock[]
 }
 
@@ -94,7 +94,7 @@ export const characterModule: Module<CharacterState, RootState> = {
      * The editor page passes the blocks on display: the tab's list is the one of the last reported
      * change, which a recount right after an edit must not number.
      */
-    RESET_SAD({ commit, rootState }, source?: SceneSource) {
+    RESET_SAD({ commit, rootState }, source?: CountSource) {
       const tabBlocks = currentBlocks(rootState)
       if (!tabBlocks) return
       const blocks = Array.isArray(source?.blocks) ? source.blocks : tabBlocks
@@ -107,9 +107,11 @@ export const characterModule: Module<CharacterState, RootState> = {
       if (renumbered.length) bus.emit('ovell-scene-marks-changed', renumbered)
       bus.emit('ovell-scene-sad-changed', counts)
     },
-    RESET_TRANSITIONS({ commit, rootState }) {
-      const blocks = currentBlocks(rootState)
-      if (!blocks) return
+    /** Given the blocks on display, like `RESET_SAD`. */
+    RESET_TRANSITIONS({ commit, rootState }, source?: CountSource) {
+      const tabBlocks = currentBlocks(rootState)
+      if (!tabBlocks) return
+      const blocks = Array.isArray(source?.blocks) ? source.blocks : tabBlocks
       const transitions = countTransitions(blocks, TRANSITIONS as UsageCountItem[], (key) => t(key))
       commit('SET_TRANSITIONS', transitions)
       bus.emit('ovell-transitions-changed', { transitions })

@@ -22,12 +22,14 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
   return extra ? Object.assign(block, extra) : block
 }
 
-// One selector string per paragraph type or class, shared by all of its paragraphs.
-const selectors = new Map<string, string>()
+// One selector string per paragraph type or class, shared by all of its paragraphs, found without
+// building a look-up string per paragraph.
+const classSelectors = new Map<string, string>()
+const typeSelectors = new Map<string, string>()
 function selectorOf(classNameOrType: string, isClass: boolean): string {
-  const id = (isClass ? 'c' : 't') + classNameOrType
-  let selector = selectors.get(id)
-  if (selector === undefined) selectors.set(id, (selector = '.' + (isClass ? classNameOrType : 'x-p-' + classNameOrType.toLowerCase())))
+  const selectors = isClass ? classSelectors : typeSelectors
+  let selector = selectors.get(classNameOrType)
+  if (selector === undefined) selectors.set(classNameOrType, (selector = '.' + (isClass ? classNameOrType : 'x-p-' + classNameOrType.toLowerCase())))
   return selector
 }
 

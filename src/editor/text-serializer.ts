@@ -66,12 +66,21 @@ export function parseBlocks({ src, preProcesss, beginParagraphs, notBeginParagra
   return holder.children
 }
 
-export function appendLineBreak(result: string[], indent: string, insertNewLine: boolean): void {
+/**
+ * Where paragraphs write their text: a list of pieces, or the builder a whole document is written
+ * into. `length` counts the pieces written, as a list's does.
+ */
+export interface TextOut {
+  readonly length: number
+  push(piece: string, next?: string): unknown
+}
+
+export function appendLineBreak(result: TextOut, indent: string, insertNewLine: boolean): void {
   if (result.length && insertNewLine) result.push(indent + '\n')
 }
 
 /** One leaf's text; the split is this leaf's own part of the selection. */
-export function spanToText({ result, block, indent = '', split = null }: { result: string[]; block: Block; indent?: string; split?: SplitRecord | null }): void {
+export function spanToText({ result, block, indent = '', split = null }: { result: TextOut; block: Block; indent?: string; split?: SplitRecord | null }): void {
   const text = block.text ?? ''
   if (!split) {
     result.push(indent + text + '\n')
@@ -114,14 +123,14 @@ export function blocksToText(
   insertNewLine = true,
   split: SplitRecord | null = null,
 ): string {
-  const result: string[] = []
+  const result = collapsingText()
   const start = split?.start ?? null
   const end = split?.end ?? null
   const isCut = !!split?.isCut
   if (!split || (!start && !end)) {
     const entrySplit = split ? { isCut } : null
     for (const entry of blocks) if (entry) writeEntry(host, result, entry, entrySplit, indent, insertNewLine)
-    return joinCollapsingBreaks(result)
+    return finishText(result)
   }
   const si = start ? blocks.findIndex((b) => !!b && containsKey(b, start.key)) : -1
   const ei = end ? blocks.findIndex((b) => !!b && containsKey(b, end.key)) : -1
@@ -142,11 +151,11 @@ export function blocksToText(
     }
   })
   if (isCut) cutList(host, blocks, si, ei)
-  return joinCollapsingBreaks(result)
+  return finishText(result)
 }
 
 // A module-level function, not a closure per call: a whole document passes through here once per paragraph.
-function writeEntry(host: SerializerHost, result: string[], entry: Block, split: SplitRecord | null, indent: string, insertNewLine: boolean): void {
+function writeEntry(host: SerializerHost, result: TextOut, entry: Block, split: SplitRecord | null, indent: string, insertNewLine: boolean): void {
   if (entry.type === 'span') {
     spanToText({ result, block: entry, indent, split })
     return
@@ -176,34 +185,58 @@ const TRIPLE = '\n\n\n'
 const BREAKS = ['', '\n', '\n\n']
 
 /**
- * The pieces joined, every run of three or more line breaks made two. A run of breaks, across as
- * many pieces as it spans, goes into the text as one piece, and the rest of a piece as it is: a
- * document's text is joined once from two pieces a paragraph, not joined and then copied again by
- * a replace.
+ * A text being written, every run of three or more line breaks made two as the pieces come: a run
+ * of breaks, across as many pieces as it spans, goes in once, and the rest of a piece as it is.
+ * Made as a literal, not a class: a class instance's shape is kept only while an instance lives, so
+ * each full collection between two writes would throw away the compiled writing code.
  */
+export interface CollapsingText extends TextOut {
+  length: number
+  /** The text so far, grown by concatenation (a rope the engine copies flat once). */
+  text: string
+  /** Line breaks seen and not yet written. */
+  run: number
+}
+
+export function collapsingText(): CollapsingText {
+  return { length: 0, text: '', run: 0, push: pushCollapsing }
+}
+
+function pushCollapsing(this: CollapsingText, piece: string, next?: string): number {
+  addPiece(this, piece)
+  if (next !== undefined) addPiece(this, next)
+  return this.length
+}
+
+function addPiece(out: CollapsingText, piece: string): void {
+  out.length++
+  const length = piece.length
+  let lead = 0
+  while (lead < length && piece.charCodeAt(lead) === NEWLINE) lead++
+  if (lead === length) {
+    out.run += length
+    return
+  }
+  let trail = 0
+  while (piece.charCodeAt(length - 1 - trail) === NEWLINE) trail++
+  const run = out.run + lead
+  const middle = lead || trail ? piece.slice(lead, length - trail) : piece
+  const body = middle.includes(TRIPLE) ? middle.replace(/\n{3,}/g, '\n\n') : middle
+  out.text += run ? BREAKS[run < 3 ? run : 2]! + body : body
+  out.run = trail
+}
+
+/** The whole text, made flat here, so that whoever reads it first does not pay for the copy. */
+export function finishText(out: CollapsingText): string {
+  const { run } = out
+  const text = run ? out.text + BREAKS[run < 3 ? run : 2]! : out.text
+  if (text.length) text.charCodeAt(0)
+  return text
+}
+
+/** The pieces joined as `CollapsingText` joins them. */
 export function joinCollapsingBreaks(result: readonly string[]): string {
-  if (result.length === 1) {
-    const only = result[0]!
-    if (!only.includes(TRIPLE) && only.charCodeAt(0) !== NEWLINE) return only
-  }
-  const out: string[] = []
-  let run = 0 // line breaks seen and not yet written
-  for (const piece of result) {
-    const length = piece.length
-    let lead = 0
-    while (lead < length && piece.charCodeAt(lead) === NEWLINE) lead++
-    if (lead === length) {
-      run += length
-      continue
-    }
-    let trail = 0
-    while (piece.charCodeAt(length - 1 - trail) === NEWLINE) trail++
-    run += lead
-    if (run) out.push(BREAKS[run < 3 ? run : 2]!)
-    const middle = lead || trail ? piece.slice(lead, length - trail) : piece
-    out.push(middle.includes(TRIPLE) ? middle.replace(/\n{3,}/g, '\n\n') : middle)
-    run = trail
-  }
-  if (run) out.push(BREAKS[run < 3 ? run : 2]!)
-  return out.join('')
+  const text = collapsingText()
+  for (const piece of result) addPiece(text, piece)
+  return finishText(text)
 }

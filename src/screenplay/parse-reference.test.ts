@@ -3,6 +3,7 @@ import { BaseContentState } from '@/editor/base-content-state'
 import { BaseParagraph } from '@/editor/plugins/base-paragraph'
 import { matchAtStart } from '@/editor/constants'
 import type { Block } from '@/editor/types'
+import { spanToText } from '@/editor/text-serializer'
 import { scriptMime } from './script-mime'
 
 // The paragraph step as it was before the parse was made to allocate less: each match trimmed by a
@@ -38,6 +39,23 @@ const LINES = [
   'Action line with **bold** and *em*.', 'TRANSITION TO:', '甲：你来了', 'EXT. STREET - NIGHT', '.',
 ]
 
+// The text as it was written before it was built as it goes: every piece of every paragraph listed,
+// then joined and its runs of line breaks collapsed.
+function referenceText(cs: BaseContentState, blocks: Block[]): string {
+  const pieces: string[] = []
+  for (const block of blocks) {
+    if (block.type === 'span') spanToText({ result: pieces, block })
+    else cs.getBlockParagraph(block).paragraph?.renderVelltext({ result: pieces, block, indent: '', insertNewLine: true, split: null })
+  }
+  return pieces.join('').replace(/\n{3,}/g, '\n\n')
+}
+
+function randomScreenplay(next: (n: number) => number): string {
+  const lines: string[] = []
+  for (let i = 0, count = 1 + next(40); i < count; i++) lines.push(LINES[next(LINES.length)]! + ['\n', '\n\n', '\n\n\n', ''][next(4)])
+  return lines.join('')
+}
+
 describe('parsing a screenplay', () => {
   it('builds the same tree as the previous paragraph step, for random text, as editor text and as Fountain', () => {
     const cs = new BaseContentState()
@@ -46,9 +64,7 @@ describe('parsing a screenplay', () => {
     const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n
     const original = BaseParagraph.prototype.process
     for (let round = 0; round < 150; round++) {
-      const lines: string[] = []
-      for (let i = 0, count = 1 + next(40); i < count; i++) lines.push(LINES[next(LINES.length)]! + ['\n', '\n\n', '\n\n\n', ''][next(4)])
-      const text = lines.join('')
+      const text = randomScreenplay(next)
       for (const isFountain of [false, true]) {
         const now = normalised(cs.getBlocksFromText(text, isFountain))
         BaseParagraph.prototype.process = referenceProcess
@@ -59,6 +75,22 @@ describe('parsing a screenplay', () => {
           BaseParagraph.prototype.process = original
         }
         expect(now, JSON.stringify(text)).toEqual(before)
+      }
+    }
+  })
+})
+
+describe('writing a screenplay', () => {
+  it('gives the text that listing, joining and collapsing the pieces gave, for random documents', () => {
+    const cs = new BaseContentState()
+    cs.initMimePlugins(scriptMime)
+    let seed = 20270101
+    const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n
+    for (let round = 0; round < 150; round++) {
+      const text = randomScreenplay(next)
+      for (const isFountain of [false, true]) {
+        const blocks = cs.getBlocksFromText(text, isFountain)
+        expect(cs.getXText(blocks), JSON.stringify(text)).toBe(referenceText(cs, blocks))
       }
     }
   })

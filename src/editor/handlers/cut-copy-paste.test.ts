@@ -164,6 +164,41 @@ describe('pasteBlocks', () => {
     }
   })
 
+  describe('a paragraph that stands on its own, pasted with nothing before the caret, takes the place of the empty line', () => {
+    const lines = (cs: ContentState) => cs.blocks.map((b) => b.children.map((c) => c.text).join('|') || b.text)
+    /** "" or "ab" alone, or as the last line of "l0 / …" (Shift+Enter), with the caret at its start. */
+    const caretLine = (text: string, second: boolean) => {
+      const cs = state(second ? 'l0' : text)
+      let line = leaf(cs, 0)
+      if (second) {
+        const next = cs.createBlock('span', text, { element: 'span', dataset: { ...line.dataset } })
+        cs.insertAfter(next, line)
+        line = next
+      }
+      cs.cursor = { start: point(line, 0), end: point(line, 0) }
+      return cs
+    }
+    it.each<[string, boolean, string, string[], string]>([
+      ['', false, '.HEAD\n\nbody', ['.HEAD', 'body'], 'body'],
+      ['', false, '.HEAD', ['.HEAD', ''], ''],
+      ['', false, '.ONE\n\n.TWO', ['.ONE', '.TWO', ''], '.TWO'],
+      ['ab', false, '.HEAD', ['.HEAD', 'ab'], 'ab'],
+      ['ab', false, '.HEAD\n\nbody', ['.HEAD', 'bodyab'], 'bodyab'],
+      ['', true, '.HEAD', ['l0', '.HEAD', ''], ''],
+      ['ab', true, '.HEAD\n\nbody', ['l0', '.HEAD', 'bodyab'], 'bodyab'],
+    ])('%j (a second line: %s) pasted %j', (text, second, pasted, expected, caretIn) => {
+      const cs = caretLine(text, second)
+      const before = { text: cs.getXText(), blocks: structuredClone(cs.blocks) }
+      cs.pasteBlocks(pasted)
+      expect(lines(cs)).toEqual(expected)
+      expect(cs.getBlock(cs.cursor!.start!.key)?.text).toBe(caretIn)
+      expect(linkProblems(cs.blocks)).toEqual([])
+      cs.undo()
+      expect(cs.getXText()).toBe(before.text)
+      expect(cs.blocks).toEqual(before.blocks)
+    })
+  })
+
   it('ignores text that parses to nothing', () => {
     const dispatch = vi.fn()
     const cs = new ContentState({ eventCenter: { dispatch } })

@@ -131,6 +131,21 @@ function followWith(cs: ContentState, line: Block, lines: Block[], like: Block):
   cs.insertAfter(holder, cs.findOutMostBlock(line) ?? line)
 }
 
+/**
+ * A pasted paragraph that stands on its own goes after the caret's paragraph, which keeps the text
+ * before the caret; with nothing before the caret, it takes the place of the caret's empty line.
+ */
+function standAlone(cs: ContentState, block: Block, leaf: Block, top: Block, before: string): void {
+  if (!before && (leaf === top || top.children.length <= 1)) {
+    cs.replaceBlock(block, top)
+    return
+  }
+  // Of a paragraph of several lines, only the caret's line goes.
+  if (before) leaf.text = before
+  else cs.removeBlock(leaf, top)
+  cs.insertAfter(block, top)
+}
+
 export function pasteBlocks(cs: ContentState, text: string): void {
   const parsed = cs.getBlocksFromText(text)
   const cursor = cs.cursor
@@ -178,8 +193,7 @@ export function pasteBlocks(cs: ContentState, text: string): void {
     const lastBlock = others.pop()!
     let last: Block
     if (appendOf(first!) === 'newLine') {
-      leaf.text = before
-      cs.insertAfter(first!, top)
+      standAlone(cs, first!, leaf, top, before)
       last = first!
     } else {
       leaf.text = before + cs.getBlockText(first!, '', before !== '')
@@ -219,8 +233,7 @@ export function pasteBlocks(cs: ContentState, text: string): void {
   } else {
     const single = parsed[0]!
     if (appendOf(single) === 'newLine') {
-      leaf.text = before
-      cs.insertAfter(single, top)
+      standAlone(cs, single, leaf, top, before)
       const copy = copyHoldingAfter()
       cs.insertAfter(copy, single)
       followWith(cs, cs.lastInDescendant(copy), tail, top)

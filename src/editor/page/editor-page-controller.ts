@@ -11,6 +11,9 @@ import { PublishRunner, type PublisherLike, type PublishMenuItem } from './publi
 import type { BlockEditorLike, ContentStateLike, PrintServiceLike, SelectionReport } from './editor-types'
 import type { Block, CursorRange, SearchMatch } from '../types'
 
+/** Changes after which the scene and transition counts are taken again. */
+const RECOUNT_AFTER = new Set(['undo', 'redo', 'replace'])
+
 export interface EditorPageDeps {
   store: Store<any>
   bus: EventBus
@@ -215,8 +218,12 @@ export class EditorPageController {
     const store = this.deps.store
     this.onEditor('change', (change: { eventType?: string }) => {
       void store.dispatch('CONTENT_CHANGE', change)
-      // An undo or redo may bring back headings numbered for another order.
-      if (change?.eventType === 'undo' || change?.eventType === 'redo') this.recountScenes()
+      // An undo, redo or replace may change headings and transitions far from the caret (and bring
+      // back headings numbered for another order) without a block coming or going.
+      if (change?.eventType && RECOUNT_AFTER.has(change.eventType)) {
+        this.recountScenes()
+        this.recountTransitions()
+      }
     })
     this.onEditor('wordCount', (wordCount: unknown) => {
       if (this.shownTabId) void store.dispatch('WORD_COUNT', { id: this.shownTabId, wordCount })
@@ -261,7 +268,7 @@ export class EditorPageController {
       this.deps.bus.emit(name, ...rest)
     })
     this.onEditor('velleditor-reset-character', () => this.guardedReset('character', 'RESET_CHARACTERLIST'))
-    this.onEditor('velleditor-reset-transition', () => this.guardedReset('transition', 'RESET_TRANSITIONS'))
+    this.onEditor('velleditor-reset-transition', () => this.recountTransitions())
     this.onEditor('velleditor-reset-sad', () => this.recountScenes())
     this.onEditor('init-mime-plugins-ok', (payload: { dynamicMenuItems?: any[]; mime?: unknown; dynamicI18n?: Array<Record<string, any>> }) => {
       for (const table of payload.dynamicI18n ?? []) {
@@ -334,8 +341,17 @@ export class EditorPageController {
   }
 
   /** The scene recount numbers the blocks on display when the editor shows the current tab. */
+  /** The blocks on display while they are the current tab's: newer than the tab's own list. */
+  private shownBlocks(): { blocks: Block[] } | undefined {
+    return this.editor && this.shownTabId && this.shownTabId === this.currentTab?.id ? { blocks: this.cs.blocks } : undefined
+  }
+
   private recountScenes(): void {
-    void this.guardedReset('sad', 'RESET_SAD', () => (this.editor && this.shownTabId && this.shownTabId === this.currentTab?.id ? { blocks: this.cs.blocks } : undefined))
+    void this.guardedReset('sad', 'RESET_SAD', () => this.shownBlocks())
+  }
+
+  private recountTransitions(): void {
+    void this.guardedReset('transition', 'RESET_TRANSITIONS', () => this.shownBlocks())
   }
 
   /** Loads the tab's document and history into the editor; the history always goes with its document. */

@@ -3,7 +3,7 @@ import { h, type VNode } from '../renderer/vdom'
 import type { Block, CursorRange, InlineToken, Layout, MenuItem, MessageTables, PluginClass, SearchMatch, SplitRecord } from '../types'
 import type { BaseContentState } from '../base-content-state'
 import type { BaseInline } from './base-inline'
-import { appendLineBreak, blocksToText, spanToText } from '../text-serializer'
+import { appendLineBreak, blocksToText, spanToText, type TextOut } from '../text-serializer'
 import { tokenizeInlines } from '../inline-lexer'
 import { DEVICE_MEMORY_GB, EDITOR_CLASS_NAMES, matchAtStart, plainPattern } from '../constants'
 import { buildSelector, safeAttrs, safeBlockElement, safeClasses, safeDataset, styleText } from '../renderer/safe-markup'
@@ -36,7 +36,7 @@ export interface RenderParams {
 }
 
 export interface VelltextArgs {
-  result: string[]
+  result: TextOut
   block: Block
   indent?: string
   insertNewLine?: boolean
@@ -77,8 +77,8 @@ export class BaseParagraph {
    */
   menuTakesWholeParagraph?: boolean
   /**
-   * Its top-level blocks mean something by their order (they are numbered): the editor calls
-   * `afterOrderChange` when an edit adds, removes, re-types or moves one.
+   * Its top-level blocks mean something by their order or their number (they are numbered or
+   * counted): the editor calls `afterOrderChange` when an edit adds, removes, re-types or moves one.
    */
   followsOrder = false
   contentState: BaseContentState
@@ -114,7 +114,7 @@ export class BaseParagraph {
     })
   }
 
-  insertLineBreak(result: string[], indent: string, insertNewLine: boolean): void {
+  insertLineBreak(result: TextOut, indent: string, insertNewLine: boolean): void {
     appendLineBreak(result, indent, insertNewLine)
   }
 
@@ -122,7 +122,7 @@ export class BaseParagraph {
     spanToText({ result, block, indent, split })
   }
 
-  renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): string[] {
+  renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): TextOut {
     this.insertLineBreak(result, indent, insertNewLine)
     const only = !split && block.children?.length === 1 ? block.children[0]! : null
     // A paragraph of one line, the common case, is that line: no list of its own to write and join,
@@ -260,7 +260,13 @@ export class BaseParagraph {
     if (!rootParagraph) return ''
     const plain = (re: RegExp | undefined) => (re ? plainPattern(re) : undefined)
     if (rootParagraph.id === 'Dialogue') return plain(rootParagraph.updateRule)?.exec(text)?.[2] ?? ''
-    if (rootParagraph.id === 'SceneHeading') return plain(rootParagraph.inlineRule)?.exec(text)?.[2] ?? ''
+    // The whole heading after its dots (group 2 alone is the scene kind: place and time would be lost).
+    if (rootParagraph.id === 'SceneHeading') {
+      const parts = plain(rootParagraph.inlineRule)?.exec(text)
+      return parts ? (parts[2] ?? '') + (parts[3] ?? '') : ''
+    }
+    // Its rule's second group is the marker itself; the words follow the marker in its update rule.
+    if (rootParagraph.id === 'Transition') return plain(rootParagraph.updateRule)?.exec(text)?.[2] ?? ''
     const match = plain(rootParagraph.rule)?.exec(text)
     return match && match.length > 2 ? (match[2] ?? '') : ''
   }

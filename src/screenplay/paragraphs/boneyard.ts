@@ -3,6 +3,7 @@
 import './boneyard.css'
 import { BaseParagraph, type ParagraphRenderArgs, type VelltextArgs } from '@/editor/plugins/base-paragraph'
 import { BaseInline, type InlineRenderArgs } from '@/editor/plugins/base-inline'
+import type { TextOut } from '@/editor/text-serializer'
 import type { BaseContentState } from '@/editor/base-content-state'
 import type { ContentState } from '@/editor/content-state'
 import type { LexerState } from '@/editor/inline-lexer'
@@ -120,7 +121,7 @@ export class Boneyard extends BaseParagraph {
     return block.children[0]?.children ?? []
   }
 
-  override renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): string[] {
+  override renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): TextOut {
     const lines = this.lines(block)
     const { textList, needMark, needRemove } = splitLeafTexts({ children: lines, split })
     if (needRemove) {

@@ -3,6 +3,7 @@ import type { Block, CursorPoint, MenuItem, SplitRecord } from '@/editor/types'
 import type { ContentState } from '@/editor/content-state'
 import type { BaseInline } from '@/editor/plugins/base-inline'
 import { BaseParagraph, type ParagraphRenderArgs, type RenderParams, type VelltextArgs } from '@/editor/plugins/base-paragraph'
+import type { TextOut } from '@/editor/text-serializer'
 import { Action } from '@/editor/plugins/action'
 import { splitLeafTexts, type ParagraphStyles } from '@/editor/plugins/shared'
 import { checkInlineUpdate } from '@/editor/handlers/retype'
@@ -129,7 +130,7 @@ export class Dialogue extends BaseParagraph {
    * The cue, then every line that holds text: an empty line would write a blank line, and what
    * follows it would read back as action.
    */
-  override renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): string[] {
+  override renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): TextOut {
     const cue = characterLineOf(block)
     const container = block.children[1]
     const lines = container?.children ?? []

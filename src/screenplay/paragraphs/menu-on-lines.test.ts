@@ -49,3 +49,27 @@ describe('paragraph menu on one line of a dialogue or a boneyard', () => {
     expect(cs.getBlock(cs.cursor!.start!.key)?.text).toContain(lineText.replace(/^@/, ''))
   })
 })
+
+describe('paragraph menu on a one-line paragraph', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  // The marker goes, every word of the line stays.
+  it.each([
+    ['>切回:', 'Action', '切回:\n\n'],
+    ['> 切回:', 'SceneHeading', '.切回:\n\n'],
+    ['>切回:', 'Lyrics', '~切回:\n\n'],
+    ['.内景-客厅-日', 'Action', '内景-客厅-日\n\n'],
+    ['.内景-客厅-日', 'SceneHeading', '内景-客厅-日\n\n'],
+    ['.内景-客厅-日', 'Transition', '>内景-客厅-日\n\n'],
+    ['~歌', 'Action', '歌\n\n'],
+    ['# 标题', 'Action', '标题\n\n'],
+    // Nothing but the marker: the marker stays as the text.
+    ['>', 'Action', '>\n\n'],
+  ])('%j to %s gives %j', (source, type, expected) => {
+    const { cs } = screenplayState(source)
+    caretAt(cs, leaves(cs)[0]!, 1)
+    cs.updateParagraph(type)
+    expect(cs.getXText()).toBe(expected)
+  })
+})

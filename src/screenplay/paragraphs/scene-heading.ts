@@ -2,7 +2,7 @@
 import type { Block, CursorRange, MenuItem } from '@/editor/types'
 import type { ContentState } from '@/editor/content-state'
 import { BaseParagraph, type VelltextArgs } from '@/editor/plugins/base-paragraph'
-import { blocksToText } from '@/editor/text-serializer'
+import { blocksToText, type TextOut } from '@/editor/text-serializer'
 import { InlineSceneHeading } from './inline-scene-heading'
 import { ScenePicker } from './scene-picker'
 import { displayText, type UsageCountItem } from '../floats/usage-list-float'
@@ -126,7 +126,7 @@ export class SceneHeading extends BaseParagraph {
     return this.heading(whole.startsWith('.') ? whole : '.' + whole)
   }
 
-  override renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): string[] {
+  override renderVelltext({ result, block, indent = '', insertNewLine = true, split = null }: VelltextArgs): TextOut {
     this.insertLineBreak(result, indent, insertNewLine)
     if (block.children?.length) result.push(blocksToText(this.contentState, block.children, indent, insertNewLine, split).replace('。', '.'))
     else {
@@ -145,14 +145,14 @@ export class SceneHeading extends BaseParagraph {
     this.contentState.cursor = { start: { key, offset }, end: { key, offset } }
   }
 
-  override handleMenuClick({ block, start, end }: { block: Block; text: string; start: CursorRange['start']; end: CursorRange['end'] }): Block | undefined {
+  override handleMenuClick({ block, text, start, end }: { block: Block; text: string; start: CursorRange['start']; end: CursorRange['end'] }): Block | undefined {
     if (!start || !end || !block) return undefined
     const cs = this.contentState
     if (cs.getRootBlock(cs.getBlock(start.key))?.key !== cs.getRootBlock(cs.getBlock(end.key))?.key) return undefined
-    // The whole line, not the marker-less text handed in: that holds only the scene kind of a heading.
     const whole = cs.getBlockText(block)
     if (block.type !== 'SceneHeading') {
-      const fresh = this.heading('.' + whole)
+      // The line without its own paragraph's marker (a transition's ">").
+      const fresh = this.heading('.' + (text || whole))
       cs.replaceBlock(fresh, block)
       this.caret(fresh.key, fresh.text.length)
       cs.defer(() => cs.checkShowPicker(document.getElementById(fresh.key), fresh, true), MENU_PICKER_DELAY_MS)

@@ -78,6 +78,8 @@ export class Transition extends BaseParagraph {
       element: 'p',
       paragraphType: 'text',
       iconClass: 'transition',
+      // The pick list counts the document's transitions: one that comes or goes changes the counts.
+      followsOrder: true,
       pasteAppend: 'newLine',
       rule: TRANSITION_RULE,
       updateRule: TRANSITION_UPDATE_RULE,
@@ -151,5 +153,10 @@ export class Transition extends BaseParagraph {
 
   override afterBlockPartialRender({ block, activeBlocks }: { block?: Block | null; activeBlocks?: Block[] }): void {
     if (block && activeBlocks?.length && block.type === 'Transition') this.contentState.eventCenter?.dispatch('velleditor-reset-transition')
+  }
+
+  /** A transition came or went wherever the caret is (a delete, cut or paste): count them again. */
+  override afterOrderChange(): void {
+    this.contentState.eventCenter?.dispatch('velleditor-reset-transition')
   }
 }
