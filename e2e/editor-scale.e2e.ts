@@ -599,16 +599,21 @@ describe('a selection across far paragraphs of a 30,000-paragraph document', () 
       expect(cut.replace(/\n+$/, '')).toBe(model.join('\n\n').slice(0, -1))
       expect(await pageTexts(page)).toEqual([model[last]!.slice(-1)])
 
-      // Select all, then Delete or a cut: the whole document goes (a cut to the clipboard), and undo brings it back selected.
-      for (const key of ['Delete', 'Control+x']) {
+      // Select all, then Delete, a cut or Enter: the whole document goes (a cut to the clipboard) for what the
+      // key brings, and undo brings it back selected.
+      for (const [key, left] of [
+        ['Delete', ['']],
+        ['Control+x', ['']],
+        ['Enter', ['', '']],
+      ] as const) {
         await load()
         await placeCaret(page, 2000, 1)
         await page.evaluate(() => navigator.clipboard.writeText(''))
         await page.keyboard.press('Control+a')
         await page.keyboard.press(key)
-        expect(await pageTexts(page), key).toEqual([''])
+        expect(await pageTexts(page), key).toEqual(left)
         const clipboard = await page.evaluate(() => navigator.clipboard.readText())
-        expect(clipboard.replace(/\n+$/, ''), key).toBe(key === 'Delete' ? '' : model.join('\n\n'))
+        expect(clipboard.replace(/\n+$/, ''), key).toBe(key === 'Control+x' ? model.join('\n\n') : '')
         await page.keyboard.press('Control+z')
         expect(await readState(page).then((s) => s.hash), key).toBe(hashTexts(model))
         expect(await selectionState(page), key).toEqual({ held: true, range: [0, 0, last, model[last]!.length] })

@@ -35,7 +35,7 @@ function firstTextPlace(el: Node): Node {
   return el
 }
 
-// Keys and clicks with which the page extends its selection from where it is.
+// Shifted keys with which the page extends its selection from its caret.
 const EXTENDING_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End', 'PageUp', 'PageDown'])
 
 /** A selection the editor holds itself (see far-selection.ts): its range and the page's caret at its moving end. */
