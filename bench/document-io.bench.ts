@@ -7,7 +7,13 @@ import type { AddressInfo } from 'node:net'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import { runDocumentIo, type DocumentIoFigures } from './document-io.scenario'
+
+// The scenario collects garbage before every timed run where the host gives it `gc`.
+v8.setFlagsFromString('--expose-gc')
+;(globalThis as { gc?: () => void }).gc = vm.runInNewContext('gc') as () => void
 
 function report(where: string, f: DocumentIoFigures): void {
   const ms = (v: number) => `${v.toFixed(1)} ms`
@@ -16,6 +22,8 @@ function report(where: string, f: DocumentIoFigures): void {
   console.log(`  save plain     ${ms(f.savePlain)}  (${(f.savePlain / f.stringify).toFixed(1)}x stringify)`)
   console.log(`  load plain     ${ms(f.loadPlain)}  (${(f.loadPlain / f.parse).toFixed(1)}x parse)`)
   console.log(`  save protected ${ms(f.saveProtected)}  (${(f.saveProtected / f.stringify).toFixed(1)}x stringify, ${(f.saveProtected / f.savePlain).toFixed(1)}x plain save; target < 3x)`)
+  console.log(`    of which the store's write of its ${(f.protectedFileBytes / 1024).toFixed(0)} KiB alone ${ms(f.writeProtectedBytes)}  (${(f.writeProtectedBytes / f.savePlain).toFixed(1)}x plain save)`)
+  console.log(`  as a tab saves (stamp checked first): plain ${ms(f.savePlainAsTab)}, protected ${ms(f.saveProtectedAsTab)}  (${(f.saveProtectedAsTab / f.savePlainAsTab).toFixed(1)}x)`)
   console.log(`  load protected ${ms(f.loadProtected)}  (${(f.loadProtected / f.parse).toFixed(1)}x parse, ${(f.loadProtected / f.loadPlain).toFixed(1)}x plain load; target < 3x)`)
 }
 
@@ -45,7 +53,7 @@ async function inChromium(): Promise<DocumentIoFigures | null> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--js-flags=--expose-gc'],
   })
   try {
     const page = await browser.newPage()

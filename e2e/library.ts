@@ -152,3 +152,31 @@ export async function openWorkInEditor(page: Page, title: string, blocks: unknow
   await page.waitForSelector('.page-current #x-editor-root p')
   await page.waitForFunction(() => !document.querySelector('.router-transition'))
 }
+
+/**
+ * A work with characters of its own, open on the editor page once they are counted: the page hands
+ * the lists to the editor as it starts.
+ */
+export async function openWorkWithCharacters(page: Page, title: string, characters: unknown[]): Promise<void> {
+  await addAndOpenWork(page, { title, fields: { characters } })
+  await page.waitForFunction((count) => (window as any).__app.store.getters.leadCharacterList.length === count, characters.length)
+  await page.evaluate(() => (window as any).__app.navigate('/editor/'))
+  await page.waitForSelector('.page-current #x-editor-root p')
+  await page.waitForFunction(() => !document.querySelector('.router-transition'))
+}
+
+/** A new work open in the editor with its paragraph buttons at hand: the right bar on a large screen, the keyboard bar on a phone. */
+export async function openWorkWithButtons(page: Page, large: boolean, title: string): Promise<void> {
+  await addAndOpenWork(page, { title, id: `id-${Date.now()}`, rightBar: large })
+  if (!large) await page.evaluate(() => (window as any).__app.navigate('/editor/'))
+  await page.waitForSelector('.page-current #x-editor-root .x-paragraph')
+  await page.waitForFunction(() => !document.querySelector('.router-transition'))
+  if (large) {
+    // The root docks the right panel only when it starts beside an open editor; here it is docked by hand.
+    await page.evaluate(() => {
+      const panel = (document.querySelector('#panel-right') as any).f7Panel
+      panel.params.visibleBreakpoint = 1
+      panel.enableVisibleBreakpoint()
+    })
+  }
+}

@@ -1,9 +1,10 @@
-// The transition pick list counts the document's transitions after a paste and a delete that leave
-// the caret in an action paragraph, and after an undo.
+// The transition pick list counts the document's transitions, and the character grid each
+// character's dialogues, after a paste and a delete that leave the caret in an action paragraph,
+// and after an undo.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, openApp, useBrowser } from './browser'
-import { openWorkInEditor } from './library'
+import { openWorkInEditor, openWorkWithCharacters } from './library'
 
 const browser = useBrowser()
 
@@ -17,20 +18,24 @@ const offered = (page: Page) =>
   }, list)
 const texts = (page: Page) => page.evaluate(() => (window as any).__app.store.state.tab.currentTab.blocks.map((b: any) => (b.children?.length ? b.children.map((c: any) => c.text).join('') : b.text)))
 
-/** A new line after the last paragraph and ">" typed in it: the list opens; Escape and Backspace take it away again. */
-async function listAtEnd(page: Page, shot: string): Promise<string[][]> {
+/**
+ * A new line after the last paragraph with `mark` typed in it: the box it offers opens and is read;
+ * Escape and Backspace take it away again.
+ */
+async function offeredAtEnd<T>(page: Page, mark: string, box: string, read: () => Promise<T>, shot: string): Promise<T> {
   await page.keyboard.press('Control+End')
   await page.keyboard.press('Enter')
-  await page.keyboard.type('>')
-  await page.locator(list).waitFor({ state: 'visible' })
-  const rows = (await offered(page)) as string[][]
+  await page.keyboard.type(mark)
+  await page.locator(box).waitFor({ state: 'visible' })
+  const rows = await read()
   await page.waitForTimeout(300) // faded in
-  await page.screenshot({ path: `test-results/transition-counts-${shot}.png` })
+  await page.screenshot({ path: `test-results/${shot}.png` })
   await page.keyboard.press('Escape')
   await page.keyboard.press('Backspace')
   await page.keyboard.press('Backspace')
   return rows
 }
+const listAtEnd = (page: Page, shot: string) => offeredAtEnd(page, '>', list, () => offered(page), `transition-counts-${shot}`)
 
 describe.each([
   ['phone', PHONE],
@@ -69,6 +74,53 @@ describe.each([
     }
     await expect.poll(() => texts(page)).toEqual(['开场。', '>闪回:', '他坐着。', '>叠化:', '雨。', '>闪回:', '车开着。'])
     await expect.poll(() => listAtEnd(page, `${name}-undone`)).toEqual([['闪回', '2'], ['叠化', '1']])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+/** Each paragraph's text, its lines joined. */
+const lines = (page: Page) =>
+  page.evaluate(() => {
+    const text = (b: any): string => (b.children?.length ? b.children.map(text).join('') : b.text)
+    return (window as any).__app.store.state.tab.currentTab.blocks.map(text)
+  })
+
+/** Each character the shown grid offers, with the count on its badge (0: none). */
+const grid = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.x-float-wrapper[x-placement] .x-character-picker .x-character-item')].map((el) => [
+      el.querySelector('.x-character-name')?.textContent,
+      Number(el.querySelector('.x-character-badge')?.textContent ?? 0),
+    ]),
+  )
+
+const gridAtEnd = (page: Page, shot: string) => offeredAtEnd(page, '@', '.x-float-wrapper[x-placement] .x-character-picker', () => grid(page), `character-counts-${shot}`)
+
+describe.each([
+  ['phone', PHONE],
+  ['desk', LARGE],
+])('character counts (%s)', (name, viewport) => {
+  it('follow a paste and a delete across a dialogue', async () => {
+    const { page, context, errors } = await openApp(browser, viewport)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openWorkWithCharacters(page, `角色计数-${name}`, [{ id: 'c-zhang', name: '张三', type: 'lead' }])
+    await page.click(`${editor} p`)
+    await page.waitForTimeout(700)
+    await page.keyboard.type('开场。', { delay: 20 })
+    await page.evaluate(() => navigator.clipboard.writeText('\n\n@张三\n你好。\n\n雨。\n\n@张三\n走吧。\n\n车开着。'))
+    await page.keyboard.press('Control+V')
+    await expect.poll(() => lines(page)).toEqual(['开场。', '@张三你好。', '雨。', '@张三走吧。', '车开着。'])
+    await expect.poll(() => gridAtEnd(page, `${name}-pasted`)).toEqual([['张三', 2]])
+
+    // From the end of 雨。 to the start of 车开着。, over the second dialogue, deleted with Backspace.
+    await page.click(`${editor} .x-paragraph:text-is("雨。")`)
+    await page.keyboard.press('End')
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+ArrowDown')
+    await page.keyboard.press('Shift+Home')
+    await page.keyboard.press('Backspace')
+    await expect.poll(() => lines(page)).toEqual(['开场。', '@张三你好。', '雨。车开着。'])
+    await expect.poll(() => gridAtEnd(page, `${name}-deleted`)).toEqual([['张三', 1]])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, useBrowser, openApp } from './browser'
-import { addAndOpenWork } from './library'
+import { openWorkWithButtons } from './library'
 
 const browser = useBrowser()
 
@@ -16,27 +16,12 @@ const paragraphs = (page: Page) =>
     return (window as any).__app.store.state.tab.currentTab.blocks.map((b: any) => [b.type, ...leaves(b)])
   })
 
-async function openWork(page: Page, large: boolean): Promise<void> {
-  await addAndOpenWork(page, { title: '过渡', id: `id-${Date.now()}`, rightBar: large })
-  if (!large) await page.evaluate(() => (window as any).__app.navigate('/editor/'))
-  await page.waitForSelector(`${editorRoot} .x-paragraph`)
-  await page.waitForFunction(() => !document.querySelector('.router-transition'))
-  if (large) {
-    // The root docks the right panel only when it starts beside an open editor; here it is docked by hand.
-    await page.evaluate(() => {
-      const panel = (document.querySelector('#panel-right') as any).f7Panel
-      panel.params.visibleBreakpoint = 1
-      panel.enableVisibleBreakpoint()
-    })
-  }
-}
-
 describe('a transition pick list offered from a paragraph button', () => {
   for (const [name, viewport] of [['large', LARGE], ['phone', PHONE]] as const) {
     it(`lets Enter go to the paragraph that holds the caret (${name})`, async () => {
       const large = name === 'large'
       const { context, page, errors } = await openApp(browser, viewport, '/', { touch: !large })
-      await openWork(page, large)
+      await openWorkWithButtons(page, large, '过渡')
       const first = page.locator(`${editorRoot} .x-paragraph`).first()
       await (large ? first.click() : first.tap())
       // The lists come from the store 500 ms after the tab opened.

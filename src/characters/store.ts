@@ -86,9 +86,11 @@ export const characterModule: Module<CharacterState, RootState> = {
       const list = [...(BASE_CHARACTER_LIST as CharacterEntry[]), ...workCharacters(rootState)].map((c) => ({ ...c, useCount: 0 }))
       commit('SET_CHARACTER_LIST', list)
     },
-    async RESET_CHARACTERLIST({ commit, dispatch, state, rootState }) {
+    /** Given the blocks on display, like `RESET_SAD`. */
+    async RESET_CHARACTERLIST({ commit, dispatch, state, rootState }, source?: CountSource) {
       await dispatch('RESET_MAIN_CHARACTERLIST')
-      commit('SET_CHARACTER_LIST', countCharacters(state.characterList, currentBlocks(rootState) ?? []))
+      const blocks = Array.isArray(source?.blocks) ? source.blocks : (currentBlocks(rootState) ?? [])
+      commit('SET_CHARACTER_LIST', countCharacters(state.characterList, blocks))
     },
     /**
      * The editor page passes the blocks on display: the tab's list is the one of the last reported

@@ -1,6 +1,7 @@
-// Which top-level blocks of the paragraphs that care about their blocks' order (scene numbers) are
-// on the page, so that a render tells from what it drew and removed alone whether such a block
-// came, went, changed type or moved. A draw that touches none of them costs one look-up per block.
+// Which top-level blocks of the paragraphs that care about their blocks' order or number (scene
+// numbers, the counts of transitions and dialogues) are on the page, so that a render tells from
+// what it drew and removed alone whether such a block came, went, changed type or moved. A draw
+// that touches none of them costs one look-up per block.
 
 import type { Block } from './types'
 
@@ -8,14 +9,26 @@ type Entry<O> = readonly [key: string, owner: O]
 
 const NONE: ReadonlySet<never> = new Set()
 
-/** The owners whose own blocks, in order, differ between the two lists. */
+/** Each owner's keys, in list order. */
+function keysByOwner<O>(list: readonly Entry<O>[]): Map<O, string[]> {
+  const byOwner = new Map<O, string[]>()
+  for (const [key, owner] of list) {
+    const keys = byOwner.get(owner)
+    if (keys) keys.push(key)
+    else byOwner.set(owner, [key])
+  }
+  return byOwner
+}
+
+/** The owners whose own blocks, in order, differ between the two lists: one pass over each. */
 function changedOwners<O>(before: readonly Entry<O>[], after: readonly Entry<O>[]): Set<O> {
   const changed = new Set<O>()
-  const owners = new Set<O>([...before, ...after].map(([, owner]) => owner))
-  for (const owner of owners) {
-    const a = before.filter(([, o]) => o === owner)
-    const b = after.filter(([, o]) => o === owner)
-    if (a.length !== b.length || a.some(([key], i) => key !== b[i]![0])) changed.add(owner)
+  const a = keysByOwner(before)
+  const b = keysByOwner(after)
+  for (const owner of new Set([...a.keys(), ...b.keys()])) {
+    const was = a.get(owner) ?? []
+    const now = b.get(owner) ?? []
+    if (was.length !== now.length || was.some((key, i) => key !== now[i])) changed.add(owner)
   }
   return changed
 }

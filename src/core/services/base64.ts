@@ -121,6 +121,70 @@ function encodeBase64Js(bytes: Uint8Array, out: Uint8Array = new Uint8Array(Math
   return out
 }
 
+/** The length of the Base64 text of the Base64 text of `length` bytes. */
+export function base64TwiceLength(length: number): number {
+  return Math.ceil((Math.ceil(length / 3) * 4) / 3) * 4
+}
+
+// Two characters for every 12 bits: for the inner text the first in the high byte, to be regrouped;
+// for the outer text the first in the low byte, as a little-endian store writes them.
+let innerPairTable: Uint16Array | null = null
+let outerPairTable: Uint16Array | null = null
+function innerPairs(): Uint16Array {
+  if (innerPairTable) return innerPairTable
+  innerPairTable = new Uint16Array(4096)
+  for (let i = 0; i < 4096; i++) innerPairTable[i] = (ENCODE[i >>> 6]! << 8) | ENCODE[i & 63]!
+  return innerPairTable
+}
+function outerPairs(): Uint16Array {
+  if (outerPairTable) return outerPairTable
+  outerPairTable = new Uint16Array(4096)
+  for (let i = 0; i < 4096; i++) outerPairTable[i] = ENCODE[i >>> 6]! | (ENCODE[i & 63]! << 8)
+  return outerPairTable
+}
+
+/**
+ * Writes the Base64 text of the Base64 text of `bytes` into `target` from `offset`, in one pass and
+ * with no inner text in between: every 9 bytes make 12 inner characters, which make 16. Gives the
+ * number of bytes written. A run of bytes whose length is a multiple of 9 codes as the start of a
+ * longer one, so a long input can be written in pieces.
+ */
+export function encodeBase64TwiceInto(bytes: Uint8Array, target: Uint8Array, offset: number): number {
+  const length = base64TwiceLength(bytes.length)
+  if (target.length - offset < length) throw new RangeError('no room for the Base64 text')
+  const whole = bytes.length - (bytes.length % 9)
+  const wholeLength = (whole / 9) * 16
+  if (whole) encodeTwiceWhole(bytes, whole, new DataView(target.buffer, target.byteOffset + offset, wholeLength))
+  if (whole < bytes.length) {
+    // The last bytes, by way of their inner text (at most 12 characters).
+    const inner = encodeBase64Js(bytes.subarray(whole))
+    encodeBase64Js(inner, target, offset + wholeLength)
+  }
+  return length
+}
+
+// 32-bit stores through a DataView, at any byte: four characters each, the first in the low byte.
+function encodeTwiceWhole(bytes: Uint8Array, whole: number, out: DataView): void {
+  const inner = innerPairs()
+  const outer = outerPairs()
+  for (let i = 0, j = 0; i < whole; i += 9, j += 16) {
+    const n0 = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
+    const n1 = (bytes[i + 3]! << 16) | (bytes[i + 4]! << 8) | bytes[i + 5]!
+    const n2 = (bytes[i + 6]! << 16) | (bytes[i + 7]! << 8) | bytes[i + 8]!
+    // Six pairs of inner characters, regrouped into four groups of three.
+    const p1 = inner[n0 & 4095]!
+    const p4 = inner[n2 >>> 12]!
+    const g0 = (inner[n0 >>> 12]! << 8) | (p1 >>> 8)
+    const g1 = ((p1 & 255) << 16) | inner[n1 >>> 12]!
+    const g2 = (inner[n1 & 4095]! << 8) | (p4 >>> 8)
+    const g3 = ((p4 & 255) << 16) | inner[n2 & 4095]!
+    out.setUint32(j, outer[g0 >>> 12]! | (outer[g0 & 4095]! << 16), true)
+    out.setUint32(j + 4, outer[g1 >>> 12]! | (outer[g1 & 4095]! << 16), true)
+    out.setUint32(j + 8, outer[g2 >>> 12]! | (outer[g2 & 4095]! << 16), true)
+    out.setUint32(j + 12, outer[g3 >>> 12]! | (outer[g3 & 4095]! << 16), true)
+  }
+}
+
 /** Writes the Base64 text of `bytes` into `target` from `offset`; gives the number of bytes written. */
 export function encodeBase64Into(bytes: Uint8Array, target: Uint8Array, offset: number): number {
   const length = Math.ceil(bytes.length / 3) * 4
@@ -200,6 +264,88 @@ function decodeStrict(src: Uint8Array): Uint8Array {
     out[o++] = n >>> 16
     if (pads === 1) out[o++] = (n >>> 8) & 0xff
   }
+  return out
+}
+
+// 12 bits for every two characters of the alphabet, -1 where either is outside it: indexed with the
+// first character high (for inner characters, as regrouped) or low (as a little-endian load reads them).
+let pairDecodeTables: { high: Int16Array; low: Int16Array } | null = null
+function pairDecodes(): { high: Int16Array; low: Int16Array } {
+  if (pairDecodeTables) return pairDecodeTables
+  const high = new Int16Array(65536).fill(-1)
+  const low = new Int16Array(65536).fill(-1)
+  for (let a = 0; a < 64; a++) {
+    for (let b = 0; b < 64; b++) {
+      high[(ENCODE[a]! << 8) | ENCODE[b]!] = (a << 6) | b
+      low[ENCODE[a]! | (ENCODE[b]! << 8)] = (a << 6) | b
+    }
+  }
+  pairDecodeTables = { high, low }
+  return pairDecodeTables
+}
+
+/**
+ * Decodes Base64 of Base64 given as ASCII bytes in one pass, with no inner text in between: every
+ * 16 characters make 12 inner ones, which make 9 bytes. Null for anything the pass does not take
+ * (white space or padding inside the inner text, characters outside the alphabet, a wrong length):
+ * the caller decodes such a text in two steps, which accepts or refuses it as it should.
+ */
+export function decodeBase64TwiceBytes(input: Uint8Array): Uint8Array | null {
+  if (input.length % 4 !== 0 || !input.length) return null
+  // The last group of up to 16 characters holds any padding: decoded in two steps, on its own.
+  const whole = Math.floor((input.length - 1) / 16) * 16
+  let last: Uint8Array
+  try {
+    last = decodeStrict(decodeStrict(input.subarray(whole)))
+  } catch {
+    return null
+  }
+  const out = new Uint8Array((whole / 16) * 9 + last.length)
+  const { high, low } = pairDecodes()
+  const src = new DataView(input.buffer, input.byteOffset, whole)
+  let bad = 0
+  for (let i = 0, o = 0; i < whole; i += 16, o += 9) {
+    // Eight pairs of outer characters, two to a 32-bit load, give twelve inner characters.
+    const w0 = src.getUint32(i, true)
+    const w1 = src.getUint32(i + 4, true)
+    const w2 = src.getUint32(i + 8, true)
+    const w3 = src.getUint32(i + 12, true)
+    const a0 = low[w0 & 65535]!
+    const a1 = low[w0 >>> 16]!
+    const a2 = low[w1 & 65535]!
+    const a3 = low[w1 >>> 16]!
+    const a4 = low[w2 & 65535]!
+    const a5 = low[w2 >>> 16]!
+    const a6 = low[w3 & 65535]!
+    const a7 = low[w3 >>> 16]!
+    const c0 = (a0 << 12) | a1
+    const c1 = (a2 << 12) | a3
+    const c2 = (a4 << 12) | a5
+    const c3 = (a6 << 12) | a7
+    // Six pairs of inner characters give the nine bytes.
+    const b0 = high[c0 >>> 8]!
+    const b1 = high[((c0 & 255) << 8) | (c1 >>> 16)]!
+    const b2 = high[c1 & 65535]!
+    const b3 = high[c2 >>> 8]!
+    const b4 = high[((c2 & 255) << 8) | (c3 >>> 16)]!
+    const b5 = high[c3 & 65535]!
+    // Any -1 sets the sign bit.
+    bad |= a0 | a1 | a2 | a3 | a4 | a5 | a6 | a7 | b0 | b1 | b2 | b3 | b4 | b5
+    const m0 = (b0 << 12) | b1
+    const m1 = (b2 << 12) | b3
+    const m2 = (b4 << 12) | b5
+    out[o] = m0 >>> 16
+    out[o + 1] = (m0 >>> 8) & 255
+    out[o + 2] = m0 & 255
+    out[o + 3] = m1 >>> 16
+    out[o + 4] = (m1 >>> 8) & 255
+    out[o + 5] = m1 & 255
+    out[o + 6] = m2 >>> 16
+    out[o + 7] = (m2 >>> 8) & 255
+    out[o + 8] = m2 & 255
+  }
+  if (bad < 0) return null
+  out.set(last, (whole / 16) * 9)
   return out
 }
 

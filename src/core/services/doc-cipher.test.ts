@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { CipherError, decryptText, decryptTextSync, encryptOpenSsl, encryptText, encryptTextBetween, encryptTextSync } from './doc-cipher'
+import { CipherError, decryptText, decryptTextBytes, decryptTextSync, encryptOpenSsl, encryptText, encryptTextBetween, encryptTextSync } from './doc-cipher'
 import { config } from '@/core/config'
 
 const OPENSSL = ['/usr/bin/openssl', '/usr/local/bin/openssl'].find((p) => existsSync(p))
@@ -100,6 +100,54 @@ describe('Base64', async () => {
     }
     expect(() => encodeBase64Into(new Uint8Array(3), new Uint8Array(5), 2)).toThrow(RangeError)
   })
+
+  // Lengths on both sides of the 9-byte groups the one-pass coders work in, at odd and even places.
+  const twice = (bytes: Uint8Array) => Buffer.from(Buffer.from(bytes).toString('base64')).toString('base64')
+
+  it('codes Base64 of Base64 in one pass, in pieces of 9 bytes as well as whole', async () => {
+    const { base64TwiceLength, encodeBase64TwiceInto } = await import('./base64')
+    for (const n of [0, 1, 2, 8, 9, 10, 17, 18, 19, 26, 27, 28, 100, 1000]) {
+      const bytes = crypto.getRandomValues(new Uint8Array(n))
+      const expected = twice(bytes)
+      expect(base64TwiceLength(n)).toBe(expected.length)
+      // [view offset, write offset, room left after the text]
+      for (const [viewOffset, at, after] of [[0, 0, 0], [0, 3, 2], [1, 0, 0], [1, 2, 1], [0, 5, 0], [3, 5, 3]] as const) {
+        const target = new Uint8Array(new ArrayBuffer(viewOffset + at + expected.length + after), viewOffset).fill(33)
+        expect(encodeBase64TwiceInto(bytes, target, at)).toBe(expected.length)
+        expect(new TextDecoder().decode(target), `${n} at ${viewOffset}+${at}`).toBe('!'.repeat(at) + expected + '!'.repeat(after))
+      }
+      // A run cut after a multiple of 9 bytes codes as the start of the whole.
+      const cut = n - (n % 9)
+      const target = new Uint8Array(expected.length)
+      encodeBase64TwiceInto(bytes.subarray(0, cut), target, 0)
+      encodeBase64TwiceInto(bytes.subarray(cut), target, (cut / 9) * 16)
+      expect(new TextDecoder().decode(target)).toBe(expected)
+    }
+    expect(() => encodeBase64TwiceInto(new Uint8Array(9), new Uint8Array(17), 2)).toThrow(RangeError)
+  })
+
+  it('decodes Base64 of Base64 in one pass, or leaves the text to the two-step decoder', async () => {
+    const { decodeBase64Bytes, decodeBase64TwiceBytes } = await import('./base64')
+    const ascii = (text: string) => new TextEncoder().encode(text)
+    for (const n of [1, 2, 8, 9, 10, 17, 18, 19, 27, 28, 1000]) {
+      const bytes = crypto.getRandomValues(new Uint8Array(n))
+      const text = twice(bytes)
+      expect([...decodeBase64TwiceBytes(ascii(text))!]).toEqual([...bytes])
+      // Any one character changed: refused, or decoded exactly as the two steps decode it.
+      for (let i = 0; i < text.length; i++) {
+        for (const c of ['=', '\n', '!', 'é', 'A']) {
+          const changed = ascii(text.slice(0, i) + c + text.slice(i + 1))
+          const fast = decodeBase64TwiceBytes(changed)
+          if (!fast) continue
+          expect([...fast], `${n}: ${c} at ${i}`).toEqual([...decodeBase64Bytes(decodeBase64Bytes(changed))])
+        }
+      }
+    }
+    // An inner text with line breaks (as openssl writes it) is the two-step decoder's.
+    const broken = btoa(btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(60)))).replace(/.{16}/g, '$&\n'))
+    expect(decodeBase64TwiceBytes(ascii(broken))).toBeNull()
+    for (const refused of ['', 'QUJD', 'QUJD=', '!!!!']) expect(decodeBase64TwiceBytes(ascii(refused)), refused).toBeNull()
+  })
 })
 
 describe('encryptTextBetween', () => {
@@ -113,5 +161,26 @@ describe('encryptTextBetween', () => {
       expect(await decryptText(record.blocks, '口令')).toBe(text)
       expect(record.blocks.length).toBe((await encryptText(text, '口令')).length)
     }
+  })
+
+  it.skipIf(!OPENSSL)('writes what openssl deciphers and reads back from the bytes, at lengths around its groups', async () => {
+    const head = new TextEncoder().encode('{"t":"长","blocks":"')
+    const tail = new TextEncoder().encode('"}')
+    // Multi-byte text whose UTF-8 ends on every side of the 16-byte blocks and the 9-byte groups.
+    for (const n of [0, 1, 5, 6, 7, 15, 16, 17, 40, 10000]) {
+      const text = '雨🎬a'.repeat(n)
+      const file = await encryptTextBetween(text, '口令 P', () => ({ head, tail }))
+      const cipher = file.subarray(head.length, file.length - tail.length)
+      expect(openssl(['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'pass:口令 P'], atob(new TextDecoder().decode(cipher)))).toBe(text)
+      expect(await decryptTextBytes(cipher, '口令 P')).toBe(text)
+      await expect(decryptTextBytes(cipher, '口令 Q')).rejects.toThrow(CipherError)
+    }
+  })
+
+  it.skipIf(!OPENSSL)('reads from the bytes an inner text openssl wrapped in lines', async () => {
+    const text = JSON.stringify([{ key: 'a1', type: 'Action', text: '夜。'.repeat(50) }])
+    const inner = openssl(['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-a', '-pass', 'pass:secret'], text)
+    expect(inner).toContain('\n')
+    expect(await decryptTextBytes(new TextEncoder().encode(btoa(inner)), 'secret')).toBe(text)
   })
 })

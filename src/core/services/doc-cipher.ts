@@ -9,7 +9,18 @@ import CryptoJS from 'crypto-js/core'
 import 'crypto-js/aes'
 import 'crypto-js/pad-nopadding'
 import { config } from '@/core/config'
-import { Base64Error, asciiBytes, decodeBase64, decodeBase64Bytes, encodeBase64, encodeBase64Bytes, encodeBase64Into } from './base64'
+import {
+  Base64Error,
+  asciiBytes,
+  base64TwiceLength,
+  decodeBase64,
+  decodeBase64Bytes,
+  decodeBase64TwiceBytes,
+  encodeBase64,
+  encodeBase64Bytes,
+  encodeBase64Into,
+  encodeBase64TwiceInto,
+} from './base64'
 
 type WordArray = CryptoJS.lib.WordArray
 
@@ -86,7 +97,11 @@ function saltedHeader(salt: Uint8Array, cipherBytes: Uint8Array): Uint8Array {
 
 /** Splits the inner OpenSSL form (line breaks allowed, as `openssl enc -a` writes them) into salt and cipher text. */
 function readSalted(inner: Uint8Array): { salt: Uint8Array; cipherBytes: Uint8Array } {
-  const bytes = decodeOrFail(inner, 'cipher text', true)
+  return splitSalted(decodeOrFail(inner, 'cipher text', true))
+}
+
+/** Salt and cipher text of the salted form's bytes. */
+function splitSalted(bytes: Uint8Array): { salt: Uint8Array; cipherBytes: Uint8Array } {
   if (bytes.length < 32 || SALTED.some((b, i) => bytes[i] !== b)) throw new CipherError('cipher text lacks the salted header')
   if ((bytes.length - 16) % 16 !== 0) throw new CipherError('cipher text is not a whole number of blocks')
   return { salt: bytes.subarray(8, 16), cipherBytes: bytes.subarray(16) }
@@ -133,12 +148,18 @@ async function importKey(passphrase: string, salt: Uint8Array, usage: KeyUsage):
   return { key, iv: wordsToBytes(derived.iv) }
 }
 
-/** The inner OpenSSL form with crypto-js. */
-function encryptInnerSync(text: string, passphrase: string): Uint8Array {
+/** The salt and cipher text of `text`, with crypto-js. */
+function encryptPartsSync(text: string, passphrase: string): { salt: Uint8Array; cipherBytes: Uint8Array } {
   const salt = CryptoJS.lib.WordArray.random(8)
   const { key, iv } = deriveKeyAndIv(passphrase, salt)
   const encrypted = CryptoJS.AES.encrypt(bytesToWords(utf8Bytes(text)), key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 })
-  return saltedHeader(wordsToBytes(salt), wordsToBytes(encrypted.ciphertext))
+  return { salt: wordsToBytes(salt), cipherBytes: wordsToBytes(encrypted.ciphertext) }
+}
+
+/** The inner OpenSSL form with crypto-js. */
+function encryptInnerSync(text: string, passphrase: string): Uint8Array {
+  const { salt, cipherBytes } = encryptPartsSync(text, passphrase)
+  return saltedHeader(salt, cipherBytes)
 }
 
 function decryptInnerSync(inner: Uint8Array, passphrase: string): string {
@@ -152,20 +173,29 @@ function decryptInnerSync(inner: Uint8Array, passphrase: string): string {
   return decodeStrict(plain.subarray(0, plain.length - pad))
 }
 
-async function encryptInner(text: string, passphrase: string): Promise<Uint8Array> {
-  if (!subtle()) return encryptInnerSync(text, passphrase)
+/** The salt and cipher text of `text`, enciphered in WebCrypto where the page has it. */
+async function encryptParts(text: string, passphrase: string): Promise<{ salt: Uint8Array; cipherBytes: Uint8Array }> {
+  if (!subtle()) return encryptPartsSync(text, passphrase)
   const salt = crypto.getRandomValues(new Uint8Array(8))
   // The key is imported while the text is encoded.
   const keyed = importKey(passphrase, salt, 'encrypt')
   const plain = utf8Bytes(text)
   const { key, iv } = await keyed
   const cipherBytes = new Uint8Array(await subtle()!.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, plain as BufferSource))
+  return { salt, cipherBytes }
+}
+
+async function encryptInner(text: string, passphrase: string): Promise<Uint8Array> {
+  const { salt, cipherBytes } = await encryptParts(text, passphrase)
   return saltedHeader(salt, cipherBytes)
 }
 
 async function decryptInner(inner: Uint8Array, passphrase: string): Promise<string> {
   if (!subtle()) return decryptInnerSync(inner, passphrase)
-  const { salt, cipherBytes } = readSalted(inner)
+  return decryptSalted(readSalted(inner), passphrase)
+}
+
+async function decryptSalted({ salt, cipherBytes }: { salt: Uint8Array; cipherBytes: Uint8Array }, passphrase: string): Promise<string> {
   const { key, iv } = await subtleKey(passphrase, salt, 'decrypt')
   try {
     // WebCrypto checks the PKCS#7 padding itself.
@@ -204,19 +234,27 @@ export async function encryptTextBytes(text: string, passphrase?: string | null)
 
 /**
  * `encryptText` as ASCII bytes, written straight into one buffer between the `head` and `tail` that
- * `frame` gives once the cipher text is ready: a file's text around it, with no copy of the cipher text.
+ * `frame` gives: a file's text around it, with no copy of the cipher text.
  */
 export async function encryptTextBetween(
   text: string,
   passphrase: string | null | undefined,
   frame: () => Promise<{ head: Uint8Array; tail: Uint8Array }> | { head: Uint8Array; tail: Uint8Array },
 ): Promise<Uint8Array> {
-  const inner = await encryptInner(text, passphraseOrDefault(passphrase))
+  const { salt, cipherBytes } = await encryptParts(text, passphraseOrDefault(passphrase))
   const { head, tail } = await frame()
-  const length = Math.ceil(inner.length / 3) * 4
+  // The 16 header bytes and the cipher text's first two make 18, two whole groups of 9: the rest
+  // of the cipher text is coded where it lies, each 9 bytes to 16 characters of the file.
+  const start = new Uint8Array(18)
+  start.set(SALTED, 0)
+  start.set(salt, 8)
+  start.set(cipherBytes.subarray(0, 2), 16)
+  const rest = cipherBytes.subarray(2)
+  const length = 32 + base64TwiceLength(rest.length)
   const out = new Uint8Array(head.length + length + tail.length)
   out.set(head, 0)
-  encodeBase64Into(inner, out, head.length)
+  encodeBase64TwiceInto(start, out, head.length)
+  encodeBase64TwiceInto(rest, out, head.length + 32)
   out.set(tail, head.length + length)
   return out
 }
@@ -244,6 +282,9 @@ function outerBytes(text: string): Uint8Array {
 /** `decryptText` of a text given as its ASCII bytes. */
 export async function decryptTextBytes(bytes: Uint8Array, passphrase?: string | null): Promise<string | null> {
   if (!bytes.length) return null
+  // Both Base64 steps in one pass where the text allows it (as every file this code writes does).
+  const salted = subtle() ? decodeBase64TwiceBytes(bytes) : null
+  if (salted) return decryptSalted(splitSalted(salted), passphraseOrDefault(passphrase))
   return decryptInner(decodeOrFail(bytes, 'text'), passphraseOrDefault(passphrase))
 }
 

@@ -146,6 +146,22 @@ describe('document files', () => {
     expect(await loadDocument('userdata/b3.pld', { encryptStr: 'P' })).toMatchObject({ blocks, title: '"blocks":"', children: [{ id: 'c', blocks: 'nested' }] })
   })
 
+  it('reads a file whose blocks another JSON writer wrote with escapes, as bytes and as text', async () => {
+    await saveDocument('userdata/e0.pld', { ...record(), encrypt: true, encryptStr: 'P' })
+    const text = await readFileText('userdata/e0.pld')
+    const unicode = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`
+    const escapedText = text.replace(/"blocks":"(.)/, (_, c: string) => `"blocks":"${unicode(c)}`)
+    expect(escapedText).not.toBe(text)
+    for (const data of [escapedText, new TextEncoder().encode(escapedText)]) {
+      await fileService.writeFile('userdata/e1.pld', data)
+      expect(await loadDocument('userdata/e1.pld', { encryptStr: 'P' })).toMatchObject({ blocks, title: '长夜' })
+      expect(await loadDocument('userdata/e1.pld', { encryptStr: 'Q' })).toMatchObject({ error: true, file: JSON.parse(text) })
+    }
+    const plainEscaped = JSON.stringify({ id: 'z', blocks: 'a/b"c' }).replace('/', '\\/')
+    await fileService.writeFile('userdata/e2.pld', new TextEncoder().encode(plainEscaped))
+    expect(await loadDocument('userdata/e2.pld')).toEqual({ id: 'z', blocks: 'a/b"c' })
+  })
+
   it('opens a protected document written by an earlier version, byte for byte as it was stored', async () => {
     const stored = readFileSync(new URL('./testing/protected-document.pld', import.meta.url))
     for (const [path, data] of [['userdata/old-text.pld', stored.toString('utf8')], ['userdata/old-bytes.pld', new Uint8Array(stored)]] as const) {

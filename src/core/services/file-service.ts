@@ -316,8 +316,10 @@ function splitCipherBlocks(bytes: Uint8Array): { record: DocumentRecord; cipher:
     break
   }
   if (start < 0) return null
+  // The first quote ends the text unless escaped. Other escapes inside are left to the caller: a
+  // cipher text never has them, and one that does (another JSON writer's "\/") fails to decipher.
   const end = bytes.indexOf(QUOTE, start)
-  if (end < 0 || bytes.subarray(start, end).includes(BACKSLASH)) return null
+  if (end < 0 || bytes[end - 1] === BACKSLASH) return null
   let record: unknown
   try {
     record = JSON.parse(utf8Decoder.decode(bytes.subarray(0, start)) + utf8Decoder.decode(bytes.subarray(end)))
@@ -344,10 +346,16 @@ export async function loadDocumentStamped(
 
 async function documentOf(path: string, content: string | Uint8Array, options: LoadDocumentOptions): Promise<DocumentRecord | DocumentLoadError> {
   const split = typeof content === 'string' ? null : splitCipherBlocks(content)
+  // A split text with escapes in it is read again through the full parse, which undoes them.
+  const escaped = () => !!split && split.cipher.includes(BACKSLASH)
+  const parsedWhole = () => documentOf(path, utf8Decoder.decode(content as Uint8Array), options)
   const doc = split ? split.record : (JSON.parse(typeof content === 'string' ? content : utf8Decoder.decode(content)) as unknown)
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new Error(`${path} is not a document`)
   const record = doc as DocumentRecord
-  if (split && record.encrypt !== true) record.blocks = utf8Decoder.decode(split.cipher)
+  if (split && record.encrypt !== true) {
+    if (escaped()) return parsedWhole()
+    record.blocks = utf8Decoder.decode(split.cipher)
+  }
   if (record.encrypt !== true) return record
   const storedPassword = decryptText(typeof record.encryptStr === 'string' ? record.encryptStr : '')
   const attempt = options.encryptStr ?? ''
@@ -363,10 +371,17 @@ async function documentOf(path: string, content: string | Uint8Array, options: L
   deciphering?.catch(() => undefined)
   const stored = (await storedPassword) ?? ''
   if (!attempt || attempt !== stored) {
+    if (escaped()) return parsedWhole()
     if (split) record.blocks = utf8Decoder.decode(split.cipher)
     return { error: true, msg: 'no encryptStr', file: record, pathName: path }
   }
-  const plain = await deciphering
+  let plain: string | null | undefined
+  try {
+    plain = await deciphering
+  } catch (err) {
+    if (escaped()) return parsedWhole()
+    throw err
+  }
   if (plain !== undefined) record.blocks = plain ? JSON.parse(plain) : plain
   return record
 }

@@ -29,6 +29,22 @@ async function openWork(fields: Partial<FileRecord> & { blocks?: unknown }) {
   expect(await kit.store.dispatch('OPEN_TAB', { id: fields.id, type: 'root', mime: pld() })).toBe(true)
 }
 
+/**
+ * The page goes away (the journal keeps the unsaved text) and comes back over the same storage and
+ * files; `meanwhile` runs in between, on those files. Gives back the storage.
+ */
+async function leaveAndComeBack(meanwhile?: (fs: StoreKit['fs']) => Promise<unknown>) {
+  const { useFileSystems } = await import('@/core/services/file-service')
+  win.dispatchEvent(new Event('pagehide'))
+  const { storage, fs } = kit
+  await meanwhile?.(fs)
+  stop()
+  kit.dispose()
+  kit = await storeKit(storage)
+  useFileSystems(fs)
+  return storage
+}
+
 describe('the journal of unsaved text', () => {
   beforeEach(() => {
     kit.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 60000 })
@@ -76,16 +92,10 @@ describe('the journal of unsaved text', () => {
 
 describe('RESTORE_UNSAVED', () => {
   it('opens the work with the journal text, unsaved, and says so; autosave then writes it', async () => {
-    const { useFileSystems } = await import('@/core/services/file-service')
     await openWork({ id: 'r1', title: '归', blocks: blocksOf('旧稿') })
     kit.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 60000 })
     await change('新稿')
-    win.dispatchEvent(new Event('pagehide'))
-    const { storage, fs } = kit
-    stop()
-    kit.dispose()
-    kit = await storeKit(storage)
-    useFileSystems(fs)
+    const storage = await leaveAndComeBack()
     kit.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 10 })
     stop = installJournal(kit.store, { storage, win })
 
@@ -98,17 +108,11 @@ describe('RESTORE_UNSAVED', () => {
   })
 
   it('drops an entry whose text the file already holds, and keeps one of a protected work it cannot read', async () => {
-    const { useFileSystems } = await import('@/core/services/file-service')
     await openWork({ id: 'r2', title: '同', blocks: blocksOf('旧') })
     await openWork({ id: 'r3', title: '锁', encrypt: true, encryptStr: 'pw', blocks: blocksOf('旧') })
     await change('锁后新稿')
     kit.store.commit('EDIT_TAB', { file: { id: 'r2', isSaved: false } })
-    win.dispatchEvent(new Event('pagehide'))
-    const { storage, fs } = kit
-    stop()
-    kit.dispose()
-    kit = await storeKit(storage)
-    useFileSystems(fs)
+    const storage = await leaveAndComeBack()
     // The password has not come back from the credential store.
     kit.store.commit('EDIT_FILE', { file: { id: 'r3', encryptStr: '' } })
 
@@ -121,20 +125,31 @@ describe('RESTORE_UNSAVED', () => {
   })
 
   it('gives back text typed over a file that another window changed since, as a conflict copy', async () => {
-    const { useFileSystems } = await import('@/core/services/file-service')
     await openWork({ id: 'r4', title: '争', blocks: blocksOf('底稿') })
     await change('此窗之稿')
-    win.dispatchEvent(new Event('pagehide'))
-    const { storage, fs } = kit
     // Meanwhile the other window wrote its own text.
-    await fs.writeFile('userdata/剧本/争.pld', JSON.stringify({ ...work({ id: 'r4', title: '争' }), blocks: blocksOf('彼窗之稿') }))
-    stop()
-    kit.dispose()
-    kit = await storeKit(storage)
-    useFileSystems(fs)
+    const storage = await leaveAndComeBack((fs) => fs.writeFile('userdata/剧本/争.pld', JSON.stringify({ ...work({ id: 'r4', title: '争' }), blocks: blocksOf('彼窗之稿') })))
     expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage })).toBe(true)
     expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
     expect(((await loadDocument('userdata/剧本/争.pld')) as DocumentRecord).blocks).toEqual(blocksOf('彼窗之稿'))
     expect(((await loadDocument('userdata/剧本/争（冲突副本）.pld')) as DocumentRecord).blocks).toEqual(blocksOf('此窗之稿'))
+  })
+
+  it('gives back the text of a work renamed as it comes back, in the file of its new name', async () => {
+    const { pathExists } = await import('@/core/services/file-service')
+    await openWork({ id: 'r5', title: '旧名', blocks: blocksOf('底稿') })
+    await change('没存的稿')
+    const storage = await leaveAndComeBack()
+    const record = (kit.store.state.file as { fileList: FileRecord[] }).fileList.find((f) => f.id === 'r5')!
+    // Started together: the rename first, then the restore, which meets the work under its new name.
+    const [renamed, restored] = await Promise.all([
+      kit.store.dispatch('RENAME_FILE', { file: record, oldTitle: '旧名', newTitle: '新名' }),
+      kit.store.dispatch('RESTORE_UNSAVED', { storage }),
+    ])
+    expect([renamed, restored]).toEqual([true, true])
+    expect(tabs().map((tab) => [tab.id, tab.pathName, tab.blocks, tab.isSaved])).toEqual([['r5', 'userdata/剧本/新名.pld', blocksOf('没存的稿'), false]])
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    expect(((await loadDocument('userdata/剧本/新名.pld')) as DocumentRecord).blocks).toEqual(blocksOf('没存的稿'))
+    expect(await pathExists('userdata/剧本/旧名.pld')).toBe(false)
   })
 })

@@ -218,19 +218,22 @@ describe('editor page controller', () => {
     expect(calls).toContainEqual(['redrawMarks', renumbered])
   })
 
-  it('counts the transitions of the blocks on display, and both counts again after an undo, redo or replace', async () => {
+  it('counts the transitions and characters of the blocks on display, and every count again after an undo, redo or replace', async () => {
     const { fire, dispatched, editor, controller, tabA } = setup()
     const asked = (name: string) => dispatched.filter(([n]) => n === name)
     controller.currentTabChanged(tabA)
     editor.contentState.blocks = [{ key: 'live' }]
     fire('velleditor-reset-transition')
+    fire('velleditor-reset-character')
     await Promise.resolve()
     expect(asked('RESET_TRANSITIONS')).toEqual([['RESET_TRANSITIONS', { blocks: [{ key: 'live' }] }]])
+    expect(asked('RESET_CHARACTERLIST')).toEqual([['RESET_CHARACTERLIST', { blocks: [{ key: 'live' }] }]])
     for (const eventType of ['undo', 'redo', 'replace', 'input', 'paste']) {
       fire('change', { eventType })
       for (let i = 0; i < 5; i++) await Promise.resolve()
     }
     expect(asked('RESET_TRANSITIONS')).toHaveLength(4)
+    expect(asked('RESET_CHARACTERLIST')).toHaveLength(4)
     expect(asked('RESET_SAD')).toHaveLength(3)
   })
 

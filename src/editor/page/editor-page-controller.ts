@@ -11,7 +11,7 @@ import { PublishRunner, type PublisherLike, type PublishMenuItem } from './publi
 import type { BlockEditorLike, ContentStateLike, PrintServiceLike, SelectionReport } from './editor-types'
 import type { Block, CursorRange, SearchMatch } from '../types'
 
-/** Changes after which the scene and transition counts are taken again. */
+/** Changes after which the scene, transition and character counts are taken again. */
 const RECOUNT_AFTER = new Set(['undo', 'redo', 'replace'])
 
 export interface EditorPageDeps {
@@ -218,11 +218,12 @@ export class EditorPageController {
     const store = this.deps.store
     this.onEditor('change', (change: { eventType?: string }) => {
       void store.dispatch('CONTENT_CHANGE', change)
-      // An undo, redo or replace may change headings and transitions far from the caret (and bring
-      // back headings numbered for another order) without a block coming or going.
+      // An undo, redo or replace may change headings, transitions and cues far from the caret (and
+      // bring back headings numbered for another order) without a block coming or going.
       if (change?.eventType && RECOUNT_AFTER.has(change.eventType)) {
         this.recountScenes()
         this.recountTransitions()
+        this.recountCharacters()
       }
     })
     this.onEditor('wordCount', (wordCount: unknown) => {
@@ -267,7 +268,7 @@ export class EditorPageController {
       const [name, ...rest] = args as [string, ...unknown[]]
       this.deps.bus.emit(name, ...rest)
     })
-    this.onEditor('velleditor-reset-character', () => this.guardedReset('character', 'RESET_CHARACTERLIST'))
+    this.onEditor('velleditor-reset-character', () => this.recountCharacters())
     this.onEditor('velleditor-reset-transition', () => this.recountTransitions())
     this.onEditor('velleditor-reset-sad', () => this.recountScenes())
     this.onEditor('init-mime-plugins-ok', (payload: { dynamicMenuItems?: any[]; mime?: unknown; dynamicI18n?: Array<Record<string, any>> }) => {
@@ -352,6 +353,10 @@ export class EditorPageController {
 
   private recountTransitions(): void {
     void this.guardedReset('transition', 'RESET_TRANSITIONS', () => this.shownBlocks())
+  }
+
+  private recountCharacters(): void {
+    void this.guardedReset('character', 'RESET_CHARACTERLIST', () => this.shownBlocks())
   }
 
   /** Loads the tab's document and history into the editor; the history always goes with its document. */

@@ -9,6 +9,7 @@ import { isComposingKey, type FloatHost, type PickCallback } from './base-float'
 import type { FloatReference } from './float-position'
 import { h, patch, type VNode } from './float-vdom'
 import { gridStep } from './character-grid'
+import { caretIn, letGoWhenCaretLeaves } from './line-bound'
 import { avatarLetters } from '../paragraphs/dialogue-rules'
 import './character-picker.css'
 
@@ -65,6 +66,8 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
   _baseObj: CharacterGroups = {}
   _renderObj: CharacterGroups = {}
   oldVnode: VNode | Element | null = null
+  /** The line the shown grid was offered for: it takes keys only while the caret is there. */
+  offeredFor: Block | null = null
 
   constructor(contentState?: PickerHost) {
     super(contentState, 'x-character-picker', { placement: 'bottom-start', modifiers: { offset: { offset: '20, 5' } }, showArrow: false })
@@ -96,9 +99,15 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
       center.attachDOMEvent(editor, 'compositionstart', () => (this.composing = true))
       center.attachDOMEvent(editor, 'compositionend', () => (this.composing = false))
     }
+    letGoWhenCaretLeaves(this, () => this.offeredFor)
     center.subscribe('velleditor-character-items', (record?: { leadCharacterList?: unknown; customCharacterList?: unknown }) => {
       this._baseObj = { [LEAD_GROUP]: list(record?.leadCharacterList), [CUSTOM_GROUP]: list(record?.customCharacterList) }
     })
+  }
+
+  override hide(): void {
+    super.hide()
+    this.offeredFor = null
   }
 
   override keydownHandler(event: KeyboardEvent): void {
@@ -138,7 +147,8 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
 
   showHide({ block, status, reference, cb, isDark }: CharacterShowRequest): void {
     if (!this.built) return
-    if (!status || !block || !reference) {
+    // A grid asked for a moment ago (a menu's conversion opens it later) opens only where the caret still is.
+    if (!status || !block || !reference || !caretIn(this.contentState, block)) {
       this.hide()
       return
     }
@@ -148,6 +158,7 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
       return
     }
     this.setDark(isDark)
+    this.offeredFor = block
     this.show(reference, cb)
     this.activeItem = this.renderArray[0]!
     this.render()

@@ -7,6 +7,7 @@ import { isComposingKey } from './base-float'
 import type { FloatReference } from './float-position'
 import { h, patch, type VNode } from './float-vdom'
 import { quickInsertStep, type QuickStep } from './quick-insert-steps'
+import { caretIn, letGoWhenCaretLeaves } from './line-bound'
 
 export interface MenuGroup {
   key: string
@@ -71,11 +72,12 @@ export class QuickInsert extends BaseScrollFloat<MenuItem> {
       this.setShownGroups(this.baseGroups.map((g) => ({ key: g.key, items: [...g.items] })))
     })
     center.attachDOMEvent(this.floatBox, 'click', () => this.contentState.container?.focus())
+    letGoWhenCaretLeaves(this, () => this.block)
   }
 
   showHide({ block, status, reference, isDark }: { block?: Block | null; status?: boolean; reference?: FloatReference | null; isDark?: boolean }): void {
     if (!this.built) return
-    if (!status || !block || !reference) {
+    if (!status || !block || !reference || !caretIn(this.contentState, block)) {
       this.hide()
       return
     }

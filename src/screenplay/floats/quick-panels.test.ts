@@ -4,7 +4,7 @@ import type { BlockEditor } from '@/editor/block-editor'
 import type { MenuItem } from '@/editor/types'
 import { editorSelection } from '@/editor/selection/editor-selection'
 import { TestStrong } from '@/editor/testing/fixtures'
-import { lineOf, mountScriptEditor, press, typeLine } from '../testing/script-editor'
+import { lineOf, mountScriptEditor, placeCaret, press, typeLine } from '../testing/script-editor'
 import { scriptMime } from '../script-mime'
 import { quickInsertStep } from './quick-insert-steps'
 import type { QuickInsert } from './quick-insert'
@@ -136,6 +136,20 @@ describe('quick panels', () => {
     expect(activeLabel()).toBe('动作')
     for (let i = 0; i < 12; i++) press(editor, 'ArrowRight')
     expect(activeLabel()).toBe('梗概')
+  })
+
+  it('takes no key once the caret has left the "?" line: Enter there does what Enter does', () => {
+    editor.eventCenter.dispatch('velleditor-dynamic-items', { groups: GROUPS, menus: MENUS })
+    editor.contentState.setBlocks(scriptMime as never, '第一行\n\n第二行')
+    const last = () => lineOf(editor.contentState.blocks.at(-1)!)
+    typeLine(editor, last(), '?')
+    expect(panel.status).toBe(true)
+    // Ctrl+Home, which the panel leaves to the editor, took the caret to the first line.
+    placeCaret(editor, firstLine(), 0)
+    press(editor, 'Enter')
+    vi.advanceTimersByTime(0)
+    expect(panel.status).toBe(false)
+    expect(editor.contentState.blocks.map((b) => [b.type, editor.contentState.getBlockText(b)])).toEqual([['Action', ''], ['Action', '第一行'], ['Action', '?']])
   })
 
   it('turns the "?" line into the picked kind with the caret in it', () => {

@@ -5,6 +5,7 @@ import { BaseScrollFloat } from './base-scroll-float'
 import type { FloatHost, PickCallback } from './base-float'
 import type { FloatReference } from './float-position'
 import { h, patch, type VNode } from './float-vdom'
+import { caretIn, letGoWhenCaretLeaves } from './line-bound'
 
 export interface UsageCountItem {
   /** Present on preset entries only; their `title` is then a message key. */
@@ -34,22 +35,7 @@ export function filterItems(list: readonly UsageCountItem[], filter: string): Us
 
 export const usageList = (value: unknown): UsageCountItem[] => (Array.isArray(value) ? (value as UsageCountItem[]) : [])
 
-/** Whether `key` is the block's own or one of its lines'. */
-export function blockHolds(block: Pick<Block, 'key' | 'children'>, key: string | undefined): boolean {
-  if (!key) return false
-  return block.key === key || (block.children ?? []).some((child) => blockHolds(child, key))
-}
-
-/**
- * Whether the caret is in the block: where the page shows it while the selection is in the editor
- * (the model's caret can lag behind a key the editor leaves to the browser), else the model's.
- */
-export function caretIn(host: FloatHost, block: Pick<Block, 'key' | 'children'>): boolean {
-  const selection = typeof document === 'undefined' ? null : document.getSelection()
-  const node = selection?.rangeCount ? selection.anchorNode : null
-  if (node && host.container?.contains(node)) return !!document.getElementById(block.key)?.contains(node)
-  return blockHolds(block, host.cursor?.start?.key)
-}
+export { blockHolds, caretIn } from './line-bound'
 
 export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
   oldVnode: VNode | Element | null = null
@@ -83,19 +69,9 @@ export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
     this.render()
   }
 
-  /**
-   * Once the caret has left the line, a key does there what it does without the list: the list lets
-   * go on the way down to the editor, before its keyboard looks whether a box takes the key.
-   */
   override listen(): void {
     super.listen()
-    const center = this.eventCenter
-    const editor = this.contentState.container
-    if (!center || !this.built || !editor) return
-    const letGo = (event: Event) => {
-      if (this.status && this.offeredFor && event.target instanceof Node && editor.contains(event.target) && !caretIn(this.contentState, this.offeredFor)) this.hide()
-    }
-    center.attachDOMEvent(document, 'keydown', letGo, true)
+    letGoWhenCaretLeaves(this, () => this.offeredFor)
   }
 
   override hide(): void {

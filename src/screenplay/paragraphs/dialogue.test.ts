@@ -393,6 +393,26 @@ describe('character pick list', () => {
     expect(line.type).toBe('dialog')
   })
 
+  it('takes no key once the caret has left its line, and opens from the menu only where the caret still is', () => {
+    mount('他看着\n\n雨停了')
+    const last = () => lineOf(cs.blocks.at(-1)!)
+    typeLine(editor, first(), '@')
+    expect(picker.status).toBe(true)
+    // A key the grid leaves to the editor (Ctrl+End) moved the caret: Enter splits that paragraph.
+    placeCaret(editor, last(), 2)
+    press(editor, 'Enter')
+    expect(picker.status).toBe(false)
+    expect(cs.blocks.map((b) => shape(cs, b))).toEqual([['Action', '@'], ['Action', '雨停'], ['Action', '了']])
+
+    // The menu's conversion offers the grid a moment later: by then the caret is elsewhere.
+    mount('张\n\n雨停了')
+    placeCaret(editor, first(), 1)
+    cs.updateParagraph('Dialogue')
+    placeCaret(editor, last(), 1)
+    vi.advanceTimersByTime(200)
+    expect(picker.status).toBe(false)
+  })
+
   it('a late pick on a line that lost its "@" changes nothing', () => {
     mount()
     let cb: ((c: unknown) => void) | undefined

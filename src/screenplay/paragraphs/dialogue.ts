@@ -92,6 +92,8 @@ export class Dialogue extends BaseParagraph {
       paragraphType: 'dialogue',
       pasteType: 'text',
       pasteAppend: 'newLine',
+      // The character grid counts each character's dialogues: one that comes or goes changes the counts.
+      followsOrder: true,
       iconClass: 'dialogue',
       rule: DIALOGUE_RULE,
       founTainRule: DIALOGUE_FOUNTAIN_RULE,
@@ -521,5 +523,10 @@ export class Dialogue extends BaseParagraph {
 
   override afterBlockPartialRender({ block, activeBlocks }: { block?: Block | null; activeBlocks?: Block[] }): void {
     if (block && activeBlocks?.length && block.type === this.id) this.contentState.eventCenter?.dispatch('velleditor-reset-character')
+  }
+
+  /** A dialogue came or went wherever the caret is (a delete, cut or paste): count them again. */
+  override afterOrderChange(): void {
+    this.contentState.eventCenter?.dispatch('velleditor-reset-character')
   }
 }

@@ -112,6 +112,30 @@ describe('AppBar', () => {
     expect(empty.find('.appbar-title-text').text()).toBe('')
   })
 
+  it('comes into view a second after it is mounted, or as soon as a tab is open', async () => {
+    vi.useFakeTimers()
+    try {
+      const shown = (wrapper: ReturnType<typeof mountBar>) => wrapper.find('.appbar').classes().includes('appbar-shown')
+      const empty = mountBar()
+      expect(shown(empty)).toBe(false)
+      vi.advanceTimersByTime(1000)
+      await nextTick()
+      expect(shown(empty)).toBe(true)
+      empty.unmount()
+
+      const opening = mountBar()
+      vi.advanceTimersByTime(200)
+      openTab({ ...WORK, isSaved: false })
+      await nextTick()
+      expect(shown(opening)).toBe(true)
+      expect(opening.find('.appbar-title-text').text()).toBe('长夜')
+      expect(opening.find('.appbar-dot').exists()).toBe(true)
+      opening.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('toggles zen mode, which hides both bars', async () => {
     openTab({ ...WORK, isSaved: true })
     const wrapper = mountBar()

@@ -21,7 +21,7 @@ import { zhText } from '@/core/services/zh-text'
 import { checkTitle } from '@/core/services/title-rules'
 import { DEFAULT_FILE, DEFAULT_SECTION } from '@/core/constants/app-constants'
 import { deepCopy } from '@/core/utils/app-helpers'
-import { guarded, toastKey } from './store-support'
+import { guarded, onWork, toastKey } from './store-support'
 import { folderOf, isLoadedDocument, passwordOf, saveUnsavedTabs, workIdOf, type FileOpsState } from './file-ops'
 import { documentName, isMultiPart, workDirectory } from './work-paths'
 
@@ -162,175 +162,206 @@ export const fileChildrenMutations = {
   },
 }
 
-export const fileChildrenActions = {
-  async ADD_CHILD(ctx: Ctx, { file }: { file: FileRecord }) {
-    const { state, commit, dispatch, rootState } = ctx
-    const work = findRootFile(file, state.fileList)
-    if (!work) return undefined
-    const parent = findParentNode(file, work)
-    if (!parent) return undefined
+/** What adding a page did, and the page to open once the work's queue lets it. */
+interface Added {
+  result: boolean | undefined
+  open?: FileRecord
+}
 
-    const record = asChildRecord({
-      ...deepCopy(file.type === 'section' ? DEFAULT_SECTION : DEFAULT_FILE),
-      ...deepCopy(file),
-    }) as FileRecord
-    if (record.orderTitle) record.sectionNumber = nextOrderNumber(record, work)
-    // A section is a directory from the start, also while it holds no episode yet.
-    if (record.type === 'section') record.children ??= []
-    if (hasTitleClash(record, parent.children ?? [])) {
+async function addChild(ctx: Ctx, { file }: { file: FileRecord }): Promise<Added> {
+  const { state, commit, dispatch, rootState } = ctx
+  const work = findRootFile(file, state.fileList)
+  if (!work) return { result: undefined }
+  const parent = findParentNode(file, work)
+  if (!parent) return { result: undefined }
+
+  const record = asChildRecord({
+    ...deepCopy(file.type === 'section' ? DEFAULT_SECTION : DEFAULT_FILE),
+    ...deepCopy(file),
+  }) as FileRecord
+  if (record.orderTitle) record.sectionNumber = nextOrderNumber(record, work)
+  // A section is a directory from the start, also while it holds no episode yet.
+  if (record.type === 'section') record.children ??= []
+  if (hasTitleClash(record, parent.children ?? [])) {
+    toastKey('app.sameFileExists')
+    return { result: false }
+  }
+  const password = passwordOf(work)
+  const isEpisode = record.type === 'file' && record.sectionId === 'episode'
+  // Whether the new child's document is written here; anything else gets an empty one below.
+  let written = false
+
+  if (parent.type === 'section') {
+    commit('ADD_CHILD', { file: record, parent })
+  } else if (isMultiPart(work)) {
+    const body = work.children!.find((c) => c.sectionId === 'body')
+    if (isEpisode && body) {
+      if (!(await closeTabsOf(ctx, body))) return { result: false }
+      const bodyDoc = await dispatch('LOAD_FROM_FILE', { pathName: pathOf(body, work), options: { encryptStr: password } })
+      if (!isLoadedDocument(bodyDoc)) return { result: false }
+      commit('ADD_CHILD', { file: record, parent: work })
+      await dispatch('SAVE_TO_FILE', { file: { ...deepCopy(record), blocks: bodyDoc.blocks ?? [] }, rootFile: libraryRoot(state, work), force: true })
+      written = true
+      // Only once the episode holds the text may the body go; the work keeps a child throughout.
+      if (await fileService.pathExists(pathOf(record, work))) await deleteChild(ctx, { file: body, rootFile: work })
+    } else {
+      commit('ADD_CHILD', { file: record, parent: work })
+    }
+  } else {
+    // A single document becomes a multi-part work; its text moves into the new episode or a body page.
+    const prospective = getNodePath({ file: { ...deepCopy(work), children: [] }, rootFile: work, folder: folderOf(rootState, work) }) ?? ''
+    if (state.fileList.some((f) => f.pathName === prospective) || (await fileService.pathExists(prospective))) {
+      // Another work already has the directory this one would take.
+      toastKey('app.sameFileExists')
+      return { result: false }
+    }
+    if (!(await closeTabsOf(ctx, work))) return { result: false }
+    const oldPath = work.pathName ?? ''
+    const doc = await dispatch('LOAD_FROM_FILE', { pathName: oldPath, options: { encryptStr: password } })
+    if (!isLoadedDocument(doc)) return { result: false }
+    const blocks = doc.blocks ?? []
+    commit('ADD_CHILD', { file: record, parent: work })
+    const live = libraryRoot(state, work)!
+    const newPath = getNodePath({ file: live, rootFile: live, folder: folderOf(rootState, live) }) ?? ''
+    await fileService.ensureDirectory(fileService.parsePath(newPath).dirName)
+    commit('EDIT_FILE', { file: { id: live.id, pathName: newPath } })
+
+    let holder: FileRecord = record
+    if (!isEpisode) {
+      holder = asChildRecord({
+        ...deepCopy(DEFAULT_FILE),
+        title: zhText('app.bodyTitle'),
+        order: 0,
+        sectionId: 'body',
+        type: 'file',
+        mime: deepCopy(live.mime),
+        rootId: live.id,
+        parentId: live.id,
+        id: `${live.id}-body`,
+      }) as FileRecord
+      commit('ADD_CHILD', { file: holder, parent: live })
+    }
+    await dispatch('SAVE_TO_FILE', { file: { ...deepCopy(holder), blocks }, rootFile: live, force: true })
+    written = isEpisode
+    await saveRootDocument(ctx, live)
+    // The old single file goes only once the text is safe in its new document.
+    if (oldPath !== newPath && (await fileService.pathExists(pathOf(holder, live))) && (await fileService.pathExists(oldPath))) {
+      await fileService.removeFile(oldPath)
+    }
+  }
+
+  await dispatch('SET_CURRENT_FILE', libraryRoot(state, work))
+  const live = libraryRoot(state, work)!
+  const node = findNodeById(record.id, live) ?? record
+  if (node.type === 'section') {
+    await fileService.ensureDirectory(pathOf(node, live))
+  } else {
+    if (!written && !(await fileService.pathExists(pathOf(node, live)))) {
+      await dispatch('SAVE_TO_FILE', { file: { ...deepCopy(node), blocks: [] }, rootFile: live, force: true })
+    }
+    return { result: true, open: deepCopy(node) }
+  }
+  return { result: true }
+}
+
+function copyChild(ctx: Ctx, { copyedFile, rootFile, newTitle = '' }: { copyedFile: FileRecord; rootFile?: FileRecord; newTitle?: string }): Promise<boolean | undefined> {
+  const { state, commit, dispatch } = ctx
+  return guarded(async () => {
+    const work = libraryRoot(state, rootFile) ?? findRootFile(copyedFile, state.fileList)
+    if (!work) return undefined
+    const node = liveNode(state, copyedFile) ?? copyedFile
+    const parent = findParentNode(node, work)
+    if (!parent) return undefined
+    const oldPath = pathOf(node, work)
+    const copy = deepCopy(node)
+    if (copy.orderTitle) copy.sectionNumber = nextOrderNumber(copy, work)
+    copy.title = newTitle || (copy.orderTitle ? '' : copy.title)
+    const newPath = pathOf(copy, work)
+    if (!oldPath || !newPath || newPath === oldPath || (await fileService.pathExists(newPath))) {
       toastKey('app.sameFileExists')
       return false
     }
-    const password = passwordOf(work)
-    const isEpisode = record.type === 'file' && record.sectionId === 'episode'
-    // Whether the new child's document is written here; anything else gets an empty one below.
-    let written = false
-
-    if (parent.type === 'section') {
-      commit('ADD_CHILD', { file: record, parent })
-    } else if (isMultiPart(work)) {
-      const body = work.children!.find((c) => c.sectionId === 'body')
-      if (isEpisode && body) {
-        if (!(await closeTabsOf(ctx, body))) return false
-        const bodyDoc = await dispatch('LOAD_FROM_FILE', { pathName: pathOf(body, work), options: { encryptStr: password } })
-        if (!isLoadedDocument(bodyDoc)) return false
-        commit('ADD_CHILD', { file: record, parent: work })
-        await dispatch('SAVE_TO_FILE', { file: { ...deepCopy(record), blocks: bodyDoc.blocks ?? [] }, rootFile: libraryRoot(state, work), force: true })
-        written = true
-        // Only once the episode holds the text may the body go; the work keeps a child throughout.
-        if (await fileService.pathExists(pathOf(record, work))) await dispatch('DELETE_CHILD', { file: body, rootFile: work })
-      } else {
-        commit('ADD_CHILD', { file: record, parent: work })
-      }
-    } else {
-      // A single document becomes a multi-part work; its text moves into the new episode or a body page.
-      const prospective = getNodePath({ file: { ...deepCopy(work), children: [] }, rootFile: work, folder: folderOf(rootState, work) }) ?? ''
-      if (state.fileList.some((f) => f.pathName === prospective) || (await fileService.pathExists(prospective))) {
-        // Another work already has the directory this one would take.
-        toastKey('app.sameFileExists')
-        return false
-      }
-      if (!(await closeTabsOf(ctx, work))) return false
-      const oldPath = work.pathName ?? ''
-      const doc = await dispatch('LOAD_FROM_FILE', { pathName: oldPath, options: { encryptStr: password } })
-      if (!isLoadedDocument(doc)) return false
-      const blocks = doc.blocks ?? []
-      commit('ADD_CHILD', { file: record, parent: work })
-      const live = libraryRoot(state, work)!
-      const newPath = getNodePath({ file: live, rootFile: live, folder: folderOf(rootState, live) }) ?? ''
-      await fileService.ensureDirectory(fileService.parsePath(newPath).dirName)
-      commit('EDIT_FILE', { file: { id: live.id, pathName: newPath } })
-
-      let holder: FileRecord = record
-      if (!isEpisode) {
-        holder = asChildRecord({
-          ...deepCopy(DEFAULT_FILE),
-          title: zhText('app.bodyTitle'),
-          order: 0,
-          sectionId: 'body',
-          type: 'file',
-          mime: deepCopy(live.mime),
-          rootId: live.id,
-          parentId: live.id,
-          id: `${live.id}-body`,
-        }) as FileRecord
-        commit('ADD_CHILD', { file: holder, parent: live })
-      }
-      await dispatch('SAVE_TO_FILE', { file: { ...deepCopy(holder), blocks }, rootFile: live, force: true })
-      written = isEpisode
-      await saveRootDocument(ctx, live)
-      // The old single file goes only once the text is safe in its new document.
-      if (oldPath !== newPath && (await fileService.pathExists(pathOf(holder, live))) && (await fileService.pathExists(oldPath))) {
-        await fileService.removeFile(oldPath)
-      }
-    }
-
+    const below = new Set(descendantsAndSelf(node).map((n) => n.id))
+    await saveUnsavedTabs(ctx, (tab) => below.has(tab.id))
+    if (node.type === 'section') await fileService.copyDirectory(oldPath, newPath)
+    else await fileService.copyFile(oldPath, newPath)
+    commit('COPY_CHILD', { file: copy, parent })
     await dispatch('SET_CURRENT_FILE', libraryRoot(state, work))
-    const live = libraryRoot(state, work)!
-    const node = findNodeById(record.id, live) ?? record
-    if (node.type === 'section') {
-      await fileService.ensureDirectory(pathOf(node, live))
-    } else {
-      if (!written && !(await fileService.pathExists(pathOf(node, live)))) {
-        await dispatch('SAVE_TO_FILE', { file: { ...deepCopy(node), blocks: [] }, rootFile: live, force: true })
-      }
-      await dispatch('OPEN_TAB', deepCopy(node))
-    }
+    await saveRootDocument(ctx, work)
     return true
-  },
+  })
+}
 
-  async COPY_CHILD(ctx: Ctx, { copyedFile, rootFile, newTitle = '' }: { copyedFile: FileRecord; rootFile?: FileRecord; newTitle?: string }) {
-    const { state, commit, dispatch } = ctx
-    return guarded(async () => {
-      const work = libraryRoot(state, rootFile) ?? findRootFile(copyedFile, state.fileList)
-      if (!work) return undefined
-      const node = liveNode(state, copyedFile) ?? copyedFile
-      const parent = findParentNode(node, work)
-      if (!parent) return undefined
-      const oldPath = pathOf(node, work)
-      const copy = deepCopy(node)
-      if (copy.orderTitle) copy.sectionNumber = nextOrderNumber(copy, work)
-      copy.title = newTitle || (copy.orderTitle ? '' : copy.title)
-      const newPath = pathOf(copy, work)
-      if (!oldPath || !newPath || newPath === oldPath || (await fileService.pathExists(newPath))) {
-        toastKey('app.sameFileExists')
-        return false
-      }
-      const below = new Set(descendantsAndSelf(node).map((n) => n.id))
-      await saveUnsavedTabs(ctx, (tab) => below.has(tab.id))
-      if (node.type === 'section') await fileService.copyDirectory(oldPath, newPath)
-      else await fileService.copyFile(oldPath, newPath)
-      commit('COPY_CHILD', { file: copy, parent })
-      await dispatch('SET_CURRENT_FILE', libraryRoot(state, work))
+function deleteChild(ctx: Ctx, { file, rootFile }: { file: FileRecord; rootFile?: FileRecord }): Promise<boolean | undefined> {
+  const { state, commit, dispatch } = ctx
+  return guarded(async () => {
+    const work = libraryRoot(state, rootFile) ?? findRootFile(file, state.fileList)
+    if (!work) return undefined
+    const node = liveNode(state, file)
+    const parent = node && findParentNode(node, work)
+    if (!node || !parent) return undefined
+
+    const lastChild = parent.id === work.id && (work.children?.length ?? 0) === 1
+    const singlePath = fileService.joinPath(fileService.parsePath(workDirectory(work)).dirName, documentName(work.title, work))
+    if (lastChild && (state.fileList.some((f) => f.id !== work.id && f.pathName === singlePath) || (await fileService.pathExists(singlePath)))) {
+      // The single document would take the place of another work.
+      toastKey('app.sameFileExists')
+      return false
+    }
+
+    if (!(await closeTabsOf(ctx, node))) return false
+    const path = pathOf(node, work)
+    if (path && (await fileService.pathExists(path))) {
+      if (node.type === 'section') await fileService.removeDirectory(path)
+      else await fileService.removeFile(path)
+    }
+    const removed = deepCopy(node)
+    commit('DELETE_CHILD', { file: node, parent })
+
+    const liveParent = liveNode(state, parent) ?? parent
+    if (liveParent.children?.length && removed.orderTitle) {
+      await dispatch('ORDER_CHILD', { file: removed, parent: liveParent, rootFile: work })
+    } else if (liveParent.children?.length) {
       await saveRootDocument(ctx, work)
-      return true
-    })
+    } else if (liveParent.id === work.id) {
+      const directory = workDirectory(work)
+      await fileService.moveFile(work.pathName ?? '', singlePath)
+      await fileService.removeDirectory(directory)
+      commit('REMOVE_WORK_CHILDREN', { id: work.id })
+      commit('EDIT_FILE', { file: { id: work.id, pathName: singlePath } })
+      await saveRootDocument(ctx, libraryRoot(state, work)!)
+    } else {
+      await saveRootDocument(ctx, work)
+    }
+    await dispatch('SET_CURRENT_FILE', libraryRoot(state, work) ?? null)
+    return true
+  })
+}
+
+export const fileChildrenActions = {
+  /**
+   * Adding, copying and deleting a page run in the work's queue, with its openings and the
+   * operations on the whole work: none of them meets the work's files half changed.
+   */
+  async ADD_CHILD(ctx: Ctx, payload: { file: FileRecord }) {
+    const workId = findRootFile(payload?.file, ctx.state.fileList)?.id
+    if (!workId) return undefined
+    const { result, open } = await onWork(ctx.rootState, workId, () => addChild(ctx, payload))
+    // The new page opens in its own turn of the queue, right after this one.
+    if (open) await ctx.dispatch('OPEN_TAB', open)
+    return result
   },
 
-  async DELETE_CHILD(ctx: Ctx, { file, rootFile }: { file: FileRecord; rootFile?: FileRecord }) {
-    const { state, commit, dispatch } = ctx
-    return guarded(async () => {
-      const work = libraryRoot(state, rootFile) ?? findRootFile(file, state.fileList)
-      if (!work) return undefined
-      const node = liveNode(state, file)
-      const parent = node && findParentNode(node, work)
-      if (!node || !parent) return undefined
+  COPY_CHILD(ctx: Ctx, payload: { copyedFile: FileRecord; rootFile?: FileRecord; newTitle?: string }) {
+    const workId = (libraryRoot(ctx.state, payload?.rootFile) ?? findRootFile(payload?.copyedFile, ctx.state.fileList))?.id
+    if (!workId) return undefined
+    return onWork(ctx.rootState, workId, () => copyChild(ctx, payload))
+  },
 
-      const lastChild = parent.id === work.id && (work.children?.length ?? 0) === 1
-      const singlePath = fileService.joinPath(fileService.parsePath(workDirectory(work)).dirName, documentName(work.title, work))
-      if (lastChild && (state.fileList.some((f) => f.id !== work.id && f.pathName === singlePath) || (await fileService.pathExists(singlePath)))) {
-        // The single document would take the place of another work.
-        toastKey('app.sameFileExists')
-        return false
-      }
-
-      if (!(await closeTabsOf(ctx, node))) return false
-      const path = pathOf(node, work)
-      if (path && (await fileService.pathExists(path))) {
-        if (node.type === 'section') await fileService.removeDirectory(path)
-        else await fileService.removeFile(path)
-      }
-      const removed = deepCopy(node)
-      commit('DELETE_CHILD', { file: node, parent })
-
-      const liveParent = liveNode(state, parent) ?? parent
-      if (liveParent.children?.length && removed.orderTitle) {
-        await dispatch('ORDER_CHILD', { file: removed, parent: liveParent, rootFile: work })
-      } else if (liveParent.children?.length) {
-        await saveRootDocument(ctx, work)
-      } else if (liveParent.id === work.id) {
-        const directory = workDirectory(work)
-        await fileService.moveFile(work.pathName ?? '', singlePath)
-        await fileService.removeDirectory(directory)
-        commit('REMOVE_WORK_CHILDREN', { id: work.id })
-        commit('EDIT_FILE', { file: { id: work.id, pathName: singlePath } })
-        await saveRootDocument(ctx, libraryRoot(state, work)!)
-      } else {
-        await saveRootDocument(ctx, work)
-      }
-      await dispatch('SET_CURRENT_FILE', libraryRoot(state, work) ?? null)
-      return true
-    })
+  DELETE_CHILD(ctx: Ctx, payload: { file: FileRecord; rootFile?: FileRecord }) {
+    const workId = (libraryRoot(ctx.state, payload?.rootFile) ?? findRootFile(payload?.file, ctx.state.fileList))?.id
+    if (!workId) return undefined
+    return onWork(ctx.rootState, workId, () => deleteChild(ctx, payload))
   },
 
   async ORDER_CHILD(ctx: Ctx, { file, parent, rootFile }: { file: FileRecord; parent: FileRecord; rootFile: FileRecord }) {

@@ -359,3 +359,77 @@ describe('a tab opened while a work operation runs on its work', () => {
     }
   })
 })
+
+describe('page and start-up operations started together with another on the same work', () => {
+  // Started in the same moment, they run in the order they were started, each meeting the work as
+  // the one before left it: no tab on an old path, no stray file, no damaged-file report.
+  const EPISODE_OF = (id: string, work: string) => ({ ...EPISODE, id, rootId: work, parentId: work, mime: MIME })
+
+  async function settled(kit: Awaited<ReturnType<typeof storeKit>>) {
+    const tabs = (kit.store.state.tab as { tabs: Array<FileRecord & { blocks?: unknown; isSaved?: boolean }> }).tabs
+    // Whatever is open is typed in and written: it must go to the work's own files.
+    for (const tab of tabs) kit.store.commit('EDIT_TAB', { file: { id: tab.id, blocks: blocksOf(`${tab.id}改过`), isSaved: false } })
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    const files = Object.keys(await disk()).filter((p) => p.endsWith('.pld')).sort()
+    return { tabs: tabs.map((tab) => [tab.id, tab.pathName]), files }
+  }
+
+  it.each([
+    [
+      'a part added to a single document, and the work opened the moment the adding first writes',
+      async (kit: Awaited<ReturnType<typeof storeKit>>, chosen: FileRecord) => {
+        let opening: Promise<unknown> | null = null
+        const write = kit.fs.writeFile.bind(kit.fs)
+        kit.fs.writeFile = ((...args: Parameters<typeof write>) => {
+          opening ??= kit.store.dispatch('OPEN_TAB', chosen)
+          return write(...args)
+        }) as never
+        await kit.store.dispatch('ADD_CHILD', { file: EPISODE_OF('e1', 'k') })
+        return [opening]
+      },
+      {
+        tabs: [['e1', 'userdata/剧本/草稿/第1集.pld']],
+        files: ['userdata/剧本/草稿/第1集.pld', 'userdata/剧本/草稿/草稿.pld'],
+      },
+    ],
+    [
+      'a work renamed, and its remembered tab reopened',
+      async (kit: Awaited<ReturnType<typeof storeKit>>, chosen: FileRecord) => {
+        ;(kit.store.state.tab as { openedTabs: unknown }).openedTabs = { tabs: [{ id: 'k', rootId: 'k', pathName: chosen.pathName }], activeTabId: 'k' }
+        return [kit.store.dispatch('RENAME_FILE', { file: chosen, oldTitle: '草稿', newTitle: '定稿' }), kit.store.dispatch('OPEN_LAST_OPENED_TABS')]
+      },
+      { tabs: [['k', 'userdata/剧本/定稿.pld']], files: ['userdata/剧本/定稿.pld'] },
+    ],
+  ] as const)('%s', async (_name, start, expected) => {
+    const kit = await storeKit()
+    try {
+      await kit.store.dispatch('ADD_FILE', { file: kitWork({ id: 'k', title: '草稿', blocks: blocksOf('第一场') }) })
+      const chosen = JSON.parse(JSON.stringify((kit.store.state.file as { fileList: FileRecord[] }).fileList[0]!)) as FileRecord
+      await Promise.all(await start(kit, chosen))
+      expect(kit.dialogs()).toEqual([])
+      expect(await settled(kit)).toEqual(expected)
+      // The text written first is the one the work holds, under its new shape or name.
+      const first = expected.tabs[0]![1]!
+      expect(((await fileService.loadDocument(first)) as { blocks: unknown }).blocks).toEqual(blocksOf(`${expected.tabs[0]![0]}改过`))
+    } finally {
+      kit.dispose()
+    }
+  })
+
+  it('a page deleted, and the same page opened: no tab, no damaged-file report, the page stays gone', async () => {
+    const kit = await storeKit()
+    try {
+      await kit.store.dispatch('ADD_FILE', { file: kitWork({ id: 'k', title: '草稿', blocks: blocksOf('第一场') }) })
+      for (const id of ['e1', 'e2']) await kit.store.dispatch('ADD_CHILD', { file: EPISODE_OF(id, 'k') })
+      await kit.store.dispatch('CLOSE_FILE', { id: 'k' })
+      const library = () => (kit.store.state.file as { fileList: FileRecord[] }).fileList
+      const page = JSON.parse(JSON.stringify(library()[0]!.children!.find((c) => c.id === 'e2'))) as FileRecord
+      await Promise.all([kit.store.dispatch('DELETE_CHILD', { file: page }), kit.store.dispatch('OPEN_TAB', page)])
+      expect(kit.dialogs()).toEqual([])
+      expect(library()[0]!.children!.map((c) => c.id)).toEqual(['e1'])
+      expect(await settled(kit)).toEqual({ tabs: [], files: ['userdata/剧本/草稿/第1集.pld', 'userdata/剧本/草稿/草稿.pld'] })
+    } finally {
+      kit.dispose()
+    }
+  })
+})

@@ -347,7 +347,10 @@ export const tabActions: ActionTree<TabState, RootState> = {
   OPEN_TAB(ctx, record: FileRecord | null) {
     if (!record?.id) return openTab(ctx, record)
     const workId = workIdOf(record)
-    const known = () => fileStateOf(ctx.rootState).fileList.some((f) => f.id === workId)
+    const known = () => {
+      const work = fileStateOf(ctx.rootState).fileList.find((f) => f.id === workId)
+      return !!work && (work.id === record.id || !!findNodeById(record.id, work))
+    }
     const wasKnown = known()
     return onWork(ctx.rootState, workId, () => (wasKnown && !known() ? Promise.resolve(false) : openTab(ctx, record)))
   },
@@ -494,17 +497,19 @@ export const tabActions: ActionTree<TabState, RootState> = {
       return
     }
     // Each tab comes back from its file, so text remembered elsewhere can never overwrite a newer file.
-    const library = fileStateOf(rootState).fileList
+    // In its work's queue: a rename, move or delete started meanwhile never leaves a tab on an old path.
     for (const kept of remembered) {
-      const work = library.find((f) => f.id === workIdOf(kept))
-      const node = work ? findNodeById(kept.id, work) : null
-      if (!work || !node || !node.mime) continue
-      const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
-      const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
-      if (doc === false || isEmptyRecord(doc)) continue
-      const tab = buildTab(doc, node)
-      if (!(await takeWorkLock(state, work))) tab.readOnly = true
-      commit('ADD_TAB', tab)
+      await onWork(rootState, workIdOf(kept), async () => {
+        const work = fileStateOf(rootState).fileList.find((f) => f.id === workIdOf(kept))
+        const node = work ? findNodeById(kept.id, work) : null
+        if (!work || !node || !node.mime || state.tabs.some((tab) => tab.id === kept.id)) return
+        const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
+        const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
+        if (doc === false || isEmptyRecord(doc)) return
+        const tab = buildTab(doc, node)
+        if (!(await takeWorkLock(state, work))) tab.readOnly = true
+        commit('ADD_TAB', tab)
+      })
     }
     if (!state.tabs.length) {
       await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
@@ -641,26 +646,27 @@ export const tabActions: ActionTree<TabState, RootState> = {
    * entries whose text the file already holds are dropped.
    */
   async RESTORE_UNSAVED({ state, commit, dispatch, rootState }, { storage }: { storage: KeyValueStorage }) {
-    const library = fileStateOf(rootState).fileList
     let restored: TabRecord | null = null
-    for (const entry of readJournal(storage)) {
-      if (state.tabs.some((tab) => tab.id === entry.id)) continue
-      const work = library.find((f) => f.id === entry.rootId)
+    // Each in its work's queue: a rename, move or delete started meanwhile finishes first, and a tab
+    // opened meanwhile is met as open.
+    const restore = async (entry: ReturnType<typeof readJournal>[number]) => {
+      if (state.tabs.some((tab) => tab.id === entry.id)) return
+      const work = fileStateOf(rootState).fileList.find((f) => f.id === entry.rootId)
       const node = work ? findNodeById(entry.id, work) : null
-      if (!work || !node) continue
+      if (!work || !node) return
       const blocks = journalBlocks(entry, passwordOf(work))
-      if (!blocks) continue
-      if (!(await takeWorkLock(state, work))) continue
+      if (!blocks) return
+      if (!(await takeWorkLock(state, work))) return
       const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
       const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
       if (doc === false || isEmptyRecord(doc)) {
         if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
-        continue
+        return
       }
       if (JSON.stringify(doc.blocks ?? []) === JSON.stringify(blocks)) {
         removeJournalEntry(storage, entry.id)
         if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
-        continue
+        return
       }
       const tab: TabRecord = {
         ...buildTab(doc, node),
@@ -674,6 +680,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       commit('ADD_TAB', tab)
       restored = state.tabs.find((open) => open.id === tab.id) ?? null
     }
+    for (const entry of readJournal(storage)) await onWork(rootState, entry.rootId ?? '', () => restore(entry))
     if (!restored) return false
     await dispatch('SET_CURRENT_TAB', restored)
     notify(t('app.journalRestored'))

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
-// The transition pick list's counts after edits that leave the caret outside any transition: the
-// editor asks for a recount whenever a transition comes or goes, and only then.
+// The counts of the transition pick list and the character grid after edits that leave the caret
+// elsewhere: the editor asks for a recount whenever a transition or a dialogue comes or goes, and
+// only then.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BlockEditor } from '@/editor/block-editor'
 import type { Block } from '@/editor/types'
 import { TRANSITIONS } from '@/core/constants/app-constants'
 import { lineOf, mountScriptEditor, placeCaret, press, typeLine } from '@/screenplay/testing/script-editor'
 import { editorSelection } from '@/editor/selection/editor-selection'
-import { countTransitions, type UsageCountItem } from './counts'
+import { countCharacters, countTransitions, type UsageCountItem } from './counts'
 
 let editor: BlockEditor
 let counts: UsageCountItem[]
@@ -105,5 +106,52 @@ describe('transition counts', () => {
     vi.advanceTimersByTime(200)
     expect(cs.blocks.map((b) => b.type)).toEqual(['Action', 'Transition', 'Action', 'Action', 'Transition', 'Action'])
     expect(asked).toBe(before)
+  })
+})
+
+describe('character counts', () => {
+  let characters: Record<string, number>
+  let askedFor: number
+  const recountCharacters = () => {
+    const counted = countCharacters([{ id: 'c1', name: '张三', useCount: 0 }], editor.contentState.blocks)
+    characters = Object.fromEntries(counted.map((c) => [c.name, c.useCount]))
+  }
+  beforeEach(() => {
+    editor.destroy()
+    editor = mountScriptEditor('开场。\n\n@张三\n你好。\n\n雨。\n\n@李四\n走吧。\n\n车开着。')
+    askedFor = 0
+    editor.eventCenter.subscribe('velleditor-reset-character', () => {
+      askedFor++
+      recountCharacters()
+    })
+    recountCharacters()
+  })
+
+  it.each<[string, () => void, Record<string, number>]>([
+    [
+      'a selection across the second dialogue deleted with Backspace',
+      () => {
+        const cs = editor.contentState
+        select(lineOf(cs.blocks[2]!), 1, lineOf(cs.blocks[4]!), 0)
+        press(editor, 'Backspace')
+      },
+      { 张三: 1 },
+    ],
+    [
+      'two dialogues pasted after the first action',
+      () => {
+        const cs = editor.contentState
+        placeCaret(editor, lineOf(cs.blocks[0]!), 3)
+        cs.pasteBlocks('\n\n@张三\n再见。\n\n@王五\n好。\n\n风。')
+      },
+      { 张三: 2, 李四: 1, 王五: 1 },
+    ],
+  ])('%s counts them again', (_name, edit, expected) => {
+    expect(characters).toEqual({ 张三: 1, 李四: 1 })
+    edit()
+    expect(caretType()).not.toBe('Dialogue')
+    vi.advanceTimersByTime(200)
+    expect(askedFor).toBeGreaterThan(0)
+    expect(characters).toEqual(expected)
   })
 })
