@@ -599,18 +599,20 @@ describe('a selection across far paragraphs of a 30,000-paragraph document', () 
       expect(cut.replace(/\n+$/, '')).toBe(model.join('\n\n').slice(0, -1))
       expect(await pageTexts(page)).toEqual([model[last]!.slice(-1)])
 
-      // Select all, then Delete, a cut or Enter: the whole document goes (a cut to the clipboard) for what the
-      // key brings, and undo brings it back selected.
+      // Select all, then Delete, a cut, Enter or a paste: the whole document goes (a cut to the clipboard) for
+      // what the key brings, and one undo brings it back selected.
       for (const [key, left] of [
         ['Delete', ['']],
         ['Control+x', ['']],
         ['Enter', ['', '']],
+        ['paste', ['甲', '乙']],
       ] as const) {
         await load()
         await placeCaret(page, 2000, 1)
         await page.evaluate(() => navigator.clipboard.writeText(''))
         await page.keyboard.press('Control+a')
-        await page.keyboard.press(key)
+        if (key === 'paste') await paste(page, '甲\n乙')
+        else await page.keyboard.press(key)
         expect(await pageTexts(page), key).toEqual(left)
         const clipboard = await page.evaluate(() => navigator.clipboard.readText())
         expect(clipboard.replace(/\n+$/, ''), key).toBe(key === 'Control+x' ? model.join('\n\n') : '')

@@ -876,7 +876,11 @@ export class ContentState extends BaseContentState {
   }
   pasteHandler(event: ClipboardEvent, pasteType = 'normal'): void {
     this.beforeEdit()
-    io.pasteHandler(this, event, pasteType)
+    // The caret or selection the paste goes to is a step of its own, which undo goes back to; the
+    // removal of a selection and the paste are one step, as a cut is.
+    const range = editorSelection()?.getCursorRange()
+    if (range?.start && range.end) this.cursor = range
+    this.asOneStep(() => io.pasteHandler(this, event, pasteType))
   }
   copyHandler(event: ClipboardEvent, copyType = 'normal'): void {
     io.copyHandler(this, event, copyType)
