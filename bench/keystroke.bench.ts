@@ -4,6 +4,18 @@
 // keydown to the end of the next frame, and the key's work (its events' handling plus that frame's
 // rendering, without the wait for the display's next frame, which follows from when the key
 // arrives more than from the editor). Paste and the first frame are timed the same way.
+//
+// Typing, Enter and Backspace at 3,000 paragraphs are driven twice: at a typist's pace and back to
+// back. Whether a key waits for the display's next frame is decided by when it comes after the
+// page's last frame: for about three frame intervals after a frame, Chromium's compositor still
+// follows the display's ticks, and a key arriving in the first or the third of them has its frame
+// at the next tick (0 to 16.7 ms later, as the key's phase falls); once the compositor has let go
+// of the ticks, a key's frame starts as soon as its handling ends. Back to back, a key comes a few
+// milliseconds after the last key's frame, or after the other editor's key, so whether it waits
+// follows the driver and the other editor. A person typing presses keys 80 to 200 ms apart, past
+// those three intervals and never in step with the display, so the headline figures press keys at
+// seeded random intervals in that range, the same for both editors; the back-to-back figures stay
+// beside them.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
@@ -26,26 +38,57 @@ interface Side {
   name: string
 }
 
-function report(name: string, ours: Figure, peer: Figure | null): void {
+/** One figure's lines: under its name unless it follows the same figure at another pace. */
+function report(name: string | null, ours: Figure, peer: Figure | null, pace?: string): void {
   const cols = (f: Figure) =>
     `dom ${ms(percentile(f.dom, 50))} /${ms(percentile(f.dom, 95))}   frame ${ms(percentile(f.frame, 50))} /${ms(percentile(f.frame, 95))}   work ${ms(percentile(f.work, 50))} /${ms(percentile(f.work, 95))}`
-  console.log(`  ${name}`)
-  console.log(`    ours        ${cols(ours)}   (median / p95 ms, n=${ours.frame.length})`)
+  if (name) console.log(`  ${name}`)
+  if (pace) console.log(`    ${pace}`)
+  const indent = pace ? '      ' : '    '
+  console.log(`${indent}ours        ${cols(ours)}   (median / p95 ms, n=${ours.frame.length})`)
   if (!peer) return
-  console.log(`    ProseMirror ${cols(peer)}`)
+  console.log(`${indent}ProseMirror ${cols(peer)}`)
   const ratio = (a: number[], b: number[], p: number) => (percentile(a, p) / percentile(b, p)).toFixed(2)
-  console.log(`    ratio       frame median ${ratio(ours.frame, peer.frame, 50)}x   p95 ${ratio(ours.frame, peer.frame, 95)}x   dom p95 ${ratio(ours.dom, peer.dom, 95)}x   work p95 ${ratio(ours.work, peer.work, 95)}x`)
+  console.log(`${indent}ratio       frame median ${ratio(ours.frame, peer.frame, 50)}x   p95 ${ratio(ours.frame, peer.frame, 95)}x   dom p95 ${ratio(ours.dom, peer.dom, 95)}x   work p95 ${ratio(ours.work, peer.work, 95)}x`)
 }
 
 async function setup(side: Side, text: string): Promise<number> {
   return side.page.evaluate((t) => window.bench.setup(t), text)
 }
 
-/** Presses each key of `keys` on every side in turn, waiting for its sample; returns the samples. */
-async function drive(sides: Side[], keys: string[], warmup = 10): Promise<Figure[]> {
+/** How keys follow each other: each right after the last key's sample, or at a typist's pace. */
+type Pace = 'back to back' | 'typist'
+
+/** A fast typist's interval from one key to the next, in milliseconds. */
+const TYPIST_INTERVAL = { from: 80, to: 200 }
+/** How a figure's keys were pressed, as printed above it. */
+function paceNote(pace: Pace, sides: number): string {
+  if (pace === 'typist') return `keys ${TYPIST_INTERVAL.from}-${TYPIST_INTERVAL.to} ms apart on each page (seeded random intervals, the same every run${sides > 1 ? ' and for both editors' : ''})`
+  return `back to back: each key right after the last key's frame${sides > 1 ? ", the other editor's key in between" : ''}`
+}
+
+/** Intervals between keys for `count` keys, from a fixed seed so every run and every editor gets the same ones. */
+function typistIntervals(count: number, seed = 11): number[] {
+  let s = seed
+  const next = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
+  return Array.from({ length: count }, () => TYPIST_INTERVAL.from + next() * (TYPIST_INTERVAL.to - TYPIST_INTERVAL.from))
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Presses each key of `keys` on every side in turn, waiting for its sample; returns the samples.
+ * At a typist's pace a page's key i comes the i-th interval after its key i - 1 (later only if the
+ * keys in between, the other editor's included, took longer).
+ */
+async function drive(sides: Side[], keys: string[], pace: Pace = 'back to back', warmup = 10): Promise<Figure[]> {
   for (const side of sides) await side.page.evaluate(() => window.bench.timing.reset())
+  const intervals = pace === 'typist' ? typistIntervals(keys.length) : null
+  const pressedAt = sides.map(() => -Infinity)
   for (let i = 0; i < keys.length; i++) {
-    for (const side of sides) {
+    for (const [s, side] of sides.entries()) {
+      if (intervals) await sleep(pressedAt[s]! + intervals[i]! - performance.now())
+      pressedAt[s] = performance.now()
       await side.page.keyboard.press(keys[i]!)
       await side.page.evaluate(() => window.bench.timing.settled())
       if (i === warmup - 1) await side.page.evaluate(() => window.bench.timing.reset())
@@ -57,36 +100,45 @@ async function drive(sides: Side[], keys: string[], warmup = 10): Promise<Figure
 const letters = (n: number) => Array.from({ length: n }, (_, i) => 'abcdefghijklmnopqrstuvwxyz'[i % 26]!)
 const pairs = (n: number, a: string, b: string) => Array.from({ length: n * 2 }, (_, i) => (i % 2 ? b : a))
 
-async function keySuite(sides: Side[], label: string, text: string, sizes: { typing: number; enter: number }): Promise<Record<string, Figure[]>> {
+/**
+ * The key figures of one document. Typing and Enter/Backspace are driven at each of `paces` (the
+ * first is the headline), each from the same caret; the other figures back to back.
+ */
+async function keySuite(sides: Side[], label: string, text: string, sizes: { typing: number; enter: number }, paces: Pace[], notes = new Map<Pace, string>()): Promise<{ typing: Partial<Record<Pace, Figure[]>>; enter: Partial<Record<Pace, Figure[]>> }> {
   for (const side of sides) await setup(side, text)
   const place = (at: CaretPlace) => Promise.all(sides.map((s) => s.page.evaluate((a) => window.bench.placeCaret(a), at)))
-  const out: Record<string, Figure[]> = {}
-  await place('middle')
-  out.typing = await drive(sides, letters(sizes.typing + 10))
-  report(`${label}: typing in the middle`, out.typing[0]!, out.typing[1] ?? null)
-  await place('middle')
-  out.enter = await drive(sides, pairs(sizes.enter + 5, 'Enter', 'Backspace'))
+  const typing: Partial<Record<Pace, Figure[]>> = {}
+  const enter: Partial<Record<Pace, Figure[]>> = {}
   // Odd samples are the Enters (split), even ones the Backspaces (join at a paragraph start).
   const split = (f: Figure, parity: number): Figure => ({
     dom: f.dom.filter((_, i) => i % 2 === parity),
     frame: f.frame.filter((_, i) => i % 2 === parity),
     work: f.work.filter((_, i) => i % 2 === parity),
   })
-  report(`${label}: Enter (split)`, split(out.enter[0]!, 1), out.enter[1] ? split(out.enter[1], 1) : null)
-  report(`${label}: Backspace at a paragraph start (join)`, split(out.enter[0]!, 0), out.enter[1] ? split(out.enter[1], 0) : null)
+  for (const pace of paces) {
+    await place('middle')
+    typing[pace] = await drive(sides, letters(sizes.typing + 10), pace)
+    await place('middle')
+    enter[pace] = await drive(sides, pairs(sizes.enter + 5, 'Enter', 'Backspace'), pace)
+  }
+  const atPaces = (name: string, of: Partial<Record<Pace, Figure[]>>, pick: (f: Figure) => Figure) =>
+    paces.forEach((pace, i) => report(i ? null : name, pick(of[pace]![0]!), of[pace]![1] ? pick(of[pace]![1]!) : null, paceNote(pace, sides.length) + (i ? '' : (notes.get(pace) ?? ''))))
+  atPaces(`${label}: typing in the middle`, typing, (f) => f)
+  atPaces(`${label}: Enter (split)`, enter, (f) => split(f, 1))
+  atPaces(`${label}: Backspace at a paragraph start (join)`, enter, (f) => split(f, 0))
   await place('end-of-middle')
-  out.arrow = await drive(sides, Array.from({ length: sizes.enter + 10 }, () => 'ArrowDown'))
-  report(`${label}: ArrowDown into the next paragraph (caret crosses paragraphs)`, out.arrow[0]!, out.arrow[1] ?? null)
+  const arrow = await drive(sides, Array.from({ length: sizes.enter + 10 }, () => 'ArrowDown'))
+  report(`${label}: ArrowDown into the next paragraph (caret crosses paragraphs), back to back`, arrow[0]!, arrow[1] ?? null)
   // Inside bold text each key goes through a draw of its paragraph, which the browser's own edit
   // may already show; just after it each key moves the caret across the bold run's reach, so the
   // markers hide or show and the paragraph's elements change.
   await place('in-bold')
-  out.bold = await drive(sides, letters(sizes.enter + 10))
-  report(`${label}: typing inside bold text (a draw of the paragraph)`, out.bold[0]!, out.bold[1] ?? null)
+  const bold = await drive(sides, letters(sizes.enter + 10))
+  report(`${label}: typing inside bold text (a draw of the paragraph), back to back`, bold[0]!, bold[1] ?? null)
   await place('after-bold')
-  out.crossing = await drive(sides, pairs(sizes.enter / 2 + 5, 'x', 'Backspace'))
-  report(`${label}: x and Backspace just after bold text (its markers hide and show)`, out.crossing[0]!, out.crossing[1] ?? null)
-  return out
+  const crossing = await drive(sides, pairs(sizes.enter / 2 + 5, 'x', 'Backspace'))
+  report(`${label}: x and Backspace just after bold text (its markers hide and show), back to back`, crossing[0]!, crossing[1] ?? null)
+  return { typing, enter }
 }
 
 /**
@@ -159,11 +211,13 @@ async function undoSuite(sides: Side[], label: string, text: string, rounds: num
   })
 }
 
+const STYLES = ['../src/editor/styles/editor.css', '../src/editor/styles/print.css', '../src/screenplay/paragraphs/boneyard.css']
+
 async function main(): Promise<void> {
   const browser = await launchBrowser()
   const oursPage = await pageWith(browser, await bundle('./keystroke.entry.ts'))
   const peerPage = await pageWith(browser, await bundle('./prosemirror.entry.ts'))
-  for (const css of ['../src/editor/styles/editor.css', '../src/editor/styles/print.css', '../src/screenplay/paragraphs/boneyard.css']) await oursPage.addStyleTag({ content: file(css) })
+  for (const css of STYLES) await oursPage.addStyleTag({ content: file(css) })
   await peerPage.addStyleTag({ content: file('../node_modules/prosemirror-view/style/prosemirror.css') })
   const ours: Side = { page: oursPage, name: 'ours' }
   const peer: Side = { page: peerPage, name: 'ProseMirror' }
@@ -174,18 +228,33 @@ async function main(): Promise<void> {
   const season = generateMixedText(30000)
   // KEYSTROKE_ONLY=select-all: the select-all rows alone.
   if (process.env.KEYSTROKE_ONLY === 'select-all') return void (await selectAllSuite(sides, '30,000 paragraphs', season, 3), await browser.close())
-  const plain3k = await keySuite(sides, '3,000 paragraphs', feature, { typing: 200, enter: 60 })
-  await keySuite(sides, '30,000 paragraphs', season, { typing: 100, enter: 30 })
+  const plain3k = await keySuite(sides, '3,000 paragraphs', feature, { typing: 200, enter: 60 }, ['typist', 'back to back'])
+  // Back to back only: here each page rests through the other editor's key between its own keys
+  // (ProseMirror's take about 200 ms), longer than a typist's interval.
+  await keySuite(sides, '30,000 paragraphs', season, { typing: 100, enter: 30 }, ['back to back'], new Map([['back to back', " (about 200 ms, longer than a typist's interval)"]]))
   await selectAllSuite(sides, '30,000 paragraphs', season, 3)
   await undoSuite(sides, '30,000 paragraphs', season, 10)
   await undoSuite([ours, peer], '30,000-paragraph screenplay (ProseMirror: the plain document)', generateMixedScreenplay(30000), 10)
 
   const screenplay = generateMixedScreenplay(3000)
-  const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 })
+  const mixed = await keySuite([ours], '3,000-paragraph screenplay (this editor)', screenplay, { typing: 200, enter: 60 }, ['typist', 'back to back'])
   console.log('    paragraph kinds loaded:', JSON.stringify(await oursPage.evaluate(() => window.bench.blockTypes!())))
-  const p95 = (f: Figure, of: 'frame' | 'work' = 'frame') => percentile(f[of], 95)
-  const against = (of: 'frame' | 'work') => (p95(mixed.typing![0]!, of) / p95(plain3k.typing![0]!, of)).toFixed(2)
-  console.log(`    typing p95 against the plain 3,000-paragraph document: frame ${against('frame')}x   work ${against('work')}x`)
+  // The comparison with the plain document is driven on two pages of this editor at once, keys
+  // interleaved at a typist's pace, so both meet the same moment of the machine; figures taken
+  // minutes apart swing with its load more than the two documents differ.
+  const plainPage = await pageWith(browser, await bundle('./keystroke.entry.ts'))
+  for (const css of STYLES) await plainPage.addStyleTag({ content: file(css) })
+  const plainSide: Side = { page: plainPage, name: 'plain' }
+  await setup(plainSide, feature)
+  await setup(ours, screenplay)
+  await Promise.all([ours, plainSide].map((s) => s.page.evaluate(() => window.bench.placeCaret('middle'))))
+  const [onScreenplay, onPlain] = await drive([ours, plainSide], letters(210), 'typist')
+  await plainPage.close()
+  const against = (of: 'frame' | 'work', p: number) => (percentile(onScreenplay![of], p) / percentile(onPlain![of], p)).toFixed(2)
+  const backToBack = (percentile(mixed.typing['back to back']![0]!.work, 95) / percentile(plain3k.typing['back to back']![0]!.work, 95)).toFixed(2)
+  console.log(`    typing against the plain 3,000-paragraph document, both in this editor, keys interleaved at a typist's pace (n=${onScreenplay!.frame.length}):`)
+  console.log(`      screenplay frame ${ms(percentile(onScreenplay!.frame, 50))} /${ms(percentile(onScreenplay!.frame, 95))}   plain frame ${ms(percentile(onPlain!.frame, 50))} /${ms(percentile(onPlain!.frame, 95))}   (median / p95 ms)`)
+  console.log(`      ratio p95 frame ${against('frame', 95)}x   work ${against('work', 95)}x   median frame ${against('frame', 50)}x;   back to back, the suites above: work p95 ${backToBack}x`)
 
   console.log('  First frame of the 30,000-paragraph document (load to the end of the first frame, median of 3)')
   const firsts: number[][] = [[], []]
@@ -221,6 +290,8 @@ async function main(): Promise<void> {
   }
   await browser.close()
   console.log("Work is the key's own time: the frame figure without the wait for the display's next frame (up to one frame).")
+  console.log(`Headline figures at 3,000 paragraphs press keys ${TYPIST_INTERVAL.from}-${TYPIST_INTERVAL.to} ms apart, as a fast typist does. Back to back, a key often comes while the page's`)
+  console.log("  compositor still follows the display's ticks (for about three frames after its last frame) and its frame then waits for the next tick.")
   console.log('Targets (ratio ours / ProseMirror, p95 to the frame): typing and Enter/Backspace at 3,000 <= 0.5; typing at 30,000 <= 0.2 and < 16 ms;')
   console.log('  undo and redo of a key at 30,000 within a few times the key itself;')
   console.log('  Enter/Backspace at 30,000 < 30 ms; first frame at 30,000 <= 0.3x; paste 400 KB < 200 ms, 5 MB < 3 s; screenplay within 1.2x of plain.')
