@@ -147,7 +147,7 @@ async function keySuite(sides: Side[], label: string, text: string, sizes: { typ
  * the browser's own select all, the editor's answer on the key's release and the frame it costs.
  */
 async function selectAllSuite(sides: Side[], label: string, text: string, runs: number): Promise<void> {
-  const steps = ['Control+A, the first after the load', 'Control+A again', 'Backspace over it all', 'Control+Z of that Backspace']
+  const steps = ['Control+A, the first after the load', 'Control+A again', 'Backspace over it all', 'Control+Z of that Backspace', 'Shift+Control+End, first after a load']
   const samples = sides.map(() => steps.map(() => [] as number[]))
   const pause = () => new Promise((resolve) => setTimeout(resolve, 500))
   for (let run = 0; run < runs; run++) {
@@ -167,6 +167,10 @@ async function selectAllSuite(sides: Side[], label: string, text: string, runs: 
       await timed(1, 'Control+a')
       await timed(2, 'Backspace')
       await timed(3, 'Control+z')
+      await setup(side, text)
+      await side.page.evaluate(() => window.bench.placeCaret('middle'))
+      await pause()
+      await timed(4, 'Shift+Control+End')
     }
   }
   console.log(`  ${label}: select all, Backspace, undo (keys to the end of the next frame, median / slowest of ${runs} loads)`)
@@ -236,6 +240,8 @@ async function main(): Promise<void> {
 
   const feature = generateMixedText(3000)
   const season = generateMixedText(30000)
+  // KEYSTROKE_ONLY=select-all: the select-all rows alone.
+  if (process.env.KEYSTROKE_ONLY === 'select-all') return void (await selectAllSuite(sides, '30,000 paragraphs', season, 3), await browser.close())
   const plain3k = await keySuite(sides, '3,000 paragraphs', feature, { typing: 200, enter: 60 }, ['typist', 'back to back'])
   // Back to back only: here each page rests through the other editor's key between its own keys
   // (ProseMirror's take about 200 ms), longer than a typist's interval.

@@ -521,3 +521,191 @@ describe('select all on a 30,000-paragraph document', () => {
     })
   }
 })
+
+describe('a selection across far paragraphs of a 30,000-paragraph document', () => {
+  /** The highlight and the page's caret of a selection the editor holds, and the model's reading of the selection. */
+  const selectionState = (page: Page) =>
+    page.evaluate(() => {
+      const { editor, editorSelection } = (window as any).__editorTest
+      const cs = editor.contentState
+      const index = (key: string) => cs.blocks.findIndex((b: any) => b.key === key || b.children?.some((c: any) => c.key === key))
+      const { start, end } = editorSelection().getCursorRange()
+      return {
+        held: (CSS as any).highlights.has('x-held-selection') as boolean,
+        range: start && end ? [index(start.key), start.offset, index(end.key), end.offset] : null,
+      }
+    })
+  const visibleLine = (page: Page, nth = 0) =>
+    page.evaluate((n) => {
+      const lines = [...document.querySelectorAll('#x-editor-root .x-line')].filter((el) => {
+        const box = el.getBoundingClientRect()
+        return box.top > 60 && box.bottom < innerHeight - 60 && el.textContent
+      })
+      const box = lines[n]!.getBoundingClientRect()
+      return { x: box.left + 10, y: box.top + box.height / 2 }
+    }, nth)
+
+  for (const [name, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desk', { width: 1280, height: 800 }],
+  ] as const) {
+    it(`types over, releases, keeps and ends such a selection exactly (${name})`, { timeout: 180_000 }, async () => {
+      const { page, context, errors } = await openEditorPage(browser, viewport, '?editor&bare')
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+      const model = paragraphs(30000, rng(31))
+      const last = model.length - 1
+      const load = () =>
+        page.evaluate((text) => {
+          const { editor, scriptMime } = (window as any).__editorTest
+          editor.contentState.setBlocks(scriptMime, text)
+          editor.focus()
+        }, model.join('\n\n'))
+
+      // Shift+Control+End from the middle, then a typed character in place of it all.
+      await load()
+      await placeCaret(page, 15000, 3)
+      await page.keyboard.press('Shift+Control+End')
+      expect(await selectionState(page)).toEqual({ held: true, range: [15000, 3, last, model[last]!.length] })
+      await page.waitForTimeout(200)
+      await page.screenshot({ path: `test-results/editor-scale-held-to-end-${name}.png` })
+      await page.keyboard.type('字')
+      expect(await pageTexts(page)).toEqual([...model.slice(0, 15000), model[15000]!.slice(0, 3) + '字'])
+      let state = await readState(page)
+      expect(state.domOk).toBeNull()
+      expect(state.textFormOk).toBe(true)
+      expect(state.caret).toEqual({ index: 15000, offset: 4, endIndex: 15000, endOffset: 4 })
+      expect((await selectionState(page)).held).toBe(false)
+
+      // Shift+Control+Home moves the start: Shift+ArrowRight shortens the selection there, as the page's own would,
+      // and the editor still holds it.
+      await load()
+      await placeCaret(page, 10000, 4)
+      await page.keyboard.press('Shift+Control+Home')
+      expect(await selectionState(page)).toEqual({ held: true, range: [0, 0, 10000, 4] })
+      await page.keyboard.press('Shift+ArrowRight')
+      expect(await selectionState(page)).toEqual({ held: true, range: [0, 1, 10000, 4] })
+      await page.keyboard.press('Backspace')
+      expect(await pageTexts(page)).toEqual([model[0]!.slice(0, 1) + model[10000]!.slice(4), ...model.slice(10001)])
+
+      // Select all, then Shift+ArrowLeft shortens it at its end; a cut takes exactly that.
+      await load()
+      await placeCaret(page, 2000, 1)
+      await page.keyboard.press('Control+a')
+      expect((await selectionState(page)).held).toBe(true)
+      await page.keyboard.press('Shift+ArrowLeft')
+      expect(await selectionState(page)).toEqual({ held: true, range: [0, 0, last, model[last]!.length - 1] })
+      await page.keyboard.press('Control+x')
+      const cut = await page.evaluate(() => navigator.clipboard.readText())
+      expect(cut.replace(/\n+$/, '')).toBe(model.join('\n\n').slice(0, -1))
+      expect(await pageTexts(page)).toEqual([model[last]!.slice(-1)])
+
+      // Select all, then Delete, a cut, Enter or a paste: the whole document goes (a cut to the clipboard) for
+      // what the key brings, and one undo brings it back selected.
+      for (const [key, left] of [
+        ['Delete', ['']],
+        ['Control+x', ['']],
+        ['Enter', ['', '']],
+        ['paste', ['甲', '乙']],
+      ] as const) {
+        await load()
+        await placeCaret(page, 2000, 1)
+        await page.evaluate(() => navigator.clipboard.writeText(''))
+        await page.keyboard.press('Control+a')
+        if (key === 'paste') await paste(page, '甲\n乙')
+        else await page.keyboard.press(key)
+        expect(await pageTexts(page), key).toEqual(left)
+        const clipboard = await page.evaluate(() => navigator.clipboard.readText())
+        expect(clipboard.replace(/\n+$/, ''), key).toBe(key === 'Control+x' ? model.join('\n\n') : '')
+        await page.keyboard.press('Control+z')
+        expect(await readState(page).then((s) => s.hash), key).toBe(hashTexts(model))
+        expect(await selectionState(page), key).toEqual({ held: true, range: [0, 0, last, model[last]!.length] })
+      }
+
+      // Select all; a right click inside keeps it; an input method's text takes its place.
+      await load()
+      await placeCaret(page, 2000, 1)
+      await page.keyboard.press('Control+a')
+      const inside = await visibleLine(page, 2)
+      await page.mouse.click(inside.x, inside.y, { button: 'right' })
+      expect(await selectionState(page)).toEqual({ held: true, range: [0, 0, last, model[last]!.length] })
+      await page.keyboard.press('Escape')
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 })
+      await cdp.send('Input.imeSetComposition', { text: '你好', selectionStart: 2, selectionEnd: 2 })
+      await cdp.send('Input.insertText', { text: '你好' })
+      await expect.poll(() => pageTexts(page)).toEqual(['你好'])
+      state = await readState(page)
+      expect(state.domOk).toBeNull()
+      expect(state.wordCount).toEqual(state.freshCount)
+
+      // Select all; an arrow collapses it to the end it points to, without a draw of everything between.
+      await load()
+      await placeCaret(page, 2000, 1)
+      for (const [key, point] of [
+        ['ArrowLeft', [0, 0]],
+        ['ArrowDown', [last, model[last]!.length]],
+      ] as const) {
+        await page.keyboard.press('Control+a')
+        await page.keyboard.press(key)
+        expect(await selectionState(page), key).toEqual({ held: false, range: [...point, ...point] })
+      }
+      await page.keyboard.press('Control+a')
+      await page.keyboard.press('ArrowLeft')
+      await page.keyboard.type('y')
+      expect(await pageTexts(page)).toEqual(['y' + model[0], ...model.slice(1)])
+
+      // Select all; a click ends it where it lands, and typing goes there.
+      await load()
+      await placeCaret(page, 2000, 1)
+      await page.keyboard.press('Control+a')
+      const target = await visibleLine(page, 1)
+      await page.mouse.click(target.x, target.y)
+      const after = await selectionState(page)
+      expect(after.held).toBe(false)
+      expect(after.range![0]).toBe(after.range![2])
+      expect(after.range![1]).toBe(after.range![3])
+      await page.keyboard.type('x')
+      const [at, offset] = after.range as [number, number]
+      expect(await pageTexts(page)).toEqual(model.map((text, i) => (i === at ? text.slice(0, offset) + 'x' + text.slice(offset) : text)))
+      expect(await page.evaluate(() => document.querySelector('.x-far-selection'))).toBeNull()
+
+      // A drag from the last lines of one chunk to below the view, into the next chunk, which the
+      // browser skipped off screen: the page's selection, the model's copy and a Backspace agree.
+      await load()
+      await page.evaluate(() => {
+        const { editor } = (window as any).__editorTest
+        document.getElementById(editor.contentState.blocks[6399].key)!.scrollIntoView({ block: 'end' })
+      })
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))))
+      const dragBox = await page.evaluate(() => {
+        const { editor } = (window as any).__editorTest
+        const box = (i: number) => document.getElementById(editor.contentState.blocks[i].key)!.getBoundingClientRect()
+        const chunk = (i: number) => document.getElementById(editor.contentState.blocks[i].key)!.parentElement
+        if (chunk(6396) === chunk(6400) || !chunk(6400)!.classList.contains('x-chunk')) throw new Error('the drag does not cross chunks')
+        return { from: { x: box(6396).left + 2, y: box(6396).top + 8 }, to: { x: box(6400).left + 30, y: box(6400).top + 8 } }
+      })
+      expect(dragBox.to.y).toBeGreaterThan(viewport.height)
+      await page.mouse.move(dragBox.from.x, dragBox.from.y)
+      await page.mouse.down()
+      await page.mouse.move(dragBox.to.x, dragBox.to.y, { steps: 8 })
+      await page.mouse.up()
+      const dragged = await selectionState(page)
+      expect(dragged.held).toBe(false)
+      const [i, o, j, p] = dragged.range!
+      // Below the view the page puts the end where its hit test lands: in the next chunk, which starts at 6400.
+      expect(i).toBe(6396)
+      expect(j).toBeGreaterThanOrEqual(6400)
+      const shownText = await page.evaluate(() => getSelection()!.toString())
+      await page.keyboard.press('Control+c')
+      const copied = await page.evaluate(() => navigator.clipboard.readText())
+      const expected = [model[i]!.slice(o), ...model.slice(i + 1, j), model[j]!.slice(0, p)]
+      expect(copied.replace(/\n+$/, '').split('\n\n')).toEqual(expected)
+      expect(shownText.split(/\n+/)).toEqual(expected)
+      await page.keyboard.press('Backspace')
+      expect(await pageTexts(page)).toEqual([...model.slice(0, i), model[i]!.slice(0, o) + model[j]!.slice(p), ...model.slice(j + 1)])
+      await page.screenshot({ path: `test-results/editor-scale-dragged-${name}.png` })
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
+})

@@ -194,6 +194,24 @@ describe('BlockEditor', () => {
   })
 })
 
+describe('a paste over a selection across paragraphs', () => {
+  it('is one undo step: one undo gives the text and the selection back', () => {
+    mountEditor({}, 'one\n\ntwo\n\nthree')
+    const cs = editor.contentState
+    cs.clearHistory()
+    const before = cs.getXText()
+    editorSelection()!.setCursorRange({ start: { key: lineKey(0), offset: 1 }, end: { key: lineKey(2), offset: 2 } })
+    cs.syncCursor()
+    const paste = new Event('paste', { bubbles: true, cancelable: true })
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: (type: string) => (type === 'text/plain' ? 'A\nB' : '') } })
+    editor.container.dispatchEvent(paste)
+    expect(cs.getXText()).toBe('oA\n\nBree\n\n')
+    cs.undo()
+    expect(cs.getXText()).toBe(before)
+    expect(cs.cursor).toEqual({ start: { key: lineKey(0), offset: 1 }, end: { key: lineKey(2), offset: 2 } })
+  })
+})
+
 describe('the word count of a long document', () => {
   // Idle callbacks run by hand, each given room for `room` blocks.
   let idle: Array<(deadline: { timeRemaining(): number }) => void> = []

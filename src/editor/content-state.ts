@@ -648,9 +648,29 @@ export class ContentState extends BaseContentState {
     const hook = (paragraph as { selectAll?: (a: { block: Block }) => unknown } | undefined)?.selectAll
     if (typeof hook === 'function' && hook.call(paragraph, { block: first })) return
     const last = this.getLastBlock()!
+    const previous = this.cursor
     this.cursor = { start: { key: first.key, offset: 0 }, end: { key: last.key, offset: (last.text ?? '').length } }
-    // Only the paragraphs the caret leaves and the ends of the selection look different: the rest stay.
-    this.partialRender(true)
+    this.redrawCaretEnds(previous)
+  }
+
+  /**
+   * Only the paragraphs of the caret's ends before and now look different after a move of the
+   * caret alone: they are drawn again, wherever they stand, and no paragraph between them (a
+   * selection across a whole season is left in one draw, not 30,000).
+   */
+  redrawCaretEnds(previous: CursorRange | null): void {
+    this.finishDrawing()
+    const tops = new Set<Block>()
+    for (const key of [previous?.start?.key, previous?.end?.key, this.currentCursor?.start?.key, this.currentCursor?.end?.key]) {
+      const top = this.findOutMostBlock(this.getBlock(key))
+      if (top) tops.add(top)
+    }
+    const args = { contentState: this, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }
+    if (!blockRenderer.redraw({ ...args, blocks: [...tops] })) return this.partialRender(true)
+    for (const top of tops) this.changes.drawn(top)
+    this.setNextRenderRange()
+    blockRenderer.scheduleAfterRender(this, args.activeBlocks, false)
+    this.setCursor()
   }
 
   /**
@@ -668,6 +688,8 @@ export class ContentState extends BaseContentState {
     const anchor = event.shiftKey ? editorSelection()?.getAnchorPoint() : null
     this.cursor = anchor ? (toEnd ? { start: anchor, end: edge } : { start: edge, end: anchor }) : { start: edge, end: { ...edge } }
     this.partialRender(true)
+    // Towards the start, the start is the selection's moving end (the draw took the page's anchor away).
+    if (anchor && !toEnd) editorSelection()?.setCursorRange(this.currentCursor, true)
     document.getElementById(edge.key)?.scrollIntoView({ block: 'nearest' })
   }
 
@@ -865,7 +887,11 @@ export class ContentState extends BaseContentState {
   }
   pasteHandler(event: ClipboardEvent, pasteType = 'normal'): void {
     this.beforeEdit()
-    io.pasteHandler(this, event, pasteType)
+    // The caret or selection the paste goes to is a step of its own, which undo goes back to; the
+    // removal of a selection and the paste are one step, as a cut is.
+    const range = editorSelection()?.getCursorRange()
+    if (range?.start && range.end) this.cursor = range
+    this.asOneStep(() => io.pasteHandler(this, event, pasteType))
   }
   copyHandler(event: ClipboardEvent, copyType = 'normal'): void {
     io.copyHandler(this, event, copyType)

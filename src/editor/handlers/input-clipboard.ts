@@ -102,7 +102,10 @@ export function syncCursor(cs: ContentState): boolean {
   const newTop = cs.findOutMostBlock(cs.getBlock(range.start.key))
   cs.cursor = range
   if (needRender || oldTop?.key !== newTop?.key) {
-    cs.partialRender(true)
+    // Leaving a selection across paragraphs changes the look of its ends, not of what lies between.
+    const across = cs.findOutMostBlock(cs.getBlock(old?.end?.key))?.key !== oldTop?.key
+    if (across) cs.redrawCaretEnds(old)
+    else cs.partialRender(true)
     return true
   }
   return false

@@ -159,7 +159,12 @@ export class EditorKeyboard {
         return
       }
       const lower = key?.toLowerCase()
-      if (FORMAT_KEYS[lower] && event.ctrlKey) {
+      if (lower === 'a' && !event.shiftKey && !event.altKey && !(event.target as Element | null)?.closest?.('input, textarea, [contenteditable="false"]')) {
+        // The model selects: the page's own select all lays out every paragraph of a long document.
+        event.preventDefault()
+        event.stopPropagation()
+        cs.selectAll()
+      } else if (FORMAT_KEYS[lower] && event.ctrlKey) {
         event.preventDefault()
         event.stopPropagation()
         cs.inline(FORMAT_KEYS[lower]!)

@@ -195,6 +195,20 @@ describe('a long document in chunks', () => {
     expect(chunks().every((c) => c.childElementCount > 0)).toBe(true)
     expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
   })
+
+  it('removes a range over many chunks, the chunks it fills as a whole, and keeps the page in order', () => {
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const [firstChunk, lastChunk] = [chunks()[0], chunks()[chunks().length - 1]]
+    // From the middle of the first chunk to the middle of the last, joined into one paragraph, as a delete over a selection leaves it.
+    const joined = cs.createBlockP(cs.getBlockText(cs.blocks[10]!).slice(0, 1) + cs.getBlockText(cs.blocks[1290]!).slice(2))
+    const [start, end] = [cs.blocks[9]!, cs.blocks[1291]!]
+    cs.blocks.splice(10, 1281, joined)
+    blockRenderer.partialRender({ contentState: cs, blocks: [start, joined, end], startKey: start.key, endKey: end.key })
+    expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    expect(paragraphs().map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
+    expect(chunks()).toEqual([firstChunk, lastChunk])
+  })
 })
 
 describe('a long document drawn in full later', () => {

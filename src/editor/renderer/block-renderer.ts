@@ -121,7 +121,8 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
   const deferred = new DeferredDraw(root, {
     drawHtml: (list) => list.map((block) => vnodeToHtml(drawBlock(contentState, block, currentDrawArgs(contentState)))).join(''),
     keepSelection: (chunk) => {
-      if (!holdsSelection(chunk)) return null
+      // A selection the editor holds may start in the chunk: its highlight is laid on again.
+      if (!holdsSelection(chunk) && !editorSelection()?.holdsFar) return null
       const range = editorSelection()?.getCursorRange()
       return range?.start ? () => editorSelection()?.setCursorRange(range) : null
     },
@@ -162,6 +163,24 @@ function parseElements(doc: Document, html: string): DocumentFragment {
   const template = doc.createElement('template')
   template.innerHTML = html
   return template.content
+}
+
+/**
+ * Removes the elements; a chunk they fill goes as one (a delete over a season would otherwise
+ * remove 30,000 elements one by one), except `keep`. Chunks left with elements go into `touched`.
+ */
+function removeElements(elements: Element[], root: Element, keep: Element | null, touched: Set<Element>): void {
+  for (let i = 0; i < elements.length; ) {
+    const parent = elements[i]!.parentElement
+    let j = i + 1
+    while (j < elements.length && elements[j]!.parentElement === parent) j++
+    if (parent && parent !== root && parent !== keep && j - i === parent.childElementCount) parent.remove()
+    else {
+      if (parent && parent !== root) touched.add(parent)
+      for (let k = i; k < j; k++) elements[k]!.remove()
+    }
+    i = j
+  }
 }
 
 /** Whether the root already holds the element of the first or the last block to draw. */
@@ -294,10 +313,7 @@ export const blockRenderer = {
         else if (tail) collected[collected.length - tail]!.before(marker)
         else if (head) collected[head - 1]!.after(marker)
         else (lastChunk ?? root).append(marker)
-        for (const el of replaced) {
-          if (el.parentElement !== root && el.parentElement) chunks.add(el.parentElement)
-          el.remove()
-        }
+        removeElements(replaced, root, marker.parentElement, chunks)
         if (isChunk(marker.parentElement)) chunks.add(marker.parentElement)
         marker.replaceWith(fresh)
         if (lastChunk) chunks.add(lastChunk)

@@ -3,6 +3,7 @@
 import type { CursorRange } from '../types'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { findParagraphElement, getMarkerPosition, getNodeText } from './page-lookups'
+import { canHoldFar, FAR_SELECTION_CLASS, paintFar, spansFar } from './far-selection'
 
 const { X_MATH_RENDER, X_RUDY_RENDER, X_FRONT_ICON, X_AFTER_MARK, X_LINE } = EDITOR_CLASS_NAMES
 // Elements drawn beside the text (icon, scene-number note) hold none of the block's characters.
@@ -34,14 +35,130 @@ function firstTextPlace(el: Node): Node {
   return el
 }
 
+// Shifted keys with which the page extends its selection from its caret.
+const EXTENDING_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End', 'PageUp', 'PageDown'])
+
+/** A selection the editor holds itself (see far-selection.ts): its range and the page's caret at its moving end. */
+interface FarSelection {
+  range: CursorRange
+  /** Whether it was made from its end towards its start (Shift+Ctrl+Home): the start moves. */
+  backward: boolean
+  node: Node
+  offset: number
+  root: Element | null
+  /** A shifted key or click is under way: the page moves its caret as the selection's moving end. */
+  extending?: boolean
+}
+
 export class EditorSelection {
-  constructor(readonly doc: Document) {}
+  private far: FarSelection | null = null
+  /** The last selection held, for its direction when a redraw puts the same range back. */
+  private lastHeld: { range: CursorRange; backward: boolean } | null = null
+
+  constructor(readonly doc: Document) {
+    // Whatever moves the page's caret away from the held selection's end ends it (a click, a key).
+    doc.addEventListener('selectionchange', () => this.heldRange())
+    doc.addEventListener('keydown', (event) => this.keyOnHeld(event), true)
+    doc.addEventListener(
+      'mousedown',
+      (event) => {
+        if (event.shiftKey) this.extendHeld()
+        // A right click inside a selection leaves it for the context menu, as the page does with its own.
+        else if (event.button === 2 && this.holdsAt(event.target as Node | null)) event.preventDefault()
+      },
+      true,
+    )
+    // Before the editor's own handlers read the selection, a shifted key or click has moved the end.
+    const settle = () => {
+      this.heldRange()
+      if (this.far) this.far.extending = false
+    }
+    doc.addEventListener('keyup', settle, true)
+    doc.addEventListener('mouseup', settle, true)
+  }
+
+  /**
+   * The page extends a selection from its caret, which stands at the held selection's moving end:
+   * what it moves is taken as the new end, the other end stays where it is.
+   */
+  private extendHeld(): void {
+    if (this.heldRange()) this.far!.extending = true
+  }
+
+  private keyOnHeld(event: KeyboardEvent): void {
+    const range = this.far && !event.isComposing ? this.heldRange() : null
+    if (!range) return
+    if (event.shiftKey) {
+      if (EXTENDING_KEYS.has(event.key) && !((event.ctrlKey || event.metaKey) && (event.key === 'Home' || event.key === 'End'))) this.extendHeld()
+      return
+    }
+    const toStart = event.key === 'ArrowLeft' || event.key === 'ArrowUp'
+    if (!toStart && event.key !== 'ArrowRight' && event.key !== 'ArrowDown') return
+    // An arrow collapses a selection to the end it points to, as the page does with its own.
+    event.preventDefault()
+    event.stopPropagation()
+    const point = toStart ? range.start! : range.end!
+    this.setCursorRange({ start: { ...point }, end: { ...point } })
+    this.doc.getElementById(point.key)?.scrollIntoView({ block: 'nearest' })
+  }
+
+  /** Whether the node lies in the paragraphs of the held selection. */
+  private holdsAt(node: Node | null): boolean {
+    const range = this.heldRange()
+    const el = range && findParagraphElement(node)
+    const startEl = range?.start && this.doc.getElementById(range.start.key)
+    const endEl = range?.end && this.doc.getElementById(range.end.key)
+    if (!el || !startEl || !endEl) return false
+    const after = (a: Node, b: Node) => a === b || !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING)
+    return after(startEl, el) && after(el, endEl)
+  }
 
   private selection(): Selection | null {
     return this.doc.getSelection()
   }
 
+  /** The selection the editor holds, while the page's caret still stands where it was put. */
+  private heldRange(): CursorRange | null {
+    const far = this.far
+    if (!far) return null
+    const sel = this.selection()
+    const anchored = !!sel && sel.anchorNode === far.node && sel.anchorOffset === far.offset && far.node.isConnected
+    if (anchored && sel!.isCollapsed) return far.range
+    if (anchored && far.extending && sel!.focusNode) return this.movedEnd(far, sel!.focusNode, sel!.focusOffset)
+    this.dropHeld()
+    return null
+  }
+
+  /** The held selection from its fixed end to where the page moved its caret, held again or put on the page. */
+  private movedEnd(far: FarSelection, node: Node, offset: number): CursorRange | null {
+    const leaf = findParagraphElement(node)
+    const fixed = far.backward ? far.range.end! : far.range.start!
+    const fixedEl = this.doc.getElementById(fixed.key)
+    this.dropHeld()
+    if (!leaf || !fixedEl) return null
+    const moved = { key: leaf.id, offset: offsetInLeaf(leaf, node, offset) }
+    const before = moved.key === fixed.key ? moved.offset < fixed.offset : !!(fixedEl.compareDocumentPosition(leaf) & Node.DOCUMENT_POSITION_PRECEDING)
+    const range = before ? { start: moved, end: { ...fixed } } : { start: { ...fixed }, end: moved }
+    this.setCursorRange(range, before)
+    return range
+  }
+
+  private dropHeld(): void {
+    if (!this.far) return
+    this.lastHeld = { range: this.far.range, backward: this.far.backward }
+    this.far.root?.classList.remove(FAR_SELECTION_CLASS)
+    this.far = null
+    paintFar(null)
+  }
+
+  /** Whether the editor, not the page, holds the selection now. */
+  get holdsFar(): boolean {
+    return this.heldRange() !== null
+  }
+
   getCursorRange(): CursorRange {
+    const held = this.heldRange()
+    if (held) return { start: { ...held.start! }, end: { ...held.end! } }
     const sel = this.selection()
     const none = { start: null, end: null }
     if (!sel || !sel.anchorNode || !sel.focusNode) return none
@@ -90,28 +207,81 @@ export class EditorSelection {
 
   /** Where the selection began (its anchor), as a leaf key and offset; null outside the paragraphs. */
   getAnchorPoint(): { key: string; offset: number } | null {
+    const held = this.heldRange()
+    const anchor = this.far?.backward ? held?.end : held?.start
+    if (anchor) return { ...anchor }
     const sel = this.selection()
     const leaf = sel?.anchorNode ? findParagraphElement(sel.anchorNode) : null
     return leaf && sel?.anchorNode ? { key: leaf.id, offset: offsetInLeaf(leaf, sel.anchorNode, sel.anchorOffset) } : null
   }
 
-  setCursorRange(range: CursorRange | null | undefined): void {
+  /**
+   * Puts the range on the page. `backward`: its start is where the selection moves (the page's
+   * focus); by default, when the range ends where the selection is anchored now (Shift+Ctrl+Home,
+   * a redraw of a selection made backwards).
+   */
+  setCursorRange(range: CursorRange | null | undefined, backward?: boolean): void {
     if (!range?.start) return
+    backward ??= this.anchoredAtEnd(range)
+    if (this.hold(range, backward)) return
+    this.dropHeld()
     // Setting a selection across paragraphs again costs the browser a walk over every paragraph in it
     // (select all in a season: most of a second); one that already holds those points stays.
-    if (range.end && range.end.key !== range.start.key && this.holds(range)) return
+    if (range.end && range.end.key !== range.start.key && !backward && this.holds(range)) return
     const startEl = this.doc.getElementById(range.start.key)
     if (!startEl) return
     const endEl = range.end ? this.doc.getElementById(range.end.key) : null
     const start = this.locate(startEl, range.start.offset)
     const end = endEl && range.end ? this.locate(endEl, range.end.offset) : start
-    const clamp = (p: { node: Node; offset: number }) => ({
-      node: p.node,
-      offset: Math.max(0, Math.min(p.offset, p.node.nodeType === Node.TEXT_NODE ? (p.node as Text).length : p.node.childNodes.length)),
-    })
-    const s = clamp(start)
-    const e = clamp(end)
-    this.select(s.node, s.offset, e.node, e.offset)
+    const s = this.clamp(start)
+    const e = this.clamp(end)
+    this.place(s, e, backward)
+  }
+
+  /** The page's selection from s to e, or made from e back to s. */
+  private place(s: { node: Node; offset: number }, e: { node: Node; offset: number }, backward: boolean): void {
+    if (!backward) this.select(s.node, s.offset, e.node, e.offset)
+    else this.selection()?.setBaseAndExtent(e.node, e.offset, s.node, s.offset)
+  }
+
+  private anchoredAtEnd(range: CursorRange): boolean {
+    const { start, end } = range
+    if (!start || !end || (start.key === end.key && start.offset === end.offset)) return false
+    const same = (a: CursorRange['start'], b: CursorRange['start']) => !!a && !!b && a.key === b.key && a.offset === b.offset
+    const held = this.far ?? this.lastHeld
+    if (held && same(held.range.start, start) && same(held.range.end, end)) return held.backward
+    return same(this.getAnchorPoint(), end)
+  }
+
+  private clamp(p: { node: Node; offset: number }): { node: Node; offset: number } {
+    return { node: p.node, offset: Math.max(0, Math.min(p.offset, p.node.nodeType === Node.TEXT_NODE ? (p.node as Text).length : p.node.childNodes.length)) }
+  }
+
+  /**
+   * Holds a range whose ends lie chunks apart instead of putting it on the page: the page gets a
+   * caret at its end, the range a highlight. False for any other range.
+   */
+  private hold(range: CursorRange, backward: boolean): boolean {
+    if (!range.start || !range.end || range.start.key === range.end.key || !canHoldFar()) return false
+    const startEl = this.doc.getElementById(range.start.key)
+    const endEl = this.doc.getElementById(range.end.key)
+    if (!startEl || !endEl || !spansFar(startEl, endEl)) return false
+    const s = this.clamp(this.locate(startEl, range.start.offset))
+    const e = this.clamp(this.locate(endEl, range.end.offset))
+    const sel = this.selection()
+    if (!sel) return false
+    this.dropHeld()
+    const caret = backward ? s : e
+    sel.setBaseAndExtent(caret.node, caret.offset, caret.node, caret.offset)
+    if (!sel.anchorNode) return false
+    const root = endEl.closest('[contenteditable="true"]')
+    root?.classList.add(FAR_SELECTION_CLASS)
+    this.far = { range: { start: { ...range.start }, end: { ...range.end } }, backward, node: sel.anchorNode, offset: sel.anchorOffset, root }
+    const painted = this.doc.createRange()
+    painted.setStart(s.node, s.offset)
+    painted.setEnd(e.node, e.offset)
+    paintFar(painted)
+    return true
   }
 
   /** Whether the page's selection is exactly where `setCursorRange` would put it. */
