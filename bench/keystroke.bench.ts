@@ -324,7 +324,8 @@ async function main(): Promise<void> {
   console.log("  compositor still follows the display's ticks (for about three frames after its last frame) and its frame then waits for the next tick.")
   console.log('Targets (ratio ours / ProseMirror, p95 to the frame): typing and Enter/Backspace at 3,000 <= 0.5; typing at 30,000 <= 0.2 and < 16 ms;')
   console.log('  undo and redo of a key at 30,000 within a few times the key itself;')
-  console.log('  Enter/Backspace at 30,000 < 30 ms; first frame at 30,000 <= 0.3x; paste 400 KB < 200 ms, 5 MB < 3 s; screenplay within 1.2x of plain.')
+  console.log('  Enter/Backspace at 30,000 < 30 ms; first frame at 30,000 <= 0.3x; paste 400 KB < 200 ms, 5 MB < 3 s;')
+  console.log('  screenplay typing within 1.2x of the plain document, in action and dialogue lines (where a writer types most).')
 }
 
 void main()

@@ -561,7 +561,7 @@ export class ContentState extends BaseContentState {
     const top = this.findOutMostBlock(this.getBlock(this.currentCursor?.start?.key))
     if (!top || this.drawing) return false
     const drawn = blockRenderer.showsDrawn({ contentState: this, blocks: [top], cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null })
-    return drawn && !!editorSelection()?.showsRange(this.currentCursor)
+    return drawn && !!editorSelection()?.showsCaret(this.currentCursor)
   }
 
   /** The page already shows the document as drawn: only the range and the after-render follow the caret. */

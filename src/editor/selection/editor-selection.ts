@@ -284,19 +284,15 @@ export class EditorSelection {
     return true
   }
 
-  /** Whether the page's selection is exactly where `setCursorRange` would put it. */
-  showsRange(range: CursorRange | null | undefined): boolean {
+  /** Whether the page's caret is exactly where `setCursorRange` would put this caret (a collapsed range), nothing held apart from the page. */
+  showsCaret(range: CursorRange | null | undefined): boolean {
+    if (!range?.start || this.far) return false
+    if (range.end && (range.end.key !== range.start.key || range.end.offset !== range.start.offset)) return false
     const sel = this.selection()
-    if (!range?.start || !sel?.anchorNode || !sel.focusNode) return false
-    const startEl = this.doc.getElementById(range.start.key)
-    const endEl = range.end ? this.doc.getElementById(range.end.key) : startEl
-    if (!startEl || !endEl) return false
-    const start = this.locate(startEl, range.start.offset)
-    const end = range.end ? this.locate(endEl, range.end.offset) : start
-    // A selection made backwards shows the same range.
-    const at = (node: Node, offset: number, p: { node: Node; offset: number }) => node === p.node && offset === p.offset
-    const forwards = at(sel.anchorNode, sel.anchorOffset, start) && at(sel.focusNode, sel.focusOffset, end)
-    return forwards || (at(sel.anchorNode, sel.anchorOffset, end) && at(sel.focusNode, sel.focusOffset, start))
+    const el = this.doc.getElementById(range.start.key)
+    if (!sel?.anchorNode || !sel.isCollapsed || !el) return false
+    const at = this.clamp(this.locate(el, range.start.offset))
+    return sel.anchorNode === at.node && sel.anchorOffset === at.offset
   }
 
   private holds(range: CursorRange): boolean {
