@@ -3,21 +3,11 @@ import { BaseContentState } from '../src/editor/base-content-state'
 import { blockRenderer } from '../src/editor/renderer/block-renderer'
 import { plainMime } from '../src/editor/testing/fixtures'
 import type { Block } from '../src/editor/types'
+import { medianAfterCollect } from './median'
 
 const collect = (window as unknown as { gc?: () => void }).gc ?? (() => {})
 
-/** Median of `runs` timings, each after a full collection, after one untimed call. */
-function timeMedian(fn: () => void, runs: number): number {
-  fn()
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    collect()
-    const t0 = performance.now()
-    fn()
-    times.push(performance.now() - t0)
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)]!
-}
+const timeMedian = (fn: () => void, runs: number): number => medianAfterCollect(fn, runs, collect)
 
 function modelState(): BaseContentState {
   const cs = new BaseContentState()
