@@ -11,6 +11,20 @@ const HANZI = '的一是在不了有和人这中大为上个国我以要他时�
 // Letters and Chinese only: no character that starts another paragraph kind or a marker.
 const TYPED = 'abcxyz文字戏剧'
 
+/** Whether the editor's selection starts at the document's first character and ends at its last. */
+function selectionEnds(page: Page): Promise<{ atStart: boolean; atEnd: boolean }> {
+  return page.evaluate(() => {
+    const { editor, editorSelection } = (window as any).__editorTest
+    const cs = editor.contentState
+    const last = cs.lastInDescendant(cs.blocks[cs.blocks.length - 1])
+    const { start, end } = editorSelection().getCursorRange()
+    return {
+      atStart: start?.key === cs.firstInDescendant(cs.blocks[0]).key && start.offset === 0,
+      atEnd: end?.key === last.key && end.offset === last.text.length,
+    }
+  })
+}
+
 function rng(seed: number): () => number {
   let s = seed
   return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
@@ -300,14 +314,7 @@ describe('a 30,000-paragraph document edited before it is drawn in full', () => 
         await placeCaret(page, 15000, 2)
         await page.keyboard.press('Shift+Control+End')
         // The selection reaches the end of the last paragraph, past every stand-in.
-        const end = await page.evaluate(() => {
-          const { editor, editorSelection } = (window as any).__editorTest
-          const cs = editor.contentState
-          const last = cs.lastInDescendant(cs.blocks[cs.blocks.length - 1])
-          const range = editorSelection().getCursorRange()
-          return range.end?.key === last.key && range.end.offset === last.text.length
-        })
-        expect(end).toBe(true)
+        expect((await selectionEnds(page)).atEnd).toBe(true)
         await page.keyboard.press('Backspace')
         model.splice(15000, model.length - 15000, model[15000]!.slice(0, 2))
       }],
@@ -315,14 +322,8 @@ describe('a 30,000-paragraph document edited before it is drawn in full', () => 
       ['all selected', async () => {
         await placeCaret(page, 2000, 1)
         await page.keyboard.press('Control+a')
-        const all = await page.evaluate(() => {
-          const { editor, editorSelection } = (window as any).__editorTest
-          const cs = editor.contentState
-          const last = cs.lastInDescendant(cs.blocks[cs.blocks.length - 1])
-          const { start, end } = editorSelection().getCursorRange()
-          return start?.key === cs.firstInDescendant(cs.blocks[0]).key && start.offset === 0 && end?.key === last.key && end.offset === last.text.length
-        })
-        expect(all).toBe(true)
+        const ends = await selectionEnds(page)
+        expect(ends.atStart && ends.atEnd).toBe(true)
         caret = { index: 0, offset: 0 }
       }],
       ['Shift+Control+Home removed', async () => {
