@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useIdleByHand } from './testing/idle-by-hand'
 import { BlockEditor, type ContentChange } from './block-editor'
 import { EventCenter } from './event-center'
 import { editorSelection } from './selection/editor-selection'
@@ -214,21 +215,8 @@ describe('a paste over a selection across paragraphs', () => {
 
 describe('the word count of a long document', () => {
   // Idle callbacks run by hand, each given room for `room` blocks.
-  let idle: Array<(deadline: { timeRemaining(): number }) => void> = []
-  const runIdle = (room: number) => {
-    const queue = idle
-    idle = []
-    for (const fn of queue) {
-      let left = room
-      fn({ timeRemaining: () => (left-- > 0 ? 20 : 0) })
-    }
-  }
-  beforeEach(() => {
-    idle = []
-    vi.stubGlobal('requestIdleCallback', (fn: (d: { timeRemaining(): number }) => void) => idle.push(fn))
-    vi.stubGlobal('cancelIdleCallback', () => {})
-  })
-  afterEach(() => vi.unstubAllGlobals())
+  const idle = useIdleByHand(20)
+  const runIdle = idle.run
 
   const text = Array.from({ length: 1500 }, (_, i) => `第${i}段 with ${i % 7} words`).join('\n\n')
   const load = () => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useIdleByHand } from '../testing/idle-by-hand'
 import { BaseContentState } from '../base-content-state'
 import { plainMime } from '../testing/fixtures'
 import { blockRenderer } from './block-renderer'
@@ -212,22 +213,9 @@ describe('a long document in chunks', () => {
 })
 
 describe('a long document drawn in full later', () => {
-  let idle: Array<(deadline: { timeRemaining(): number }) => void> = []
-  /** Runs the waiting idle callbacks, each with room for `room` chunks. */
-  const runIdle = (room = 1) => {
-    const queue = idle
-    idle = []
-    for (const fn of queue) {
-      let left = room
-      fn({ timeRemaining: () => (left-- > 0 ? 50 : 0) })
-    }
-  }
-  beforeEach(() => {
-    idle = []
-    vi.stubGlobal('requestIdleCallback', (fn: (d: { timeRemaining(): number }) => void) => idle.push(fn))
-    vi.stubGlobal('cancelIdleCallback', () => {})
-  })
-  afterEach(() => vi.unstubAllGlobals())
+  // Idle callbacks run by hand, each given room for `room` chunks.
+  const idle = useIdleByHand(50)
+  const runIdle = idle.run
 
   const topElements = () => [...root().querySelectorAll(':scope > .x-chunk > *')]
   const standIns = () => topElements().filter((el) => el.classList.contains('x-stand-in'))
@@ -280,7 +268,7 @@ describe('a long document drawn in full later', () => {
     expect(document.getElementById(leaf.key)!.closest('.x-stand-in')).toBeNull()
     expect(editorSelection()!.getCursorRange()).toEqual({ start: { key: leaf.key, offset: 2 }, end: { key: leaf.key, offset: 3 } })
     expect(topElements().map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
-    expect(idle.length).toBeLessThanOrEqual(1)
+    expect(idle.waiting()).toBeLessThanOrEqual(1)
     runIdle()
     expect(blockRenderer.hasStandIns(cs)).toBe(false)
   })
@@ -291,10 +279,10 @@ describe('a long document drawn in full later', () => {
     const leaf = cs.blocks[900]!.children[0]!
     editorSelection()!.setCursorRange({ start: { key: leaf.key, offset: 1 }, end: { key: leaf.key, offset: 1 } })
     document.getElementById(leaf.key)!.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }))
-    for (let i = 0; i < 500 && idle.length; i++) runIdle(3)
+    for (let i = 0; i < 500 && idle.waiting(); i++) runIdle(3)
     expect(standIns().map((el) => el.id)).toEqual(cs.blocks.slice(896, 960).map((b) => b.key))
     document.getElementById(leaf.key)!.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }))
-    for (let i = 0; i < 50 && idle.length; i++) runIdle(3)
+    for (let i = 0; i < 50 && idle.waiting(); i++) runIdle(3)
     expect(standIns()).toEqual([])
     expect(editorSelection()!.getCursorRange().start).toEqual({ key: leaf.key, offset: 1 })
   })
