@@ -154,6 +154,15 @@ export async function openWorkInEditor(page: Page, title: string, blocks: unknow
 }
 
 /**
+ * Puts the caret in the open editor's first paragraph, then waits for the pick lists, which come
+ * from the store 500 ms after the tab opened.
+ */
+export async function clickIntoEditor(page: Page): Promise<void> {
+  await page.click('.page-current #x-editor-root p')
+  await page.waitForTimeout(700)
+}
+
+/**
  * A work with characters of its own, open on the editor page once they are counted: the page hands
  * the lists to the editor as it starts.
  */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, openApp, useBrowser } from './browser'
-import { openWorkInEditor } from './library'
+import { clickIntoEditor, openWorkInEditor } from './library'
 
 const browser = useBrowser()
 
@@ -27,8 +27,7 @@ describe.each([
     const { page, context, errors } = await openApp(browser, viewport)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openWorkInEditor(page, `粘贴-${name}`)
-    await page.click(`${editor} p`)
-    await page.waitForTimeout(700)
+    await clickIntoEditor(page)
     expect(await model(page)).toEqual([['Action', '']])
     await page.evaluate(() => navigator.clipboard.writeText('.内景-客厅-日\n\n他推门进来。'))
     await page.keyboard.press('Control+V')

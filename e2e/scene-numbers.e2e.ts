@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, openApp, useBrowser } from './browser'
-import { openWorkInEditor } from './library'
+import { clickIntoEditor, openWorkInEditor } from './library'
 
 const browser = useBrowser()
 
@@ -31,9 +31,7 @@ describe.each([
   it('numbers each heading as it is typed and after undo and redo, with a silent history', async () => {
     const { page, context, errors } = await openApp(browser, viewport)
     await openWorkInEditor(page, `场次-${name}`)
-    await page.click('.page-current #x-editor-root p')
-    // The lists come from the store 500 ms after the tab opened.
-    await page.waitForTimeout(700)
+    await clickIntoEditor(page)
 
     await typeHeading(page, '.内景-客厅-日')
     await expect.poll(() => numbers(page)).toEqual([['SceneHeading', '# 1']])
@@ -86,8 +84,7 @@ describe.each([
     const { page, context, errors } = await openApp(browser, viewport)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openWorkInEditor(page, `场次编辑-${name}`)
-    await page.click('.page-current #x-editor-root p')
-    await page.waitForTimeout(700)
+    await clickIntoEditor(page)
     const paste = async (text: string) => {
       await page.evaluate((text) => navigator.clipboard.writeText(text), text)
       await page.keyboard.press('Control+V')

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, openApp, useBrowser } from './browser'
-import { openWorkInEditor, openWorkWithCharacters } from './library'
+import { clickIntoEditor, openWorkInEditor, openWorkWithCharacters } from './library'
 
 const browser = useBrowser()
 
@@ -45,9 +45,7 @@ describe.each([
     const { page, context, errors } = await openApp(browser, viewport)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openWorkInEditor(page, `过渡计数-${name}`)
-    await page.click(`${editor} p`)
-    // The lists come from the store 500 ms after the tab opened.
-    await page.waitForTimeout(700)
+    await clickIntoEditor(page)
     await page.keyboard.type('开场。', { delay: 20 })
     await page.evaluate(() => navigator.clipboard.writeText('\n\n>闪回:\n\n他坐着。\n\n>叠化:\n\n雨。\n\n>闪回:\n\n车开着。'))
     await page.keyboard.press('Control+V')
@@ -105,8 +103,7 @@ describe.each([
     const { page, context, errors } = await openApp(browser, viewport)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openWorkWithCharacters(page, `角色计数-${name}`, [{ id: 'c-zhang', name: '张三', type: 'lead' }])
-    await page.click(`${editor} p`)
-    await page.waitForTimeout(700)
+    await clickIntoEditor(page)
     await page.keyboard.type('开场。', { delay: 20 })
     await page.evaluate(() => navigator.clipboard.writeText('\n\n@张三\n你好。\n\n雨。\n\n@张三\n走吧。\n\n车开着。'))
     await page.keyboard.press('Control+V')
