@@ -424,7 +424,7 @@ export class ContentState extends BaseContentState {
         },
         container: this.container,
         drawAfter: (afterKey, blocks) =>
-          blockRenderer.drawAfter({ contentState: this, blocks, afterKey, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }),
+          blockRenderer.drawAfter({ ...this.drawArgs(), blocks, afterKey }),
         drawAll: () => this.render(restoreCaret),
         restoreCaret: () => this.setCursor(),
       },
@@ -437,6 +437,21 @@ export class ContentState extends BaseContentState {
       },
     )
     this.drawing = drawing
+  }
+
+  /** What a draw of some blocks needs of the editor's state now, beside the blocks. */
+  private drawArgs() {
+    return { contentState: this, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }
+  }
+
+  /** The top-level blocks of the ends of an earlier caret and of the caret now. */
+  private caretTops(earlier: CursorRange | null): Set<Block> {
+    const tops = new Set<Block>()
+    for (const key of [earlier?.start?.key, earlier?.end?.key, this.currentCursor?.start?.key, this.currentCursor?.end?.key]) {
+      const top = this.findOutMostBlock(this.getBlock(key))
+      if (top) tops.add(top)
+    }
+    return tops
   }
 
   /**
@@ -457,13 +472,8 @@ export class ContentState extends BaseContentState {
     this.renderRange = [head ? now[head - 1]!.key : null, tail ? now[now.length - tail]!.key : null]
     this.partialRender(false)
     // The caret's paragraphs may lie far from the change, each on its own.
-    const keys = [caret?.start?.key, caret?.end?.key, this.currentCursor?.start?.key, this.currentCursor?.end?.key]
-    const tops = new Set<Block>()
-    for (const key of keys) {
-      const top = this.findOutMostBlock(this.getBlock(key))
-      if (top) tops.add(top)
-    }
-    const drawn = blockRenderer.redraw({ contentState: this, blocks: [...tops], cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null })
+    const tops = this.caretTops(caret)
+    const drawn = blockRenderer.redraw({ ...this.drawArgs(), blocks: [...tops] })
     if (!drawn) this.render(true)
     else this.setCursor()
   }
@@ -549,7 +559,7 @@ export class ContentState extends BaseContentState {
     const top = new Set(this.blocks)
     const shown = blocks.filter((block) => top.has(block) && (!this.isSimple || this.editorDrawn.has(block.key)))
     if (!shown.length) return
-    const args = { contentState: this, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }
+    const args = this.drawArgs()
     for (const block of shown) blockRenderer.redraw({ ...args, blocks: [block] })
   }
 
@@ -560,7 +570,7 @@ export class ContentState extends BaseContentState {
   showsCaretParagraphAsDrawn(): boolean {
     const top = this.findOutMostBlock(this.getBlock(this.currentCursor?.start?.key))
     if (!top || this.drawing) return false
-    const drawn = blockRenderer.showsDrawn({ contentState: this, blocks: [top], cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null })
+    const drawn = blockRenderer.showsDrawn({ ...this.drawArgs(), blocks: [top] })
     return drawn && !!editorSelection()?.showsCaret(this.currentCursor)
   }
 
@@ -660,12 +670,8 @@ export class ContentState extends BaseContentState {
    */
   redrawCaretEnds(previous: CursorRange | null): void {
     this.finishDrawing()
-    const tops = new Set<Block>()
-    for (const key of [previous?.start?.key, previous?.end?.key, this.currentCursor?.start?.key, this.currentCursor?.end?.key]) {
-      const top = this.findOutMostBlock(this.getBlock(key))
-      if (top) tops.add(top)
-    }
-    const args = { contentState: this, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null }
+    const tops = this.caretTops(previous)
+    const args = this.drawArgs()
     if (!blockRenderer.redraw({ ...args, blocks: [...tops] })) return this.partialRender(true)
     for (const top of tops) this.changes.drawn(top)
     this.setNextRenderRange()
