@@ -35,6 +35,9 @@ function firstTextPlace(el: Node): Node {
   return el
 }
 
+/** Whether two points are both set and the same place. */
+const samePoint = (a: CursorRange['start'], b: CursorRange['start']): boolean => !!a && !!b && a.key === b.key && a.offset === b.offset
+
 // Shifted keys with which the page extends its selection from its caret.
 const EXTENDING_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End', 'PageUp', 'PageDown'])
 
@@ -247,10 +250,9 @@ export class EditorSelection {
   private anchoredAtEnd(range: CursorRange): boolean {
     const { start, end } = range
     if (!start || !end || (start.key === end.key && start.offset === end.offset)) return false
-    const same = (a: CursorRange['start'], b: CursorRange['start']) => !!a && !!b && a.key === b.key && a.offset === b.offset
     const held = this.far ?? this.lastHeld
-    if (held && same(held.range.start, start) && same(held.range.end, end)) return held.backward
-    return same(this.getAnchorPoint(), end)
+    if (held && samePoint(held.range.start, start) && samePoint(held.range.end, end)) return held.backward
+    return samePoint(this.getAnchorPoint(), end)
   }
 
   private clamp(p: { node: Node; offset: number }): { node: Node; offset: number } {
@@ -297,8 +299,7 @@ export class EditorSelection {
 
   private holds(range: CursorRange): boolean {
     const current = this.getCursorRange()
-    const same = (a: CursorRange['start'], b: CursorRange['start']) => !!a && !!b && a.key === b.key && a.offset === b.offset
-    return same(current.start, range.start) && same(current.end, range.end)
+    return samePoint(current.start, range.start) && samePoint(current.end, range.end)
   }
 
   getCursorCoords(): { x: number; y: number } {

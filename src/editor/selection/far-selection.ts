@@ -27,8 +27,7 @@ export const canHoldFar = (): boolean => highlights() !== null
 
 /** The chunk a paragraph element stands in, or null outside a chunked document. */
 function chunkOf(el: Element): Element | null {
-  for (let at: Element | null = el; at; at = at.parentElement) if (at.classList.contains(CHUNK_CLASS)) return at
-  return null
+  return el.closest(`.${CHUNK_CLASS}`)
 }
 
 /** Whether a selection from one element to the other reaches past the chunks that hold its ends and their neighbours. */
