@@ -1,5 +1,6 @@
 // The document save/load scenario, run in Node (over fake-indexeddb) and in Chromium.
 import { createFileSystem, fileService, initPaths, loadDocument, saveDocument, useFileSystems } from '@/core/services/file-service'
+import { median } from './stats'
 
 const PLACES = ['客厅', '长街', '码头', '医院走廊', '天台', '旧书店']
 const TIMES = ['日', '夜', '黄昏', '清晨']
@@ -56,7 +57,6 @@ async function alternatingMedians<K extends string>(runs: number, tasks: Record<
       times[name].push(performance.now() - start)
     }
   }
-  const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!
   return Object.fromEntries(names.map((name) => [name, median(times[name])])) as Record<K, number>
 }
 

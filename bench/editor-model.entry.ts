@@ -3,7 +3,7 @@ import { BaseContentState } from '../src/editor/base-content-state'
 import { blockRenderer } from '../src/editor/renderer/block-renderer'
 import { plainMime } from '../src/editor/testing/fixtures'
 import type { Block } from '../src/editor/types'
-import { medianAfterCollect } from './median'
+import { medianAfterCollect } from './stats'
 
 const collect = (window as unknown as { gc?: () => void }).gc ?? (() => {})
 

@@ -4,10 +4,10 @@
 import type { Page } from 'playwright-core'
 import { launchBrowser } from './support'
 import { openAsReturningUser, serveTestBuild } from './app-build'
+import { median } from './stats'
 
 const WORKS = 2000
 const KEYS = 40
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * 0.95) - 1)]!
 
 async function seed(page: Page): Promise<void> {

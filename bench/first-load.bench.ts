@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { median } from './stats'
 
 const LOADS = 5
 const MARK = 'plindor:start-page-in'
@@ -39,7 +40,6 @@ function initialFiles(manifest: Record<string, ManifestChunk>): { js: string[]; 
 
 const gzipped = (dir: string, files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0)
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH

@@ -5,9 +5,9 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { browserWith, bundle, generateChineseText } from './support'
 import { generateMixedScreenplay } from './mixed-screenplay'
+import { percentile } from './stats'
 
 const KEYS = 200
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))]!
 
 async function measure(script: string, text: string, where: 'action' | 'dialogue' = 'action'): Promise<{ script: number[]; layout: number[]; info: { paragraphs: number; types: Record<string, number> } }> {
   const { browser, page } = await browserWith(script)

@@ -22,9 +22,9 @@ import type { Page } from 'playwright-core'
 import { bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { generateMixedScreenplay } from './mixed-screenplay'
 import type { CaretPlace } from './key-timing'
+import { percentile } from './stats'
 
 const file = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] ?? NaN
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-').padStart(7)
 
 interface Figure {

@@ -2,10 +2,10 @@
 // frame that shows the open list, in Chromium over the test build of the app.
 import { launchBrowser } from './support'
 import { openAsReturningUser, serveTestBuild } from './app-build'
+import { median } from './stats'
 
 const WORKS = 2000
 const RUNS = 7
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 async function main(): Promise<void> {
   const served = await serveTestBuild()

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { browserWith, bundle, generateMixedText } from './support'
+import { percentile } from './stats'
 
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] ?? NaN
 const ms = (v: number) => v.toFixed(1).padStart(6)
 const line = (name: string, frame: number[], dom: number[]) =>
   console.log(`  ${name.padEnd(44)} frame ${ms(percentile(frame, 50))} /${ms(percentile(frame, 95))}   dom ${ms(percentile(dom, 50))} /${ms(percentile(dom, 95))}   (median / p95 ms, n=${frame.length})`)
