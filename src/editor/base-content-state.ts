@@ -174,8 +174,8 @@ export class BaseContentState {
    */
   getBlock(key: string | null | undefined): Block | null {
     if (!key) return null
-    const known = this.lookupMemo.get(key)
-    if (known && known.key === key && this.isAttached(known)) return known
+    const known = this.knownBlock(key)
+    if (known) return known
     const found = this.walkForBlock(key)
     if (found) this.lookupMemo.set(key, found)
     else this.lookupMemo.delete(key)

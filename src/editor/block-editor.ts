@@ -164,12 +164,17 @@ export class BlockEditor {
     const cs = this.contentState
     const { all, keys } = this.wordChanges.take()
     if (all || this.countedList !== cs.blocks) {
-      this.counted.clear()
-      this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
+      this.resetCount()
       for (const block of cs.blocks) this.addCount(block.key, this.blockCount(block))
-      this.countedList = cs.blocks
     } else this.applyChanges(keys)
     return { ...this.total }
+  }
+
+  /** Starts the running count over, for the document's list of blocks as it is now. */
+  private resetCount(): void {
+    this.counted.clear()
+    this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
+    this.countedList = this.contentState.blocks
   }
 
   private applyChanges(keys: ReadonlyMap<string, Block | null>): void {
@@ -201,9 +206,7 @@ export class BlockEditor {
     this.countedList = null
     if (!later) return
     this.wordChanges.take()
-    this.counted.clear()
-    this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
-    this.countedList = this.contentState.blocks
+    this.resetCount()
     const counting: NonNullable<BlockEditor['counting']> = { next: 0, slices: null }
     this.counting = counting
     counting.slices = inIdleSlices((more) => {
@@ -227,9 +230,7 @@ export class BlockEditor {
     const counting = this.counting!
     const { all, keys } = this.wordChanges.take()
     if (all || this.countedList !== cs.blocks) {
-      this.counted.clear()
-      this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
-      this.countedList = cs.blocks
+      this.resetCount()
       counting.next = 0
     } else this.applyChanges(keys)
     const list = cs.blocks
