@@ -27,6 +27,11 @@ function currentBlocks(rootState: RootState): CountBlock[] | null {
   return tab?.blocks ?? null
 }
 
+/** The blocks a recount was given (those on display), else the fallback. */
+function shownOr(source: CountSource | undefined, fallback: CountBlock[]): CountBlock[] {
+  return Array.isArray(source?.blocks) ? source.blocks : fallback
+}
+
 function workCharacters(rootState: RootState): CharacterEntry[] {
   const file = (rootState.file as { currentFile?: { characters?: CharacterEntry[] } } | undefined)?.currentFile
   return file?.characters ?? []
@@ -89,7 +94,7 @@ export const characterModule: Module<CharacterState, RootState> = {
     /** Given the blocks on display, like `RESET_SAD`. */
     async RESET_CHARACTERLIST({ commit, dispatch, state, rootState }, source?: CountSource) {
       await dispatch('RESET_MAIN_CHARACTERLIST')
-      const blocks = Array.isArray(source?.blocks) ? source.blocks : (currentBlocks(rootState) ?? [])
+      const blocks = shownOr(source, currentBlocks(rootState) ?? [])
       commit('SET_CHARACTER_LIST', countCharacters(state.characterList, blocks))
     },
     /**
@@ -99,7 +104,7 @@ export const characterModule: Module<CharacterState, RootState> = {
     RESET_SAD({ commit, rootState }, source?: CountSource) {
       const tabBlocks = currentBlocks(rootState)
       if (!tabBlocks) return
-      const blocks = Array.isArray(source?.blocks) ? source.blocks : tabBlocks
+      const blocks = shownOr(source, tabBlocks)
       const presets = { scenes: SCENE_KINDS as UsageCountItem[], addresses: SCENE_ADDRESSES as UsageCountItem[], dates: SCENE_DATES as UsageCountItem[] }
       const { renumbered, ...counts } = countScenes(blocks, presets, (key) => t(key))
       commit('SET_SCENES', counts.scenes)
@@ -113,7 +118,7 @@ export const characterModule: Module<CharacterState, RootState> = {
     RESET_TRANSITIONS({ commit, rootState }, source?: CountSource) {
       const tabBlocks = currentBlocks(rootState)
       if (!tabBlocks) return
-      const blocks = Array.isArray(source?.blocks) ? source.blocks : tabBlocks
+      const blocks = shownOr(source, tabBlocks)
       const transitions = countTransitions(blocks, TRANSITIONS as UsageCountItem[], (key) => t(key))
       commit('SET_TRANSITIONS', transitions)
       bus.emit('ovell-transitions-changed', { transitions })

@@ -35,8 +35,6 @@ export function filterItems(list: readonly UsageCountItem[], filter: string): Us
 
 export const usageList = (value: unknown): UsageCountItem[] => (Array.isArray(value) ? (value as UsageCountItem[]) : [])
 
-export { blockHolds, caretIn } from './line-bound'
-
 export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
   oldVnode: VNode | Element | null = null
 
