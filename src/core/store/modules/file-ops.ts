@@ -69,7 +69,8 @@ export function workIdOf(record: Pick<FileRecord, 'id' | 'rootId'>): string {
   return record.rootId || record.id
 }
 
-const tabsOf = (rootState: RootState): FileRecord[] => (rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []
+/** The open tabs, from the tab module's state. */
+export const tabsOf = (rootState: RootState): FileRecord[] => (rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []
 
 /**
  * Saves and closes every tab of a work. False when a tab stays open because its text could not be

@@ -15,7 +15,7 @@ import { checkTitle } from '@/core/services/title-rules'
 import { globals, t } from '@/core/globals'
 import type { SessionPair } from '@/core/services/rest-client'
 import { dispatchIfRegistered, folderListOf, guarded, onWork, settingsOf, toastKey } from './store-support'
-import { fileOpsActions, workIdOf } from './file-ops'
+import { fileOpsActions, tabsOf, workIdOf } from './file-ops'
 import { fileChildrenActions, fileChildrenMutations } from './file-children'
 
 export interface FileState {
@@ -250,7 +250,7 @@ export const fileActions: ActionTree<FileState, RootState> = {
     // In the work's queue: a tab still loading opens first and is closed with the others.
     return guarded(() =>
       onWork(rootState, work?.id ?? '', async () => {
-        const tabs = ((rootState.tab as { tabs?: FileRecord[] } | undefined)?.tabs ?? []).filter((tab) => workIdOf(tab) === work?.id)
+        const tabs = tabsOf(rootState).filter((tab) => workIdOf(tab) === work?.id)
         await dispatch('CLOSE_TABS', tabs)
         return true
       }),
