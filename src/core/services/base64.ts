@@ -49,35 +49,19 @@ export function encodeBase64Bytes(bytes: Uint8Array): Uint8Array {
   return encodeBase64Js(bytes)
 }
 
-// Two characters for every 12 bits, written as one 16-bit store in the platform's byte order.
-let pairTable: Uint16Array | null = null
-function pairs(): Uint16Array {
-  if (pairTable) return pairTable
-  const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
-  pairTable = new Uint16Array(4096)
-  for (let i = 0; i < 4096; i++) {
-    const a = ENCODE[i >>> 6]!
-    const b = ENCODE[i & 63]!
-    pairTable[i] = littleEndian ? a | (b << 8) : (a << 8) | b
-  }
-  return pairTable
-}
+// Two characters for every 12 bits, written as one 16-bit store in the platform's byte order: the
+// first character in the low byte on a little-endian platform, in the high byte elsewhere.
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
+const pairs = (): Uint16Array => (LITTLE_ENDIAN ? outerPairs() : innerPairs())
 
 /**
  * Writes into `out` from `at` (a new array when none is given): no text in between. Two characters
- * go in one 16-bit store, which needs an even byte: at an odd one the text is written a byte further
- * on, where there is room, and moved back by one (the byte it passed over put back).
+ * go in one 16-bit store, which needs an even byte; at an odd one (only short tails are written
+ * there) the text goes a character at a time.
  */
 function encodeBase64Js(bytes: Uint8Array, out: Uint8Array = new Uint8Array(Math.ceil(bytes.length / 3) * 4), at = 0): Uint8Array {
   const length = Math.ceil(bytes.length / 3) * 4
   const odd = (out.byteOffset + at) % 2 === 1
-  if (odd && out.length - at > length) {
-    const after = out[at + length]!
-    encodeBase64Js(bytes, out, at + 1)
-    out.copyWithin(at, at + 1, at + 1 + length)
-    out[at + length] = after
-    return out
-  }
   const table = pairs()
   const whole = bytes.length - (bytes.length % 3)
   let o = at

@@ -80,15 +80,20 @@ function passphraseOrDefault(passphrase?: string | null): string {
   return passphrase ? passphrase : config.documentPassphrase
 }
 
-/** The inner form as ASCII bytes: Base64 of "Salted__", the salt and the cipher text. */
-function saltedHeader(salt: Uint8Array, cipherBytes: Uint8Array): Uint8Array {
-  // The 16 header bytes and the cipher text's first two make 18, a whole number of Base64 groups:
-  // the rest of the cipher text is coded where it lies rather than copied behind the header first.
+/** "Salted__", the salt and the cipher text's first two bytes (18 bytes), and the rest of the cipher text. */
+function saltedStart(salt: Uint8Array, cipherBytes: Uint8Array): { start: Uint8Array; rest: Uint8Array } {
   const start = new Uint8Array(18)
   start.set(SALTED, 0)
   start.set(salt, 8)
   start.set(cipherBytes.subarray(0, 2), 16)
-  const rest = cipherBytes.subarray(2)
+  return { start, rest: cipherBytes.subarray(2) }
+}
+
+/** The inner form as ASCII bytes: Base64 of "Salted__", the salt and the cipher text. */
+function saltedHeader(salt: Uint8Array, cipherBytes: Uint8Array): Uint8Array {
+  // The 16 header bytes and the cipher text's first two make 18, a whole number of Base64 groups:
+  // the rest of the cipher text is coded where it lies rather than copied behind the header first.
+  const { start, rest } = saltedStart(salt, cipherBytes)
   const out = new Uint8Array(24 + Math.ceil(rest.length / 3) * 4)
   encodeBase64Into(start, out, 0)
   encodeBase64Into(rest, out, 24)
@@ -245,11 +250,7 @@ export async function encryptTextBetween(
   const { head, tail } = await frame()
   // The 16 header bytes and the cipher text's first two make 18, two whole groups of 9: the rest
   // of the cipher text is coded where it lies, each 9 bytes to 16 characters of the file.
-  const start = new Uint8Array(18)
-  start.set(SALTED, 0)
-  start.set(salt, 8)
-  start.set(cipherBytes.subarray(0, 2), 16)
-  const rest = cipherBytes.subarray(2)
+  const { start, rest } = saltedStart(salt, cipherBytes)
   const length = 32 + base64TwiceLength(rest.length)
   const out = new Uint8Array(head.length + length + tail.length)
   out.set(head, 0)
