@@ -99,9 +99,16 @@ describe('parseBlocks and blocksToText', () => {
   })
 })
 
-import { blocksToText, joinCollapsingBreaks } from './text-serializer'
+import { blocksToText, collapsingText, finishText } from './text-serializer'
 
-describe('joinCollapsingBreaks', () => {
+/** The pieces written one by one into the collapsing writer the serialiser writes to. */
+function joinCollapsingBreaks(pieces: readonly string[]): string {
+  const out = collapsingText()
+  for (const piece of pieces) out.push(piece)
+  return finishText(out)
+}
+
+describe('the collapsing writer', () => {
   it('collapses runs of line breaks that cross, start, end or fill pieces as joining and then collapsing would', () => {
     const pieces = ['', '\n', '\n\n', '\n\n\n', '\n\n\n\n', '\n\n\n\nz\n\n', 'a', 'a\n', '\na', '\n\na\n\n\nb\n', 'x\n\n\n\ny', '中\n']
     let seed = 11

@@ -233,10 +233,3 @@ export function finishText(out: CollapsingText): string {
   if (text.length) text.charCodeAt(0)
   return text
 }
-
-/** The pieces joined as `CollapsingText` joins them. */
-export function joinCollapsingBreaks(result: readonly string[]): string {
-  const text = collapsingText()
-  for (const piece of result) addPiece(text, piece)
-  return finishText(text)
-}
