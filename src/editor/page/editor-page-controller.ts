@@ -341,7 +341,6 @@ export class EditorPageController {
     }
   }
 
-  /** The scene recount numbers the blocks on display when the editor shows the current tab. */
   /** The blocks on display while they are the current tab's: newer than the tab's own list. */
   private shownBlocks(): { blocks: Block[] } | undefined {
     return this.editor && this.shownTabId && this.shownTabId === this.currentTab?.id ? { blocks: this.cs.blocks } : undefined
