@@ -1,6 +1,6 @@
 // Editor model: parseBlocks and blocksToText in Node and in Chromium (the app's engine), full render in Chromium (playwright-core).
 import { BaseContentState } from '../src/editor/base-content-state'
-import { plainMime } from '../src/editor/testing/fixtures'
+import { plainMime } from '../test/support/editor/fixtures'
 import { bundle, fmt, generateChineseText, isolatedPageWith, launchBrowser, timeMedian } from './support'
 
 const SIZES = [1000, 3000, 10000, 30000]

@@ -1,7 +1,7 @@
 // Browser side of the editor-model benchmark: parse and serialise timings, and full renders of generated documents.
 import { BaseContentState } from '../src/editor/base-content-state'
 import { blockRenderer } from '../src/editor/renderer/block-renderer'
-import { plainMime } from '../src/editor/testing/fixtures'
+import { plainMime } from '../test/support/editor/fixtures'
 import type { Block } from '../src/editor/types'
 import { medianAfterCollect } from './stats'
 

@@ -46,7 +46,7 @@ describe('file service in Chromium', () => {
         agentResult: await (window as any).__app.store.dispatch('GET_AGENT'),
         agentWord: (window as any).__app.store.state.agent,
       }
-    }, { ...written, oldFile: readFileSync(new URL('../src/core/services/testing/protected-document.pld', import.meta.url), 'utf8') })
+    }, { ...written, oldFile: readFileSync(new URL('../test/support/core/protected-document.pld', import.meta.url), 'utf8') })
     expect(after.text).toBe(written.text)
     expect(after.lockedText).toBe(written.lockedText)
     expect(after.blocks[0].text).toBe('夜。长街，"引号" \\ 🎬 \u2028 end')

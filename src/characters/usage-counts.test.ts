@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BlockEditor } from '@/editor/block-editor'
 import type { Block } from '@/editor/types'
 import { TRANSITIONS } from '@/core/constants/app-constants'
-import { lineOf, mountScriptEditor, placeCaret, press, typeLine } from '@/screenplay/testing/script-editor'
+import { lineOf, mountScriptEditor, placeCaret, press, typeLine } from '../../test/support/screenplay/script-editor'
 import { editorSelection } from '@/editor/selection/editor-selection'
 import { countCharacters, countTransitions, type UsageCountItem } from './counts'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { BaseContentState } from './base-content-state'
-import { linkProblems, plainMime } from './testing/fixtures'
+import { linkProblems, plainMime } from '../../test/support/editor/fixtures'
 import type { Block, EditorMime } from './types'
 
 function stateWith(texts: string[]): BaseContentState {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useIdleByHand } from './testing/idle-by-hand'
+import { useIdleByHand } from '../../test/support/editor/idle-by-hand'
 import { BlockEditor, type ContentChange } from './block-editor'
 import { EventCenter } from './event-center'
 import { editorSelection } from './selection/editor-selection'
-import { markupMime, plainMime } from './testing/fixtures'
+import { markupMime, plainMime } from '../../test/support/editor/fixtures'
 import { countWords } from '@/core/utils/count-words'
 
 let editor: BlockEditor

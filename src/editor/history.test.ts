@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ContentState } from './content-state'
 import { HISTORY_LIMIT } from './constants'
-import { plainMime } from './testing/fixtures'
+import { plainMime } from '../../test/support/editor/fixtures'
 import type { Block } from './types'
 
 let dispatch: ReturnType<typeof vi.fn<(name: string, ...args: unknown[]) => void>>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { BaseContentState } from './base-content-state'
 import { parseBlocks } from './text-serializer'
 import { BaseParagraph } from './plugins/base-paragraph'
-import { linkProblems, plainMime } from './testing/fixtures'
+import { linkProblems, plainMime } from '../../test/support/editor/fixtures'
 import type { EditorMime } from './types'
 
 function state(mime: EditorMime = plainMime): BaseContentState {

@@ -10,7 +10,7 @@ import {
   ImportFinalDraft,
   ImportFountain,
   ImportText,
-} from '@/publishing/importers'
+} from '@/formats/importers'
 import { VellMindMapModule } from '@/outline/module'
 import { VellCharacterModule } from '@/characters/module'
 

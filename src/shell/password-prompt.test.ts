@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import 'fake-indexeddb/auto'
-import { storeKit, work, type StoreKit } from '@/core/store/modules/store-test-kit'
+import { storeKit, work, type StoreKit } from '../../test/support/store-test-kit'
 import type { DocumentLoadError } from '@/core/services/records'
 import { showFilePwdDialog, workHolding, type PasswordDialogKit } from './password-prompt'
 

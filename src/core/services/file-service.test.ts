@@ -163,7 +163,7 @@ describe('document files', () => {
   })
 
   it('opens a protected document written by an earlier version, byte for byte as it was stored', async () => {
-    const stored = readFileSync(new URL('./testing/protected-document.pld', import.meta.url))
+    const stored = readFileSync(new URL('../../../test/support/core/protected-document.pld', import.meta.url))
     for (const [path, data] of [['userdata/old-text.pld', stored.toString('utf8')], ['userdata/old-bytes.pld', new Uint8Array(stored)]] as const) {
       await fileService.writeFile(path, data)
       const opened = (await loadDocument(path, { encryptStr: '旧口令 P1' })) as DocumentRecord

@@ -1,6 +1,6 @@
 // Texts that become part of paths on disk. They come from the Chinese table whatever the current
 // locale is, so a work keeps its path when the user switches language.
-import { zh } from '@/shell/messages/zh'
+import { zh } from '@/core/i18n/zh'
 import { fillPlaceholders } from '@/core/i18n'
 
 function lookup(table: Record<string, unknown>, key: string): string | undefined {

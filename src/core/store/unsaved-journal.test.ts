@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { blocksOf, pld, storeKit, work, type StoreKit } from './modules/store-test-kit'
+import { blocksOf, pld, storeKit, work, type StoreKit } from '../../../test/support/store-test-kit'
 import { installJournal, journalKey, readJournal } from './unsaved-journal'
 import { loadDocument } from '@/core/services/file-service'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'

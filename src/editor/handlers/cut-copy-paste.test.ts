@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ContentState } from '../content-state'
 import { BaseParagraph } from '../plugins/base-paragraph'
 import type { BaseContentState } from '../base-content-state'
-import { linkProblems, plainMime } from '../testing/fixtures'
+import { linkProblems, plainMime } from '../../../test/support/editor/fixtures'
 import type { Block, EditorMime } from '../types'
 
 // A leaf paragraph that stays on its own when text is joined to it, as a scene heading does.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ContentState } from '../content-state'
-import { markupMime } from '../testing/fixtures'
+import { markupMime } from '../../../test/support/editor/fixtures'
 import type { Block } from '../types'
 
 function state(text: string) {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { BaseContentState } from '../base-content-state'
-import { plainMime } from '../testing/fixtures'
+import { plainMime } from '../../../test/support/editor/fixtures'
 import { blocksToHtml } from './blocks-to-html'
 import { prettyPrintHtml } from './pretty-print'
 import { htmlToText } from './html-to-text'

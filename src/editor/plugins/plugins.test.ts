@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { BaseContentState } from '../base-content-state'
-import { plainMime } from '../testing/fixtures'
+import { plainMime } from '../../../test/support/editor/fixtures'
 import { mergeParagraphStyles, renderTextPieces, splitLeafTexts } from './shared'
 import { h } from '../renderer/vdom'
 import { vnodeToHtml } from '../renderer/vnode-to-html'

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useIdleByHand } from '../testing/idle-by-hand'
+import { useIdleByHand } from '../../../test/support/editor/idle-by-hand'
 import { BaseContentState } from '../base-content-state'
-import { plainMime } from '../testing/fixtures'
+import { plainMime } from '../../../test/support/editor/fixtures'
 import { blockRenderer } from './block-renderer'
 import type { Block } from '../types'
 import { editorSelection } from '../selection/editor-selection'

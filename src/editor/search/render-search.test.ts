@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { BlockEditor } from '../block-editor'
-import { plainMime } from '../testing/fixtures'
+import { plainMime } from '../../../test/support/editor/fixtures'
 
 let editor: BlockEditor | null = null
 afterEach(() => editor?.destroy())

@@ -6,7 +6,7 @@ import { downloadFile, deleteFile } from '@/core/services/cos-util'
 import { ensureDirectory, saveDocument } from '@/core/services/file-service'
 import { decryptText } from '@/core/services/doc-cipher'
 import type { FileRecord } from '@/core/services/records'
-import { storeKit, work, type StoreKit } from '@/core/store/modules/store-test-kit'
+import { storeKit, work, type StoreKit } from '../../../test/support/store-test-kit'
 import { CloudList, listedEntries, type CloudListDeps, type CloudListState } from './cloud-list'
 import { readBackup, runRestore, type RestoreDeps } from './restore-run'
 

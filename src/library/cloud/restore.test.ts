@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import JSZip from 'jszip'
-import { storeKit, work, pld, type StoreKit } from '@/core/store/modules/store-test-kit'
+import { storeKit, work, pld, type StoreKit } from '../../../test/support/store-test-kit'
 import type { FileRecord } from '@/core/services/records'
 import { ensureDirectory, listDirectory, loadDocument, readFileText, saveDocument } from '@/core/services/file-service'
 import { decryptText, encryptText } from '@/core/services/doc-cipher'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CATALOG_KINDS } from '@/core/constants/app-constants'
 import { t } from '@/core/globals'
 import type { FileRecord } from '@/core/services/records'
-import { storeKit, work, type StoreKit } from '@/core/store/modules/store-test-kit'
+import { storeKit, work, type StoreKit } from '../../../test/support/store-test-kit'
 import { childRecord } from './add-child'
 
 let kit: StoreKit

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FileRecord } from '@/core/services/records'
 import { pathExists } from '@/core/services/file-service'
-import { storeKit, work, type StoreKit } from '@/core/store/modules/store-test-kit'
+import { storeKit, work, type StoreKit } from '../../../test/support/store-test-kit'
 import { checkFileForm, checkPropertiesTitle, finishedRecord, propertiesSave, mainTagTerms, newTag, switchProtection, toggleUserTag } from './file-form'
 
 const library = [{ id: 'a', title: '长夜' }] as FileRecord[]

@@ -5,9 +5,9 @@ import { chooseLayout } from './choose-layout'
 import { editorLayoutOf } from '@/editor/page/work-layout'
 import { mergeParagraphStyles } from '@/editor/plugins/shared'
 import { loadDocument } from '@/core/services/file-service'
-import { storeKit, work, type StoreKit } from '@/core/store/modules/store-test-kit'
+import { storeKit, work, type StoreKit } from '../../../test/support/store-test-kit'
 import type { FileRecord } from '@/core/services/records'
-import { zh } from '@/shell/messages/zh'
+import { zh } from '@/core/i18n/zh'
 
 const table = (file: string) => parseLayoutTable(readFileSync(new URL(`../../../public/static/assets/layout/${file}`, import.meta.url), 'utf8'))
 const colors = table('color.json')

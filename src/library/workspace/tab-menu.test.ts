@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildTabMenu, type MenuTab, type TabMenuEntry } from './tab-menu'
-import { zh } from '@/shell/messages/zh'
+import { zh } from '@/core/i18n/zh'
 
 const t = (key: string) => key.split('.').reduce<any>((node, part) => node?.[part], zh) ?? key
 const tabs: MenuTab[] = [

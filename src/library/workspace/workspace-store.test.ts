@@ -1,6 +1,6 @@
 // The store actions the workspace's controls run, over a real store and file system.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { blocksOf, storeKit, work, type StoreKit } from '@/core/store/modules/store-test-kit'
+import { blocksOf, storeKit, work, type StoreKit } from '../../../test/support/store-test-kit'
 import { loadDocument } from '@/core/services/file-service'
 import type { FileRecord } from '@/core/services/records'
 import { buildTabMenu } from './tab-menu'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MenuItem } from '@/screenplay/menu-item'
-import { ExportDocx, ExportFountain, ExportPdf } from '@/publishing/exporters'
+import { ExportDocx, ExportFountain, ExportPdf } from '@/formats/exporters'
 import { entryRequest, exportEntries, iconSource, importEntries } from './export-page'
 
 describe('export page entries', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ContentState } from '@/editor/content-state'
 import type { Block } from '@/editor/types'
 import type { Boneyard } from './boneyard'
-import { caretAt, firstLeaf, keyEvent, screenplayState, texts, types } from './testing'
+import { caretAt, firstLeaf, keyEvent, screenplayState, texts, types } from '../../../test/support/screenplay/paragraphs'
 
 const lines = (b: Block) => b.children[0]!.children.map((l) => l.text)
 const boneyard = (cs: ContentState) => cs.paragraphs.get('Boneyard') as Boneyard

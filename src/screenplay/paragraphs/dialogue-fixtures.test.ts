@@ -5,8 +5,8 @@ import { parseBlocks } from '@/editor/text-serializer'
 import type { Block } from '@/editor/types'
 import { scriptMime } from '../script-mime'
 import { scriptChannel } from '../script-channel'
-import { ImportFountain } from '@/publishing/importers'
-import { readScreenplay, screenplayFixtures } from '../testing/shared-fixtures'
+import { ImportFountain } from '@/formats/importers'
+import { readScreenplay, screenplayFixtures } from '../../../test/support/screenplay/shared-fixtures'
 
 const SCRIPTS = ['Big-Fish.fountain', 'The-Last-Birthday-Card.fountain', 'Brick-and-Steel.fountain']
 const title = screenplayFixtures ? 'dialogue in the public Fountain scripts' : 'dialogue in the public Fountain scripts (skipped: ../shared/fixtures/screenplays not found)'

@@ -4,7 +4,7 @@ import { BaseContentState } from '@/editor/base-content-state'
 import { parseBlocks } from '@/editor/text-serializer'
 import type { Block } from '@/editor/types'
 import { scriptMime } from '../script-mime'
-import { readScreenplay, screenplayFixtures } from '../testing/shared-fixtures'
+import { readScreenplay, screenplayFixtures } from '../../../test/support/screenplay/shared-fixtures'
 
 const SCRIPTS = ['Big-Fish.fountain', 'The-Last-Birthday-Card.fountain', 'Brick-and-Steel.fountain']
 

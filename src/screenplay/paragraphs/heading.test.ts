@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { headingLevel } from '@/editor/search/headings'
 import type { Heading } from './heading'
-import { caretAt, firstLeaf, keyEvent, screenplayState, texts, types } from './testing'
+import { caretAt, firstLeaf, keyEvent, screenplayState, texts, types } from '../../../test/support/screenplay/paragraphs'
 
 const heading = (cs: ReturnType<typeof screenplayState>['cs']) => cs.paragraphs.get('Heading') as Heading
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ContentState } from '@/editor/content-state'
 import type { Block } from '@/editor/types'
-import { caretAt, screenplayState } from './testing'
+import { caretAt, screenplayState } from '../../../test/support/screenplay/paragraphs'
 
 const DIALOGUE = '@张三\n你好\n（笑）\n再见'
 const BONEYARD = '/*\n一\n二\n三\n*/'

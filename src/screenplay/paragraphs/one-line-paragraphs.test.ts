@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { caretAt, firstLeaf, screenplayState, texts, types } from './testing'
+import { caretAt, firstLeaf, screenplayState, texts, types } from '../../../test/support/screenplay/paragraphs'
 
 describe('lyrics, line-break, page-break and synopsis paragraphs', () => {
   it.each([

@@ -4,7 +4,7 @@ import { BaseContentState } from '@/editor/base-content-state'
 import type { BlockEditor } from '@/editor/block-editor'
 import { TRANSITIONS } from '@/core/constants/app-constants'
 import { scriptMime } from '../script-mime'
-import { lineOf, mountScriptEditor, placeCaret, press, rowsOf, typeLine } from '../testing/script-editor'
+import { lineOf, mountScriptEditor, placeCaret, press, rowsOf, typeLine } from '../../../test/support/screenplay/script-editor'
 import type { TransitionPicker } from './transition-picker'
 
 const shapes = (text: string, isFountain = false) => {

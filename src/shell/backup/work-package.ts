@@ -70,7 +70,7 @@ export interface PackagedDocument {
  * network: it is opened within the zip reader's bounds, and a member that is no document refuses it.
  */
 export async function readWorkPackage(data: ArrayBuffer | Uint8Array): Promise<PackagedDocument[]> {
-  const { ZipArchive } = await import('@/publishing/zip-reader')
+  const { ZipArchive } = await import('@/formats/zip-reader')
   const archive = await ZipArchive.open(data)
   const out: PackagedDocument[] = []
   for (const name of archive.names()) {

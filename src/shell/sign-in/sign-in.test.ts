@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import 'fake-indexeddb/auto'
-import { storeKit, type StoreKit } from '@/core/store/modules/store-test-kit'
+import { storeKit, type StoreKit } from '../../../test/support/store-test-kit'
 import { globals } from '@/core/globals'
 import { useTestBackend } from '../../../test/backend/use-backend'
 import { autoLogin, type SignInDeps } from './auto-login'

@@ -5,7 +5,7 @@ import { fileService } from '@/core/services/file-service'
 import { getNodePath } from '@/core/services/doc-tree'
 import type { FileRecord } from '@/core/services/records'
 import { MIME, disk, freshFiles, makeWorkStore, toasts } from '../../../../test/support/work-store'
-import { storeKit, work as kitWork } from './store-test-kit'
+import { storeKit, work as kitWork } from '../../../../test/support/store-test-kit'
 
 const EPISODE = { type: 'file', sectionId: 'episode', order: 0, orderTitle: 'page.folders.episodeOrderTitle', title: '' }
 const SEASON = { type: 'section', sectionId: 'season', order: 0, orderTitle: 'page.folders.seasonOrderTitle', title: '' }

@@ -4,7 +4,7 @@ import type { Store } from 'vuex'
 import { fileService } from '@/core/services/file-service'
 import { isDocumentLoadError, type FileRecord } from '@/core/services/records'
 import { MIME, disk, freshFiles, makeWorkStore, toasts } from '../../../../test/support/work-store'
-import { blocksOf, storeKit, work as kitWork } from './store-test-kit'
+import { blocksOf, storeKit, work as kitWork } from '../../../../test/support/store-test-kit'
 
 const EPISODE = { type: 'file', sectionId: 'episode', order: 0, orderTitle: 'page.folders.episodeOrderTitle', title: '' }
 const PRIMER = { type: 'start', sectionId: 'primer', order: -1, title: '序' }

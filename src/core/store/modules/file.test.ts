@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { blocksOf, storeKit, work, pld, type StoreKit } from './store-test-kit'
+import { blocksOf, storeKit, work, pld, type StoreKit } from '../../../../test/support/store-test-kit'
 import type { FileRecord } from '@/core/services/records'
 import { loadDocument, readFileText, saveDocument } from '@/core/services/file-service'
 import { t, setBackendClients, globals } from '@/core/globals'

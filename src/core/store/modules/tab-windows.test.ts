@@ -1,6 +1,6 @@
 // Two windows on one work, files changed elsewhere, and documents that cannot be read.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { blocksOf, pld, storeKit, work, type StoreKit } from './store-test-kit'
+import { blocksOf, pld, storeKit, work, type StoreKit } from '../../../../test/support/store-test-kit'
 import { WorkLocks, setWorkLocks, workLocks, type ChannelLike, type LockManagerLike } from '@/platform/work-locks'
 import { loadDocument, readFileText, saveDocument } from '@/core/services/file-service'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { blocksOf, pld, storeKit, work, type StoreKit } from './store-test-kit'
+import { blocksOf, pld, storeKit, work, type StoreKit } from '../../../../test/support/store-test-kit'
 import type { FileRecord } from '@/core/services/records'
 import { loadDocument, readFileText, saveDocument } from '@/core/services/file-service'
 import { getNodePath } from '@/core/services/doc-tree'

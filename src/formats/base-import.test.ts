@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { scriptChannel } from '@/screenplay/script-channel'
-import { hasParagraphs, needs } from './testing/registered'
+import { hasParagraphs, needs } from '../../test/support/formats/registered'
 import type { Block } from '@/editor/types'
 import { BaseImport, textToBlocks } from './base-import'
 

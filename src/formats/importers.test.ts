@@ -6,7 +6,7 @@ import { ImportFountain, ImportText } from './importers'
 import { decodeImportedText } from './text-decoding'
 import { splitTitlePage } from './fountain-title-page'
 import { blocksToFountain } from './fountain-writer'
-import { hasParagraphs, needs } from './testing/registered'
+import { hasParagraphs, needs } from '../../test/support/formats/registered'
 import { NO_SCREENPLAYS, screenplays } from '../../test/support/screenplays'
 
 const text = (block: Block): string => (block.children?.length ? block.children.map(text).join('\n') : block.text)

@@ -1,7 +1,7 @@
 // A minimal document type for tests and the editor test page: Action paragraphs and plain text.
-import type { Block, EditorMime } from '../types'
-import { Action } from '../plugins/action'
-import { Text } from '../plugins/text-inline'
+import type { Block, EditorMime } from '../../../src/editor/types'
+import { Action } from '../../../src/editor/plugins/action'
+import { Text } from '../../../src/editor/plugins/text-inline'
 
 export const plainMime: EditorMime = {
   fileType: 'plain-test',
@@ -32,10 +32,10 @@ export function linkProblems(blocks: Block[]): string[] {
   return problems
 }
 
-import { BaseInline, type InlineRenderArgs } from '../plugins/base-inline'
-import { getTokenClassName } from '../lexer-utils'
-import type { LexerState } from '../inline-lexer'
-import type { BaseContentState } from '../base-content-state'
+import { BaseInline, type InlineRenderArgs } from '../../../src/editor/plugins/base-inline'
+import { getTokenClassName } from '../../../src/editor/lexer-utils'
+import type { LexerState } from '../../../src/editor/inline-lexer'
+import type { BaseContentState } from '../../../src/editor/base-content-state'
 
 /** A bold inline drawn as three elements (opening marker, content, closing marker), as real formats are. */
 export class TestStrong extends BaseInline {

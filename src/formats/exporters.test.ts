@@ -8,11 +8,11 @@ import mammoth from 'mammoth'
 import { BaseContentState } from '@/editor/base-content-state'
 import type { EditorMime } from '@/editor/types'
 import { Text } from '@/editor/plugins/text-inline'
-import { TestStrong } from '@/editor/testing/fixtures'
+import { TestStrong } from '../../test/support/editor/fixtures'
 import { scriptMime } from '@/screenplay/script-mime'
 import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from './exporters'
-import { action, dialogue, linked, scene, transition } from './testing/script-blocks'
-import { hasInlines, hasParagraphs, needs } from './testing/registered'
+import { action, dialogue, linked, scene, transition } from '../../test/support/formats/script-blocks'
+import { hasInlines, hasParagraphs, needs } from '../../test/support/formats/registered'
 
 /** A bold inline that makes the token records the screenplay's Strong inline makes. */
 class StrongStandIn extends TestStrong {

@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import { ContentState } from '@/editor/content-state'
 import type { Block } from '@/editor/types'
-import { scriptMime } from '../script-mime'
+import { scriptMime } from '../../../src/screenplay/script-mime'
 
 export function screenplayState(text: string) {
   const dispatch = vi.fn()

@@ -9,10 +9,10 @@ import type { ExportFadeIn } from './fadein'
 import { readFadeInXml } from './fadein-reader'
 import { ImportFadeIn } from './importers'
 import { ZIP_ERRORS } from './zip-reader'
-import { hasParagraphs, needs } from './testing/registered'
-import { newContentState, rows } from './testing/script-rows'
-import { zipEntries } from './testing/zip-entries'
-import { hasXmllint, xmllint } from './testing/xmllint'
+import { hasParagraphs, needs } from '../../test/support/formats/registered'
+import { newContentState, rows } from '../../test/support/formats/script-rows'
+import { zipEntries } from '../../test/support/formats/zip-entries'
+import { hasXmllint, xmllint } from '../../test/support/formats/xmllint'
 
 const parser = new BaseImport(scriptChannel)
 const importer = new ImportFadeIn(scriptChannel)

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { ExportFennick, convertFennickBody, parseFennickText } from './fennick'
 import { ImportFennick } from './importers'
-import { dialogue, linked, scene, transition, action } from './testing/script-blocks'
-import { hasParagraphs, needs } from './testing/registered'
-import { newContentState, rows } from './testing/script-rows'
+import { dialogue, linked, scene, transition, action } from '../../test/support/formats/script-blocks'
+import { hasParagraphs, needs } from '../../test/support/formats/registered'
+import { newContentState, rows } from '../../test/support/formats/script-rows'
 
 const importer = new ImportFennick(scriptChannel)
 const SPEECH = ['SceneHeading', 'Dialogue', 'Transition']

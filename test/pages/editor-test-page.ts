@@ -2,16 +2,16 @@
 // "?editor" mounts a whole block editor on a screenplay document ("&mime=plain": a type that pastes
 // HTML); without it the page holds a bare editor root for content-state tests.
 import './styles/editor.css'
-import { BaseContentState } from './base-content-state'
-import { ContentState } from './content-state'
-import { BlockEditor, type ContentChange } from './block-editor'
-import { blockRenderer } from './renderer/block-renderer'
-import { editorSelection } from './selection/editor-selection'
-import { markupMime, plainMime } from './testing/fixtures'
+import { BaseContentState } from '../../src/editor/base-content-state'
+import { ContentState } from '../../src/editor/content-state'
+import { BlockEditor, type ContentChange } from '../../src/editor/block-editor'
+import { blockRenderer } from '../../src/editor/renderer/block-renderer'
+import { editorSelection } from '../../src/editor/selection/editor-selection'
+import { markupMime, plainMime } from '../support/editor/fixtures'
 import { scriptMime } from '@/screenplay/script-mime'
 import { globals } from '@/core/globals'
 import { mergeIntoTranslator } from '@/core/i18n'
-import type { MessageTables } from './types'
+import type { MessageTables } from '../../src/editor/types'
 
 const params = new URLSearchParams(location.search)
 const mount = document.getElementById('editor-mount')!

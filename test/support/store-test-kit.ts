@@ -1,13 +1,13 @@
 // A fresh store over a fresh file system for the store tests, with the writes and bus events recorded.
-import { createAppStore, type AppStore } from '../index'
-import { MemoryStorage } from '../persistence'
+import { createAppStore, type AppStore } from '../../src/core/store/index'
+import { MemoryStorage } from '../../src/core/store/persistence'
 import { IndexedDbFileSystem, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { FILE_SYSTEM_SIZE, PLATFORM_DATA_DIRECTORY, STATIC_DIRECTORY } from '@/platform/storage-roots'
 import { initPaths, useFileSystems } from '@/core/services/file-service'
 import { scriptMime } from '@/screenplay/script-mime'
 import type { FileRecord } from '@/core/services/records'
 import { WorkLocks, setWorkLocks } from '@/platform/work-locks'
-import { recordBus } from '../../../../test/support/bus-recorder'
+import { recordBus } from './bus-recorder'
 
 export class RecordingFileSystem extends IndexedDbFileSystem {
   writes: string[] = []

@@ -5,7 +5,7 @@ import type { PluginMessages } from '@/screenplay/plugin-types'
 import { translate } from '@/editor/translate'
 import { deepCloneList } from '@/core/utils/app-utils'
 import { mergeMessages, type MessageTable } from '@/core/i18n'
-import { buildWorkExportBlocks, type WorkRecord } from '@/outline/work-export-blocks'
+import { buildWorkExportBlocks, type WorkRecord } from '@/formats/work-export-blocks'
 
 /** What an exporter gives back: the file's content, or `err` instead of it. */
 export interface ExportResult {

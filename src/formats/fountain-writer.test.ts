@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Fountain } from 'fountain-js'
 import { blocksToFountain, needsForcedAction } from './fountain-writer'
 import type { Block } from '@/editor/types'
-import { action, dialogue, heading, linked, lyrics, pageBreak, scene, transition } from './testing/script-blocks'
+import { action, dialogue, heading, linked, lyrics, pageBreak, scene, transition } from '../../test/support/formats/script-blocks'
 import { NO_SCREENPLAYS, screenplays } from '../../test/support/screenplays'
 
 const judge = (text: string) => new Fountain().parse(text, true).tokens.map((t) => [t.type, t.text ?? ''] as const)

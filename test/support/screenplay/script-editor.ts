@@ -5,7 +5,7 @@ import { editorSelection } from '@/editor/selection/editor-selection'
 import { globals } from '@/core/globals'
 import { mergeMessages } from '@/core/i18n'
 import type { Block } from '@/editor/types'
-import { scriptMime } from '../script-mime'
+import { scriptMime } from '../../../src/screenplay/script-mime'
 
 export function mergePluginMessages(editor: BlockEditor): void {
   const i18n = globals.i18n.global

@@ -11,10 +11,10 @@ import { readCeltxArchive, readCeltxHtml } from './celtx-reader'
 import { ImportCeltx } from './importers'
 import { scriptParagraphs } from './script-paragraphs'
 import { ZIP_ERRORS } from './zip-reader'
-import { hasParagraphs, needs } from './testing/registered'
-import { kindOf, newContentState, rows } from './testing/script-rows'
-import { zipEntries } from './testing/zip-entries'
-import { hasXmllint, xmllint } from './testing/xmllint'
+import { hasParagraphs, needs } from '../../test/support/formats/registered'
+import { kindOf, newContentState, rows } from '../../test/support/formats/script-rows'
+import { zipEntries } from '../../test/support/formats/zip-entries'
+import { hasXmllint, xmllint } from '../../test/support/formats/xmllint'
 
 const parser = new BaseImport(scriptChannel)
 const importer = new ImportCeltx(scriptChannel)
