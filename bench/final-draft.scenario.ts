@@ -12,6 +12,9 @@ import { ExportFinalDraft } from '@/formats/final-draft'
 import { ImportFinalDraft } from '@/formats/importers'
 import { readScreenplayFixture, screenplayFixturesDir } from '../test/support/fixtures'
 import { fmt, timeMedian, timeMedianAsync } from './support'
+import { plugInAreas } from '@/plug-ins'
+
+plugInAreas()
 
 export async function run(): Promise<void> {
   if (!screenplayFixturesDir()) {

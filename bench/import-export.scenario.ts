@@ -11,6 +11,9 @@ import { textToBlocks } from '../src/formats/base-import'
 import type { BaseExport } from '../src/formats/base-export'
 import { fmt, timeMedian, timeMedianAsync } from './support'
 import { readScreenplayFixture } from '../test/support/fixtures'
+import { plugInAreas } from '../src/plug-ins'
+
+plugInAreas()
 
 const RUNS = 9
 const TARGET_MS = 300

@@ -3,6 +3,9 @@
 // to the end of the editor's render.
 import { BlockEditor } from '../src/editor/block-editor'
 import { scriptMime } from '../src/screenplay/script-mime'
+import { plugInAreas } from '../src/plug-ins'
+
+plugInAreas()
 
 declare global {
   interface Window {

@@ -4,6 +4,9 @@ import { BlockEditor } from '../src/editor/block-editor'
 import { blockRenderer } from '../src/editor/renderer/block-renderer'
 import { scriptMime } from '../src/screenplay/script-mime'
 import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
+import { plugInAreas } from '../src/plug-ins'
+
+plugInAreas()
 
 let editor: BlockEditor | null = null
 const BOLD = '**粗体**'

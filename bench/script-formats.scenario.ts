@@ -10,6 +10,9 @@ import type { BaseExport } from '@/formats/base-export'
 import { ImportCeltx, ImportFadeIn, ImportFennick } from '@/formats/importers'
 import { readScreenplayFixture, screenplayFixturesDir } from '../test/support/fixtures'
 import { fmt, timeMedianAsync } from './support'
+import { plugInAreas } from '@/plug-ins'
+
+plugInAreas()
 
 
 export async function run(): Promise<void> {

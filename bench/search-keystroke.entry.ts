@@ -8,6 +8,9 @@ import { MemoryStorage } from '../src/core/store/persistence'
 import { EditorPageController } from '../src/editor/page/editor-page-controller'
 import type { BlockEditorLike, PrintServiceLike } from '../src/editor/page/editor-types'
 import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
+import { plugInAreas } from '../src/plug-ins'
+
+plugInAreas()
 
 declare global {
   interface Window {

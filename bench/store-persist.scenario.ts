@@ -8,6 +8,9 @@ import { deepCopy } from '@/core/utils/app-helpers'
 import { scriptMime } from '@/screenplay/script-mime'
 import type { FileRecord } from '@/core/services/records'
 import { report, WORKS, type StorePersistFigures } from './store-persist.report'
+import { plugInAreas } from '@/plug-ins'
+
+plugInAreas()
 
 /** A library of full records; every tenth work has two parts. */
 export function generateLibrary(count = WORKS): FileRecord[] {

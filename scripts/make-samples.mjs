@@ -26,8 +26,9 @@ const server = await createServer({
 
 try {
   const load = (path) => server.ssrLoadModule(path)
+  ;(await load('/src/plug-ins.ts')).plugInAreas()
   const { scriptChannel } = await load('/src/screenplay/script-channel.ts')
-  const { textToBlocks } = await load('/src/publishing/base-import.ts')
+  const { textToBlocks } = await load('/src/formats/base-import.ts')
   const { getNodePath } = await load('/src/core/services/doc-tree.ts')
   const { countWords } = await load('/src/core/utils/count-words.ts')
   const { DEFAULT_FILE, DEFAULT_ROOT_FILE, DEFAULT_SECTION } = await load('/src/core/constants/app-constants.ts')

@@ -30,6 +30,7 @@ import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './publishing/import-runner'
 import { installExportDelivery } from './publishing/export-delivery'
 import { setTextToBlocks } from './core/services/text-blocks'
+import { plugInAreas } from './plug-ins'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -38,6 +39,8 @@ if (testEndpoints) setBackendEndpoints(testEndpoints)
 if (typeof indexedDB !== 'undefined') setCredentialStore(new IndexedDbCredentialStore())
 // Tokens an older version left in the "user" slice move to the credential store before it is read.
 void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
+
+plugInAreas()
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()

@@ -1,5 +1,5 @@
 import { BaseModule, type ModuleOptions } from '@/screenplay/base-module'
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 
 const BASIC = 'plugin.paragraph.group.basic'
 const ADVANCED = 'plugin.paragraph.group.advanced'

@@ -1,6 +1,6 @@
 import type { BaseContentState, Character } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 import type { PluginMessages } from '@/screenplay/plugin-types'
 import { translate } from '@/editor/translate'
 import { deepCloneList } from '@/core/utils/app-utils'

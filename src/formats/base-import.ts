@@ -1,5 +1,5 @@
 import type { BaseChannel } from '@/screenplay/base-channel'
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 import type { FileFilter } from '@/screenplay/base-mime'
 import type { PluginMessages } from '@/screenplay/plugin-types'
 import type { Block, PreProcessor } from '@/editor/types'

@@ -4,7 +4,7 @@
 import type { Store } from 'vuex'
 import type { EventBus } from '@/core/bus'
 import type { Block } from '@/editor/types'
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 import type { FileFilter } from '@/screenplay/base-mime'
 import type { BaseChannel } from '@/screenplay/base-channel'
 import { generateId } from '@/core/utils/app-helpers'

@@ -1,6 +1,7 @@
-import { BaseMime, type ShortMime } from './base-mime'
+import type { ShortMime } from '@/core/plug-ins/document-channel'
+import { BaseMime } from './base-mime'
 import { mapById, sortBySort, type PluginInstance, type PluginMessages } from './plugin-types'
-import type { MenuItem } from './menu-item'
+import type { MenuItem } from '../core/menu-item'
 
 /** What the channel reads of an importer, a module descriptor or an extension. */
 export interface ChannelPlugin extends PluginInstance {
@@ -54,6 +55,17 @@ export class BaseChannel {
     this.imports = mapById(sortBySort(importers.map((Importer) => new Importer(this))))
     this.modules = mapById(sortBySort(modules.map((Module) => new Module())))
     this.extensions = mapById(sortBySort(extensions.map((Extension) => new Extension())))
+  }
+
+  /**
+   * Adds the importers and module descriptors handed in at start-up (they lie above the channel);
+   * each list stays in its sort order and an id already there is kept, not replaced.
+   */
+  plugIn(plugins: { importers?: readonly ImporterClass[]; modules?: readonly ChannelPluginClass[] }): void {
+    const merge = (current: Map<string, ChannelPlugin>, added: ChannelPlugin[]) =>
+      mapById(sortBySort([...current.values(), ...added.filter((plugin) => !current.has(plugin.id))]))
+    this.imports = merge(this.imports, (plugins.importers ?? []).map((Importer) => new Importer(this)))
+    this.modules = merge(this.modules, (plugins.modules ?? []).map((Module) => new Module()))
   }
 
   getImports(): Map<string, ChannelPlugin> {

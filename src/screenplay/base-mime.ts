@@ -1,4 +1,5 @@
-import type { MenuItem } from './menu-item'
+import type { ShortMime } from '@/core/plug-ins/document-channel'
+import type { MenuItem } from '../core/menu-item'
 import type { PluginClass, PluginMessages } from './plugin-types'
 
 /** A file filter that recognises documents by the end of their names. */
@@ -15,19 +16,6 @@ export interface ParagraphGroup {
 }
 
 export type StyleRecord = Record<string, string>
-
-/** The summary of a document type that the store and the library keep. */
-export interface ShortMime {
-  fileType: string
-  packageFileType: string
-  baseBlock: string
-  hasMindMap: boolean
-  hasCharacter: boolean
-  title: string
-  desc: string
-  isDefault: boolean
-  canAddChild: boolean
-}
 
 export interface MimeFields {
   fileType: string
@@ -147,6 +135,16 @@ export class BaseMime implements MimeFields {
   }
 
   init(): void {}
+
+  /**
+   * Adds the exporters and publishers handed in at start-up (they lie above the document types),
+   * after those the type declares; a class already listed is not added twice.
+   */
+  plugIn(plugins: { exports?: readonly PluginClass[]; publishers?: readonly PluginClass[] }): void {
+    const add = (list: PluginClass[], more: readonly PluginClass[] = []) => list.concat(more.filter((Plugin) => !list.includes(Plugin)))
+    this.exports = add(this.exports, plugins.exports)
+    this.publishers = add(this.publishers, plugins.publishers)
+  }
 
   getShortMime(): ShortMime {
     return {

@@ -1,4 +1,4 @@
-import type { MenuItem } from './menu-item'
+import type { MenuItem } from '../core/menu-item'
 import type { PluginMessages } from './plugin-types'
 
 export interface ModuleOptions {

@@ -1,4 +1,4 @@
-import type { MenuItem } from './menu-item'
+import type { MenuItem } from '../core/menu-item'
 
 /**
  * A message table per language, as plug-ins carry them. The tables are JSON-like records of any

@@ -2,17 +2,6 @@ import { BaseChannel } from './base-channel'
 import type { BaseMime } from './base-mime'
 import { scriptMime } from './script-mime'
 import { Translation } from './extensions/translation'
-import {
-  ImportCeltx,
-  ImportDocx,
-  ImportFadeIn,
-  ImportFennick,
-  ImportFinalDraft,
-  ImportFountain,
-  ImportText,
-} from '@/formats/importers'
-import { VellMindMapModule } from '@/outline/module'
-import { VellCharacterModule } from '@/characters/module'
 
 function channelOptions(supportMimes: BaseMime[]) {
   const defaultMime = supportMimes.find((mime) => mime.isDefault) ?? supportMimes[0]
@@ -26,15 +15,13 @@ function channelOptions(supportMimes: BaseMime[]) {
   }
 }
 
-/** The application's channel: the screenplay type, its importers, the two canvas modules, translation. */
+/**
+ * The application's channel: the screenplay type and translation. Its importers and the two canvas
+ * modules lie above it and are handed in at start-up (`plugIn`).
+ */
 export class ScriptChannel extends BaseChannel {
   constructor() {
-    super(
-      channelOptions([scriptMime]),
-      [ImportDocx, ImportFennick, ImportFadeIn, ImportFinalDraft, ImportCeltx, ImportText, ImportFountain],
-      [VellMindMapModule, VellCharacterModule],
-      [Translation],
-    )
+    super(channelOptions([scriptMime]), [], [], [Translation])
   }
 }
 

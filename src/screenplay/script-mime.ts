@@ -1,5 +1,5 @@
 import { BaseMime } from './base-mime'
-import type { MenuItem } from './menu-item'
+import type { MenuItem } from '../core/menu-item'
 import {
   PreProcessChineseScript,
   PreProcessCleaner,
@@ -15,11 +15,6 @@ import { Dialogue } from './paragraphs/dialogue'
 import { QuickInsert } from './floats/quick-insert'
 import { QuickFormat } from './floats/quick-format'
 import { Text } from '@/editor/plugins/text-inline'
-import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/formats/exporters'
-import { ExportFinalDraft } from '@/formats/final-draft'
-import { ExportCeltx } from '@/formats/celtx'
-import { ExportFadeIn } from '@/formats/fadein'
-import { ExportFennick } from '@/formats/fennick'
 import { Backlash, BacklashInToken, Del, Em, InlineCenter, InlineNote, Strong, Underline, inlineActionCharacter } from './inlines'
 import { Heading } from './paragraphs/heading'
 import { Lyrics } from './paragraphs/lyrics'
@@ -86,8 +81,8 @@ function scriptMenus(): MenuItem[] {
 
 /**
  * The screenplay document type. Its plug-in lists name classes in declared order; the editor orders
- * each list by `sort`. Paragraph, inline, exporter, publisher and component classes join these lists
- * as they are built, keeping the declared order:
+ * each list by `sort`. Exporters and publishers lie above the type and are handed in at start-up
+ * (`plugIn`) in this order:
  * - paragraphs: Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Transition, Boneyard, SceneHeading, Dialogue
  * - inlines: Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken
  * - exports: ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick
@@ -122,7 +117,7 @@ export class ScriptMime extends BaseMime {
       paragraphs: [Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Transition, Boneyard, SceneHeading, Dialogue],
       inlines: [Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken],
       preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
-      exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
+      exports: [],
       publishers: [],
       extensions: [Translation],
       components: [QuickInsert, QuickFormat],

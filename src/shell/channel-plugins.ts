@@ -1,7 +1,7 @@
 import type { Store } from 'vuex'
 import { mergeIntoTranslator, type AppI18n, type MessageTable } from '@/core/i18n'
 import type { BaseChannel } from '@/screenplay/base-channel'
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 import type { PluginMessages } from '@/screenplay/plugin-types'
 import { scriptChannel } from '@/screenplay/script-channel'
 

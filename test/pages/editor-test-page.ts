@@ -1,7 +1,7 @@
 // Test and development builds only: a bare page exposing the editor to the browser tests.
 // "?editor" mounts a whole block editor on a screenplay document ("&mime=plain": a type that pastes
 // HTML); without it the page holds a bare editor root for content-state tests.
-import './styles/editor.css'
+import '@/editor/styles/editor.css'
 import { BaseContentState } from '../../src/editor/base-content-state'
 import { ContentState } from '../../src/editor/content-state'
 import { BlockEditor, type ContentChange } from '../../src/editor/block-editor'
@@ -12,6 +12,9 @@ import { scriptMime } from '@/screenplay/script-mime'
 import { globals } from '@/core/globals'
 import { mergeIntoTranslator } from '@/core/i18n'
 import type { MessageTables } from '../../src/editor/types'
+import { plugInAreas } from '@/plug-ins'
+
+plugInAreas()
 
 const params = new URLSearchParams(location.search)
 const mount = document.getElementById('editor-mount')!

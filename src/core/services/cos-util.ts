@@ -4,7 +4,7 @@ import type { AxiosInstance } from 'axios'
 import { t } from '@/core/globals'
 import { dataToBlob } from '@/core/utils/app-helpers'
 import { shell } from '@/platform/shell'
-import { scriptChannel } from '@/screenplay/script-channel'
+import { appChannel } from '@/core/plug-ins/registry'
 import { isStorageAddress, storageBase } from './endpoints'
 import { BackendRequestError } from './http'
 import type { UploadSignature } from './rest-client'
@@ -144,7 +144,7 @@ export async function uploadFile(sig: SignatureLike, userId: string | number, so
       return await upload(sig, pictureAddress(userId, extension), dataToBlob(dataUrl))
     }
 
-    if (scriptChannel.isXFile(source)) {
+    if (appChannel().isXFile(source)) {
       const doc = await fileService.loadDocument(source, { encryptStr: password ?? '' })
       if ('error' in doc && doc.error) return { err: String(doc.msg) }
       const content = new Blob([JSON.stringify(doc)], { type: 'application/json' })
@@ -163,7 +163,7 @@ export async function downloadFile(sig: SignatureLike, address: string, onSucces
   let body: unknown
   try {
     const path = address.split('?')[0]
-    if (scriptChannel.isXFile(path)) {
+    if (appChannel().isXFile(path)) {
       const response = await (await storage()).get(address, { headers: authHeaders(address, sig), responseType: 'text' })
       body = JSON.parse(String(response.data))
     } else {

@@ -1,6 +1,6 @@
 // The records that the file service, the work tree helpers and the stores exchange.
 
-import type { ShortMime } from '@/screenplay/base-mime'
+import type { ShortMime } from '@/core/plug-ins/document-channel'
 
 /** A record's document type: the channel's short record, of which older files may lack fields. */
 export type FileMime = Pick<ShortMime, 'fileType' | 'title'> & Partial<ShortMime>

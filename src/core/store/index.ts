@@ -9,20 +9,62 @@ import { fileModule } from './modules/file'
 import { tabModule } from './modules/tab'
 import { pluginModule } from './modules/plugin'
 import { mainModule } from './modules/main'
-import { characterModule } from '@/characters/store'
-import { mindmapModule } from '@/outline/store'
 
-/** The nine modules, registered without name spaces: every mutation, action and getter name is global. */
-export const STORE_MODULES: Record<string, Module<any, RootState>> = {
+export type StoreModule = Module<any, RootState>
+
+/** Core's own modules, registered without name spaces: every mutation, action and getter name is global. */
+export const CORE_MODULES: Readonly<Record<string, StoreModule>> = {
   setting: settingModule,
   folder: folderModule,
   user: userModule,
   file: fileModule,
   tab: tabModule,
-  character: characterModule,
-  mindmap: mindmapModule,
   plugin: pluginModule,
   main: mainModule,
+}
+
+const areaModules: Record<string, StoreModule> = {}
+
+/** Core's modules and those the areas registered, in that order. */
+export function storeModules(): Record<string, StoreModule> {
+  return { ...CORE_MODULES, ...areaModules }
+}
+
+type HandlerTable = Record<string, unknown> | undefined
+
+/**
+ * The mutation and action names that more than one of the root and the modules register. Without
+ * name spaces Vuex would run both handlers and a dispatch would resolve to a list.
+ */
+export function handlerClashes(modules: Record<string, StoreModule>): string[] {
+  const seen = new Map<string, string>()
+  const clashes: string[] = []
+  const sources: Array<[string, HandlerTable, HandlerTable]> = [['root', rootMutations, rootActions]]
+  for (const [name, module] of Object.entries(modules)) sources.push([name, module.mutations as HandlerTable, module.actions as HandlerTable])
+  for (const [owner, mutations, actions] of sources) {
+    for (const [kind, table] of [['mutation', mutations], ['action', actions]] as const) {
+      for (const key of Object.keys(table ?? {})) {
+        const id = `${kind}:${key}`
+        if (seen.has(id)) clashes.push(`${id} in ${seen.get(id)} and ${owner}`)
+        else seen.set(id, owner)
+      }
+    }
+  }
+  return clashes
+}
+
+/**
+ * An area hands its store modules in at start-up (core names no area). A module name already
+ * taken, or a mutation or action name already registered, is refused and nothing of the call is
+ * kept. Stores built afterwards include the modules.
+ */
+export function registerStoreModules(modules: Record<string, StoreModule>): void {
+  const current = storeModules()
+  const taken = Object.keys(modules).filter((name) => name in current || name in rootState())
+  if (taken.length) throw new Error(`Store module registered twice: ${taken.join(', ')}`)
+  const clashes = handlerClashes({ ...current, ...modules })
+  if (clashes.length) throw new Error(`Store handler registered twice: ${clashes.join('; ')}`)
+  Object.assign(areaModules, modules)
 }
 
 export type AppStore = Store<RootState>
@@ -47,11 +89,12 @@ export function createAppStore(options: { storage?: KeyValueStorage; win?: Pick<
   // The page's own store follows the other windows of this origin; a test's store does not.
   const win = options.win !== undefined ? options.win : !options.storage && typeof window !== 'undefined' ? window : null
   const initial: Record<string, any> = { ...rootState() }
-  for (const [name, module] of Object.entries(STORE_MODULES)) initial[name] = initialModuleState(module)
+  const registered = storeModules()
+  for (const [name, module] of Object.entries(registered)) initial[name] = initialModuleState(module)
   restoreSlices(initial, storage)
 
-  const modules: Record<string, Module<any, RootState>> = {}
-  for (const [name, module] of Object.entries(STORE_MODULES)) modules[name] = { ...module, state: initial[name] }
+  const modules: Record<string, StoreModule> = {}
+  for (const [name, module] of Object.entries(registered)) modules[name] = { ...module, state: initial[name] }
   const root: Record<string, unknown> = {}
   for (const key of Object.keys(rootState())) root[key] = initial[key]
 

@@ -1,6 +1,6 @@
 import type { ActionTree, MutationTree } from 'vuex'
 import type { RootState, ScreenAndTheme } from './types'
-import { scriptChannel } from '@/screenplay/script-channel'
+import { appChannel } from '@/core/plug-ins/registry'
 import { config } from '@/core/config'
 import { decryptText } from '@/core/services/doc-cipher'
 import { joinPath, readFileText, requireAppPaths } from '@/core/services/file-service'
@@ -9,21 +9,17 @@ import { applyStoredSlice } from './persistence'
 /** The channel recorded when the channel file cannot be read. */
 export const FALLBACK_AGENT = 'telmaro'
 
-/** The application's identity: id, name and description come from the channel. */
-export const APP_IDENTITY = {
-  appId: scriptChannel.id,
-  appName: scriptChannel.appName,
-  appDesc: scriptChannel.appDesc,
-  appVersion: '1.3.1',
-} as const
+const APP_VERSION = '1.3.1'
 
 export function rootState(): RootState {
+  // The application's identity (id, name, description) comes from the channel registered at start.
+  const channel = appChannel()
   return {
     largeScreenMinWidth: 480,
-    appId: APP_IDENTITY.appId,
-    appName: APP_IDENTITY.appName,
-    appDesc: APP_IDENTITY.appDesc,
-    appVersion: APP_IDENTITY.appVersion,
+    appId: channel.id,
+    appName: channel.appName,
+    appDesc: channel.appDesc,
+    appVersion: APP_VERSION,
     appTheme: 'auto',
     isDesk: true,
     isLargeScreen: true,

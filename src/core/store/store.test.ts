@@ -1,29 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { STORE_MODULES, createAppStore } from './index'
-import { rootActions, rootMutations } from './root'
+import { createAppStore, handlerClashes, registerStoreModules, storeModules } from './index'
 import { MemoryStorage, PERSISTED_SLICES, withoutSecrets } from './persistence'
 
 describe('store registration', () => {
-  it('registers no mutation or action name twice across the root and the modules', () => {
-    // Without name spaces Vuex would run both handlers and dispatch would resolve to a list.
-    const seen = new Map<string, string>()
-    const clashes: string[] = []
-    const sources: Array<[string, Record<string, unknown> | undefined, string]> = [
-      ['root', rootMutations, 'mutation'],
-      ['root', rootActions, 'action'],
-    ]
-    for (const [name, module] of Object.entries(STORE_MODULES)) {
-      sources.push([name, module.mutations as Record<string, unknown>, 'mutation'])
-      sources.push([name, module.actions as Record<string, unknown>, 'action'])
-    }
-    for (const [owner, table, kind] of sources) {
-      for (const key of Object.keys(table ?? {})) {
-        const id = `${kind}:${key}`
-        if (seen.has(id)) clashes.push(`${id} in ${seen.get(id)} and ${owner}`)
-        else seen.set(id, owner)
-      }
-    }
-    expect(clashes).toEqual([])
+  it('registers no mutation or action name twice across the root, core and the areas', () => {
+    expect(Object.keys(storeModules())).toEqual(expect.arrayContaining(['character', 'mindmap']))
+    expect(handlerClashes(storeModules())).toEqual([])
+  })
+
+  it('refuses an area module whose name or handlers another module has, and keeps nothing of it', () => {
+    const before = Object.keys(storeModules())
+    expect(() => registerStoreModules({ tab: { state: {} } })).toThrow(/tab/)
+    expect(() => registerStoreModules({ extra: { state: {}, actions: { OPEN_TAB: () => undefined } } })).toThrow(/action:OPEN_TAB in tab and extra/)
+    expect(() => registerStoreModules({ a1: { mutations: { SAME: () => undefined } }, a2: { mutations: { SAME: () => undefined } } })).toThrow(/mutation:SAME/)
+    expect(Object.keys(storeModules())).toEqual(before)
   })
 
   it('starts with the root defaults on empty storage', () => {
@@ -36,7 +26,7 @@ describe('store registration', () => {
       currentBar: 'file',
       agent: '',
     })
-    for (const name of Object.keys(STORE_MODULES)) expect(store.state[name]).toBeTypeOf('object')
+    for (const name of Object.keys(storeModules())) expect(store.state[name]).toBeTypeOf('object')
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 import { applyFocusMode, applySelection, buildKeyboardItems, keyboardInset, keyboardPages, pressOf, wordCountRows, type KeyboardSelection } from './keyboard-bar'
 
 /** The screenplay type's paragraph entries with buttons, as its plug-ins declare them. */

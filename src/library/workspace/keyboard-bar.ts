@@ -1,6 +1,6 @@
 // What the phone keyboard bar shows and does: its buttons, their pages, which of them the caret
 // enables or marks, and what a press asks for. The component only draws and wires these.
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 import { deepClone } from '@/core/utils/app-utils'
 
 /** A button of the bar: a menu entry with the flags the caret sets. */

@@ -1,5 +1,5 @@
 // The welcome page's three lists and how an entry runs.
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 
 export const RECENT_SHOWN = 5
 

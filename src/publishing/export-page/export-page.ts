@@ -1,5 +1,5 @@
 // What the export page decides: which menu entries it lists, and what a tap on one asks for.
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 
 export const EXPORT_GROUP = 'plugin.export.group.title'
 export const IMPORT_GROUP = 'plugin.import.group.title'

@@ -1,5 +1,5 @@
 import { BaseExtension, type ExtensionOptions } from './base-extension'
-import type { MenuItem } from '../menu-item'
+import type { MenuItem } from '../../core/menu-item'
 import { TranslationPicker } from '../floats/translation-picker'
 
 export interface TranslationSettings {

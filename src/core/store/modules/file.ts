@@ -4,9 +4,9 @@
 import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { RootState } from '../types'
 import type { FileRecord } from '@/core/services/records'
-import type { ShortMime } from '@/screenplay/base-mime'
-import type { BaseMime } from '@/screenplay/base-mime'
-import { scriptChannel } from '@/screenplay/script-channel'
+import type { ShortMime } from '@/core/plug-ins/document-channel'
+import type { DocumentType } from '@/core/plug-ins/document-channel'
+import { appChannel } from '@/core/plug-ins/registry'
 import { DEFAULT_FILE, DEFAULT_ROOT_FILE, DEFAULT_SECTION } from '@/core/constants/app-constants'
 import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { ensureDirectory, isFilePath, parsePath, pathExists } from '@/core/services/file-service'
@@ -115,11 +115,11 @@ export const fileGetters: GetterTree<FileState, RootState> = {
       .filter((f) => !SET_ASIDE.has(f.folderId))
       .sort(byUpdatedNewestFirst)
       .slice(0, 10),
-  complateMime: (state): BaseMime | null => {
+  complateMime: (state): DocumentType | null => {
     const fileType = state.currentFile.mime?.fileType
-    return fileType ? (scriptChannel.getMimeByFileType(fileType) ?? null) : null
+    return fileType ? (appChannel().getMimeByFileType(fileType) ?? null) : null
   },
-  currentMime: (_state, getters): ShortMime | null => (getters.complateMime as BaseMime | null)?.getShortMime() ?? null,
+  currentMime: (_state, getters): ShortMime | null => (getters.complateMime as DocumentType | null)?.getShortMime() ?? null,
   getRootFile: (state) => (id: unknown) => state.fileList.find((f) => f.id === id),
 }
 
@@ -325,7 +325,7 @@ export const fileActions: ActionTree<FileState, RootState> = {
 
 export const fileModule: Module<FileState, RootState> = {
   state: (): FileState => ({
-    supportMimes: scriptChannel.getShortSupportMimes(),
+    supportMimes: appChannel().getShortSupportMimes(),
     currentFile: {},
     fileList: [],
     inEdit: false,

@@ -3,7 +3,7 @@ import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '../types'
 import { t } from '@/core/globals'
 import { deepCloneList } from '@/core/utils/app-utils'
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 
 /** A menu entry as the document types, importers, modules and pages declare it. */
 export type MenuEntry = MenuItem

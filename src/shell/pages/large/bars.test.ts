@@ -6,7 +6,7 @@ import { createAppStore, type AppStore } from '@/core/store'
 import { MemoryStorage } from '@/core/store/persistence'
 import { globals } from '@/core/globals'
 import { scriptMime } from '@/screenplay/script-mime'
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 import LeftBar from './LeftBar.vue'
 import RightBar from './RightBar.vue'
 

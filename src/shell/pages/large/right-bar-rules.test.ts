@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 import {
   applyCharacterRule,
   applyFileViewRule,

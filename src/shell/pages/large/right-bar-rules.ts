@@ -2,7 +2,7 @@
 // which of them are enabled and checked, the zoom label and command, and the panels its buttons open.
 // Pure functions over plain records; the bars only wire them to the store and the bus.
 import { deepClone } from '@/core/utils/app-utils'
-import type { MenuItem } from '@/screenplay/menu-item'
+import type { MenuItem } from '@/core/menu-item'
 
 export type BarView = 'file' | 'mindmap' | 'character'
 

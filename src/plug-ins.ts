@@ -1,0 +1,34 @@
+// What lies above core and the document types is handed to them here, once, before the store is
+// built: the script formats' importers and exporters, the areas' module descriptors and store
+// modules. The start-up routine, the unit tests' set-up, the editor test page and the benchmarks
+// all plug in through this one call, so each sees the same application.
+import { registerChannel } from '@/core/plug-ins/registry'
+import { registerStoreModules } from '@/core/store'
+import { scriptChannel } from '@/screenplay/script-channel'
+import { scriptMime } from '@/screenplay/script-mime'
+import { ImportCeltx, ImportDocx, ImportFadeIn, ImportFennick, ImportFinalDraft, ImportFountain, ImportText } from '@/formats/importers'
+import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/formats/exporters'
+import { ExportFinalDraft } from '@/formats/final-draft'
+import { ExportCeltx } from '@/formats/celtx'
+import { ExportFadeIn } from '@/formats/fadein'
+import { ExportFennick } from '@/formats/fennick'
+import { VellMindMapModule } from '@/outline/module'
+import { mindmapModule } from '@/outline/store'
+import { VellCharacterModule } from '@/characters/module'
+import { characterModule } from '@/characters/store'
+
+let pluggedIn = false
+
+export function plugInAreas(): void {
+  if (pluggedIn) return
+  pluggedIn = true
+  scriptMime.plugIn({
+    exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
+  })
+  scriptChannel.plugIn({
+    importers: [ImportDocx, ImportFennick, ImportFadeIn, ImportFinalDraft, ImportCeltx, ImportText, ImportFountain],
+    modules: [VellMindMapModule, VellCharacterModule],
+  })
+  registerChannel(scriptChannel)
+  registerStoreModules({ character: characterModule, mindmap: mindmapModule })
+}

@@ -1,7 +1,0 @@
-export { BaseChannel } from './base-channel'
-export { BaseMime, type ShortMime, type FileFilter } from './base-mime'
-export { BaseModule } from './base-module'
-export type { MenuItem, MenuCallback } from './menu-item'
-export { sortBySort, type PluginClass, type PluginInstance, type PluginMessages } from './plugin-types'
-export { ScriptMime, scriptMime } from './script-mime'
-export { ScriptChannel, scriptChannel } from './script-channel'
