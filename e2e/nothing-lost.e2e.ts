@@ -274,7 +274,7 @@ describe('refusals and damage show on screen', () => {
       await page.click('#x-editor-root p >> visible=true')
       await page.keyboard.type('lost?')
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-      await expect.poll(() => page.locator('.toast-text').allInnerTexts()).toContain('保存失败：存储空间已满')
+      await expect.poll(() => page.locator('.toast-text').allInnerTexts()).toContain('保存失败，稍后将自动重试')
       expect(await page.evaluate(() => (window as any).__app.store.state.tab.currentTab.isSaved)).toBe(false)
       await shot(page, `write-failed-${name}`)
       expect(errors).toEqual([])

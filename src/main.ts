@@ -13,7 +13,7 @@ import MyLoading from './shell/widgets/MyLoading.vue'
 import { defaultStorage, useAppStore } from './core/store'
 import { restoreDefaultPassword } from './core/store/default-password'
 import { keepWorkPasswords } from './core/store/work-passwords'
-import { saveWhenPageHides } from './core/store/page-hide-save'
+import { retrySavesOnReturn, saveWhenPageHides } from './core/store/page-hide-save'
 import { installJournal } from './core/store/unsaved-journal'
 import { workLocks } from './platform/work-locks'
 import { setCredentialStore } from './platform/credential-store'
@@ -102,9 +102,11 @@ const passwordRestored = Promise.all([
   restoreDefaultPassword(store, { storage: defaultStorage() }),
   keepWorkPasswords(store, { storage: defaultStorage() }),
 ])
-// The journal writes synchronously on leaving the page; the file writes started then may not finish.
+// The journal keeps unsaved text in IndexedDB, and in web storage synchronously on leaving the
+// page; the file writes started then may not finish.
 installJournal(store, { storage: defaultStorage() })
 saveWhenPageHides(store)
+retrySavesOnReturn(store)
 workLocks().onTakeOverRequest((name) => store.dispatch('YIELD_WORK', { name }))
 const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
 
