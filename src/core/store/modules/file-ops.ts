@@ -82,6 +82,20 @@ async function closeWorkTabs({ dispatch, rootState }: Ctx, work: FileRecord): Pr
   return !tabsOf(rootState).some((tab) => workIdOf(tab) === work.id)
 }
 
+/**
+ * Runs a change of the work's files while this window holds the work, so that no other window
+ * writes it into a place it no longer has; refused, with the reason said, while another window
+ * writes it.
+ */
+async function whileHeld(ctx: Ctx, work: FileRecord, change: () => Promise<boolean>): Promise<boolean> {
+  if ((await ctx.dispatch('CLAIM_WORK', { work })) === false) return false
+  try {
+    return await change()
+  } finally {
+    await ctx.dispatch('RELEASE_WORK', { workId: work.id })
+  }
+}
+
 /** Moves a work into a folder (see MOVE_FILE); the caller holds the work's queue. */
 async function moveWork(ctx: Ctx, work: FileRecord, toFolder: TargetFolder, changeToFolder: boolean): Promise<boolean> {
   const { state, commit, dispatch } = ctx
@@ -211,23 +225,25 @@ export const fileOpsActions = {
         return false
       }
       const title = checked.title
-      if (!(await closeWorkTabs(ctx, work))) return false
-      const place = placeIn(containingDirectory(work), title, work)
-      if (place.pathName === work.pathName) {
-        // Titles that differ only in what a file name cannot hold share one file: only the title changes.
-        commit('EDIT_FILE', { file: { id: work.id, title } })
+      return whileHeld(ctx, work, async () => {
+        if (!(await closeWorkTabs(ctx, work))) return false
+        const place = placeIn(containingDirectory(work), title, work)
+        if (place.pathName === work.pathName) {
+          // Titles that differ only in what a file name cannot hold share one file: only the title changes.
+          commit('EDIT_FILE', { file: { id: work.id, title } })
+          return true
+        }
+        if (await placeTaken(state, place, work)) return refuseClash(commit)
+        await moveWorkTo(work, place)
+        commit('EDIT_FILE', { file: { id: work.id, title, pathName: place.pathName } })
+        const renamed = libraryRecord(state, work.id)!
+        const doc = await dispatch('LOAD_FROM_FILE', { pathName: place.pathName, options: { encryptStr: passwordOf(renamed) } })
+        if (isLoadedDocument(doc)) {
+          const record = { ...doc, ...deepCopy(renamed) }
+          await dispatch('SAVE_TO_FILE', { file: record, rootFile: renamed, force: true })
+        }
         return true
-      }
-      if (await placeTaken(state, place, work)) return refuseClash(commit)
-      await moveWorkTo(work, place)
-      commit('EDIT_FILE', { file: { id: work.id, title, pathName: place.pathName } })
-      const renamed = libraryRecord(state, work.id)!
-      const doc = await dispatch('LOAD_FROM_FILE', { pathName: place.pathName, options: { encryptStr: passwordOf(renamed) } })
-      if (isLoadedDocument(doc)) {
-        const record = { ...doc, ...deepCopy(renamed) }
-        await dispatch('SAVE_TO_FILE', { file: record, rootFile: renamed, force: true })
-      }
-      return true
+      })
     }))
   },
 
@@ -261,23 +277,25 @@ export const fileOpsActions = {
     return guarded(() => onWork(rootState, file.id, async () => {
       const work = libraryRecord(state, file.id)
       if (!work) return false
-      if (!(await closeWorkTabs(ctx, work))) return false
-      if (work.folderId === 'recycle' || force) {
-        const location = workLocation(work)
-        if (await fileService.pathExists(location)) {
-          if (isMultiPart(work)) await fileService.removeDirectory(location)
-          else await fileService.removeFile(location)
+      return whileHeld(ctx, work, async () => {
+        if (!(await closeWorkTabs(ctx, work))) return false
+        if (work.folderId === 'recycle' || force) {
+          const location = workLocation(work)
+          if (await fileService.pathExists(location)) {
+            if (isMultiPart(work)) await fileService.removeDirectory(location)
+            else await fileService.removeFile(location)
+          }
+          const folderId = work.folderId
+          commit('DELETE_FILE', { file: work })
+          if (folderId && folderId !== 'recycle') await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId, count: -1 })
+          return true
         }
-        const folderId = work.folderId
-        commit('DELETE_FILE', { file: work })
-        if (folderId && folderId !== 'recycle') await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId, count: -1 })
-        return true
-      }
-      const title = zhText('page.folders.recycle')
-      const typeTitle = zhText(work.mime?.title ?? 'mime.plindor.title')
-      const recycleDirectory = fileService.joinPath(requireAppPaths().dataPath, titleSegment(typeTitle) + '/', titleSegment(title) + '/')
-      await fileService.ensureDirectory(recycleDirectory)
-      return moveWork(ctx, work, { id: 'recycle', title, pathName: recycleDirectory }, false)
+        const title = zhText('page.folders.recycle')
+        const typeTitle = zhText(work.mime?.title ?? 'mime.plindor.title')
+        const recycleDirectory = fileService.joinPath(requireAppPaths().dataPath, titleSegment(typeTitle) + '/', titleSegment(title) + '/')
+        await fileService.ensureDirectory(recycleDirectory)
+        return moveWork(ctx, work, { id: 'recycle', title, pathName: recycleDirectory }, false)
+      })
     }))
   },
 
@@ -286,7 +304,7 @@ export const fileOpsActions = {
     return guarded(() => onWork(rootState, file?.id ?? '', async () => {
       const work = libraryRecord(state, file?.id)
       if (!work || !toFolder?.pathName) return false
-      return moveWork(ctx, work, toFolder, changeToFolder)
+      return whileHeld(ctx, work, () => moveWork(ctx, work, toFolder, changeToFolder))
     }))
   },
 
@@ -305,16 +323,18 @@ export const fileOpsActions = {
           })()
         : { directory: null, pathName: fileService.joinPath(pathName) }
       if (await placeTaken(state, place)) return refuseClash(commit, true)
-      // The old record goes: its tabs are written first, so the copy carries their text, and closed.
-      if (!(await closeWorkTabs(ctx, work))) return false
-      await copyWorkTo(work, place)
-      const copy = deepCopy(work)
-      copy.title = title
-      copy.pathName = place.pathName
-      // The copy takes the original's place in the same folder, so the folder's count stays.
-      commit('COPY_FILE', { file: copy })
-      commit('DELETE_FILE', { file: work })
-      return true
+      return whileHeld(ctx, work, async () => {
+          // The old record goes: its tabs are written first, so the copy carries their text, and closed.
+          if (!(await closeWorkTabs(ctx, work))) return false
+          await copyWorkTo(work, place)
+          const copy = deepCopy(work)
+          copy.title = title
+          copy.pathName = place.pathName
+          // The copy takes the original's place in the same folder, so the folder's count stays.
+          commit('COPY_FILE', { file: copy })
+          commit('DELETE_FILE', { file: work })
+          return true
+      })
     }))
   },
 }

@@ -124,6 +124,36 @@ describe('two windows on one work', () => {
     expect(await kit.store.dispatch('CLOSE_TAB')).toBe(true)
     expect(kit.fs.writes).toEqual([])
   })
+  it('refuses to rename, move or delete a work the other window writes, and holds a free one only for the change', async () => {
+    const { pathExists } = await import('@/core/services/file-service')
+    const added = await addWork({ id: 'm', title: '他窗之作', folderId: null, blocks: blocksOf('原稿') })
+    expect(await other.tryAcquire(workLockName(added))).toBe(true)
+    // A view of it is open here.
+    expect(await kit.store.dispatch('OPEN_TAB', added)).toBe(true)
+    expect(tab().readOnly).toBe(true)
+    kit.fs.writes = []
+    const refused = [
+      await kit.store.dispatch('RENAME_FILE', { file: added, oldTitle: '他窗之作', newTitle: '改名' }),
+      await kit.store.dispatch('DELETE_FILE', { file: added }),
+      await kit.store.dispatch('DELETE_FILE', { file: added, force: true }),
+      await kit.store.dispatch('MOVE_FILE', { file: added, toFolder: { id: 'archive', pathName: 'userdata/归档/' } }),
+    ]
+    expect(refused).toEqual([false, false, false, false])
+    expect(kit.toasts().filter((text) => text === '此作品已在另一个窗口中编辑')).toHaveLength(4)
+    expect(kit.fs.writes).toEqual([])
+    expect(library().find((f) => f.id === 'm')).toMatchObject({ title: '他窗之作', pathName: added.pathName, folderId: null })
+    expect(await pathExists(added.pathName!)).toBe(true)
+    // The view stays open.
+    expect(tab()).toMatchObject({ id: 'm', readOnly: true })
+
+    // Once the other window lets go, the rename goes ahead and the work is free again after it.
+    other.release(workLockName(added))
+    expect(await kit.store.dispatch('CLOSE_TAB')).toBe(true)
+    expect(await kit.store.dispatch('RENAME_FILE', { file: library().find((f) => f.id === 'm'), oldTitle: '他窗之作', newTitle: '改名' })).toBe(true)
+    const renamed = library().find((f) => f.id === 'm')!
+    expect(renamed.pathName).toBe('userdata/剧本/改名.pld')
+    expect(await other.tryAcquire(workLockName(renamed))).toBe(true)
+  })
 })
 
 describe('a file changed since the tab loaded it', () => {

@@ -116,10 +116,20 @@ function dropWorkLock(state: TabState, workId: string): void {
   if (name) workLocks().release(name)
 }
 
+// Works this window holds for a whole-work change (rename, move, delete) under way: closing their
+// tabs for it does not let them go.
+const claims = new WeakMap<object, Set<string>>()
+
+function claimsOf(state: TabState): Set<string> {
+  let claimed = claims.get(state)
+  if (!claimed) claims.set(state, (claimed = new Set()))
+  return claimed
+}
+
 /** Lets the work go to other windows once none of its tabs is open here. */
-function releaseUnusedLock(state: TabState, closed: TabRecord): void {
+function releaseUnusedLock(state: TabState, closed: Pick<TabRecord, 'id' | 'rootId'>): void {
   const workId = workIdOf(closed)
-  if (!state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
+  if (!claimsOf(state).has(workId) && !state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
 }
 
 // The write under way of each document, per store: the next one waits for it.
@@ -329,7 +339,7 @@ async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<
       const loadedStamp = isTwice ? undefined : (live ?? file).loadedStamp
       let stamp: number
       try {
-        stamp = await saveDocument(path, copy, { urgent, loadedStamp, journal: isTwice ? undefined : { id: file.id, edits: writtenEdits } })
+        stamp = await saveDocument(path, copy, { urgent, loadedStamp, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
       } catch (err) {
         // Another window wrote the file since this tab loaded it: neither text may go.
         if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
@@ -632,6 +642,25 @@ export const tabActions: ActionTree<TabState, RootState> = {
     // The writer asked for this text: the workspace shows it, as a tap on the work would.
     globals.bus.emit('navigate', '/file/file-main/')
     return true
+  },
+
+  /**
+   * Holds the work for a change of its files (rename, move, delete), so that no other window writes
+   * it meanwhile: false, saying why, while another window writes it.
+   */
+  async CLAIM_WORK({ state }, { work }: { work: FileRecord }) {
+    if (!(await takeWorkLock(state, work))) {
+      toastKey('app.editedElsewhere')
+      return false
+    }
+    claimsOf(state).add(work.id)
+    return true
+  },
+
+  /** The change is done: the work goes back to other windows unless one of its tabs is open here. */
+  RELEASE_WORK({ state }, { workId }: { workId: string }) {
+    claimsOf(state).delete(workId)
+    releaseUnusedLock(state, { id: workId, rootId: workId })
   },
 
   /** Asks the window that writes the tab's work to save and let go, then writes it here. */
