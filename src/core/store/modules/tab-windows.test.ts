@@ -173,6 +173,28 @@ describe('a file changed since the tab loaded it', () => {
     expect(kit.dialogs()).toEqual([{ type: 'alert', message: '此作品已在另一个窗口中修改，您的内容已另存为《冲突（冲突副本）》' }])
   })
 
+  it('writes a second conflict of one work to the next numbered copy, past a name already on disk', async () => {
+    const added = await addWork({ id: 'c3', title: '再冲突', blocks: blocksOf('底稿') })
+    const conflict = async (text: string, theirs: string) => {
+      expect(await kit.store.dispatch('OPEN_TAB', library().find((f) => f.id === 'c3'))).toBe(true)
+      await change(text)
+      await kit.fs.writeFile(added.pathName!, JSON.stringify({ ...work({ id: 'c3', title: '再冲突' }), blocks: blocksOf(theirs) }))
+      expect(await kit.store.dispatch('SAVE_TO_FILE', { file: tab() })).toBe(true)
+      expect(await kit.store.dispatch('CLOSE_TABS')).toBeUndefined()
+    }
+    await conflict('第一次', '彼窗一')
+    // A file the library does not know holds the second number.
+    await kit.fs.writeFile('userdata/剧本/再冲突（冲突副本）2.pld', '{}')
+    await conflict('第二次', '彼窗二')
+    const copies = library().filter((f) => f.title.startsWith('再冲突（')).map((f) => [f.title, f.pathName])
+    expect(copies.sort()).toEqual([
+      ['再冲突（冲突副本）', 'userdata/剧本/再冲突（冲突副本）.pld'],
+      ['再冲突（冲突副本）3', 'userdata/剧本/再冲突（冲突副本）3.pld'],
+    ])
+    expect(await blocksIn('userdata/剧本/再冲突（冲突副本）3.pld')).toEqual(blocksOf('第二次'))
+    expect(await readFileText('userdata/剧本/再冲突（冲突副本）2.pld')).toBe('{}')
+  })
+
   it('makes one copy when the tab is closed over a file changed elsewhere', async () => {
     const added = await addWork({ id: 'c2', title: '关时冲突', blocks: blocksOf('底稿') })
     expect(await kit.store.dispatch('OPEN_TAB', added)).toBe(true)

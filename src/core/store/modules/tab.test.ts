@@ -296,6 +296,14 @@ describe('opening tabs', () => {
     expect(tabState().currentTab).toMatchObject({ id: 'e2', title: '开端', blocks: blocksOf('第二集正文') })
   })
 
+  it('names the damaged part of a multi-part work in its alert', async () => {
+    const series = await addSeries()
+    const episode = findNode(series, 'e1')
+    await kit.fs.writeFile(getNodePath({ file: episode, rootFile: series })!, new Uint8Array([0xff, 0x00, 0x81]))
+    expect(await kit.store.dispatch('OPEN_TAB', episode)).toBe(false)
+    expect(kit.dialogs()).toEqual([{ type: 'alert', message: '《剧集 - 第1集》文件已损坏，无法打开' }])
+  })
+
   it('writes the work\'s root document with its tree and no text when an episode is saved', async () => {
     const series = await addSeries()
     await kit.store.dispatch('OPEN_TAB', findNode(series, 'e1'))
