@@ -108,6 +108,7 @@ installJournal(store, { storage: defaultStorage() })
 saveWhenPageHides(store)
 retrySavesOnReturn(store)
 workLocks().onTakeOverRequest((name) => store.dispatch('YIELD_WORK', { name }))
+workLocks().onSaved((name) => store.dispatch('FOLLOW_SAVED', { name }))
 const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
 
 // Text the journal kept of a page that went away comes back before any remembered tab reopens.

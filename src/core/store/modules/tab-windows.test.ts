@@ -70,6 +70,7 @@ describe('two windows on one work', () => {
     setWorkLocks(new WorkLocks(manager, hub.channel()))
     other = new WorkLocks(manager, hub.channel())
     workLocks().onTakeOverRequest((name) => kit.store.dispatch('YIELD_WORK', { name }))
+    workLocks().onSaved((name) => kit.store.dispatch('FOLLOW_SAVED', { name }))
   })
 
   it('opens a work held by the other window read-only, and takes it over once that window saved', async () => {
@@ -124,6 +125,26 @@ describe('two windows on one work', () => {
     expect(await kit.store.dispatch('CLOSE_TAB')).toBe(true)
     expect(kit.fs.writes).toEqual([])
   })
+  it('brings a view up to date when the window that writes the work saved it, and tells the other windows of its own saves', async () => {
+    const added = await addWork({ id: 'v', title: '跟随', blocks: blocksOf('原稿') })
+    const name = workLockName(added)
+    expect(await other.tryAcquire(name)).toBe(true)
+    expect(await kit.store.dispatch('OPEN_TAB', added)).toBe(true)
+    expect(tab().readOnly).toBe(true)
+    await saveDocument(added.pathName!, { ...work({ id: 'v', title: '跟随' }), blocks: blocksOf('彼窗新存') })
+    other.announceSaved(name)
+    await vi.waitFor(() => expect(tab()).toMatchObject({ id: 'v', readOnly: true, blocks: blocksOf('彼窗新存') }))
+
+    // Once this window writes the work, the other hears of each save.
+    const heard: string[] = []
+    other.onSaved((saved) => heard.push(saved))
+    other.release(name)
+    expect(await kit.store.dispatch('TAKE_OVER_WORK')).toBe(true)
+    await change('此窗之稿')
+    expect(await kit.store.dispatch('SAVE_TO_FILE', { file: tab() })).toBe(true)
+    await vi.waitFor(() => expect(heard).toEqual([name]))
+  })
+
   it('refuses to rename, move or delete a work the other window writes, and holds a free one only for the change', async () => {
     const { pathExists } = await import('@/core/services/file-service')
     const added = await addWork({ id: 'm', title: '他窗之作', folderId: null, blocks: blocksOf('原稿') })

@@ -361,6 +361,7 @@ async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<
       if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
       if (!isTwice && (!open || editsOf(open) === writtenEdits)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
       if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
+      if (!isTwice && live) workLocks().announceSaved(locksOf(state).get(work.id) ?? workLockName(work))
     }
     return true
   } catch {
@@ -686,6 +687,27 @@ export const tabActions: ActionTree<TabState, RootState> = {
     }
     globals.bus.emit('file:show', state.currentTab)
     return true
+  },
+
+  /** The window that writes a work saved it: the views of it here show the files as they are now. */
+  async FOLLOW_SAVED({ state, commit, dispatch, rootState }, { name }: { name: string }) {
+    const library = fileStateOf(rootState).fileList
+    const views = state.tabs.filter((tab) => {
+      const work = tab.readOnly ? workOf(tab, library) : undefined
+      return !!work && workLockName(work) === name
+    })
+    for (const view of views) {
+      const work = workOf(view, library)!
+      const node = view.id === work.id ? work : (findNodeById(view.id, work) ?? view)
+      const pathName = view.pathName || getNodePath({ file: node, rootFile: work })
+      const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
+      // A view closed or taken over meanwhile is left as it is now.
+      const live = state.tabs.find((open) => open.id === view.id)
+      if (doc === false || isEmptyRecord(doc) || !live?.readOnly) continue
+      commit('REPLACE_TAB', { ...buildTab(doc, node), isSaved: true, readOnly: true })
+      if (state.currentTab?.id === view.id) globals.bus.emit('file:show', state.currentTab)
+    }
+    return views.length > 0
   },
 
   /** Another window takes the work over: its tabs here are saved and become views. */
