@@ -111,8 +111,10 @@ workLocks().onTakeOverRequest((name) => store.dispatch('YIELD_WORK', { name }))
 workLocks().onSaved((name) => store.dispatch('FOLLOW_SAVED', { name }))
 const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
 
-// Text the journal kept of a page that went away comes back before any remembered tab reopens.
+// The library takes back works its index lost, then the text the journal kept of a page that went
+// away comes back, before any remembered tab reopens.
 const unsavedRestored = Promise.all([fileSystemReady, passwordRestored, mounted])
+  .then(() => store.dispatch('HEAL_LIBRARY').catch((err) => console.warn('library not checked against its files', err)))
   .then(() => store.dispatch('RESTORE_UNSAVED', { storage: defaultStorage() }))
   .then((restored) => {
     // Large screens start on the editor already; phones go to it.

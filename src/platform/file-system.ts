@@ -229,6 +229,18 @@ export class IndexedDbFileSystem {
     })
   }
 
+  /** Full paths of every file at any depth under the directory. */
+  listFiles(path: string): Promise<string[]> {
+    return this.op(async () => {
+      const dir = normaliseDirectory(path)
+      if (this.mountOf(dir)) throw new FileSystemError('NotSupported', `cannot list the read-only directory ${dir}`, dir)
+      return this.read('readonly', async (store) => {
+        const keys = (await request(store.getAllKeys(prefixRange(dir)))) as string[]
+        return keys.filter((key) => !key.endsWith('/'))
+      })
+    })
+  }
+
   readText(path: string): Promise<string> {
     return this.op(async () => entryText(await this.fileAt(path)))
   }

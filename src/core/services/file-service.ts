@@ -170,6 +170,11 @@ export async function listDirectory(path: string, mode: ListMode = 'f'): Promise
   return mode === 'n' ? entries.map((p) => p.slice(joinPath(path, '/').length)) : entries
 }
 
+/** Every file at any depth under the directory; none when it does not exist. */
+export function listFilesUnder(path: string): Promise<string[]> {
+  return persistentFs.listFiles(path)
+}
+
 export function ensureDirectory(path: string): Promise<void> {
   return persistentFs.ensureDirectory(path)
 }
@@ -535,6 +540,7 @@ export const fileService = {
   isDirectory,
   ensureDirectory,
   listDirectory,
+  listFilesUnder,
   moveDirectory,
   copyDirectory,
   removeDirectory,

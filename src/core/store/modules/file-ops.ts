@@ -9,7 +9,7 @@ import type { FileRecord } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
 import { checkTitle } from '@/core/services/title-rules'
 import { deepCopy } from '@/core/utils/app-helpers'
-import { guarded, onWork, toastKey } from './store-support'
+import { guarded, onWork, ShownError, toastKey } from './store-support'
 import { containingDirectory, isMultiPart, placeIn, workDirectory, workLocation, type WorkPlace } from './work-paths'
 
 export type FileOpsState = Pick<FileState, 'fileList' | 'currentFile'>
@@ -173,11 +173,11 @@ export const fileOpsActions = {
       const loaded: Array<{ path: string; doc: Record<string, any>; node: FileRecord }> = []
       for (const node of documentsOfWork(root)) {
         const path = node === root ? root.pathName : getNodePath({ file: node, rootFile: root, folder })
-        if (!path || !fileService.isFilePath(path)) throw new Error(`load file error: ${nodeCaption(node) || node.id}`)
+        if (!path || !fileService.isFilePath(path)) throw new ShownError(`load file error: ${nodeCaption(node) || node.id}`)
         // A page never written yet has nothing to rewrite: its first save takes the new password.
         if (node !== root && !(await fileService.pathExists(path))) continue
         const doc = await dispatch('LOAD_FROM_FILE', { pathName: path, options: { encryptStr: oldPassword } })
-        if (!isLoadedDocument(doc)) throw new Error(`load file error: ${nodeCaption(node) || node.id}`)
+        if (!isLoadedDocument(doc)) throw new ShownError(`load file error: ${nodeCaption(node) || node.id}`)
         loaded.push({ path, doc, node })
       }
 
