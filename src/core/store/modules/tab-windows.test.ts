@@ -145,6 +145,20 @@ describe('two windows on one work', () => {
     await vi.waitFor(() => expect(heard).toEqual([name]))
   })
 
+  it('reopens remembered tabs read-only while the other window writes their work', async () => {
+    const held = await addWork({ id: 'r1', title: '他窗在写', blocks: blocksOf('甲') })
+    await addWork({ id: 'r2', title: '无人在写', blocks: blocksOf('乙') })
+    kit.store.commit('SET_LAST_OPENED_TABS', library().map((f) => ({ ...f })))
+    expect(await other.tryAcquire(workLockName(held))).toBe(true)
+    const { createAppStore } = await import('../index')
+    const restarted = createAppStore({ storage: kit.storage })
+    await restarted.dispatch('OPEN_LAST_OPENED_TABS')
+    const tabs = (restarted.state.tab as TabState).tabs
+    expect(tabs.map((t) => [t.id, !!t.readOnly]).sort()).toEqual([['r1', true], ['r2', false]])
+    expect(kit.events).toContainEqual(['show-notify', { message: '此作品已在另一个窗口中编辑' }])
+    expect(await other.tryAcquire(workLockName(library().find((f) => f.id === 'r2')!))).toBe(false)
+  })
+
   it('refuses to rename, move or delete a work the other window writes, and holds a free one only for the change', async () => {
     const { pathExists } = await import('@/core/services/file-service')
     const added = await addWork({ id: 'm', title: '他窗之作', folderId: null, blocks: blocksOf('原稿') })

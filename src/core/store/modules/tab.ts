@@ -559,6 +559,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
         commit('ADD_TAB', tab)
       })
     }
+    if (state.tabs.some((tab) => tab.readOnly)) notify(t('app.editedElsewhere'))
     if (!state.tabs.length) {
       await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
       return
