@@ -37,7 +37,7 @@ export function toastError(err: unknown): void {
     toast(err.message)
     return
   }
-  console.error('operation failed', err)
+  console.warn('operation failed', err)
   toast(t('app.operationFailed'))
 }
 
