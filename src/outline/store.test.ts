@@ -125,7 +125,7 @@ describe('the outline store', () => {
     expect(texts()).toEqual(['开场白', '# 第一幕', '幕前', '.内景.书房-上午', '他推门进来', '#标题', '# 第二幕', '尾声'])
     expect(current().isSaved).toBe(true)
     const saved = await loadDocument(current().pathName!, {})
-    expect((saved.blocks as Block[]).map((b) => b.text)).toEqual(texts())
+    expect(((saved as { blocks?: unknown }).blocks as Block[]).map((b) => b.text)).toEqual(texts())
     vi.advanceTimersByTime(799)
     expect(seen.seen).toEqual([])
     vi.advanceTimersByTime(1)
@@ -170,7 +170,7 @@ describe('the outline store', () => {
     const renamed = findChild(series, 'e2')
     expect(renamed.title).toBe('高潮')
     const doc = await loadDocument(getNodePath({ file: renamed, rootFile: series })!, {})
-    expect((doc.blocks as Block[]).map((b) => b.text)).toEqual(EPISODE_BLOCKS.map((b) => b.text))
+    expect(((doc as { blocks?: unknown }).blocks as Block[]).map((b) => b.text)).toEqual(EPISODE_BLOCKS.map((b) => b.text))
   })
 
   it('an emptied heading label is refused with its message and the old label stays', async () => {

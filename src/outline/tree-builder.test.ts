@@ -122,7 +122,7 @@ describe('treeToBlocks', () => {
 })
 
 describe('buildFileTree', () => {
-  const mime = { fileType: 'pld' }
+  const mime = { fileType: 'pld', title: 'mime.plindor.title' }
   const episode = (id: string, sectionNumber: number) => ({ id, rootId: 'w', parentId: 's', type: 'file', title: `集${sectionNumber}`, mime, orderTitle: 'page.folders.episodeOrderTitle', sectionNumber, sectionId: 'episode' })
 
   it('gives a part\'s episodes level 1 and their numbered prefix', () => {
