@@ -611,8 +611,8 @@ export class ContentState extends BaseContentState {
     if (this.history.index < 0 && this.blocks.length >= FIRST_STEP_LATER_FROM && typeof requestAnimationFrame === 'function') {
       this.cursor = { ...next, noHistory: true }
       this.takeFirstStepLater()
-    } else if (this.history.index >= 0) {
-      // A document loaded with its history (a tab shown again, an outline edit written into it) is
+    } else if (!isText && this.history.index >= 0) {
+      // Blocks loaded with their history (a tab shown again, an outline edit written into it) are
       // that history's last step already: placing the caret is no step of its own.
       this.cursor = { ...next, noHistory: true }
     } else this.cursor = next

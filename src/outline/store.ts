@@ -10,7 +10,7 @@ import { deepClone, deepCloneList } from '@/core/utils/app-utils'
 import { globals, t } from '@/core/globals'
 import { mergeIntoTranslator } from '@/core/i18n'
 import { getAppMenuItem } from '@/core/services/file-service'
-import { dispatchIfRegistered } from '@/core/store/modules/store-support'
+import { dispatchIfRegistered, toast } from '@/core/store/modules/store-support'
 import type { MenuItem } from '@/core/menu-item'
 import type { Block } from '@/editor/types'
 import { historyWithReplacement } from '@/editor/history'
@@ -63,8 +63,6 @@ function outlineText(key: string): string {
   }
   return t(key)
 }
-
-const toast = (message: string) => globals.bus.emit('show-toast', { message, position: 'center' })
 
 interface TabView extends HeadingSource {
   readOnly?: boolean
@@ -218,8 +216,9 @@ export const mindmapModule: Module<MindmapState, RootState> = {
       if (payload?.eventType === 'input' && state.rootBlockNode && active?.key) {
         // Typing relabels the heading's node in the heading outline; the map keeps its tree until the next rebuild.
         const node = findNode(state.rootBlockNode, active.key)
-        if (node) {
-          node.label = labelOf({ type: active.type ?? node.type, text: String(active.text ?? '') })
+        // A heading typed into a scene (or back) changes the outline's shape: that is a rebuild.
+        if (node && (!active.type || active.type === node.type)) {
+          node.label = labelOf({ type: node.type, text: String(active.text ?? '') })
           return
         }
       }
