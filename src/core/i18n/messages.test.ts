@@ -113,6 +113,43 @@ describe('built-in message tables', () => {
     }
     expect(character.init()).toEqual({ err: 'no implemetion' })
   })
+
+  const B = 'plugin.paragraph.group.basic'
+  const A = 'plugin.paragraph.group.advanced'
+  const O = 'plugin.paragraph.group.other'
+  // id, order, key, accelerator, group, icon, enableIn, enableInBar, starts off, separator, bus command
+  it.each([
+    ['addCharacterNewRelatedMenuItem', 20, 'addCharacterNewRelated', 'Insert', B, 'person_crop_circle_badge_exclam', 'hasCharacter', true, true, false, ['new', 'addCharacterNewRelated']],
+    ['addCharacterNewMenuItem', 10, 'addCharacterNew', 'Enter', B, 'person_circle', 'all', true, false, false, ['new', 'addCharacterNew']],
+    ['addBatchCharactersMenuItem', 25, 'addBatchCharacters', 'CmdOrCtrl+Enter', B, 'person_2_fill', 'all', true, false, false, ['new', 'addBatchCharacters']],
+    ['addCharacterFromLibMenuItem', 30, 'addCharacterFromLib', 'CmdOrCtrl+1', B, 'person_crop_square', 'all', true, false, false, ['new', 'addCharacterFromLib']],
+    ['addCharacterFromCollectionMenuItem', 35, 'addCharacterFromCollection', 'CmdOrCtrl+2', B, 'person_2_square_stack', 'all', true, false, false, ['new', 'addCharacterFromCollection']],
+    ['selectCharacterUpMenuItem', 300, 'selectCharacterUp', 'Up', O, 'arrow_up_circle', 'hasCharacter', true, true, true, ['select', 'up']],
+    ['selectCharacterDownMenuItem', 310, 'selectCharacterDown', 'Down', O, 'arrow_down_circle', 'hasCharacter', true, true, false, ['select', 'down']],
+    ['scaleUpMenuItem', 400, 'scaleUp', 'CmdOrCtrl+Plus', O, 'plus_circle', 'all', false, false, true, ['scale', 'up']],
+    ['scaleDownMenuItem', 410, 'scaleDown', 'CmdOrCtrl+-', O, 'minus_circle', 'all', false, false, false, ['scale', 'down']],
+    ['scaleDefaultMenuItem', 420, 'scaleDefault', 'CmdOrCtrl+0', O, 'arrow_clockwise_circle', 'all', false, false, false, ['scale', 'default']],
+    ['editCharacterNameMenuItem', 100, 'editCharacterName', 'Space', undefined, 'class character-edit-name', 'hasCharacter', true, true, true, ['edit', 'editCharacterName']],
+    ['editCharacterMenuItem', 110, 'editCharacter', 'CmdOrCtrl+F3', A, 'pencil_circle', 'hasCharacterLine', true, true, false, ['edit', 'editCharacter']],
+    ['deleteCharacterMenuItem', 120, 'deleteCharacter', 'Delete', A, 'trash_circle', 'hasCharacterLine', true, true, false, ['delete', 'deleteCharacter']],
+    ['upgradeCharacterMenuItem', 130, 'upgradeCharacter', 'CmdOrCtrl+Up', undefined, undefined, 'upgradeCharacter', true, true, false, ['upgrade', 'upgradeCharacter']],
+  ] as const)('the character command %s', (id, order, key, accelerator, group, icon, enableIn, enableInBar, off, separator, command) => {
+    const menus = new VellCharacterModule().menus
+    const item = menus.find((m) => m.id === id)!
+    expect([item.parent, item.order, item.i18n, item.accelerator, item.group]).toEqual(['actorMenuItem', order, `module.vellcharacter.${key}`, accelerator, group])
+    const iconText = item.iconClass ? `class ${item.iconClass}` : item.iconF7
+    expect(iconText).toBe(icon)
+    expect([item.enableIn, item.enableInBar, item.enabled === false, !!item.withSeparator]).toEqual([enableIn, enableInBar, off, separator])
+    expect(item.callback).toEqual({ type: 'bus', params: ['character', ...command] })
+  })
+
+  it('lists the character commands in the table order, after the root', () => {
+    const ids = new VellCharacterModule().menus.map((m) => m.id.replace('MenuItem', ''))
+    expect(ids).toEqual([
+      'actor', 'addCharacterNewRelated', 'addCharacterNew', 'addBatchCharacters', 'addCharacterFromLib', 'addCharacterFromCollection', 'selectCharacterUp',
+      'selectCharacterDown', 'scaleUp', 'scaleDown', 'scaleDefault', 'editCharacterName', 'editCharacter', 'deleteCharacter', 'upgradeCharacter',
+    ])
+  })
 })
 
 describe('lookups', () => {
