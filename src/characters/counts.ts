@@ -36,6 +36,16 @@ export function countOn(list: UsageCountItem[], text: string, translate: (key: s
   else list.push({ title: text, useCount: 1 })
 }
 
+/** The translator, asked once per key in a pass: every part of every heading is matched against the same titles. */
+function onceEach(translate: (key: string) => string): (key: string) => string {
+  const seen = new Map<string, string>()
+  return (key) => {
+    let text = seen.get(key)
+    if (text === undefined) seen.set(key, (text = translate(key)))
+    return text
+  }
+}
+
 export function freshCounts(preset: readonly UsageCountItem[]): UsageCountItem[] {
   return preset.map((item) => ({ ...item, useCount: 0 }))
 }
@@ -57,6 +67,7 @@ export function countScenes(
 ): SceneCounts & { renumbered: CountBlock[] } {
   const counts: SceneCounts = { scenes: freshCounts(presets.scenes), addresses: freshCounts(presets.addresses), dates: freshCounts(presets.dates) }
   const renumbered: CountBlock[] = []
+  translate = onceEach(translate)
   let n = 0
   for (const block of blocks) {
     if (block.type !== 'SceneHeading') continue
@@ -82,6 +93,7 @@ export function transitionText(block: CountBlock): string {
 
 export function countTransitions(blocks: CountBlock[], preset: readonly UsageCountItem[], translate: (key: string) => string): UsageCountItem[] {
   const list = freshCounts(preset)
+  translate = onceEach(translate)
   for (const block of blocks) {
     if (block.type !== 'Transition') continue
     const text = transitionText(block)
