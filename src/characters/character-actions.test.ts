@@ -136,6 +136,15 @@ describe('adding characters', () => {
   })
 })
 
+describe('without a current work', () => {
+  it('adds, edits and renames nothing', async () => {
+    expect(await kit.store.dispatch('ADD_CHARACTER', { character: lead('c1', '张三') })).toBe(false)
+    expect(await kit.store.dispatch('EDIT_CHARACTER', lead('c1', '张三'))).toBe(false)
+    expect(await kit.store.dispatch('RENAME_CHARACTER', { oldName: '张三', character: lead('c1', '李四') })).toBe(false)
+    expect([state().character.currentCharacter, kit.toasts(), kit.fs.writes]).toEqual([null, [], []])
+  })
+})
+
 describe('editing, deleting and relationships', () => {
   it('deletes a character with the relationships pointing at it, and clears it when selected', async () => {
     await openWork()

@@ -285,6 +285,7 @@ export const characterModule: Module<CharacterState, RootState> = {
 
     async ADD_CHARACTER(ctx, { character, index }: { character: CharacterRecord; index?: number }) {
       const { state, commit, dispatch, rootState } = ctx
+      if (!currentWork(rootState).id) return false
       if (!character || !nameOf(character)) {
         toastKey('page.character.nameEmpty')
         return false
@@ -340,8 +341,10 @@ export const characterModule: Module<CharacterState, RootState> = {
 
     /** Writes the new name into the open document: its cues and its "@name@" mentions. */
     async RENAME_CHARACTER({ state, commit, dispatch, rootState }, { oldName, character }: { oldName: string; character: CharacterRecord }) {
-      const tab = currentTab(rootState)
+      const tab = currentTab(rootState) as (TabLike & { readOnly?: boolean }) | null
       if (!tab || !character?.id || !state.characterList.some((c) => c.id === character.id)) return false
+      // A view of a work another window writes takes no edits.
+      if (tab.readOnly) return false
       const blocks = tabBlocks(rootState)
       if (!blocks || !oldName) return true
       const renamed = renameInBlocks(blocks as unknown as RenameBlock[], { id: character.id, oldName, newName: nameOf(character) })
