@@ -102,6 +102,8 @@ describe('treeToBlocks', () => {
       hasFormat: true,
     })
     expect(line!.text).toBe('台词')
+    const locked = buildHeadingTree(new OutlineTree(), tab([block('#B', { editable: false })]))!
+    expect(treeToBlocks(locked, false)[0]!.editable).toBe(false)
     // A new node has no block: the table's fields; a label starting with "#" stands after a blank.
     expect(sub).toMatchObject({ key: 'sub', text: '## #话题', element: 'h2', editable: true, attrs: {}, dataset: { baseType: 'Heading', rootType: 'h2' }, selector: '.h2.x-p-heading' })
   })

@@ -45,6 +45,9 @@ export function editableFlag(value: unknown): boolean {
   return value !== false && value !== 'false'
 }
 
+// The editor reads the block's own flag; the content-editable mark of its dataset says the same.
+const editableOf = (block: Block): boolean => block.editable !== false && editableFlag(block.dataset?.contentEditable)
+
 /** Rank of a node for nesting: a heading's own, a scene's depth, 0 for the document. */
 function rankOf(node: OutlineNode): number {
   if (node.type === 'Heading') return node.block ? headingRank(node.block) : node.level
@@ -111,7 +114,7 @@ export function buildHeadingTree(tree: OutlineTree, tab: HeadingSource | null | 
         typeIcon: `h${rank}`,
         icon: typeof block.icon === 'string' ? block.icon : '',
         show: true,
-        editable: editableFlag(block.dataset?.contentEditable),
+        editable: editableOf(block),
         parent: parent.key,
         rootType: 'heading',
         block: snapshotOf(block),
@@ -137,7 +140,7 @@ export function buildHeadingTree(tree: OutlineTree, tab: HeadingSource | null | 
         level: depth,
         expand: block.expand !== false,
         show: true,
-        editable: editableFlag(block.dataset?.contentEditable),
+        editable: editableOf(block),
         parent: parent.key,
         block: snapshotOf(block),
       })
