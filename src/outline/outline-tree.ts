@@ -106,17 +106,17 @@ export class OutlineTree {
   getCatalogNode(): OutlineNode | null {
     const root = this.tree()
     if (!root) return null
-    const copy = deepClone(root) as OutlineNode
-    const strip = (nodes: OutlineNode[]) => {
-      for (const node of nodes) {
-        if (DOCUMENT_TYPES.includes(node.type)) {
-          node.children = []
-          delete node.preBlocks
-        } else strip(node.children)
-      }
+    // Copied level by level: a document's headings and paragraphs are left out, never copied and dropped.
+    const copy = (node: OutlineNode, isRoot: boolean): OutlineNode => {
+      const { children, ...fields } = node
+      const out = deepClone(fields) as OutlineNode
+      if (!isRoot && DOCUMENT_TYPES.includes(node.type)) {
+        delete out.preBlocks
+        out.children = []
+      } else out.children = children.map((child) => copy(child, false))
+      return out
     }
-    strip(copy.children)
-    return copy
+    return copy(root, true)
   }
 
   createRootNode(label = '', type = 'root', key = 'root', rootType = 'file', file: FileRecord | null = null): OutlineNode {
