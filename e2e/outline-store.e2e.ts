@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { openFromLibrary } from './library'
 
 const browser = useBrowser()
 
@@ -86,6 +87,14 @@ describe('the outline follows the editor and writes back into it', () => {
     await caretAtEnd(page, 'p2')
     await page.keyboard.type('。')
     await expect.poll(() => tabTexts(page)).toEqual(['开场白', '# 第一幕改', '他推门进来', '#终幕', '天亮了。'])
+    if (!large) {
+      // Back to the library and into the work again: the editor shows the written text.
+      await page.locator('.navbar-current .back, .page-current .navbar .back').first().click()
+      await page.waitForFunction(() => !document.querySelector('.router-transition') && !document.querySelector('.page-current #x-editor-root'))
+      await openFromLibrary(page, '长夜')
+      await page.waitForSelector('.page-current #x-editor-root #h2 >> text=终幕')
+      expect(await editorText(page)).toContain('天亮了。')
+    }
 
     // An emptied label is refused in Chinese; the old label stays.
     await mapEdit(page, 'EDIT_NODE', { node: { key: 'h2', rootType: 'heading', type: 'Heading' }, newLabel: '' })
