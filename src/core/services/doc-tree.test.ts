@@ -125,6 +125,7 @@ describe('tree look-ups and edits', () => {
     const titled = (...titles: string[]) => titles.map((title, i) => node({ id: `t${i}`, title }))
     const cases: Array<[string[], string]> = [
       [['A', 'A-1', 'A-3'], 'A-4'],
+      [['A', 'A-1', 'A-3', 'A-2'], 'A-4'],
       [['B', 'C-2'], 'A-1'],
       [['A-1', 'A-x'], 'A-2'],
       [['A-x'], 'A-1'],
