@@ -1,4 +1,4 @@
-// The whole suite: type check, unit tests, then browser tests in Chromium. Ends with one summary
+// The whole suite: type check, import order, unit tests, then browser tests in Chromium. Ends with one summary
 // line of the counts of both test runs.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { relative } from 'node:path'
@@ -14,6 +14,9 @@ mkdirSync(results, { recursive: true })
 const reporters = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=${results}/${name}.json`]
 const steps = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  // The import order of src/ (.dependency-cruiser.cjs): a back-import, an area importing another or
+  // application code importing test/ fails the suite here.
+  ['import order', 'npx', ['depcruise', 'src', '--output-type', 'err-long']],
   ['unit tests', 'npx', ['vitest', 'run', ...reporters('unit')]],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...reporters('browser')]],
 ]
