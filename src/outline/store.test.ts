@@ -5,6 +5,7 @@ import type { FileRecord } from '@/core/services/records'
 import { loadDocument, saveDocument } from '@/core/services/file-service'
 import { getNodePath } from '@/core/services/doc-tree'
 import { globals } from '@/core/globals'
+import { browserShell, setShell, type ShellMenuItem } from '@/platform/shell'
 import type { Block } from '@/editor/types'
 import type { TabRecord, TabState } from '@/core/store/modules/tab'
 import type { MindmapState } from './store'
@@ -21,6 +22,7 @@ beforeEach(async () => {
   stopRouting = () => globals.bus.off('heading-change', route)
 })
 afterEach(() => {
+  setShell(browserShell)
   vi.useRealTimers()
   stopRouting()
   kit.dispose()
@@ -227,5 +229,22 @@ describe('the outline store', () => {
     await kit.store.dispatch('UPDATE_MINDMAP_MENU', { key: 'x', type: 'SceneHeading' })
     const ids = (kit.store.state.plugin as { mindmapDynamicMenuItems: Array<{ id: string }> }).mindmapDynamicMenuItems.map((i) => i.id)
     expect(ids).toEqual(['deleteMenuItem', 'addSiberSceneMenuItem', 'addSeriesSceneMenuItem', 'addPrevSiberSceneMenuItem'])
+  })
+
+  it('applies the enabling rule to the desktop menu: the side tree keeps only bar entries, editing disables all', async () => {
+    const items: ShellMenuItem[] = [
+      { id: 'zoom', enabled: true, enableIn: ['all'], enableInBar: false },
+      { id: 'del', enabled: true, enableIn: ['Heading'], enableInBar: true },
+      { id: 'scene', enabled: true, enableIn: ['SceneHeading'], enableInBar: true },
+    ]
+    setShell({ ...browserShell, available: true, getAppMenuItem: (id) => (id === 'designMenuItem' ? { id, enabled: true, submenu: { items } } : null) })
+    await kit.store.dispatch('SET_CURRENT_BAR', 'mindmap')
+    const heading = { key: 'x', type: 'Heading', rootType: 'heading', level: 1 } as never
+    await kit.store.dispatch('SET_CURRENT_NODE', { node: heading, inGraph: false })
+    expect(items.map((i) => i.enabled)).toEqual([false, true, false])
+    await kit.store.dispatch('SET_CURRENT_NODE', { node: heading })
+    expect(items.map((i) => i.enabled)).toEqual([true, true, false])
+    await kit.store.dispatch('SET_MINDMAP_IN_EDIT', true)
+    expect(items.map((i) => i.enabled)).toEqual([false, false, false])
   })
 })
