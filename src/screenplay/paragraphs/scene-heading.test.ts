@@ -107,6 +107,29 @@ describe('scene picker', () => {
     expect(editor.contentState.cursor?.start).toEqual({ key: firstLine().key, offset: '.内景.客厅-晚上'.length })
   })
 
+  it('leaves the heading being written out of its own counts, and counts the others', () => {
+    const counts = (dates: object[], addresses: object[] = []) =>
+      editor.eventCenter.dispatch('velleditor-scene-items', { scenes: [...SCENE_KINDS], addresses: [...addresses, ...SCENE_ADDRESSES], dates: [...dates, ...SCENE_DATES] })
+    const offered = () => (picker.status ? picker.renderArray.map((item) => [rowsOf(picker.container)[picker.renderArray.indexOf(item)], item.useCount]) : [])
+    // A stray ">" was counted as a time of its own, with this heading's new place.
+    typeLine(editor, firstLine(), '.内景.书斋-晚上>')
+    counts([{ title: '晚上>', useCount: 1 }], [{ title: '书斋', useCount: 1 }])
+    typeLine(editor, firstLine(), '.内景.书斋-晚')
+    expect(offered()).toEqual([['晚上', 0]])
+    typeLine(editor, firstLine(), '.内景.书')
+    expect(offered()).toEqual([['书房', 0]])
+
+    // Another heading holds the same: that use stays.
+    editor.contentState.setBlocks(scriptMime as never, '.外景.书斋-晚上>\n\n.内景.书斋-晚上>')
+    const second = () => lineOf(editor.contentState.blocks[1]!)
+    placeCaret(editor, second(), second().text.length)
+    counts([{ title: '晚上>', useCount: 2 }], [{ title: '书斋', useCount: 2 }])
+    typeLine(editor, second(), '.内景.书斋-晚')
+    expect(offered()).toEqual([['晚上>', 1], ['晚上', 0]])
+    typeLine(editor, second(), '.内景.书')
+    expect(offered()).toEqual([['书斋', 1], ['书房', 0]])
+  })
+
   it('offers nothing for a caret before the place when the rest matches no place', () => {
     typeLine(editor, firstLine(), '.内景.客厅.白天', 4)
     expect(shown()).toEqual([])
