@@ -150,6 +150,16 @@ describe('scene picker', () => {
     expect(shown()).toEqual(['客房', '卧室', '客厅', '直播间', '厨房', '书房', '马路上', '办公室'])
   })
 
+  it('opens the follow-up list for where the caret is by then: typed on into the time, the times stay', () => {
+    typeLine(editor, firstLine(), '.')
+    picker.selectItem(picker.activeItem!)
+    vi.advanceTimersByTime(0)
+    typeLine(editor, firstLine(), '.内景.客厅-晚')
+    expect(shown()).toEqual(['晚上'])
+    vi.advanceTimersByTime(300)
+    expect(shown()).toEqual(['晚上'])
+  })
+
   it('drops a pick and its follow-up once the caret has left the line', () => {
     editor.contentState.setBlocks(scriptMime as never, '.\n\n另一段')
     const other = () => lineOf(editor.contentState.blocks[1]!)
