@@ -31,6 +31,7 @@ import { installImportRunner } from './publishing/import-runner'
 import { installExportDelivery } from './publishing/export-delivery'
 import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
+import { mergeChannelMessages } from './shell/channel-plugins'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -62,6 +63,9 @@ setTextToBlocks(async (text) => {
   const { makeSimpleParagraph } = await import('./editor/block-factory')
   return text.split(/\n{2,}/).map((paragraph) => makeSimpleParagraph(paragraph, 'Action', undefined, ''))
 })
+
+// The importers' refusals can come as soon as the bus carries "importFile": their texts are in first.
+mergeChannelMessages(globals.i18n, scriptChannel)
 
 // The import entries' "file" callbacks reach the bus as "importFile"; each import becomes a new work.
 installImportRunner({

@@ -8,6 +8,7 @@ import type { MenuItem } from '@/core/menu-item'
 import type { FileFilter } from '@/screenplay/base-mime'
 import type { BaseChannel } from '@/screenplay/base-channel'
 import { generateId } from '@/core/utils/app-helpers'
+import { cleanEnteringBlocks, cleanEnteringText } from '@/core/utils/entering-text'
 import { BaseImport, type ImportInput, type ImportResult } from '../formats/base-import'
 import { decodeImportedText } from '../formats/text-decoding'
 import { ImportError, IMPORT_MESSAGES } from '../formats/import-errors'
@@ -132,7 +133,7 @@ export class ImportRunner {
         return this.refuse(err instanceof ImportError ? err.messageKey : IMPORT_MESSAGES.unreadable)
       }
       // The script readers give Fountain-style text; the others give blocks.
-      const blocks = Array.isArray(result.body) ? result.body : importer.textToBlocks(String(result.body ?? ''), true)
+      const blocks = cleanEnteringBlocks(Array.isArray(result.body) ? result.body : importer.textToBlocks(cleanEnteringText(String(result.body ?? '')), true))
       if (!hasContent(blocks)) return this.refuse(IMPORT_MESSAGES.empty)
       return await this.addWork(result.title || baseTitle(file.name) || this.deps.t('app.unTitled'), blocks, result.work)
     } finally {
