@@ -42,14 +42,14 @@ describe('the title rule on every form', () => {
 
 describe('the title rule on the folder form', () => {
   const folders = [{ title: 'caf\u00e9' }]
-  it.each([
+  it.each<[string, string, object]>([
     ['zero-width only', '\u200b', { ok: false, key: 'page.folderAddEdit.pleaseInputFolderTitle', centred: true }],
     ['an ideographic space', '\u3000', { ok: false, key: 'page.folderAddEdit.pleaseInputFolderTitle', centred: true }],
     ['a look-alike of a folder', 'cafe\u0301', { ok: false, key: 'page.folderAddEdit.folderHasBeenUsed', centred: false }],
     ['a right-to-left override', '\u202eabc', { ok: true, title: 'abc' }],
     ['84 Chinese characters: a directory has no extension', '夜'.repeat(84), { ok: true, title: '夜'.repeat(84) }],
     ['a 300-character paste', '夜'.repeat(300), { ok: false, key: 'app.titleTooLong', params: { bytes: 255, chars: 85 }, centred: true }],
-    ...['默认', '归档', '最近删除', '最近', '范文'].map((name) => [`the system folder "${name}"`, name, { ok: false, key: 'app.systemFolderName', params: { title: name }, centred: true }] as const),
+    ...['默认', '归档', '最近删除', '最近', '范文'].map((name) => [`the system folder "${name}"`, name, { ok: false, key: 'app.systemFolderName', params: { title: name }, centred: true }] as [string, string, object]),
   ])('%s', (_name, title, expected) => {
     expect(checkFolderTitle({ title }, '', folders)).toEqual(expected)
   })
