@@ -804,8 +804,19 @@ export class ContentState extends BaseContentState {
   chopBlock(line: Block): Block {
     return enter.chopBlock(this, line)
   }
+  /**
+   * The page's caret, when it moved without a click or key the editor saw (a caret handle, a
+   * script), becomes the model's before an edit, so that the edit draws and puts the caret back
+   * where it happens, not around the caret the model last knew.
+   */
+  private takePageCaret(): void {
+    io.syncCursor(this)
+  }
   enterHandler(event: KeyboardEvent): void {
-    this.asOneStep(() => enter.enterHandler(this, event))
+    this.asOneStep(() => {
+      this.takePageCaret()
+      enter.enterHandler(this, event)
+    })
   }
   checkSameLooseType(item: Block, loose: boolean): boolean {
     return retype.checkSameLooseType(item, loose)
@@ -820,10 +831,16 @@ export class ContentState extends BaseContentState {
     return keys.checkBackspaceCase(this)
   }
   backspaceHandler(event: KeyboardEvent): void {
-    this.asOneStep(() => keys.backspaceHandler(this, event))
+    this.asOneStep(() => {
+      this.takePageCaret()
+      keys.backspaceHandler(this, event)
+    })
   }
   deleteHandler(event: KeyboardEvent): void {
-    this.asOneStep(() => keys.deleteHandler(this, event))
+    this.asOneStep(() => {
+      this.takePageCaret()
+      keys.deleteHandler(this, event)
+    })
   }
   arrowHandler(event: KeyboardEvent): void {
     keys.arrowHandler(this, event)

@@ -147,6 +147,7 @@ const zhPages = {
     importEmpty: '文件中没有可导入的内容。',
     add: '添加',
     cancel: '取消',
+    close: '关闭',
     confirm: '确认',
     finish: '完成',
     litterNotify: '提示',
