@@ -84,7 +84,7 @@ export function applyFileViewRule(groups: readonly ButtonGroup[], selection: Sel
   return next
 }
 
-const enabledIn = (item: MenuItem, value: string): boolean =>
+const enabledIn = (item: Pick<MenuItem, 'enableIn'>, value: string): boolean =>
   Array.isArray(item.enableIn) ? item.enableIn.includes(value) : item.enableIn === value
 
 function submenuItems(item: MenuItem): MenuItem[] | undefined {
@@ -94,13 +94,16 @@ function submenuItems(item: MenuItem): MenuItem[] | undefined {
   return Array.isArray(nested) ? (nested as MenuItem[]) : undefined
 }
 
-/** Enables outline items for the current node; edits the given (copied) items in place. */
-function outlineRuleInPlace(items: MenuItem[], inEdit: boolean, node: OutlineNodeState | null | undefined): void {
+/**
+ * Enables outline items for the current node, editing the given items in place. An item starts
+ * enabled while the map has the focus, or when it stays enabled from a side tree (`enableInBar`).
+ */
+export function applyOutlineRuleInPlace(items: MenuItem[], inEdit: boolean, node: OutlineNodeState | null | undefined, inGraph = true): void {
   for (const item of items) {
-    let enabled = true
+    let enabled = inGraph || !!item.enableInBar
     if (inEdit) enabled = false
     else if (node) {
-      enabled = enabledIn(item, 'all') || (!!node.type && enabledIn(item, node.type))
+      enabled &&= enabledIn(item, 'all') || (!!node.type && enabledIn(item, node.type))
       if (enabled && node.rootType === 'heading' && item.parent === ADD_NODE_PARENT) {
         const limit = item.enableLimited === undefined || item.enableLimited === null ? NaN : parseInt(String(item.enableLimited), 10)
         const level = Number(node.level ?? 0)
@@ -110,32 +113,52 @@ function outlineRuleInPlace(items: MenuItem[], inEdit: boolean, node: OutlineNod
           enabled = item.addSub === true
         }
       }
-    } else enabled = enabledIn(item, 'all')
+    } else enabled &&= enabledIn(item, 'all')
     item.enabled = enabled
     const nested = enabled ? submenuItems(item) : undefined
-    if (nested) outlineRuleInPlace(nested, inEdit, node)
+    if (nested) applyOutlineRuleInPlace(nested, inEdit, node, inGraph)
   }
 }
 
-export function applyOutlineRule(items: readonly MenuItem[], inEdit: boolean, node: OutlineNodeState | null | undefined): MenuItem[] {
+export function applyOutlineRule(items: readonly MenuItem[], inEdit: boolean, node: OutlineNodeState | null | undefined, inGraph = true): MenuItem[] {
   const next = clone(items as MenuItem[])
-  outlineRuleInPlace(next, inEdit, node)
+  applyOutlineRuleInPlace(next, inEdit, node, inGraph)
   return next
 }
 
-export function applyOutlineRuleToGroups(groups: readonly ButtonGroup[], inEdit: boolean, node: OutlineNodeState | null | undefined): ButtonGroup[] {
-  return groups.map((group) => ({ key: group.key, items: applyOutlineRule(group.items, inEdit, node) }))
+export function applyOutlineRuleToGroups(groups: readonly ButtonGroup[], inEdit: boolean, node: OutlineNodeState | null | undefined, inGraph = true): ButtonGroup[] {
+  return groups.map((group) => ({ key: group.key, items: applyOutlineRule(group.items, inEdit, node, inGraph) }))
 }
 
-export function applyCharacterRule(groups: readonly ButtonGroup[], inEdit: boolean, character: { type?: string } | null | undefined): ButtonGroup[] {
+/** What the character rule reads: the view's flags and its selection. */
+export interface CharacterSelection {
+  inEdit?: boolean
+  /** The canvas, not the side list, has the focus; entries without `enableInBar` need it. */
+  inGraph?: boolean
+  currentCharacter?: { type?: string } | null
+  currentCharacterLine?: unknown
+}
+
+/** Whether a character command is enabled: by its `enableIn`, the selection and the focus. */
+export function characterItemEnabled(item: Pick<MenuItem, 'enableIn' | 'enableInBar'>, selection: CharacterSelection): boolean {
+  if (selection.inEdit) return false
+  const base = selection.inGraph !== false || item.enableInBar === true
+  const character = selection.currentCharacter
+  if (character && character.type !== 'lead') return base && enabledIn(item, 'upgradeCharacter')
+  if (character) return base && (enabledIn(item, 'hasCharacter') || enabledIn(item, 'hasCharacterLine') || enabledIn(item, 'all'))
+  if (selection.currentCharacterLine) return base && (enabledIn(item, 'hasCharacterLine') || enabledIn(item, 'all'))
+  return base && enabledIn(item, 'all')
+}
+
+export function applyCharacterRule(
+  groups: readonly ButtonGroup[],
+  inEdit: boolean,
+  character: { type?: string } | null | undefined,
+  more: Pick<CharacterSelection, 'inGraph' | 'currentCharacterLine'> = {},
+): ButtonGroup[] {
   const next = clone(groups as ButtonGroup[])
-  for (const item of next.flatMap((group) => group.items)) {
-    const on = item.enableIn
-    if (inEdit) item.enabled = false
-    else if (character && character.type !== 'lead') item.enabled = on === 'upgradeCharacter'
-    else if (character) item.enabled = on === 'hasCharacter' || on === 'hasCharacterLine' || on === 'all'
-    else item.enabled = on === 'all'
-  }
+  const selection: CharacterSelection = { inEdit, currentCharacter: character, ...more }
+  for (const item of next.flatMap((group) => group.items)) item.enabled = characterItemEnabled(item, selection)
   return next
 }
 
