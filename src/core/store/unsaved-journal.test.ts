@@ -169,6 +169,17 @@ describe('the durable journal', () => {
     expect(await durable('d1')).toBeUndefined()
   })
 
+  it('writes no entry again for the new stamp a save gives the tab', async () => {
+    await openWork({ id: 'd7', title: '不复' })
+    await change('已存')
+    await vi.waitFor(async () => expect(await durable('d7')).toBeDefined())
+    // Past the interval, a write would go at once.
+    await new Promise((resolve) => setTimeout(resolve, 520))
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(await durable('d7')).toBeUndefined()
+  })
+
   it('leaves the entry of keys pressed while the save was being written', async () => {
     await openWork({ id: 'd2', title: '续' })
     await change('写入前')

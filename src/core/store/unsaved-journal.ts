@@ -177,6 +177,8 @@ export function installJournal(
   const { storage, win = window, intervalMs = JOURNAL_INTERVAL_MS } = options
   const durable = options.durable ?? ((entry: JournalEntry) => putJournalEntry({ key: entry.id, edits: entry.edits, entry }))
   const lastWritten = new Map<string, number>()
+  // The edit count of each tab's last entry.
+  const journalled = new Map<string, number>()
   const pending = new Map<string, ReturnType<typeof setTimeout>>()
   // Web storage holds a few megabytes: a tab whose entry did not fit is journalled durably only.
   const tooLarge = new Set<string>()
@@ -197,6 +199,10 @@ export function installJournal(
   const write = (tab: TabView) => {
     cancel(tab.id)
     if (tab.isSaved !== false || tab.readOnly) return
+    // Nothing typed since the last entry (a save's new stamp, a count): no whole document again.
+    const edits = tab.edits ?? 0
+    if (journalled.get(tab.id) === edits) return
+    journalled.set(tab.id, edits)
     lastWritten.set(tab.id, Date.now())
     let entry: JournalEntry
     try {
@@ -237,6 +243,7 @@ export function installJournal(
   const saved = (id: string) => {
     cancel(id)
     lastWritten.delete(id)
+    journalled.delete(id)
     removeJournalEntry(storage, id)
   }
   // A closed tab's text is in its file, or in the conflict copy that took its place.
