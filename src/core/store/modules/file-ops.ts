@@ -161,55 +161,58 @@ export const fileOpsActions = {
     return onWork(rootState, found.id, async () => {
       const root = libraryRecord(state, found.id)
       if (!root) return undefined
-      const folder = folderOf(rootState, root)
-      const oldPassword = passwordOf(root)
-      const encrypt = !!(file.encrypt ?? root.encrypt)
-      const encryptStr = encrypt ? (file.encryptStr ?? '') : ''
+      // Another window writing the work would go on under the old password.
+      return whileHeld(ctx, root, async () => {
+        const folder = folderOf(rootState, root)
+        const oldPassword = passwordOf(root)
+        const encrypt = !!(file.encrypt ?? root.encrypt)
+        const encryptStr = encrypt ? (file.encryptStr ?? '') : ''
 
-      // Typed text of the work's open tabs reaches its files first, under the old password, so the
-      // rewrite below carries it and no pending autosave writes it later under the old one.
-      await saveUnsavedTabs(ctx, (tab) => workIdOf(tab) === root.id)
+        // Typed text of the work's open tabs reaches its files first, under the old password, so the
+        // rewrite below carries it and no pending autosave writes it later under the old one.
+        await saveUnsavedTabs(ctx, (tab) => workIdOf(tab) === root.id)
 
-      // All or nothing: every document must load under the old password before any is rewritten.
-      const loaded: Array<{ path: string; doc: Record<string, any>; node: FileRecord }> = []
-      for (const node of documentsOfWork(root)) {
-        const path = node === root ? root.pathName : getNodePath({ file: node, rootFile: root, folder })
-        if (!path || !fileService.isFilePath(path)) throw new ShownError(`load file error: ${nodeCaption(node) || node.id}`)
-        // A page never written yet has nothing to rewrite: its first save takes the new password.
-        if (node !== root && !(await fileService.pathExists(path))) continue
-        const doc = await dispatch('LOAD_FROM_FILE', { pathName: path, options: { encryptStr: oldPassword } })
-        if (!isLoadedDocument(doc)) throw new ShownError(`load file error: ${nodeCaption(node) || node.id}`)
-        loaded.push({ path, doc, node })
-      }
+        // All or nothing: every document must load under the old password before any is rewritten.
+        const loaded: Array<{ path: string; doc: Record<string, any>; node: FileRecord }> = []
+        for (const node of documentsOfWork(root)) {
+          const path = node === root ? root.pathName : getNodePath({ file: node, rootFile: root, folder })
+          if (!path || !fileService.isFilePath(path)) throw new ShownError(`load file error: ${nodeCaption(node) || node.id}`)
+          // A page never written yet has nothing to rewrite: its first save takes the new password.
+          if (node !== root && !(await fileService.pathExists(path))) continue
+          const doc = await dispatch('LOAD_FROM_FILE', { pathName: path, options: { encryptStr: oldPassword } })
+          if (!isLoadedDocument(doc)) throw new ShownError(`load file error: ${nodeCaption(node) || node.id}`)
+          loaded.push({ path, doc, node })
+        }
 
-      const written: typeof loaded = []
-      const rewrite = async (entry: (typeof loaded)[number], enc: boolean, pwd: string) => {
-        const out = deepCopy(entry.doc)
-        delete out.history
-        delete out.searchMatches
-        delete out.pathName
-        out.isSaved = true
-        if (entry.node === root) {
-          if (isMultiPart(root)) {
-            delete out.blocks
-            out.children = childRecordsForDisk(root.children!)
+        const written: typeof loaded = []
+        const rewrite = async (entry: (typeof loaded)[number], enc: boolean, pwd: string) => {
+          const out = deepCopy(entry.doc)
+          delete out.history
+          delete out.searchMatches
+          delete out.pathName
+          out.isSaved = true
+          if (entry.node === root) {
+            if (isMultiPart(root)) {
+              delete out.blocks
+              out.children = childRecordsForDisk(root.children!)
+            }
           }
+          out.encrypt = enc
+          out.encryptStr = pwd
+          await fileService.saveDocument(entry.path, out)
         }
-        out.encrypt = enc
-        out.encryptStr = pwd
-        await fileService.saveDocument(entry.path, out)
-      }
-      try {
-        for (const entry of loaded) {
-          await rewrite(entry, encrypt, encryptStr)
-          written.push(entry)
+        try {
+          for (const entry of loaded) {
+            await rewrite(entry, encrypt, encryptStr)
+            written.push(entry)
+          }
+        } catch (err) {
+          // Put back what was rewritten, so the work stays readable under the password it keeps.
+          for (const entry of written) await rewrite(entry, !!oldPassword, oldPassword).catch(() => undefined)
+          throw err
         }
-      } catch (err) {
-        // Put back what was rewritten, so the work stays readable under the password it keeps.
-        for (const entry of written) await rewrite(entry, !!oldPassword, oldPassword).catch(() => undefined)
-        throw err
-      }
-      return true
+        return true
+      })
     })
   },
 

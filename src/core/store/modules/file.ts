@@ -226,7 +226,8 @@ export const fileActions: ActionTree<FileState, RootState> = {
       }
       const passwordChanged = !!file.encryptStr && file.encryptStr !== record.encryptStr
       const protectionChanged = file.encrypt !== undefined && file.encrypt !== record.encrypt
-      if (passwordChanged || protectionChanged) await dispatchIfRegistered(this, 'CHANGE_FILE_ENCRYPT_PWD', { file })
+      // A change refused (another window writes the work) leaves the record under its old password.
+      if ((passwordChanged || protectionChanged) && (await dispatchIfRegistered(this, 'CHANGE_FILE_ENCRYPT_PWD', { file })) === false) return false
       commit('EDIT_FILE', { file: fields })
       return true
     })

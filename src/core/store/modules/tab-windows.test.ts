@@ -173,9 +173,11 @@ describe('two windows on one work', () => {
       await kit.store.dispatch('DELETE_FILE', { file: added }),
       await kit.store.dispatch('DELETE_FILE', { file: added, force: true }),
       await kit.store.dispatch('MOVE_FILE', { file: added, toFolder: { id: 'archive', pathName: 'userdata/归档/' } }),
+      await kit.store.dispatch('EDIT_FILE', { file: { id: 'm', encrypt: true, encryptStr: 'pw' } }),
     ]
-    expect(refused).toEqual([false, false, false, false])
-    expect(kit.toasts().filter((text) => text === '此作品已在另一个窗口中编辑')).toHaveLength(4)
+    expect(refused).toEqual([false, false, false, false, false])
+    expect(kit.toasts().filter((text) => text === '此作品已在另一个窗口中编辑')).toHaveLength(5)
+    expect(library().find((f) => f.id === 'm')).toMatchObject({ encrypt: false })
     expect(kit.fs.writes).toEqual([])
     expect(library().find((f) => f.id === 'm')).toMatchObject({ title: '他窗之作', pathName: added.pathName, folderId: null })
     expect(await pathExists(added.pathName!)).toBe(true)
