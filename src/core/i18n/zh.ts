@@ -205,6 +205,7 @@ const zhPages = {
     allWord: '总字数',
     layoutKeptUnsaved: '部分内容未能保存，暂不切换布局',
     pageNotReady: '此页面尚未完成',
+    close: '关闭',
     pageNotFound: '页面不存在',
   },
   page: {
