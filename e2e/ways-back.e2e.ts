@@ -107,6 +107,20 @@ describe('a way back from every screen in Chromium', () => {
     await page.waitForSelector('#view-file .page-current #x-editor-root p')
     await page.waitForSelector('.left-bar-mindmap')
 
+    // Pages the right bar opens over the workspace: Escape, or their close link, bring the bar back docked.
+    const docked = () => page.waitForSelector('#panel-right.panel-in-breakpoint .page-current.right-bar')
+    await page.click('#panel-right .right-bar-publish')
+    await page.waitForSelector('#panel-right.panel-in:not(.panel-in-breakpoint) .page-current.file-export-page')
+    await settled(page)
+    await page.keyboard.press('Escape')
+    await docked()
+    await page.click('#panel-right .right-bar-help')
+    await page.waitForSelector('#panel-right.panel-in .page-current .placeholder-close')
+    await settled(page)
+    await page.screenshot({ path: 'test-results/ways-back-right-panel-large.png' })
+    await page.click('#panel-right .page-current .placeholder-close')
+    await docked()
+
     // The new-work form closes by its cancel link.
     const bar = page.locator('#view-file .page-master.file-bar')
     await bar.locator('.folder-list-mime-group > .item-link, .folder-list-mime-group > a').first().hover()

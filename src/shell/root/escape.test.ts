@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { installEscapeClosesLoginScreen, loginScreenToClose } from './escape'
+import { installEscapeCloses, loginScreenToClose, rightPanelToClose } from './escape'
 
 afterEach(() => void (document.body.innerHTML = ''))
 
@@ -16,14 +16,31 @@ describe('Escape on the login screen', () => {
     expect(!!loginScreenToClose(document)).toBe(closes)
   })
 
-  it('closes on Escape only, until removed', () => {
-    document.body.innerHTML = '<div class="login-screen modal-in"></div>'
-    const closed: Element[] = []
-    const remove = installEscapeClosesLoginScreen(document, (el) => closed.push(el))
+  it.each([
+    ['a page opened over the workspace closes', '<div id="panel-right" class="panel panel-in"></div>', true],
+    ['the docked right bar stays', '<div id="panel-right" class="panel panel-in-breakpoint"></div>', false],
+    ['a closed panel is left alone', '<div id="panel-right" class="panel"></div>', false],
+    ['a dialog over it closes first', '<div id="panel-right" class="panel panel-in"></div><div class="dialog modal-in"></div>', false],
+  ])('right panel: %s', (_name, html, closes) => {
+    document.body.innerHTML = html
+    expect(rightPanelToClose(document)).toBe(closes)
+  })
+
+  it('closes the login screen first, the right panel after it, on Escape only, until removed', () => {
+    document.body.innerHTML = '<div class="login-screen modal-in"></div><div id="panel-right" class="panel panel-in"></div>'
+    const closed: string[] = []
+    const remove = installEscapeCloses(document, {
+      closeLoginScreen: (el) => {
+        closed.push('login')
+        el.classList.remove('modal-in')
+      },
+      closeRightPanel: () => void closed.push('panel'),
+    })
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     remove()
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
-    expect(closed).toHaveLength(1)
+    expect(closed).toEqual(['login', 'panel'])
   })
 })
