@@ -51,6 +51,8 @@ describe('a way back from every screen in Chromium', () => {
     // The user button opens the login screen: its close link, and Escape, leave it.
     await page.click('.left-bar-user')
     await page.waitForSelector('.login-screen.modal-in .placeholder-close')
+    // The screen slides in before it is looked at.
+    await page.waitForTimeout(500)
     await page.screenshot({ path: 'test-results/ways-back-login-large.png' })
     await page.click('.login-screen.modal-in .placeholder-close')
     await closedModal(page, '.login-screen')
@@ -178,7 +180,7 @@ describe('a way back from every screen in Chromium', () => {
     // Signing in opens the login screen over the settings; its close link comes back to them.
     await page.tap('.settings-popup .settings-login')
     await page.waitForSelector('.login-screen.modal-in .placeholder-close')
-    await settled(page)
+    await page.waitForTimeout(500)
     await page.screenshot({ path: 'test-results/ways-back-login-phone.png' })
     await page.tap('.login-screen.modal-in .placeholder-close')
     await closedModal(page, '.login-screen')
