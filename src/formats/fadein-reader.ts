@@ -28,7 +28,7 @@ function xmlRuns(node: XmlNode, style: RunStyle, out: StyledRun[]): StyledRun[] 
 }
 
 function textRuns(text: XmlElement): StyledRun[] {
-  const style: RunStyle = { bold: isOn(text.getAttribute('bold')), italic: isOn(text.getAttribute('italic')), underline: isOn(text.getAttribute('underline')) }
+  const style: RunStyle = { bold: isOn(text.getAttribute('bold')), italic: isOn(text.getAttribute('italic')), underline: isOn(text.getAttribute('underline')), strike: isOn(text.getAttribute('strikeout')) }
   return xmlRuns(text, style, [])
 }
 

@@ -1,7 +1,8 @@
 // Final Draft XML read into Fountain-style text.
 import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom'
 import type { Element as XmlElement } from '@xmldom/xmldom'
-import { FountainTextBuilder, finalDraftRunText } from './script-text-builder'
+import { FountainTextBuilder } from './script-text-builder'
+import { MULTILINE_KINDS, markedRunText, markedText, type StyledRun } from './styled-runs'
 import { ImportError } from './import-errors'
 
 export const SCRIPT_IMPORT_ERRORS = {
@@ -48,6 +49,18 @@ const childElements = (node: { childNodes: ArrayLike<unknown> }): XmlElement[] =
 
 const nameOf = (element: XmlElement): string => element.localName ?? element.nodeName
 
+/**
+ * The styled runs of one `Text` element. Styles are names joined by "+", compared without case, so
+ * "UnderLine" of older files reads as underline; a line break inside the text is one, and an empty
+ * text is a line break of its own (Final Draft writes an empty line so).
+ */
+function textRuns(text: string, style: string | null): StyledRun[] {
+  if (!text) return [{ text: '\n', lineBreak: true }]
+  const names = new Set((style ?? '').split('+').map((name) => name.trim().toLowerCase()))
+  const styles = { bold: names.has('bold'), italic: names.has('italic'), underline: names.has('underline'), ...(names.has('strikeout') ? { strike: true } : {}) }
+  return text.split(/\r\n?|\n/).flatMap((piece, i) => (i ? [{ text: '\n', lineBreak: true }, { text: piece, ...styles }] : [{ text: piece, ...styles }]))
+}
+
 function walkParagraphs(elements: readonly XmlElement[], builder: FountainTextBuilder, dual: boolean): void {
   let cues = 0
   for (const element of elements) {
@@ -67,7 +80,8 @@ function walkParagraphs(elements: readonly XmlElement[], builder: FountainTextBu
     const isCue = (type ?? '').trim().toLowerCase() === 'character'
     builder.paragraphStart(type, element.getAttribute('Alignment') ?? '', dual && isCue && cues > 0)
     if (isCue) cues++
-    for (const child of children) if (child.tagName === 'Text') builder.text(child.textContent ?? '', child.getAttribute('Style'))
+    const runs = children.filter((child) => child.tagName === 'Text').flatMap((child) => textRuns(child.textContent ?? '', child.getAttribute('Style')))
+    if (runs.length) builder.text(markedText(runs, MULTILINE_KINDS.has(builder.currentKind)))
     builder.paragraphEnd()
   }
 }
@@ -84,7 +98,7 @@ export function readFinalDraft(data: string, accepted: readonly string[]): strin
   if (!root || nameOf(root) !== 'FinalDraft') return fail('root')
   const content = childElements(root).find((child) => nameOf(child) === 'Content')
   if (!content) return fail('content')
-  const builder = new FountainTextBuilder(accepted, finalDraftRunText)
+  const builder = new FountainTextBuilder(accepted, markedRunText)
   builder.documentStart()
   walkParagraphs(childElements(content), builder, false)
   return builder.documentEnd()

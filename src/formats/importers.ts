@@ -160,6 +160,9 @@ const SCRIPT_IMPORT_MESSAGES = {
   },
 }
 
+/** The markup readers force an action line that looks like another element with "!": its paragraph type says what it is. */
+const TYPED_PARAGRAPHS = { forcedAction: true } as const
+
 const FINAL_DRAFT_KINDS = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']
 
 export class ImportFinalDraft extends BaseImport {
@@ -171,7 +174,7 @@ export class ImportFinalDraft extends BaseImport {
     })
     mergeMessages(options.i18n!.zh!, SCRIPT_IMPORT_MESSAGES.zh)
     mergeMessages(options.i18n!.en!, SCRIPT_IMPORT_MESSAGES.en)
-    super(channel, options)
+    super(channel, { ...options, parseExtras: TYPED_PARAGRAPHS })
   }
 
   /** The Fountain-style text of a Final Draft document, which the import path reads with the Fountain rules. */
@@ -191,6 +194,7 @@ export class ImportCeltx extends BaseImport {
         filter: { name: 'Celtx', extensions: ['celtx'] }, zh: '导入 Celtx 剧本格式', en: 'Import Celtx file',
       }), SCRIPT_IMPORT_MESSAGES, FORMAT_MESSAGES),
       archive: true,
+      parseExtras: TYPED_PARAGRAPHS,
     })
   }
 
@@ -211,6 +215,7 @@ export class ImportFadeIn extends BaseImport {
         filter: { name: 'FadeIn', extensions: ['fadein'] }, zh: '导入 FadeIn 剧本格式', en: 'Import FadeIn file',
       }), SCRIPT_IMPORT_MESSAGES, FORMAT_MESSAGES),
       archive: true,
+      parseExtras: TYPED_PARAGRAPHS,
     })
   }
 
