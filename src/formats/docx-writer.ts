@@ -3,6 +3,7 @@
 import { AlignmentType, Document, HeadingLevel, Packer, PageBreak, Paragraph, TextRun, type IRunOptions, type IParagraphOptions } from 'docx'
 import type { Block, InlineToken } from '@/editor/types'
 import { blockLines } from './fountain-writer'
+import { xmlSafe } from './script-host'
 
 export type Tokenize = (text: string) => InlineToken[]
 
@@ -25,14 +26,15 @@ interface RunPiece extends RunStyle {
   text: string
 }
 
-/** The text pieces of inline tokens with the formats they stand in. */
+/** The text pieces of inline tokens with the formats they stand in; notes are the writer's own and stay out. */
 export function tokensToPieces(tokens: readonly InlineToken[], style: RunStyle = {}, out: RunPiece[] = []): RunPiece[] {
   for (const token of tokens) {
+    if (token.type === 'InlineNote') continue
     const format = FORMATS[token.type]
     if (format) {
       const inner = { ...style, [format]: true }
       if (token.children?.length) tokensToPieces(token.children, inner, out)
-      else out.push({ text: String(token.content ?? ''), ...inner })
+      else if (token.content) out.push({ text: xmlSafe(String(token.content)), ...inner })
       continue
     }
     let text: string
@@ -40,10 +42,15 @@ export function tokensToPieces(tokens: readonly InlineToken[], style: RunStyle =
     else if (token.type === 'inlineActionCharacter') text = String(token.name ?? token.raw)
     else if (token.type === 'InlineCenter') text = String(token.content ?? token.raw)
     else text = token.raw
+    // Characters XML cannot hold would make the whole document unreadable.
+    text = xmlSafe(text)
     if (text) out.push({ text, ...style })
   }
   return out
 }
+
+/** A centred line ("> THE END <"): its text between the marks. */
+const CENTRED = /^\s*>\s*(.*?)\s*<\s*$/
 
 function runsOfLines(lines: readonly string[], tokenize: Tokenize, style: RunStyle = {}): TextRun[] {
   const runs: TextRun[] = []
@@ -81,7 +88,7 @@ function headingParagraph(block: Block, tokenize: Tokenize): Paragraph {
 function dialogueParagraphs(block: Block, tokenize: Tokenize): Paragraph[] {
   const character = block.children?.find((child) => child.type === 'character') ?? block.children?.[0]
   const name = (character?.text ?? '').replace(/^@/, '').replace(/\^/g, '').trim()
-  const out = [paragraph([new TextRun({ text: name })], { indent: CUE_INDENT, keepNext: true, spacing: { before: 240 } })]
+  const out = [paragraph([new TextRun({ text: xmlSafe(name) })], { indent: CUE_INDENT, keepNext: true, spacing: { before: 240 } })]
   const container = block.children?.find((child) => child.type === 'dialogs')
   for (const line of container?.children ?? []) {
     const text = blockLines(line).join(' ')
@@ -109,18 +116,22 @@ function blockParagraphs(block: Block, tokenize: Tokenize): Paragraph[] {
     }
     case 'Lyrics':
       return [paragraph(runsOfLines([line.replace(/^~\s*/, '')], tokenize, { italics: true }))]
-    case 'Synopsis':
-      return [paragraph(runsOfLines([line.replace(/^=\s*/, '')], tokenize, { italics: true, color: '8E8E93' }))]
     case 'PageBreak':
       return [new Paragraph({ children: [new PageBreak()] })]
     case 'LineBreak':
       return [new Paragraph({})]
     case 'Boneyard':
-      // Comments of the manuscript stay out of the rendered script.
+    case 'Synopsis':
+      // Comments and synopses of the manuscript stay out of the rendered script.
       return []
     default: {
       const kept = nonEmpty(lines)
-      return kept.length ? [paragraph(runsOfLines(kept, tokenize), { spacing: { before: 120 } })] : []
+      if (!kept.length) return []
+      // A centred line (a title card, "THE END") is a centred paragraph of its own.
+      return kept.map((text) => {
+        const centred = CENTRED.exec(text)
+        return paragraph(runsOfLines([centred ? centred[1]! : text], tokenize), { spacing: { before: 120 }, alignment: centred ? AlignmentType.CENTER : undefined })
+      })
     }
   }
 }
@@ -128,7 +139,7 @@ function blockParagraphs(block: Block, tokenize: Tokenize): Paragraph[] {
 /** The bytes of a .docx file holding the blocks. */
 export async function blocksToDocx(blocks: readonly Block[], tokenize: Tokenize, title = ''): Promise<Uint8Array> {
   const doc = new Document({
-    title,
+    title: xmlSafe(title),
     styles: {
       default: {
         document: { run: { font: { ascii: 'Courier New', hAnsi: 'Courier New', eastAsia: 'SimSun' }, size: 24 } },

@@ -4,6 +4,7 @@ import type { Block } from '@/editor/types'
 import { escapeXml, type FinalDraftHost } from './script-host'
 import { paragraphRuns, scriptParagraphs, type ScriptParagraph } from './script-paragraphs'
 import { writtenRuns, type RunStyleName, type WrittenRun } from './written-runs'
+import { TITLE_PAGE_KEYS, type TitlePageEntries } from './fountain-title-page'
 
 export { escapeXml, kindOf, type FinalDraftHost } from './script-host'
 
@@ -62,4 +63,20 @@ export function blockToFinalDraft(host: FinalDraftHost, blocks: readonly Block[]
   }
   out.push(`${INDENT}</Content>\n`, '</FinalDraft>\n')
   return out.join('')
+}
+
+/** Fields a title page centres; the others (date, contact, notes) stand at the left. */
+const CENTRED_FIELDS = new Set<keyof TitlePageEntries>(['title', 'credit', 'author', 'source'])
+
+/** The document with a title page after its script: a paragraph per line of every entry, in order. */
+export function withTitlePage(xml: string, entries: TitlePageEntries): string {
+  const paragraphs = TITLE_PAGE_KEYS.flatMap(([field]) =>
+    (entries[field] ?? '').split('\n').filter((line) => line.trim()).map((line) => {
+      const align = CENTRED_FIELDS.has(field) ? 'Center' : 'Left'
+      return `${INDENT.repeat(3)}<Paragraph Alignment="${align}" Type="Text">\n${INDENT.repeat(4)}${textElement({ text: line.trim(), styles: [] })}\n${INDENT.repeat(3)}</Paragraph>\n`
+    }),
+  )
+  if (!paragraphs.length) return xml
+  const page = `${INDENT}<TitlePage>\n${INDENT.repeat(2)}<Content>\n${paragraphs.join('')}${INDENT.repeat(2)}</Content>\n${INDENT}</TitlePage>\n`
+  return xml.replace(/<\/FinalDraft>\n$/, page + '</FinalDraft>\n')
 }

@@ -117,13 +117,17 @@ export class ImportFountain extends BaseImport {
     }))
   }
 
-  /** A title page names the work; its other entries open the script as action. "!" lines stay action. */
+  /**
+   * A title page names the work, and its entries stay on the work (written back by the Fountain and
+   * Final Draft exports) instead of opening the script as text. "!" lines stay action.
+   */
   override async run(input: ImportInput): Promise<ImportResult> {
     const text = asText(input).replace(/\r\n?/g, '\n')
     const page = splitTitlePage(text)
     const body = textToBlocks(this.channel, page ? page.rest : text, true, { forcedAction: true })
     if (!page) return { body }
-    const result: ImportResult = { body: [...actionBlocks(this.channel, page.lines), ...body] }
+    const result: ImportResult = { body }
+    if (Object.keys(page.entries).length) result.work = { titlePage: page.entries }
     if (page.title) result.title = page.title
     return result
   }

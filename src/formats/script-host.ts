@@ -15,9 +15,12 @@ export interface FinalDraftHost {
 // Characters XML 1.0 cannot hold: C0 controls but tab, LF and CR; U+FFFE, U+FFFF; lone surrogates.
 const XML_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
 
+/** Text without the characters XML 1.0 cannot hold, for writers that escape it themselves. */
+export const xmlSafe = (text: string): string => (text ?? '').replace(XML_FORBIDDEN, '')
+
 /** Text as XML character data: characters XML forbids are dropped, "&", "<" and ">" escaped. */
 export function escapeXml(text: string): string {
-  return (text ?? '').replace(XML_FORBIDDEN, '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  return xmlSafe(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
 export function kindOf(host: FinalDraftHost, block: Block): string {
