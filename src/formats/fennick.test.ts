@@ -23,7 +23,7 @@ describe('ExportFennick', () => {
     expect(exporter.menus[0]).toMatchObject({ order: 20, iconPng: 'fennick.png', callback: { type: 'bus', params: ['export', 'ExportFennick'] } })
   })
 
-  it('writes volumes for the headings, numbered scene markers, speech after the name and transitions', async () => {
+  it('writes volumes for the headings, numbered scene markers, the speech parts on lines under the name and transitions', async () => {
     const { result } = await exportBlocks(
       [scene('.客厅 - 日'), dialogue('张三', '(低声)', '你好'), transition('>切至'), scene('.街道'), action('他走了。')],
       { title: '片名', characters: [{ name: ' 王五 ', sex: 'female' }] },
@@ -34,7 +34,7 @@ describe('ExportFennick', () => {
         '\n##第2卷  主要角色\n\n' +
         '**王五**，女，无，无。\n\n' +
         '\n@@第1场 客厅 - 日\n\n' +
-        '\n张三：(低声)你好\n\n' +
+        '\n张三：\n(低声)\n你好\n\n' +
         '\n切至：\n\n' +
         '\n@@第2场 街道\n\n' +
         '他走了。\n\n',
@@ -44,6 +44,14 @@ describe('ExportFennick', () => {
   it('reads its own text back: volumes as level-1 headings, markers as scenes, the speech and the transition', async () => {
     const { result } = await exportBlocks([scene('.客厅 - 日'), dialogue('张三', '（低声）', '你好'), transition('>切至')], { title: '片名' })
     expect(parseFennickText(String(result.result)).body).toBe('\n#片名\n\n\n.客厅 - 日\n\n\n@张三\n（低声）\n你好\n\n\n>切至\n\n')
+  })
+
+  it('keeps the line between two parentheticals, a colon in a spoken line, and one colon after a transition that has one', async () => {
+    const { result } = await exportBlocks([dialogue('张三', '(低声)', '你好：朋友', '(笑)', '再见'), transition('>切至：')], { title: '片名' })
+    const text = String(result.result)
+    expect(text).toContain('\n切至：\n\n')
+    expect(text).not.toContain('切至：：')
+    expect(parseFennickText(text).body).toContain('\n@张三\n(低声)\n你好：朋友\n(笑)\n再见\n\n\n>切至\n\n')
   })
 
   it.skipIf(!hasParagraphs(...SPEECH))(`keeps scene headings, cues, lines and transitions through an export and an import ${needs(...SPEECH)}`, async () => {

@@ -17,8 +17,9 @@ export function blockToFennick(host: FinalDraftHost, blocks: readonly Block[]): 
   let scene = 1
   let out = ''
   const textOf = (block: Block) => host.getBlockText(block).replace(/[\r\n]/g, '')
-  const speech = (children: readonly Block[]): string =>
-    children.map((child) => (child.children?.length ? speech(child.children) : textOf(child))).join('')
+  // Each part on a line of its own: joined, a line between two parentheticals would read as part of them.
+  const speech = (children: readonly Block[]): string[] =>
+    children.flatMap((child) => (child.children?.length ? speech(child.children) : [textOf(child)])).filter((part) => part.trim())
   for (const block of blocks) {
     const kind = kindOf(host, block)
     if (kind === 'Heading') {
@@ -28,11 +29,13 @@ export function blockToFennick(host: FinalDraftHost, blocks: readonly Block[]): 
     } else if (kind === 'Dialogue') {
       for (const child of block.children ?? []) {
         if (child.type === 'character') out += '\n' + textOf(child).replace(/^@/, '') + COLON
-        else if (child.type === 'dialogs') out += speech(child.children ?? [])
+        else if (child.type === 'dialogs') out += speech(child.children ?? []).map((part) => '\n' + part).join('')
       }
       out += '\n\n'
     } else if (kind === 'Transition') {
-      out += '\n' + textOf(block).replace(/^>/, '') + COLON + '\n\n'
+      // A transition that already ends in a colon gets no second one.
+      const text = textOf(block).replace(/^>/, '')
+      out += '\n' + text + (/[:：]\s*$/.test(text) ? '' : COLON) + '\n\n'
     } else {
       out += textOf(block) + '\n\n'
     }
