@@ -243,14 +243,17 @@ export class ImportDocx extends BaseImport {
     if (typeof input === 'string') throw new ImportError(IMPORT_MESSAGES.unreadableDocx, 'text given')
     const bytes = input instanceof Uint8Array ? input : new Uint8Array(input)
     const arrayBuffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
-    const { default: mammoth } = await import('mammoth')
+    const [{ default: mammoth }, { DOCX_STYLE_MAP, readStyledDocxHtml }] = await Promise.all([import('mammoth'), import('./docx-reader')])
     let html: string
     try {
       // The browser build reads `arrayBuffer`, the Node build `buffer`.
-      ;({ value: html } = await mammoth.convertToHtml({ arrayBuffer, buffer: arrayBuffer } as never))
+      ;({ value: html } = await mammoth.convertToHtml({ arrayBuffer, buffer: arrayBuffer } as never, { styleMap: DOCX_STYLE_MAP }))
     } catch (err) {
       throw new ImportError(IMPORT_MESSAGES.unreadableDocx, err instanceof Error ? err.message : String(err))
     }
+    // A script written with the script's paragraph styles is read by them; any other document as plain text.
+    const styled = readStyledDocxHtml(html)
+    if (styled !== null) return { body: textToBlocks(this.channel, styled, true, TYPED_PARAGRAPHS) }
     return { body: this.textToBlocks(htmlToText(sanitizeHtml(html)), false) }
   }
 }

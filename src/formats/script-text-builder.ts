@@ -105,6 +105,10 @@ export class FountainTextBuilder implements RunSink {
       case 'sceneheading':
         this.output += '\n' + withMarker('.', text) + '\n\n'
         break
+      case 'heading':
+        // The text holds its own "#" marks (the Word reader's headings).
+        if (text) this.output += '\n' + text + '\n\n'
+        break
       case 'character': {
         let cue = withMarker('@', text.toUpperCase())
         if (cue && this.dual && !/\^\s*$/.test(cue)) cue += ' ^'
