@@ -700,7 +700,8 @@ describe('a selection across far paragraphs of a 30,000-paragraph document', () 
       await page.keyboard.press('Control+c')
       const copied = await page.evaluate(() => navigator.clipboard.readText())
       const expected = [model[i]!.slice(o), ...model.slice(i + 1, j), model[j]!.slice(0, p)]
-      expect(copied.replace(/\n+$/, '').split('\n\n')).toEqual(expected)
+      // An end at the start of a paragraph copies an empty last paragraph, which only the trailing break shows.
+      expect(copied.replace(/\n+$/, '')).toBe(expected.join('\n\n').replace(/\n+$/, ''))
       expect(shownText.split(/\n+/)).toEqual(expected)
       await page.keyboard.press('Backspace')
       expect(await pageTexts(page)).toEqual([...model.slice(0, i), model[i]!.slice(0, o) + model[j]!.slice(p), ...model.slice(j + 1)])

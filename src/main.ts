@@ -27,10 +27,13 @@ import { fileService } from './core/services/file-service'
 import { fileSystemReady } from './shell/root/ready'
 import { watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
-import { installImportRunner } from './publishing/import-runner'
+import { installImportRunner } from './formats/import-runner'
 import { installExportDelivery } from './publishing/export-delivery'
 import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
+import { registerAreaPages } from './shell/area-pages'
+import { LIBRARY_PAGES } from './library/pages'
+import { PUBLISHING_PAGES } from './publishing/pages'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -41,6 +44,8 @@ if (typeof indexedDB !== 'undefined') setCredentialStore(new IndexedDbCredential
 void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 plugInAreas()
+// The route table finds each area's pages by path once the router first asks for them.
+registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES })
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()

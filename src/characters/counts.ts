@@ -2,6 +2,7 @@
 // times from the scene headings, transitions from the transition paragraphs. Pure functions over
 // blocks, so the character store stays a thin layer.
 import { cueName } from '@/screenplay/paragraphs/dialogue-rules'
+import type { CharacterRecord } from './types'
 
 export interface UsageCountItem {
   name?: string
@@ -9,13 +10,7 @@ export interface UsageCountItem {
   useCount: number
 }
 
-export interface CharacterEntry {
-  id?: string
-  name: string
-  picture?: string
-  useCount: number
-  [field: string]: unknown
-}
+export type CharacterEntry = CharacterRecord
 
 export interface CountBlock {
   type: string
@@ -41,6 +36,16 @@ export function countOn(list: UsageCountItem[], text: string, translate: (key: s
   else list.push({ title: text, useCount: 1 })
 }
 
+/** The translator, asked once per key in a pass: every part of every heading is matched against the same titles. */
+function onceEach(translate: (key: string) => string): (key: string) => string {
+  const seen = new Map<string, string>()
+  return (key) => {
+    let text = seen.get(key)
+    if (text === undefined) seen.set(key, (text = translate(key)))
+    return text
+  }
+}
+
 export function freshCounts(preset: readonly UsageCountItem[]): UsageCountItem[] {
   return preset.map((item) => ({ ...item, useCount: 0 }))
 }
@@ -62,6 +67,7 @@ export function countScenes(
 ): SceneCounts & { renumbered: CountBlock[] } {
   const counts: SceneCounts = { scenes: freshCounts(presets.scenes), addresses: freshCounts(presets.addresses), dates: freshCounts(presets.dates) }
   const renumbered: CountBlock[] = []
+  translate = onceEach(translate)
   let n = 0
   for (const block of blocks) {
     if (block.type !== 'SceneHeading') continue
@@ -87,6 +93,7 @@ export function transitionText(block: CountBlock): string {
 
 export function countTransitions(blocks: CountBlock[], preset: readonly UsageCountItem[], translate: (key: string) => string): UsageCountItem[] {
   const list = freshCounts(preset)
+  translate = onceEach(translate)
   for (const block of blocks) {
     if (block.type !== 'Transition') continue
     const text = transitionText(block)
@@ -95,26 +102,40 @@ export function countTransitions(blocks: CountBlock[], preset: readonly UsageCou
   return byUseCount(list)
 }
 
-/** The work's characters followed by the names found only in dialogue, counted by use. */
-export function countCharacters(mainList: CharacterEntry[], blocks: CountBlock[]): CharacterEntry[] {
-  const list = mainList.map((c) => ({ ...c, useCount: 0 }))
+/**
+ * The work's characters followed by the names found only in dialogue, counted by use, highest
+ * first. The given records are the list's own entries: their `useCount` is set here, as the graph
+ * and the pickers read it on the stored records.
+ */
+export function countCharacters(mainList: CharacterEntry[], blocks: readonly CountBlock[]): CharacterEntry[] {
+  const list = [...mainList]
+  const byId = new Map<string, CharacterEntry>()
+  const byName = new Map<string, CharacterEntry>()
+  for (const entry of list) {
+    entry.useCount = 0
+    if (entry.id && !byId.has(entry.id)) byId.set(entry.id, entry)
+    if (!byName.has(entry.name)) byName.set(entry.name, entry)
+  }
   for (const block of blocks) {
     if (block.type !== 'Dialogue') continue
     const line = block.children?.[0]
     if (!line) continue
-    const text = line.text ?? ''
-    const byId = line.characterId ? list.find((c) => c.id && c.id === line.characterId) : undefined
-    if (byId) {
-      byId.useCount += 1
+    const stored = line.characterId ? byId.get(line.characterId) : undefined
+    if (stored) {
+      stored.useCount += 1
       // Written only when it differs: a recount must not add an empty field to a block the editor shows.
-      if (line.picture !== byId.picture) line.picture = byId.picture
+      if (line.picture !== stored.picture) line.picture = stored.picture
       continue
     }
     // "@张三(画外音)" and "@张三^" are lines of 张三.
-    const name = cueName(text)
-    const byName = list.find((c) => c.name === name)
-    if (byName) byName.useCount += 1
-    else if (name) list.push({ name, picture: line.picture, useCount: 1 })
+    const name = cueName(line.text ?? '')
+    const named = byName.get(name)
+    if (named) named.useCount += 1
+    else if (name) {
+      const custom: CharacterEntry = { name, picture: line.picture, useCount: 1 }
+      list.push(custom)
+      byName.set(name, custom)
+    }
   }
   return byUseCount(list)
 }

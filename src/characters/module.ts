@@ -70,7 +70,7 @@ const ROWS: Row[] = [
   { id: 'upgradeCharacterMenuItem', order: 130, key: 'upgradeCharacter', accelerator: 'CmdOrCtrl+Up', enableIn: 'upgradeCharacter', enableInBar: true, off: true, params: ['upgrade', 'upgradeCharacter'] },
 ]
 
-function characterMenus(): MenuItem[] {
+export function characterMenus(): MenuItem[] {
   const root: MenuItem = { id: 'actorMenuItem', order: 16, parent: '', i18n: KEY + 'root' }
   const entries = ROWS.map((row): MenuItem => {
     const item: MenuItem = {

@@ -15,13 +15,11 @@ import { blocksToFountain } from './fountain-writer'
 import { ImportFinalDraft, ImportFountain } from './importers'
 import type { Block } from '@/editor/types'
 import { screenplays, NO_SCREENPLAYS } from '../../test/support/screenplays'
-import { hasParagraphs, needs } from '../../test/support/formats/registered'
 import { newContentState } from '../../test/support/formats/script-rows'
 import { hasXmllint, xmllint, XMLLINT_MISSING } from '../../test/support/formats/xmllint'
 
 const parser = new BaseImport(scriptChannel)
 const fountainImporter = new ImportFountain(scriptChannel)
-const SPEECH = ['SceneHeading', 'Dialogue', 'Transition']
 const pythonWithDocx = ['python3', '/usr/bin/python3'].find((python) => spawnSync(python, ['-c', 'import docx'], { stdio: 'ignore' }).status === 0)
 
 async function exportWith(id: string, text: string, title: string) {
@@ -44,7 +42,7 @@ const BAD = '\u0001\uFFFE\uFFFF'
 const STRESSED = `.INT. 客厅${BAD} - 日\n\n他推门进来${BAD}。\n\n@张三${BAD}\n你好${BAD}\n\n>切至${BAD}：`
 
 describe('characters XML cannot hold', () => {
-  it.skipIf(!hasXmllint())(`leave every XML member of the Final Draft, Celtx, FadeIn and Word exports well-formed ${hasXmllint() ? '' : XMLLINT_MISSING}`, async () => {
+  it.skipIf(!hasXmllint())(`leave every XML member of the Final Draft, Celtx, FadeIn and Word exports well-formed${hasXmllint() ? '' : ` (${XMLLINT_MISSING})`}`, async () => {
     for (const id of ['ExportFinalDraft', 'ExportCeltx', 'ExportFadeIn', 'ExportDocx']) {
       const members = await xmlMembers(await exportWith(id, STRESSED, `长夜${BAD}`))
       expect(Object.keys(members).length, id).toBeGreaterThan(0)
@@ -55,7 +53,7 @@ describe('characters XML cannot hold', () => {
     }
   })
 
-  it.skipIf(!pythonWithDocx)('leave a Word file that python-docx opens, with the texts', async () => {
+  it.skipIf(!pythonWithDocx)(`leave a Word file that python-docx opens, with the texts${pythonWithDocx ? '' : ' (python-docx is not installed)'}`, async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'docx-')), 'script.docx')
     writeFileSync(path, await exportWith('ExportDocx', STRESSED, `长夜${BAD}`))
     const texts = execFileSync(pythonWithDocx!, ['-c', 'import docx, sys, json; print(json.dumps([p.text for p in docx.Document(sys.argv[1]).paragraphs]))', path], { encoding: 'utf8' })
@@ -117,7 +115,7 @@ async function writtenParagraphs(id: string, result: string | Uint8Array): Promi
 
 describe('the shared scripts through every script format', () => {
   const scripts = screenplays('fountain')
-  it.skipIf(!scripts.length || !hasParagraphs(...SPEECH))(`keep fountain-js's scene headings, cues, lines, transitions and centred lines; clean text, no marker inside a styled run ${needs(...SPEECH)} ${NO_SCREENPLAYS}`, async () => {
+  it.skipIf(!scripts.length)(`keep fountain-js's scene headings, cues, lines, transitions and centred lines; clean text, no marker inside a styled run${scripts.length ? '' : ` ${NO_SCREENPLAYS}`}`, async () => {
     for (const { name, text } of scripts) {
       const original = fountainCounts(text)
       const cs = newContentState()

@@ -6,14 +6,12 @@ import { ImportFountain, ImportText } from './importers'
 import { decodeImportedText } from './text-decoding'
 import { splitTitlePage } from './fountain-title-page'
 import { blocksToFountain } from './fountain-writer'
-import { hasParagraphs, needs } from '../../test/support/formats/registered'
 import { NO_SCREENPLAYS, screenplays } from '../../test/support/screenplays'
 
 const text = (block: Block): string => (block.children?.length ? block.children.map(text).join('\n') : block.text)
 const texts = (blocks: Block[]) => blocks.map(text)
 const importText = new ImportText(scriptChannel)
 const importFountain = new ImportFountain(scriptChannel)
-const SCRIPT_PARAGRAPHS = ['SceneHeading', 'Dialogue', 'Transition']
 
 /** fountain-js's counts of scene headings, cues and spoken lines. */
 function judgeCounts(source: string) {
@@ -37,7 +35,7 @@ describe('ImportText', () => {
     expect(texts(body as Block[]).join('\n')).toBe('第一行\n第二行\n第三行')
   })
 
-  it.skipIf(!hasParagraphs('SceneHeading', 'Dialogue'))(`reads a Chinese script: a scene heading and the cue "@张三" ${needs('SceneHeading', 'Dialogue')}`, async () => {
+  it('reads a Chinese script: a scene heading and the cue "@张三"', async () => {
     const first = (await importText.run('内景 客厅 日\n张三：你好')).body as Block[]
     const second = (await importText.run('内景 客厅 日\n张三：你好')).body as Block[]
     expect(first.map((b) => b.type)).toEqual(['SceneHeading', 'Dialogue'])
@@ -47,7 +45,7 @@ describe('ImportText', () => {
     expect(first.map((b) => b.key).some((key) => second.some((b) => b.key === key))).toBe(false)
   })
 
-  it.skipIf(!hasParagraphs(...SCRIPT_PARAGRAPHS))(`reads Fountain markup as action only, where the Fountain importer finds its elements ${needs(...SCRIPT_PARAGRAPHS)}`, async () => {
+  it('reads Fountain markup as action only, where the Fountain importer finds its elements', async () => {
     const source = 'INT. HOUSE - DAY\n\nJOHN\nHello.'
     expect(((await importText.run(source)).body as Block[]).every((b) => b.type === 'Action')).toBe(true)
     const fountain = (await importFountain.run(source)).body as Block[]
@@ -95,8 +93,8 @@ describe('ImportFountain', () => {
     }
   })
 
-  it.skipIf(!fixtures.length || !hasParagraphs(...SCRIPT_PARAGRAPHS))(
-    `keeps every scene heading, cue and spoken line of the public screenplays, and writes them back so fountain-js counts the same ${fixtures.length ? needs(...SCRIPT_PARAGRAPHS) : NO_SCREENPLAYS}`,
+  it.skipIf(!fixtures.length)(
+    `keeps every scene heading, cue and spoken line of the public screenplays, and writes them back so fountain-js counts the same ${fixtures.length ? '' : NO_SCREENPLAYS}`,
     async () => {
       for (const { name, text: source } of fixtures) {
         const want = judgeCounts(source)

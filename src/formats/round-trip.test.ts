@@ -5,21 +5,20 @@ import type { Block } from '@/editor/types'
 import { scriptChannel } from '@/screenplay/script-channel'
 import type { BaseImport } from './base-import'
 import { screenplays, NO_SCREENPLAYS } from '../../test/support/screenplays'
-import { hasParagraphs, needs } from '../../test/support/formats/registered'
 import { newContentState } from '../../test/support/formats/script-rows'
 import { lostRows, roundTrip } from '../../test/support/formats/round-trip'
 
-const SPEECH = ['SceneHeading', 'Dialogue', 'Transition']
 const scripts = screenplays('fountain')
+const NO_SAMPLES = scripts.length ? '' : ` ${NO_SCREENPLAYS}`
 const importer = (id: string) => scriptChannel.imports.get(id) as unknown as BaseImport
 
 describe('round trips of the shared scripts', () => {
-  it.skipIf(!scripts.length || !hasParagraphs(...SPEECH)).each([
+  it.skipIf(!scripts.length).each([
     ['ExportFinalDraft', 'ImportFinalDraft'],
     ['ExportCeltx', 'ImportCeltx'],
     ['ExportFadeIn', 'ImportFadeIn'],
     ['ExportDocx', 'ImportDocx'],
-  ])(`%s then %s loses no paragraph ${needs(...SPEECH)} ${NO_SCREENPLAYS}`, async (exportId, importId) => {
+  ])(`%s then %s loses no paragraph${NO_SAMPLES}`, async (exportId, importId) => {
     for (const { name, text } of scripts) {
       const cs = newContentState()
       cs.blocks = (await importer('ImportFountain').run(text)).body as Block[]
@@ -34,12 +33,12 @@ describe('round trips of what the editor writes', () => {
     '.INT. 客厅 - 日', '他 ***跑*** 了 _很远_ 又 ~~回来~~ **又 *走* 了**。', '> 剧终 <', 'INT. HOUSE - DAY 是他写的字',
     '@张三\n（低声）\n你好\n(笑)\n再见', '@李四 ^\n嗯', '>切至：', '他走了。[[改这里]]',
   ].join('\n\n')
-  it.skipIf(!hasParagraphs(...SPEECH)).each([
+  it.each([
     ['ExportFinalDraft', 'ImportFinalDraft'],
     ['ExportCeltx', 'ImportCeltx'],
     ['ExportFadeIn', 'ImportFadeIn'],
     ['ExportDocx', 'ImportDocx'],
-  ])(`%s then %s keeps nested emphasis, strike-through, centring and the dual cue, and leaves the note out ${needs(...SPEECH)}`, async (exportId, importId) => {
+  ])(`%s then %s keeps nested emphasis, strike-through, centring and the dual cue, and leaves the note out`, async (exportId, importId) => {
     const cs = newContentState()
     cs.blocks = (await importer('ImportFountain').run(SCRIPT)).body as Block[]
     const back = await roundTrip(cs, exportId, importer(importId))

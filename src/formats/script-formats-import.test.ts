@@ -9,7 +9,7 @@ import { fileService } from '@/core/services/file-service'
 import type { Block } from '@/editor/types'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { freshFiles, makeWorkStore, disk } from '../../test/support/work-store'
-import { ImportRunner, type PickedFile } from '../publishing/import-runner'
+import { ImportRunner, type PickedFile } from './import-runner'
 import { newContentState } from '../../test/support/formats/script-rows'
 
 // The importers' tables merged, as the translator holds them.

@@ -7,7 +7,6 @@ import { readCeltxHtml } from './celtx-reader'
 import { readFadeInXml } from './fadein-reader'
 import { ImportCeltx, ImportFadeIn, ImportFinalDraft } from './importers'
 import { newContentState, rows } from '../../test/support/formats/script-rows'
-import { hasParagraphs, needs } from '../../test/support/formats/registered'
 
 type Kind = 'Scene Heading' | 'Action' | 'Character' | 'Parenthetical' | 'Dialogue' | 'Transition'
 type Paragraph = [Kind, string]
@@ -64,7 +63,7 @@ const CASES: Array<[string, Paragraph[], Array<[string, string]>?]> = [
 ]
 
 describe.each(FORMATS)('reading $name paragraphs by their type', ({ importer, read }) => {
-  it.skipIf(!hasParagraphs('SceneHeading', 'Dialogue', 'Transition'))(`every shape comes back as its type ${needs('SceneHeading', 'Dialogue', 'Transition')}`, async () => {
+  it('every shape comes back as its type', async () => {
     const cs = newContentState()
     for (const [name, paragraphs, rowsBack] of CASES) {
       const back = importer.textToBlocks(await read(importer as never, paragraphs), true)

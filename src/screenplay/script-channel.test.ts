@@ -5,7 +5,6 @@ import { BaseChannel } from './base-channel'
 import { BaseMime } from './base-mime'
 import { BaseModule } from './base-module'
 import { sortBySort } from './plugin-types'
-import { collectChannelPlugins } from '@/shell/channel-plugins'
 import { rootState } from '@/core/store/root'
 
 describe('channel look-ups', () => {
@@ -76,23 +75,6 @@ describe('channel records', () => {
     expect([...scriptChannel.getModules().keys()]).toEqual(['VellMindMapModule', 'VellCharacterModule'])
     expect([...scriptChannel.getExtensions().keys()]).toEqual(['Translation'])
     for (const importer of scriptChannel.getImports().values()) expect((importer as unknown as { channel: unknown }).channel).toBe(scriptChannel)
-  })
-
-  it('hands over the document type menus followed by the importer entries in importer order', () => {
-    const { menus } = collectChannelPlugins(scriptChannel)
-    expect(menus.map((m) => m.id)).toEqual([
-      'newPlindorFile', 'plindorSyntax',
-      'ImportFennick', 'ImportFountain', 'ImportFinalDraft', 'ImportCeltx', 'ImportFadeIn', 'ImportDocx', 'ImportText',
-    ])
-    expect(menus[2]).toMatchObject({
-      parent: 'import',
-      order: 5,
-      withSeparator: true,
-      i18n: 'plugin.import.fennick.title',
-      group: 'plugin.import.group.title',
-      callback: { type: 'file', params: ['importFile', 'ImportFennick', 'custom', [{ name: 'Fennick', extensions: ['fnk'] }]] },
-    })
-    expect(menus.find((m) => m.id === 'ImportText')?.callback?.params?.[3]).toEqual([{ name: 'Text', extensions: ['txt', 'csv'] }])
   })
 
   it('keeps the pre-processors in declared order, which sort orders as they run', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pathToRegexp } from 'path-to-regexp'
 import { CATCH_ALL_PATH, routeTable, routes, type AppRoute, type Presentation } from './routes'
-import FileBar from '@/library/file-bar/FileBar.vue'
+import { registerAreaPages } from './area-pages'
 
 const presentationOf = (route: AppRoute): Presentation => (route.popup ? 'popup' : route.popover ? 'popover' : route.actions ? 'actions' : 'page')
 const flat = (list: AppRoute[]): AppRoute[] => list.flatMap((route) => [route, ...flat(route.detailRoutes ?? [])])
@@ -57,9 +57,9 @@ describe('route table', () => {
       '/popup/me-popup/', '/popup/about-popup/', '/popup/settings-popup/', '/popup/help-popup/', '/popup/manage-popup/', '/popup/splash-popup/',
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
-    // The large screen's bars load through a route function, so their views draw nothing until the code is in;
-    // the workspace, the library's folder, tag, export, search and layout pages, the settings and the character bar and graph load on first use.
-    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/'])
+    // The large screen's bars and the library's file bar load through a route function, so their views draw
+    // nothing until the code is in (the file bar's comes with the start-up code); the workspace, the library's folder, tag, export, search and layout pages, the settings and the character bar and graph load on first use.
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/file/folder/',
       '/file/file-main/',
@@ -105,9 +105,14 @@ describe('route table', () => {
     expect(match(routes, '/news/news-detail/9/?from=push&x=1')).toMatchObject({ params: { id: '9' }, query: { from: 'push', x: '1' } })
   })
 
-  it('opens the file bar, for now the start page, in the library view', () => {
+  it('opens the file bar, for now the start page, in the library view, drawn at once from the page the library handed in', () => {
+    const FileBar = { name: 'FileBar' }
+    registerAreaPages({ '/file/file-bar/': { component: FileBar } })
     const fileBar = routeTable.find((r) => r.path === '/file/file-bar/')!
-    expect(fileBar.component).toBe(FileBar)
+    let drawn: unknown = null
+    fileBar.async!({ resolve: ({ component }) => (drawn = component), reject: () => undefined })
+    expect(drawn).toBe(FileBar)
+    expect(() => registerAreaPages({ '/file/file-bar/': { component: FileBar } })).toThrow(/registered twice/)
     expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
   })
 })

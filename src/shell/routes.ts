@@ -1,14 +1,14 @@
 // Every screen is reached through this one table, shared by all views of the frame. Routes are
 // tried in order; detail routes load beside their master in a view wider than its breakpoint.
 import type { Component } from 'vue'
-import FileBar from '@/library/file-bar/FileBar.vue'
+import { areaPage, type PageLoader } from './area-pages'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 import EmptyPage from './pages/EmptyPage.vue'
 import NotFoundPage from './pages/NotFoundPage.vue'
 
 export type Presentation = 'page' | 'popup' | 'popover' | 'actions'
 
-type Loader = () => Promise<{ default: Component }>
+type Loader = PageLoader
 
 export interface AppRoute {
   path: string
@@ -69,6 +69,31 @@ function shellPopup(path: string, load: Loader): AppRoute {
 /** Stands in for an area's page whose code will be fetched the first time its route is used. */
 const placeholderLoader: Loader = () => Promise.resolve({ default: PlaceholderPage })
 
+/**
+ * An area's page, from what the area registered for the path at start-up (looked up when the route
+ * is first used, so the table itself names no area); the placeholder while no area has one.
+ */
+function areaLoader(path: string): Loader {
+  return () => {
+    const page = areaPage(path)
+    if (!page) return placeholderLoader()
+    return typeof page === 'function' ? page() : Promise.resolve({ default: page.component })
+  }
+}
+
+/** An area's page that is a view's first page: drawn at once when the area hands in the component itself. */
+function areaStartPage(path: string): AppRoute {
+  const load = areaLoader(path)
+  return {
+    path,
+    async: ({ resolve, reject }) => {
+      const page = areaPage(path)
+      if (page && typeof page !== 'function') resolve({ component: page.component })
+      else load().then((loaded) => resolve({ component: loaded.default }), reject)
+    },
+  }
+}
+
 /** Code fetched the first time the route is used. */
 function onDemand(path: string, load: Loader = placeholderLoader): AppRoute {
   return { path, asyncComponent: load, ...placeholder('page') }
@@ -98,13 +123,13 @@ export const routeTable: AppRoute[] = [
     page('/manage/manage-user/'),
   ]),
   // Library
-  master({ path: '/file/file-bar/', component: FileBar }, [
-    { path: '/file/folder/', asyncComponent: () => import('@/library/folders/FolderPage.vue') },
-    { path: '/file/file-main/', asyncComponent: () => import('@/library/workspace/FileMain.vue') },
+  master(areaStartPage('/file/file-bar/'), [
+    { path: '/file/folder/', asyncComponent: areaLoader('/file/folder/') },
+    { path: '/file/file-main/', asyncComponent: areaLoader('/file/file-main/') },
   ]),
-  { path: '/file/file-add-child/', popover: { asyncComponent: () => import('@/library/files/FileAddChild.vue') } },
-  lazyPage('/file/file-rename/', () => import('@/library/files/FileRename.vue')),
-  lazyPage('/local/file-cloud-list/', () => import('@/library/cloud/FileCloudList.vue')),
+  { path: '/file/file-add-child/', popover: { asyncComponent: areaLoader('/file/file-add-child/') } },
+  lazyPage('/file/file-rename/', areaLoader('/file/file-rename/')),
+  lazyPage('/local/file-cloud-list/', areaLoader('/local/file-cloud-list/')),
   // Publishing and sharing
   popup('/publish/publish-process/'),
   popup('/publish/sns-code/'),
@@ -112,14 +137,14 @@ export const routeTable: AppRoute[] = [
   popup('/publish/publish-qrcode/'),
   popup('/publish/editor-sns-settings/'),
   // Library pages
-  onDemand('/file/file-export/', () => import('@/publishing/export-page/FileExportPage.vue')),
-  { path: '/file/file-tag/', asyncComponent: () => import('@/library/tags/FileTag.vue') },
-  { path: '/file/file-search/', asyncComponent: () => import('@/library/file-list/FileSearchPage.vue') },
-  { path: '/file/folder-add-edit/', asyncComponent: () => import('@/library/folders/FolderAddEdit.vue') },
-  lazyPage('/file/file-add-edit/', () => import('@/library/files/FileAddEdit.vue')),
-  { path: '/file/file-move/', asyncComponent: () => import('@/library/folders/FileMove.vue') },
-  { path: '/file/file-tags/', asyncComponent: () => import('@/library/tags/FileTags.vue') },
-  { path: '/file/file-layout/', asyncComponent: () => import('@/library/layout/FileLayout.vue') },
+  onDemand('/file/file-export/', areaLoader('/file/file-export/')),
+  { path: '/file/file-tag/', asyncComponent: areaLoader('/file/file-tag/') },
+  { path: '/file/file-search/', asyncComponent: areaLoader('/file/file-search/') },
+  { path: '/file/folder-add-edit/', asyncComponent: areaLoader('/file/folder-add-edit/') },
+  lazyPage('/file/file-add-edit/', areaLoader('/file/file-add-edit/')),
+  { path: '/file/file-move/', asyncComponent: areaLoader('/file/file-move/') },
+  { path: '/file/file-tags/', asyncComponent: areaLoader('/file/file-tags/') },
+  { path: '/file/file-layout/', asyncComponent: areaLoader('/file/file-layout/') },
   // Accounts
   page('/user/user-login/'),
   page('/user/user-register/'),

@@ -397,6 +397,8 @@ const zhPages = {
       batchAdd: '批量添加',
       sameName: '存在同名角色',
       characterHasUsed: '该角色在当前文件已使用，不可删除',
+      nameEmpty: '角色名称不能为空',
+      exists: '角色已存在',
       leadCharacter: '主要角色',
       customCharacter: '次要角色',
       confirmUpgradeCharacter: '是否确认升当前角色主要角色',

@@ -73,7 +73,8 @@ export function nextNumberedTitle(list: readonly Node[], prefix: string, node?: 
   let highest = 0
   for (const sibling of siblings) {
     const title = sibling.title ?? ''
-    const dash = title.indexOf('-')
+    // A prefix that holds "-" itself ("长夜-终稿") is numbered after its own text.
+    const dash = title.startsWith(prefix + '-') ? prefix.length : title.indexOf('-')
     if (dash < 1 || !title.includes(prefix)) continue
     const number = parseInt(title.slice(dash + 1), 10)
     // A title such as "A-x" says nothing about the numbering.

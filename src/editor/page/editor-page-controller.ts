@@ -2,53 +2,24 @@
 // The Vue component owns the DOM and the watchers; this class owns the editor and every listener,
 // so that destroying it leaves nothing that can reach a dead editor.
 import { editorLayoutOf } from './work-layout'
-import type { Store } from 'vuex'
 import { toRaw } from 'vue'
-import type { EventBus, BusHandler } from '@/core/bus'
+import type { BusHandler } from '@/core/bus'
 import { buildContextMenu, type MenuTemplateItem, type PluginMenuEntry } from './context-menu'
-import { mergeBoundAccounts, mergePromoteAccounts, withoutSnsEntries, type SnsAccount, type SnsMenuEntry } from './sns-menus'
-import { PublishRunner, type PublisherLike, type PublishMenuItem } from './publish-runner'
 import type { BlockEditorLike, ContentStateLike, PrintServiceLike, SelectionReport } from './editor-types'
-import type { Block, CursorRange, SearchMatch } from '../types'
-
-/** Changes after which the scene, transition and character counts are taken again. */
-const RECOUNT_AFTER = new Set(['undo', 'redo', 'replace'])
-
-export interface EditorPageDeps {
-  store: Store<any>
-  bus: EventBus
-  t: (key: string, params?: Record<string, unknown>) => string
-  createEditor: (mount: HTMLElement, options: Record<string, unknown>) => BlockEditorLike
-  createPrintService: () => PrintServiceLike
-  /** Merges a plug-in's message tables into the translator. */
-  mergeMessages?: (locale: string, table: Record<string, unknown>) => void
-  /** The back-end client used for the account lists. */
-  api?: { list(resource: string, query: Record<string, unknown>, subPath?: string, auth?: unknown): Promise<{ data: any }> }
-  /** Builds the blocks of a whole multi-part work for printing. */
-  buildWorkExportBlocks?: (contentState: ContentStateLike, file: unknown, withCharacters: boolean, readChildren: boolean) => Promise<Block[]>
-  /** Closes a UI-kit popup by selector. */
-  closePopup?: (selector: string) => void
-  /** Opens the login screen. */
-  openLogin?: () => void
-  /** Shows a dialog with vertical buttons; resolves to the index of the chosen button. */
-  chooseDialog?: (title: string, text: string, buttons: string[]) => Promise<number>
-  /** Schedules work after the next render of the page. */
-  nextTick?: (fn: () => void) => void
-}
+import type { Block } from '../types'
+import { pluginOf, pluginsOf, type EditorPageContext, type EditorPageDeps } from './page-context'
+import { PageSearch } from './page-search'
+import { PageExport } from './page-export'
+import { PageCounts } from './page-counts'
+import { PagePublishing } from './page-publishing'
 
 type Listener = [string, BusHandler]
 
-function pluginOf(map: Map<string, any> | Record<string, any> | undefined, id: string): any {
-  if (!map) return undefined
-  return map instanceof Map ? map.get(id) : map[id]
-}
-
-function pluginsOf(map: Map<string, any> | Record<string, any> | undefined): any[] {
-  if (!map) return []
-  return map instanceof Map ? [...map.values()] : Object.values(map)
-}
-
-export class EditorPageController {
+/**
+ * Owns the editor and the editing commands; search, export and print, the counts and pickers and
+ * the publishing requests are parts of their own, each subscribing through the page.
+ */
+export class EditorPageController implements EditorPageContext {
   editor: BlockEditorLike | null = null
   printService: PrintServiceLike | null = null
   inInput = false
@@ -58,33 +29,16 @@ export class EditorPageController {
   private busListeners: Listener[] = []
   private editorListeners: Listener[] = []
   private timers = new Set<ReturnType<typeof setTimeout>>()
-  private resetting = { character: false, transition: false, sad: false }
-  /** A recount asked for while one of its kind runs: it runs once more after it, on the blocks of then. */
-  private resetAgain = { character: false, transition: false, sad: false }
-  private publishing: PublishRunner
+  readonly search = new PageSearch(this)
+  readonly exports = new PageExport(this)
+  readonly counts = new PageCounts(this)
+  readonly publishing: PagePublishing
 
-  constructor(private deps: EditorPageDeps, private contentEditable = true) {
-    const store = deps.store
-    this.publishing = new PublishRunner({
-      get state() {
-        return {
-          currentUser: store.state.user?.currentUser ?? null,
-          currentFile: store.state.file?.currentFile ?? null,
-          settings: store.state.setting?.settings ?? {},
-          signatureObj: store.state.setting?.signatureObj,
-          userAuth: store.getters.userAuth,
-        }
-      },
-      dispatch: (n, p) => store.dispatch(n, p),
-      commit: (n, p) => store.commit(n, p),
-      emit: (e, ...a) => deps.bus.emit(e, ...a),
-      closePopup: (s) => deps.closePopup?.(s),
-      t: (k) => deps.t(k),
-      getPublisher: (id) => (this.editor ? (pluginOf(this.editor.contentState.publishers, id) as PublisherLike | undefined) : undefined),
-    })
+  constructor(readonly deps: EditorPageDeps, private contentEditable = true) {
+    this.publishing = new PagePublishing(this)
   }
 
-  private get settings(): Record<string, any> {
+  get settings(): Record<string, any> {
     return this.deps.store.state.setting?.settings ?? {}
   }
 
@@ -92,15 +46,15 @@ export class EditorPageController {
     return !!this.deps.store.getters.isMobile
   }
 
-  private get currentTab(): any {
+  get currentTab(): any {
     return this.deps.store.state.tab?.currentTab ?? null
   }
 
-  private get currentFile(): any {
+  get currentFile(): any {
     return this.deps.store.state.file?.currentFile ?? null
   }
 
-  private later(ms: number, fn: () => void): void {
+  later(ms: number, fn: () => void): void {
     const id = setTimeout(() => {
       this.timers.delete(id)
       if (this.editor) fn()
@@ -108,7 +62,7 @@ export class EditorPageController {
     this.timers.add(id)
   }
 
-  private toast(message: string): void {
+  toast(message: string): void {
     this.deps.bus.emit('show-toast', { message })
   }
 
@@ -154,7 +108,7 @@ export class EditorPageController {
     this.editor = null
   }
 
-  private onBus(name: string, fn: BusHandler): void {
+  onBus(name: string, fn: BusHandler): void {
     // Every handler checks for the editor, so a command that arrives late does nothing.
     const guarded: BusHandler = (...args) => (this.editor ? fn(...args) : undefined)
     this.deps.bus.on(name, guarded)
@@ -166,7 +120,7 @@ export class EditorPageController {
     this.editorListeners.push([name, fn])
   }
 
-  private get cs(): ContentStateLike {
+  get cs(): ContentStateLike {
     return this.editor!.contentState
   }
 
@@ -183,9 +137,6 @@ export class EditorPageController {
       if (cmd.focus ?? true) this.later(350, () => this.editor!.focus())
     })
     this.onBus('paragraph-extra', (kind: string, which: string) => this.paragraphExtra(kind, which))
-    this.onBus('searchValue', (value: string, options?: Record<string, unknown>) => this.handleSearch(value, options))
-    this.onBus('replaceValue', (value: string, options?: Record<string, unknown>) => this.handReplace(value, options))
-    this.onBus('find', (direction: string) => this.handleFind(direction))
     this.onBus('insert-media', (kind: string, data: string, extra = '') => this.cs.insertMedia(kind, data, extra))
     this.onBus('insert-text', (text: string, mode?: string) => this.cs.insertText(text, mode))
     this.onBus('editor-blur', () => this.editor!.blur())
@@ -194,37 +145,19 @@ export class EditorPageController {
     this.onBus('copyAsHtml', () => this.editor!.copyAsHtml())
     this.onBus('paragraph', (type: string, subType?: string) => this.cs.updateParagraph(type, type === 'picture' ? 'mobile' : subType))
     this.onBus('inline', (formatId: string) => this.cs.inline(formatId))
-    this.onBus('export', (id: string, scope?: string) => this.handleExport(id, scope))
-    this.onBus('print', () => this.handlePrint())
-    this.onBus('print-service-clearup', () => {
-      try {
-        this.printService?.clearup()
-      } catch {
-        // The container may already be gone.
-      }
-    })
-    this.onBus('publish', (target: PublishMenuItem[] | string, hasSetted = false) => this.handlePublish(target, hasSetted))
-    this.onBus('bindSns', (id: string) => this.handleBindSns(id))
-    this.onBus('list-sns', (withoutSns?: boolean) => this.loadSns(!!withoutSns))
-    this.onBus('extension', (id: string) => this.handleExtension(id))
     this.onBus('fix', () => this.cs.fixBlocks())
-    this.onBus('ovell-scene-marks-changed', (blocks: unknown) => this.safely(() => this.cs.redrawMarks((blocks as Block[]).map((b) => toRaw(b)))))
-    this.onBus('ovell-scene-sad-changed', (record: unknown) => this.safely(() => this.editor!.eventCenter.dispatch('velleditor-scene-items', record)))
-    this.onBus('ovell-transitions-changed', (record: unknown) => this.safely(() => this.editor!.eventCenter.dispatch('velleditor-transition-items', record)))
     this.onBus('file:show', (tab?: unknown) => this.currentTabChanged(tab))
+    this.search.listen()
+    this.exports.listen()
+    this.counts.listen()
+    this.publishing.listen()
   }
 
   private registerEditor(): void {
     const store = this.deps.store
     this.onEditor('change', (change: { eventType?: string }) => {
       void store.dispatch('CONTENT_CHANGE', change)
-      // An undo, redo or replace may change headings, transitions and cues far from the caret (and
-      // bring back headings numbered for another order) without a block coming or going.
-      if (change?.eventType && RECOUNT_AFTER.has(change.eventType)) {
-        this.recountScenes()
-        this.recountTransitions()
-        this.recountCharacters()
-      }
+      this.counts.afterChange(change?.eventType)
     })
     this.onEditor('wordCount', (wordCount: unknown) => {
       if (this.shownTabId) void store.dispatch('WORD_COUNT', { id: this.shownTabId, wordCount })
@@ -268,9 +201,7 @@ export class EditorPageController {
       const [name, ...rest] = args as [string, ...unknown[]]
       this.deps.bus.emit(name, ...rest)
     })
-    this.onEditor('velleditor-reset-character', () => this.recountCharacters())
-    this.onEditor('velleditor-reset-transition', () => this.recountTransitions())
-    this.onEditor('velleditor-reset-sad', () => this.recountScenes())
+    this.counts.listenToEditor((name, fn) => this.onEditor(name, fn))
     this.onEditor('init-mime-plugins-ok', (payload: { dynamicMenuItems?: any[]; mime?: unknown; dynamicI18n?: Array<Record<string, any>> }) => {
       for (const table of payload.dynamicI18n ?? []) {
         if (table?.zh) this.deps.mergeMessages?.('zh', table.zh)
@@ -279,24 +210,13 @@ export class EditorPageController {
       const items = [...(payload.dynamicMenuItems ?? [])].sort((a, b) => (b.sort ?? 0) - (a.sort ?? 0))
       void store.dispatch('SET_FILE_DYNAMIC_MENUS', items)
       void store.dispatch('SET_DYNAMIC_MENUS', { dynamicMenuItems: items, mime: store.getters.currentMime })
-      void this.loadSns()
+      void this.publishing.loadSns()
     })
   }
 
   setContentEditable(on: boolean): void {
     this.contentEditable = on
     this.editor?.setContentEditable(on)
-  }
-
-  /** The character lists go to the character picker whenever either changes. */
-  sendCharacterItems(leadCharacterList: unknown[], customCharacterList: unknown[]): void {
-    this.safely(() => this.editor?.eventCenter.dispatch('velleditor-character-items', { leadCharacterList, customCharacterList }))
-  }
-
-  sendDynamicItems(menus: unknown[]): void {
-    const mime = this.deps.store.getters.complateMime
-    const groups = mime?.groups ? structuredClone(mime.groups) : []
-    this.safely(() => this.editor?.eventCenter.dispatch('velleditor-dynamic-items', { groups, menus }))
   }
 
   /** Raises the page's own "formatChange" to its parent while the page is not editable. */
@@ -308,7 +228,7 @@ export class EditorPageController {
     this.deps.bus.emit('editor-focus-change', value)
   }
 
-  private safely(fn: () => void): void {
+  safely(fn: () => void): void {
     try {
       fn()
     } catch {
@@ -316,46 +236,9 @@ export class EditorPageController {
     }
   }
 
-  /**
-   * Never two recounts of a kind at once; one asked for meanwhile is not lost, or the last edit
-   * would stay uncounted: it runs after, with the payload of that moment.
-   */
-  private async guardedReset(which: keyof EditorPageController['resetting'], action: string, payload?: () => unknown): Promise<void> {
-    if (this.resetting[which]) {
-      this.resetAgain[which] = true
-      return
-    }
-    this.resetting[which] = true
-    try {
-      do {
-        this.resetAgain[which] = false
-        try {
-          await this.deps.store.dispatch(action, payload?.())
-        } catch {
-          // A failed recount leaves the lists as they were; the next edit asks again.
-        }
-      } while (this.resetAgain[which] && this.editor)
-    } finally {
-      this.resetting[which] = false
-      this.resetAgain[which] = false
-    }
-  }
-
   /** The blocks on display while they are the current tab's: newer than the tab's own list. */
-  private shownBlocks(): { blocks: Block[] } | undefined {
+  shownBlocks(): { blocks: Block[] } | undefined {
     return this.editor && this.shownTabId && this.shownTabId === this.currentTab?.id ? { blocks: this.cs.blocks } : undefined
-  }
-
-  private recountScenes(): void {
-    void this.guardedReset('sad', 'RESET_SAD', () => this.shownBlocks())
-  }
-
-  private recountTransitions(): void {
-    void this.guardedReset('transition', 'RESET_TRANSITIONS', () => this.shownBlocks())
-  }
-
-  private recountCharacters(): void {
-    void this.guardedReset('character', 'RESET_CHARACTERLIST', () => this.shownBlocks())
   }
 
   /** Loads the tab's document and history into the editor; the history always goes with its document. */
@@ -423,43 +306,6 @@ export class EditorPageController {
       case 'shiftTab':
         return this.cs.tabHandler(event, true)
     }
-  }
-
-  private storeMatches(): void {
-    const tab = this.currentTab
-    if (!tab) return
-    tab.searchMatches = structuredClone(toRaw(this.cs.searchMatches))
-    void this.deps.store.dispatch('EDIT_TAB', { file: tab })
-  }
-
-  /** What a search or a step leaves to draw again: the matches and the caret it starts from. */
-  private searchBefore(): { matches: SearchMatch[]; cursor: CursorRange | null } {
-    return { matches: this.cs.searchMatches.matches, cursor: this.cs.cursor }
-  }
-
-  handleSearch(value: string, options: Record<string, unknown> = {}): void {
-    const before = this.searchBefore()
-    this.cs.search(value, options)
-    this.cs.renderSearch(before, !!options.selectHighlight)
-    this.storeMatches()
-    this.scrollToElement('.x-highlight')
-  }
-
-  handReplace(value: string, options: Record<string, unknown> = { isSingle: true }): void {
-    const replacing = this.cs.searchMatches.matches.length > 0
-    this.cs.replace(value, options)
-    this.cs.render(false)
-    this.storeMatches()
-    // The replaced text is an edit like any other: the tab turns unsaved and the autosave writes it.
-    if (replacing) this.editor!.eventCenter.dispatch('stateChange', { eventType: 'replace', forceSave: false })
-  }
-
-  handleFind(direction: string): void {
-    const before = this.searchBefore()
-    this.cs.find(direction)
-    this.cs.renderSearch(before, false)
-    this.storeMatches()
-    this.scrollToElement('.x-highlight')
   }
 
   private animateScroll(el: HTMLElement, to: number): void {
@@ -552,128 +398,5 @@ export class EditorPageController {
       const [name, ...args] = item.bus as [string, ...unknown[]]
       this.deps.bus.emit(name, ...args)
     }
-  }
-
-  async loadSns(withoutSns = false): Promise<void> {
-    const store = this.deps.store
-    let list = [...((store.state.plugin?.dynamicMenuItems ?? []) as SnsMenuEntry[])]
-    if (withoutSns) list = withoutSnsEntries(list)
-    const mime = store.getters.currentMime
-    const publish = (items: SnsMenuEntry[]) => {
-      void store.dispatch('SET_FILE_DYNAMIC_MENUS', items)
-      void store.dispatch('SET_DYNAMIC_MENUS', { dynamicMenuItems: items, mime })
-    }
-    const user = store.state.user?.currentUser
-    if (!user?.id || !this.deps.api) {
-      publish(list)
-      return
-    }
-    const auth = store.getters.userAuth
-    try {
-      const bound = await this.deps.api.list('sns', { start: 0, limit: 50, type: 'platform', uid: user.id }, undefined, auth)
-      if (bound.data?.error) {
-        this.toast(bound.data.error_message)
-        return
-      }
-      list = mergeBoundAccounts(list, (bound.data?.data ?? []) as SnsAccount[])
-      publish(list)
-      const promote = await this.deps.api.list('sns', { start: 0, limit: 50, type: 'platform', ispromote: 1 }, undefined, auth)
-      const accounts = (promote.data?.data ?? []) as SnsAccount[]
-      if (accounts.length) {
-        list = mergePromoteAccounts(list, accounts)
-        publish(list)
-      }
-    } catch (err) {
-      this.toast(err instanceof Error ? err.message : String(err))
-    }
-  }
-
-  async handleBindSns(publisherId: string): Promise<void> {
-    const store = this.deps.store
-    if (!store.getters.isLogin) {
-      this.deps.openLogin?.()
-      return
-    }
-    const publisher = pluginOf(this.cs.publishers, publisherId) as PublisherLike | undefined
-    if (!publisher?.bind) return
-    const s = this.settings
-    const res = await publisher.bind({ currentUser: store.state.user?.currentUser, filePrco: s.filePrco, dataHost: s.dataHost })
-    if (!res?.result || !res.url) return
-    if (publisherId === 'PublisherTencent') void store.dispatch('OPEN_TENCENT_WINDOW', { url: res.url })
-    else this.deps.bus.emit('navigate', '/publish/sns-code/', { props: { loginUrl: res.url, width: res.width ?? 440 } })
-  }
-
-  handlePublish(target: PublishMenuItem[] | string, hasSetted = false): void {
-    if (!this.deps.store.getters.isLogin) {
-      this.deps.openLogin?.()
-      return
-    }
-    this.later(300, () => {
-      if (Array.isArray(target)) {
-        void this.publishing.dealAsyncPublish(target, hasSetted)
-        return
-      }
-      const item = ((this.deps.store.state.plugin?.dynamicMenuItems ?? []) as PublishMenuItem[]).find((m) => m.id === target)
-      if (item) void this.publishing.dealAsyncPublish([item], hasSetted)
-    })
-  }
-
-  async handleExport(exporterId: string, scope?: string): Promise<void> {
-    const exporter = pluginOf(this.cs.exports, exporterId)
-    if (!exporter) return
-    // A part that does not read or a file that cannot be written ends the export with a word to the user.
-    try {
-      const res = await exporter.run(this.deps.store.state.user?.currentUser, this.currentFile)
-      // The page may have gone while the exporter ran; its selection and print container went with it.
-      if (!this.editor) return
-      if (res?.err) {
-        this.toast(res.err)
-        return
-      }
-      const processType = res.processType ?? 'normal'
-      let content = res.result
-      if (processType === 'pdf') {
-        if (scope === 'selected' && this.cs.getSelectedHtml) content = this.cs.getSelectedHtml()
-        this.printService?.renderContent(String(content ?? ''))
-      }
-      await this.deps.store.dispatch('EXPORT', {
-        title: this.currentFile?.title,
-        content,
-        extensionName: res.extensionName,
-        processType,
-        extension: res.extension,
-      })
-    } catch {
-      this.toast(this.deps.t('app.exportFailed'))
-    }
-  }
-
-  private printBlocks(blocks: Block[]): void {
-    const html = this.cs.getXHtml?.(blocks, { title: this.currentFile?.title, exportType: 'html', printOptimization: true }) ?? ''
-    this.printService?.renderContent(html)
-    void this.deps.store.dispatch('PRINT', html)
-  }
-
-  async handlePrint(): Promise<void> {
-    const file = this.currentFile
-    if (!file?.children?.length) {
-      this.printBlocks(this.cs.blocks)
-      return
-    }
-    const t = this.deps.t
-    const choice = (await this.deps.chooseDialog?.(t('app.print'), t('app.printDescription'), [t('app.printTab'), t('app.printAll'), t('app.cancel')])) ?? 2
-    if (!this.editor) return
-    if (choice === 0) this.printBlocks(this.cs.blocks)
-    else if (choice === 1 && this.deps.buildWorkExportBlocks) {
-      const blocks = await this.deps.buildWorkExportBlocks(this.cs, file, true, true)
-      if (this.editor) this.printBlocks(blocks)
-    }
-  }
-
-  async handleExtension(id: string): Promise<void> {
-    const extension = pluginOf(this.cs.extensions, id)
-    if (!extension) return
-    const res = await extension.run({ settings: this.settings, callback: () => undefined })
-    if (res?.err) this.toast(res.err)
   }
 }

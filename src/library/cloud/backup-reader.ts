@@ -1,9 +1,7 @@
 // Reads a downloaded backup into its records. A backup comes from the network, so a package is
 // opened within fixed bounds and any doubtful member refuses it whole, before anything is written.
-import JSZip from 'jszip'
 import type { DocumentRecord } from '@/core/services/records'
-import { readEntryCapped } from '@/core/utils/zip-entry-stream'
-import { isUnsafeEntryName } from '@/core/utils/zip-entry-name'
+import { CappedZip, zipBytesOf, type CappedZipRefusal } from '@/core/utils/capped-zip'
 
 export const RESTORE_LIMITS = {
   downloadBytes: 50 * 1024 * 1024,
@@ -36,12 +34,12 @@ export interface RestoreRecord extends DocumentRecord {
 
 const NODE_TYPES = new Set(['root', 'file', 'section', 'start', 'end'])
 
-/** An entry's bytes, counted as they are inflated: a header's declared size can lie. */
-function readCapped(entry: JSZip.JSZipObject, cap: number): Promise<Uint8Array> {
-  return readEntryCapped(entry, cap, {
-    tooLarge: (limit) => new RestoreError(RESTORE_ERRORS.tooLarge, `${entry.name} is larger than ${limit} bytes`),
-    broken: (message) => new RestoreError(RESTORE_ERRORS.damaged, message),
-  })
+const RESTORE_REFUSALS: Record<CappedZipRefusal, RestoreErrorKey> = {
+  tooLarge: RESTORE_ERRORS.tooLarge,
+  tooManyEntries: RESTORE_ERRORS.tooLarge,
+  damaged: RESTORE_ERRORS.damaged,
+  unsafeName: RESTORE_ERRORS.unsafePath,
+  missing: RESTORE_ERRORS.damaged,
 }
 
 function asRecord(value: unknown, where: string): RestoreRecord {
@@ -69,37 +67,25 @@ export function rootOf(set: readonly RestoreRecord[], fileTypes: readonly string
 
 /** A package's records in archive order, each with its entry name. */
 export async function readPackage(data: ArrayBuffer | Uint8Array, limits: RestoreLimits = RESTORE_LIMITS): Promise<RestoreRecord[]> {
-  const bytes = data instanceof Uint8Array ? data : new Uint8Array(data)
-  if (bytes.byteLength > limits.downloadBytes) throw new RestoreError(RESTORE_ERRORS.tooLarge, `package of ${bytes.byteLength} bytes`)
-  let zip: JSZip
-  try {
-    zip = await JSZip.loadAsync(bytes)
-  } catch (err) {
-    throw new RestoreError(RESTORE_ERRORS.damaged, err instanceof Error ? err.message : String(err))
-  }
-  const entries = Object.values(zip.files)
-  if (entries.length > limits.entries) throw new RestoreError(RESTORE_ERRORS.tooLarge, `${entries.length} entries`)
-  // JSZip cleans "../" out of `name`: the name as stored decides, and both are joined to the
-  // work's directory as they stand.
-  const asPath = { asPath: true }
-  const unsafe = entries.find((entry) => isUnsafeEntryName(entry.unsafeOriginalName ?? entry.name, asPath) || isUnsafeEntryName(entry.name, asPath))
-  if (unsafe) throw new RestoreError(RESTORE_ERRORS.unsafePath, `unsafe name ${unsafe.unsafeOriginalName ?? unsafe.name}`)
+  const zip = await CappedZip.open(zipBytesOf(data), {
+    limits: { archiveBytes: limits.downloadBytes, entries: limits.entries, memberBytes: limits.entryBytes, totalBytes: limits.totalBytes },
+    refuse: (reason, detail) => new RestoreError(RESTORE_REFUSALS[reason], detail),
+    // Entry names are joined to the work's directory as they stand.
+    names: { asPath: true },
+  })
 
   const decoder = new TextDecoder('utf-8', { fatal: true })
   const records: RestoreRecord[] = []
-  let total = 0
-  for (const entry of entries) {
-    if (entry.dir) continue
-    const content = await readCapped(entry, Math.min(limits.entryBytes, limits.totalBytes - total))
-    total += content.byteLength
+  for (const name of zip.names()) {
+    const content = await zip.readBytes(name)
     let parsed: unknown
     try {
       parsed = JSON.parse(decoder.decode(content))
     } catch {
-      throw new RestoreError(RESTORE_ERRORS.damaged, `${entry.name} is not JSON`)
+      throw new RestoreError(RESTORE_ERRORS.damaged, `${name} is not JSON`)
     }
-    const record = asRecord(parsed, entry.name)
-    record.temFileName = entry.name
+    const record = asRecord(parsed, name)
+    record.temFileName = name
     records.push(record)
   }
   return records

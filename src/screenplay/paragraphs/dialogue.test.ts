@@ -68,6 +68,7 @@ describe('dialogue parsing', () => {
     ['@', 'dialogueLine', '@张三@'],
     ['没有', 'action', null],
     ['两行@\n第二行', 'action', null],
+    ['他看着@李四@和@王', 'action', '他看着@李四@和@张三@'],
   ] as const)('a pick of 张三 on %j (%s) gives %j', (text, target, expected) => {
     expect(applyCharacterPick(text, '张三', target)).toBe(expected)
   })
@@ -358,6 +359,10 @@ describe('character pick list', () => {
     expect(titles()).toEqual([])
     typeLine(editor, first(), '@赵')
     expect(picker.status).toBe(false)
+    // A mention after others filters by the text after its own "@", the last of the line.
+    mount()
+    typeLine(editor, first(), '他看着@李四@和@王')
+    expect(names()).toEqual(['王五'])
   })
 
   it('stays hidden before any characters arrive, and typing goes on', () => {

@@ -7,7 +7,7 @@ import type { BlockEditor } from '@/editor/block-editor'
 import { SCENE_ADDRESSES, SCENE_DATES, SCENE_KINDS } from '@/core/constants/app-constants'
 import { scriptMime } from '../script-mime'
 import { lineOf, mountScriptEditor, placeCaret, rowsOf, typeLine } from '../../../test/support/screenplay/script-editor'
-import { sceneParts } from './scene-heading-rules'
+import { applyScenePick, sceneParts } from './scene-heading-rules'
 import { tokenizeInlines } from '@/editor/inline-lexer'
 import type { ScenePicker } from './scene-picker'
 
@@ -34,6 +34,18 @@ describe('scene heading patterns', () => {
       number: '12',
       numberEndMarker: '#',
     })
+  })
+
+  it.each([
+    ['.', 'scene', '内景', '.内景.'],
+    ['。', 'scene', '内景', '。内景。'],
+    ['.内景.客', 'address', '客厅', '.内景.客厅-'],
+    ['.内景-客', 'address', '客厅', '.内景-客厅-'],
+    ['.内景.客厅-晚', 'date', '晚上', '.内景.客厅-晚上'],
+    ['.内景.客厅.', 'date', '晚上', '.内景.客厅.晚上'],
+    ['他走了', 'address', '客厅', null],
+  ] as const)('a pick on %j from the %s list of %j writes %j', (text, type, choice, expected) => {
+    expect(applyScenePick(text, type, choice)).toBe(expected)
   })
 
   it.each([
@@ -105,6 +117,15 @@ describe('scene picker', () => {
     picker.selectItem(picker.activeItem!)
     expect(firstLine().text).toBe('.内景.客厅-晚上')
     expect(editor.contentState.cursor?.start).toEqual({ key: firstLine().key, offset: '.内景.客厅-晚上'.length })
+  })
+
+  it('a place pick writes the place and the "-" before the time, then offers the times', () => {
+    typeLine(editor, firstLine(), '.内景.客')
+    const item = picker.renderArray.find((entry) => entry.name)!
+    picker.selectItem(item)
+    expect(firstLine().text).toBe('.内景.客厅-')
+    vi.advanceTimersByTime(300)
+    expect(shown()).toEqual(['早上', '上午', '中午', '下午', '晚上', '午夜', '稍后', '紧接着'])
   })
 
   it('offers nothing for a caret before the place when the rest matches no place', () => {

@@ -75,6 +75,13 @@ describe('transition picker', () => {
     expect(editor.contentState.blocks.map((b) => b.type)).toEqual(['Transition', 'Action'])
   })
 
+  it('writes a preset entry as the words it shows, not as its message key', () => {
+    typeLine(editor, firstLine(), '>淡出')
+    expect(shown()).toEqual(['淡出', '淡出/淡入'])
+    press(editor, 'Enter')
+    expect(firstLine().text).toBe('>淡出:')
+  })
+
   it('leaves a transition as it is when its menu entry is chosen again, and opens the list from the menu', () => {
     editor.contentState.setBlocks(scriptMime as never, '淡')
     placeCaret(editor, firstLine(), 1)

@@ -157,6 +157,36 @@ describe('character rule', () => {
   ])('%s', (_name, inEdit, character, expected) => {
     expect(enabled(applyCharacterRule(groups, inEdit, character))).toEqual(expected)
   })
+
+  // Entries as the character module declares them: edit and delete need a character or a line, zoom is canvas-only.
+  const commands: ButtonGroup[] = [
+    {
+      key: OTHER,
+      items: [
+        { id: 'add', enableIn: 'all', enableInBar: true },
+        { id: 'rename', enableIn: 'hasCharacter', enableInBar: true },
+        { id: 'edit', enableIn: 'hasCharacterLine', enableInBar: true },
+        { id: 'delete', enableIn: 'hasCharacterLine', enableInBar: true },
+        { id: 'upgrade', enableIn: 'upgradeCharacter', enableInBar: true },
+        { id: 'zoomIn', enableIn: 'all', enableInBar: false },
+      ],
+    },
+  ]
+  const line = { id: 'a-b-both', from: 'a', to: 'b' }
+
+  it.each([
+    ['a relationship enables edit, delete and the "all" entries', null, { currentCharacterLine: line }, ['add', 'edit', 'delete', 'zoomIn']],
+    ['the side list keeps the zoom entries off', null, { inGraph: false }, ['add']],
+    ['a lead in the side list', { type: 'lead' }, { inGraph: false }, ['add', 'rename', 'edit', 'delete']],
+    ['a relationship in the side list', null, { inGraph: false, currentCharacterLine: line }, ['add', 'edit', 'delete']],
+    ['a selected character wins over a line', { type: 'lead' }, { currentCharacterLine: line }, ['add', 'rename', 'edit', 'delete', 'zoomIn']],
+  ])('%s', (_name, character, more, expected) => {
+    expect(enabled(applyCharacterRule(commands, false, character, more))).toEqual(expected)
+  })
+
+  it('disables everything while editing, whatever the focus', () => {
+    expect(enabled(applyCharacterRule(commands, true, null, { inGraph: false, currentCharacterLine: line }))).toEqual([])
+  })
 })
 
 describe('zoom', () => {

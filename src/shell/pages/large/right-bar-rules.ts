@@ -84,7 +84,7 @@ export function applyFileViewRule(groups: readonly ButtonGroup[], selection: Sel
   return next
 }
 
-const enabledIn = (item: MenuItem, value: string): boolean =>
+const enabledIn = (item: Pick<MenuItem, 'enableIn'>, value: string): boolean =>
   Array.isArray(item.enableIn) ? item.enableIn.includes(value) : item.enableIn === value
 
 function submenuItems(item: MenuItem): MenuItem[] | undefined {
@@ -127,15 +127,35 @@ export function applyOutlineRuleToGroups(groups: readonly ButtonGroup[], inEdit:
   return groups.map((group) => ({ key: group.key, items: applyOutlineRule(group.items, inEdit, node) }))
 }
 
-export function applyCharacterRule(groups: readonly ButtonGroup[], inEdit: boolean, character: { type?: string } | null | undefined): ButtonGroup[] {
+/** What the character rule reads: the view's flags and its selection. */
+export interface CharacterSelection {
+  inEdit?: boolean
+  /** The canvas, not the side list, has the focus; entries without `enableInBar` need it. */
+  inGraph?: boolean
+  currentCharacter?: { type?: string } | null
+  currentCharacterLine?: unknown
+}
+
+/** Whether a character command is enabled: by its `enableIn`, the selection and the focus. */
+export function characterItemEnabled(item: Pick<MenuItem, 'enableIn' | 'enableInBar'>, selection: CharacterSelection): boolean {
+  if (selection.inEdit) return false
+  const base = selection.inGraph !== false || item.enableInBar === true
+  const character = selection.currentCharacter
+  if (character && character.type !== 'lead') return base && enabledIn(item, 'upgradeCharacter')
+  if (character) return base && (enabledIn(item, 'hasCharacter') || enabledIn(item, 'hasCharacterLine') || enabledIn(item, 'all'))
+  if (selection.currentCharacterLine) return base && (enabledIn(item, 'hasCharacterLine') || enabledIn(item, 'all'))
+  return base && enabledIn(item, 'all')
+}
+
+export function applyCharacterRule(
+  groups: readonly ButtonGroup[],
+  inEdit: boolean,
+  character: { type?: string } | null | undefined,
+  more: Pick<CharacterSelection, 'inGraph' | 'currentCharacterLine'> = {},
+): ButtonGroup[] {
   const next = clone(groups as ButtonGroup[])
-  for (const item of next.flatMap((group) => group.items)) {
-    const on = item.enableIn
-    if (inEdit) item.enabled = false
-    else if (character && character.type !== 'lead') item.enabled = on === 'upgradeCharacter'
-    else if (character) item.enabled = on === 'hasCharacter' || on === 'hasCharacterLine' || on === 'all'
-    else item.enabled = on === 'all'
-  }
+  const selection: CharacterSelection = { inEdit, currentCharacter: character, ...more }
+  for (const item of next.flatMap((group) => group.items)) item.enabled = characterItemEnabled(item, selection)
   return next
 }
 

@@ -3,12 +3,12 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { mergeMessages, type MessageTable } from '@/core/i18n'
-import { zh } from './zh'
+import { zh } from '../../src/core/i18n/zh'
 import { scriptChannel } from '@/screenplay/script-channel'
 import type { PluginClass, PluginInstance } from '@/screenplay/plugin-types'
 import { collectChannelPlugins } from '@/shell/channel-plugins'
 
-const SRC = fileURLToPath(new URL('../..', import.meta.url))
+const SRC = fileURLToPath(new URL('../../src', import.meta.url))
 
 // Key families of the message tables; a literal of this shape anywhere in code is taken for a key.
 const FAMILY = '(?:app|page|common|local|user|aurora|splash|message|help|layout|contextMenu|channel|mime|module|plugin)'

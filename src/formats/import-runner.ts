@@ -8,10 +8,10 @@ import type { MenuItem } from '@/core/menu-item'
 import type { FileFilter } from '@/screenplay/base-mime'
 import type { BaseChannel } from '@/screenplay/base-channel'
 import { generateId } from '@/core/utils/app-helpers'
-import { BaseImport, type ImportInput, type ImportResult } from '../formats/base-import'
-import { decodeImportedText } from '../formats/text-decoding'
-import { ImportError, IMPORT_MESSAGES } from '../formats/import-errors'
-import { ZIP_ERRORS, ZIP_LIMITS } from '../formats/zip-limits'
+import { BaseImport, type ImportInput, type ImportResult } from './base-import'
+import { decodeImportedText } from './text-decoding'
+import { ImportError, IMPORT_MESSAGES } from './import-errors'
+import { ZIP_ERRORS, ZIP_LIMITS } from './zip-limits'
 
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024
 

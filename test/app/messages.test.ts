@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { createTranslator, mergeMessages, type MessageTable } from '@/core/i18n'
-import { zh } from './zh'
-import { en } from './en'
+import { zh } from '@/core/i18n/zh'
+import { en } from '@/core/i18n/en'
 import { CHARACTER_MODULE_MESSAGES, VellCharacterModule } from '@/characters/module'
 import { OUTLINE_MODULE_MESSAGES, VellMindMapModule } from '@/outline/module'
 import { initChannelPlugins } from '@/shell/channel-plugins'
@@ -36,7 +36,7 @@ const APP_KEYS: Record<string, string> = {
   'page.folderAddEdit': 'addNew, pleaseInputFolderTitle, folderHasBeenUsed, titleNotAllowed, inEditFiles, all, archive, deleted, tag, sample, recent, moveDesc',
   'page.tags': 'manage, mainTagCount, userTagCount, confirmDelete, deleteOk, tagEmptyTitle, tagEmptyDescription',
   'page.folder': 'appearance, selectWorks, deleteFolder, deleteFolderQuestion, noWorks, newWork, fromCloud, cleanAll, andOthers, addNewFile, userTagEmptyTitle, userTagEmptyDescription, userTagEmptyButtonTitle',
-  'page.character': 'title, addCharacter, addBatchCharacter, characterEmptyText, addCharacterFromCollection, addCharacterFromLib, characterEmptyTitle, characterEmptyDescription, characterEmptyAddButtonText, maleCharacter, femaleCharacter, namePlaceholder, shortName, emptyDes, selectInPublic, createCharacterIng, countCharacter, batchAdd, sameName, characterHasUsed, leadCharacter, customCharacter, confirmUpgradeCharacter, deleteTip, name, sex, description, lineDescription, avatar, job, shortAll, shortMale, shortFemale, adapt_canvas, selectCollect, actorCollect, addActorCollectOk, editActorCollectOk, searchPlaceHolder, nameAndAvatarCanNotEmpty, layout, layoutSearchPlaceHolder',
+  'page.character': 'title, addCharacter, addBatchCharacter, characterEmptyText, addCharacterFromCollection, addCharacterFromLib, characterEmptyTitle, characterEmptyDescription, characterEmptyAddButtonText, maleCharacter, femaleCharacter, namePlaceholder, shortName, emptyDes, selectInPublic, createCharacterIng, countCharacter, batchAdd, sameName, characterHasUsed, nameEmpty, exists, leadCharacter, customCharacter, confirmUpgradeCharacter, deleteTip, name, sex, description, lineDescription, avatar, job, shortAll, shortMale, shortFemale, adapt_canvas, selectCollect, actorCollect, addActorCollectOk, editActorCollectOk, searchPlaceHolder, nameAndAvatarCanNotEmpty, layout, layoutSearchPlaceHolder',
   'page.mindmap': 'layout, layoutSearchPlaceHolder',
   'page.rename': 'title, pleaseInputTitle, confirmDeleteTag',
   'page.cloud': 'empty, unsafePath, tooLarge, damaged',
@@ -82,7 +82,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 761],
+    ['application', zh, APP_KEYS, 763],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {
@@ -112,6 +112,43 @@ describe('built-in message tables', () => {
       for (const menu of module.menus) expect(resolve(module.i18n.zh as MessageTable, menu.i18n!), menu.id).toBeTruthy()
     }
     expect(character.init()).toEqual({ err: 'no implemetion' })
+  })
+
+  const B = 'plugin.paragraph.group.basic'
+  const A = 'plugin.paragraph.group.advanced'
+  const O = 'plugin.paragraph.group.other'
+  // id, order, key, accelerator, group, icon, enableIn, enableInBar, starts off, separator, bus command
+  it.each([
+    ['addCharacterNewRelatedMenuItem', 20, 'addCharacterNewRelated', 'Insert', B, 'person_crop_circle_badge_exclam', 'hasCharacter', true, true, false, ['new', 'addCharacterNewRelated']],
+    ['addCharacterNewMenuItem', 10, 'addCharacterNew', 'Enter', B, 'person_circle', 'all', true, false, false, ['new', 'addCharacterNew']],
+    ['addBatchCharactersMenuItem', 25, 'addBatchCharacters', 'CmdOrCtrl+Enter', B, 'person_2_fill', 'all', true, false, false, ['new', 'addBatchCharacters']],
+    ['addCharacterFromLibMenuItem', 30, 'addCharacterFromLib', 'CmdOrCtrl+1', B, 'person_crop_square', 'all', true, false, false, ['new', 'addCharacterFromLib']],
+    ['addCharacterFromCollectionMenuItem', 35, 'addCharacterFromCollection', 'CmdOrCtrl+2', B, 'person_2_square_stack', 'all', true, false, false, ['new', 'addCharacterFromCollection']],
+    ['selectCharacterUpMenuItem', 300, 'selectCharacterUp', 'Up', O, 'arrow_up_circle', 'hasCharacter', true, true, true, ['select', 'up']],
+    ['selectCharacterDownMenuItem', 310, 'selectCharacterDown', 'Down', O, 'arrow_down_circle', 'hasCharacter', true, true, false, ['select', 'down']],
+    ['scaleUpMenuItem', 400, 'scaleUp', 'CmdOrCtrl+Plus', O, 'plus_circle', 'all', false, false, true, ['scale', 'up']],
+    ['scaleDownMenuItem', 410, 'scaleDown', 'CmdOrCtrl+-', O, 'minus_circle', 'all', false, false, false, ['scale', 'down']],
+    ['scaleDefaultMenuItem', 420, 'scaleDefault', 'CmdOrCtrl+0', O, 'arrow_clockwise_circle', 'all', false, false, false, ['scale', 'default']],
+    ['editCharacterNameMenuItem', 100, 'editCharacterName', 'Space', undefined, 'class character-edit-name', 'hasCharacter', true, true, true, ['edit', 'editCharacterName']],
+    ['editCharacterMenuItem', 110, 'editCharacter', 'CmdOrCtrl+F3', A, 'pencil_circle', 'hasCharacterLine', true, true, false, ['edit', 'editCharacter']],
+    ['deleteCharacterMenuItem', 120, 'deleteCharacter', 'Delete', A, 'trash_circle', 'hasCharacterLine', true, true, false, ['delete', 'deleteCharacter']],
+    ['upgradeCharacterMenuItem', 130, 'upgradeCharacter', 'CmdOrCtrl+Up', undefined, undefined, 'upgradeCharacter', true, true, false, ['upgrade', 'upgradeCharacter']],
+  ] as const)('the character command %s', (id, order, key, accelerator, group, icon, enableIn, enableInBar, off, separator, command) => {
+    const menus = new VellCharacterModule().menus
+    const item = menus.find((m) => m.id === id)!
+    expect([item.parent, item.order, item.i18n, item.accelerator, item.group]).toEqual(['actorMenuItem', order, `module.vellcharacter.${key}`, accelerator, group])
+    const iconText = item.iconClass ? `class ${item.iconClass}` : item.iconF7
+    expect(iconText).toBe(icon)
+    expect([item.enableIn, item.enableInBar, item.enabled === false, !!item.withSeparator]).toEqual([enableIn, enableInBar, off, separator])
+    expect(item.callback).toEqual({ type: 'bus', params: ['character', ...command] })
+  })
+
+  it('lists the character commands in the table order, after the root', () => {
+    const ids = new VellCharacterModule().menus.map((m) => m.id.replace('MenuItem', ''))
+    expect(ids).toEqual([
+      'actor', 'addCharacterNewRelated', 'addCharacterNew', 'addBatchCharacters', 'addCharacterFromLib', 'addCharacterFromCollection', 'selectCharacterUp',
+      'selectCharacterDown', 'scaleUp', 'scaleDown', 'scaleDefault', 'editCharacterName', 'editCharacter', 'deleteCharacter', 'upgradeCharacter',
+    ])
   })
 })
 

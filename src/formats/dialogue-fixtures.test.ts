@@ -3,10 +3,10 @@ import { Fountain } from 'fountain-js'
 import { BaseContentState } from '@/editor/base-content-state'
 import { parseBlocks } from '@/editor/text-serializer'
 import type { Block } from '@/editor/types'
-import { scriptMime } from '../script-mime'
-import { scriptChannel } from '../script-channel'
+import { scriptMime } from '../screenplay/script-mime'
+import { scriptChannel } from '../screenplay/script-channel'
 import { ImportFountain } from '@/formats/importers'
-import { readScreenplay, screenplayFixtures } from '../../../test/support/screenplay/shared-fixtures'
+import { readScreenplay, screenplayFixtures } from '../../test/support/screenplay/shared-fixtures'
 
 const SCRIPTS = ['Big-Fish.fountain', 'The-Last-Birthday-Card.fountain', 'Brick-and-Steel.fountain']
 const title = screenplayFixtures ? 'dialogue in the public Fountain scripts' : 'dialogue in the public Fountain scripts (skipped: ../shared/fixtures/screenplays not found)'

@@ -1,0 +1,89 @@
+// The scene, transition and character counts of the document on display, and the lists the
+// pickers offer: the store counts, this part asks it at the right moments and hands the results on.
+import { toRaw } from 'vue'
+import type { EditorPageContext } from './page-context'
+import type { Block } from '../types'
+
+/** Changes after which the scene, transition and character counts are taken again. */
+const RECOUNT_AFTER = new Set(['undo', 'redo', 'replace'])
+
+type CountKind = 'character' | 'transition' | 'sad'
+
+const COUNT_ACTIONS: Record<CountKind, string> = {
+  character: 'RESET_CHARACTERLIST',
+  transition: 'RESET_TRANSITIONS',
+  sad: 'RESET_SAD',
+}
+
+export class PageCounts {
+  private resetting: Record<CountKind, boolean> = { character: false, transition: false, sad: false }
+  /** A recount asked for while one of its kind runs: it runs once more after it, on the blocks of then. */
+  private resetAgain: Record<CountKind, boolean> = { character: false, transition: false, sad: false }
+
+  constructor(private page: EditorPageContext) {}
+
+  listen(): void {
+    const page = this.page
+    page.onBus('ovell-scene-marks-changed', (blocks: unknown) => page.safely(() => page.cs.redrawMarks((blocks as Block[]).map((b) => toRaw(b)))))
+    page.onBus('ovell-scene-sad-changed', (record: unknown) => page.safely(() => page.editor!.eventCenter.dispatch('velleditor-scene-items', record)))
+    page.onBus('ovell-transitions-changed', (record: unknown) => page.safely(() => page.editor!.eventCenter.dispatch('velleditor-transition-items', record)))
+  }
+
+  /** The editor's own requests for a recount. */
+  listenToEditor(onEditor: (name: string, fn: () => void) => void): void {
+    onEditor('velleditor-reset-character', () => this.recount('character'))
+    onEditor('velleditor-reset-transition', () => this.recount('transition'))
+    onEditor('velleditor-reset-sad', () => this.recount('sad'))
+  }
+
+  /**
+   * An undo, redo or replace may change headings, transitions and cues far from the caret (and
+   * bring back headings numbered for another order) without a block coming or going.
+   */
+  afterChange(eventType: string | undefined): void {
+    if (!eventType || !RECOUNT_AFTER.has(eventType)) return
+    this.recount('sad')
+    this.recount('transition')
+    this.recount('character')
+  }
+
+  /** The character lists go to the character picker whenever either changes. */
+  sendCharacterItems(leadCharacterList: unknown[], customCharacterList: unknown[]): void {
+    this.page.safely(() => this.page.editor?.eventCenter.dispatch('velleditor-character-items', { leadCharacterList, customCharacterList }))
+  }
+
+  sendDynamicItems(menus: unknown[]): void {
+    const mime = this.page.deps.store.getters.complateMime
+    const groups = mime?.groups ? structuredClone(mime.groups) : []
+    this.page.safely(() => this.page.editor?.eventCenter.dispatch('velleditor-dynamic-items', { groups, menus }))
+  }
+
+  recount(which: CountKind): void {
+    void this.guardedReset(which)
+  }
+
+  /**
+   * Never two recounts of a kind at once; one asked for meanwhile is not lost, or the last edit
+   * would stay uncounted: it runs after, with the blocks of that moment.
+   */
+  private async guardedReset(which: CountKind): Promise<void> {
+    if (this.resetting[which]) {
+      this.resetAgain[which] = true
+      return
+    }
+    this.resetting[which] = true
+    try {
+      do {
+        this.resetAgain[which] = false
+        try {
+          await this.page.deps.store.dispatch(COUNT_ACTIONS[which], this.page.shownBlocks())
+        } catch {
+          // A failed recount leaves the lists as they were; the next edit asks again.
+        }
+      } while (this.resetAgain[which] && this.page.editor)
+    } finally {
+      this.resetting[which] = false
+      this.resetAgain[which] = false
+    }
+  }
+}

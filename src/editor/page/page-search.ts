@@ -1,0 +1,54 @@
+// Search, replace and the steps between matches: the matches live on the tab, so that they come
+// back with it and the search bar can show where the writer is.
+import { toRaw } from 'vue'
+import type { EditorPageContext } from './page-context'
+import type { CursorRange, SearchMatch } from '../types'
+
+export class PageSearch {
+  constructor(private page: EditorPageContext) {}
+
+  listen(): void {
+    this.page.onBus('searchValue', (value: string, options?: Record<string, unknown>) => this.handleSearch(value, options))
+    this.page.onBus('replaceValue', (value: string, options?: Record<string, unknown>) => this.handReplace(value, options))
+    this.page.onBus('find', (direction: string) => this.handleFind(direction))
+  }
+
+  handleSearch(value: string, options: Record<string, unknown> = {}): void {
+    const cs = this.page.cs
+    const before = this.searchBefore()
+    cs.search(value, options)
+    cs.renderSearch(before, !!options.selectHighlight)
+    this.storeMatches()
+    this.page.scrollToElement('.x-highlight')
+  }
+
+  handReplace(value: string, options: Record<string, unknown> = { isSingle: true }): void {
+    const cs = this.page.cs
+    const replacing = cs.searchMatches.matches.length > 0
+    cs.replace(value, options)
+    cs.render(false)
+    this.storeMatches()
+    // The replaced text is an edit like any other: the tab turns unsaved and the autosave writes it.
+    if (replacing) this.page.editor!.eventCenter.dispatch('stateChange', { eventType: 'replace', forceSave: false })
+  }
+
+  handleFind(direction: string): void {
+    const before = this.searchBefore()
+    this.page.cs.find(direction)
+    this.page.cs.renderSearch(before, false)
+    this.storeMatches()
+    this.page.scrollToElement('.x-highlight')
+  }
+
+  /** What a search or a step leaves to draw again: the matches and the caret it starts from. */
+  private searchBefore(): { matches: SearchMatch[]; cursor: CursorRange | null } {
+    return { matches: this.page.cs.searchMatches.matches, cursor: this.page.cs.cursor }
+  }
+
+  private storeMatches(): void {
+    const tab = this.page.currentTab
+    if (!tab) return
+    tab.searchMatches = structuredClone(toRaw(this.page.cs.searchMatches))
+    void this.page.deps.store.dispatch('EDIT_TAB', { file: tab })
+  }
+}

@@ -1,0 +1,6 @@
+// The publishing area's pages by route path, handed to the shell's route table at start-up.
+import type { AreaPage } from '@/shell/area-pages'
+
+export const PUBLISHING_PAGES: Record<string, AreaPage> = {
+  '/file/file-export/': () => import('./export-page/FileExportPage.vue'),
+}
