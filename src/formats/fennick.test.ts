@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { scriptChannel } from '@/screenplay/script-channel'
-import { ExportFennick, convertFennickBody, parseFennickText } from './fennick'
+import { ExportFennick, FENNICK_NOTICE, convertFennickBody, parseFennickText } from './fennick'
 import { ImportFennick } from './importers'
 import { dialogue, linked, scene, transition, action } from '../../test/support/formats/script-blocks'
 import { newContentState, rows } from '../../test/support/formats/script-rows'
@@ -42,6 +42,21 @@ describe('ExportFennick', () => {
   it('reads its own text back: volumes as level-1 headings, markers as scenes, the speech and the transition', async () => {
     const { result } = await exportBlocks([scene('.客厅 - 日'), dialogue('张三', '（低声）', '你好'), transition('>切至')], { title: '片名' })
     expect(parseFennickText(String(result.result)).body).toBe('\n#片名\n\n\n.客厅 - 日\n\n\n@张三\n（低声）\n你好\n\n\n>切至\n\n')
+  })
+
+  it.each([
+    ['a clean script', [scene('.客厅'), dialogue('张三', '你好'), transition('>切至')], undefined],
+    ['an action line with a colon', [action('他说：走吧')], FENNICK_NOTICE],
+    ['a transition the format has no word for', [transition('>CUT TO:')], FENNICK_NOTICE],
+  ])('says once what the format cannot tell apart: %s', async (_name, blocks, notice) => {
+    const { result } = await exportBlocks(blocks, { title: '片名' })
+    expect(result.notice).toBe(notice)
+  })
+
+  it('carries the notice in its Chinese table, which the editor page hands to the translator', () => {
+    const exporter = newContentState().exports.get('ExportFennick') as unknown as ExportFennick
+    const text = FENNICK_NOTICE.split('.').reduce<any>((node, part) => node?.[part], exporter.i18n.zh)
+    expect(text).toContain('冒号')
   })
 
   it('keeps the line between two parentheticals, a colon in a spoken line, and one colon after a transition that has one', async () => {

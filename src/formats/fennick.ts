@@ -43,6 +43,24 @@ export function blockToFennick(host: FinalDraftHost, blocks: readonly Block[]): 
   return out
 }
 
+export const FENNICK_NOTICE = 'plugin.export.fennick.notice'
+// The transitions the format knows by their words; any other reads back as action.
+const FENNICK_TRANSITION = /(淡入|切至|切回|淡出)[:：]?\s*$/
+
+/**
+ * Whether the script holds what the format itself cannot tell apart: an action paragraph with a
+ * colon near its start (the format's dialogue) or a transition without one of the format's words.
+ */
+export function fennickAmbiguities(host: FinalDraftHost, blocks: readonly Block[]): boolean {
+  return blocks.some((block) => {
+    const kind = kindOf(host, block)
+    const text = host.getBlockText(block)
+    if (kind === 'Transition') return !FENNICK_TRANSITION.test(text.replace(/^>/, ''))
+    if (kind === 'Dialogue' || kind === 'SceneHeading' || kind === 'Heading') return false
+    return /^[^\n:：]{1,20}[:：]/.test(text)
+  })
+}
+
 export class ExportFennick extends BaseExport {
   static override pluginName = 'ExportFennick'
   constructor(contentState: BaseContentState, options: Record<string, unknown> = {}) {
@@ -51,13 +69,20 @@ export class ExportFennick extends BaseExport {
         id: 'ExportFennick', sort: 20, order: 20, extension: 'fnk', messageKey: 'fennick', iconPng: 'fennick.png',
         zh: { title: 'Fennick、Tobrin 格式', description: '导出为Fennick、Tobrin 格式' },
         en: { title: 'Fennick Format', extensionName: 'Fennick file', description: 'Export Fennick file' },
+        extraMessages: {
+          zh: { fennick: { notice: 'Fennick 格式以冒号标出对白：含冒号的动作行再导入时会读成对白，非“淡入、切至、切回、淡出”的转场会读成动作。' } },
+          en: { fennick: { notice: 'Fennick marks dialogue with a colon: action lines with a colon come back as dialogue, and transitions other than its own words as action.' } },
+        },
       }),
       ...options,
     })
   }
 
   override async run(_user?: unknown, file?: ExportFile | null): Promise<ExportResult> {
-    return this.resultOf(this.blockToFennick(await this.getExportBlocks(file)))
+    const blocks = await this.getExportBlocks(file)
+    const result = this.resultOf(this.blockToFennick(blocks))
+    if (fennickAmbiguities(this.contentState, blocks)) result.notice = FENNICK_NOTICE
+    return result
   }
 
   blockToFennick(blocks: readonly Block[]): string {
