@@ -113,6 +113,20 @@ describe('text decoding and title pages', () => {
     // "内景" in GB18030.
     expect(decodeImportedText(new Uint8Array([0xc4, 0xda, 0xbe, 0xb0]))).toBe('内景')
   })
+  it.each([
+    ['UTF-16 LE', [0xff, 0xfe, 0x85, 0x51, 0x6f, 0x66, 0x0a, 0x00, 0x41, 0x00]],
+    ['UTF-16 BE', [0xfe, 0xff, 0x51, 0x85, 0x66, 0x6f, 0x00, 0x0a, 0x00, 0x41]],
+  ])('reads %s text by its byte-order mark', (_name, bytes) => {
+    expect(decodeImportedText(new Uint8Array(bytes))).toBe('内景\nA')
+  })
+  it('imports a UTF-16 Fountain file with its words', async () => {
+    const source = '\uFEFFINT. HOUSE - DAY\n\nJOHN\nHello.\n'
+    const utf16 = new Uint8Array(source.length * 2)
+    for (let i = 0; i < source.length; i++) new DataView(utf16.buffer).setUint16(i * 2, source.charCodeAt(i), true)
+    const { body } = await importFountain.run(decodeImportedText(utf16))
+    expect((body as Block[]).map((block) => block.type)).toEqual(['SceneHeading', 'Dialogue'])
+    expect(texts(body as Block[]).join('\n')).toContain('Hello.')
+  })
   it('finds a title page only at the start of the script', () => {
     expect(splitTitlePage('INT. HOUSE\n\nTitle: no')).toBeNull()
     expect(splitTitlePage('\n\nTitle: 长夜\n\n正文')).toEqual({ title: '长夜', lines: [], rest: '\n正文', entries: { title: '长夜' } })
