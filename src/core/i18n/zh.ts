@@ -543,7 +543,6 @@ const zhPages = {
       webAuthUnavailable: '当前环境不支持网页授权登录',
       webAuth: '网页授权登录',
       errorTitle: '错误',
-      wechatSuggest: '检测到您的微信账号“{name}”已授权应用，建议您使用微信登录',
     },
     editor: {
       tooltip: { layout: '排版', publish: '发表', fix: '修复', help: '帮助' },
