@@ -15,4 +15,5 @@ export function blurActive(): void {
 export interface PageRouter {
   navigate(path: string, options?: Record<string, unknown>): void
   back(path?: string, options?: Record<string, unknown>): void
+  history?: string[]
 }
