@@ -12,6 +12,7 @@ import { LoginForm } from './login-form'
 import { RegisterForm } from './register-form'
 import { lookUpAccount, RecoveryCode, resetPassword } from './recovery'
 import { installAfterSignIn } from './after-sign-in'
+import { completeWechat, completeWeibo, weiboSignInRecord, type CatalogApi } from './sns-completion'
 import type { AccountContext } from './account-session'
 
 const backend = useTestBackend()
@@ -323,5 +324,52 @@ describe('after sign-in', () => {
   it('a failed data-service sign-in is alerted, titled 错误', () => {
     bus.emit('login-error', '账号已停用')
     expect(seen.at(-1)).toEqual(['show-dialog', { type: 'alert', message: { text: '账号已停用', title: '错误' } }])
+  })
+})
+
+describe('WeChat and Weibo sign-ins that came back from the code login', () => {
+  const t = (key: string) => globals.i18n.global.t(key)
+  const catalog = (answers: Record<string, unknown>): CatalogApi & { calls: Array<[string, Record<string, unknown>]> } => {
+    const calls: Array<[string, Record<string, unknown>]> = []
+    return {
+      calls,
+      list: async (_resource, query, sub = '') => {
+        calls.push([sub, query])
+        const answer = answers[sub]
+        if (answer instanceof Error) throw answer
+        return { data: answer }
+      },
+    }
+  }
+
+  it.each([
+    [{ gender: 'm', location: '浙江 杭州' }, { sex: '男', province: '浙江', city: '杭州' }],
+    [{ gender: 'f', location: '上海' }, { sex: '女', province: '上海' }],
+    [{ gender: 'n', location: '' }, { sex: '女', province: '' }],
+    [{ gender: '' }, { sex: '女', province: '' }],
+  ])('a Weibo profile %o gives %o', (profile, fields) => {
+    const record = weiboSignInRecord('55', 'AT', { screen_name: '微博用户', ...profile }, 'browser', 1700)
+    expect(record).toMatchObject({ login_type: 'shareWeibo', login_uid: '55', access_token: 'AT', login_client: 'browser', created: 1700, updated: 1700, nickname: '微博用户', ...fields })
+    if (!('city' in fields)) expect(record).not.toHaveProperty('city')
+  })
+
+  it('WeChat signs in at the member service with the whole profile; a failed profile request says why', async () => {
+    const api = catalog({ getWechatUserInfo: { openid: 'wx-1', nickname: '微信用户' } })
+    expect(await completeWechat(ctx, api, t, { uid: 'wx-1', access_token: 'AT' })).toBe(true)
+    expect(api.calls).toEqual([['getWechatUserInfo', { access_token: 'AT', openid: 'wx-1' }]])
+    const login = member().find((r) => fieldsOf(r).method === 'System.Login.wechatLogin')!
+    expect(login.method).toBe('POST')
+    expect(JSON.parse(fieldsOf(login).wx_info!)).toEqual({ openid: 'wx-1', nickname: '微信用户' })
+    expect(loginOks()).toHaveLength(1)
+
+    expect(await completeWechat(ctx, catalog({ getWechatUserInfo: new Error('超时') }), t, { uid: 'wx-1' })).toBe(false)
+    expect(notices()).toEqual(['toast:"登录错误:超时"'])
+  })
+
+  it('Weibo stops with the service message when the account may not sign in', async () => {
+    const api = catalog({ snsuser: { result: false, message: '该账号未绑定' } })
+    expect(await completeWeibo(ctx, api, t, { uid: '55', access_token: 'AT' })).toBe(false)
+    expect(api.calls.map(([sub]) => sub)).toEqual(['snsuser'])
+    expect(notices()).toEqual(['toast:"登录错误:该账号未绑定"'])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readResultAddress } from '@/core/services/result-address'
-import { codeLoginOutcome } from './code-login'
+import { codeLoginOutcome, outcomeToast } from './code-login'
+import { globals } from '@/core/globals'
 
 const HOST = 'https://data.plindor.example'
 const read = (rest: string) => readResultAddress(`${HOST}/cb${rest}`, HOST)!
@@ -31,5 +32,8 @@ describe('code-login outcomes', () => {
       toast: 'page.login.notAvailable_thisAccount',
       params: { name: '<img src=x onerror=alert(1)>' },
     })
+    const t = (key: string, params?: Record<string, unknown>) => globals.i18n.global.t(key, params ?? {})
+    expect(outcomeToast(codeLoginOutcome(read(`?snsbind=bindother&binduser=${hostile}`), 'bind', 1), t)).toBe('您无法使用此账号，此账号已被<img src=x onerror=alert(1)>绑定 ')
+    expect(outcomeToast(codeLoginOutcome(read('#state=wechat&access_token=A'), 'login', 1), t)).toBeNull()
   })
 })

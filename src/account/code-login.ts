@@ -28,3 +28,9 @@ export function codeLoginOutcome(result: ResultAddress, type: string, userId: un
       return { toast: 'page.login.nonRep_binding' }
   }
 }
+
+/** The toast of an outcome, with the member name as it came: the root escapes what it shows. */
+export function outcomeToast(outcome: CodeLoginOutcome, t: (key: string, params?: Record<string, unknown>) => string): string | null {
+  if (!('toast' in outcome)) return null
+  return 'params' in outcome && outcome.params ? t(outcome.toast, outcome.params) : t(outcome.toast)
+}
