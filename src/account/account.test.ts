@@ -44,6 +44,8 @@ beforeEach(async () => {
   })
 })
 afterEach(() => {
+  // Replies a test put in place of the usual ones end with it.
+  backend().state.rpcHandlers.clear()
   uninstall()
   vi.useRealTimers()
   kit.dispose()
@@ -224,6 +226,42 @@ describe('what the forms say', () => {
     expect(form.status.is_valid).toBe(true)
     form.setTel('13800138001')
     expect(form.status.is_valid).toBe(false)
+  })
+})
+
+describe('registration', () => {
+  it('both tabs share one wait and one passed check; entering again empties the form and keeps both', async () => {
+    const form = new RegisterForm(ctx)
+    form.setTel('13700137000')
+    await form.getTelAuthCode()
+    await form.inputTelCode(codeOf('13700137000'))
+    form.status.currentTab = 'mailRegister'
+    expect(form.countdown.state.sendAuthCode).toBe(false)
+    expect(form.status.is_valid).toBe(true)
+    form.setEmail('mail@example.cn')
+    await form.getAuthCode()
+    expect(rpcCalls().map((c) => c.method)).not.toContain('System.Login.sendRegisterEmailCode')
+    form.enter()
+    expect(form.user).toEqual({ email: '', tel: '', password: '', code: '' })
+    expect(form.countdown.counting).toBe(true)
+    form.destroy()
+    expect([form.status.is_valid, form.countdown.counting]).toEqual([false, false])
+  })
+
+  it.each([
+    ['e-mail: a top-level code of 0 succeeds', 'System.Login.emailRegister', { code: 0, message: '', data: { token: 'tk-none' } }, 'mailRegister', ['alert:"注册完成"']],
+    ['e-mail: a negative top-level code shows the top-level message', 'System.Login.emailRegister', { code: -1, message: '邮箱已注册', data: { message: '内层' } }, 'mailRegister', ['alert:"邮箱已注册"']],
+    ['phone: a code of 0 in data is a refusal', 'System.Login.mobileRegister', { code: 0, message: '外层', data: { code: 0, message: '手机号已注册' } }, 'telRegister', ['alert:"手机号已注册"']],
+  ] as const)('%s', async (_name, method, reply, submit, said) => {
+    // The member step of a token the service does not know shows the registration's own message.
+    backend().handleRpc(method, () => (method === 'System.Login.emailRegister' && reply.code === 0 ? { ...reply, data: { ...reply.data, message: '注册完成' } } : reply))
+    const form = new RegisterForm(ctx)
+    form.setEmail('x@example.cn')
+    form.setTel('13600136000')
+    form.status.is_valid = true
+    form.user.password = 'abcdef'
+    await form[submit]()
+    expect(notices()).toEqual(said)
   })
 })
 
