@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { scriptChannel } from '@/screenplay/script-channel'
-import { hasParagraphs, needs } from '../../test/support/formats/registered'
 import type { Block } from '@/editor/types'
 import { BaseImport, textToBlocks } from './base-import'
 
@@ -24,7 +23,7 @@ describe('BaseImport.textToBlocks', () => {
     const { body } = await base.run('一句话')
     expect(lines(body as Block[])).toEqual(['一句话'])
   })
-  it.skipIf(!hasParagraphs('SceneHeading'))(`a line with 内景 becomes a scene heading ${needs('SceneHeading')}`, () => {
+  it('a line with 内景 becomes a scene heading', () => {
     const [first] = base.textToBlocks('内景 客厅 日\n\n他坐下。', false)
     expect(first!.type).toBe('SceneHeading')
   })

@@ -11,7 +11,6 @@ import { readCeltxArchive, readCeltxHtml } from './celtx-reader'
 import { ImportCeltx } from './importers'
 import { scriptParagraphs } from './script-paragraphs'
 import { ZIP_ERRORS } from './zip-reader'
-import { hasParagraphs, needs } from '../../test/support/formats/registered'
 import { kindOf, newContentState, rows } from '../../test/support/formats/script-rows'
 import { zipEntries } from '../../test/support/formats/zip-entries'
 import { hasXmllint, xmllint } from '../../test/support/formats/xmllint'
@@ -44,7 +43,7 @@ describe('ExportCeltx', () => {
     expect(exporter.menus[0]).toMatchObject({ id: 'ExportCeltx', order: 20, iconPng: 'celtx.png', callback: { type: 'bus', params: ['export', 'ExportCeltx'] } })
   })
 
-  it.skipIf(!birthdayCard)(`writes The Last Birthday Card as three stored members that describe one script, RDF that xmllint accepts (where libxml2-utils is installed) ${NO_SCREENPLAYS}`, async () => {
+  it.skipIf(!birthdayCard)(`writes The Last Birthday Card as three stored members that describe one script, RDF that xmllint accepts (where libxml2-utils is installed)${birthdayCard ? '' : ` ${NO_SCREENPLAYS}`}`, async () => {
     const { cs, result, exported, member } = await exportScript(birthdayCard!, 'The Last Birthday Card')
     expect(result).toMatchObject({ extension: 'celtx', extensionName: 'Celtx 剧本格式', bin: true })
     expect(zipEntries(result.result as Uint8Array)).toEqual([
@@ -97,7 +96,7 @@ describe('ExportCeltx', () => {
     if (hasXmllint()) expect(() => xmllint(project)).not.toThrow()
   })
 
-  it.skipIf(!hasParagraphs('SceneHeading', 'Dialogue', 'Transition'))(`writes headings, cues, speech and transitions with their classes and reads them back ${needs('SceneHeading', 'Dialogue', 'Transition')}`, async () => {
+  it('writes headings, cues, speech and transitions with their classes and reads them back', async () => {
     const { cs, result, exported, member } = await exportScript('.INT. 客厅 - 日\n\n@张三\n（低声）\n你好\n\n>切至：', '长夜')
     expect(pClasses(await member('script.html'))).toEqual(['action', 'sceneheading', 'character', 'parenthetical', 'dialog', 'transition'])
     const back = importer.textToBlocks(String((await importer.run(result.result as Uint8Array)).body), true)

@@ -12,7 +12,6 @@ import { TestStrong } from '../../test/support/editor/fixtures'
 import { scriptMime } from '@/screenplay/script-mime'
 import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from './exporters'
 import { action, dialogue, linked, scene, transition } from '../../test/support/formats/script-blocks'
-import { hasInlines, hasParagraphs, needs } from '../../test/support/formats/registered'
 
 /** A bold inline that makes the token records the screenplay's Strong inline makes. */
 class StrongStandIn extends TestStrong {
@@ -71,8 +70,7 @@ describe('text and page exporters', () => {
   })
 })
 
-const SHOWN = ['Heading', 'SceneHeading', 'Dialogue', 'Transition']
-it.skipIf(!hasParagraphs(...SHOWN))(`HTML shows the title, scene headings, cues and lines ${needs(...SHOWN)}`, async () => {
+it('HTML shows the title, scene headings, cues and lines', async () => {
   const html = await new ExportHtml(stateOf()).run(null, { title: '长夜' })
   const doc = new DOMParser().parseFromString(String(html.result), 'text/html')
   expect(doc.querySelector('h1')?.textContent).toContain('长夜')
@@ -100,12 +98,12 @@ describe('Word export', () => {
     expect(html).toContain('<strong>内景 客厅 日</strong>')
   })
 
-  it.skipIf(!hasInlines('Strong'))(`keeps the bold of the screenplay's own inline ${needs('Strong')}`, async () => {
+  it("keeps the bold of the screenplay's own inline", async () => {
     const { value: html } = await mammoth.convertToHtml({ buffer: await exported() })
     expect(html).toContain('<strong>王五</strong>')
   })
 
-  it.skipIf(!pythonWithDocx)('opens in python-docx with the texts, the fonts and the layout of a script page', async () => {
+  it.skipIf(!pythonWithDocx)(`opens in python-docx with the texts, the fonts and the layout of a script page${pythonWithDocx ? '' : ' (skipped: python-docx, Debian python3-docx, is not installed)'}`, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'docx-'))
     const path = join(dir, 'script.docx')
     writeFileSync(path, await exported(markupMime))

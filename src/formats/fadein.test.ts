@@ -9,7 +9,6 @@ import type { ExportFadeIn } from './fadein'
 import { readFadeInXml } from './fadein-reader'
 import { ImportFadeIn } from './importers'
 import { ZIP_ERRORS } from './zip-reader'
-import { hasParagraphs, needs } from '../../test/support/formats/registered'
 import { newContentState, rows } from '../../test/support/formats/script-rows'
 import { zipEntries } from '../../test/support/formats/zip-entries'
 import { hasXmllint, xmllint } from '../../test/support/formats/xmllint'
@@ -68,19 +67,19 @@ describe('ExportFadeIn', () => {
     expect(xml).toContain('<style name="Transition" builtin="1" builtin_index="6" label="Transition" basestylename="Normal Text" style_enter="Scene Heading" style_tab_after="Action" spacebefore="1.0" align="right" leftindent="1016" rightindent="127" allcaps="1" font="Courier" size="12"/>')
   })
 
-  it.skipIf(!hasParagraphs('Dialogue'))(`lists the script's cue names, each once, without "@" ${needs('Dialogue')}`, async () => {
+  it('lists the script\'s cue names, each once, without "@"', async () => {
     const { xml } = await exportScript('@张三\n你好\n\n@李四 (V.O.)\n嗯\n\n@张三\n走', '长夜')
     expect(listOf(xml, 'character')).toEqual(['张三', '李四'])
   })
 
-  it.skipIf(!birthdayCard)(`writes The Last Birthday Card as XML that reads back as the same kinds and texts ${NO_SCREENPLAYS}`, async () => {
+  it.skipIf(!birthdayCard)(`writes The Last Birthday Card as XML that reads back as the same kinds and texts${birthdayCard ? '' : ` ${NO_SCREENPLAYS}`}`, async () => {
     const { cs, xml, result, exported } = await exportScript(birthdayCard!, 'The Last Birthday Card')
     if (hasXmllint()) expect(() => xmllint(xml)).not.toThrow()
     const back = importer.textToBlocks(String((await importer.run(result.result as Uint8Array)).body), true)
     expect(rows(cs, back, true)).toEqual(rows(cs, exported, true))
   })
 
-  it.skipIf(!hasParagraphs('SceneHeading', 'Dialogue', 'Transition'))(`writes headings, speech and transitions in their styles and reads them back ${needs('SceneHeading', 'Dialogue', 'Transition')}`, async () => {
+  it('writes headings, speech and transitions in their styles and reads them back', async () => {
     const { cs, xml, result, exported } = await exportScript('.INT. 客厅 - 日\n\n@张三\n（低声）\n你好\n\n>切至：', '长夜')
     expect(listOf(xml, 'para').length).toBe(6)
     expect(xml).toContain('<style basestylename="Transition"/>\n      <text>&gt;切至：</text>')

@@ -3,11 +3,9 @@ import { scriptChannel } from '@/screenplay/script-channel'
 import { ExportFennick, convertFennickBody, parseFennickText } from './fennick'
 import { ImportFennick } from './importers'
 import { dialogue, linked, scene, transition, action } from '../../test/support/formats/script-blocks'
-import { hasParagraphs, needs } from '../../test/support/formats/registered'
 import { newContentState, rows } from '../../test/support/formats/script-rows'
 
 const importer = new ImportFennick(scriptChannel)
-const SPEECH = ['SceneHeading', 'Dialogue', 'Transition']
 
 async function exportBlocks(blocks: ReturnType<typeof linked>, file: Record<string, unknown>) {
   const cs = newContentState()
@@ -46,7 +44,7 @@ describe('ExportFennick', () => {
     expect(parseFennickText(String(result.result)).body).toBe('\n#片名\n\n\n.客厅 - 日\n\n\n@张三\n（低声）\n你好\n\n\n>切至\n\n')
   })
 
-  it.skipIf(!hasParagraphs(...SPEECH))(`keeps scene headings, cues, lines and transitions through an export and an import ${needs(...SPEECH)}`, async () => {
+  it('keeps scene headings, cues, lines and transitions through an export and an import', async () => {
     const { cs, result, exported } = await exportBlocks(
       [scene('.客厅 - 日'), dialogue('张三', '（低声）', '你好'), action('他走了。'), transition('>切至'), scene('.街道 - 夜'), dialogue('李四', '再见')],
       { title: '片名' },

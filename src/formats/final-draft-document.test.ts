@@ -140,6 +140,12 @@ describe('writing a Final Draft document', () => {
     expect(readFinalDraft(xml, KINDS)).toBe('\n@BRICK\nA **bold** & <sharp> line\n\n')
   })
 
+  it('escapes a bold run as it escapes plain text', () => {
+    const xml = blockToFinalDraft(cs, [root('Action', '他说 **甲 & <乙>** 走了')])
+    expect(body(xml)).toBe('<Paragraph Type="Action"><Text>他说 </Text><Text Style="Bold">甲 &amp; &lt;乙&gt;</Text><Text> 走了</Text></Paragraph>')
+    expect(readFinalDraft(xml, KINDS)).toBe('他说 **甲 & <乙>** 走了\n\n')
+  })
+
   it.each([
     ['a\u0000b\u0008c\u000Bd\u001Fe', 'abcde'],
     ['tab\tlf\ncr\r', 'tab\tlf\ncr\r'],

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Store } from 'vuex'
 import { DOMParser } from '@xmldom/xmldom'
@@ -13,28 +12,18 @@ import { readScreenplayFixture, screenplayFixturesDir } from '../../test/support
 import { NO_SCREENPLAYS } from '../../test/support/screenplays'
 import { freshFiles, makeWorkStore } from '../../test/support/work-store'
 import { ImportRunner, type PickedFile } from './import-runner'
-import { hasInlines, hasParagraphs, needs } from '../../test/support/formats/registered'
+import { XMLLINT_MISSING, hasXmllint, xmllint } from '../../test/support/formats/xmllint'
 import { BaseImport } from './base-import'
 import { ExportFinalDraft } from './final-draft'
 import { ImportFinalDraft } from './importers'
 
-const SPEECH = ['SceneHeading', 'Dialogue', 'Transition']
-const hasSpeech = hasParagraphs(...SPEECH)
-const NEEDS_SPEECH = needs(...SPEECH)
-const NEEDS_DIALOGUE = needs('Dialogue')
 const SAMPLES = ['Big-Fish', 'The-Last-Birthday-Card', 'Brick-and-Steel']
 const screenplayDir = screenplayFixturesDir()
 const sample = (file: string) => readScreenplayFixture(file) ?? ''
-
-function hasXmllint(): boolean {
-  try {
-    execFileSync('xmllint', ['--version'], { stdio: 'ignore' })
-    return true
-  } catch {
-    return false
-  }
-}
-const XMLLINT_MISSING = 'xmllint (Debian libxml2-utils) is not installed'
+const withXmllint = hasXmllint()
+// Why a test skips, in its title only where it does.
+const NO_SAMPLES = screenplayDir ? '' : ` ${NO_SCREENPLAYS}`
+const NO_XMLLINT = withXmllint ? '' : ` (${XMLLINT_MISSING})`
 
 function newContentState(): BaseContentState {
   const cs = new BaseContentState()
@@ -88,10 +77,6 @@ async function exportScript(text: string, title: string, fountain = true) {
   return { cs, exporter, result, exported: await exporter.getExportBlocks({ title }) }
 }
 
-function xmllint(xml: string): void {
-  execFileSync('xmllint', ['--noout', '-'], { input: xml, stdio: ['pipe', 'pipe', 'pipe'] })
-}
-
 const CHINESE = '内景 客厅 日\n\n张三：你好 & <朋友>\u0001\n\n他走了 & 门关上 <砰>。'
 
 describe('ExportFinalDraft', () => {
@@ -117,12 +102,12 @@ describe('ExportFinalDraft', () => {
     expect(JSON.stringify(cs.blocks)).toBe(before)
   })
 
-  it.skipIf(!hasXmllint())(`writes XML that xmllint accepts: a Chinese script with "&", "<" and U+0001 (skipped when ${XMLLINT_MISSING})`, async () => {
+  it.skipIf(!withXmllint)(`writes XML that xmllint accepts: a Chinese script with "&", "<" and U+0001${NO_XMLLINT}`, async () => {
     const { result } = await exportScript(CHINESE, '长夜 & <一>', false)
     expect(() => xmllint(String(result.result))).not.toThrow()
   })
 
-  it.skipIf(!hasXmllint() || !screenplayDir)(`writes XML that xmllint accepts for every sample script (skipped when ${XMLLINT_MISSING} or ${NO_SCREENPLAYS})`, async () => {
+  it.skipIf(!withXmllint || !screenplayDir)(`writes XML that xmllint accepts for every sample script${NO_XMLLINT}${NO_SAMPLES}`, async () => {
     for (const name of SAMPLES) {
       const { result } = await exportScript(sample(`${name}.fountain`), name)
       expect(() => xmllint(String(result.result)), name).not.toThrow()
@@ -131,7 +116,7 @@ describe('ExportFinalDraft', () => {
 })
 
 describe('export then import', () => {
-  it.skipIf(!screenplayDir)(`reads every sample script back as the same kinds and texts ${NO_SCREENPLAYS}`, async () => {
+  it.skipIf(!screenplayDir)(`reads every sample script back as the same kinds and texts${NO_SAMPLES}`, async () => {
     for (const name of SAMPLES) {
       const { cs, result, exported } = await exportScript(sample(`${name}.fountain`), name)
       const { body } = await importer.run(String(result.result))
@@ -147,7 +132,7 @@ describe('export then import', () => {
     expect(rows(cs, importer.textToBlocks(String(body), true))).toEqual(written)
   })
 
-  it.skipIf(!hasSpeech)(`keeps headings, cues, parentheticals, lines and transitions of the editor's own syntax ${NEEDS_SPEECH}`, async () => {
+  it("keeps headings, cues, parentheticals, lines and transitions of the editor's own syntax", async () => {
     const text = '.INT. 客厅 - 日\n\n@张三\n（笑）\n你好\n\n>切至：\n\n.没有地点的场景\n\n> 居中 <\n\n## 第一幕'
     const { cs, result, exported } = await exportScript(text, '长夜')
     const back = importer.textToBlocks(String((await importer.run(String(result.result))).body), true)
@@ -155,7 +140,7 @@ describe('export then import', () => {
     expect(back.map(kindOf)).toEqual(expect.arrayContaining(['SceneHeading', 'Dialogue', 'Transition']))
   })
 
-  it.skipIf(!hasInlines('Strong', 'Em', 'Underline'))(`keeps bold, italic and underline ${needs('Strong', 'Em', 'Underline')}`, async () => {
+  it('keeps bold, italic and underline', async () => {
     const { result } = await exportScript('他 **跑** 了 *很远* 又 _回来_。', '长夜')
     const xml = String(result.result)
     expect(xml).toContain('<Text Style="Bold">跑</Text>')
@@ -176,7 +161,7 @@ describe('export then import', () => {
 })
 
 describe('importing the sample Final Draft scripts', () => {
-  it.skipIf(!screenplayDir || !hasSpeech)(`finds the headings and cues fountain-js finds in the .fountain twin, and every dialogue paragraph ${NEEDS_SPEECH} ${NO_SCREENPLAYS}`, async () => {
+  it.skipIf(!screenplayDir)(`finds the headings and cues fountain-js finds in the .fountain twin, and every dialogue paragraph${NO_SAMPLES}`, async () => {
     for (const name of SAMPLES) {
       const fdx = sample(`${name}.fdx`)
       const blocks = importer.textToBlocks(String((await importer.run(fdx)).body), true)
@@ -190,7 +175,7 @@ describe('importing the sample Final Draft scripts', () => {
     }
   })
 
-  it.skipIf(!screenplayDir || !hasParagraphs('Dialogue'))(`keeps both cues of Brick-and-Steel's dual dialogue ${NEEDS_DIALOGUE} ${NO_SCREENPLAYS}`, async () => {
+  it.skipIf(!screenplayDir)(`keeps both cues of Brick-and-Steel's dual dialogue${NO_SAMPLES}`, async () => {
     const cs = newContentState()
     const blocks = importer.textToBlocks(String((await importer.run(sample('Brick-and-Steel.fdx'))).body), true)
     const cues = blocks.filter((b) => kindOf(b) === 'Dialogue').map((b) => cs.getBlockText(b.children[0]!))
@@ -198,7 +183,7 @@ describe('importing the sample Final Draft scripts', () => {
     expect(at).toBeGreaterThanOrEqual(0)
   })
 
-  it.skipIf(!hasParagraphs('Dialogue'))(`reads a Chinese cue back as a dialogue ${NEEDS_DIALOGUE}`, async () => {
+  it('reads a Chinese cue back as a dialogue', async () => {
     const { body } = await importer.run('<FinalDraft><Content><Paragraph Type="Character"><Text>张三</Text></Paragraph><Paragraph Type="Dialogue"><Text>你好</Text></Paragraph></Content></FinalDraft>')
     const [dialogue] = importer.textToBlocks(String(body), true)
     expect(kindOf(dialogue!)).toBe('Dialogue')

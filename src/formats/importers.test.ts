@@ -6,14 +6,12 @@ import { ImportFountain, ImportText } from './importers'
 import { decodeImportedText } from './text-decoding'
 import { splitTitlePage } from './fountain-title-page'
 import { blocksToFountain } from './fountain-writer'
-import { hasParagraphs, needs } from '../../test/support/formats/registered'
 import { NO_SCREENPLAYS, screenplays } from '../../test/support/screenplays'
 
 const text = (block: Block): string => (block.children?.length ? block.children.map(text).join('\n') : block.text)
 const texts = (blocks: Block[]) => blocks.map(text)
 const importText = new ImportText(scriptChannel)
 const importFountain = new ImportFountain(scriptChannel)
-const SCRIPT_PARAGRAPHS = ['SceneHeading', 'Dialogue', 'Transition']
 
 /** fountain-js's counts of scene headings, cues and spoken lines. */
 function judgeCounts(source: string) {
@@ -37,7 +35,7 @@ describe('ImportText', () => {
     expect(texts(body as Block[]).join('\n')).toBe('第一行\n第二行\n第三行')
   })
 
-  it.skipIf(!hasParagraphs('SceneHeading', 'Dialogue'))(`reads a Chinese script: a scene heading and the cue "@张三" ${needs('SceneHeading', 'Dialogue')}`, async () => {
+  it('reads a Chinese script: a scene heading and the cue "@张三"', async () => {
     const first = (await importText.run('内景 客厅 日\n张三：你好')).body as Block[]
     const second = (await importText.run('内景 客厅 日\n张三：你好')).body as Block[]
     expect(first.map((b) => b.type)).toEqual(['SceneHeading', 'Dialogue'])
@@ -47,7 +45,7 @@ describe('ImportText', () => {
     expect(first.map((b) => b.key).some((key) => second.some((b) => b.key === key))).toBe(false)
   })
 
-  it.skipIf(!hasParagraphs(...SCRIPT_PARAGRAPHS))(`reads Fountain markup as action only, where the Fountain importer finds its elements ${needs(...SCRIPT_PARAGRAPHS)}`, async () => {
+  it('reads Fountain markup as action only, where the Fountain importer finds its elements', async () => {
     const source = 'INT. HOUSE - DAY\n\nJOHN\nHello.'
     expect(((await importText.run(source)).body as Block[]).every((b) => b.type === 'Action')).toBe(true)
     const fountain = (await importFountain.run(source)).body as Block[]
@@ -88,8 +86,8 @@ describe('ImportFountain', () => {
     }
   })
 
-  it.skipIf(!fixtures.length || !hasParagraphs(...SCRIPT_PARAGRAPHS))(
-    `keeps every scene heading, cue and spoken line of the public screenplays, and writes them back so fountain-js counts the same ${fixtures.length ? needs(...SCRIPT_PARAGRAPHS) : NO_SCREENPLAYS}`,
+  it.skipIf(!fixtures.length)(
+    `keeps every scene heading, cue and spoken line of the public screenplays, and writes them back so fountain-js counts the same ${fixtures.length ? '' : NO_SCREENPLAYS}`,
     async () => {
       for (const { name, text: source } of fixtures) {
         const want = judgeCounts(source)
@@ -107,6 +105,20 @@ describe('text decoding and title pages', () => {
     expect(decodeImportedText(new TextEncoder().encode('\uFEFF内景'))).toBe('内景')
     // "内景" in GB18030.
     expect(decodeImportedText(new Uint8Array([0xc4, 0xda, 0xbe, 0xb0]))).toBe('内景')
+  })
+  it.each([
+    ['UTF-16 LE', [0xff, 0xfe, 0x85, 0x51, 0x6f, 0x66, 0x0a, 0x00, 0x41, 0x00]],
+    ['UTF-16 BE', [0xfe, 0xff, 0x51, 0x85, 0x66, 0x6f, 0x00, 0x0a, 0x00, 0x41]],
+  ])('reads %s text by its byte-order mark', (_name, bytes) => {
+    expect(decodeImportedText(new Uint8Array(bytes))).toBe('内景\nA')
+  })
+  it('imports a UTF-16 Fountain file with its words', async () => {
+    const source = '\uFEFFINT. HOUSE - DAY\n\nJOHN\nHello.\n'
+    const utf16 = new Uint8Array(source.length * 2)
+    for (let i = 0; i < source.length; i++) new DataView(utf16.buffer).setUint16(i * 2, source.charCodeAt(i), true)
+    const { body } = await importFountain.run(decodeImportedText(utf16))
+    expect((body as Block[]).map((block) => block.type)).toEqual(['SceneHeading', 'Dialogue'])
+    expect(texts(body as Block[]).join('\n')).toContain('Hello.')
   })
   it('finds a title page only at the start of the script', () => {
     expect(splitTitlePage('INT. HOUSE\n\nTitle: no')).toBeNull()

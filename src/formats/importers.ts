@@ -44,6 +44,9 @@ function withScriptMessages(options: ReturnType<typeof importerOptions>, ...tabl
   return options
 }
 
+/** The archive refusals alone, for the Word importer. */
+const ZIP_TABLES = { zh: { plugin: { import: { error: ZIP_MESSAGES.zh } } }, en: { plugin: { import: { error: ZIP_MESSAGES.en } } } }
+
 const EMPTY_FENNICK = 'plugin.import.error.empty'
 
 /** A character of a Fennick text as the work's character record; its role and traits stay with it. */
@@ -224,16 +227,23 @@ export class ImportFadeIn extends BaseImport {
 export class ImportDocx extends BaseImport {
   static override pluginName = 'ImportDocx'
   constructor(channel: BaseChannel) {
-    super(channel, importerOptions({
+    super(channel, withScriptMessages(importerOptions({
       id: 'ImportDocx', sort: 60, order: 60, withSeparator: true, menuProcessType: 'pandoc', processType: 'pandoc', messageKey: 'docx',
       filter: { name: 'Docx', extensions: ['docx'] }, zh: '导入 Word 格式', en: 'Import docx file',
-    }))
+    }), ZIP_TABLES))
   }
 
   override async run(input: ImportInput): Promise<ImportResult> {
     if (typeof input === 'string') throw new ImportError(IMPORT_MESSAGES.unreadableDocx, 'text given')
-    const bytes = input instanceof Uint8Array ? input : new Uint8Array(input)
-    const arrayBuffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
+    const { checkedDocx } = await import('./docx-archive')
+    let arrayBuffer: ArrayBuffer
+    try {
+      arrayBuffer = await checkedDocx(input)
+    } catch (err) {
+      // Too large stays too large; any other refusal of the archive is a Word file that does not read.
+      if (err instanceof ImportError && err.messageKey === ZIP_ERRORS.tooLarge) throw err
+      throw new ImportError(IMPORT_MESSAGES.unreadableDocx, err instanceof Error ? err.message : String(err))
+    }
     const { default: mammoth } = await import('mammoth')
     let html: string
     try {

@@ -31,7 +31,7 @@ function summary(blocks: Block[]) {
 describe.each(['Big-Fish.fountain', 'The-Last-Birthday-Card.fountain', 'Brick-and-Steel.fountain'])('the public screenplay %s', (name) => {
   const text = readScreenplayFixture(name)
 
-  it.skipIf(!text)('keeps its structure through Fountain parsing, editor text and a second parse (fixtures absent: skipped)', () => {
+  it.skipIf(!text)(`keeps its structure through Fountain parsing, editor text and a second parse${text ? '' : ' (skipped: the public screenplays are not on this machine)'}`, () => {
     const blocks = cs.getBlocksFromText(text!, true)
     const written = cs.getXText(blocks)
     const again = cs.getBlocksFromText(written)

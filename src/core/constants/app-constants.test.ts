@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import * as constants from './app-constants'
 import {
   AVATAR_COLORS,
@@ -78,9 +78,21 @@ describe('default records', () => {
     expect(DEFAULT_FILE).toMatchObject({ type: 'file', isSaved: true, cursor: null, encryptStr: '' })
     expect(DEFAULT_ROOT_FILE.type).toBe('file')
     expect(DEFAULT_ROOT_FILE.author).toBe('匿名')
-    expect({ ...deepCopy(DEFAULT_ROOT_FILE), type: 'root' }.type).toBe('root')
-    expect(DEFAULT_FILE.created).toBe(DEFAULT_ROOT_FILE.created)
-    expect(DEFAULT_FILE.created).toBeLessThanOrEqual(Date.now())
+  })
+
+  it('carry the time their table was made, for a record whose maker sets none', async () => {
+    const made = Date.parse('2026-05-01T08:00:00Z')
+    vi.resetModules()
+    vi.useFakeTimers({ now: made })
+    try {
+      const fresh = await import('./app-constants')
+      vi.setSystemTime(made + 60_000)
+      for (const record of [fresh.DEFAULT_SECTION, fresh.DEFAULT_FILE, fresh.DEFAULT_ROOT_FILE]) {
+        expect([record.created, record.updated]).toEqual([made, made])
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

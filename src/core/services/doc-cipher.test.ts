@@ -5,6 +5,7 @@ import { CipherError, decryptText, decryptTextBytes, decryptTextSync, encryptOpe
 import { config } from '@/core/config'
 
 const OPENSSL = ['/usr/bin/openssl', '/usr/local/bin/openssl'].find((p) => existsSync(p))
+const NO_OPENSSL = OPENSSL ? '' : ' (skipped: openssl is not installed)'
 
 function openssl(args: string[], input: string): string {
   return execFileSync(OPENSSL!, args, { input, encoding: 'utf8', stdio: ['pipe', 'pipe', 'ignore'] })
@@ -19,14 +20,14 @@ const implementations = [
 ]
 
 describe.each(implementations)('document cipher ($name)', ({ encrypt, decrypt }) => {
-  it.skipIf(!OPENSSL)('is deciphered by openssl enc -d -aes-256-cbc -md md5', async () => {
+  it.skipIf(!OPENSSL)(`is deciphered by openssl enc -d -aes-256-cbc -md md5${NO_OPENSSL}`, async () => {
     for (const text of samples) {
       const inner = atob(await encrypt(text, 'P@ss 口令'))
       expect(openssl(['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'pass:P@ss 口令'], inner)).toBe(text)
     }
   })
 
-  it.skipIf(!OPENSSL)('deciphers what openssl enc -aes-256-cbc -md md5 -salt -a makes, line breaks included', async () => {
+  it.skipIf(!OPENSSL)(`deciphers what openssl enc -aes-256-cbc -md md5 -salt -a makes, line breaks included${NO_OPENSSL}`, async () => {
     for (const text of samples) {
       const inner = openssl(['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-a', '-pass', 'pass:secret'], text)
       expect(await decrypt(btoa(inner), 'secret')).toBe(text)
@@ -163,7 +164,7 @@ describe('encryptTextBetween', () => {
     }
   })
 
-  it.skipIf(!OPENSSL)('writes what openssl deciphers and reads back from the bytes, at lengths around its groups', async () => {
+  it.skipIf(!OPENSSL)(`writes what openssl deciphers and reads back from the bytes, at lengths around its groups${NO_OPENSSL}`, async () => {
     const head = new TextEncoder().encode('{"t":"长","blocks":"')
     const tail = new TextEncoder().encode('"}')
     // Multi-byte text whose UTF-8 ends on every side of the 16-byte blocks and the 9-byte groups.
@@ -177,7 +178,7 @@ describe('encryptTextBetween', () => {
     }
   })
 
-  it.skipIf(!OPENSSL)('reads from the bytes an inner text openssl wrapped in lines', async () => {
+  it.skipIf(!OPENSSL)(`reads from the bytes an inner text openssl wrapped in lines${NO_OPENSSL}`, async () => {
     const text = JSON.stringify([{ key: 'a1', type: 'Action', text: '夜。'.repeat(50) }])
     const inner = openssl(['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-a', '-pass', 'pass:secret'], text)
     expect(inner).toContain('\n')

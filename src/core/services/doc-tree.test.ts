@@ -125,12 +125,15 @@ describe('tree look-ups and edits', () => {
     const titled = (...titles: string[]) => titles.map((title, i) => node({ id: `t${i}`, title }))
     const cases: Array<[string[], string]> = [
       [['A', 'A-1', 'A-3'], 'A-4'],
+      [['A', 'A-1', 'A-3', 'A-2'], 'A-4'],
       [['B', 'C-2'], 'A-1'],
       [['A-1', 'A-x'], 'A-2'],
       [['A-x'], 'A-1'],
       [[], 'A-1'],
     ]
     for (const [titles, out] of cases) expect(nextNumberedTitle(titled(...titles), 'A'), titles.join(',')).toBe(out)
+    // A second copy of a title with a "-" of its own gets a number of its own too.
+    expect(nextNumberedTitle(titled('长夜-终稿', '长夜-终稿-1'), '长夜-终稿')).toBe('长夜-终稿-2')
     const root = longNight()
     const e1 = root.children![1]!.children![0]!
     e1.title = '开端-2'

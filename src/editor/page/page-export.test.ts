@@ -39,16 +39,19 @@ describe('editor page: export and print', () => {
     editor.contentState.getXHtml = (_blocks: unknown, file: { title: string }) => `<article>${file.title}</article>`
     bus.emit('export', 'ExportFountain')
     bus.emit('export', 'ExportPdf', 'selected')
+    // Without a scope a PDF is the whole document, whatever is selected.
+    bus.emit('export', 'ExportPdf')
     bus.emit('print')
-    await vi.waitFor(() => expect(dispatched.filter(([n]) => n === 'EXPORT' || n === 'PRINT')).toHaveLength(3))
+    await vi.waitFor(() => expect(dispatched.filter(([n]) => n === 'EXPORT' || n === 'PRINT')).toHaveLength(4))
     expect(dispatched.filter(([n]) => n === 'EXPORT' || n === 'PRINT')).toEqual(
       expect.arrayContaining([
         ['EXPORT', { title: '雨夜', content: 'INT. HOUSE of 雨夜', extensionName: 'Fountain 文件', processType: 'normal', extension: 'fountain' }],
         ['PRINT', '<article>雨夜</article>'],
         ['EXPORT', { title: '雨夜', content: '<p>选中</p>', extensionName: 'PDF', processType: 'pdf', extension: 'pdf' }],
+        ['EXPORT', { title: '雨夜', content: '<article>全部</article>', extensionName: 'PDF', processType: 'pdf', extension: 'pdf' }],
       ]),
     )
-    expect(container.sort()).toEqual(['<article>雨夜</article>', '<p>选中</p>'])
+    expect(container.sort()).toEqual(['<article>全部</article>', '<article>雨夜</article>', '<p>选中</p>'])
   })
 
   it('tells the user when an export fails and writes nothing', async () => {

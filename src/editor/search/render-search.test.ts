@@ -43,6 +43,20 @@ describe('renderSearch', () => {
     expect(highlighted()).toEqual([])
   })
 
+  it.each([
+    // The last of three replaced: the one before it becomes current.
+    ['林晓\n\n林晓\n\n林晓', '林晓', {}, [1, 2], ['林晓', '[林晓]']],
+    // Case turned on before the replace: fewer matches than the index, the last one current.
+    ['Lin\n\nlin\n\nLin', 'lin', { caseSensitive: true }, [0, 1], ['[lin]']],
+  ])('after a single replace of the last match in %j, a current match is still drawn', (text, value, options, [index, count], drawn) => {
+    const cs = mount(text).contentState
+    cs.search(value, { highlightIndex: 2 })
+    cs.replace('林夏', { isSingle: true, ...options })
+    cs.render(false)
+    expect([cs.searchMatches.index, cs.searchMatches.matches.length]).toEqual([index, count])
+    expect(highlighted()).toEqual(drawn)
+  })
+
   it('draws the whole document when a paragraph it would redraw is not on the page', () => {
     const ed = mount('林晓来了\n\n又见林晓')
     const cs = ed.contentState

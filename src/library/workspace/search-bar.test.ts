@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { BaseContentState } from '@/editor/base-content-state'
+import * as finder from '@/editor/search/content-search'
 import { counterText, findShortcut } from './search-bar'
 
 describe('find bar counter', () => {
@@ -12,6 +14,20 @@ describe('find bar counter', () => {
     ['an index past the end', { value: '林', matches: three, index: 5 }, '0 / 3'],
   ])('%s', (_name, record, text) => {
     expect(counterText(record)).toBe(text)
+  })
+
+  it('reads "2 / 2" once the last of three matches is replaced', () => {
+    const cs = new BaseContentState()
+    cs.blocks = []
+    for (const text of ['林晓', '林晓', '林晓']) {
+      const block = cs.createBlockP(text, 'Action')
+      if (cs.blocks.length) cs.insertAfter(block, cs.blocks.at(-1)!)
+      else cs.blocks.push(block)
+    }
+    finder.search(cs as never, '林晓', { highlightIndex: 2 })
+    expect(counterText(cs.searchMatches)).toBe('3 / 3')
+    finder.replace(cs as never, '林夏')
+    expect(counterText(cs.searchMatches)).toBe('2 / 2')
   })
 })
 

@@ -72,9 +72,8 @@ describe('Boneyard paragraph', () => {
     expect(lines(cs.blocks[0]!)).toEqual(['甲', '乙'])
   })
 
-  it('types each line again when switched off', (ctx) => {
+  it('types each line again when switched off', () => {
     const { cs } = screenplayState('/*\n一\n>切至\n*/')
-    if (!cs.paragraphs.has('Transition')) return ctx.skip('the transition paragraph is not registered yet')
     caretAt(cs, cs.blocks[0]!.children[0]!.children[0]!, 0)
     cs.updateParagraph('Boneyard')
     expect(types(cs)).toEqual(['Action', 'Transition'])

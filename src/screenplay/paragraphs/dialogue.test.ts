@@ -66,6 +66,7 @@ describe('dialogue parsing', () => {
     ['@', 'dialogueLine', '@张三@'],
     ['没有', 'action', null],
     ['两行@\n第二行', 'action', null],
+    ['他看着@李四@和@王', 'action', '他看着@李四@和@张三@'],
   ] as const)('a pick of 张三 on %j (%s) gives %j', (text, target, expected) => {
     expect(applyCharacterPick(text, '张三', target)).toBe(expected)
   })
@@ -356,6 +357,25 @@ describe('character pick list', () => {
     expect(titles()).toEqual([])
     typeLine(editor, first(), '@赵')
     expect(picker.status).toBe(false)
+    // A mention after others filters by the text after its own "@", the last of the line.
+    mount()
+    typeLine(editor, first(), '他看着@李四@和@王')
+    expect(names()).toEqual(['王五'])
+  })
+
+  it('leaves the cue being written out of its own counts', () => {
+    // Counted with this cue: a name met only here ("张"), and one of 张三's dialogues.
+    mount('@张\n你好\n\n@张三\n好', { leadCharacterList: lead, customCharacterList: [{ name: '张', useCount: 1 }, ...custom] })
+    const cue = cs.blocks[0]!.children[0]!
+    typeLine(editor, cue, '@张')
+    expect(names()).toEqual(['张三', '张小花'])
+    // A cue counted by its character's id, written over with a name not yet complete.
+    const other = cs.blocks[1]!.children[0]!
+    other.characterId = 'c1'
+    editor.eventCenter.dispatch('velleditor-character-items', { leadCharacterList: lead, customCharacterList: [{ name: '张', useCount: 1 }, ...custom] })
+    typeLine(editor, other, '@张')
+    expect(names()).toEqual(['张三', '张', '张小花'])
+    expect(picker.renderArray.map((c) => c.useCount)).toEqual([2, 1, 1])
   })
 
   it('stays hidden before any characters arrive, and typing goes on', () => {
@@ -365,17 +385,33 @@ describe('character pick list', () => {
     expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@张'])
   })
 
-  it('an Enter pick on "@" makes the cue, with the character\'s id and picture, as an input edit', () => {
+  it('an Enter pick on "@" makes the cue, with the character\'s id and picture, as an input edit, and goes on to the speech', () => {
     mount()
     const changes = vi.fn()
     editor.eventCenter.subscribe('stateChange', changes)
     typeLine(editor, first(), '@')
     press(editor, 'ArrowRight')
     press(editor, 'Enter')
-    expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@李四'])
+    expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@李四', 'dialog:'])
     expect(cs.blocks[0]!.children[0]).toMatchObject({ characterId: 'c2', picture: '' })
     expect(changes).toHaveBeenCalledWith({ eventType: 'input' })
-    expect(cs.cursor!.start).toMatchObject({ key: cs.blocks[0]!.children[0]!.key, offset: 3 })
+    expect(cs.cursor!.start).toEqual({ key: cs.blocks[0]!.children[1]!.children[0]!.key, offset: 0 })
+  })
+
+  it('a pick on the cue of a dialogue goes on to a new first line, as Enter after a typed name does', () => {
+    mount('@王\n你好')
+    const cue = cs.blocks[0]!.children[0]!
+    typeLine(editor, cue, '@张三')
+    expect(names()).toEqual(['张三'])
+    press(editor, 'Enter')
+    expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@张三', 'dialog:', 'dialog:你好'])
+    expect(cs.cursor!.start).toEqual({ key: cs.blocks[0]!.children[1]!.children[0]!.key, offset: 0 })
+    // A name the grid does not offer: Enter itself does the same.
+    mount('@王\n你好')
+    typeLine(editor, cs.blocks[0]!.children[0]!, '@赵六')
+    expect(picker.status).toBe(false)
+    press(editor, 'Enter')
+    expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@赵六', 'dialog:', 'dialog:你好'])
   })
 
   it('closes a mention in action and in a dialogue line; a click picks', () => {

@@ -75,6 +75,13 @@ describe('transition picker', () => {
     expect(editor.contentState.blocks.map((b) => b.type)).toEqual(['Transition', 'Action'])
   })
 
+  it('writes a preset entry as the words it shows, not as its message key', () => {
+    typeLine(editor, firstLine(), '>淡出')
+    expect(shown()).toEqual(['淡出', '淡出/淡入'])
+    press(editor, 'Enter')
+    expect(firstLine().text).toBe('>淡出:')
+  })
+
   it('leaves a transition as it is when its menu entry is chosen again, and opens the list from the menu', () => {
     editor.contentState.setBlocks(scriptMime as never, '淡')
     placeCaret(editor, firstLine(), 1)
@@ -107,6 +114,17 @@ describe('transition picker', () => {
     expect(enter.defaultPrevented).toBe(true) // by the editor, which made the split itself
     const leaves = (b: { text?: string; children?: unknown[] }): string[] => (b.children?.length ? (b.children as (typeof b)[]).flatMap(leaves) : [b.text ?? ''])
     expect(editor.contentState.blocks.map(leaves)).toEqual([['>淡'], ['他走'], ['了']])
+  })
+
+  it('leaves the transition being written out of its own counts', () => {
+    editor.contentState.setBlocks(scriptMime as never, '>闪回:\n\n>闪回X')
+    const second = () => lineOf(editor.contentState.blocks[1]!)
+    placeCaret(editor, second(), 4)
+    // Counted with the stray "X": the line itself holds the only 闪回X, and one of the two 闪回.
+    editor.eventCenter.dispatch('velleditor-transition-items', { transitions: [{ title: '闪回', useCount: 1 }, { title: '闪回X', useCount: 1 }, ...TRANSITIONS] })
+    typeLine(editor, second(), '>闪')
+    expect(shown()).toEqual(['闪回'])
+    expect(picker.renderArray[0]!.useCount).toBe(1)
   })
 
   it('turns a transition cut back to ">" into Action', () => {

@@ -15,6 +15,7 @@ import { readWorkPackage } from './work-package'
 
 const backend = useTestBackend()
 const python = ['python3', '/usr/bin/python3'].find((p) => spawnSync(p, ['-c', 'import zipfile'], { stdio: 'ignore' }).status === 0)
+const NO_PYTHON = python ? '' : ' (skipped: no Python 3 to read the archive with zipfile)'
 
 let kit: StoreKit
 let toasts: Array<{ message: string; i18n?: boolean }>
@@ -77,7 +78,7 @@ print(json.dumps([{"name": i.filename, "deflated": i.compress_type == zipfile.ZI
 }
 
 describe('cloud backup', () => {
-  it.skipIf(!python)('uploads a series as "<title>-pld.zip": deflated UTF-8 entries, a folder per season, the root on top', async () => {
+  it.skipIf(!python)(`uploads a series as "<title>-pld.zip": deflated UTF-8 entries, a folder per season, the root on top${NO_PYTHON}`, async () => {
     const root = await series()
     expect(await handleBackup(deps(), root)).toBe('done')
     expect(toasts).toEqual([{ message: 'page.fileAddEdit.backupOk', i18n: true }])
@@ -97,7 +98,7 @@ describe('cloud backup', () => {
     expect(read.map((d) => d.path).sort()).toEqual(files.map((e) => e.name).sort())
   })
 
-  it.skipIf(!python)('a protected work goes up as its files, byte for byte, blocks still enciphered', async () => {
+  it.skipIf(!python)(`a protected work goes up as its files, byte for byte, blocks still enciphered${NO_PYTHON}`, async () => {
     const root = await series('暗号')
     expect(await handleBackup(deps(), root)).toBe('done')
     const entries = judge(backend().object('u7/data/长街-pld.zip')!.bytes).filter((e) => !e.dir)

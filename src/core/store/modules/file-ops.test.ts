@@ -101,6 +101,19 @@ describe('renaming a work', () => {
     expect(work()).toMatchObject({ title: '甲/乙', pathName: 'userdata/剧本/甲_乙.pld' })
   })
 
+  it('refuses a title whose file name, ".pld" included, passes 255 bytes, and takes one that just fits', async () => {
+    await addWork('长夜')
+    const before = await disk()
+    const seen = toasts()
+    expect(await store.dispatch('RENAME_FILE', { file: work(), oldTitle: '长夜', newTitle: 'a'.repeat(252) })).toBe(false)
+    seen.stop()
+    expect(seen.texts).toEqual([t('app.titleTooLong', { bytes: 251, chars: 83 })])
+    expect(await disk()).toEqual(before)
+    expect(work().title).toBe('长夜')
+    expect(await store.dispatch('RENAME_FILE', { file: work(), oldTitle: '长夜', newTitle: 'a'.repeat(251) })).toBe(true)
+    expect(paths(await disk())).toEqual([`${'a'.repeat(251)}.pld`])
+  })
+
   it('does nothing for the same title', async () => {
     await addWork('长夜')
     const before = await disk()

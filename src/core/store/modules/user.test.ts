@@ -211,12 +211,14 @@ describe('sign-in by the data service', () => {
     expect(store.getters.isLogin).toBe(false)
   })
 
-  it('reports a failed request as login-error with the failure', async () => {
+  it('reports a failed request as login-error with the failure and leaves nobody signed in', async () => {
+    store.commit('SET_CURRENT_USER', { uid: 9, token: 'x' })
     backend.fault({ service: 'data', path: '/user', status: 502, body: 'bad gateway' })
-    const bus = listen('login-error')
-    await store.dispatch('USER_LOGIN', { login_type: 'qq', login_uid: 'q' })
+    const bus = listen('login-ok', 'login-error')
+    expect(await store.dispatch('USER_LOGIN', { login_type: 'qq', login_uid: 'q' })).toBe(false)
     bus.stop()
-    expect(bus.seen[0][1]).toBeInstanceOf(BackendRequestError)
+    expect(bus.seen).toEqual([['login-error', expect.any(BackendRequestError)]])
+    expect(store.getters.isLogin).toBe(false)
   })
 })
 
