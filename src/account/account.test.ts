@@ -218,6 +218,25 @@ describe('what the forms say', () => {
     expect(rpcCalls().map((c) => c.method)).toEqual(['System.Login.checkRegisterMobileCode', 'System.Login.checkRegisterMobileCode'])
   })
 
+  it('a check answered after a newer one, or after the number changed, is dropped', async () => {
+    const form = new LoginForm(ctx)
+    form.setTel('13800138000')
+    backend().state.memberCodes.set('13800138000', '111111')
+    backend().fault({ service: 'member', delayMs: 150, times: 1 })
+    const late = form.inputCode('111111')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await form.inputCode('222222')
+    await late
+    expect(form.status.is_valid).toBe(false)
+    expect(notices()).toEqual(['alert:page.login.code_error'])
+
+    backend().fault({ service: 'member', delayMs: 100, times: 1 })
+    const stale = form.inputCode('111111')
+    form.setTel('13800138001')
+    await stale
+    expect(form.status.is_valid).toBe(false)
+  })
+
   it('a passed code belongs to its number: another number needs another check', async () => {
     const form = new LoginForm(ctx)
     form.setTel('13800138000')

@@ -18,6 +18,8 @@ export class LoginForm {
   readonly user = reactive({ email: '', tel: '', password: '', code: '' })
   readonly status = reactive({ currentTab: 'normalLogin' as LoginTab, is_valid: false, busy: false })
   readonly countdown: CodeCountdown
+  /** Only the newest code check may set the validity: an older answer arrives too late. */
+  private checks = 0
 
   constructor(
     private readonly ctx: AccountContext,
@@ -30,7 +32,10 @@ export class LoginForm {
 
   /** A passed code belongs to the number it was sent to. */
   setTel(tel: string): void {
-    if (tel !== this.user.tel) this.status.is_valid = false
+    if (tel !== this.user.tel) {
+      this.status.is_valid = false
+      this.checks++
+    }
     this.user.tel = tel
   }
 
@@ -78,7 +83,9 @@ export class LoginForm {
 
   async checkCode(): Promise<void> {
     this.options.blur?.()
+    const check = ++this.checks
     const result = await memberMethods.checkMobileCode(this.ctx.rpc, this.user.tel, this.user.code)
+    if (check !== this.checks) return
     if (result.offline) return toast(this.ctx, NETWORK_FAILED)
     this.status.is_valid = result.ok
     if (!result.ok) alert(this.ctx, 'page.login.code_error')
@@ -102,6 +109,7 @@ export class LoginForm {
   reset(): void {
     Object.assign(this.user, { email: '', tel: '', password: '', code: '' })
     this.status.is_valid = false
+    this.checks++
     this.countdown.stop()
   }
 }

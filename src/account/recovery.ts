@@ -39,6 +39,8 @@ export async function lookUpAccount(ctx: AccountContext, text: string): Promise<
 export class RecoveryCode {
   readonly status = reactive({ is_valid: false })
   readonly countdown: CodeCountdown
+  /** Only the newest code check may set the validity: an older answer arrives too late. */
+  private checks = 0
 
   constructor(
     private readonly ctx: AccountContext,
@@ -69,7 +71,9 @@ export class RecoveryCode {
     this.initUser.code = code
     if (!codeComplete(code)) return
     this.options.blur?.()
+    const check = ++this.checks
     const result = await memberMethods.checkFindPasswordCode(this.ctx.rpc, this.type, code)
+    if (check !== this.checks) return
     if (result.offline) return toast(this.ctx, NETWORK_FAILED)
     this.status.is_valid = result.ok
     if (!result.ok) alert(this.ctx, 'page.login.code_error')
@@ -77,6 +81,7 @@ export class RecoveryCode {
 
   destroy(): void {
     this.status.is_valid = false
+    this.checks++
     this.countdown.stop()
   }
 }

@@ -13,6 +13,8 @@ export class RegisterForm {
   readonly user = reactive({ email: '', tel: '', password: '', code: '' })
   readonly status = reactive({ currentTab: 'mailRegister' as RegisterTab, is_valid: false, busy: false })
   readonly countdown: CodeCountdown
+  /** Only the newest code check may set the validity: an older answer arrives too late. */
+  private checks = 0
 
   constructor(
     private readonly ctx: AccountContext,
@@ -26,14 +28,19 @@ export class RegisterForm {
     Object.assign(this.user, { email: '', tel: '', password: '', code: '' })
   }
 
+  private invalidate(): void {
+    this.status.is_valid = false
+    this.checks++
+  }
+
   /** A passed code belongs to the address it was sent to. */
   setEmail(email: string): void {
-    if (email !== this.user.email) this.status.is_valid = false
+    if (email !== this.user.email) this.invalidate()
     this.user.email = email
   }
 
   setTel(tel: string): void {
-    if (tel !== this.user.tel) this.status.is_valid = false
+    if (tel !== this.user.tel) this.invalidate()
     this.user.tel = tel
   }
 
@@ -60,7 +67,9 @@ export class RegisterForm {
     this.user.code = code
     if (!codeComplete(code)) return
     this.options.blur?.()
+    const check = ++this.checks
     const result = await run()
+    if (check !== this.checks) return
     if (result.offline) return toast(this.ctx, NETWORK_FAILED)
     this.status.is_valid = result.ok
     if (!result.ok) alert(this.ctx, 'page.login.code_error')
@@ -99,7 +108,7 @@ export class RegisterForm {
 
   /** The page went: no wait, no passed check. */
   destroy(): void {
-    this.status.is_valid = false
+    this.invalidate()
     this.countdown.stop()
   }
 }
