@@ -171,6 +171,7 @@ export class IndexedDbFileSystem {
   private readonly limiter: Limiter
   private readonly factory: IDBFactory | undefined
   private db: Promise<IDBDatabase> | null = null
+  private lastStamp = 0
   private readonly urls = new Map<string, string>()
 
   constructor(options: FileSystemOptions) {
@@ -309,7 +310,7 @@ export class IndexedDbFileSystem {
       const key = normaliseFile(path)
       this.assertWritable(key)
       const content = await toStoredContent(data, options.handOver)
-      let stamp = Date.now()
+      let stamp = this.nextStamp()
       const expected = options.unchangedSince
       const drop = options.dropJournal
       await this.write(async (store, tx) => {
@@ -321,7 +322,7 @@ export class IndexedDbFileSystem {
           const old = (await request(store.get(key))) as StoredEntry | undefined
           if (old && !expected.includes(old.modified)) throw new FileSystemError('Changed', `${key} was changed elsewhere`, key)
           // Stamps of one file only grow, so a later write is never taken for the one a tab loaded.
-          if (old) stamp = Math.max(stamp, old.modified + 1)
+          if (old) stamp = this.lastStamp = Math.max(stamp, old.modified + 1)
         }
         // Without a condition the put goes first, so a write started as the page goes away is
         // issued at once; the checks after it abort the transaction, undoing the put, when they fail.
@@ -378,7 +379,7 @@ export class IndexedDbFileSystem {
           : await this.fileIn(store, from)
         await this.ensureDirectories(store, parentOf(target))
         if ((await request(store.getKey(target + '/'))) !== undefined) throw new FileSystemError('TypeMismatch', `${target} is a directory`, target)
-        await request(store.put({ ...source, path: target, modified: Date.now() }))
+        await request(store.put({ ...source, path: target, modified: this.nextStamp() }))
       })
       this.forgetUrls(target)
     })
@@ -453,6 +454,15 @@ export class IndexedDbFileSystem {
   }
 
   // ---- internals ----
+
+  /**
+   * A modified stamp later than any this store gave before: two writes within one millisecond
+   * still tell apart, so a write between a load and a save is always seen.
+   */
+  private nextStamp(): number {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1)
+    return this.lastStamp
+  }
 
   private transferDirectory(from: string, to: string, move: boolean): Promise<void> {
     return this.op(async () => {
