@@ -29,6 +29,7 @@ import { watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './formats/import-runner'
 import { installExportDelivery } from './publishing/export-delivery'
+import { installPublishProgress } from './publishing/progress/run-log'
 import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
 import { registerAreaPages } from './shell/area-pages'
@@ -82,6 +83,7 @@ installImportRunner({
 
 // Written exports, prints and PDFs are delivered whichever screen started them.
 installExportDelivery({ store, bus: globals.bus, t: (key, params) => (params ? globals.i18n.global.t(key, params) : globals.i18n.global.t(key)) })
+installPublishProgress(globals.bus)
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)

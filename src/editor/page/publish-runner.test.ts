@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BackendRequestError } from '@/core/services/http'
-import { PublishRunner, type PublishHost, type PublisherLike, type PublishResult } from './publish-runner'
+import { PublishRunner, qrcodeLink, type PublishHost, type PublisherLike, type PublishResult } from './publish-runner'
 import { publishFailureText } from './publish-errors'
 
 function setup(publishers: Record<string, (req: any) => Promise<PublishResult>>) {
@@ -120,5 +120,18 @@ describe('publishFailureText', () => {
     ['nothing', undefined, '发表至服务器失败，请稍后再试'],
   ])('%s', (_name, err, text) => {
     expect(publishFailureText(err)).toBe(text)
+  })
+})
+
+describe('qrcodeLink', () => {
+  const share = 'https://m.example/index.php?s=/wap/goods/share&goods_id=14'
+  it.each<[string, Parameters<typeof qrcodeLink>[0], unknown, string | null]>([
+    ['the share page of the record', { params: { pubid: 9 } }, 5, `${share}&source_uid=5&id=9&type=article`],
+    ['values encoded', { params: { pubid: '9&x=1' } }, 'a b', `${share}&source_uid=a%20b&id=9%26x%3D1&type=article`],
+    ['no record id', { params: {} }, 5, null],
+    ['the platform link', { limitPreview: 'platform', link: 'https://mp.example/s/1' }, 5, 'https://mp.example/s/1'],
+    ['a platform link that is no web address', { limitPreview: 'platform', link: 'javascript:alert(1)' }, 5, null],
+  ])('%s', (_name, qrcode, user, link) => {
+    expect(qrcodeLink(qrcode, share, user)).toBe(link)
   })
 })

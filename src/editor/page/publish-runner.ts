@@ -99,6 +99,21 @@ export const PROGRESS_TIPS = {
   targetOk: (name: string) => `<span>发表至 ${escapeHtml(name)} 成功</span>`,
   thrown: (error: string) => `<span style='color:red;'>发表失败：${escapeHtml(error)}</span>`,
   runEnd: () => "<span style='color:#10aeff;'>任务完成</span>",
+  note: (text: string, color?: string) => (color ? `<span style='color:${color};'>${escapeHtml(text)}</span>` : `<span>${escapeHtml(text)}</span>`),
+}
+
+const isWebAddress = (link: unknown): link is string => typeof link === 'string' && /^https?:\/\/[^\s]+$/i.test(link)
+
+/**
+ * The address a QR code shows after a single publish: the platform's own link, or the share page
+ * of the work's record on the data service; nothing without a record id or a web address.
+ */
+export function qrcodeLink(qrcode: PublishQrcode, shareLink: unknown, userId: unknown): string | null {
+  if (qrcode.limitPreview === 'platform') return isWebAddress(qrcode.link) ? qrcode.link : null
+  const pubid = qrcode.params?.pubid
+  if (pubid === undefined || pubid === null || pubid === '' || !isWebAddress(shareLink)) return null
+  const value = (v: unknown) => encodeURIComponent(String(v ?? ''))
+  return `${shareLink}&source_uid=${value(userId)}&id=${value(pubid)}&type=article`
 }
 
 /** A memo that lives as long as one run. */
@@ -205,15 +220,20 @@ export class PublishRunner {
       const qrcode = result.qrcode ? { ...result.qrcode } : undefined
       if (!isMulti && qrcode) {
         this.host.emit('show-publisher-qrcode', { qrcode })
-        const articleLink =
-          qrcode.limitPreview === 'platform'
-            ? qrcode.link
-            : `${state.settings.shareLink}&source_uid=${user.id}&id=${qrcode.params?.pubid}&type=article`
-        this.host.emit('navigate', '/publish/publish-qrcode/', {
-          props: { platformTitle: this.host.t(`plugin.publisher.${publisher.id}.shortTitle`), articleLink },
-        })
+        const articleLink = qrcodeLink(qrcode, state.settings.shareLink, user.id)
+        if (articleLink) {
+          this.host.emit('navigate', '/publish/publish-qrcode/', {
+            props: { platformTitle: this.host.t(`plugin.publisher.${publisher.id}.shortTitle`), articleLink },
+          })
+        } else {
+          this.progress({ tips: [PROGRESS_TIPS.note(this.host.t('page.publish.noQrLink'), 'red')] })
+        }
       }
-      if (qrcode) qrcode.link = qrcode.url
+      // The log keeps the link under `url`; a result that only had `url` keeps it as the link too.
+      if (qrcode) {
+        qrcode.url = qrcode.link ?? qrcode.url
+        qrcode.link ??= qrcode.url
+      }
       this.host.dispatch('ADD_EIDT_PUBLISH_LOG', {
         params: qrcode ?? result.params,
         userAuth: state.userAuth,
