@@ -13,6 +13,7 @@ import { ExportCeltx } from '@/formats/celtx'
 import { ExportFadeIn } from '@/formats/fadein'
 import { ExportFennick } from '@/formats/fennick'
 import { PublisherCorvane } from '@/publishing/publisher-corvane'
+import { ShareQFriends, ShareQZone, ShareTimeline, ShareWechatFriends, ShareWeibo } from '@/publishing/shares'
 import { VellMindMapModule } from '@/outline/module'
 import { mindmapModule } from '@/outline/store'
 import { VellCharacterModule } from '@/characters/module'
@@ -25,7 +26,7 @@ export function plugInAreas(): void {
   pluggedIn = true
   scriptMime.plugIn({
     exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
-    publishers: [PublisherCorvane],
+    publishers: [ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane],
   })
   scriptChannel.plugIn({
     importers: [ImportDocx, ImportFennick, ImportFadeIn, ImportFinalDraft, ImportCeltx, ImportText, ImportFountain],

@@ -10,7 +10,7 @@ import type { PluginMessages } from '@/screenplay/plugin-types'
 import { BaseExport, type ExportFile } from '@/formats/base-export'
 import type { PublishRequest, PublishResult } from '@/editor/page/publish-runner'
 
-export type { PublishRequest, PublishResult } from '@/editor/page/publish-runner'
+export type { PublishParams, PublishRequest, PublishResult } from '@/editor/page/publish-runner'
 
 /** The address of an account's binding page and the popup's width (440 px when absent). */
 export interface BindResult {
