@@ -32,6 +32,7 @@ import { installExportDelivery } from './publishing/export-delivery'
 import { installPublishProgress } from './publishing/progress/run-log'
 import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
+import { mergeChannelMessages } from './shell/channel-plugins'
 import { registerAreaPages } from './shell/area-pages'
 import { LIBRARY_PAGES } from './library/pages'
 import { PUBLISHING_PAGES } from './publishing/pages'
@@ -68,6 +69,9 @@ setTextToBlocks(async (text) => {
   const { makeSimpleParagraph } = await import('./editor/block-factory')
   return text.split(/\n{2,}/).map((paragraph) => makeSimpleParagraph(paragraph, 'Action', undefined, ''))
 })
+
+// The importers' refusals can come as soon as the bus carries "importFile": their texts are in first.
+mergeChannelMessages(globals.i18n, scriptChannel)
 
 // The import entries' "file" callbacks reach the bus as "importFile"; each import becomes a new work.
 installImportRunner({

@@ -611,6 +611,10 @@ export class ContentState extends BaseContentState {
     if (this.history.index < 0 && this.blocks.length >= FIRST_STEP_LATER_FROM && typeof requestAnimationFrame === 'function') {
       this.cursor = { ...next, noHistory: true }
       this.takeFirstStepLater()
+    } else if (!isText && this.history.index >= 0) {
+      // Blocks loaded with their history (a tab shown again, an outline edit written into it) are
+      // that history's last step already: placing the caret is no step of its own.
+      this.cursor = { ...next, noHistory: true }
     } else this.cursor = next
     this.render(restoreCaret)
     this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })

@@ -25,7 +25,7 @@ const APP_KEYS: Record<string, string> = {
   help: 'indexTitle, common, all, my, manage, cancel_common, toCommon, type, description, choose_tag, add_feedback_ok, edit_feedback_ok, reply',
   'layout.format': 'hollywood, literature, bubble',
   'layout.color': 'default, colourful',
-  app: 'add, cancel, close, confirm, finish, litterNotify, moveTo, delete, search, print, shouldHaveAFileTitle, printDescription, printTab, welcomeToUseApp, pleaseReadAndAgree, agreeLaw, rejectAndBack, rejectAndLeave, canNotUse, printAll, confirmDeleteTitle, confirmDeleteText, unTitled, confirmDeleteAll, sameFileExists, sameFileExistsIsFile, sameFolderExists, titleTooLong, fileDamaged, openReadableText, readableCopyTitle, journalRestored, editedElsewhere, takeOver, conflictCopyTitle, conflictSaved, saveFailed, sameFileAddOk, sameFileAddOkLarge, male, female, secret, my, recommand, all, unpublish, unfind, copyedFileName, autoScaleToCanvas, customScale, controlCanvas, devVersion, bodyTitle, syncPath, word, paragraph, character, actor, allWord, layoutKeptUnsaved, pageNotReady, pageNotFound, exportFailed, importTooLarge, importDocxUnreadable, importUnreadable, importEmpty',
+  app: 'add, cancel, close, confirm, finish, litterNotify, moveTo, delete, search, print, shouldHaveAFileTitle, printDescription, printTab, welcomeToUseApp, pleaseReadAndAgree, agreeLaw, rejectAndBack, rejectAndLeave, canNotUse, printAll, confirmDeleteTitle, confirmDeleteText, unTitled, confirmDeleteAll, sameFileExists, sameFileExistsIsFile, sameFolderExists, titleTooLong, systemFolderName, fileDamaged, openReadableText, readableCopyTitle, journalRestored, editedElsewhere, takeOver, conflictCopyTitle, conflictSaved, saveFailed, sameFileAddOk, sameFileAddOkLarge, male, female, secret, my, recommand, all, unpublish, unfind, copyedFileName, autoScaleToCanvas, customScale, controlCanvas, devVersion, bodyTitle, syncPath, word, paragraph, character, actor, allWord, layoutKeptUnsaved, pageNotReady, pageNotFound, exportFailed, importTooLarge, importDocxUnreadable, importUnreadable, importEmpty',
   'page.home': 'files, user, settings, mindmap, character',
   'page.user': 'admin, title, share, joinWechatGroup, wechatMp, shareFriends',
   'page.blank': 'newFile, openFile, openCloudFile, report, showTutorial, start, recent, help',
@@ -83,7 +83,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 781],
+    ['application', zh, APP_KEYS, 782],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

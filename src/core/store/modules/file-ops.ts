@@ -31,7 +31,8 @@ function libraryRecord(state: FileOpsState, id: string | undefined): FileRecord 
  * (a file the library does not know must not be overwritten either).
  */
 async function placeTaken(state: FileOpsState, place: WorkPlace, self?: FileRecord): Promise<boolean> {
-  if (state.fileList.some((f) => f !== self && f.id !== self?.id && f.pathName === place.pathName)) return true
+  const nfc = (path: string | undefined) => String(path ?? '').normalize('NFC')
+  if (state.fileList.some((f) => f !== self && f.id !== self?.id && nfc(f.pathName) === nfc(place.pathName))) return true
   if (place.directory && (await fileService.pathExists(place.directory))) return true
   return fileService.pathExists(place.pathName)
 }
@@ -207,7 +208,7 @@ export const fileOpsActions = {
       const checked = checkTitle(newTitle, work.mime?.fileType)
       if (checked.ok && checked.title === (oldTitle ?? work.title)) return true
       if (!checked.ok) {
-        toastKey(checked.key)
+        toastKey(checked.key, checked.params)
         return false
       }
       const title = checked.title
@@ -238,7 +239,7 @@ export const fileOpsActions = {
       if (!work?.pathName) return false
       const checked = checkTitle(newTitle, work.mime?.fileType)
       if (!checked.ok) {
-        toastKey(checked.key)
+        toastKey(checked.key, checked.params)
         return false
       }
       const title = checked.title

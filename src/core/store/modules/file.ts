@@ -170,7 +170,7 @@ export const fileActions: ActionTree<FileState, RootState> = {
   async ADD_FILE({ state, commit, dispatch, rootState }, { file }: { file: FileRecord & { blocks?: unknown } }) {
     const checked = checkTitle(file?.title, file?.mime?.fileType)
     if (!checked.ok) {
-      toastKey(checked.key)
+      toastKey(checked.key, checked.params)
       return false
     }
     file = { ...file, title: checked.title }

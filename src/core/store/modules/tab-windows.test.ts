@@ -6,6 +6,7 @@ import { loadDocument, readFileText, saveDocument } from '@/core/services/file-s
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
 import { workLockName, type TabState } from './tab'
 import { setTextToBlocks } from '@/core/services/text-blocks'
+import { t } from '@/core/globals'
 
 /** The locks of one origin: granted one holder at a time, queued otherwise. */
 class FakeLockManager implements LockManagerLike {
@@ -215,12 +216,25 @@ describe('a damaged document', () => {
 describe('titles of new works', () => {
   it.each([
     ['   ', '文件名不能为空'],
-    ['夜'.repeat(300), '标题过长：文件名不能超过255字节（约85个汉字）'],
-    ['😀'.repeat(85), '标题过长：文件名不能超过255字节（约85个汉字）'],
+    ['\u200b', '文件名不能为空'],
+    ['\u3000', '文件名不能为空'],
+    ['夜'.repeat(300), '标题过长：最多251字节（约83个汉字）'],
+    ['😀'.repeat(85), '标题过长：最多251字节（约83个汉字）'],
   ])('refuses %j with its message', async (title, message) => {
     expect(await kit.store.dispatch('ADD_FILE', { file: work({ id: 't', title }) })).toBe(false)
     expect(kit.toasts()).toEqual([message])
     expect(library()).toEqual([])
+  })
+
+  it('stores titles in NFC without bidi controls, so look-alikes clash', async () => {
+    expect(await kit.store.dispatch('ADD_FILE', { file: work({ id: 'c1', title: 'caf\u00e9' }) })).toBe(true)
+    expect(await kit.store.dispatch('ADD_FILE', { file: work({ id: 'c2', title: 'cafe\u0301' }) })).toBe(false)
+    expect(await kit.store.dispatch('ADD_FILE', { file: work({ id: 'r1', title: '\u202eevil.exe' }) })).toBe(true)
+    expect(kit.toasts()).toEqual([t('app.sameFileExistsIsFile', { fileName: 'caf\u00e9' })])
+    expect(library().map((f) => [f.title, f.pathName]).sort()).toEqual([
+      ['caf\u00e9', 'userdata/剧本/caf\u00e9.pld'],
+      ['evil.exe', 'userdata/剧本/evil.exe.pld'],
+    ])
   })
 
   it('trims a title, and keeps "../x" inside its folder', async () => {

@@ -295,6 +295,32 @@ describe('opening tabs', () => {
   })
 })
 
+describe('documents of a shape their type cannot show', () => {
+  // Written as text: a tree this deep overflows the stack of JSON.stringify.
+  const deep = () => '[{"key":"top","type":"Action","text":"","children":' + '[{"type":"span","text":"","children":'.repeat(20_000) + '[]' + '}]'.repeat(20_000) + '}]'
+  it.each([
+    ['texts that are objects', () => [{ key: 'a1', type: 'Action', text: { zh: '残' } }]],
+    ['20,000 nested lists', deep],
+    ['an unknown type', () => [{ key: 'a1', type: 'Marquee', text: '滚动的字' }]],
+    ['null entries and numbers', () => [{ key: 'a1', type: 'Action', text: '一段' }, null, 7]],
+    ['a block inside itself', () => [{ key: 'a1', type: 'Action', text: '', children: [{ key: 'a1', type: 'span', text: '圈' }] }]],
+  ])('%s: says the file is damaged, opens no tab and never writes it', async (_name, blocks) => {
+    await addWork({ id: 'd', title: '残卷' })
+    const path = 'userdata/剧本/残卷.pld'
+    const record = JSON.parse(await readFileText(path))
+    const given = blocks()
+    const bytes = JSON.stringify({ ...record, blocks: '@' }).replace('"@"', typeof given === 'string' ? given : JSON.stringify(given))
+    await kit.fs.writeFile(path, bytes)
+    kit.fs.writes = []
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'd', type: 'root', mime: pld() })).toBe(false)
+    expect(kit.dialogs()[0]?.message).toMatch(/^《残卷》文件已损坏，无法打开/)
+    expect(ids()).toEqual([])
+    await kit.store.dispatch('SAVE_ALL')
+    expect(kit.fs.writes).toEqual([])
+    expect(await readFileText(path)).toBe(bytes)
+  })
+})
+
 describe('closing and ordering tabs', () => {
   async function openFive() {
     for (const id of ['t1', 't2', 't3', 't4', 't5']) {

@@ -8,6 +8,8 @@ import { isDocumentLoadError } from '@/core/services/records'
 import { isChangedElsewhere, loadDocumentStamped, pathExists, readFileText, saveDocument, type LoadDocumentOptions } from '@/core/services/file-service'
 import { findNodeById, findRootFile, getNodePath, nodeCaption } from '@/core/services/doc-tree'
 import { readableText } from '@/core/services/readable-text'
+import { blockShapeProblem, type BlockShape } from '@/core/services/document-shape'
+import { appChannel } from '@/core/plug-ins/registry'
 import { textToBlocks } from '@/core/services/text-blocks'
 import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { globals, t } from '@/core/globals'
@@ -212,6 +214,12 @@ export const tabMutations: MutationTree<TabState> = {
   },
 }
 
+/** The block tree a document's type allows (the default type's for a file that names none). */
+function blockShapeOf(doc: DocumentRecord): BlockShape | undefined {
+  const fileType = (doc.mime as { fileType?: unknown } | undefined)?.fileType
+  return appChannel().getMimeByFileType(fileType)?.blockShape
+}
+
 /** Opens a record's document as a tab (see OPEN_TAB). */
 async function openTab({ state, dispatch, commit, rootState }: ActionContext<TabState, RootState>, record: FileRecord | null): Promise<boolean | undefined> {
   if (!record || !record.mime) return false
@@ -364,6 +372,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
         globals.bus.emit('show-file-encrypt-pwd', doc, { name })
         return false
       }
+      // A document of a shape its type cannot show opens as damaged: it is never drawn, nor saved over.
+      if (blockShapeProblem(doc.blocks, blockShapeOf(doc))) return {}
       doc.pathName = pathName
       doc.isSaved = false
       doc.loadedStamp = modified
