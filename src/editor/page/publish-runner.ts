@@ -1,6 +1,7 @@
 // Publishing, export and print commands of the editor page, apart from the component so that they
-// run against small test plug-ins. Every text from a server or an account is escaped before it
-// reaches the progress tips, which the progress page shows as HTML.
+// run against small test plug-ins. Progress tips are small HTML notes (a coloured span); every text
+// from a server or an account is escaped into them, and the progress popup reads back only their
+// text and an allowed colour.
 import { escapeHtml } from '@/core/utils/html-escape'
 import type { SnsAccount } from './sns-menus'
 import { publishFailureText } from './publish-errors'
