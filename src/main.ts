@@ -30,12 +30,14 @@ import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './formats/import-runner'
 import { installExportDelivery } from './publishing/export-delivery'
 import { installPublishProgress } from './publishing/progress/run-log'
+import { installAfterSignIn } from './account/after-sign-in'
 import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
 import { mergeChannelMessages } from './shell/channel-plugins'
 import { registerAreaPages } from './shell/area-pages'
 import { LIBRARY_PAGES } from './library/pages'
 import { PUBLISHING_PAGES } from './publishing/pages'
+import { ACCOUNT_PAGES } from './account/pages'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -47,7 +49,7 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
-registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES })
+registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES })
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()
@@ -88,6 +90,15 @@ installImportRunner({
 // Written exports, prints and PDFs are delivered whichever screen started them.
 installExportDelivery({ store, bus: globals.bus, t: (key, params) => (params ? globals.i18n.global.t(key, params) : globals.i18n.global.t(key)) })
 installPublishProgress(globals.bus)
+
+// Every sign-in, whoever announced it, ends in the same step, run once.
+installAfterSignIn({
+  store,
+  bus: globals.bus,
+  t: (key) => globals.i18n.global.t(key),
+  invite: async (query) => (await globals.api.list('invite', query, 'b.php')).data,
+  closeLoginScreen: () => f7.loginScreen.close('#login-screen'),
+})
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)

@@ -34,6 +34,8 @@ export const config = {
   /** Picture and page a share falls back on when the work has none. */
   shareThumbUrl: setting('VITE_SHARE_THUMB_URL', 'https://plindor.example/static/assets/images/share-thumb.png'),
   shareDefaultLink: setting('VITE_SHARE_DEFAULT_LINK', 'https://plindor.example'),
+  /** Who runs the service, as the legal texts name it. */
+  operatorName: setting('VITE_OPERATOR_NAME', 'Plindor 运营团队'),
   stores: {
     iosid: setting('VITE_IOS_ID', ''),
     iosurl: setting('VITE_IOS_URL', ''),

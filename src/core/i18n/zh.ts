@@ -540,6 +540,12 @@ const zhPages = {
       username: '用户名',
       verifiedEmail: '验证邮箱',
       verifiedTel: '验证手机',
+      networkFailed: '网络连接失败，请稍后再试',
+      tokenExpired: '登录已失效，请重新登录',
+      wechatUnavailable: '当前环境不支持微信登录',
+      webAuthUnavailable: '当前环境不支持网页授权登录',
+      webAuth: '网页授权登录',
+      errorTitle: '错误',
     },
     editor: {
       tooltip: { layout: '排版', publish: '发表', fix: '修复', help: '帮助' },
