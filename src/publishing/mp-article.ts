@@ -1,6 +1,6 @@
 // The article HTML an official account receives, and the record of its draft. The rendered work is
 // sanitised first, then rewritten on a parsed tree: WeChat's editor keeps "section" where it drops
-// plain "div"s, knows only the prefixed border-image, and shows pictures from its own host only.
+// plain "div"s (and knows no "article"), knows only the prefixed border-image, and shows pictures from its own host only.
 import { parseDocument, DomUtils } from 'htmlparser2'
 import type { ChildNode, Element } from 'domhandler'
 import { sanitizeHtml } from '@/editor/html/html-utils'
@@ -9,7 +9,7 @@ import { SANITIZE_CONFIG } from '@/editor/constants'
 /** The editor's allow-list with the article's own layout tags and inline styles. */
 export const MP_SANITIZE_CONFIG = Object.freeze({
   ...SANITIZE_CONFIG,
-  ALLOWED_TAGS: [...SANITIZE_CONFIG.ALLOWED_TAGS, 'section'],
+  ALLOWED_TAGS: [...SANITIZE_CONFIG.ALLOWED_TAGS, 'section', 'article'],
   ALLOWED_ATTR: [...SANITIZE_CONFIG.ALLOWED_ATTR, 'style'],
 })
 
@@ -46,7 +46,9 @@ export function prefixBorderImage(style: string): string {
 const isElement = (node: ChildNode): node is Element => node.type === 'tag'
 
 function rewriteElement(el: Element, picture: MpPictureHost): void {
-  if (el.name === 'div' && Object.keys(el.attribs).every((name) => name === 'class' || name === 'style')) el.name = 'section'
+  // The rendered work's "article" frame is a plain box too, and WeChat knows no "article".
+  const box = el.name === 'div' || el.name === 'article'
+  if (box && Object.keys(el.attribs).every((name) => name === 'class' || name === 'style')) el.name = 'section'
   for (const [name, value] of Object.entries(el.attribs)) {
     let next = replaceMpPicture(value, picture)
     if (name === 'style') next = prefixBorderImage(next)
