@@ -21,6 +21,7 @@ import {
   type MpArticleRecord,
   type MpPublishSettings,
 } from './mp-article'
+import { dealWithAudioFiles, dealWithMpFiles, type MpMediaRun } from './mp-media'
 import { MP_AUTH_CODES, mpCode, mpFailed, mpPost, type MpReply } from './mp-proxy'
 
 type Work = Record<string, any>
@@ -60,6 +61,14 @@ const MP_ZH = {
   authExpired: '公众号授权已失效，请重新绑定公众号',
   sendUnknown: '群发结果未知，请到公众号后台确认后再发表',
   promoteSubmitted: '已提交至公众号素材，等待审核',
+  startDealPicture: '开始解析图片共{count}张',
+  upPictureOk: '上传公众号图片成功',
+  upPictureErr: '上传公众号图片失败:',
+  startDealAudio: '开始解析音乐共{count}首',
+  notSupport163: '公众号暂不支持网易云音乐',
+  audioPathErr: '音乐文件路径出错',
+  audioErr: '解析音乐出错:',
+  audioOk: '解析音乐{name}成功',
 }
 
 /** Messages of an official-account publisher, under its own id. */
@@ -318,6 +327,29 @@ export class PublisherMp extends BasePublisher {
     await this.store(run, { msg_id: reply.msg_id, msg_data_id: reply.msg_data_id })
     this.note(run.request, this.msg('sendOk'))
     return { params: { state: 1 } }
+  }
+
+  /** The media passes' view of one prepared article of a run. */
+  mediaRun(request: PublishRequest, html: string, blocks: MpMediaRun['blocks']): MpMediaRun {
+    return {
+      html,
+      blocks,
+      account: request.account as Work,
+      dataHost: request.dataHost,
+      userAuth: request.userAuth,
+      note: (text, error) => this.note(request, text, error),
+      msg: (key, values) => this.msg(key, values),
+    }
+  }
+
+  /** Uploads the article's pictures into the account; resolves when every upload is answered. */
+  dealWithMpFiles(run: MpMediaRun): Promise<void> {
+    return dealWithMpFiles(run)
+  }
+
+  /** Looks up a stream for each music block; resolves when every lookup is answered. */
+  dealWithAudioFiles(run: MpMediaRun): Promise<void> {
+    return dealWithAudioFiles(run)
   }
 
   /** Sends the work's stored article to the account's preview follower. */
