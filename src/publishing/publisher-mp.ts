@@ -6,6 +6,7 @@
 import { t } from '@/core/globals'
 import { config } from '@/core/config'
 import { BackendRequestError } from '@/core/services/http'
+import { backendEndpoints } from '@/core/services/endpoints'
 import type { SessionPair } from '@/core/services/rest-client'
 import type { MenuItem } from '@/core/menu-item'
 import { PROGRESS_TIPS } from '@/editor/page/publish-runner'
@@ -185,6 +186,14 @@ export class PublisherMp extends BasePublisher {
     return this.handleAddMp(run, record)
   }
 
+  /**
+   * The proxy pages are the data service's: they go where its client goes (which follows the
+   * `dataHost` setting), so a test build's back end receives them too.
+   */
+  protected proxyHost(): string {
+    return backendEndpoints().dataHost
+  }
+
   protected note(request: PublishRequest, text: string, error = false): void {
     request.progressCallback(error ? { error: true, tips: [PROGRESS_TIPS.note(text, 'red')] } : { tips: [PROGRESS_TIPS.note(text)] })
   }
@@ -229,7 +238,7 @@ export class PublisherMp extends BasePublisher {
     const { uid, appid } = this.accountQuery(run)
     let reply: MpReply
     try {
-      reply = await mpPost(run.request.dataHost, '/wethird/mpuploadnews.php', [['isforever', 1], ['type', 'add'], ['uid', uid], ['appid', appid]], this.session(run.request), { ...record })
+      reply = await mpPost(this.proxyHost(), '/wethird/mpuploadnews.php', [['isforever', 1], ['type', 'add'], ['uid', uid], ['appid', appid]], this.session(run.request), { ...record })
     } catch (err) {
       return this.requestFailure(err)
     }
@@ -248,7 +257,7 @@ export class PublisherMp extends BasePublisher {
     let reply: MpReply
     try {
       reply = await mpPost(
-        run.request.dataHost,
+        this.proxyHost(),
         '/wethird/mpuploadnews.php',
         [['isforever', 1], ['type', 'edit'], ['index', 0], ['media_id', mediaId], ['uid', uid], ['appid', appid]],
         this.session(run.request),
@@ -289,7 +298,7 @@ export class PublisherMp extends BasePublisher {
     this.note(run.request, this.previewNote(run.settings))
     const file = { ...run.request.file, mpinfoList: [run.state] }
     // Runs on its own; its outcome is not reported.
-    void this.preview({ account: run.request.account as Work, file, dataHost: run.request.dataHost, userAuth: run.request.userAuth }).catch(() => undefined)
+    void this.preview({ account: run.request.account as Work, file, dataHost: this.proxyHost(), userAuth: run.request.userAuth }).catch(() => undefined)
   }
 
   protected previewNote(settings: MpPublishSettings): string {
@@ -297,9 +306,9 @@ export class PublisherMp extends BasePublisher {
   }
 
   /** Mass-sends the stored article of a work to the account's followers. */
-  send(work: Work, account: Work, mediaId: string, dataHost: string, userAuth: unknown, progressCallback: PublishRequest['progressCallback'] = () => {}, storeCallback: PublishRequest['storeCallback'] = () => undefined): Promise<PublishResult> {
+  send(work: Work, account: Work, mediaId: string, userAuth: unknown, progressCallback: PublishRequest['progressCallback'] = () => {}, storeCallback: PublishRequest['storeCallback'] = () => undefined): Promise<PublishResult> {
     const appid = String(account.mp_appid ?? '')
-    const request = { account, file: work, dataHost, userAuth, progressCallback, storeCallback } as unknown as PublishRequest
+    const request = { account, file: work, userAuth, progressCallback, storeCallback } as unknown as PublishRequest
     return this.sendRun({ request, settings: mpSettings(account.settings), appid, state: { ...(storedMpState(work, appid) ?? {}), mp_appid: appid, media_id: mediaId } })
   }
 
@@ -309,7 +318,7 @@ export class PublisherMp extends BasePublisher {
     const body = { filter, msgtype: 'mpnews', mpnews: { media_id: run.state.media_id }, send_ignore_reprint: 1 }
     let reply: MpReply
     try {
-      reply = await mpPost(run.request.dataHost, '/wethird/mppublishnews.php', [['uid', uid], ['type', 'group'], ['appid', appid]], this.session(run.request), body)
+      reply = await mpPost(this.proxyHost(), '/wethird/mppublishnews.php', [['uid', uid], ['type', 'group'], ['appid', appid]], this.session(run.request), body)
     } catch (err) {
       // A mass send is never sent twice: after a time-out nobody knows whether it went out.
       if (err instanceof BackendRequestError && (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT')) return { err: this.msg('sendUnknown') }
@@ -335,7 +344,7 @@ export class PublisherMp extends BasePublisher {
       html,
       blocks,
       account: request.account as Work,
-      dataHost: request.dataHost,
+      dataHost: this.proxyHost(),
       userAuth: request.userAuth,
       note: (text, error) => this.note(request, text, error),
       msg: (key, values) => this.msg(key, values),
