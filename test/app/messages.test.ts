@@ -38,6 +38,7 @@ const APP_KEYS: Record<string, string> = {
   'page.folder': 'appearance, selectWorks, deleteFolder, deleteFolderQuestion, noWorks, newWork, fromCloud, cleanAll, andOthers, addNewFile, userTagEmptyTitle, userTagEmptyDescription, userTagEmptyButtonTitle',
   'page.character': 'title, addCharacter, addBatchCharacter, characterEmptyText, addCharacterFromCollection, addCharacterFromLib, characterEmptyTitle, characterEmptyDescription, characterEmptyAddButtonText, maleCharacter, femaleCharacter, namePlaceholder, shortName, emptyDes, selectInPublic, createCharacterIng, countCharacter, batchAdd, sameName, characterHasUsed, nameEmpty, exists, leadCharacter, customCharacter, confirmUpgradeCharacter, deleteTip, name, sex, description, lineDescription, avatar, job, shortAll, shortMale, shortFemale, adapt_canvas, selectCollect, actorCollect, addActorCollectOk, editActorCollectOk, searchPlaceHolder, nameAndAvatarCanNotEmpty, layout, layoutSearchPlaceHolder',
   'page.mindmap': 'layout, layoutSearchPlaceHolder',
+  'page.actor': 'searchCollection, searchActor, addCollection, addActor, toActivate, noCategory',
   'page.rename': 'title, pleaseInputTitle, confirmDeleteTag',
   'page.cloud': 'empty, unsafePath, tooLarge, damaged',
   'page.login': 'login, fastLogin, normalLogin, telRegister, mailRegister, nameRegister, emailOrId, email, wechat, weibo, tel, password, confirmPassword, register, register_now, is_register, no_thisUser, pleaseInputEmailOrId, pleaseInputPassword, login_corvane, click_register, email_notEmpty, name_notEmpty, phoneNumber_notEmpty, password_notEmpty, please_confirmPassword, emailFormat_error, password_length, password_different, phoneFormat_error, verified_code_error, verified_code, input_tel, input_sourceid, input_username, login_successfully, invite_code, verification_code, mail_verification_code, tel_verification_code, phoneNumberNotExist, emailNotExist, pleaseInputSamePassword, resetPassOk, gain_verificationCode, click_gain_verificationCode, resend_verificationCode, verified, resetPassword, not_required, forget_password, registerNow, new_password, get_password, set_password, input_email, next, noUser, telBind, improveInfo, hint_enterInvitationCode, other_login, wechat_login, verify_code_login, password_login, complete_userinfo, submit_userinfo, auto_register, follow_invite_friend, login_error, tel_noresigster, code_error, bindOK, logout, click_bind, reset_password_ok, third_account_bind, notAvailable_thisAccount, nonRep_binding, account_safe, not_find_wechat_install, wechat_bind_ok, finish, submit, hasRegisterToLogin, please_improve_info, get_password_from_mail, get_password_from_tel, get_password_reset, confirm_password, consent, copyright, and, input_tel_or_email, format_error, privacy, terms, platform_bind, click_unbind, delBindOk, delBindConfirm, confirm_logout, mb_emailOrId, username, verifiedEmail, verifiedTel',
@@ -82,7 +83,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 765],
+    ['application', zh, APP_KEYS, 771],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

@@ -8,7 +8,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop())
 beforeEach(() => backend.reset())
 
-type Who = { user: { id: string }; sessionkey: string }
+type Who = { user: Record<string, any>; sessionkey: string }
 const pair = (who: Who) => `sessionuid=${who.user.id}&sessionkey=${who.sessionkey}`
 async function call(method: string, path: string, who?: Who, record?: Record<string, string | number>) {
   const query = [path.includes('?') ? '' : '?', who ? pair(who) : ''].join('')

@@ -24,7 +24,7 @@ function seedLibrary() {
   return { owner, staff }
 }
 
-function library(who?: { user: { id: string }; sessionkey: string }) {
+function library(who?: { user: Record<string, any>; sessionkey: string }) {
   const toastText = vi.fn()
   const toastKey = vi.fn()
   const state = reactive(initialLibraryState())
