@@ -3,9 +3,10 @@ import { f7 } from 'framework7-vue'
 import { t } from '@/core/globals'
 import type { ModeratedRecord } from './library-rules'
 
-function open(buttons: Array<{ text: string; color?: string; cls: string; onClick?: () => void }>): void {
+function open(cssClass: string, buttons: Array<{ text: string; color?: string; onClick?: () => void }>): void {
   const sheet = f7.actions.create({
-    buttons: [buttons.map((b) => ({ text: b.text, color: b.color, cssClass: b.cls, onClick: b.onClick }))],
+    cssClass,
+    buttons: [buttons],
     on: { closed: () => queueMicrotask(() => sheet.destroy()) },
   })
   sheet.open()
@@ -13,16 +14,10 @@ function open(buttons: Array<{ text: string; color?: string; cls: string; onClic
 
 export function openMoreSheet(record: ModeratedRecord, onTop: () => void): void {
   f7.swipeout.close('.swipeout-opened')
-  open([
-    { text: t(Number(record.istop) === 2 ? 'common.toUntop' : 'common.toTop'), cls: 'actor-sheet-top', onClick: onTop },
-    { text: t('common.cancel'), cls: 'actor-sheet-cancel' },
-  ])
+  open('actor-more-sheet', [{ text: t(Number(record.istop) === 2 ? 'common.toUntop' : 'common.toTop'), onClick: onTop }, { text: t('common.cancel') }])
 }
 
 export function openDeleteSheet(onDelete: () => void): void {
   f7.swipeout.close('.swipeout-opened')
-  open([
-    { text: t('common.confirm_delete'), color: 'red', cls: 'actor-sheet-delete', onClick: onDelete },
-    { text: t('common.cancel'), cls: 'actor-sheet-cancel' },
-  ])
+  open('actor-delete-sheet', [{ text: t('common.confirm_delete'), color: 'red', onClick: onDelete }, { text: t('common.cancel') }])
 }
