@@ -36,7 +36,7 @@ const APP_KEYS: Record<string, string> = {
   'page.folderAddEdit': 'addNew, pleaseInputFolderTitle, folderHasBeenUsed, titleNotAllowed, inEditFiles, all, archive, deleted, tag, sample, recent, moveDesc',
   'page.tags': 'manage, mainTagCount, userTagCount, confirmDelete, deleteOk, tagEmptyTitle, tagEmptyDescription',
   'page.folder': 'appearance, selectWorks, deleteFolder, deleteFolderQuestion, noWorks, newWork, fromCloud, cleanAll, andOthers, addNewFile, userTagEmptyTitle, userTagEmptyDescription, userTagEmptyButtonTitle',
-  'page.character': 'title, addCharacter, addBatchCharacter, characterEmptyText, addCharacterFromCollection, addCharacterFromLib, characterEmptyTitle, characterEmptyDescription, characterEmptyAddButtonText, maleCharacter, femaleCharacter, namePlaceholder, shortName, emptyDes, selectInPublic, createCharacterIng, countCharacter, batchAdd, sameName, characterHasUsed, nameEmpty, exists, leadCharacter, customCharacter, confirmUpgradeCharacter, deleteTip, name, sex, description, lineDescription, avatar, job, shortAll, shortMale, shortFemale, adapt_canvas, selectCollect, actorCollect, addActorCollectOk, editActorCollectOk, searchPlaceHolder, nameAndAvatarCanNotEmpty, layout, layoutSearchPlaceHolder',
+  'page.character': 'title, addCharacter, addBatchCharacter, characterEmptyText, addCharacterFromCollection, addCharacterFromLib, characterEmptyTitle, characterEmptyDescription, characterEmptyAddButtonText, maleCharacter, femaleCharacter, namePlaceholder, shortName, emptyDes, selectInPublic, createCharacterIng, countCharacter, batchAdd, sameName, sameNameOf, help, characterHasUsed, nameEmpty, exists, leadCharacter, customCharacter, confirmUpgradeCharacter, deleteTip, name, sex, description, lineDescription, avatar, job, shortAll, shortMale, shortFemale, adapt_canvas, selectCollect, actorCollect, addActorCollectOk, editActorCollectOk, searchPlaceHolder, nameAndAvatarCanNotEmpty, layout, layoutSearchPlaceHolder',
   'page.mindmap': 'layout, layoutSearchPlaceHolder',
   'page.rename': 'title, pleaseInputTitle, confirmDeleteTag',
   'page.cloud': 'empty, unsafePath, tooLarge, damaged',
@@ -82,7 +82,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 763],
+    ['application', zh, APP_KEYS, 765],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

@@ -396,6 +396,8 @@ const zhPages = {
       countCharacter: '{count} 位',
       batchAdd: '批量添加',
       sameName: '存在同名角色',
+      sameNameOf: '存在同名角色：{name}',
+      help: '角色帮助',
       characterHasUsed: '该角色在当前文件已使用，不可删除',
       nameEmpty: '角色名称不能为空',
       exists: '角色已存在',
