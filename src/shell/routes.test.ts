@@ -58,8 +58,8 @@ describe('route table', () => {
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
     // The large screen's bars and the library's file bar load through a route function, so their views draw
-    // nothing until the code is in (the file bar's comes with the start-up code); the workspace, the library's folder, tag, export, search and layout pages, the settings and the character bar and graph load on first use.
-    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/'])
+    // nothing until the code is in (the file bar's comes with the start-up code; the character bar's on first use); the workspace, the library's folder, tag, export, search and layout pages, the settings, the character form, batch page and graph load on first use.
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/', '/character/character-bar/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/file/folder/',
       '/file/file-main/',
@@ -81,8 +81,9 @@ describe('route table', () => {
       '/settings/settings-theme/',
       '/settings/settings-font-family/',
       '/settings/settings-translation/',
-      '/character/character-bar/',
       '/character/character-graph/',
+      '/character/character-add-edit/',
+      '/character/character-batch-add/',
     ])
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { confirmedRecord, emptyCharacter, followShortName, openRecord, relationTargets, withRelationship } from './character-form'
+import { confirmedRecord, emptyCharacter, followShortName, openRecord, pictureFileGroup, relationTargets, withRelationship } from './character-form'
 import type { CharacterRecord } from '../types'
 
 const zhang: CharacterRecord = { id: 'c-zhang', name: '张三', useCount: 0, relationships: [{ from: 'c-zhang', to: 'c-li', description: '兄弟', isBoth: true }] }
@@ -68,5 +68,17 @@ describe('confirm', () => {
 
   it('lets an existing character take a name in use', () => {
     expect(confirmedRecord({ ...zhang, name: '李四' }, ['李四'], newId)).toEqual({ ok: true, record: { ...zhang, name: '李四' } })
+  })
+})
+
+describe('picture settings', () => {
+  it.each([
+    ['mobile', 390, true, 300 / 390],
+    ['browser', 1280, false, 300 / 1280],
+    ['browser', 200, false, 1],
+  ])('%s at %i px', (fileProc, width, camera, area) => {
+    const group = pictureFileGroup(fileProc, width)
+    expect(group).toMatchObject({ imgType: 'picture', showInput: true, useCamera: camera, persist: false, outSize: { width: 100, height: 100 } })
+    expect(group.cropper).toEqual({ viewMode: 0, aspectRatio: 1, autoCropArea: area, cropBoxResizable: false, cropBoxMovable: true })
   })
 })

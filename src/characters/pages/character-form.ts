@@ -58,3 +58,13 @@ export function confirmedRecord(form: CharacterRecord, names: readonly string[],
   }
   return { ok: true, record }
 }
+
+/** The crop of a character picture: a square, its box 300 px of the window's width at most. */
+export function pictureCrop(windowWidth: number) {
+  return { viewMode: 0, aspectRatio: 1, autoCropArea: Math.min(1, 300 / Math.max(1, windowWidth)), cropBoxResizable: false, cropBoxMovable: true }
+}
+
+/** What the picture chooser is handed: a 100 × 100 picture, the camera and album on a device. */
+export function pictureFileGroup(fileProc: unknown, windowWidth: number) {
+  return { imgType: 'picture', showInput: true, useCamera: fileProc === 'mobile', persist: false, outSize: { width: 100, height: 100 }, cropper: pictureCrop(windowWidth) }
+}
