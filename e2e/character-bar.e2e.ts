@@ -129,7 +129,7 @@ describe.each([
         { id: 72, name: '演员乙', sex: 'male', description: '', picture: '' },
       ]),
     )
-    await expect.poll(() => stored(page).then((list) => list.map((c) => c.name))).toEqual(['李四', '王五', '演员甲', '演员乙'])
+    await expect.poll(() => stored(page).then((list) => list.map((c: any) => c.name))).toEqual(['李四', '王五', '演员甲', '演员乙'])
     const [, , first, second] = await stored(page)
     expect(second!.y).toBe(first!.y)
     expect(second!.x).toBe(first!.x + 180 + 50)
@@ -173,12 +173,12 @@ describe.each([
       await swipeLeft(page, leadRow('王五'))
       await page.click(`${leadRow('王五')} .character-swipe-more`)
       await page.click('.character-more-sheet.modal-in .character-copy')
-      await expect.poll(() => stored(page).then((list) => list.map((c) => c.name))).toContain(expected)
+      await expect.poll(() => stored(page).then((list) => list.map((c: any) => c.name))).toContain(expected)
       await page.waitForFunction(() => !document.querySelector('.actions-modal.modal-in, .swipeout-opened'))
     }
     const list = await stored(page)
-    expect(list.map((c) => c.name)).toEqual(['张三', '王五', '王五 3', '王五 2'])
-    for (const copy of list.slice(2)) {
+    expect(list.map((c: any) => c.name)).toEqual(['张三', '王五', '王五 3', '王五 2'])
+    for (const copy of list.slice(2) as any[]) {
       expect(copy).toMatchObject({ x: 280, y: 150, from: [`${copy.id}>c-zhang`] })
       expect(copy.id).toMatch(/^character-\w{4}-\w{4}-\w{4}$/)
     }
@@ -187,13 +187,13 @@ describe.each([
     await swipeLeft(page, leadRow('王五 3'))
     await page.click(`${leadRow('王五 3')} .character-swipe-delete`)
     await page.click('.character-delete-sheet.modal-in .character-delete-confirm')
-    await expect.poll(() => stored(page).then((l) => l.map((c) => c.name))).toEqual(['张三', '王五', '王五 2'])
+    await expect.poll(() => stored(page).then((l) => l.map((c: any) => c.name))).toEqual(['张三', '王五', '王五 2'])
 
     // The custom entry becomes a lead character under its name, keeping its count.
     await swipeLeft(page, customRow('路人甲'))
     await page.click(`${customRow('路人甲')} .character-swipe-upgrade`)
     await page.click('.dialog.modal-in .dialog-button:last-child')
-    await expect.poll(() => stored(page).then((l) => l.map((c) => c.name))).toContain('路人甲')
+    await expect.poll(() => stored(page).then((l) => l.map((c: any) => c.name))).toContain('路人甲')
     await expect.poll(() => page.evaluate(() => (window as any).__app.store.getters.leadCharacterList.find((c: any) => c.name === '路人甲')?.useCount)).toBe(1)
     await page.locator(customRow('路人甲')).waitFor({ state: 'detached' })
     await page.screenshot({ path: `test-results/character-bar-${name}-upgraded.png` })
