@@ -57,11 +57,11 @@ describe.each([
     await page.keyboard.press('ArrowRight')
     await expect.poll(() => shownNames(page)).toEqual([['张三', false], ['李四', true], ['王五', false]])
     await page.keyboard.press('Enter')
-    await expect.poll(() => blocks(page)).toEqual([['Dialogue', '@李四']])
+    // The pick ends the name as Enter after a typed name does: the caret is on the first line.
+    await expect.poll(() => blocks(page)).toEqual([['Dialogue', '@李四', 'dialog:']])
     expect(await shownNames(page)).toBeNull()
 
-    // Enter opens the first line; Enter at its end the next; an empty last line leaves the dialogue.
-    await page.keyboard.press('Enter')
+    // Enter at the end of a line opens the next; an empty last line leaves the dialogue.
     await page.keyboard.type('你好')
     await page.keyboard.press('Enter')
     await page.keyboard.type('（笑）')
@@ -88,8 +88,7 @@ describe.each([
 
     // A click on an item picks it.
     await page.click('.x-character-picker .x-character-item[data-name="张三"]')
-    await expect.poll(() => blocks(page).then((list) => list[1])).toEqual(['Dialogue', '@张三'])
-    await page.keyboard.press('Enter')
+    await expect.poll(() => blocks(page).then((list) => list[1])).toEqual(['Dialogue', '@张三', 'dialog:'])
     await page.keyboard.type('(望向@')
     // A name met only in dialogue ("张", counted before the pick named the cue) may stand there too.
     await expect.poll(() => shownNames(page).then((list) => list?.map(([n]) => n).filter((n) => n !== '张').sort())).toEqual(['张三', '李四', '王五'].sort())

@@ -317,7 +317,7 @@ describe('file bar, local file list and search page in Chromium', () => {
 
     // With a catalog the works and catalog share the column; the edge between them drags.
     await page.evaluate(() => {
-      ;(window as any).__app.store.state.mindmap.catalogNode = { children: [{ key: 'c1', title: '第1集' }, { key: 'c2', title: '第2集' }] }
+      ;(window as any).__app.store.state.mindmap.catalogNode = { children: [{ key: 'c1', label: '第1集' }, { key: 'c2', label: '第2集' }] }
     })
     const fileRow = bar.locator('.file-bar-row-file')
     const catalogRow = bar.locator('.file-bar-row-catalog')
@@ -337,7 +337,7 @@ describe('file bar, local file list and search page in Chromium', () => {
 
     // With headings too, all three share the column; the edge between the catalog and the headings drags.
     await page.evaluate(() => {
-      ;(window as any).__app.store.state.mindmap.rootBlockNode = { children: [{ key: 'h1', title: '第一场' }, { key: 'h2', title: '第二场' }] }
+      ;(window as any).__app.store.state.mindmap.rootBlockNode = { children: [{ key: 'h1', label: '第一场' }, { key: 'h2', label: '第二场' }] }
     })
     const headingRow = bar.locator('.file-bar-row-heading')
     await headingRow.waitFor()

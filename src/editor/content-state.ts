@@ -611,6 +611,10 @@ export class ContentState extends BaseContentState {
     if (this.history.index < 0 && this.blocks.length >= FIRST_STEP_LATER_FROM && typeof requestAnimationFrame === 'function') {
       this.cursor = { ...next, noHistory: true }
       this.takeFirstStepLater()
+    } else if (!isText && this.history.index >= 0) {
+      // Blocks loaded with their history (a tab shown again, an outline edit written into it) are
+      // that history's last step already: placing the caret is no step of its own.
+      this.cursor = { ...next, noHistory: true }
     } else this.cursor = next
     this.render(restoreCaret)
     this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })
@@ -804,8 +808,19 @@ export class ContentState extends BaseContentState {
   chopBlock(line: Block): Block {
     return enter.chopBlock(this, line)
   }
+  /**
+   * The page's caret, when it moved without a click or key the editor saw (a caret handle, a
+   * script), becomes the model's before an edit, so that the edit draws and puts the caret back
+   * where it happens, not around the caret the model last knew.
+   */
+  private takePageCaret(): void {
+    io.syncCursor(this)
+  }
   enterHandler(event: KeyboardEvent): void {
-    this.asOneStep(() => enter.enterHandler(this, event))
+    this.asOneStep(() => {
+      this.takePageCaret()
+      enter.enterHandler(this, event)
+    })
   }
   checkSameLooseType(item: Block, loose: boolean): boolean {
     return retype.checkSameLooseType(item, loose)
@@ -820,10 +835,16 @@ export class ContentState extends BaseContentState {
     return keys.checkBackspaceCase(this)
   }
   backspaceHandler(event: KeyboardEvent): void {
-    this.asOneStep(() => keys.backspaceHandler(this, event))
+    this.asOneStep(() => {
+      this.takePageCaret()
+      keys.backspaceHandler(this, event)
+    })
   }
   deleteHandler(event: KeyboardEvent): void {
-    this.asOneStep(() => keys.deleteHandler(this, event))
+    this.asOneStep(() => {
+      this.takePageCaret()
+      keys.deleteHandler(this, event)
+    })
   }
   arrowHandler(event: KeyboardEvent): void {
     keys.arrowHandler(this, event)

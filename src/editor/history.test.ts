@@ -140,6 +140,21 @@ describe('switching documents as the editor page does', () => {
     expect(texts(cs)).toEqual(['fresh'])
   })
 
+  it('takes back the last step of a document shown again with its history at the first undo', () => {
+    const cs = loaded('a1\n\na2')
+    type(cs, 0, 'A')
+    type(cs, 1, 'B')
+    vi.advanceTimersByTime(2000)
+    const tab = { blocks: structuredClone(cs.blocks), history: cs.getHistory() }
+    open(cs, 'other')
+    cs.setHistory(tab.history)
+    cs.setBlocks(plainMime, tab.blocks)
+    vi.advanceTimersByTime(2000)
+    expect(cs.getHistory().stack).toHaveLength(tab.history.stack.length)
+    cs.undo()
+    expect(texts(cs)).toEqual(['A', 'a2'])
+  })
+
   it('never lets one document redo into the other', () => {
     const cs = loaded('a1\n\na2')
     type(cs, 0, 'A')

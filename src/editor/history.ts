@@ -186,3 +186,20 @@ export class EditorHistory {
     else cs.render(true)
   }
 }
+
+const sameList = (a: readonly Block[], b: readonly Block[]): boolean => a.length === b.length && a.every((block, i) => sameBlock(block, b[i]!))
+
+/**
+ * A tab's history after something outside the editor (an outline edit) replaced its blocks: one
+ * step, so that one undo in the text brings the document back. The document as it stood goes in
+ * first when the last step does not hold it (typing not yet recorded); redo steps are dropped.
+ */
+export function historyWithReplacement(history: Partial<HistoryState> | null | undefined, before: readonly Block[], after: readonly Block[]): HistoryState {
+  const index = typeof history?.index === 'number' ? history.index : (history?.stack?.length ?? 0) - 1
+  const stack = (history?.stack ?? []).slice(0, index + 1)
+  const top = stack[stack.length - 1]
+  if (!top || !sameList(top.blocks, before)) stack.push({ blocks: before.map(copyData), renderRange: [null, null], cursor: top?.cursor ?? null })
+  stack.push({ blocks: after.map(copyData), renderRange: [null, null], cursor: null })
+  while (stack.length > HISTORY_LIMIT) stack.shift()
+  return { stack, index: stack.length - 1 }
+}

@@ -157,6 +157,15 @@ function imgProxy(ctx: RestContext, query: Record<string, string>): HandlerReply
   return ok({ result: true, path: `${ctx.backendHost}/uploads/${encodeURIComponent(query.id ?? '0')}/${name}` })
 }
 
+/** The invitation page a new member opens once: it names the member who invited them, if any. */
+function invitation(ctx: RestContext, query: Record<string, string>): HandlerReply {
+  const member = ctx.state.members.get(query.uid ?? '')
+  const inviter = member?.source_uid ? ctx.state.members.get(String(member.source_uid)) : undefined
+  if (!member || !inviter || member.invited) return ok({ invitation: 'none' })
+  member.invited = true
+  return ok({ invitation: 'ok', invitename: inviter.nick_name ?? inviter.username })
+}
+
 /** Answers one request of the data service ("data") or the back-end service ("backend"). */
 export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx: RestContext): HandlerReply {
   const table = service === 'data' ? ctx.state.data : ctx.state.backend
@@ -166,6 +175,7 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
 
   if (req.path.startsWith('/jsms/examples/') && service === 'data' && req.method === 'GET') return sms(ctx, req.path, req.query)
   if (req.path === '/imgproxy.php' && service === 'backend' && req.method === 'GET') return imgProxy(ctx, req.query)
+  if (req.path === '/invite/b.php' && service === 'data' && req.method === 'GET') return invitation(ctx, req.query)
 
   const hasSession = req.query.sessionuid !== undefined || req.query.sessionkey !== undefined
   if (hasSession) {

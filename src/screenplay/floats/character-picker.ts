@@ -10,7 +10,8 @@ import type { FloatReference } from './float-position'
 import { h, patch, type VNode } from './float-vdom'
 import { gridStep } from './character-grid'
 import { caretIn, letGoWhenCaretLeaves } from './line-bound'
-import { avatarLetters } from '../paragraphs/dialogue-rules'
+import { avatarLetters, cueName } from '../paragraphs/dialogue-rules'
+import { byCount } from './usage-list-float'
 import './character-picker.css'
 
 export interface PickedCharacter {
@@ -49,6 +50,33 @@ export function filterGroups(groups: CharacterGroups, filter: string): Character
   return out
 }
 
+/** A cue as it was counted. */
+export interface CountedCue {
+  text: string
+  characterId?: string
+}
+
+/**
+ * The groups less the one dialogue of the cue being written: the counts take it in, and a name
+ * half typed ("@林") must not be offered back to itself. A name met only there goes.
+ */
+export function withoutOwnCue(groups: CharacterGroups, cue: CountedCue): CharacterGroups {
+  const name = cueName(cue.text)
+  // As the recount: by the cue's character first, else by its name.
+  const tests = [(c: PickedCharacter) => !!cue.characterId && c.id === cue.characterId, (c: PickedCharacter) => !!name && c.name === name]
+  for (const test of tests) {
+    for (const [key, items] of Object.entries(groups)) {
+      const at = items.findIndex(test)
+      if (at < 0) continue
+      const item = items[at]!
+      const left = { ...item, useCount: Math.max(0, Number(item.useCount ?? 0) - 1) }
+      const kept = items.map((c, i) => (i === at ? left : c)).filter((c) => c !== left || left.useCount > 0 || !!left.id)
+      return { ...groups, [key]: byCount(kept) }
+    }
+  }
+  return groups
+}
+
 const title = (key: string) => {
   const text = translate(key)
   return text === key ? (GROUP_TITLES[key] ?? key) : text
@@ -56,7 +84,18 @@ const title = (key: string) => {
 
 interface PickerHost extends FloatHost {
   isMobile?: boolean
+  blocks?: Block[]
   getBlockText?(block: Block): string
+  findOutMostBlock?(block: Block): Block | null | undefined
+}
+
+function countedCues(blocks: readonly Block[]): Map<string, CountedCue> {
+  const cues = new Map<string, CountedCue>()
+  for (const block of blocks) {
+    const cue = block.type === 'Dialogue' ? block.children?.[0] : undefined
+    if (cue) cues.set(block.key, { text: cue.text ?? '', ...(cue.characterId ? { characterId: String(cue.characterId) } : {}) })
+  }
+  return cues
 }
 
 export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
@@ -68,6 +107,8 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
   oldVnode: VNode | Element | null = null
   /** The line the shown grid was offered for: it takes keys only while the caret is there. */
   offeredFor: Block | null = null
+  /** The cues as they were counted: the dialogue being written is left out of what it is offered. */
+  counted = new Map<string, CountedCue>()
 
   constructor(contentState?: PickerHost) {
     super(contentState, 'x-character-picker', { placement: 'bottom-start', modifiers: { offset: { offset: '20, 5' } }, showArrow: false })
@@ -102,6 +143,7 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
     letGoWhenCaretLeaves(this, () => this.offeredFor)
     center.subscribe('velleditor-character-items', (record?: { leadCharacterList?: unknown; customCharacterList?: unknown }) => {
       this._baseObj = { [LEAD_GROUP]: list(record?.leadCharacterList), [CUSTOM_GROUP]: list(record?.customCharacterList) }
+      this.counted = countedCues(this.host.blocks ?? [])
     })
   }
 
@@ -142,7 +184,9 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
 
   search(block: Block): void {
     const text = this.host.getBlockText ? this.host.getBlockText(block) : (block.text ?? '')
-    this.renderObj = filterGroups(this._baseObj, characterFilterText(text))
+    const counted = this.counted.get((this.host.findOutMostBlock?.(block) ?? block).key)
+    const groups = counted ? withoutOwnCue(this._baseObj, counted) : this._baseObj
+    this.renderObj = filterGroups(groups, characterFilterText(text))
   }
 
   showHide({ block, status, reference, cb, isDark }: CharacterShowRequest): void {

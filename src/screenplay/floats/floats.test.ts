@@ -4,6 +4,7 @@ import { EventCenter } from '@/editor/event-center'
 import { BaseFloat } from './base-float'
 import { BaseScrollFloat } from './base-scroll-float'
 import { parseOffset, type PositionRecord } from './float-position'
+import { withoutOneUse } from './usage-list-float'
 
 class ListBox extends BaseScrollFloat<string> {
   override id = 'ListBox'
@@ -162,5 +163,28 @@ describe('BaseScrollFloat', () => {
     box.container.dispatchEvent(new Event('scroll'))
     box.container.dispatchEvent(new Event('scroll'))
     expect(more).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a line left out of its own counts', () => {
+  const list = [
+    { title: '客厅', useCount: 3 },
+    { name: 'evening', title: 'app.evening', useCount: 1 },
+    { title: '书斋', useCount: 1 },
+    { title: '门口', useCount: 1 },
+  ]
+  const titles = (items: { title: string; useCount: number }[]) => items.map((i) => `${i.title}:${i.useCount}`)
+  it.each([
+    ['', ['客厅:3', 'app.evening:1', '书斋:1', '门口:1']],
+    ['别处', ['客厅:3', 'app.evening:1', '书斋:1', '门口:1']],
+    // Found only in the line: it goes.
+    ['书斋', ['客厅:3', 'app.evening:1', '门口:1']],
+    // Used elsewhere too: one use fewer, placed among equal counts as before.
+    ['客厅', ['客厅:2', 'app.evening:1', '书斋:1', '门口:1']],
+  ] as const)('%j', (text, expected) => {
+    expect(titles(withoutOneUse(list, text))).toEqual(expected)
+  })
+  it('keeps a preset at no use, matched by its text as shown', () => {
+    expect(titles(withoutOneUse(list, 'app.evening'))).toEqual(['客厅:3', '书斋:1', '门口:1', 'app.evening:0'])
   })
 })

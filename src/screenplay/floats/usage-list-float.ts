@@ -35,6 +35,35 @@ export function filterItems(list: readonly UsageCountItem[], filter: string): Us
 
 export const usageList = (value: unknown): UsageCountItem[] => (Array.isArray(value) ? (value as UsageCountItem[]) : [])
 
+/**
+ * The list less one use of `text`: the counts take in the line being written, which must not be
+ * offered back to itself (a stray "晚上>" taken back by Backspace). An entry found only there goes;
+ * presets stay. Highest count first, as the lists arrive.
+ */
+export function withoutOneUse(list: readonly UsageCountItem[], text: string): UsageCountItem[] {
+  const at = text ? list.findIndex((item) => displayText(item) === text) : -1
+  if (at < 0) return [...list]
+  const item = list[at]!
+  const left = { ...item, useCount: Math.max(0, item.useCount - 1) }
+  const kept = list.map((entry, i) => (i === at ? left : entry)).filter((entry) => entry !== left || left.useCount > 0 || !!left.name)
+  return byCount(kept)
+}
+
+/** Highest count first; equal counts keep their order. */
+export function byCount<T extends { useCount?: number }>(list: readonly T[]): T[] {
+  return list
+    .map((item, i) => ({ item, i }))
+    .sort((a, b) => Number(b.item.useCount ?? 0) - Number(a.item.useCount ?? 0) || a.i - b.i)
+    .map(({ item }) => item)
+}
+
+/** Each counted paragraph's text as it stood when its counts arrived, by key. */
+export function countedTexts(blocks: readonly Block[], type: string, textOf: (block: Block) => string): Map<string, string> {
+  const texts = new Map<string, string>()
+  for (const block of blocks) if (block.type === type) texts.set(block.key, textOf(block))
+  return texts
+}
+
 export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
   oldVnode: VNode | Element | null = null
 

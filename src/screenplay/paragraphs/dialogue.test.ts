@@ -36,6 +36,8 @@ describe('dialogue parsing', () => {
     ['@张三\n（笑）\n你好（', false, [['Dialogue', '@张三', 'parenthetical:（笑）', 'dialog:你好（']]],
     ['@张三\n你好\n\n他走了', false, [['Dialogue', '@张三', 'dialog:你好'], ['Action', '他走了']]],
     ['JOHN (V.O.)\nHello.', true, [['Dialogue', '@JOHN (V.O.)', 'dialog:Hello.']]],
+    ['HANS (on the radio)\nCome in.', true, [['Dialogue', '@HANS (on the radio)', 'dialog:Come in.']]],
+    ['A (tiny) cat sleeps.\nIt wakes.', true, [['Action', 'A (tiny) cat sleeps.'], ['Action', 'It wakes.']]],
     ['BRICK ^\nScrew retirement.', true, [['Dialogue', '@BRICK ^', 'dialog:Screw retirement.']]],
     ['\t\t\tJACK\n\t\t(in Vietnamese)\n\tHello.', true, [['Dialogue', '@JACK', 'parenthetical:(in Vietnamese)', 'dialog:Hello.']]],
     ['@王五\nHi', true, [['Dialogue', '@王五', 'dialog:Hi']]],
@@ -363,6 +365,21 @@ describe('character pick list', () => {
     expect(names()).toEqual(['王五'])
   })
 
+  it('leaves the cue being written out of its own counts', () => {
+    // Counted with this cue: a name met only here ("张"), and one of 张三's dialogues.
+    mount('@张\n你好\n\n@张三\n好', { leadCharacterList: lead, customCharacterList: [{ name: '张', useCount: 1 }, ...custom] })
+    const cue = cs.blocks[0]!.children[0]!
+    typeLine(editor, cue, '@张')
+    expect(names()).toEqual(['张三', '张小花'])
+    // A cue counted by its character's id, written over with a name not yet complete.
+    const other = cs.blocks[1]!.children[0]!
+    other.characterId = 'c1'
+    editor.eventCenter.dispatch('velleditor-character-items', { leadCharacterList: lead, customCharacterList: [{ name: '张', useCount: 1 }, ...custom] })
+    typeLine(editor, other, '@张')
+    expect(names()).toEqual(['张三', '张', '张小花'])
+    expect(picker.renderArray.map((c) => c.useCount)).toEqual([2, 1, 1])
+  })
+
   it('stays hidden before any characters arrive, and typing goes on', () => {
     mount('', {})
     typeLine(editor, first(), '@张')
@@ -370,17 +387,33 @@ describe('character pick list', () => {
     expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@张'])
   })
 
-  it('an Enter pick on "@" makes the cue, with the character\'s id and picture, as an input edit', () => {
+  it('an Enter pick on "@" makes the cue, with the character\'s id and picture, as an input edit, and goes on to the speech', () => {
     mount()
     const changes = vi.fn()
     editor.eventCenter.subscribe('stateChange', changes)
     typeLine(editor, first(), '@')
     press(editor, 'ArrowRight')
     press(editor, 'Enter')
-    expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@李四'])
+    expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@李四', 'dialog:'])
     expect(cs.blocks[0]!.children[0]).toMatchObject({ characterId: 'c2', picture: '' })
     expect(changes).toHaveBeenCalledWith({ eventType: 'input' })
-    expect(cs.cursor!.start).toMatchObject({ key: cs.blocks[0]!.children[0]!.key, offset: 3 })
+    expect(cs.cursor!.start).toEqual({ key: cs.blocks[0]!.children[1]!.children[0]!.key, offset: 0 })
+  })
+
+  it('a pick on the cue of a dialogue goes on to a new first line, as Enter after a typed name does', () => {
+    mount('@王\n你好')
+    const cue = cs.blocks[0]!.children[0]!
+    typeLine(editor, cue, '@张三')
+    expect(names()).toEqual(['张三'])
+    press(editor, 'Enter')
+    expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@张三', 'dialog:', 'dialog:你好'])
+    expect(cs.cursor!.start).toEqual({ key: cs.blocks[0]!.children[1]!.children[0]!.key, offset: 0 })
+    // A name the grid does not offer: Enter itself does the same.
+    mount('@王\n你好')
+    typeLine(editor, cs.blocks[0]!.children[0]!, '@赵六')
+    expect(picker.status).toBe(false)
+    press(editor, 'Enter')
+    expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@赵六', 'dialog:', 'dialog:你好'])
   })
 
   it('closes a mention in action and in a dialogue line; a click picks', () => {

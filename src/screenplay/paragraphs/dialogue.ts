@@ -290,17 +290,20 @@ export class Dialogue extends BaseParagraph {
   }
 
   private enterOnCue(root: Block, left: number, right: number): void {
-    const cs = this.contentState
     if (left === 0 && right > 0) this.emptyBaseParagraph('before', root)
-    else if (left > 0 && right === 0) {
-      const first = dialogueLinesOf(root)[0]
-      let line: Block
-      if (first) {
-        line = buildDialogueLine(cs, '')
-        cs.insertBefore(line, first)
-      } else line = appendDialogueLines(cs, '', root)
-      setCaret(cs, line.key, 0)
-    }
+    else if (left > 0 && right === 0) this.openSpeech(root)
+  }
+
+  /** A new empty line first under the cue takes the caret: the name is done, the speech comes next. */
+  private openSpeech(root: Block): void {
+    const cs = this.contentState
+    const first = dialogueLinesOf(root)[0]
+    let line: Block
+    if (first) {
+      line = buildDialogueLine(cs, '')
+      cs.insertBefore(line, first)
+    } else line = appendDialogueLines(cs, '', root)
+    setCaret(cs, line.key, 0)
   }
 
   private enterOnLine(root: Block, line: Block, left: number, right: number): void {
@@ -502,7 +505,10 @@ export class Dialogue extends BaseParagraph {
     cs.eventCenter?.dispatch('velleditor-show-component', { comp: 'CharacterPicker', status, reference, block, isDark, cb })
   }
 
-  /** Rewrites the line the list was offered for; a line without "@" stays as it is. */
+  /**
+   * Rewrites the line the list was offered for; a line without "@" stays as it is. A pick that names
+   * a cue ends the name as Enter does: the caret goes on to the speech under it.
+   */
   private pick(block: Block, character: PickedCharacter, Paragraph: unknown): void {
     const cs = this.contentState
     const line = cs.getBlock(block.key)
@@ -517,6 +523,8 @@ export class Dialogue extends BaseParagraph {
     if (character.id) owner.characterId = character.id
     else delete owner.characterId
     owner.picture = character.picture ?? ''
+    const root = owner.type === 'character' ? cs.getRootBlock(owner) : null
+    if (root?.type === this.id) this.openSpeech(root)
     cs.partialRender()
     cs.eventCenter?.dispatch('stateChange', { eventType: 'input' })
   }

@@ -119,6 +119,29 @@ describe('scene picker', () => {
     expect(editor.contentState.cursor?.start).toEqual({ key: firstLine().key, offset: '.内景.客厅-晚上'.length })
   })
 
+  it('leaves the heading being written out of its own counts, and counts the others', () => {
+    const counts = (dates: object[], addresses: object[] = []) =>
+      editor.eventCenter.dispatch('velleditor-scene-items', { scenes: [...SCENE_KINDS], addresses: [...addresses, ...SCENE_ADDRESSES], dates: [...dates, ...SCENE_DATES] })
+    const offered = () => (picker.status ? picker.renderArray.map((item) => [rowsOf(picker.container)[picker.renderArray.indexOf(item)], item.useCount]) : [])
+    // A stray ">" was counted as a time of its own, with this heading's new place.
+    typeLine(editor, firstLine(), '.内景.书斋-晚上>')
+    counts([{ title: '晚上>', useCount: 1 }], [{ title: '书斋', useCount: 1 }])
+    typeLine(editor, firstLine(), '.内景.书斋-晚')
+    expect(offered()).toEqual([['晚上', 0]])
+    typeLine(editor, firstLine(), '.内景.书')
+    expect(offered()).toEqual([['书房', 0]])
+
+    // Another heading holds the same: that use stays.
+    editor.contentState.setBlocks(scriptMime as never, '.外景.书斋-晚上>\n\n.内景.书斋-晚上>')
+    const second = () => lineOf(editor.contentState.blocks[1]!)
+    placeCaret(editor, second(), second().text.length)
+    counts([{ title: '晚上>', useCount: 2 }], [{ title: '书斋', useCount: 2 }])
+    typeLine(editor, second(), '.内景.书斋-晚')
+    expect(offered()).toEqual([['晚上>', 1], ['晚上', 0]])
+    typeLine(editor, second(), '.内景.书')
+    expect(offered()).toEqual([['书斋', 1], ['书房', 0]])
+  })
+
   it('a place pick writes the place and the "-" before the time, then offers the times', () => {
     typeLine(editor, firstLine(), '.内景.客')
     const item = picker.renderArray.find((entry) => entry.name)!
@@ -146,6 +169,16 @@ describe('scene picker', () => {
     expect(picker.status).toBe(false)
     vi.advanceTimersByTime(300)
     expect(shown()).toEqual(['客房', '卧室', '客厅', '直播间', '厨房', '书房', '马路上', '办公室'])
+  })
+
+  it('opens the follow-up list for where the caret is by then: typed on into the time, the times stay', () => {
+    typeLine(editor, firstLine(), '.')
+    picker.selectItem(picker.activeItem!)
+    vi.advanceTimersByTime(0)
+    typeLine(editor, firstLine(), '.内景.客厅-晚')
+    expect(shown()).toEqual(['晚上'])
+    vi.advanceTimersByTime(300)
+    expect(shown()).toEqual(['晚上'])
   })
 
   it('drops a pick and its follow-up once the caret has left the line', () => {

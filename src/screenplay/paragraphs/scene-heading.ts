@@ -195,7 +195,7 @@ export class SceneHeading extends BaseParagraph {
     const cs = this.contentState
     const offset = cs.cursor?.start?.offset ?? 0
     const status = scenePickerStatus(cs.getBlockText(block), offset)[type]
-    const cb = (item: UsageCountItem) => this.pick(type, block, item, reference, isDark)
+    const cb = (item: UsageCountItem) => this.pick(type, block, item, isDark)
     cs.eventCenter?.dispatch('velleditor-show-component', { comp: 'ScenePicker', type, status, reference, block, isDark, cb })
     return status
   }
@@ -204,7 +204,7 @@ export class SceneHeading extends BaseParagraph {
    * A pick rewrites the line it was offered for, and only while the caret is still in it: a late
    * callback or follow-up never rewrites another paragraph.
    */
-  private pick(type: ScenePickerType, block: Block, item: UsageCountItem, reference: unknown, isDark?: boolean): void {
+  private pick(type: ScenePickerType, block: Block, item: UsageCountItem, isDark?: boolean): void {
     const cs = this.contentState
     const key = cs.cursor?.start?.key
     const line = key === block.key ? cs.getBlock(key) : null
@@ -218,12 +218,10 @@ export class SceneHeading extends BaseParagraph {
     cs.eventCenter?.dispatch('stateChange', { eventType: 'input' })
     if (type === 'date') return
     const heldKey = cs.cursor?.start?.key
+    // The next list, for where the caret is by then: a writer may have typed on into the time.
     cs.defer(() => {
       const current = cs.cursor?.start?.key === heldKey ? cs.getBlock(heldKey) : null
-      if (!current) return
-      const args = { reference, block: current, isDark }
-      if (type === 'scene') this.showAddressPicker(args)
-      else this.showDatePicker(args)
+      if (current) this.handleShowPicker({ reference: cs.getPositionReference(), block: current, isDark })
     }, FOLLOW_UP_DELAY_MS)
   }
 

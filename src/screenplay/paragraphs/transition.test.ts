@@ -116,6 +116,17 @@ describe('transition picker', () => {
     expect(editor.contentState.blocks.map(leaves)).toEqual([['>淡'], ['他走'], ['了']])
   })
 
+  it('leaves the transition being written out of its own counts', () => {
+    editor.contentState.setBlocks(scriptMime as never, '>闪回:\n\n>闪回X')
+    const second = () => lineOf(editor.contentState.blocks[1]!)
+    placeCaret(editor, second(), 4)
+    // Counted with the stray "X": the line itself holds the only 闪回X, and one of the two 闪回.
+    editor.eventCenter.dispatch('velleditor-transition-items', { transitions: [{ title: '闪回', useCount: 1 }, { title: '闪回X', useCount: 1 }, ...TRANSITIONS] })
+    typeLine(editor, second(), '>闪')
+    expect(shown()).toEqual(['闪回'])
+    expect(picker.renderArray[0]!.useCount).toBe(1)
+  })
+
   it('turns a transition cut back to ">" into Action', () => {
     editor.contentState.setBlocks(scriptMime as never, '>淡入')
     typeLine(editor, firstLine(), '>')

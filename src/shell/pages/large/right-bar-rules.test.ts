@@ -143,6 +143,14 @@ describe('outline rule', () => {
     expect(outer.enabled).toBe(true)
     expect((outer.submenu as MenuItem[])[0].enabled).toBe(false)
   })
+
+  it('while a side tree has the focus, only the entries kept for the bar stay enabled', () => {
+    const zoom: MenuItem = { id: 'zoom', parent: 'designMenuItem', enableIn: ['all'], enableInBar: false }
+    const select: MenuItem = { id: 'select', parent: 'designMenuItem', enableIn: ['all'], enableInBar: true }
+    expect(enabled(applyOutlineRule([zoom, select], false, { type: 'Heading' }, false))).toEqual({ zoom: false, select: true })
+    expect(enabled(applyOutlineRule([zoom, select], false, null, false))).toEqual({ zoom: false, select: true })
+    expect(enabled(applyOutlineRule([zoom, select], false, { type: 'Heading' }, true))).toEqual({ zoom: true, select: true })
+  })
 })
 
 describe('character rule', () => {

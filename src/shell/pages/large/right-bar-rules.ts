@@ -94,13 +94,16 @@ function submenuItems(item: MenuItem): MenuItem[] | undefined {
   return Array.isArray(nested) ? (nested as MenuItem[]) : undefined
 }
 
-/** Enables outline items for the current node; edits the given (copied) items in place. */
-function outlineRuleInPlace(items: MenuItem[], inEdit: boolean, node: OutlineNodeState | null | undefined): void {
+/**
+ * Enables outline items for the current node, editing the given items in place. An item starts
+ * enabled while the map has the focus, or when it stays enabled from a side tree (`enableInBar`).
+ */
+export function applyOutlineRuleInPlace(items: MenuItem[], inEdit: boolean, node: OutlineNodeState | null | undefined, inGraph = true): void {
   for (const item of items) {
-    let enabled = true
+    let enabled = inGraph || !!item.enableInBar
     if (inEdit) enabled = false
     else if (node) {
-      enabled = enabledIn(item, 'all') || (!!node.type && enabledIn(item, node.type))
+      enabled &&= enabledIn(item, 'all') || (!!node.type && enabledIn(item, node.type))
       if (enabled && node.rootType === 'heading' && item.parent === ADD_NODE_PARENT) {
         const limit = item.enableLimited === undefined || item.enableLimited === null ? NaN : parseInt(String(item.enableLimited), 10)
         const level = Number(node.level ?? 0)
@@ -110,21 +113,21 @@ function outlineRuleInPlace(items: MenuItem[], inEdit: boolean, node: OutlineNod
           enabled = item.addSub === true
         }
       }
-    } else enabled = enabledIn(item, 'all')
+    } else enabled &&= enabledIn(item, 'all')
     item.enabled = enabled
     const nested = enabled ? submenuItems(item) : undefined
-    if (nested) outlineRuleInPlace(nested, inEdit, node)
+    if (nested) applyOutlineRuleInPlace(nested, inEdit, node, inGraph)
   }
 }
 
-export function applyOutlineRule(items: readonly MenuItem[], inEdit: boolean, node: OutlineNodeState | null | undefined): MenuItem[] {
+export function applyOutlineRule(items: readonly MenuItem[], inEdit: boolean, node: OutlineNodeState | null | undefined, inGraph = true): MenuItem[] {
   const next = clone(items as MenuItem[])
-  outlineRuleInPlace(next, inEdit, node)
+  applyOutlineRuleInPlace(next, inEdit, node, inGraph)
   return next
 }
 
-export function applyOutlineRuleToGroups(groups: readonly ButtonGroup[], inEdit: boolean, node: OutlineNodeState | null | undefined): ButtonGroup[] {
-  return groups.map((group) => ({ key: group.key, items: applyOutlineRule(group.items, inEdit, node) }))
+export function applyOutlineRuleToGroups(groups: readonly ButtonGroup[], inEdit: boolean, node: OutlineNodeState | null | undefined, inGraph = true): ButtonGroup[] {
+  return groups.map((group) => ({ key: group.key, items: applyOutlineRule(group.items, inEdit, node, inGraph) }))
 }
 
 /** What the character rule reads: the view's flags and its selection. */
