@@ -93,6 +93,8 @@ describe.each([
     await showBar(page, large)
     expect(await rowNames(page, 'lead')).toEqual(['张三', '王五'])
     expect(await rowNames(page, 'custom')).toEqual(['路人甲'])
+    // Swipe actions exist only outside the desktop theme.
+    expect(await page.locator(`${bar} li.swipeout`).count()).toBe(large ? 0 : 3)
     await page.screenshot({ path: `test-results/character-bar-${name}-sections.png` })
 
     await page.evaluate(() => {
@@ -196,6 +198,7 @@ describe.each([
     await expect.poll(() => stored(page).then((l) => l.map((c: any) => c.name))).toContain('路人甲')
     await expect.poll(() => page.evaluate(() => (window as any).__app.store.getters.leadCharacterList.find((c: any) => c.name === '路人甲')?.useCount)).toBe(1)
     await page.locator(customRow('路人甲')).waitFor({ state: 'detached' })
+    await page.waitForSelector('.dialog.modal-in', { state: 'detached' })
     await page.screenshot({ path: `test-results/character-bar-${name}-upgraded.png` })
     expect(errors).toEqual([])
     await context.close()

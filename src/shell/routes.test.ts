@@ -123,6 +123,13 @@ describe('route table', () => {
     expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
   })
 
+  it("fetches the publishing area's progress and QR popups when they first open", () => {
+    const byPath = new Map(flat(routeTable).map((r) => [r.path, r]))
+    const popupLoaders = flat(routeTable).filter((r) => r.popup?.asyncComponent).map((r) => r.path)
+    expect(popupLoaders).toEqual(expect.arrayContaining(['/publish/publish-process/', '/publish/publish-qrcode/']))
+    expect(byPath.get('/publish/publish-process/')!.popup!.component).toBeUndefined()
+  })
+
   it("opens the sign-in page, the login screen's first page, drawn at once from the page the account area handed in", () => {
     const UserLogin = { name: 'UserLogin' }
     registerAreaPages({ '/user/user-login/': { component: UserLogin } })

@@ -131,10 +131,10 @@ export const routeTable: AppRoute[] = [
   lazyPage('/file/file-rename/', areaLoader('/file/file-rename/')),
   lazyPage('/local/file-cloud-list/', areaLoader('/local/file-cloud-list/')),
   // Publishing and sharing
-  popup('/publish/publish-process/'),
+  { path: '/publish/publish-process/', popup: { asyncComponent: areaLoader('/publish/publish-process/') } },
   popup('/publish/sns-code/'),
   page('/user/user-share/'),
-  popup('/publish/publish-qrcode/'),
+  { path: '/publish/publish-qrcode/', popup: { asyncComponent: areaLoader('/publish/publish-qrcode/') } },
   popup('/publish/editor-sns-settings/'),
   // Library pages
   onDemand('/file/file-export/', areaLoader('/file/file-export/')),
