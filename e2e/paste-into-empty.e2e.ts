@@ -77,7 +77,7 @@ describe.each([
       })
     await expect.poll(layout, { timeout: 30_000 }).toMatchObject({ drawing: false, loose: 0, chunked: 2000 })
     expect((await layout()).largest).toBeLessThanOrEqual(256)
-    expect((await model(page)).map(([, text]) => text)).toEqual(lines)
+    expect((await model(page)).map((pair: string[]) => pair[1])).toEqual(lines)
     // The caret at the end of the paste, on screen.
     await page.keyboard.type('雨。', { delay: 20 })
     const last = lines.length - 1
