@@ -45,7 +45,7 @@ describe('SearchIndex', () => {
     ['a match moved within its block', (b: any[]) => (b[0].text = '!Jazz 的 jazz'), ['a'], ['a1', 'a8', 'c0']],
     ['an edit that keeps every match', (b: any[]) => (b[2].text = 'still none'), ['e'], null],
     ['a block removed with its matches', (b: any[]) => b.splice(0, 1), [], ['c0']],
-  ])('after %s, searches again only the touched blocks', (_case, edit, touched, expected) => {
+  ] as [string, (b: any[]) => unknown, string[], string[] | null][])('after %s, searches again only the touched blocks', (_case, edit, touched, expected) => {
     const blocks = doc()
     const index = new SearchIndex()
     index.search(blocks, 'jazz', false)
