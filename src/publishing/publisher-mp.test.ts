@@ -283,6 +283,10 @@ describe('PublisherMp against the proxy pages', () => {
       url: 'https://d.example/wethird/startoauth.php?uid=u%201',
       width: 800,
     })
+    const { url } = await new PublisherMp(contentState()).bind({ currentUser: { id: me.uid }, dataHost: backend().dataHost })
+    const page = await fetch(url)
+    expect(page.status).toBe(200)
+    expect(await page.text()).toContain(`mpoauth.php?uid=${me.uid}`)
   })
 })
 
