@@ -14,6 +14,7 @@ import { ExportFadeIn } from '@/formats/fadein'
 import { ExportFennick } from '@/formats/fennick'
 import { PublisherCorvane } from '@/publishing/publisher-corvane'
 import { PublisherMp, PublisherThirdMp } from '@/publishing/publisher-mp'
+import { PublisherWeibo } from '@/publishing/publisher-weibo'
 import { ShareQFriends, ShareQZone, ShareTimeline, ShareWechatFriends, ShareWeibo } from '@/publishing/shares'
 import { VellMindMapModule } from '@/outline/module'
 import { mindmapModule } from '@/outline/store'
@@ -27,7 +28,7 @@ export function plugInAreas(): void {
   pluggedIn = true
   scriptMime.plugIn({
     exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
-    publishers: [PublisherMp, ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane, PublisherThirdMp],
+    publishers: [PublisherMp, PublisherWeibo, ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane, PublisherThirdMp],
   })
   scriptChannel.plugIn({
     importers: [ImportDocx, ImportFennick, ImportFadeIn, ImportFinalDraft, ImportCeltx, ImportText, ImportFountain],

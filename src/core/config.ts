@@ -29,7 +29,15 @@ export const config = {
   qqAppId: setting('VITE_QQ_APP_ID', ''),
   wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
   webWechatAppId: setting('VITE_WEB_WECHAT_APP_ID', ''),
-  weiboAppId: setting('VITE_WEIBO_APP_ID', ''),
+  /** The application's Weibo app key (`publishKey` of the Weibo publisher). */
+  weiboAppId: setting('VITE_WEIBO_APP_ID', '8092718405'),
+  /** Weibo's authorisation page host and article interface host. */
+  weiboAuthorizeHost: setting('VITE_WEIBO_AUTHORIZE_HOST', 'https://api.weibo.com'),
+  weiboApiHost: setting('VITE_WEIBO_API_HOST', 'https://api.weibo.com'),
+  /** Fixed page Weibo returns to after an authorisation (not `dataHost`: Weibo knows one address). */
+  weiboReturnAddress: setting('VITE_WEIBO_RETURN_ADDRESS', 'https://data.plindor.example/catalog/weibo'),
+  /** Cover of a Weibo article when the work has none. */
+  weiboDefaultCover: setting('VITE_WEIBO_DEFAULT_COVER', 'https://plindor.example/static/assets/images/weibo-cover.png'),
   feedbackAddress: setting('VITE_FEEDBACK_ADDRESS', 'feedback@plindor.example'),
   /** Picture and page a share falls back on when the work has none. */
   shareThumbUrl: setting('VITE_SHARE_THUMB_URL', 'https://plindor.example/static/assets/images/share-thumb.png'),

@@ -20,7 +20,7 @@ function contentState(isMobile: boolean): BaseContentState {
 
 describe('the publishers of the screenplay type', () => {
   it('off the phone: the platform publishers and three shares, by sort; on a phone all five shares', () => {
-    const platforms = ['PublisherThirdMp', 'PublisherMp', 'PublisherCorvane']
+    const platforms = ['PublisherThirdMp', 'PublisherMp', 'PublisherWeibo', 'PublisherCorvane']
     expect([...contentState(false).publishers.keys()]).toEqual([...platforms, 'ShareTimeline', 'ShareWeibo', 'ShareQZone'])
     expect([...contentState(true).publishers.keys()]).toEqual([...platforms, 'ShareTimeline', 'ShareWeibo', 'ShareQZone', 'ShareWechatFriends', 'ShareQFriends'])
   })

@@ -1,7 +1,7 @@
 // The test back end: one HTTP server on 127.0.0.1 with a random port, in memory, speaking the
 // data-service REST protocol ("/data"), the back-end REST protocol and picture proxy ("/backend"),
 // the member RPC ("/member/api.php"), cloud object storage ("/storage", public reads "/cdn") and the
-// music service's media-key lookup ("/music", JSONP).
+// music service's media-key lookup ("/music", JSONP) and Weibo's article interface ("/weibo").
 // It logs every request and injects faults; it never contacts another host.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
@@ -10,12 +10,13 @@ import { handleRest, type RestContext } from './rest'
 import { handleMember } from './member'
 import { handleCdn, handleStorage } from './storage'
 import { handleMusic } from './music'
+import { handleWeibo } from './weibo'
 import type { FaultSpec, HandlerReply, LoggedRequest, Rec, RpcHandler, ServiceName, StoredObject } from './types'
 
 export const STORAGE_APP_ID = '1250000000'
 export const STORAGE_BUCKET = 'plindor'
 
-const SERVICES: ServiceName[] = ['data', 'backend', 'member', 'storage', 'cdn', 'music']
+const SERVICES: ServiceName[] = ['data', 'backend', 'member', 'storage', 'cdn', 'music', 'weibo']
 
 export interface BackendAddresses {
   dataHost: string
@@ -183,6 +184,8 @@ export async function startTestBackend(): Promise<TestBackend> {
         return handleCdn(entry, state)
       case 'music':
         return handleMusic(entry)
+      case 'weibo':
+        return handleWeibo(entry, state)
     }
   }
 
