@@ -65,6 +65,8 @@ export interface ContentChange {
   history?: unknown
   forceSave?: boolean
   eventType?: string
+  /** The top-level paragraphs the change drew or removed; the journal writes those alone. */
+  changed?: { all: boolean; keys: string[] }
 }
 
 export function editsOf(tab: Pick<TabRecord, 'edits'> | undefined): number {
@@ -452,6 +454,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
         isSaved: change.eventType === 'init' ? tab.isSaved !== false : false,
         updated: Date.now(),
       },
+      // Loading the tab's text into the editor changes no paragraph of it.
+      changed: change.eventType === 'init' ? { all: false, keys: [] } : change.changed,
     })
     if (change.headingChanged) globals.bus.emit('heading-change', change.activeBlock, change.eventType)
     if (change.forceSave) {
@@ -753,8 +757,6 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const work = fileStateOf(rootState).fileList.find((f) => f.id === entry.rootId)
       const node = work ? findNodeById(entry.id, work) : null
       if (!work || !node) return
-      const blocks = journalBlocks(entry, passwordOf(work))
-      if (!blocks) return
       if (!(await takeWorkLock(state, work))) return
       const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
       const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
@@ -762,6 +764,12 @@ export const tabActions: ActionTree<TabState, RootState> = {
         if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
       }
       if (doc === false || isEmptyRecord(doc)) {
+        letGo()
+        return
+      }
+      const blocks = journalBlocks(entry, passwordOf(work), doc.blocks)
+      if (!blocks) {
+        if (entry.kind === 'delta') console.warn('a journal entry does not fit its file', entry.id)
         letGo()
         return
       }
