@@ -250,6 +250,18 @@ describe('the durable journal', () => {
     await vi.waitFor(async () => expect((await durable('d9'))?.blocks).toEqual([{ key: 'a', type: 'Action', text: '改' }]))
   })
 
+  it('journals every paragraph after the editor loaded the text under a new key', async () => {
+    const long = Array.from({ length: 10 }, (_, i) => ({ key: `q${i}`, type: 'Action', text: `${i}` }))
+    await openWork({ id: 'd10', title: '新键', blocks: long })
+    // A doubled key the editor replaced as it loaded the text: the file knows no paragraph by it.
+    const list = structuredClone(long)
+    list[3]!.key = 'fresh'
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'init', changed: { all: true, keys: [] } })
+    list[0]!.text += '改'
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'input', changed: { all: false, keys: ['q0'] } })
+    await vi.waitFor(async () => expect((await durable('d10'))?.blocks).toEqual(list))
+  })
+
   it('offers nothing and writes no conflict copy after saves completed, though web storage kept an entry from before them', async () => {
     await openWork({ id: 'd4', title: '稳', blocks: blocksOf('') })
     await change('第一次')

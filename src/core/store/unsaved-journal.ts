@@ -281,21 +281,20 @@ export function installJournal(
   // What a change did to the tab's paragraphs. A tab whose text is its file's starts afresh: saved,
   // or just loaded (no edit yet).
   const track = (mutation: { type: string; payload: unknown }, tab: TabView) => {
-    if (tab.isSaved !== false || (mutation.type === 'ADD_TAB' && !tab.edits)) {
+    const payload = mutation.payload as { file?: Record<string, unknown>; changed?: { all?: boolean; keys?: unknown } }
+    const blocksGiven = mutation.type === 'EDIT_TAB' && !!payload.file && 'blocks' in payload.file
+    const keys = blocksGiven && payload.changed && !payload.changed.all && Array.isArray(payload.changed.keys) ? (payload.changed.keys as unknown[]) : null
+    // Blocks of unknown change (a tab still marked saved may be given them, as the editor's load
+    // that gave a paragraph a new key) leave the file unable to stand for any paragraph.
+    const unknownChange = blocksGiven && !keys
+    if (!unknownChange && (tab.isSaved !== false || (mutation.type === 'ADD_TAB' && !tab.edits))) {
       changes.set(tab.id, { all: false, keys: new Set() })
       return
     }
     let known = changes.get(tab.id)
     if (!known) changes.set(tab.id, (known = { all: true, keys: new Set() }))
-    if (mutation.type !== 'EDIT_TAB') {
-      known.all = true
-      return
-    }
-    const payload = mutation.payload as { file?: Record<string, unknown>; changed?: { all?: boolean; keys?: unknown } }
-    if (!payload.file || !('blocks' in payload.file)) return
-    const keys = payload.changed?.keys
-    if (!payload.changed || payload.changed.all || !Array.isArray(keys)) known.all = true
-    else for (const key of keys) if (typeof key === 'string') known.keys.add(key)
+    if (mutation.type !== 'EDIT_TAB' || unknownChange) known.all = true
+    else if (keys) for (const key of keys) if (typeof key === 'string') known.keys.add(key)
   }
 
   const stop = store.subscribe((mutation) => {

@@ -243,6 +243,14 @@ export const tabMutations: MutationTree<TabState> = {
   },
 }
 
+/** Whether two block lists hold paragraphs of the same keys in the same order. */
+function sameTopKeys(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if ((a[i] as { key?: unknown })?.key !== (b[i] as { key?: unknown })?.key) return false
+  return true
+}
+
 /** The block tree a document's type allows (the default type's for a file that names none). */
 function blockShapeOf(doc: DocumentRecord): BlockShape | undefined {
   const fileType = (doc.mime as { fileType?: unknown } | undefined)?.fileType
@@ -442,6 +450,9 @@ export const tabActions: ActionTree<TabState, RootState> = {
     const tab = state.currentTab
     // A view of a work that another window writes takes no edits.
     if (!tab || tab.readOnly) return
+    // Loading the tab's text into the editor changes no paragraph of it, unless the editor gave a
+    // paragraph a new key (a damaged or doubled one): then the file cannot stand for the others.
+    const loaded = change.eventType === 'init' && sameTopKeys(toRaw(tab).blocks, change.blocks)
     commit('EDIT_TAB', {
       file: {
         id: tab.id,
@@ -454,8 +465,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
         isSaved: change.eventType === 'init' ? tab.isSaved !== false : false,
         updated: Date.now(),
       },
-      // Loading the tab's text into the editor changes no paragraph of it.
-      changed: change.eventType === 'init' ? { all: false, keys: [] } : change.changed,
+      changed: loaded ? { all: false, keys: [] } : change.changed,
     })
     if (change.headingChanged) globals.bus.emit('heading-change', change.activeBlock, change.eventType)
     if (change.forceSave) {
