@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto'
 import { encodePath, type BackendState, type ResourceTable } from './state'
 import type { HandlerReply, LoggedRequest, Rec } from './types'
+import { NO_RIGHTS, addedRecord, fillRow, hasGroupRights, matchesSearch, needsEditor } from './content'
 
 export interface RestContext {
   state: BackendState
@@ -27,6 +28,7 @@ const DATA_SESSION_OPS: Record<string, Op[]> = {
   sns: ['list', 'edit', 'del'],
   news: ['add', 'edit', 'del'],
   sample: ['add', 'edit'],
+  feedback: ['add'],
 }
 const BACKEND_SESSION_OPS: Op[] = ['add', 'edit', 'del']
 
@@ -62,11 +64,11 @@ function opOf(method: string): Op | null {
   }
 }
 
-function listRecords(records: Rec[], query: Record<string, string>): { data: Rec[]; total: number } {
+function listRecords(records: Rec[], query: Record<string, string>, resource = ''): { data: Rec[]; total: number } {
   let rows = records.filter((r) =>
     Object.entries(query).every(([k, v]) => LIST_CONTROL.has(k) || k.startsWith('with') || String(r[k] ?? '') === v),
   )
-  if (query.searchKey) rows = rows.filter((r) => JSON.stringify(r).includes(query.searchKey))
+  if (query.searchKey) rows = rows.filter((r) => matchesSearch(resource, r, query.searchKey))
   if (query.sort) {
     const dir = query.dir === 'desc' ? -1 : 1
     const key = query.sort
@@ -181,6 +183,8 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
   if (!op || !resource) return { status: 404, json: { error: true, error_message: 'not found' } }
   const needsSession = service === 'data' ? DATA_SESSION_OPS[resource]?.includes(op) : BACKEND_SESSION_OPS.includes(op)
   if (needsSession && !req.actor) return ok(SESSION_ERROR)
+  const staff = service === 'data' && hasGroupRights(table, req.actor)
+  if (service === 'data' && needsEditor(resource, op, req.query) && !staff) return ok(NO_RIGHTS)
 
   const records = table.table(resource)
   const body = req.form ?? {}
@@ -188,10 +192,12 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
     case 'list': {
       // A sub-path lists its own seeded records when there are any, else the resource's.
       const named = sub && table.table(`${resource}/${sub}`).size ? `${resource}/${sub}` : resource
-      return ok(listRecords(table.list(named), req.query))
+      const reply = listRecords(table.list(named), req.query, resource)
+      return ok(service === 'data' ? { ...reply, data: reply.data.map((row) => fillRow(resource, table, row)) } : reply)
     }
     case 'add': {
-      const stored = table.add(resource, { ...body, created: body.created ?? Date.now() })
+      const record = service === 'data' ? addedRecord(resource, body, req.actor, staff) : body
+      const stored = table.add(resource, { ...record, created: record.created ?? Date.now() })
       return ok({ id: stored.id, result: true })
     }
     case 'edit': {
