@@ -35,6 +35,7 @@ import { mergeChannelMessages } from './shell/channel-plugins'
 import { registerAreaPages } from './shell/area-pages'
 import { LIBRARY_PAGES } from './library/pages'
 import { PUBLISHING_PAGES } from './publishing/pages'
+import { CONTENT_PAGES } from './content/pages'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -46,7 +47,7 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
-registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES })
+registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...CONTENT_PAGES })
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()

@@ -79,3 +79,26 @@ Framework7.use([
 ])
 
 export { Framework7 }
+
+let photoBrowserLoad: Promise<void> | undefined
+/** The photo browser (with its swiper), installed the first time a screen shows a picture full size. */
+export function installPhotoBrowser(): Promise<void> {
+  photoBrowserLoad ??= Promise.all([
+    import('framework7/components/photo-browser'),
+    import('framework7/components/swiper'),
+    import('framework7/components/photo-browser/css'),
+    import('framework7/components/swiper/css'),
+  ]).then(([photoBrowser, swiper]) => {
+    Framework7.use([swiper.default, photoBrowser.default])
+  })
+  return photoBrowserLoad
+}
+
+let textEditorLoad: Promise<void> | undefined
+/** The rich text editor, installed with the first form that has one. */
+export function installTextEditor(): Promise<void> {
+  textEditorLoad ??= Promise.all([import('framework7/components/text-editor'), import('framework7/components/text-editor/css')]).then(([editor]) => {
+    Framework7.use([editor.default])
+  })
+  return textEditorLoad
+}

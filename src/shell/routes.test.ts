@@ -59,8 +59,11 @@ describe('route table', () => {
     ])
     // The large screen's bars and the library's file bar load through a route function, so their views draw
     // nothing until the code is in (the file bar's comes with the start-up code); the workspace, the library's folder, tag, export, search and layout pages, the settings and the character bar and graph load on first use.
-    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/'])
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/help/help-index/', '/file/file-bar/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
+      '/help/help-detail/:type/',
+      '/help/help-list-term/:id/',
+      '/help/help-add-edit/',
       '/file/folder/',
       '/file/file-main/',
       '/file/file-rename/',

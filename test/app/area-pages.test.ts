@@ -4,18 +4,22 @@ import { registerAreaPages } from '@/shell/area-pages'
 import PlaceholderPage from '@/shell/pages/PlaceholderPage.vue'
 import { LIBRARY_PAGES } from '@/library/pages'
 import { PUBLISHING_PAGES } from '@/publishing/pages'
+import { CONTENT_PAGES } from '@/content/pages'
 
 const flat = (list: AppRoute[]): AppRoute[] => list.flatMap((route) => [route, ...flat(route.detailRoutes ?? [])])
-const loaderOf = (route: AppRoute) => route.asyncComponent ?? route.popover?.asyncComponent ?? route.popup?.asyncComponent
+// A view's first page is drawn through the route's own function.
+const viaAsync = (route: AppRoute) => () =>
+  new Promise<{ default: unknown }>((resolve, reject) => route.async!({ resolve: ({ component }) => resolve({ default: component }), reject }))
+const loaderOf = (route: AppRoute) => route.asyncComponent ?? route.popover?.asyncComponent ?? route.popup?.asyncComponent ?? (route.async ? viaAsync(route) : undefined)
 
 describe("the areas' pages in the route table", () => {
   it('shows the placeholder for an area page until the area hands it in, then the area page', async () => {
     const folder = flat(routeTable).find((r) => r.path === '/file/folder/')!
     expect((await loaderOf(folder)!()).default).toBe(PlaceholderPage)
 
-    registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES })
+    registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...CONTENT_PAGES })
     const byPath = new Map(flat(routeTable).map((route) => [route.path, route]))
-    for (const [path, page] of Object.entries({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES })) {
+    for (const [path, page] of Object.entries({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...CONTENT_PAGES })) {
       const route = byPath.get(path)
       expect(route, path).toBeDefined()
       if (typeof page !== 'function') continue
