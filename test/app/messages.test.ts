@@ -82,7 +82,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 765],
+    ['application', zh, APP_KEYS, 771],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {
