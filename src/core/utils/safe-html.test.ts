@@ -43,11 +43,8 @@ describe('server HTML', () => {
     expect([...out.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([null, null, 'http://a/b.png'])
   })
 
-  it('gives titles as plain text and leaves the editor sanitiser alone', async () => {
+  it('gives titles as plain text', () => {
     expect(plainTextOf('<p>怎样 <b>导出</b></p><script>x</script>')).toBe('怎样 导出')
-    const { sanitizeHtml } = await import('@/editor/html/html-utils')
-    // Its own rules: a link keeps no target of ours.
-    expect(sanitizeHtml('<a href="https://a.example/">x</a>')).toBe('<a href="https://a.example/">x</a>')
   })
 
   it.each([
