@@ -99,19 +99,17 @@ describe('help centre in Chromium', () => {
     await page.click(`${index} .help-term-row:has-text("文件与作品")`)
     const term = '.help-popup .page-current.help-list-term'
     await page.waitForSelector(`${term} .help-question[data-id="54"]`)
-    expect(await page.textContent(`${term} .help-term-title`)).toBe('文件与作品')
+    expect((await page.textContent(`${term} .help-term-title`))?.trim()).toBe('文件与作品')
     await page.click(`${term} .help-ask`)
     await page.waitForSelector('#login-screen.modal-in')
     await page.waitForTimeout(500)
     await page.screenshot({ path: 'test-results/help-phone-sign-in.png' })
-    await page.evaluate(() => (window as any).__app.bus.emit('show-popup', '/popup/help-popup/'))
-    await page.evaluate(() => (window as any).f7?.loginScreen?.close('#login-screen'))
-    await page.evaluate(() => document.querySelector<any>('#login-screen')?.f7Modal?.close())
-    await page.waitForSelector('#login-screen.modal-in', { state: 'detached' }).catch(() => undefined)
+    await page.click('#login-screen .placeholder-close')
+    await page.waitForSelector('#login-screen.modal-in', { state: 'detached' })
 
     // Staff: the unpublished tab, its header, and a swipe to the bin, which asks first.
     await signIn(page, 2)
-    await page.click('.help-popup .page-current .navbar .back').catch(() => undefined)
+    await page.click(`${term} .navbar .back`)
     await page.waitForSelector(`${index} .help-tab-manage`)
     await page.click(`${index} .help-tab-manage`)
     await page.waitForSelector(`${index} .help-list-row[data-id="56"]`)

@@ -172,7 +172,7 @@ describe('shell popups', () => {
       await emptyDataService(page)
       await show('/popup/help-popup/')
       await page.waitForSelector('.help-popup.modal-in .help-index')
-      expect(await page.textContent('.help-popup .help-index .navbar .title')).toBe('帮助与反馈')
+      expect((await page.textContent('.help-popup .help-index .navbar .title'))?.trim()).toBe('帮助与反馈')
       if (viewport === LARGE) expect(await page.$eval('.help-popup', (el) => el.clientWidth)).toBe(760)
       await page.waitForTimeout(450)
       await page.evaluate(() => (document.querySelector('.help-popup') as any).f7Modal.close())
