@@ -58,8 +58,8 @@ describe('route table', () => {
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
     // The large screen's bars and the library's file bar load through a route function, so their views draw
-    // nothing until the code is in (the file bar's comes with the start-up code); the workspace, the library's folder, tag, export, search and layout pages, the settings and the character bar and graph load on first use.
-    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/help/help-index/', '/file/file-bar/'])
+    // nothing until the code is in (the file bar's comes with the start-up code; the character bar's on first use); the workspace, the library's folder, tag, export, search and layout pages, the settings, the actor library's pages, the character form, batch page and graph, and the help pages load on first use; the help index is the help view's first page.
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/help/help-index/', '/file/file-bar/', '/user/user-login/', '/character/character-bar/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/help/help-detail/:type/',
       '/help/help-list-term/:id/',
@@ -76,6 +76,12 @@ describe('route table', () => {
       '/file/file-move/',
       '/file/file-tags/',
       '/file/file-layout/',
+      '/user/user-register/',
+      '/user/user-forget-password/',
+      '/user/user-forget-password-tel/',
+      '/user/user-forget-password-email/',
+      '/user/user-forget-password-reset/',
+      '/user/user-code-login/',
       '/settings/settings-index/',
       '/settings/settings-about/',
       '/settings/settings-editor/',
@@ -84,8 +90,18 @@ describe('route table', () => {
       '/settings/settings-theme/',
       '/settings/settings-font-family/',
       '/settings/settings-translation/',
-      '/character/character-bar/',
+      '/actor/actor-index/',
+      '/actor/actor-actor-index/',
+      '/actor/actor-collection-index/',
+      '/actor/actor-collection/:id/',
+      '/actor/avatar-index/',
+      '/actor/emotion-index/',
+      '/actor/actor-add-edit/',
+      '/actor/actor-collection-add-edit/',
+      '/actor/avatar-add-edit/',
       '/character/character-graph/',
+      '/character/character-add-edit/',
+      '/character/character-batch-add/',
     ])
   })
 
@@ -117,5 +133,20 @@ describe('route table', () => {
     expect(drawn).toBe(FileBar)
     expect(() => registerAreaPages({ '/file/file-bar/': { component: FileBar } })).toThrow(/registered twice/)
     expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
+  })
+
+  it("fetches the publishing area's progress and QR popups when they first open", () => {
+    const byPath = new Map(flat(routeTable).map((r) => [r.path, r]))
+    const popupLoaders = flat(routeTable).filter((r) => r.popup?.asyncComponent).map((r) => r.path)
+    expect(popupLoaders).toEqual(expect.arrayContaining(['/publish/publish-process/', '/publish/publish-qrcode/']))
+    expect(byPath.get('/publish/publish-process/')!.popup!.component).toBeUndefined()
+  })
+
+  it("opens the sign-in page, the login screen's first page, drawn at once from the page the account area handed in", () => {
+    const UserLogin = { name: 'UserLogin' }
+    registerAreaPages({ '/user/user-login/': { component: UserLogin } })
+    let drawn: unknown = null
+    routeTable.find((r) => r.path === '/user/user-login/')!.async!({ resolve: ({ component }) => (drawn = component), reject: () => undefined })
+    expect(drawn).toBe(UserLogin)
   })
 })

@@ -1,4 +1,5 @@
-// The data service's content rules: which fields a search reads, which writes need staff rights,
+// The data service's content rules: which fields a search reads, which writes need staff rights
+// (the rights check itself is `isStaff` of rights.ts),
 // what the service fills into a list row, and what it sets on a question a non-staff user adds.
 import type { ResourceTable } from './state'
 import type { Rec } from './types'
@@ -21,13 +22,6 @@ export const EDITOR_LISTS: Record<string, { field: string; value: string }[]> = 
 }
 
 export const NO_RIGHTS = { error: true, error_message: '没有管理权限' }
-
-/** An editor has a `group_id` from 1 to 3; the lower, the more rights. */
-export function hasGroupRights(data: ResourceTable, actor: string | undefined, most = 3): boolean {
-  if (!actor) return false
-  const group = Number(data.table('user').get(actor)?.group_id)
-  return Number.isInteger(group) && group >= 1 && group <= most
-}
 
 export function needsEditor(resource: string, op: Op, query: Record<string, string>): boolean {
   if (EDITOR_OPS[resource]?.includes(op)) return true

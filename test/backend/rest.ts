@@ -3,7 +3,8 @@
 import { createHash } from 'node:crypto'
 import { encodePath, type BackendState, type ResourceTable } from './state'
 import type { HandlerReply, LoggedRequest, Rec } from './types'
-import { NO_RIGHTS, addedRecord, fillRow, hasGroupRights, matchesSearch, needsEditor } from './content'
+import { isStaff, refusal } from './rights'
+import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor } from './content'
 
 export interface RestContext {
   state: BackendState
@@ -28,9 +29,14 @@ const DATA_SESSION_OPS: Record<string, Op[]> = {
   sns: ['list', 'edit', 'del'],
   news: ['add', 'edit', 'del'],
   sample: ['add', 'edit'],
+  microscript: ['add', 'edit', 'del'],
   feedback: ['add'],
 }
 const BACKEND_SESSION_OPS: Op[] = ['add', 'edit', 'del']
+/** Back-end resources whose records belong to a user: owner or staff only, moderation staff only. */
+const OWNED_RESOURCES = new Set(['actor', 'tag', 'tagwith', 'avatar'])
+/** Sort keys the server orders largest first. */
+const DESCENDING_SORTS = new Set(['count'])
 
 /** Query fields that steer a list instead of filtering it. */
 const LIST_CONTROL = new Set(['start', 'limit', 'sort', 'dir', 'filter', 'searchKey', 'sessionuid', 'sessionkey'])
@@ -70,9 +76,10 @@ function listRecords(records: Rec[], query: Record<string, string>, resource = '
   )
   if (query.searchKey) rows = rows.filter((r) => matchesSearch(resource, r, query.searchKey))
   if (query.sort) {
-    const dir = query.dir === 'desc' ? -1 : 1
+    const dir = query.dir === 'desc' || (DESCENDING_SORTS.has(query.sort) && query.dir !== 'asc') ? -1 : 1
     const key = query.sort
-    rows = [...rows].sort((a, b) => (a[key] > b[key] ? dir : a[key] < b[key] ? -dir : 0))
+    const value = (r: Rec) => (typeof r[key] === 'number' || /^-?\d+(\.\d+)?$/.test(String(r[key] ?? '')) ? Number(r[key]) : r[key])
+    rows = [...rows].sort((a, b) => (value(a) > value(b) ? dir : value(a) < value(b) ? -dir : 0))
   }
   const start = Number(query.start ?? 0) || 0
   const limit = query.limit !== undefined ? Number(query.limit) : rows.length
@@ -159,6 +166,37 @@ function imgProxy(ctx: RestContext, query: Record<string, string>): HandlerReply
   return ok({ result: true, path: `${ctx.backendHost}/uploads/${encodeURIComponent(query.id ?? '0')}/${name}` })
 }
 
+/** A collection's members joined to their actor by `rid`, in `turn` order. */
+function tagMembers(table: ResourceTable, query: Record<string, string>): { data: Rec[]; total: number } {
+  const actors = table.table('actor')
+  const members = table
+    .list('tagwith')
+    .filter((w) => String(w.tagid) === String(query.tid ?? ''))
+    .sort((a, b) => Number(a.turn) - Number(b.turn))
+    .flatMap((w) => {
+      const actor = actors.get(String(w.rid))
+      return actor ? [{ ...publicRecord(actor), tagwithid: w.id, tagid: w.tagid, turn: w.turn }] : []
+    })
+  const start = Number(query.start ?? 0) || 0
+  const limit = query.limit !== undefined ? Number(query.limit) : members.length
+  return { data: members.slice(start, start + limit), total: members.length }
+}
+
+/** A collection's `count` follows its members. */
+function recount(table: ResourceTable, tagid: unknown): void {
+  const tag = table.table('tag').get(String(tagid ?? ''))
+  if (tag) tag.count = table.list('tagwith').filter((w) => String(w.tagid) === String(tagid)).length
+}
+
+/** The invitation page a new member opens once: it names the member who invited them, if any. */
+function invitation(ctx: RestContext, query: Record<string, string>): HandlerReply {
+  const member = ctx.state.members.get(query.uid ?? '')
+  const inviter = member?.source_uid ? ctx.state.members.get(String(member.source_uid)) : undefined
+  if (!member || !inviter || member.invited) return ok({ invitation: 'none' })
+  member.invited = true
+  return ok({ invitation: 'ok', invitename: inviter.nick_name ?? inviter.username })
+}
+
 /** Answers one request of the data service ("data") or the back-end service ("backend"). */
 export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx: RestContext): HandlerReply {
   const table = service === 'data' ? ctx.state.data : ctx.state.backend
@@ -168,6 +206,7 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
 
   if (req.path.startsWith('/jsms/examples/') && service === 'data' && req.method === 'GET') return sms(ctx, req.path, req.query)
   if (req.path === '/imgproxy.php' && service === 'backend' && req.method === 'GET') return imgProxy(ctx, req.query)
+  if (req.path === '/invite/b.php' && service === 'data' && req.method === 'GET') return invitation(ctx, req.query)
 
   const hasSession = req.query.sessionuid !== undefined || req.query.sessionkey !== undefined
   if (hasSession) {
@@ -183,11 +222,22 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
   if (!op || !resource) return { status: 404, json: { error: true, error_message: 'not found' } }
   const needsSession = service === 'data' ? DATA_SESSION_OPS[resource]?.includes(op) : BACKEND_SESSION_OPS.includes(op)
   if (needsSession && !req.actor) return ok(SESSION_ERROR)
-  const staff = service === 'data' && hasGroupRights(table, req.actor)
+  const staff = service === 'data' && isStaff(ctx.state, req.actor)
   if (service === 'data' && needsEditor(resource, op, req.query) && !staff) return ok(NO_RIGHTS)
 
   const records = table.table(resource)
   const body = req.form ?? {}
+  const owned = service === 'backend' && OWNED_RESOURCES.has(resource)
+  if (owned && op !== 'list') {
+    const current = op === 'add' ? undefined : records.get(String(req.query.id ?? body.id ?? ''))
+    if (op !== 'add' && !current) return ok({ error: true, error_message: '记录不存在' })
+    // A member belongs to whoever owns its collection.
+    const owner = resource === 'tagwith' ? table.table('tag').get(String(current?.tagid ?? body.tagid ?? '')) : current
+    if (resource === 'tagwith' && !owner) return ok({ error: true, error_message: '记录不存在' })
+    const why = refusal(ctx.state, req.actor, owner, resource === 'tagwith' || op === 'del' ? {} : body)
+    if (why) return ok({ error: true, error_message: why })
+  }
+  if (service === 'backend' && resource === 'tagwith' && sub === 'withDetail' && op === 'list') return ok(tagMembers(table, req.query))
   switch (op) {
     case 'list': {
       // A sub-path lists its own seeded records when there are any, else the resource's.
@@ -196,8 +246,13 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       return ok(service === 'data' ? { ...reply, data: reply.data.map((row) => fillRow(resource, table, row)) } : reply)
     }
     case 'add': {
+      // A work keeps one community record.
+      if (resource === 'microscript' && body.bid !== undefined && table.list(resource).some((r) => String(r.bid) === String(body.bid))) {
+        return ok({ error: true, error_message: '该作品已发表' })
+      }
       const record = service === 'data' ? addedRecord(resource, body, req.actor, staff) : body
       const stored = table.add(resource, { ...record, created: record.created ?? Date.now() })
+      if (service === 'backend' && resource === 'tagwith') recount(table, stored.tagid)
       return ok({ id: stored.id, result: true })
     }
     case 'edit': {
@@ -206,12 +261,16 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       if (!current) return ok({ error: true, error_message: '记录不存在' })
       // A user record is changed only by that user.
       if (resource === 'user' && req.actor !== String(id)) return ok({ error: true, error_message: '没有权限' })
+      // A community record is changed only by its writer.
+      if (resource === 'microscript' && req.actor !== String(current.uid)) return ok({ error: true, error_message: '没有权限' })
       records.set(String(id), { ...current, ...body, id: String(id) })
       return ok({ result: true, id: String(id) })
     }
     case 'del': {
       const id = req.query.id
-      if (id === undefined || !records.delete(String(id))) return ok({ error: true, error_message: '记录不存在' })
+      const removed = id !== undefined ? records.get(String(id)) : undefined
+      if (!removed || !records.delete(String(id))) return ok({ error: true, error_message: '记录不存在' })
+      if (service === 'backend' && resource === 'tagwith') recount(table, removed.tagid)
       return ok({ result: true })
     }
   }
