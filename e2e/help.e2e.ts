@@ -104,7 +104,7 @@ describe('help centre in Chromium', () => {
     await page.waitForSelector('#login-screen.modal-in')
     await page.waitForTimeout(500)
     await page.screenshot({ path: 'test-results/help-phone-sign-in.png' })
-    await page.click('#login-screen .placeholder-close')
+    await page.click('.login-screen.modal-in .user-login-close')
     await page.waitForSelector('#login-screen.modal-in', { state: 'detached' })
 
     // Staff: the unpublished tab, its header, and a swipe to the bin, which asks first.
