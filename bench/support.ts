@@ -2,7 +2,7 @@
 import { build } from 'esbuild'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import v8 from 'node:v8'
 import vm from 'node:vm'
@@ -56,7 +56,8 @@ export async function bundle(entry: string): Promise<string> {
     platform: 'browser',
     target: 'es2022',
     tsconfig: fileURLToPath(new URL('../tsconfig.json', import.meta.url)),
-    define: { __EXPOSE_APP__: 'false', __IS_DEV__: 'false' },
+    // As the application's build: Vue's development checks would otherwise run on every reactive read.
+    define: { __EXPOSE_APP__: 'false', __IS_DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     loader: { '.css': 'text' },
     logLevel: 'error',
   })
@@ -86,6 +87,13 @@ export async function pageWith(browser: Browser, script: string, html = BLANK): 
   await page.setContent(html)
   await page.addScriptTag({ content: script })
   return page
+}
+
+/** The stylesheets the editor page draws with: without them every paragraph of a long document is laid out on each key. */
+export const EDITOR_STYLES = ['../src/editor/styles/editor.css', '../src/editor/styles/print.css', '../src/screenplay/paragraphs/boneyard.css']
+
+export async function addEditorStyles(page: Page): Promise<void> {
+  for (const css of EDITOR_STYLES) await page.addStyleTag({ content: readFileSync(fileURLToPath(new URL(css, import.meta.url)), 'utf8') })
 }
 
 /** Chromium with a blank page holding the bundled entry. */

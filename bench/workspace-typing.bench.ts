@@ -5,7 +5,7 @@
 // long tasks. Targets: the application's p95 within 2x the bare page's, no task over 50 ms after
 // the last key.
 import type { Page } from 'playwright-core'
-import { bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { openAsReturningUser, serveTestBuild } from './app-build'
 import { percentile } from './stats'
 
@@ -57,6 +57,7 @@ const served = await serveTestBuild()
 try {
   // The bare editor page.
   const bare = await pageWith(browser, await bundle('./keystroke.entry.ts'))
+  await addEditorStyles(bare)
   await bare.evaluate((t) => window.bench.setup(t), text)
   await bare.evaluate(() => window.bench.placeCaret('middle'))
   await installProbe(bare)

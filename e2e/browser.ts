@@ -117,3 +117,10 @@ export async function openApp(browser: Browser, viewport = LARGE, path = '/', op
   await waitForApp(opened.page)
   return opened
 }
+
+/** Answers the built-in data service's requests with empty lists, for tests that open a help page without a back end. */
+export async function emptyDataService(target: Page | BrowserContext): Promise<void> {
+  await target.route(/^https:\/\/data\.plindor\.example\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ data: [], total: 0 }) }),
+  )
+}

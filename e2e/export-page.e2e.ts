@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { Fountain } from 'fountain-js'
 import mammoth from 'mammoth'
-import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { LARGE, PHONE, emptyDataService, openApp, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -130,10 +130,13 @@ describe('export page in Chromium', () => {
     await pageOpened(page)
 
     // Help: the export help entry in the same panel.
+    await emptyDataService(page)
+    const asked = page.waitForRequest((request) => request.url().includes('/feedback?') && request.url().includes('tid=70191'))
     await page.click(`${exportPage} .file-export-help`)
-    await page.waitForSelector('.panel-right .page-current .placeholder-path:has-text("/help/help-list-term/70191/")')
-    // The help page's own close (it is not built yet) gives the right bar back.
-    await page.evaluate(() => (window as any).__app.bus.emit('hide-large-panel'))
+    await page.waitForSelector('.panel-right .page-current.help-list-term')
+    await asked
+    // The help page's own close gives the right bar back.
+    await page.click('.panel-right .page-current.help-list-term .help-panel-close')
     await page.waitForSelector('.panel-right .page-current[data-name="right-bar"] .right-bar-publish')
     await page.click('.right-bar-publish')
     await pageOpened(page)

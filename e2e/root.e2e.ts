@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LARGE, PHONE, openApp, waitForApp, useBrowser } from './browser'
+import { LARGE, PHONE, emptyDataService, openApp, waitForApp, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -42,12 +42,18 @@ describe('the root frame in Chromium', () => {
 
     await emit(page, 'navigate', '/user/message-index/')
     await expect.poll(() => currentPath(page, '#view-file')).toBe('/user/message-index/')
-    await emit(page, 'navigate', '/help/help-list-term/70176/?from=push')
-    await expect.poll(() => currentPath(page, '#view-file')).toBe('/help/help-list-term/70176/')
+    await emit(page, 'navigate', '/news/news-detail/9/?from=push')
+    await expect.poll(() => currentPath(page, '#view-file')).toBe('/news/news-detail/9/')
     const fields = await page.evaluate(() =>
       [...document.querySelectorAll('#view-file .page-current .placeholder-fields li')].map((li) => [li.querySelector('.item-title')?.textContent, li.querySelector('.item-after')?.textContent]),
     )
-    expect(fields).toEqual([['id', '70176'], ['?from', 'push']])
+    expect(fields).toEqual([['id', '9'], ['?from', 'push']])
+    // A built page takes its parameter the same way: the help term page asks for that term's questions.
+    await emptyDataService(page)
+    const asked = page.waitForRequest((request) => request.url().includes('/feedback?') && request.url().includes('tid=70176'))
+    await emit(page, 'navigate', '/help/help-list-term/70176/?from=push')
+    await page.waitForSelector('#view-file .page-current.help-list-term')
+    await asked
     await page.screenshot({ path: 'test-results/root-phone-route.png' })
 
     await emit(page, 'navigate', '/no/such/page/')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { LARGE, PHONE, emptyDataService, openApp, useBrowser } from './browser'
 import { waitForLibrary } from './library'
 
 const browser = useBrowser()
@@ -168,9 +168,18 @@ describe('shell popups', () => {
       await page.click('.about-popup .about-popup-close')
       await page.waitForSelector('.about-popup.modal-in', { state: 'detached' })
 
+      // The help popup's start page is built: it opens on its own title.
+      await emptyDataService(page)
+      await show('/popup/help-popup/')
+      await page.waitForSelector('.help-popup.modal-in .help-index')
+      expect((await page.textContent('.help-popup .help-index .navbar .title'))?.trim()).toBe('帮助与反馈')
+      if (viewport === LARGE) expect(await page.$eval('.help-popup', (el) => el.clientWidth)).toBe(760)
+      await page.waitForTimeout(450)
+      await page.evaluate(() => (document.querySelector('.help-popup') as any).f7Modal.close())
+      await page.waitForSelector('.help-popup.modal-in', { state: 'detached' })
+
       for (const [path, popup, start, width] of [
         ['/popup/me-popup/', '.me-popup', '/user/me-index/', 660],
-        ['/popup/help-popup/', '.help-popup', '/help/help-index/', 760],
         ['/popup/manage-popup/', '.manage-popup', '/manage/manage-index/', 660],
       ] as const) {
         await show(path)

@@ -2,7 +2,7 @@
 // the library with its workspace is there afterwards; no request goes to a host nobody configured.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { LARGE, PHONE, emptyDataService, openApp, useBrowser } from './browser'
 import { addAndOpenWork, defaultFolderRows, openFromLibrary, waitForLibrary } from './library'
 
 const browser = useBrowser()
@@ -84,10 +84,11 @@ describe('a way back from every screen in Chromium', () => {
     await page.waitForSelector('.login-screen.modal-in .user-login-close')
     await page.click('.login-screen.modal-in .user-login-close')
     await closedModal(page, '.login-screen')
+    await emptyDataService(page)
     await page.click('.blank-link[data-entry-id="reportIssue"]')
-    await page.waitForSelector('.help-popup.modal-in .placeholder-close')
+    await page.waitForSelector('.help-popup.modal-in .help-index .help-close')
     await page.screenshot({ path: 'test-results/ways-back-help-large.png' })
-    await page.click('.help-popup.modal-in .placeholder-close')
+    await page.click('.help-popup.modal-in .help-close')
     await closedModal(page, '.help-popup')
     await page.click('.blank-link[data-entry-id="showTutorial"]')
     await page.waitForSelector('.splash-popup.modal-in')
@@ -117,10 +118,10 @@ describe('a way back from every screen in Chromium', () => {
     await page.keyboard.press('Escape')
     await docked()
     await page.click('#panel-right .right-bar-help')
-    await page.waitForSelector('#panel-right.panel-in .page-current .placeholder-close')
+    await page.waitForSelector('#panel-right.panel-in .page-current.help-list-term .help-panel-close')
     await settled(page)
     await page.screenshot({ path: 'test-results/ways-back-right-panel-large.png' })
-    await page.click('#panel-right .page-current .placeholder-close')
+    await page.click('#panel-right .page-current .help-panel-close')
     await docked()
 
     // The new-work form closes by its cancel link.

@@ -30,6 +30,13 @@ export interface ContentChange {
   history: HistoryState
   eventType: string | undefined
   forceSave: boolean
+  /** The top-level paragraphs drawn or removed since the last change (all of them after a full draw or a new list). */
+  changed: ChangedParagraphs
+}
+
+export interface ChangedParagraphs {
+  all: boolean
+  keys: string[]
 }
 
 /** The kinds and texts of a block's leaves, in order: what its count depends on. */
@@ -142,6 +149,7 @@ export class BlockEditor {
       history: cs.getHistory(),
       eventType,
       forceSave,
+      changed: this.takeChangedParagraphs(),
     }
     this.eventCenter.dispatch('change', change)
   }
@@ -252,6 +260,18 @@ export class BlockEditor {
     }
     return false
   }
+
+  /** What a change hands on of the paragraphs it touched, so that the journal writes those alone. */
+  private takeChangedParagraphs(): ChangedParagraphs {
+    this.changeReader ??= this.contentState.changes.reader()
+    const { all, keys } = this.changeReader.take()
+    const list = this.contentState.blocks
+    const sameList = this.reportedList === list
+    this.reportedList = list
+    return all || !sameList ? { all: true, keys: [] } : { all: false, keys: [...keys.keys()] }
+  }
+  private changeReader: ReturnType<ContentState['changes']['reader']> | null = null
+  private reportedList: Block[] | null = null
 
   /** The running total from the blocks drawn since the last count (the renderer reports them). */
   private get wordChanges() {

@@ -79,3 +79,32 @@ Framework7.use([
 ])
 
 export { Framework7 }
+
+/** Adds modules to the running app (a module given to `Framework7.use` reaches only apps made later). */
+async function loadModules(modules: unknown[]): Promise<void> {
+  const { f7 } = await import('framework7-vue')
+  if (!f7) {
+    Framework7.use(modules as never)
+    return
+  }
+  for (const module of modules) await f7.loadModule(module as never)
+}
+
+let photoBrowserLoad: Promise<void> | undefined
+/** The photo browser (with its swiper), installed the first time a screen shows a picture full size. */
+export function installPhotoBrowser(): Promise<void> {
+  photoBrowserLoad ??= Promise.all([
+    import('framework7/components/photo-browser'),
+    import('framework7/components/swiper'),
+    import('framework7/components/photo-browser/css'),
+    import('framework7/components/swiper/css'),
+  ]).then(([photoBrowser, swiper]) => loadModules([swiper.default, photoBrowser.default]))
+  return photoBrowserLoad
+}
+
+let textEditorLoad: Promise<void> | undefined
+/** The rich text editor, installed with the first form that has one. */
+export function installTextEditor(): Promise<void> {
+  textEditorLoad ??= Promise.all([import('framework7/components/text-editor'), import('framework7/components/text-editor/css')]).then(([editor]) => loadModules([editor.default]))
+  return textEditorLoad
+}

@@ -114,7 +114,11 @@ export const routeTable: AppRoute[] = [
   page('/news/news-detail/:id/'),
   page('/news/news-add-edit/'),
   // Help
-  master(page('/help/help-index/'), [page('/help/help-detail/:type/'), page('/help/help-list-term/:id/'), page('/help/help-add-edit/')]),
+  master(areaStartPage('/help/help-index/'), [
+    { path: '/help/help-detail/:type/', asyncComponent: areaLoader('/help/help-detail/:type/') },
+    { path: '/help/help-list-term/:id/', asyncComponent: areaLoader('/help/help-list-term/:id/') },
+    { path: '/help/help-add-edit/', asyncComponent: areaLoader('/help/help-add-edit/') },
+  ]),
   // Staff
   master(page('/manage/manage-index/'), [
     page('/manage/manage-news/'),

@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto'
 import { encodePath, type BackendState, type ResourceTable } from './state'
 import type { HandlerReply, LoggedRequest, Rec } from './types'
 import { handleWethird } from './wethird'
-import { refusal } from './rights'
+import { isStaff, refusal } from './rights'
+import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor } from './content'
 
 export interface RestContext {
   state: BackendState
@@ -30,6 +31,7 @@ const DATA_SESSION_OPS: Record<string, Op[]> = {
   news: ['add', 'edit', 'del'],
   sample: ['add', 'edit'],
   microscript: ['add', 'edit', 'del'],
+  feedback: ['add'],
 }
 const BACKEND_SESSION_OPS: Op[] = ['add', 'edit', 'del']
 /** Back-end resources whose records belong to a user: owner or staff only, moderation staff only. */
@@ -69,11 +71,11 @@ function opOf(method: string): Op | null {
   }
 }
 
-function listRecords(records: Rec[], query: Record<string, string>): { data: Rec[]; total: number } {
+function listRecords(records: Rec[], query: Record<string, string>, resource = ''): { data: Rec[]; total: number } {
   let rows = records.filter((r) =>
     Object.entries(query).every(([k, v]) => LIST_CONTROL.has(k) || k.startsWith('with') || String(r[k] ?? '') === v),
   )
-  if (query.searchKey) rows = rows.filter((r) => JSON.stringify(r).includes(query.searchKey))
+  if (query.searchKey) rows = rows.filter((r) => matchesSearch(resource, r, query.searchKey))
   if (query.sort) {
     const dir = query.dir === 'desc' || (DESCENDING_SORTS.has(query.sort) && query.dir !== 'asc') ? -1 : 1
     const key = query.sort
@@ -225,6 +227,8 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
   if (!op || !resource) return { status: 404, json: { error: true, error_message: 'not found' } }
   const needsSession = service === 'data' ? DATA_SESSION_OPS[resource]?.includes(op) : BACKEND_SESSION_OPS.includes(op)
   if (needsSession && !req.actor) return ok(SESSION_ERROR)
+  const staff = service === 'data' && isStaff(ctx.state, req.actor)
+  if (service === 'data' && needsEditor(resource, op, req.query) && !staff) return ok(NO_RIGHTS)
 
   const records = table.table(resource)
   const body = req.form ?? {}
@@ -243,14 +247,16 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
     case 'list': {
       // A sub-path lists its own seeded records when there are any, else the resource's.
       const named = sub && table.table(`${resource}/${sub}`).size ? `${resource}/${sub}` : resource
-      return ok(listRecords(table.list(named), req.query))
+      const reply = listRecords(table.list(named), req.query, resource)
+      return ok(service === 'data' ? { ...reply, data: reply.data.map((row) => fillRow(resource, table, row)) } : reply)
     }
     case 'add': {
       // A work keeps one community record.
       if (resource === 'microscript' && body.bid !== undefined && table.list(resource).some((r) => String(r.bid) === String(body.bid))) {
         return ok({ error: true, error_message: '该作品已发表' })
       }
-      const stored = table.add(resource, { ...body, created: body.created ?? Date.now() })
+      const record = service === 'data' ? addedRecord(resource, body, req.actor, staff) : body
+      const stored = table.add(resource, { ...record, created: record.created ?? Date.now() })
       if (service === 'backend' && resource === 'tagwith') recount(table, stored.tagid)
       return ok({ id: stored.id, result: true })
     }

@@ -130,6 +130,12 @@ const zhCommon = {
     add_feedback_ok: '添加反馈成功',
     edit_feedback_ok: '修改反馈成功',
     reply: '回复',
+    ask: '提交问题',
+    empty_body: '问题描述不能为空',
+    search_placeholder: '搜索问题...',
+    my_empty_title: '没有反馈',
+    my_empty_text: '请选择一个分类添加反馈',
+    my_empty_button: '去反馈',
   },
   layout: {
     format: { hollywood: '好莱坞', literature: '文学', bubble: '气泡' },

@@ -210,6 +210,58 @@ describe('the durable journal', () => {
     expect(tabs()[0]).toMatchObject({ id: 'd3', blocks: blocksOf('崩溃前一秒'), isSaved: false })
   })
 
+  it('journals a keystroke in a long work as the paragraphs it changed, and gives the text back from them', async () => {
+    const long = Array.from({ length: 400 }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段。` }))
+    await openWork({ id: 'd8', title: '长卷', blocks: long })
+    // The editor edits its list in place and names the paragraphs a change drew.
+    const list = structuredClone(long)
+    const typeInto = (i: number, text: string) => {
+      list.find((block) => block.key === `p${i}`)!.text += text
+      return kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'input', changed: { all: false, keys: [`p${i}`] } })
+    }
+    await typeInto(7, '甲')
+    await vi.waitFor(async () => expect(await durable('d8')).toBeDefined())
+    const first = (await journalEntries()).find((e) => e.key === 'd8')!.entry as { kind?: string; blocks: unknown }
+    expect(first.kind).toBe('delta')
+    expect(JSON.stringify(first).length).toBeLessThan(600)
+    // A save, then a paragraph split and more typing: the entry over the newer file.
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    list.splice(200, 0, { key: 'new', type: 'Action', text: '新的一段' })
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'input', changed: { all: false, keys: ['new'] } })
+    await new Promise((resolve) => setTimeout(resolve, 520))
+    await typeInto(399, '乙')
+    await vi.waitFor(async () => expect(JSON.stringify((await durable('d8'))?.blocks)).toContain('乙'))
+    const { fs, storage } = kit
+    stop()
+    kit.dispose()
+    storage.removeItem(journalKey('d8'))
+    kit = await storeKit(storage)
+    const { useFileSystems } = await import('@/core/services/file-service')
+    useFileSystems(fs)
+    stop = installJournal(kit.store, { storage: kit.storage, win })
+    expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage: kit.storage })).toBe(true)
+    expect(tabs()[0]).toMatchObject({ id: 'd8', isSaved: false })
+    expect(tabs()[0]!.blocks).toEqual(list)
+  })
+
+  it('journals every paragraph when a change does not say which it touched', async () => {
+    await openWork({ id: 'd9', title: '外改', blocks: [{ key: 'a', type: 'Action', text: '一' }, { key: 'b', type: 'Action', text: '二' }, { key: 'c', type: 'Action', text: '三' }] })
+    kit.store.commit('EDIT_TAB', { file: { id: 'd9', blocks: [{ key: 'a', type: 'Action', text: '改' }], isSaved: false } })
+    await vi.waitFor(async () => expect((await durable('d9'))?.blocks).toEqual([{ key: 'a', type: 'Action', text: '改' }]))
+  })
+
+  it('journals every paragraph after the editor loaded the text under a new key', async () => {
+    const long = Array.from({ length: 10 }, (_, i) => ({ key: `q${i}`, type: 'Action', text: `${i}` }))
+    await openWork({ id: 'd10', title: '新键', blocks: long })
+    // A doubled key the editor replaced as it loaded the text: the file knows no paragraph by it.
+    const list = structuredClone(long)
+    list[3]!.key = 'fresh'
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'init', changed: { all: true, keys: [] } })
+    list[0]!.text += '改'
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'input', changed: { all: false, keys: ['q0'] } })
+    await vi.waitFor(async () => expect((await durable('d10'))?.blocks).toEqual(list))
+  })
+
   it('offers nothing and writes no conflict copy after saves completed, though web storage kept an entry from before them', async () => {
     await openWork({ id: 'd4', title: '稳', blocks: blocksOf('') })
     await change('第一次')

@@ -12,6 +12,7 @@ import type { FileRecord } from '@/core/services/records'
 import { decryptTextSync, encryptTextSync } from '@/core/services/doc-cipher'
 import { journalEntries, putJournalEntry, removeJournalEntry as removeDurableEntry } from '@/core/services/file-service'
 import { globals, t } from '@/core/globals'
+import { applyDelta, deltaOf, isJournalDelta, type KeyedBlock } from './journal-delta'
 
 export const JOURNAL_PREFIX = 'journal:'
 export const JOURNAL_INTERVAL_MS = 500
@@ -28,6 +29,8 @@ export interface JournalEntry {
   edits: number
   /** True when `blocks` is the enciphered JSON text of the blocks. */
   enciphered: boolean
+  /** "delta": `blocks` holds the paragraphs changed since the file (see journal-delta.ts), not all of them. */
+  kind?: 'delta'
   blocks: unknown
   cursor: unknown
   wordCount: unknown
@@ -50,12 +53,22 @@ export function journalKey(tabId: string): string {
   return JOURNAL_PREFIX + tabId
 }
 
-/** The entry of a tab; the blocks of a protected work are enciphered under its password. */
-export function journalEntryOf(view: TabView, work: Pick<FileRecord, 'id' | 'encrypt' | 'encryptStr'> | undefined, now = Date.now()): JournalEntry {
+/**
+ * The entry of a tab; the blocks of a protected work are enciphered under its password. Given the
+ * paragraphs changed since the file, the entry holds those alone (and where the others stand).
+ */
+export function journalEntryOf(
+  view: TabView,
+  work: Pick<FileRecord, 'id' | 'encrypt' | 'encryptStr'> | undefined,
+  now = Date.now(),
+  changed?: ReadonlySet<string>,
+): JournalEntry {
   // The plain record: walking the store's reactive proxies costs a long document dearly.
   const tab = toRaw(view)
   const password = work?.encrypt ? work.encryptStr || '' : ''
   const enciphered = !!work?.encrypt
+  const list = Array.isArray(tab.blocks) ? (tab.blocks as KeyedBlock[]) : null
+  const content = changed && list ? deltaOf(list, changed) : (tab.blocks ?? [])
   return {
     id: tab.id,
     rootId: tab.rootId || work?.id || tab.id,
@@ -64,17 +77,22 @@ export function journalEntryOf(view: TabView, work: Pick<FileRecord, 'id' | 'enc
     written: now,
     edits: tab.edits ?? 0,
     enciphered,
-    blocks: enciphered ? encryptTextSync(JSON.stringify(tab.blocks ?? []), password) : tab.blocks,
+    ...(changed && list ? { kind: 'delta' as const } : {}),
+    blocks: enciphered ? encryptTextSync(JSON.stringify(content), password) : content,
     cursor: tab.cursor ?? null,
     wordCount: tab.wordCount ?? null,
   }
 }
 
-/** The entry's blocks in the clear, or null when they cannot be read (no or wrong password). */
-export function journalBlocks(entry: JournalEntry, password: string): unknown[] | null {
+/**
+ * The entry's blocks in the clear, or null when they cannot be read (no or wrong password, or a
+ * compact entry the file's blocks do not fit).
+ */
+export function journalBlocks(entry: JournalEntry, password: string, fileBlocks: unknown): unknown[] | null {
   try {
-    const blocks = entry.enciphered ? JSON.parse(decryptTextSync(String(entry.blocks ?? ''), password) ?? 'null') : entry.blocks
-    return Array.isArray(blocks) ? blocks : null
+    const content = entry.enciphered ? JSON.parse(decryptTextSync(String(entry.blocks ?? ''), password) ?? 'null') : entry.blocks
+    if (entry.kind !== 'delta') return Array.isArray(content) ? content : null
+    return isJournalDelta(content) && Array.isArray(fileBlocks) ? applyDelta(fileBlocks, content) : null
   } catch {
     return null
   }
@@ -180,6 +198,9 @@ export function installJournal(
   // The edit count of each tab's last entry.
   const journalled = new Map<string, number>()
   const pending = new Map<string, ReturnType<typeof setTimeout>>()
+  // The paragraphs each unsaved tab changed since its file; `all` when which is not known (text
+  // from elsewhere, a tab opened unsaved), and the entry holds every paragraph.
+  const changes = new Map<string, { all: boolean; keys: Set<string> }>()
   // Web storage holds a few megabytes: a tab whose entry did not fit is journalled durably only.
   const tooLarge = new Set<string>()
   let failureSaid = false
@@ -206,7 +227,10 @@ export function installJournal(
     lastWritten.set(tab.id, Date.now())
     let entry: JournalEntry
     try {
-      entry = journalEntryOf(tab, workOf(store, tab))
+      const changed = changes.get(tab.id)
+      // Past half the document, the whole one is as small and needs no file to apply to.
+      const compact = !!changed && !changed.all && Array.isArray(tab.blocks) && changed.keys.size * 2 < (tab.blocks as unknown[]).length
+      entry = journalEntryOf(tab, workOf(store, tab), Date.now(), compact ? changed.keys : undefined)
     } catch (err) {
       durableFailed(err)
       return
@@ -249,8 +273,28 @@ export function installJournal(
   // A closed tab's text is in its file, or in the conflict copy that took its place.
   const closed = (id: string) => {
     saved(id)
+    changes.delete(id)
     tooLarge.delete(id)
     void removeDurableEntry(id).catch(() => undefined)
+  }
+
+  // What a change did to the tab's paragraphs. A tab whose text is its file's starts afresh: saved,
+  // or just loaded (no edit yet).
+  const track = (mutation: { type: string; payload: unknown }, tab: TabView) => {
+    const payload = mutation.payload as { file?: Record<string, unknown>; changed?: { all?: boolean; keys?: unknown } }
+    const blocksGiven = mutation.type === 'EDIT_TAB' && !!payload.file && 'blocks' in payload.file
+    const keys = blocksGiven && payload.changed && !payload.changed.all && Array.isArray(payload.changed.keys) ? (payload.changed.keys as unknown[]) : null
+    // Blocks of unknown change (a tab still marked saved may be given them, as the editor's load
+    // that gave a paragraph a new key) leave the file unable to stand for any paragraph.
+    const unknownChange = blocksGiven && !keys
+    if (!unknownChange && (tab.isSaved !== false || (mutation.type === 'ADD_TAB' && !tab.edits))) {
+      changes.set(tab.id, { all: false, keys: new Set() })
+      return
+    }
+    let known = changes.get(tab.id)
+    if (!known) changes.set(tab.id, (known = { all: true, keys: new Set() }))
+    if (mutation.type !== 'EDIT_TAB' || unknownChange) known.all = true
+    else if (keys) for (const key of keys) if (typeof key === 'string') known.keys.add(key)
   }
 
   const stop = store.subscribe((mutation) => {
@@ -258,6 +302,7 @@ export function installJournal(
       const id = (mutation.payload as { file?: { id?: string }; id?: string } | undefined)?.file?.id ?? (mutation.payload as { id?: string })?.id
       const tab = tabsOf(store).find((open) => open.id === id)
       if (!tab) return
+      if (!tab.readOnly) track(mutation, tab)
       if (tab.isSaved === false && !tab.readOnly) schedule(tab)
       // A view's entry, if any, is the other window's: the tabs of both windows share their ids.
       else if (tab.isSaved !== false && !tab.readOnly) saved(tab.id)

@@ -1,15 +1,13 @@
 // What the export page decides: which menu entries it lists, and what a tap on one asks for.
 import type { MenuItem } from '@/core/menu-item'
+import { HELP_ENTRIES, helpPanelRequest } from '@/shell/help-entries'
 
 export const EXPORT_GROUP = 'plugin.export.group.title'
 export const IMPORT_GROUP = 'plugin.import.group.title'
 export const EXPORT_PAGE_PATH = '/file/file-export/'
 
 /** The help list of the export page's term with its entry opened, in the large panel. */
-export const EXPORT_HELP_REQUEST: [string, { props: Record<string, unknown> }] = [
-  '/help/help-list-term/70191/',
-  { props: { hideQuestion: true, inPanel: true, openItemId: 74 } },
-]
+export const EXPORT_HELP_REQUEST: [string, { props: Record<string, unknown> }] = helpPanelRequest(HELP_ENTRIES.exportPage)
 
 const ICON_DIRECTORY = 'static/assets/images/icons/'
 

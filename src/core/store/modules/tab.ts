@@ -65,6 +65,8 @@ export interface ContentChange {
   history?: unknown
   forceSave?: boolean
   eventType?: string
+  /** The top-level paragraphs the change drew or removed; the journal writes those alone. */
+  changed?: { all: boolean; keys: string[] }
 }
 
 export function editsOf(tab: Pick<TabRecord, 'edits'> | undefined): number {
@@ -239,6 +241,14 @@ export const tabMutations: MutationTree<TabState> = {
       activeTabId: current && list.some((tab) => tab.id === current.id) ? current.id : null,
     }
   },
+}
+
+/** Whether two block lists hold paragraphs of the same keys in the same order. */
+function sameTopKeys(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if ((a[i] as { key?: unknown })?.key !== (b[i] as { key?: unknown })?.key) return false
+  return true
 }
 
 /** The block tree a document's type allows (the default type's for a file that names none). */
@@ -440,6 +450,9 @@ export const tabActions: ActionTree<TabState, RootState> = {
     const tab = state.currentTab
     // A view of a work that another window writes takes no edits.
     if (!tab || tab.readOnly) return
+    // Loading the tab's text into the editor changes no paragraph of it, unless the editor gave a
+    // paragraph a new key (a damaged or doubled one): then the file cannot stand for the others.
+    const loaded = change.eventType === 'init' && sameTopKeys(toRaw(tab).blocks, change.blocks)
     commit('EDIT_TAB', {
       file: {
         id: tab.id,
@@ -452,6 +465,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
         isSaved: change.eventType === 'init' ? tab.isSaved !== false : false,
         updated: Date.now(),
       },
+      changed: loaded ? { all: false, keys: [] } : change.changed,
     })
     if (change.headingChanged) globals.bus.emit('heading-change', change.activeBlock, change.eventType)
     if (change.forceSave) {
@@ -753,8 +767,6 @@ export const tabActions: ActionTree<TabState, RootState> = {
       const work = fileStateOf(rootState).fileList.find((f) => f.id === entry.rootId)
       const node = work ? findNodeById(entry.id, work) : null
       if (!work || !node) return
-      const blocks = journalBlocks(entry, passwordOf(work))
-      if (!blocks) return
       if (!(await takeWorkLock(state, work))) return
       const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
       const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
@@ -762,6 +774,12 @@ export const tabActions: ActionTree<TabState, RootState> = {
         if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
       }
       if (doc === false || isEmptyRecord(doc)) {
+        letGo()
+        return
+      }
+      const blocks = journalBlocks(entry, passwordOf(work), doc.blocks)
+      if (!blocks) {
+        if (entry.kind === 'delta') console.warn('a journal entry does not fit its file', entry.id)
         letGo()
         return
       }

@@ -3,6 +3,7 @@
 // Pure functions over plain records; the bars only wire them to the store and the bus.
 import { deepClone } from '@/core/utils/app-utils'
 import type { MenuItem } from '@/core/menu-item'
+import { HELP_ENTRIES, helpPanelRequest, type HelpEntry } from '../../help-entries'
 
 export type BarView = 'file' | 'mindmap' | 'character'
 
@@ -188,18 +189,17 @@ const LAYOUT_PATHS: Record<BarView, string> = {
   character: '/character/character-layout/',
   file: '/file/file-layout/',
 }
-const HELP_PATHS: Record<BarView, [string, number]> = {
-  mindmap: ['/help/help-list-term/70169/', 115],
-  character: ['/help/help-list-term/70170/', 115],
-  file: ['/help/help-list-term/70176/', 54],
+const HELP_PATHS: Record<BarView, HelpEntry> = {
+  mindmap: HELP_ENTRIES.outlineBar,
+  character: HELP_ENTRIES.characterBar,
+  file: HELP_ENTRIES.fileBar,
 }
 
 /** The path and options of "show-large-panel" for the layout and help buttons. */
 export function largePanelRequest(kind: LargePanelKind, view: BarView): [string, { props: Record<string, unknown> }] {
   const bar: BarView = view in LAYOUT_PATHS ? view : 'file'
   if (kind === 'layout') return [LAYOUT_PATHS[bar], { props: { pageType: 'mini' } }]
-  const [path, openItemId] = HELP_PATHS[bar]
-  return [path, { props: { hideQuestion: true, inPanel: true, openItemId } }]
+  return helpPanelRequest(HELP_PATHS[bar])
 }
 
 export const PUBLISH_PANEL_REQUEST: [string, { props: { pageType: string } }] = ['/file/file-export/', { props: { pageType: 'mini' } }]

@@ -1,0 +1,9 @@
+// The help pages by route path, handed to the shell's route table at start-up; each loads on first use.
+import type { AreaPage } from '@/shell/area-pages'
+
+export const CONTENT_PAGES: Record<string, AreaPage> = {
+  '/help/help-index/': () => import('./help/HelpIndex.vue'),
+  '/help/help-detail/:type/': () => import('./help/HelpDetail.vue'),
+  '/help/help-list-term/:id/': () => import('./help/HelpListTerm.vue'),
+  '/help/help-add-edit/': () => import('./help/HelpAddEdit.vue'),
+}
