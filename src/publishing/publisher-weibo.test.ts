@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '@/core/services/http'
 import { Parser } from 'htmlparser2'
 import { globals } from '@/core/globals'
 import { credentialStore } from '@/platform/credential-store'
@@ -18,6 +19,7 @@ function publisher() {
 
 beforeAll(() => globals.i18n.global.mergeLocaleMessage('zh', new PublisherWeibo(newContentState()).i18n.zh as never))
 beforeEach(() => backend().reset())
+afterEach(() => vi.useRealTimers())
 
 async function bound(token = 'tok-secret-1') {
   const [sns] = backend().seed('data', 'sns', [{ uid: 7, mediaType: 'weibo', snsname: '微博号', accesstoken: token }])
@@ -110,6 +112,18 @@ describe('publish against the test back end', () => {
     expect(await publisher().publish(publishRequest({ account, file: work() }).request)).toEqual({ err })
     expect(backend().requests({ service: 'weibo' })).toHaveLength(1)
   })
+})
+
+it('a POST that hangs: the time-out text says the article may exist, and nothing is sent again', async () => {
+  const account = await bound()
+  backend().fault({ service: 'weibo', hang: true, times: 1 })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const pending = publisher().publish(publishRequest({ account, file: work() }).request)
+  await backend().waitForRequest((r) => r.service === 'weibo')
+  vi.advanceTimersByTime(REQUEST_TIMEOUT_MS)
+  vi.useRealTimers()
+  expect(await pending).toEqual({ err: '连接微博超时，文章可能已发出，请到微博确认后再发表' })
+  expect(backend().requests({ service: 'weibo' })).toHaveLength(1)
 })
 
 describe('processResult', () => {
