@@ -148,6 +148,9 @@ describe('a way back from every screen in Chromium', () => {
 
     // Settings fill the popup: the index, then each page over it.
     await page.tap('.file-bar-user')
+    await page.waitForSelector('#view-file .page-current.me-page .me-settings')
+    await settled(page)
+    await page.tap('#view-file .page-current.me-page .me-settings')
     await page.waitForSelector('.settings-popup.modal-in .page-current.settings-index .settings-close')
     await settled(page)
     const index = await page.locator('.settings-popup .page-current.settings-index').boundingBox()

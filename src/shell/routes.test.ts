@@ -59,12 +59,13 @@ describe('route table', () => {
     ])
     // The large screen's bars and the library's file bar load through a route function, so their views draw
     // nothing until the code is in (the file bar's comes with the start-up code); the workspace, the library's folder, tag, export, search and layout pages, the settings and the character bar and graph load on first use.
-    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/', '/user/user-login/'])
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/', '/user/user-login/', '/user/me-index/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/file/folder/',
       '/file/file-main/',
       '/file/file-rename/',
       '/local/file-cloud-list/',
+      '/user/user-share/',
       '/file/file-export/',
       '/file/file-tag/',
       '/file/file-search/',
@@ -79,6 +80,9 @@ describe('route table', () => {
       '/user/user-forget-password-email/',
       '/user/user-forget-password-reset/',
       '/user/user-code-login/',
+      '/user/user-improve-info/',
+      '/user/user-account/',
+      '/user/user-edit/',
       '/settings/settings-index/',
       '/settings/settings-about/',
       '/settings/settings-editor/',

@@ -7,7 +7,10 @@ import { PUBLISHING_PAGES } from '@/publishing/pages'
 import { ACCOUNT_PAGES } from '@/account/pages'
 
 const flat = (list: AppRoute[]): AppRoute[] => list.flatMap((route) => [route, ...flat(route.detailRoutes ?? [])])
-const loaderOf = (route: AppRoute) => route.asyncComponent ?? route.popover?.asyncComponent ?? route.popup?.asyncComponent
+/** A route function (a view's first page) counts as a loader of what it resolves with. */
+const viaAsync = (route: AppRoute) =>
+  route.async && (() => new Promise<{ default: unknown }>((resolve, reject) => route.async!({ resolve: ({ component }) => resolve({ default: component }), reject })))
+const loaderOf = (route: AppRoute) => route.asyncComponent ?? route.popover?.asyncComponent ?? route.popup?.asyncComponent ?? viaAsync(route)
 
 describe("the areas' pages in the route table", () => {
   it('shows the placeholder for an area page until the area hands it in, then the area page', async () => {
@@ -16,6 +19,10 @@ describe("the areas' pages in the route table", () => {
 
     const terms = flat(routeTable).find((r) => r.path === '/user/user-terms/')!
     expect((await loaderOf(terms)!()).default).toBe(PlaceholderPage)
+    for (const path of ['/user/me-index/', '/user/user-edit/', '/user/user-account/', '/user/user-share/', '/user/user-improve-info/']) {
+      const route = flat(routeTable).find((r) => r.path === path)!
+      expect((await loaderOf(route)!()).default, path).toBe(PlaceholderPage)
+    }
 
     registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES })
     const byPath = new Map(flat(routeTable).map((route) => [route.path, route]))
