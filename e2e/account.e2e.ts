@@ -86,6 +86,8 @@ describe.each([
     await page.click(`${SCREEN} .code-send`)
     await page.waitForSelector(`${SCREEN} .code-wait`)
     expect(await page.textContent(`${SCREEN} .code-wait`)).toMatch(/^（1[12]\d） 秒后重新获取$/)
+    // The countdown starts as the code is asked for; the code exists once the back end has answered.
+    await expect.poll(() => backend.state.memberCodes.get(email)).toBeTruthy()
     await field(page, 'field-code').pressSequentially(backend.state.memberCodes.get(email)!)
     await page.waitForSelector(`${SCREEN} .register-submit:not(.disabled)`)
     await page.click(`${SCREEN} .register-submit`)
@@ -120,6 +122,8 @@ describe.each([
     await field(page, 'field-code').pressSequentially('000000')
     expect(await alertText(page)).toBe('验证码错误，请重新输入!')
     await field(page, 'field-code').fill('')
+    // The countdown starts as the code is asked for; the code exists once the back end has answered.
+    await expect.poll(() => backend.state.memberCodes.get(mobile)).toBeTruthy()
     await field(page, 'field-code').pressSequentially(backend.state.memberCodes.get(mobile)!)
     await page.waitForSelector(`${SCREEN} .code-next:not(.disabled)`)
     await page.screenshot({ path: `test-results/account-recover-code-${name}.png` })

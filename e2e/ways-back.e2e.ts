@@ -50,14 +50,14 @@ describe('a way back from every screen in Chromium', () => {
 
     // The user button opens the login screen: its close link, and Escape, leave it.
     await page.click('.left-bar-user')
-    await page.waitForSelector('.login-screen.modal-in .placeholder-close')
+    await page.waitForSelector('.login-screen.modal-in .user-login-close')
     // The screen slides in before it is looked at.
     await page.waitForTimeout(500)
     await page.screenshot({ path: 'test-results/ways-back-login-large.png' })
-    await page.click('.login-screen.modal-in .placeholder-close')
+    await page.click('.login-screen.modal-in .user-login-close')
     await closedModal(page, '.login-screen')
     await page.click('.left-bar-user')
-    await page.waitForSelector('.login-screen.modal-in .placeholder-close')
+    await page.waitForSelector('.login-screen.modal-in .user-login-close')
     await page.keyboard.press('Escape')
     await closedModal(page, '.login-screen')
 
@@ -81,8 +81,8 @@ describe('a way back from every screen in Chromium', () => {
 
     // The welcome column: the cloud needs a signed-in user (the login screen), help and the introduction are popups.
     await page.click('.blank-link[data-entry-id="openCloudFile"]')
-    await page.waitForSelector('.login-screen.modal-in .placeholder-close')
-    await page.click('.login-screen.modal-in .placeholder-close')
+    await page.waitForSelector('.login-screen.modal-in .user-login-close')
+    await page.click('.login-screen.modal-in .user-login-close')
     await closedModal(page, '.login-screen')
     await page.click('.blank-link[data-entry-id="reportIssue"]')
     await page.waitForSelector('.help-popup.modal-in .placeholder-close')
@@ -172,20 +172,20 @@ describe('a way back from every screen in Chromium', () => {
       }
       if (pageClass === 'settings-about') {
         await page.tap('.settings-popup .page-current .about-links a[href="/user/user-terms/"]')
-        await page.waitForSelector('.placeholder-popup.modal-in .popup-close')
+        await page.waitForSelector('.legal-terms.modal-in .legal-close')
         await settled(page)
-        await page.tap('.placeholder-popup.modal-in .popup-close')
-        await closedModal(page, '.placeholder-popup')
+        await page.tap('.legal-terms.modal-in .legal-close')
+        await closedModal(page, '.legal-terms')
       }
       await back(page, '.settings-popup')
       await page.waitForSelector('.settings-popup .page-current.settings-index')
     }
     // Signing in opens the login screen over the settings; its close link comes back to them.
     await page.tap('.settings-popup .settings-login')
-    await page.waitForSelector('.login-screen.modal-in .placeholder-close')
+    await page.waitForSelector('.login-screen.modal-in .user-login-close')
     await page.waitForTimeout(500)
     await page.screenshot({ path: 'test-results/ways-back-login-phone.png' })
-    await page.tap('.login-screen.modal-in .placeholder-close')
+    await page.tap('.login-screen.modal-in .user-login-close')
     await closedModal(page, '.login-screen')
     await page.tap('.settings-popup .settings-close')
     await closedModal(page, '.settings-popup')

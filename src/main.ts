@@ -13,7 +13,7 @@ import MyLoading from './shell/widgets/MyLoading.vue'
 import { defaultStorage, useAppStore } from './core/store'
 import { restoreDefaultPassword } from './core/store/default-password'
 import { keepWorkPasswords } from './core/store/work-passwords'
-import { saveWhenPageHides } from './core/store/page-hide-save'
+import { retrySavesOnReturn, saveWhenPageHides } from './core/store/page-hide-save'
 import { installJournal } from './core/store/unsaved-journal'
 import { workLocks } from './platform/work-locks'
 import { setCredentialStore } from './platform/credential-store'
@@ -29,6 +29,7 @@ import { watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './formats/import-runner'
 import { installExportDelivery } from './publishing/export-delivery'
+import { installPublishProgress } from './publishing/progress/run-log'
 import { installAfterSignIn } from './account/after-sign-in'
 import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
@@ -37,6 +38,7 @@ import { registerAreaPages } from './shell/area-pages'
 import { LIBRARY_PAGES } from './library/pages'
 import { PUBLISHING_PAGES } from './publishing/pages'
 import { ACCOUNT_PAGES } from './account/pages'
+import { CHARACTER_PAGES } from './characters/pages'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -48,7 +50,7 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
-registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES })
+registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES })
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()
@@ -88,6 +90,7 @@ installImportRunner({
 
 // Written exports, prints and PDFs are delivered whichever screen started them.
 installExportDelivery({ store, bus: globals.bus, t: (key, params) => (params ? globals.i18n.global.t(key, params) : globals.i18n.global.t(key)) })
+installPublishProgress(globals.bus)
 
 // Every sign-in, whoever announced it, ends in the same step, run once.
 installAfterSignIn({
@@ -122,14 +125,19 @@ const passwordRestored = Promise.all([
   restoreDefaultPassword(store, { storage: defaultStorage() }),
   keepWorkPasswords(store, { storage: defaultStorage() }),
 ])
-// The journal writes synchronously on leaving the page; the file writes started then may not finish.
+// The journal keeps unsaved text in IndexedDB, and in web storage synchronously on leaving the
+// page; the file writes started then may not finish.
 installJournal(store, { storage: defaultStorage() })
 saveWhenPageHides(store)
+retrySavesOnReturn(store)
 workLocks().onTakeOverRequest((name) => store.dispatch('YIELD_WORK', { name }))
+workLocks().onSaved((name) => store.dispatch('FOLLOW_SAVED', { name }))
 const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
 
-// Text the journal kept of a page that went away comes back before any remembered tab reopens.
+// The library takes back works its index lost, then the text the journal kept of a page that went
+// away comes back, before any remembered tab reopens.
 const unsavedRestored = Promise.all([fileSystemReady, passwordRestored, mounted])
+  .then(() => store.dispatch('HEAL_LIBRARY').catch((err) => console.warn('library not checked against its files', err)))
   .then(() => store.dispatch('RESTORE_UNSAVED', { storage: defaultStorage() }))
   .then((restored) => {
     // Large screens start on the editor already; phones go to it.

@@ -58,8 +58,8 @@ describe('route table', () => {
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
     // The large screen's bars and the library's file bar load through a route function, so their views draw
-    // nothing until the code is in (the file bar's comes with the start-up code); the workspace, the library's folder, tag, export, search and layout pages, the settings and the character bar and graph load on first use.
-    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/', '/user/user-login/', '/user/me-index/'])
+    // nothing until the code is in (the file bar's comes with the start-up code; the character bar's on first use); the workspace, the library's folder, tag, export, search and layout pages, the me page's detail pages, the settings, the character form, batch page and graph load on first use.
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/', '/user/user-login/', '/user/me-index/', '/character/character-bar/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/file/folder/',
       '/file/file-main/',
@@ -91,8 +91,9 @@ describe('route table', () => {
       '/settings/settings-theme/',
       '/settings/settings-font-family/',
       '/settings/settings-translation/',
-      '/character/character-bar/',
       '/character/character-graph/',
+      '/character/character-add-edit/',
+      '/character/character-batch-add/',
     ])
   })
 
@@ -124,6 +125,13 @@ describe('route table', () => {
     expect(drawn).toBe(FileBar)
     expect(() => registerAreaPages({ '/file/file-bar/': { component: FileBar } })).toThrow(/registered twice/)
     expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
+  })
+
+  it("fetches the publishing area's progress and QR popups when they first open", () => {
+    const byPath = new Map(flat(routeTable).map((r) => [r.path, r]))
+    const popupLoaders = flat(routeTable).filter((r) => r.popup?.asyncComponent).map((r) => r.path)
+    expect(popupLoaders).toEqual(expect.arrayContaining(['/publish/publish-process/', '/publish/publish-qrcode/']))
+    expect(byPath.get('/publish/publish-process/')!.popup!.component).toBeUndefined()
   })
 
   it("opens the sign-in page, the login screen's first page, drawn at once from the page the account area handed in", () => {

@@ -131,10 +131,10 @@ export const routeTable: AppRoute[] = [
   lazyPage('/file/file-rename/', areaLoader('/file/file-rename/')),
   lazyPage('/local/file-cloud-list/', areaLoader('/local/file-cloud-list/')),
   // Publishing and sharing
-  popup('/publish/publish-process/'),
+  { path: '/publish/publish-process/', popup: { asyncComponent: areaLoader('/publish/publish-process/') } },
   popup('/publish/sns-code/'),
   { path: '/user/user-share/', asyncComponent: areaLoader('/user/user-share/') },
-  popup('/publish/publish-qrcode/'),
+  { path: '/publish/publish-qrcode/', popup: { asyncComponent: areaLoader('/publish/publish-qrcode/') } },
   popup('/publish/editor-sns-settings/'),
   // Library pages
   onDemand('/file/file-export/', areaLoader('/file/file-export/')),
@@ -192,10 +192,10 @@ export const routeTable: AppRoute[] = [
   page('/actor/actor-add-edit/'),
   page('/actor/actor-collection-add-edit/'),
   page('/actor/avatar-add-edit/'),
-  // Characters: the bar and the graph come with their canvas code on first use.
-  master(onDemand('/character/character-bar/'), [onDemand('/character/character-graph/')]),
-  page('/character/character-add-edit/'),
-  page('/character/character-batch-add/'),
+  // Characters: the bar is the first page of the phone's right panel and character view; the graph comes with its canvas code on first use.
+  master(areaStartPage('/character/character-bar/'), [onDemand('/character/character-graph/')]),
+  lazyPage('/character/character-add-edit/', areaLoader('/character/character-add-edit/')),
+  lazyPage('/character/character-batch-add/', areaLoader('/character/character-batch-add/')),
   page('/character/character-layout/'),
   // Outline
   master(page('/mindmap/mindmap-bar/'), [page('/mindmap/mindmap-graph/')]),

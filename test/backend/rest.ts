@@ -27,6 +27,7 @@ const DATA_SESSION_OPS: Record<string, Op[]> = {
   sns: ['list', 'edit', 'del'],
   news: ['add', 'edit', 'del'],
   sample: ['add', 'edit'],
+  microscript: ['add', 'edit', 'del'],
 }
 const BACKEND_SESSION_OPS: Op[] = ['add', 'edit', 'del']
 
@@ -216,6 +217,10 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       return ok(listRecords(table.list(named), req.query))
     }
     case 'add': {
+      // A work keeps one community record.
+      if (resource === 'microscript' && body.bid !== undefined && table.list(resource).some((r) => String(r.bid) === String(body.bid))) {
+        return ok({ error: true, error_message: '该作品已发表' })
+      }
       const stored = table.add(resource, { ...body, created: body.created ?? Date.now() })
       return ok({ id: stored.id, result: true })
     }
@@ -225,6 +230,8 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       if (!current) return ok({ error: true, error_message: '记录不存在' })
       // A user record is changed only by that user.
       if (resource === 'user' && req.actor !== String(id)) return ok({ error: true, error_message: '没有权限' })
+      // A community record is changed only by its writer.
+      if (resource === 'microscript' && req.actor !== String(current.uid)) return ok({ error: true, error_message: '没有权限' })
       records.set(String(id), { ...current, ...body, id: String(id) })
       return ok({ result: true, id: String(id) })
     }

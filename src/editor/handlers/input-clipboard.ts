@@ -134,6 +134,7 @@ export function dragoverHandler(_cs: ContentState, event: DragEvent): void {
 /** A drop never lets the browser insert markup: dropped text is pasted as editor text at the drop point. */
 export function dropHandler(cs: ContentState, event: DragEvent): void {
   event.preventDefault()
+  if (cs.contentEditable === false) return
   const text = event.dataTransfer?.getData('text/plain') ?? ''
   if (!text) return
   const point = document.caretRangeFromPoint?.(event.clientX, event.clientY)
