@@ -189,6 +189,9 @@ describe('a way back from every screen in Chromium', () => {
     await closedModal(page, '.login-screen')
     await page.tap('.settings-popup .settings-close')
     await closedModal(page, '.settings-popup')
+    // The settings were opened from the me page: its back link returns to the library.
+    await page.waitForSelector('#view-file > .page-current.me-page')
+    await back(page, '#view-file')
     await phoneLibraryOnDisplay(page)
 
     // Search, then its cancel button, then tag management and back: one library page on display.

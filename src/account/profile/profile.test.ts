@@ -226,7 +226,9 @@ describe('task counters', () => {
     expect(taskInfoOfReply({ signin: 1 }, reply, 12)).toEqual(expected)
   })
 
-  it('lists "taskinfo" once, without the session, and sets init even offline', async () => {
+  it('lists "taskinfo" once, without the session, and sets init even offline; nobody signed in lists nothing', async () => {
+    await kit.store.dispatch('listTaskInfo')
+    expect(backend().log).toHaveLength(0)
     const user = signInDataUser()
     const today = globals.moment().dayOfYear()
     backend().seed('data', 'taskinfo', [{ uid: String(user.id), lastday: String(today), share: 2 }])

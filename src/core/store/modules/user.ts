@@ -416,8 +416,9 @@ export const userModule: Module<UserState, RootState> = {
      * Today's task counters, listed once per sign-in (`fresh` lists again, for a new sign-in);
      * `init` is set however the listing ends.
      */
-    async listTaskInfo({ state, dispatch }, options?: { fresh?: boolean }): Promise<void> {
-      if (state.taskInfo.init && !options?.fresh) return
+    async listTaskInfo({ state, getters, dispatch }, options?: { fresh?: boolean }): Promise<void> {
+      // Nobody signed in: no counters to list.
+      if (!getters.isLogin || (state.taskInfo.init && !options?.fresh)) return
       const today = globals.moment().dayOfYear()
       let counters: Partial<TaskInfo> = { ...state.taskInfo }
       try {
