@@ -6,6 +6,7 @@ import { LIBRARY_PAGES } from '@/library/pages'
 import { PUBLISHING_PAGES } from '@/publishing/pages'
 import { CHARACTER_PAGES } from '@/characters/pages'
 import { ACCOUNT_PAGES } from '@/account/pages'
+import { ACTOR_PAGES } from '@/characters/actors/pages'
 
 const flat = (list: AppRoute[]): AppRoute[] => list.flatMap((route) => [route, ...flat(route.detailRoutes ?? [])])
 /** A view's first page resolves through its route function; the others load by their component loader. */
@@ -27,9 +28,12 @@ describe("the areas' pages in the route table", () => {
       expect((await loaderOf(route)!()).default, path).toBe(PlaceholderPage)
     }
 
-    registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES })
+    const actorIndex = flat(routeTable).find((r) => r.path === '/actor/actor-index/')!
+    expect((await loaderOf(actorIndex)!()).default).toBe(PlaceholderPage)
+
+    registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES })
     const byPath = new Map(flat(routeTable).map((route) => [route.path, route]))
-    for (const [path, page] of Object.entries({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES })) {
+    for (const [path, page] of Object.entries({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES })) {
       const route = byPath.get(path)
       expect(route, path).toBeDefined()
       if (typeof page !== 'function') continue

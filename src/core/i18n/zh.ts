@@ -449,6 +449,14 @@ const zhPages = {
       layoutSearchPlaceHolder: '搜索主题...',
     },
     mindmap: { layout: '主题', layoutSearchPlaceHolder: '搜索主题...' },
+    actor: {
+      searchCollection: '搜索角色集',
+      searchActor: '搜索角色',
+      addCollection: '+ 角色集',
+      addActor: '+ 角色',
+      toActivate: '上架',
+      noCategory: '暂无分类',
+    },
     rename: { title: '文件属性', pleaseInputTitle: '请输入标题', confirmDeleteTag: '确定要删除标记吗?' },
     cloud: {
       empty: '云端还没有备份',
