@@ -7,9 +7,16 @@ const browser = useBrowser()
 const emit = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(({ name, args }) => (window as any).__app.bus.emit(name, ...args), { name, args })
 
-/** The path shown by the placeholder page that is current in the view. */
+/** The path of the page current in the view: a placeholder shows it, a built page is known by its class. */
 const currentPath = (page: Page, view: string) =>
-  page.evaluate((view) => document.querySelector(`${view} .page-current .placeholder-path`)?.textContent?.trim() ?? null, view)
+  page.evaluate((view) => {
+    const built: Record<string, string> = { 'user-edit': '/user/user-edit/' }
+    const current = document.querySelector(`${view} .page-current`)
+    const shown = current?.querySelector('.placeholder-path')?.textContent?.trim()
+    if (shown) return shown
+    const known = Object.keys(built).find((name) => current?.classList.contains(name))
+    return known ? built[known] : null
+  }, view)
 
 describe('the root frame in Chromium', () => {
   it('large screen: file bar and editor column side by side, panels, root classes', async () => {

@@ -24,6 +24,10 @@ describe("the areas' pages in the route table", () => {
 
     const terms = flat(routeTable).find((r) => r.path === '/user/user-terms/')!
     expect((await loaderOf(terms)!()).default).toBe(PlaceholderPage)
+    for (const path of ['/user/me-index/', '/user/user-edit/', '/user/user-account/', '/user/user-share/', '/user/user-improve-info/']) {
+      const route = flat(routeTable).find((r) => r.path === path)!
+      expect((await loaderOf(route)!()).default, path).toBe(PlaceholderPage)
+    }
 
     const actorIndex = flat(routeTable).find((r) => r.path === '/actor/actor-index/')!
     expect((await loaderOf(actorIndex)!()).default).toBe(PlaceholderPage)
@@ -40,5 +44,6 @@ describe("the areas' pages in the route table", () => {
       const [shown, own] = await Promise.all([loaderOf(route!)!(), page()])
       expect(shown.default, path).toBe(own.default)
     }
-  })
+  // Loading every area's pages compiles each of them on first use, which takes long on a busy machine.
+  }, 120_000)
 })

@@ -113,6 +113,17 @@ export const DEFAULT_TASK_INFO: TaskInfo = {
   notification: 0,
 }
 
+/**
+ * Today's counters from a "taskinfo" reply: its first record when it is today's, an empty set when
+ * it is another day's, the current counters when the reply holds none.
+ */
+export function taskInfoOfReply(current: Partial<TaskInfo>, reply: { total?: unknown; data?: unknown } | undefined, today: number): Partial<TaskInfo> {
+  if (!reply || Number(reply.total ?? 0) === 0) return { ...current }
+  const first = Array.isArray(reply.data) ? (reply.data[0] as Record<string, unknown> | undefined) : undefined
+  if (first && parseInt(String(first.lastday), 10) === today) return { ...current, ...(first as Partial<TaskInfo>) }
+  return { ...DEFAULT_TASK_INFO }
+}
+
 const fixedTabs = (): UserTab[] => FIXED_TABS.map((tab) => ({ ...tab }))
 
 export function maskMobileNumber(name: unknown): string {
@@ -399,6 +410,24 @@ export const userModule: Module<UserState, RootState> = {
         powerLevel: getters.getUserPowers(reply).level,
       })
       return true
+    },
+
+    /**
+     * Today's task counters, listed once per sign-in (`fresh` lists again, for a new sign-in);
+     * `init` is set however the listing ends.
+     */
+    async listTaskInfo({ state, getters, dispatch }, options?: { fresh?: boolean }): Promise<void> {
+      // Nobody signed in: no counters to list.
+      if (!getters.isLogin || (state.taskInfo.init && !options?.fresh)) return
+      const today = globals.moment().dayOfYear()
+      let counters: Partial<TaskInfo> = { ...state.taskInfo }
+      try {
+        const reply = (await globals.api.list('taskinfo', { uid: state.currentUser.id as string | number, lastday: today })).data
+        counters = taskInfoOfReply(state.taskInfo, reply, today)
+      } catch {
+        // Offline: the counters stay as they are.
+      }
+      await dispatch('UPDATE_TASKINFO', { ...counters, init: true })
     },
 
     /** Copies a social profile picture onto the back end, once. */
