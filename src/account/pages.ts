@@ -14,4 +14,6 @@ export const ACCOUNT_PAGES: Record<string, AreaPage> = {
   '/user/user-terms/': () => import('./pages/UserTerms.vue'),
   '/user/user-privacy/': () => import('./pages/UserPrivacy.vue'),
   '/user/user-copyright/': () => import('./pages/UserCopyright.vue'),
+  '/share/': () => import('./pages/MyShare.vue'),
+  '/flag/': () => import('./pages/MyFlag.vue'),
 }

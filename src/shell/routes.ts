@@ -156,8 +156,8 @@ export const routeTable: AppRoute[] = [
   page('/user/user-improve-info/'),
   popup('/user/user-manage/'),
   page('/user/user-flag/'),
-  popup('/share/'),
-  modal('/flag/', 'actions'),
+  { path: '/share/', popup: { asyncComponent: areaLoader('/share/') } },
+  { path: '/flag/', popup: { asyncComponent: areaLoader('/flag/') } },
   // Me
   master(page('/user/me-index/'), [page('/user/message-index'), page('/user/user-account/'), page('/user/user-home/:id/'), page('/user/user-edit/')]),
   // Settings
