@@ -33,3 +33,25 @@ export interface SharedPageReport {
 export function sharedPageFlag(report: SharedPageReport): Record<string, string | number> {
   return { content: `${report.reports.join('&')}&${report.text}`, uid: report.uid, type: 'flag', link: report.link, updated: report.now }
 }
+
+export interface FlagSendDeps {
+  add: (record: Record<string, string | number>) => Promise<{ data?: { error?: boolean; error_message?: string } }>
+  toast: (text: string) => void
+  t: (key: string) => string
+}
+
+/** Sends a report of a shared page; true once stored. A refusal or failure says why and keeps the input. */
+export async function sendSharedPageFlag(record: Record<string, string | number>, deps: FlagSendDeps): Promise<boolean> {
+  try {
+    const reply = (await deps.add(record)).data
+    if (reply?.error) {
+      deps.toast(deps.t('page.userFlag.reportError') + String(reply.error_message ?? ''))
+      return false
+    }
+    deps.toast(deps.t('page.userFlag.reportOk'))
+    return true
+  } catch (err) {
+    deps.toast(err instanceof Error && err.message ? err.message : deps.t('common.service_post_data_error'))
+    return false
+  }
+}
