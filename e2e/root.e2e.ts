@@ -68,18 +68,18 @@ describe('the root frame in Chromium', () => {
     expect(await page.textContent('#view-file .page-current .navbar')).toContain('出错啦')
     expect(await page.textContent('#view-file .page-current .not-found-text')).toBe('对不起请求的资源不存在.')
 
-    // A popover, an action sheet and a popup, whichever view navigates.
+    // A popover, an area's popup and a placeholder popup, whichever view navigates.
     await emit(page, 'navigate', '/file/file-add-child/')
     await page.waitForSelector('.popover.file-add-child.modal-in')
     await page.keyboard.press('Escape')
     await page.waitForSelector('.popover.file-add-child', { state: 'detached' })
     await emit(page, 'navigate', '/flag/', undefined, false, 'other')
-    await page.waitForSelector('.actions-modal.placeholder-actions.modal-in')
-    await page.screenshot({ path: 'test-results/root-phone-actions.png' })
+    await page.waitForSelector('.popup.flag-popup.modal-in')
+    await page.screenshot({ path: 'test-results/root-phone-area-popup.png' })
     await page.keyboard.press('Escape')
-    await page.waitForSelector('.actions-modal.placeholder-actions', { state: 'detached' })
+    await page.waitForSelector('.popup.flag-popup', { state: 'detached' })
     for (const view of ['current', 'other']) {
-      await emit(page, 'navigate', '/share/', undefined, false, view)
+      await emit(page, 'navigate', '/publish/sns-code/', undefined, false, view)
       await page.waitForSelector('.popup.placeholder-popup.modal-in')
       await page.keyboard.press('Escape')
       await page.waitForSelector('.popup.placeholder-popup', { state: 'detached' })

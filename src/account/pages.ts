@@ -19,4 +19,6 @@ export const ACCOUNT_PAGES: Record<string, AreaPage> = {
   '/user/user-account/': () => import('./pages/UserAccount.vue'),
   '/user/user-share/': () => import('./pages/UserShare.vue'),
   '/user/user-improve-info/': () => import('./pages/UserImproveInfo.vue'),
+  '/share/': () => import('./pages/MyShare.vue'),
+  '/flag/': () => import('./pages/MyFlag.vue'),
 }

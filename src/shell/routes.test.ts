@@ -50,10 +50,10 @@ describe('route table', () => {
   it('presents each route as the table says', () => {
     const byKind = (kind: Presentation) => flat(routeTable).filter((r) => presentationOf(r) === kind).map((r) => r.path)
     expect(byKind('popover')).toEqual(['/file/file-add-child/'])
-    expect(byKind('actions')).toEqual(['/flag/'])
+    expect(byKind('actions')).toEqual([])
     expect(byKind('popup')).toEqual([
       '/publish/publish-process/', '/publish/sns-code/', '/publish/publish-qrcode/', '/publish/editor-sns-settings/',
-      '/user/user-manage/', '/share/',
+      '/user/user-manage/', '/share/', '/flag/',
       '/popup/me-popup/', '/popup/about-popup/', '/popup/settings-popup/', '/popup/help-popup/', '/popup/manage-popup/', '/popup/splash-popup/',
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])

@@ -160,8 +160,8 @@ export const routeTable: AppRoute[] = [
   { path: '/user/user-improve-info/', asyncComponent: areaLoader('/user/user-improve-info/') },
   popup('/user/user-manage/'),
   page('/user/user-flag/'),
-  popup('/share/'),
-  modal('/flag/', 'actions'),
+  { path: '/share/', popup: { asyncComponent: areaLoader('/share/') } },
+  { path: '/flag/', popup: { asyncComponent: areaLoader('/flag/') } },
   // Me
   master(areaStartPage('/user/me-index/'), [
     page('/user/message-index'),

@@ -46,7 +46,8 @@ const APP_KEYS: Record<string, string> = {
   'page.editor': 'layout, color, hollywood, literature, bubble, default, colourful',
   'page.publish': 'root, share, platform, file, user, publishedFailure, publishedState, filename, summary, author, cover, draft, publishNow, articleClassification, pleaseSelect, material, accordingToTheCover, commentsOnTheWay, everyone_comment, fans_comment, close_comment, close, custom, originalLink, importOriginalLink, acceptThePreview, messages, allMessages, groupingMessages, onlyThePublic, userFailToGet, noUser, groupingFailToGet, shareMultiSelect, platformMultiSelect, shareSingleSelect, platformSingleSelect, beganToPublish, publishPenguins, acquirePenguins, dispose_localFile_succeed, ContentLessThanNumber, otherUsers, noCover, publisher_empty, word, original, article, share_pay, exclusive_pay, addAccount, promoteTitle, promoteIsPromote, promoteIsFree, running, timeout, serverStatus, sessionExpired, noServer, otherOwner, toServerStart, toServerDone, processDone, processing, qrCaption, noQrLink, noWechatApp, noQQApp, noWeiboApp, shareTimeout',
   service: 'error',
-  'page.share': 'notOnWeb, missingPlugin, ok, failed, wechatOk, wechatFailed, noWechat, qqOk, weiboOk, weiboFailed, workDescription, invalidBase64',
+  'page.share': 'notOnWeb, missingPlugin, ok, failed, wechatOk, wechatFailed, noWechat, qqOk, weiboOk, weiboFailed, workDescription, invalidBase64, weibo, timeline, qzone, wbfriends, wxfriends, qqfriends, clipboard, report, more, copied',
+  'page.userFlag': 'Inform, InformComment, informReason, violations1, violations2, violations3, violations4, reportOk, reportError',
   'page.export': 'printUnsupported, downloaded, untitledScript',
   'page.settings': 'index, normal, editor, rate, about, recommend, data, clear, language, zh, en, theme, themeLight, themeDark, themeSystem, encrypt, setEncryptStr, endcryptStrNotSame, endcryptStrNotRight, encryptStr, defaultEncryptStr, encryptStrPlaceholder, inputFileEncryptStr, fontFamilyDefault, fontFamilyFangzhengshusong, fontFamilyZcoolkuaile, fontFamilyFangzhenghaiti, overall_situation, primary_color, fontFamily, editor_settings, wordCount, fontSize, lineHeight, letterSpacing, translation, source_language, target_language, translation_engine, autoDownload, editorZenMode, editorFocusMode, editorTypewriterMode, encryptStrInvalid, editorPage, clearConfirm, dangerous, logoutConfirm, recommandApps, notFoundTitle, notFoundSorry, notFoundText',
   'contextMenu.folder': 'addFile, delete, cleanAll, properties',
@@ -84,7 +85,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 823],
+    ['application', zh, APP_KEYS, 842],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

@@ -270,10 +270,15 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       if (resource === 'microscript' && body.bid !== undefined && table.list(resource).some((r) => String(r.bid) === String(body.bid))) {
         return ok({ error: true, error_message: '该作品已发表' })
       }
+      // A user's first share of a day counts as the day's share task.
+      const firstShareToday =
+        service === 'data' &&
+        resource === 'share' &&
+        !table.list(resource).some((r) => String(r.uid) === String(body.uid ?? '') && String(r.lastday) === String(body.lastday ?? ''))
       const record = service === 'data' ? addedRecord(resource, body, req.actor, staff) : body
       const stored = table.add(resource, { ...record, created: record.created ?? Date.now() })
       if (service === 'backend' && resource === 'tagwith') recount(table, stored.tagid)
-      return ok({ id: stored.id, result: true })
+      return ok({ id: stored.id, result: true, ...(firstShareToday ? { tasks: [{ type: 'share', points: 5 }] } : {}) })
     }
     case 'edit': {
       const id = req.query.id ?? body.id

@@ -4,6 +4,7 @@ import { globals } from '@/core/globals'
 import { backendEndpoints } from '@/core/services/endpoints'
 import { credentialStore } from '@/platform/credential-store'
 import { withoutSecrets } from '../persistence'
+import { toast } from './store-support'
 import { POINT_LEVELS, POINT_PRIVILEGES, POWER_LEVELS, POWER_PRIVILEGES } from '@/core/constants/app-constants'
 import type { LevelRecord, PrivilegeRecord } from '@/core/constants/types'
 
@@ -89,6 +90,19 @@ export interface UserState {
 export type UserSession = { sessionkey: string; sessionuid: string | number }
 
 /** Mainland mobile numbers, shown masked as a user's name. */
+interface FollowReply {
+  result?: boolean
+  id?: string | number
+  error?: boolean
+  error_message?: string
+}
+
+/** A refusal of the service: its reason goes to a toast, as plain text. */
+function refused(reply: FollowReply): false {
+  toast(String(reply.error_message ?? ''))
+  return false
+}
+
 const MOBILE_NUMBER = /^1(3|4|5|7|8)\d{9}$/
 
 /** Fields of a user record that are never kept: the password is not stored at all. */
@@ -449,20 +463,25 @@ export const userModule: Module<UserState, RootState> = {
       }
     },
 
-    async FOLLOW_USER({ getters }, follow: Record<string, unknown>): Promise<boolean> {
+    /** The new follow's id once stored; false when refused (its reason toasted) or not sent. */
+    async FOLLOW_USER({ getters }, follow: Record<string, unknown>): Promise<string | number | false> {
       try {
-        await globals.api.add('follow', follow, getters.userAuth)
-        return true
+        const reply = (await globals.api.add('follow', follow, getters.userAuth)).data as FollowReply | undefined
+        if (reply?.error) return refused(reply)
+        return reply?.result === true && reply.id !== undefined && reply.id !== '' ? reply.id : false
       } catch {
         return false
       }
     },
 
+    /** True once removed; false when refused (its reason toasted) or not sent. */
     async DELETE_FOLLOW({ getters }, follow: Record<string, unknown> & { id: string | number }): Promise<boolean> {
       try {
         const { fromid, toid, fromname } = follow
-        await globals.api.del('follow', follow.id, { fromid, toid, fromname, updated: Date.now() }, getters.userAuth)
-        return true
+        const reply = (await globals.api.del('follow', follow.id, { fromid, toid, fromname, updated: Date.now() }, getters.userAuth)).data as
+          | FollowReply
+          | undefined
+        return reply?.error ? refused(reply) : true
       } catch {
         return false
       }
