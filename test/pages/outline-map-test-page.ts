@@ -44,6 +44,7 @@ function sampleTree(): OutlineNode {
       ]),
       node('告别', 'file', { key: 'ep2', level: 2, typeIcon: 'pld', beforeLabel: '第2集', ...cat }),
     ]),
+    node('第二季', 'section', { key: 'part2', level: 1, typeIcon: 'folderopen', ...cat }),
     node('封底', 'end', { key: 'end', level: 1, typeIcon: 'xpage', ...cat }),
   ])
 }

@@ -39,6 +39,8 @@ export class MindMapEditor {
     container.setAttribute('spellcheck', 'false')
     if (element.id) container.id = element.id
     container.style.outline = 'none'
+    // The map pans, pinches and drags itself; the browser taking a touch as a scroll would cancel it.
+    container.style.touchAction = 'none'
     element.replaceWith(container)
     return container
   }

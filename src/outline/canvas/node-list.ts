@@ -58,17 +58,19 @@ export class MindMapNodeList {
     this.nodesMap.clear()
     const stage = new Konva.Stage({ container: containerId, width, height, name: 'stage', dragDistance: 5, draggable: true, scaleX: scale, scaleY: scale })
     this.stage = stage
-    stage.on('touchmove', (e) => {
-      const touches = (e.evt as TouchEvent).touches
-      if (!touches || touches.length < 2) return
-      e.evt.preventDefault()
+    // The native events: the kit holds back its own while the stage is being dragged.
+    const content = stage.content
+    this.contentState.eventCenter.attachDOMEvent(content, 'touchmove', (event) => {
+      const touches = (event as TouchEvent).touches
+      if (touches.length < 2) return
+      event.preventDefault()
       if (stage.isDragging()) stage.stopDrag()
       const d = touchDistance(touches[0]!, touches[1]!)
       if (this.lastDist === 0) this.lastDist = d
       this.scaleTo(pinchScale(stage.scaleX(), d, this.lastDist))
       this.lastDist = d
     })
-    stage.on('touchend', () => (this.lastDist = 0))
+    this.contentState.eventCenter.attachDOMEvent(content, 'touchend', () => (this.lastDist = 0))
     stage.on('mouseup touchend', () => this.dispatch('stage-click', null))
     stage.on('wheel', (e) => {
       try {

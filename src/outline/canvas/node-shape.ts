@@ -108,7 +108,8 @@ export class MindMapNodeShape {
     })
     this.titleGroup.on('mouseover touchstart', (e) => {
       if (!this.isCurrent) this.hover(true)
-      stop(e)
+      // A touch start goes on to the node group, whose drag starts from it.
+      if (e.type === 'mouseover') stop(e)
     })
     this.titleGroup.on('mouseout touchend', (e) => {
       if (!this.isCurrent) this.hover(false)
