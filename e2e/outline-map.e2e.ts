@@ -131,7 +131,7 @@ describe('outline map', () => {
   it('pinches within 0.3 to 3 on a phone without storing the scale', async () => {
     const { page, context, errors } = await openMap(PHONE, '', true)
     const cdp = await context.newCDPSession(page)
-    const touch = (type: string, points: [number, number][]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
     await touch('touchStart', [[150, 600], [240, 600]])
     for (let step = 1; step <= 10; step++) await touch('touchMove', [[150 - step * 14, 600], [240 + step * 14, 600]])
     await touch('touchEnd', [])
@@ -234,7 +234,7 @@ describe('outline map drag and drop', () => {
     const h2 = await view(page, 'h2')
     const h1 = await view(page, 'h1')
     const cdp = await context.newCDPSession(page)
-    const touch = (type: string, x?: number, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }] })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }] })
     const from = centre(h2.title)
     const to = centre(h1.strip)
     await page.touchscreen.tap(from.x, from.y)

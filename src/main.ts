@@ -5,6 +5,8 @@ import { f7 } from 'framework7-vue'
 // After the kit's own sheets, which these adjust.
 import 'framework7-icons/css/framework7-icons.css'
 import '@fontsource/noto-sans-sc/400.css'
+// The outline map's bold titles are drawn in this face.
+import '@fontsource/noto-sans-sc/700.css'
 import './shell/styles/mbfont.css'
 import './shell/styles/global.css'
 import App from './shell/App.vue'
@@ -34,6 +36,7 @@ import { plugInAreas } from './plug-ins'
 import { registerAreaPages } from './shell/area-pages'
 import { LIBRARY_PAGES } from './library/pages'
 import { PUBLISHING_PAGES } from './publishing/pages'
+import { OUTLINE_PAGES } from './outline/pages'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -45,7 +48,7 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
-registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES })
+registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES })
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()

@@ -83,6 +83,7 @@ describe('route table', () => {
       '/settings/settings-translation/',
       '/character/character-bar/',
       '/character/character-graph/',
+      '/mindmap/mindmap-layout/',
     ])
   })
 

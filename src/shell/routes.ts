@@ -194,7 +194,7 @@ export const routeTable: AppRoute[] = [
   page('/character/character-layout/'),
   // Outline
   master(page('/mindmap/mindmap-bar/'), [page('/mindmap/mindmap-graph/')]),
-  page('/mindmap/mindmap-layout/'),
+  { path: '/mindmap/mindmap-layout/', asyncComponent: areaLoader('/mindmap/mindmap-layout/') },
   // Legal texts
   popup('/user/user-privacy/'),
   popup('/user/user-terms/'),

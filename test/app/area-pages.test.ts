@@ -4,6 +4,7 @@ import { registerAreaPages } from '@/shell/area-pages'
 import PlaceholderPage from '@/shell/pages/PlaceholderPage.vue'
 import { LIBRARY_PAGES } from '@/library/pages'
 import { PUBLISHING_PAGES } from '@/publishing/pages'
+import { OUTLINE_PAGES } from '@/outline/pages'
 
 const flat = (list: AppRoute[]): AppRoute[] => list.flatMap((route) => [route, ...flat(route.detailRoutes ?? [])])
 const loaderOf = (route: AppRoute) => route.asyncComponent ?? route.popover?.asyncComponent ?? route.popup?.asyncComponent
@@ -13,9 +14,9 @@ describe("the areas' pages in the route table", () => {
     const folder = flat(routeTable).find((r) => r.path === '/file/folder/')!
     expect((await loaderOf(folder)!()).default).toBe(PlaceholderPage)
 
-    registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES })
+    registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES })
     const byPath = new Map(flat(routeTable).map((route) => [route.path, route]))
-    for (const [path, page] of Object.entries({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES })) {
+    for (const [path, page] of Object.entries({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES })) {
       const route = byPath.get(path)
       expect(route, path).toBeDefined()
       if (typeof page !== 'function') continue
