@@ -12,9 +12,24 @@ async function openMap(viewport = LARGE, query = '', touch = false) {
   const opened = await openPage(browser, viewport, `/outline-map-test.html${query}`, { touch })
   await opened.page.waitForFunction(() => !!(window as any).__map)
   await opened.page.evaluate(() => (window as any).__map.fontsReady())
-  // Past the appear animation, so screenshots show the shapes at full size.
-  await opened.page.waitForTimeout(350)
+  await settled(opened.page)
   return opened
+}
+
+/**
+ * Waits until the map stops moving: a font face arriving late lays the titles out again, which
+ * would move a node from under the pointer. Also past the appear animation, for the screenshots.
+ */
+async function settled(page: Page) {
+  const layout = () => page.evaluate(() => JSON.stringify([(window as any).__map.stageState(), (window as any).__map.boxOf('h2')?.title]))
+  let before = ''
+  for (let round = 0; round < 20; round++) {
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    await page.waitForTimeout(350)
+    const now = await layout()
+    if (now === before) return
+    before = now
+  }
 }
 const view = (page: Page, key: string): Promise<NodeView> => page.evaluate((k) => (window as any).__map.boxOf(k), key)
 const stage = (page: Page) => page.evaluate(() => (window as any).__map.stageState())
@@ -23,6 +38,8 @@ const clearEvents = (page: Page) => page.evaluate(() => ((window as any).__map.e
 const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
 
 async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, beforeUp?: () => Promise<void>) {
+  // Past the double-click window of the select that came before, as a user's press would be.
+  await page.waitForTimeout(450)
   await page.mouse.move(from.x, from.y)
   await page.mouse.down()
   await page.mouse.move(to.x, to.y, { steps: 12 })
@@ -120,6 +137,23 @@ describe('outline map', () => {
     expect((await events(page, 'menu-key')).map((e) => e.args[0])).toEqual(['selectUpMenuItem', 'scaleUpMenuItem'])
     expect(await page.evaluate(() => document.activeElement?.getAttribute('contenteditable'))).toBeNull()
 
+    // A double click on a title hands out its screen box; a tap on a collapsed anchor asks to expand.
+    await clearEvents(page)
+    const h1 = await view(page, 'h1')
+    await page.mouse.dblclick(centre(h1.title).x, centre(h1.title).y)
+    const [position] = (await events(page, 'node-double-click')).map((e) => e.args[0] as any)
+    expect(position.targetX).toBeCloseTo(h1.title.x, 0)
+    expect(position.targetY).toBeCloseTo(h1.title.y + h1.title.height, 0)
+    expect(position.theme.fontSize).toBe(20)
+    expect(await events(page, 'stage-click')).toEqual([])
+    await clearEvents(page)
+    const h22 = await view(page, 'h22')
+    await page.mouse.click(centre(h22.anchor).x, centre(h22.anchor).y)
+    expect((await events(page)).filter((e) => e.name !== 'stage-click')).toEqual([
+      { name: 'node-click', args: [{ key: 'h22' }] },
+      { name: 'anchor-click', args: ['expand'] },
+    ])
+
     const snapshot = await page.evaluate(() => (window as any).__map.snapshot())
     expect(snapshot.stageImg).toMatch(/^data:image\/png;base64,/)
     expect(snapshot.stageScale).toBeCloseTo(Math.min(1280 / state.mapWidth, 800 / state.mapHeight))
@@ -170,6 +204,9 @@ describe('outline map drag and drop', () => {
     await mouseDrag(page, centre(h2.title), centre(h1.strip), async () => {
       // Moving on over the map never redraws the node layer, only the temporary one.
       const draws = () => page.evaluate(() => [(window as any).__map.nodeLayerDraws, (window as any).__map.tempLayerDraws])
+      // Past any hover fade started before the drag took the node.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined))
+      await page.waitForTimeout(300)
       const [nodeDraws, tempDraws] = await draws()
       await page.mouse.move(centre(h1.strip).x + 300, centre(h1.strip).y + 200, { steps: 6 })
       await page.mouse.move(centre(h1.strip).x, centre(h1.strip).y, { steps: 6 })
@@ -212,11 +249,17 @@ describe('outline map drag and drop', () => {
     await page.mouse.click(centre(h21.title).x, centre(h21.title).y)
     await clearEvents(page)
     await mouseDrag(page, centre(h21.title), { x: 1200, y: 780 })
+    expect((await events(page, 'expand-click')).map((e) => e.args[0])).toEqual(['dragMinus', 'dragExpand'])
+    expect((await view(page, 'h21')).title).toEqual(h21.title)
+    // A fresh map for the next drag.
+    await page.reload()
+    await page.waitForFunction(() => !!(window as any).__map)
+    await settled(page)
     const s3 = await view(page, 's3')
     await page.mouse.click(centre(h21.title).x, centre(h21.title).y)
     await mouseDrag(page, centre(h21.title), centre(s3.title))
     expect(await events(page, 'node-move')).toEqual([])
-    expect((await events(page, 'expand-click')).map((e) => e.args[0])).toEqual(['dragMinus', 'dragExpand', 'dragMinus', 'dragExpand'])
+    expect((await events(page, 'expand-click')).map((e) => e.args[0])).toEqual(['dragMinus', 'dragExpand'])
     expect((await view(page, 'h21')).title).toEqual(h21.title)
     // An episode dropped on another part's title goes under it.
     const ep2 = await view(page, 'ep2')

@@ -92,12 +92,15 @@ cs.initContainer(container.id, container.clientWidth, container.clientHeight)
 const t0 = performance.now()
 cs.render(root, null)
 const firstRenderMs = performance.now() - t0
+// The first frame is drawn at the next animation frame after the render.
+const firstFrameMs = new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now() - t0)))
 
 const nodeList = cs.nodeList
 const map = {
   editor,
   events,
   firstRenderMs,
+  firstFrameMs: () => firstFrameMs,
   get root() {
     return root
   },

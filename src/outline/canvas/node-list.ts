@@ -3,7 +3,7 @@
 import Konva from 'konva'
 import type { OutlineNode } from '../outline-tree'
 import type { MapLayout } from '../map-themes'
-import { MindMapNodeShape, type ShapeHost } from './node-shape'
+import { MindMapNodeShape, listenToShapes, type ShapeHost } from './node-shape'
 import { layoutMap, START_POINT, type NodeBox } from './map-layout'
 import { dragConnectorPath, dropTargetOf, titleText } from './node-geometry'
 import { checkNodeMove } from './check-node-move'
@@ -84,6 +84,7 @@ export class MindMapNodeList {
       }
     })
     this.nodeLayer = new Konva.Layer()
+    listenToShapes(this.nodeLayer, () => !!this.dragNode)
     stage.add(this.nodeLayer)
     this.initStageEvent()
   }

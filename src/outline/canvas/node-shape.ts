@@ -17,6 +17,52 @@ export interface ShapeHost {
 
 const CLEAR = 'rgba(0,0,0,0)'
 
+type Part = 'title' | 'anchor'
+const parts = new WeakMap<Konva.Node, [MindMapNodeShape, Part]>()
+
+function partOf(node: Konva.Node | null): [MindMapNodeShape, Part] | undefined {
+  for (let at: Konva.Node | null = node; at; at = at.getParent()) {
+    const found = parts.get(at)
+    if (found) return found
+  }
+  return undefined
+}
+
+/**
+ * The shapes' presses, taps and hovers, listened to once on their layer rather than on every
+ * shape. A press on a title stops there, so it never reaches the stage as a tap on the empty map.
+ */
+export function listenToShapes(layer: Konva.Layer, isDragging: () => boolean): void {
+  type Event = Konva.KonvaEventObject<globalThis.Event>
+  const on = (events: string, part: Part, handler: (shape: MindMapNodeShape, e: Event) => void) =>
+    layer.on(events, (e: Event) => {
+      // While a node is dragged only the temporary layer redraws: no hover effects meanwhile.
+      if (isDragging() && /over|out|move/.test(e.type)) return
+      const found = partOf(e.target)
+      if (found && found[1] === part) handler(found[0], e)
+    })
+  const stop = (e: Event) => (e.cancelBubble = true)
+  // A touch start goes on to the node group, whose drag starts from it.
+  on('mousedown touchstart', 'title', (shape, e) => shape.pressTitle(e.type === 'touchstart'))
+  on('mouseover', 'title', (shape, e) => {
+    shape.hoverTitle(true)
+    stop(e)
+  })
+  on('mouseout mouseup touchend', 'title', (shape, e) => {
+    if (e.type !== 'mouseup') shape.hoverTitle(false)
+    stop(e)
+  })
+  on('dblclick dbltap', 'title', (shape, e) => {
+    stop(e)
+    shape.doublePressTitle()
+  })
+  on('click tap', 'anchor', (shape, e) => {
+    if (shape.tapAnchor()) stop(e)
+  })
+  on('mouseover touchmove', 'anchor', (shape) => shape.anchorHover(true))
+  on('mouseout touchend', 'anchor', (shape) => shape.anchorHover(false))
+}
+
 export class MindMapNodeShape {
   readonly config: MapLayout
   model: OutlineNode
@@ -31,7 +77,7 @@ export class MindMapNodeShape {
   readonly titleGroup = new Konva.Group()
   readonly nodeTitle: Konva.Label
   readonly titleTag = new Konva.Tag()
-  readonly titleText = new Konva.Text()
+  readonly titleText: Konva.Text
   readonly titleBottomLine: Konva.Line = new Konva.Line({ points: [0, 0, 0, 0], visible: false })
   readonly nodeTypeIcon = new Konva.Image({ image: undefined, x: 20, y: -18, width: 16, height: 16, visible: false })
   readonly nodeIcon = new Konva.Image({ image: undefined, x: 40, y: -18, width: 16, height: 16, visible: false })
@@ -39,7 +85,7 @@ export class MindMapNodeShape {
   readonly startLine: Konva.Line = new Konva.Line({ points: [0, 0, 0, 0], lineCap: 'butt' })
   readonly hLine: Konva.Line = new Konva.Line({ points: [0, 0, 0, 0] })
   readonly anchor = new Konva.Circle({ radius: 1 })
-  readonly subNodesLength = new Konva.Text({ text: '' })
+  private count: Konva.Text | null = null
   readonly dragGroup = new Konva.Group()
   readonly dragRect = new Konva.Rect()
   readonly dragLine: Konva.Line = new Konva.Line({ points: [0, 0, 0, 0] })
@@ -54,8 +100,21 @@ export class MindMapNodeShape {
     this.styledLevel = model.level
     this.nodeGroup = new Konva.Group({ name: model.key, opacity: 0, scaleX: 0.3, scaleY: 0.3, dragDistance: 10, draggable: false })
     this.nodeTitle = new Konva.Label({ name: `title-${model.key}` })
+    // Texts are made with their style and content at once: each attribute set later measures again.
+    const style = styleForLevel(this.config, model.level)
+    this.titleText = new Konva.Text({ ...this.textStyle(style), text: titleText(model) })
+    this.fitTitleWidth()
     this.initShape()
     this.setTheme(styleForLevel(this.config, model.level))
+  }
+
+  /** The hidden-descendant count, made the first time a node has children: most nodes never need it. */
+  get subNodesLength(): Konva.Text {
+    if (!this.count) {
+      this.count = new Konva.Text({ ...this.countStyle(), x: this.S, y: 1, width: 2 * this.R, height: 2 * this.R, text: '' })
+      this.anchorGroup.add(this.count)
+    }
+    return this.count
   }
 
   get key(): string {
@@ -77,8 +136,7 @@ export class MindMapNodeShape {
     this.startLine.points([0, R, S, R])
     this.hLine.points([S, R, S + R, R])
     this.anchor.setAttrs({ x: S + R, y: R, radius: R })
-    this.subNodesLength.setAttrs({ x: S, y: 1, width: 2 * R, height: 2 * R })
-    this.anchorGroup.add(this.startLine, this.hLine, this.anchor, this.subNodesLength)
+    this.anchorGroup.add(this.startLine, this.hLine, this.anchor)
     this.dragGroup.add(this.dragRect, this.dragLine)
     this.nodeGroup.add(this.nodeLine, this.titleGroup, this.anchorGroup, this.dragGroup)
     this.listen()
@@ -92,31 +150,30 @@ export class MindMapNodeShape {
     return this.theme.selectedStroke ?? this.config.selectedStroke
   }
 
+  /** Registers the title and anchor groups; the node layer's listeners (`listenToShapes`) find them. */
   private listen(): void {
-    const stop = (e: Konva.KonvaEventObject<Event>) => (e.cancelBubble = true)
-    this.titleGroup.on('mousedown touchstart', () => this.dispatch('node-click', this.model))
-    this.titleGroup.on('mouseup touchend', stop)
-    this.titleGroup.on('dblclick dbltap', (e) => {
-      stop(e)
-      this.dispatch('node-double-click', this.targetPosition())
-    })
-    this.anchorGroup.on('click tap', (e) => {
-      if (this.model.type === 'root') return
-      stop(e)
-      this.dispatch('node-click', this.model)
-      this.dispatch('anchor-click', this.model.expand ? 'minus' : 'expand')
-    })
-    this.titleGroup.on('mouseover touchstart', (e) => {
-      if (!this.isCurrent) this.hover(true)
-      // A touch start goes on to the node group, whose drag starts from it.
-      if (e.type === 'mouseover') stop(e)
-    })
-    this.titleGroup.on('mouseout touchend', (e) => {
-      if (!this.isCurrent) this.hover(false)
-      stop(e)
-    })
-    this.anchorGroup.on('mouseover touchmove', () => this.anchorHover(true))
-    this.anchorGroup.on('mouseout touchend', () => this.anchorHover(false))
+    parts.set(this.titleGroup, [this, 'title'])
+    parts.set(this.anchorGroup, [this, 'anchor'])
+  }
+
+  pressTitle(touch: boolean): void {
+    this.dispatch('node-click', this.model)
+    if (touch && !this.isCurrent) this.hover(true)
+  }
+
+  doublePressTitle(): void {
+    this.dispatch('node-double-click', this.targetPosition())
+  }
+
+  hoverTitle(on: boolean): void {
+    if (!this.isCurrent) this.hover(on)
+  }
+
+  tapAnchor(): boolean {
+    if (this.model.type === 'root') return false
+    this.dispatch('node-click', this.model)
+    this.dispatch('anchor-click', this.model.expand ? 'minus' : 'expand')
+    return true
   }
 
   private hover(on: boolean): void {
@@ -141,7 +198,7 @@ export class MindMapNodeShape {
     return ['round', 'rect', 'oval'].includes(this.theme.strokeStyle)
   }
 
-  private anchorHover(on: boolean): void {
+  anchorHover(on: boolean): void {
     if (this.model.type === 'root') return
     const stage = this.nodeGroup.getStage()
     if (stage) stage.container().style.cursor = on ? 'pointer' : 'default'
@@ -161,8 +218,8 @@ export class MindMapNodeShape {
     this.dragLine.setAttrs({ stroke: CLEAR, strokeWidth: 6 })
     this.anchor.setAttrs({ stroke: t.stroke, fill: t.bgColor, strokeWidth: t.strokeWidth, opacity: 0 })
     this.titleBottomLine.setAttrs({ stroke: t.stroke, strokeWidth: t.lineWidth })
-    this.titleText.setAttrs({ fontFamily: MAP_FONT_FAMILY, fontSize: t.fontSize, fontStyle: t.fontStyle ?? 'normal', lineHeight: 1.3, fill: t.color, padding: t.fontPadding })
-    this.subNodesLength.setAttrs({ fontSize: 10, align: 'center', lineHeight: (2 * this.R) / 10, fill: L.subTextColor ?? '#ccc', opacity: 0 })
+    this.titleText.setAttrs(this.textStyle(t))
+    this.count?.setAttrs(this.countStyle())
     const shadowColour = L.subTextColor ?? '#ccc'
     const noShadow = { shadowEnabled: false }
     switch (t.strokeStyle) {
@@ -178,6 +235,19 @@ export class MindMapNodeShape {
       default:
         this.titleTag.setAttrs({ fill: '', stroke: '', strokeWidth: 0, cornerRadius: 0, ...noShadow })
     }
+  }
+
+  private textStyle(t: MapNodeStyle) {
+    return { fontFamily: MAP_FONT_FAMILY, fontSize: t.fontSize, fontStyle: t.fontStyle ?? 'normal', lineHeight: 1.3, fill: t.color, padding: t.fontPadding }
+  }
+
+  private countStyle() {
+    return { fontSize: 10, align: 'center', lineHeight: (2 * this.R) / 10, fill: this.config.subTextColor ?? '#ccc', opacity: 0 }
+  }
+
+  /** Titles wider than the limit wrap at it. */
+  private fitTitleWidth(): void {
+    if (this.titleText.width() > MAX_TITLE_WIDTH) this.titleText.width(MAX_TITLE_WIDTH)
   }
 
   /** The height of a one-line title in this style, which an oval box rounds its ends to. */
@@ -202,8 +272,9 @@ export class MindMapNodeShape {
   /** Measures the title again, as after its font has loaded. */
   remeasure(): void {
     const text = this.titleText.text()
-    this.titleText.text('')
+    this.titleText.setAttrs({ width: 'auto' as unknown as number, text: '' })
     this.titleText.text(text)
+    this.fitTitleWidth()
     this.render()
   }
 
@@ -213,9 +284,10 @@ export class MindMapNodeShape {
     this.nodeGroup.name(key)
     this.dragGroup.name(`drag-${key}`)
     const text = titleText(this.model)
-    this.titleText.width('auto' as unknown as number)
-    this.titleText.text(text)
-    if (this.titleText.width() > MAX_TITLE_WIDTH) this.titleText.width(MAX_TITLE_WIDTH)
+    if (text !== this.titleText.text()) {
+      this.titleText.setAttrs({ width: 'auto' as unknown as number, text })
+      this.fitTitleWidth()
+    }
     this.showPicture(this.nodeTypeIcon, 'type', this.model.typeIcon ? typeIconUrl(this.model.typeIcon, this.contentState.theme) : '')
     this.showPicture(this.nodeIcon, 'icon', this.model.icon ? iconUrl(this.model.icon) : '')
     if (drawNow) this.nodeGroup.getLayer()?.batchDraw()
