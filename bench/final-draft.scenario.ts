@@ -1,5 +1,6 @@
 // Final Draft import and export of a feature-length script (Big Fish, 2,754 paragraphs), in Node.
-// Targets: import (reader and blocks) < 300 ms, export < 300 ms. The XML parser alone is the floor.
+// Targets: import (reader and blocks) < 300 ms, export < 300 ms. The reader streams the XML; a
+// document-tree parse of the same file is shown for comparison.
 // Bundled and run by final-draft.bench.ts, since the plug-ins bring style sheets Node cannot import.
 import 'fake-indexeddb/auto'
 import { DOMParser } from '@xmldom/xmldom'
@@ -31,8 +32,8 @@ export async function run(): Promise<void> {
   const read = timeMedian(() => void (body = readFinalDraft(fdx, kinds)))
   const whole = timeMedian(() => void (blockCount = importer.textToBlocks(readFinalDraft(fdx, kinds), true).length))
   console.log(`Big Fish .fdx (${(fdx.length / 1024).toFixed(0)} KiB), ${paragraphs(fdx)} paragraphs`)
-  console.log(`  XML parse alone        ${fmt(parse)}`)
-  console.log(`  reader to text         ${fmt(read)}  (${(read / parse).toFixed(2)}x parse; ${(body.length / 1024).toFixed(0)} KiB text)`)
+  console.log(`  xmldom tree parse      ${fmt(parse)}  (for comparison)`)
+  console.log(`  reader to text         ${fmt(read)}  (${(read / parse).toFixed(2)}x the tree parse; ${(body.length / 1024).toFixed(0)} KiB text)`)
   console.log(`  import to blocks       ${fmt(whole)}  (${blockCount} blocks; target < 300 ms)`)
 
   const cs = new BaseContentState()

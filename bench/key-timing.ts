@@ -110,6 +110,8 @@ export interface BenchPage {
   /** Heap taken by the undo history after `edits` edits, and by one copy of the document (this editor only). */
   historyMemory?(edits: number): Promise<{ history: number; document: number; entries: number }>
   textLength(): number
+  /** The document's blocks, as a work would store them (this editor only). */
+  blocks?(): unknown[]
   /** Load to the whole document drawn in full, for the last setup (this editor only). */
   drawnIn?(): number
   timing: KeyTiming

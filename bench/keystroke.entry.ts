@@ -83,6 +83,7 @@ window.bench = {
     return counts
   },
   textLength: () => editor!.contentState.getXText().length,
+  blocks: () => editor!.contentState.blocks,
   drawnIn: () => drawnIn,
   async historyMemory(edits) {
     const cs = editor!.contentState

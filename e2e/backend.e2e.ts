@@ -59,7 +59,11 @@ describe('the application against the test back end', () => {
 
     // Every request came from the page's origin to the test back end.
     expect(backend.log.every((r) => r.headers.origin === baseUrl())).toBe(true)
-    expect(backend.log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /user', 'POST /follow', 'DELETE /follow', 'POST /issue'])
+    const requests = backend.log.map((r) => `${r.method} ${r.path}`)
+    expect(requests.filter((r) => r !== 'GET /sns')).toEqual(['POST /user', 'POST /follow', 'DELETE /follow', 'POST /issue'])
+    // The step after the sign-in rebuilds the publishing menus: the user's bound accounts, then the promoted ones.
+    expect(backend.log.filter((r) => r.path === '/sns').map((r) => [r.query.uid, r.query.ispromote])).toEqual([[String(signedIn.auth.sessionuid), undefined], [undefined, '1']])
+    expect(requests.indexOf('GET /sns')).toBeGreaterThan(requests.indexOf('POST /user'))
     expect(errors).toEqual([])
     await context.close()
   })

@@ -23,6 +23,19 @@ export async function launchBrowser(env?: Record<string, string | undefined>): P
 }
 
 /**
+ * Chromium over a profile of its own on disk, as a user's browser is: what it committed there
+ * outlives a kill of its process.
+ */
+export async function launchPersistent(userDataDir: string, viewport = LARGE): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+/**
  * One Chromium for the tests of the calling file: launched before them (with `test-results/` made
  * for their screenshots) and closed after them. What it gives back stands for that browser from the
  * first test on, so a file can hold it in a constant.

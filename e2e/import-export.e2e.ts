@@ -64,7 +64,31 @@ const exported = (page: Page, exporterId: string) =>
     return { extension, base64: await fileService.readFileBase64(exportPath) }
   }, exporterId)
 
+const STYLED = '.内景 . 老街咖啡馆 . 晚上\n\n她推开门**走了进来**，*坐下*。\n\n===\n\n!/* 不是注释\n\n> 剧终 <\n'
+
 describe('import and export in Chromium', () => {
+  it('shows an exported HTML page as the script is written: no blanks in Chinese text, the page break and every line printed', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await importThroughChooser(page, 'ImportFountain', { name: '咖啡馆.fountain', mimeType: 'text/plain', buffer: Buffer.from(STYLED) })
+    await expect.poll(() => editorText(page)).toContain('不是注释')
+    const html = Buffer.from((await exported(page, 'ExportHtml')).base64, 'base64').toString('utf8')
+    for (const [name, viewport] of [['large', LARGE], ['phone', PHONE]] as const) {
+      const view = await context.newPage()
+      await view.setViewportSize(viewport)
+      await view.setContent(html)
+      const lines = await view.evaluate(() => Array.from(document.querySelectorAll('article > p')).map((p) => (p as HTMLElement).innerText.trim()))
+      expect(lines).toEqual(['内景 . 老街咖啡馆 . 晚上', '她推开门走了进来，坐下。', '', '/* 不是注释', '剧终'])
+      await view.emulateMedia({ media: 'print' })
+      const breaks = await view.evaluate(() => Array.from(document.querySelectorAll('article > p')).map((p) => getComputedStyle(p).breakAfter))
+      expect(breaks[2]).toBe('page')
+      await view.emulateMedia({ media: 'screen' })
+      await view.screenshot({ path: `test-results/export-html-${name}.png`, fullPage: true })
+      await view.close()
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   for (const [name, viewport] of [['large', LARGE], ['phone', PHONE]] as const) {
     it(`imports a Fountain and a Word file through the file chooser and exports Fountain and Word (${name})`, async () => {
       const { page, context, errors } = await openApp(browser, viewport)
@@ -78,7 +102,9 @@ describe('import and export in Chromium', () => {
       const fountain = await exported(page, 'ExportFountain')
       expect(fountain.extension).toBe('fountain')
       const fountainText = Buffer.from(fountain.base64, 'base64').toString('utf8')
-      expect(fountainText.startsWith('## 长夜归人\n\n')).toBe(true)
+      // The title page stays on the work and opens the export again.
+      expect(fountainText.startsWith('Title: 长夜归人\nAuthor: 王五\n\n## 长夜归人\n\n')).toBe(true)
+      expect(await page.evaluate(() => (window as any).__app.store.state.file.currentFile.titlePage)).toEqual({ title: '长夜归人', author: '王五' })
       expect(fountainText).toContain('他推门进来，屋里没有灯。')
 
       const word = await exported(page, 'ExportDocx')

@@ -204,6 +204,67 @@ describe('two windows on one work', () => {
     })
   }
 
+  for (const [name, viewport] of [['large', LARGE], ['phone', PHONE]] as const) {
+    it(`the read-only window can neither paste, drop, rename nor delete the work; the holder's words stay in it (${name})`, async () => {
+      const { page: first, context, errors } = await openApp(browser, viewport)
+      leaveWhenAsked(first)
+      const title = await newWorkFromLibrary(first)
+      await first.keyboard.type('holder words')
+      const id = await first.evaluate((title) => (window as any).__app.store.state.file.fileList.find((f: any) => f.title === title).id, title)
+      const { page: second, errors: secondErrors } = await secondWindow(context)
+      await expect.poll(() => defaultFolderTitles(second)).toContain(title)
+      if (name === 'large') {
+        // Renaming in place in the second window's library: refused, with the reason.
+        await second.dblclick(`[data-file-id="${id}"] .file-list-title`)
+        await second.locator(`#file-input-${id}`).waitFor()
+        await second.keyboard.press('Control+A')
+        await second.keyboard.type('改名')
+        await second.keyboard.press('Enter')
+      } else {
+        await second.evaluate((id) => {
+          const { store } = (window as any).__app
+          const work = store.state.file.fileList.find((f: any) => f.id === id)
+          void store.dispatch('RENAME_FILE', { file: work, oldTitle: work.title, newTitle: '改名' })
+        }, id)
+      }
+      await expect.poll(() => second.locator('.toast-text').allInnerTexts()).toContain('此作品已在另一个窗口中编辑')
+      await shot(second, `rename-refused-${name}`)
+      const deleted = await second.evaluate(async (id) => {
+        const { store } = (window as any).__app
+        return store.dispatch('DELETE_FILE', { file: store.state.file.fileList.find((f: any) => f.id === id) })
+      }, id)
+      expect(deleted).toBe(false)
+
+      await openIn(second, title)
+      await second.waitForSelector('.editor-read-only-bar')
+      await second.click('#x-editor-root p')
+      await second.evaluate(() => {
+        const target = document.querySelector('#x-editor-root p')!
+        const data = (text: string) => {
+          const transfer = new DataTransfer()
+          transfer.setData('text/plain', text)
+          return transfer
+        }
+        target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data('pasted'), bubbles: true, cancelable: true }))
+        const box = target.getBoundingClientRect()
+        target.dispatchEvent(new DragEvent('drop', { dataTransfer: data('dropped'), clientX: box.left + 2, clientY: box.top + 2, bubbles: true, cancelable: true }))
+      })
+      await second.waitForTimeout(300)
+      expect(await editorText(second)).not.toMatch(/pasted|dropped/)
+      expect(await second.evaluate(() => (window as any).__app.store.state.tab.currentTab.isSaved)).not.toBe(false)
+
+      // The holder's words go to the work under its own name, and the view follows the save.
+      await first.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      await expect.poll(() => editorText(second), { timeout: 10000 }).toContain('holder words')
+      const records = (page: Page) => page.evaluate((id) => (window as any).__app.store.state.file.fileList.filter((f: any) => f.id === id).map((f: any) => [f.title, f.pathName]), id)
+      expect(await records(second)).toEqual(await records(first))
+      expect((await records(first))[0]![0]).toBe(title)
+      await shot(second, `view-followed-${name}`)
+      expect([...errors, ...secondErrors]).toEqual([])
+      await context.close()
+    })
+  }
+
   it('keeps both texts when two saves meet: the later one goes to a conflict copy', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
     leaveWhenAsked(page)
@@ -274,7 +335,7 @@ describe('refusals and damage show on screen', () => {
       await page.click('#x-editor-root p >> visible=true')
       await page.keyboard.type('lost?')
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-      await expect.poll(() => page.locator('.toast-text').allInnerTexts()).toContain('保存失败：存储空间已满')
+      await expect.poll(() => page.locator('.toast-text').allInnerTexts()).toContain('保存失败，稍后将自动重试')
       expect(await page.evaluate(() => (window as any).__app.store.state.tab.currentTab.isSaved)).toBe(false)
       await shot(page, `write-failed-${name}`)
       expect(errors).toEqual([])

@@ -42,6 +42,9 @@ async function openSettingsOnPhone(page: Page) {
 describe('settings pages on a phone', () => {
   it('edits the editor settings, the theme and the fonts, and shows the about page', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
+    // A deployment with a data service of its own: the index asks it for the newest version (an
+    // unconfigured build asks no one).
+    await update(page, { dataHost: 'http://data.plindor.test' })
     const asked = await stubVersionCheck(context)
     // A phone's status bar: the theme page adjusts the colour there.
     await page.evaluate(() => ((window as any).StatusBar = { styleDefault() {}, styleLightContent() {} }))

@@ -15,7 +15,7 @@ import MyLoading from './shell/widgets/MyLoading.vue'
 import { defaultStorage, useAppStore } from './core/store'
 import { restoreDefaultPassword } from './core/store/default-password'
 import { keepWorkPasswords } from './core/store/work-passwords'
-import { saveWhenPageHides } from './core/store/page-hide-save'
+import { retrySavesOnReturn, saveWhenPageHides } from './core/store/page-hide-save'
 import { installJournal } from './core/store/unsaved-journal'
 import { workLocks } from './platform/work-locks'
 import { setCredentialStore } from './platform/credential-store'
@@ -31,12 +31,16 @@ import { watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './formats/import-runner'
 import { installExportDelivery } from './publishing/export-delivery'
+import { installPublishProgress } from './publishing/progress/run-log'
+import { installAfterSignIn } from './account/after-sign-in'
 import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
+import { mergeChannelMessages } from './shell/channel-plugins'
 import { registerAreaPages } from './shell/area-pages'
 import { LIBRARY_PAGES } from './library/pages'
 import { PUBLISHING_PAGES } from './publishing/pages'
 import { OUTLINE_PAGES } from './outline/pages'
+import { ACCOUNT_PAGES } from './account/pages'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -48,7 +52,7 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
-registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES })
+registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES })
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()
@@ -71,6 +75,9 @@ setTextToBlocks(async (text) => {
   return text.split(/\n{2,}/).map((paragraph) => makeSimpleParagraph(paragraph, 'Action', undefined, ''))
 })
 
+// The importers' refusals can come as soon as the bus carries "importFile": their texts are in first.
+mergeChannelMessages(globals.i18n, scriptChannel)
+
 // The import entries' "file" callbacks reach the bus as "importFile"; each import becomes a new work.
 installImportRunner({
   store,
@@ -85,6 +92,16 @@ installImportRunner({
 
 // Written exports, prints and PDFs are delivered whichever screen started them.
 installExportDelivery({ store, bus: globals.bus, t: (key, params) => (params ? globals.i18n.global.t(key, params) : globals.i18n.global.t(key)) })
+installPublishProgress(globals.bus)
+
+// Every sign-in, whoever announced it, ends in the same step, run once.
+installAfterSignIn({
+  store,
+  bus: globals.bus,
+  t: (key) => globals.i18n.global.t(key),
+  invite: async (query) => (await globals.api.list('invite', query, 'b.php')).data,
+  closeLoginScreen: () => f7.loginScreen.close('#login-screen'),
+})
 
 const app = createApp(App)
 Framework7.use(Framework7Vue)
@@ -110,14 +127,19 @@ const passwordRestored = Promise.all([
   restoreDefaultPassword(store, { storage: defaultStorage() }),
   keepWorkPasswords(store, { storage: defaultStorage() }),
 ])
-// The journal writes synchronously on leaving the page; the file writes started then may not finish.
+// The journal keeps unsaved text in IndexedDB, and in web storage synchronously on leaving the
+// page; the file writes started then may not finish.
 installJournal(store, { storage: defaultStorage() })
 saveWhenPageHides(store)
+retrySavesOnReturn(store)
 workLocks().onTakeOverRequest((name) => store.dispatch('YIELD_WORK', { name }))
+workLocks().onSaved((name) => store.dispatch('FOLLOW_SAVED', { name }))
 const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
 
-// Text the journal kept of a page that went away comes back before any remembered tab reopens.
+// The library takes back works its index lost, then the text the journal kept of a page that went
+// away comes back, before any remembered tab reopens.
 const unsavedRestored = Promise.all([fileSystemReady, passwordRestored, mounted])
+  .then(() => store.dispatch('HEAL_LIBRARY').catch((err) => console.warn('library not checked against its files', err)))
   .then(() => store.dispatch('RESTORE_UNSAVED', { storage: defaultStorage() }))
   .then((restored) => {
     // Large screens start on the editor already; phones go to it.

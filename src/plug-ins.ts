@@ -1,5 +1,5 @@
 // What lies above core and the document types is handed to them here, once, before the store is
-// built: the script formats' importers and exporters, the areas' module descriptors and store
+// built: the script formats' importers, exporters and publishers, the areas' module descriptors and store
 // modules. The start-up routine, the unit tests' set-up, the editor test page and the benchmarks
 // all plug in through this one call, so each sees the same application.
 import { registerChannel } from '@/core/plug-ins/registry'
@@ -12,6 +12,8 @@ import { ExportFinalDraft } from '@/formats/final-draft'
 import { ExportCeltx } from '@/formats/celtx'
 import { ExportFadeIn } from '@/formats/fadein'
 import { ExportFennick } from '@/formats/fennick'
+import { PublisherCorvane } from '@/publishing/publisher-corvane'
+import { ShareQFriends, ShareQZone, ShareTimeline, ShareWechatFriends, ShareWeibo } from '@/publishing/shares'
 import { VellMindMapModule } from '@/outline/module'
 import { mindmapModule } from '@/outline/store'
 import { VellCharacterModule } from '@/characters/module'
@@ -24,6 +26,7 @@ export function plugInAreas(): void {
   pluggedIn = true
   scriptMime.plugIn({
     exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
+    publishers: [ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane],
   })
   scriptChannel.plugIn({
     importers: [ImportDocx, ImportFennick, ImportFadeIn, ImportFinalDraft, ImportCeltx, ImportText, ImportFountain],

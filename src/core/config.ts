@@ -31,6 +31,11 @@ export const config = {
   webWechatAppId: setting('VITE_WEB_WECHAT_APP_ID', ''),
   weiboAppId: setting('VITE_WEIBO_APP_ID', ''),
   feedbackAddress: setting('VITE_FEEDBACK_ADDRESS', 'feedback@plindor.example'),
+  /** Picture and page a share falls back on when the work has none. */
+  shareThumbUrl: setting('VITE_SHARE_THUMB_URL', 'https://plindor.example/static/assets/images/share-thumb.png'),
+  shareDefaultLink: setting('VITE_SHARE_DEFAULT_LINK', 'https://plindor.example'),
+  /** Who runs the service, as the legal texts name it. */
+  operatorName: setting('VITE_OPERATOR_NAME', 'Plindor 运营团队'),
   stores: {
     iosid: setting('VITE_IOS_ID', ''),
     iosurl: setting('VITE_IOS_URL', ''),

@@ -16,6 +16,8 @@ export interface ExportResult {
   processType?: string
   /** True when `result` holds bytes. */
   bin?: boolean
+  /** Message key of a word to the user about what the format cannot keep, shown once after the export. */
+  notice?: string
   err?: string
 }
 

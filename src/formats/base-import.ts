@@ -28,6 +28,7 @@ export interface ImportOptions {
   i18n?: PluginMessages
   menus?: MenuItem[]
   archive?: boolean
+  parseExtras?: ParseExtras
 }
 
 /** Base of the channel's importers: built with the channel, which parses with its default document type. */
@@ -42,6 +43,8 @@ export class BaseImport {
   menus: MenuItem[] = []
   /** The file is an archive: it comes as bytes whatever the menu's process type says. */
   archive = false
+  /** How the importer's Fountain-style text is read. */
+  parseExtras: ParseExtras = {}
   channel: BaseChannel
 
   constructor(channel: BaseChannel, options: ImportOptions = {}) {
@@ -60,7 +63,7 @@ export class BaseImport {
    * that no rule claims becomes an action paragraph, so no imported text is dropped.
    */
   textToBlocks(src: string, isFountain = true): Block[] {
-    return textToBlocks(this.channel, src, isFountain)
+    return textToBlocks(this.channel, src, isFountain, this.parseExtras)
   }
 }
 

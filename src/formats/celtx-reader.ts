@@ -40,7 +40,8 @@ export function readCeltxHtml(markup: string, accepted: readonly string[] = CELT
   for (const p of paragraphs) {
     const kind = (p.attribs.class ?? '').trim().toLowerCase()
     const note = kind === 'note' && accepted.includes('note')
-    builder.paragraphStart(note || (kind === 'text' && accepted.includes('text')) ? 'action' : kind, '')
+    const centred = /text-align\s*:\s*center/i.test(p.attribs.style ?? '') || (p.attribs.align ?? '').toLowerCase() === 'center'
+    builder.paragraphStart(note || (kind === 'text' && accepted.includes('text')) ? 'action' : kind, centred ? 'center' : '')
     let text = markedText(htmlRuns(p.children, {}, []), MULTILINE_KINDS.has(builder.currentKind))
     if (note) text = text.trim() ? `[[${text.trim().replace(/\s*\n\s*/g, ' ')}]]` : ''
     builder.text(text)

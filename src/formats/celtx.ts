@@ -5,8 +5,8 @@ import type { BaseContentState } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
 import { randomString } from '@/core/utils/app-utils'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
-import type { FinalDraftHost } from './final-draft-document'
-import { escapeMarkup, paragraphMarkup, scriptParagraphs, spanRuns, type ScriptParagraphType } from './script-paragraphs'
+import type { FinalDraftHost } from './script-host'
+import { escapeMarkup, paragraphRuns, withDualMark, scriptParagraphs, spanMarkup, spanRuns, type ScriptParagraph, type ScriptParagraphType } from './script-paragraphs'
 
 export const CELTX_NS = 'http://celtx.com/NS/v1/'
 export const CELTX_PROJECT_BASE = 'http://celtx.com/project/'
@@ -105,6 +105,13 @@ export interface CeltxFile extends ExportFile {
   byline?: string
 }
 
+/** One paragraph of the script page: a centred line says so in its style, as the page shows it. */
+function celtxParagraph(host: FinalDraftHost, paragraph: ScriptParagraph): string {
+  const { runs, centred } = paragraphRuns(host, withDualMark(paragraph))
+  const style = centred && paragraph.type === 'Action' ? ' style="text-align:center;"' : ''
+  return `<p class="${CLASS_OF[paragraph.type]}"${style}>${spanMarkup(runs)}</p>\n`
+}
+
 export function createScriptHtml(host: FinalDraftHost, blocks: readonly Block[], file: CeltxFile = {}): string {
   const attr = (value: unknown) => escapeMarkup(typeof value === 'string' ? value : '')
   const meta = (name: string, content: unknown) => `<meta name="${name}" content="${attr(content)}">`
@@ -128,7 +135,7 @@ export function createScriptHtml(host: FinalDraftHost, blocks: readonly Block[],
     meta('CX.contact', file.contact),
     meta('CX.byline', file.byline),
   ]
-  const body = scriptParagraphs(host, blocks).map((p) => `<p class="${CLASS_OF[p.type]}">${paragraphMarkup(host, p)}</p>\n`)
+  const body = scriptParagraphs(host, blocks).map((p) => celtxParagraph(host, p))
   return [
     '<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01//EN" "http://www.w3.org/TR/html4/strict.dtd">\n',
     '<html>\n<head>\n',

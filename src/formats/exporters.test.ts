@@ -11,7 +11,7 @@ import { Text } from '@/editor/plugins/text-inline'
 import { TestStrong } from '../../test/support/editor/fixtures'
 import { scriptMime } from '@/screenplay/script-mime'
 import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from './exporters'
-import { action, dialogue, linked, scene, transition } from '../../test/support/formats/script-blocks'
+import { action, dialogue, linked, pageBreak, scene, transition } from '../../test/support/formats/script-blocks'
 
 /** A bold inline that makes the token records the screenplay's Strong inline makes. */
 class StrongStandIn extends TestStrong {
@@ -75,6 +75,17 @@ it('HTML shows the title, scene headings, cues and lines', async () => {
   const doc = new DOMParser().parseFromString(String(html.result), 'text/html')
   expect(doc.querySelector('h1')?.textContent).toContain('长夜')
   for (const part of ['内景 客厅 日', '张三', '你好，王五。', '切至']) expect(doc.body.textContent).toContain(part)
+})
+
+it('HTML keeps Chinese text as written, prints a page break as one and an action line that opens with "/*"', async () => {
+  const cs = new BaseContentState()
+  cs.initMimePlugins(scriptMime as unknown as EditorMime, true)
+  cs.blocks = linked([scene('.内景 . 老街咖啡馆 . 晚上'), action('她推开门**走了进来**，*坐下*。'), pageBreak(), action('/* 不是注释')])
+  const html = String((await new ExportHtml(cs).run(null, { title: '长夜' })).result)
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  const paragraphs = Array.from(doc.querySelectorAll('article > p'))
+  expect(paragraphs.map((p) => p.textContent)).toEqual(['内景 . 老街咖啡馆 . 晚上', '她推开门走了进来，坐下。', '', '/* 不是注释'])
+  expect((paragraphs[2] as HTMLElement).style.breakAfter).toBe('page')
 })
 
 describe('Word export', () => {

@@ -3,6 +3,7 @@ import { tokenizeInlines } from '@/editor/inline-lexer'
 import type { InlineToken } from '@/editor/types'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
 import { blocksToFountain } from './fountain-writer'
+import { titlePageOf, writeTitlePage } from './fountain-title-page'
 
 export class ExportFountain extends BaseExport {
   static override pluginName = 'ExportFountain'
@@ -14,7 +15,9 @@ export class ExportFountain extends BaseExport {
     }))
   }
   override async run(_user?: unknown, file?: ExportFile | null): Promise<ExportResult> {
-    return this.resultOf(blocksToFountain(await this.getExportBlocks(file)))
+    const page = titlePageOf(file)
+    const front = page ? writeTitlePage({ ...page, ...(file?.title ? { title: String(file.title) } : {}) }) : ''
+    return this.resultOf(front + blocksToFountain(await this.getExportBlocks(file)))
   }
 }
 

@@ -1,6 +1,5 @@
 // Reads a FadeIn archive: the paragraphs of its "document.xml" into Fountain-style text.
-import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom'
-import type { Element as XmlElement, Node as XmlNode } from '@xmldom/xmldom'
+import { streamXml } from './xml-stream'
 import { checkScriptMarkup } from './final-draft-reader'
 import { FountainTextBuilder } from './script-text-builder'
 import { MULTILINE_KINDS, markedRunText, markedText, styleOf, tagStyle, type RunStyle, type StyledRun } from './styled-runs'
@@ -8,58 +7,82 @@ import { ZIP_ERRORS, ZipArchive } from './zip-reader'
 import { ImportError } from './import-errors'
 import { FADEIN_ERRORS, FADEIN_KINDS } from './fadein'
 
-const elementsOf = (node: XmlNode): XmlElement[] =>
-  Array.from(node.childNodes as ArrayLike<XmlNode>).filter((child): child is XmlElement => child.nodeType === 1)
+const isOn = (value: string | undefined): boolean => value === '1' || value === 'true'
 
-const isOn = (value: string | null): boolean => value === '1' || value === 'true'
-
-/** The runs of a `text` element: its bold, italic and underline attributes, and spans or tags inside it. */
-function xmlRuns(node: XmlNode, style: RunStyle, out: StyledRun[]): StyledRun[] {
-  for (const child of Array.from(node.childNodes as ArrayLike<XmlNode>)) {
-    if (child.nodeType === 3 || child.nodeType === 4) out.push({ text: child.nodeValue ?? '', ...style })
-    else if (child.nodeType === 1) {
-      const element = child as XmlElement
-      const name = (element.localName ?? element.nodeName).toLowerCase()
-      if (name === 'br') out.push({ text: '\n', lineBreak: true })
-      else xmlRuns(element, styleOf(element.getAttribute('style'), tagStyle(name, style)), out)
-    }
-  }
-  return out
+/** A paragraph being read: its first style's kind and alignment, and the runs of its `text` elements. */
+interface Para {
+  depth: number
+  kind: string | null
+  align: string
+  texts: number
+  runs: StyledRun[]
 }
 
-function textRuns(text: XmlElement): StyledRun[] {
-  const style: RunStyle = { bold: isOn(text.getAttribute('bold')), italic: isOn(text.getAttribute('italic')), underline: isOn(text.getAttribute('underline')) }
-  return xmlRuns(text, style, [])
-}
-
-const firstDescendant = (element: XmlElement, name: string): XmlElement | null => element.getElementsByTagName(name)[0] ?? null
-
-/** The Fountain-style text of a FadeIn document. */
+/**
+ * The Fountain-style text of a FadeIn document. The paragraphs are the elements of the first
+ * `paragraphs` element; a paragraph's kind is its first style's base style (Action without one),
+ * its runs those of its `text` elements with their bold, italic, underline and strike-out
+ * attributes and the spans or tags inside them.
+ */
 export function readFadeInXml(xml: string, accepted: readonly string[] = FADEIN_KINDS): string {
   checkScriptMarkup(xml)
-  let root: XmlElement | null = null
-  try {
-    root = new DOMParser({ onError: onErrorStopParsing }).parseFromString(xml, 'text/xml').documentElement
-  } catch {
-    throw new ImportError(...FADEIN_ERRORS.parse)
-  }
-  const paragraphs = root?.getElementsByTagName('paragraphs')[0]
-  if (!paragraphs) throw new ImportError(...FADEIN_ERRORS.paragraphs)
   const builder = new FountainTextBuilder(accepted, markedRunText)
   builder.documentStart()
-  for (const para of elementsOf(paragraphs)) {
-    // A paragraph's runs are its `text` elements, each with its own style.
-    const texts = Array.from(para.getElementsByTagName('text'))
-    if (!texts.length) continue
-    const style = firstDescendant(para, 'style')
-    const kind = style ? (style.getAttribute('basestylename') ?? '') : 'Action'
-    const align = (style?.getAttribute('align') ?? '').trim().toLowerCase()
-    const runs = texts.flatMap(textRuns)
-    if (!kind.trim() || !runs.some((run) => run.lineBreak || run.text.trim())) continue
+  let depth = 0
+  let paragraphsDepth = -1
+  let paragraphsDone = false
+  let para: Para | null = null
+  // The styles of the open elements inside a `text` element, innermost last; empty outside one.
+  const styles: RunStyle[] = []
+  const end = (p: Para) => {
+    const kind = p.kind ?? 'Action'
+    if (!p.texts || !kind.trim() || !p.runs.some((run) => run.lineBreak || run.text.trim())) return
+    const align = p.align.trim().toLowerCase()
     builder.paragraphStart(kind, align === 'center' || align === 'right' ? 'center' : '')
-    builder.text(markedText(runs, MULTILINE_KINDS.has(builder.currentKind)))
+    builder.text(markedText(p.runs, MULTILINE_KINDS.has(builder.currentKind)))
     builder.paragraphEnd()
   }
+  const wellFormed = streamXml(xml, {
+    open(name, _rawName, attribs) {
+      depth++
+      if (paragraphsDepth < 0) {
+        if (name === 'paragraphs' && !paragraphsDone) paragraphsDepth = depth
+        return
+      }
+      if (depth === paragraphsDepth + 1) {
+        para = { depth, kind: null, align: '', texts: 0, runs: [] }
+        return
+      }
+      if (!para) return
+      const tag = name.toLowerCase()
+      if (styles.length) {
+        if (tag === 'br') para.runs.push({ text: '\n', lineBreak: true })
+        styles.push(styleOf(attribs.style, tagStyle(tag, styles[styles.length - 1]!)))
+      } else if (name === 'text') {
+        para.texts++
+        styles.push({ bold: isOn(attribs.bold), italic: isOn(attribs.italic), underline: isOn(attribs.underline), ...(isOn(attribs.strikeout) ? { strike: true } : {}) })
+      } else if (name === 'style' && para.kind === null) {
+        para.kind = attribs.basestylename ?? ''
+        para.align = attribs.align ?? ''
+      }
+    },
+    close() {
+      if (styles.length) styles.pop()
+      if (para && depth === para.depth) {
+        end(para)
+        para = null
+      } else if (depth === paragraphsDepth) {
+        paragraphsDepth = -1
+        paragraphsDone = true
+      }
+      depth--
+    },
+    text(text) {
+      if (para && styles.length) para.runs.push({ text, ...styles[styles.length - 1]! })
+    },
+  })
+  if (!wellFormed) throw new ImportError(...FADEIN_ERRORS.parse)
+  if (!paragraphsDone) throw new ImportError(...FADEIN_ERRORS.paragraphs)
   return builder.documentEnd()
 }
 

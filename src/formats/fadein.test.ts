@@ -82,7 +82,7 @@ describe('ExportFadeIn', () => {
   it('writes headings, speech and transitions in their styles and reads them back', async () => {
     const { cs, xml, result, exported } = await exportScript('.INT. 客厅 - 日\n\n@张三\n（低声）\n你好\n\n>切至：', '长夜')
     expect(listOf(xml, 'para').length).toBe(6)
-    expect(xml).toContain('<style basestylename="Transition"/>\n      <text>&gt;切至：</text>')
+    expect(xml).toContain('<style basestylename="Transition"/>\n      <text>切至：</text>')
     const back = importer.textToBlocks(String((await importer.run(result.result as Uint8Array)).body), true)
     expect(rows(cs, back)).toEqual(rows(cs, exported))
   })
@@ -91,7 +91,7 @@ describe('ExportFadeIn', () => {
 describe('reading a FadeIn document', () => {
   it.each([
     ['all text runs of a para, bold among them', para('basestylename="Action"', '<text>他</text>', '<text bold="1">跑</text>', '<text italic="1" underline="1">远了</text>'), '他**跑**_*远了*_\n\n'],
-    ['a transition after an action', para('basestylename="Action"', '<text>走</text>') + para('basestylename="Transition"', '<text>&gt;切至：</text>'), '走\n\n\n>切至：\n\n'],
+    ['a transition after an action', para('basestylename="Action"', '<text>走</text>') + para('basestylename="Transition"', '<text>切至：</text>'), '走\n\n\n>切至：\n\n'],
     ['"right" or "center" alignment as centred, "left" not', para('basestylename="Action" align="right"', '<text>完</text>') + para('basestylename="Action" align="left"', '<text>左</text>'), '> 完 <\n\n左\n\n'],
     ['a style that is not read (a shot) as action', para('basestylename="Action"', '<text>甲</text>') + para('basestylename="Shot"', '<text>特写</text>'), '甲\n\n特写\n\n'],
     ['an empty text leaves no trace', para('basestylename="Action"', '<text>甲</text>') + para('basestylename="Action"', '<text></text>') + para('basestylename="Action"', '<text>乙</text>'), '甲\n\n乙\n\n'],

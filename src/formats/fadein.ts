@@ -6,7 +6,7 @@ import type { Block } from '@/editor/types'
 import { randomString } from '@/core/utils/app-utils'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
 import { kindOf, type FinalDraftHost } from './final-draft-document'
-import { escapeMarkup, paragraphMarkup, scriptParagraphs, spanRuns } from './script-paragraphs'
+import { escapeMarkup, paragraphRuns, withDualMark, scriptParagraphs, spanMarkup, spanRuns, type ScriptParagraph } from './script-paragraphs'
 
 const SETTINGS: ReadonlyArray<readonly [string, string]> = [
   ['page_width', '2159'], ['page_height', '2794'], ['margin_top', '317'], ['margin_bottom', '220'], ['margin_left', '317'],
@@ -96,11 +96,16 @@ export function cueNames(host: FinalDraftHost, blocks: readonly Block[]): string
 const newUuid = (): string =>
   typeof globalThis.crypto?.randomUUID === 'function' ? globalThis.crypto.randomUUID() : randomString('xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx')
 
+/** One `para`: a centred line carries the alignment the reader honours. */
+function fadeInParagraph(host: FinalDraftHost, paragraph: ScriptParagraph): string {
+  const { runs, centred } = paragraphRuns(host, withDualMark(paragraph))
+  const align = centred && paragraph.type === 'Action' ? ' align="center"' : ''
+  return `    <para>\n      <style basestylename="${paragraph.type}"${align}/>\n      <text>${spanMarkup(runs)}</text>\n    </para>`
+}
+
 /** The text of "document.xml" for a block list. */
 export function blockToFadeIn(host: FinalDraftHost, blocks: readonly Block[], uuid: string = newUuid()): string {
-  const paragraphs = scriptParagraphs(host, blocks).map(
-    (p) => `    <para>\n      <style basestylename="${p.type}"/>\n      <text>${paragraphMarkup(host, p)}</text>\n    </para>`,
-  )
+  const paragraphs = scriptParagraphs(host, blocks).map((p) => fadeInParagraph(host, p))
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<document type="Open Screenplay Format document" version="30">',

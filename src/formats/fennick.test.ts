@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { scriptChannel } from '@/screenplay/script-channel'
-import { ExportFennick, convertFennickBody, parseFennickText } from './fennick'
+import { ExportFennick, FENNICK_NOTICE, convertFennickBody, parseFennickText } from './fennick'
 import { ImportFennick } from './importers'
 import { dialogue, linked, scene, transition, action } from '../../test/support/formats/script-blocks'
 import { newContentState, rows } from '../../test/support/formats/script-rows'
@@ -21,7 +21,7 @@ describe('ExportFennick', () => {
     expect(exporter.menus[0]).toMatchObject({ order: 20, iconPng: 'fennick.png', callback: { type: 'bus', params: ['export', 'ExportFennick'] } })
   })
 
-  it('writes volumes for the headings, numbered scene markers, speech after the name and transitions', async () => {
+  it('writes volumes for the headings, numbered scene markers, the speech parts on lines under the name and transitions', async () => {
     const { result } = await exportBlocks(
       [scene('.客厅 - 日'), dialogue('张三', '(低声)', '你好'), transition('>切至'), scene('.街道'), action('他走了。')],
       { title: '片名', characters: [{ name: ' 王五 ', sex: 'female' }] },
@@ -32,7 +32,7 @@ describe('ExportFennick', () => {
         '\n##第2卷  主要角色\n\n' +
         '**王五**，女，无，无。\n\n' +
         '\n@@第1场 客厅 - 日\n\n' +
-        '\n张三：(低声)你好\n\n' +
+        '\n张三：\n(低声)\n你好\n\n' +
         '\n切至：\n\n' +
         '\n@@第2场 街道\n\n' +
         '他走了。\n\n',
@@ -42,6 +42,29 @@ describe('ExportFennick', () => {
   it('reads its own text back: volumes as level-1 headings, markers as scenes, the speech and the transition', async () => {
     const { result } = await exportBlocks([scene('.客厅 - 日'), dialogue('张三', '（低声）', '你好'), transition('>切至')], { title: '片名' })
     expect(parseFennickText(String(result.result)).body).toBe('\n#片名\n\n\n.客厅 - 日\n\n\n@张三\n（低声）\n你好\n\n\n>切至\n\n')
+  })
+
+  it.each([
+    ['a clean script', [scene('.客厅'), dialogue('张三', '你好'), transition('>切至')], undefined],
+    ['an action line with a colon', [action('他说：走吧')], FENNICK_NOTICE],
+    ['a transition the format has no word for', [transition('>CUT TO:')], FENNICK_NOTICE],
+  ])('says once what the format cannot tell apart: %s', async (_name, blocks, notice) => {
+    const { result } = await exportBlocks(blocks, { title: '片名' })
+    expect(result.notice).toBe(notice)
+  })
+
+  it('carries the notice in its Chinese table, which the editor page hands to the translator', () => {
+    const exporter = newContentState().exports.get('ExportFennick') as unknown as ExportFennick
+    const text = FENNICK_NOTICE.split('.').reduce<any>((node, part) => node?.[part], exporter.i18n.zh)
+    expect(text).toContain('冒号')
+  })
+
+  it('keeps the line between two parentheticals, a colon in a spoken line, and one colon after a transition that has one', async () => {
+    const { result } = await exportBlocks([dialogue('张三', '(低声)', '你好：朋友', '(笑)', '再见'), transition('>切至：')], { title: '片名' })
+    const text = String(result.result)
+    expect(text).toContain('\n切至：\n\n')
+    expect(text).not.toContain('切至：：')
+    expect(parseFennickText(text).body).toContain('\n@张三\n(低声)\n你好：朋友\n(笑)\n再见\n\n\n>切至\n\n')
   })
 
   it('keeps scene headings, cues, lines and transitions through an export and an import', async () => {

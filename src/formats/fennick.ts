@@ -17,8 +17,9 @@ export function blockToFennick(host: FinalDraftHost, blocks: readonly Block[]): 
   let scene = 1
   let out = ''
   const textOf = (block: Block) => host.getBlockText(block).replace(/[\r\n]/g, '')
-  const speech = (children: readonly Block[]): string =>
-    children.map((child) => (child.children?.length ? speech(child.children) : textOf(child))).join('')
+  // Each part on a line of its own: joined, a line between two parentheticals would read as part of them.
+  const speech = (children: readonly Block[]): string[] =>
+    children.flatMap((child) => (child.children?.length ? speech(child.children) : [textOf(child)])).filter((part) => part.trim())
   for (const block of blocks) {
     const kind = kindOf(host, block)
     if (kind === 'Heading') {
@@ -28,16 +29,36 @@ export function blockToFennick(host: FinalDraftHost, blocks: readonly Block[]): 
     } else if (kind === 'Dialogue') {
       for (const child of block.children ?? []) {
         if (child.type === 'character') out += '\n' + textOf(child).replace(/^@/, '') + COLON
-        else if (child.type === 'dialogs') out += speech(child.children ?? [])
+        else if (child.type === 'dialogs') out += speech(child.children ?? []).map((part) => '\n' + part).join('')
       }
       out += '\n\n'
     } else if (kind === 'Transition') {
-      out += '\n' + textOf(block).replace(/^>/, '') + COLON + '\n\n'
+      // A transition that already ends in a colon gets no second one.
+      const text = textOf(block).replace(/^>/, '')
+      out += '\n' + text + (/[:：]\s*$/.test(text) ? '' : COLON) + '\n\n'
     } else {
       out += textOf(block) + '\n\n'
     }
   }
   return out
+}
+
+export const FENNICK_NOTICE = 'plugin.export.fennick.notice'
+// The transitions the format knows by their words; any other reads back as action.
+const FENNICK_TRANSITION = /(淡入|切至|切回|淡出)[:：]?\s*$/
+
+/**
+ * Whether the script holds what the format itself cannot tell apart: an action paragraph with a
+ * colon near its start (the format's dialogue) or a transition without one of the format's words.
+ */
+export function fennickAmbiguities(host: FinalDraftHost, blocks: readonly Block[]): boolean {
+  return blocks.some((block) => {
+    const kind = kindOf(host, block)
+    const text = host.getBlockText(block)
+    if (kind === 'Transition') return !FENNICK_TRANSITION.test(text.replace(/^>/, ''))
+    if (kind === 'Dialogue' || kind === 'SceneHeading' || kind === 'Heading') return false
+    return /^[^\n:：]{1,20}[:：]/.test(text)
+  })
 }
 
 export class ExportFennick extends BaseExport {
@@ -48,13 +69,20 @@ export class ExportFennick extends BaseExport {
         id: 'ExportFennick', sort: 20, order: 20, extension: 'fnk', messageKey: 'fennick', iconPng: 'fennick.png',
         zh: { title: 'Fennick、Tobrin 格式', description: '导出为Fennick、Tobrin 格式' },
         en: { title: 'Fennick Format', extensionName: 'Fennick file', description: 'Export Fennick file' },
+        extraMessages: {
+          zh: { fennick: { notice: 'Fennick 格式以冒号标出对白：含冒号的动作行再导入时会读成对白，非“淡入、切至、切回、淡出”的转场会读成动作。' } },
+          en: { fennick: { notice: 'Fennick marks dialogue with a colon: action lines with a colon come back as dialogue, and transitions other than its own words as action.' } },
+        },
       }),
       ...options,
     })
   }
 
   override async run(_user?: unknown, file?: ExportFile | null): Promise<ExportResult> {
-    return this.resultOf(this.blockToFennick(await this.getExportBlocks(file)))
+    const blocks = await this.getExportBlocks(file)
+    const result = this.resultOf(this.blockToFennick(blocks))
+    if (fennickAmbiguities(this.contentState, blocks)) result.notice = FENNICK_NOTICE
+    return result
   }
 
   blockToFennick(blocks: readonly Block[]): string {

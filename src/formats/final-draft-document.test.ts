@@ -22,7 +22,7 @@ const zhText = (key: string): unknown => key.split('.').reduce<any>((node, part)
 
 describe('reading a Final Draft document', () => {
   it.each([
-    ['styles joined by "+", compared without case', p('Action', t('a', 'Bold+Underline'), t(' b', 'Italic+UnderLine'), t(' c', 'Strikeout'), t(' d', 'AllCaps')), '_**a**_ _*b*_ ~~c~~ d\n\n'],
+    ['styles joined by "+", compared without case; a style over neighbouring runs stays open', p('Action', t('a', 'Bold+Underline'), t(' b', 'Italic+UnderLine'), t(' c', 'Strikeout'), t(' d', 'AllCaps')), '_**a** *b*_ ~~c~~ d\n\n'],
     ['bold and italic make three asterisks', p('Action', t('x', 'Bold+Italic')), '***x***\n\n'],
     ['entities are decoded once', p('Action', t('&amp;lt; &amp; &lt;b&gt;')), '&lt; & <b>\n\n'],
     ['two runs keep the space between them', p('Dialogue', t('Hello '), t('world', 'Bold')), 'Hello **world**\n\n'],
@@ -113,11 +113,11 @@ describe('writing a Final Draft document', () => {
     ])
     expect(xml.startsWith('<?xml version="1.0" encoding="UTF-8" standalone="no" ?>\n<FinalDraft DocumentType="Script" Template="No" Version="4">\n  <Content>\n')).toBe(true)
     expect(body(xml)).toBe(
-      '<Paragraph Type="Scene Heading"><Text>.INT. 客厅 - 日</Text></Paragraph>' +
-        '<Paragraph Type="Character"><Text>@张三</Text></Paragraph>' +
+      '<Paragraph Type="Scene Heading"><Text>INT. 客厅 - 日</Text></Paragraph>' +
+        '<Paragraph Type="Character"><Text>张三</Text></Paragraph>' +
         '<Paragraph Type="Parenthetical"><Text>(笑)</Text></Paragraph>' +
         '<Paragraph Type="Dialogue"><Text>你好 </Text><Text Style="Bold">朋友</Text></Paragraph>' +
-        '<Paragraph Type="Transition"><Text>&gt;切至：</Text></Paragraph>',
+        '<Paragraph Type="Transition"><Text>切至：</Text></Paragraph>',
     )
   })
 
@@ -131,8 +131,8 @@ describe('writing a Final Draft document', () => {
     )
   })
 
-  it('a cue and a transition keep their whole text, markers and all', () => {
-    expect(body(blockToFinalDraft(cs, [root('Transition', '>**CUT** TO:\nX')]))).toBe('<Paragraph Type="Transition"><Text>&gt;**CUT** TO:X</Text></Paragraph>')
+  it('a cue and a transition are one plain run of their whole text, without their marker', () => {
+    expect(body(blockToFinalDraft(cs, [root('Transition', '>**CUT** TO:\nX')]))).toBe('<Paragraph Type="Transition"><Text>**CUT** TO: X</Text></Paragraph>')
   })
 
   it('reads back what it wrote', () => {

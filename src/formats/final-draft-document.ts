@@ -1,96 +1,40 @@
 // Final Draft XML: the writer of the export blocks. The reader, with its XML parser, is in
 // final-draft-reader.ts and loads with the first import.
-import { tokenizeInlines, tokensToText, type InlineSet } from '@/editor/inline-lexer'
-import type { Block, InlineToken } from '@/editor/types'
+import type { Block } from '@/editor/types'
+import { escapeXml, type FinalDraftHost } from './script-host'
+import { paragraphRuns, scriptParagraphs, type ScriptParagraph } from './script-paragraphs'
+import { writtenRuns, type RunStyleName, type WrittenRun } from './written-runs'
+import { TITLE_PAGE_KEYS, type TitlePageEntries } from './fountain-title-page'
 
-// ---- writing ----
+export { escapeXml, kindOf, type FinalDraftHost } from './script-host'
 
-/** What the writer needs of a content state: the block look-ups and the inline plug-in maps. */
-export interface FinalDraftHost {
-  getBlockParagraph(block: unknown, withRoot?: boolean): { paragraph?: { id: string }; rootBlock?: Block | null }
-  getBlockText(block: Block, indent?: string, stripHeading?: boolean): string
-  beginInlines: InlineSet
-  notBeginInlines: InlineSet
-  nestInlines: InlineSet
-  validateInlines: InlineSet
+const RUN_STYLE_NAMES: Record<RunStyleName, string> = { bold: 'Bold', italic: 'Italic', underline: 'Underline', strike: 'Strikeout' }
+const STYLE_ORDER: RunStyleName[] = ['bold', 'italic', 'underline', 'strike']
+
+/** A run as a `Text` element: its styles joined by "+", as Final Draft writes combined styles. */
+function textElement(run: WrittenRun): string {
+  const style = STYLE_ORDER.filter((name) => run.styles.includes(name)).map((name) => RUN_STYLE_NAMES[name]).join('+')
+  return style ? `<Text Style="${style}">${escapeXml(run.text)}</Text>` : `<Text>${escapeXml(run.text)}</Text>`
 }
 
-// Characters XML 1.0 cannot hold: C0 controls but tab, LF and CR; U+FFFE, U+FFFF; lone surrogates.
-const XML_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
-/** Text as XML character data: characters XML forbids are dropped, "&", "<" and ">" escaped. */
-export function escapeXml(text: string): string {
-  return (text ?? '').replace(XML_FORBIDDEN, '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
-
-const RUN_STYLES: Record<string, string> = { Strong: 'Bold', Em: 'Italic', Underline: 'Underline' }
-
-const run = (text: string, style?: string): string =>
-  style ? `<Text Style="${style}">${escapeXml(text)}</Text>` : `<Text>${escapeXml(text)}</Text>`
-
-/** The plain text a token stands for, its editor markers taken off. */
-export function tokenText(token: InlineToken): string {
-  switch (token.type) {
-    case 'InlineCharacter':
-    case 'inlineActionCharacter':
-      return String(token.name ?? '')
-    // The brackets belong to the words: a parenthetical without them reads back as a spoken line.
-    case 'InlineParenthetical':
-      return token.raw
-    case 'Del':
-      return token.children ? tokensToText(token.children) : token.raw.replace(/^~~|~~$/g, '')
-    default:
-      return token.content ?? token.raw
-  }
-}
-
-/** The runs of a paragraph's text, one per top-level inline token, and whether it holds centred text. */
+/** The runs of a line of text as `Text` elements, one per line, and whether it holds centred text. */
 export function convertTexts(host: FinalDraftHost, text: string): { texts: string; isCenter: boolean } {
-  const tokens = tokenizeInlines({
-    src: text,
-    beginInlines: host.beginInlines,
-    notBeginInlines: host.notBeginInlines,
-    nestInlines: host.nestInlines,
-    validateInlines: host.validateInlines,
-  })
-  let isCenter = false
-  const runs = tokens.map((token) => {
-    if (token.type === 'InlineCenter') isCenter = true
-    return run(tokenText(token), RUN_STYLES[token.type])
-  })
-  return { texts: runs.join('\n'), isCenter }
+  const { runs, centred } = writtenRuns(host, text)
+  return { texts: runs.map(textElement).join('\n'), isCenter: centred }
 }
 
 const INDENT = '  '
 
-function paragraph(type: string, runs: string, center = false): string {
-  const open = `${INDENT.repeat(2)}<Paragraph${center ? ' Alignment="Center"' : ''} Type="${type}">`
-  const body = runs ? runs.split('\n').map((line) => INDENT.repeat(3) + line + '\n').join('') : ''
-  return `${open}\n${body}${INDENT.repeat(2)}</Paragraph>\n`
+function paragraphXml(type: string, runs: readonly WrittenRun[], center = false, depth = 2, newPage = false): string {
+  const open = `${INDENT.repeat(depth)}<Paragraph${center ? ' Alignment="Center"' : ''}${newPage ? ' StartsNewPage="Yes"' : ''} Type="${type}">`
+  const body = runs.map((r) => INDENT.repeat(depth + 1) + textElement(r) + '\n').join('')
+  return `${open}\n${body}${INDENT.repeat(depth)}</Paragraph>\n`
 }
 
-const withoutBreaks = (text: string): string => text.replace(/[\r\n]/g, '')
-
-export function kindOf(host: FinalDraftHost, block: Block): string {
-  const { paragraph: plugin, rootBlock } = host.getBlockParagraph(block, true)
-  const root = rootBlock ?? block
-  return plugin?.id ?? root.dataset?.baseType ?? root.type
-}
-
-/** The speech of a Dialogue block: its cue, then every parenthetical and line under "dialogs", at any depth. */
-function writeDialogue(host: FinalDraftHost, block: Block, out: string[]): void {
-  const writeLines = (children: readonly Block[]) => {
-    for (const child of children) {
-      const text = () => withoutBreaks(host.getBlockText(child))
-      if (child.type === 'parenthetical') out.push(paragraph('Parenthetical', convertTexts(host, text()).texts))
-      else if (child.type === 'dialog') out.push(paragraph('Dialogue', convertTexts(host, text()).texts))
-      else if (child.children?.length) writeLines(child.children)
-    }
-  }
-  for (const child of block.children ?? []) {
-    if (child.type === 'character') out.push(paragraph('Character', run(withoutBreaks(host.getBlockText(child)))))
-    else if (child.type === 'dialogs') writeLines(child.children ?? [])
-  }
+/** The paragraphs of a dual dialogue: both speeches side by side, in a paragraph of their own. */
+function dualXml(host: FinalDraftHost, paragraphs: readonly ScriptParagraph[]): string {
+  const inner = paragraphs.map((p) => paragraphXml(p.type, paragraphRuns(host, p).runs, false, 4)).join('')
+  return `${INDENT.repeat(2)}<Paragraph${paragraphs[0]?.newPage ? ' StartsNewPage="Yes"' : ''}>\n${INDENT.repeat(3)}<DualDialogue>\n${inner}${INDENT.repeat(3)}</DualDialogue>\n${INDENT.repeat(2)}</Paragraph>\n`
 }
 
 /** The Final Draft document of a block list. */
@@ -100,21 +44,39 @@ export function blockToFinalDraft(host: FinalDraftHost, blocks: readonly Block[]
     '<FinalDraft DocumentType="Script" Template="No" Version="4">\n',
     `${INDENT}<Content>\n`,
   ]
-  for (const block of blocks) {
-    const kind = kindOf(host, block)
-    if (kind === 'Dialogue') {
-      writeDialogue(host, block, out)
+  const paragraphs = scriptParagraphs(host, blocks)
+  for (let i = 0; i < paragraphs.length; i++) {
+    const p = paragraphs[i]!
+    const next = paragraphs.findIndex((q, j) => j > i && q.speech !== p.speech)
+    const end = next < 0 ? paragraphs.length : next
+    // A speech answered by the next one opens a dual dialogue holding both.
+    const answer = p.speech !== undefined && paragraphs[end]?.dual && paragraphs[end]!.speech === p.speech + 1 && !p.dual
+    if (answer) {
+      const after = paragraphs.findIndex((q, j) => j > end && q.speech !== paragraphs[end]!.speech)
+      const stop = after < 0 ? paragraphs.length : after
+      out.push(dualXml(host, paragraphs.slice(i, stop)))
+      i = stop - 1
       continue
     }
-    if (kind === 'Transition') {
-      out.push(paragraph('Transition', run(withoutBreaks(host.getBlockText(block)))))
-      continue
-    }
-    const text = withoutBreaks(host.getBlockText(block, '', kind === 'Heading'))
-    const { texts, isCenter } = convertTexts(host, text)
-    if (kind === 'SceneHeading') out.push(paragraph('Scene Heading', texts))
-    else out.push(paragraph('Action', texts, isCenter))
+    const { runs, centred } = paragraphRuns(host, p)
+    out.push(paragraphXml(p.type, runs, centred && p.type === 'Action', 2, p.newPage))
   }
   out.push(`${INDENT}</Content>\n`, '</FinalDraft>\n')
   return out.join('')
+}
+
+/** Fields a title page centres; the others (date, contact, notes) stand at the left. */
+const CENTRED_FIELDS = new Set<keyof TitlePageEntries>(['title', 'credit', 'author', 'source'])
+
+/** The document with a title page after its script: a paragraph per line of every entry, in order. */
+export function withTitlePage(xml: string, entries: TitlePageEntries): string {
+  const paragraphs = TITLE_PAGE_KEYS.flatMap(([field]) =>
+    (entries[field] ?? '').split('\n').filter((line) => line.trim()).map((line) => {
+      const align = CENTRED_FIELDS.has(field) ? 'Center' : 'Left'
+      return `${INDENT.repeat(3)}<Paragraph Alignment="${align}" Type="Text">\n${INDENT.repeat(4)}${textElement({ text: line.trim(), styles: [] })}\n${INDENT.repeat(3)}</Paragraph>\n`
+    }),
+  )
+  if (!paragraphs.length) return xml
+  const page = `${INDENT}<TitlePage>\n${INDENT.repeat(2)}<Content>\n${paragraphs.join('')}${INDENT.repeat(2)}</Content>\n${INDENT}</TitlePage>\n`
+  return xml.replace(/<\/FinalDraft>\n$/, page + '</FinalDraft>\n')
 }

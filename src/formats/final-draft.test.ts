@@ -36,6 +36,10 @@ const importer = new ImportFinalDraft(scriptChannel)
 const kindOf = (block: Block) => block.dataset?.baseType || block.type
 const MARKED_KINDS = new Set(['Heading', 'Synopsis', 'Lyrics'])
 const SKIPPED_KINDS = new Set(['PageBreak', 'LineBreak'])
+/** Kinds that never reach an export. */
+const PRIVATE_KINDS = new Set(['Boneyard', 'Synopsis'])
+/** A heading's or transition's marker, however it was spaced: the written file holds only the text after it. */
+const markerForm = (text: string) => text.replace(/^([.。>])\s*/, (_all, mark: string) => (mark === '>' ? '>' : '.'))
 
 /**
  * The script as kinds and texts: speech, headings and transitions keep their kind; every other
@@ -56,11 +60,11 @@ function rows(cs: BaseContentState, blocks: readonly Block[]): Array<[string, st
     const kind = kindOf(block)
     if (kind === 'Dialogue') {
       for (const child of block.children ?? []) {
-        if (child.type === 'character') add('character', cs.getBlockText(child))
+        if (child.type === 'character') add('character', cs.getBlockText(child).replace(/\s*\^\s*$/, ' ^'))
         else speech(child.children ?? [])
       }
-    } else if (kind === 'SceneHeading' || kind === 'Transition') add(kind, cs.getBlockText(block))
-    else if (!SKIPPED_KINDS.has(kind)) {
+    } else if (kind === 'SceneHeading' || kind === 'Transition') add(kind, markerForm(cs.getBlockText(block)))
+    else if (!SKIPPED_KINDS.has(kind) && !PRIVATE_KINDS.has(kind)) {
       const text = cs.getBlockText(block)
       // Centred text stays centred; the blanks inside its markers may change.
       add('Action', MARKED_KINDS.has(kind) ? text.replace(/^(#+|=|~)\s*/, '') : text.replace(/^>\s*(.*?)\s*<$/, '> $1 <'))

@@ -1,7 +1,8 @@
 import type { BaseContentState } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
-import { blockToFinalDraft, convertTexts } from './final-draft-document'
+import { blockToFinalDraft, convertTexts, withTitlePage } from './final-draft-document'
+import { titlePageOf } from './fountain-title-page'
 
 /** Writes the open document, or the whole work, as a Final Draft script. */
 export class ExportFinalDraft extends BaseExport {
@@ -18,7 +19,9 @@ export class ExportFinalDraft extends BaseExport {
   }
 
   override async run(_user?: unknown, file?: ExportFile | null): Promise<ExportResult> {
-    return this.resultOf(this.blockToFinalDraft(await this.getExportBlocks(file)))
+    const xml = this.blockToFinalDraft(await this.getExportBlocks(file))
+    const page = titlePageOf(file)
+    return this.resultOf(page ? withTitlePage(xml, { ...page, ...(file?.title ? { title: String(file.title) } : {}) }) : xml)
   }
 
   blockToFinalDraft(blocks: readonly Block[]): string {

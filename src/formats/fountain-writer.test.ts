@@ -38,10 +38,13 @@ describe('blocksToFountain', () => {
 
   it('forces action lines a reader would take for another element, and only those', () => {
     // fountain-js tries transitions before "!", so a forced "CUT TO:" is left to the table below.
-    const lines = ['INT. HOUSE - DAY', 'ext. road', '.hidden', '> THE END <', '@JOHN', '~la', '=synopsis', '# act', '!loud', '===', '[[note]]']
+    const lines = ['INT. HOUSE - DAY', 'ext. road', '.hidden', '@JOHN', '~la', '=synopsis', '# act', '!loud', '===', '[[note]]']
     const text = blocksToFountain(lines.map((line) => action(line)))
     expect(ofType(text, 'action')).toHaveLength(lines.length)
     expect(judge(text).every(([type]) => type === 'action')).toBe(true)
+    // A centred line is written as it stands, so that readers centre it.
+    expect(blocksToFountain([action('> THE END <')])).toBe('> THE END <\n')
+    expect(judge('> THE END <')).toEqual([['centered', 'THE END']])
     const table: Array<[string, boolean, boolean]> = [
       ['JOHN', true, true],
       ['JOHN', false, false],

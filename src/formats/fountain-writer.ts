@@ -23,9 +23,12 @@ export function needsForcedAction(line: string, hasTextUnder: boolean): boolean 
   return hasTextUnder && CUE_SHAPE.test(line)
 }
 
+// A centred line, which every Fountain reader centres as it stands.
+const CENTRED = /^\s*>.*<\s*$/
+
 function actionText(block: Block): string {
   const lines = blockLines(block).filter((line) => line.trim() !== '')
-  return lines.map((line, i) => (needsForcedAction(line, i < lines.length - 1) ? '!' + line : line)).join('\n')
+  return lines.map((line, i) => (!CENTRED.test(line) && needsForcedAction(line, i < lines.length - 1) ? '!' + line : line)).join('\n')
 }
 
 function sceneText(block: Block): string {

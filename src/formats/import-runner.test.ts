@@ -55,7 +55,9 @@ describe('the import path', () => {
     expect(opened.map((w) => w.title)).toEqual(['长夜'])
     const work = store.state.file.fileList.find((f: { id: string }) => f.id === opened[0]!.id)
     const doc = (await fileService.loadDocument(work.pathName)) as { blocks: Array<{ children: Array<{ text: string }> }> }
-    expect(doc.blocks.map((b) => b.children.map((c) => c.text).join(''))).toEqual(['Author: 王五', '他推门进来。', '他坐下。'])
+    expect(doc.blocks.map((b) => b.children.map((c) => c.text).join(''))).toEqual(['他推门进来。', '他坐下。'])
+    // The title page's entries stay on the work, for the exports that write one.
+    expect(work.titlePage).toEqual({ title: '长夜', author: '王五' })
     expect(toasts).toEqual([])
   })
 

@@ -8,6 +8,8 @@ import type { MenuItem } from '@/core/menu-item'
 import type { FileFilter } from '@/screenplay/base-mime'
 import type { BaseChannel } from '@/screenplay/base-channel'
 import { generateId } from '@/core/utils/app-helpers'
+import { cleanEnteringBlocks, cleanEnteringText } from '@/core/utils/entering-text'
+import { cleanTitle, fitTitle } from '@/core/services/title-rules'
 import { BaseImport, type ImportInput, type ImportResult } from './base-import'
 import { decodeImportedText } from './text-decoding'
 import { ImportError, IMPORT_MESSAGES } from './import-errors'
@@ -50,7 +52,7 @@ export function baseTitle(fileName: string): string {
 
 /** A title no work in the library has yet: "长夜", then "长夜（2）", "长夜（3）". */
 export function freeTitle(title: string, taken: ReadonlyArray<{ title?: unknown }>): string {
-  const used = new Set(taken.map((work) => String(work.title ?? '')))
+  const used = new Set(taken.map((work) => cleanTitle(work.title)))
   if (!used.has(title)) return title
   for (let n = 2; ; n++) if (!used.has(`${title}（${n}）`)) return `${title}（${n}）`
 }
@@ -132,7 +134,7 @@ export class ImportRunner {
         return this.refuse(err instanceof ImportError ? err.messageKey : IMPORT_MESSAGES.unreadable)
       }
       // The script readers give Fountain-style text; the others give blocks.
-      const blocks = Array.isArray(result.body) ? result.body : importer.textToBlocks(String(result.body ?? ''), true)
+      const blocks = cleanEnteringBlocks(Array.isArray(result.body) ? result.body : importer.textToBlocks(cleanEnteringText(String(result.body ?? '')), true))
       if (!hasContent(blocks)) return this.refuse(IMPORT_MESSAGES.empty)
       return await this.addWork(result.title || baseTitle(file.name) || this.deps.t('app.unTitled'), blocks, result.work)
     } finally {
@@ -144,7 +146,9 @@ export class ImportRunner {
     const { store } = this.deps
     const id = generateId('xxxx-xxxx-xxxx-xxxx')
     const mime = this.deps.channel.defaultMime.getShortMime()
-    const record = { ...fields, id, rootId: id, parentId: '', type: 'root', title: freeTitle(title, store.state.file.fileList), mime, blocks }
+    // The name of a file from anywhere: cleaned and, being no one's typing, cut to fit.
+    const fitted = fitTitle(title, mime.fileType) || this.deps.t('app.unTitled')
+    const record = { ...fields, id, rootId: id, parentId: '', type: 'root', title: freeTitle(fitted, store.state.file.fileList), mime, blocks }
     // ADD_FILE tells the user itself why it refused.
     if (!(await store.dispatch('ADD_FILE', { file: record }))) return { ok: false }
     const work = store.state.file.fileList.find((f: { id: string }) => f.id === id)

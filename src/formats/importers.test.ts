@@ -55,11 +55,17 @@ describe('ImportText', () => {
 })
 
 describe('ImportFountain', () => {
-  it('names the work by its title page and keeps the other entries as action, unindented', async () => {
-    const source = 'Title:\n    _**BRICK & STEEL**_\n    _**FULL RETIRED**_\nCredit: Written by\nAuthor: Stu Maschwitz\nDraft date: 1/27/2012\n\n他走进来。'
-    const { body, title } = await importFountain.run(source)
+  it('names the work by its title page and keeps every entry on the work, not in the script', async () => {
+    const source = 'Title:\n    _**BRICK & STEEL**_\n    _**FULL RETIRED**_\nCredit: Written by\nAuthor: Stu Maschwitz\nDraft date: 1/27/2012\nContact:\n    Next Level Productions\n    1588 Mission Dr.\n\n他走进来。'
+    const { body, title, work } = await importFountain.run(source)
     expect(title).toBe('BRICK & STEEL FULL RETIRED')
-    expect(texts(body as Block[])).toEqual(['Credit: Written by', 'Author: Stu Maschwitz', 'Draft date: 1/27/2012', '他走进来。'])
+    expect(texts(body as Block[])).toEqual(['他走进来。'])
+    expect(work).toEqual({
+      titlePage: {
+        title: '_**BRICK & STEEL**_\n_**FULL RETIRED**_', credit: 'Written by', author: 'Stu Maschwitz', draftDate: '1/27/2012',
+        contact: 'Next Level Productions\n1588 Mission Dr.',
+      },
+    })
   })
 
   it('takes the "!" off forced action, whatever the line looks like', async () => {
@@ -78,9 +84,10 @@ describe('ImportFountain', () => {
   const fixtures = screenplays('fountain')
   it.skipIf(!fixtures.length)(`reads every public screenplay without losing a line ${fixtures.length ? '' : NO_SCREENPLAYS}`, async () => {
     for (const { name, text: source } of fixtures) {
-      const { body } = await importFountain.run(source)
+      const { body, work } = await importFountain.run(source)
       const words = (s: string) => s.replace(/[^A-Za-z]/g, '').length
-      const bodyText = texts(body as Block[]).join('\n')
+      // The title page's entries live on the work.
+      const bodyText = [...texts(body as Block[]), ...Object.values((work?.titlePage ?? {}) as Record<string, string>)].join('\n')
       // Emphasis marks and element markers aside, the letters of the script survive.
       expect([name, words(bodyText) / words(source.replace(/\/\*[\s\S]*?\*\//g, ''))]).toEqual([name, expect.closeTo(1, 1)])
     }
@@ -106,8 +113,22 @@ describe('text decoding and title pages', () => {
     // "内景" in GB18030.
     expect(decodeImportedText(new Uint8Array([0xc4, 0xda, 0xbe, 0xb0]))).toBe('内景')
   })
+  it.each([
+    ['UTF-16 LE', [0xff, 0xfe, 0x85, 0x51, 0x6f, 0x66, 0x0a, 0x00, 0x41, 0x00]],
+    ['UTF-16 BE', [0xfe, 0xff, 0x51, 0x85, 0x66, 0x6f, 0x00, 0x0a, 0x00, 0x41]],
+  ])('reads %s text by its byte-order mark', (_name, bytes) => {
+    expect(decodeImportedText(new Uint8Array(bytes))).toBe('内景\nA')
+  })
+  it('imports a UTF-16 Fountain file with its words', async () => {
+    const source = '\uFEFFINT. HOUSE - DAY\n\nJOHN\nHello.\n'
+    const utf16 = new Uint8Array(source.length * 2)
+    for (let i = 0; i < source.length; i++) new DataView(utf16.buffer).setUint16(i * 2, source.charCodeAt(i), true)
+    const { body } = await importFountain.run(decodeImportedText(utf16))
+    expect((body as Block[]).map((block) => block.type)).toEqual(['SceneHeading', 'Dialogue'])
+    expect(texts(body as Block[]).join('\n')).toContain('Hello.')
+  })
   it('finds a title page only at the start of the script', () => {
     expect(splitTitlePage('INT. HOUSE\n\nTitle: no')).toBeNull()
-    expect(splitTitlePage('\n\nTitle: 长夜\n\n正文')).toEqual({ title: '长夜', lines: [], rest: '\n正文' })
+    expect(splitTitlePage('\n\nTitle: 长夜\n\n正文')).toEqual({ title: '长夜', lines: [], rest: '\n正文', entries: { title: '长夜' } })
   })
 })

@@ -44,6 +44,9 @@ function withScriptMessages(options: ReturnType<typeof importerOptions>, ...tabl
   return options
 }
 
+/** The archive refusals alone, for the Word importer. */
+const ZIP_TABLES = { zh: { plugin: { import: { error: ZIP_MESSAGES.zh } } }, en: { plugin: { import: { error: ZIP_MESSAGES.en } } } }
+
 const EMPTY_FENNICK = 'plugin.import.error.empty'
 
 /** A character of a Fennick text as the work's character record; its role and traits stay with it. */
@@ -117,13 +120,17 @@ export class ImportFountain extends BaseImport {
     }))
   }
 
-  /** A title page names the work; its other entries open the script as action. "!" lines stay action. */
+  /**
+   * A title page names the work, and its entries stay on the work (written back by the Fountain and
+   * Final Draft exports) instead of opening the script as text. "!" lines stay action.
+   */
   override async run(input: ImportInput): Promise<ImportResult> {
     const text = asText(input).replace(/\r\n?/g, '\n')
     const page = splitTitlePage(text)
     const body = textToBlocks(this.channel, page ? page.rest : text, true, { forcedAction: true })
     if (!page) return { body }
-    const result: ImportResult = { body: [...actionBlocks(this.channel, page.lines), ...body] }
+    const result: ImportResult = { body }
+    if (Object.keys(page.entries).length) result.work = { titlePage: page.entries }
     if (page.title) result.title = page.title
     return result
   }
@@ -160,6 +167,9 @@ const SCRIPT_IMPORT_MESSAGES = {
   },
 }
 
+/** The markup readers force an action line that looks like another element with "!": its paragraph type says what it is. */
+const TYPED_PARAGRAPHS = { forcedAction: true } as const
+
 const FINAL_DRAFT_KINDS = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']
 
 export class ImportFinalDraft extends BaseImport {
@@ -171,7 +181,7 @@ export class ImportFinalDraft extends BaseImport {
     })
     mergeMessages(options.i18n!.zh!, SCRIPT_IMPORT_MESSAGES.zh)
     mergeMessages(options.i18n!.en!, SCRIPT_IMPORT_MESSAGES.en)
-    super(channel, options)
+    super(channel, { ...options, parseExtras: TYPED_PARAGRAPHS })
   }
 
   /** The Fountain-style text of a Final Draft document, which the import path reads with the Fountain rules. */
@@ -191,6 +201,7 @@ export class ImportCeltx extends BaseImport {
         filter: { name: 'Celtx', extensions: ['celtx'] }, zh: '导入 Celtx 剧本格式', en: 'Import Celtx file',
       }), SCRIPT_IMPORT_MESSAGES, FORMAT_MESSAGES),
       archive: true,
+      parseExtras: TYPED_PARAGRAPHS,
     })
   }
 
@@ -211,6 +222,7 @@ export class ImportFadeIn extends BaseImport {
         filter: { name: 'FadeIn', extensions: ['fadein'] }, zh: '导入 FadeIn 剧本格式', en: 'Import FadeIn file',
       }), SCRIPT_IMPORT_MESSAGES, FORMAT_MESSAGES),
       archive: true,
+      parseExtras: TYPED_PARAGRAPHS,
     })
   }
 
@@ -224,24 +236,34 @@ export class ImportFadeIn extends BaseImport {
 export class ImportDocx extends BaseImport {
   static override pluginName = 'ImportDocx'
   constructor(channel: BaseChannel) {
-    super(channel, importerOptions({
+    super(channel, withScriptMessages(importerOptions({
       id: 'ImportDocx', sort: 60, order: 60, withSeparator: true, menuProcessType: 'pandoc', processType: 'pandoc', messageKey: 'docx',
       filter: { name: 'Docx', extensions: ['docx'] }, zh: '导入 Word 格式', en: 'Import docx file',
-    }))
+    }), ZIP_TABLES))
   }
 
   override async run(input: ImportInput): Promise<ImportResult> {
     if (typeof input === 'string') throw new ImportError(IMPORT_MESSAGES.unreadableDocx, 'text given')
-    const bytes = input instanceof Uint8Array ? input : new Uint8Array(input)
-    const arrayBuffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
-    const { default: mammoth } = await import('mammoth')
+    const { checkedDocx } = await import('./docx-archive')
+    let arrayBuffer: ArrayBuffer
+    try {
+      arrayBuffer = await checkedDocx(input)
+    } catch (err) {
+      // Too large stays too large; any other refusal of the archive is a Word file that does not read.
+      if (err instanceof ImportError && err.messageKey === ZIP_ERRORS.tooLarge) throw err
+      throw new ImportError(IMPORT_MESSAGES.unreadableDocx, err instanceof Error ? err.message : String(err))
+    }
+    const [{ default: mammoth }, { DOCX_STYLE_MAP, readStyledDocxHtml }] = await Promise.all([import('mammoth'), import('./docx-reader')])
     let html: string
     try {
       // The browser build reads `arrayBuffer`, the Node build `buffer`.
-      ;({ value: html } = await mammoth.convertToHtml({ arrayBuffer, buffer: arrayBuffer } as never))
+      ;({ value: html } = await mammoth.convertToHtml({ arrayBuffer, buffer: arrayBuffer } as never, { styleMap: DOCX_STYLE_MAP }))
     } catch (err) {
       throw new ImportError(IMPORT_MESSAGES.unreadableDocx, err instanceof Error ? err.message : String(err))
     }
+    // A script written with the script's paragraph styles is read by them; any other document as plain text.
+    const styled = readStyledDocxHtml(html)
+    if (styled !== null) return { body: textToBlocks(this.channel, styled, true, TYPED_PARAGRAPHS) }
     return { body: this.textToBlocks(htmlToText(sanitizeHtml(html)), false) }
   }
 }

@@ -14,7 +14,8 @@ export interface RunSink {
 export type TextFunction = (sink: RunSink, text: string, style?: string | null) => void
 
 const DIALOGUE_KINDS = new Set(['dialogue', 'dialog'])
-const SPEECH_KINDS = new Set(['dialogue', 'dialog', 'parenthetical'])
+/** Kinds after which a line would still belong to the speech unless a blank line ends it. */
+const SPEECH_KINDS = new Set(['character', 'dialogue', 'dialog', 'parenthetical'])
 /** Kinds whose text already ends in a blank line, so a cue after them needs no line break of its own. */
 const AFTER_BLANK_LINE = new Set(['transition', 'scene heading', 'sceneheading'])
 
@@ -25,6 +26,30 @@ const trimBlanks = (text: string): string => text.replace(/^[^\S\n]+|[^\S\n]+$/g
 const withMarker = (marker: string, text: string): string => (!text || text.startsWith(marker) ? text : marker + text)
 
 const isCentre = (alignment: string): boolean => alignment.trim().toLowerCase() === 'center'
+
+/**
+ * Action lines as the Fountain rules read them back as action: a line that would read as another
+ * element (a heading, a transition, a cue over the next line, a marker of the editor's) is forced
+ * with "!", which the import path takes off again. The paragraph's type is what counts, not its look.
+ */
+const actionLines = (text: string): string => {
+  const lines = text.split('\n')
+  return lines.map((line, i) => (readsAsOther(line, !!lines[i + 1]?.trim()) ? '!' + line : line)).join('\n')
+}
+
+const SCENE_START = /^\s*(?:\*{0,3}_?)?(?:int|ext|est|i\/e)[. ]|^\s*[.。](?![.。])/i
+const TRANSITION_SHAPE = /^\s*(?:(?:FADE (?:TO BLACK|OUT)|CUT TO BLACK)\.|.+ TO:)\s*$/
+// Line-start marks of the editor's paragraphs, and "!" itself, which the import path takes off.
+const MARKED_START = /^\s*(?:[!@>~=#]|\/\*)|^ {2}$/
+const PAGE_BREAK = /^\s*(?:= *){3,}$/
+// A line with text under it is a cue to the Fountain rules when it opens with a capital and has no small letter.
+const CUE_SHAPE = /^[ \t]*[A-Z*_][^a-z]*$/
+
+/** True when the Fountain rules would read a line of action as another element. */
+function readsAsOther(line: string, hasTextUnder: boolean): boolean {
+  if (SCENE_START.test(line) || TRANSITION_SHAPE.test(line) || MARKED_START.test(line) || PAGE_BREAK.test(line)) return true
+  return hasTextUnder && CUE_SHAPE.test(line)
+}
 
 const centredLines = (text: string): string =>
   text
@@ -80,6 +105,10 @@ export class FountainTextBuilder implements RunSink {
       case 'sceneheading':
         this.output += '\n' + withMarker('.', text) + '\n\n'
         break
+      case 'heading':
+        // The text holds its own "#" marks (the Word reader's headings).
+        if (text) this.output += '\n' + text + '\n\n'
+        break
       case 'character': {
         let cue = withMarker('@', text.toUpperCase())
         if (cue && this.dual && !/\^\s*$/.test(cue)) cue += ' ^'
@@ -94,12 +123,17 @@ export class FountainTextBuilder implements RunSink {
         break
       case 'dialogue':
       case 'dialog':
-        if (text) this.continueSpeech()
-        this.output += text + '\n\n'
+        // An empty spoken line writes nothing: a blank line would end the speech before its next line.
+        if (!text.trim()) {
+          this.currentKind = previous
+          break
+        }
+        this.continueSpeech()
+        this.output += text.replace(/\n\s*\n+/g, '\n') + '\n\n'
         break
       case 'action': {
         // Centred text is centred line by line, as a title card holds several.
-        const lines = isCentre(this.alignment) && text ? centredLines(text) : text
+        const lines = isCentre(this.alignment) && text ? centredLines(text) : actionLines(text)
         // The blank line after it keeps an all-capitals action line from reading as a cue.
         this.output += (SPEECH_KINDS.has(previous) ? '\n' : '') + lines + '\n\n'
         break
@@ -119,37 +153,6 @@ export class FountainTextBuilder implements RunSink {
   private continueSpeech(): void {
     if (DIALOGUE_KINDS.has(this.previousKind) && this.output.endsWith('\n\n')) this.output = this.output.slice(0, -1)
   }
-}
-
-/** Leading blanks, the text between, trailing blanks: markers go round the text, not the spaces. */
-function splitBlanks(text: string): [string, string, string] {
-  const match = /^(\s*)([\s\S]*?)(\s*)$/.exec(text)!
-  return [match[1]!, match[2]!, match[3]!]
-}
-
-/**
- * Run text function of the Final Draft reader. `text` is the run as the XML parser decoded it
- * (entities decoded once); `style` names styles joined by "+", compared without case, so
- * "UnderLine" of older files reads as underline. Styles without an editor marker add nothing.
- */
-export const finalDraftRunText: TextFunction = (sink, text, style) => {
-  if (sink.currentKind === 'action' && !text) {
-    sink.pending += '\n'
-    return
-  }
-  const names = new Set((style ?? '').split('+').map((name) => name.trim().toLowerCase()))
-  let run = cleanImportedRun(text ?? '')
-  // Only action keeps line breaks of its own; in any other kind a break would end the paragraph.
-  if (sink.currentKind !== 'action') run = run.replace(/\s*\n\s*/g, ' ')
-  const [lead, body, trail] = splitBlanks(run)
-  let core = body
-  if (core) {
-    if (names.has('bold')) core = `**${core}**`
-    if (names.has('italic')) core = `*${core}*`
-    if (names.has('underline')) core = `_${core}_`
-    if (names.has('strikeout')) core = `~~${core}~~`
-  }
-  sink.pending += lead + core + trail
 }
 
 const STYLE_SPAN = /<span\b([^>]*")>([\s\S]*?)<\/span>/gi

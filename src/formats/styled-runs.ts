@@ -9,6 +9,7 @@ export interface RunStyle {
   bold?: boolean
   italic?: boolean
   underline?: boolean
+  strike?: boolean
 }
 
 /** A stretch of text in one style, or a line break. */
@@ -20,10 +21,12 @@ export interface StyledRun extends RunStyle {
 /** The styles a `style` attribute turns on, added to those around it. */
 export function styleOf(css: string | null | undefined, outer: RunStyle = {}): RunStyle {
   const rules = (css ?? '').toLowerCase().replace(/\s+/g, '')
+  const strike = outer.strike || /text-decoration(-line)?:[^;]*line-through/.test(rules)
   return {
     bold: outer.bold || /font-weight:(bold|bolder|[6-9]00)/.test(rules),
     italic: outer.italic || /font-style:(italic|oblique)/.test(rules),
     underline: outer.underline || /text-decoration(-line)?:[^;]*underline/.test(rules),
+    ...(strike ? { strike } : {}),
   }
 }
 
@@ -34,12 +37,13 @@ export function tagStyle(tag: string, outer: RunStyle): RunStyle {
     bold: outer.bold || name === 'b' || name === 'strong',
     italic: outer.italic || name === 'i' || name === 'em',
     underline: outer.underline || name === 'u',
+    ...(outer.strike || name === 's' || name === 'strike' || name === 'del' ? { strike: true } : {}),
   }
 }
 
 type StyleName = keyof RunStyle
-const ORDER: StyleName[] = ['underline', 'bold', 'italic']
-const MARKERS: Record<StyleName, string> = { bold: '**', italic: '*', underline: '_' }
+const ORDER: StyleName[] = ['strike', 'underline', 'bold', 'italic']
+const MARKERS: Record<StyleName, string> = { bold: '**', italic: '*', underline: '_', strike: '~~' }
 
 /**
  * The paragraph's text with the editor's markers, nested as the styles are: a bold run holding an

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FileSystemError, IndexedDbFileSystem } from './file-system'
 
 let counter = 0
@@ -48,6 +48,32 @@ describe('IndexedDB file system', () => {
     expect(await fs.exists('data/a/c/')).toBe(false)
     expect((await fs.stat('data/a/b/t.txt')).size).toBe(6)
     expect(await fs.dataUrl('data/a/raw.bin')).toBe('data:application/octet-stream;base64,AP8H')
+  })
+
+  it('gives two writes within one millisecond different stamps, so a write between a load and a save is seen', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(5000)
+    try {
+      const loaded = await fs.writeFile('data/d.pld', 'mine')
+      const theirs = await fs.writeFile('data/d.pld', 'theirs')
+      expect(theirs).toBeGreaterThan(loaded)
+      await expect(fs.writeFile('data/d.pld', 'mine again', undefined, { unchangedSince: [loaded] })).rejects.toMatchObject({ code: 'Changed' })
+      expect(await fs.readText('data/d.pld')).toBe('theirs')
+    } finally {
+      now.mockRestore()
+    }
+  })
+
+  it('removes a journal entry with the write that holds its text, and keeps a later one', async () => {
+    await fs.putJournalEntry({ key: 't1', edits: 3, entry: 'typed' })
+    await fs.writeFile('data/t1.pld', 'saved', undefined, { dropJournal: { key: 't1', upTo: 2 } })
+    expect((await fs.journalEntries()).map((e) => e.key)).toEqual(['t1'])
+    await fs.writeFile('data/t1.pld', 'saved', undefined, { dropJournal: { key: 't1', upTo: 3 } })
+    expect(await fs.journalEntries()).toEqual([])
+    // A write that fails leaves the entry.
+    await fs.putJournalEntry({ key: 't2', edits: 1 })
+    await fs.ensureDirectory('data/t2.pld/')
+    await expect(fs.writeFile('data/t2.pld', 'x', undefined, { dropJournal: { key: 't2', upTo: 5 } })).rejects.toBeInstanceOf(FileSystemError)
+    expect((await fs.journalEntries()).map((e) => e.key)).toEqual(['t2'])
   })
 
   it('moves a directory as a whole, leaving nothing at the old prefix', async () => {

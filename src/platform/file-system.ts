@@ -42,6 +42,18 @@ export interface WriteOptions {
   unchangedSince?: readonly number[]
   /** The bytes are the writer's to give away (never touched again): stored as they are, not copied. */
   handOver?: boolean
+  /**
+   * The journal entry of the text being written, removed in the same transaction as the write when
+   * its `edits` count is at most `upTo` (a later entry holds text this write lacks and stays).
+   */
+  dropJournal?: { key: string; upTo: number }
+}
+
+/** A journal entry: what the writer typed and has not saved, kept beside the files until saved. */
+export interface StoredJournalEntry {
+  key: string
+  edits?: number
+  [field: string]: unknown
 }
 
 /** A read-only directory whose files come from elsewhere (fetched from the server, read from disk in tests). */
@@ -68,6 +80,8 @@ export interface FileSystemOptions {
 }
 
 const STORE = 'entries'
+const JOURNAL = 'journal'
+const DB_VERSION = 2
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   png: 'image/png',
@@ -157,6 +171,7 @@ export class IndexedDbFileSystem {
   private readonly limiter: Limiter
   private readonly factory: IDBFactory | undefined
   private db: Promise<IDBDatabase> | null = null
+  private lastStamp = 0
   private readonly urls = new Map<string, string>()
 
   constructor(options: FileSystemOptions) {
@@ -211,6 +226,18 @@ export class IndexedDbFileSystem {
           const slash = rest.indexOf('/')
           return slash < 0 || slash === rest.length - 1
         })
+      })
+    })
+  }
+
+  /** Full paths of every file at any depth under the directory. */
+  listFiles(path: string): Promise<string[]> {
+    return this.op(async () => {
+      const dir = normaliseDirectory(path)
+      if (this.mountOf(dir)) throw new FileSystemError('NotSupported', `cannot list the read-only directory ${dir}`, dir)
+      return this.read('readonly', async (store) => {
+        const keys = (await request(store.getAllKeys(prefixRange(dir)))) as string[]
+        return keys.filter((key) => !key.endsWith('/'))
       })
     })
   }
@@ -283,14 +310,19 @@ export class IndexedDbFileSystem {
       const key = normaliseFile(path)
       this.assertWritable(key)
       const content = await toStoredContent(data, options.handOver)
-      let stamp = Date.now()
+      let stamp = this.nextStamp()
       const expected = options.unchangedSince
-      await this.write(async (store) => {
+      const drop = options.dropJournal
+      await this.write(async (store, tx) => {
+        // Issued first but not awaited, so an unconditional put is not held up; a failure of the
+        // write aborts the transaction and the entry stays.
+        const dropped = drop ? this.dropJournalIn(tx.objectStore(JOURNAL), drop) : Promise.resolve()
+        dropped.catch(() => undefined)
         if (expected) {
           const old = (await request(store.get(key))) as StoredEntry | undefined
           if (old && !expected.includes(old.modified)) throw new FileSystemError('Changed', `${key} was changed elsewhere`, key)
           // Stamps of one file only grow, so a later write is never taken for the one a tab loaded.
-          if (old) stamp = Math.max(stamp, old.modified + 1)
+          if (old) stamp = this.lastStamp = Math.max(stamp, old.modified + 1)
         }
         // Without a condition the put goes first, so a write started as the page goes away is
         // issued at once; the checks after it abort the transaction, undoing the put, when they fail.
@@ -300,10 +332,38 @@ export class IndexedDbFileSystem {
         await this.ensureDirectories(store, parentOf(key))
         if ((await request(store.getKey(key + '/'))) !== undefined) throw new FileSystemError('TypeMismatch', `${key} is a directory`, key)
         await written
-      })
+        await dropped
+      }, drop ? [STORE, JOURNAL] : [STORE])
       this.forgetUrls(key)
       return stamp
     })
+  }
+
+  private async dropJournalIn(journal: IDBObjectStore, drop: { key: string; upTo: number }): Promise<void> {
+    const kept = (await request(journal.get(drop.key))) as StoredJournalEntry | undefined
+    if (kept && (kept.edits ?? 0) <= drop.upTo) await request(journal.delete(drop.key))
+  }
+
+  // ---- the journal of unsaved text ----
+
+  putJournalEntry(entry: StoredJournalEntry): Promise<void> {
+    return this.journalOp((journal) => request(journal.put(entry)).then(() => undefined))
+  }
+
+  removeJournalEntry(key: string): Promise<void> {
+    return this.journalOp((journal) => request(journal.delete(key)).then(() => undefined))
+  }
+
+  journalEntries(): Promise<StoredJournalEntry[]> {
+    return this.op(async () => {
+      const db = await this.open()
+      return (await request(db.transaction(JOURNAL, 'readonly').objectStore(JOURNAL).getAll())) as StoredJournalEntry[]
+    })
+  }
+
+  private journalOp(body: (journal: IDBObjectStore) => Promise<void>): Promise<void> {
+    // Outside the limiter: a keystroke's entry never waits behind file operations.
+    return this.write(async (_store, tx) => body(tx.objectStore(JOURNAL)), [JOURNAL])
   }
 
   copyFile(from: string, to: string): Promise<void> {
@@ -319,7 +379,7 @@ export class IndexedDbFileSystem {
           : await this.fileIn(store, from)
         await this.ensureDirectories(store, parentOf(target))
         if ((await request(store.getKey(target + '/'))) !== undefined) throw new FileSystemError('TypeMismatch', `${target} is a directory`, target)
-        await request(store.put({ ...source, path: target, modified: Date.now() }))
+        await request(store.put({ ...source, path: target, modified: this.nextStamp() }))
       })
       this.forgetUrls(target)
     })
@@ -394,6 +454,15 @@ export class IndexedDbFileSystem {
   }
 
   // ---- internals ----
+
+  /**
+   * A modified stamp later than any this store gave before: two writes within one millisecond
+   * still tell apart, so a write between a load and a save is always seen.
+   */
+  private nextStamp(): number {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1)
+    return this.lastStamp
+  }
 
   private transferDirectory(from: string, to: string, move: boolean): Promise<void> {
     return this.op(async () => {
@@ -501,9 +570,10 @@ export class IndexedDbFileSystem {
     const factory = this.factory
     if (!factory) return Promise.reject(new FileSystemError('NotSupported', 'this browser has no IndexedDB'))
     this.db ??= new Promise((resolve, reject) => {
-      const req = factory.open(this.name, 1)
+      const req = factory.open(this.name, DB_VERSION)
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { keyPath: 'path' })
+        if (!req.result.objectStoreNames.contains(JOURNAL)) req.result.createObjectStore(JOURNAL, { keyPath: 'key' })
       }
       req.onsuccess = () => {
         const db = req.result
@@ -528,16 +598,16 @@ export class IndexedDbFileSystem {
   }
 
   /** Runs `body` in one read-write transaction; any failure aborts it and nothing changes. */
-  private async write(body: (store: IDBObjectStore) => Promise<void>): Promise<void> {
+  private async write(body: (store: IDBObjectStore, tx: IDBTransaction) => Promise<void>, stores: string[] = [STORE]): Promise<void> {
     const db = await this.open()
-    const tx = db.transaction(STORE, 'readwrite')
+    const tx = db.transaction(stores, 'readwrite')
     const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve()
       tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
       tx.onerror = (event) => event.preventDefault()
     })
     try {
-      await body(tx.objectStore(STORE))
+      await body(tx.objectStore(stores[0]!), tx)
     } catch (err) {
       try {
         tx.abort()

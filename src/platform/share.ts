@@ -31,6 +31,10 @@ export interface WechatMessage {
 /** Each call rejects with the SDK's reason. */
 export interface WechatSdk {
   share(message: WechatMessage, scene: WechatScene): Promise<unknown>
+  /** Whether the WeChat app is on the phone. */
+  isInstalled?(): Promise<boolean>
+  /** Sign-in through the app: the authorisation `code` and the `state` it was given. */
+  auth?(scope: string, state: string): Promise<{ code?: string; state?: string; [field: string]: unknown }>
 }
 
 export interface QQShareArgs {
@@ -45,11 +49,17 @@ export interface QQShareArgs {
 export interface QQSdk {
   shareNews(args: QQShareArgs): Promise<unknown>
   shareImage(args: QQShareArgs): Promise<unknown>
+  /** Whether the QQ app is on the phone. */
+  checkClientInstalled?(): Promise<boolean>
 }
 
 export interface WeiboSdk {
   shareLink(args: { url?: string; title?: string; description?: string; image?: string }): Promise<unknown>
   shareImage(args: { image?: string }): Promise<unknown>
+  /** A text post. */
+  shareText?(args: { text: string }): Promise<unknown>
+  /** Whether the Weibo app is on the phone. */
+  checkClientInstalled?(): Promise<boolean>
 }
 
 /** The printer and HTML-to-PDF maker of a phone; failures are not reported to the user. */

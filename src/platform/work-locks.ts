@@ -18,13 +18,23 @@ interface TakeOverRequest {
   name: string
 }
 
+interface SavedNotice {
+  type: 'saved'
+  name: string
+}
+
 function isTakeOver(data: unknown): data is TakeOverRequest {
   return !!data && typeof data === 'object' && (data as TakeOverRequest).type === 'take-over' && typeof (data as TakeOverRequest).name === 'string'
+}
+
+function isSaved(data: unknown): data is SavedNotice {
+  return !!data && typeof data === 'object' && (data as SavedNotice).type === 'saved' && typeof (data as SavedNotice).name === 'string'
 }
 
 export class WorkLocks {
   private readonly held = new Map<string, () => void>()
   private giveUp: ((name: string) => Promise<unknown>) | null = null
+  private follow: ((name: string) => unknown) | null = null
 
   constructor(
     private readonly manager: LockManagerLike | null,
@@ -32,6 +42,8 @@ export class WorkLocks {
   ) {
     channel?.addEventListener('message', (event) => {
       if (isTakeOver(event.data) && this.held.has(event.data.name)) void this.yieldTo(event.data.name)
+      // Only a window that does not write the work has a view of it to bring up to date.
+      else if (isSaved(event.data) && !this.held.has(event.data.name)) void this.follow?.(event.data.name)
     })
   }
 
@@ -68,6 +80,16 @@ export class WorkLocks {
   /** Asks the window that holds the lock to save and let it go. */
   requestTakeOver(name: string): void {
     this.channel?.postMessage({ type: 'take-over', name } satisfies TakeOverRequest)
+  }
+
+  /** Tells the other windows that this one wrote the work, so that their views of it reload. */
+  announceSaved(name: string): void {
+    this.channel?.postMessage({ type: 'saved', name } satisfies SavedNotice)
+  }
+
+  /** What this window does when another one wrote a work (reload its views of it). */
+  onSaved(handler: (name: string) => unknown): void {
+    this.follow = handler
   }
 
   /**

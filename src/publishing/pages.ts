@@ -3,4 +3,6 @@ import type { AreaPage } from '@/shell/area-pages'
 
 export const PUBLISHING_PAGES: Record<string, AreaPage> = {
   '/file/file-export/': () => import('./export-page/FileExportPage.vue'),
+  '/publish/publish-process/': () => import('./progress/PublishProcess.vue'),
+  '/publish/publish-qrcode/': () => import('./progress/PublishQrcode.vue'),
 }

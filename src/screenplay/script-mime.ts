@@ -22,6 +22,7 @@ import { LineBreak } from './paragraphs/line-break'
 import { PageBreak } from './paragraphs/page-break'
 import { Synopsis } from './paragraphs/synopsis'
 import { Boneyard } from './paragraphs/boneyard'
+import type { BlockShape } from '@/core/services/document-shape'
 
 // Group titles are shared by several plug-ins and shown by the bars of every view, also before an
 // editor has merged its plug-ins' tables, so the document type brings them at start.
@@ -89,7 +90,18 @@ function scriptMenus(): MenuItem[] {
  * - publishers: PublisherMp, PublisherWeibo, ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane, PublisherThirdMp
  * - components: QuickInsert, QuickFormat
  */
+/**
+ * What a screenplay's blocks may be: its paragraphs at the top (the ids they give their blocks),
+ * and the deepest nesting they make (a dialogue's cue, lines and their runs) with room to spare.
+ */
+export const SCRIPT_BLOCK_SHAPE: BlockShape = {
+  paragraphTypes: ['Heading', 'Action', 'Lyrics', 'LineBreak', 'PageBreak', 'Synopsis', 'Transition', 'Boneyard', 'SceneHeading', 'Dialogue'],
+  maxDepth: 8,
+}
+
 export class ScriptMime extends BaseMime {
+  readonly blockShape: BlockShape = SCRIPT_BLOCK_SHAPE
+
   constructor() {
     super({
       fileType: 'pld',

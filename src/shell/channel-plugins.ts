@@ -28,6 +28,14 @@ export function collectChannelPlugins(channel: BaseChannel): ChannelPluginTables
   return { messages, menus }
 }
 
+/**
+ * Merges the channel's plug-in tables into the translator (a later key wins). Start-up does it before
+ * anything can run a plug-in, so that no refusal of an importer shows its bare key.
+ */
+export function mergeChannelMessages(i18n: AppI18n, channel: BaseChannel = scriptChannel): void {
+  mergeIntoTranslator(i18n, collectChannelPlugins(channel).messages as Array<Record<string, MessageTable | undefined>>)
+}
+
 /** Vuex logs an error for an unknown action; the menu store may not be registered in every build. */
 function hasAction(store: Store<unknown>, name: string): boolean {
   const actions = (store as unknown as { _actions?: Record<string, unknown> })._actions
@@ -49,6 +57,7 @@ export interface InitChannelPluginsOptions {
 export function initChannelPlugins(options: InitChannelPluginsOptions): ReturnType<typeof setTimeout> {
   const { i18n, store = null, channel = scriptChannel, delayMs = STATIC_MENUS_DELAY_MS } = options
   const { messages, menus } = collectChannelPlugins(channel)
+  // Start-up merged them already; merging again keeps a translator built after start-up complete.
   mergeIntoTranslator(i18n, messages as Array<Record<string, MessageTable | undefined>>)
   return setTimeout(() => {
     if (store && hasAction(store, 'SET_STATIC_MENUS')) void store.dispatch('SET_STATIC_MENUS', { staticMenuItems: menus })

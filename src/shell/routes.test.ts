@@ -59,7 +59,7 @@ describe('route table', () => {
     ])
     // The large screen's bars and the library's file bar load through a route function, so their views draw
     // nothing until the code is in (the file bar's comes with the start-up code); the workspace, the library's folder, tag, export, search and layout pages, the settings and the character bar and graph load on first use.
-    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/'])
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/', '/user/user-login/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/file/folder/',
       '/file/file-main/',
@@ -73,6 +73,12 @@ describe('route table', () => {
       '/file/file-move/',
       '/file/file-tags/',
       '/file/file-layout/',
+      '/user/user-register/',
+      '/user/user-forget-password/',
+      '/user/user-forget-password-tel/',
+      '/user/user-forget-password-email/',
+      '/user/user-forget-password-reset/',
+      '/user/user-code-login/',
       '/settings/settings-index/',
       '/settings/settings-about/',
       '/settings/settings-editor/',
@@ -115,5 +121,20 @@ describe('route table', () => {
     expect(drawn).toBe(FileBar)
     expect(() => registerAreaPages({ '/file/file-bar/': { component: FileBar } })).toThrow(/registered twice/)
     expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
+  })
+
+  it("fetches the publishing area's progress and QR popups when they first open", () => {
+    const byPath = new Map(flat(routeTable).map((r) => [r.path, r]))
+    const popupLoaders = flat(routeTable).filter((r) => r.popup?.asyncComponent).map((r) => r.path)
+    expect(popupLoaders).toEqual(expect.arrayContaining(['/publish/publish-process/', '/publish/publish-qrcode/']))
+    expect(byPath.get('/publish/publish-process/')!.popup!.component).toBeUndefined()
+  })
+
+  it("opens the sign-in page, the login screen's first page, drawn at once from the page the account area handed in", () => {
+    const UserLogin = { name: 'UserLogin' }
+    registerAreaPages({ '/user/user-login/': { component: UserLogin } })
+    let drawn: unknown = null
+    routeTable.find((r) => r.path === '/user/user-login/')!.async!({ resolve: ({ component }) => (drawn = component), reject: () => undefined })
+    expect(drawn).toBe(UserLogin)
   })
 })

@@ -92,4 +92,22 @@ describe('test back end', () => {
     const partner = await (await fetch(`${backend.memberHost}/api.php?method=System.Distribution.getPartnerDetailByCode&partner_code=hw`)).json()
     expect(partner.data.uid).toBe('partner-of-hw')
   })
+
+  it('keeps one community record per work, changed by its writer only', async () => {
+    const a = backend.addUser({ nick_name: 'a' })
+    const b = backend.addUser({ nick_name: 'b' })
+    const session = (u: typeof a) => `sessionuid=${u.user.id}&sessionkey=${u.sessionkey}`
+    expect(await (await fetch(`${backend.dataHost}/microscript`, form({ bid: 'w', uid: String(a.user.id) }))).json()).toMatchObject({ error: true })
+    const added = await (await fetch(`${backend.dataHost}/microscript?${session(a)}`, form({ bid: 'w', uid: String(a.user.id) }))).json()
+    expect(added).toMatchObject({ result: true })
+    const again = await (await fetch(`${backend.dataHost}/microscript?${session(a)}`, form({ bid: 'w', uid: String(a.user.id) }))).json()
+    expect(again).toMatchObject({ error: true })
+    const found = await (await fetch(`${backend.dataHost}/microscript/selectBook?bid=w`)).json()
+    expect(found.data.map((r: { id: string }) => r.id)).toEqual([added.id])
+    const byOther = await fetch(`${backend.dataHost}/microscript?id=${added.id}&${session(b)}`, { ...form({ name: 'x' }), method: 'PUT' })
+    expect(await byOther.json()).toMatchObject({ error: true })
+    const byOwner = await fetch(`${backend.dataHost}/microscript?id=${added.id}&${session(a)}`, { ...form({ name: 'y' }), method: 'PUT' })
+    expect(await byOwner.json()).toMatchObject({ result: true })
+    expect(backend.records('data', 'microscript')).toMatchObject([{ name: 'y' }])
+  })
 })

@@ -25,8 +25,9 @@ function findAccount(state: BackendState, field: 'username' | 'mobile' | 'email'
   return [...state.members.values()].find((a) => a[field] === value)
 }
 
-function register(state: BackendState, account: Partial<MemberAccount> & { username: string; password: string }) {
-  const created = state.addMember(account)
+function register(state: BackendState, account: Partial<MemberAccount> & { username: string; password: string }, sourceUid?: string) {
+  // A new member is flagged for its first member-info reply, with the referrer it came by.
+  const created = state.addMember({ ...account, isregister: true, ...(sourceUid ? { source_uid: sourceUid } : {}) })
   return state.memberToken(created.uid)
 }
 
@@ -70,12 +71,12 @@ const METHODS: Record<string, (state: BackendState, p: Params) => Reply> = {
   'System.Login.emailRegister'(state, p) {
     if (state.memberCodes.get(p.email) !== p.email_code) return reply({}, -1, '验证码错误')
     if (findAccount(state, 'email', p.email)) return reply({}, -1, '邮箱已注册')
-    return reply({ token: register(state, { username: p.email, password: p.password, email: p.email }) })
+    return reply({ token: register(state, { username: p.email, password: p.password, email: p.email }, p.source_uid) })
   },
   'System.Login.mobileRegister'(state, p) {
     if (state.memberCodes.get(p.mobile) !== p.mobile_code) return inner(-1, '验证码错误')
     if (findAccount(state, 'mobile', p.mobile)) return inner(-1, '手机号已注册')
-    return inner(1, '注册成功', { token: register(state, { username: p.mobile, password: p.password, mobile: p.mobile }) })
+    return inner(1, '注册成功', { token: register(state, { username: p.mobile, password: p.password, mobile: p.mobile }, p.source_uid) })
   },
   'System.Login.findPassword'(state, p) {
     const a = findAccount(state, p.type === 'email' ? 'email' : 'mobile', p.info)
@@ -103,7 +104,9 @@ const METHODS: Record<string, (state: BackendState, p: Params) => Reply> = {
     }
     const a = state.memberByToken(p.token)
     if (!a) return reply({}, -1, '登录已失效')
-    return reply({ user_info: userInfo(a), member_info: { uid: a.uid, point: a.point ?? 0 } })
+    const fresh = a.isregister === true
+    a.isregister = false
+    return reply({ user_info: { ...userInfo(a), ...(fresh ? { isregister: true } : {}) }, member_info: { uid: a.uid, point: a.point ?? 0 } })
   },
   'System.Member.modifyFace'(state, p) {
     const a = state.memberByToken(p.token)

@@ -27,6 +27,7 @@ const DATA_SESSION_OPS: Record<string, Op[]> = {
   sns: ['list', 'edit', 'del'],
   news: ['add', 'edit', 'del'],
   sample: ['add', 'edit'],
+  microscript: ['add', 'edit', 'del'],
 }
 const BACKEND_SESSION_OPS: Op[] = ['add', 'edit', 'del']
 
@@ -157,6 +158,15 @@ function imgProxy(ctx: RestContext, query: Record<string, string>): HandlerReply
   return ok({ result: true, path: `${ctx.backendHost}/uploads/${encodeURIComponent(query.id ?? '0')}/${name}` })
 }
 
+/** The invitation page a new member opens once: it names the member who invited them, if any. */
+function invitation(ctx: RestContext, query: Record<string, string>): HandlerReply {
+  const member = ctx.state.members.get(query.uid ?? '')
+  const inviter = member?.source_uid ? ctx.state.members.get(String(member.source_uid)) : undefined
+  if (!member || !inviter || member.invited) return ok({ invitation: 'none' })
+  member.invited = true
+  return ok({ invitation: 'ok', invitename: inviter.nick_name ?? inviter.username })
+}
+
 /** Answers one request of the data service ("data") or the back-end service ("backend"). */
 export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx: RestContext): HandlerReply {
   const table = service === 'data' ? ctx.state.data : ctx.state.backend
@@ -166,6 +176,7 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
 
   if (req.path.startsWith('/jsms/examples/') && service === 'data' && req.method === 'GET') return sms(ctx, req.path, req.query)
   if (req.path === '/imgproxy.php' && service === 'backend' && req.method === 'GET') return imgProxy(ctx, req.query)
+  if (req.path === '/invite/b.php' && service === 'data' && req.method === 'GET') return invitation(ctx, req.query)
 
   const hasSession = req.query.sessionuid !== undefined || req.query.sessionkey !== undefined
   if (hasSession) {
@@ -191,6 +202,10 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       return ok(listRecords(table.list(named), req.query))
     }
     case 'add': {
+      // A work keeps one community record.
+      if (resource === 'microscript' && body.bid !== undefined && table.list(resource).some((r) => String(r.bid) === String(body.bid))) {
+        return ok({ error: true, error_message: '该作品已发表' })
+      }
       const stored = table.add(resource, { ...body, created: body.created ?? Date.now() })
       return ok({ id: stored.id, result: true })
     }
@@ -200,6 +215,8 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       if (!current) return ok({ error: true, error_message: '记录不存在' })
       // A user record is changed only by that user.
       if (resource === 'user' && req.actor !== String(id)) return ok({ error: true, error_message: '没有权限' })
+      // A community record is changed only by its writer.
+      if (resource === 'microscript' && req.actor !== String(current.uid)) return ok({ error: true, error_message: '没有权限' })
       records.set(String(id), { ...current, ...body, id: String(id) })
       return ok({ result: true, id: String(id) })
     }

@@ -1,5 +1,6 @@
 // What core reads of the application's document types. The types themselves (paragraphs, inlines,
 // exporters) live above core and are handed in at start-up, so core never names them.
+import type { BlockShape } from '@/core/services/document-shape'
 
 /** The summary of a document type that the store and the library keep. */
 export interface ShortMime {
@@ -18,6 +19,8 @@ export interface ShortMime {
 export interface DocumentType {
   fileType: string
   getShortMime(): ShortMime
+  /** What its documents' block trees may be; a loaded document outside it is damaged. */
+  blockShape?: BlockShape
 }
 
 /** The application package as core reads it: its name and the document types it opens. */

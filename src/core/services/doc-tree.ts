@@ -86,8 +86,10 @@ export function nextNumberedTitle(list: readonly Node[], prefix: string, node?: 
 
 export function hasTitleClash(node: Node, list: readonly Node[] | null | undefined): boolean {
   if (!list?.length || node.orderTitle) return false
-  if (node.type === 'root') return list.some((record) => record.pathName === node.pathName)
-  return list.some((record) => record.title === node.title)
+  // Compared in NFC: "café" typed two ways names one file.
+  const nfc = (text: string | undefined) => String(text ?? '').normalize('NFC')
+  if (node.type === 'root') return list.some((record) => nfc(record.pathName) === nfc(node.pathName))
+  return list.some((record) => nfc(record.title) === nfc(node.title))
 }
 
 export function nextOrderNumber(node: Node, root: Node): number {

@@ -7,6 +7,7 @@ describe('export file names', () => {
     ['a:b*?', 'fdx', 'a_b__.fdx'],
     ['<他>说"走"|\\', 'txt', '_他_说_走___.txt'],
     ['行\u0000尾\u001f', 'html', '行_尾_.html'],
+    ['\u202eevil.exe', 'txt', 'evil.exe.txt'],
     ['CON', 'docx', 'CON_.docx'],
     ['lpt9', 'txt', 'lpt9_.txt'],
     ['nul.备份', 'txt', 'nul_.备份.txt'],

@@ -1,6 +1,6 @@
 // The one door to the device's storage: the application's directories, path texts, files and
 // directories, document files with their cipher layer, pictures and the clipboard.
-import { IndexedDbFileSystem, type WritableData } from '@/platform/file-system'
+import { IndexedDbFileSystem, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { encodeBase64 } from './base64'
 import {
   FILE_SYSTEM_SIZE,
@@ -170,6 +170,11 @@ export async function listDirectory(path: string, mode: ListMode = 'f'): Promise
   return mode === 'n' ? entries.map((p) => p.slice(joinPath(path, '/').length)) : entries
 }
 
+/** Every file at any depth under the directory; none when it does not exist. */
+export function listFilesUnder(path: string): Promise<string[]> {
+  return persistentFs.listFiles(path)
+}
+
 export function ensureDirectory(path: string): Promise<void> {
   return persistentFs.ensureDirectory(path)
 }
@@ -241,6 +246,11 @@ export interface SaveDocumentOptions {
    * another window wrote the file since (this window's own later writes do not count).
    */
   loadedStamp?: number
+  /**
+   * The tab whose text this is and its edit count: its journal entry goes in the same transaction
+   * as the write, unless it holds later text.
+   */
+  journal?: { id: string; edits: number }
 }
 
 // The last stamp this window wrote to each document path: a file that still carries it was last
@@ -258,8 +268,10 @@ export function isChangedElsewhere(err: unknown): boolean {
  */
 export async function saveDocument(path: string, doc: DocumentRecord, options: SaveDocumentOptions = {}): Promise<number> {
   const own = stampsWrittenHere.get(path)
-  const writeOptions =
-    typeof options.loadedStamp === 'number' ? { unchangedSince: own === undefined ? [options.loadedStamp] : [options.loadedStamp, own] } : {}
+  const writeOptions: WriteOptions = {
+    ...(typeof options.loadedStamp === 'number' ? { unchangedSince: own === undefined ? [options.loadedStamp] : [options.loadedStamp, own] } : {}),
+    ...(options.journal ? { dropJournal: { key: options.journal.id, upTo: options.journal.edits } } : {}),
+  }
   // The bytes of a protected file are made for this write alone.
   const write = async (data: string | Uint8Array) => {
     const stamp = await persistentFs.writeFile(path, data, 'application/json', { ...writeOptions, handOver: true })
@@ -386,6 +398,25 @@ async function documentOf(path: string, content: string | Uint8Array, options: L
   return record
 }
 
+// ---- the journal of unsaved text ----
+
+/** Keeps a tab's unsaved text beside the files (`key` is the tab's id) until a save removes it. */
+export function putJournalEntry(entry: StoredJournalEntry): Promise<void> {
+  return persistentFs.putJournalEntry(entry)
+}
+
+export function removeJournalEntry(key: string): Promise<void> {
+  return persistentFs.removeJournalEntry(key)
+}
+
+export async function journalEntries(): Promise<StoredJournalEntry[]> {
+  try {
+    return await persistentFs.journalEntries()
+  } catch {
+    return []
+  }
+}
+
 // ---- pictures ----
 
 export interface PickPictureOptions {
@@ -509,6 +540,7 @@ export const fileService = {
   isDirectory,
   ensureDirectory,
   listDirectory,
+  listFilesUnder,
   moveDirectory,
   copyDirectory,
   removeDirectory,

@@ -1,7 +1,8 @@
 import { createStore, type Module, type Store } from 'vuex'
 import type { RootState } from './types'
 import { rootActions, rootMutations, rootState } from './root'
-import { persistencePlugin, restoreSlices, type KeyValueStorage, MemoryStorage } from './persistence'
+import { persistencePlugin, repairStoredPath, restoreSlices, type KeyValueStorage, MemoryStorage } from './persistence'
+import { usableLibrary } from './modules/library-heal'
 import { settingModule } from './modules/setting'
 import { folderModule } from './modules/folder'
 import { userModule } from './modules/user'
@@ -9,6 +10,9 @@ import { fileModule } from './modules/file'
 import { tabModule } from './modules/tab'
 import { pluginModule } from './modules/plugin'
 import { mainModule } from './modules/main'
+
+// A library index damaged in storage keeps the records it can use; the rest come back from the files.
+repairStoredPath('file.fileList', usableLibrary)
 
 export type StoreModule = Module<any, RootState>
 

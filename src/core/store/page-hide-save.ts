@@ -17,3 +17,16 @@ export function saveWhenPageHides(store: Store<RootState>, win: Window = window)
     win.document.removeEventListener('visibilitychange', onVisibility)
   }
 }
+
+/** A write that failed is tried again as soon as the device is back online or the window has focus. */
+export function retrySavesOnReturn(store: Store<RootState>, win: Window = window): () => void {
+  const retry = () => {
+    void store.dispatch('RETRY_SAVES')
+  }
+  win.addEventListener('online', retry)
+  win.addEventListener('focus', retry)
+  return () => {
+    win.removeEventListener('online', retry)
+    win.removeEventListener('focus', retry)
+  }
+}

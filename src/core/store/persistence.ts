@@ -49,8 +49,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** Records merge field by field so fields added in a later version keep their defaults; lists come whole. */
+/**
+ * Records merge field by field so fields added in a later version keep their defaults; lists come
+ * whole. A stored value of another kind than a list's default (damaged storage) leaves the default.
+ */
 export function mergeStored(target: unknown, stored: unknown): unknown {
+  if (Array.isArray(target) && !Array.isArray(stored)) return target
   if (isRecord(target) && isRecord(stored)) {
     const out: Record<string, unknown> = { ...target }
     for (const [k, v] of Object.entries(stored)) out[k] = k in target ? mergeStored(target[k], v) : v
@@ -59,11 +63,20 @@ export function mergeStored(target: unknown, stored: unknown): unknown {
   return stored === undefined ? target : stored
 }
 
+// What a stored path's value must be to stand, by path: a damaged value is mended before use.
+const repairs = new Map<string, (value: unknown) => unknown>()
+
+/** Mends a stored value of the path (from this window's storage or another's) before the state takes it. */
+export function repairStoredPath(path: string, repair: (value: unknown) => unknown): void {
+  repairs.set(path, repair)
+}
+
 function setPath(state: any, path: string, value: unknown): void {
   const segs = path.split('.')
   const last = segs.pop()!
   const parent = segs.reduce((acc, seg) => (acc[seg] ??= {}), state)
-  parent[last] = mergeStored(parent[last], value)
+  const repair = repairs.get(path)
+  parent[last] = mergeStored(parent[last], repair ? repair(value) : value)
 }
 
 /** Merges the stored slices into an initial state before the store is built. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blocksOf, pld, storeKit, work, type StoreKit } from '../../../test/support/store-test-kit'
-import { installJournal, journalKey, readJournal } from './unsaved-journal'
-import { loadDocument } from '@/core/services/file-service'
+import { installJournal, journalKey, journalVerdict, readAllJournals, readJournal } from './unsaved-journal'
+import { journalEntries, loadDocument } from '@/core/services/file-service'
+import { MemoryStorage } from './persistence'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
 import type { TabState } from './modules/tab'
 
@@ -151,5 +152,117 @@ describe('RESTORE_UNSAVED', () => {
     expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
     expect(((await loadDocument('userdata/剧本/新名.pld')) as DocumentRecord).blocks).toEqual(blocksOf('没存的稿'))
     expect(await pathExists('userdata/剧本/旧名.pld')).toBe(false)
+  })
+})
+
+describe('the durable journal', () => {
+  beforeEach(() => {
+    kit.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 60000 })
+  })
+  const durable = async (id: string) => (await journalEntries()).find((e) => e.key === id)?.entry as { blocks: unknown; edits: number } | undefined
+
+  it('keeps unsaved text in IndexedDB from the first change, and the save that holds it removes it with its write', async () => {
+    await openWork({ id: 'd1', title: '存' })
+    await change('第一笔')
+    await vi.waitFor(async () => expect((await durable('d1'))?.blocks).toEqual(blocksOf('第一笔')))
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    expect(await durable('d1')).toBeUndefined()
+  })
+
+  it('writes no entry again for the new stamp a save gives the tab', async () => {
+    await openWork({ id: 'd7', title: '不复' })
+    await change('已存')
+    await vi.waitFor(async () => expect(await durable('d7')).toBeDefined())
+    // Past the interval, a write would go at once.
+    await new Promise((resolve) => setTimeout(resolve, 520))
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(await durable('d7')).toBeUndefined()
+  })
+
+  it('leaves the entry of keys pressed while the save was being written', async () => {
+    await openWork({ id: 'd2', title: '续' })
+    await change('写入前')
+    await vi.waitFor(async () => expect(await durable('d2')).toBeDefined())
+    const saving = kit.store.dispatch('SAVE_ALL')
+    for (let i = 0; i < 100 && !kit.fs.writes.length; i++) await Promise.resolve()
+    // The next entry is written after the interval, while the save is under way.
+    await new Promise((resolve) => setTimeout(resolve, 520))
+    await change('写入中打的字')
+    await saving
+    await vi.waitFor(async () => expect((await durable('d2'))?.blocks).toEqual(blocksOf('写入中打的字')))
+  })
+
+  it('gives the text back after a crash that lost the web-storage entry', async () => {
+    await openWork({ id: 'd3', title: '崩' })
+    await change('崩溃前一秒')
+    await vi.waitFor(async () => expect(await durable('d3')).toBeDefined())
+    const { fs, storage } = kit
+    stop()
+    kit.dispose()
+    // The browser was killed: the entry written to web storage never reached the disk.
+    storage.removeItem(journalKey('d3'))
+    kit = await storeKit(storage)
+    const { useFileSystems } = await import('@/core/services/file-service')
+    useFileSystems(fs)
+    stop = installJournal(kit.store, { storage: kit.storage, win })
+    expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage: kit.storage })).toBe(true)
+    expect(tabs()[0]).toMatchObject({ id: 'd3', blocks: blocksOf('崩溃前一秒'), isSaved: false })
+  })
+
+  it('offers nothing and writes no conflict copy after saves completed, though web storage kept an entry from before them', async () => {
+    await openWork({ id: 'd4', title: '稳', blocks: blocksOf('') })
+    await change('第一次')
+    const before = kit.storage.getItem(journalKey('d4'))!
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    await change('第二次')
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    // The removal of the first entry never reached the disk.
+    kit.storage.setItem(journalKey('d4'), before)
+    const storage = await leaveAndComeBack()
+    expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage })).toBe(false)
+    expect(tabs()).toEqual([])
+    expect(readJournal(storage)).toEqual([])
+    expect(kit.dialogs()).toEqual([])
+    const titles = (kit.store.state.file as { fileList: FileRecord[] }).fileList.map((f) => f.title)
+    expect(titles).toEqual(['稳'])
+    expect(((await loadDocument('userdata/剧本/稳.pld')) as DocumentRecord).blocks).toEqual(blocksOf('第二次'))
+  })
+
+  it('says once on screen that unsaved text could not be journalled', async () => {
+    stop()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    stop = installJournal(kit.store, { storage: kit.storage, win, intervalMs: 0, durable: () => Promise.reject(new DOMException('full', 'QuotaExceededError')) })
+    await openWork({ id: 'd5', title: '满' })
+    await change('一')
+    await change('二')
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2))
+    expect(kit.toasts()).toEqual(['未保存的内容无法暂存到本机，请尽快保存'])
+    warn.mockRestore()
+  })
+
+  it('reads the newer entry of a tab from the two stores', async () => {
+    await openWork({ id: 'd6', title: '新旧' })
+    await change('旧')
+    await vi.waitFor(async () => expect(await durable('d6')).toBeDefined())
+    const storage = new MemoryStorage()
+    storage.setItem(journalKey('d6'), JSON.stringify({ ...entry('d6'), written: entry('d6').written + 1, blocks: blocksOf('更新') }))
+    expect((await readAllJournals(storage)).map((e) => [e.id, e.blocks, e.durable])).toEqual([['d6', blocksOf('更新'), true]])
+    expect((await readAllJournals(new MemoryStorage())).map((e) => [e.id, e.blocks, e.durable])).toEqual([['d6', blocksOf('旧'), true]])
+  })
+})
+
+describe('journalVerdict', () => {
+  it.each([
+    // durable, written, file stamp, verdict
+    [true, 100, 50, 'restore'],
+    // A durable entry is no save's: a later stamp is another writer's, and a conflict copy keeps both.
+    [true, 100, 200, 'restore'],
+    [false, 100, 50, 'restore'],
+    [false, 100, 100, 'stale'],
+    [false, 100, 200, 'stale'],
+    [false, 100, undefined, 'restore'],
+  ] as const)('durable %s, written at %d, file written at %s: %s', (durable, written, stamp, verdict) => {
+    expect(journalVerdict({ durable, written }, stamp)).toBe(verdict)
   })
 })

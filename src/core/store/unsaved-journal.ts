@@ -1,12 +1,17 @@
-// The journal of unsaved text: while a tab holds text its file lacks, that text is written at once
-// (synchronously) to web storage, so a reload, a followed link or a closed tab never loses it,
-// even when the asynchronous file write started on leaving the page does not finish. A protected
-// work journals only its enciphered form.
+// The journal of unsaved text: while a tab holds text its file lacks, that text goes to a store of
+// its own beside the files in IndexedDB, which the engine commits to disk (web storage is flushed
+// lazily: it outlives a reload, not a crash or a power cut). A save removes the entry in the same
+// transaction that writes the file, so an entry never outlives its save. The synchronous write to
+// web storage stays as the fast path for a reload, which may end the page before an IndexedDB
+// write is issued. A protected work journals only its enciphered form.
+import { toRaw } from 'vue'
 import type { Store } from 'vuex'
 import type { RootState } from './types'
 import type { KeyValueStorage } from './persistence'
 import type { FileRecord } from '@/core/services/records'
 import { decryptTextSync, encryptTextSync } from '@/core/services/doc-cipher'
+import { journalEntries, putJournalEntry, removeJournalEntry as removeDurableEntry } from '@/core/services/file-service'
+import { globals, t } from '@/core/globals'
 
 export const JOURNAL_PREFIX = 'journal:'
 export const JOURNAL_INTERVAL_MS = 500
@@ -19,6 +24,8 @@ export interface JournalEntry {
   loadedStamp: number | null
   /** When the entry was written. */
   written: number
+  /** The tab's edit count when the entry was taken: a save of a smaller or equal count holds its text. */
+  edits: number
   /** True when `blocks` is the enciphered JSON text of the blocks. */
   enciphered: boolean
   blocks: unknown
@@ -33,6 +40,7 @@ interface TabView {
   isSaved?: boolean
   readOnly?: boolean
   loadedStamp?: number
+  edits?: number
   blocks?: unknown
   cursor?: unknown
   wordCount?: unknown
@@ -43,7 +51,9 @@ export function journalKey(tabId: string): string {
 }
 
 /** The entry of a tab; the blocks of a protected work are enciphered under its password. */
-export function journalEntryOf(tab: TabView, work: Pick<FileRecord, 'id' | 'encrypt' | 'encryptStr'> | undefined, now = Date.now()): JournalEntry {
+export function journalEntryOf(view: TabView, work: Pick<FileRecord, 'id' | 'encrypt' | 'encryptStr'> | undefined, now = Date.now()): JournalEntry {
+  // The plain record: walking the store's reactive proxies costs a long document dearly.
+  const tab = toRaw(view)
   const password = work?.encrypt ? work.encryptStr || '' : ''
   const enciphered = !!work?.encrypt
   return {
@@ -52,6 +62,7 @@ export function journalEntryOf(tab: TabView, work: Pick<FileRecord, 'id' | 'encr
     pathName: tab.pathName ?? '',
     loadedStamp: typeof tab.loadedStamp === 'number' ? tab.loadedStamp : null,
     written: now,
+    edits: tab.edits ?? 0,
     enciphered,
     blocks: enciphered ? encryptTextSync(JSON.stringify(tab.blocks ?? []), password) : tab.blocks,
     cursor: tab.cursor ?? null,
@@ -102,6 +113,49 @@ export function removeJournalEntry(storage: KeyValueStorage, tabId: string): voi
   }
 }
 
+/** Forgets a tab's entry in both stores. */
+export function forgetJournalEntry(storage: KeyValueStorage, tabId: string): void {
+  removeJournalEntry(storage, tabId)
+  void removeDurableEntry(tabId).catch(() => undefined)
+}
+
+function isEntry(value: unknown): value is JournalEntry {
+  return !!value && typeof value === 'object' && typeof (value as JournalEntry).id === 'string' && typeof (value as JournalEntry).written === 'number'
+}
+
+/** A tab's entry as found at start, and whether the durable store holds one for the tab. */
+export interface FoundEntry extends JournalEntry {
+  durable: boolean
+}
+
+/** The entries of both stores, the newer one of each tab. */
+export async function readAllJournals(storage: KeyValueStorage): Promise<FoundEntry[]> {
+  const found = new Map<string, FoundEntry>()
+  for (const stored of await journalEntries()) {
+    const entry = (stored as { entry?: unknown }).entry
+    if (isEntry(entry) && entry.id === stored.key) found.set(entry.id, { ...entry, durable: true })
+  }
+  for (const entry of readJournal(storage)) {
+    if (!isEntry(entry)) continue
+    const durable = found.get(entry.id)
+    if (!durable || entry.written > durable.written) found.set(entry.id, { ...entry, durable: !!durable })
+  }
+  return [...found.values()]
+}
+
+/**
+ * Whether an entry found at start is given back. A save removes the durable entry with the file
+ * write, so one that is there holds text no save took, whatever the file's stamp (a file written
+ * since by another window makes it a conflict copy, never a loss). An entry only in web storage
+ * may be one whose removal never reached the disk: it counts only when it was written after the
+ * file last was.
+ */
+export function journalVerdict(entry: Pick<FoundEntry, 'written' | 'durable'>, fileStamp: number | null | undefined): 'restore' | 'stale' {
+  if (entry.durable) return 'restore'
+  if (typeof fileStamp !== 'number') return 'restore'
+  return entry.written > fileStamp ? 'restore' : 'stale'
+}
+
 function tabsOf(store: Store<RootState>): TabView[] {
   return ((store.state.tab as { tabs?: TabView[] } | undefined)?.tabs ?? []) as TabView[]
 }
@@ -118,11 +172,23 @@ function workOf(store: Store<RootState>, tab: TabView): FileRecord | undefined {
  */
 export function installJournal(
   store: Store<RootState>,
-  options: { storage: KeyValueStorage; win?: Window; intervalMs?: number },
+  options: { storage: KeyValueStorage; win?: Window; intervalMs?: number; durable?: (entry: JournalEntry) => Promise<void> },
 ): () => void {
   const { storage, win = window, intervalMs = JOURNAL_INTERVAL_MS } = options
+  const durable = options.durable ?? ((entry: JournalEntry) => putJournalEntry({ key: entry.id, edits: entry.edits, entry }))
   const lastWritten = new Map<string, number>()
+  // The edit count of each tab's last entry.
+  const journalled = new Map<string, number>()
   const pending = new Map<string, ReturnType<typeof setTimeout>>()
+  // Web storage holds a few megabytes: a tab whose entry did not fit is journalled durably only.
+  const tooLarge = new Set<string>()
+  let failureSaid = false
+  const durableFailed = (err: unknown) => {
+    console.warn('could not journal unsaved text', err instanceof Error ? `${err.name}: ${err.message}` : err)
+    if (failureSaid) return
+    failureSaid = true
+    globals.bus.emit('show-toast', { message: t('app.journalFailed'), position: 'center' })
+  }
 
   const cancel = (id: string) => {
     const timer = pending.get(id)
@@ -133,11 +199,26 @@ export function installJournal(
   const write = (tab: TabView) => {
     cancel(tab.id)
     if (tab.isSaved !== false || tab.readOnly) return
+    // Nothing typed since the last entry (a save's new stamp, a count): no whole document again.
+    const edits = tab.edits ?? 0
+    if (journalled.get(tab.id) === edits) return
+    journalled.set(tab.id, edits)
     lastWritten.set(tab.id, Date.now())
+    let entry: JournalEntry
     try {
-      storage.setItem(journalKey(tab.id), JSON.stringify(journalEntryOf(tab, workOf(store, tab))))
+      entry = journalEntryOf(tab, workOf(store, tab))
     } catch (err) {
-      console.warn('could not journal unsaved text', err instanceof Error ? err.name : err)
+      durableFailed(err)
+      return
+    }
+    durable(entry).then(() => (failureSaid = false), durableFailed)
+    if (tooLarge.has(tab.id)) return
+    try {
+      storage.setItem(journalKey(tab.id), JSON.stringify(entry))
+    } catch (err) {
+      tooLarge.add(tab.id)
+      removeJournalEntry(storage, tab.id)
+      console.warn('unsaved text kept only in IndexedDB', err instanceof Error ? err.name : err)
     }
   }
 
@@ -158,10 +239,18 @@ export function installJournal(
     )
   }
 
-  const forget = (id: string) => {
+  // A save removed the durable entry with its write; a later entry there holds text it lacks.
+  const saved = (id: string) => {
     cancel(id)
     lastWritten.delete(id)
+    journalled.delete(id)
     removeJournalEntry(storage, id)
+  }
+  // A closed tab's text is in its file, or in the conflict copy that took its place.
+  const closed = (id: string) => {
+    saved(id)
+    tooLarge.delete(id)
+    void removeDurableEntry(id).catch(() => undefined)
   }
 
   const stop = store.subscribe((mutation) => {
@@ -170,10 +259,11 @@ export function installJournal(
       const tab = tabsOf(store).find((open) => open.id === id)
       if (!tab) return
       if (tab.isSaved === false && !tab.readOnly) schedule(tab)
-      else if (tab.isSaved !== false) forget(tab.id)
+      // A view's entry, if any, is the other window's: the tabs of both windows share their ids.
+      else if (tab.isSaved !== false && !tab.readOnly) saved(tab.id)
     } else if (mutation.type === 'CLOSE_TAB') {
-      const id = (mutation.payload as { id?: string } | undefined)?.id
-      if (id) forget(id)
+      const payload = mutation.payload as { id?: string; readOnly?: boolean } | undefined
+      if (payload?.id && !payload.readOnly) closed(payload.id)
     }
   })
 

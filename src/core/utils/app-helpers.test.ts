@@ -144,10 +144,12 @@ describe('store pages and rating', () => {
 
   it('askForRating opens store pages on desktops and never calls back there', () => {
     let called = false
-    askForRating(store, 'osx', () => (called = true))
-    askForRating(store, 'windows', () => (called = true))
+    expect(askForRating(store, 'osx', () => (called = true))).toBe(true)
+    expect(askForRating(store, 'windows', () => (called = true))).toBe(true)
     expect(calls).toEqual([['open', 'macappstore://plindor'], ['open', 'ms-windows-store://pdp/?productid=X']])
     expect(called).toBe(false)
+    expect(askForRating({ ...store, osxUrl: '' }, 'osx', () => undefined)).toBe(false)
+    expect(calls).toHaveLength(2)
   })
 
   it('configures the rating prompt, whose "no" opens a mail to the feedback address', () => {
@@ -171,7 +173,7 @@ describe('store pages and rating', () => {
   it('in the browser the rating prompt does nothing', () => {
     setAppStorePlatform(browserAppStore)
     let called = false
-    expect(() => askForRating(store, 'browser', () => (called = true))).not.toThrow()
+    expect(askForRating(store, 'browser', () => (called = true))).toBe(false)
     expect(called).toBe(false)
   })
 })

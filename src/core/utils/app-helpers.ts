@@ -131,11 +131,16 @@ export function ratingPromptConfig(store: StoreRecord, feedbackAddress = config.
  * the prompt's argument each time it shows and each time a button is pressed. Where there is no
  * prompt (the browser) nothing happens.
  */
-export function askForRating(store: StoreRecord, platform: string, callback: (arg: unknown) => void): void {
+/** Asks for a rating; false when nothing could be shown here (no prompt, no store address), so the caller can say so. */
+export function askForRating(store: StoreRecord, platform: string, callback: (arg: unknown) => void): boolean {
   const shell = appStorePlatform()
-  if (platform === 'osx') return shell.openExternal(store.osxUrl ?? '')
-  if (platform === 'windows') return shell.openExternal(store.winUrl ?? '')
-  shell.showRatingPrompt(ratingPromptConfig(store), callback)
+  if (platform === 'osx' || platform === 'windows') {
+    const url = (platform === 'osx' ? store.osxUrl : store.winUrl) ?? ''
+    if (!url) return false
+    shell.openExternal(url)
+    return true
+  }
+  return shell.showRatingPrompt(ratingPromptConfig(store), callback)
 }
 
 /** What `saveDataUrlToTempFile` writes through; the file service installs one at start. */

@@ -141,13 +141,13 @@ export function dataUrlToBuffer(dataUrl: string): Uint8Array {
 
 /**
  * One piece of imported script text, cleaned but not trimmed, so that pieces joined later keep the
- * spaces between them: line ends unified, control and zero-width characters dropped, non-breaking
- * spaces made plain.
+ * spaces between them: line ends unified, control and zero-width characters dropped (the joiners
+ * U+200C and U+200D stay: emoji sequences and Persian spelling need them), non-breaking spaces made plain.
  */
 export function cleanImportedRun(text: string): string {
   return (text ?? '')
     .replace(/\r\n?/g, '\n')
-    .replace(/[\u200B-\u200D\u2060\uFEFF]/g, '')
+    .replace(/[\u200B\u2060\uFEFF]/g, '')
     .replace(/[\u00A0\u202F]/g, ' ')
     .replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '')
 }

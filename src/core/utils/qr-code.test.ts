@@ -30,4 +30,12 @@ describe('makeQrCode', () => {
     const text = typeof input === 'string' ? input : input.url
     expect(jsQR(pixels, width, width)?.data).toBe(text)
   })
+
+  it('draws the dark modules in the given colour, refusing anything but a hex colour', () => {
+    const svg = (dark?: string) => new TextDecoder().decode(dataUrlToBuffer(makeQrCode('https://x.example', { dark })))
+    expect(svg('#373737')).toContain('<path fill="#373737"')
+    expect(svg('red"/><script>')).toContain('<path fill="#000"')
+    const { pixels, width } = rasterise(makeQrCode('https://x.example', { dark: '#373737' }))
+    expect(jsQR(pixels, width, width)?.data).toBe('https://x.example')
+  })
 })

@@ -100,6 +100,14 @@ describe('pasteBlocks', () => {
     expect(linkProblems(cs.blocks)).toEqual([])
   })
 
+  it('takes nothing on a page that takes no keys (a view of a work another window writes)', () => {
+    const cs = state('abcd')
+    cs.setContentEditable(false)
+    cs.cursor = { start: point(leaf(cs, 0), 2), end: point(leaf(cs, 0), 2) }
+    cs.pasteBlocks('X\n\nY')
+    expect(texts(cs)).toEqual(['abcd'])
+  })
+
   it('keeps the text around the caret when pasting several paragraphs in the middle', () => {
     const cs = state('abcd')
     cs.cursor = { start: point(leaf(cs, 0), 2), end: point(leaf(cs, 0), 2) }

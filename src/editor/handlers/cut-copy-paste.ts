@@ -147,6 +147,8 @@ function standAlone(cs: ContentState, block: Block, leaf: Block, top: Block, bef
 }
 
 export function pasteBlocks(cs: ContentState, text: string): void {
+  // A page that takes no keys takes no pasted or dropped text either: nothing would save it.
+  if (cs.contentEditable === false) return
   const parsed = cs.getBlocksFromText(text)
   const cursor = cs.cursor
   const leaf = cursor?.start ? cs.getBlock(cursor.start.key) : null

@@ -11,6 +11,7 @@ import { hook } from './hooks'
 import { tokenizeInlines } from '../inline-lexer'
 import { checkInlineUpdate, checkNeedRender } from './retype'
 import { cutCopyBlocks, pasteBlocks } from './cut-copy-paste'
+import { cleanEnteringText } from '@/core/utils/entering-text'
 
 const SKIP = [EDITOR_CLASS_NAMES.X_MATH_RENDER, EDITOR_CLASS_NAMES.X_RUDY_RENDER, EDITOR_CLASS_NAMES.X_FRONT_ICON, EDITOR_CLASS_NAMES.X_AFTER_MARK]
 const caret = (key: string, offset: number): CursorRange => ({ start: { key, offset }, end: { key, offset } })
@@ -133,6 +134,7 @@ export function dragoverHandler(_cs: ContentState, event: DragEvent): void {
 /** A drop never lets the browser insert markup: dropped text is pasted as editor text at the drop point. */
 export function dropHandler(cs: ContentState, event: DragEvent): void {
   event.preventDefault()
+  if (cs.contentEditable === false) return
   const text = event.dataTransfer?.getData('text/plain') ?? ''
   if (!text) return
   const point = document.caretRangeFromPoint?.(event.clientX, event.clientY)
@@ -140,7 +142,7 @@ export function dropHandler(cs: ContentState, event: DragEvent): void {
   const range = editorSelection()?.getCursorRange()
   if (!range?.start) return
   cs.cursor = range
-  pasteBlocks(cs, text)
+  pasteBlocks(cs, cleanEnteringText(text))
 }
 
 export function dragleaveHandler(_cs: ContentState, _event: Event): void {}
@@ -207,11 +209,11 @@ export function pasteHandler(cs: ContentState, event: ClipboardEvent, _pasteType
   const text = data?.getData('text/plain') ?? ''
   // A type that pastes text alone still takes the words of a clipboard that carries only HTML.
   if (cs.mime?.pasteText && text) {
-    pasteBlocks(cs, text)
+    pasteBlocks(cs, cleanEnteringText(text))
     return
   }
   const html = standardizeHTML(data?.getData('text/html') ?? '')
-  pasteBlocks(cs, html ? htmlToText(html) : text)
+  pasteBlocks(cs, cleanEnteringText(html ? htmlToText(html) : text))
 }
 
 export function copyHandler(cs: ContentState, event: ClipboardEvent, copyType = 'normal'): void {

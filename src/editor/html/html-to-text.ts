@@ -14,6 +14,7 @@ export function htmlToText(html = '', options: TurndownService.Options = {}): st
   service.remove(['script', 'iframe', 'style'])
   // Rules added later win over the converter's own and the extension's.
   service.addRule('strikethrough', { filter: ['del', 's', 'strike' as 'del'], replacement: (content) => `~~${content}~~` })
+  service.addRule('underline', { filter: ['u', 'ins'], replacement: (content) => (content.trim() ? `_${content}_` : content) })
   service.addRule('math', { filter: preWith('multiple-math'), replacement: (_c, node) => `$$\n${node.textContent ?? ''}\n$$` })
   service.addRule('boneyard', { filter: preWith('x-multiple-boneyard'), replacement: (_c, node) => `/*\n${node.textContent ?? ''}\n*/` })
   service.addRule('chart', { filter: preWith('multiple-chart'), replacement: (_c, node) => `^^\n${node.textContent ?? ''}\n^^` })

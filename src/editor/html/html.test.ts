@@ -41,9 +41,13 @@ describe('prettyPrintHtml', () => {
     expect(prettyPrintHtml(html)).toBe(['<div>', '  <pre>  a &amp;\n  <b>b</b></pre>', '  <p>x &lt; y&nbsp;z</p>', '</div>'].join('\n'))
   })
 
-  it('writes mixed content over lines and void elements as self-closing', () => {
+  it('writes mixed content on one line as it stands, block children over lines, void elements as self-closing', () => {
     const html = '<p> lead <span>in</span>\n tail </p><br><img src="a.png">'
-    expect(prettyPrintHtml(html)).toBe(['<p>', '  lead', '  <span>in</span>', '  tail', '</p>', '<br />', '<img src="a.png" />'].join('\n'))
+    expect(prettyPrintHtml(html)).toBe(['<p> lead <span>in</span>\n tail </p>', '<br />', '<img src="a.png" />'].join('\n'))
+    // Chinese text gains no blank around its bold and italic, nor the parts of a scene heading.
+    expect(prettyPrintHtml('<article><p>她推开门<strong>走了进来</strong>，<em>坐下</em>。</p><p><span>内景</span><span>.</span><span>老街咖啡馆</span></p></article>')).toBe(
+      ['<article>', '  <p>她推开门<strong>走了进来</strong>，<em>坐下</em>。</p>', '  <p><span>内景</span><span>.</span><span>老街咖啡馆</span></p>', '</article>'].join('\n'),
+    )
   })
 })
 

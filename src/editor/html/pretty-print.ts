@@ -1,4 +1,6 @@
 // Lays HTML out one element per line, keeping entities and "pre"/"code" content exactly as given.
+// An element that holds text or inline elements is written on one line as it stands: white space
+// put between its pieces would show on the page ("她推开门 走了进来 ，" for Chinese text).
 import { parseDocument } from 'htmlparser2'
 import type { ChildNode, Element } from 'domhandler'
 
@@ -18,6 +20,29 @@ function attributes(el: Element): string {
 function openTag(el: Element): string {
   const attrs = attributes(el)
   return `<${el.name}${attrs ? ' ' + attrs : ''}>`
+}
+
+const INLINE = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'br', 'cite', 'code', 'del', 'em', 'i', 'img', 'ins', 'kbd', 'label', 'mark', 'q', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'u', 'wbr'])
+
+const holdsInline = (el: Element): boolean =>
+  el.children.some((child) => (child.type === 'text' ? child.data.trim() !== '' : isElement(child) && INLINE.has(child.name)))
+
+/** A node exactly as its source holds it, void elements written self-closing. */
+function inline(node: ChildNode, source: string): string {
+  if (node.type === 'text') return node.data
+  if (!isElement(node)) return ''
+  if (VOID.has(node.name)) {
+    const attrs = attributes(node)
+    return ['<' + node.name, ...(attrs ? [attrs] : []), '/>'].join(' ')
+  }
+  const children = node.children
+  if (node.name === 'pre' || node.name === 'code') {
+    const first = children[0]
+    const last = children[children.length - 1]
+    const inner = first && last && first.startIndex !== null && last.endIndex !== null ? source.slice(first.startIndex, last.endIndex + 1) : ''
+    return `${openTag(node)}${inner}</${node.name}>`
+  }
+  return `${openTag(node)}${children.map((child) => inline(child, source)).join('')}</${node.name}>`
 }
 
 function write(node: ChildNode, level: number, source: string): string {
@@ -43,6 +68,7 @@ function write(node: ChildNode, level: number, source: string): string {
     const text = children.map((child) => (child as { data: string }).data).join('').replace(/\s+/g, ' ')
     return `${pad}${openTag(node)}${text}</${name}>`
   }
+  if (holdsInline(node)) return pad + inline(node, source)
   const lines = children.map((child) => write(child, level + 1, source)).filter(Boolean)
   return [pad + openTag(node), ...lines, `${pad}</${name}>`].join('\n')
 }

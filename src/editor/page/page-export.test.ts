@@ -66,4 +66,17 @@ describe('editor page: export and print', () => {
     expect(toasts).toEqual([{ message: 'app.exportFailed' }, { message: 'app.exportFailed' }])
     expect(dispatched.map(([n]) => n)).not.toContain('EXPORT')
   })
+
+  it('says the format\'s notice once the file is written, and not when writing failed', async () => {
+    const { bus, controller, editor, store, dispatched } = setup()
+    const toasts: unknown[] = []
+    bus.on('show-toast', (payload) => toasts.push(payload))
+    editor.contentState.exports = { ExportFennick: { run: async () => ({ result: 'x', extension: 'fnk', notice: 'plugin.export.fennick.notice' }) } }
+    await controller.exports.handleExport('ExportFennick')
+    expect(dispatched.map(([n]) => n)).toContain('EXPORT')
+    expect(toasts).toEqual([{ message: 'plugin.export.fennick.notice' }])
+    store.dispatch.mockImplementationOnce(async () => { throw new Error('disk full') })
+    await controller.exports.handleExport('ExportFennick')
+    expect(toasts).toEqual([{ message: 'plugin.export.fennick.notice' }, { message: 'app.exportFailed' }])
+  })
 })

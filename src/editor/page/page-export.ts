@@ -47,6 +47,8 @@ export class PageExport {
         processType,
         extension: res.extension,
       })
+      // What the format cannot keep is said once, after the file is written.
+      if (res.notice && this.page.editor) this.page.toast(deps.t(res.notice))
     } catch {
       this.page.toast(deps.t('app.exportFailed'))
     }

@@ -24,6 +24,7 @@ export class PagePublishing {
       commit: (n, p) => store.commit(n, p),
       emit: (e, ...a) => bus.emit(e, ...a),
       closePopup: (s) => page.deps.closePopup?.(s),
+      openLogin: () => page.deps.openLogin?.(),
       t: (k) => page.deps.t(k),
       getPublisher: (id) => (page.editor ? (pluginOf(page.editor.contentState.publishers, id) as PublisherLike | undefined) : undefined),
     })

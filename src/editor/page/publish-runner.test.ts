@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { PublishRunner, type PublishHost, type PublisherLike, type PublishResult } from './publish-runner'
+import { BackendRequestError } from '@/core/services/http'
+import { PublishRunner, qrcodeLink, type PublishHost, type PublisherLike, type PublishResult } from './publish-runner'
+import { publishFailureText } from './publish-errors'
 
 function setup(publishers: Record<string, (req: any) => Promise<PublishResult>>) {
   const events: Array<[string, ...unknown[]]> = []
@@ -18,6 +20,7 @@ function setup(publishers: Record<string, (req: any) => Promise<PublishResult>>)
     emit: (e, ...a) => events.push([e, ...a]),
     closePopup: (s) => closed.push(s),
     t: (k) => `T(${k})`,
+    openLogin: () => events.push(['open-login']),
     getPublisher: (id) =>
       publishers[id] && ({ id, type: 'publisher', settings: { a: 1 }, commentSettings: {}, publish: publishers[id] } as PublisherLike),
   }
@@ -67,5 +70,68 @@ describe('publishing run', () => {
     const nav = events.find(([e, p]) => e === 'navigate' && p === '/publish/publish-qrcode/')!
     expect((nav[2] as any).props).toEqual({ platformTitle: 'T(plugin.publisher.A.shortTitle)', articleLink: 'https://s?x=1&source_uid=5&id=9&type=article' })
     expect(dispatched[0][1]).toMatchObject({ params: { link: 'https://q' }, account: { uid: 5 } })
+  })
+
+  it('drops a publish to a target that is still running, and shares one run memo between the targets', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const keys: unknown[] = []
+    const { runner, events } = setup({
+      A: async (req) => {
+        keys.push(await req.runOnce('srv:w', async () => ({ n: keys.length })))
+        await gate
+        return { params: {} }
+      },
+    })
+    const item = (id: string) => ({ id, parent: 'A', sns: { id, mediaType: 'mp' } })
+    const first = runner.dealAsyncPublish([item('sns-1'), item('sns-2')])
+    expect(runner.isRunning('sns-1')).toBe(true)
+    await expect(runner.dealAsyncPublish([item('sns-1')])).resolves.toBe(false)
+    expect(events).toContainEqual(['show-toast', { message: 'T(page.publish.running)' }])
+    release()
+    await first
+    expect(keys).toEqual([{ n: 0 }, { n: 0 }])
+    expect(runner.isRunning('sns-1')).toBe(false)
+    expect(events.filter(([e]) => e === 'navigate')).toHaveLength(1)
+  })
+
+  it('asks for a new sign-in when the service refused the session, and words thrown failures in Chinese', async () => {
+    const { runner, events, tips } = setup({
+      A: async () => ({ err: '登录已失效，请重新登录', relogin: true }),
+      B: async () => {
+        throw new BackendRequestError('timeout of 15000ms exceeded', 'POST', '/microscript', undefined, 'ECONNABORTED')
+      },
+    })
+    await runner.startPublish({ id: 'x', parent: 'A' })
+    expect(events).toContainEqual(['open-login'])
+    await runner.startPublish({ id: 'y', parent: 'B' })
+    expect(tips().join('')).toContain('发表失败：连接服务器超时，请检查网络后重试')
+  })
+})
+
+describe('publishFailureText', () => {
+  it.each<[string, unknown, string]>([
+    ['time-out', new BackendRequestError('timeout of 15000ms exceeded', 'GET', '/x', undefined, 'ECONNABORTED'), '连接服务器超时，请检查网络后重试'],
+    ['server status', new BackendRequestError('Request failed with status code 500', 'POST', '/x', 500), '服务器出错（500），请稍后再试'],
+    ['refused session', new BackendRequestError('Request failed with status code 401', 'POST', '/x', 401), '登录已失效，请重新登录'],
+    ['no connection', new BackendRequestError('Network Error', 'POST', '/x', undefined, 'ERR_NETWORK'), '发表至服务器失败，请稍后再试'],
+    ['a text', '微博拒绝', '微博拒绝'],
+    ['an error', new Error('坏了'), '坏了'],
+    ['nothing', undefined, '发表至服务器失败，请稍后再试'],
+  ])('%s', (_name, err, text) => {
+    expect(publishFailureText(err)).toBe(text)
+  })
+})
+
+describe('qrcodeLink', () => {
+  const share = 'https://m.example/index.php?s=/wap/goods/share&goods_id=14'
+  it.each<[string, Parameters<typeof qrcodeLink>[0], unknown, string | null]>([
+    ['the share page of the record', { params: { pubid: 9 } }, 5, `${share}&source_uid=5&id=9&type=article`],
+    ['values encoded', { params: { pubid: '9&x=1' } }, 'a b', `${share}&source_uid=a%20b&id=9%26x%3D1&type=article`],
+    ['no record id', { params: {} }, 5, null],
+    ['the platform link', { limitPreview: 'platform', link: 'https://mp.example/s/1' }, 5, 'https://mp.example/s/1'],
+    ['a platform link that is no web address', { limitPreview: 'platform', link: 'javascript:alert(1)' }, 5, null],
+  ])('%s', (_name, qrcode, user, link) => {
+    expect(qrcodeLink(qrcode, share, user)).toBe(link)
   })
 })

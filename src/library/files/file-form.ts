@@ -2,13 +2,14 @@
 // user tags of a work's working copy. Pure, so each refusal is tested without a page.
 import type { FileRecord } from '@/core/services/records'
 import { generateId } from '@/core/utils/app-helpers'
+import { checkTitle, cleanTitle, sameTitle } from '@/core/services/title-rules'
 
 export const MAX_USER_TAGS = 3
 export const PASSWORD_RULE = /^[\S]{4,}$/
 export const DEFAULT_TAG_COLOR = '#ff0000'
 
 export type FormField = '#file-title' | '#file-encrypt' | '#text-title'
-export type Refusal = { ok: false; key: string; focus?: FormField }
+export type Refusal = { ok: false; key: string; params?: Record<string, unknown>; focus?: FormField }
 export type Check = { ok: true } | Refusal
 
 export interface TagLike {
@@ -33,23 +34,34 @@ export function isUnsafeTitle(title: string): boolean {
   return /[/\\\u0000-\u001f\u007f]/.test(title) || title === '.' || title === '..'
 }
 
+/**
+ * The title rule every road shares, as a form tells it: blank (or only invisible characters) is
+ * `emptyKey`; a separator or control character typed is refused rather than dropped; too long names
+ * the real limit. `fileType` is the extension the work's document takes.
+ */
+function formTitle(raw: unknown, fileType: string, emptyKey: string, badKey: string, focus: FormField): { ok: true; title: string } | Refusal {
+  const typed = String(raw ?? '').trim()
+  if (typed && isUnsafeTitle(typed)) return { ok: false, key: badKey, focus }
+  const checked = checkTitle(typed, fileType)
+  if (checked.ok) return isUnsafeTitle(checked.title) ? { ok: false, key: badKey, focus } : checked
+  if (checked.key === 'app.shouldHaveAFileTitle') return { ok: false, key: emptyKey, focus }
+  return { ...checked, focus }
+}
+
 /** The file editor's Finish checks, in their order. */
-export function checkFileForm(form: Partial<FileRecord>, options: { isNew: boolean; fileList: readonly FileRecord[] }): Check {
-  const title = String(form.title ?? '').trim()
-  if (!title) return { ok: false, key: 'page.fileAddEdit.pleaseInputFileTitle', focus: '#file-title' }
-  if (isUnsafeTitle(title)) return { ok: false, key: 'page.fileAddEdit.titleNotAllowed', focus: '#file-title' }
+export function checkFileForm(form: Partial<FileRecord>, options: { isNew: boolean; fileList: readonly FileRecord[]; fileType?: string }): Check {
+  const title = formTitle(form.title, options.fileType ?? form.mime?.fileType ?? '', 'page.fileAddEdit.pleaseInputFileTitle', 'page.fileAddEdit.titleNotAllowed', '#file-title')
+  if (!title.ok) return title
   if (form.encrypt && !PASSWORD_RULE.test(String(form.encryptStr ?? ''))) return { ok: false, key: 'page.settings.encryptStrPlaceholder', focus: '#file-encrypt' }
-  if (options.isNew && options.fileList.some((work) => String(work.title ?? '').trim() === title)) {
+  if (options.isNew && options.fileList.some((work) => sameTitle(work.title, title.title))) {
     return { ok: false, key: 'page.fileAddEdit.fileHasBeenUsed', focus: '#file-title' }
   }
   return { ok: true }
 }
 
-/** The properties page's title check: required and one path segment. */
-export function checkPropertiesTitle(title: unknown): Check {
-  const trimmed = String(title ?? '').trim()
-  if (!trimmed || isUnsafeTitle(trimmed)) return { ok: false, key: 'page.rename.pleaseInputTitle', focus: '#text-title' }
-  return { ok: true }
+/** The properties page's title check: the shared rule, an empty title told by the page's own text. */
+export function checkPropertiesTitle(title: unknown, fileType = ''): { ok: true; title: string } | Refusal {
+  return formTitle(title, fileType, 'page.rename.pleaseInputTitle', 'page.rename.pleaseInputTitle', '#text-title')
 }
 
 /**
@@ -62,14 +74,14 @@ export function propertiesSave(
   oldTitle: string,
   titleRequired: boolean,
 ): { ok: true; file: Partial<FileRecord>; oldTitle: string } | Refusal {
-  const checked = checkPropertiesTitle(form.title)
+  const checked = checkPropertiesTitle(form.title, form.mime?.fileType)
   if (!checked.ok && titleRequired) return checked
-  return { ok: true, file: { ...form, title: checked.ok ? String(form.title).trim() : oldTitle }, oldTitle }
+  return { ok: true, file: { ...form, title: checked.ok ? checked.title : oldTitle }, oldTitle }
 }
 
 /** The record Finish hands to the store: the title trimmed, and a new work's ids and place. */
 export function finishedRecord(form: Partial<FileRecord>, options: { isNew: boolean; mime: FileRecord['mime']; folderId?: string | null }): FileRecord {
-  const record = { ...form, title: String(form.title ?? '').trim() } as FileRecord
+  const record = { ...form, title: cleanTitle(form.title) } as FileRecord
   if (!record.encrypt) record.encryptStr = ''
   if (options.isNew) {
     const id = generateId('xxxx-xxxx-xxxx-xxxx')

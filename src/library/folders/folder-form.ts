@@ -1,5 +1,6 @@
 // The folder editor's rules: its swatches, what Finish accepts and the record it hands the store.
 import type { FileMime } from '@/core/services/records'
+import { checkFolderName, sameTitle } from '@/core/services/title-rules'
 
 export const FOLDER_COLORS = ['#FF6C00', '#FFB700', '#0B5FA5', '#E667AF', '#218555', '#DC0055'] as const
 
@@ -11,8 +12,6 @@ export const FOLDER_ICONS = [
   'moon_fill', 'music_note_2', 'paperclip', 'person', 'phone', 'photo_on_rectangle', 'play_rectangle', 'placemark_fill',
   'smiley', 'sparkles', 'star_fill', 'tag', 'tortoise_fill', 'umbrella_fill',
 ] as const
-
-export const FOLDER_TITLE_MAX = 20
 
 export interface FolderDraft {
   id?: string
@@ -26,9 +25,10 @@ export interface FolderDraft {
 export type TitleCheck =
   | { ok: true; title: string }
   /** `centred`: the form's own short toast; else the shell's default toast. */
-  | { ok: false; key: string; centred: boolean }
+  | { ok: false; key: string; params?: Record<string, unknown>; centred: boolean }
 
 // A title names the folder's directory.
+// eslint-disable-next-line no-control-regex
 const PATH_CHARACTERS = /[/\\\u0000-\u001f\u007f]/
 
 function unusableAsDirectory(title: string): boolean {
@@ -36,15 +36,23 @@ function unusableAsDirectory(title: string): boolean {
 }
 
 /**
- * What Finish accepts: a title that is not blank, can name a directory, and no folder of any type
- * holds, unless it is the edited folder's title as the form opened with it.
+ * What Finish accepts: the title rule every road shares for a directory, no system folder's name,
+ * and a title no folder of any type holds, unless it is the edited folder's title as the form
+ * opened with it. A separator or control character typed is refused rather than dropped.
  */
 export function checkFolderTitle(draft: FolderDraft, openedTitle: string, folderList: ReadonlyArray<{ title: string }>): TitleCheck {
-  const title = draft.title.trim()
-  if (!title) return { ok: false, key: 'page.folderAddEdit.pleaseInputFolderTitle', centred: true }
-  if (draft.id && title === openedTitle) return { ok: true, title }
+  const typed = draft.title.trim()
+  if (draft.id && typed && typed === openedTitle) return { ok: true, title: typed }
+  if (typed && unusableAsDirectory(typed)) return { ok: false, key: 'page.folderAddEdit.titleNotAllowed', centred: true }
+  const checked = checkFolderName(typed)
+  if (!checked.ok) {
+    if (checked.key === 'app.shouldHaveAFileTitle') return { ok: false, key: 'page.folderAddEdit.pleaseInputFolderTitle', centred: true }
+    return { ...checked, centred: true }
+  }
+  const title = checked.title
   if (unusableAsDirectory(title)) return { ok: false, key: 'page.folderAddEdit.titleNotAllowed', centred: true }
-  if (folderList.some((f) => f.title === title)) return { ok: false, key: 'page.folderAddEdit.folderHasBeenUsed', centred: false }
+  if (draft.id && title === openedTitle) return { ok: true, title }
+  if (folderList.some((f) => sameTitle(f.title, title))) return { ok: false, key: 'page.folderAddEdit.folderHasBeenUsed', centred: false }
   return { ok: true, title }
 }
 

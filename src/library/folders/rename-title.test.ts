@@ -62,11 +62,17 @@ describe('finishRename over the store', () => {
 
   it.each([
     ['a clash', '晨光', '同名或同ID文件已经存在'],
-    // 252 bytes and ".pld" are one byte past what a file name may hold.
-    ['a name too long for a file', 'a'.repeat(252), '标题过长：文件名不能超过255字节（约85个汉字）'],
   ])("leaves %s to the store's refusal", async (_name, text, message) => {
     expect(await finishRename(deps(), record('w1'), text)).toBe('done')
     expect(seen.texts).toEqual([message])
+    expect(record('w1')).toMatchObject({ title: '长夜', pathName: expect.stringMatching(/长夜\.pld$/) })
+  })
+
+  it('refuses a name too long for a file itself, with the real limit, and keeps what was typed', async () => {
+    // 252 bytes and ".pld" are one byte past what a file name may hold.
+    const refuse = vi.fn()
+    expect(await finishRename(deps(refuse), record('w1'), 'a'.repeat(252))).toBe('kept')
+    expect(refuse).toHaveBeenCalledWith('app.titleTooLong', { bytes: 251, chars: 83 })
     expect(record('w1')).toMatchObject({ title: '长夜', pathName: expect.stringMatching(/长夜\.pld$/) })
   })
 })

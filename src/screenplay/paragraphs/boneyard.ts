@@ -60,7 +60,8 @@ export class InlineBoneyard extends BaseInline {
   }
 
   override render({ h, block, token, isSimple }: InlineRenderArgs): Piece[] {
-    if (isSimple) return []
+    // Exported and printed, the line is the writer's text as typed; the hint is the editor's.
+    if (isSimple) return renderTextPieces(h, block, token.range.start, token.range.end, token)
     const { start, end } = token.range
     const translated = translate(HINT_KEY)
     const hint = translated === HINT_KEY ? HINT : translated

@@ -4,10 +4,10 @@
 export const DIALOGUE_RULE = /^(@(.*?))([(（].*?[)）])?(\^)?(?:\n(?!\n+))([\s\S]+?)(?:\n{2,}|$)/
 /**
  * A Fountain cue in capitals, indented or not (‘JOHN (V.O.)’ and ‘EDWARD (O.S., PRELAP)’ are one
- * cue), or the "@" form.
+ * cue; an extension may be in any case, ‘HANS (on the radio)’), or the "@" form.
  */
 export const DIALOGUE_FOUNTAIN_RULE =
-  /^[ \t]*([A-Z*_]+[0-9A-Z (._\-',)]*)(\^?)?(?:\n(?!\n+)([\s\S]+?)(?:\n{2,}|$))|^((@)(.*?))(\^?)?(?:\n(?!\n+)([\s\S]+?)(?:\n{2,}|$))/
+  /^[ \t]*([A-Z*_]+[0-9A-Z (._\-',)]*(?:\([^()\n]*\)[ \t]*)?)(\^?)?(?:\n(?!\n+)([\s\S]+?)(?:\n{2,}|$))|^((@)(.*?))(\^?)?(?:\n(?!\n+)([\s\S]+?)(?:\n{2,}|$))/
 /** An edited line that reads as a character line: a second "@" makes it a mention in action instead. */
 export const DIALOGUE_UPDATE_RULE = /^(@)([^@]+)$/
 /** The name is lazy, so that "^" and a parenthetical after it reach their own parts. */

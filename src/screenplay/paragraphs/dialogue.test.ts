@@ -36,6 +36,8 @@ describe('dialogue parsing', () => {
     ['@张三\n（笑）\n你好（', false, [['Dialogue', '@张三', 'parenthetical:（笑）', 'dialog:你好（']]],
     ['@张三\n你好\n\n他走了', false, [['Dialogue', '@张三', 'dialog:你好'], ['Action', '他走了']]],
     ['JOHN (V.O.)\nHello.', true, [['Dialogue', '@JOHN (V.O.)', 'dialog:Hello.']]],
+    ['HANS (on the radio)\nCome in.', true, [['Dialogue', '@HANS (on the radio)', 'dialog:Come in.']]],
+    ['A (tiny) cat sleeps.\nIt wakes.', true, [['Action', 'A (tiny) cat sleeps.'], ['Action', 'It wakes.']]],
     ['BRICK ^\nScrew retirement.', true, [['Dialogue', '@BRICK ^', 'dialog:Screw retirement.']]],
     ['\t\t\tJACK\n\t\t(in Vietnamese)\n\tHello.', true, [['Dialogue', '@JACK', 'parenthetical:(in Vietnamese)', 'dialog:Hello.']]],
     ['@王五\nHi', true, [['Dialogue', '@王五', 'dialog:Hi']]],

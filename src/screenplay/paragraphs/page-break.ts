@@ -20,7 +20,8 @@ export class PageBreak extends BaseParagraph {
       inlines: [InlinePageBreak],
       rule: /^((?: *=){3,} *)(?:\n+|$)/,
       updateRule: /^( *[=]){3,} *(?:\n+|$)/,
-      styles: { p: { margin: '1em 0', position: 'relative', boxSizing: 'border-box', borderBottom: '2px solid #eeeeee' } },
+      // The rule shows the break on screen; printed, the next paragraph starts a page.
+      styles: { p: { margin: '1em 0', position: 'relative', boxSizing: 'border-box', borderBottom: '2px solid #eeeeee', breakAfter: 'page', pageBreakAfter: 'always' } },
       menus: [paragraphMenu('PageBreak', 120, { revert: [], group: 'plugin.paragraph.group.advanced', accelerator: 'Alt+CmdOrCtrl+G', withSeparator: true })],
       i18n: paragraphMessages('PageBreak', '分页', 'PageBreak'),
       ...options,

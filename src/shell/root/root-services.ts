@@ -7,7 +7,8 @@ import { backendEndpoints } from '@/core/services/endpoints'
 import { upload } from '@/core/services/cos-util'
 import { requireAppPaths } from '@/core/services/file-service'
 import type { DocumentLoadError } from '@/core/services/records'
-import { savedAccountToken } from '@/core/store/modules/user'
+import { accountTokenKey, savedAccountToken } from '@/core/store/modules/user'
+import { credentialStore } from '@/platform/credential-store'
 import { bridge } from '@/platform/bridge'
 import { shell } from '@/platform/shell'
 import { setRootHooks } from './hooks'
@@ -67,6 +68,7 @@ export function installRootServices(deps: RootServiceDeps): RootServices {
     send: (method: string, params: Record<string, string>) => globals.shopapi.send(method, params),
     emit,
     savedToken: savedAccountToken,
+    forgetToken: (id: string | number) => credentialStore().delete(accountTokenKey(id)),
   }
 
   const referrer = {

@@ -17,6 +17,8 @@ export interface SignInDeps {
   emit(event: string, ...args: unknown[]): void
   /** The token the credential store keeps for a saved account. */
   savedToken(id: string | number): Promise<string | null>
+  /** Drops a saved account's token that the member service no longer accepts. */
+  forgetToken?(id: string | number): Promise<void>
 }
 
 type Reply = { data?: Record<string, any> } | undefined
@@ -29,11 +31,13 @@ function memberUser(reply: Reply, token: string): Record<string, unknown> | null
   return { ...info, ...(member && typeof member === 'object' ? member : {}), token }
 }
 
+const hasId = (record: SignInRecord) => record.id !== undefined && record.id !== null && record.id !== ''
+
 async function tokenOf(deps: SignInDeps, record: SignInRecord): Promise<string | null> {
   if (typeof record.token === 'string' && record.token) return record.token
-  if (record.id === undefined || record.id === null || record.id === '') return null
+  if (!hasId(record)) return null
   try {
-    return await deps.savedToken(record.id)
+    return await deps.savedToken(record.id!)
   } catch {
     return null
   }
@@ -43,6 +47,7 @@ async function tokenOf(deps: SignInDeps, record: SignInRecord): Promise<string |
 export async function login(deps: SignInDeps, record: SignInRecord): Promise<boolean> {
   try {
     let token = await tokenOf(deps, record)
+    const saved = !!token && hasId(record)
     if (!token) {
       if (!record.basename || !record.basepass) return false
       const reply = (await deps.send('System.Login.login', { username: record.basename, password: record.basepass })) as Reply & { code?: unknown }
@@ -51,7 +56,14 @@ export async function login(deps: SignInDeps, record: SignInRecord): Promise<boo
       if (!(code > 0) || !token) return false
     }
     const user = memberUser((await deps.send('System.Member.memberInfo', { token })) as Reply, token)
-    if (!user) return false
+    if (!user) {
+      // The service answered without a member: the kept token has expired. Say so once, and drop it.
+      if (saved) {
+        deps.emit('show-toast', { message: { text: 'page.login.tokenExpired' }, i18n: true })
+        await deps.forgetToken?.(record.id!).catch(() => undefined)
+      }
+      return false
+    }
     deps.store.commit('SET_CURRENT_USER', user)
     deps.emit('login-ok', user)
     return true

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import 'fake-indexeddb/auto'
 import { storeKit, type StoreKit } from '../../../test/support/store-test-kit'
 import { globals } from '@/core/globals'
+import { credentialStore } from '@/platform/credential-store'
+import { accountTokenKey } from '@/core/store/modules/user'
 import { useTestBackend } from '../../../test/backend/use-backend'
 import { autoLogin, type SignInDeps } from './auto-login'
 import { handleJmLink, isConfiguredHost, readDeferredLink, type ReferrerDeps } from './referrer'
@@ -62,6 +64,25 @@ describe('automatic sign-in', () => {
   it('an account with neither token nor password sends nothing', async () => {
     expect(await autoLogin(signInDeps(), { id: 'u1', active: true })).toBe(false)
     expect(backend().requests()).toEqual([])
+  })
+
+  it('an expired saved token says so and is dropped; a network failure stays silent and keeps it', async () => {
+    const account = backend().addMember({ username: 'he', password: 'pw' })
+    await credentialStore().set(accountTokenKey(account.uid), 'tk-expired')
+    const toasts: unknown[] = []
+    const deps: SignInDeps = {
+      ...signInDeps(),
+      emit: (event, request) => event === 'show-toast' && toasts.push(request),
+      savedToken: (id) => credentialStore().get(accountTokenKey(id)),
+      forgetToken: (id) => credentialStore().delete(accountTokenKey(id)),
+    }
+    backend().fault({ service: 'member', status: 500, times: 1 })
+    expect(await autoLogin(deps, { id: account.uid })).toBe(false)
+    expect(toasts).toEqual([])
+    expect(await credentialStore().get(accountTokenKey(account.uid))).toBe('tk-expired')
+    expect(await autoLogin(deps, { id: account.uid })).toBe(false)
+    expect(toasts).toEqual([{ message: { text: 'page.login.tokenExpired' }, i18n: true }])
+    expect(await credentialStore().get(accountTokenKey(account.uid))).toBeNull()
   })
 
   it('"update-user" refreshes a signed-in user only when forced', async () => {

@@ -12,11 +12,15 @@ export function newContentState(): BaseContentState {
 export const kindOf = (block: Block) => block.dataset?.baseType || block.type
 const MARKED_KINDS = new Set(['Heading', 'Synopsis', 'Lyrics'])
 const SKIPPED_KINDS = new Set(['PageBreak', 'LineBreak'])
+/** Kinds that never reach an export. */
+const PRIVATE_KINDS = new Set(['Boneyard', 'Synopsis'])
+/** A heading's or transition's marker, however it was spaced: the written file holds only the text after it. */
+const markerForm = (text: string) => text.replace(/^([.。>])\s*/, (_all, mark: string) => (mark === '>' ? '>' : '.'))
 
 /**
  * Speech, scene headings and transitions keep their kind; every other paragraph counts as action,
- * without the marker of its own kind. `plainCentre` drops the centring markers, for formats that
- * do not mark centred text.
+ * without the marker of its own kind; boneyards and synopses, which no export carries, are left out.
+ * `plainCentre` drops the centring markers, for formats that do not mark centred text.
  */
 export function rows(cs: BaseContentState, blocks: readonly Block[], plainCentre = false): Array<[string, string]> {
   const out: Array<[string, string]> = []
@@ -33,11 +37,11 @@ export function rows(cs: BaseContentState, blocks: readonly Block[], plainCentre
     const kind = kindOf(block)
     if (kind === 'Dialogue') {
       for (const child of block.children ?? []) {
-        if (child.type === 'character') add('character', cs.getBlockText(child))
+        if (child.type === 'character') add('character', cs.getBlockText(child).replace(/\s*\^\s*$/, ' ^'))
         else speech(child.children ?? [])
       }
-    } else if (kind === 'SceneHeading' || kind === 'Transition') add(kind, cs.getBlockText(block))
-    else if (!SKIPPED_KINDS.has(kind)) {
+    } else if (kind === 'SceneHeading' || kind === 'Transition') add(kind, markerForm(cs.getBlockText(block)))
+    else if (!SKIPPED_KINDS.has(kind) && !PRIVATE_KINDS.has(kind)) {
       const text = cs.getBlockText(block)
       const unmarked = MARKED_KINDS.has(kind) ? text.replace(/^(#+|=|~)\s*/, '') : text
       add('Action', unmarked.replace(/^>\s*(.*?)\s*<$/, plainCentre ? '$1' : '> $1 <'))

@@ -15,10 +15,11 @@ import {
   nodeCaption,
   rekeySubtree,
   renumberSections,
+  titleSegment,
 } from '@/core/services/doc-tree'
 import type { FileRecord } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
-import { checkTitle } from '@/core/services/title-rules'
+import { checkTitle, fitsName, tooLong } from '@/core/services/title-rules'
 import { DEFAULT_FILE, DEFAULT_SECTION } from '@/core/constants/app-constants'
 import { deepCopy } from '@/core/utils/app-helpers'
 import { guarded, onWork, toastKey } from './store-support'
@@ -476,12 +477,15 @@ export const fileChildrenActions = {
       const node = liveNode(state, file)
       const parent = work && node && findParentNode(node, work)
       if (!work || !node || !parent) return undefined
-      const checked = checkTitle(nodeCaption({ ...node, title: String(newTitle ?? '').trim() }), (node.mime ?? work.mime)?.fileType)
+      // A numbered part may go without a title of its own; its caption must still fit a file name.
+      const fileType = (node.mime ?? work.mime)?.fileType
+      const own = checkTitle(newTitle, fileType, { allowEmpty: !!node.orderTitle })
+      const checked = own.ok && !fitsName(titleSegment(nodeCaption({ ...node, title: own.title })), fileType) ? tooLong(fileType) : own
       if (!checked.ok) {
-        toastKey(checked.key)
+        toastKey(checked.key, checked.params)
         return false
       }
-      const title = String(newTitle ?? '').trim()
+      const title = checked.title
       const oldPath = pathOf(node, work)
       const newPath = pathOf({ ...deepCopy(node), title }, work)
       if (!oldPath || !newPath) return undefined

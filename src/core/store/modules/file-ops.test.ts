@@ -107,7 +107,7 @@ describe('renaming a work', () => {
     const seen = toasts()
     expect(await store.dispatch('RENAME_FILE', { file: work(), oldTitle: '长夜', newTitle: 'a'.repeat(252) })).toBe(false)
     seen.stop()
-    expect(seen.texts).toEqual([t('app.titleTooLong')])
+    expect(seen.texts).toEqual([t('app.titleTooLong', { bytes: 251, chars: 83 })])
     expect(await disk()).toEqual(before)
     expect(work().title).toBe('长夜')
     expect(await store.dispatch('RENAME_FILE', { file: work(), oldTitle: '长夜', newTitle: 'a'.repeat(251) })).toBe(true)

@@ -9,7 +9,7 @@ import type { FileRecord } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
 import { checkTitle } from '@/core/services/title-rules'
 import { deepCopy } from '@/core/utils/app-helpers'
-import { guarded, onWork, toastKey } from './store-support'
+import { guarded, onWork, ShownError, toastKey } from './store-support'
 import { containingDirectory, isMultiPart, placeIn, workDirectory, workLocation, type WorkPlace } from './work-paths'
 
 export type FileOpsState = Pick<FileState, 'fileList' | 'currentFile'>
@@ -31,7 +31,8 @@ function libraryRecord(state: FileOpsState, id: string | undefined): FileRecord 
  * (a file the library does not know must not be overwritten either).
  */
 async function placeTaken(state: FileOpsState, place: WorkPlace, self?: FileRecord): Promise<boolean> {
-  if (state.fileList.some((f) => f !== self && f.id !== self?.id && f.pathName === place.pathName)) return true
+  const nfc = (path: string | undefined) => String(path ?? '').normalize('NFC')
+  if (state.fileList.some((f) => f !== self && f.id !== self?.id && nfc(f.pathName) === nfc(place.pathName))) return true
   if (place.directory && (await fileService.pathExists(place.directory))) return true
   return fileService.pathExists(place.pathName)
 }
@@ -80,6 +81,20 @@ export const tabsOf = (rootState: RootState): FileRecord[] => (rootState.tab as 
 async function closeWorkTabs({ dispatch, rootState }: Ctx, work: FileRecord): Promise<boolean> {
   await dispatch('CLOSE_TABS', tabsOf(rootState).filter((tab) => workIdOf(tab) === work.id))
   return !tabsOf(rootState).some((tab) => workIdOf(tab) === work.id)
+}
+
+/**
+ * Runs a change of the work's files while this window holds the work, so that no other window
+ * writes it into a place it no longer has; refused, with the reason said, while another window
+ * writes it.
+ */
+async function whileHeld(ctx: Ctx, work: FileRecord, change: () => Promise<boolean>): Promise<boolean> {
+  if ((await ctx.dispatch('CLAIM_WORK', { work })) === false) return false
+  try {
+    return await change()
+  } finally {
+    await ctx.dispatch('RELEASE_WORK', { workId: work.id })
+  }
 }
 
 /** Moves a work into a folder (see MOVE_FILE); the caller holds the work's queue. */
@@ -146,55 +161,58 @@ export const fileOpsActions = {
     return onWork(rootState, found.id, async () => {
       const root = libraryRecord(state, found.id)
       if (!root) return undefined
-      const folder = folderOf(rootState, root)
-      const oldPassword = passwordOf(root)
-      const encrypt = !!(file.encrypt ?? root.encrypt)
-      const encryptStr = encrypt ? (file.encryptStr ?? '') : ''
+      // Another window writing the work would go on under the old password.
+      return whileHeld(ctx, root, async () => {
+        const folder = folderOf(rootState, root)
+        const oldPassword = passwordOf(root)
+        const encrypt = !!(file.encrypt ?? root.encrypt)
+        const encryptStr = encrypt ? (file.encryptStr ?? '') : ''
 
-      // Typed text of the work's open tabs reaches its files first, under the old password, so the
-      // rewrite below carries it and no pending autosave writes it later under the old one.
-      await saveUnsavedTabs(ctx, (tab) => workIdOf(tab) === root.id)
+        // Typed text of the work's open tabs reaches its files first, under the old password, so the
+        // rewrite below carries it and no pending autosave writes it later under the old one.
+        await saveUnsavedTabs(ctx, (tab) => workIdOf(tab) === root.id)
 
-      // All or nothing: every document must load under the old password before any is rewritten.
-      const loaded: Array<{ path: string; doc: Record<string, any>; node: FileRecord }> = []
-      for (const node of documentsOfWork(root)) {
-        const path = node === root ? root.pathName : getNodePath({ file: node, rootFile: root, folder })
-        if (!path || !fileService.isFilePath(path)) throw new Error(`load file error: ${nodeCaption(node) || node.id}`)
-        // A page never written yet has nothing to rewrite: its first save takes the new password.
-        if (node !== root && !(await fileService.pathExists(path))) continue
-        const doc = await dispatch('LOAD_FROM_FILE', { pathName: path, options: { encryptStr: oldPassword } })
-        if (!isLoadedDocument(doc)) throw new Error(`load file error: ${nodeCaption(node) || node.id}`)
-        loaded.push({ path, doc, node })
-      }
+        // All or nothing: every document must load under the old password before any is rewritten.
+        const loaded: Array<{ path: string; doc: Record<string, any>; node: FileRecord }> = []
+        for (const node of documentsOfWork(root)) {
+          const path = node === root ? root.pathName : getNodePath({ file: node, rootFile: root, folder })
+          if (!path || !fileService.isFilePath(path)) throw new ShownError(`load file error: ${nodeCaption(node) || node.id}`)
+          // A page never written yet has nothing to rewrite: its first save takes the new password.
+          if (node !== root && !(await fileService.pathExists(path))) continue
+          const doc = await dispatch('LOAD_FROM_FILE', { pathName: path, options: { encryptStr: oldPassword } })
+          if (!isLoadedDocument(doc)) throw new ShownError(`load file error: ${nodeCaption(node) || node.id}`)
+          loaded.push({ path, doc, node })
+        }
 
-      const written: typeof loaded = []
-      const rewrite = async (entry: (typeof loaded)[number], enc: boolean, pwd: string) => {
-        const out = deepCopy(entry.doc)
-        delete out.history
-        delete out.searchMatches
-        delete out.pathName
-        out.isSaved = true
-        if (entry.node === root) {
-          if (isMultiPart(root)) {
-            delete out.blocks
-            out.children = childRecordsForDisk(root.children!)
+        const written: typeof loaded = []
+        const rewrite = async (entry: (typeof loaded)[number], enc: boolean, pwd: string) => {
+          const out = deepCopy(entry.doc)
+          delete out.history
+          delete out.searchMatches
+          delete out.pathName
+          out.isSaved = true
+          if (entry.node === root) {
+            if (isMultiPart(root)) {
+              delete out.blocks
+              out.children = childRecordsForDisk(root.children!)
+            }
           }
+          out.encrypt = enc
+          out.encryptStr = pwd
+          await fileService.saveDocument(entry.path, out)
         }
-        out.encrypt = enc
-        out.encryptStr = pwd
-        await fileService.saveDocument(entry.path, out)
-      }
-      try {
-        for (const entry of loaded) {
-          await rewrite(entry, encrypt, encryptStr)
-          written.push(entry)
+        try {
+          for (const entry of loaded) {
+            await rewrite(entry, encrypt, encryptStr)
+            written.push(entry)
+          }
+        } catch (err) {
+          // Put back what was rewritten, so the work stays readable under the password it keeps.
+          for (const entry of written) await rewrite(entry, !!oldPassword, oldPassword).catch(() => undefined)
+          throw err
         }
-      } catch (err) {
-        // Put back what was rewritten, so the work stays readable under the password it keeps.
-        for (const entry of written) await rewrite(entry, !!oldPassword, oldPassword).catch(() => undefined)
-        throw err
-      }
-      return true
+        return true
+      })
     })
   },
 
@@ -207,27 +225,29 @@ export const fileOpsActions = {
       const checked = checkTitle(newTitle, work.mime?.fileType)
       if (checked.ok && checked.title === (oldTitle ?? work.title)) return true
       if (!checked.ok) {
-        toastKey(checked.key)
+        toastKey(checked.key, checked.params)
         return false
       }
       const title = checked.title
-      if (!(await closeWorkTabs(ctx, work))) return false
-      const place = placeIn(containingDirectory(work), title, work)
-      if (place.pathName === work.pathName) {
-        // Titles that differ only in what a file name cannot hold share one file: only the title changes.
-        commit('EDIT_FILE', { file: { id: work.id, title } })
+      return whileHeld(ctx, work, async () => {
+        if (!(await closeWorkTabs(ctx, work))) return false
+        const place = placeIn(containingDirectory(work), title, work)
+        if (place.pathName === work.pathName) {
+          // Titles that differ only in what a file name cannot hold share one file: only the title changes.
+          commit('EDIT_FILE', { file: { id: work.id, title } })
+          return true
+        }
+        if (await placeTaken(state, place, work)) return refuseClash(commit)
+        await moveWorkTo(work, place)
+        commit('EDIT_FILE', { file: { id: work.id, title, pathName: place.pathName } })
+        const renamed = libraryRecord(state, work.id)!
+        const doc = await dispatch('LOAD_FROM_FILE', { pathName: place.pathName, options: { encryptStr: passwordOf(renamed) } })
+        if (isLoadedDocument(doc)) {
+          const record = { ...doc, ...deepCopy(renamed) }
+          await dispatch('SAVE_TO_FILE', { file: record, rootFile: renamed, force: true })
+        }
         return true
-      }
-      if (await placeTaken(state, place, work)) return refuseClash(commit)
-      await moveWorkTo(work, place)
-      commit('EDIT_FILE', { file: { id: work.id, title, pathName: place.pathName } })
-      const renamed = libraryRecord(state, work.id)!
-      const doc = await dispatch('LOAD_FROM_FILE', { pathName: place.pathName, options: { encryptStr: passwordOf(renamed) } })
-      if (isLoadedDocument(doc)) {
-        const record = { ...doc, ...deepCopy(renamed) }
-        await dispatch('SAVE_TO_FILE', { file: record, rootFile: renamed, force: true })
-      }
-      return true
+      })
     }))
   },
 
@@ -238,7 +258,7 @@ export const fileOpsActions = {
       if (!work?.pathName) return false
       const checked = checkTitle(newTitle, work.mime?.fileType)
       if (!checked.ok) {
-        toastKey(checked.key)
+        toastKey(checked.key, checked.params)
         return false
       }
       const title = checked.title
@@ -261,23 +281,25 @@ export const fileOpsActions = {
     return guarded(() => onWork(rootState, file.id, async () => {
       const work = libraryRecord(state, file.id)
       if (!work) return false
-      if (!(await closeWorkTabs(ctx, work))) return false
-      if (work.folderId === 'recycle' || force) {
-        const location = workLocation(work)
-        if (await fileService.pathExists(location)) {
-          if (isMultiPart(work)) await fileService.removeDirectory(location)
-          else await fileService.removeFile(location)
+      return whileHeld(ctx, work, async () => {
+        if (!(await closeWorkTabs(ctx, work))) return false
+        if (work.folderId === 'recycle' || force) {
+          const location = workLocation(work)
+          if (await fileService.pathExists(location)) {
+            if (isMultiPart(work)) await fileService.removeDirectory(location)
+            else await fileService.removeFile(location)
+          }
+          const folderId = work.folderId
+          commit('DELETE_FILE', { file: work })
+          if (folderId && folderId !== 'recycle') await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId, count: -1 })
+          return true
         }
-        const folderId = work.folderId
-        commit('DELETE_FILE', { file: work })
-        if (folderId && folderId !== 'recycle') await dispatch('UPDATE_FOLDER_FILE_COUNT', { folderId, count: -1 })
-        return true
-      }
-      const title = zhText('page.folders.recycle')
-      const typeTitle = zhText(work.mime?.title ?? 'mime.plindor.title')
-      const recycleDirectory = fileService.joinPath(requireAppPaths().dataPath, titleSegment(typeTitle) + '/', titleSegment(title) + '/')
-      await fileService.ensureDirectory(recycleDirectory)
-      return moveWork(ctx, work, { id: 'recycle', title, pathName: recycleDirectory }, false)
+        const title = zhText('page.folders.recycle')
+        const typeTitle = zhText(work.mime?.title ?? 'mime.plindor.title')
+        const recycleDirectory = fileService.joinPath(requireAppPaths().dataPath, titleSegment(typeTitle) + '/', titleSegment(title) + '/')
+        await fileService.ensureDirectory(recycleDirectory)
+        return moveWork(ctx, work, { id: 'recycle', title, pathName: recycleDirectory }, false)
+      })
     }))
   },
 
@@ -286,7 +308,7 @@ export const fileOpsActions = {
     return guarded(() => onWork(rootState, file?.id ?? '', async () => {
       const work = libraryRecord(state, file?.id)
       if (!work || !toFolder?.pathName) return false
-      return moveWork(ctx, work, toFolder, changeToFolder)
+      return whileHeld(ctx, work, () => moveWork(ctx, work, toFolder, changeToFolder))
     }))
   },
 
@@ -305,16 +327,18 @@ export const fileOpsActions = {
           })()
         : { directory: null, pathName: fileService.joinPath(pathName) }
       if (await placeTaken(state, place)) return refuseClash(commit, true)
-      // The old record goes: its tabs are written first, so the copy carries their text, and closed.
-      if (!(await closeWorkTabs(ctx, work))) return false
-      await copyWorkTo(work, place)
-      const copy = deepCopy(work)
-      copy.title = title
-      copy.pathName = place.pathName
-      // The copy takes the original's place in the same folder, so the folder's count stays.
-      commit('COPY_FILE', { file: copy })
-      commit('DELETE_FILE', { file: work })
-      return true
+      return whileHeld(ctx, work, async () => {
+          // The old record goes: its tabs are written first, so the copy carries their text, and closed.
+          if (!(await closeWorkTabs(ctx, work))) return false
+          await copyWorkTo(work, place)
+          const copy = deepCopy(work)
+          copy.title = title
+          copy.pathName = place.pathName
+          // The copy takes the original's place in the same folder, so the folder's count stays.
+          commit('COPY_FILE', { file: copy })
+          commit('DELETE_FILE', { file: work })
+          return true
+      })
     }))
   },
 }

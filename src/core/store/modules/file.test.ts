@@ -65,7 +65,7 @@ describe('ADD_FILE', () => {
     kit.fs.failWrites = true
     expect(await kit.store.dispatch('ADD_FILE', { file: work() })).toBe(false)
     expect(fileState().fileList).toEqual([])
-    expect(kit.toasts()).toEqual(['保存失败：disk full'])
+    expect(kit.toasts()).toEqual(['保存失败，请重试'])
   })
 
   it('does not select a sample work', async () => {

@@ -17,6 +17,7 @@ import type { SessionPair } from '@/core/services/rest-client'
 import { dispatchIfRegistered, folderListOf, guarded, onWork, settingsOf, toastKey } from './store-support'
 import { fileOpsActions, tabsOf, workIdOf } from './file-ops'
 import { fileChildrenActions, fileChildrenMutations } from './file-children'
+import { healLibrary } from './library-heal'
 
 export interface FileState {
   supportMimes: ShortMime[]
@@ -156,6 +157,10 @@ export const fileMutations: MutationTree<FileState> = {
 }
 
 export const fileActions: ActionTree<FileState, RootState> = {
+  /** At start: the library keeps the records it can use and takes back works whose files it lacks. */
+  HEAL_LIBRARY(ctx) {
+    return healLibrary(ctx)
+  },
   SET_CURRENT_FILE({ commit }, file: FileRecord | null) {
     commit('SET_CURRENT_FILE', file)
     globals.bus.emit('ovell-current-file-changed', file)
@@ -170,7 +175,7 @@ export const fileActions: ActionTree<FileState, RootState> = {
   async ADD_FILE({ state, commit, dispatch, rootState }, { file }: { file: FileRecord & { blocks?: unknown } }) {
     const checked = checkTitle(file?.title, file?.mime?.fileType)
     if (!checked.ok) {
-      toastKey(checked.key)
+      toastKey(checked.key, checked.params)
       return false
     }
     file = { ...file, title: checked.title }
@@ -221,7 +226,8 @@ export const fileActions: ActionTree<FileState, RootState> = {
       }
       const passwordChanged = !!file.encryptStr && file.encryptStr !== record.encryptStr
       const protectionChanged = file.encrypt !== undefined && file.encrypt !== record.encrypt
-      if (passwordChanged || protectionChanged) await dispatchIfRegistered(this, 'CHANGE_FILE_ENCRYPT_PWD', { file })
+      // A change refused (another window writes the work) leaves the record under its old password.
+      if ((passwordChanged || protectionChanged) && (await dispatchIfRegistered(this, 'CHANGE_FILE_ENCRYPT_PWD', { file })) === false) return false
       commit('EDIT_FILE', { file: fields })
       return true
     })

@@ -99,6 +99,26 @@ describe('folders on disk', () => {
     expect(folders().map((f) => f.id)).toEqual(['f1'])
   })
 
+  it('refuses the names of the system folders, so none shares the recycle directory', async () => {
+    const seen = toasts()
+    for (const name of ['默认', '归档', '最近删除', '最近', '范文', '\u200b最近删除 ']) expect(await addFolder('f1', name)).toBe(false)
+    expect(await addFolder('f1', '短篇')).toBe(true)
+    expect(await addFolder('f1', '最近删除')).toBe(false)
+    seen.stop()
+    expect(seen.texts).toEqual([...['默认', '归档', '最近删除', '最近', '范文', '最近删除', '最近删除'].map((title) => t('app.systemFolderName', { title }))])
+    expect(folders().map((f) => [f.id, f.title])).toEqual([['f1', '短篇']])
+    expect(paths(await disk())).toEqual(['短篇/'])
+  })
+
+  it('refuses a folder name of zero-width characters and a name too long for a directory', async () => {
+    const seen = toasts()
+    expect(await addFolder('f1', '\u200b\u200d')).toBe(false)
+    expect(await addFolder('f1', '夜'.repeat(86))).toBe(false)
+    seen.stop()
+    expect(seen.texts).toEqual([t('app.shouldHaveAFileTitle'), t('app.titleTooLong', { bytes: 255, chars: 85 })])
+    expect(folders()).toEqual([])
+  })
+
   it('a rename moves its works into the new directory and removes the old, empty one', async () => {
     await addFolder('f1', '短篇')
     await addWork('w1', '长夜', 'f1')

@@ -5,6 +5,7 @@ import { fileService, requireAppPaths } from '@/core/services/file-service'
 import { titleSegment } from '@/core/services/doc-tree'
 import type { FileMime } from '@/core/services/records'
 import { zhText } from '@/core/services/zh-text'
+import { checkFolderName, checkTitle, sameTitle } from '@/core/services/title-rules'
 import { t } from '@/core/globals'
 import { deepCopy, deepCopyList } from '@/core/utils/app-helpers'
 import { toastError, toastKey } from './store-support'
@@ -219,7 +220,13 @@ export const folderActions = {
 
   async ADD_FOLDER({ commit }: FolderContext, { folder }: { folder: FolderRecord }): Promise<boolean> {
     try {
-      const title = (folder.title ?? '').trim()
+      // A folder named like a system folder would share its directory ("最近删除" the recycle one).
+      const checked = checkFolderName(folder.title)
+      if (!checked.ok) {
+        toastKey(checked.key, checked.params)
+        return false
+      }
+      const title = checked.title
       const directory = folderDirectory({ ...folder, title })
       if (await fileService.pathExists(directory)) {
         toastKey('app.sameFolderExists')
@@ -236,8 +243,14 @@ export const folderActions = {
 
   async EDIT_FOLDER(ctx: FolderContext, { folder }: { folder: FolderRecord }): Promise<boolean> {
     try {
-      const title = (folder.title ?? '').trim()
       const known = ctx.state.folderList.find((f) => f.id === folder.id)
+      // A folder kept from before under a system name keeps it until it is renamed.
+      const checked = known && sameTitle(known.title, folder.title) ? checkTitle(folder.title) : checkFolderName(folder.title)
+      if (!checked.ok) {
+        toastKey(checked.key, checked.params)
+        return false
+      }
+      const title = checked.title
       const oldDirectory = known?.pathName ?? folder.pathName
       const directory = folderDirectory({ ...folder, title })
       let pathName = oldDirectory

@@ -25,9 +25,20 @@ export function toastKey(key: string, params?: Record<string, unknown>): void {
   toast(t(key, params))
 }
 
-/** A toast of an error, whose text may carry titles or paths: shown as text. */
+/** A failure whose message is written for the writer: its toast shows it as it stands. */
+export class ShownError extends Error {}
+
+/**
+ * An exception the writer cannot act on: a plain Chinese toast, and the detail (the engine's text,
+ * in its own language) for the console.
+ */
 export function toastError(err: unknown): void {
-  toast(errorText(err))
+  if (err instanceof ShownError) {
+    toast(err.message)
+    return
+  }
+  console.warn('operation failed', err)
+  toast(t('app.operationFailed'))
 }
 
 export function errorText(err: unknown): string {
@@ -35,7 +46,7 @@ export function errorText(err: unknown): string {
   return typeof err === 'string' ? err : JSON.stringify(err)
 }
 
-/** Runs an action body; an exception becomes a toast with its text and the result false. */
+/** Runs an action body; an exception becomes a toast that says the operation failed, and the result false. */
 export async function guarded<T>(body: () => Promise<T>): Promise<T | false> {
   try {
     return await body()

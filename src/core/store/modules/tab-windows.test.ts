@@ -6,6 +6,7 @@ import { loadDocument, readFileText, saveDocument } from '@/core/services/file-s
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
 import { workLockName, type TabState } from './tab'
 import { setTextToBlocks } from '@/core/services/text-blocks'
+import { t } from '@/core/globals'
 
 /** The locks of one origin: granted one holder at a time, queued otherwise. */
 class FakeLockManager implements LockManagerLike {
@@ -70,6 +71,7 @@ describe('two windows on one work', () => {
     setWorkLocks(new WorkLocks(manager, hub.channel()))
     other = new WorkLocks(manager, hub.channel())
     workLocks().onTakeOverRequest((name) => kit.store.dispatch('YIELD_WORK', { name }))
+    workLocks().onSaved((name) => kit.store.dispatch('FOLLOW_SAVED', { name }))
   })
 
   it('opens a work held by the other window read-only, and takes it over once that window saved', async () => {
@@ -124,6 +126,72 @@ describe('two windows on one work', () => {
     expect(await kit.store.dispatch('CLOSE_TAB')).toBe(true)
     expect(kit.fs.writes).toEqual([])
   })
+  it('brings a view up to date when the window that writes the work saved it, and tells the other windows of its own saves', async () => {
+    const added = await addWork({ id: 'v', title: '跟随', blocks: blocksOf('原稿') })
+    const name = workLockName(added)
+    expect(await other.tryAcquire(name)).toBe(true)
+    expect(await kit.store.dispatch('OPEN_TAB', added)).toBe(true)
+    expect(tab().readOnly).toBe(true)
+    await saveDocument(added.pathName!, { ...work({ id: 'v', title: '跟随' }), blocks: blocksOf('彼窗新存') })
+    other.announceSaved(name)
+    await vi.waitFor(() => expect(tab()).toMatchObject({ id: 'v', readOnly: true, blocks: blocksOf('彼窗新存') }))
+
+    // Once this window writes the work, the other hears of each save.
+    const heard: string[] = []
+    other.onSaved((saved) => heard.push(saved))
+    other.release(name)
+    expect(await kit.store.dispatch('TAKE_OVER_WORK')).toBe(true)
+    await change('此窗之稿')
+    expect(await kit.store.dispatch('SAVE_TO_FILE', { file: tab() })).toBe(true)
+    await vi.waitFor(() => expect(heard).toEqual([name]))
+  })
+
+  it('reopens remembered tabs read-only while the other window writes their work', async () => {
+    const held = await addWork({ id: 'r1', title: '他窗在写', blocks: blocksOf('甲') })
+    await addWork({ id: 'r2', title: '无人在写', blocks: blocksOf('乙') })
+    kit.store.commit('SET_LAST_OPENED_TABS', library().map((f) => ({ ...f })))
+    expect(await other.tryAcquire(workLockName(held))).toBe(true)
+    const { createAppStore } = await import('../index')
+    const restarted = createAppStore({ storage: kit.storage })
+    await restarted.dispatch('OPEN_LAST_OPENED_TABS')
+    const tabs = (restarted.state.tab as TabState).tabs
+    expect(tabs.map((t) => [t.id, !!t.readOnly]).sort()).toEqual([['r1', true], ['r2', false]])
+    expect(kit.events).toContainEqual(['show-notify', { message: '此作品已在另一个窗口中编辑' }])
+    expect(await other.tryAcquire(workLockName(library().find((f) => f.id === 'r2')!))).toBe(false)
+  })
+
+  it('refuses to rename, move or delete a work the other window writes, and holds a free one only for the change', async () => {
+    const { pathExists } = await import('@/core/services/file-service')
+    const added = await addWork({ id: 'm', title: '他窗之作', folderId: null, blocks: blocksOf('原稿') })
+    expect(await other.tryAcquire(workLockName(added))).toBe(true)
+    // A view of it is open here.
+    expect(await kit.store.dispatch('OPEN_TAB', added)).toBe(true)
+    expect(tab().readOnly).toBe(true)
+    kit.fs.writes = []
+    const refused = [
+      await kit.store.dispatch('RENAME_FILE', { file: added, oldTitle: '他窗之作', newTitle: '改名' }),
+      await kit.store.dispatch('DELETE_FILE', { file: added }),
+      await kit.store.dispatch('DELETE_FILE', { file: added, force: true }),
+      await kit.store.dispatch('MOVE_FILE', { file: added, toFolder: { id: 'archive', pathName: 'userdata/归档/' } }),
+      await kit.store.dispatch('EDIT_FILE', { file: { id: 'm', encrypt: true, encryptStr: 'pw' } }),
+    ]
+    expect(refused).toEqual([false, false, false, false, false])
+    expect(kit.toasts().filter((text) => text === '此作品已在另一个窗口中编辑')).toHaveLength(5)
+    expect(library().find((f) => f.id === 'm')).toMatchObject({ encrypt: false })
+    expect(kit.fs.writes).toEqual([])
+    expect(library().find((f) => f.id === 'm')).toMatchObject({ title: '他窗之作', pathName: added.pathName, folderId: null })
+    expect(await pathExists(added.pathName!)).toBe(true)
+    // The view stays open.
+    expect(tab()).toMatchObject({ id: 'm', readOnly: true })
+
+    // Once the other window lets go, the rename goes ahead and the work is free again after it.
+    other.release(workLockName(added))
+    expect(await kit.store.dispatch('CLOSE_TAB')).toBe(true)
+    expect(await kit.store.dispatch('RENAME_FILE', { file: library().find((f) => f.id === 'm'), oldTitle: '他窗之作', newTitle: '改名' })).toBe(true)
+    const renamed = library().find((f) => f.id === 'm')!
+    expect(renamed.pathName).toBe('userdata/剧本/改名.pld')
+    expect(await other.tryAcquire(workLockName(renamed))).toBe(true)
+  })
 })
 
 describe('a file changed since the tab loaded it', () => {
@@ -141,6 +209,28 @@ describe('a file changed since the tab loaded it', () => {
     expect(await blocksIn(copy.pathName!)).toEqual(blocksOf('此窗文字'))
     expect(tab().id).toBe(copy.id)
     expect(kit.dialogs()).toEqual([{ type: 'alert', message: '此作品已在另一个窗口中修改，您的内容已另存为《冲突（冲突副本）》' }])
+  })
+
+  it('writes a second conflict of one work to the next numbered copy, past a name already on disk', async () => {
+    const added = await addWork({ id: 'c3', title: '再冲突', blocks: blocksOf('底稿') })
+    const conflict = async (text: string, theirs: string) => {
+      expect(await kit.store.dispatch('OPEN_TAB', library().find((f) => f.id === 'c3'))).toBe(true)
+      await change(text)
+      await kit.fs.writeFile(added.pathName!, JSON.stringify({ ...work({ id: 'c3', title: '再冲突' }), blocks: blocksOf(theirs) }))
+      expect(await kit.store.dispatch('SAVE_TO_FILE', { file: tab() })).toBe(true)
+      expect(await kit.store.dispatch('CLOSE_TABS')).toBeUndefined()
+    }
+    await conflict('第一次', '彼窗一')
+    // A file the library does not know holds the second number.
+    await kit.fs.writeFile('userdata/剧本/再冲突（冲突副本）2.pld', '{}')
+    await conflict('第二次', '彼窗二')
+    const copies = library().filter((f) => f.title.startsWith('再冲突（')).map((f) => [f.title, f.pathName])
+    expect(copies.sort()).toEqual([
+      ['再冲突（冲突副本）', 'userdata/剧本/再冲突（冲突副本）.pld'],
+      ['再冲突（冲突副本）3', 'userdata/剧本/再冲突（冲突副本）3.pld'],
+    ])
+    expect(await blocksIn('userdata/剧本/再冲突（冲突副本）3.pld')).toEqual(blocksOf('第二次'))
+    expect(await readFileText('userdata/剧本/再冲突（冲突副本）2.pld')).toBe('{}')
   })
 
   it('makes one copy when the tab is closed over a file changed elsewhere', async () => {
@@ -215,12 +305,25 @@ describe('a damaged document', () => {
 describe('titles of new works', () => {
   it.each([
     ['   ', '文件名不能为空'],
-    ['夜'.repeat(300), '标题过长：文件名不能超过255字节（约85个汉字）'],
-    ['😀'.repeat(85), '标题过长：文件名不能超过255字节（约85个汉字）'],
+    ['\u200b', '文件名不能为空'],
+    ['\u3000', '文件名不能为空'],
+    ['夜'.repeat(300), '标题过长：最多251字节（约83个汉字）'],
+    ['😀'.repeat(85), '标题过长：最多251字节（约83个汉字）'],
   ])('refuses %j with its message', async (title, message) => {
     expect(await kit.store.dispatch('ADD_FILE', { file: work({ id: 't', title }) })).toBe(false)
     expect(kit.toasts()).toEqual([message])
     expect(library()).toEqual([])
+  })
+
+  it('stores titles in NFC without bidi controls, so look-alikes clash', async () => {
+    expect(await kit.store.dispatch('ADD_FILE', { file: work({ id: 'c1', title: 'caf\u00e9' }) })).toBe(true)
+    expect(await kit.store.dispatch('ADD_FILE', { file: work({ id: 'c2', title: 'cafe\u0301' }) })).toBe(false)
+    expect(await kit.store.dispatch('ADD_FILE', { file: work({ id: 'r1', title: '\u202eevil.exe' }) })).toBe(true)
+    expect(kit.toasts()).toEqual([t('app.sameFileExistsIsFile', { fileName: 'caf\u00e9' })])
+    expect(library().map((f) => [f.title, f.pathName]).sort()).toEqual([
+      ['caf\u00e9', 'userdata/剧本/caf\u00e9.pld'],
+      ['evil.exe', 'userdata/剧本/evil.exe.pld'],
+    ])
   })
 
   it('trims a title, and keeps "../x" inside its folder', async () => {

@@ -145,7 +145,7 @@ describe('autosave', () => {
     await change('写不进')
     kit.fs.failWrites = true
     await vi.advanceTimersByTimeAsync(5000)
-    await vi.waitFor(() => expect(kit.toasts()).toEqual(['保存失败：disk full']))
+    await vi.waitFor(() => expect(kit.toasts()).toEqual(['保存失败，稍后将自动重试']))
     expect(tabState().currentTab!.isSaved).toBe(false)
     expect(await kit.store.dispatch('CLOSE_TAB')).toBe(false)
     expect(ids()).toEqual(['w1'])
@@ -164,6 +164,51 @@ describe('autosave', () => {
     await vi.advanceTimersByTimeAsync(5000)
     await vi.waitFor(async () => expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld')).blocks).toEqual(blocksOf('接着打字')))
     await vi.waitFor(() => expect(tabState().currentTab!.isSaved).toBe(true))
+  })
+
+  it('keeps keys pressed during a write unsaved when the editor edits its one blocks list in place', async () => {
+    // The editor hands the same list with every change, its paragraphs edited where they stand.
+    const blocks = blocksOf('第一行')
+    await change('', { blocks })
+    const forced = change('', { blocks, forceSave: true })
+    for (let i = 0; i < 100 && !kit.fs.writes.length; i++) await Promise.resolve()
+    expect(kit.fs.writes).toHaveLength(1)
+    blocks[0]!.text = '第一行，写入时打的字'
+    await change('', { blocks })
+    await forced
+    expect(tabState().currentTab).toMatchObject({ isSaved: false })
+    await vi.advanceTimersByTimeAsync(5000)
+    await vi.waitFor(async () => expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld')).blocks).toEqual([{ ...blocksOf('第一行')[0], text: '第一行，写入时打的字' }]))
+    await vi.waitFor(() => expect(tabState().currentTab!.isSaved).toBe(true))
+    // The count is the tab's own: it never reaches the file.
+    expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld'))).not.toHaveProperty('edits')
+  })
+
+  it('tries a failed write again by itself with a growing pause, at once on RETRY_SAVES, and says so once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await change('重试')
+    kit.fs.failWrites = true
+    // The times of the attempts, to 100 ms: IndexedDB answers between the steps of the clock.
+    const attempts: number[] = []
+    for (let at = 100; at <= 12000; at += 100) {
+      await vi.advanceTimersByTimeAsync(100)
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve))
+      while (attempts.length < kit.fs.writes.length) attempts.push(at)
+    }
+    expect(attempts[0]).toBe(5000)
+    expect(attempts.slice(1, 3).map((at, i) => at - attempts[i]!)).toEqual([2000, 4000])
+    expect(tabState().currentTab!.isSaved).toBe(false)
+    expect(kit.toasts()).toEqual(['保存失败，稍后将自动重试'])
+    // The browser's own reason goes to the console.
+    expect(warn).toHaveBeenCalledWith('save failed, will retry', 'disk full')
+    kit.fs.failWrites = false
+    await kit.store.dispatch('RETRY_SAVES')
+    await vi.waitFor(() => expect(tabState().currentTab!.isSaved).toBe(true))
+    expect(JSON.parse(await readFileText('userdata/剧本/长夜.pld')).blocks).toEqual(blocksOf('重试'))
+    const writes = kit.fs.writes.length
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(kit.fs.writes).toHaveLength(writes)
+    warn.mockRestore()
   })
 
   it('closing writes a change typed during its own write too', async () => {
@@ -251,6 +296,14 @@ describe('opening tabs', () => {
     expect(tabState().currentTab).toMatchObject({ id: 'e2', title: '开端', blocks: blocksOf('第二集正文') })
   })
 
+  it('names the damaged part of a multi-part work in its alert', async () => {
+    const series = await addSeries()
+    const episode = findNode(series, 'e1')
+    await kit.fs.writeFile(getNodePath({ file: episode, rootFile: series })!, new Uint8Array([0xff, 0x00, 0x81]))
+    expect(await kit.store.dispatch('OPEN_TAB', episode)).toBe(false)
+    expect(kit.dialogs()).toEqual([{ type: 'alert', message: '《剧集 - 第1集》文件已损坏，无法打开' }])
+  })
+
   it('writes the work\'s root document with its tree and no text when an episode is saved', async () => {
     const series = await addSeries()
     await kit.store.dispatch('OPEN_TAB', findNode(series, 'e1'))
@@ -292,6 +345,32 @@ describe('opening tabs', () => {
     expect(await kit.store.dispatch('OPEN_TAB', { id: 'g', type: 'root', mime: pld() })).toBe(false)
     expect(kit.dialogs()).toEqual([{ type: 'alert', message: '《丢失》文件已损坏，无法打开' }])
     expect(ids()).toEqual([])
+  })
+})
+
+describe('documents of a shape their type cannot show', () => {
+  // Written as text: a tree this deep overflows the stack of JSON.stringify.
+  const deep = () => '[{"key":"top","type":"Action","text":"","children":' + '[{"type":"span","text":"","children":'.repeat(20_000) + '[]' + '}]'.repeat(20_000) + '}]'
+  it.each([
+    ['texts that are objects', () => [{ key: 'a1', type: 'Action', text: { zh: '残' } }]],
+    ['20,000 nested lists', deep],
+    ['an unknown type', () => [{ key: 'a1', type: 'Marquee', text: '滚动的字' }]],
+    ['null entries and numbers', () => [{ key: 'a1', type: 'Action', text: '一段' }, null, 7]],
+    ['a block inside itself', () => [{ key: 'a1', type: 'Action', text: '', children: [{ key: 'a1', type: 'span', text: '圈' }] }]],
+  ])('%s: says the file is damaged, opens no tab and never writes it', async (_name, blocks) => {
+    await addWork({ id: 'd', title: '残卷' })
+    const path = 'userdata/剧本/残卷.pld'
+    const record = JSON.parse(await readFileText(path))
+    const given = blocks()
+    const bytes = JSON.stringify({ ...record, blocks: '@' }).replace('"@"', typeof given === 'string' ? given : JSON.stringify(given))
+    await kit.fs.writeFile(path, bytes)
+    kit.fs.writes = []
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'd', type: 'root', mime: pld() })).toBe(false)
+    expect(kit.dialogs()[0]?.message).toMatch(/^《残卷》文件已损坏，无法打开/)
+    expect(ids()).toEqual([])
+    await kit.store.dispatch('SAVE_ALL')
+    expect(kit.fs.writes).toEqual([])
+    expect(await readFileText(path)).toBe(bytes)
   })
 })
 

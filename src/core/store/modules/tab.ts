@@ -1,6 +1,7 @@
 // The open documents. A tab is a library record merged over its loaded document; its text is the
 // truth while it is open, and saves (autosave, switching, closing, leaving the page) bring the
 // document file and the library record up to date.
+import { toRaw } from 'vue'
 import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { RootState } from '../types'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
@@ -8,15 +9,18 @@ import { isDocumentLoadError } from '@/core/services/records'
 import { isChangedElsewhere, loadDocumentStamped, pathExists, readFileText, saveDocument, type LoadDocumentOptions } from '@/core/services/file-service'
 import { findNodeById, findRootFile, getNodePath, nodeCaption } from '@/core/services/doc-tree'
 import { readableText } from '@/core/services/readable-text'
+import { blockShapeProblem, type BlockShape } from '@/core/services/document-shape'
+import { appChannel } from '@/core/plug-ins/registry'
 import { textToBlocks } from '@/core/services/text-blocks'
 import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { globals, t } from '@/core/globals'
 import { workLocks } from '@/platform/work-locks'
 import type { KeyValueStorage } from '../persistence'
-import { journalBlocks, readJournal, removeJournalEntry } from '../unsaved-journal'
+import { forgetJournalEntry, journalBlocks, journalVerdict, readAllJournals, type FoundEntry } from '../unsaved-journal'
 import type { FileState } from './file'
 import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, onWork, settingsOf, toastError, toastKey } from './store-support'
 import { passwordOf, workIdOf } from './file-ops'
+import { retryNow, saveSucceeded, scheduleRetry } from './save-retry'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -26,6 +30,11 @@ export interface TabRecord extends FileRecord {
   loadedStamp?: number
   /** Another window writes this work: the tab shows it and writes nothing. */
   readOnly?: boolean
+  /**
+   * Raised by every change of the tab's text. The editor edits the blocks list in place, so a save
+   * tells text typed while it was being written only by this count.
+   */
+  edits?: number
 }
 
 /** What is kept of a tab to reopen it later: never its text or its password. */
@@ -56,6 +65,10 @@ export interface ContentChange {
   history?: unknown
   forceSave?: boolean
   eventType?: string
+}
+
+export function editsOf(tab: Pick<TabRecord, 'edits'> | undefined): number {
+  return tab?.edits ?? 0
 }
 
 /** The name of the lock that makes one window the writer of a work. */
@@ -105,10 +118,20 @@ function dropWorkLock(state: TabState, workId: string): void {
   if (name) workLocks().release(name)
 }
 
+// Works this window holds for a whole-work change (rename, move, delete) under way: closing their
+// tabs for it does not let them go.
+const claims = new WeakMap<object, Set<string>>()
+
+function claimsOf(state: TabState): Set<string> {
+  let claimed = claims.get(state)
+  if (!claimed) claims.set(state, (claimed = new Set()))
+  return claimed
+}
+
 /** Lets the work go to other windows once none of its tabs is open here. */
-function releaseUnusedLock(state: TabState, closed: TabRecord): void {
+function releaseUnusedLock(state: TabState, closed: Pick<TabRecord, 'id' | 'rootId'>): void {
   const workId = workIdOf(closed)
-  if (!state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
+  if (!claimsOf(state).has(workId) && !state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
 }
 
 // The write under way of each document, per store: the next one waits for it.
@@ -177,18 +200,24 @@ export const tabMutations: MutationTree<TabState> = {
   },
   EDIT_TAB(state, { file }: { file: Partial<TabRecord> }) {
     const tab = state.tabs.find((open) => open.id === file?.id)
-    if (tab) Object.assign(tab, file)
+    if (!tab) return
+    const edited = 'blocks' in file || file.isSaved === false
+    Object.assign(tab, file)
+    if (edited) tab.edits = editsOf(tab) + 1
   },
   /** Puts a new record in place of the open tab with its id, so that the editor shows it afresh. */
   REPLACE_TAB(state, tab: TabRecord) {
     const at = state.tabs.findIndex((open) => open.id === tab.id)
     if (at < 0) return
+    // A write under way holds the text of the record being replaced, never this one.
+    tab.edits = editsOf(state.tabs[at]!) + 1
     state.tabs.splice(at, 1, tab)
     if (state.currentTab?.id === tab.id) state.currentTab = tab
   },
   CLOSE_TAB(state, tab: { id: string }) {
     if (!tab) return
     clearTimer(state, tab.id)
+    saveSucceeded(state, tab.id)
     const at = state.tabs.findIndex((open) => open.id === tab.id)
     if (at < 0) return
     state.tabs.splice(at, 1)
@@ -210,6 +239,12 @@ export const tabMutations: MutationTree<TabState> = {
       activeTabId: current && list.some((tab) => tab.id === current.id) ? current.id : null,
     }
   },
+}
+
+/** The block tree a document's type allows (the default type's for a file that names none). */
+function blockShapeOf(doc: DocumentRecord): BlockShape | undefined {
+  const fileType = (doc.mime as { fileType?: unknown } | undefined)?.fileType
+  return appChannel().getMimeByFileType(fileType)?.blockShape
 }
 
 /** Opens a record's document as a tab (see OPEN_TAB). */
@@ -292,10 +327,16 @@ async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<
     if (!isEmptyRecord(file) && saved === false) {
       const path = file.pathName || getNodePath({ file, rootFile: work })
       if (!path) return true
-      const writtenText = file.blocks
-      const copy = deepCopy(file) as TabRecord
+      // The open tab's count as its text is taken: a save never marks later keys saved.
+      const live = state.tabs.find((open) => open.id === file.id)
+      const writtenEdits = editsOf(live ?? file)
+      // A shallow copy of the plain record: its text is serialised at once, before any other key
+      // can run, and nothing walks the store's reactive proxies.
+      const copy = { ...toRaw(file) } as TabRecord
       delete copy.history
       delete copy.searchMatches
+      delete copy.edits
+      delete copy.readOnly
       if (copy.type === 'root' && copy.children) delete copy.blocks
       // The work decides the protection, not what the tab copied when it opened: a password
       // removed since must not come back with the next save.
@@ -303,22 +344,32 @@ async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<
       copy.encryptStr = work.encrypt ? work.encryptStr : ''
       copy.isSaved = true
       // The open tab's stamp: a write that finished while this one waited has moved it on.
-      const loadedStamp = isTwice ? undefined : (state.tabs.find((open) => open.id === file.id) ?? file).loadedStamp
+      const loadedStamp = isTwice ? undefined : (live ?? file).loadedStamp
       let stamp: number
       try {
-        stamp = await saveDocument(path, copy, { urgent, loadedStamp })
+        stamp = await saveDocument(path, copy, { urgent, loadedStamp, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
       } catch (err) {
         // Another window wrote the file since this tab loaded it: neither text may go.
         if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
-        // A failed write is never a save: the tab stays unsaved.
-        toastKey('app.saveFailed', { reason: errorText(err) })
+        // A failed write is never a save: an open tab stays unsaved, and the write is tried again.
+        if (!isTwice && live) {
+          scheduleRetry(state, file.id, () => {
+            const still = state.tabs.find((open) => open.id === file.id)
+            return still && still.isSaved === false ? dispatch('SAVE_TO_FILE', { file: still }) : saveSucceeded(state, file.id)
+          }, err)
+        } else if (!isTwice) {
+          console.warn('save failed', errorText(err))
+          toastKey('app.saveFailed')
+        }
         return false
       }
+      if (!isTwice) saveSucceeded(state, file.id)
       // Text typed while the write was under way is not in this file: that tab stays unsaved.
       const open = state.tabs.find((tab) => tab.id === file.id)
       if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
-      if (!isTwice && (!open || open.blocks === writtenText)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
+      if (!isTwice && (!open || editsOf(open) === writtenEdits)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
       if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
+      if (!isTwice && live) workLocks().announceSaved(locksOf(state).get(work.id) ?? workLockName(work))
     }
     return true
   } catch {
@@ -364,6 +415,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
         globals.bus.emit('show-file-encrypt-pwd', doc, { name })
         return false
       }
+      // A document of a shape its type cannot show opens as damaged: it is never drawn, nor saved over.
+      if (blockShapeProblem(doc.blocks, blockShapeOf(doc))) return {}
       doc.pathName = pathName
       doc.isSaved = false
       doc.loadedStamp = modified
@@ -446,6 +499,11 @@ export const tabActions: ActionTree<TabState, RootState> = {
     return saving
   },
 
+  /** Failed writes are tried again now: the device is back online, or the window has focus. */
+  RETRY_SAVES({ state }) {
+    retryNow(state)
+  },
+
   async SAVE_ALL({ state, dispatch }, options: { urgent?: boolean } = {}) {
     let ok = true
     for (const tab of [...state.tabs]) {
@@ -511,6 +569,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
         commit('ADD_TAB', tab)
       })
     }
+    if (state.tabs.some((tab) => tab.readOnly)) notify(t('app.editedElsewhere'))
     if (!state.tabs.length) {
       await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
       return
@@ -597,6 +656,25 @@ export const tabActions: ActionTree<TabState, RootState> = {
     return true
   },
 
+  /**
+   * Holds the work for a change of its files (rename, move, delete), so that no other window writes
+   * it meanwhile: false, saying why, while another window writes it.
+   */
+  async CLAIM_WORK({ state }, { work }: { work: FileRecord }) {
+    if (!(await takeWorkLock(state, work))) {
+      toastKey('app.editedElsewhere')
+      return false
+    }
+    claimsOf(state).add(work.id)
+    return true
+  },
+
+  /** The change is done: the work goes back to other windows unless one of its tabs is open here. */
+  RELEASE_WORK({ state }, { workId }: { workId: string }) {
+    claimsOf(state).delete(workId)
+    releaseUnusedLock(state, { id: workId, rootId: workId })
+  },
+
   /** Asks the window that writes the tab's work to save and let go, then writes it here. */
   async TAKE_OVER_WORK({ state, commit, dispatch, rootState }, { tab }: { tab?: { id: string } | null } = {}) {
     const target = tab ? state.tabs.find((open) => open.id === tab.id) : state.currentTab
@@ -620,6 +698,27 @@ export const tabActions: ActionTree<TabState, RootState> = {
     }
     globals.bus.emit('file:show', state.currentTab)
     return true
+  },
+
+  /** The window that writes a work saved it: the views of it here show the files as they are now. */
+  async FOLLOW_SAVED({ state, commit, dispatch, rootState }, { name }: { name: string }) {
+    const library = fileStateOf(rootState).fileList
+    const views = state.tabs.filter((tab) => {
+      const work = tab.readOnly ? workOf(tab, library) : undefined
+      return !!work && workLockName(work) === name
+    })
+    for (const view of views) {
+      const work = workOf(view, library)!
+      const node = view.id === work.id ? work : (findNodeById(view.id, work) ?? view)
+      const pathName = view.pathName || getNodePath({ file: node, rootFile: work })
+      const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
+      // A view closed or taken over meanwhile is left as it is now.
+      const live = state.tabs.find((open) => open.id === view.id)
+      if (doc === false || isEmptyRecord(doc) || !live?.readOnly) continue
+      commit('REPLACE_TAB', { ...buildTab(doc, node), isSaved: true, readOnly: true })
+      if (state.currentTab?.id === view.id) globals.bus.emit('file:show', state.currentTab)
+    }
+    return views.length > 0
   },
 
   /** Another window takes the work over: its tabs here are saved and become views. */
@@ -649,7 +748,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
     let restored: TabRecord | null = null
     // Each in its work's queue: a rename, move or delete started meanwhile finishes first, and a tab
     // opened meanwhile is met as open.
-    const restore = async (entry: ReturnType<typeof readJournal>[number]) => {
+    const restore = async (entry: FoundEntry) => {
       if (state.tabs.some((tab) => tab.id === entry.id)) return
       const work = fileStateOf(rootState).fileList.find((f) => f.id === entry.rootId)
       const node = work ? findNodeById(entry.id, work) : null
@@ -659,13 +758,17 @@ export const tabActions: ActionTree<TabState, RootState> = {
       if (!(await takeWorkLock(state, work))) return
       const pathName = node === work && !work.children ? work.pathName : getNodePath({ file: node, rootFile: work })
       const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
-      if (doc === false || isEmptyRecord(doc)) {
+      const letGo = () => {
         if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
+      }
+      if (doc === false || isEmptyRecord(doc)) {
+        letGo()
         return
       }
-      if (JSON.stringify(doc.blocks ?? []) === JSON.stringify(blocks)) {
-        removeJournalEntry(storage, entry.id)
-        if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
+      // An entry older than the file's last write was saved, and one the file already holds is done.
+      if (journalVerdict(entry, doc.loadedStamp as number | undefined) === 'stale' || JSON.stringify(doc.blocks ?? []) === JSON.stringify(blocks)) {
+        forgetJournalEntry(storage, entry.id)
+        letGo()
         return
       }
       const tab: TabRecord = {
@@ -674,13 +777,15 @@ export const tabActions: ActionTree<TabState, RootState> = {
         cursor: entry.cursor ?? doc.cursor ?? null,
         wordCount: (entry.wordCount as TabRecord['wordCount']) ?? doc.wordCount,
         isSaved: false,
+        // The count goes on from the entry's, so that the first save removes the entry it supersedes.
+        edits: entry.edits ?? 0,
         // The text was typed over the file as it was then: a save checks that it still is.
         loadedStamp: entry.loadedStamp ?? (doc.loadedStamp as number | undefined),
       }
       commit('ADD_TAB', tab)
       restored = state.tabs.find((open) => open.id === tab.id) ?? null
     }
-    for (const entry of readJournal(storage)) await onWork(rootState, entry.rootId ?? '', () => restore(entry))
+    for (const entry of await readAllJournals(storage)) await onWork(rootState, entry.rootId ?? '', () => restore(entry))
     if (!restored) return false
     await dispatch('SET_CURRENT_TAB', restored)
     notify(t('app.journalRestored'))

@@ -10,9 +10,15 @@ export interface RangeSpec {
   format(value: number): string
 }
 
-/** A slider on `el` that starts at `value()`, follows it, and reports each change. */
+/**
+ * A slider on `el` that starts at `value()`, follows it, and reports each change. The kit measures
+ * the slider once, when it is made, which on a page still coming in (or a detail column still being
+ * laid out) is not its width: the knob would stand where the value is on another slider. It is
+ * measured again whenever its size changes.
+ */
 export function useRange(el: Ref<HTMLElement | null>, spec: RangeSpec, value: () => number, change: (value: number) => void): void {
   let range: any = null
+  let observer: ResizeObserver | null = null
   onMounted(() => {
     if (!el.value) return
     range = f7.range.create({
@@ -33,11 +39,19 @@ export function useRange(el: Ref<HTMLElement | null>, spec: RangeSpec, value: ()
         },
       },
     })
+    if (typeof ResizeObserver === 'undefined') return
+    observer = new ResizeObserver(() => {
+      range?.calcSize()
+      range?.layout()
+    })
+    observer.observe(el.value)
   })
   watch(value, (next) => {
     if (range && range.getValue() !== next) range.setValue(next)
   })
   onBeforeUnmount(() => {
+    observer?.disconnect()
+    observer = null
     range?.destroy()
     range = null
   })

@@ -14,13 +14,14 @@ interface RatingSettings {
   winUrl?: string
 }
 
+/** False when nothing could ask for the rating here. */
 export function rateUs(
   appName: string,
   settings: RatingSettings,
   device: Parameters<typeof ratingPlatform>[0],
   write: (partial: { hasRate: boolean }) => unknown,
   ask: typeof askForRating = askForRating,
-): void {
+): boolean {
   const record: StoreRecord = {
     androidId: settings.softid,
     iosId: settings.iosid,
@@ -29,7 +30,7 @@ export function rateUs(
     winUrl: settings.winUrl,
     appName,
   }
-  ask(record, ratingPlatform(device), (result) => {
+  return ask(record, ratingPlatform(device), (result) => {
     if (result) void write({ hasRate: true })
   })
 }

@@ -106,11 +106,13 @@ describe('settings commands', () => {
     const ask = vi.fn((_record, _platform, callback: (arg: unknown) => void) => {
       callback(false)
       callback(true)
+      return true
     })
-    rateUs('Plindor', { softid: 'a.b', iosid: '9', webUrl: 'w' }, { ios: true }, write, ask)
+    expect(rateUs('Plindor', { softid: 'a.b', iosid: '9', webUrl: 'w' }, { ios: true }, write, ask)).toBe(true)
     expect(ask).toHaveBeenCalledWith(expect.objectContaining({ androidId: 'a.b', iosId: '9', webUrl: 'w', appName: 'Plindor' }), 'ios', expect.any(Function))
     expect(write).toHaveBeenCalledTimes(1)
     expect(write).toHaveBeenCalledWith({ hasRate: true })
+    expect(rateUs('Plindor', {}, {}, write, () => false)).toBe(false)
   })
 
   it('clears every slice but the library, the tokens and the default password, after saving, then reloads', async () => {

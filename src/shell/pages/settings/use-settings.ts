@@ -19,7 +19,8 @@ export function useSettingsActions() {
   const { store, settings, editSettings } = useSettings()
 
   function rateUs(appName: string) {
-    askRating(appName, settings.value, f7?.device, editSettings)
+    // Where no rating prompt or store page exists (the browser), a tap says so instead of doing nothing.
+    if (!askRating(appName, settings.value, f7?.device, editSettings)) globals.bus.emit('show-toast', { message: 'page.share.notOnWeb', i18n: true })
   }
 
   function handleClearCache() {

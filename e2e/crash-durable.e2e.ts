@@ -1,0 +1,189 @@
+// Nothing typed is lost when the browser process dies (killed as an out-of-memory kill or a power
+// cut does), and a damaged library index heals from the files.
+import { afterAll, describe, expect, it } from 'vitest'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { BrowserContext, Page } from 'playwright-core'
+import { LARGE, PHONE, baseUrl, launchPersistent, startAsReturningUser, waitForApp } from './browser'
+import { defaultFolderTitles, newWork } from './library'
+
+const profiles: string[] = []
+afterAll(() => {
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
+})
+
+function newProfile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'plindor-crash-'))
+  profiles.push(dir)
+  return dir
+}
+
+interface Run {
+  context: BrowserContext
+  page: Page
+  errors: string[]
+}
+
+async function start(profile: string, viewport = LARGE): Promise<Run> {
+  const context = await launchPersistent(profile, viewport)
+  await startAsReturningUser(context)
+  const page = context.pages()[0] ?? (await context.newPage())
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text())
+  })
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(baseUrl() + '/')
+  await waitForApp(page)
+  return { context, page, errors }
+}
+
+/** Kills the browser of this profile at once (SIGKILL): no page event, no flush of web storage. */
+function killBrowser(profile: string): void {
+  const lines = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(process.pid)], { encoding: 'utf8' }).split('\n')
+  const pids = lines.filter((line) => line.includes(profile)).map((line) => Number(line.trim().split(/\s+/)[0]))
+  expect(pids).toHaveLength(1)
+  process.kill(pids[0]!, 'SIGKILL')
+}
+
+const editorText = (page: Page) => page.evaluate(() => (document.querySelector('#x-editor-root') as HTMLElement | null)?.innerText.replace(/\u200b/g, '') ?? '')
+
+const restored = (page: Page) => page.evaluate(() => (window as any).__app.unsavedRestored as Promise<boolean>)
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(500)
+  mkdirSync('test-results', { recursive: true })
+  await page.screenshot({ path: `test-results/crash-durable-${name}.png` })
+}
+
+describe('a killed browser loses nothing', () => {
+  for (const [name, viewport, runs] of [['large', LARGE, 3], ['phone', PHONE, 1]] as const) {
+    it(`gives back a line typed a second before the kill, with the notice, run after run (${name})`, async () => {
+      const profile = newProfile()
+      let run = await start(profile, viewport)
+      const title = await newWork(run.page)
+      let expected = ''
+      for (let i = 1; i <= runs; i++) {
+        const line = ` line${i}`
+        await run.page.click('#x-editor-root p')
+        await run.page.keyboard.press('End')
+        await run.page.keyboard.type(line)
+        expected += line
+        await run.page.waitForTimeout(1000)
+        expect(run.errors).toEqual([])
+        killBrowser(profile)
+        run = await start(profile, viewport)
+        expect(await restored(run.page)).toBe(true)
+        await expect.poll(() => run.page.locator('.notification-text').allInnerTexts()).toContain('已恢复上次未保存的内容')
+        await run.page.waitForSelector('#x-editor-root p')
+        expect((await editorText(run.page)).replace(/\s+/g, ' ')).toContain(expected.trim())
+        expect(await run.page.evaluate(() => (window as any).__app.store.state.tab.currentTab.title)).toBe(title)
+      }
+      await shot(run.page, `restored-${name}`)
+      expect(run.errors).toEqual([])
+      await run.context.close()
+    })
+  }
+
+  it('offers nothing and writes no conflict copy when the kill comes after completed saves', async () => {
+    const profile = newProfile()
+    let run = await start(profile)
+    await run.page.evaluate(() => (window as any).__app.store.commit('UPDATE_SETTINGS', { autoSaveDelay: 300 }))
+    const title = await newWork(run.page)
+    const saved = () => run.page.waitForFunction(() => (window as any).__app.store.state.tab.currentTab?.isSaved === true)
+    await run.page.click('#x-editor-root p')
+    await run.page.keyboard.type('first save')
+    await saved()
+    await run.page.keyboard.type(' second save')
+    await saved()
+    await run.page.waitForTimeout(1000)
+    killBrowser(profile)
+    run = await start(profile)
+    expect(await restored(run.page)).toBe(false)
+    await run.page.waitForTimeout(1500)
+    const library = await run.page.evaluate(() => (window as any).__app.store.state.file.fileList.map((f: any) => f.title))
+    expect(library).toEqual([title])
+    const onDisk = await run.page.evaluate(async (title) => {
+      const { store, fileService } = (window as any).__app
+      const record = store.state.file.fileList.find((f: any) => f.title === title)
+      return JSON.stringify((await fileService.loadDocument(record.pathName, {})).blocks)
+    }, title)
+    expect(onDisk).toContain('first save second save')
+    expect(await run.page.locator('.notification-text').allInnerTexts()).not.toContain('已恢复上次未保存的内容')
+    expect(run.errors).toEqual([])
+    await run.context.close()
+  })
+
+  it('saves keys pressed during a slowed save with the next autosave, and they survive a reload', async () => {
+    const profile = newProfile()
+    const run = await start(profile)
+    await run.page.evaluate(() => {
+      const { store, fileService } = (window as any).__app
+      store.commit('UPDATE_SETTINGS', { autoSaveDelay: 300 })
+      const fs = fileService.fs
+      const write = fs.writeFile.bind(fs)
+      ;(window as any).__writes = 0
+      fs.writeFile = async (...args: unknown[]) => {
+        ;(window as any).__writes++
+        await new Promise((resolve) => setTimeout(resolve, 800))
+        return write(...args)
+      }
+    })
+    const title = await newWork(run.page)
+    await run.page.click('#x-editor-root p')
+    const before = await run.page.evaluate(() => (window as any).__writes)
+    await run.page.keyboard.type('before')
+    await run.page.waitForFunction((n) => (window as any).__writes > n, before)
+    // The write is under way for 800 ms.
+    await run.page.keyboard.type(' during')
+    await run.page.waitForFunction(() => (window as any).__app.store.state.tab.currentTab?.isSaved === true, undefined, { timeout: 10000 })
+    const onDisk = () =>
+      run.page.evaluate(async (title) => {
+        const { store, fileService } = (window as any).__app
+        const record = store.state.file.fileList.find((f: any) => f.title === title)
+        return JSON.stringify((await fileService.loadDocument(record.pathName, {})).blocks)
+      }, title)
+    expect(await onDisk()).toContain('before during')
+    run.page.on('dialog', (dialog) => void dialog.accept())
+    await run.page.reload()
+    await waitForApp(run.page)
+    expect(await onDisk()).toContain('before during')
+    expect(run.errors).toEqual([])
+    await run.context.close()
+  })
+})
+
+describe('a damaged library index', () => {
+  for (const [name, viewport] of [['large', LARGE], ['phone', PHONE]] as const) {
+    it(`lists every work again from its files, with one notice and no raw error (${name})`, async () => {
+      const profile = newProfile()
+      let run = await start(profile, viewport)
+      const titles = await run.page.evaluate(async () => {
+        const { store } = (window as any).__app
+        const mime = store.state.file.supportMimes[0]
+        for (const [id, title] of [['h1', '残卷一'], ['h2', '残卷二']]) {
+          await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks: [{ key: 'k', type: 'Action', text: title }] } })
+        }
+        return store.state.file.fileList.map((f: any) => f.title).sort()
+      })
+      for (const [shape, damaged] of [
+        ['garbage', 'not json{'],
+        ['list', JSON.stringify({ file: { fileList: 'nope' } })],
+        ['nulls', JSON.stringify({ file: { fileList: [null, null] } })],
+      ] as const) {
+        await run.page.evaluate((text) => localStorage.setItem('file', text), damaged)
+        await run.context.close()
+        run = await start(profile, viewport)
+        await expect.poll(() => run.page.evaluate(() => (window as any).__app.store.state.file.fileList.map((f: any) => f.title).sort())).toEqual(titles)
+        await expect.poll(() => run.page.locator('.notification-text').allInnerTexts()).toEqual(['已从作品文件恢复 2 部作品'])
+        expect(await run.page.locator('.toast-text').allInnerTexts()).toEqual([])
+        await expect.poll(() => defaultFolderTitles(run.page)).toEqual(expect.arrayContaining(titles))
+        if (shape === 'nulls') await shot(run.page, `healed-${name}`)
+      }
+      expect(run.errors).toEqual([])
+      await run.context.close()
+    })
+  }
+})
