@@ -211,7 +211,8 @@ describe('outline map drag and drop', () => {
       await page.mouse.move(centre(h1.strip).x + 300, centre(h1.strip).y + 200, { steps: 6 })
       await page.mouse.move(centre(h1.strip).x, centre(h1.strip).y, { steps: 6 })
       const [nodeDrawsAfter, tempDrawsAfter] = await draws()
-      expect(nodeDrawsAfter).toBe(nodeDraws)
+      const callers = await page.evaluate(() => (window as any).__map.drawCallers)
+      expect(nodeDrawsAfter, callers.join('\n')).toBe(nodeDraws)
       expect(tempDrawsAfter).toBeGreaterThan(tempDraws)
       const lit = await page.evaluate(() => {
         const list = (window as any).__map.editor.contentState.nodeList

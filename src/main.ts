@@ -5,8 +5,6 @@ import { f7 } from 'framework7-vue'
 // After the kit's own sheets, which these adjust.
 import 'framework7-icons/css/framework7-icons.css'
 import '@fontsource/noto-sans-sc/400.css'
-// The outline map's bold titles are drawn in this face.
-import '@fontsource/noto-sans-sc/700.css'
 import './shell/styles/mbfont.css'
 import './shell/styles/global.css'
 import App from './shell/App.vue'

@@ -129,6 +129,7 @@ const map = {
     return { x: stage.x(), y: stage.y(), scale: stage.scaleX(), mapScale: cs.mapScale, draggable: stage.draggable(), mapWidth: nodeList.mapWidth, mapHeight: nodeList.mapHeight, width: stage.width(), height: stage.height() }
   },
   nodeLayerDraws: 0,
+  drawCallers: [] as string[],
   tempLayerDraws: 0,
   fontsReady: () => nodeList.whenFontsReady(),
   snapshot: () => cs.getStageImgAndScale(),
@@ -142,6 +143,14 @@ for (const [layer, field] of [
   layer.drawScene = (...args: Parameters<typeof draw>) => {
     map[field]++
     return draw(...args)
+  }
+  // Who asked for the last redraws, for a test that finds one too many.
+  for (const method of ['batchDraw', 'draw'] as const) {
+    const original = layer[method].bind(layer)
+    layer[method] = (() => {
+      if (field === 'nodeLayerDraws') map.drawCallers = [...map.drawCallers.slice(-9), new Error().stack?.split('\n').slice(2, 7).join(' < ') ?? '']
+      return original()
+    }) as never
   }
 }
 ;(window as unknown as { __map: typeof map }).__map = map

@@ -1,5 +1,7 @@
 // The outline canvas editor: draws one outline tree as a map and reports every gesture as an editor
 // event; the page turns those into store actions and renders the store's new tree.
+// The map's bold titles are measured and drawn in this face; it comes with the canvas code.
+import '@fontsource/noto-sans-sc/700.css'
 import { EventCenter } from '@/editor/event-center'
 import type { MenuItem } from '@/core/menu-item'
 import { CanvasClickEvent } from '@/core/canvas/canvas-types'
