@@ -84,7 +84,8 @@ export class MindMapNodeList {
       }
     })
     this.nodeLayer = new Konva.Layer()
-    listenToShapes(this.nodeLayer, () => !!this.dragNode)
+    // Any drag, of a node or of the whole map, shows no hover effects: they would redraw the node layer.
+    listenToShapes(this.nodeLayer, () => !!this.dragNode || Konva.DD.isDragging)
     stage.add(this.nodeLayer)
     this.initStageEvent()
   }
