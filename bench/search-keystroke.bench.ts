@@ -1,6 +1,6 @@
 // A search keystroke on the 3,000-paragraph document, from the key in the search field to the end of
-// the frame that shows the highlighted matches, with the search run at once on every key. The find
-// bar itself waits for 100 ms without a key, so these figures are what one search costs when it runs.
+// the frame that shows the highlighted matches, with the search run at once on every key, as the
+// find bar runs it.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { browserWith, bundle, generateMixedText } from './support'
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   line('Latin words typed and erased', typed.frame, typed.dom)
   line(`"的" committed (${matches} matches)`, committed.frame, committed.dom)
   const p95 = percentile(typed.frame, 95)
-  console.log(`  target: key to highlighted frame p95 < 16 ms; typed p95 ${p95.toFixed(1)} ms${p95 < 16 ? '' : ' (missed: the find bar searches after 100 ms without a key)'}`)
+  console.log(`  target: key to highlighted frame p95 < 16 ms; typed p95 ${p95.toFixed(1)} ms${p95 < 16 ? '' : ' (missed)'}`)
   await browser.close()
 }
 

@@ -51,3 +51,40 @@ describe.each([
     await context.close()
   })
 })
+
+describe.each([
+  ['phone', PHONE],
+  ['desk', LARGE],
+])('a long paste into a new work (%s)', (name, viewport) => {
+  it('leaves its paragraphs in chunks, as the work loaded whole would be, and typing lands at the caret', async () => {
+    const { page, context, errors } = await openApp(browser, viewport)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openWorkInEditor(page, `长粘贴-${name}`)
+    await clickIntoEditor(page)
+    const lines = Array.from({ length: 2000 }, (_, i) => `第${i}行，他推门进来。`)
+    await page.evaluate((text) => navigator.clipboard.writeText(text), lines.join('\n'))
+    await page.keyboard.press('Control+V')
+    const layout = () =>
+      page.evaluate(() => {
+        const root = document.querySelector('.page-current #x-editor-root')!
+        const chunks = [...root.querySelectorAll(':scope > .x-chunk')]
+        return {
+          drawing: !!document.querySelector('.x-draw-progress'),
+          loose: root.querySelectorAll(':scope > :not(.x-chunk)').length,
+          chunked: chunks.reduce((n, c) => n + c.querySelectorAll(':scope > .x-paragraph').length, 0),
+          largest: Math.max(0, ...chunks.map((c) => c.childElementCount)),
+        }
+      })
+    await expect.poll(layout, { timeout: 30_000 }).toMatchObject({ drawing: false, loose: 0, chunked: 2000 })
+    expect((await layout()).largest).toBeLessThanOrEqual(256)
+    expect((await model(page)).map((pair: string[]) => pair[1])).toEqual(lines)
+    // The caret at the end of the paste, on screen.
+    await page.keyboard.type('雨。', { delay: 20 })
+    const last = lines.length - 1
+    await expect.poll(async () => (await model(page))[last]![1]).toBe(lines[last] + '雨。')
+    await expect.poll(() => page.evaluate(() => document.querySelector('.page-current #x-editor-root > .x-chunk:last-child > .x-paragraph:last-child')?.textContent)).toBe(lines[last] + '雨。')
+    await page.screenshot({ path: `test-results/paste-into-empty-long-${name}.png` })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -39,6 +39,8 @@ import { LIBRARY_PAGES } from './library/pages'
 import { PUBLISHING_PAGES } from './publishing/pages'
 import { OUTLINE_PAGES } from './outline/pages'
 import { ACCOUNT_PAGES } from './account/pages'
+import { CHARACTER_PAGES } from './characters/pages'
+import { ACTOR_PAGES } from './characters/actors/pages'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
 const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
@@ -50,7 +52,7 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
-registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES })
+registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES })
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()

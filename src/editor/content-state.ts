@@ -20,6 +20,9 @@ import * as io from './handlers/input-clipboard'
 import * as fmt from './handlers/paragraph-format'
 import * as finder from './search/content-search'
 import type { SearchOptions } from './search/content-search'
+import { SearchIndex } from './search/search'
+import { ScreenWatch } from './renderer/screen-watch'
+import { EDITOR_CLASS_NAMES } from './constants'
 
 const HISTORY_GROUPING_MS = 2000
 const LOAD_REPORT_MS = 800
@@ -73,6 +76,10 @@ export class ContentState extends BaseContentState {
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
   declare drawing: SlicedDraw | null
+  declare searchIndex: SearchIndex
+  /** Top-level blocks whose search marks changed while off screen: drawn once they come into view. */
+  declare staleMarks: Set<string>
+  declare screenWatch: { root: HTMLElement; watch: ScreenWatch } | null
   declare historyChanges: ChangeReader
   /** The blocks on the page of the paragraphs that follow their order, and those waiting to hear of a change. */
   declare orderWatch: OrderWatch<BaseParagraph>
@@ -103,6 +110,9 @@ export class ContentState extends BaseContentState {
     this.stepWanted = false
     this.firstStepTimer = null
     this.drawing = null
+    this.searchIndex = new SearchIndex()
+    this.staleMarks = new Set()
+    this.screenWatch = null
     this.orderWatch = new OrderWatch((block) => {
       const { paragraph } = this.getBlockParagraph(block)
       return paragraph?.followsOrder ? paragraph : null
@@ -342,6 +352,10 @@ export class ContentState extends BaseContentState {
     this.stopDrawing()
     if (publisher) this.publisher = publisher
     const simple = isSimple === true
+    if (blocks === this.blocks) {
+      this.searchAgain(null)
+      this.staleMarks.clear()
+    }
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
     this.setNextRenderRange()
@@ -386,8 +400,6 @@ export class ContentState extends BaseContentState {
   }
 
   private drawRange(restoreCaret: boolean, sliced: boolean): void {
-    const activeBlocks = this.getActiveBlocks()
-    const matches = this.activeMatches()
     let [startKey, endKey] = this.renderRange
     let from = startKey ? this.topIndex(startKey) : 0
     let to = endKey ? this.topIndex(endKey) : this.blocks.length - 1
@@ -395,6 +407,10 @@ export class ContentState extends BaseContentState {
     if (from < 0) [from, startKey] = [0, null]
     if (to < 0) [to, endKey] = [this.blocks.length - 1, null]
     const slice = this.blocks.slice(from, to + 1)
+    // The paragraphs drawn are those the edit touched: only they are searched again.
+    this.searchAgain(slice)
+    const activeBlocks = this.getActiveBlocks()
+    const matches = this.activeMatches()
     const inSlices = sliced && slice.length > DRAW_SLICE * 2 && typeof document !== 'undefined'
     const drawNow = inSlices ? slice.slice(0, DRAW_SLICE) : slice
     this.setNextRenderRange()
@@ -409,6 +425,10 @@ export class ContentState extends BaseContentState {
     }
     for (const key of removed) this.changes.removed(key)
     for (const block of slice) this.changes.drawn(block)
+    if (this.searchMatches.value) {
+      const kept = new Set(slice.map((block) => block.key))
+      this.searchAgain([], removed.filter((key) => !kept.has(key)))
+    }
     if (this.isSimple) for (const block of slice) this.editorDrawn.add(block.key)
     this.orderMayHaveChanged(this.orderWatch.drawnRange(removed, slice))
     if (!inSlices) {
@@ -437,6 +457,18 @@ export class ContentState extends BaseContentState {
       },
     )
     this.drawing = drawing
+  }
+
+  /**
+   * Keeps the matches of an open search true to the document: the given top-level blocks (an
+   * edit's) are searched again and the removed ones dropped; null searches the whole document.
+   */
+  private searchAgain(touched: Block[] | null, removed: string[] = []): void {
+    const { value, index } = this.searchMatches
+    if (!value) return
+    const matches = touched ? this.searchIndex.update(this.blocks, touched, removed) : this.searchIndex.again(this.blocks, value)
+    if (!matches) return
+    this.searchMatches = { value, matches, index: matches.length ? Math.max(0, Math.min(index, matches.length - 1)) : -1 }
   }
 
   /** What a draw of some blocks needs of the editor's state now, beside the blocks. */
@@ -517,11 +549,24 @@ export class ContentState extends BaseContentState {
     }
     for (const match of before.matches) add(match.key)
     for (const match of this.searchMatches.matches) add(match.key)
+    // The current match and the caret are drawn wherever they are; other marks only on screen.
+    const always = new Set<Block>()
+    const current = this.findOutMostBlock(this.getBlock(this.searchMatches.matches[this.searchMatches.index]?.key))
+    if (current) always.add(current)
     for (const cursor of [before.cursor, this.currentCursor]) {
-      add(cursor?.start?.key)
-      add(cursor?.end?.key)
+      for (const key of [cursor?.start?.key, cursor?.end?.key]) {
+        const root = this.findOutMostBlock(this.getBlock(key))
+        if (root) (roots.add(root), always.add(root))
+      }
     }
-    const blocks = this.blocks.filter((block) => roots.has(block))
+    const screen = this.watchScreen()
+    const root = screen ? this.screenWatch!.root : null
+    const blocks: Block[] = []
+    for (const block of roots) {
+      const el = screen && root && !always.has(block) ? this.container!.ownerDocument.getElementById(block.key) : null
+      if (el && !screen!.shows(el, root!)) this.staleMarks.add(block.key)
+      else blocks.push(block)
+    }
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
     if (!blockRenderer.redraw({ contentState: this, blocks, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })) {
@@ -531,6 +576,35 @@ export class ContentState extends BaseContentState {
     for (const block of blocks) this.changes.drawn(block)
     this.setNextRenderRange()
     if (restoreCaret) this.setCursor()
+  }
+
+  /** The watch of what is on screen, for marks drawn once their paragraphs come into view. */
+  private watchScreen(): ScreenWatch | null {
+    const root = this.container?.querySelector<HTMLElement>('#' + EDITOR_CLASS_NAMES.X_EDITOR_ROOT) ?? null
+    if (!root || typeof IntersectionObserver === 'undefined') return null
+    if (this.screenWatch?.root === root) return this.screenWatch.watch
+    this.screenWatch?.watch.stop()
+    const watch = new ScreenWatch(root, (keys) => this.drawStaleMarks(keys))
+    this.screenWatch = { root, watch }
+    return watch
+  }
+
+  /** Draws the marks of paragraphs that came into view since a search changed them. */
+  private drawStaleMarks(keys: string[]): void {
+    if (!this.staleMarks.size) return
+    const blocks: Block[] = []
+    for (const key of keys) {
+      if (!this.staleMarks.delete(key)) continue
+      const block = this.getBlock(key)
+      if (block && !block.parent) blocks.push(block)
+    }
+    if (!blocks.length) return
+    this.finishDrawing()
+    const drawn = blockRenderer.redraw({ contentState: this, blocks, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches: this.activeMatches(), layout: this.layout ?? null })
+    if (!drawn) return
+    for (const block of blocks) this.changes.drawn(block)
+    // A paragraph drawn under the caret takes the caret back.
+    if (blocks.some((block) => block.key === this.findOutMostBlock(this.getBlock(this.currentCursor?.start?.key))?.key)) this.setCursor()
   }
 
   /**
@@ -1017,6 +1091,8 @@ export class ContentState extends BaseContentState {
     this.loadReportTimer = null
     blockRenderer.cancelAfterRender(this)
     blockRenderer.stopStandIns(this)
+    this.screenWatch?.watch.stop()
+    this.screenWatch = null
   }
 
   override clear(): void {

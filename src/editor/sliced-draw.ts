@@ -8,8 +8,9 @@ import { translate } from './translate'
 
 /** Top-level paragraphs drawn with the edit itself. */
 export const DRAW_SLICE = 800
-/** Then paragraphs are drawn this many at a time, for as long as a task may take. */
+/** Then paragraphs are drawn at most this many at a time, for as long as a task may take. */
 const DRAW_STEP = 400
+const MIN_STEP = 25
 const TASK_BUDGET_MS = 50
 const HIDDEN_PAGE_WAIT_MS = 200
 
@@ -41,6 +42,8 @@ export class SlicedDraw {
   private readonly interrupt = () => this.flush()
   private drawn = 0
   private done = false
+  /** What one paragraph has cost to draw so far: a page whose paragraphs cost more draws fewer a step. */
+  private msPerParagraph = 0
 
   constructor(
     private readonly host: SlicedDrawHost,
@@ -79,10 +82,10 @@ export class SlicedDraw {
       started = true
       this.clearTimers()
       if (this.done) return
-      // Slices until the task has taken its share of the frame budget.
+      // Slices until the task has taken its share of the frame budget, none of them past it.
       const until = performance.now() + TASK_BUDGET_MS
-      do this.step(DRAW_STEP)
-      while (!this.done && performance.now() < until)
+      do this.timedStep(until)
+      while (!this.done && performance.now() + this.msPerParagraph * MIN_STEP < until)
       if (!this.done) this.schedule()
     }
     requestAnimationFrame(() => {
@@ -105,7 +108,17 @@ export class SlicedDraw {
     return blocks[hint]?.key === key ? hint : blocks.findIndex((b) => b.key === key)
   }
 
-  private step(limit: number): void {
+  /** One step sized to end by `until`, as far as the paragraphs drawn so far tell. */
+  private timedStep(until: number): void {
+    const started = performance.now()
+    const room = Math.max(0, until - started)
+    const size = this.msPerParagraph ? Math.max(MIN_STEP, Math.min(DRAW_STEP, Math.floor(room / this.msPerParagraph))) : MIN_STEP * 4
+    const count = this.step(size)
+    if (count) this.msPerParagraph = (performance.now() - started) / count
+  }
+
+  /** Draws up to `limit` paragraphs; gives back how many it drew. */
+  private step(limit: number): number {
     const { blocks } = this.host
     const from = this.indexOf(blocks, this.lastKey, this.fromHint)
     const to = this.followKey === null ? blocks.length : this.indexOf(blocks, this.followKey, this.toHint)
@@ -113,19 +126,20 @@ export class SlicedDraw {
     if (from < 0 || to <= from) {
       this.host.drawAll()
       this.end(true)
-      return
+      return 0
     }
     const next = blocks.slice(from + 1, Math.min(to, from + 1 + limit))
     if (next.length && !this.host.drawAfter(this.lastKey, next)) {
       this.host.drawAll()
       this.end(true)
-      return
+      return 0
     }
     if (next.length) this.lastKey = next[next.length - 1]!.key
     this.fromHint = from + next.length
     this.drawn += next.length
     if (from + 1 + next.length >= to) this.end(true)
     else this.showProgress()
+    return next.length
   }
 
   private showProgress(): void {

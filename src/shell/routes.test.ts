@@ -58,8 +58,8 @@ describe('route table', () => {
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
     // The large screen's bars and the library's file bar load through a route function, so their views draw
-    // nothing until the code is in (the file bar's comes with the start-up code); the workspace, the library's folder, tag, export, search and layout pages, the settings and the character bar and graph load on first use.
-    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/', '/user/user-login/'])
+    // nothing until the code is in (the file bar's comes with the start-up code; the character bar's on first use); the workspace, the library's folder, tag, export, search and layout pages, the settings, the actor library's pages, the character form, batch page and graph load on first use.
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/file/file-bar/', '/user/user-login/', '/character/character-bar/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/file/folder/',
       '/file/file-main/',
@@ -87,8 +87,18 @@ describe('route table', () => {
       '/settings/settings-theme/',
       '/settings/settings-font-family/',
       '/settings/settings-translation/',
-      '/character/character-bar/',
+      '/actor/actor-index/',
+      '/actor/actor-actor-index/',
+      '/actor/actor-collection-index/',
+      '/actor/actor-collection/:id/',
+      '/actor/avatar-index/',
+      '/actor/emotion-index/',
+      '/actor/actor-add-edit/',
+      '/actor/actor-collection-add-edit/',
+      '/actor/avatar-add-edit/',
       '/character/character-graph/',
+      '/character/character-add-edit/',
+      '/character/character-batch-add/',
       '/mindmap/mindmap-layout/',
     ])
   })

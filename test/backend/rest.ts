@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto'
 import { encodePath, type BackendState, type ResourceTable } from './state'
 import type { HandlerReply, LoggedRequest, Rec } from './types'
+import { refusal } from './rights'
 
 export interface RestContext {
   state: BackendState
@@ -30,6 +31,10 @@ const DATA_SESSION_OPS: Record<string, Op[]> = {
   microscript: ['add', 'edit', 'del'],
 }
 const BACKEND_SESSION_OPS: Op[] = ['add', 'edit', 'del']
+/** Back-end resources whose records belong to a user: owner or staff only, moderation staff only. */
+const OWNED_RESOURCES = new Set(['actor', 'tag', 'tagwith', 'avatar'])
+/** Sort keys the server orders largest first. */
+const DESCENDING_SORTS = new Set(['count'])
 
 /** Query fields that steer a list instead of filtering it. */
 const LIST_CONTROL = new Set(['start', 'limit', 'sort', 'dir', 'filter', 'searchKey', 'sessionuid', 'sessionkey'])
@@ -69,9 +74,10 @@ function listRecords(records: Rec[], query: Record<string, string>): { data: Rec
   )
   if (query.searchKey) rows = rows.filter((r) => JSON.stringify(r).includes(query.searchKey))
   if (query.sort) {
-    const dir = query.dir === 'desc' ? -1 : 1
+    const dir = query.dir === 'desc' || (DESCENDING_SORTS.has(query.sort) && query.dir !== 'asc') ? -1 : 1
     const key = query.sort
-    rows = [...rows].sort((a, b) => (a[key] > b[key] ? dir : a[key] < b[key] ? -dir : 0))
+    const value = (r: Rec) => (typeof r[key] === 'number' || /^-?\d+(\.\d+)?$/.test(String(r[key] ?? '')) ? Number(r[key]) : r[key])
+    rows = [...rows].sort((a, b) => (value(a) > value(b) ? dir : value(a) < value(b) ? -dir : 0))
   }
   const start = Number(query.start ?? 0) || 0
   const limit = query.limit !== undefined ? Number(query.limit) : rows.length
@@ -158,6 +164,28 @@ function imgProxy(ctx: RestContext, query: Record<string, string>): HandlerReply
   return ok({ result: true, path: `${ctx.backendHost}/uploads/${encodeURIComponent(query.id ?? '0')}/${name}` })
 }
 
+/** A collection's members joined to their actor by `rid`, in `turn` order. */
+function tagMembers(table: ResourceTable, query: Record<string, string>): { data: Rec[]; total: number } {
+  const actors = table.table('actor')
+  const members = table
+    .list('tagwith')
+    .filter((w) => String(w.tagid) === String(query.tid ?? ''))
+    .sort((a, b) => Number(a.turn) - Number(b.turn))
+    .flatMap((w) => {
+      const actor = actors.get(String(w.rid))
+      return actor ? [{ ...publicRecord(actor), tagwithid: w.id, tagid: w.tagid, turn: w.turn }] : []
+    })
+  const start = Number(query.start ?? 0) || 0
+  const limit = query.limit !== undefined ? Number(query.limit) : members.length
+  return { data: members.slice(start, start + limit), total: members.length }
+}
+
+/** A collection's `count` follows its members. */
+function recount(table: ResourceTable, tagid: unknown): void {
+  const tag = table.table('tag').get(String(tagid ?? ''))
+  if (tag) tag.count = table.list('tagwith').filter((w) => String(w.tagid) === String(tagid)).length
+}
+
 /** The invitation page a new member opens once: it names the member who invited them, if any. */
 function invitation(ctx: RestContext, query: Record<string, string>): HandlerReply {
   const member = ctx.state.members.get(query.uid ?? '')
@@ -195,6 +223,17 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
 
   const records = table.table(resource)
   const body = req.form ?? {}
+  const owned = service === 'backend' && OWNED_RESOURCES.has(resource)
+  if (owned && op !== 'list') {
+    const current = op === 'add' ? undefined : records.get(String(req.query.id ?? body.id ?? ''))
+    if (op !== 'add' && !current) return ok({ error: true, error_message: '记录不存在' })
+    // A member belongs to whoever owns its collection.
+    const owner = resource === 'tagwith' ? table.table('tag').get(String(current?.tagid ?? body.tagid ?? '')) : current
+    if (resource === 'tagwith' && !owner) return ok({ error: true, error_message: '记录不存在' })
+    const why = refusal(ctx.state, req.actor, owner, resource === 'tagwith' || op === 'del' ? {} : body)
+    if (why) return ok({ error: true, error_message: why })
+  }
+  if (service === 'backend' && resource === 'tagwith' && sub === 'withDetail' && op === 'list') return ok(tagMembers(table, req.query))
   switch (op) {
     case 'list': {
       // A sub-path lists its own seeded records when there are any, else the resource's.
@@ -207,6 +246,7 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
         return ok({ error: true, error_message: '该作品已发表' })
       }
       const stored = table.add(resource, { ...body, created: body.created ?? Date.now() })
+      if (service === 'backend' && resource === 'tagwith') recount(table, stored.tagid)
       return ok({ id: stored.id, result: true })
     }
     case 'edit': {
@@ -222,7 +262,9 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
     }
     case 'del': {
       const id = req.query.id
-      if (id === undefined || !records.delete(String(id))) return ok({ error: true, error_message: '记录不存在' })
+      const removed = id !== undefined ? records.get(String(id)) : undefined
+      if (!removed || !records.delete(String(id))) return ok({ error: true, error_message: '记录不存在' })
+      if (service === 'backend' && resource === 'tagwith') recount(table, removed.tagid)
       return ok({ result: true })
     }
   }

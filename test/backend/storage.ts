@@ -42,6 +42,10 @@ export function handleStorage(req: LoggedRequest, ctx: StorageContext): HandlerR
     return { status: 200, bytes: obj.bytes, type: obj.type }
   }
 
+  // Nobody signed in has no folder: the "anonymous" one takes no writes.
+  if (req.method === 'POST' && objectPath.startsWith(`/${ctx.appId}/${ctx.bucket}/user/anonymous/`)) {
+    return { status: 403, json: { code: -1, message: 'ERROR_CMD_ANONYMOUS_FOLDER' } }
+  }
   if (req.method !== 'POST' || isFolder) return { status: 400, json: { code: -1, message: 'ERROR_CMD_BAD_REQUEST' } }
 
   const contentType = String(req.headers['content-type'] ?? '')

@@ -404,6 +404,8 @@ const zhPages = {
       countCharacter: '{count} 位',
       batchAdd: '批量添加',
       sameName: '存在同名角色',
+      sameNameOf: '存在同名角色：{name}',
+      help: '角色帮助',
       characterHasUsed: '该角色在当前文件已使用，不可删除',
       nameEmpty: '角色名称不能为空',
       exists: '角色已存在',
@@ -431,6 +433,14 @@ const zhPages = {
       layoutSearchPlaceHolder: '搜索主题...',
     },
     mindmap: { layout: '主题', layoutSearchPlaceHolder: '搜索主题...' },
+    actor: {
+      searchCollection: '搜索角色集',
+      searchActor: '搜索角色',
+      addCollection: '+ 角色集',
+      addActor: '+ 角色',
+      toActivate: '上架',
+      noCategory: '暂无分类',
+    },
     rename: { title: '文件属性', pleaseInputTitle: '请输入标题', confirmDeleteTag: '确定要删除标记吗?' },
     cloud: {
       empty: '云端还没有备份',

@@ -71,7 +71,7 @@ function showsAsDrawn(cs: ContentState, block: Block, element: Element, previous
   const text = block.text ?? ''
   if (cs.getBlock(cs.cursor?.start?.key)?.key !== block.key) return false
   if (previous?.start && cs.findOutMostBlock(cs.getBlock(previous.start.key))?.key !== cs.findOutMostBlock(block)?.key) return false
-  if (cs.searchMatches.matches.some((m) => m.key === block.key)) return false
+  if (cs.searchMatches.matches.some((m) => m.key === block.key) || cs.searchIndex.touches(block, cs.findOutMostBlock(block))) return false
   if (!checkNeedRender(cs, previous) && !checkNeedRender(cs, cs.cursor)) {
     const tokens = tokenizeInlines({ src: text, beginInlines: cs.beginInlines, notBeginInlines: cs.notBeginInlines, nestInlines: cs.nestInlines, validateInlines: cs.validateInlines })
     if (!tokens.some((t) => t.type !== 'Text')) {

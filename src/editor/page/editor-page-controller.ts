@@ -158,6 +158,7 @@ export class EditorPageController implements EditorPageContext {
     this.onEditor('change', (change: { eventType?: string }) => {
       void store.dispatch('CONTENT_CHANGE', change)
       this.counts.afterChange(change?.eventType)
+      this.search.afterEdit()
     })
     this.onEditor('wordCount', (wordCount: unknown) => {
       if (this.shownTabId) void store.dispatch('WORD_COUNT', { id: this.shownTabId, wordCount })

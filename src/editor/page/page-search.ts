@@ -40,13 +40,24 @@ export class PageSearch {
     this.page.scrollToElement('.x-highlight')
   }
 
+  /** After an edit: the counter follows the matches the edit changed. */
+  afterEdit(): void {
+    const matches = this.page.cs.searchMatches
+    // The matches seen first are those the tab came with.
+    if (this.stored === null) this.stored = matches
+    else if (matches.value && matches !== this.stored) this.storeMatches()
+  }
+
   /** What a search or a step leaves to draw again: the matches and the caret it starts from. */
   private searchBefore(): { matches: SearchMatch[]; cursor: CursorRange | null } {
     return { matches: this.page.cs.searchMatches.matches, cursor: this.page.cs.cursor }
   }
 
+  private stored: unknown = null
+
   private storeMatches(): void {
     const tab = this.page.currentTab
+    this.stored = this.page.cs.searchMatches
     if (!tab) return
     tab.searchMatches = structuredClone(toRaw(this.page.cs.searchMatches))
     void this.page.deps.store.dispatch('EDIT_TAB', { file: tab })

@@ -212,6 +212,50 @@ describe('a long document in chunks', () => {
   })
 })
 
+describe('a short document grown long by edits', () => {
+  const loose = () => root().querySelectorAll(':scope > :not(.x-chunk)').length
+  const paragraphs = () => [...root().querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph')]
+
+  it.each([
+    ['a paste drawn at once', 990, 300, 1],
+    ['a paste drawn in slices after its first', 200, 1800, 1],
+    ['a long run of Enters, one paragraph a draw', 995, 10, 10],
+  ])('puts its paragraphs in chunks as a load does (%s)', (_case, start, added, draws) => {
+    const cs = state(start)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    expect(root().querySelector('.x-chunk')).toBeNull()
+    // The caret in a paragraph before the edit: it stays where it was while its element moves.
+    const caretLine = document.getElementById(cs.blocks[3]!.children[0]!.key)!.firstChild!
+    getSelection()!.setBaseAndExtent(caretLine, 1, caretLine, 1)
+    const at = Math.floor(start / 2)
+    const perDraw = added / draws
+    for (let d = 0; d < draws; d++) {
+      const before = cs.blocks[at + d * perDraw]!
+      const fresh = Array.from({ length: perDraw }, (_, i) => cs.createBlockP(`new${d}-${i}`))
+      cs.blocks.splice(at + d * perDraw + 1, 0, ...fresh)
+      if (_case.includes('slices')) {
+        blockRenderer.partialRender({ contentState: cs, blocks: [before, ...fresh.slice(0, 800)], startKey: before.key, endKey: before.key })
+        for (let i = 800; i < fresh.length; i += 400) expect(blockRenderer.drawAfter({ contentState: cs, blocks: fresh.slice(i, i + 400), afterKey: fresh[i - 1]!.key })).toBe(true)
+      } else blockRenderer.partialRender({ contentState: cs, blocks: [before, ...fresh], startKey: before.key, endKey: before.key })
+    }
+    expect(loose()).toBe(0)
+    expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    expect(Math.max(...[...root().children].map((c) => c.childElementCount))).toBeLessThanOrEqual(256)
+    expect(getSelection()!.anchorNode).toBe(caretLine)
+    expect(getSelection()!.anchorOffset).toBe(1)
+  })
+
+  it('leaves a short document flat', () => {
+    const cs = state(900)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const before = cs.blocks[10]!
+    const fresh = Array.from({ length: 50 }, (_, i) => cs.createBlockP('n' + i))
+    cs.blocks.splice(11, 0, ...fresh)
+    blockRenderer.partialRender({ contentState: cs, blocks: [before, ...fresh], startKey: before.key, endKey: before.key })
+    expect(loose()).toBe(950)
+  })
+})
+
 describe('a long document drawn in full later', () => {
   // Idle callbacks run by hand, each given room for `room` chunks.
   const idle = useIdleByHand(50)

@@ -7,7 +7,7 @@ import type { Publisher } from '../plugins/base-paragraph'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
-import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkNodes, firstTopElement, freshChunkId, isChunk, isTopElement, lastTopElement, nextTopElement, tidyChunks } from './chunks'
+import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, firstTopElement, freshChunkId, isChunk, isTopElement, lastTopElement, nextTopElement, tidyChunks } from './chunks'
 import { DeferredDraw, canDefer, holdsSelection, standInHtml } from './deferred-draw'
 import { editorSelection } from '../selection/editor-selection'
 
@@ -315,9 +315,12 @@ export const blockRenderer = {
         else (lastChunk ?? root).append(marker)
         removeElements(replaced, root, marker.parentElement, chunks)
         if (isChunk(marker.parentElement)) chunks.add(marker.parentElement)
+        const loose = marker.parentElement === root
         marker.replaceWith(fresh)
         if (lastChunk) chunks.add(lastChunk)
         tidyChunks(chunks)
+        // A flat root grown long by this edit stands in chunks from now on.
+        if (loose) chunkLoose(root)
       }
       if (outside) {
         const el = childById(root, caretRoot!.key)
@@ -341,6 +344,7 @@ export const blockRenderer = {
     const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
     el.insertAdjacentHTML('afterend', blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join(''))
     if (el.parentElement && el.parentElement !== root) tidyChunks([el.parentElement])
+    else chunkLoose(root)
     return true
   },
 

@@ -83,6 +83,48 @@ export function chunkNodes(root: Element, keys: string[], nodes: VNode[]): VNode
   return out
 }
 
+/**
+ * Puts the paragraph elements that stand directly in the root into chunks once the root holds
+ * `CHUNKED_FROM` top-level paragraphs or more: an edit that made a short document long (a paste, a
+ * run of Enters, an undo) leaves it as a load draws it. A selection inside a moved element is kept.
+ * True when it moved any.
+ */
+export function chunkLoose(root: Element): boolean {
+  let count = 0
+  let loose = 0
+  for (let el = root.firstElementChild; el; el = el.nextElementSibling) {
+    if (isChunk(el)) count += el.childElementCount
+    else (count++, loose++)
+  }
+  if (!loose || count < CHUNKED_FROM) return false
+  const doc = root.ownerDocument
+  const selection = doc.getSelection()
+  const held = selection && selection.rangeCount && root.contains(selection.anchorNode) ? [selection.anchorNode!, selection.anchorOffset, selection.focusNode!, selection.focusOffset] as const : null
+  for (let el = root.firstElementChild; el; ) {
+    if (isChunk(el)) {
+      el = el.nextElementSibling
+      continue
+    }
+    const run: Element[] = []
+    for (; el && !isChunk(el); el = el.nextElementSibling) run.push(el)
+    for (let i = 0; i < run.length; i += CHUNK_SIZE) {
+      const piece = doc.createElement('div')
+      piece.id = freshChunkId()
+      piece.className = CHUNK_CLASS
+      run[i]!.before(piece)
+      piece.append(...run.slice(i, i + CHUNK_SIZE))
+    }
+  }
+  if (held && (selection!.anchorNode !== held[0] || selection!.anchorOffset !== held[1] || selection!.focusNode !== held[2] || selection!.focusOffset !== held[3])) {
+    try {
+      selection!.setBaseAndExtent(held[0], held[1], held[2], held[3])
+    } catch {
+      // A point the move left out of reach: the editor puts its caret back after the draw.
+    }
+  }
+  return true
+}
+
 /** After a partial draw: drops emptied chunks and cuts up one that an insertion made oversized. */
 export function tidyChunks(chunks: Iterable<Element>): void {
   for (const chunk of chunks) {

@@ -12,6 +12,7 @@ import {
   replaceInText,
   shiftLaterMatches,
   stepIndex,
+  type SearchIndex,
   type SearchMatch,
   type SearchMatches,
 } from './search'
@@ -28,6 +29,8 @@ export interface SearchOptions {
 export interface SearchHost {
   blocks: Block[]
   searchMatches: SearchMatches
+  /** Keeps the matches per paragraph, so an edit searches again only what it touched. */
+  searchIndex?: SearchIndex
   cursor: CursorRange | null
   eventCenter?: { dispatch(name: string, ...args: unknown[]): void } | null
   getBlock(key: string | null | undefined): Block | null
@@ -83,7 +86,7 @@ export function setCursorToHighlight(host: SearchHost): void {
 export function search(host: SearchHost, value: string, options: SearchOptions = {}): SearchMatch[] {
   const caseSensitive = !!options.caseSensitive
   const stored = normalizeSearchValue(value ?? '', caseSensitive)
-  const matches = findMatches(host.blocks, stored, caseSensitive)
+  const matches = host.searchIndex ? host.searchIndex.search(host.blocks, stored, caseSensitive) : findMatches(host.blocks, stored, caseSensitive)
   host.searchMatches = { value: stored, matches, index: initialIndex(matches.length, options.highlightIndex ?? -1) }
   if (stored) setCursorToHighlight(host)
   return matches

@@ -67,3 +67,30 @@ describe('renderSearch', () => {
     expect(highlighted()).toEqual(['[林晓]', '林晓'])
   })
 })
+
+describe('an open search while the writer edits', () => {
+  it('searches again the paragraphs an edit drew, so the matches and their marks stay true', () => {
+    const ed = mount('林晓来了\n\n无关的一段\n\n又见林晓')
+    const cs = ed.contentState
+    const was = before(ed)
+    cs.search('林晓')
+    cs.renderSearch(was)
+    expect(cs.searchMatches.matches.map((m) => [cs.getBlockText(cs.findOutMostBlock(cs.getBlock(m.key))!), m.start])).toEqual([['林晓来了', 0], ['又见林晓', 2]])
+    // A match typed into the paragraph between, as a key and its draw leave it.
+    const middle = cs.blocks[1]!
+    const leaf = cs.firstInDescendant(middle)!
+    leaf.text = '无关林晓的一段'
+    cs.cursor = { start: { key: leaf.key, offset: 4 }, end: { key: leaf.key, offset: 4 } }
+    cs.setNextRenderRange()
+    cs.partialRender(false)
+    expect(cs.searchMatches.matches.map((m) => m.start)).toEqual([0, 2, 2])
+    expect(highlighted()).toEqual(['[林晓]', '林晓', '林晓'])
+    // The first paragraph removed: its match goes with it, the current one stays in range.
+    cs.searchMatches.index = 2
+    cs.blocks.splice(0, 1)
+    cs.render(false)
+    expect(cs.searchMatches.matches).toHaveLength(2)
+    expect(cs.searchMatches.index).toBe(1)
+    expect(highlighted()).toEqual(['林晓', '[林晓]'])
+  })
+})

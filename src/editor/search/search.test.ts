@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findMatches, foldCase, indexAfterSingleReplace, initialIndex, replaceInText, shiftLaterMatches, stepIndex } from './search'
+import { SearchIndex, findMatches, foldCase, indexAfterSingleReplace, initialIndex, replaceInText, shiftLaterMatches, stepIndex } from './search'
 import { activeHeadingIndex, headingLevel, sameLevelNextIndex, sameLevelPrevIndex, sectionBlocks, sectionEnd } from './headings'
 
 const block = (key: string, text: string, children?: any[]) => ({ key, text, children })
@@ -26,6 +26,52 @@ describe('findMatches', () => {
     // "İ" lower-cases to two code units; folding it would shift every later offset.
     expect(foldCase('İa').length).toBe(2)
     expect(findMatches([block('k', 'İab')], 'AB').map((m) => m.start)).toEqual([1])
+  })
+})
+
+describe('SearchIndex', () => {
+  const doc = () => [block('a', 'Jazz 的 jazz'), block('b', '', [block('c', 'JAZZ'), block('d', 'x')]), block('e', 'none')]
+  const flat = (list: { key: string; start: number }[] | null) => list?.map((m) => `${m.key}${m.start}`) ?? null
+
+  it('finds what findMatches finds, in document order', () => {
+    const blocks = doc()
+    expect(flat(new SearchIndex().search(blocks, 'jazz', false))).toEqual(flat(findMatches(blocks, 'jazz')))
+    expect(flat(new SearchIndex().search(blocks, 'JAZZ', true))).toEqual(['c0'])
+  })
+
+  it.each([
+    ['a match typed into a block without one', (b: any[]) => (b[2].text = 'no jazz'), ['e'], ['a0', 'a7', 'c0', 'e3']],
+    ['a match edited away inside a child', (b: any[]) => (b[1].children[0].text = 'JAZ'), ['b'], ['a0', 'a7']],
+    ['a match moved within its block', (b: any[]) => (b[0].text = '!Jazz 的 jazz'), ['a'], ['a1', 'a8', 'c0']],
+    ['an edit that keeps every match', (b: any[]) => (b[2].text = 'still none'), ['e'], null],
+    ['a block removed with its matches', (b: any[]) => b.splice(0, 1), [], ['c0']],
+  ] as [string, (b: any[]) => unknown, string[], string[] | null][])('after %s, searches again only the touched blocks', (_case, edit, touched, expected) => {
+    const blocks = doc()
+    const index = new SearchIndex()
+    index.search(blocks, 'jazz', false)
+    edit(blocks)
+    const removed = _case.includes('removed') ? ['a'] : []
+    expect(flat(index.update(blocks, blocks.filter((b) => touched.includes(b.key)), removed))).toEqual(expected)
+  })
+
+  it('leaves blocks it was not told of as last searched, and searches all again on demand', () => {
+    const blocks = doc()
+    const index = new SearchIndex()
+    index.search(blocks, 'jazz', false)
+    blocks[2]!.text = 'jazz'
+    expect(index.update(blocks, [])).toBeNull()
+    expect(flat(index.again(blocks, 'jazz'))).toEqual(['a0', 'a7', 'c0', 'e0'])
+    expect(index.again(blocks, 'other')).toBeNull()
+  })
+
+  it('tells whether an edited block holds or held a match', () => {
+    const blocks = doc()
+    const index = new SearchIndex()
+    index.search(blocks, 'jazz', false)
+    expect(index.touches(blocks[0]!, blocks[0]!)).toBe(true)
+    expect(index.touches(blocks[2]!, blocks[2]!)).toBe(false)
+    blocks[2]!.text = 'JAZZ'
+    expect(index.touches(blocks[2]!, blocks[2]!)).toBe(true)
   })
 })
 

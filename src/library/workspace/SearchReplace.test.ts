@@ -71,20 +71,20 @@ describe('search-replace events', () => {
     expect(recorder.seen).toEqual(events)
   })
 
-  it('searches once the keys pause, with the last text; a step or replace takes the text as typed', async () => {
+  it('searches every key at once, and a step or replace follows the text as typed', async () => {
     await openBar('replace')
-    await type('林', 40)
-    await type('林晓', 99)
-    expect(recorder.seen).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(recorder.seen).toEqual([['searchValue', '林晓', { caseSensitive: false }]])
+    await type('林', 0)
+    await type('林晓', 0)
+    expect(recorder.seen).toEqual([
+      ['searchValue', '林', { caseSensitive: false }],
+      ['searchValue', '林晓', { caseSensitive: false }],
+    ])
 
     recorder.seen.length = 0
-    await type('林夏', 10)
+    await type('林夏', 0)
     keyup(field().element, 'Enter')
-    await type('林', 10)
+    await type('林', 0)
     await press('.replace-all')
-    vi.advanceTimersByTime(200)
     expect(recorder.seen).toEqual([
       ['searchValue', '林夏', { caseSensitive: false }],
       ['find', 'next'],
@@ -93,11 +93,11 @@ describe('search-replace events', () => {
     ])
   })
 
-  it('drops a waiting search when the bar hides', async () => {
+  it('clears the search when the bar hides', async () => {
     await openBar()
-    await type('林晓', 10)
+    await type('林晓', 0)
+    recorder.seen.length = 0
     globals.bus.emit('hideSearch')
-    vi.advanceTimersByTime(200)
     expect(recorder.seen).toEqual([['searchValue', '', { selectHighlight: true }]])
   })
 

@@ -1,0 +1,59 @@
+// The find bar over a long work: every key searches at once and the counter follows it; marks are
+// drawn for the paragraphs on screen, and for others as they come into view.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { clickIntoEditor, openWorkInEditor } from './library'
+
+const browser = useBrowser()
+const LINES = Array.from({ length: 3000 }, (_, i) => (i % 10 === 5 ? `第${i}行 Jazz 乐队进场。` : `第${i}行，他推门进来。`))
+const root = '.page-current #x-editor-root'
+const counter = (page: Page) => page.locator('.search-tool-bar .search-counter').innerText()
+/** The lines whose paragraphs show a mark now. */
+const marked = (page: Page) =>
+  page.evaluate((selector) => [...document.querySelectorAll(`${selector} .x-highlight, ${selector} .x-selection`)].map((mark) => mark.closest(`${selector} .x-paragraph`)!.textContent!.split('行')[0]), root)
+
+describe.each([
+  ['phone', PHONE],
+  ['desk', LARGE],
+])('the find bar over 3,000 paragraphs (%s)', (name, viewport) => {
+  it('counts every key at once, marks what is on screen, and the rest as it comes into view', async () => {
+    const { page, context, errors } = await openApp(browser, viewport)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openWorkInEditor(page, `长查找-${name}`)
+    await clickIntoEditor(page)
+    await page.evaluate((text) => navigator.clipboard.writeText(text), LINES.join('\n'))
+    await page.keyboard.press('Control+V')
+    await page.waitForFunction((selector) => !document.querySelector('.x-draw-progress') && document.querySelectorAll(`${selector} .x-paragraph`).length >= 3000, root, { timeout: 30_000 })
+    // Back to the top, where the first matches are.
+    await page.evaluate((selector) => document.querySelector(selector)!.querySelector('.x-paragraph')!.scrollIntoView(), root)
+    await page.evaluate(() => (window as any).__app.bus.emit('listenFind'))
+    await page.waitForSelector('.search-tool-bar .search-input:focus')
+
+    // Each key's count stands as soon as the key is handled.
+    for (const [typed, count] of [['j', 300], ['ja', 300], ['jaz', 300], ['jazz', 300], ['jazzy', 0]] as const) {
+      await page.keyboard.type(typed.slice(-1))
+      expect(await counter(page)).toBe(count ? `1 / ${count}` : '0 / 0')
+    }
+    await page.keyboard.press('Backspace')
+    expect(await counter(page)).toBe('1 / 300')
+    const first = await marked(page)
+    expect(first[0]).toBe('第5')
+    // The marks on screen only: far fewer than the matches.
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.length).toBeLessThan(150)
+    await page.screenshot({ path: `test-results/find-bar-scale-${name}.png` })
+
+    // A step back wraps to the last match, at the end of the work: its mark is drawn at once.
+    await page.keyboard.press('Shift+Enter')
+    expect(await counter(page)).toBe('300 / 300')
+    expect(await marked(page)).toContain('第2995')
+    expect(await marked(page)).not.toContain('第2985')
+    // The end of the work scrolled into view: the marks there are drawn as it comes.
+    await page.evaluate((selector) => [...document.querySelectorAll(`${selector} .x-paragraph`)].at(-1)!.scrollIntoView({ block: 'end' }), root)
+    await expect.poll(async () => (await marked(page)).filter((line) => Number(line.slice(1)) >= 2975)).toEqual(['第2975', '第2985', '第2995'])
+    await page.screenshot({ path: `test-results/find-bar-scale-${name}-last.png` })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
