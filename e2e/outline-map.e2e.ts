@@ -195,8 +195,10 @@ describe('outline map drag and drop', () => {
     await mouseDrag(page, centre(root.title), { x: centre(root.title).x + 60, y: centre(root.title).y + 200 })
     expect(await events(page, 'expand-click')).toEqual([])
     expect(await events(page, 'node-move')).toEqual([])
-    await page.evaluate(() => (window as any).__map.editor.contentState.scaleTo(1))
-    await clearEvents(page)
+    // A fresh map for the heading's drag.
+    await page.reload()
+    await page.waitForFunction(() => !!(window as any).__map)
+    await settled(page)
 
     const h2 = await view(page, 'h2')
     const h1 = await view(page, 'h1')
@@ -211,7 +213,11 @@ describe('outline map drag and drop', () => {
       await page.mouse.move(centre(h1.strip).x + 300, centre(h1.strip).y + 200, { steps: 6 })
       await page.mouse.move(centre(h1.strip).x, centre(h1.strip).y, { steps: 6 })
       const [nodeDrawsAfter, tempDrawsAfter] = await draws()
-      const callers = await page.evaluate(() => (window as any).__map.drawCallers)
+      const callers = await page.evaluate(() => {
+        const list = (window as any).__map.editor.contentState.nodeList
+        const shape = list.nodesMap.get('h2')
+        return [JSON.stringify({ current: list.currentNode?.key, draggable: shape.nodeGroup.draggable(), dragNode: list.dragNode?.key, stage: (window as any).__map.stageState(), box: (window as any).__map.boxOf('h2').title, events: (window as any).__map.events.map((e: any) => e.name) })]
+      })
       expect(nodeDrawsAfter, callers.join('\n')).toBe(nodeDraws)
       expect(tempDrawsAfter).toBeGreaterThan(tempDraws)
       const lit = await page.evaluate(() => {
