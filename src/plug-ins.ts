@@ -13,6 +13,7 @@ import { ExportCeltx } from '@/formats/celtx'
 import { ExportFadeIn } from '@/formats/fadein'
 import { ExportFennick } from '@/formats/fennick'
 import { PublisherCorvane } from '@/publishing/publisher-corvane'
+import { PublisherMp, PublisherThirdMp } from '@/publishing/publisher-mp'
 import { ShareQFriends, ShareQZone, ShareTimeline, ShareWechatFriends, ShareWeibo } from '@/publishing/shares'
 import { VellMindMapModule } from '@/outline/module'
 import { mindmapModule } from '@/outline/store'
@@ -26,7 +27,7 @@ export function plugInAreas(): void {
   pluggedIn = true
   scriptMime.plugIn({
     exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
-    publishers: [ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane],
+    publishers: [PublisherMp, ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane, PublisherThirdMp],
   })
   scriptChannel.plugIn({
     importers: [ImportDocx, ImportFennick, ImportFadeIn, ImportFinalDraft, ImportCeltx, ImportText, ImportFountain],

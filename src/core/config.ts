@@ -34,6 +34,18 @@ export const config = {
   /** Picture and page a share falls back on when the work has none. */
   shareThumbUrl: setting('VITE_SHARE_THUMB_URL', 'https://plindor.example/static/assets/images/share-thumb.png'),
   shareDefaultLink: setting('VITE_SHARE_DEFAULT_LINK', 'https://plindor.example'),
+  /** Cover of an official-account article when the work has none. */
+  mpDefaultCover: setting('VITE_MP_DEFAULT_COVER', 'https://plindor.example/static/assets/images/mp-cover.png'),
+  /** Where WeChat serves the pictures of official-account articles; an address on the domain is WeChat's already. */
+  wechatPictureHost: setting('VITE_WECHAT_PICTURE_HOST', 'https://mp-pictures.plindor.example'),
+  wechatPictureDomain: setting('VITE_WECHAT_PICTURE_DOMAIN', 'mp-pictures.plindor.example'),
+  /** The animated-picture host whose addresses carry a query that an upload drops. */
+  gifHost: setting('VITE_GIF_HOST', 'https://gif.plindor.example'),
+  /** The music service: media-key lookup (JSONP), stream and album-picture hosts, and its fixed token. */
+  musicKeyHost: setting('VITE_MUSIC_KEY_HOST', 'https://music-key.plindor.example'),
+  musicStreamHost: setting('VITE_MUSIC_STREAM_HOST', 'https://music-stream.plindor.example'),
+  musicAlbumHost: setting('VITE_MUSIC_ALBUM_HOST', 'https://music-album.plindor.example'),
+  musicToken: setting('VITE_MUSIC_TOKEN', '5381'),
   /** Who runs the service, as the legal texts name it. */
   operatorName: setting('VITE_OPERATOR_NAME', 'Plindor 运营团队'),
   stores: {

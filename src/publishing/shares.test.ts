@@ -19,14 +19,15 @@ function contentState(isMobile: boolean): BaseContentState {
 }
 
 describe('the publishers of the screenplay type', () => {
-  it('off the phone: the server publisher and three shares, by sort; on a phone all five shares', () => {
-    expect([...contentState(false).publishers.keys()]).toEqual(['PublisherCorvane', 'ShareTimeline', 'ShareWeibo', 'ShareQZone'])
-    expect([...contentState(true).publishers.keys()]).toEqual(['PublisherCorvane', 'ShareTimeline', 'ShareWeibo', 'ShareQZone', 'ShareWechatFriends', 'ShareQFriends'])
+  it('off the phone: the platform publishers and three shares, by sort; on a phone all five shares', () => {
+    const platforms = ['PublisherThirdMp', 'PublisherMp', 'PublisherCorvane']
+    expect([...contentState(false).publishers.keys()]).toEqual([...platforms, 'ShareTimeline', 'ShareWeibo', 'ShareQZone'])
+    expect([...contentState(true).publishers.keys()]).toEqual([...platforms, 'ShareTimeline', 'ShareWeibo', 'ShareQZone', 'ShareWechatFriends', 'ShareQFriends'])
   })
 
   it('declare their menu entries under the share group, calling for a publish of themselves', () => {
     const cs = contentState(true)
-    const menus = [...cs.publishers.values()].flatMap((p) => p.menus ?? [])
+    const menus = [...cs.publishers.values()].filter((p) => p.type === 'share').flatMap((p) => p.menus ?? [])
     expect(menus.map((m) => [m.id, m.parent, m.order, m.i18n, m.accelerator])).toEqual([
       ['ShareTimeline', 'publishShare', 210, 'plugin.publisher.ShareTimeline.menuTitle', 'CmdOrCtrl+F5'],
       ['publishShare', 'publish', 25, 'menu.publish.share', undefined],

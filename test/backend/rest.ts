@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto'
 import { encodePath, type BackendState, type ResourceTable } from './state'
 import type { HandlerReply, LoggedRequest, Rec } from './types'
+import { handleWethird } from './wethird'
 import { refusal } from './rights'
 
 export interface RestContext {
@@ -213,6 +214,10 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
     req.actor = actor
   }
 
+  if (service === 'data') {
+    const wethird = handleWethird(req, ctx.state)
+    if (wethird) return wethird
+  }
   if (service === 'data' && resource === 'user' && !sub && req.method === 'POST') return userLogin(ctx, req.form ?? {})
   if (resource === 'catalog' && req.method === 'GET') return catalog(ctx, table, sub, req.query)
 

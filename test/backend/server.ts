@@ -1,6 +1,7 @@
 // The test back end: one HTTP server on 127.0.0.1 with a random port, in memory, speaking the
 // data-service REST protocol ("/data"), the back-end REST protocol and picture proxy ("/backend"),
-// the member RPC ("/member/api.php") and cloud object storage ("/storage", public reads "/cdn").
+// the member RPC ("/member/api.php"), cloud object storage ("/storage", public reads "/cdn") and the
+// music service's media-key lookup ("/music", JSONP).
 // It logs every request and injects faults; it never contacts another host.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
@@ -8,12 +9,13 @@ import { BackendState, type MemberAccount } from './state'
 import { handleRest, type RestContext } from './rest'
 import { handleMember } from './member'
 import { handleCdn, handleStorage } from './storage'
+import { handleMusic } from './music'
 import type { FaultSpec, HandlerReply, LoggedRequest, Rec, RpcHandler, ServiceName, StoredObject } from './types'
 
 export const STORAGE_APP_ID = '1250000000'
 export const STORAGE_BUCKET = 'plindor'
 
-const SERVICES: ServiceName[] = ['data', 'backend', 'member', 'storage', 'cdn']
+const SERVICES: ServiceName[] = ['data', 'backend', 'member', 'storage', 'cdn', 'music']
 
 export interface BackendAddresses {
   dataHost: string
@@ -24,6 +26,8 @@ export interface BackendAddresses {
   storageBucket: string
   /** Where stored objects are publicly readable. */
   cdnAddress: string
+  /** The music service's media-key lookup. */
+  musicKeyHost: string
 }
 
 export interface TestBackend extends BackendAddresses {
@@ -129,6 +133,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     storageAppId: STORAGE_APP_ID,
     storageBucket: STORAGE_BUCKET,
     cdnAddress: '',
+    musicKeyHost: '',
   }
 
   const takeFault = (entry: LoggedRequest): FaultSpec | undefined => {
@@ -176,6 +181,8 @@ export async function startTestBackend(): Promise<TestBackend> {
         return handleStorage(entry, { state, appId: STORAGE_APP_ID, bucket: STORAGE_BUCKET, cdnAddress: addrs.cdnAddress })
       case 'cdn':
         return handleCdn(entry, state)
+      case 'music':
+        return handleMusic(entry)
     }
   }
 
@@ -243,6 +250,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     memberHost: `${url}/member`,
     storageAddress: `${url}/storage`,
     cdnAddress: `${url}/cdn`,
+    musicKeyHost: `${url}/music`,
   })
 
   const userFolderPath = (p: string) => `/${STORAGE_APP_ID}/${STORAGE_BUCKET}/user/${p.replace(/^\//, '')}`

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 
-/** The four services the test back end speaks, each under its own path prefix. */
-export type ServiceName = 'data' | 'backend' | 'member' | 'storage' | 'cdn'
+/** The services the test back end speaks, each under its own path prefix. */
+export type ServiceName = 'data' | 'backend' | 'member' | 'storage' | 'cdn' | 'music'
 
 export type Rec = Record<string, any>
 

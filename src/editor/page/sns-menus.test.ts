@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mergeBoundAccounts, mergePromoteAccounts, withoutSnsEntries } from './sns-menus'
+import { mergeBoundAccounts, mergePromoteAccounts, withoutSnsEntries, withoutSnsSecrets } from './sns-menus'
 
 const platforms = [
   { id: 'PublisherMp', parent: 'publishPlatform', mediaType: 'mp', iconPng: 'mp.png' },
@@ -29,5 +29,20 @@ describe('bound account menus', () => {
     const list = mergePromoteAccounts(platforms, [{ id: 9, mediaType: 'mp', snsname: 'promo' }])
     expect(list.find((m) => m.id === '9-promote')).toMatchObject({ parent: 'PublisherThirdMp', group: 'plugin.publisher.group.promote' })
     expect(withoutSnsEntries(mergeBoundAccounts(platforms, accounts)).some((m) => m.id.startsWith('sns-'))).toBe(false)
+  })
+
+  it("a promotion account keeps no token and none of its owner's follower or group lists", () => {
+    const owner = {
+      id: 9,
+      uid: 2,
+      mediaType: 'mp',
+      mp_appid: 'wx-p',
+      accesstoken: 'tok-secret',
+      settings: JSON.stringify({ state: 1, to_user_items: [{ title: '粉丝', value: 'o1' }], group_send_items: [{ title: '组', value: 'g' }] }),
+    }
+    expect(withoutSnsSecrets(owner)).toEqual({ id: 9, uid: 2, mediaType: 'mp', mp_appid: 'wx-p', settings: { state: 1 } })
+    const entry = mergePromoteAccounts(platforms, [owner]).find((m) => m.id === '9-promote')!
+    expect(JSON.stringify(entry)).not.toMatch(/tok-secret|to_user_items|group_send_items|粉丝/)
+    expect(entry.sns).toMatchObject({ mp_appid: 'wx-p', settings: { state: 1 } })
   })
 })

@@ -75,9 +75,24 @@ export function mergeBoundAccounts(menus: SnsMenuEntry[], accounts: SnsAccount[]
   return list
 }
 
+/** Settings fields that name an owner's followers and groups. */
+const PRIVATE_SETTINGS = ['to_user_items', 'group_send_items']
+
+/**
+ * An account record as another writer may hold it: no platform token, and none of the owner's
+ * follower or group lists.
+ */
+export function withoutSnsSecrets(record: SnsAccount): SnsAccount {
+  const { accesstoken: _token, ...rest } = record
+  const settings = parseAccountSettings(record.settings)
+  const kept: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(settings)) if (!PRIVATE_SETTINGS.includes(key)) kept[key] = value
+  return { ...rest, settings: kept }
+}
+
 export function mergePromoteAccounts(menus: SnsMenuEntry[], accounts: SnsAccount[]): SnsMenuEntry[] {
   const list = menus.map((m) => ({ ...m }))
-  for (const account of accounts) attach(list, account, `${account.mediaType}-promote`, `${account.id}-promote`, 'plugin.publisher.group.promote')
+  for (const account of accounts.map(withoutSnsSecrets)) attach(list, account, `${account.mediaType}-promote`, `${account.id}-promote`, 'plugin.publisher.group.promote')
   return list
 }
 
