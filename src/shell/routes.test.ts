@@ -106,6 +106,7 @@ describe('route table', () => {
       '/character/character-graph/',
       '/character/character-add-edit/',
       '/character/character-batch-add/',
+      '/mindmap/mindmap-layout/',
     ])
   })
 

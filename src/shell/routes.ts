@@ -203,7 +203,7 @@ export const routeTable: AppRoute[] = [
   page('/character/character-layout/'),
   // Outline
   master(page('/mindmap/mindmap-bar/'), [page('/mindmap/mindmap-graph/')]),
-  page('/mindmap/mindmap-layout/'),
+  { path: '/mindmap/mindmap-layout/', asyncComponent: areaLoader('/mindmap/mindmap-layout/') },
   // Legal texts
   { path: '/user/user-privacy/', popup: { asyncComponent: areaLoader('/user/user-privacy/') } },
   { path: '/user/user-terms/', popup: { asyncComponent: areaLoader('/user/user-terms/') } },
