@@ -15,10 +15,15 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
-      // The editor test page serves the browser tests; production ships only the app.
+      // The editor and outline map test pages serve the browser tests; production ships only the app.
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...(mode === 'production' ? {} : { editorTest: fileURLToPath(new URL('./editor-test.html', import.meta.url)) }),
+        ...(mode === 'production'
+          ? {}
+          : {
+              editorTest: fileURLToPath(new URL('./editor-test.html', import.meta.url)),
+              outlineMapTest: fileURLToPath(new URL('./outline-map-test.html', import.meta.url)),
+            }),
       } as Record<string, string>,
     },
   },

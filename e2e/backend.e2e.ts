@@ -60,7 +60,9 @@ describe('the application against the test back end', () => {
     // Every request came from the page's origin to the test back end.
     expect(backend.log.every((r) => r.headers.origin === baseUrl())).toBe(true)
     const requests = backend.log.map((r) => `${r.method} ${r.path}`)
-    expect(requests.filter((r) => r !== 'GET /sns')).toEqual(['POST /user', 'POST /follow', 'DELETE /follow', 'POST /issue'])
+    // The step after the sign-in also lists today's task counters.
+    expect(requests.filter((r) => r !== 'GET /sns')).toEqual(['POST /user', 'GET /taskinfo', 'POST /follow', 'DELETE /follow', 'POST /issue'])
+    expect(backend.log.find((r) => r.path === '/taskinfo')!.query).toEqual({ uid: String(signedIn.auth.sessionuid), lastday: expect.any(String) })
     // The step after the sign-in rebuilds the publishing menus: the user's bound accounts, then the promoted ones.
     expect(backend.log.filter((r) => r.path === '/sns').map((r) => [r.query.uid, r.query.ispromote])).toEqual([[String(signedIn.auth.sessionuid), undefined], [undefined, '1']])
     expect(requests.indexOf('GET /sns')).toBeGreaterThan(requests.indexOf('POST /user'))

@@ -135,7 +135,8 @@ describe.each([
     const [, , first, second] = await stored(page)
     expect(second!.y).toBe(first!.y)
     expect(second!.x).toBe(first!.x + 180 + 50)
-    expect(await page.evaluate(() => (window as any).__app.store.getters.leadCharacterList.filter((c: any) => c.sourceid).map((c: any) => c.sex))).toEqual(['male', 'male'])
+    // The list the bar shows follows the stored records once their save has come back.
+    await expect.poll(() => page.evaluate(() => (window as any).__app.store.getters.leadCharacterList.filter((c: any) => c.sourceid).map((c: any) => c.sex))).toEqual(['male', 'male'])
     // A pick meant for a collection adds no character.
     await page.evaluate(() => (window as any).__app.bus.emit('actor:select', [{ id: 73, name: '演员丙', sex: '女' }], { id: 'collection-1' }))
     await page.waitForTimeout(300)

@@ -97,7 +97,13 @@ describe('first steps in Chromium', () => {
     const failed: string[] = []
     page.on('requestfailed', (request) => failed.push(request.url()))
     await waitForLibrary(page)
-    await page.click(name === 'large' ? '.left-bar-settings' : '.file-bar-user')
+    if (name === 'large') await page.click('.left-bar-settings')
+    else {
+      await page.click('.file-bar-user')
+      await page.waitForSelector('#view-file .page-current.me-page .me-settings')
+      await settled(page)
+      await page.click('#view-file .page-current.me-page .me-settings')
+    }
     await page.waitForSelector('.settings-popup.modal-in .settings-index')
     await settled(page)
     await page.click('.settings-popup .settings-entry-settingsEditor')

@@ -7,9 +7,16 @@ const browser = useBrowser()
 const emit = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(({ name, args }) => (window as any).__app.bus.emit(name, ...args), { name, args })
 
-/** The path shown by the placeholder page that is current in the view. */
+/** The path of the page current in the view: a placeholder shows it, a built page is known by its class. */
 const currentPath = (page: Page, view: string) =>
-  page.evaluate((view) => document.querySelector(`${view} .page-current .placeholder-path`)?.textContent?.trim() ?? null, view)
+  page.evaluate((view) => {
+    const built: Record<string, string> = { 'user-edit': '/user/user-edit/' }
+    const current = document.querySelector(`${view} .page-current`)
+    const shown = current?.querySelector('.placeholder-path')?.textContent?.trim()
+    if (shown) return shown
+    const known = Object.keys(built).find((name) => current?.classList.contains(name))
+    return known ? built[known] : null
+  }, view)
 
 describe('the root frame in Chromium', () => {
   it('large screen: file bar and editor column side by side, panels, root classes', async () => {
@@ -61,18 +68,18 @@ describe('the root frame in Chromium', () => {
     expect(await page.textContent('#view-file .page-current .navbar')).toContain('出错啦')
     expect(await page.textContent('#view-file .page-current .not-found-text')).toBe('对不起请求的资源不存在.')
 
-    // A popover, an action sheet and a popup, whichever view navigates.
+    // A popover, an area's popup and a placeholder popup, whichever view navigates.
     await emit(page, 'navigate', '/file/file-add-child/')
     await page.waitForSelector('.popover.file-add-child.modal-in')
     await page.keyboard.press('Escape')
     await page.waitForSelector('.popover.file-add-child', { state: 'detached' })
     await emit(page, 'navigate', '/flag/', undefined, false, 'other')
-    await page.waitForSelector('.actions-modal.placeholder-actions.modal-in')
-    await page.screenshot({ path: 'test-results/root-phone-actions.png' })
+    await page.waitForSelector('.popup.flag-popup.modal-in')
+    await page.screenshot({ path: 'test-results/root-phone-area-popup.png' })
     await page.keyboard.press('Escape')
-    await page.waitForSelector('.actions-modal.placeholder-actions', { state: 'detached' })
+    await page.waitForSelector('.popup.flag-popup', { state: 'detached' })
     for (const view of ['current', 'other']) {
-      await emit(page, 'navigate', '/share/', undefined, false, view)
+      await emit(page, 'navigate', '/publish/sns-code/', undefined, false, view)
       await page.waitForSelector('.popup.placeholder-popup.modal-in')
       await page.keyboard.press('Escape')
       await page.waitForSelector('.popup.placeholder-popup', { state: 'detached' })

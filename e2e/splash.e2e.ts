@@ -178,8 +178,16 @@ describe('shell popups', () => {
       await page.evaluate(() => (document.querySelector('.help-popup') as any).f7Modal.close())
       await page.waitForSelector('.help-popup.modal-in', { state: 'detached' })
 
+      // The me popup starts on the me page, beside the profile edit page on large screens.
+      await show('/popup/me-popup/')
+      await page.waitForSelector('.me-popup.modal-in .me-page .me-title')
+      expect(await page.textContent('.me-popup .me-page .me-title')).toBe('匿名用户')
+      if (viewport === LARGE) expect(await page.$eval('.me-popup', (el) => el.clientWidth)).toBe(660)
+      await page.waitForTimeout(450)
+      await page.evaluate(() => (document.querySelector('.me-popup') as any).f7Modal.close())
+      await page.waitForSelector('.me-popup.modal-in', { state: 'detached' })
+
       for (const [path, popup, start, width] of [
-        ['/popup/me-popup/', '.me-popup', '/user/me-index/', 660],
         ['/popup/manage-popup/', '.manage-popup', '/manage/manage-index/', 660],
       ] as const) {
         await show(path)

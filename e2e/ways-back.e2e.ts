@@ -149,6 +149,9 @@ describe('a way back from every screen in Chromium', () => {
 
     // Settings fill the popup: the index, then each page over it.
     await page.tap('.file-bar-user')
+    await page.waitForSelector('#view-file .page-current.me-page .me-settings')
+    await settled(page)
+    await page.tap('#view-file .page-current.me-page .me-settings')
     await page.waitForSelector('.settings-popup.modal-in .page-current.settings-index .settings-close')
     await settled(page)
     const index = await page.locator('.settings-popup .page-current.settings-index').boundingBox()
@@ -187,6 +190,9 @@ describe('a way back from every screen in Chromium', () => {
     await closedModal(page, '.login-screen')
     await page.tap('.settings-popup .settings-close')
     await closedModal(page, '.settings-popup')
+    // The settings were opened from the me page: its back link returns to the library.
+    await page.waitForSelector('#view-file > .page-current.me-page')
+    await back(page, '#view-file')
     await phoneLibraryOnDisplay(page)
 
     // Search, then its cancel button, then tag management and back: one library page on display.

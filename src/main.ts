@@ -37,6 +37,7 @@ import { mergeChannelMessages } from './shell/channel-plugins'
 import { registerAreaPages } from './shell/area-pages'
 import { LIBRARY_PAGES } from './library/pages'
 import { PUBLISHING_PAGES } from './publishing/pages'
+import { OUTLINE_PAGES } from './outline/pages'
 import { ACCOUNT_PAGES } from './account/pages'
 import { CHARACTER_PAGES } from './characters/pages'
 import { ACTOR_PAGES } from './characters/actors/pages'
@@ -52,7 +53,7 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
-registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES })
+registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES })
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()

@@ -365,7 +365,7 @@ describe('after sign-in', () => {
     expect(fieldsOf(member().find((r) => fieldsOf(r).method === 'System.Login.emailRegister')!).source_uid).toBe(inviter.uid)
   })
 
-  it('every sign-in rebuilds the menus, clears the first-sign-in flag and closes the login screen; no new member, no invitation', async () => {
+  it("every sign-in rebuilds the menus, lists today's task counters, clears the first-sign-in flag and closes the login screen; no new member, no invitation", async () => {
     await kit.store.dispatch('UPDATE_SETTINGS', { isFirstLogin: true })
     backend().addMember({ username: 'qian', password: 'pw' })
     const form = new LoginForm(ctx, 'qian')
@@ -375,7 +375,8 @@ describe('after sign-in', () => {
     expect(seen.map(([name]) => name).filter((n) => ['login-ok', 'init-jpush-data', 'list-sns'].includes(n))).toEqual(['login-ok', 'init-jpush-data', 'list-sns'])
     expect((kit.store.state as any).setting.settings.isFirstLogin).toBe(false)
     expect(closed).toBe(1)
-    expect(backend().requests({ service: 'data' })).toEqual([])
+    expect(backend().requests({ service: 'data' }).map((r) => r.path)).toEqual(['/taskinfo'])
+    expect((kit.store.state as any).user.taskInfo.init).toBe(true)
   })
 
   it('a failed data-service sign-in is alerted, titled 错误', () => {

@@ -1,5 +1,5 @@
 // The step after every sign-in, whoever announced it ("login-ok"): the invitation of a new member,
-// the publishing menus rebuilt for the user, the first-sign-in flag cleared, the login screen closed.
+// the publishing menus rebuilt for the user, today's task counters, the first-sign-in flag cleared, the login screen closed.
 // One service for the application, so that no sign-in runs it twice.
 
 export interface AfterSignInDeps {
@@ -40,13 +40,14 @@ export async function afterSignIn(deps: AfterSignInDeps, record: Record<string, 
   const invited = record && isNewMember(record) ? welcomeInvited(deps, record) : Promise.resolve()
   deps.bus.emit('init-jpush-data')
   deps.bus.emit('list-sns', true)
+  const counters = deps.store.dispatch('listTaskInfo', { fresh: true }).catch(() => undefined)
   if (deps.store.state.setting?.settings?.isFirstLogin) await deps.store.dispatch('UPDATE_SETTINGS', { isFirstLogin: false })
   try {
     deps.closeLoginScreen()
   } catch {
     // Not open (the automatic sign-in at start-up): nothing to close.
   }
-  await invited
+  await Promise.all([invited, counters])
 }
 
 /** Listens from start-up; gives the function that stops listening. */

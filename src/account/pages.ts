@@ -14,4 +14,11 @@ export const ACCOUNT_PAGES: Record<string, AreaPage> = {
   '/user/user-terms/': () => import('./pages/UserTerms.vue'),
   '/user/user-privacy/': () => import('./pages/UserPrivacy.vue'),
   '/user/user-copyright/': () => import('./pages/UserCopyright.vue'),
+  '/user/me-index/': () => import('./pages/MeIndex.vue'),
+  '/user/user-edit/': () => import('./pages/UserEdit.vue'),
+  '/user/user-account/': () => import('./pages/UserAccount.vue'),
+  '/user/user-share/': () => import('./pages/UserShare.vue'),
+  '/user/user-improve-info/': () => import('./pages/UserImproveInfo.vue'),
+  '/share/': () => import('./pages/MyShare.vue'),
+  '/flag/': () => import('./pages/MyFlag.vue'),
 }

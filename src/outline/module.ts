@@ -1,5 +1,6 @@
 import { BaseModule, type ModuleOptions } from '@/screenplay/base-module'
 import type { MenuItem } from '@/core/menu-item'
+import { OUTLINE_MODULE_MESSAGES } from './outline-messages'
 
 const BASIC = 'plugin.paragraph.group.basic'
 const ADVANCED = 'plugin.paragraph.group.advanced'
@@ -9,82 +10,7 @@ const KEY = 'module.vellmindmap.'
 const NODE_TYPES = ['start', 'end', 'section', 'file', 'Heading', 'SceneHeading']
 const HEADINGS = ['Heading', 'SceneHeading']
 
-export const OUTLINE_MODULE_MESSAGES = {
-  zh: {
-    module: {
-      vellmindmap: {
-        defaultCatalogTitle: '标题',
-        defaultSubCatalogTitle: '子标题',
-        title: '大纲管理器',
-        design: '大纲',
-        delete: '删除',
-        add: '添加',
-        headingNoTextError: '标题不能为空',
-        confirmDeleteNode: '确定要删除当前标题吗，此操作不可恢复',
-        addSiber: '标题',
-        addSub: '子标题',
-        addPrevSiber: '标题（之前）',
-        addSiberScene: '同级场景',
-        addSeriesScene: '连续场景',
-        addSubScene: '子场景',
-        addPrevSiberScene: '同级场景（之前）',
-        addParent: '上级标题',
-        scaleUp: '放大',
-        scaleDown: '缩小',
-        scaleDefault: '重置',
-        editText: '重命名',
-        editMark: '编辑标记',
-        editBody: '编辑内容',
-        editIcon: '编辑图标',
-        expand: '展开',
-        minus: '收缩',
-        expandSiber: '展开同级',
-        expandAll: '展开全部',
-        minusSiber: '收缩同级',
-        minusAll: '收缩全部',
-        select: '选择节点',
-        selectRoot: '选择根节点',
-        selectParent: '选择上级节点',
-        selectChildren: '选择下级节点',
-        selectUp: '选择上一节点',
-        selectDown: '选择下一节点',
-        iconFlagBlue: '蓝色旗标',
-        iconFlagGreen: '绿色旗标',
-        iconFlagRed: '红色旗标',
-        iconFlagYellow: '黄色旗标',
-        iconStarBlue: '蓝色星标',
-        iconStarGreen: '绿色星标',
-        iconStarRed: '红色星标',
-        iconStarYellow: '黄色星标',
-        iconHandBlue: '蓝色手标',
-        iconHandGreen: '绿色手标',
-        iconHandRed: '红色手标',
-        iconHandYellow: '黄色手标',
-        iconHeartBlue: '蓝色心标',
-        iconHeartGreen: '绿色心标',
-        iconHeartRed: '红色心标',
-        iconHeartYellow: '黄色心标',
-        theme: {
-          default: '默认',
-          zook: '清新',
-          vitality: '活力',
-          happy: '欢快',
-          find: '探索',
-          simple: '简洁',
-          style: '个性',
-          tech: '科技',
-          welcome: '简约',
-          blankwhite: '黑白',
-          rainbow: '彩虹',
-          quiet: '安静',
-          hotred: '火红',
-          candy: '糖果',
-        },
-      },
-    },
-  },
-  en: {},
-}
+export { OUTLINE_MODULE_MESSAGES }
 
 interface Row {
   id: string

@@ -8,7 +8,7 @@ import { exportBaseName, exportFileName } from '@/core/services/export-file-name
 import { uniqueKey } from '@/core/utils/app-utils'
 import { PrintService } from '@/editor/print-service'
 import { sharePlatform, type SharePlatform } from '@/platform/share'
-import { shareViaSystem } from './share'
+import { shareViaSystem } from '@/core/services/share'
 
 export interface ExportedFile {
   localPath: string

@@ -108,3 +108,17 @@ export function installTextEditor(): Promise<void> {
   textEditorLoad ??= Promise.all([import('framework7/components/text-editor'), import('framework7/components/text-editor/css')]).then(([editor]) => loadModules([editor.default]))
   return textEditorLoad
 }
+
+let calendar: Promise<void> | null = null
+
+/**
+ * The calendar, fetched the first time a screen asks for it and installed on the running app too
+ * (a module used after start-up is otherwise only known to apps created later).
+ */
+export function useCalendar(app: { useModule(module: unknown): void; calendar?: unknown }): Promise<void> {
+  calendar ??= Promise.all([import('framework7/components/calendar'), import('framework7/components/calendar/css')]).then(([module]) => {
+    Framework7.use(module.default)
+    if (!app.calendar) app.useModule(module.default)
+  })
+  return calendar
+}

@@ -50,16 +50,16 @@ describe('route table', () => {
   it('presents each route as the table says', () => {
     const byKind = (kind: Presentation) => flat(routeTable).filter((r) => presentationOf(r) === kind).map((r) => r.path)
     expect(byKind('popover')).toEqual(['/file/file-add-child/'])
-    expect(byKind('actions')).toEqual(['/flag/'])
+    expect(byKind('actions')).toEqual([])
     expect(byKind('popup')).toEqual([
       '/publish/publish-process/', '/publish/sns-code/', '/publish/publish-qrcode/', '/publish/editor-sns-settings/',
-      '/user/user-manage/', '/share/',
+      '/user/user-manage/', '/share/', '/flag/',
       '/popup/me-popup/', '/popup/about-popup/', '/popup/settings-popup/', '/popup/help-popup/', '/popup/manage-popup/', '/popup/splash-popup/',
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
     // The large screen's bars and the library's file bar load through a route function, so their views draw
-    // nothing until the code is in (the file bar's comes with the start-up code; the character bar's on first use); the workspace, the library's folder, tag, export, search and layout pages, the settings, the actor library's pages, the character form, batch page and graph, and the help pages load on first use; the help index is the help view's first page.
-    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/help/help-index/', '/file/file-bar/', '/user/user-login/', '/character/character-bar/'])
+    // nothing until the code is in (the file bar's comes with the start-up code; the character bar's on first use); the workspace, the library's folder, tag, export, search and layout pages, the me page's detail pages, the settings, the actor library's pages, the character form, batch page and graph, and the help pages load on first use; the help index is the help view's first page.
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/help/help-index/', '/file/file-bar/', '/user/user-login/', '/user/me-index/', '/character/character-bar/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
       '/help/help-detail/:type/',
       '/help/help-list-term/:id/',
@@ -68,6 +68,7 @@ describe('route table', () => {
       '/file/file-main/',
       '/file/file-rename/',
       '/local/file-cloud-list/',
+      '/user/user-share/',
       '/file/file-export/',
       '/file/file-tag/',
       '/file/file-search/',
@@ -82,6 +83,9 @@ describe('route table', () => {
       '/user/user-forget-password-email/',
       '/user/user-forget-password-reset/',
       '/user/user-code-login/',
+      '/user/user-improve-info/',
+      '/user/user-account/',
+      '/user/user-edit/',
       '/settings/settings-index/',
       '/settings/settings-about/',
       '/settings/settings-editor/',
@@ -102,6 +106,7 @@ describe('route table', () => {
       '/character/character-graph/',
       '/character/character-add-edit/',
       '/character/character-batch-add/',
+      '/mindmap/mindmap-layout/',
     ])
   })
 

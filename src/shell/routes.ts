@@ -137,7 +137,7 @@ export const routeTable: AppRoute[] = [
   // Publishing and sharing
   { path: '/publish/publish-process/', popup: { asyncComponent: areaLoader('/publish/publish-process/') } },
   popup('/publish/sns-code/'),
-  page('/user/user-share/'),
+  { path: '/user/user-share/', asyncComponent: areaLoader('/user/user-share/') },
   { path: '/publish/publish-qrcode/', popup: { asyncComponent: areaLoader('/publish/publish-qrcode/') } },
   popup('/publish/editor-sns-settings/'),
   // Library pages
@@ -157,13 +157,18 @@ export const routeTable: AppRoute[] = [
   { path: '/user/user-forget-password-email/', asyncComponent: areaLoader('/user/user-forget-password-email/') },
   { path: '/user/user-forget-password-reset/', asyncComponent: areaLoader('/user/user-forget-password-reset/') },
   { path: '/user/user-code-login/', asyncComponent: areaLoader('/user/user-code-login/') },
-  page('/user/user-improve-info/'),
+  { path: '/user/user-improve-info/', asyncComponent: areaLoader('/user/user-improve-info/') },
   popup('/user/user-manage/'),
   page('/user/user-flag/'),
-  popup('/share/'),
-  modal('/flag/', 'actions'),
+  { path: '/share/', popup: { asyncComponent: areaLoader('/share/') } },
+  { path: '/flag/', popup: { asyncComponent: areaLoader('/flag/') } },
   // Me
-  master(page('/user/me-index/'), [page('/user/message-index'), page('/user/user-account/'), page('/user/user-home/:id/'), page('/user/user-edit/')]),
+  master(areaStartPage('/user/me-index/'), [
+    page('/user/message-index'),
+    { path: '/user/user-account/', asyncComponent: areaLoader('/user/user-account/') },
+    page('/user/user-home/:id/'),
+    { path: '/user/user-edit/', asyncComponent: areaLoader('/user/user-edit/') },
+  ]),
   // Settings
   master(lazyPage('/settings/settings-index/', () => import('./pages/settings/SettingsIndex.vue')), [
     lazyPage('/settings/settings-about/', () => import('./pages/settings/SettingsAbout.vue')),
@@ -198,7 +203,7 @@ export const routeTable: AppRoute[] = [
   page('/character/character-layout/'),
   // Outline
   master(page('/mindmap/mindmap-bar/'), [page('/mindmap/mindmap-graph/')]),
-  page('/mindmap/mindmap-layout/'),
+  { path: '/mindmap/mindmap-layout/', asyncComponent: areaLoader('/mindmap/mindmap-layout/') },
   // Legal texts
   { path: '/user/user-privacy/', popup: { asyncComponent: areaLoader('/user/user-privacy/') } },
   { path: '/user/user-terms/', popup: { asyncComponent: areaLoader('/user/user-terms/') } },

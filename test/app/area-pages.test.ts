@@ -4,6 +4,7 @@ import { registerAreaPages } from '@/shell/area-pages'
 import PlaceholderPage from '@/shell/pages/PlaceholderPage.vue'
 import { LIBRARY_PAGES } from '@/library/pages'
 import { PUBLISHING_PAGES } from '@/publishing/pages'
+import { OUTLINE_PAGES } from '@/outline/pages'
 import { CHARACTER_PAGES } from '@/characters/pages'
 import { ACCOUNT_PAGES } from '@/account/pages'
 import { ACTOR_PAGES } from '@/characters/actors/pages'
@@ -24,6 +25,10 @@ describe("the areas' pages in the route table", () => {
 
     const terms = flat(routeTable).find((r) => r.path === '/user/user-terms/')!
     expect((await loaderOf(terms)!()).default).toBe(PlaceholderPage)
+    for (const path of ['/user/me-index/', '/user/user-edit/', '/user/user-account/', '/user/user-share/', '/user/user-improve-info/']) {
+      const route = flat(routeTable).find((r) => r.path === path)!
+      expect((await loaderOf(route)!()).default, path).toBe(PlaceholderPage)
+    }
 
     const actorIndex = flat(routeTable).find((r) => r.path === '/actor/actor-index/')!
     expect((await loaderOf(actorIndex)!()).default).toBe(PlaceholderPage)
@@ -31,14 +36,16 @@ describe("the areas' pages in the route table", () => {
     const helpIndex = flat(routeTable).find((r) => r.path === '/help/help-index/')!
     expect((await loaderOf(helpIndex)!()).default).toBe(PlaceholderPage)
 
-    registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES })
+    const pages = { ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES }
+    registerAreaPages(pages)
     const byPath = new Map(flat(routeTable).map((route) => [route.path, route]))
-    for (const [path, page] of Object.entries({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES })) {
+    for (const [path, page] of Object.entries(pages)) {
       const route = byPath.get(path)
       expect(route, path).toBeDefined()
       if (typeof page !== 'function') continue
       const [shown, own] = await Promise.all([loaderOf(route!)!(), page()])
       expect(shown.default, path).toBe(own.default)
     }
-  })
+  // Loading every area's pages compiles each of them on first use, which takes long on a busy machine.
+  }, 120_000)
 })

@@ -16,6 +16,8 @@ export function backendInitScript(addresses: BackendAddresses): string {
     storageAddress: addresses.storageAddress,
     storageAppId: addresses.storageAppId,
     storageBucket: addresses.storageBucket,
+    // The maker's pictures and the public copies of uploads.
+    pictureBucketAddress: addresses.cdnAddress,
   }
   return `window.__PLINDOR_BACKEND__ = ${JSON.stringify(endpoints)};`
 }

@@ -17,6 +17,9 @@ function userInfo(a: MemberAccount) {
     user_tel: a.mobile ?? '',
     user_email: a.email ?? '',
     user_headimg: a.user_headimg ?? '',
+    sex: a.sex ?? 0,
+    birthday: a.birthday ?? '',
+    location: a.location ?? '',
   }
 }
 

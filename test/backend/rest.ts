@@ -93,7 +93,8 @@ function userLogin(ctx: RestContext, form: Record<string, string>): HandlerReply
   let user: Rec | undefined
   if (form.password !== undefined) {
     const account = form.email || form.login_uid
-    user = all.find((u) => (u.email === account || u.login_uid === account) && u.password === form.password)
+    // The user's own id also signs in: profile completion signs in again by it.
+    user = all.find((u) => (u.email === account || u.login_uid === account || String(u.id) === account) && u.password === form.password)
     if (!user) return ok({ error: true, error_message: '账号或密码错误' })
   } else if (form.login_type && form.login_uid) {
     user = all.find((u) => u.login_type === form.login_type && u.login_uid === form.login_uid)
@@ -129,6 +130,20 @@ function catalog(ctx: RestContext, table: ResourceTable, sub: string, query: Rec
         refresh_token: `wx-refresh-${query.code}`,
         expires_in: 7200,
       })
+    case 'snsuser':
+      if (ctx.state.snsUserRefusal !== null) return ok({ result: false, message: ctx.state.snsUserRefusal })
+      if (!query.access_token || !query.openid) return ok({ result: false, message: '授权信息不完整' })
+      return ok({ result: true, message: '' })
+    case 'getWechatUserInfo':
+    case 'getWeiboUserInfo': {
+      const seeded = ctx.state.snsProfiles.get(query.openid ?? '')
+      if (seeded) return ok(seeded)
+      return ok(
+        sub === 'getWechatUserInfo'
+          ? { openid: query.openid, nickname: `微信用户${query.openid ?? ''}`, headimgurl: '' }
+          : { id: query.openid, screen_name: `微博用户${query.openid ?? ''}`, profile_image_url: '', description: '', followers_count: 0, friends_count: 0, verified_reason: '' },
+      )
+    }
     case 'getCosListData': {
       if (!ctx.state.signatureValid(query.signature)) return ok({ error: true, error_message: '签名无效' })
       const prefix = `/${ctx.storageAppId}/${ctx.storageBucket}/user/${query.folder_url ?? ''}`
@@ -255,10 +270,15 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       if (resource === 'microscript' && body.bid !== undefined && table.list(resource).some((r) => String(r.bid) === String(body.bid))) {
         return ok({ error: true, error_message: '该作品已发表' })
       }
+      // A user's first share of a day counts as the day's share task.
+      const firstShareToday =
+        service === 'data' &&
+        resource === 'share' &&
+        !table.list(resource).some((r) => String(r.uid) === String(body.uid ?? '') && String(r.lastday) === String(body.lastday ?? ''))
       const record = service === 'data' ? addedRecord(resource, body, req.actor, staff) : body
       const stored = table.add(resource, { ...record, created: record.created ?? Date.now() })
       if (service === 'backend' && resource === 'tagwith') recount(table, stored.tagid)
-      return ok({ id: stored.id, result: true })
+      return ok({ id: stored.id, result: true, ...(firstShareToday ? { tasks: [{ type: 'share', points: 5 }] } : {}) })
     }
     case 'edit': {
       const id = req.query.id ?? body.id

@@ -63,6 +63,10 @@ export class BackendState {
   memberCodes = new Map<string, string>()
   partners = new Map<string, Rec>()
   rpcHandlers = new Map<string, RpcHandler>()
+  /** Platform profiles by `openid`, as "getWechatUserInfo" / "getWeiboUserInfo" answer them. */
+  snsProfiles = new Map<string, Rec>()
+  /** The message of a refused "catalog/snsuser" registration; null lets it pass. */
+  snsUserRefusal: string | null = null
   private nextMemberId = 1000
 
   reset(): void {

@@ -3,6 +3,14 @@
 // Stored objects are also readable without a signature at their public address ("cdn").
 import { encodePath, type BackendState } from './state'
 import type { HandlerReply, LoggedRequest } from './types'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+/** The maker's own pictures, which the sharing page shows. */
+const MAKER_PICTURES: Record<string, string> = {
+  '/app/plindor/wechat-group.jpg': 'wechat-group.jpg',
+  '/app/plindor/wechat-mp.jpg': 'wechat-mp.jpg',
+}
 
 export interface StorageContext {
   state: BackendState
@@ -72,6 +80,8 @@ export function handleStorage(req: LoggedRequest, ctx: StorageContext): HandlerR
 
 /** Public reads of stored objects, without a signature. */
 export function handleCdn(req: LoggedRequest, state: BackendState): HandlerReply {
+  const fixed = req.method === 'GET' ? MAKER_PICTURES[req.path] : undefined
+  if (fixed) return { status: 200, bytes: readFileSync(fileURLToPath(new URL(`./pictures/${fixed}`, import.meta.url))), type: 'image/jpeg' }
   const obj = req.method === 'GET' ? state.objects.get(req.path) : undefined
   if (!obj) return { status: 404, json: { code: -197, message: 'ERROR_CMD_COS_FILE_NOT_EXIST' } }
   return { status: 200, bytes: obj.bytes, type: obj.type }

@@ -10,7 +10,7 @@ import {
 } from '@/platform/storage-roots'
 import type { ReadOnlyMount } from '@/platform/file-system'
 import { camera, type CameraRequest } from '@/platform/camera'
-import { clipboard } from '@/platform/clipboard'
+import { clipboard, writeSystemText } from '@/platform/clipboard'
 import { shell, type ShellMenuItem } from '@/platform/shell'
 import { decryptText, decryptTextBytes, encryptText, encryptTextBetween, encryptTextSync } from './doc-cipher'
 import { zhText } from './zh-text'
@@ -490,13 +490,21 @@ export async function downloadPicture(address: string, _isMobile: unknown, _isIo
 
 // ---- clipboard and shell ----
 
-export async function copyToClipboard(text: string, callback?: () => void): Promise<void> {
-  try {
-    await clipboard().writeText(text)
-  } catch {
-    // The clipboard layer already falls back to memory; nothing more to do.
+/**
+ * Copies for other programs; the answer (and the callback's argument) says whether the system
+ * clipboard took the text. A refused copy is still kept for the application's own paste.
+ */
+export async function copyToClipboard(text: string, callback?: (copied: boolean) => void): Promise<boolean> {
+  const copied = await writeSystemText(text)
+  if (!copied) {
+    try {
+      await clipboard().writeText(text)
+    } catch {
+      // The clipboard layer already falls back to memory; nothing more to do.
+    }
   }
-  callback?.()
+  callback?.(copied)
+  return copied
 }
 
 export async function pasteFromClipboard(callback: (text: string) => void): Promise<void> {

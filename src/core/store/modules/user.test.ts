@@ -244,8 +244,8 @@ describe('profile picture and follows', () => {
   it('sends follows and their removal with the session pair', async () => {
     const { user: u, sessionkey } = backend.addUser({ nick_name: 'w' })
     store.commit('SET_CURRENT_USER', { ...u, sessionkey })
-    await store.dispatch('FOLLOW_USER', { fromid: u.id, toid: '8', fromname: 'w', type: 'user', updated: 1 })
-    const followId = backend.records('data', 'follow')[0].id
+    const followId = await store.dispatch('FOLLOW_USER', { fromid: u.id, toid: '8', fromname: 'w', type: 'user', updated: 1 })
+    expect(followId).toBe(backend.records('data', 'follow')[0].id)
     vi.spyOn(Date, 'now').mockReturnValue(42)
     try {
       await store.dispatch('DELETE_FOLLOW', { id: followId, fromid: u.id, toid: '8', fromname: 'w', type: 'user' })
@@ -257,6 +257,21 @@ describe('profile picture and follows', () => {
       ['POST', '/follow', session, `fromid=${u.id}&toid=8&fromname=w&type=user&updated=1`],
       ['DELETE', '/follow', `id=${followId}&${session}`, `fromid=${u.id}&toid=8&fromname=w&updated=42`],
     ])
+    expect(backend.records('data', 'follow')).toEqual([])
+  })
+
+  it('answers false to a refused follow or removal and toasts the reason as it stands', async () => {
+    const { user: u } = backend.addUser({ nick_name: 'w' })
+    store.commit('SET_CURRENT_USER', { ...u, sessionkey: 'expired' })
+    const bus = listen('show-toast')
+    try {
+      expect(await store.dispatch('FOLLOW_USER', { fromid: u.id, toid: '8', fromname: 'w', type: 'user', updated: 1 })).toBe(false)
+      expect(await store.dispatch('DELETE_FOLLOW', { id: 55, fromid: u.id, toid: '8', fromname: 'w' })).toBe(false)
+    } finally {
+      bus.stop()
+    }
+    const reason = { message: '登录已失效，请重新登录', position: 'center' }
+    expect(bus.seen).toEqual([['show-toast', reason], ['show-toast', reason]])
     expect(backend.records('data', 'follow')).toEqual([])
   })
 })

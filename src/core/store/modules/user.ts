@@ -4,6 +4,7 @@ import { globals } from '@/core/globals'
 import { backendEndpoints } from '@/core/services/endpoints'
 import { credentialStore } from '@/platform/credential-store'
 import { withoutSecrets } from '../persistence'
+import { toast } from './store-support'
 import { POINT_LEVELS, POINT_PRIVILEGES, POWER_LEVELS, POWER_PRIVILEGES } from '@/core/constants/app-constants'
 import type { LevelRecord, PrivilegeRecord } from '@/core/constants/types'
 
@@ -89,6 +90,19 @@ export interface UserState {
 export type UserSession = { sessionkey: string; sessionuid: string | number }
 
 /** Mainland mobile numbers, shown masked as a user's name. */
+interface FollowReply {
+  result?: boolean
+  id?: string | number
+  error?: boolean
+  error_message?: string
+}
+
+/** A refusal of the service: its reason goes to a toast, as plain text. */
+function refused(reply: FollowReply): false {
+  toast(String(reply.error_message ?? ''))
+  return false
+}
+
 const MOBILE_NUMBER = /^1(3|4|5|7|8)\d{9}$/
 
 /** Fields of a user record that are never kept: the password is not stored at all. */
@@ -111,6 +125,17 @@ export const DEFAULT_TASK_INFO: TaskInfo = {
   star: 0,
   share: 0,
   notification: 0,
+}
+
+/**
+ * Today's counters from a "taskinfo" reply: its first record when it is today's, an empty set when
+ * it is another day's, the current counters when the reply holds none.
+ */
+export function taskInfoOfReply(current: Partial<TaskInfo>, reply: { total?: unknown; data?: unknown } | undefined, today: number): Partial<TaskInfo> {
+  if (!reply || Number(reply.total ?? 0) === 0) return { ...current }
+  const first = Array.isArray(reply.data) ? (reply.data[0] as Record<string, unknown> | undefined) : undefined
+  if (first && parseInt(String(first.lastday), 10) === today) return { ...current, ...(first as Partial<TaskInfo>) }
+  return { ...DEFAULT_TASK_INFO }
 }
 
 const fixedTabs = (): UserTab[] => FIXED_TABS.map((tab) => ({ ...tab }))
@@ -401,6 +426,24 @@ export const userModule: Module<UserState, RootState> = {
       return true
     },
 
+    /**
+     * Today's task counters, listed once per sign-in (`fresh` lists again, for a new sign-in);
+     * `init` is set however the listing ends.
+     */
+    async listTaskInfo({ state, getters, dispatch }, options?: { fresh?: boolean }): Promise<void> {
+      // Nobody signed in: no counters to list.
+      if (!getters.isLogin || (state.taskInfo.init && !options?.fresh)) return
+      const today = globals.moment().dayOfYear()
+      let counters: Partial<TaskInfo> = { ...state.taskInfo }
+      try {
+        const reply = (await globals.api.list('taskinfo', { uid: state.currentUser.id as string | number, lastday: today })).data
+        counters = taskInfoOfReply(state.taskInfo, reply, today)
+      } catch {
+        // Offline: the counters stay as they are.
+      }
+      await dispatch('UPDATE_TASKINFO', { ...counters, init: true })
+    },
+
     /** Copies a social profile picture onto the back end, once. */
     async UPDATE_USER_PICTURE({ state, commit, getters }): Promise<boolean> {
       const user = state.currentUser
@@ -420,20 +463,25 @@ export const userModule: Module<UserState, RootState> = {
       }
     },
 
-    async FOLLOW_USER({ getters }, follow: Record<string, unknown>): Promise<boolean> {
+    /** The new follow's id once stored; false when refused (its reason toasted) or not sent. */
+    async FOLLOW_USER({ getters }, follow: Record<string, unknown>): Promise<string | number | false> {
       try {
-        await globals.api.add('follow', follow, getters.userAuth)
-        return true
+        const reply = (await globals.api.add('follow', follow, getters.userAuth)).data as FollowReply | undefined
+        if (reply?.error) return refused(reply)
+        return reply?.result === true && reply.id !== undefined && reply.id !== '' ? reply.id : false
       } catch {
         return false
       }
     },
 
+    /** True once removed; false when refused (its reason toasted) or not sent. */
     async DELETE_FOLLOW({ getters }, follow: Record<string, unknown> & { id: string | number }): Promise<boolean> {
       try {
         const { fromid, toid, fromname } = follow
-        await globals.api.del('follow', follow.id, { fromid, toid, fromname, updated: Date.now() }, getters.userAuth)
-        return true
+        const reply = (await globals.api.del('follow', follow.id, { fromid, toid, fromname, updated: Date.now() }, getters.userAuth)).data as
+          | FollowReply
+          | undefined
+        return reply?.error ? refused(reply) : true
       } catch {
         return false
       }
