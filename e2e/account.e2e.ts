@@ -98,7 +98,8 @@ describe.each([
     expect(await page.textContent('.popup.legal-terms .navbar')).toContain('用户条款')
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('.popup.legal-terms')!).zIndex)).toBe('190000')
     // The terms dim the login screen behind them.
-    expect(await page.evaluate(() => Number(getComputedStyle(document.querySelector('.popup-backdrop')!).zIndex))).toBeGreaterThan(13000)
+    // The backdrop is raised as the popup comes in, which takes a moment on a busy machine.
+    await expect.poll(() => page.evaluate(() => Number(getComputedStyle(document.querySelector('.popup-backdrop')!).zIndex))).toBeGreaterThan(13000)
     await page.waitForTimeout(500)
     await page.screenshot({ path: `test-results/account-terms-${name}.png` })
     await page.click('.popup.legal-terms .legal-close')
