@@ -66,8 +66,12 @@ describe('find-and-replace bar in Chromium (large)', () => {
     await page.screenshot({ path: 'test-results/find-bar-replace-large.png' })
     await page.locator('.search-tool-bar .replace-one').click()
     await expect.poll(() => counter(page)).toBe('2 / 2')
+    // The counter follows the model at once; the page's paragraphs are drawn again just after.
+    await expect.poll(async () => {
+      const text = await editorText(page)
+      return [count(text, '林晓'), count(text, '林夏')]
+    }).toEqual([2, 1])
     const once = await editorText(page)
-    expect([count(once, '林晓'), count(once, '林夏')]).toEqual([2, 1])
     expect(once).toContain('屋里只有林夏的外套。')
 
     await page.locator('.search-tool-bar .replace-all').click()
