@@ -229,7 +229,7 @@ describe('character graph gestures', () => {
   it('pinches within 0.3–3 with two real touch points and taps select', async () => {
     const { page, context, errors } = await openGraph(PHONE, '', true)
     const cdp = await context.newCDPSession(page)
-    const touch = (type: string, points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) })
     const pinch = async (from: number, to: number) => {
       await touch('touchStart', [{ x: 195 - from, y: 700 }, { x: 195 + from, y: 700 }])
       for (let i = 1; i <= 8; i++) {

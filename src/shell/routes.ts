@@ -196,11 +196,11 @@ export const routeTable: AppRoute[] = [
   lazyPage('/actor/actor-add-edit/', areaLoader('/actor/actor-add-edit/')),
   lazyPage('/actor/actor-collection-add-edit/', areaLoader('/actor/actor-collection-add-edit/')),
   lazyPage('/actor/avatar-add-edit/', areaLoader('/actor/avatar-add-edit/')),
-  // Characters: the bar is the first page of the phone's right panel and character view; the graph comes with its canvas code on first use.
-  master(areaStartPage('/character/character-bar/'), [onDemand('/character/character-graph/')]),
+  // Characters: the bar is the first page of the phone's right panel and character view, the graph of the large screen's; both load on first use.
+  master(areaStartPage('/character/character-bar/'), [areaStartPage('/character/character-graph/')]),
   lazyPage('/character/character-add-edit/', areaLoader('/character/character-add-edit/')),
   lazyPage('/character/character-batch-add/', areaLoader('/character/character-batch-add/')),
-  page('/character/character-layout/'),
+  { path: '/character/character-layout/', asyncComponent: areaLoader('/character/character-layout/') },
   // Outline
   master(page('/mindmap/mindmap-bar/'), [page('/mindmap/mindmap-graph/')]),
   { path: '/mindmap/mindmap-layout/', asyncComponent: areaLoader('/mindmap/mindmap-layout/') },
