@@ -289,19 +289,15 @@ describe.each([
     await picker.locator('.layout-item[data-layout-name="simple"]').click()
     await expect.poll(() => page.evaluate(() => (window as any).__app.store.state.file.currentFile.characterLayout?.name)).toBe('simple')
     await expect.poll(async () => (await graphState(page)).layout).toBe('simple')
+    await settle(page)
     await page.screenshot({ path: `test-results/character-layout-search-${size}.png` })
-    await picker.locator('.character-layout-searchbar input').fill('')
-    await page.keyboard.press('Escape')
-    await picker.locator('.character-layout-searchbar input').blur()
-    await page.evaluate(() => (window as any).__app.store.dispatch('SET_CHARACTER_INEDIT', false))
-    await page.evaluate(() => (window as any).__app.bus.emit('search-character', ''))
+
+    // Cancelling the search lets the graph take commands again and shows every card.
+    await page.evaluate(() => (document.querySelector('.character-layout-page .character-layout-searchbar') as any).f7Searchbar.disable())
+    await expect.poll(() => picker.locator('.layout-item').count()).toBe(4)
+    expect(await page.evaluate(() => (window as any).__app.store.state.character.inEdit)).toBe(false)
 
     // "default" is stored whole and stays active by name; the document file holds it after a save.
-    await page.evaluate(() => {
-      const el = document.querySelector('.character-layout-page .character-layout-searchbar') as any
-      el?.f7Searchbar?.disable()
-    })
-    await expect.poll(() => picker.locator('.layout-item').count()).toBe(4)
     await picker.locator('.layout-item[data-layout-name="default"]').click()
     await expect.poll(() => page.evaluate(() => (window as any).__app.store.state.file.currentFile.characterLayout?.name)).toBe('default')
     expect(await picker.locator('.layout-item.active').getAttribute('data-layout-name')).toBe('default')
