@@ -1,7 +1,7 @@
 // Test and development builds only: the character graph on a bare page, driven as the graph page
 // drives it (a press selects, a handle drop links, a drag end keeps the place), with every editor
 // event recorded for the tests. "?layout=NAME" a shipped theme, "&big=N" N generated characters
-// with about three relationships each, "&empty=1" no characters.
+// with about three relationships each, "&empty=1" no characters, "&preview=1" no failed picture.
 import '@fontsource/noto-sans-sc/400.css'
 import { CharacterGraphEditor } from '@/characters/graph/character-graph-editor'
 import { characterLayoutNamed } from '@/characters/graph/themes'
@@ -27,7 +27,8 @@ function sample(): CharacterRecord[] {
     { id: 'c-li', name: '李四', sex: 'female', useCount: 0, ...at(260, 0), relationships: [] },
     { id: 'c-ouyang', name: '欧阳娜娜', shortName: '娜', sex: 'female', useCount: 0, ...at(40, 220), relationships: [{ from: 'c-ouyang', to: 'c-zhang', description: '邻居', isBoth: false }] },
     { id: 'c-wang', name: '王五', sex: 'male', picture: pictureData(), useCount: 0, ...at(260, 220), relationships: [] },
-    { id: 'c-zhao', name: '赵六', sex: '', picture: '/no-such-picture.png', useCount: 0, ...at(150, 420), relationships: [] },
+    // A preview shows no failed picture.
+    { id: 'c-zhao', name: '赵六', sex: '', picture: params.get('preview') ? '' : '/no-such-picture.png', useCount: 0, ...at(150, 420), relationships: [] },
   ]
 }
 
@@ -167,7 +168,16 @@ const graph = {
   linesMovedLastDrag: () => list.linesMovedLastDrag,
   flushLines: () => list.flushLineDraw(),
   targetPosition: (kind: 'character' | 'line', record: { id?: string; from?: string; to?: string }) => (kind === 'line' ? cs.getTargetPosition('line', record as RelationshipLine) : cs.getTargetPosition('character', record)),
-  /** The graph at its own scale, for the theme previews. */
+  /** The whole graph on the stage with a margin, as a preview shows it. */
+  fit() {
+    const margin = 12
+    const stage = list.stage!
+    const scale = Math.min((stage.width() - 2 * margin) / list.mapWidth, (stage.height() - 2 * margin) / list.mapHeight)
+    cs.scaleTo(scale)
+    stage.position({ x: margin, y: margin })
+    stage.batchDraw()
+  },
+  /** The graph as drawn, for the theme previews. */
   snapshot: () => list.stage!.toDataURL({ pixelRatio: 1 }),
   fontsReady: () => document.fonts.ready.then(() => undefined),
 }

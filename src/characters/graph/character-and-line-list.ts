@@ -138,6 +138,8 @@ export class CharacterAndLineList {
     this.emptyText = null
     this.dragCharacterNode = null
     this.dragTargetCharacter = null
+    for (const line of this.draggedLines) line.destroy()
+    this.draggedLines = []
   }
 
   private addCharacterNodes(): CharacterNodeShape[] {
@@ -407,26 +409,28 @@ export class CharacterAndLineList {
 
   // ---------------------------------------------------------------- character drag
 
+  /** The line shapes that touch the dragged character; while it moves they are drawn in the link layer, so that each move redraws only them. */
+  private draggedLines: CharacterLineShape[] = []
+
   private characterDragStart(target: Konva.Node): void {
     const id = idFromNodeName(target.name())
     const shape = id ? this.characterNodesMap.get(id) : undefined
     if (!shape || shape.characterGroup !== target) return
     this.hideLineMenu()
     this.dragCharacterNode = shape
+    this.draggedLines = this.lineArray.filter((line) => line.from === shape.id || line.to === shape.id).flatMap((line) => this.lineNodesMap.get(line.id) ?? [])
+    if (!this.draggedLines.length || !this.tempDrawLayer) return
+    for (const line of this.draggedLines) line.lineGroup.moveTo(this.tempDrawLayer)
+    this.lineLayer?.batchDraw()
   }
 
   private characterDragMove(): void {
     const dragged = this.dragCharacterNode
     if (!dragged) return
     this.cursor('move')
-    let moved = 0
-    for (const line of this.lineArray) {
-      if (line.from !== dragged.id && line.to !== dragged.id) continue
-      this.lineNodesMap.get(line.id)?.render()
-      moved++
-    }
-    this.linesMovedLastDrag = moved
-    this.lineLayer?.batchDraw()
+    for (const line of this.draggedLines) line.render()
+    this.linesMovedLastDrag = this.draggedLines.length
+    if (this.draggedLines.length) this.tempDrawLayer?.batchDraw()
   }
 
   private characterDragEnd(): void {
@@ -434,6 +438,12 @@ export class CharacterAndLineList {
     const dragged = this.dragCharacterNode
     if (!dragged) return
     this.dragCharacterNode = null
+    for (const line of this.draggedLines) if (line.lineGroup.getLayer()) line.lineGroup.moveTo(this.lineLayer!)
+    if (this.draggedLines.length) {
+      this.tempDrawLayer?.batchDraw()
+      this.lineLayer?.batchDraw()
+    }
+    this.draggedLines = []
     dragged.model.x = dragged.characterGroup.x()
     dragged.model.y = dragged.characterGroup.y()
     this.showLineMenu()

@@ -37,7 +37,19 @@ export class CharacterLineShape {
     this.model = model
     this.config = contentState.characterLayout
     this.theme = this.config.line
-    this.lineDescription = new Konva.TextPath({ data: 'M0,0 L1,0', text: '', fontFamily: fontOf(this.config) })
+    // Every change of a label's text, font or path lays its glyphs out again: it is made whole at once.
+    const g = this.geometry()
+    const t = this.theme
+    this.lineDescription = new Konva.TextPath({
+      data: g?.label.path ?? '',
+      x: g?.label.x ?? 0,
+      y: g?.label.y ?? 0,
+      rotation: g?.label.rotation ?? 0,
+      text: model.description ?? '',
+      fontSize: t.fontSize,
+      fill: t.descriptionColor,
+      fontFamily: fontOf(this.config),
+    })
     this.initShape()
     this.setTheme(this.theme)
   }
@@ -70,23 +82,31 @@ export class CharacterLineShape {
     this.lineDescription.setAttrs({ text: this.model.description, fontSize: style.fontSize, fill: style.descriptionColor })
   }
 
+  /** Where the line runs between its characters' shapes; null while one of them is not drawn. */
+  private geometry() {
+    const shapes = this.contentState.characterNodesMap()
+    const from = shapes.get(this.model.from)
+    const to = shapes.get(this.model.to)
+    if (!from || !to) return null
+    const { start, end } = lineEnds(from.box(), to.box())
+    return { from, to, start, end, ...lineGeometry(this.theme.lineStyle, start, end, this.theme.fontSize, this.model.description ?? '') }
+  }
+
   /** False when one of its characters is not drawn: the line then keeps its last look. */
   render(redraw = false): boolean {
     const id = this.id
     this.lineGroup.name(`line-group-${id}`)
     this.linePath.name(`line-path-${id}`)
     this.lineDescription.name(`line-des-${id}`)
-    const shapes = this.contentState.characterNodesMap()
-    const from = shapes.get(this.model.from)
-    const to = shapes.get(this.model.to)
-    if (!from || !to) return false
-    const { start, end } = lineEnds(from.box(), to.box())
+    const g = this.geometry()
+    if (!g) return false
+    const { from, to, start, end } = g
     const t = this.theme
     const description = this.model.description ?? ''
-    const g = lineGeometry(t.lineStyle, start, end, t.fontSize, description)
     this.linePath.data(g.path)
     if (this.lineDescription.text() !== description) this.lineDescription.text(description)
-    this.lineDescription.setAttrs({ x: g.label.x, y: g.label.y, data: g.label.path, rotation: g.label.rotation })
+    this.lineDescription.setAttrs({ x: g.label.x, y: g.label.y, rotation: g.label.rotation })
+    if (this.lineDescription.data() !== g.label.path) this.lineDescription.data(g.label.path)
     if (this.model.both === 'both') this.lineAarrow.visible(false)
     else {
       const back = t.arrowPointerLength
