@@ -3,8 +3,8 @@
 // theme picker and the theme kept in the document file.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LARGE, PHONE, openApp, useBrowser } from './browser'
-import { openWorkWithCharacters } from './library'
+import { LARGE, PHONE, openApp, useBrowser, waitForApp } from './browser'
+import { addAndOpenWork, openWorkWithCharacters } from './library'
 
 const browser = useBrowser()
 type Box = { x: number; y: number; width: number; height: number }
@@ -315,6 +315,71 @@ describe.each([
     if (!large) await page.evaluate(() => (window as any).__app.navigate('/character/character-graph/'))
     await settle(page)
     await page.screenshot({ path: `test-results/character-graph-page-business-${size}.png` })
+
+    // Reopened after a reload, the work draws its theme from its file.
+    await page.reload()
+    await waitForApp(page)
+    await page.evaluate(async (title) => {
+      const { store } = (window as any).__app
+      const record = store.state.file.fileList.find((f: any) => f.title === title)
+      await store.dispatch('SET_CURRENT_FILE', record)
+      await store.dispatch('OPEN_TAB', record)
+    }, `主题-${size}`)
+    await page.waitForFunction(() => (window as any).__app.store.getters.leadCharacterList.length === 4)
+    expect(await page.evaluate(() => (window as any).__app.store.state.file.currentFile.characterLayout?.name)).toBe('business')
+    await showGraph(page, large)
+    expect((await graphState(page)).layout).toBe('business')
+
+    // A work without a theme draws the default one, not the theme of the work shown before.
+    await addAndOpenWork(page, { title: `无主题-${size}`, fields: { characters: CHARACTERS } })
+    await expect.poll(async () => (await graphState(page)).layout).toBe('default')
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('character graph page, touch and menus', () => {
+  it('pinches within 0.3–3 on a phone and stores nothing', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE, '/', { touch: true })
+    await openWorkWithCharacters(page, '捏合', CHARACTERS)
+    await showGraph(page, false)
+    const cdp = await context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) })
+    const pinch = async (from: number, to: number) => {
+      await touch('touchStart', [{ x: 195 - from, y: 650 }, { x: 195 + from, y: 650 }])
+      for (let i = 1; i <= 8; i++) {
+        const d = from + ((to - from) * i) / 8
+        await touch('touchMove', [{ x: 195 - d, y: 650 }, { x: 195 + d, y: 650 }])
+      }
+      await touch('touchEnd', [])
+    }
+    await pinch(20, 160)
+    expect((await graphState(page)).stage.scale).toBe(3)
+    await pinch(160, 4)
+    await pinch(160, 4)
+    expect((await graphState(page)).stage.scale).toBe(0.3)
+    expect(await page.evaluate(() => (window as any).__app.store.state.setting.settings.characterScale)).toBe(1)
+    await page.screenshot({ path: 'test-results/character-graph-page-pinched-phone.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens the character menu on a right click and steps the selection by command', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await openWorkWithCharacters(page, '菜单', CHARACTERS)
+    await showGraph(page, true)
+    await clickAt(page, grip((await shapeBox(page, 'c-zhang'))!))
+    await page.evaluate(() => (window as any).__app.bus.emit('character', 'select', 'down'))
+    await expect.poll(() => current(page)).toBe('c-li')
+    const zhao = (await shapeBox(page, 'c-zhao'))!
+    await page.mouse.click(zhao.x + zhao.width + 80, zhao.y, { button: 'right' })
+    const menu = page.locator('.character-graph-menu.modal-in')
+    await menu.waitFor()
+    expect(await menu.innerText()).toContain('添加角色')
+    await page.screenshot({ path: 'test-results/character-graph-page-menu-desk.png' })
+    await menu.locator('[data-menu-id="addCharacterNewMenuItem"]').click()
+    await page.locator('.character-add-edit').first().waitFor()
     expect(errors).toEqual([])
     await context.close()
   })
