@@ -21,7 +21,12 @@ function pictureData(): string {
 }
 
 function sample(): CharacterRecord[] {
-  const at = (x: number, y: number) => ({ x, y, width: 100, height: 120 })
+  // A preview lays the five out wide, to fill its card.
+  const wide: Record<string, [number, number]> = { '40,0': [0, 0], '260,0': [170, 0], '40,220': [0, 180], '260,220': [340, 180], '150,420': [340, 0] }
+  const at = (x: number, y: number) => {
+    const [px, py] = params.get('preview') ? wide[`${x},${y}`]! : [x, y]
+    return { x: px, y: py, width: 100, height: 120 }
+  }
   return [
     { id: 'c-zhang', name: '张三', sex: 'male', useCount: 0, ...at(40, 0), relationships: [{ from: 'c-zhang', to: 'c-li', description: '同学', isBoth: true }] },
     { id: 'c-li', name: '李四', sex: 'female', useCount: 0, ...at(260, 0), relationships: [] },
