@@ -365,10 +365,20 @@ describe('character graph page, touch and menus', () => {
     await context.close()
   })
 
-  it('opens the character menu on a right click and steps the selection by command', async () => {
+  it('opens the character menu on a right click, steps the selection by command, and a double click edits the character', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
     await openWorkWithCharacters(page, '菜单', CHARACTERS)
     await showGraph(page, true)
+    // A double click on a character's avatar opens its form.
+    const wang = (await shapeBox(page, 'c-wang'))!
+    await page.waitForTimeout(450)
+    await page.mouse.dblclick(wang.x + 25, wang.y + 30)
+    const form = page.locator('.character-add-edit #text-input input, .character-add-edit input#text-input').first()
+    await form.waitFor()
+    await expect.poll(() => form.inputValue()).toBe('王五')
+    await page.locator('.popup.modal-in .character-form-close').click()
+    await page.waitForFunction(() => !document.querySelector('.popup.modal-in'))
+    await page.waitForTimeout(400)
     await clickAt(page, grip((await shapeBox(page, 'c-zhang'))!))
     await page.evaluate(() => (window as any).__app.bus.emit('character', 'select', 'down'))
     await expect.poll(() => current(page)).toBe('c-li')

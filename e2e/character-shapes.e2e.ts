@@ -120,6 +120,14 @@ describe('character graph gestures', () => {
     expect(centre(h)).toEqual(centre(zhang.box))
     const selected = await character(page, 'c-zhang')
     expect([selected.rect.stroke, selected.rect.strokeWidth, selected.draggable]).toEqual(['orange', 2, true])
+    // Hovering over another shows the gradient until the pointer leaves; over the current one nothing changes.
+    const liBox = (await character(page, 'c-li')).box
+    await page.mouse.move(grip(liBox).x, grip(liBox).y)
+    expect((await character(page, 'c-li')).gradient).toEqual([0, 'orange', 1, '#eedeee'])
+    await page.mouse.move(900, 700)
+    expect((await character(page, 'c-li')).gradient).toEqual([])
+    await page.mouse.move(grip(zhang.box).x, grip(zhang.box).y)
+    expect((await character(page, 'c-zhang')).gradient).toEqual([])
 
     // Dragging the current character moves it and its lines, and reports the move.
     await clearEvents(page)

@@ -139,6 +139,7 @@ const graph = {
       initials: [shape.largeName?.text() ?? null, shape.smallName?.text() ?? null],
       initialsShown: !!shape.largeName?.visible(),
       initialFontSizes: [shape.largeName?.fontSize() ?? null, shape.smallName?.fontSize() ?? null],
+      gradient: shape.characterRect.fillLinearGradientColorStops() ?? [],
       rect: { fill: shape.characterRect.fill(), stroke: shape.characterRect.stroke(), strokeWidth: shape.characterRect.strokeWidth(), cornerRadius: shape.characterRect.cornerRadius() },
       color: shape.characterName.fill(),
       draggable: shape.characterGroup.draggable(),
