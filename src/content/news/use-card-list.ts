@@ -81,6 +81,8 @@ export function useCardList(options: CardListOptions = {}) {
 
   const loading = computed(() => resetting.value > 0 && !pulling.value)
   const header = computed(() => manageHeader(t('news.manage'), list.state.rows.length, list.state.total))
+  // Also handed to the page as `with-subnavbar`: the kit's page otherwise adds that class after
+  // mounting, and the class list it then writes drops the router's "page-current".
   const showTabs = computed(() => user.isEditor.value && !searchText.value)
 
   return { ...user, list, currentTab, searchText, loadData, chooseTab, search, searchDisabled, courseUpdate, loading, header, showTabs }
