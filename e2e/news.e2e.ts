@@ -238,6 +238,30 @@ describe('news and courses in Chromium', () => {
     await page.waitForSelector(`${index} .course-list-card[data-id="45"]`)
     await page.screenshot({ path: 'test-results/news-large-index.png' })
 
+    // "编辑" sends nothing and opens the form on a copy: an abandoned edit leaves the card as it was.
+    const puts = () => backend.log.filter((r) => r.method === 'PUT').length
+    const putsBefore = puts()
+    await page.click(`${index} .course-list-card[data-id="42"]`, { button: 'right' })
+    await page.waitForSelector('.news-staff-sheet.modal-in')
+    await page.click('.news-staff-sheet .actions-button-text:text-is("编辑")')
+    const editForm = '.page-current.news-add-edit'
+    await page.waitForSelector(`${editForm} .news-sub-term .item-after:has-text("入门")`)
+    expect(await page.inputValue(`${editForm} .news-title input`)).toBe('分镜入门')
+    await page.click(`${editForm} .news-title input`)
+    await page.keyboard.type('（草稿）')
+    await page.click(`${editForm} .navbar .back`)
+    await page.waitForSelector(editForm, { state: 'detached' })
+    expect(await page.textContent(`${index} .course-list-card[data-id="42"] .news-item-title`)).toBe('分镜入门')
+    expect(puts()).toBe(putsBefore)
+
+    // An article that is gone: a message, and no share.
+    await emit(page, 'navigate', '/news/news-detail/999/')
+    await page.waitForSelector('.page-current.news-detail .news-missing:has-text("文章不存在或已被删除")')
+    expect(await page.locator('.page-current.news-detail .news-share.disabled').count()).toBe(1)
+    await page.screenshot({ path: 'test-results/news-large-missing.png' })
+    await page.click('.page-current.news-detail .navbar .back')
+    await page.waitForSelector(`${index} .course-list-card[data-id="42"]`)
+
     // Someone without staff rights gets the service's refusal; the form keeps what was typed.
     await page.click(`${index} .news-add`)
     const form = '.page-current.news-add-edit'
