@@ -266,6 +266,15 @@ describe('news and courses in Chromium', () => {
     await page.click(`${index} .news-add`)
     const form = '.page-current.news-add-edit'
     await page.waitForSelector(`${form} .news-body-editor .text-editor-content`)
+    // A main category without sub categories leaves none chosen; going back chooses the first.
+    await page.click(`${form} .news-main-term .item-link`)
+    await page.click('.popover.modal-in .item-content:has-text("公告")')
+    await page.waitForSelector('.popover.modal-in', { state: 'detached' })
+    expect((await page.textContent(`${form} .news-sub-term .item-after`))?.trim() ?? '').toBe('')
+    await page.click(`${form} .news-main-term .item-link`)
+    await page.click('.popover.modal-in .item-content:has-text("教程")')
+    await page.waitForSelector('.popover.modal-in', { state: 'detached' })
+    await page.waitForSelector(`${form} .news-sub-term .item-after:has-text("入门")`)
     await signIn(page, 5)
     await page.click(`${form} .news-title input`)
     await page.keyboard.type('越权的文章')
