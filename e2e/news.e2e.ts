@@ -211,6 +211,11 @@ describe('news and courses in Chromium', () => {
     await page.waitForSelector('.popup.share-popup.modal-in')
     await page.waitForTimeout(450)
     await page.screenshot({ path: 'test-results/news-phone-share.png' })
+    // The link copied is the share landing page with the article's route.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+    await page.click('.share-popup .share-target[data-target="clipboard"]')
+    const shareSite = await page.evaluate(() => (window as any).__app.store.state.setting.settings.shareSite)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${shareSite}?q=/news/news-detail/42/`)
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
     expect(errors).toEqual([])
     await context.close()
@@ -220,6 +225,19 @@ describe('news and courses in Chromium', () => {
     seed()
     const { context, page, errors } = await open(LARGE)
     await signIn(page, 3)
+    // A category's page: its published cards, and a plus that starts the form in that category.
+    await emit(page, 'navigate', '/course/course-list-term/', { props: { context: { term: { id: 70090, title: '入门', level: 2, pid: 70086 } } } })
+    const termPage = '.page-current.course-list-term'
+    await page.waitForSelector(`${termPage} .course-list-card[data-id="43"]`)
+    expect((await page.textContent(`${termPage} .navbar .title`))?.trim()).toBe('入门')
+    expect(await page.$$eval(`${termPage} .course-list-card`, (cards) => cards.map((c) => c.getAttribute('data-id')))).toEqual(['42', '43'])
+    expect(backend.log.filter((r) => r.path === '/news').at(-1)!.rawQuery).toBe('tid=70090&isactive=1&start=0&limit=24')
+    await page.click(`${termPage} .course-term-add`)
+    await page.waitForSelector('.page-current.news-add-edit .news-sub-term .item-after:has-text("入门")')
+    expect((await page.textContent('.page-current.news-add-edit .news-main-term .item-after'))?.trim()).toBe('教程')
+    await page.screenshot({ path: 'test-results/news-large-term-form.png' })
+    await page.click('.page-current.news-add-edit .navbar .back')
+    await page.waitForSelector(termPage)
     await emit(page, 'navigate', '/news/news-index/')
     const index = '.page-current.news-index'
     await page.waitForSelector(`${index} .course-list-card[data-id="42"]`)

@@ -125,7 +125,7 @@ describe('staff flags and rights', () => {
     expect(shown).toEqual(['common.service_post_data_error'])
   })
 
-  it('refuses a group 5 user on add, edit, delete and the unpublished list, and hides unpublished articles', async () => {
+  it('refuses a group 5 user on add, edit, delete, the unpublished and own lists, and hides unpublished articles', async () => {
     backend().reset()
     const [card] = seedCards(1, { isactive: 0 })
     const plain = user(5)
@@ -134,11 +134,13 @@ describe('staff flags and rights', () => {
     expect(await staff.setFlags({ ...card }, { istop: 1, isactive: 1 })).toBe(false)
     expect(await staff.remove(card)).toBe(false)
     await new NewsList('manage', {}, d).reset()
+    // Someone's own cards include unpublished ones: staff only too.
+    await new NewsList('my', { uid: plain.sessionuid }, d).reset()
     const course: NewsRecord = { linktype: 'news', title: '标题', body: '<p>内容</p>' }
     const added = await saveNews(course, 70086, saveDeps(plain))
     expect(added).toEqual({ kind: 'error', text: '没有管理权限' })
     expect(course).toMatchObject({ title: '标题', body: '<p>内容</p>' })
-    expect(shown).toEqual(['没有管理权限', '没有管理权限', '没有管理权限'])
+    expect(shown).toEqual(['没有管理权限', '没有管理权限', '没有管理权限', '没有管理权限'])
     // The article itself, asked for by id: not there for someone without staff rights.
     const { data } = await globals.api.list('news', { id: card.id })
     expect(data.data).toEqual([])
