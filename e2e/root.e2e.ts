@@ -49,8 +49,8 @@ describe('the root frame in Chromium', () => {
 
     await emit(page, 'navigate', '/user/message-index/')
     await expect.poll(() => currentPath(page, '#view-file')).toBe('/user/message-index/')
-    await emit(page, 'navigate', '/news/news-detail/9/?from=push')
-    await expect.poll(() => currentPath(page, '#view-file')).toBe('/news/news-detail/9/')
+    await emit(page, 'navigate', '/user/user-home/9/?from=push')
+    await expect.poll(() => currentPath(page, '#view-file')).toBe('/user/user-home/9/')
     const fields = await page.evaluate(() =>
       [...document.querySelectorAll('#view-file .page-current .placeholder-fields li')].map((li) => [li.querySelector('.item-title')?.textContent, li.querySelector('.item-after')?.textContent]),
     )

@@ -108,11 +108,11 @@ export const routeTable: AppRoute[] = [
   lazyStartPage('/left-bar/', () => import('./pages/large/LeftBar.vue')),
   page('/splash/'),
   // Courses and news
-  page('/course/course-index/'),
-  page('/course/course-list-term/'),
-  page('/news/news-index/'),
-  page('/news/news-detail/:id/'),
-  page('/news/news-add-edit/'),
+  { path: '/course/course-index/', asyncComponent: areaLoader('/course/course-index/') },
+  { path: '/course/course-list-term/', asyncComponent: areaLoader('/course/course-list-term/') },
+  { path: '/news/news-index/', asyncComponent: areaLoader('/news/news-index/') },
+  { path: '/news/news-detail/:id/', asyncComponent: areaLoader('/news/news-detail/:id/') },
+  { path: '/news/news-add-edit/', asyncComponent: areaLoader('/news/news-add-edit/') },
   // Help
   master(areaStartPage('/help/help-index/'), [
     { path: '/help/help-detail/:type/', asyncComponent: areaLoader('/help/help-detail/:type/') },
@@ -121,7 +121,7 @@ export const routeTable: AppRoute[] = [
   ]),
   // Staff
   master(page('/manage/manage-index/'), [
-    page('/manage/manage-news/'),
+    { path: '/manage/manage-news/', asyncComponent: areaLoader('/manage/manage-news/') },
     page('/manage/manage-taxonomy/'),
     page('/manage/manage-term/:id/'),
     page('/manage/manage-user/'),

@@ -5,7 +5,7 @@ import { encodePath, type BackendState, type ResourceTable } from './state'
 import type { HandlerReply, LoggedRequest, Rec } from './types'
 import { handleWethird } from './wethird'
 import { isStaff, refusal } from './rights'
-import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor } from './content'
+import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor, visibleRecords } from './content'
 
 export interface RestContext {
   state: BackendState
@@ -262,7 +262,7 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
     case 'list': {
       // A sub-path lists its own seeded records when there are any, else the resource's.
       const named = sub && table.table(`${resource}/${sub}`).size ? `${resource}/${sub}` : resource
-      const reply = listRecords(table.list(named), req.query, resource)
+      const reply = listRecords(service === 'data' ? visibleRecords(resource, table.list(named), staff) : table.list(named), req.query, resource)
       return ok(service === 'data' ? { ...reply, data: reply.data.map((row) => fillRow(resource, table, row)) } : reply)
     }
     case 'add': {
