@@ -6,7 +6,7 @@ import type { HandlerReply, LoggedRequest, Rec } from './types'
 import { handleWethird } from './wethird'
 import { isStaff, refusal } from './rights'
 import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor } from './content'
-import { STAFF_USER_FIELDS, roleRefusal } from './roles'
+import { roleRefusal, userEditRefusal } from './roles'
 import { listUsers } from './users'
 
 export interface RestContext {
@@ -267,7 +267,7 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
   if (service === 'backend' && resource === 'tagwith' && sub === 'withDetail' && op === 'list') return ok(tagMembers(table, req.query))
   switch (op) {
     case 'list': {
-      if (service === 'data' && resource === 'user') return ok(listUsers(table, req.query))
+      if (service === 'data' && resource === 'user') return ok(listUsers(table, req.query, req.actor))
       // A sub-path lists its own seeded records when there are any, else the resource's.
       const named = sub && table.table(`${resource}/${sub}`).size ? `${resource}/${sub}` : resource
       const reply = listRecords(table.list(named), req.query, resource)
@@ -292,11 +292,9 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       const id = req.query.id ?? body.id
       const current = id !== undefined ? records.get(String(id)) : undefined
       if (!current) return ok({ error: true, error_message: '记录不存在' })
-      // Another user's record: staff change its moderated fields (the role table has checked who), nothing else.
-      if (resource === 'user' && req.actor !== String(id)) {
-        const others = Object.keys(body).filter((field) => field !== 'id' && !STAFF_USER_FIELDS.has(field) && String(body[field]) !== String(current[field] ?? ''))
-        if (!req.actor || others.length) return ok({ error: true, error_message: '没有权限' })
-      }
+      // A user record is changed by that user; its moderated fields by staff as the role table says.
+      const userRefusal = resource === 'user' ? userEditRefusal(ctx.state, req.actor, current, body) : null
+      if (userRefusal) return ok({ error: true, error_message: userRefusal })
       // A community record is changed only by its writer.
       if (resource === 'microscript' && req.actor !== String(current.uid)) return ok({ error: true, error_message: '没有权限' })
       records.set(String(id), { ...current, ...body, id: String(id) })

@@ -30,27 +30,27 @@ const REFUSED = { error: true, error_message: '没有管理权限' }
 
 describe('role table', () => {
   // (group id, request) → accepted or refused with the one role text.
-  const cases: Array<[string, number | undefined, (session: Record<string, string>) => Promise<unknown>, boolean]> = [
-    ['taxonomy add', 3, (s) => send('POST', 'taxonomy', s, { title: '新', turn: 101 }), false],
-    ['taxonomy add', 2, (s) => send('POST', 'taxonomy', s, { title: '新', turn: 101 }), true],
-    ['taxonomy lock', 3, (s) => send('PUT', 'taxonomy', { id: 7, ...s }, { isactive: 0 }), false],
-    ['taxonomy delete', 2, (s) => send('DELETE', 'taxonomy', { id: 7, ...s }, { id: 7, title: '剧本' }), true],
-    ['term turn', 3, (s) => send('PUT', 'term', { id: 70, ...s }, { turn: 101.5 }), true],
-    ['term isactive', 3, (s) => send('PUT', 'term', { id: 70, ...s }, { isactive: 0 }), false],
-    ['term add', 1, (s) => send('POST', 'term', s, { title: '新', tid: 7, level: 1, turn: 102 }), true],
-    ['user isactive', 3, (s) => send('PUT', 'user', { id: 'u9', ...s }, { istop: 0, isactive: 0 }), true],
-    ['user istop', 3, (s) => send('PUT', 'user', { id: 'u9', ...s }, { istop: 2, isactive: 1 }), false],
-    ['user istop', 2, (s) => send('PUT', 'user', { id: 'u9', ...s }, { istop: 2, isactive: 1 }), true],
-    ['user role', 2, (s) => send('PUT', 'user', { id: 'u9', ...s }, { role: 'admin', rolename: 'admin_editor' }), false],
-    ['user role', 1, (s) => send('PUT', 'user', { id: 'u9', ...s }, { role: 'admin', rolename: 'admin_editor' }), true],
-    ['user delete', 2, (s) => send('DELETE', 'user', { id: 'u9', ...s }, { id: 'u9' }), false],
-    ['user delete', 1, (s) => send('DELETE', 'user', { id: 'u9', ...s }, { id: 'u9' }), true],
-    ['banned-user list', 5, (s) => send('GET', 'user', { isactive: 0, ...s }), false],
-    ['banned-user list', 3, (s) => send('GET', 'user', { isactive: 0, ...s }), true],
-    ['all-user list', 4, (s) => send('GET', 'user', { start: 0, limit: 24, ...s }), false],
+  const cases: Array<[string, number | undefined, boolean, (session: Record<string, string>) => Promise<unknown>]> = [
+    ['taxonomy add', 3, false, (s) => send('POST', 'taxonomy', s, { title: '新', turn: 101 })],
+    ['taxonomy add', 2, true, (s) => send('POST', 'taxonomy', s, { title: '新', turn: 101 })],
+    ['taxonomy lock', 3, false, (s) => send('PUT', 'taxonomy', { id: 7, ...s }, { isactive: 0 })],
+    ['taxonomy delete', 2, true, (s) => send('DELETE', 'taxonomy', { id: 7, ...s }, { id: 7, title: '剧本' })],
+    ['term turn', 3, true, (s) => send('PUT', 'term', { id: 70, ...s }, { turn: 101.5 })],
+    ['term isactive', 3, false, (s) => send('PUT', 'term', { id: 70, ...s }, { isactive: 0 })],
+    ['term add', 1, true, (s) => send('POST', 'term', s, { title: '新', tid: 7, level: 1, turn: 102 })],
+    ['user isactive', 3, true, (s) => send('PUT', 'user', { id: 'u9', ...s }, { istop: 0, isactive: 0 })],
+    ['user istop', 3, false, (s) => send('PUT', 'user', { id: 'u9', ...s }, { istop: 2, isactive: 1 })],
+    ['user istop', 2, true, (s) => send('PUT', 'user', { id: 'u9', ...s }, { istop: 2, isactive: 1 })],
+    ['user role', 2, false, (s) => send('PUT', 'user', { id: 'u9', ...s }, { role: 'admin', rolename: 'admin_editor' })],
+    ['user role', 1, true, (s) => send('PUT', 'user', { id: 'u9', ...s }, { role: 'admin', rolename: 'admin_editor' })],
+    ['user delete', 2, false, (s) => send('DELETE', 'user', { id: 'u9', ...s }, { id: 'u9' })],
+    ['user delete', 1, true, (s) => send('DELETE', 'user', { id: 'u9', ...s }, { id: 'u9' })],
+    ['banned-user list', 5, false, (s) => send('GET', 'user', { isactive: 0, ...s })],
+    ['banned-user list', 3, true, (s) => send('GET', 'user', { isactive: 0, ...s })],
+    ['all-user list', 4, false, (s) => send('GET', 'user', { start: 0, limit: 24, ...s })],
   ]
 
-  it.each(cases)('%s by group %s: accepted %s', async (_name, groupId, request, accepted) => {
+  it.each(cases)('%s by group %s: accepted %s', async (_name, groupId, accepted, request) => {
     backend.seed('data', 'taxonomy', [{ id: 7, title: '剧本', isactive: 1, turn: 101 }])
     backend.seed('data', 'term', [{ id: 70, tid: 7, title: '悬疑', level: 1, isactive: 1, turn: 101 }])
     backend.seed('data', 'user', [{ id: 'u9', nick_name: '作者', isactive: 1, istop: 0 }])
@@ -82,8 +82,8 @@ describe('role table', () => {
     const me = staff(4)
     expect(await send('PUT', 'user', { id: me.sessionuid, ...me }, { description: '写剧本' })).toMatchObject({ result: true })
     expect(await send('PUT', 'user', { id: me.sessionuid, ...me }, { rolename: 'admin_all', role: 'admin' })).toEqual(REFUSED)
-    // Staff change nothing but the moderated fields of another user's record.
-    const editor = staff(1)
+    // Staff below administrator change nothing but the moderated fields of another user's record.
+    const editor = staff(2)
     expect(await send('PUT', 'user', { id: me.sessionuid, ...editor }, { nick_name: '改名' })).toMatchObject({ error: true })
   })
 })
@@ -104,7 +104,7 @@ describe('user list', () => {
     expect(reply.total).toBe(2)
     expect(reply.data.map((u) => [u.id, u.followid])).toEqual([
       ['a', 'f1'],
-      ['b', ''],
+      ['b', 0],
     ])
     for (const field of ['tel', 'email', 'login_uid', 'password']) expect(reply.data[0]).not.toHaveProperty(field)
     // A user who never had `isactive` set counts as active.

@@ -8,7 +8,10 @@ export type Op = 'list' | 'add' | 'edit' | 'del'
 export type StaffLevel = 'editor' | 'superEditor' | 'admin'
 
 export const ROLE_REFUSAL = '没有管理权限'
+/** The same text, by the name the account pages' checks use. */
+export const NO_ADMIN_RIGHTS = ROLE_REFUSAL
 export const NO_ROLE = { error: true, error_message: ROLE_REFUSAL } as const
+export const ROLE_FIELDS = ['role', 'rolename'] as const
 
 const LEVEL_MAX_GROUP: Record<StaffLevel, number> = { editor: 3, superEditor: 2, admin: 1 }
 const RANK: Record<StaffLevel, number> = { editor: 1, superEditor: 2, admin: 3 }
@@ -20,9 +23,15 @@ export function groupIdOf(state: BackendState, actor: string | undefined): numbe
   return Number.isFinite(id) ? id : null
 }
 
+export const groupOf = groupIdOf
+
 export function hasLevel(groupId: number | null, level: StaffLevel): boolean {
   return groupId !== null && groupId >= 1 && groupId <= LEVEL_MAX_GROUP[level]
 }
+
+export const isEditorRank = (group: number | null) => hasLevel(group, 'editor')
+export const isSuperEditorRank = (group: number | null) => hasLevel(group, 'superEditor')
+export const isAdminRank = (group: number | null) => hasLevel(group, 'admin')
 
 const higher = (a: StaffLevel | null, b: StaffLevel | null): StaffLevel | null => (!a ? b : !b ? a : RANK[a] >= RANK[b] ? a : b)
 
@@ -79,3 +88,16 @@ export function roleRefusal(state: BackendState, actor: string | undefined, reso
 
 /** Fields of another user's record that staff may change through the table above. */
 export const STAFF_USER_FIELDS = new Set(Object.keys(USER_FIELD_LEVEL))
+
+/**
+ * Why the acting user may not write `body` onto the user record `current`; null when allowed. The
+ * moderated fields follow the role table; the rest of another user's record is an administrator's.
+ */
+export function userEditRefusal(state: BackendState, actor: string | undefined, current: Rec, body: Rec): string | null {
+  if (roleRefusal(state, actor, 'user', 'edit', {}, body, current)) return ROLE_REFUSAL
+  if (actor === String(current.id)) return null
+  if (!actor) return '没有权限'
+  if (isAdminRank(groupIdOf(state, actor))) return null
+  const others = Object.keys(body).filter((field) => field !== 'id' && !STAFF_USER_FIELDS.has(field) && String(body[field] ?? '') !== String(current[field] ?? ''))
+  return others.length || !isEditorRank(groupIdOf(state, actor)) ? '没有权限' : null
+}

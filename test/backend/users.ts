@@ -28,7 +28,8 @@ function followOf(data: ResourceTable, uid: string, toid: unknown): Rec | undefi
   return data.list('follow').find((f) => String(f.fromid) === uid && String(f.toid) === String(toid) && String(f.type ?? 'user') === 'user')
 }
 
-export function listUsers(data: ResourceTable, query: Record<string, string>): { data: Rec[]; total: number } {
+/** `uid` names the viewer whose follow ids are joined in; without it, the acting user. */
+export function listUsers(data: ResourceTable, query: Record<string, string>, actor?: string): { data: Rec[]; total: number } {
   let rows = data
     .list('user')
     .filter((r) => Object.entries(query).every(([k, v]) => STEERING.has(k) || k.startsWith('with') || fieldOf(r, k) === v))
@@ -41,10 +42,12 @@ export function listUsers(data: ResourceTable, query: Record<string, string>): {
   }
   const start = Number(query.start ?? 0) || 0
   const limit = query.limit !== undefined ? Number(query.limit) : rows.length
-  const withFollow = query.withFollow !== undefined && query.withFollow !== 'false' && !!query.uid
+  const viewer = query.uid || actor || ''
+  const withFollow = query.withFollow !== undefined && query.withFollow !== 'false'
   const page = rows.slice(start, start + limit).map((r) => {
     const row = publicUser(r)
-    if (withFollow) row.followid = followOf(data, query.uid, r.id)?.id ?? ''
+    // Not followed: 0, as the service answers.
+    if (withFollow) row.followid = (viewer && followOf(data, viewer, r.id)?.id) || 0
     return row
   })
   return { data: page, total: rows.length }
