@@ -1,4 +1,5 @@
-// The help pages by route path, handed to the shell's route table at start-up; each loads on first use.
+// The help and administration pages by route path, handed to the shell's route table at start-up;
+// each loads on first use.
 import type { AreaPage } from '@/shell/area-pages'
 
 export const CONTENT_PAGES: Record<string, AreaPage> = {
@@ -6,4 +7,8 @@ export const CONTENT_PAGES: Record<string, AreaPage> = {
   '/help/help-detail/:type/': () => import('./help/HelpDetail.vue'),
   '/help/help-list-term/:id/': () => import('./help/HelpListTerm.vue'),
   '/help/help-add-edit/': () => import('./help/HelpAddEdit.vue'),
+  '/manage/manage-index/': () => import('./manage/ManageIndex.vue'),
+  '/manage/manage-taxonomy/': () => import('./manage/ManageTaxonomy.vue'),
+  '/manage/manage-term/:id/': () => import('./manage/ManageTerm.vue'),
+  '/manage/manage-user/': () => import('./manage/ManageUser.vue'),
 }
