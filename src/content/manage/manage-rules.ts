@@ -1,7 +1,7 @@
 // What the administration pages decide: the index entries, the in-use and unused lists, the flag
 // toggles, the term page's query and save record, the re-order plan, the icon's crop, and the user
 // list's filters, chips, staff toggles and follow step.
-import { newTurn, renumberTurns, reorderTurn, toInt, type TaxonomyRecord, type TermRecord } from '../taxonomy'
+import { TAXONOMY_PAGE_SIZE, newTurn, renumberTurns, reorderTurn, toInt, withValues, type TaxonomyRecord, type TermRecord } from '../taxonomy'
 
 type Id = number | string
 
@@ -35,6 +35,8 @@ export const flipFlag = (value: unknown): number => (toInt(value) === 0 ? 1 : 0)
 export function splitActive<T extends { isactive?: unknown }>(rows: readonly T[]): { active: T[]; unused: T[] } {
   return { active: rows.filter((r) => toInt(r.isactive) === 1), unused: rows.filter((r) => toInt(r.isactive) === 0) }
 }
+
+export const taxonomyListQuery = (start: number) => ({ start, limit: TAXONOMY_PAGE_SIZE, sort: 'turn', dir: 'asc' })
 
 /** A blank record for the add form. */
 export const emptyTaxonomy = (): TaxonomyRecord => ({ id: '', title: '', description: '' })
@@ -76,6 +78,11 @@ export function termPageSetup(input: TermPageInput): TermPageSetup {
   if (tid === '' || tid === undefined) return { taxonomy, query: null }
   if (input.parent && hasId(input.parent)) return { taxonomy, parent: input.parent, query: { tid, level: 2, pid: input.parent.id } }
   return { taxonomy: hasId(taxonomy) ? taxonomy : { ...taxonomy, id: tid }, query: { tid, level: 1 } }
+}
+
+/** One page of a level's terms; `pid` only on the second level. */
+export function termListQuery(query: TermQuery | null, start: number) {
+  return withValues({ start, limit: TAXONOMY_PAGE_SIZE, level: query?.level, sort: 'turn', dir: 'asc', tid: query?.tid, pid: query?.level === 2 ? query.pid : undefined })
 }
 
 /** Rows open a sub-term page only on the first level of a taxonomy with two levels. */
