@@ -45,7 +45,7 @@ describe('taxonomy list', () => {
     expect(sent()).toEqual([
       listed,
       ['PUT', '/taxonomy', 'id=7&SESSION', 'isactive=0'],
-      ['POST', '/taxonomy', '&SESSION', 'title=%E6%96%B0%E9%97%BB&description=%E5%85%AC%E5%91%8A&turn=103'],
+      ['POST', '/taxonomy', '&SESSION', 'title=%E6%96%B0%E9%97%BB&description=%E5%85%AC%E5%91%8A&isactive=1&turn=103'],
       // The save's own reload, then this one.
       listed,
       listed,
@@ -91,7 +91,7 @@ describe('term list', () => {
     const plan = reorderPlan(list.state.rows, 1, 0)!
     expect(await list.reorder(list.state.rows, 1, 0, plan)).toBe(true)
     // Adding is a super editor's: refused for an editor, with the role text.
-    const add = termSave({ id: '', title: '注册', description: '', picture: '' }, setup, list.state.rows)
+    const add = termSave({ id: '', title: '注册', description: '', picture: '', isactive: 1 }, setup, list.state.rows)
     expect(await list.save(add.kind, undefined, add.fields)).toBe('refused')
     expect(shown).toEqual(['没有管理权限'])
     expect(sent().slice(0, 3)).toEqual([
@@ -99,6 +99,6 @@ describe('term list', () => {
       ['PUT', '/term', 'id=72&SESSION', 'turn=100.99'],
       ['GET', '/term', 'start=0&limit=50&level=2&sort=turn&dir=asc&tid=7&pid=70', ''],
     ])
-    expect(sent().find(([method]) => method === 'POST')).toEqual(['POST', '/term', '&SESSION', 'title=%E6%B3%A8%E5%86%8C&tid=7&level=2&pid=70&turn=102'])
+    expect(sent().find(([method]) => method === 'POST')).toEqual(['POST', '/term', '&SESSION', 'title=%E6%B3%A8%E5%86%8C&isactive=1&tid=7&level=2&pid=70&turn=102'])
   })
 })

@@ -38,7 +38,7 @@ describe('administration index and taxonomies', () => {
   })
 
   it('adds a taxonomy with the next turn over the loaded ones and edits one whole', () => {
-    expect(taxonomySave({ id: '', title: '剧本', description: '' }, [])).toEqual({ kind: 'add', fields: { title: '剧本', description: '', turn: 101 } })
+    expect(taxonomySave({ id: '', title: '剧本', description: '' }, [])).toEqual({ kind: 'add', fields: { title: '剧本', description: '', isactive: 1, turn: 101 } })
     expect(taxonomySave({ id: '', title: '剧本' }, [{ id: 1, title: 'a', turn: 101 }, { id: 2, title: 'b', turn: '102.5' }]).fields.turn).toBe(103)
     const record = { id: 7, title: '剧本', description: 'x', turn: 101, isactive: 1 }
     expect(taxonomySave(record, [])).toEqual({ kind: 'edit', fields: record })
@@ -64,8 +64,8 @@ describe('term page', () => {
   it('lists nothing without a taxonomy id', () => expect(termPageSetup({}).query).toBeNull())
 
   it('files a save under its taxonomy and parent, a new term with a fresh turn of its own list and no empty picture', () => {
-    const first = termSave({ id: '', title: '悬疑', description: '', picture: '' }, termPageSetup({ taxonomy: twoLevels }), [])
-    expect(first).toEqual({ kind: 'add', fields: { title: '悬疑', description: '', tid: 7, level: 1, turn: 101 } })
+    const first = termSave({ id: '', title: '悬疑', description: '', picture: '', isactive: 1 }, termPageSetup({ taxonomy: twoLevels }), [])
+    expect(first).toEqual({ kind: 'add', fields: { title: '悬疑', description: '', isactive: 1, tid: 7, level: 1, turn: 101 } })
     const sub = termSave({ id: '', title: '安装', picture: 'https://cdn/x.png' }, termPageSetup({ taxonomy: twoLevels, parent }), [{ id: 71, title: 'a', turn: 104.5 }])
     expect(sub.fields).toMatchObject({ tid: 7, level: 2, pid: 70, turn: 105, picture: 'https://cdn/x.png' })
     const edit = termSave({ id: 71, title: '安装', pid: 99, level: 2 }, termPageSetup({ taxonomy: twoLevels }), [])

@@ -40,14 +40,15 @@ export const taxonomyListQuery = (start: number) => ({ start, limit: TAXONOMY_PA
 
 /** A blank record for the add form. */
 export const emptyTaxonomy = (): TaxonomyRecord => ({ id: '', title: '', description: '' })
-export const emptyTerm = (): TermRecord => ({ id: '', title: '', description: '', picture: '' })
+export const emptyTerm = (): TermRecord => ({ id: '', title: '', description: '', picture: '', isactive: 1 })
 
 export const hasId = (record: { id?: unknown }): boolean => record.id !== undefined && record.id !== null && record.id !== ''
 
 /** The fields a taxonomy save sends: an edit the whole record, an add its texts and a fresh turn. */
 export function taxonomySave(record: TaxonomyRecord, loaded: readonly TaxonomyRecord[]): { kind: 'edit' | 'add'; fields: Record<string, unknown> } {
   if (hasId(record)) return { kind: 'edit', fields: { ...record } }
-  return { kind: 'add', fields: { title: record.title, description: record.description ?? '', turn: newTurn(loaded) } }
+  // A new taxonomy is in use from the start, as a new term is.
+  return { kind: 'add', fields: { title: record.title, description: record.description ?? '', isactive: 1, turn: newTurn(loaded) } }
 }
 
 // ---- term page ------------------------------------------------------------------------------

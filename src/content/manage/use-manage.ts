@@ -37,3 +37,9 @@ export function showBrief(key: string): void {
 
 /** The empty state of a page that is for editors only. */
 export const NO_RIGHTS_EMPTY = { title: 'manage.no_rights', description: 'manage.editors_only', f7icon: 'lock' }
+
+/** A tap that ends a swipe, or lands on a row whose actions are open, is not a row tap. */
+export function isSwipeTap(event: Event | undefined): boolean {
+  const row = (event?.currentTarget ?? event?.target) as Element | null | undefined
+  return !!row?.closest?.('.swipeout-opened, .swipeout-transitioning')
+}
