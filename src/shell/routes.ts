@@ -120,11 +120,11 @@ export const routeTable: AppRoute[] = [
     { path: '/help/help-add-edit/', asyncComponent: areaLoader('/help/help-add-edit/') },
   ]),
   // Staff
-  master(page('/manage/manage-index/'), [
+  master(areaStartPage('/manage/manage-index/'), [
     { path: '/manage/manage-news/', asyncComponent: areaLoader('/manage/manage-news/') },
-    page('/manage/manage-taxonomy/'),
-    page('/manage/manage-term/:id/'),
-    page('/manage/manage-user/'),
+    { path: '/manage/manage-taxonomy/', asyncComponent: areaLoader('/manage/manage-taxonomy/') },
+    { path: '/manage/manage-term/:id/', asyncComponent: areaLoader('/manage/manage-term/:id/') },
+    { path: '/manage/manage-user/', asyncComponent: areaLoader('/manage/manage-user/') },
   ]),
   // Library
   master(areaStartPage('/file/file-bar/'), [

@@ -16,11 +16,12 @@ const APP_KEYS: Record<string, string> = {
   'channel.plindor': 'appName, appDesc',
   'mime.plindor': 'title, refer, emptyContent',
   common: 'album, picture, upload_picture, img_url, img_url_copy_ok, copy_fail, confirm, cancel, search, replace, copy, move, backup, rename, restore, delete, edit, toTop, toRecommend, toActive, toPublish, toUnpublish, toUnrecommend, toUntop, confirm_delete, delete_ok, not_found_content, service_post_data_error, service_get_data_error',
+  manage: 'news, taxonomy, user, no_rights, editors_only, taxonomy_count, taxonomy_unused, term_count, term_unused, sort_hint, title_label, taxonomy_title_placeholder, taxonomy_description_placeholder, term_title_placeholder, term_description_placeholder, parent, icon, empty_title, add_taxonomy_ok, add_term_ok, delete_children, search_user, user_type, sort, status, role_editor, role_supereditor, role_primaryeditor, role_all, role_author, sort_created, sort_updated, sort_viewcount, status_banned, total_before, total_after',
   aurora: 'automaticConversion, website, loadError_retype',
   empty: 'tagEmptyTitle, tagEmptyDescription',
   splash: 'start, lookTheTutorial',
   local: 'sample_manage, add_update_sample, unactive_sample, delete_sample_ok, update_sample_ok, unactive_sample_ok, not_found_sample, sample_publish_ok, multiselect, select_file, file_count, chapter, simple_scene, character, word, no_publish, cancel_lock, click_to_add_child_file, update_file_count, scene_count, time_count, file_in_folder, not_in_user_folder, backup_ok, please_choose_other_name, name_has_used, copy_file_in_folder, file_rename, copy_file_name, create_blank, quit_editor_pattern, edit_name',
-  user: 'delete_fans_confirm, cancel_follow, cancel_favor, click_login, follow_each_other, name, nickname, nickname_placeholder, sex, male, female, secret, birthday, region, description, description_placeholder, description_default, edit_profile, follow, opus, message, send_message, no_login, register, safe, account, edit, manage, help, favor, anonymous, account_number, account_label, user_id, nickname_empty, update_ok, birthday_unset',
+  user: 'delete_fans_confirm, cancel_follow, cancel_favor, click_login, follow_each_other, name, nickname, nickname_placeholder, sex, male, female, secret, birthday, region, description, description_placeholder, description_default, edit_profile, follow, opus, message, send_message, no_login, register, safe, account, edit, manage, help, favor, anonymous, account_number, account_label, user_id, nickname_empty, update_ok, birthday_unset, follow_failed',
   message: 'delete_message_confirm',
   help: 'indexTitle, common, all, my, manage, cancel_common, toCommon, type, description, choose_tag, add_feedback_ok, edit_feedback_ok, reply, ask, empty_body, search_placeholder, my_empty_title, my_empty_text, my_empty_button',
   news: 'indexTitle, courseTitle, all, recommend, my, manage, search_placeholder, course_search_placeholder, home_top, home_center, home_bottom, home_cancel, invalid_link, not_found, share_prefix, share_description, main_term, sub_term, no_term, title, subtitle, color, cover, hide_text, link_type, link, body, linktype_news, linktype_page, linktype_popup, linktype_web, empty_fields, page_link_invalid, web_link_invalid, cover_type, cover_size, cover_upload_failed, add_ok, edit_ok',
@@ -86,7 +87,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 881],
+    ['application', zh, APP_KEYS, 918],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

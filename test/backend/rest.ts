@@ -6,6 +6,8 @@ import type { HandlerReply, LoggedRequest, Rec } from './types'
 import { handleWethird } from './wethird'
 import { isStaff, refusal } from './rights'
 import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor, visibleRecords } from './content'
+import { roleRefusal, userEditRefusal } from './roles'
+import { listUsers } from './users'
 
 export interface RestContext {
   state: BackendState
@@ -22,7 +24,7 @@ type Op = 'list' | 'add' | 'edit' | 'del'
 
 /** Operations that refuse to run without a valid session pair. */
 const DATA_SESSION_OPS: Record<string, Op[]> = {
-  user: ['edit'],
+  user: ['edit', 'del'],
   follow: ['add', 'del'],
   message: ['list', 'del'],
   flag: ['add'],
@@ -247,6 +249,11 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
 
   const records = table.table(resource)
   const body = req.form ?? {}
+  if (service === 'data') {
+    const target = op === 'edit' || op === 'del' ? records.get(String(req.query.id ?? body.id ?? '')) : undefined
+    const refused = roleRefusal(ctx.state, req.actor, resource, op, req.query, body, target)
+    if (refused) return ok(refused)
+  }
   const owned = service === 'backend' && OWNED_RESOURCES.has(resource)
   if (owned && op !== 'list') {
     const current = op === 'add' ? undefined : records.get(String(req.query.id ?? body.id ?? ''))
@@ -260,6 +267,7 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
   if (service === 'backend' && resource === 'tagwith' && sub === 'withDetail' && op === 'list') return ok(tagMembers(table, req.query))
   switch (op) {
     case 'list': {
+      if (service === 'data' && resource === 'user') return ok(listUsers(table, req.query, req.actor))
       // A sub-path lists its own seeded records when there are any, else the resource's.
       const named = sub && table.table(`${resource}/${sub}`).size ? `${resource}/${sub}` : resource
       const reply = listRecords(service === 'data' ? visibleRecords(resource, table.list(named), staff) : table.list(named), req.query, resource)
@@ -284,8 +292,9 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       const id = req.query.id ?? body.id
       const current = id !== undefined ? records.get(String(id)) : undefined
       if (!current) return ok({ error: true, error_message: '记录不存在' })
-      // A user record is changed only by that user.
-      if (resource === 'user' && req.actor !== String(id)) return ok({ error: true, error_message: '没有权限' })
+      // A user record is changed by that user; its moderated fields by staff as the role table says.
+      const userRefusal = resource === 'user' ? userEditRefusal(ctx.state, req.actor, current, body) : null
+      if (userRefusal) return ok({ error: true, error_message: userRefusal })
       // A community record is changed only by its writer.
       if (resource === 'microscript' && req.actor !== String(current.uid)) return ok({ error: true, error_message: '没有权限' })
       records.set(String(id), { ...current, ...body, id: String(id) })

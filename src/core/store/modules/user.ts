@@ -4,7 +4,7 @@ import { globals } from '@/core/globals'
 import { backendEndpoints } from '@/core/services/endpoints'
 import { credentialStore } from '@/platform/credential-store'
 import { withoutSecrets } from '../persistence'
-import { toast } from './store-support'
+import { toast, toastKey } from './store-support'
 import { POINT_LEVELS, POINT_PRIVILEGES, POWER_LEVELS, POWER_PRIVILEGES } from '@/core/constants/app-constants'
 import type { LevelRecord, PrivilegeRecord } from '@/core/constants/types'
 
@@ -463,13 +463,16 @@ export const userModule: Module<UserState, RootState> = {
       }
     },
 
-    /** The new follow's id once stored; false when refused (its reason toasted) or not sent. */
+    /** The new follow's id once stored; false when refused (its reason toasted), failed (said so) or not answered with an id. */
     async FOLLOW_USER({ getters }, follow: Record<string, unknown>): Promise<string | number | false> {
       try {
         const reply = (await globals.api.add('follow', follow, getters.userAuth)).data as FollowReply | undefined
         if (reply?.error) return refused(reply)
-        return reply?.result === true && reply.id !== undefined && reply.id !== '' ? reply.id : false
+        if (reply?.result === true && reply.id !== undefined && reply.id !== '') return reply.id
+        toastKey('user.follow_failed')
+        return false
       } catch {
+        toastKey('common.service_post_data_error')
         return false
       }
     },

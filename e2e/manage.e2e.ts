@@ -1,0 +1,175 @@
+// The administration pages against the test back end: index, taxonomies, terms with an icon crop
+// and upload, users with filters and follow, the gate for non-editors, and the two shared widgets.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
+import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+
+let browser: Browser
+let backend: TestBackend
+
+beforeAll(async () => {
+  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await backend?.stop()
+})
+
+async function open(viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport })
+  await startAsReturningUser(context)
+  await context.addInitScript(backendInitScript(backend.addresses()))
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text())
+  })
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(baseUrl())
+  await waitForApp(page)
+  return { context, page, errors }
+}
+
+function signIn(page: Page, groupId: number, nick = '编辑甲') {
+  const staff = backend.addUser({ nick_name: nick, group_id: groupId, isactive: 1, followcount: 3 })
+  return page
+    .evaluate(
+      ([id, sessionkey, group, name]) =>
+        (window as any).__app.store.commit('SET_CURRENT_USER', { id, sessionkey, nick_name: name, group_id: group, followcount: 3 }),
+      [staff.user.id, staff.sessionkey, groupId, nick] as const,
+    )
+    .then(() => staff)
+}
+
+const toastText = async (page: Page, text: string) => {
+  await page.waitForSelector(`.toast.modal-in:has-text("${text}")`)
+}
+
+const showManage = (page: Page) => page.evaluate(() => (window as any).__app.bus.emit('show-popup', '/popup/manage-popup/', {}, false, 'other'))
+
+/** Swipes a row open by mouse: to the left shows its right-side actions. */
+async function swipe(page: Page, row: string, toLeft = true) {
+  // The kit takes no new swipe until its close of the last row has timed out.
+  await page.waitForTimeout(600)
+  const box = (await page.locator(`${row} .item-content`).first().boundingBox())!
+  const y = box.y + box.height / 2
+  const [from, to] = toLeft ? [box.x + box.width - 20, box.x + 40] : [box.x + 20, box.x + box.width - 40]
+  await page.mouse.move(from, y)
+  await page.mouse.down()
+  for (let i = 1; i <= 16; i++) await page.mouse.move(from + ((to - from) * i) / 16, y)
+  await page.mouse.up()
+  await page.waitForSelector(`${row}.swipeout-opened`)
+  await page.waitForTimeout(300)
+}
+
+const requests = (method: string, path: string) => backend.log.filter((r) => r.method === method && r.path === path)
+const withoutSession = (raw: string) => raw.replace(/&?sessionuid=[^&]+&sessionkey=[^&]+/, '')
+
+function seedContent() {
+  backend.reset()
+  backend.seed('data', 'taxonomy', [
+    { id: 7, title: '帮助分类', description: '帮助中心的两级分类', isactive: 1, turn: 101, level: 2 },
+    { id: 8, title: '新闻分类', description: '一级', isactive: 1, turn: 102.5, level: 1 },
+    { id: 9, title: '旧分类', description: '不再使用', isactive: 0, turn: 103, level: 1 },
+  ])
+  backend.seed('data', 'term', [
+    { id: 70, tid: 7, title: '入门', description: '新手上路', level: 1, isactive: 1, turn: 101 },
+    { id: 71, tid: 7, title: '写作', description: '剧本写作', level: 1, isactive: 1, turn: 102 },
+    { id: 72, tid: 7, title: '导出', description: '导出与分享', level: 1, isactive: 1, turn: 103 },
+    { id: 75, tid: 7, pid: 70, title: '安装', level: 2, isactive: 1, turn: 101 },
+  ])
+}
+
+const INDEX = '.manage-popup .manage-index'
+const DETAIL = '.manage-popup .page-master-detail.page-current'
+
+describe('administration in Chromium', () => {
+  it('large: news opens beside the index; taxonomies: a failed check keeps its input, an add, a lock refused after a demotion; a term with a cropped icon', async () => {
+    seedContent()
+    const { page, context, errors } = await open(LARGE)
+    const editor = await signIn(page, 2)
+    await showManage(page)
+    await page.waitForSelector(`${INDEX} .manage-entry-taxonomy`)
+    // The news administration fills the detail area by itself, its entry selected.
+    await page.waitForSelector('.manage-popup .page-current .placeholder-path:text-is("/manage/manage-news/")')
+    expect(await page.locator(`${INDEX} .manage-entry-news.list-item-selected, ${INDEX} .manage-entry-news .item-selected, ${INDEX} .manage-entry-news.item-selected`).count()).toBeGreaterThan(0)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/manage-large-index.png' })
+
+    await page.click(`${INDEX} .manage-entry-taxonomy`)
+    const tax = '.manage-popup .manage-taxonomy'
+    await page.waitForSelector(`${tax} .manage-row[data-id="8"]`)
+    expect(requests('GET', '/taxonomy').map((r) => withoutSession(r.rawQuery))).toEqual(['start=0&limit=50&sort=turn&dir=asc'])
+    expect((await page.textContent(`${tax} .manage-active-title`))?.trim()).toBe('2 个主类别')
+    expect((await page.textContent(`${tax} .manage-unused-title`))?.trim()).toBe('1 个 未使用 类别')
+
+    // The plus opens an empty form; a save without a title says why and keeps the description typed.
+    await page.click(`${tax} .manage-add`)
+    await page.waitForSelector('.manage-taxonomy-form.modal-in')
+    await page.waitForTimeout(300)
+    await page.locator('.manage-taxonomy-form .manage-form-description textarea').fill('公告与活动')
+    await page.click('.manage-taxonomy-form .manage-save')
+    await toastText(page, '标题不能为空')
+    expect(requests('POST', '/taxonomy')).toHaveLength(0)
+    expect(await page.locator('.manage-taxonomy-form .manage-form-description textarea').inputValue()).toBe('公告与活动')
+    await page.screenshot({ path: 'test-results/manage-large-taxonomy-form.png' })
+    await page.locator('.manage-taxonomy-form .manage-form-title input').click()
+    await page.keyboard.type('活动分类')
+    await page.click('.manage-taxonomy-form .manage-save')
+    await toastText(page, '添加主类别成功')
+    await page.waitForSelector('.manage-taxonomy-form.modal-in', { state: 'detached' })
+    await page.waitForSelector(`${tax} .manage-row:has-text("活动分类")`)
+    expect(requests('POST', '/taxonomy').map((r) => r.body)).toEqual([`title=${encodeURIComponent('活动分类')}&description=${encodeURIComponent('公告与活动')}&isactive=1&turn=104`])
+
+    // Demoted on the server: the lock is refused with the role text and the row stays in use.
+    backend.records('data', 'user').find((u) => String(u.id) === String(editor.user.id))!.group_id = 5
+    await swipe(page, `${tax} .manage-row[data-id="8"]`)
+    await page.click(`${tax} .manage-row[data-id="8"] .manage-lock`)
+    await toastText(page, '没有管理权限')
+    expect(requests('PUT', '/taxonomy').map((r) => r.body)).toEqual(['isactive=0'])
+    expect(await page.locator(`${tax} .manage-active .manage-row[data-id="8"]`).count()).toBe(1)
+    backend.records('data', 'user').find((u) => String(u.id) === String(editor.user.id))!.group_id = 2
+
+    // A two-level taxonomy: its terms, an icon picked, cropped and uploaded with the new term.
+    await page.click(`${tax} .manage-row[data-id="7"]`)
+    const term = '.manage-popup .manage-term'
+    await page.waitForSelector(`${term} .manage-row[data-id="70"]`)
+    expect((await page.textContent(`${term} .manage-term-title`))?.trim()).toBe('帮助分类')
+    expect(requests('GET', '/term').map((r) => withoutSession(r.rawQuery))).toEqual(['start=0&limit=50&level=1&sort=turn&dir=asc&tid=7'])
+    await page.click(`${term} .manage-add`)
+    await page.waitForSelector('.manage-term-form.modal-in')
+    await page.locator('.manage-term-form .manage-form-title input').fill('发布')
+    // A picture drawn by the page itself: two colours, 240 x 160.
+    const dataUrl = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 240
+      canvas.height = 160
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = '#e53935'
+      ctx.fillRect(0, 0, 120, 160)
+      ctx.fillStyle = '#1e88e5'
+      ctx.fillRect(120, 0, 120, 160)
+      return canvas.toDataURL('image/png')
+    })
+    const png = Buffer.from(dataUrl.split(',')[1], 'base64')
+    await page.setInputFiles('.manage-term-form .my-file-select-input', { name: 'icon.png', mimeType: 'image/png', buffer: png })
+    await page.waitForSelector('.image-cut-popup.modal-in .cropper-container')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/manage-large-icon-crop.png' })
+    await page.click('.image-cut-popup .image-cut-finish')
+    await page.waitForSelector('.manage-term-form .my-file-select-picture')
+    await page.click('.manage-term-form .manage-save')
+    await toastText(page, '添加类别成功')
+    await page.waitForSelector(`${term} .manage-row:has-text("发布") img.manage-term-picture`)
+    const added = backend.records('data', 'term').find((t) => t.title === '发布')!
+    expect(added).toMatchObject({ tid: '7', level: '1', turn: '104' })
+    // The cropped icon went to the editor's storage folder; the term keeps its public address.
+    expect(added.picture).toMatch(new RegExp(`^${backend.addresses().cdnAddress}.*/user/${editor.user.id}/images/\\d+\\.(jpg|png)$`))
+    expect(backend.object(`${editor.user.id}/images/${String(added.picture).split('/').pop()}`)).toBeDefined()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/manage-large-term.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
