@@ -185,6 +185,7 @@ const zhCommon = {
     cover_upload_failed: '封面上传失败，请稍后再试',
     add_ok: '添加文章成功',
     edit_ok: '修改文章成功',
+  },
   manage: {
     news: '公告管理',
     taxonomy: '类别管理',
