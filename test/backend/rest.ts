@@ -6,6 +6,8 @@ import type { HandlerReply, LoggedRequest, Rec } from './types'
 import { handleWethird } from './wethird'
 import { isStaff, refusal } from './rights'
 import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor } from './content'
+import { communityList, fillCommunityRow, filterQuery } from './community'
+import { userEditRefusal } from './roles'
 
 export interface RestContext {
   state: BackendState
@@ -262,8 +264,11 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
     case 'list': {
       // A sub-path lists its own seeded records when there are any, else the resource's.
       const named = sub && table.table(`${resource}/${sub}`).size ? `${resource}/${sub}` : resource
-      const reply = listRecords(table.list(named), req.query, resource)
-      return ok(service === 'data' ? { ...reply, data: reply.data.map((row) => fillRow(resource, table, row)) } : reply)
+      if (service === 'backend') return ok(listRecords(table.list(named), req.query, resource))
+      const special = communityList(resource, ctx.state, req.query, req.actor)
+      if (special) return ok(special)
+      const reply = listRecords(table.list(named), filterQuery(resource, req.query), resource)
+      return ok({ ...reply, data: reply.data.map((row) => fillCommunityRow(resource, table, req.query, req.actor, fillRow(resource, table, row))) })
     }
     case 'add': {
       // A work keeps one community record.
@@ -284,8 +289,9 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       const id = req.query.id ?? body.id
       const current = id !== undefined ? records.get(String(id)) : undefined
       if (!current) return ok({ error: true, error_message: '记录不存在' })
-      // A user record is changed only by that user.
-      if (resource === 'user' && req.actor !== String(id)) return ok({ error: true, error_message: '没有权限' })
+      // A user record is changed only by that user; its role labels only by an administrator.
+      const userRefusal = resource === 'user' ? userEditRefusal(ctx.state, req.actor, current, body) : null
+      if (userRefusal) return ok({ error: true, error_message: userRefusal })
       // A community record is changed only by its writer.
       if (resource === 'microscript' && req.actor !== String(current.uid)) return ok({ error: true, error_message: '没有权限' })
       records.set(String(id), { ...current, ...body, id: String(id) })
