@@ -23,4 +23,6 @@ export const ACCOUNT_PAGES: Record<string, AreaPage> = {
   '/flag/': () => import('./pages/MyFlag.vue'),
   '/user/user-flag/': () => import('./pages/UserFlag.vue'),
   '/user/user-home/:id/': () => import('./pages/UserHome.vue'),
+  '/user/message-index': () => import('./pages/MessageIndex.vue'),
+  '/user/user-manage/': () => import('./pages/UserManage.vue'),
 }
