@@ -143,6 +143,16 @@ describe.each([
     await page.waitForFunction((sel) => !document.querySelector(`${sel} .message-group-title`), centre)
     await page.waitForFunction((sel) => !document.querySelector(`${sel}.ptr-refreshing`), centre)
 
+    // A follower's name opens their home; its back link returns to the list as it was.
+    await press(`${centre} .message-system-follow .message-name`)
+    const home = `${scope} .page-current.user-home`
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .user-home-name`)?.textContent === '关注者', home)
+    await settled(page)
+    expect(await page.textContent(`${home} .user-home-follow`)).toContain('取消关注')
+    await press(`${home} .navbar .back`)
+    await page.waitForSelector(`${centre} .message-system-follow .message-chevron`)
+    await settled(page)
+
     // The role editor: "总管" saved by an administrator is announced once the service agreed.
     const target = backend.addUser({ nickname: '新编辑' }).user
     await page.evaluate((id) => {

@@ -124,6 +124,24 @@ describe('message centre requests', () => {
     expect(userState().currentUser.followcount).toBe(3)
   })
 
+  it('keeps the follow button after a refused follow back and says why', async () => {
+    signIn()
+    backend().seed('data', 'message', [{ type: 'system', event: 'follow', fromid: '90', toid: String(userState().currentUser.id), isread: 0 }])
+    const { list, state } = listOf()
+    await list.load(true)
+    kit.store.commit('UPDATE_CURRENT_USER', { sessionkey: 'expired' })
+    const toasts: unknown[] = []
+    const seen = (event: unknown) => toasts.push(event)
+    globals.bus.on('show-toast', seen)
+    try {
+      expect(await list.followBack(state.list.rows[0])).toBe(false)
+    } finally {
+      globals.bus.off('show-toast', seen)
+    }
+    expect(state.list.rows[0].followid).toBeNull()
+    expect(toasts).toEqual([{ message: '登录已失效，请重新登录', position: 'center' }])
+  })
+
   it('deletes a notice: the row goes at once and one reload follows the load in flight', async () => {
     const me = signIn()
     backend().seed('data', 'message', notices(me.id, 3, { fromid: '90' }))
