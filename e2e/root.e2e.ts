@@ -10,7 +10,7 @@ const emit = (page: Page, name: string, ...args: unknown[]) =>
 /** The path of the page current in the view: a placeholder shows it, a built page is known by its class. */
 const currentPath = (page: Page, view: string) =>
   page.evaluate((view) => {
-    const built: Record<string, string> = { 'user-edit': '/user/user-edit/' }
+    const built: Record<string, string> = { 'user-edit': '/user/user-edit/', 'message-index': '/user/message-index/' }
     const current = document.querySelector(`${view} .page-current`)
     const shown = current?.querySelector('.placeholder-path')?.textContent?.trim()
     if (shown) return shown

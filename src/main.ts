@@ -9,6 +9,7 @@ import './shell/styles/global.css'
 import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
+import LocalFileCard from './library/file-list/LocalFileCard.vue'
 import { defaultStorage, useAppStore } from './core/store'
 import { restoreDefaultPassword } from './core/store/default-password'
 import { keepWorkPasswords } from './core/store/work-passwords'
@@ -111,6 +112,8 @@ Framework7.use(Framework7Vue)
 installGlobals(app)
 app.component('my-empty', MyEmpty)
 app.component('my-loading', MyLoading)
+// The library's document card, for the areas that draw documents without importing the library.
+app.component('local-file-card', LocalFileCard)
 app.use(store)
 app.use(globals.i18n)
 applyDateLocale(navigator.language || 'zh-cn')

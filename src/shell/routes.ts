@@ -158,15 +158,15 @@ export const routeTable: AppRoute[] = [
   { path: '/user/user-forget-password-reset/', asyncComponent: areaLoader('/user/user-forget-password-reset/') },
   { path: '/user/user-code-login/', asyncComponent: areaLoader('/user/user-code-login/') },
   { path: '/user/user-improve-info/', asyncComponent: areaLoader('/user/user-improve-info/') },
-  popup('/user/user-manage/'),
-  page('/user/user-flag/'),
+  { path: '/user/user-manage/', popup: { asyncComponent: areaLoader('/user/user-manage/') } },
+  { path: '/user/user-flag/', asyncComponent: areaLoader('/user/user-flag/') },
   { path: '/share/', popup: { asyncComponent: areaLoader('/share/') } },
   { path: '/flag/', popup: { asyncComponent: areaLoader('/flag/') } },
   // Me
   master(areaStartPage('/user/me-index/'), [
-    page('/user/message-index'),
+    { path: '/user/message-index', asyncComponent: areaLoader('/user/message-index') },
     { path: '/user/user-account/', asyncComponent: areaLoader('/user/user-account/') },
-    page('/user/user-home/:id/'),
+    { path: '/user/user-home/:id/', asyncComponent: areaLoader('/user/user-home/:id/') },
     { path: '/user/user-edit/', asyncComponent: areaLoader('/user/user-edit/') },
   ]),
   // Settings

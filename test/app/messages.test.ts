@@ -22,8 +22,8 @@ const APP_KEYS: Record<string, string> = {
   splash: 'start, lookTheTutorial',
   local: 'sample_manage, add_update_sample, unactive_sample, delete_sample_ok, update_sample_ok, unactive_sample_ok, not_found_sample, sample_publish_ok, multiselect, select_file, file_count, chapter, simple_scene, character, word, no_publish, cancel_lock, click_to_add_child_file, update_file_count, scene_count, time_count, file_in_folder, not_in_user_folder, backup_ok, please_choose_other_name, name_has_used, copy_file_in_folder, file_rename, copy_file_name, create_blank, quit_editor_pattern, edit_name',
   user: 'delete_fans_confirm, cancel_follow, cancel_favor, click_login, follow_each_other, name, nickname, nickname_placeholder, sex, male, female, secret, birthday, region, description, description_placeholder, description_default, edit_profile, follow, opus, message, send_message, no_login, register, safe, account, edit, manage, help, favor, anonymous, account_number, account_label, user_id, nickname_empty, update_ok, birthday_unset, follow_failed',
-  message: 'delete_message_confirm',
-  help: 'indexTitle, common, all, my, manage, cancel_common, toCommon, type, description, choose_tag, add_feedback_ok, edit_feedback_ok, reply, ask, empty_body, search_placeholder, my_empty_title, my_empty_text, my_empty_button',
+  message: 'delete_message_confirm, messageSystemAskFollowConsent',
+  help: 'indexTitle, common, all, my, manage, cancel_common, toCommon, type, description, choose_tag, add_feedback_ok, edit_feedback_ok, reply, ask, empty_body, search_placeholder, my_empty_title, my_empty_text, my_empty_button, role',
   news: 'indexTitle, courseTitle, all, recommend, my, manage, search_placeholder, course_search_placeholder, home_top, home_center, home_bottom, home_cancel, invalid_link, not_found, share_prefix, share_description, main_term, sub_term, no_term, title, subtitle, color, cover, hide_text, link_type, link, body, linktype_news, linktype_page, linktype_popup, linktype_web, empty_fields, page_link_invalid, web_link_invalid, cover_type, cover_size, cover_upload_failed, add_ok, edit_ok',
   'layout.format': 'hollywood, literature, bubble',
   'layout.color': 'default, colourful',
@@ -49,7 +49,11 @@ const APP_KEYS: Record<string, string> = {
   'page.publish': 'root, share, platform, file, user, publishedFailure, publishedState, filename, summary, author, cover, draft, publishNow, articleClassification, pleaseSelect, material, accordingToTheCover, commentsOnTheWay, everyone_comment, fans_comment, close_comment, close, custom, originalLink, importOriginalLink, acceptThePreview, messages, allMessages, groupingMessages, onlyThePublic, userFailToGet, noUser, groupingFailToGet, shareMultiSelect, platformMultiSelect, shareSingleSelect, platformSingleSelect, beganToPublish, publishPenguins, acquirePenguins, dispose_localFile_succeed, ContentLessThanNumber, otherUsers, noCover, publisher_empty, word, original, article, share_pay, exclusive_pay, addAccount, promoteTitle, promoteIsPromote, promoteIsFree, running, timeout, serverStatus, sessionExpired, noServer, otherOwner, toServerStart, toServerDone, processDone, processing, qrCaption, noQrLink, noWechatApp, noQQApp, noWeiboApp, shareTimeout',
   service: 'error',
   'page.share': 'notOnWeb, missingPlugin, ok, failed, wechatOk, wechatFailed, noWechat, qqOk, weiboOk, weiboFailed, workDescription, invalidBase64, weibo, timeline, qzone, wbfriends, wxfriends, qqfriends, clipboard, report, more, copied',
-  'page.userFlag': 'Inform, InformComment, informReason, violations1, violations2, violations3, violations4, reportOk, reportError',
+  'page.userFlag': 'Inform, InformComment, informReason, violations1, violations2, violations3, violations4, reportOk, reportError, classify, rests, submitSuccessfulPrompt, informOk, submitFailed, commentClassify, commentReason1, commentReason2, commentReason3, commentReason4',
+  'page.userHome': 'shareOwnTitle, shareOtherTitle, shareDescription, age, messageSoon',
+  'page.publishLog': 'emptyTitle, emptyDescription, all, search, layout, big, left, right, deleteConfirm',
+  'page.message': 'title, newGroup, oldGroup, empty, deleted, soon, system, favor, at, follow, askFollow, allowFollow',
+  'page.userManage': 'choose, editor, superEditor, primaryEditor, all, noRights',
   'page.export': 'printUnsupported, downloaded, untitledScript',
   'page.settings': 'index, normal, editor, rate, about, recommend, data, clear, language, zh, en, theme, themeLight, themeDark, themeSystem, encrypt, setEncryptStr, endcryptStrNotSame, endcryptStrNotRight, encryptStr, defaultEncryptStr, encryptStrPlaceholder, inputFileEncryptStr, fontFamilyDefault, fontFamilyFangzhengshusong, fontFamilyZcoolkuaile, fontFamilyFangzhenghaiti, overall_situation, primary_color, fontFamily, editor_settings, wordCount, fontSize, lineHeight, letterSpacing, translation, source_language, target_language, translation_engine, autoDownload, editorZenMode, editorFocusMode, editorTypewriterMode, encryptStrInvalid, editorPage, clearConfirm, dangerous, logoutConfirm, recommandApps, notFoundTitle, notFoundSorry, notFoundText',
   'contextMenu.folder': 'addFile, delete, cleanAll, properties',
@@ -87,7 +91,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 918],
+    ['application', zh, APP_KEYS, 962],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

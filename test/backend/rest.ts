@@ -6,6 +6,7 @@ import type { HandlerReply, LoggedRequest, Rec } from './types'
 import { handleWethird } from './wethird'
 import { isStaff, refusal } from './rights'
 import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor, visibleRecords } from './content'
+import { communityList, fillCommunityRow, filterQuery } from './community'
 import { roleRefusal, userEditRefusal } from './roles'
 import { listUsers } from './users'
 
@@ -270,8 +271,11 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       if (service === 'data' && resource === 'user') return ok(listUsers(table, req.query, req.actor))
       // A sub-path lists its own seeded records when there are any, else the resource's.
       const named = sub && table.table(`${resource}/${sub}`).size ? `${resource}/${sub}` : resource
-      const reply = listRecords(service === 'data' ? visibleRecords(resource, table.list(named), staff) : table.list(named), req.query, resource)
-      return ok(service === 'data' ? { ...reply, data: reply.data.map((row) => fillRow(resource, table, row)) } : reply)
+      if (service === 'backend') return ok(listRecords(table.list(named), req.query, resource))
+      const special = communityList(resource, ctx.state, req.query, req.actor)
+      if (special) return ok(special)
+      const reply = listRecords(visibleRecords(resource, table.list(named), staff), filterQuery(resource, req.query), resource)
+      return ok({ ...reply, data: reply.data.map((row) => fillCommunityRow(resource, table, req.query, req.actor, fillRow(resource, table, row))) })
     }
     case 'add': {
       // A work keeps one community record.

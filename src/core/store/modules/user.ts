@@ -477,7 +477,7 @@ export const userModule: Module<UserState, RootState> = {
       }
     },
 
-    /** True once removed; false when refused (its reason toasted) or not sent. */
+    /** True once removed; false when refused (its reason toasted) or failed (said so). */
     async DELETE_FOLLOW({ getters }, follow: Record<string, unknown> & { id: string | number }): Promise<boolean> {
       try {
         const { fromid, toid, fromname } = follow
@@ -486,6 +486,7 @@ export const userModule: Module<UserState, RootState> = {
           | undefined
         return reply?.error ? refused(reply) : true
       } catch {
+        toastKey('common.service_post_data_error')
         return false
       }
     },
