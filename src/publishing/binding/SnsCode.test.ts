@@ -11,7 +11,7 @@ import { recordBus } from '../../../test/support/bus-recorder'
 import SnsCode from './SnsCode.vue'
 
 const slot = { template: '<div><slot /></div>' }
-const stubs = { 'f7-popup': slot, 'f7-page': slot, 'f7-navbar': slot, 'f7-nav-left': slot, 'f7-link': slot, 'my-empty': { props: ['empty'], template: '<p class="my-empty-title">{{ empty.title }}</p>' } }
+const stubs = { 'f7-popup': slot, 'f7-page': slot, 'f7-navbar': slot, 'f7-nav-left': slot, 'f7-nav-title': slot, 'f7-link': slot, 'my-empty': { props: ['empty'], template: '<p class="my-empty-title">{{ empty.title }}</p>' } }
 const LOGIN = 'https://weibo.example/oauth2/authorize?client_id=1'
 let wrapper: VueWrapper<any> | undefined
 let bus: ReturnType<typeof recordBus>
