@@ -6,6 +6,7 @@ import { MemoryStorage } from '@/core/store/persistence'
 import { globals } from '@/core/globals'
 import { backendEndpoints } from '@/core/services/endpoints'
 import { browserWebView, setWebView } from '@/platform/web-view'
+import { browserInAppBrowser, setInAppBrowser, type InAppBrowserOptions } from '@/platform/in-app-browser'
 import { fakeWebView } from '../../../test/support/web-view-fake'
 import { recordBus } from '../../../test/support/bus-recorder'
 import SnsCode from './SnsCode.vue'
@@ -21,6 +22,7 @@ afterEach(() => {
   wrapper?.unmount()
   bus.stop()
   setWebView(browserWebView)
+  setInAppBrowser(browserInAppBrowser)
 })
 
 function open() {
@@ -77,5 +79,22 @@ describe('the binding page', () => {
     wrapper = mount(SnsCode, { props: { loginUrl: LOGIN }, global: { plugins: [createAppStore({ storage: new MemoryStorage() }), globals.i18n], stubs } })
     expect(wrapper.find('.my-empty-title').text()).toBe('当前环境不支持网页授权登录')
     expect(wrapper.find('#snsWebView').exists()).toBe(false)
+  })
+
+  it('on a phone runs the authorisation in the in-app browser and closes it with the verdict', async () => {
+    const opened: Array<InAppBrowserOptions & { closed: boolean }> = []
+    setInAppBrowser({ available: true, open: (options) => { const w = { ...options, closed: false }; opened.push(w); return { close: () => (w.closed = true) } } })
+    const store = createAppStore({ storage: new MemoryStorage() })
+    await store.dispatch('UPDATE_SETTINGS', { fileProc: 'mobile' })
+    wrapper = mount(SnsCode, { props: { loginUrl: LOGIN }, global: { plugins: [store, globals.i18n], stubs } })
+    expect(wrapper.find('#snsWebView').exists()).toBe(false)
+    const [window_] = opened
+    expect(window_!.url).toBe(LOGIN)
+    window_!.onLoadError('网络错误')
+    expect(alerts()).toEqual(['网络错误'])
+    expect(window_!.closed).toBe(false)
+    window_!.onLoadStop(data('/x?snsbind=hasbind'))
+    expect(alerts()).toEqual(['网络错误', '请不要重复绑定账号'])
+    expect(window_!.closed).toBe(true)
   })
 })
