@@ -163,8 +163,12 @@ describe('binding accounts and publish settings in Chromium', () => {
       await page.keyboard.type('ftp:x')
       await popup.locator('.mp-custom-url .item-input-error-message', { hasText: '请输入以 http:// 或 https:// 开头的网址' }).waitFor()
       await link.fill('')
+      // A slow first save: the keystrokes meanwhile go as one save of the latest record.
+      const before = backend.requests({ method: 'PUT', path: '/sns' }).length
+      backend.fault({ service: 'data', method: 'PUT', path: '/sns', delayMs: 2000, times: 1 })
       await page.keyboard.type('https://src.example/a')
-      await expect.poll(() => lastSettingsPut(String(account.id))?.user_defined_url).toBe('https://src.example/a')
+      await expect.poll(() => lastSettingsPut(String(account.id))?.user_defined_url, { timeout: 10_000 }).toBe('https://src.example/a')
+      expect(backend.requests({ method: 'PUT', path: '/sns' }).length - before).toBeLessThan(6)
       expect(lastSettingsPut(String(account.id))).toMatchObject({ to_user_value: 'open-star-1', send_type_value: 1, source_url_value: 'userdefined' })
       // Closing the custom link hides its row and keeps the address.
       await popup.locator('.mp-source select').selectOption('close')
