@@ -153,6 +153,8 @@ describe('binding accounts and publish settings in Chromium', () => {
       expect((await popup.locator('.navbar .title').textContent())?.trim()).toBe(`${account.snsname}发表设置`)
       // A verified account: the follower list arrives and the preview and mass-send rows show.
       await popup.locator('.mp-preview-user option', { hasText: '星标读者' }).waitFor({ state: 'attached' })
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `test-results/publish-settings-mp-top-${name}.png` })
       await popup.locator('.mp-preview-user select').selectOption('open-star-1')
       await popup.locator('.mp-send-type label', { hasText: '分组群发' }).click()
       await popup.locator('.mp-group option', { hasText: '老读者' }).waitFor({ state: 'attached' })
