@@ -726,6 +726,7 @@ const zhPages = {
       savingSettings: '正在保存设置…',
       settingsSaveFailed: '设置保存失败：',
       settingsUnreadable: '发表设置读取失败，已使用默认设置',
+      bindFailed: '绑定失败，请重试',
     },
     settings: {
       index: '设置',

@@ -46,5 +46,6 @@ describe('what the user is told', () => {
   it('an error message is translated when it is a key, else shown as the service wrote it', () => {
     expect(outcomeNotice({ kind: 'error', msg: 'page.login.bindOK' }, t, known).alert).toBe('T(page.login.bindOK)')
     expect(outcomeNotice({ kind: 'error', msg: '<img src=x onerror=alert(1)>' }, t, known).alert).toBe('<img src=x onerror=alert(1)>')
+    expect(outcomeNotice({ kind: 'error', msg: '' }, t, known).alert).toBe('T(page.publish.bindFailed)')
   })
 })

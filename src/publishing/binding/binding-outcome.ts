@@ -52,7 +52,7 @@ export interface OutcomeNotice {
 
 /**
  * What the user is told. An error message is a message key when the table knows it, else the
- * service's own text, shown as text.
+ * service's own text, shown as text; an error without one gets a text of ours.
  */
 export function outcomeNotice(outcome: BindingOutcome, t: (key: string, values?: Record<string, unknown>) => string, hasKey: (key: string) => boolean): OutcomeNotice {
   switch (outcome.kind) {
@@ -65,6 +65,7 @@ export function outcomeNotice(outcome: BindingOutcome, t: (key: string, values?:
     case 'already-bound':
       return { alert: t('page.login.nonRep_binding'), listSns: false }
     case 'error':
-      return { alert: outcome.msg && hasKey(outcome.msg) ? t(outcome.msg) : outcome.msg, listSns: false }
+      if (!outcome.msg) return { alert: t('page.publish.bindFailed'), listSns: false }
+      return { alert: hasKey(outcome.msg) ? t(outcome.msg) : outcome.msg, listSns: false }
   }
 }

@@ -23,6 +23,7 @@ describe('publish settings rules', () => {
     expect(made).toEqual({ record: defaults, fresh: true })
     ;(made.record.to_user_items as unknown[]).push(1)
     expect(defaults.to_user_items).toEqual([])
+    expect(settingsToEdit(defaults, defaults).record).not.toBe(defaults)
   })
 
   it("reads the proxy pages' replies", () => {

@@ -23,7 +23,8 @@ export function isVerifiedAccount(snsverify: unknown): boolean {
 
 /** A record's own settings, or a copy of the defaults when it has none (the defaults stay untouched). */
 export function settingsToEdit(settings: unknown, defaults: unknown): { record: SettingsRecord; fresh: boolean } {
-  if (settings && typeof settings === 'object' && Object.keys(settings).length) return { record: settings as SettingsRecord, fresh: false }
+  // The publisher's own defaults may have been handed over as the record: never edit those.
+  if (settings && typeof settings === 'object' && settings !== defaults && Object.keys(settings).length) return { record: settings as SettingsRecord, fresh: false }
   const copy = defaults && typeof defaults === 'object' ? JSON.parse(JSON.stringify(defaults)) : {}
   return { record: copy, fresh: true }
 }
