@@ -79,7 +79,7 @@ describe('the root frame in Chromium', () => {
     await page.keyboard.press('Escape')
     await page.waitForSelector('.popup.flag-popup', { state: 'detached' })
     for (const view of ['current', 'other']) {
-      await emit(page, 'navigate', '/publish/sns-code/', undefined, false, view)
+      await emit(page, 'navigate', '/user/user-manage/', undefined, false, view)
       await page.waitForSelector('.popup.placeholder-popup.modal-in')
       await page.keyboard.press('Escape')
       await page.waitForSelector('.popup.placeholder-popup', { state: 'detached' })

@@ -18,6 +18,9 @@ import { installJournal } from './core/store/unsaved-journal'
 import { workLocks } from './platform/work-locks'
 import { setCredentialStore } from './platform/credential-store'
 import { IndexedDbCredentialStore } from './platform/credential-store-idb'
+import { setWebView } from './platform/web-view'
+import { setInAppBrowser } from './platform/in-app-browser'
+import { config } from './core/config'
 import { applyDateLocale, globals, installGlobals, setBackendClients } from './core/globals'
 import { renderErrorReport } from './core/render-error'
 import { moveLegacyAccountCredentials } from './core/store/modules/user'
@@ -44,8 +47,13 @@ import { ACTOR_PAGES } from './characters/actors/pages'
 import { CONTENT_PAGES } from './content/pages'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
-const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
-if (testEndpoints) setBackendEndpoints(testEndpoints)
+const testEndpoints: (Partial<BackendEndpoints> & { weiboHost?: string }) | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
+if (testEndpoints) {
+  const { weiboHost, ...endpoints } = testEndpoints
+  setBackendEndpoints(endpoints)
+  // Weibo's pages and interface too, and the page Weibo returns to on that data service.
+  if (weiboHost) Object.assign(config, { weiboAuthorizeHost: weiboHost, weiboApiHost: weiboHost, weiboReturnAddress: `${endpoints.dataHost}/catalog/weibo` })
+}
 
 if (typeof indexedDB !== 'undefined') setCredentialStore(new IndexedDbCredentialStore())
 // Tokens an older version left in the "user" slice move to the credential store before it is read.
@@ -124,7 +132,7 @@ app.config.errorHandler = (err, instance, info) => {
 }
 
 if (__EXPOSE_APP__) {
-  ;(window as any).__app = { store, bus: globals.bus, fileService, channel: scriptChannel, ready: fileSystemReady, navigate: (path: string) => f7.views.main.router.navigate(path), widgets: () => import('./shell/widgets/test-harness') }
+  ;(window as any).__app = { store, bus: globals.bus, fileService, channel: scriptChannel, ready: fileSystemReady, navigate: (path: string) => f7.views.main.router.navigate(path), widgets: () => import('./shell/widgets/test-harness'), setWebView, setInAppBrowser }
 }
 
 // The default document password comes from the credential store before any screen can show it;

@@ -152,10 +152,11 @@ describe('route table', () => {
     expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
   })
 
-  it("fetches the publishing area's progress and QR popups when they first open", () => {
+  it("fetches the publishing area's progress, QR, binding and settings popups when they first open", () => {
     const byPath = new Map(flat(routeTable).map((r) => [r.path, r]))
     const popupLoaders = flat(routeTable).filter((r) => r.popup?.asyncComponent).map((r) => r.path)
-    expect(popupLoaders).toEqual(expect.arrayContaining(['/publish/publish-process/', '/publish/publish-qrcode/']))
+    expect(popupLoaders).toEqual(expect.arrayContaining(['/publish/publish-process/', '/publish/publish-qrcode/', '/publish/sns-code/', '/publish/editor-sns-settings/']))
+    expect(byPath.get('/publish/sns-code/')!.popup!.component).toBeUndefined()
     expect(byPath.get('/publish/publish-process/')!.popup!.component).toBeUndefined()
   })
 

@@ -136,10 +136,10 @@ export const routeTable: AppRoute[] = [
   lazyPage('/local/file-cloud-list/', areaLoader('/local/file-cloud-list/')),
   // Publishing and sharing
   { path: '/publish/publish-process/', popup: { asyncComponent: areaLoader('/publish/publish-process/') } },
-  popup('/publish/sns-code/'),
+  { path: '/publish/sns-code/', popup: { asyncComponent: areaLoader('/publish/sns-code/') } },
   { path: '/user/user-share/', asyncComponent: areaLoader('/user/user-share/') },
   { path: '/publish/publish-qrcode/', popup: { asyncComponent: areaLoader('/publish/publish-qrcode/') } },
-  popup('/publish/editor-sns-settings/'),
+  { path: '/publish/editor-sns-settings/', popup: { asyncComponent: areaLoader('/publish/editor-sns-settings/') } },
   // Library pages
   onDemand('/file/file-export/', areaLoader('/file/file-export/')),
   { path: '/file/file-tag/', asyncComponent: areaLoader('/file/file-tag/') },

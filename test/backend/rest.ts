@@ -9,6 +9,7 @@ import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor, visibleRec
 import { communityList, fillCommunityRow, filterQuery } from './community'
 import { roleRefusal, userEditRefusal } from './roles'
 import { listUsers } from './users'
+import { escapeHtml, htmlPage, redirect } from './pages'
 
 export interface RestContext {
   state: BackendState
@@ -133,6 +134,8 @@ function catalog(ctx: RestContext, table: ResourceTable, sub: string, query: Rec
         refresh_token: `wx-refresh-${query.code}`,
         expires_in: 7200,
       })
+    case 'weibo':
+      return weiboReturn(ctx, query)
     case 'snsuser':
       if (ctx.state.snsUserRefusal !== null) return ok({ result: false, message: ctx.state.snsUserRefusal })
       if (!query.access_token || !query.openid) return ok({ result: false, message: '授权信息不完整' })
@@ -165,6 +168,41 @@ function catalog(ctx: RestContext, table: ResourceTable, sub: string, query: Rec
     default:
       return ok(listRecords(table.list(`catalog/${sub}`), query))
   }
+}
+
+/**
+ * The page Weibo returns to with the authorising account's code and the state the flow started
+ * with ("ovell-<uid>-mediaType-weibo"): it binds the account and sends the web view on to the
+ * verdict's address, which then only shows it.
+ */
+function weiboReturn(ctx: RestContext, query: Record<string, string>): HandlerReply {
+  if (query.snsbind || query.result) return htmlPage('微博绑定', `<p>${escapeHtml(query.snsbind ?? query.msg ?? '')}</p>`)
+  const verdict = (q: string) => redirect(`weibo?${q}`)
+  const match = /^ovell-([\w-]+?)-mediaType-weibo$/.exec(query.state ?? '')
+  const users = ctx.state.data.list('user')
+  const user = match ? users.find((u) => String(u.id) === match[1]) : undefined
+  if (!user || !query.code) return verdict(`result=error&msg=${encodeURIComponent('微博授权失败')}`)
+  const accounts = ctx.state.data.table('sns')
+  const bound = ctx.state.data.list('sns').find((sns) => sns.mediaType === 'weibo' && sns.snsuid === query.code)
+  if (bound && String(bound.uid) !== String(user.id)) {
+    const owner = users.find((u) => String(u.id) === String(bound.uid))
+    return verdict(`snsbind=bindother&binduser=${encodeURIComponent(String(owner?.nick_name ?? owner?.id ?? ''))}`)
+  }
+  // One Weibo account per writer: another one is refused until the first is unbound.
+  if (!bound && ctx.state.data.list('sns').some((sns) => sns.mediaType === 'weibo' && String(sns.uid) === String(user.id))) return verdict('snsbind=hasbind')
+  if (bound) {
+    accounts.set(String(bound.id), { ...bound, accesstoken: `wb-token-${query.code}-${Date.now()}` })
+    return verdict('snsbind=update')
+  }
+  ctx.state.data.add('sns', {
+    uid: String(user.id),
+    type: 'platform',
+    mediaType: 'weibo',
+    snsuid: query.code,
+    snsname: `微博用户${query.code.replace(/^wb-user-/, '')}`,
+    accesstoken: `wb-token-${query.code}`,
+  })
+  return verdict('snsbind=first')
 }
 
 function sms(ctx: RestContext, path: string, query: Record<string, string>): HandlerReply {
@@ -299,8 +337,8 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       // A user record is changed by that user; its moderated fields by staff as the role table says.
       const userRefusal = resource === 'user' ? userEditRefusal(ctx.state, req.actor, current, body) : null
       if (userRefusal) return ok({ error: true, error_message: userRefusal })
-      // A community record is changed only by its writer.
-      if (resource === 'microscript' && req.actor !== String(current.uid)) return ok({ error: true, error_message: '没有权限' })
+      // A community record is changed only by its writer, a bound account only by its owner.
+      if ((resource === 'microscript' || resource === 'sns') && req.actor !== String(current.uid)) return ok({ error: true, error_message: '没有权限' })
       records.set(String(id), { ...current, ...body, id: String(id) })
       return ok({ result: true, id: String(id) })
     }
