@@ -92,7 +92,7 @@ describe('administration in Chromium', () => {
     await showManage(page)
     await page.waitForSelector(`${INDEX} .manage-entry-taxonomy`)
     // The news administration fills the detail area by itself, its entry selected.
-    await page.waitForSelector('.manage-popup .page-current .placeholder-path:text-is("/manage/manage-news/")')
+    await page.waitForSelector('.manage-popup .page-current.news-index')
     expect(await page.locator(`${INDEX} .manage-entry-news.list-item-selected, ${INDEX} .manage-entry-news .item-selected, ${INDEX} .manage-entry-news.item-selected`).count()).toBeGreaterThan(0)
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/manage-large-index.png' })

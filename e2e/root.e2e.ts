@@ -18,6 +18,13 @@ const currentPath = (page: Page, view: string) =>
     return known ? built[known] : null
   }, view)
 
+/** The route of the page current in the view, as the router holds it. */
+const currentRoute = (page: Page, view: string) =>
+  page.evaluate((view) => {
+    const route = (document.querySelector(view) as any)?.f7View?.router?.currentRoute
+    return route ? { path: route.path, params: { ...route.params }, query: { ...route.query } } : null
+  }, view)
+
 describe('the root frame in Chromium', () => {
   it('large screen: file bar and editor column side by side, panels, root classes', async () => {
     const { page, context, errors } = await openApp(browser, LARGE)
@@ -49,13 +56,10 @@ describe('the root frame in Chromium', () => {
 
     await emit(page, 'navigate', '/user/message-index/')
     await expect.poll(() => currentPath(page, '#view-file')).toBe('/user/message-index/')
+    // A page's parameters and query reach it through the route: the user home page of user 9.
     await emit(page, 'navigate', '/user/user-home/9/?from=push')
-    await expect.poll(() => currentPath(page, '#view-file')).toBe('/user/user-home/9/')
-    const fields = await page.evaluate(() =>
-      [...document.querySelectorAll('#view-file .page-current .placeholder-fields li')].map((li) => [li.querySelector('.item-title')?.textContent, li.querySelector('.item-after')?.textContent]),
-    )
-    expect(fields).toEqual([['id', '9'], ['?from', 'push']])
-    // A built page takes its parameter the same way: the help term page asks for that term's questions.
+    await expect.poll(() => currentRoute(page, '#view-file')).toEqual({ path: '/user/user-home/9/', params: { id: '9' }, query: { from: 'push' } })
+    // The page takes its parameter from there: the help term page asks for that term's questions.
     await emptyDataService(page)
     const asked = page.waitForRequest((request) => request.url().includes('/feedback?') && request.url().includes('tid=70176'))
     await emit(page, 'navigate', '/help/help-list-term/70176/?from=push')
@@ -68,7 +72,7 @@ describe('the root frame in Chromium', () => {
     expect(await page.textContent('#view-file .page-current .navbar')).toContain('出错啦')
     expect(await page.textContent('#view-file .page-current .not-found-text')).toBe('对不起请求的资源不存在.')
 
-    // A popover, an area's popup and a placeholder popup, whichever view navigates.
+    // A popover and areas' popups, whichever view navigates.
     await emit(page, 'navigate', '/file/file-add-child/')
     await page.waitForSelector('.popover.file-add-child.modal-in')
     await page.keyboard.press('Escape')
@@ -79,10 +83,10 @@ describe('the root frame in Chromium', () => {
     await page.keyboard.press('Escape')
     await page.waitForSelector('.popup.flag-popup', { state: 'detached' })
     for (const view of ['current', 'other']) {
-      await emit(page, 'navigate', '/user/user-manage/', undefined, false, view)
-      await page.waitForSelector('.popup.placeholder-popup.modal-in')
+      await emit(page, 'navigate', '/user/user-terms/', undefined, false, view)
+      await page.waitForSelector('.popup.legal-terms.modal-in')
       await page.keyboard.press('Escape')
-      await page.waitForSelector('.popup.placeholder-popup', { state: 'detached' })
+      await page.waitForSelector('.popup.legal-terms', { state: 'detached' })
     }
     expect(errors).toEqual([])
     await context.close()
