@@ -56,11 +56,12 @@ describe('the root frame in Chromium', () => {
 
     await emit(page, 'navigate', '/user/message-index/')
     await expect.poll(() => currentPath(page, '#view-file')).toBe('/user/message-index/')
-    // A page's parameters and query reach it through the route: the user home page of user 9.
+    // A page's parameters and query reach it through the route: the user home page of user 9 (its
+    // requests answered empty, as there is no back end here).
+    await emptyDataService(page)
     await emit(page, 'navigate', '/user/user-home/9/?from=push')
     await expect.poll(() => currentRoute(page, '#view-file')).toEqual({ path: '/user/user-home/9/', params: { id: '9' }, query: { from: 'push' } })
     // The page takes its parameter from there: the help term page asks for that term's questions.
-    await emptyDataService(page)
     const asked = page.waitForRequest((request) => request.url().includes('/feedback?') && request.url().includes('tid=70176'))
     await emit(page, 'navigate', '/help/help-list-term/70176/?from=push')
     await page.waitForSelector('#view-file .page-current.help-list-term')
