@@ -85,7 +85,7 @@ describe.each([
     expect(await page.textContent(`${home} .user-home-subtitle`)).toBe('23岁 广东省')
     expect(await page.locator(`${home} .user-home-sex.mb-female`).count()).toBe(1)
     expect(await page.$$eval(`${home} .local-file-card-title`, (nodes) => nodes.map((n) => n.textContent))).toEqual([HOSTILE, '第二篇'])
-    expect(await page.textContent(`${home} .publish-log-platform:nth-child(2)`)).toMatch(/（2）$/)
+    expect(await page.textContent(`${home} .publish-log-platform:nth-child(2)`)).toBe('微信（2）')
     await page.screenshot({ path: `test-results/user-home-${name}.png` })
 
     // Follow, then the button offers the way back; the server holds one follow.
