@@ -196,6 +196,12 @@ describe.each([
     await press('.user-manage-popup .user-manage-close')
     await page.waitForSelector('.popup.user-manage-popup', { state: 'detached' })
 
+    // Without administrator rights here too, the editor says why and goes.
+    await page.evaluate(() => (window as any).__app.store.commit('UPDATE_CURRENT_USER', { group_id: 3 }))
+    await page.evaluate(() => (window as any).__app.bus.emit('navigate', '/user/user-manage/', { props: { context: { user: (window as any).__target } } }, false, 'other'))
+    expect(await toastText(page)).toBe('没有管理权限')
+    await page.waitForSelector('.popup.user-manage-popup', { state: 'detached' })
+
     expect(await page.evaluate(() => (window as any).__x)).toBeUndefined()
     expect(errors).toEqual([])
     await context.close()

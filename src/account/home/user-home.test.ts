@@ -4,7 +4,7 @@ import { storeKit, type StoreKit } from '../../../test/support/store-test-kit'
 import { useTestBackend } from '../../../test/backend/use-backend'
 import { globals, t } from '@/core/globals'
 import { UserHome, homeHeader, homeShareObj, initialHomeState, isFollowed, overlayColour, sameUser, type HomeDeps } from './user-home'
-import { PublishLog, choosePlatform, initialLogState, pageQuery, publishLogCard } from '../publish-log/publish-log'
+import { PublishLog, choosePlatform, initialLogState, lessOne, pageQuery, publishLogCard } from '../publish-log/publish-log'
 
 const backend = useTestBackend()
 let kit: StoreKit
@@ -200,6 +200,12 @@ describe('publish log', () => {
     expect(publishLogCard({ id: 2, coverimage: 'javascript:alert(1)' }).picture).toBe('')
   })
 
+  it('drops a platform whose last entry went', () => {
+    const platforms = [{ rid: 'a', ptype: 'P', total: 1 }, { rid: '', ptype: 'S', total: '2' }]
+    expect(lessOne(platforms, { id: 1, rid: 'a', ptype: 'P' })).toEqual([{ rid: '', ptype: 'S', total: '2' }])
+    expect(lessOne(platforms, { id: 2, ptype: 'S' })).toEqual([{ rid: 'a', ptype: 'P', total: 1 }, { rid: '', ptype: 'S', total: 1 }])
+  })
+
   it('chooses a platform, and the chosen one again clears the choice', () => {
     const mp = { rid: 'mp-1', ptype: 'PublisherMp' }
     expect(choosePlatform(null, mp)).toBe(mp)
@@ -239,6 +245,7 @@ describe('publish log', () => {
     const doomed = state.entries.rows[0]
     expect(await log.remove(doomed)).toBe(true)
     expect(state.entries.rows.map((r) => r.title)).toEqual(['mp 10', 'mp 11'])
+    expect(state.platforms.map((p) => p.total)).toEqual([11, 1])
     await log.endSearch()
     const queries = backend()
       .requests({ service: 'data' })

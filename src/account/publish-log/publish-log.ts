@@ -53,6 +53,14 @@ export const choosePlatform = (current: PublishPlatform | null, picked: PublishP
 /** The message key of a platform's short name; the caller falls back to `ptype` without one. */
 export const platformKey = (platform: PublishPlatform) => `plugin.publisher.${text(platform.ptype)}.shortTitle`
 
+/** The platform counts after one of `entry`'s platform is gone; a platform left empty goes. */
+export function lessOne(platforms: readonly PublishPlatform[], entry: PublishLogRecord): PublishPlatform[] {
+  const gone = { rid: entry.rid ?? '', ptype: entry.ptype ?? '' }
+  return platforms
+    .map((p) => (samePlatform(p, gone) ? { ...p, total: (Number(p.total) || 0) - 1 } : p))
+    .filter((p) => (Number(p.total) || 0) > 0)
+}
+
 export interface LogInputs {
   uid: string | number
   platform: PublishPlatform | null
@@ -168,6 +176,8 @@ export class PublishLog {
         return false
       }
       this.paged.remove((row) => String(row.id) === String(entry.id))
+      this.state.platforms = lessOne(this.state.platforms, entry)
+      if (this.state.platform && !this.state.platforms.some((p) => samePlatform(p, this.state.platform))) this.state.platform = null
       return true
     } catch {
       this.deps.showKey('common.service_post_data_error')
