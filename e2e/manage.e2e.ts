@@ -167,6 +167,19 @@ describe('administration in Chromium', () => {
     // The cropped icon went to the editor's storage folder; the term keeps its public address.
     expect(added.picture).toMatch(new RegExp(`^${backend.addresses().cdnAddress}.*/user/${editor.user.id}/images/\\d+\\.(jpg|png)$`))
     expect(backend.object(`${editor.user.id}/images/${String(added.picture).split('/').pop()}`)).toBeDefined()
+    // 导出 dragged by its handle above 入门: only its turn is sent, from its new neighbours.
+    backend.clearLog()
+    // The form's backdrop has faded out.
+    await page.waitForFunction(() => [...document.querySelectorAll('.popover-backdrop')].every((b) => getComputedStyle(b).visibility === 'hidden'), undefined, { timeout: 5000 })
+    const handle = (await page.locator(`${term} .manage-row[data-id="72"] .sortable-handler`).boundingBox())!
+    const top = (await page.locator(`${term} .manage-row[data-id="70"]`).boundingBox())!
+    const hx = handle.x + handle.width / 2
+    await page.mouse.move(hx, handle.y + handle.height / 2)
+    await page.mouse.down()
+    for (let y = handle.y + handle.height / 2; y >= top.y + 2; y -= 8) await page.mouse.move(hx, y)
+    await page.mouse.up()
+    await expect.poll(() => requests('PUT', '/term').map((r) => [r.query.id, r.body])).toEqual([['72', 'turn=100.99']])
+    await expect.poll(() => page.evaluate((term) => [...document.querySelectorAll(`${term} .manage-active .item-title`)].map((e) => e.textContent?.trim()), term)).toEqual(['导出', '入门', '写作', '发布'])
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'test-results/manage-large-term.png' })
     expect(errors).toEqual([])
