@@ -185,4 +185,104 @@ describe('administration in Chromium', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('phone: the index opens nothing by itself; users: filters and chips, a hostile name in the more sheet, ban, follow and unfollow; a plain user is kept out', async () => {
+    backend.reset()
+    const { page, context, errors } = await open(PHONE)
+    const admin = await signIn(page, 1, '管理员')
+    const now = Date.now()
+    backend.seed('data', 'user', [
+      { id: 'evil', nickname: '<img src=x onerror="window.__pwned=1">坏名字', description: '简介', isactive: 1, istop: 2, updated: now + 1, role: 'admin', rolename: 'admin_editor', fanscount: 2 },
+      ...Array.from({ length: 30 }, (_, i) => ({ id: `u${i}`, nickname: `作者${i}`, description: '写剧本', isactive: 1, istop: 0, updated: now - i * 60e3, fanscount: 5, tel: '13800000000' })),
+      { id: 'banned', nickname: '封禁用户', isactive: 0, istop: 0, updated: now },
+    ])
+    await page.evaluate(() => (window as any).__app.navigate('/manage/manage-index/'))
+    const index = '.view-main .page-current.manage-index'
+    await page.waitForSelector(`${index} .manage-entry-user`)
+    await page.waitForTimeout(800)
+    // Nothing selected, nothing opened: the index is still the page on display.
+    expect(await page.locator('.view-main .page-current.manage-index').count()).toBe(1)
+    expect(await page.locator(`${index} .item-selected, ${index} .list-item-selected`).count()).toBe(0)
+    await page.screenshot({ path: 'test-results/manage-phone-index.png' })
+
+    await page.click(`${index} .manage-entry-user`)
+    const users = '.view-main .page-current.manage-user'
+    await page.waitForSelector(`${users} .manage-user-row[data-id="evil"]`)
+    expect((await page.textContent(`${users} .manage-user-total`))?.replace(/\s+/g, ' ').trim()).toBe('共 24 / 32 条记录')
+    const firstQuery = backend.log.find((r) => r.method === 'GET' && r.path === '/user')!
+    expect(firstQuery.query).toMatchObject({ isactive: '1', start: '0', limit: '24', withFollow: 'true', uid: String(admin.user.id) })
+    expect(await page.locator(`${users} .manage-user-chip`).count()).toBe(0)
+    // The hostile name is text on the row.
+    expect(await page.locator(`${users} .manage-user-row[data-id="evil"] img[onerror]`).count()).toBe(0)
+
+    // Filters: 小编 then 编剧 sends role author without a role name; 封禁 shows its chip; deleting it drops isactive.
+    const filter = async (name: string) => {
+      await page.click(`${users} .manage-user-filter-open`)
+      await page.waitForSelector('.manage-user-filter.modal-in')
+      backend.clearLog()
+      await page.click(`.manage-user-filter .manage-user-filter-${name}`)
+      await expect.poll(() => backend.log.filter((r) => r.method === 'GET' && r.path === '/user').length).toBeGreaterThan(0)
+      await page.waitForSelector('.manage-user-filter.modal-in', { state: 'detached' })
+      return backend.log.find((r) => r.method === 'GET' && r.path === '/user')!.query
+    }
+    await filter('role_editor')
+    const author = await filter('role_author')
+    expect(author.role).toBe('author')
+    expect(author).not.toHaveProperty('rolename')
+    const banned = await filter('status_banned')
+    expect(banned.isactive).toBe('0')
+    await page.waitForSelector(`${users} .manage-user-chip-status:has-text("封禁")`)
+    expect((await page.locator(`${users} .manage-user-chip .chip-label`).allTextContents()).map((t) => t.trim())).toEqual(['编剧', '封禁'])
+    await page.screenshot({ path: 'test-results/manage-phone-user-chips.png' })
+    backend.clearLog()
+    await page.click(`${users} .manage-user-chip-status .chip-delete`)
+    await expect.poll(() => backend.log.filter((r) => r.method === 'GET' && r.path === '/user').length).toBe(1)
+    expect(backend.log.find((r) => r.method === 'GET')!.query).not.toHaveProperty('isactive')
+    await page.click(`${users} .manage-user-chip-type .chip-delete`)
+    await page.waitForSelector(`${users} .manage-user-row[data-id="evil"]`)
+
+    // The more sheet of the hostile row: its title is text; "取消置顶" leaves the user recommended.
+    await swipe(page, `${users} .manage-user-row[data-id="evil"]`)
+    await page.click(`${users} .manage-user-row[data-id="evil"] .manage-user-more`)
+    await page.waitForSelector('.popover-actions-sheet.modal-in')
+    expect((await page.textContent('.popover-actions-sheet .actions-label'))?.trim()).toBe('<img src=x onerror="window.__pwned=1">坏名字')
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/manage-phone-more-sheet.png' })
+    backend.clearLog()
+    await page.click('.popover-actions-sheet .actions-button:has-text("取消置顶")')
+    await expect.poll(() => backend.log.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual(['istop=1&isactive=1'])
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+
+    // Follow, then unfollow: the counts move by one each way.
+    await page.waitForSelector('.popover-actions-sheet', { state: 'hidden' })
+    const chip = `${users} .manage-user-row[data-id="u0"] .manage-user-follow`
+    await page.waitForSelector(`${chip}:has-text("关注")`)
+    await page.click(chip)
+    await page.waitForSelector(`${chip}:has-text("取消关注")`)
+    const followCount = () => page.evaluate(() => (window as any).__app.store.state.user.currentUser.followcount)
+    expect(await followCount()).toBe(4)
+    expect(backend.records('data', 'follow')).toHaveLength(1)
+    await page.click(chip)
+    await page.waitForSelector(`${chip} .chip-label:text-is("关注")`)
+    expect(await followCount()).toBe(3)
+    expect(backend.records('data', 'follow')).toHaveLength(0)
+    // A refused follow changes neither count.
+    backend.fault({ service: 'data', path: '/follow', method: 'POST', body: JSON.stringify({ error: true, error_message: '关注太频繁' }), times: 1 })
+    await page.click(chip)
+    await toastText(page, '关注太频繁')
+    expect(await followCount()).toBe(3)
+    expect((await page.textContent(`${chip} .chip-label`))?.trim()).toBe('关注')
+
+    // A plain user: the taxonomy page says it is for editors and asks nothing.
+    await page.evaluate(() => (window as any).__app.store.commit('UPDATE_CURRENT_USER', { group_id: 5 }))
+    backend.clearLog()
+    await page.evaluate(() => (window as any).__app.navigate('/manage/manage-taxonomy/'))
+    await page.waitForSelector('.view-main .page-current.manage-taxonomy .manage-no-rights')
+    expect((await page.textContent('.view-main .page-current.manage-taxonomy .my-empty-title'))?.trim()).toBe('没有管理权限')
+    await page.waitForTimeout(500)
+    expect(backend.log.filter((r) => r.path === '/taxonomy')).toEqual([])
+    await page.screenshot({ path: 'test-results/manage-phone-no-rights.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
