@@ -285,4 +285,63 @@ describe('administration in Chromium', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  for (const [name, viewport] of [['phone', PHONE], ['large', LARGE]] as const) {
+    it(`${name}: of two confirm sheets only the owner's opens, a failed check keeps it open with its input, Escape closes; the action popover`, async () => {
+      backend.reset()
+      const { page, context, errors } = await open(viewport)
+      await page.evaluate(async () => {
+        const harness = await (window as any).__app.widgets()
+        ;(window as any).__harness = harness
+        await harness.mountWidget('PopupSheet', { owner: 'page-a', height: 300 }, ['sheetOpend', 'sheetClosed'])
+        await harness.mountWidget('PopupSheet', { owner: 'page-b', height: 300 }, ['sheetOpend', 'sheetClosed'])
+        await harness.mountWidget('PopoverActions', { owner: 'list-a', title: '<img src=x onerror="window.__pwned=1">标题', itemList: [{ text: '置顶', name: 'top' }, { text: '推荐', name: 'recommend' }] })
+      })
+      const events = (event: string) => page.evaluate((event) => JSON.parse(JSON.stringify((window as any).__harness.events.filter((e: any) => e.event === event))), event)
+      const sheetOf = (owner: string) => `.popup-sheet:has(.harness-input[data-owner="${owner}"])`
+      await page.evaluate(() => (window as any).__app.bus.emit('popup-sheet-open', { owner: 'page-b' }))
+      await page.waitForSelector(`${sheetOf('page-b')}.modal-in`)
+      expect(await page.locator(`${sheetOf('page-a')}.modal-in`).count()).toBe(0)
+      // An empty input fails the host's check: the sheet stays open.
+      await page.click(`${sheetOf('page-b')} .popup-sheet-confirm`)
+      await page.waitForTimeout(400)
+      expect(await page.locator(`${sheetOf('page-b')}.modal-in`).count()).toBe(1)
+      await page.fill(`${sheetOf('page-b')} .harness-input`, '新的名字')
+      await page.screenshot({ path: `test-results/manage-widgets-sheet-${name}.png` })
+      await page.click(`${sheetOf('page-b')} .popup-sheet-confirm`)
+      await page.waitForSelector(`${sheetOf('page-b')}.modal-in`, { state: 'detached' })
+      expect((await events('confirm')).map((e: any) => e.args)).toEqual([
+        ['page-b', ''],
+        ['page-b', '新的名字'],
+      ])
+      // Escape closes without confirming.
+      await page.evaluate(() => (window as any).__app.bus.emit('popup-sheet-open', { owner: 'page-a' }))
+      await page.waitForSelector(`${sheetOf('page-a')}.modal-in`)
+      await page.waitForTimeout(400)
+      await page.keyboard.press('Escape')
+      await page.waitForSelector(`${sheetOf('page-a')}.modal-in`, { state: 'detached' })
+      expect(await events('confirm')).toHaveLength(2)
+      await page.waitForTimeout(400)
+
+      // The action popover: beside its anchor on a large screen, a sheet with the title as text on a phone.
+      await page.evaluate(() => (window as any).__app.bus.emit('action-popover-open', { owner: 'list-b', target: '.widget-harness' }))
+      await page.waitForTimeout(300)
+      expect(await page.locator('.popover-actions.modal-in, .popover-actions-sheet.modal-in').count()).toBe(0)
+      await page.evaluate(() => (window as any).__app.bus.emit('action-popover-open', { owner: 'list-a', target: '.widget-harness-PopoverActions' }))
+      if (viewport === LARGE) {
+        await page.waitForSelector('.popover-actions.modal-in .popover-actions-item[data-name="recommend"]')
+        await page.screenshot({ path: `test-results/manage-widgets-popover-${name}.png` })
+        await page.click('.popover-actions.modal-in .popover-actions-item[data-name="recommend"]')
+      } else {
+        await page.waitForSelector('.popover-actions-sheet.modal-in')
+        expect((await page.textContent('.popover-actions-sheet .actions-label'))?.trim()).toBe('<img src=x onerror="window.__pwned=1">标题')
+        await page.screenshot({ path: `test-results/manage-widgets-popover-${name}.png` })
+        await page.click('.popover-actions-sheet .actions-button:has-text("推荐")')
+      }
+      await expect.poll(async () => (await events('action')).map((e: any) => e.args[0])).toEqual(['recommend'])
+      expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
 })
