@@ -167,9 +167,181 @@ describe('administration in Chromium', () => {
     // The cropped icon went to the editor's storage folder; the term keeps its public address.
     expect(added.picture).toMatch(new RegExp(`^${backend.addresses().cdnAddress}.*/user/${editor.user.id}/images/\\d+\\.(jpg|png)$`))
     expect(backend.object(`${editor.user.id}/images/${String(added.picture).split('/').pop()}`)).toBeDefined()
+    // 导出 dragged by its handle above 入门: only its turn is sent, from its new neighbours.
+    backend.clearLog()
+    // The form's backdrop has faded out.
+    await page.waitForFunction(() => [...document.querySelectorAll('.popover-backdrop')].every((b) => getComputedStyle(b).visibility === 'hidden'), undefined, { timeout: 5000 })
+    const handle = (await page.locator(`${term} .manage-row[data-id="72"] .sortable-handler`).boundingBox())!
+    const top = (await page.locator(`${term} .manage-row[data-id="70"]`).boundingBox())!
+    const hx = handle.x + handle.width / 2
+    await page.mouse.move(hx, handle.y + handle.height / 2)
+    await page.mouse.down()
+    for (let y = handle.y + handle.height / 2; y >= top.y + 2; y -= 8) await page.mouse.move(hx, y)
+    await page.mouse.up()
+    await expect.poll(() => requests('PUT', '/term').map((r) => [r.query.id, r.body])).toEqual([['72', 'turn=100.99']])
+    await expect.poll(() => page.evaluate((term) => [...document.querySelectorAll(`${term} .manage-active .item-title`)].map((e) => e.textContent?.trim()), term)).toEqual(['导出', '入门', '写作', '发布'])
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'test-results/manage-large-term.png' })
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('phone: the index opens nothing by itself; users: filters and chips, a hostile name in the more sheet, ban, follow and unfollow; a plain user is kept out', async () => {
+    backend.reset()
+    const { page, context, errors } = await open(PHONE)
+    const admin = await signIn(page, 1, '管理员')
+    const now = Date.now()
+    backend.seed('data', 'user', [
+      { id: 'evil', nickname: '<img src=x onerror="window.__pwned=1">坏名字', description: '简介', isactive: 1, istop: 2, updated: now + 1, role: 'admin', rolename: 'admin_editor', fanscount: 2 },
+      ...Array.from({ length: 30 }, (_, i) => ({ id: `u${i}`, nickname: `作者${i}`, description: '写剧本', isactive: 1, istop: 0, updated: now - i * 60e3, fanscount: 5, tel: '13800000000' })),
+      { id: 'banned', nickname: '封禁用户', isactive: 0, istop: 0, updated: now },
+    ])
+    await page.evaluate(() => (window as any).__app.navigate('/manage/manage-index/'))
+    const index = '.view-main .page-current.manage-index'
+    await page.waitForSelector(`${index} .manage-entry-user`)
+    await page.waitForTimeout(800)
+    // Nothing selected, nothing opened: the index is still the page on display.
+    expect(await page.locator('.view-main .page-current.manage-index').count()).toBe(1)
+    expect(await page.locator(`${index} .item-selected, ${index} .list-item-selected`).count()).toBe(0)
+    await page.screenshot({ path: 'test-results/manage-phone-index.png' })
+
+    await page.click(`${index} .manage-entry-user`)
+    const users = '.view-main .page-current.manage-user'
+    await page.waitForSelector(`${users} .manage-user-row[data-id="evil"]`)
+    expect((await page.textContent(`${users} .manage-user-total`))?.replace(/\s+/g, ' ').trim()).toBe('共 24 / 32 条记录')
+    const firstQuery = backend.log.find((r) => r.method === 'GET' && r.path === '/user')!
+    expect(firstQuery.query).toMatchObject({ isactive: '1', start: '0', limit: '24', withFollow: 'true', uid: String(admin.user.id) })
+    expect(await page.locator(`${users} .manage-user-chip`).count()).toBe(0)
+    // The hostile name is text on the row.
+    expect(await page.locator(`${users} .manage-user-row[data-id="evil"] img[onerror]`).count()).toBe(0)
+
+    // Filters: 小编 then 编剧 sends role author without a role name; 封禁 shows its chip; deleting it drops isactive.
+    const filter = async (name: string) => {
+      await page.click(`${users} .manage-user-filter-open`)
+      await page.waitForSelector('.manage-user-filter.modal-in')
+      backend.clearLog()
+      await page.click(`.manage-user-filter .manage-user-filter-${name}`)
+      await expect.poll(() => backend.log.filter((r) => r.method === 'GET' && r.path === '/user').length).toBeGreaterThan(0)
+      await page.waitForSelector('.manage-user-filter.modal-in', { state: 'detached' })
+      return backend.log.find((r) => r.method === 'GET' && r.path === '/user')!.query
+    }
+    await filter('role_editor')
+    const author = await filter('role_author')
+    expect(author.role).toBe('author')
+    expect(author).not.toHaveProperty('rolename')
+    const banned = await filter('status_banned')
+    expect(banned.isactive).toBe('0')
+    await page.waitForSelector(`${users} .manage-user-chip-status:has-text("封禁")`)
+    expect((await page.locator(`${users} .manage-user-chip .chip-label`).allTextContents()).map((t) => t.trim())).toEqual(['编剧', '封禁'])
+    await page.screenshot({ path: 'test-results/manage-phone-user-chips.png' })
+    backend.clearLog()
+    await page.click(`${users} .manage-user-chip-status .chip-delete`)
+    await expect.poll(() => backend.log.filter((r) => r.method === 'GET' && r.path === '/user').length).toBe(1)
+    expect(backend.log.find((r) => r.method === 'GET')!.query).not.toHaveProperty('isactive')
+    await page.click(`${users} .manage-user-chip-type .chip-delete`)
+    await page.waitForSelector(`${users} .manage-user-row[data-id="evil"]`)
+
+    // The more sheet of the hostile row: its title is text; "取消置顶" leaves the user recommended.
+    await swipe(page, `${users} .manage-user-row[data-id="evil"]`)
+    await page.click(`${users} .manage-user-row[data-id="evil"] .manage-user-more`)
+    await page.waitForSelector('.popover-actions-sheet.modal-in')
+    expect((await page.textContent('.popover-actions-sheet .actions-label'))?.trim()).toBe('<img src=x onerror="window.__pwned=1">坏名字')
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/manage-phone-more-sheet.png' })
+    backend.clearLog()
+    await page.click('.popover-actions-sheet .actions-button:has-text("取消置顶")')
+    await expect.poll(() => backend.log.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual(['istop=1&isactive=1'])
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+
+    // Follow, then unfollow: the counts move by one each way.
+    await page.waitForSelector('.popover-actions-sheet', { state: 'hidden' })
+    const chip = `${users} .manage-user-row[data-id="u0"] .manage-user-follow`
+    await page.waitForSelector(`${chip}:has-text("关注")`)
+    await page.click(chip)
+    await page.waitForSelector(`${chip}:has-text("取消关注")`)
+    const followCount = () => page.evaluate(() => (window as any).__app.store.state.user.currentUser.followcount)
+    expect(await followCount()).toBe(4)
+    expect(backend.records('data', 'follow')).toHaveLength(1)
+    await page.click(chip)
+    await page.waitForSelector(`${chip} .chip-label:text-is("关注")`)
+    expect(await followCount()).toBe(3)
+    expect(backend.records('data', 'follow')).toHaveLength(0)
+    // A refused follow changes neither count.
+    backend.fault({ service: 'data', path: '/follow', method: 'POST', body: JSON.stringify({ error: true, error_message: '关注太频繁' }), times: 1 })
+    await page.click(chip)
+    await toastText(page, '关注太频繁')
+    expect(await followCount()).toBe(3)
+    expect((await page.textContent(`${chip} .chip-label`))?.trim()).toBe('关注')
+
+    // A plain user: the taxonomy page says it is for editors and asks nothing.
+    await page.evaluate(() => (window as any).__app.store.commit('UPDATE_CURRENT_USER', { group_id: 5 }))
+    backend.clearLog()
+    await page.evaluate(() => (window as any).__app.navigate('/manage/manage-taxonomy/'))
+    await page.waitForSelector('.view-main .page-current.manage-taxonomy .manage-no-rights')
+    expect((await page.textContent('.view-main .page-current.manage-taxonomy .my-empty-title'))?.trim()).toBe('没有管理权限')
+    await page.waitForTimeout(500)
+    expect(backend.log.filter((r) => r.path === '/taxonomy')).toEqual([])
+    await page.screenshot({ path: 'test-results/manage-phone-no-rights.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  for (const [name, viewport] of [['phone', PHONE], ['large', LARGE]] as const) {
+    it(`${name}: of two confirm sheets only the owner's opens, a failed check keeps it open with its input, Escape closes; the action popover`, async () => {
+      backend.reset()
+      const { page, context, errors } = await open(viewport)
+      await page.evaluate(async () => {
+        const harness = await (window as any).__app.widgets()
+        ;(window as any).__harness = harness
+        await harness.mountWidget('PopupSheet', { owner: 'page-a', height: 300 }, ['sheetOpend', 'sheetClosed'])
+        await harness.mountWidget('PopupSheet', { owner: 'page-b', height: 300 }, ['sheetOpend', 'sheetClosed'])
+        await harness.mountWidget('PopoverActions', { owner: 'list-a', title: '<img src=x onerror="window.__pwned=1">标题', itemList: [{ text: '置顶', name: 'top' }, { text: '推荐', name: 'recommend' }] })
+      })
+      const events = (event: string) => page.evaluate((event) => JSON.parse(JSON.stringify((window as any).__harness.events.filter((e: any) => e.event === event))), event)
+      const sheetOf = (owner: string) => `.popup-sheet:has(.harness-input[data-owner="${owner}"])`
+      await page.evaluate(() => (window as any).__app.bus.emit('popup-sheet-open', { owner: 'page-b' }))
+      await page.waitForSelector(`${sheetOf('page-b')}.modal-in`)
+      expect(await page.locator(`${sheetOf('page-a')}.modal-in`).count()).toBe(0)
+      // An empty input fails the host's check: the sheet stays open.
+      await page.click(`${sheetOf('page-b')} .popup-sheet-confirm`)
+      await page.waitForTimeout(400)
+      expect(await page.locator(`${sheetOf('page-b')}.modal-in`).count()).toBe(1)
+      await page.fill(`${sheetOf('page-b')} .harness-input`, '新的名字')
+      await page.screenshot({ path: `test-results/manage-widgets-sheet-${name}.png` })
+      await page.click(`${sheetOf('page-b')} .popup-sheet-confirm`)
+      await page.waitForSelector(`${sheetOf('page-b')}.modal-in`, { state: 'detached' })
+      expect((await events('confirm')).map((e: any) => e.args)).toEqual([
+        ['page-b', ''],
+        ['page-b', '新的名字'],
+      ])
+      // Escape closes without confirming.
+      await page.evaluate(() => (window as any).__app.bus.emit('popup-sheet-open', { owner: 'page-a' }))
+      await page.waitForSelector(`${sheetOf('page-a')}.modal-in`)
+      await page.waitForTimeout(400)
+      await page.keyboard.press('Escape')
+      await page.waitForSelector(`${sheetOf('page-a')}.modal-in`, { state: 'detached' })
+      expect(await events('confirm')).toHaveLength(2)
+      await page.waitForTimeout(400)
+
+      // The action popover: beside its anchor on a large screen, a sheet with the title as text on a phone.
+      await page.evaluate(() => (window as any).__app.bus.emit('action-popover-open', { owner: 'list-b', target: '.widget-harness' }))
+      await page.waitForTimeout(300)
+      expect(await page.locator('.popover-actions.modal-in, .popover-actions-sheet.modal-in').count()).toBe(0)
+      await page.evaluate(() => (window as any).__app.bus.emit('action-popover-open', { owner: 'list-a', target: '.widget-harness-PopoverActions' }))
+      if (viewport === LARGE) {
+        await page.waitForSelector('.popover-actions.modal-in .popover-actions-item[data-name="recommend"]')
+        await page.screenshot({ path: `test-results/manage-widgets-popover-${name}.png` })
+        await page.click('.popover-actions.modal-in .popover-actions-item[data-name="recommend"]')
+      } else {
+        await page.waitForSelector('.popover-actions-sheet.modal-in')
+        expect((await page.textContent('.popover-actions-sheet .actions-label'))?.trim()).toBe('<img src=x onerror="window.__pwned=1">标题')
+        await page.screenshot({ path: `test-results/manage-widgets-popover-${name}.png` })
+        await page.click('.popover-actions-sheet .actions-button:has-text("推荐")')
+      }
+      await expect.poll(async () => (await events('action')).map((e: any) => e.args[0])).toEqual(['recommend'])
+      expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
 })
