@@ -273,6 +273,21 @@ describe('administration in Chromium', () => {
     expect(await followCount()).toBe(3)
     expect((await page.textContent(`${chip} .chip-label`))?.trim()).toBe('关注')
 
+    // The role editor from a row: what it saves shows on that row at once.
+    await swipe(page, `${users} .manage-user-row[data-id="u1"]`, false)
+    await page.click(`${users} .manage-user-row[data-id="u1"] .manage-user-role-edit`)
+    await page.waitForSelector('.popup.user-manage-popup.modal-in')
+    await page.waitForTimeout(450)
+    await page.click('.user-manage-popup .user-manage-role a')
+    await page.waitForSelector('.user-manage-roles.modal-in')
+    await page.waitForTimeout(450)
+    await page.click('.user-manage-roles.modal-in label:has-text("总管")')
+    await page.waitForSelector('.user-manage-roles.modal-in', { state: 'detached' })
+    await page.click('.user-manage-popup .user-manage-save')
+    await page.waitForSelector('.popup.user-manage-popup', { state: 'detached' })
+    expect(backend.records('data', 'user').find((u) => u.id === 'u1')).toMatchObject({ role: 'admin', rolename: 'admin_all' })
+    await page.waitForSelector(`${users} .manage-user-row[data-id="u1"] .manage-user-rolename:has-text("admin_all")`)
+
     // A plain user: the taxonomy page says it is for editors and asks nothing.
     await page.evaluate(() => (window as any).__app.store.commit('UPDATE_CURRENT_USER', { group_id: 5 }))
     backend.clearLog()
