@@ -37,6 +37,7 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 
 export class CollectionPage {
   readonly members: PagedList<MemberRecord>
+  private loaded = false
 
   constructor(
     readonly state: CollectionPageState,
@@ -46,6 +47,9 @@ export class CollectionPage {
       fetch: async (start) => (await deps.server.list('tagwith', { ...MEMBER_QUERY, start, tid: state.collection.id }, 'withDetail')).data,
       onError: (message) => deps.toastText(message),
       onFailure: () => deps.toastKey('common.service_get_data_error'),
+      onLoaded: () => {
+        this.loaded = true
+      },
     })
   }
 
@@ -78,7 +82,7 @@ export class CollectionPage {
     const record = {
       type: 'actors',
       rid: first.id,
-      turn: newMemberTurn(this.state.members.rows),
+      turn: newMemberTurn(await this.loadedMembers()),
       tid: this.state.collection.id,
       updated: (this.deps.now ?? Date.now)(),
     }
@@ -86,6 +90,20 @@ export class CollectionPage {
     this.deps.toastDone('page.character.addActorCollectOk')
     void this.members.reset()
     return true
+  }
+
+  /**
+   * The members the next turn follows: the loaded ones, or, on a page the router drew again out of
+   * view that has loaded nothing yet, the first page as stored.
+   */
+  private async loadedMembers(): Promise<MemberRecord[]> {
+    if (this.loaded) return this.state.members.rows
+    try {
+      const { data } = await this.deps.server.list('tagwith', { ...MEMBER_QUERY, start: 0, tid: this.state.collection.id }, 'withDetail')
+      return !data?.error && Array.isArray(data?.data) ? (data.data as MemberRecord[]) : []
+    } catch {
+      return []
+    }
   }
 
   async removeMember(member: MemberRecord): Promise<boolean> {
