@@ -71,6 +71,14 @@ describe('collection page against the test back end', () => {
     expect(backend().records('backend', 'tag').find((t) => t.id === '70')!.count).toBe(2)
   })
 
+  it('a page that has loaded nothing yet takes the next turn from the stored members', async () => {
+    const { owner } = seed()
+    backend().seed('backend', 'tagwith', [{ tagid: 70, rid: 1, turn: 140.5 }])
+    const { page } = collectionPage(owner)
+    expect(await page.addPicked([{ id: 2 }], { id: 70 })).toBe(true)
+    expect(backend().requests({ method: 'POST', path: '/tagwith' })[0]!.form).toMatchObject({ rid: '2', turn: '141' })
+  })
+
   it('stores a moved member\'s turn so the order survives a reload; a refused move shows the server\'s order again', async () => {
     const { owner, other } = seed()
     const b = backend()

@@ -78,3 +78,21 @@ export function doneThen(key: string, after: () => void) {
   toast(key, { i18n: true, time: 1000 })
   setTimeout(after, 1000)
 }
+
+export interface PageRouter {
+  back(): void
+  history?: unknown[]
+  view?: { el?: HTMLElement }
+}
+
+/** The page opened the main popup: nothing but the popup view's blank start page lies behind it. */
+export function firstInPopup(router: PageRouter | undefined): boolean {
+  if (!router?.view?.el?.closest('.popup')) return false
+  return (router.history ?? []).slice(0, -1).every((path) => path === '/empty/')
+}
+
+/** Back to the page that opened this one, or, as the popup's first page, the popup closes. */
+export function leavePage(router: PageRouter | undefined) {
+  if (firstInPopup(router)) f7.popup.close('#popup', true)
+  else router?.back()
+}
