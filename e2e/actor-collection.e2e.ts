@@ -116,7 +116,7 @@ async function swipeLeft(page: Page, selector: string) {
 }
 
 describe('actor collections', () => {
-  it('phone: picks from the collection picker, a member from the library, drags, removal, finish and a new work', async () => {
+  it('phone: the collection picker, a member from the library, touch drags, removal, the share sheet and finish', async () => {
     seedCollection()
     const { page, context, errors } = await open(PHONE, true)
     await signIn(page, 'o@x.cn')
@@ -158,8 +158,12 @@ describe('actor collections', () => {
     expect(await page.evaluate(() => (window as any).__picks)).toEqual([[['林平之'], '70']])
     expect(backend.records('backend', 'tagwith').find((w) => w.rid === '4')!.turn).toBe('104')
     expect(await texts(page, `${COLLECTION} .actor-collection-card-count`)).toEqual(['4 角色'])
-    // The work open in the editor gained no character from a pick meant for the collection.
+    // The work open in the editor gained no character from a pick meant for the collection,
+    // and a pick meant for the character bar adds no member.
     expect(await page.evaluate(() => (window as any).__app.store.state.file.currentFile.characters ?? [])).toEqual([])
+    await page.evaluate(() => (window as any).__app.bus.emit('actor:select', [{ id: 3, name: '岳不群', sex: 'male' }]))
+    await page.waitForTimeout(500)
+    expect(backend.requests({ method: 'POST', path: '/tagwith' })).toHaveLength(1)
 
     // The last member held and dragged to the top, the first dragged below the second.
     await drag(page, `${COLLECTION} .actor-member-row[data-id="4"]`, `${COLLECTION} .actor-member-row[data-id="1"]`, true, false)
