@@ -183,11 +183,22 @@ describe('actor collections', () => {
     await page.waitForSelector(`${COLLECTION} .actor-member-row[data-id="2"]`, { state: 'detached' })
     expect(await texts(page, `${COLLECTION} .actor-collection-card-count`)).toEqual(['3 角色'])
 
-    // The share link opens the share sheet.
+    // The share link opens the share sheet; the browser's own share gets the title and the link.
+    await page.evaluate(() => {
+      ;(navigator as any).share = (data: unknown) => {
+        ;(window as any).__shared = data
+        return Promise.resolve()
+      }
+    })
     await page.locator(`${COLLECTION} .actor-collection-share`).tap()
     await page.waitForSelector('.share-popup.modal-in')
-    await page.locator('.share-popup .share-popup-close').tap()
+    await page.waitForTimeout(450)
+    await page.locator('.share-popup .share-target[data-target="more"]').tap()
     await page.waitForSelector('.share-popup.modal-in', { state: 'detached' })
+    const shared = await page.evaluate(() => (window as any).__shared)
+    expect(shared.title).toBe('来自好友分享：精品武侠江湖剧本角色集3个')
+    await page.evaluate(() => delete (window as any).__shared)
+    expect(shared.url).toMatch(/\?q=\/actor\/actor-collection\/70\/$/)
 
     // Ticked members become characters of the open work: "男" and "male" as men.
     await page.waitForFunction(() => !document.querySelector('.actions-modal.modal-in, .swipeout-opened'))
@@ -200,6 +211,20 @@ describe('actor collections', () => {
       .poll(() => page.evaluate(() => ((window as any).__app.store.state.file.currentFile.characters ?? []).map((c: any) => [c.name, c.sex, c.sourceid])))
       .toEqual([['令狐冲', 'male', '1'], ['岳不群', 'male', '3']])
     await page.waitForSelector('.page-current.actor-collection', { state: 'detached' })
+
+    // A link naming the collection by id: the page loads its record for the card and the share title.
+    await page.evaluate(() => (document.querySelector('#panel-right') as any).f7Panel.close())
+    await page.waitForFunction(() => !document.querySelector('.panel-in-progress, .router-transition, .panel-opened'))
+    await page.evaluate(() => (window as any).handleOpenURL('plindor://open?q=/actor/actor-collection/70/'))
+    await page.waitForSelector(`${COLLECTION} .actor-collection-card-title`, { timeout: 10000 })
+    expect(await texts(page, `${COLLECTION} .actor-collection-card-count`)).toEqual(['3 角色'])
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/actor-collection-phone-deep-link.png' })
+    await page.locator(`${COLLECTION} .actor-collection-share`).tap()
+    await page.waitForSelector('.share-popup.modal-in')
+    await page.waitForTimeout(450)
+    await page.locator('.share-popup .share-target[data-target="more"]').tap()
+    await expect.poll(() => page.evaluate(() => (window as any).__shared.title)).toBe('来自好友分享：精品武侠江湖剧本角色集3个')
     expect(errors).toEqual([])
     await context.close()
   })
