@@ -27,7 +27,7 @@ function seedCollection() {
   backend.seed('backend', 'tag', [{ id: 70, title: '武侠江湖', description: '刀光剑影里的几位老朋友', type: 'actors', count: 3, isactive: 1, istop: 1, uid }])
   backend.seed('backend', 'actor', [
     { id: 1, name: '令狐冲', description: '华山派大弟子', sex: '男', tid: 11, isactive: 1, uid },
-    { id: 2, name: '任盈盈', description: '日月神教圣姑', sex: '女', tid: 11, isactive: 1, uid },
+    { id: 2, name: '任盈盈', description: '日月神教圣姑', sex: '女', picture: swordsman(), tid: 11, isactive: 1, uid },
     { id: 3, name: '岳不群', description: '君子剑', sex: 'male', tid: 11, isactive: 1, uid },
     { id: 4, name: '林平之', description: '福威镖局少镖头', sex: '男', tid: 11, isactive: 1, uid },
   ])
@@ -283,12 +283,29 @@ describe('actor collections', () => {
     expect(backend.requests({ service: 'storage', method: 'POST' })).toHaveLength(0)
     expect(backend.records('backend', 'tagwith').find((w) => w.rid === saved.id)!.turn).toBe('105')
 
+    // A member edited from its row: the form shows no categories, the row follows once back.
+    await page.waitForFunction(() => !document.querySelector('.toast'))
+    const row = `${COLLECTION} .actor-member-row[data-id="2"]`
+    // With a mouse the row's actions come by a right click.
+    await page.click(`${row} .item-title`, { button: 'right' })
+    await page.waitForSelector('.actor-member-sheet.modal-in')
+    expect(await texts(page, '.actor-member-sheet .actions-button')).toEqual(['编辑', '删除', '取消'])
+    await page.locator('.actor-member-sheet .actions-button', { hasText: '编辑' }).click()
+    await page.waitForSelector(`${form} .actor-form-name input`)
+    expect(await page.$(`${form} .actor-form-sub-term`)).toBeNull()
+    expect(await page.inputValue(`${form} .actor-form-name input`)).toBe('任盈盈')
+    await page.fill(`${form} .actor-form-name input`, '任大小姐')
+    await page.click(`${form} .actor-form-confirm`)
+    await page.locator('.toast', { hasText: '修改角色成功' }).waitFor()
+    await page.waitForSelector(`${COLLECTION} .actor-member-row[data-id="2"] .item-title:text-is("任大小姐")`)
+    expect(backend.records('backend', 'actor').find((a) => a.id === '2')).toMatchObject({ name: '任大小姐', tid: '11', isactive: '1' })
+
     // A new work with the collection's title and every member, opened in the workspace.
     await page.waitForFunction(() => !document.querySelector('.toast'))
     await page.click(`${COLLECTION} .actor-collection-create-work`)
     await expect.poll(() => page.evaluate(() => (window as any).__app.store.state.tab?.currentTab?.title ?? null)).toBe('武侠江湖')
     const work = await page.evaluate(() => (window as any).__app.store.state.file.fileList.find((f: any) => f.title === '武侠江湖'))
-    expect(work.characters.map((c: any) => [c.name, c.sex])).toEqual([['任盈盈', 'female'], ['岳不群', 'male'], ['令狐冲', 'male'], ['风清扬', 'female']])
+    expect(work.characters.map((c: any) => [c.name, c.sex])).toEqual([['任大小姐', 'female'], ['岳不群', 'male'], ['令狐冲', 'male'], ['风清扬', 'female']])
     await page.waitForSelector('.page-current #x-editor-root')
     await page.screenshot({ path: 'test-results/actor-collection-desk-new-work.png' })
     expect(errors).toEqual([])

@@ -234,6 +234,21 @@ describe('avatar library', () => {
     expect(backend.requests({ method: 'GET', path: '/avatar' }).at(-1)!.query).toMatchObject({ start: '36', limit: '36', tid: '70081' })
     expect(await page.$(`${AVATARS} .infinite-scroll-preloader:not(.display-none)`)).toBeNull()
 
+    // A search hides the chips and lists the published pictures of every category; cancelling reloads the chip.
+    await page.locator(`${AVATARS} .avatar-search input`).tap()
+    await page.keyboard.type('侠客')
+    await page.waitForSelector(`${AVATARS} .avatar-chips`, { state: 'detached' })
+    await page.keyboard.press('Enter')
+    await page.waitForSelector(`${AVATARS} .avatar-cell[data-id="700"]`)
+    expect(await page.locator(`${AVATARS} .avatar-cell`).count()).toBe(1)
+    const searched = backend.requests({ method: 'GET', path: '/avatar' }).at(-1)!.query
+    expect(searched).toMatchObject({ searchKey: '侠客', isactive: '1', start: '0' })
+    expect([searched.tid, searched.uid]).toEqual([undefined, undefined])
+    await page.locator(`${AVATARS} .searchbar-disable-button`).tap()
+    await page.waitForSelector(`${AVATARS} .avatar-chips`)
+    await expect.poll(() => page.locator(`${AVATARS} .avatar-cell`).count()).toBe(36)
+    expect(backend.requests({ method: 'GET', path: '/avatar' }).at(-1)!.query).toMatchObject({ tid: '70081', start: '0' })
+
     // A long press by someone who is not staff opens nothing.
     const cell = (await page.locator(`${AVATARS} .avatar-cell[data-id="610"]`).boundingBox())!
     const cdp = await context.newCDPSession(page)

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 import { globals } from '@/core/globals'
-import { firstInPopup, useLibraryForm } from './use-library-form'
+import { firstInPopup, isMouseMenu, useLibraryForm } from './use-library-form'
 
 function mountForm(tag: string, setPicture: (address: string) => void) {
   let form!: ReturnType<typeof useLibraryForm>
@@ -46,5 +46,11 @@ describe('library form pictures', () => {
     expect(firstInPopup(router(['/empty/', '/empty/', '/actor/actor-add-edit/'], view))).toBe(true)
     expect(firstInPopup(router(['/empty/', '/actor/actor-index/', '/actor/actor-add-edit/'], view))).toBe(false)
     expect(firstInPopup(router(['/actor/actor-add-edit/'], document.createElement('div')))).toBe(false)
+  })
+
+  it('a menu event is a mouse\'s right click, not a long press', () => {
+    expect(isMouseMenu(new MouseEvent('contextmenu', { button: 2 }))).toBe(true)
+    expect(isMouseMenu(Object.assign(new MouseEvent('contextmenu', { button: 2 }), { pointerType: 'touch' }))).toBe(false)
+    expect(isMouseMenu(Object.assign(new MouseEvent('contextmenu', { button: 0 }), { pointerType: 'mouse' }))).toBe(true)
   })
 })

@@ -96,3 +96,9 @@ export function leavePage(router: PageRouter | undefined) {
   if (firstInPopup(router)) f7.popup.close('#popup', true)
   else router?.back()
 }
+
+/** A right click of a mouse; a long press on a touch screen raises the menu event too, and is not one. */
+export function isMouseMenu(event: MouseEvent): boolean {
+  const pointer = (event as PointerEvent).pointerType
+  return pointer ? pointer === 'mouse' : event.button === 2
+}
