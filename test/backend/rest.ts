@@ -287,7 +287,12 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
   if (service === 'data' && needsEditor(resource, op, req.query) && !staff) return ok(NO_RIGHTS)
 
   const records = table.table(resource)
-  const body = req.form ?? {}
+  let body = req.form ?? {}
+  // The client names a member's collection `tid`; the link stores it as `tagid`.
+  if (service === 'backend' && resource === 'tagwith' && op === 'add' && body.tagid === undefined && body.tid !== undefined) {
+    const { tid, ...rest } = body
+    body = { ...rest, tagid: tid }
+  }
   if (service === 'data') {
     const target = op === 'edit' || op === 'del' ? records.get(String(req.query.id ?? body.id ?? '')) : undefined
     const refused = roleRefusal(ctx.state, req.actor, resource, op, req.query, body, target)
