@@ -36,6 +36,8 @@ export class MindMapNodeList {
   newNodes: OutlineNode[] = []
   dragNode: MindMapNodeShape | null = null
   targetNode: Konva.Node | null = null
+  /** While set (an outline search is drawn) no node drags; the map still pans. */
+  dragLocked = false
   /** How many shapes the last render made (0 when it reused them all). */
   madeByLastRender = 0
   private dropLine: Konva.Line = new Konva.Line({ points: [0, 0, 0, 0], strokeWidth: 6, visible: false, listening: false })
@@ -232,6 +234,7 @@ export class MindMapNodeList {
       if (shape) {
         this.stage?.draggable(node.type === 'root')
         shape.setIsCurrent(true)
+        if (this.dragLocked) shape.nodeGroup.draggable(false)
       }
     } else {
       this.currentNode = null
@@ -270,6 +273,11 @@ export class MindMapNodeList {
   private dragStart(target: Konva.Node): void {
     const shape = target === this.stage ? undefined : this.nodesMap.get(target.name())
     if (!shape || shape.model.level <= 0 || shape.nodeGroup !== target) return
+    if (this.dragLocked) {
+      target.stopDrag()
+      this.place(shape, true)
+      return
+    }
     this.dragNode = shape
     this.targetNode = null
     this.dispatch('expand-click', 'dragMinus')
