@@ -130,6 +130,22 @@ describe('the outline view in Chromium', () => {
     expect(await tabTexts(page)).toEqual(before)
     expect((await titleBox(page, 'h2'))!.text.trim()).toBe('第二幕')
 
+    // The icon picker opens at the heading's title; a chosen icon is drawn on the map.
+    const h2At = centre((await titleBox(page, 'h2'))!)
+    await page.mouse.click(h2At.x, h2At.y)
+    await expect.poll(async () => (await state(page)).current).toBe('h2')
+    await page.evaluate(() => (window as any).__app.bus.emit('mindmap', 'edit', 'editIcon'))
+    const icons = page.locator('.popover.popover-mindmap-icon.modal-in')
+    await icons.waitFor()
+    expect(await icons.locator('.mindmap-icon-item').count()).toBe(16)
+    expect(await icons.innerText()).toContain('蓝色旗标')
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/outline-page-large-icons.png' })
+    await icons.locator('[data-icon="icon-star-red"]').click()
+    await expect.poll(() => page.evaluate(() => (window as any).__mindmapEditor.contentState.nodeList.nodesMap.get('h2').model.icon)).toBe('icon-star-red')
+    await expect.poll(() => page.locator('.popover.popover-mindmap-icon.modal-in').count()).toBe(0)
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.popover-backdrop')].some((el) => getComputedStyle(el).visibility !== 'hidden'))).toBe(false)
+
     // Right click on the work: the outline menu at the pointer, entries the rule disables (delete) greyed.
     const rootAt = centre((await titleBox(page, 'op-work'))!)
     await page.mouse.click(rootAt.x, rootAt.y, { button: 'right' })
@@ -296,6 +312,21 @@ describe('the outline view in Chromium', () => {
     await bar.locator('#node-input-op-start').press('Enter')
     await bar.locator('#node-input-op-start').waitFor({ state: 'detached' })
     expect((await state(page)).inEdit).toBe(false)
+
+    // A single-document work shows only the catalog section, listing its headings.
+    await page.evaluate(async () => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      const blocks = [{ key: 'sd-h', type: 'Heading', text: '# 独幕', element: 'h1', dataset: { rootType: 'h1' } }, { key: 'sd-s', type: 'SceneHeading', text: '.内景.书房-夜', element: 'p' }, { key: 'sd-p', type: 'Action', text: '灯下。' }]
+      await store.dispatch('ADD_FILE', { file: { id: 'op-single', rootId: 'op-single', parentId: '', type: 'root', title: '独幕剧', mime, blocks } })
+      const work = store.state.file.fileList.find((f: any) => f.id === 'op-single')
+      await store.dispatch('SET_CURRENT_FILE', work)
+      await store.dispatch('OPEN_TAB', work)
+    })
+    await expect.poll(async () => (await bar.locator('.outline-file-tree .treeview-item-label').allInnerTexts()).map((l) => l.trim())).toEqual(['独幕', '.内景.书房-夜'])
+    expect(await bar.locator('.mindmap-section-heading').count()).toBe(0)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/outline-page-large-single.png' })
     expect(errors).toEqual([])
     await context.close()
   })
