@@ -202,6 +202,25 @@ describe('the outline commands of the map page', () => {
     expect((emitted[0]![1] as { message: { text: string } }).message.text).toBe('contextMenu.file.confirmDeleteText2')
   })
 
+  it('"file" "add" gives the work a child of the chosen kind, numbered kinds without a title of their own', async () => {
+    const root = await openWork(SCENES)
+    const { handle } = setup()
+    await select(root)
+    type Work = { id: string; children?: Array<{ title: string; orderTitle?: string; sectionId?: string }> }
+    const workOf = () => (kit.store.state.file as { fileList: Work[] }).fileList.find((f) => f.id === root)!
+    const file = workOf()
+    const kinds = mindmap().catalogList
+    handle('file', 'add', { file, catalog: kinds.find((k) => k.id === 'episode') })
+    await vi.waitFor(() => expect(workOf().children?.length).toBe(1))
+    const child = workOf().children![0]!
+    expect([child.title, child.orderTitle, child.sectionId]).toEqual(['', 'page.folders.episodeOrderTitle', 'episode'])
+    // Without a current node nothing is added.
+    kit.store.commit('SET_CURRENT_NODE', null)
+    handle('file', 'add', { file, catalog: kinds.find((k) => k.id === 'episode') })
+    await Promise.resolve()
+    expect(workOf().children).toHaveLength(1)
+  })
+
   it('select and expand go to the store; a command without a current node does nothing', async () => {
     await openWork(SCENES)
     const { handle, emitted } = setup()

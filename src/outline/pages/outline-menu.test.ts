@@ -30,6 +30,8 @@ describe('the outline menu without a desktop shell', () => {
     expect(select.submenu!.map((entry) => entry.id)).toEqual(['selectUpMenuItem', 'selectDownMenuItem', 'selectParentMenuItem', 'selectChildrenMenuItem'])
     expect(menu.find((entry) => entry.id === 'deleteMenuItem')).toMatchObject({ label: '«module.vellmindmap.delete»', enabled: false })
     expect(menu.some((entry) => entry.type === 'separator')).toBe(true)
+    // The add entry has nothing to offer without add entries for the node.
+    expect(menu.find((entry) => entry.id === 'addMenuItem')).toMatchObject({ enabled: false })
     menu.find((entry) => entry.id === 'expandAllMenuItem')!.click!()
     expect(run).toHaveBeenCalledWith(expect.objectContaining({ id: 'expandAllMenuItem' }))
   })

@@ -44,7 +44,9 @@ export function pointerMenu(items: readonly MenuItem[], t: (key: string) => stri
     if (item.withSeparator && out.length) out.push({ type: 'separator' })
     const children = pointerMenu(items, t, run, item.id)
     const label = item.label ?? (item.i18n ? t(item.i18n) : item.id)
-    const enabled = item.enabled !== false && (children.length === 0 || children.some((child) => child.enabled !== false && child.type !== 'separator'))
+    // A leaf needs a command to run; a submenu, at least one enabled entry.
+    const runnable = children.length ? children.some((child) => child.enabled !== false && child.type !== 'separator') : item.callback?.type === 'bus'
+    const enabled = item.enabled !== false && runnable
     if (children.length) out.push({ id: item.id, label, enabled, submenu: children })
     else out.push({ id: item.id, label, enabled, click: () => run(item) })
   }
