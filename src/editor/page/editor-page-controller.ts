@@ -189,8 +189,9 @@ export class EditorPageController implements EditorPageContext {
       this.editor?.focus()
     })
     this.onEditor('page-up-down-event', (direction: string) => {
-      if (!this.contentEditable || !this.scrollEle) return
-      let y = this.scrollEle.clientHeight + (this.settings.editorTypewriterMode ? 300 : 0)
+      const area = this.scrollArea()
+      if (!this.contentEditable || !area) return
+      let y = area.clientHeight + (this.settings.editorTypewriterMode ? 300 : 0)
       if (direction === 'up') y = -y
       this.scrollTo('top', y, undefined, true)
     })
@@ -313,10 +314,16 @@ export class EditorPageController implements EditorPageContext {
     el.scrollTo({ top: to, behavior: 'smooth' })
   }
 
+  /** The page's scroll area, looked up again once the one remembered has left the page (a phone/desk switch). */
+  private scrollArea(): HTMLElement | null {
+    if (typeof document === 'undefined') return null
+    if (!this.scrollEle?.isConnected) this.scrollEle = document.querySelector<HTMLElement>('.editor-scroll')
+    return this.scrollEle
+  }
+
   scrollTo(where = 'bottom', y = 0, _ignored?: unknown, relative = true): void {
     const run = () => {
-      if (!this.scrollEle) this.scrollEle = document.querySelector<HTMLElement>('.editor-scroll')
-      const el = this.scrollEle
+      const el = this.scrollArea()
       if (!el) return
       const base = el.scrollTop - 100
       if (where === 'top') {
