@@ -210,7 +210,11 @@ describe('the outline view in Chromium', () => {
     const from = centre((await titleBox(page, 's1'))!)
     await page.mouse.click(from.x, from.y)
     await expect.poll(async () => (await state(page)).current).toBe('s1')
+    // Selected during the search or after it, the scene drags again once the search has ended.
+    await expect.poll(() => page.evaluate(() => (window as any).__mindmapEditor.contentState.nodeList.nodesMap.get('s1').nodeGroup.draggable())).toBe(true)
     const to = centre((await titleBox(page, 'h2'))!)
+    // Past the double-click window of the select before, as a user's press would be.
+    await page.waitForTimeout(450)
     await page.mouse.move(from.x, from.y)
     await page.mouse.down()
     await page.mouse.move(to.x, to.y, { steps: 25 })

@@ -232,6 +232,8 @@ export class MindMapNodeList {
         else shape.nodeGroup.setAttrs({ opacity: 1, scaleX: 1, scaleY: 1 })
         if (this.currentNode?.key === key) this.markCurrent(shape, this.currentNode)
       }
+      // A shape already placed for this layout stays as it is while the map pans.
+      if (shape.box === box && shape.nodeGroup.visible()) continue
       shape.box = box!
       shape.drawBefore(parent)
       this.place(shape, true)
@@ -338,8 +340,7 @@ export class MindMapNodeList {
       this.currentNode = node
       this.stage?.draggable(node.type === 'root')
       const shape = this.nodesMap.get(node.key)
-      if (shape && !shape.isCurrent) this.markCurrent(shape, node)
-      else if (shape && this.dragLocked) shape.nodeGroup.draggable(false)
+      if (shape) this.markCurrent(shape, node)
     } else {
       this.currentNode = null
       this.stage?.draggable(true)
@@ -349,8 +350,9 @@ export class MindMapNodeList {
   /** A shape made or found for the current node wears the selection. */
   private markCurrent(shape: MindMapNodeShape, node: OutlineNode): void {
     this.stage?.draggable(node.type === 'root')
-    shape.setIsCurrent(true)
-    if (this.dragLocked) shape.nodeGroup.draggable(false)
+    if (!shape.isCurrent) shape.setIsCurrent(true)
+    // Locked while a search is drawn, and free again once it ends.
+    if (shape !== this.dragNode) shape.nodeGroup.draggable(node.type !== 'root' && !this.dragLocked)
   }
 
   scaleTo(scale: number): void {
