@@ -50,7 +50,8 @@ export class MindMapNodeList {
   readonly layoutBoxes = new Map<string, NodeBox>()
   private readonly shown = new Set<string>()
   private readonly titleSizes = new Map<string, TitleSize & { text: string; level: number }>()
-  private measurer: Konva.Text | null = null
+  /** Per text style: one text measuring at its natural width, one wrapping at the limit; sizes by text. */
+  private readonly measurers = new Map<string, { free: Konva.Text; wrapped: Konva.Text; sizes: Map<string, TitleSize> }>()
   private viewportFrame = 0
   private dropLine: Konva.Line = new Konva.Line({ points: [0, 0, 0, 0], strokeWidth: 6, visible: false, listening: false })
   private titleMark = new Konva.Rect({ strokeWidth: 2, visible: false, listening: false })
@@ -128,6 +129,15 @@ export class MindMapNodeList {
     this.titleSizes.clear()
   }
 
+  /** Sizes measured before a font arrived are wrong afterwards. */
+  private dropMeasurers(): void {
+    for (const { free, wrapped } of this.measurers.values()) {
+      free.destroy()
+      wrapped.destroy()
+    }
+    this.measurers.clear()
+  }
+
   /** Takes the tree's records: shapes of vanished keys go, the others take their new record. */
   private shapePass(root: OutlineNode): MindMapNodeShape[] {
     this.newNodes = []
@@ -168,10 +178,24 @@ export class MindMapNodeList {
     const text = titleText(node)
     const cached = this.titleSizes.get(node.key)
     if (cached && cached.text === text && cached.level === node.level) return cached
-    const measurer = (this.measurer ??= new Konva.Text({ text: '' }))
-    measurer.setAttrs({ ...titleTextStyle(styleForLevel(this.mapLayout!, node.level)), width: 'auto' as unknown as number, text })
-    if (measurer.width() > MAX_TITLE_WIDTH) measurer.width(MAX_TITLE_WIDTH)
-    const size = { width: measurer.width(), height: measurer.height(), text, level: node.level }
+    const style = titleTextStyle(styleForLevel(this.mapLayout!, node.level))
+    const styleKey = `${style.fontFamily}|${style.fontSize}|${style.fontStyle}|${style.padding}|${style.lineHeight}`
+    let measure = this.measurers.get(styleKey)
+    if (!measure) {
+      // Each attribute set on a text measures it again: the style is set once, only the text changes.
+      measure = { free: new Konva.Text({ ...style, text: '' }), wrapped: new Konva.Text({ ...style, width: MAX_TITLE_WIDTH, text: '' }), sizes: new Map() }
+      this.measurers.set(styleKey, measure)
+    }
+    let measured = measure.sizes.get(text)
+    if (!measured) {
+      measure.free.text(text)
+      if (measure.free.width() > MAX_TITLE_WIDTH) {
+        measure.wrapped.text(text)
+        measured = { width: MAX_TITLE_WIDTH, height: measure.wrapped.height() }
+      } else measured = { width: measure.free.width(), height: measure.free.height() }
+      measure.sizes.set(text, measured)
+    }
+    const size = { ...measured, text, level: node.level }
     this.titleSizes.set(node.key, size)
     return size
   }
@@ -324,6 +348,7 @@ export class MindMapNodeList {
   remeasure(): void {
     if (!this.rootNode || !this.stage) return
     this.titleSizes.clear()
+    this.dropMeasurers()
     for (const shape of this.nodesMap.values()) shape.remeasure()
     this.refreshNodes(this.rootNode)
   }
@@ -516,7 +541,7 @@ export class MindMapNodeList {
   destroy(): void {
     if (this.appearTimer) clearTimeout(this.appearTimer)
     if (this.viewportFrame) cancelAnimationFrame(this.viewportFrame)
-    this.measurer?.destroy()
+    this.dropMeasurers()
     this.stage?.destroy()
     this.stage = null
     this.nodeLayer = null
