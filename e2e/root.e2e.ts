@@ -10,7 +10,7 @@ const emit = (page: Page, name: string, ...args: unknown[]) =>
 /** The path of the page current in the view: a placeholder shows it, a built page is known by its class. */
 const currentPath = (page: Page, view: string) =>
   page.evaluate((view) => {
-    const built: Record<string, string> = { 'user-edit': '/user/user-edit/', 'message-index': '/user/message-index/' }
+    const built: Record<string, string> = { 'user-edit': '/user/user-edit/', 'message-index': '/user/message-index/', 'page-graph': '/mindmap/mindmap-graph/', 'mindmap-bar': '/mindmap/mindmap-bar/' }
     const current = document.querySelector(`${view} .page-current`)
     const shown = current?.querySelector('.placeholder-path')?.textContent?.trim()
     if (shown) return shown
@@ -176,6 +176,9 @@ describe('panels, views and theme on a large screen', () => {
     await page.evaluate(() => (window as any).__app.store.commit('SET_CURRENT_BAR', 'mindmap'))
     await page.waitForSelector('#view-mindmap.tab-active .page-current')
     await expect.poll(() => currentPath(page, '#view-mindmap')).toBe('/mindmap/mindmap-graph/')
+    // The outline bar is the map's master column, and the map draws its stage.
+    await page.waitForSelector('#view-mindmap .page-master.mindmap-bar')
+    await page.waitForSelector('#view-mindmap .page-graph .x-mindmap-wrapper canvas')
     await expect
       .poll(() => page.evaluate(() => {
         const panel = document.querySelector('#panel-right')!
