@@ -15,6 +15,11 @@ import { PagePublishing } from './page-publishing'
 
 type Listener = [string, BusHandler]
 
+function scrollHostOf(container: Element | null | undefined): HTMLElement | null {
+  if (container && typeof container.closest === 'function') return container.closest<HTMLElement>('.editor-scroll')
+  return document.querySelector<HTMLElement>('.editor-scroll')
+}
+
 /**
  * Owns the editor and the editing commands; search, export and print, the counts and pickers and
  * the publishing requests are parts of their own, each subscribing through the page.
@@ -315,7 +320,8 @@ export class EditorPageController implements EditorPageContext {
 
   scrollTo(where = 'bottom', y = 0, _ignored?: unknown, relative = true): void {
     const run = () => {
-      if (!this.scrollEle) this.scrollEle = document.querySelector<HTMLElement>('.editor-scroll')
+      // Among the editor's ancestors: a query of the page costs a long work's whole tree, at each key.
+      if (!this.scrollEle) this.scrollEle = scrollHostOf(this.editor?.container)
       const el = this.scrollEle
       if (!el) return
       const base = el.scrollTop - 100

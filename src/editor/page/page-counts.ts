@@ -9,6 +9,18 @@ const RECOUNT_AFTER = new Set(['undo', 'redo', 'replace'])
 
 type CountKind = 'character' | 'transition' | 'sad'
 
+/**
+ * Quiet time after the editor's last request before the characters are counted again: every key
+ * typed into a cue asks, and a count walks every dialogue of the work and every list that shows
+ * the names (about 15 ms a key in a long work). The count comes out the same, a moment later.
+ */
+export const CHARACTER_QUIET_MS = 300
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 })
+  else fn()
+}
+
 const COUNT_ACTIONS: Record<CountKind, string> = {
   character: 'RESET_CHARACTERLIST',
   transition: 'RESET_TRANSITIONS',
@@ -31,7 +43,7 @@ export class PageCounts {
 
   /** The editor's own requests for a recount. */
   listenToEditor(onEditor: (name: string, fn: () => void) => void): void {
-    onEditor('velleditor-reset-character', () => this.recount('character'))
+    onEditor('velleditor-reset-character', () => this.recountCharactersWhenQuiet())
     onEditor('velleditor-reset-transition', () => this.recount('transition'))
     onEditor('velleditor-reset-sad', () => this.recount('sad'))
   }
@@ -60,6 +72,17 @@ export class PageCounts {
 
   recount(which: CountKind): void {
     void this.guardedReset(which)
+  }
+
+  private charactersAsked = 0
+
+  /** One count once the editor has stopped asking for a moment, in idle time. */
+  private recountCharactersWhenQuiet(): void {
+    const asked = ++this.charactersAsked
+    const current = () => asked === this.charactersAsked && !!this.page.editor
+    this.page.later(CHARACTER_QUIET_MS, () => {
+      if (current()) whenIdle(() => current() && this.recount('character'))
+    })
   }
 
   /**
