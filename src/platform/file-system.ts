@@ -81,7 +81,15 @@ export interface FileSystemOptions {
 
 const STORE = 'entries'
 const JOURNAL = 'journal'
-const DB_VERSION = 2
+// Version 3 adds the two indexes below; the records stay as they were, so a database of an
+// earlier version opens with every file and journal entry readable.
+const DB_VERSION = 3
+// Each entry's path and modified stamp: a conditional write reads the stamp from the index, never
+// the whole (possibly large) old record. The engine keeps an index in step with every put and
+// delete of the store, in the same transaction.
+const STAMPS = 'stamp'
+// Each journal entry's key and edit count, for the same reason.
+const JOURNAL_EDITS = 'edits'
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   png: 'image/png',
@@ -160,6 +168,24 @@ export function bytesToBase64(bytes: Uint8Array): string {
   const chunk = 0x8000
   for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk))
   return btoa(binary)
+}
+
+/**
+ * A number kept beside a record's key in a compound index ([key, number]), read from the index
+ * alone; a record the index lacks (no such field) is read whole and `fallback` answers. Null when
+ * there is no record.
+ */
+async function indexedNumber(store: IDBObjectStore, index: string, key: string, fallback: (record: unknown) => number): Promise<number | null> {
+  const range = IDBKeyRange.bound([key, -Infinity], [key, Infinity])
+  const cursor = await request(store.index(index).openKeyCursor(range))
+  if (cursor) return (cursor.key as [string, number])[1]
+  if ((await request(store.getKey(key))) === undefined) return null
+  return fallback(await request(store.get(key)))
+}
+
+/** The modified stamp of the entry at `key`, or null when there is none. */
+function stampIn(store: IDBObjectStore, key: string): Promise<number | null> {
+  return indexedNumber(store, STAMPS, key, (entry) => (entry as StoredEntry).modified)
 }
 
 export class IndexedDbFileSystem {
@@ -319,10 +345,10 @@ export class IndexedDbFileSystem {
         const dropped = drop ? this.dropJournalIn(tx.objectStore(JOURNAL), drop) : Promise.resolve()
         dropped.catch(() => undefined)
         if (expected) {
-          const old = (await request(store.get(key))) as StoredEntry | undefined
-          if (old && !expected.includes(old.modified)) throw new FileSystemError('Changed', `${key} was changed elsewhere`, key)
+          const old = await stampIn(store, key)
+          if (old !== null && !expected.includes(old)) throw new FileSystemError('Changed', `${key} was changed elsewhere`, key)
           // Stamps of one file only grow, so a later write is never taken for the one a tab loaded.
-          if (old) stamp = this.lastStamp = Math.max(stamp, old.modified + 1)
+          if (old !== null) stamp = this.lastStamp = Math.max(stamp, old + 1)
         }
         // Without a condition the put goes first, so a write started as the page goes away is
         // issued at once; the checks after it abort the transaction, undoing the put, when they fail.
@@ -340,8 +366,8 @@ export class IndexedDbFileSystem {
   }
 
   private async dropJournalIn(journal: IDBObjectStore, drop: { key: string; upTo: number }): Promise<void> {
-    const kept = (await request(journal.get(drop.key))) as StoredJournalEntry | undefined
-    if (kept && (kept.edits ?? 0) <= drop.upTo) await request(journal.delete(drop.key))
+    const edits = await indexedNumber(journal, JOURNAL_EDITS, drop.key, (entry) => (entry as StoredJournalEntry).edits ?? 0)
+    if (edits !== null && edits <= drop.upTo) await request(journal.delete(drop.key))
   }
 
   // ---- the journal of unsaved text ----
@@ -572,8 +598,12 @@ export class IndexedDbFileSystem {
     this.db ??= new Promise((resolve, reject) => {
       const req = factory.open(this.name, DB_VERSION)
       req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { keyPath: 'path' })
-        if (!req.result.objectStoreNames.contains(JOURNAL)) req.result.createObjectStore(JOURNAL, { keyPath: 'key' })
+        const db = req.result
+        const tx = req.transaction!
+        const entries = db.objectStoreNames.contains(STORE) ? tx.objectStore(STORE) : db.createObjectStore(STORE, { keyPath: 'path' })
+        const journal = db.objectStoreNames.contains(JOURNAL) ? tx.objectStore(JOURNAL) : db.createObjectStore(JOURNAL, { keyPath: 'key' })
+        if (!entries.indexNames.contains(STAMPS)) entries.createIndex(STAMPS, ['path', 'modified'])
+        if (!journal.indexNames.contains(JOURNAL_EDITS)) journal.createIndex(JOURNAL_EDITS, ['key', 'edits'])
       }
       req.onsuccess = () => {
         const db = req.result
