@@ -251,6 +251,17 @@ export interface SaveDocumentOptions {
    * as the write, unless it holds later text.
    */
   journal?: { id: string; edits: number }
+  /** Exactly `JSON.stringify(doc.blocks)`, when the caller has it cheaper (kept paragraph texts). */
+  blocksJson?: string
+}
+
+/** `JSON.stringify(record)` with the given text as the value of its `blocks`. */
+function withBlocksText(record: Record<string, unknown>, blocksJson: string): string {
+  const marker = `\u0000blocks-${Math.random().toString(36).slice(2)}\u0000`
+  const json = JSON.stringify({ ...record, blocks: marker })
+  const quoted = JSON.stringify(marker)
+  const at = json.indexOf(quoted)
+  return json.slice(0, at) + blocksJson + json.slice(at + quoted.length)
 }
 
 // The last stamp this window wrote to each document path: a file that still carries it was last
@@ -282,9 +293,10 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
     const { history: _history, searchMatches: _matches, loadedStamp: _stamp, ...stored } = record
     return stored
   }
-  if (doc.encrypt !== true) return write(JSON.stringify(storedPart(doc)))
+  const given = doc.blocks !== undefined ? options.blocksJson : undefined
+  if (doc.encrypt !== true) return write(given !== undefined ? withBlocksText(storedPart(doc), given) : JSON.stringify(storedPart(doc)))
   const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
-  const blocksJson = doc.blocks !== undefined ? JSON.stringify(doc.blocks) : null
+  const blocksJson = doc.blocks !== undefined ? (given ?? JSON.stringify(doc.blocks)) : null
   if (options.urgent || blocksJson === null) {
     doc.encryptStr = encryptTextSync(password)
     if (blocksJson !== null) doc.blocks = encryptTextSync(blocksJson, password)

@@ -21,6 +21,7 @@ import type { FileState } from './file'
 import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, onWork, settingsOf, toastError, toastKey } from './store-support'
 import { passwordOf, workIdOf } from './file-ops'
 import { retryNow, saveSucceeded, scheduleRetry } from './save-retry'
+import { ParagraphJson } from '../paragraph-json'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -136,6 +137,61 @@ function releaseUnusedLock(state: TabState, closed: Pick<TabRecord, 'id' | 'root
   if (!claimsOf(state).has(workId) && !state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
 }
 
+// The JSON text of each open tab's paragraphs as last written, per store (see paragraph-json.ts).
+const paragraphTexts = new WeakMap<object, Map<string, ParagraphJson>>()
+
+function paragraphTextsOf(state: TabState): Map<string, ParagraphJson> {
+  let texts = paragraphTexts.get(state)
+  if (!texts) paragraphTexts.set(state, (texts = new Map()))
+  return texts
+}
+
+// Tabs whose kept paragraph texts are being compared with their paragraphs in idle time.
+const verifying = new WeakMap<object, Set<string>>()
+
+function whenIdle(fn: (more: () => boolean) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => fn(() => deadline.timeRemaining() > 1), { timeout: 2000 })
+    return
+  }
+  setTimeout(() => {
+    const start = Date.now()
+    fn(() => Date.now() - start < 4)
+  }, 0)
+}
+
+/**
+ * After a save that took kept paragraph texts: each is compared with its paragraph in idle time. A
+ * paragraph changed without the editor reporting it makes the tab unsaved again, so that it is
+ * written with the next save rather than never.
+ */
+function verifyParagraphTexts({ state, commit, dispatch, rootState }: ActionContext<TabState, RootState>, id: string): void {
+  let running = verifying.get(state)
+  if (!running) verifying.set(state, (running = new Set()))
+  if (running.has(id)) return
+  running.add(id)
+  let from = 0
+  const step = (more: () => boolean) => {
+    const tab = state.tabs.find((open) => open.id === id)
+    const texts = paragraphTextsOf(state).get(id)
+    const list = tab ? toRaw(tab).blocks : undefined
+    if (!tab || !texts || !Array.isArray(list) || tab.readOnly) {
+      running.delete(id)
+      return
+    }
+    const { next, stale } = texts.verify(list, from, more)
+    from = next
+    if (stale.length) {
+      console.warn('paragraphs changed without a report, saved again', stale.slice(0, 5))
+      commit('EDIT_TAB', { file: { id, blocks: list, isSaved: false }, changed: { all: false, keys: stale } })
+      if (settingsOf(rootState).autoSave) void dispatch('HANDLE_AUTO_SAVE', { file: tab })
+    }
+    if (from < list.length) whenIdle(step)
+    else running.delete(id)
+  }
+  whenIdle(step)
+}
+
 // The write under way of each document, per store: the next one waits for it.
 const saves = new WeakMap<object, Map<string, Promise<boolean | undefined>>>()
 
@@ -198,12 +254,21 @@ export const tabMutations: MutationTree<TabState> = {
     state.currentBlock = block
   },
   ADD_TAB(state, tab: TabRecord) {
-    if (!state.tabs.some((open) => open.id === tab.id)) state.tabs.push(tab)
+    if (state.tabs.some((open) => open.id === tab.id)) return
+    paragraphTextsOf(state).delete(tab.id)
+    state.tabs.push(tab)
   },
-  EDIT_TAB(state, { file }: { file: Partial<TabRecord> }) {
+  EDIT_TAB(state, { file, changed }: { file: Partial<TabRecord>; changed?: ContentChange['changed'] }) {
     const tab = state.tabs.find((open) => open.id === file?.id)
     if (!tab) return
     const edited = 'blocks' in file || file.isSaved === false
+    const texts = 'blocks' in file ? paragraphTextsOf(state).get(tab.id) : undefined
+    // The editor edits its list in place and names the paragraphs it drew; another list, or blocks
+    // handed in without saying what changed, leave no kept text standing.
+    if (texts) {
+      if (changed && !changed.all && Array.isArray(changed.keys) && toRaw(tab).blocks === toRaw(file.blocks)) texts.forget(changed.keys)
+      else texts.clear()
+    }
     Object.assign(tab, file)
     if (edited) tab.edits = editsOf(tab) + 1
   },
@@ -213,6 +278,7 @@ export const tabMutations: MutationTree<TabState> = {
     if (at < 0) return
     // A write under way holds the text of the record being replaced, never this one.
     tab.edits = editsOf(state.tabs[at]!) + 1
+    paragraphTextsOf(state).delete(tab.id)
     state.tabs.splice(at, 1, tab)
     if (state.currentTab?.id === tab.id) state.currentTab = tab
   },
@@ -220,6 +286,7 @@ export const tabMutations: MutationTree<TabState> = {
     if (!tab) return
     clearTimer(state, tab.id)
     saveSucceeded(state, tab.id)
+    paragraphTextsOf(state).delete(tab.id)
     const at = state.tabs.findIndex((open) => open.id === tab.id)
     if (at < 0) return
     state.tabs.splice(at, 1)
@@ -321,7 +388,8 @@ async function openTab({ state, dispatch, commit, rootState }: ActionContext<Tab
 type SavePayload = { file?: TabRecord | null; rootFile?: Partial<FileRecord> | null; force?: boolean; isTwice?: boolean; urgent?: boolean }
 
 /** Writes a tab's document (see SAVE_TO_FILE). */
-async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<TabState, RootState>, payload: SavePayload): Promise<boolean | undefined> {
+async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: SavePayload): Promise<boolean | undefined> {
+  const { state, commit, dispatch, rootState } = ctx
   try {
     const { force = false, isTwice = false, urgent = false } = payload
     const file = payload.file ?? state.currentTab
@@ -355,9 +423,18 @@ async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<
       copy.isSaved = true
       // The open tab's stamp: a write that finished while this one waited has moved it on.
       const loadedStamp = isTwice ? undefined : (live ?? file).loadedStamp
+      // The open tab's own list: its paragraphs unchanged since the last save are not serialised again.
+      const keptTexts = !isTwice && live && Array.isArray(copy.blocks) && copy.blocks === toRaw(live).blocks
+      let blocksJson: string | undefined
+      if (keptTexts) {
+        const texts = paragraphTextsOf(state)
+        let kept = texts.get(file.id)
+        if (!kept) texts.set(file.id, (kept = new ParagraphJson()))
+        blocksJson = kept.json(copy.blocks as unknown[])
+      }
       let stamp: number
       try {
-        stamp = await saveDocument(path, copy, { urgent, loadedStamp, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
+        stamp = await saveDocument(path, copy, { urgent, loadedStamp, blocksJson, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
       } catch (err) {
         // Another window wrote the file since this tab loaded it: neither text may go.
         if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
@@ -374,6 +451,7 @@ async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<
         return false
       }
       if (!isTwice) saveSucceeded(state, file.id)
+      if (keptTexts) verifyParagraphTexts(ctx, file.id)
       // Text typed while the write was under way is not in this file: that tab stays unsaved.
       const open = state.tabs.find((tab) => tab.id === file.id)
       if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
