@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FileSystemError, IndexedDbFileSystem } from './file-system'
+import { FileSystemError, IndexedDbFileSystem, TextPieces } from './file-system'
 
 let counter = 0
 function freshFs(extra: Partial<ConstructorParameters<typeof IndexedDbFileSystem>[0]> = {}) {
@@ -226,6 +226,23 @@ describe('IndexedDB file system', () => {
     expect(await mounted.readText('data/agent-copy.dat')).toBe('abc')
     await mounted.ensureDirectory('app/static/')
     await mounted.ensureDirectory('app/')
+  })
+
+  it('stores a text handed over in pieces and reads it back as the whole text, through copies and moves', async () => {
+    const pieces = [['{"title":"长夜",', '"blocks":['], ['{"key":"a"}', ',', '{"key":"b","text":"雨"}'], [']}']]
+    const whole = pieces.flat().join('')
+    const stamp = await fs.writeFile('data/long/a.pld', new TextPieces(pieces))
+    expect(await fs.readText('data/long/a.pld')).toBe(whole)
+    expect(await fs.readContent('data/long/a.pld')).toBe(whole)
+    expect(await fs.readContentStamped('data/long/a.pld')).toEqual({ content: whole, modified: stamp })
+    expect(new TextDecoder().decode(await fs.readBytes('data/long/a.pld'))).toBe(whole)
+    expect((await fs.stat('data/long/a.pld')).size).toBe(new TextEncoder().encode(whole).length)
+    await fs.copyFile('data/long/a.pld', 'data/long/b.pld')
+    await fs.moveDirectory('data/long/', 'data/kept/')
+    expect(await fs.readText('data/kept/b.pld')).toBe(whole)
+    await expect(fs.writeFile('data/kept/a.pld', 'x', undefined, { unchangedSince: [stamp - 1] })).rejects.toMatchObject({ code: 'Changed' })
+    await fs.writeFile('data/kept/a.pld', new TextPieces([['短']]), undefined, { unchangedSince: [stamp] })
+    expect(await fs.readText('data/kept/a.pld')).toBe('短')
   })
 
   it('caches blob addresses and revokes them when the file changes or goes', async () => {

@@ -18,15 +18,38 @@ export class FileSystemError extends Error {
 }
 
 /** What a write accepts: text, bytes, or a record stored as its JSON text. */
-export type WritableData = string | Uint8Array | ArrayBuffer | Blob | Record<string, unknown> | unknown[]
+export type WritableData = string | Uint8Array | ArrayBuffer | Blob | TextPieces | Record<string, unknown> | unknown[]
 
 interface StoredEntry {
   path: string
   kind: 'file' | 'dir'
   text?: string
   bytes?: Uint8Array
+  /** A long text stored as the UTF-8 bytes of a blob (see `TextPieces`). */
+  blob?: Blob
   mime: string
   modified: number
+}
+
+/**
+ * A long text handed over in pieces. It is stored as one blob made a piece at a time, each in a
+ * task of its own: the engine then keeps the bytes off the page's thread, where a text of many
+ * megabytes put whole would hold the page for a hundred milliseconds. It reads back as text.
+ */
+export class TextPieces {
+  /** Each piece is the texts that make it, in order. */
+  constructor(readonly pieces: ReadonlyArray<readonly string[]>) {}
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+async function blobOfPieces(pieces: ReadonlyArray<readonly string[]>): Promise<Blob> {
+  const parts: Blob[] = []
+  for (const piece of pieces) {
+    parts.push(new Blob(piece as string[]))
+    await nextTask()
+  }
+  return new Blob(parts, { type: 'text/plain;charset=utf-8' })
 }
 
 export interface EntryInfo {
@@ -146,8 +169,9 @@ class Limiter {
 const textEncoder = new TextEncoder()
 const textDecoder = new TextDecoder()
 
-async function toStoredContent(data: WritableData, handOver = false): Promise<{ text?: string; bytes?: Uint8Array }> {
+async function toStoredContent(data: WritableData, handOver = false): Promise<{ text?: string; bytes?: Uint8Array; blob?: Blob }> {
   if (typeof data === 'string') return { text: data }
+  if (data instanceof TextPieces) return { blob: await blobOfPieces(data.pieces) }
   // A view of part of a buffer is copied all the same: the store would keep the whole buffer.
   if (data instanceof Uint8Array) return { bytes: handOver && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : new Uint8Array(data) }
   if (data instanceof ArrayBuffer) return { bytes: new Uint8Array(data.slice(0)) }
@@ -155,12 +179,24 @@ async function toStoredContent(data: WritableData, handOver = false): Promise<{ 
   return { text: JSON.stringify(data) }
 }
 
-function entryBytes(entry: StoredEntry): Uint8Array {
+async function entryBytes(entry: StoredEntry): Promise<Uint8Array> {
+  if (entry.blob) return new Uint8Array(await entry.blob.arrayBuffer())
   return entry.bytes ?? textEncoder.encode(entry.text ?? '')
 }
 
-function entryText(entry: StoredEntry): string {
+async function entryText(entry: StoredEntry): Promise<string> {
+  if (entry.blob) return entry.blob.text()
   return entry.text ?? textDecoder.decode(entry.bytes ?? new Uint8Array())
+}
+
+function entrySize(entry: StoredEntry): number {
+  return entry.blob ? entry.blob.size : entry.bytes ? entry.bytes.length : textEncoder.encode(entry.text ?? '').length
+}
+
+/** The content as it was stored: the text of a text write (a text in pieces included), else the bytes. */
+async function entryContent(entry: StoredEntry): Promise<string | Uint8Array> {
+  if (entry.blob) return entry.blob.text()
+  return entry.bytes ?? entry.text ?? ''
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -231,7 +267,7 @@ export class IndexedDbFileSystem {
       return {
         path: entry.path,
         kind: entry.kind,
-        size: entry.kind === 'file' ? entryBytes(entry).length : 0,
+        size: entry.kind === 'file' ? entrySize(entry) : 0,
         mime: entry.mime,
         modified: entry.modified,
       }
@@ -274,17 +310,14 @@ export class IndexedDbFileSystem {
 
   /** The file's content as it was stored: the text of a text write, else the bytes. */
   readContent(path: string): Promise<string | Uint8Array> {
-    return this.op(async () => {
-      const entry = await this.fileAt(path)
-      return entry.bytes ?? entry.text ?? ''
-    })
+    return this.op(async () => entryContent(await this.fileAt(path)))
   }
 
   /** The file's content as stored and its modified stamp, read together. */
   readContentStamped(path: string): Promise<{ content: string | Uint8Array; modified: number }> {
     return this.op(async () => {
       const entry = await this.fileAt(path)
-      return { content: entry.bytes ?? entry.text ?? '', modified: entry.modified }
+      return { content: await entryContent(entry), modified: entry.modified }
     })
   }
 
@@ -300,7 +333,7 @@ export class IndexedDbFileSystem {
       const entry = await this.fileAt(path)
       const cached = this.urls.get(entry.path)
       if (cached) return cached
-      const url = URL.createObjectURL(new Blob([entryBytes(entry) as BlobPart], { type: entry.mime }))
+      const url = URL.createObjectURL(new Blob([(await entryBytes(entry)) as BlobPart], { type: entry.mime }))
       this.urls.set(entry.path, url)
       return url
     })
@@ -309,7 +342,7 @@ export class IndexedDbFileSystem {
   dataUrl(path: string): Promise<string> {
     return this.op(async () => {
       const entry = await this.fileAt(path)
-      return `data:${entry.mime};base64,${bytesToBase64(entryBytes(entry))}`
+      return `data:${entry.mime};base64,${bytesToBase64(await entryBytes(entry))}`
     })
   }
 

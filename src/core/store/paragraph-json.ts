@@ -37,6 +37,11 @@ export class ParagraphJson {
 
   /** Exactly `JSON.stringify(blocks)`, taking the kept text of each paragraph that has one. */
   json(blocks: readonly unknown[]): string {
+    return '[' + this.parts(blocks).join(',') + ']'
+  }
+
+  /** The text of each element of `blocks` as `JSON.stringify(blocks)` writes it, kept ones taken as they are. */
+  parts(blocks: readonly unknown[]): string[] {
     const parts = new Array<string>(blocks.length)
     // A key met twice (a damaged document) cannot stand for either paragraph: both are written afresh.
     const seen = new Set<string>()
@@ -53,7 +58,20 @@ export class ParagraphJson {
       if (text === undefined) this.texts.set(key, (text = elementJson(block)))
       parts[i] = text
     }
-    return '[' + parts.join(',') + ']'
+    return parts
+  }
+
+  /**
+   * Takes the text of each paragraph from `from` on that has none, until `more()` says to stop, so
+   * that the first save of a long work finds them ready. Gives where to go on.
+   */
+  fill(blocks: readonly unknown[], from: number, more: () => boolean): number {
+    let i = from
+    for (; i < blocks.length && more(); i++) {
+      const key = keyOf(blocks[i])
+      if (key !== null && !this.texts.has(key)) this.texts.set(key, elementJson(blocks[i]))
+    }
+    return i
   }
 
   /**

@@ -149,15 +149,71 @@ function paragraphTextsOf(state: TabState): Map<string, ParagraphJson> {
 // Tabs whose kept paragraph texts are being compared with their paragraphs in idle time.
 const verifying = new WeakMap<object, Set<string>>()
 
+// A slice of idle work stays short: a key pressed meanwhile waits for it.
+const SLICE_MS = 4
+// Idle work on a tab's paragraph texts waits until its writer has paused this long.
+const QUIET_MS = 400
+const lastChanges = new WeakMap<object, Map<string, number>>()
+
+function lastChangesOf(state: TabState): Map<string, number> {
+  let changes = lastChanges.get(state)
+  if (!changes) lastChanges.set(state, (changes = new Map()))
+  return changes
+}
+
+/** Runs `step` in idle slices once the tab has had no change for a moment, pausing while its writer types. */
+function whenQuiet(state: TabState, id: string, step: (more: () => boolean) => void): void {
+  const since = Date.now() - (lastChangesOf(state).get(id) ?? 0)
+  if (since < QUIET_MS) setTimeout(() => whenQuiet(state, id, step), QUIET_MS - since)
+  else whenIdle(step)
+}
+
 function whenIdle(fn: (more: () => boolean) => void): void {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => fn(() => deadline.timeRemaining() > 1), { timeout: 2000 })
+    requestIdleCallback(
+      (deadline) => {
+        const start = performance.now()
+        fn(() => deadline.timeRemaining() > 1 && performance.now() - start < SLICE_MS)
+      },
+      { timeout: 2000 },
+    )
     return
   }
   setTimeout(() => {
     const start = Date.now()
-    fn(() => Date.now() - start < 4)
+    fn(() => Date.now() - start < SLICE_MS)
   }, 0)
+}
+
+// A list this long has its paragraph texts taken in idle time once it is edited.
+const FILL_FROM = 500
+const filling = new WeakMap<object, Set<string>>()
+
+/** Takes the texts of an edited long tab's paragraphs in idle slices, so that its first save does not. */
+function fillParagraphTexts(state: TabState, id: string): void {
+  const tab = state.tabs.find((open) => open.id === id)
+  const list = tab ? toRaw(tab).blocks : undefined
+  if (!tab || tab.readOnly || !Array.isArray(list) || list.length < FILL_FROM) return
+  let running = filling.get(state)
+  if (!running) filling.set(state, (running = new Set()))
+  const texts = paragraphTextsOf(state)
+  if (running.has(id) || (texts.get(id)?.size ?? 0) >= list.length) return
+  running.add(id)
+  let from = 0
+  const step = (more: () => boolean) => {
+    const live = state.tabs.find((open) => open.id === id)
+    const blocks = live ? toRaw(live).blocks : undefined
+    if (!live || !Array.isArray(blocks)) {
+      running.delete(id)
+      return
+    }
+    let kept = texts.get(id)
+    if (!kept) texts.set(id, (kept = new ParagraphJson()))
+    from = kept.fill(blocks, from, more)
+    if (from < blocks.length) whenQuiet(state, id, step)
+    else running.delete(id)
+  }
+  whenQuiet(state, id, step)
 }
 
 /**
@@ -186,10 +242,10 @@ function verifyParagraphTexts({ state, commit, dispatch, rootState }: ActionCont
       commit('EDIT_TAB', { file: { id, blocks: list, isSaved: false }, changed: { all: false, keys: stale } })
       if (settingsOf(rootState).autoSave) void dispatch('HANDLE_AUTO_SAVE', { file: tab })
     }
-    if (from < list.length) whenIdle(step)
+    if (from < list.length) whenQuiet(state, id, step)
     else running.delete(id)
   }
-  whenIdle(step)
+  whenQuiet(state, id, step)
 }
 
 // The write under way of each document, per store: the next one waits for it.
@@ -287,6 +343,7 @@ export const tabMutations: MutationTree<TabState> = {
     clearTimer(state, tab.id)
     saveSucceeded(state, tab.id)
     paragraphTextsOf(state).delete(tab.id)
+    lastChangesOf(state).delete(tab.id)
     const at = state.tabs.findIndex((open) => open.id === tab.id)
     if (at < 0) return
     state.tabs.splice(at, 1)
@@ -425,16 +482,16 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
       const loadedStamp = isTwice ? undefined : (live ?? file).loadedStamp
       // The open tab's own list: its paragraphs unchanged since the last save are not serialised again.
       const keptTexts = !isTwice && live && Array.isArray(copy.blocks) && copy.blocks === toRaw(live).blocks
-      let blocksJson: string | undefined
+      let blockTexts: string[] | undefined
       if (keptTexts) {
         const texts = paragraphTextsOf(state)
         let kept = texts.get(file.id)
         if (!kept) texts.set(file.id, (kept = new ParagraphJson()))
-        blocksJson = kept.json(copy.blocks as unknown[])
+        blockTexts = kept.parts(copy.blocks as unknown[])
       }
       let stamp: number
       try {
-        stamp = await saveDocument(path, copy, { urgent, loadedStamp, blocksJson, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
+        stamp = await saveDocument(path, copy, { urgent, loadedStamp, blockTexts, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
       } catch (err) {
         // Another window wrote the file since this tab loaded it: neither text may go.
         if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
@@ -545,6 +602,10 @@ export const tabActions: ActionTree<TabState, RootState> = {
       },
       changed: loaded ? { all: false, keys: [] } : change.changed,
     })
+    if (change.eventType !== 'init') {
+      lastChangesOf(state).set(tab.id, Date.now())
+      fillParagraphTexts(state, tab.id)
+    }
     if (change.headingChanged) globals.bus.emit('heading-change', change.activeBlock, change.eventType)
     if (change.forceSave) {
       const currentFile = fileStateOf(rootState).currentFile
