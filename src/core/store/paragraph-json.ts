@@ -95,3 +95,20 @@ export class ParagraphJson {
     return { next: i, stale }
   }
 }
+
+// The kept texts of each open tab, per tab state of a store: the saves and the journal share them.
+const kept = new WeakMap<object, Map<string, ParagraphJson>>()
+
+export function paragraphTextsOf(tabState: object): Map<string, ParagraphJson> {
+  let texts = kept.get(tabState)
+  if (!texts) kept.set(tabState, (texts = new Map()))
+  return texts
+}
+
+/** The kept texts of one tab, made when it has none. */
+export function keptParagraphTexts(tabState: object, tabId: string): ParagraphJson {
+  const texts = paragraphTextsOf(tabState)
+  let tab = texts.get(tabId)
+  if (!tab) texts.set(tabId, (tab = new ParagraphJson()))
+  return tab
+}

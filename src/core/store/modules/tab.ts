@@ -21,7 +21,7 @@ import type { FileState } from './file'
 import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, onWork, settingsOf, toastError, toastKey } from './store-support'
 import { passwordOf, workIdOf } from './file-ops'
 import { retryNow, saveSucceeded, scheduleRetry } from './save-retry'
-import { ParagraphJson } from '../paragraph-json'
+import { keptParagraphTexts, paragraphTextsOf } from '../paragraph-json'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -137,14 +137,6 @@ function releaseUnusedLock(state: TabState, closed: Pick<TabRecord, 'id' | 'root
   if (!claimsOf(state).has(workId) && !state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
 }
 
-// The JSON text of each open tab's paragraphs as last written, per store (see paragraph-json.ts).
-const paragraphTexts = new WeakMap<object, Map<string, ParagraphJson>>()
-
-function paragraphTextsOf(state: TabState): Map<string, ParagraphJson> {
-  let texts = paragraphTexts.get(state)
-  if (!texts) paragraphTexts.set(state, (texts = new Map()))
-  return texts
-}
 
 // Tabs whose kept paragraph texts are being compared with their paragraphs in idle time.
 const verifying = new WeakMap<object, Set<string>>()
@@ -173,7 +165,8 @@ function whenIdle(fn: (more: () => boolean) => void): void {
     requestIdleCallback(
       (deadline) => {
         const start = performance.now()
-        fn(() => deadline.timeRemaining() > 1 && performance.now() - start < SLICE_MS)
+        // Called because the page was never idle for long: a slice all the same, or the work would never end.
+        fn(() => (deadline.didTimeout || deadline.timeRemaining() > 1) && performance.now() - start < SLICE_MS)
       },
       { timeout: 2000 },
     )
@@ -207,9 +200,7 @@ function fillParagraphTexts(state: TabState, id: string): void {
       running.delete(id)
       return
     }
-    let kept = texts.get(id)
-    if (!kept) texts.set(id, (kept = new ParagraphJson()))
-    from = kept.fill(blocks, from, more)
+    from = keptParagraphTexts(state, id).fill(blocks, from, more)
     if (from < blocks.length) whenQuiet(state, id, step)
     else running.delete(id)
   }
@@ -482,13 +473,7 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
       const loadedStamp = isTwice ? undefined : (live ?? file).loadedStamp
       // The open tab's own list: its paragraphs unchanged since the last save are not serialised again.
       const keptTexts = !isTwice && live && Array.isArray(copy.blocks) && copy.blocks === toRaw(live).blocks
-      let blockTexts: string[] | undefined
-      if (keptTexts) {
-        const texts = paragraphTextsOf(state)
-        let kept = texts.get(file.id)
-        if (!kept) texts.set(file.id, (kept = new ParagraphJson()))
-        blockTexts = kept.parts(copy.blocks as unknown[])
-      }
+      const blockTexts = keptTexts ? keptParagraphTexts(state, file.id).parts(copy.blocks as unknown[]) : undefined
       let stamp: number
       try {
         stamp = await saveDocument(path, copy, { urgent, loadedStamp, blockTexts, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
