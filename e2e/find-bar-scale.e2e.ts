@@ -13,6 +13,18 @@ const counter = (page: Page) => page.locator('.search-tool-bar .search-counter')
 const marked = (page: Page) =>
   page.evaluate((selector) => [...document.querySelectorAll(`${selector} .x-highlight, ${selector} .x-selection`)].map((mark) => mark.closest(`${selector} .x-paragraph`)!.textContent!.split('行')[0]), root)
 
+/** Whether the paragraph starting with `start` lies within the editor's scroll area. */
+const onScreen = (page: Page, start: string) =>
+  page.evaluate(
+    ([selector, start]) => {
+      const area = document.querySelector('.page-current .editor-scroll')!.getBoundingClientRect()
+      const paragraph = [...document.querySelectorAll(`${selector} .x-paragraph`)].find((p) => p.textContent!.startsWith(start))!
+      const box = paragraph.getBoundingClientRect()
+      return box.top >= area.top && box.bottom <= area.bottom
+    },
+    [root, start] as const,
+  )
+
 describe.each([
   ['phone', PHONE],
   ['desk', LARGE],
@@ -48,7 +60,8 @@ describe.each([
     await page.keyboard.press('Shift+Enter')
     expect(await counter(page)).toBe('300 / 300')
     expect(await marked(page)).toContain('第2995')
-    expect(await marked(page)).not.toContain('第2985')
+    // The step scrolls the work to the match, far below what was on screen.
+    await expect.poll(() => onScreen(page, '第2995行'), { timeout: 5000 }).toBe(true)
     // The end of the work scrolled into view: the marks there are drawn as it comes.
     await page.evaluate((selector) => [...document.querySelectorAll(`${selector} .x-paragraph`)].at(-1)!.scrollIntoView({ block: 'end' }), root)
     await expect.poll(async () => (await marked(page)).filter((line) => Number(line.slice(1)) >= 2975)).toEqual(['第2975', '第2985', '第2995'])

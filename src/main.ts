@@ -4,7 +4,6 @@ import Framework7Vue from 'framework7-vue'
 import { f7 } from 'framework7-vue'
 // After the kit's own sheets, which these adjust.
 import 'framework7-icons/css/framework7-icons.css'
-import '@fontsource/noto-sans-sc/400.css'
 import './shell/styles/mbfont.css'
 import './shell/styles/global.css'
 import App from './shell/App.vue'
@@ -25,7 +24,7 @@ import { createBackendClients } from './core/services/backend-clients'
 import { setBackendEndpoints, type BackendEndpoints } from './core/services/endpoints'
 import { fileService } from './core/services/file-service'
 import { fileSystemReady } from './shell/root/ready'
-import { watchFontFamily } from './shell/styles/font-faces'
+import { loadDefaultFace, watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './formats/import-runner'
 import { installExportDelivery } from './publishing/export-delivery'
@@ -54,6 +53,9 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
 registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES })
+
+// Fetched beside the start-up script, not in the style sheet the first page waits for.
+loadDefaultFace().catch((err) => console.warn('the default font face did not load', err))
 
 // Building the store restores the persisted slices before any screen exists.
 const store = useAppStore()

@@ -15,11 +15,6 @@ import { PagePublishing } from './page-publishing'
 
 type Listener = [string, BusHandler]
 
-function scrollHostOf(container: Element | null | undefined): HTMLElement | null {
-  if (container && typeof container.closest === 'function') return container.closest<HTMLElement>('.editor-scroll')
-  return document.querySelector<HTMLElement>('.editor-scroll')
-}
-
 /**
  * Owns the editor and the editing commands; search, export and print, the counts and pickers and
  * the publishing requests are parts of their own, each subscribing through the page.
@@ -194,8 +189,9 @@ export class EditorPageController implements EditorPageContext {
       this.editor?.focus()
     })
     this.onEditor('page-up-down-event', (direction: string) => {
-      if (!this.contentEditable || !this.scrollEle) return
-      let y = this.scrollEle.clientHeight + (this.settings.editorTypewriterMode ? 300 : 0)
+      const area = this.scrollArea()
+      if (!this.contentEditable || !area) return
+      let y = area.clientHeight + (this.settings.editorTypewriterMode ? 300 : 0)
       if (direction === 'up') y = -y
       this.scrollTo('top', y, undefined, true)
     })
@@ -318,11 +314,16 @@ export class EditorPageController implements EditorPageContext {
     el.scrollTo({ top: to, behavior: 'smooth' })
   }
 
+  /** The page's scroll area, looked up again once the one remembered has left the page (a phone/desk switch). */
+  private scrollArea(): HTMLElement | null {
+    if (typeof document === 'undefined') return null
+    if (!this.scrollEle?.isConnected) this.scrollEle = document.querySelector<HTMLElement>('.editor-scroll')
+    return this.scrollEle
+  }
+
   scrollTo(where = 'bottom', y = 0, _ignored?: unknown, relative = true): void {
     const run = () => {
-      // Among the editor's ancestors: a query of the page costs a long work's whole tree, at each key.
-      if (!this.scrollEle) this.scrollEle = scrollHostOf(this.editor?.container)
-      const el = this.scrollEle
+      const el = this.scrollArea()
       if (!el) return
       const base = el.scrollTop - 100
       if (where === 'top') {

@@ -1,6 +1,7 @@
 // The faces a user can pick. Each one's @font-face rules (unicode-range subsets, so only the glyphs
-// on screen are fetched) load the first time its class is used; the default face loads with the
-// application (main.ts).
+// on screen are fetched) load the first time its class is used. The default face's rules load beside
+// the first page rather than in the start-up style sheet: its hundred subsets' ranges are about half
+// of that sheet, and the text is drawn in the fallback face until they come (font-display: swap).
 import type { Store } from 'vuex'
 
 type FaceLoader = () => Promise<unknown>
@@ -8,8 +9,19 @@ type FaceLoader = () => Promise<unknown>
 const FACE_LOADERS: Readonly<Record<string, FaceLoader>> = {
   zcoolkuaile: () => import('@fontsource/zcool-kuaile/400.css'),
   fangzhengshusong: () => import('@fontsource/noto-serif-sc/400.css'),
-  // Noto Sans SC is the default face, loaded already.
-  fangzhenghaiti: () => Promise.resolve(),
+  // Noto Sans SC is the default face (loadDefaultFace).
+  fangzhenghaiti: () => loadDefaultFace(),
+}
+
+let defaultFace: Promise<unknown> | null = null
+
+/** The default face's rules, asked for once at start; a failed chunk load is asked for again on the next call. */
+export function loadDefaultFace(): Promise<unknown> {
+  defaultFace ??= import('@fontsource/noto-sans-sc/400.css').catch((err) => {
+    defaultFace = null
+    throw err
+  })
+  return defaultFace
 }
 
 const loading = new Map<string, Promise<boolean>>()

@@ -1,0 +1,60 @@
+// Drives keys into benchmark pages side by side, one key per page in turn, each waiting for its
+// sample, at a typist's pace or back to back.
+import type { Page } from 'playwright-core'
+import './key-timing'
+
+export interface Figure {
+  dom: number[]
+  frame: number[]
+  work: number[]
+}
+
+export interface Side {
+  page: Page
+  name: string
+}
+
+/** How keys follow each other: each right after the last key's sample, or at a typist's pace. */
+export type Pace = 'back to back' | 'typist'
+
+/** A fast typist's interval from one key to the next, in milliseconds. */
+export const TYPIST_INTERVAL = { from: 80, to: 200 }
+/** How a figure's keys were pressed, as printed above it. */
+export function paceNote(pace: Pace, sides: number): string {
+  if (pace === 'typist') return `keys ${TYPIST_INTERVAL.from}-${TYPIST_INTERVAL.to} ms apart on each page (seeded random intervals, the same every run${sides > 1 ? ' and for both editors' : ''})`
+  return `back to back: each key right after the last key's frame${sides > 1 ? ", the other editor's key in between" : ''}`
+}
+
+/** Intervals between keys for `count` keys, from a fixed seed so every run and every editor gets the same ones. */
+export function typistIntervals(count: number, seed = 11): number[] {
+  let s = seed
+  const next = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
+  return Array.from({ length: count }, () => TYPIST_INTERVAL.from + next() * (TYPIST_INTERVAL.to - TYPIST_INTERVAL.from))
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Presses each key of `keys` on every side in turn, waiting for its sample; returns the samples.
+ * At a typist's pace a page's key i comes the i-th interval after its key i - 1 (later only if the
+ * keys in between, the other editor's included, took longer).
+ */
+export async function drive(sides: Side[], keys: string[], pace: Pace = 'back to back', warmup = 10): Promise<Figure[]> {
+  for (const side of sides) await side.page.evaluate(() => window.bench.timing.reset())
+  const intervals = pace === 'typist' ? typistIntervals(keys.length) : null
+  const pressedAt = sides.map(() => -Infinity)
+  for (let i = 0; i < keys.length; i++) {
+    for (const [s, side] of sides.entries()) {
+      if (intervals) await sleep(pressedAt[s]! + intervals[i]! - performance.now())
+      pressedAt[s] = performance.now()
+      await side.page.keyboard.press(keys[i]!)
+      await side.page.evaluate(() => window.bench.timing.settled())
+      if (i === warmup - 1) await side.page.evaluate(() => window.bench.timing.reset())
+    }
+  }
+  return Promise.all(sides.map((side) => side.page.evaluate(() => window.bench.timing.samples)))
+}
+
+export const letters = (n: number) => Array.from({ length: n }, (_, i) => 'abcdefghijklmnopqrstuvwxyz'[i % 26]!)
+export const pairs = (n: number, a: string, b: string) => Array.from({ length: n * 2 }, (_, i) => (i % 2 ? b : a))
+
