@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setup } from '../../../test/support/editor/page-fixture'
-import { CHARACTER_QUIET_MS } from './page-counts'
+import { CHARACTER_QUIET_FROM, CHARACTER_QUIET_MS } from './page-counts'
 
 describe('editor page: counts', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -22,22 +22,43 @@ describe('editor page: counts', () => {
     expect(store.dispatch).toHaveBeenCalledTimes(3)
   })
 
-  it('counts the characters once the editor has stopped asking for a moment, on the blocks of then, and never after the page is gone', async () => {
+  it('in a long work counts the characters once the editor has stopped asking for a moment, or when the picker opens, and never after the page is gone', async () => {
     const { fire, dispatched, editor, controller, tabA } = setup()
     const asked = () => dispatched.filter(([n]) => n === 'RESET_CHARACTERLIST')
     controller.currentTabChanged(tabA)
+    const long = Array.from({ length: CHARACTER_QUIET_FROM }, (_, i) => ({ key: `p${i}` }))
+    editor.contentState.blocks = long
     for (let i = 0; i < 4; i++) {
       fire('velleditor-reset-character')
       vi.advanceTimersByTime(CHARACTER_QUIET_MS - 50)
     }
     expect(asked()).toHaveLength(0)
-    editor.contentState.blocks = [{ key: 'typed' }]
+    long.push({ key: 'typed' })
     vi.advanceTimersByTime(50)
-    expect(asked()).toEqual([['RESET_CHARACTERLIST', { blocks: [{ key: 'typed' }] }]])
+    expect(asked()).toHaveLength(1)
+    expect((asked()[0]![1] as { blocks: unknown[] }).blocks.at(-1)).toEqual({ key: 'typed' })
+    // The picker opens while a count waits: it runs at once, and not again later.
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    fire('velleditor-reset-character')
+    fire('velleditor-show-component', { comp: 'CharacterPicker', status: true })
+    expect(asked()).toHaveLength(2)
+    vi.advanceTimersByTime(CHARACTER_QUIET_MS)
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(asked()).toHaveLength(2)
+    fire('velleditor-show-component', { comp: 'CharacterPicker', status: true })
+    expect(asked()).toHaveLength(2)
     fire('velleditor-reset-character')
     controller.destroy()
     vi.advanceTimersByTime(CHARACTER_QUIET_MS)
-    expect(asked()).toHaveLength(1)
+    expect(asked()).toHaveLength(2)
+  })
+
+  it('in a shorter work counts the characters at once', async () => {
+    const { fire, dispatched, editor, controller, tabA } = setup()
+    controller.currentTabChanged(tabA)
+    editor.contentState.blocks = [{ key: 'short' }]
+    fire('velleditor-reset-character')
+    expect(dispatched.filter(([n]) => n === 'RESET_CHARACTERLIST')).toEqual([['RESET_CHARACTERLIST', { blocks: [{ key: 'short' }] }]])
   })
 
   it('numbers the scenes of the blocks on display, again after an undo or redo, and draws the numbers that changed', async () => {
@@ -67,7 +88,6 @@ describe('editor page: counts', () => {
     editor.contentState.blocks = [{ key: 'live' }]
     fire('velleditor-reset-transition')
     fire('velleditor-reset-character')
-    vi.advanceTimersByTime(CHARACTER_QUIET_MS)
     await Promise.resolve()
     expect(asked('RESET_TRANSITIONS')).toEqual([['RESET_TRANSITIONS', { blocks: [{ key: 'live' }] }]])
     expect(asked('RESET_CHARACTERLIST')).toEqual([['RESET_CHARACTERLIST', { blocks: [{ key: 'live' }] }]])
