@@ -44,7 +44,7 @@ export class PageCounts {
   }
 
   /** The editor's own requests for a recount. */
-  listenToEditor(onEditor: (name: string, fn: () => void) => void): void {
+  listenToEditor(onEditor: (name: string, fn: (payload?: unknown) => void) => void): void {
     onEditor('velleditor-reset-character', () => this.recountCharactersWhenQuiet())
     // The picker offers the names as counted: a count put off runs now.
     onEditor('velleditor-show-component', (request: unknown) => {
