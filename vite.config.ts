@@ -18,7 +18,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
-      // The editor and outline map test pages serve the browser tests; production ships only the app.
+      // The editor, outline map and character graph test pages serve the browser tests; production ships only the app.
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         ...(mode === 'production'
@@ -26,6 +26,7 @@ export default defineConfig(({ mode }) => ({
           : {
               editorTest: fileURLToPath(new URL('./editor-test.html', import.meta.url)),
               outlineMapTest: fileURLToPath(new URL('./outline-map-test.html', import.meta.url)),
+              characterGraphTest: fileURLToPath(new URL('./character-graph-test.html', import.meta.url)),
             }),
       } as Record<string, string>,
     },

@@ -87,7 +87,7 @@ describe.each([
     await page.waitForSelector(`${SCREEN} .code-wait`)
     expect(await page.textContent(`${SCREEN} .code-wait`)).toMatch(/^（1[12]\d） 秒后重新获取$/)
     // The countdown starts as the code is asked for; the code exists once the back end has answered.
-    await expect.poll(() => backend.state.memberCodes.get(email)).toBeTruthy()
+    await expect.poll(() => backend.state.memberCodes.get(email), { timeout: 10_000 }).toBeTruthy()
     await field(page, 'field-code').pressSequentially(backend.state.memberCodes.get(email)!)
     await page.waitForSelector(`${SCREEN} .register-submit:not(.disabled)`)
     await page.click(`${SCREEN} .register-submit`)
@@ -124,7 +124,7 @@ describe.each([
     expect(await alertText(page)).toBe('验证码错误，请重新输入!')
     await field(page, 'field-code').fill('')
     // The countdown starts as the code is asked for; the code exists once the back end has answered.
-    await expect.poll(() => backend.state.memberCodes.get(mobile)).toBeTruthy()
+    await expect.poll(() => backend.state.memberCodes.get(mobile), { timeout: 10_000 }).toBeTruthy()
     await field(page, 'field-code').pressSequentially(backend.state.memberCodes.get(mobile)!)
     await page.waitForSelector(`${SCREEN} .code-next:not(.disabled)`)
     await page.screenshot({ path: `test-results/account-recover-code-${name}.png` })

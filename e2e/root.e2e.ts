@@ -10,12 +10,19 @@ const emit = (page: Page, name: string, ...args: unknown[]) =>
 /** The path of the page current in the view: a placeholder shows it, a built page is known by its class. */
 const currentPath = (page: Page, view: string) =>
   page.evaluate((view) => {
-    const built: Record<string, string> = { 'user-edit': '/user/user-edit/' }
+    const built: Record<string, string> = { 'user-edit': '/user/user-edit/', 'message-index': '/user/message-index/', 'page-graph': '/mindmap/mindmap-graph/', 'mindmap-bar': '/mindmap/mindmap-bar/' }
     const current = document.querySelector(`${view} .page-current`)
     const shown = current?.querySelector('.placeholder-path')?.textContent?.trim()
     if (shown) return shown
     const known = Object.keys(built).find((name) => current?.classList.contains(name))
     return known ? built[known] : null
+  }, view)
+
+/** The route of the page current in the view, as the router holds it. */
+const currentRoute = (page: Page, view: string) =>
+  page.evaluate((view) => {
+    const route = (document.querySelector(view) as any)?.f7View?.router?.currentRoute
+    return route ? { path: route.path, params: { ...route.params }, query: { ...route.query } } : null
   }, view)
 
 describe('the root frame in Chromium', () => {
@@ -49,14 +56,12 @@ describe('the root frame in Chromium', () => {
 
     await emit(page, 'navigate', '/user/message-index/')
     await expect.poll(() => currentPath(page, '#view-file')).toBe('/user/message-index/')
-    await emit(page, 'navigate', '/news/news-detail/9/?from=push')
-    await expect.poll(() => currentPath(page, '#view-file')).toBe('/news/news-detail/9/')
-    const fields = await page.evaluate(() =>
-      [...document.querySelectorAll('#view-file .page-current .placeholder-fields li')].map((li) => [li.querySelector('.item-title')?.textContent, li.querySelector('.item-after')?.textContent]),
-    )
-    expect(fields).toEqual([['id', '9'], ['?from', 'push']])
-    // A built page takes its parameter the same way: the help term page asks for that term's questions.
+    // A page's parameters and query reach it through the route: the user home page of user 9 (its
+    // requests answered empty, as there is no back end here).
     await emptyDataService(page)
+    await emit(page, 'navigate', '/user/user-home/9/?from=push')
+    await expect.poll(() => currentRoute(page, '#view-file')).toEqual({ path: '/user/user-home/9/', params: { id: '9' }, query: { from: 'push' } })
+    // The page takes its parameter from there: the help term page asks for that term's questions.
     const asked = page.waitForRequest((request) => request.url().includes('/feedback?') && request.url().includes('tid=70176'))
     await emit(page, 'navigate', '/help/help-list-term/70176/?from=push')
     await page.waitForSelector('#view-file .page-current.help-list-term')
@@ -68,7 +73,7 @@ describe('the root frame in Chromium', () => {
     expect(await page.textContent('#view-file .page-current .navbar')).toContain('出错啦')
     expect(await page.textContent('#view-file .page-current .not-found-text')).toBe('对不起请求的资源不存在.')
 
-    // A popover, an area's popup and a placeholder popup, whichever view navigates.
+    // A popover and areas' popups, whichever view navigates.
     await emit(page, 'navigate', '/file/file-add-child/')
     await page.waitForSelector('.popover.file-add-child.modal-in')
     await page.keyboard.press('Escape')
@@ -79,10 +84,10 @@ describe('the root frame in Chromium', () => {
     await page.keyboard.press('Escape')
     await page.waitForSelector('.popup.flag-popup', { state: 'detached' })
     for (const view of ['current', 'other']) {
-      await emit(page, 'navigate', '/publish/sns-code/', undefined, false, view)
-      await page.waitForSelector('.popup.placeholder-popup.modal-in')
+      await emit(page, 'navigate', '/user/user-terms/', undefined, false, view)
+      await page.waitForSelector('.popup.legal-terms.modal-in')
       await page.keyboard.press('Escape')
-      await page.waitForSelector('.popup.placeholder-popup', { state: 'detached' })
+      await page.waitForSelector('.popup.legal-terms', { state: 'detached' })
     }
     expect(errors).toEqual([])
     await context.close()
@@ -117,6 +122,12 @@ describe('the root frame in Chromium', () => {
     const toast = await page.waitForSelector('.toast.modal-in')
     expect(await toast.evaluate((el) => [el.querySelector('.toast-text')!.textContent, !!el.querySelector('img')])).toEqual(['<img src=x onerror=alert(1)>', false])
     const openedAt = Date.now()
+    await page.waitForSelector('.toast', { state: 'detached' })
+    // A toast with an icon puts the glyph above its text, not over it.
+    await emit(page, 'show-toast', { message: { text: '暂无更多角色集，请稍后再试', time: 800, icon: '<i class="f7-icons">info</i>' } })
+    const withIcon = await page.waitForSelector('.toast.toast-with-icon.modal-in')
+    const [glyph, text] = await withIcon.evaluate((el) => [el.querySelector('.toast-icon i')!, el.querySelector('.toast-text')!].map((part) => part.getBoundingClientRect().toJSON()))
+    expect(glyph.bottom).toBeLessThanOrEqual(text.top)
     await page.waitForSelector('.toast', { state: 'detached' })
     const closedAfter = Date.now() - openedAt
     expect(closedAfter).toBeGreaterThan(250)
@@ -165,6 +176,9 @@ describe('panels, views and theme on a large screen', () => {
     await page.evaluate(() => (window as any).__app.store.commit('SET_CURRENT_BAR', 'mindmap'))
     await page.waitForSelector('#view-mindmap.tab-active .page-current')
     await expect.poll(() => currentPath(page, '#view-mindmap')).toBe('/mindmap/mindmap-graph/')
+    // The outline bar is the map's master column, and the map draws its stage.
+    await page.waitForSelector('#view-mindmap .page-master.mindmap-bar')
+    await page.waitForSelector('#view-mindmap .page-graph .x-mindmap-wrapper canvas')
     await expect
       .poll(() => page.evaluate(() => {
         const panel = document.querySelector('#panel-right')!

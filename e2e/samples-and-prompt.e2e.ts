@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { LARGE, PHONE, emptyDataService, openApp, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -110,7 +110,13 @@ describe('sample works, the password prompt and deep links in Chromium', () => {
     expect(await page.locator('.dialog.modal-in').count()).toBe(0)
     expect(await page.evaluate(() => (window as any).__app.store.state.tab.tabs.length)).toBe(0)
 
-    const current = () => page.evaluate(() => document.querySelector('#view-file .page-current .placeholder-path')?.textContent?.trim() ?? null)
+    // The article page, built: it names the article it shows.
+    const current = () =>
+      page.evaluate(() => {
+        const article = document.querySelector('#view-file .page-current.news-detail') as HTMLElement | null
+        return article ? `/news/news-detail/${article.dataset.newsId}/` : null
+      })
+    await emptyDataService(page)
     await page.evaluate(() => (window as any).handleOpenURL('plindor://open?q=https://evil.example/&q=/news/news-detail/9/'))
     await page.waitForTimeout(600)
     expect(await current()).not.toBe('/news/news-detail/9/')

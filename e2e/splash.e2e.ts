@@ -187,17 +187,14 @@ describe('shell popups', () => {
       await page.evaluate(() => (document.querySelector('.me-popup') as any).f7Modal.close())
       await page.waitForSelector('.me-popup.modal-in', { state: 'detached' })
 
-      for (const [path, popup, start, width] of [
-        ['/popup/manage-popup/', '.manage-popup', '/manage/manage-index/', 660],
-      ] as const) {
-        await show(path)
-        await page.waitForSelector(`${popup}.modal-in .placeholder-path`)
-        expect(await page.textContent(`${popup} .page-current .placeholder-path`)).toBe(start)
-        if (viewport === LARGE) expect(await page.$eval(popup, (el) => el.clientWidth)).toBe(width)
-        await page.waitForTimeout(450)
-        await page.evaluate((popup) => (document.querySelector(popup) as any).f7Modal.close(), popup)
-        await page.waitForSelector(`${popup}.modal-in`, { state: 'detached' })
-      }
+      // The manage popup starts on the administration index, which tells a signed-out user it is for staff.
+      await show('/popup/manage-popup/')
+      await page.waitForSelector('.manage-popup.modal-in .manage-index .manage-no-rights')
+      expect((await page.textContent('.manage-popup .manage-index .manage-no-rights .my-empty-title'))?.trim()).toBe('没有管理权限')
+      if (viewport === LARGE) expect(await page.$eval('.manage-popup', (el) => el.clientWidth)).toBe(660)
+      await page.waitForTimeout(450)
+      await page.evaluate(() => (document.querySelector('.manage-popup') as any).f7Modal.close())
+      await page.waitForSelector('.manage-popup.modal-in', { state: 'detached' })
       expect(errors).toEqual([])
       await context.close()
     })

@@ -9,6 +9,7 @@ import './shell/styles/global.css'
 import App from './shell/App.vue'
 import MyEmpty from './shell/widgets/MyEmpty.vue'
 import MyLoading from './shell/widgets/MyLoading.vue'
+import LocalFileCard from './library/file-list/LocalFileCard.vue'
 import { defaultStorage, useAppStore } from './core/store'
 import { restoreDefaultPassword } from './core/store/default-password'
 import { keepWorkPasswords } from './core/store/work-passwords'
@@ -17,6 +18,9 @@ import { installJournal } from './core/store/unsaved-journal'
 import { workLocks } from './platform/work-locks'
 import { setCredentialStore } from './platform/credential-store'
 import { IndexedDbCredentialStore } from './platform/credential-store-idb'
+import { setWebView } from './platform/web-view'
+import { setInAppBrowser } from './platform/in-app-browser'
+import { config } from './core/config'
 import { applyDateLocale, globals, installGlobals, setBackendClients } from './core/globals'
 import { renderErrorReport } from './core/render-error'
 import { moveLegacyAccountCredentials } from './core/store/modules/user'
@@ -34,17 +38,23 @@ import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
 import { mergeChannelMessages } from './shell/channel-plugins'
 import { registerAreaPages } from './shell/area-pages'
+import { registerAreaComponents } from './shell/area-components'
 import { LIBRARY_PAGES } from './library/pages'
 import { PUBLISHING_PAGES } from './publishing/pages'
-import { OUTLINE_PAGES } from './outline/pages'
+import { OUTLINE_COMPONENTS, OUTLINE_PAGES } from './outline/pages'
 import { ACCOUNT_PAGES } from './account/pages'
 import { CHARACTER_PAGES } from './characters/pages'
 import { ACTOR_PAGES } from './characters/actors/pages'
 import { CONTENT_PAGES } from './content/pages'
 
 // Test builds let a browser test point the clients at its own back end before anything loads.
-const testEndpoints: Partial<BackendEndpoints> | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
-if (testEndpoints) setBackendEndpoints(testEndpoints)
+const testEndpoints: (Partial<BackendEndpoints> & { weiboHost?: string }) | undefined = __EXPOSE_APP__ ? (window as any).__PLINDOR_BACKEND__ : undefined
+if (testEndpoints) {
+  const { weiboHost, ...endpoints } = testEndpoints
+  setBackendEndpoints(endpoints)
+  // Weibo's pages and interface too, and the page Weibo returns to on that data service.
+  if (weiboHost) Object.assign(config, { weiboAuthorizeHost: weiboHost, weiboApiHost: weiboHost, weiboReturnAddress: `${endpoints.dataHost}/catalog/weibo` })
+}
 
 if (typeof indexedDB !== 'undefined') setCredentialStore(new IndexedDbCredentialStore())
 // Tokens an older version left in the "user" slice move to the credential store before it is read.
@@ -53,6 +63,8 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
 registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES })
+// The file bar shows the outline's trees without importing the outline.
+registerAreaComponents(OUTLINE_COMPONENTS)
 
 // Fetched beside the start-up script, not in the style sheet the first page waits for.
 loadDefaultFace().catch((err) => console.warn('the default font face did not load', err))
@@ -111,6 +123,8 @@ Framework7.use(Framework7Vue)
 installGlobals(app)
 app.component('my-empty', MyEmpty)
 app.component('my-loading', MyLoading)
+// The library's document card, for the areas that draw documents without importing the library.
+app.component('local-file-card', LocalFileCard)
 app.use(store)
 app.use(globals.i18n)
 applyDateLocale(navigator.language || 'zh-cn')
@@ -121,7 +135,7 @@ app.config.errorHandler = (err, instance, info) => {
 }
 
 if (__EXPOSE_APP__) {
-  ;(window as any).__app = { store, bus: globals.bus, fileService, channel: scriptChannel, ready: fileSystemReady, navigate: (path: string) => f7.views.main.router.navigate(path), widgets: () => import('./shell/widgets/test-harness') }
+  ;(window as any).__app = { store, bus: globals.bus, fileService, channel: scriptChannel, ready: fileSystemReady, navigate: (path: string) => f7.views.main.router.navigate(path), widgets: () => import('./shell/widgets/test-harness'), setWebView, setInAppBrowser }
 }
 
 // The default document password comes from the credential store before any screen can show it;

@@ -21,4 +21,8 @@ export const ACCOUNT_PAGES: Record<string, AreaPage> = {
   '/user/user-improve-info/': () => import('./pages/UserImproveInfo.vue'),
   '/share/': () => import('./pages/MyShare.vue'),
   '/flag/': () => import('./pages/MyFlag.vue'),
+  '/user/user-flag/': () => import('./pages/UserFlag.vue'),
+  '/user/user-home/:id/': () => import('./pages/UserHome.vue'),
+  '/user/message-index': () => import('./pages/MessageIndex.vue'),
+  '/user/user-manage/': () => import('./pages/UserManage.vue'),
 }

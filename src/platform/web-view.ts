@@ -1,6 +1,8 @@
 // The desktop shell's embedded web view, where the services' authorisation pages are shown and
 // every address they commit is watched. A browser has none.
 export interface WebViewSession {
+  /** Loads another address in the same view. */
+  load(url: string): void
   /** Stops watching and removes the view. */
   close(): void
 }
@@ -15,6 +17,11 @@ export interface WebViewOpenOptions {
   css?: string
   /** Every committed address, of the page or one of its frames. */
   onCommit(address: string): void
+  /**
+   * A page's request for a new window, which is then cancelled; without this the view opens
+   * nothing. The address is untrusted: the page decides what to do with it.
+   */
+  onNewWindow?(address: string): void
 }
 
 export interface WebViewPort {

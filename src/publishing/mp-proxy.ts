@@ -43,3 +43,10 @@ export async function mpPost(dataHost: string, path: string, pairs: QueryPairs, 
   const response = await (await http()).request({ method: 'POST', url, data: encodeForm(body), headers: { ...FORM_HEADERS } })
   return decodeJsonReply<MpReply>(response.data, {}, 'POST', url) as MpReply
 }
+
+/** A GET of a proxy page that lists something of the account (followers, groups). */
+export async function mpGet(dataHost: string, path: string, pairs: QueryPairs, session: SessionPair): Promise<MpReply> {
+  const url = dataHost + mpAddress(path, pairs, session)
+  const response = await (await http()).request({ method: 'GET', url })
+  return decodeJsonReply<MpReply>(response.data, {}, 'GET', url) as MpReply
+}

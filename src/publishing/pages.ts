@@ -5,4 +5,6 @@ export const PUBLISHING_PAGES: Record<string, AreaPage> = {
   '/file/file-export/': () => import('./export-page/FileExportPage.vue'),
   '/publish/publish-process/': () => import('./progress/PublishProcess.vue'),
   '/publish/publish-qrcode/': () => import('./progress/PublishQrcode.vue'),
+  '/publish/sns-code/': () => import('./binding/SnsCode.vue'),
+  '/publish/editor-sns-settings/': () => import('./settings/SnsSettings.vue'),
 }

@@ -6,6 +6,7 @@ import { config } from '@/core/config'
 import { truncateText } from '@/core/utils/app-utils'
 import { BackendRequestError, decodeJsonReply, encodeForm, FORM_HEADERS, lazyHttpInstance } from '@/core/services/http'
 import { credentialStore } from '@/platform/credential-store'
+import { snsTokenKey } from '@/editor/page/sns-tokens'
 import type { MenuItem } from '@/core/menu-item'
 import { BasePublisher, type BindResult, type PublisherHost, type PublisherOptions, type PublishRequest, type PublishResult } from './base-publisher'
 
@@ -13,8 +14,7 @@ export const WEIBO_PUBLISH_PATH = '/proxy/article/publish.json'
 /** Weibo's code for an access token that ran out. */
 const EXPIRED_TOKEN = 21327
 
-/** Where the credential store keeps a bound account's platform token. */
-export const snsTokenKey = (accountId: unknown): string => `sns-token:${String(accountId)}`
+export { snsTokenKey }
 
 export interface WeiboReply {
   error?: unknown

@@ -31,4 +31,10 @@ describe('mergeChannelMessages', () => {
     const keys = ['plugin.import.error.declaration', 'plugin.import.finalDraft.error.parse', ZIP_ERRORS.tooLarge, ZIP_ERRORS.bad, ZIP_ERRORS.noScript]
     for (const key of keys) expect(i18n.global.t(key), key).toMatch(/[\u4e00-\u9fff]/)
   })
+
+  it('names the publishers before any editor has made them', () => {
+    const i18n = createTranslator({ zh: {}, en: {} })
+    mergeChannelMessages(i18n, scriptChannel)
+    expect(['PublisherMp', 'ShareTimeline', 'ShareWeibo'].map((id) => i18n.global.t(`plugin.publisher.${id}.shortTitle`))).toEqual(['微信', '微信', '微博'])
+  })
 })

@@ -33,7 +33,27 @@ export function collectChannelPlugins(channel: BaseChannel): ChannelPluginTables
  * anything can run a plug-in, so that no refusal of an importer shows its bare key.
  */
 export function mergeChannelMessages(i18n: AppI18n, channel: BaseChannel = scriptChannel): void {
-  mergeIntoTranslator(i18n, collectChannelPlugins(channel).messages as Array<Record<string, MessageTable | undefined>>)
+  const tables = [...collectChannelPlugins(channel).messages, ...publisherMessages(channel)]
+  mergeIntoTranslator(i18n, tables as Array<Record<string, MessageTable | undefined>>)
+}
+
+/**
+ * The publishers' tables. An editor makes its publishers when it opens a work; their names are
+ * wanted sooner (the publish log names the platforms a user published to).
+ */
+export function publisherMessages(channel: BaseChannel): PluginMessages[] {
+  const tables: PluginMessages[] = []
+  for (const mime of channel.getSupportMimes()) {
+    for (const Publisher of mime.publishers ?? []) {
+      try {
+        const table = new Publisher(null).i18n
+        if (table) tables.push(table)
+      } catch {
+        // A publisher that needs its editor to be made names itself once that editor exists.
+      }
+    }
+  }
+  return tables
 }
 
 /** Vuex logs an error for an unknown action; the menu store may not be registered in every build. */

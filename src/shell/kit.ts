@@ -112,6 +112,13 @@ export function installTextEditor(): Promise<void> {
   return textEditorLoad
 }
 
+let colorPickerLoad: Promise<void> | undefined
+/** The colour picker (its palette module), installed with the first form that offers colours. */
+export function installColorPicker(): Promise<void> {
+  colorPickerLoad ??= Promise.all([import('framework7/components/color-picker'), import('framework7/components/color-picker/css')]).then(([picker]) => loadModules([picker.default]))
+  return colorPickerLoad
+}
+
 let calendar: Promise<void> | null = null
 
 /**

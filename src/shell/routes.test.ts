@@ -58,12 +58,21 @@ describe('route table', () => {
       '/user/user-privacy/', '/user/user-terms/', '/user/user-copyright/',
     ])
     // The large screen's bars and the library's file bar load through a route function, so their views draw
-    // nothing until the code is in (the file bar's comes with the start-up code; the character bar's on first use); the workspace, the library's folder, tag, export, search and layout pages, the me page's detail pages, the settings, the actor library's pages, the character form, batch page and graph, and the help pages load on first use; the help index is the help view's first page.
-    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/help/help-index/', '/file/file-bar/', '/user/user-login/', '/user/me-index/', '/character/character-bar/'])
+    // nothing until the code is in (the file bar's comes with the start-up code; the character bar's on first use); the workspace, the library's folder, tag, export, search and layout pages, the me page's detail pages, the settings, the actor library's pages, the character form, batch page and theme picker, the help pages, the news and course pages and the administration pages load on first use; the help and administration indexes are their views' first pages, the character graph the large screen's character view's, the outline bar that of the phone's left panel and outline view, and the outline map that of the large screen's outline view.
+    expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/help/help-index/', '/manage/manage-index/', '/file/file-bar/', '/user/user-login/', '/user/me-index/', '/character/character-bar/', '/character/character-graph/', '/mindmap/mindmap-bar/', '/mindmap/mindmap-graph/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
+      '/course/course-index/',
+      '/course/course-list-term/',
+      '/news/news-index/',
+      '/news/news-detail/:id/',
+      '/news/news-add-edit/',
       '/help/help-detail/:type/',
       '/help/help-list-term/:id/',
       '/help/help-add-edit/',
+      '/manage/manage-news/',
+      '/manage/manage-taxonomy/',
+      '/manage/manage-term/:id/',
+      '/manage/manage-user/',
       '/file/folder/',
       '/file/file-main/',
       '/file/file-rename/',
@@ -84,7 +93,10 @@ describe('route table', () => {
       '/user/user-forget-password-reset/',
       '/user/user-code-login/',
       '/user/user-improve-info/',
+      '/user/user-flag/',
+      '/user/message-index',
       '/user/user-account/',
+      '/user/user-home/:id/',
       '/user/user-edit/',
       '/settings/settings-index/',
       '/settings/settings-about/',
@@ -103,9 +115,9 @@ describe('route table', () => {
       '/actor/actor-add-edit/',
       '/actor/actor-collection-add-edit/',
       '/actor/avatar-add-edit/',
-      '/character/character-graph/',
       '/character/character-add-edit/',
       '/character/character-batch-add/',
+      '/character/character-layout/',
       '/mindmap/mindmap-layout/',
     ])
   })
@@ -140,10 +152,11 @@ describe('route table', () => {
     expect(routes.find((r) => r.path === '/editor/')).toMatchObject({ redirect: '/file/file-main/' })
   })
 
-  it("fetches the publishing area's progress and QR popups when they first open", () => {
+  it("fetches the publishing area's progress, QR, binding and settings popups when they first open", () => {
     const byPath = new Map(flat(routeTable).map((r) => [r.path, r]))
     const popupLoaders = flat(routeTable).filter((r) => r.popup?.asyncComponent).map((r) => r.path)
-    expect(popupLoaders).toEqual(expect.arrayContaining(['/publish/publish-process/', '/publish/publish-qrcode/']))
+    expect(popupLoaders).toEqual(expect.arrayContaining(['/publish/publish-process/', '/publish/publish-qrcode/', '/publish/sns-code/', '/publish/editor-sns-settings/']))
+    expect(byPath.get('/publish/sns-code/')!.popup!.component).toBeUndefined()
     expect(byPath.get('/publish/publish-process/')!.popup!.component).toBeUndefined()
   })
 

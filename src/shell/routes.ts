@@ -108,11 +108,11 @@ export const routeTable: AppRoute[] = [
   lazyStartPage('/left-bar/', () => import('./pages/large/LeftBar.vue')),
   page('/splash/'),
   // Courses and news
-  page('/course/course-index/'),
-  page('/course/course-list-term/'),
-  page('/news/news-index/'),
-  page('/news/news-detail/:id/'),
-  page('/news/news-add-edit/'),
+  { path: '/course/course-index/', asyncComponent: areaLoader('/course/course-index/') },
+  { path: '/course/course-list-term/', asyncComponent: areaLoader('/course/course-list-term/') },
+  { path: '/news/news-index/', asyncComponent: areaLoader('/news/news-index/') },
+  { path: '/news/news-detail/:id/', asyncComponent: areaLoader('/news/news-detail/:id/') },
+  { path: '/news/news-add-edit/', asyncComponent: areaLoader('/news/news-add-edit/') },
   // Help
   master(areaStartPage('/help/help-index/'), [
     { path: '/help/help-detail/:type/', asyncComponent: areaLoader('/help/help-detail/:type/') },
@@ -120,11 +120,11 @@ export const routeTable: AppRoute[] = [
     { path: '/help/help-add-edit/', asyncComponent: areaLoader('/help/help-add-edit/') },
   ]),
   // Staff
-  master(page('/manage/manage-index/'), [
-    page('/manage/manage-news/'),
-    page('/manage/manage-taxonomy/'),
-    page('/manage/manage-term/:id/'),
-    page('/manage/manage-user/'),
+  master(areaStartPage('/manage/manage-index/'), [
+    { path: '/manage/manage-news/', asyncComponent: areaLoader('/manage/manage-news/') },
+    { path: '/manage/manage-taxonomy/', asyncComponent: areaLoader('/manage/manage-taxonomy/') },
+    { path: '/manage/manage-term/:id/', asyncComponent: areaLoader('/manage/manage-term/:id/') },
+    { path: '/manage/manage-user/', asyncComponent: areaLoader('/manage/manage-user/') },
   ]),
   // Library
   master(areaStartPage('/file/file-bar/'), [
@@ -136,10 +136,10 @@ export const routeTable: AppRoute[] = [
   lazyPage('/local/file-cloud-list/', areaLoader('/local/file-cloud-list/')),
   // Publishing and sharing
   { path: '/publish/publish-process/', popup: { asyncComponent: areaLoader('/publish/publish-process/') } },
-  popup('/publish/sns-code/'),
+  { path: '/publish/sns-code/', popup: { asyncComponent: areaLoader('/publish/sns-code/') } },
   { path: '/user/user-share/', asyncComponent: areaLoader('/user/user-share/') },
   { path: '/publish/publish-qrcode/', popup: { asyncComponent: areaLoader('/publish/publish-qrcode/') } },
-  popup('/publish/editor-sns-settings/'),
+  { path: '/publish/editor-sns-settings/', popup: { asyncComponent: areaLoader('/publish/editor-sns-settings/') } },
   // Library pages
   onDemand('/file/file-export/', areaLoader('/file/file-export/')),
   { path: '/file/file-tag/', asyncComponent: areaLoader('/file/file-tag/') },
@@ -158,15 +158,15 @@ export const routeTable: AppRoute[] = [
   { path: '/user/user-forget-password-reset/', asyncComponent: areaLoader('/user/user-forget-password-reset/') },
   { path: '/user/user-code-login/', asyncComponent: areaLoader('/user/user-code-login/') },
   { path: '/user/user-improve-info/', asyncComponent: areaLoader('/user/user-improve-info/') },
-  popup('/user/user-manage/'),
-  page('/user/user-flag/'),
+  { path: '/user/user-manage/', popup: { asyncComponent: areaLoader('/user/user-manage/') } },
+  { path: '/user/user-flag/', asyncComponent: areaLoader('/user/user-flag/') },
   { path: '/share/', popup: { asyncComponent: areaLoader('/share/') } },
   { path: '/flag/', popup: { asyncComponent: areaLoader('/flag/') } },
   // Me
   master(areaStartPage('/user/me-index/'), [
-    page('/user/message-index'),
+    { path: '/user/message-index', asyncComponent: areaLoader('/user/message-index') },
     { path: '/user/user-account/', asyncComponent: areaLoader('/user/user-account/') },
-    page('/user/user-home/:id/'),
+    { path: '/user/user-home/:id/', asyncComponent: areaLoader('/user/user-home/:id/') },
     { path: '/user/user-edit/', asyncComponent: areaLoader('/user/user-edit/') },
   ]),
   // Settings
@@ -196,13 +196,13 @@ export const routeTable: AppRoute[] = [
   lazyPage('/actor/actor-add-edit/', areaLoader('/actor/actor-add-edit/')),
   lazyPage('/actor/actor-collection-add-edit/', areaLoader('/actor/actor-collection-add-edit/')),
   lazyPage('/actor/avatar-add-edit/', areaLoader('/actor/avatar-add-edit/')),
-  // Characters: the bar is the first page of the phone's right panel and character view; the graph comes with its canvas code on first use.
-  master(areaStartPage('/character/character-bar/'), [onDemand('/character/character-graph/')]),
+  // Characters: the bar is the first page of the phone's right panel and character view, the graph of the large screen's; both load on first use.
+  master(areaStartPage('/character/character-bar/'), [areaStartPage('/character/character-graph/')]),
   lazyPage('/character/character-add-edit/', areaLoader('/character/character-add-edit/')),
   lazyPage('/character/character-batch-add/', areaLoader('/character/character-batch-add/')),
-  page('/character/character-layout/'),
-  // Outline
-  master(page('/mindmap/mindmap-bar/'), [page('/mindmap/mindmap-graph/')]),
+  { path: '/character/character-layout/', asyncComponent: areaLoader('/character/character-layout/') },
+  // Outline: the bar is the first page of the phone's left panel and outline view, the map that of the large screen's.
+  master(areaStartPage('/mindmap/mindmap-bar/'), [areaStartPage('/mindmap/mindmap-graph/')]),
   { path: '/mindmap/mindmap-layout/', asyncComponent: areaLoader('/mindmap/mindmap-layout/') },
   // Legal texts
   { path: '/user/user-privacy/', popup: { asyncComponent: areaLoader('/user/user-privacy/') } },

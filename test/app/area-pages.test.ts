@@ -35,6 +35,10 @@ describe("the areas' pages in the route table", () => {
 
     const helpIndex = flat(routeTable).find((r) => r.path === '/help/help-index/')!
     expect((await loaderOf(helpIndex)!()).default).toBe(PlaceholderPage)
+    for (const path of ['/news/news-index/', '/news/news-detail/:id/', '/course/course-index/', '/manage/manage-news/']) {
+      const route = flat(routeTable).find((r) => r.path === path)!
+      expect((await loaderOf(route)!()).default, path).toBe(PlaceholderPage)
+    }
 
     const pages = { ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES }
     registerAreaPages(pages)

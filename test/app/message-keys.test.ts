@@ -11,7 +11,7 @@ import { collectChannelPlugins } from '@/shell/channel-plugins'
 const SRC = fileURLToPath(new URL('../../src', import.meta.url))
 
 // Key families of the message tables; a literal of this shape anywhere in code is taken for a key.
-const FAMILY = '(?:app|page|common|local|user|aurora|splash|message|help|layout|contextMenu|channel|mime|module|plugin)'
+const FAMILY = '(?:app|page|common|local|user|aurora|splash|message|help|news|layout|contextMenu|channel|mime|module|plugin)'
 const KEY_SHAPE = new RegExp(`^${FAMILY}(?:\\.[A-Za-z0-9_]+)+$`)
 // Literals of that shape that are not keys: file names and module paths.
 const NOT_A_KEY = /\.(?:ts|js|vue|json|css|png|jpg|svg|html|dat|rdf|xml)$/

@@ -9,23 +9,36 @@ type Op = 'list' | 'add' | 'edit' | 'del'
 /** The fields a list's `searchKey` is matched against, per resource; others search the whole record. */
 export const SEARCH_FIELDS: Record<string, string[]> = {
   feedback: ['body', 'reply'],
+  news: ['title', 'subtitle', 'body'],
 }
 
 /** Writes only staff (an editor or above) may make. */
 export const EDITOR_OPS: Record<string, Op[]> = {
   feedback: ['edit', 'del'],
+  news: ['add', 'edit', 'del'],
 }
 
-/** Lists only staff may read, by a query field's value. */
-export const EDITOR_LISTS: Record<string, { field: string; value: string }[]> = {
+/** Lists only staff may read, by a query field's value (or by the field alone when no value is given). */
+export const EDITOR_LISTS: Record<string, { field: string; value?: string }[]> = {
   feedback: [{ field: 'isactive', value: '0' }],
+  // A writer's own cards include the unpublished ones.
+  news: [{ field: 'isactive', value: '0' }, { field: 'uid' }],
 }
+
+/** Resources whose unpublished records only staff see, whatever the query. */
+export const PUBLISHED_ONLY = new Set(['news'])
 
 export const NO_RIGHTS = { error: true, error_message: '没有管理权限' }
 
 export function needsEditor(resource: string, op: Op, query: Record<string, string>): boolean {
   if (EDITOR_OPS[resource]?.includes(op)) return true
-  return op === 'list' && !!EDITOR_LISTS[resource]?.some(({ field, value }) => query[field] === value)
+  return op === 'list' && !!EDITOR_LISTS[resource]?.some(({ field, value }) => (value === undefined ? query[field] !== undefined : query[field] === value))
+}
+
+/** The records a list may show to this reader. */
+export function visibleRecords(resource: string, records: Rec[], staff: boolean): Rec[] {
+  if (staff || !PUBLISHED_ONLY.has(resource)) return records
+  return records.filter((r) => String(r.isactive ?? '') === '1')
 }
 
 export function matchesSearch(resource: string, record: Rec, key: string): boolean {

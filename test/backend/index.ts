@@ -18,6 +18,7 @@ export function backendInitScript(addresses: BackendAddresses): string {
     storageBucket: addresses.storageBucket,
     // The maker's pictures and the public copies of uploads.
     pictureBucketAddress: addresses.cdnAddress,
+    weiboHost: addresses.weiboHost,
   }
   return `window.__PLINDOR_BACKEND__ = ${JSON.stringify(endpoints)};`
 }

@@ -5,7 +5,11 @@ import { encodePath, type BackendState, type ResourceTable } from './state'
 import type { HandlerReply, LoggedRequest, Rec } from './types'
 import { handleWethird } from './wethird'
 import { isStaff, refusal } from './rights'
-import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor } from './content'
+import { NO_RIGHTS, addedRecord, fillRow, matchesSearch, needsEditor, visibleRecords } from './content'
+import { communityList, fillCommunityRow, filterQuery } from './community'
+import { roleRefusal, userEditRefusal } from './roles'
+import { listUsers } from './users'
+import { escapeHtml, htmlPage, redirect } from './pages'
 
 export interface RestContext {
   state: BackendState
@@ -22,7 +26,7 @@ type Op = 'list' | 'add' | 'edit' | 'del'
 
 /** Operations that refuse to run without a valid session pair. */
 const DATA_SESSION_OPS: Record<string, Op[]> = {
-  user: ['edit'],
+  user: ['edit', 'del'],
   follow: ['add', 'del'],
   message: ['list', 'del'],
   flag: ['add'],
@@ -130,6 +134,8 @@ function catalog(ctx: RestContext, table: ResourceTable, sub: string, query: Rec
         refresh_token: `wx-refresh-${query.code}`,
         expires_in: 7200,
       })
+    case 'weibo':
+      return weiboReturn(ctx, query)
     case 'snsuser':
       if (ctx.state.snsUserRefusal !== null) return ok({ result: false, message: ctx.state.snsUserRefusal })
       if (!query.access_token || !query.openid) return ok({ result: false, message: '授权信息不完整' })
@@ -162,6 +168,41 @@ function catalog(ctx: RestContext, table: ResourceTable, sub: string, query: Rec
     default:
       return ok(listRecords(table.list(`catalog/${sub}`), query))
   }
+}
+
+/**
+ * The page Weibo returns to with the authorising account's code and the state the flow started
+ * with ("ovell-<uid>-mediaType-weibo"): it binds the account and sends the web view on to the
+ * verdict's address, which then only shows it.
+ */
+function weiboReturn(ctx: RestContext, query: Record<string, string>): HandlerReply {
+  if (query.snsbind || query.result) return htmlPage('微博绑定', `<p>${escapeHtml(query.snsbind ?? query.msg ?? '')}</p>`)
+  const verdict = (q: string) => redirect(`weibo?${q}`)
+  const match = /^ovell-([\w-]+?)-mediaType-weibo$/.exec(query.state ?? '')
+  const users = ctx.state.data.list('user')
+  const user = match ? users.find((u) => String(u.id) === match[1]) : undefined
+  if (!user || !query.code) return verdict(`result=error&msg=${encodeURIComponent('微博授权失败')}`)
+  const accounts = ctx.state.data.table('sns')
+  const bound = ctx.state.data.list('sns').find((sns) => sns.mediaType === 'weibo' && sns.snsuid === query.code)
+  if (bound && String(bound.uid) !== String(user.id)) {
+    const owner = users.find((u) => String(u.id) === String(bound.uid))
+    return verdict(`snsbind=bindother&binduser=${encodeURIComponent(String(owner?.nick_name ?? owner?.id ?? ''))}`)
+  }
+  // One Weibo account per writer: another one is refused until the first is unbound.
+  if (!bound && ctx.state.data.list('sns').some((sns) => sns.mediaType === 'weibo' && String(sns.uid) === String(user.id))) return verdict('snsbind=hasbind')
+  if (bound) {
+    accounts.set(String(bound.id), { ...bound, accesstoken: `wb-token-${query.code}-${Date.now()}` })
+    return verdict('snsbind=update')
+  }
+  ctx.state.data.add('sns', {
+    uid: String(user.id),
+    type: 'platform',
+    mediaType: 'weibo',
+    snsuid: query.code,
+    snsname: `微博用户${query.code.replace(/^wb-user-/, '')}`,
+    accesstoken: `wb-token-${query.code}`,
+  })
+  return verdict('snsbind=first')
 }
 
 function sms(ctx: RestContext, path: string, query: Record<string, string>): HandlerReply {
@@ -246,7 +287,17 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
   if (service === 'data' && needsEditor(resource, op, req.query) && !staff) return ok(NO_RIGHTS)
 
   const records = table.table(resource)
-  const body = req.form ?? {}
+  let body = req.form ?? {}
+  // The client names a member's collection `tid`; the link stores it as `tagid`.
+  if (service === 'backend' && resource === 'tagwith' && op === 'add' && body.tagid === undefined && body.tid !== undefined) {
+    const { tid, ...rest } = body
+    body = { ...rest, tagid: tid }
+  }
+  if (service === 'data') {
+    const target = op === 'edit' || op === 'del' ? records.get(String(req.query.id ?? body.id ?? '')) : undefined
+    const refused = roleRefusal(ctx.state, req.actor, resource, op, req.query, body, target)
+    if (refused) return ok(refused)
+  }
   const owned = service === 'backend' && OWNED_RESOURCES.has(resource)
   if (owned && op !== 'list') {
     const current = op === 'add' ? undefined : records.get(String(req.query.id ?? body.id ?? ''))
@@ -260,10 +311,14 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
   if (service === 'backend' && resource === 'tagwith' && sub === 'withDetail' && op === 'list') return ok(tagMembers(table, req.query))
   switch (op) {
     case 'list': {
+      if (service === 'data' && resource === 'user') return ok(listUsers(table, req.query, req.actor))
       // A sub-path lists its own seeded records when there are any, else the resource's.
       const named = sub && table.table(`${resource}/${sub}`).size ? `${resource}/${sub}` : resource
-      const reply = listRecords(table.list(named), req.query, resource)
-      return ok(service === 'data' ? { ...reply, data: reply.data.map((row) => fillRow(resource, table, row)) } : reply)
+      if (service === 'backend') return ok(listRecords(table.list(named), req.query, resource))
+      const special = communityList(resource, ctx.state, req.query, req.actor)
+      if (special) return ok(special)
+      const reply = listRecords(visibleRecords(resource, table.list(named), staff), filterQuery(resource, req.query), resource)
+      return ok({ ...reply, data: reply.data.map((row) => fillCommunityRow(resource, table, req.query, req.actor, fillRow(resource, table, row))) })
     }
     case 'add': {
       // A work keeps one community record.
@@ -284,10 +339,11 @@ export function handleRest(service: 'data' | 'backend', req: LoggedRequest, ctx:
       const id = req.query.id ?? body.id
       const current = id !== undefined ? records.get(String(id)) : undefined
       if (!current) return ok({ error: true, error_message: '记录不存在' })
-      // A user record is changed only by that user.
-      if (resource === 'user' && req.actor !== String(id)) return ok({ error: true, error_message: '没有权限' })
-      // A community record is changed only by its writer.
-      if (resource === 'microscript' && req.actor !== String(current.uid)) return ok({ error: true, error_message: '没有权限' })
+      // A user record is changed by that user; its moderated fields by staff as the role table says.
+      const userRefusal = resource === 'user' ? userEditRefusal(ctx.state, req.actor, current, body) : null
+      if (userRefusal) return ok({ error: true, error_message: userRefusal })
+      // A community record is changed only by its writer, a bound account only by its owner.
+      if ((resource === 'microscript' || resource === 'sns') && req.actor !== String(current.uid)) return ok({ error: true, error_message: '没有权限' })
       records.set(String(id), { ...current, ...body, id: String(id) })
       return ok({ result: true, id: String(id) })
     }

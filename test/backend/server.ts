@@ -29,6 +29,8 @@ export interface BackendAddresses {
   cdnAddress: string
   /** The music service's media-key lookup. */
   musicKeyHost: string
+  /** Weibo's authorisation pages and article interface. */
+  weiboHost: string
 }
 
 export interface TestBackend extends BackendAddresses {
@@ -135,6 +137,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     storageBucket: STORAGE_BUCKET,
     cdnAddress: '',
     musicKeyHost: '',
+    weiboHost: '',
   }
 
   const takeFault = (entry: LoggedRequest): FaultSpec | undefined => {
@@ -154,6 +157,11 @@ export async function startTestBackend(): Promise<TestBackend> {
 
   const answer = (req: IncomingMessage, res: ServerResponse, reply: HandlerReply) => {
     const headers = corsHeaders(req)
+    if (reply.location) {
+      res.writeHead(reply.status ?? 302, { ...headers, Location: reply.location })
+      res.end()
+      return
+    }
     if (reply.bytes) {
       res.writeHead(reply.status ?? 200, { ...headers, 'Content-Type': reply.type ?? 'application/octet-stream' })
       res.end(Buffer.from(reply.bytes))
@@ -254,6 +262,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     storageAddress: `${url}/storage`,
     cdnAddress: `${url}/cdn`,
     musicKeyHost: `${url}/music`,
+    weiboHost: `${url}/weibo`,
   })
 
   const userFolderPath = (p: string) => `/${STORAGE_APP_ID}/${STORAGE_BUCKET}/user/${p.replace(/^\//, '')}`

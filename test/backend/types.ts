@@ -63,6 +63,8 @@ export interface StoredObject {
 
 export interface HandlerReply {
   status?: number
+  /** Where a redirect sends the client. */
+  location?: string
   json?: unknown
   bytes?: Uint8Array
   type?: string

@@ -2,6 +2,7 @@
 // data service holds it; "expired-" tokens get Weibo's 21327, an empty title its `code`/`msg` refusal.
 import type { BackendState } from './state'
 import type { HandlerReply, LoggedRequest } from './types'
+import { buttonLink, htmlPage } from './pages'
 
 /** Where the test back end says Weibo keeps the articles it publishes. */
 export const TEST_WEIBO_ARTICLE_HOST = 'https://weibo-articles.plindor.example'
@@ -10,8 +11,12 @@ let counter = 0
 
 export function handleWeibo(req: LoggedRequest, state: BackendState): HandlerReply {
   if (req.method === 'GET' && req.path === '/oauth2/authorize') {
-    const page = '<!DOCTYPE html><html lang="zh"><head><meta charset="utf-8"><title>微博授权</title></head><body><button>授权</button></body></html>'
-    return { status: 200, bytes: new TextEncoder().encode(page), type: 'text/html; charset=utf-8' }
+    const back = req.query.redirect_uri ?? ''
+    if (!/^https?:\/\//.test(back) || !req.query.client_id) return htmlPage('微博授权', '<p>参数错误</p>')
+    // The weibo account that authorises: "wb_user" picks one, else each authorisation is a new one.
+    const code = req.query.wb_user || `wb-user-${++counter}`
+    const target = `${back}${back.includes('?') ? '&' : '?'}code=${encodeURIComponent(code)}&state=${encodeURIComponent(req.query.state ?? '')}`
+    return htmlPage('微博授权', `<p>微博将允许该应用发表头条文章。</p>${buttonLink(target, '授权')}`)
   }
   if (req.method !== 'POST' || req.path !== '/proxy/article/publish.json') return { status: 404 }
   const form = req.form ?? {}

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto'
 import { storeKit } from '../../../test/support/store-test-kit'
 import { useTestBackend } from '../../../test/backend/use-backend'
 import { globals } from '@/core/globals'
-import { capReportText, reportTextLength, sendSharedPageFlag, sharedPageFlag, tickReason } from './report-form'
+import { capReportText, recordFlag, recordReportProblem, reportTextLength, sendRecordFlag, sendSharedPageFlag, sharedPageFlag, tickReason } from './report-form'
 
 const backend = useTestBackend()
 const t = (key: string) => globals.i18n.global.t(key)
@@ -49,6 +49,43 @@ describe('sending a report of a shared page', () => {
       const [stored] = backend().requests({ service: 'data' }).filter((r) => r.path === '/flag')
       expect(stored.rawQuery).toBe(`sessionuid=${user.id}&sessionkey=${sessionkey}`)
       expect(stored.form).toEqual({ content: '垃圾广告&<b>x</b>', uid: String(user.id), type: 'flag', link: 'https://s.test/?q=/a/', updated: '5' })
+    } finally {
+      kit.dispose()
+    }
+  })
+})
+
+describe('the report page', () => {
+  it.each([
+    ['normal', ['色情低俗', '违法违规'], 'ignored', '色情低俗&违法违规'],
+    ['other', ['色情低俗'], '只有文字', '只有文字'],
+  ] as const)('%s sends %j / %j as %j, with the query kind and id', (kind, reports, text, content) => {
+    expect(recordFlag({ kind, reports, text, uid: 7, type: 'comment', rid: '31', now: 5 })).toEqual({ content, uid: 7, type: 'comment', rid: '31', updated: 5 })
+  })
+
+  it.each([
+    ['normal', [], 'text', 'page.userFlag.classify'],
+    ['normal', ['违法违规'], '', null],
+    ['other', [], '  ', 'page.userFlag.informReason'],
+    ['other', [], 'x', null],
+  ] as const)('%s with %j and %j: %s', (kind, reports, text, problem) => expect(recordReportProblem(kind, reports, text)).toBe(problem))
+
+  it('posts with the session pair; a refusal and a failure say why', async () => {
+    const kit = await storeKit()
+    try {
+      const { user, sessionkey } = backend().addUser({ nick_name: 'w' })
+      const toasts: string[] = []
+      const body = recordFlag({ kind: 'other', reports: [], text: '刷屏', uid: user.id as number, type: 'user', rid: '42', now: 5 })
+      const send = (key: string) =>
+        sendRecordFlag(body, { add: (record) => globals.api.add('flag', record, { sessionuid: user.id as number, sessionkey: key }), toast: (text) => toasts.push(text), t })
+      expect(await send(sessionkey)).toBe('stored')
+      expect(await send('expired')).toBe('refused')
+      backend().fault({ service: 'data', path: '/flag', status: 500 })
+      expect(await send(sessionkey)).toBe('failed')
+      expect(toasts).toEqual(['举报提交失败登录已失效，请重新登录', '提交数据出现错误，请稍后再试！'])
+      const [stored] = backend().requests({ service: 'data' }).filter((r) => r.path === '/flag')
+      expect(stored.rawQuery).toBe(`sessionuid=${user.id}&sessionkey=${sessionkey}`)
+      expect(stored.form).toEqual({ content: '刷屏', uid: String(user.id), type: 'user', rid: '42', updated: '5' })
     } finally {
       kit.dispose()
     }

@@ -55,3 +55,45 @@ export async function sendSharedPageFlag(record: Record<string, string | number>
     return false
   }
 }
+
+/** Keys of the reasons that fit a comment. */
+export const COMMENT_REASONS = ['page.userFlag.commentReason1', 'page.userFlag.commentReason2', 'page.userFlag.commentReason3', 'page.userFlag.commentReason4'] as const
+
+export interface RecordReport {
+  /** "normal" sends the ticked reasons, "other" the free text alone. */
+  kind: 'normal' | 'other'
+  reports: readonly string[]
+  text: string
+  uid: string | number
+  /** The reported record's kind and id, from the route query. */
+  type: string
+  rid: string
+  now: number
+}
+
+/** The report page's body: the reasons joined by "&", or the free text alone. */
+export function recordFlag(report: RecordReport): Record<string, string | number> {
+  const content = report.kind === 'normal' ? report.reports.join('&') : report.text
+  return { content, uid: report.uid, type: report.type, rid: report.rid, updated: report.now }
+}
+
+/** Why the report page cannot send yet (a message key), or null. */
+export function recordReportProblem(kind: RecordReport['kind'], reports: readonly string[], text: string): string | null {
+  if (kind === 'normal') return reports.length ? null : 'page.userFlag.classify'
+  return text.trim() ? null : 'page.userFlag.informReason'
+}
+
+export type RecordFlagOutcome = 'stored' | 'refused' | 'failed'
+
+/** Sends a report of a record; a refusal or failure says why, so the page can show its form again. */
+export async function sendRecordFlag(record: Record<string, string | number>, deps: FlagSendDeps): Promise<RecordFlagOutcome> {
+  try {
+    const reply = (await deps.add(record)).data as { result?: unknown; error?: unknown; error_message?: string } | undefined
+    if (reply?.result === true) return 'stored'
+    deps.toast(deps.t('page.userFlag.submitFailed') + String(reply?.error_message ?? ''))
+    return 'refused'
+  } catch {
+    deps.toast(deps.t('common.service_post_data_error'))
+    return 'failed'
+  }
+}

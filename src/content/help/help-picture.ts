@@ -11,7 +11,8 @@ export const HELP_CUT = 'help'
 export const HELP_CROP = { viewMode: 0, aspectRatio: Number.NaN, autoCropArea: 0.8, cropBoxResizable: true, cropBoxMovable: true }
 export const HELP_FILE_GROUP = { imgType: 'picture', showInput: true, useCamera: false, persist: false, outSize: { width: 600, height: null }, cropper: HELP_CROP }
 
-async function uploadPicture(signature: Parameters<typeof upload>[0], userId: string | number, address: string): Promise<UploadResult> {
+/** Uploads a local picture into the user's folder; a `blob:` address is read first. */
+export async function uploadPicture(signature: Parameters<typeof upload>[0], userId: string | number, address: string): Promise<UploadResult> {
   if (!address.startsWith('blob:')) return uploadFile(signature, userId, address)
   const blob = await (await fetch(address)).blob()
   return upload(signature, pictureAddress(userId, blob.type === 'image/png' ? 'png' : 'jpg'), blob)

@@ -1,7 +1,8 @@
 // Publishing requests from the editor page: the bound and promotion accounts shown in the menus,
 // binding an account and publishing the document. Nobody signed in gets the login screen.
 import { PublishRunner, type PublisherLike, type PublishMenuItem } from './publish-runner'
-import { mergeBoundAccounts, mergePromoteAccounts, withoutSnsEntries, type SnsAccount, type SnsMenuEntry } from './sns-menus'
+import { mergeBoundAccounts, mergePromoteAccounts, settingsUnreadable, withoutSnsEntries, type SnsAccount, type SnsMenuEntry } from './sns-menus'
+import { keepSnsTokens } from './sns-tokens'
 import type { EditorPageContext } from './page-context'
 import { pluginOf } from './page-context'
 
@@ -57,10 +58,14 @@ export class PagePublishing {
         this.page.toast(bound.data.error_message)
         return
       }
-      list = mergeBoundAccounts(list, (bound.data?.data ?? []) as SnsAccount[])
+      const records = (Array.isArray(bound.data?.data) ? bound.data.data : []) as SnsAccount[]
+      // Unreadable settings fall back on the publisher's defaults; the writer hears of it once per list.
+      if (records.some((r) => settingsUnreadable(r?.settings))) this.page.toast(this.page.deps.t('page.publish.settingsUnreadable'))
+      list = mergeBoundAccounts(list, await keepSnsTokens(records))
       publish(list)
       const promote = await api.list('sns', { start: 0, limit: 50, type: 'platform', ispromote: 1 }, undefined, auth)
-      const accounts = (promote.data?.data ?? []) as SnsAccount[]
+      // Another owner's token stays with the service: the promotion entries drop it unread.
+      const accounts = (Array.isArray(promote.data?.data) ? promote.data.data : []) as SnsAccount[]
       if (accounts.length) {
         list = mergePromoteAccounts(list, accounts)
         publish(list)

@@ -22,13 +22,26 @@ export interface SnsMenuEntry {
   [field: string]: unknown
 }
 
+/** Whether stored settings are there but cannot be read as a record (broken JSON, `null`, a number). */
+export function settingsUnreadable(settings: unknown): boolean {
+  if (settings === undefined || settings === null || settings === '') return false
+  if (typeof settings === 'object') return false
+  if (typeof settings !== 'string') return true
+  try {
+    const parsed = JSON.parse(settings)
+    return !parsed || typeof parsed !== 'object' || Array.isArray(parsed)
+  } catch {
+    return true
+  }
+}
+
 /** Account settings travel as JSON text; a text that does not parse leaves an empty record. */
 export function parseAccountSettings(settings: unknown): Record<string, unknown> {
   if (settings && typeof settings === 'object') return settings as Record<string, unknown>
   if (typeof settings !== 'string' || !settings) return {}
   try {
     const parsed = JSON.parse(settings)
-    return parsed && typeof parsed === 'object' ? parsed : {}
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {}
   } catch {
     return {}
   }

@@ -9,6 +9,31 @@ const WIDGETS: Record<string, () => Promise<{ default: Component }>> = {
   MyLoading: () => import('./MyLoading.vue'),
   MyFileSelect: () => import('./MyFileSelect.vue'),
   MyImageCut: () => import('./MyImageCut.vue'),
+  PopoverActions: () => import('./PopoverActions.vue'),
+  PopupSheet: () => import('./PopupSheet.vue'),
+}
+
+/** Props that cannot cross into the page as data: actions record their choice as an "action" event. */
+function withRecordedActions(name: string, props: Record<string, unknown>): Record<string, unknown> {
+  if (!Array.isArray(props.itemList)) return props
+  const itemList = props.itemList.map((item: { name?: string }) => ({ ...item, onClick: () => events.push({ widget: name, event: 'action', args: [item.name] }) }))
+  return { ...props, itemList }
+}
+
+/**
+ * A host form for the confirm sheet: one text input; its confirm keeps the sheet open while the
+ * input is empty, as a form that failed its check.
+ */
+function hostForm(name: string, owner: unknown) {
+  const input = h('input', { class: 'harness-input', type: 'text', 'data-owner': String(owner ?? '') })
+  return {
+    slot: { default: () => input },
+    onConfirm: (control: { keepOpen(): void }) => {
+      const field = document.querySelector<HTMLInputElement>(`.harness-input[data-owner="${String(owner ?? '')}"]`)
+      events.push({ widget: name, event: 'confirm', args: [owner, field?.value ?? ''] })
+      if (!field?.value) control.keepOpen()
+    },
+  }
 }
 
 export const events: Array<{ widget: string; event: string; args: unknown[] }> = []
@@ -22,7 +47,9 @@ export async function mountWidget(name: string, props: Record<string, unknown>, 
   const handlers = Object.fromEntries(
     listen.map((event) => [`on${event[0].toUpperCase()}${event.slice(1)}`, (...args: unknown[]) => events.push({ widget: name, event, args })]),
   )
-  const app = createApp({ render: () => h(component, { ...props, ...handlers }) })
+  const form = name === 'PopupSheet' ? hostForm(name, props.owner) : undefined
+  const all = { ...withRecordedActions(name, props), ...handlers, ...(form ? { onConfirm: form.onConfirm } : {}) }
+  const app = createApp({ render: () => h(component, all, form?.slot) })
   app.use(useAppStore())
   app.use(globals.i18n)
   app.mount(host)

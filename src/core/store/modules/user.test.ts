@@ -260,6 +260,23 @@ describe('profile picture and follows', () => {
     expect(backend.records('data', 'follow')).toEqual([])
   })
 
+  it('answers false to a follow the service neither refused nor stored, or could not be reached, and says so', async () => {
+    const { user: u, sessionkey } = backend.addUser({ nick_name: 'w' })
+    store.commit('SET_CURRENT_USER', { ...u, sessionkey })
+    backend.fault({ service: 'data', path: '/follow', body: '{"result":false}', times: 1 })
+    backend.fault({ service: 'data', path: '/follow', status: 502, body: 'malformed', times: 1 })
+    const bus = listen('show-toast')
+    try {
+      for (let i = 0; i < 2; i++) expect(await store.dispatch('FOLLOW_USER', { fromid: u.id, toid: '8', fromname: 'w', type: 'user', updated: 1 })).toBe(false)
+    } finally {
+      bus.stop()
+    }
+    expect(bus.seen).toEqual([
+      ['show-toast', { message: '操作失败，请稍后再试', position: 'center' }],
+      ['show-toast', { message: '提交数据出现错误，请稍后再试！', position: 'center' }],
+    ])
+  })
+
   it('answers false to a refused follow or removal and toasts the reason as it stands', async () => {
     const { user: u } = backend.addUser({ nick_name: 'w' })
     store.commit('SET_CURRENT_USER', { ...u, sessionkey: 'expired' })

@@ -4,7 +4,7 @@ import { globals } from '@/core/globals'
 import { backendEndpoints } from '@/core/services/endpoints'
 import { credentialStore } from '@/platform/credential-store'
 import { withoutSecrets } from '../persistence'
-import { toast } from './store-support'
+import { toast, toastKey } from './store-support'
 import { POINT_LEVELS, POINT_PRIVILEGES, POWER_LEVELS, POWER_PRIVILEGES } from '@/core/constants/app-constants'
 import type { LevelRecord, PrivilegeRecord } from '@/core/constants/types'
 
@@ -463,18 +463,21 @@ export const userModule: Module<UserState, RootState> = {
       }
     },
 
-    /** The new follow's id once stored; false when refused (its reason toasted) or not sent. */
+    /** The new follow's id once stored; false when refused (its reason toasted), failed (said so) or not answered with an id. */
     async FOLLOW_USER({ getters }, follow: Record<string, unknown>): Promise<string | number | false> {
       try {
         const reply = (await globals.api.add('follow', follow, getters.userAuth)).data as FollowReply | undefined
         if (reply?.error) return refused(reply)
-        return reply?.result === true && reply.id !== undefined && reply.id !== '' ? reply.id : false
+        if (reply?.result === true && reply.id !== undefined && reply.id !== '') return reply.id
+        toastKey('user.follow_failed')
+        return false
       } catch {
+        toastKey('common.service_post_data_error')
         return false
       }
     },
 
-    /** True once removed; false when refused (its reason toasted) or not sent. */
+    /** True once removed; false when refused (its reason toasted) or failed (said so). */
     async DELETE_FOLLOW({ getters }, follow: Record<string, unknown> & { id: string | number }): Promise<boolean> {
       try {
         const { fromid, toid, fromname } = follow
@@ -483,6 +486,7 @@ export const userModule: Module<UserState, RootState> = {
           | undefined
         return reply?.error ? refused(reply) : true
       } catch {
+        toastKey('common.service_post_data_error')
         return false
       }
     },
