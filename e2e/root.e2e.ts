@@ -123,15 +123,15 @@ describe('the root frame in Chromium', () => {
     expect(await toast.evaluate((el) => [el.querySelector('.toast-text')!.textContent, !!el.querySelector('img')])).toEqual(['<img src=x onerror=alert(1)>', false])
     const openedAt = Date.now()
     await page.waitForSelector('.toast', { state: 'detached' })
+    const closedAfter = Date.now() - openedAt
+    expect(closedAfter).toBeGreaterThan(250)
+    expect(closedAfter).toBeLessThan(2500)
     // A toast with an icon puts the glyph above its text, not over it.
     await emit(page, 'show-toast', { message: { text: '暂无更多角色集，请稍后再试', time: 800, icon: '<i class="f7-icons">info</i>' } })
     const withIcon = await page.waitForSelector('.toast.toast-with-icon.modal-in')
     const [glyph, text] = await withIcon.evaluate((el) => [el.querySelector('.toast-icon i')!, el.querySelector('.toast-text')!].map((part) => part.getBoundingClientRect().toJSON()))
     expect(glyph.bottom).toBeLessThanOrEqual(text.top)
     await page.waitForSelector('.toast', { state: 'detached' })
-    const closedAfter = Date.now() - openedAt
-    expect(closedAfter).toBeGreaterThan(250)
-    expect(closedAfter).toBeLessThan(2500)
 
     // Confirm calls back; the buttons carry our labels.
     await page.evaluate(() => {
