@@ -1,7 +1,6 @@
 import type { BaseChannel } from '@/screenplay/base-channel'
 import { mergeMessages } from '@/core/i18n'
 import { sanitizeHtml } from '@/editor/html/html-utils'
-import { htmlToText } from '@/editor/html/html-to-text'
 import { BaseImport, actionBlocks, importerOptions, textToBlocks, type ImportInput, type ImportResult } from './base-import'
 import { decodeImportedText } from './text-decoding'
 import { splitTitlePage } from './fountain-title-page'
@@ -253,7 +252,7 @@ export class ImportDocx extends BaseImport {
       if (err instanceof ImportError && err.messageKey === ZIP_ERRORS.tooLarge) throw err
       throw new ImportError(IMPORT_MESSAGES.unreadableDocx, err instanceof Error ? err.message : String(err))
     }
-    const [{ default: mammoth }, { DOCX_STYLE_MAP, readStyledDocxHtml }] = await Promise.all([import('mammoth'), import('./docx-reader')])
+    const [{ default: mammoth }, { DOCX_STYLE_MAP, readStyledDocxHtml }, { htmlToText }] = await Promise.all([import('mammoth'), import('./docx-reader'), import('@/editor/html/html-to-text')])
     let html: string
     try {
       // The browser build reads `arrayBuffer`, the Node build `buffer`.
