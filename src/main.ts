@@ -32,7 +32,7 @@ import { loadDefaultFace, watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './formats/import-runner'
 import { installExportDelivery } from './publishing/export-delivery'
-import { installPublishProgress } from './publishing/progress/run-log'
+import { listenForProgress } from './publishing/progress/progress-listener'
 import { installAfterSignIn } from './account/after-sign-in'
 import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
@@ -104,7 +104,7 @@ installImportRunner({
 
 // Written exports, prints and PDFs are delivered whichever screen started them.
 installExportDelivery({ store, bus: globals.bus, t: (key, params) => (params ? globals.i18n.global.t(key, params) : globals.i18n.global.t(key)) })
-installPublishProgress(globals.bus)
+listenForProgress(globals.bus)
 
 // Every sign-in, whoever announced it, ends in the same step, run once.
 installAfterSignIn({
