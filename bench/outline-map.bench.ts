@@ -30,21 +30,24 @@ async function main(): Promise<void> {
     const renders: number[] = []
     let frames: number[] = []
     let shapes = 0
+    let nodes = 0
     for (let run = 0; run < RUNS; run++) {
       const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
       await page.goto(url)
       await page.waitForFunction(() => !!(window as any).__map)
       const figures = await page.evaluate(async () => {
         const map = (window as any).__map
-        return { render: map.firstRenderMs, frame: await map.firstFrameMs(), shapes: map.editor.contentState.nodeList.nodesMap.size }
+        const list = map.editor.contentState.nodeList
+        return { render: map.firstRenderMs, frame: await map.firstFrameMs(), shapes: list.nodesMap.size, nodes: list.models.size }
       })
       renders.push(figures.render)
       firstFrames.push(figures.frame)
       shapes = figures.shapes
+      nodes = figures.nodes
       if (run === RUNS - 1) frames = await dragAcross(page)
       await page.close()
     }
-    console.log(`outline map, ${shapes} nodes with Chinese labels, 1280x800`)
+    console.log(`outline map, ${nodes} nodes with Chinese labels, 1280x800 (${shapes} shapes made: those near the screen)`)
     console.log(`  render (layout, shapes): median ${median(renders).toFixed(1)} ms`)
     console.log(`  first frame drawn:       median ${median(firstFrames).toFixed(1)} ms (target < 200 ms)`)
     console.log(`  drag, ${frames.length} moves: p95 ${percentile(frames, 95).toFixed(2)} ms, max ${Math.max(...frames).toFixed(2)} ms per move and redraw (target < 16 ms)`)

@@ -323,6 +323,8 @@ describe('file bar, local file list and search page in Chromium', () => {
     const catalogRow = bar.locator('.file-bar-row-catalog')
     await catalogRow.waitFor()
     expect(await catalogRow.innerText()).toContain('目录')
+    // The outline's own catalog tree draws the rows.
+    await expect.poll(async () => (await catalogRow.locator('.file-tree-item .treeview-item-label').allInnerTexts()).map((l) => l.trim())).toEqual(['第1集', '第2集'])
     expect(await fileRow.evaluate((el) => (el as HTMLElement).style.height)).toBe('50%')
     const before = (await fileRow.boundingBox())!
     const handle = (await bar.locator('.file-bar-row-file > .file-bar-resize').boundingBox())!
@@ -342,6 +344,7 @@ describe('file bar, local file list and search page in Chromium', () => {
     const headingRow = bar.locator('.file-bar-row-heading')
     await headingRow.waitFor()
     expect(await headingRow.innerText()).toContain('大纲')
+    await expect.poll(async () => (await headingRow.locator('.heading-tree-item .treeview-item-label').allInnerTexts()).map((l) => l.trim())).toEqual(['第一场', '第二场'])
     const heights = () => Promise.all([fileRow, catalogRow, headingRow].map((row) => row.evaluate((el) => (el as HTMLElement).style.height)))
     await expect.poll(heights).toEqual(['33.3%', '33.3%', '33.3%'])
     const [catalogBefore, headingBefore] = [(await catalogRow.boundingBox())!, (await headingRow.boundingBox())!]

@@ -296,4 +296,64 @@ describe('outline map drag and drop', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('on a map of 2,000 nodes makes only the shapes near the screen; a pan or an opened branch brings the others', async () => {
+    const { page, context, errors } = await openMap(LARGE, '?big=2000')
+    const counts = () => page.evaluate(() => {
+      const list = (window as any).__map.editor.contentState.nodeList
+      const shapes = [...list.nodesMap.values()] as any[]
+      return { nodes: list.models.size, shapes: shapes.length, drawn: shapes.filter((s) => s.nodeGroup.isVisible()).length }
+    })
+    const first = await counts()
+    expect(first.nodes).toBeGreaterThan(2000)
+    expect(first.shapes).toBeLessThan(100)
+    // Something low on the map: its scene is off screen until the map is panned up to it.
+    const far = await page.evaluate(() => {
+      const list = (window as any).__map.editor.contentState.nodeList
+      const key = [...list.models.keys()].find((k: string) => (list.layoutBoxes.get(k)?.y ?? 0) > 2000)
+      return { key, box: list.layoutBoxes.get(key) }
+    })
+    expect(await view(page, far.key)).toEqual({ visible: false })
+    // Real drags of the empty map upwards, until the far node's band is on screen.
+    const stageY = () => page.evaluate(() => (window as any).__map.stageState().y as number)
+    for (let pan = 0; pan < 12 && (await stageY()) > -(far.box.y - 300); pan++) {
+      await page.mouse.move(1180, 760)
+      await page.mouse.down()
+      for (let step = 1; step <= 14; step++) await page.mouse.move(1180, 760 - step * 50)
+      await page.mouse.up()
+    }
+    expect(await stageY()).toBeLessThan(-1500)
+    await expect.poll(async () => (await view(page, far.key)).visible).toBe(true)
+    const panned = await counts()
+    expect(panned.shapes).toBeGreaterThan(first.shapes)
+    // Shapes left behind off screen are kept but not drawn.
+    expect(panned.drawn).toBeLessThan(panned.shapes)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/outline-map-big-panned.png' })
+    // The picture of the whole map draws every node, and drawing goes back to the screen only.
+    const snapshot = await page.evaluate(() => (window as any).__map.snapshot())
+    expect(snapshot.stageImg.startsWith('data:image/png')).toBe(true)
+    expect((await counts()).drawn).toBe(panned.drawn)
+
+    // A closed branch has no shapes until it is opened.
+    await page.evaluate(() => {
+      const map = (window as any).__map
+      // Scale 1 puts the pan back, where the small tree is drawn.
+      map.editor.contentState.scaleTo(1)
+      map.replaceTree(map.sampleTree())
+    })
+    await expect.poll(async () => (await view(page, 'h22')).visible).toBe(true)
+    expect(await view(page, 'h221')).toEqual({ visible: false })
+    await page.evaluate(() => {
+      const map = (window as any).__map
+      const tree = map.sampleTree()
+      const closed = tree.children[1].children[0].children[1].children[1]
+      closed.expand = true
+      for (const child of closed.children) child.show = true
+      map.replaceTree(tree)
+    })
+    await expect.poll(async () => (await view(page, 'h221')).visible).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

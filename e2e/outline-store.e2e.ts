@@ -75,7 +75,7 @@ describe('the outline follows the editor and writes back into it', () => {
     await page.keyboard.type('改')
     await expect.poll(() => headingLabel(page, 'h1')).toBe(' 第一幕改')
     if (large) {
-      await expect.poll(() => page.locator('#view-file .file-bar-row-heading li').allInnerTexts()).toEqual(['第一幕改', '第二幕'])
+      await expect.poll(async () => (await page.locator('#view-file .file-bar-row-heading .treeview-item-label').allInnerTexts()).map((l) => l.trim())).toEqual(['第一幕改', '第二幕'])
       await page.screenshot({ path: 'test-results/outline-store-large-relabel.png' })
     }
 

@@ -205,6 +205,8 @@ describe('binding accounts and publish settings in Chromium', () => {
       const upload = await backend.waitForRequest((r) => r.path === '/wethird/mpuploadnews.php')
       expect(upload.form?.content_source_url).toBe('https://src.example/a')
       await expect.poll(() => page.locator('.process-popup.modal-in .process-value').last().textContent(), { timeout: 15_000 }).toBe('100%')
+      // The first run's progress popup, closed when it stopped for the settings, stays closed.
+      expect(await page.locator('.process-popup.modal-in').count()).toBe(1)
       await page.screenshot({ path: `test-results/publish-settings-progress-${name}.png` })
       expect(errors).toEqual([])
       await context.close()

@@ -10,7 +10,7 @@ const emit = (page: Page, name: string, ...args: unknown[]) =>
 /** The path of the page current in the view: a placeholder shows it, a built page is known by its class. */
 const currentPath = (page: Page, view: string) =>
   page.evaluate((view) => {
-    const built: Record<string, string> = { 'user-edit': '/user/user-edit/', 'message-index': '/user/message-index/' }
+    const built: Record<string, string> = { 'user-edit': '/user/user-edit/', 'message-index': '/user/message-index/', 'page-graph': '/mindmap/mindmap-graph/', 'mindmap-bar': '/mindmap/mindmap-bar/' }
     const current = document.querySelector(`${view} .page-current`)
     const shown = current?.querySelector('.placeholder-path')?.textContent?.trim()
     if (shown) return shown
@@ -123,6 +123,12 @@ describe('the root frame in Chromium', () => {
     expect(await toast.evaluate((el) => [el.querySelector('.toast-text')!.textContent, !!el.querySelector('img')])).toEqual(['<img src=x onerror=alert(1)>', false])
     const openedAt = Date.now()
     await page.waitForSelector('.toast', { state: 'detached' })
+    // A toast with an icon puts the glyph above its text, not over it.
+    await emit(page, 'show-toast', { message: { text: '暂无更多角色集，请稍后再试', time: 800, icon: '<i class="f7-icons">info</i>' } })
+    const withIcon = await page.waitForSelector('.toast.toast-with-icon.modal-in')
+    const [glyph, text] = await withIcon.evaluate((el) => [el.querySelector('.toast-icon i')!, el.querySelector('.toast-text')!].map((part) => part.getBoundingClientRect().toJSON()))
+    expect(glyph.bottom).toBeLessThanOrEqual(text.top)
+    await page.waitForSelector('.toast', { state: 'detached' })
     const closedAfter = Date.now() - openedAt
     expect(closedAfter).toBeGreaterThan(250)
     expect(closedAfter).toBeLessThan(2500)
@@ -170,6 +176,9 @@ describe('panels, views and theme on a large screen', () => {
     await page.evaluate(() => (window as any).__app.store.commit('SET_CURRENT_BAR', 'mindmap'))
     await page.waitForSelector('#view-mindmap.tab-active .page-current')
     await expect.poll(() => currentPath(page, '#view-mindmap')).toBe('/mindmap/mindmap-graph/')
+    // The outline bar is the map's master column, and the map draws its stage.
+    await page.waitForSelector('#view-mindmap .page-master.mindmap-bar')
+    await page.waitForSelector('#view-mindmap .page-graph .x-mindmap-wrapper canvas')
     await expect
       .poll(() => page.evaluate(() => {
         const panel = document.querySelector('#panel-right')!

@@ -38,9 +38,10 @@ import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
 import { mergeChannelMessages } from './shell/channel-plugins'
 import { registerAreaPages } from './shell/area-pages'
+import { registerAreaComponents } from './shell/area-components'
 import { LIBRARY_PAGES } from './library/pages'
 import { PUBLISHING_PAGES } from './publishing/pages'
-import { OUTLINE_PAGES } from './outline/pages'
+import { OUTLINE_COMPONENTS, OUTLINE_PAGES } from './outline/pages'
 import { ACCOUNT_PAGES } from './account/pages'
 import { CHARACTER_PAGES } from './characters/pages'
 import { ACTOR_PAGES } from './characters/actors/pages'
@@ -62,6 +63,8 @@ void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
 registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES })
+// The file bar shows the outline's trees without importing the outline.
+registerAreaComponents(OUTLINE_COMPONENTS)
 
 // Fetched beside the start-up script, not in the style sheet the first page waits for.
 loadDefaultFace().catch((err) => console.warn('the default font face did not load', err))

@@ -777,6 +777,13 @@ export class ContentState extends BaseContentState {
     document.getElementById(edge.key)?.scrollIntoView({ block: 'nearest' })
   }
 
+  /** Whether the caret lies in the block of that key or in one of its descendants. */
+  caretLiesIn(key: string): boolean {
+    const at = this.currentCursor?.start?.key
+    const block = at ? this.getBlock(at) : null
+    return !!block && this.getParents(block).some((b) => b.key === key)
+  }
+
   selectBlock(key: string): void {
     this.finishDrawing()
     const block = this.getBlock(key)

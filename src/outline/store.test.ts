@@ -210,6 +210,17 @@ describe('the outline store', () => {
     expect(texts()).toEqual(other)
   })
 
+  it('opening or closing keeps the selected node, not one an earlier edit left behind', async () => {
+    await openEpisode()
+    await select('h2')
+    // Deleting leaves the engine's own current node on the parent.
+    await kit.store.dispatch('DELETE_NODE')
+    await select('s1')
+    kit.store.commit('SET_MINDMAP_IN_GRAPH', false)
+    await kit.store.dispatch('EXPAND', 'dragMinus')
+    expect([mindmap().currentNode!.key, mindmap().inGraph]).toEqual(['s1', false])
+  })
+
   it('builds the add menus: catalog kinds on a work with parts, episodes on a season, heading kinds on a heading', async () => {
     await openEpisode()
     const items = (key: string) => (kit.store.getters.getAddSubMenuItems(findNode(mindmap().rootNode, key)) as Array<{ id: string; type?: string }>).map((i) => i.type ?? i.id)

@@ -329,8 +329,8 @@ export const mindmapModule: Module<MindmapState, RootState> = {
       const live = engine.getNode(state.currentNode?.key, state.rootNode)
       engine.expand(kind, live)
       commitEngineTree(ctx)
-      const current = engine.getCurrentNode()
-      if (current) return dispatch('SET_CURRENT_NODE', { node: deepClone(toRaw(current)) })
+      // The selected node stays selected: the engine's own current node may be one an earlier edit left.
+      if (live) return dispatch('SET_CURRENT_NODE', { node: deepClone(toRaw(live)), inGraph: state.inGraph })
     },
 
     /**

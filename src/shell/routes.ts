@@ -201,8 +201,8 @@ export const routeTable: AppRoute[] = [
   lazyPage('/character/character-add-edit/', areaLoader('/character/character-add-edit/')),
   lazyPage('/character/character-batch-add/', areaLoader('/character/character-batch-add/')),
   { path: '/character/character-layout/', asyncComponent: areaLoader('/character/character-layout/') },
-  // Outline
-  master(page('/mindmap/mindmap-bar/'), [page('/mindmap/mindmap-graph/')]),
+  // Outline: the bar is the first page of the phone's left panel and outline view, the map that of the large screen's.
+  master(areaStartPage('/mindmap/mindmap-bar/'), [areaStartPage('/mindmap/mindmap-graph/')]),
   { path: '/mindmap/mindmap-layout/', asyncComponent: areaLoader('/mindmap/mindmap-layout/') },
   // Legal texts
   { path: '/user/user-privacy/', popup: { asyncComponent: areaLoader('/user/user-privacy/') } },

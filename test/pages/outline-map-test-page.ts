@@ -116,6 +116,8 @@ const map = {
   /** Where a node's title and drop strip are on the page, for real pointer input. */
   boxOf(key: string) {
     const shape = nodeList.nodesMap.get(key)
+    // A node of the tree that has no shape (in a closed branch, or off screen) is not drawn.
+    if (!shape && nodeList.models.has(key)) return { visible: false }
     if (!shape || !nodeList.stage) return null
     const page = nodeList.stage.container().getBoundingClientRect()
     const rect = (n: { getClientRect(): { x: number; y: number; width: number; height: number } }) => {

@@ -63,8 +63,11 @@ export class MindMapContentState {
     if (!layer) return null
     const a = this.getAutoScale()
     const copy = new Konva.Group({ x: 0, y: 0, scaleX: a, scaleY: a })
+    // The picture is of the whole map: the shapes off screen are made for it.
+    this.nodeList.showAll()
     // Shapes still fading in are taken at their full size.
-    for (const child of layer.getChildren()) copy.add(child.clone({ opacity: 1, scaleX: 1, scaleY: 1 }))
+    for (const child of layer.getChildren()) if (child.visible()) copy.add(child.clone({ opacity: 1, scaleX: 1, scaleY: 1 }))
+    this.nodeList.showViewportOnly()
     try {
       const stageImg = copy.toDataURL({ x: 0, y: 0, width: this.nodeList.mapWidth * a, height: this.nodeList.mapHeight * a, pixelRatio: 1 })
       return { stageImg, stageScale: a / this.mapScale }

@@ -63,6 +63,17 @@ export function listenToShapes(layer: Konva.Layer, isDragging: () => boolean): v
   on('mouseout touchend', 'anchor', (shape) => shape.anchorHover(false))
 }
 
+/** The text attributes of a title in a style; a title measured off the canvas takes the same. */
+export function titleTextStyle(t: MapNodeStyle) {
+  return { fontFamily: MAP_FONT_FAMILY, fontSize: t.fontSize, fontStyle: t.fontStyle ?? 'normal', lineHeight: 1.3, fill: t.color, padding: t.fontPadding }
+}
+
+/** What a node's connector needs of its parent: its band and style; its shape when it has one. */
+export interface ParentRef {
+  box: NodeBox
+  theme: MapNodeStyle
+}
+
 export class MindMapNodeShape {
   readonly config: MapLayout
   model: OutlineNode
@@ -238,7 +249,7 @@ export class MindMapNodeShape {
   }
 
   private textStyle(t: MapNodeStyle) {
-    return { fontFamily: MAP_FONT_FAMILY, fontSize: t.fontSize, fontStyle: t.fontStyle ?? 'normal', lineHeight: 1.3, fill: t.color, padding: t.fontPadding }
+    return titleTextStyle(t)
   }
 
   private countStyle() {
@@ -316,7 +327,7 @@ export class MindMapNodeShape {
   }
 
   /** Places everything that depends on the band and on the parent. */
-  drawBefore(parent: MindMapNodeShape | null): void {
+  drawBefore(parent: ParentRef | null): void {
     const L = this.config
     const B = this.box.height
     const H = L.hNodeGap
@@ -335,8 +346,6 @@ export class MindMapNodeShape {
       this.nodeLine.setAttrs({ data: connectorPath(P.lineStyle, p, m, H, this.R), strokeWidth: P.lineWidth, visible: true })
       if (L.lineGradient) {
         this.nodeLine.setAttrs({ stroke: '', strokeLinearGradientStartPoint: { x: 0, y: p }, strokeLinearGradientEndPoint: { x: H, y: m }, strokeLinearGradientColorStops: [0, P.stroke, 1, L.lineMinis ? 'rgba(0,0,0,0.1)' : this.theme.stroke] })
-        parent.startLine.stroke(P.stroke)
-        parent.hLine.stroke(P.stroke)
       } else this.nodeLine.setAttrs({ stroke: P.lineStroke, strokeLinearGradientColorStops: [] })
     } else this.nodeLine.visible(false)
 
@@ -350,6 +359,12 @@ export class MindMapNodeShape {
     this.liftPicture(this.nodeTypeIcon)
     this.liftPicture(this.nodeIcon)
 
+    // With gradient connectors a parent's own stub takes its stroke colour; its children may be drawn
+    // before or without it.
+    if (L.lineGradient && this.model.children.length) {
+      this.startLine.stroke(this.theme.stroke)
+      this.hLine.stroke(this.theme.stroke)
+    }
     if (this.model.children.length) {
       const expanded = this.model.expand
       this.anchorGroup.setAttrs({ ...g.anchor, visible: true })

@@ -120,7 +120,7 @@ describe('childRecord', () => {
 })
 
 describe('the menu controller', () => {
-  function setup({ shell = false, large = true, login = false, sheetOpen = false } = {}) {
+  function setup({ shell = false, large = true, login = false, sheetOpen = false, withOutline = false } = {}) {
     const dispatch = vi.fn(async () => true)
     const commit = vi.fn()
     const emit = vi.fn()
@@ -141,6 +141,7 @@ describe('the menu controller', () => {
       dispatch,
       commit,
       hasMutation: (type: string) => type === 'SET_FILE_IN_EDIT',
+      hasAction: (type: string) => withOutline && type === 'SET_MINDMAP_IN_EDIT',
     }
     const menu = createFileContextMenu({ store, emit, t, kit, setRenamedFile, later })
     return { menu, dispatch, commit, emit, kit, setRenamedFile, later }
@@ -198,11 +199,17 @@ describe('the menu controller', () => {
     expect(emit).not.toHaveBeenCalledWith('back-up-file', work)
   })
 
-  it('the outline tree renames through its own flag only once that exists', () => {
-    const { menu, commit, kit } = setup()
-    ;(menu.menuFor(primer as any, 'file').find((e: any) => e.id === 'fileRenameMenuItem') as any).click()
-    expect(commit).not.toHaveBeenCalled()
-    expect(kit.focus).toHaveBeenCalledWith('#node-input-p1')
+  it('the outline tree renames through its own action only once that exists, so the outline menu is disabled meanwhile', () => {
+    const bare = setup()
+    ;(bare.menu.menuFor(primer as any, 'file').find((e: any) => e.id === 'fileRenameMenuItem') as any).click()
+    expect(bare.commit).not.toHaveBeenCalled()
+    expect(bare.dispatch).not.toHaveBeenCalled()
+    expect(bare.kit.focus).toHaveBeenCalledWith('#node-input-p1')
+
+    const outlined = setup({ withOutline: true })
+    ;(outlined.menu.menuFor(primer as any, 'file').find((e: any) => e.id === 'fileRenameMenuItem') as any).click()
+    expect(outlined.dispatch).toHaveBeenCalledWith('SET_MINDMAP_IN_EDIT', true)
+    expect(outlined.commit).not.toHaveBeenCalled()
   })
 
   it('addChild dispatches ADD_CHILD with the new record', async () => {
