@@ -29,7 +29,7 @@ class ImportEntry {
     }
   }
 
-  private load(): Promise<BaseImport> {
+  loadImporter(): Promise<BaseImport> {
     this.loading ??= import('./importers').then((importers) => (this.importer = new importers[this.id as ImporterId](this.channel)))
     // A failed load (the network gone) is tried again by the next import.
     this.loading.catch(() => (this.loading = undefined))
@@ -37,12 +37,12 @@ class ImportEntry {
   }
 
   async run(input: ImportInput): Promise<ImportResult> {
-    return (await this.load()).run(input)
+    return (await this.loadImporter()).run(input)
   }
 
-  /** The Fountain-style text `run` gave back, as blocks; the importer is loaded by then. */
+  /** The Fountain-style text `run` gave back, as blocks; the importer is loaded by then (or by `loadImporters`). */
   textToBlocks(src: string, isFountain = true): Block[] {
-    if (!this.importer) throw new Error(`${this.id}: run an import before reading its text into blocks`)
+    if (!this.importer) throw new Error(`${this.id}: the importer is not loaded yet (run an import or loadImporters first)`)
     return this.importer.textToBlocks(src, isFountain)
   }
 }
@@ -57,3 +57,8 @@ const entry = (importerId: ImporterId): ImporterClass =>
 
 /** In the order start-up has always handed them in (the channel orders them by `sort`). */
 export const IMPORT_ENTRIES: readonly ImporterClass[] = (['ImportDocx', 'ImportFennick', 'ImportFadeIn', 'ImportFinalDraft', 'ImportCeltx', 'ImportText', 'ImportFountain'] as const).map(entry)
+
+/** Loads the full importers of the channel's entries, after which `textToBlocks` answers at once. */
+export async function loadImporters(channel: BaseChannel): Promise<void> {
+  await Promise.all([...channel.imports.values()].filter((plugin): plugin is ImportEntry => plugin instanceof ImportEntry).map((entry) => entry.loadImporter()))
+}
