@@ -1,33 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, waitForApp, startAsReturningUser } from './browser'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import { LARGE, PHONE } from './browser'
+import type { TestBackend } from '../test/backend'
+import { openWithBackend, useBrowserAndBackend } from './with-backend'
 
 let browser: Browser
 let backend: TestBackend
 
-beforeAll(async () => {
-  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+useBrowserAndBackend((started) => ({ browser, backend } = started))
 
 const SCREEN = '#login-screen .page-current'
 
-async function open(viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport })
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  await startAsReturningUser(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  return { context, page, errors }
-}
+const open = (viewport: { width: number; height: number }) => openWithBackend(browser, backend, viewport)
 
 async function openLoginScreen(page: Page) {
   await page.evaluate(() => (document.querySelector('#login-screen') as any).f7Modal.open(false))

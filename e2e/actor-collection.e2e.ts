@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, startAsReturningUser, useBrowser, waitForApp } from './browser'
+import { LARGE, PHONE, baseUrl, useBrowser } from './browser'
 import { openWorkWithCharacters } from './library'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import { startTestBackend, type TestBackend } from '../test/backend'
+import { openWithBackend } from './with-backend'
 
 const browser = useBrowser()
 let backend: TestBackend
@@ -35,20 +36,7 @@ function seedCollection() {
   return owner
 }
 
-async function open(viewport: typeof PHONE, touch: boolean) {
-  const context = await browser.newContext({ viewport, ...(touch ? { hasTouch: true, isMobile: true } : {}) })
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  await startAsReturningUser(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  return { context, page, errors }
-}
+const open = (viewport: typeof PHONE, touch: boolean) => openWithBackend(browser, backend, viewport, { touch })
 
 async function signIn(page: Page, email: string) {
   const ok = await page.evaluate((login) => (window as any).__app.store.dispatch('USER_LOGIN', { login_type: 'email', login_uid: login, email: login, password: 'pw' }), email)

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, startAsReturningUser, useBrowser, waitForApp } from './browser'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import { LARGE, PHONE, baseUrl, useBrowser } from './browser'
+import { startTestBackend, type TestBackend } from '../test/backend'
+import { openWithBackend } from './with-backend'
 
 const browser = useBrowser()
 let backend: TestBackend
@@ -39,20 +40,10 @@ function seedAvatars() {
 }
 
 async function open(viewport: typeof PHONE, touch: boolean) {
-  const context = await browser.newContext({ viewport, ...(touch ? { hasTouch: true, isMobile: true } : {}) })
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  await startAsReturningUser(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  await page.waitForSelector('#view-file .page-current')
-  await page.waitForFunction(() => !document.querySelector('.router-transition'))
-  return { context, page, errors }
+  const opened = await openWithBackend(browser, backend, viewport, { touch })
+  await opened.page.waitForSelector('#view-file .page-current')
+  await opened.page.waitForFunction(() => !document.querySelector('.router-transition'))
+  return opened
 }
 
 async function signIn(page: Page, email: string) {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, startAsReturningUser, useBrowser, waitForApp } from './browser'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import { LARGE, PHONE, useBrowser } from './browser'
+import { startTestBackend, type TestBackend } from '../test/backend'
+import { openWithBackend } from './with-backend'
 
 const browser = useBrowser()
 let backend: TestBackend
@@ -37,20 +38,7 @@ function seedLibrary() {
   return staff
 }
 
-async function open(viewport: typeof PHONE, touch: boolean) {
-  const context = await browser.newContext({ viewport, ...(touch ? { hasTouch: true, isMobile: true } : {}) })
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  await startAsReturningUser(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  return { context, page, errors }
-}
+const open = (viewport: typeof PHONE, touch: boolean) => openWithBackend(browser, backend, viewport, { touch })
 
 async function signIn(page: Page) {
   const ok = await page.evaluate(() =>

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { LARGE, baseUrl, launchBrowser, waitForApp, startAsReturningUser } from './browser'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import { LARGE, baseUrl, waitForApp, startAsReturningUser } from './browser'
+import { backendInitScript, type TestBackend } from '../test/backend'
+import { useBrowserAndBackend } from './with-backend'
 
 let browser: Browser
 let backend: TestBackend
 
-beforeAll(async () => {
-  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+useBrowserAndBackend((started) => ({ browser, backend } = started))
 
 describe('the application against the test back end', () => {
   it('signs in, follows and unfollows, and reports a render error across origins', async () => {

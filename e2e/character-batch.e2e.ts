@@ -1,37 +1,22 @@
 // The batch page against the test back end's avatar library: the proposed cast, short and failed
 // replies, name lengths, refresh, removal, refusals and the characters added.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
+import { LARGE, PHONE, baseUrl } from './browser'
 import { openWorkWithCharacters } from './library'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import type { TestBackend } from '../test/backend'
+import { openWithBackend, useBrowserAndBackend } from './with-backend'
 
 let browser: Browser
 let backend: TestBackend
-beforeAll(async () => {
-  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+useBrowserAndBackend((started) => ({ browser, backend } = started))
 
 const batch = '.character-batch-add'
 
 async function open(viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport })
-  await startAsReturningUser(context)
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  await openWorkWithCharacters(page, `批量-${viewport.width}`, [{ id: 'c-zhang', name: '张三', type: 'lead', x: 50, y: 150, width: 180, height: 200 }])
-  return { context, page, errors }
+  const opened = await openWithBackend(browser, backend, viewport)
+  await openWorkWithCharacters(opened.page, `批量-${viewport.width}`, [{ id: 'c-zhang', name: '张三', type: 'lead', x: 50, y: 150, width: 180, height: 200 }])
+  return opened
 }
 
 /** Pictures the build serves, told apart by their query. */

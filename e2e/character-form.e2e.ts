@@ -1,37 +1,18 @@
 // The character form from the bar and from the graph's commands: the short name that follows the
 // name, relationships and their targets, refusals that keep the form, rename on confirm, Back, and
 // a cut picture uploaded to the test back end.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
+import { LARGE, PHONE } from './browser'
 import { clickIntoEditor, openWorkWithCharacters } from './library'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import type { TestBackend } from '../test/backend'
+import { openWithBackend, useBrowserAndBackend } from './with-backend'
 
 let browser: Browser
 let backend: TestBackend
-beforeAll(async () => {
-  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+useBrowserAndBackend((started) => ({ browser, backend } = started))
 
-async function open(viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport })
-  await startAsReturningUser(context)
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  return { context, page, errors }
-}
+const open = (viewport: { width: number; height: number }) => openWithBackend(browser, backend, viewport, { permissions: ['clipboard-read', 'clipboard-write'] })
 
 const form = '.character-add-edit'
 const lines = (page: Page) =>

@@ -187,3 +187,51 @@ describe('a damaged library index', () => {
     })
   }
 })
+
+describe('a killed browser loses nothing in a long work', () => {
+  it('gives back a line typed into a work of 2 MB of text a second before the kill', async () => {
+    const profile = newProfile()
+    let run = await start(profile)
+    const title = '两兆长卷'
+    // 2 MB of text: 17,000 paragraphs of 40-odd Chinese characters.
+    await run.page.evaluate(async (title) => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      const line = '夜色沉沉，长街上只剩下一盏灯，雨水顺着屋檐滴落，远处传来隐约的钟声，他停下脚步回头望去。'
+      const count = 17000
+      const key = (i: number) => (i >= 0 && i < count ? `long-${i}` : null)
+      const blocks = Array.from({ length: count }, (_, i) => ({
+        key: key(i), type: 'Action', text: '', editable: true, parent: null, preSibling: key(i - 1), nextSibling: key(i + 1),
+        children: [{ key: `${key(i)}-t`, type: 'span', text: `${i}${line}`, editable: true, parent: key(i), preSibling: null, nextSibling: null, children: [], hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { emptycontent: '', baseType: 'Action' }, element: 'span' }],
+        hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { baseType: 'Action' }, element: 'p', selector: '.x-p-action',
+      }))
+      if ((await store.dispatch('ADD_FILE', { file: { id: 'long-work', rootId: 'long-work', parentId: '', type: 'root', title, mime, blocks } })) !== true) throw new Error('not added')
+      const work = store.state.file.fileList.find((f: any) => f.id === 'long-work')
+      await store.dispatch('SET_CURRENT_FILE', work)
+      if ((await store.dispatch('OPEN_TAB', work)) !== true) throw new Error('not opened')
+      ;(window as any).__app.navigate('/editor/')
+    }, title)
+    await run.page.waitForSelector('#x-editor-root p', { timeout: 60000 })
+    const size = await run.page.evaluate(() => new TextEncoder().encode((window as any).__app.store.state.tab.currentTab.blocks.map((b: any) => b.children[0].text).join('')).length)
+    expect(size).toBeGreaterThan(2_000_000)
+    await run.page.click('#x-editor-root p >> nth=2')
+    await run.page.keyboard.press('End')
+    await run.page.keyboard.type(' typed before the kill')
+    await run.page.waitForFunction(() => (window as any).__app.store.state.tab.currentTab?.isSaved === false)
+    await run.page.waitForTimeout(1000)
+    killBrowser(profile)
+    run = await start(profile)
+    expect(await restored(run.page)).toBe(true)
+    await expect.poll(() => run.page.locator('.notification-text').allInnerTexts()).toContain('已恢复上次未保存的内容')
+    const tab = await run.page.evaluate(() => {
+      const tab = (window as any).__app.store.state.tab.currentTab
+      return { title: tab.title, count: tab.blocks.length, third: tab.blocks[2].children[0].text as string }
+    })
+    expect(tab).toMatchObject({ title, count: 17000 })
+    expect(tab.third).toContain('typed before the kill')
+    await run.page.waitForSelector('#x-editor-root p')
+    await shot(run.page, 'restored-long')
+    expect(run.errors).toEqual([])
+    await run.context.close()
+  }, 180000)
+})

@@ -1,35 +1,17 @@
 // News and courses against the test back end: tabs, search, the staff sheet by long press, a card
 // written and published, a hostile article opened and shared, and a refused form keeping its text.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import { LARGE, PHONE, baseUrl } from './browser'
+import type { TestBackend } from '../test/backend'
+import { openWithBackend, useBrowserAndBackend } from './with-backend'
 
 let browser: Browser
 let backend: TestBackend
 
-beforeAll(async () => {
-  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+useBrowserAndBackend((started) => ({ browser, backend } = started))
 
-async function open(viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport })
-  await startAsReturningUser(context)
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  return { context, page, errors }
-}
+const open = (viewport: { width: number; height: number }) => openWithBackend(browser, backend, viewport)
 
 const HOSTILE =
   '<p>开场<script>window.__pwned=1</script><img src="x" onerror="window.__pwned=2"><iframe src="javascript:window.__pwned=3"></iframe>' +

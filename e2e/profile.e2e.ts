@@ -1,42 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { LARGE, PHONE, baseUrl, launchBrowser, waitForApp, startAsReturningUser } from './browser'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import { LARGE, PHONE } from './browser'
+import type { TestBackend } from '../test/backend'
 import type { Browser } from 'playwright-core'
+import { openWithBackend, useBrowserAndBackend } from './with-backend'
 
 let browser: Browser
 let backend: TestBackend
 
-beforeAll(async () => {
-  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+useBrowserAndBackend((started) => ({ browser, backend } = started))
 
 const HOSTILE = '<img src=x onerror=alert(1)>'
 const AVATAR_PNG = fileURLToPath(new URL('../public/static/assets/images/icons/avatar.png', import.meta.url))
 const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.router-transition, .modal-out, .page-transitioning'))
 
-async function open(viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport })
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  await startAsReturningUser(context)
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-  page.on('pageerror', (err) => errors.push(String(err)))
-  page.on('dialog', (dialog) => {
-    errors.push(`native dialog: ${dialog.message()}`)
-    void dialog.dismiss()
-  })
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  return { context, page, errors }
-}
+const open = (viewport: { width: number; height: number }) => openWithBackend(browser, backend, viewport, { permissions: ['clipboard-read', 'clipboard-write'], nativeDialogsAreErrors: true })
 
 /** One user known to both services under one id, signed in with a hostile nickname. */
 async function signIn(page: Page, tag: string, sns: boolean) {

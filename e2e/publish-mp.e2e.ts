@@ -2,21 +2,16 @@
 // end: the account is loaded from the back end into the promotion menu, the run stores a draft only
 // (the owner's settings ask for a mass send), and a 500 from the proxy page leaves the work and its
 // stored ids as they were; on the phone and on the desk.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import { LARGE, PHONE, baseUrl, startAsReturningUser, waitForApp } from './browser'
+import { backendInitScript, type TestBackend } from '../test/backend'
+import { useBrowserAndBackend } from './with-backend'
 
 let browser: Browser
 let backend: TestBackend
 
-beforeAll(async () => {
-  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+useBrowserAndBackend((started) => ({ browser, backend } = started))
 
 const TITLE = '雨夜'
 const SCRIPT = '.内景 客厅 日\n\n他推门进来，屋里没有灯。\n'

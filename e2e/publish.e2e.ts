@@ -1,22 +1,17 @@
 // A share run in Chromium against the test back end: the progress popup follows the run to its end,
 // the QR popup shows the work's share link (decoded here), a server failure shows a red note and a
 // toast and leaves the work as it was; on the phone and on the desk.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import { LARGE, PHONE, baseUrl, startAsReturningUser, waitForApp } from './browser'
+import { backendInitScript, type TestBackend } from '../test/backend'
+import { useBrowserAndBackend } from './with-backend'
 
 let browser: Browser
 let backend: TestBackend
 
-beforeAll(async () => {
-  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+useBrowserAndBackend((started) => ({ browser, backend } = started))
 
 const TITLE = '雨夜'
 const SCRIPT = '.内景 客厅 日\n\n他推门进来，屋里没有灯。\n'

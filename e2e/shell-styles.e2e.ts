@@ -76,3 +76,30 @@ describe('default face', () => {
   })
 })
 
+
+describe("the kit's styles of an open modal", () => {
+  it('still follow a push popup on a phone, with the tests limited to the kit root', async () => {
+    const { page, errors, context } = await openApp(browser, PHONE)
+    await waitForLibrary(page)
+    const view = () =>
+      page.evaluate(() => {
+        const root = document.querySelector('.framework7-root')!
+        const el = root.querySelector(':scope > .views, :scope > .view') as HTMLElement
+        const content = el.querySelector('.page-current .page-content, .page-content') as HTMLElement
+        return { radius: getComputedStyle(el).borderTopLeftRadius, overflow: getComputedStyle(content).overflowY }
+      })
+    const before = await view()
+    expect(before.overflow).not.toBe('hidden')
+    await page.evaluate(() => (window as any).__app.bus.emit('show-popup', '/popup/about-popup/'))
+    await page.waitForSelector('.framework7-root > .popup.popup-push-in.modal-in')
+    await page.waitForTimeout(500)
+    const pushed = await view()
+    // The page behind a push popup gets round corners, and it does not scroll under any popup.
+    expect(pushed.radius).not.toBe(before.radius)
+    expect(pushed.overflow).toBe('hidden')
+    await page.screenshot({ path: 'test-results/kit-push-popup-phone.png' })
+    expect(await page.evaluate(() => [...document.styleSheets].some((s) => [...s.cssRules].some((r) => (r as CSSStyleRule).selectorText?.includes('html:has(> body > #app > * > .framework7-root > .popup-push-in)'))))).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

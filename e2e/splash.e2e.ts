@@ -200,3 +200,24 @@ describe('shell popups', () => {
     })
   }
 })
+
+describe('the splash route', () => {
+  for (const [name, viewport] of [['phone', PHONE], ['large', LARGE]] as const) {
+    it(`shows the carousel as a page, steps through it, and its start button goes back (${name})`, async () => {
+      const { page, context, errors } = await openApp(browser, viewport)
+      await waitForLibrary(page)
+      await page.evaluate(() => (window as any).__app.navigate('/splash/'))
+      await page.waitForSelector('.view-main .page-current.splash-page .swiper-initialized')
+      await page.waitForTimeout(500)
+      await page.screenshot({ path: `test-results/splash-route-${name}.png` })
+      const count = await page.locator('.view-main .splash-page .swiper-slide').count()
+      for (let i = 1; i < count; i++) {
+        await page.evaluate(() => ((document.querySelector('.view-main .splash-page .splash-swiper') as any).swiper.slideNext(0)))
+      }
+      await page.click('.view-main .splash-page .splash-start')
+      await page.waitForSelector('.view-main .splash-page', { state: 'detached' })
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
+})

@@ -1,34 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, launchBrowser, startAsReturningUser, waitForApp } from './browser'
-import { backendInitScript, startTestBackend, type TestBackend } from '../test/backend'
+import { LARGE, PHONE } from './browser'
+import type { TestBackend } from '../test/backend'
+import { openWithBackend, useBrowserAndBackend } from './with-backend'
 
 let browser: Browser
 let backend: TestBackend
-beforeAll(async () => {
-  ;[browser, backend] = await Promise.all([launchBrowser(), startTestBackend()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+useBrowserAndBackend((started) => ({ browser, backend } = started))
 
 const HOSTILE = '<img src=x onerror=window.__x=1>'
 const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.router-transition, .modal-out, .page-transitioning'))
 const emit = (page: Page, name: string, ...args: unknown[]) => page.evaluate(({ name, args }) => (window as any).__app.bus.emit(name, ...args), { name, args })
 
-async function open(viewport: { width: number; height: number }, touch: boolean) {
-  const context = await browser.newContext({ viewport, ...(touch ? { hasTouch: true, isMobile: true } : {}) })
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  await startAsReturningUser(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  return { context, page, errors }
-}
+const open = (viewport: { width: number; height: number }, touch: boolean) => openWithBackend(browser, backend, viewport, { touch })
 
 async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.toast.modal-in .toast-text').last()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FileSystemError, IndexedDbFileSystem } from './file-system'
+import { FileSystemError, IndexedDbFileSystem, TextPieces } from './file-system'
 
 let counter = 0
 function freshFs(extra: Partial<ConstructorParameters<typeof IndexedDbFileSystem>[0]> = {}) {
@@ -228,6 +228,23 @@ describe('IndexedDB file system', () => {
     await mounted.ensureDirectory('app/')
   })
 
+  it('stores a text handed over in pieces and reads it back as the whole text, through copies and moves', async () => {
+    const pieces = [['{"title":"长夜",', '"blocks":['], ['{"key":"a"}', ',', '{"key":"b","text":"雨"}'], [']}']]
+    const whole = pieces.flat().join('')
+    const stamp = await fs.writeFile('data/long/a.pld', new TextPieces(pieces))
+    expect(await fs.readText('data/long/a.pld')).toBe(whole)
+    expect(await fs.readContent('data/long/a.pld')).toBe(whole)
+    expect(await fs.readContentStamped('data/long/a.pld')).toEqual({ content: whole, modified: stamp })
+    expect(new TextDecoder().decode(await fs.readBytes('data/long/a.pld'))).toBe(whole)
+    expect((await fs.stat('data/long/a.pld')).size).toBe(new TextEncoder().encode(whole).length)
+    await fs.copyFile('data/long/a.pld', 'data/long/b.pld')
+    await fs.moveDirectory('data/long/', 'data/kept/')
+    expect(await fs.readText('data/kept/b.pld')).toBe(whole)
+    await expect(fs.writeFile('data/kept/a.pld', 'x', undefined, { unchangedSince: [stamp - 1] })).rejects.toMatchObject({ code: 'Changed' })
+    await fs.writeFile('data/kept/a.pld', new TextPieces([['短']]), undefined, { unchangedSince: [stamp] })
+    expect(await fs.readText('data/kept/a.pld')).toBe('短')
+  })
+
   it('caches blob addresses and revokes them when the file changes or goes', async () => {
     await fs.writeFile('data/p/a.png', new Uint8Array([1, 2, 3]))
     const first = await fs.fileUrl('data/p/a.png')
@@ -239,5 +256,89 @@ describe('IndexedDB file system', () => {
     expect([...new Uint8Array(await (await fetch(second)).arrayBuffer())]).toEqual([4])
     await fs.removeDirectory('data/p/')
     await expect(fetch(second)).rejects.toThrow()
+  })
+})
+
+describe('IndexedDB file system over a database of an earlier version', () => {
+  /** A database as versions 1 and 2 wrote it: the stores without indexes, records as they stored them. */
+  async function oldDatabase(name: string, version: 1 | 2): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name, version)
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('entries', { keyPath: 'path' })
+        if (version === 2) req.result.createObjectStore('journal', { keyPath: 'key' })
+      }
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error)
+    })
+    const stores = version === 2 ? ['entries', 'journal'] : ['entries']
+    const tx = db.transaction(stores, 'readwrite')
+    const entries = tx.objectStore('entries')
+    entries.put({ path: 'data/', kind: 'dir', mime: '', modified: 100 })
+    entries.put({ path: 'data/w/', kind: 'dir', mime: '', modified: 100 })
+    entries.put({ path: 'data/w/old.pld', kind: 'file', text: '{"blocks":[]}', mime: 'application/json', modified: 1234 })
+    entries.put({ path: 'data/w/pic.png', kind: 'file', bytes: new Uint8Array([1, 2]), mime: 'image/png', modified: 1300 })
+    if (version === 2) {
+      tx.objectStore('journal').put({ key: 'tab-a', edits: 4, entry: { id: 'tab-a' } })
+      // An entry of the first journal, before it counted edits.
+      tx.objectStore('journal').put({ key: 'tab-b', entry: { id: 'tab-b' } })
+    }
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve
+      tx.onerror = () => reject(tx.error)
+    })
+    db.close()
+  }
+
+  it.each([1, 2] as const)('opens a version %i database with every file readable, and checks stamps and journal counts from the new indexes', async (version) => {
+    const name = `fs-old-${version}-${++counter}`
+    await oldDatabase(name, version)
+    const fs = new IndexedDbFileSystem({ name, persistent: true, size: 1 << 20, writableRoot: 'data/' })
+    expect(await fs.readText('data/w/old.pld')).toBe('{"blocks":[]}')
+    expect([...(await fs.readBytes('data/w/pic.png'))]).toEqual([1, 2])
+    expect((await fs.stat('data/w/old.pld')).modified).toBe(1234)
+    expect(await fs.list('data/w/')).toEqual(['data/w/old.pld', 'data/w/pic.png'])
+    // The stamp check sees the stamp the old version wrote, and a write by someone else since.
+    await expect(fs.writeFile('data/w/old.pld', 'theirs?', undefined, { unchangedSince: [999] })).rejects.toMatchObject({ code: 'Changed' })
+    const mine = await fs.writeFile('data/w/old.pld', 'mine', undefined, { unchangedSince: [1234] })
+    expect(mine).toBeGreaterThan(1234)
+    await expect(fs.writeFile('data/w/old.pld', 'stale', undefined, { unchangedSince: [1234] })).rejects.toMatchObject({ code: 'Changed' })
+    // The stamp comes from the index: the old record itself is not read.
+    const reads = vi.spyOn(IDBObjectStore.prototype, 'get')
+    try {
+      expect(await fs.writeFile('data/w/old.pld', 'again', undefined, { unchangedSince: [mine] })).toBeGreaterThan(mine)
+      expect(reads).not.toHaveBeenCalled()
+    } finally {
+      reads.mockRestore()
+    }
+    expect(await fs.readText('data/w/old.pld')).toBe('again')
+    // A file that is not there yet passes the check.
+    await fs.writeFile('data/w/new.pld', 'new', undefined, { unchangedSince: [1] })
+    if (version === 2) {
+      expect((await fs.journalEntries()).map((e) => e.key).sort()).toEqual(['tab-a', 'tab-b'])
+      await fs.writeFile('data/w/a.pld', 'a', undefined, { dropJournal: { key: 'tab-a', upTo: 3 } })
+      expect((await fs.journalEntries()).map((e) => e.key).sort()).toEqual(['tab-a', 'tab-b'])
+      await fs.writeFile('data/w/a.pld', 'a', undefined, { dropJournal: { key: 'tab-a', upTo: 4 } })
+      await fs.writeFile('data/w/b.pld', 'b', undefined, { dropJournal: { key: 'tab-b', upTo: 0 } })
+      expect(await fs.journalEntries()).toEqual([])
+    }
+    await fs.putJournalEntry({ key: 'tab-c', edits: 2 })
+    await fs.writeFile('data/w/c.pld', 'c', undefined, { dropJournal: { key: 'tab-c', upTo: 2 } })
+    expect(await fs.journalEntries()).toEqual([])
+    fs.close()
+  })
+
+  it('keeps the stamp index in step with copies, moves and removals', async () => {
+    const fs = freshFs()
+    const first = await fs.writeFile('data/m/a.pld', 'a')
+    await fs.moveDirectory('data/m/', 'data/n/')
+    await expect(fs.writeFile('data/n/a.pld', 'x', undefined, { unchangedSince: [first - 1] })).rejects.toMatchObject({ code: 'Changed' })
+    await fs.writeFile('data/n/a.pld', 'b', undefined, { unchangedSince: [first] })
+    await fs.moveFile('data/n/a.pld', 'data/n/b.pld')
+    // Nothing at the old path: a write there is a new file.
+    await fs.writeFile('data/n/a.pld', 'new', undefined, { unchangedSince: [1] })
+    await fs.removeFile('data/n/a.pld')
+    await fs.writeFile('data/n/a.pld', 'newer', undefined, { unchangedSince: [1] })
+    expect(await fs.readText('data/n/a.pld')).toBe('newer')
   })
 })

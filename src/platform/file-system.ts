@@ -18,15 +18,38 @@ export class FileSystemError extends Error {
 }
 
 /** What a write accepts: text, bytes, or a record stored as its JSON text. */
-export type WritableData = string | Uint8Array | ArrayBuffer | Blob | Record<string, unknown> | unknown[]
+export type WritableData = string | Uint8Array | ArrayBuffer | Blob | TextPieces | Record<string, unknown> | unknown[]
 
 interface StoredEntry {
   path: string
   kind: 'file' | 'dir'
   text?: string
   bytes?: Uint8Array
+  /** A long text stored as the UTF-8 bytes of a blob (see `TextPieces`). */
+  blob?: Blob
   mime: string
   modified: number
+}
+
+/**
+ * A long text handed over in pieces. It is stored as one blob made a piece at a time, each in a
+ * task of its own: the engine then keeps the bytes off the page's thread, where a text of many
+ * megabytes put whole would hold the page for a hundred milliseconds. It reads back as text.
+ */
+export class TextPieces {
+  /** Each piece is the texts that make it, in order. */
+  constructor(readonly pieces: ReadonlyArray<readonly string[]>) {}
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+async function blobOfPieces(pieces: ReadonlyArray<readonly string[]>): Promise<Blob> {
+  const parts: Blob[] = []
+  for (const piece of pieces) {
+    parts.push(new Blob(piece as string[]))
+    await nextTask()
+  }
+  return new Blob(parts, { type: 'text/plain;charset=utf-8' })
 }
 
 export interface EntryInfo {
@@ -81,7 +104,15 @@ export interface FileSystemOptions {
 
 const STORE = 'entries'
 const JOURNAL = 'journal'
-const DB_VERSION = 2
+// Version 3 adds the two indexes below; the records stay as they were, so a database of an
+// earlier version opens with every file and journal entry readable.
+const DB_VERSION = 3
+// Each entry's path and modified stamp: a conditional write reads the stamp from the index, never
+// the whole (possibly large) old record. The engine keeps an index in step with every put and
+// delete of the store, in the same transaction.
+const STAMPS = 'stamp'
+// Each journal entry's key and edit count, for the same reason.
+const JOURNAL_EDITS = 'edits'
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   png: 'image/png',
@@ -138,8 +169,9 @@ class Limiter {
 const textEncoder = new TextEncoder()
 const textDecoder = new TextDecoder()
 
-async function toStoredContent(data: WritableData, handOver = false): Promise<{ text?: string; bytes?: Uint8Array }> {
+async function toStoredContent(data: WritableData, handOver = false): Promise<{ text?: string; bytes?: Uint8Array; blob?: Blob }> {
   if (typeof data === 'string') return { text: data }
+  if (data instanceof TextPieces) return { blob: await blobOfPieces(data.pieces) }
   // A view of part of a buffer is copied all the same: the store would keep the whole buffer.
   if (data instanceof Uint8Array) return { bytes: handOver && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : new Uint8Array(data) }
   if (data instanceof ArrayBuffer) return { bytes: new Uint8Array(data.slice(0)) }
@@ -147,12 +179,24 @@ async function toStoredContent(data: WritableData, handOver = false): Promise<{ 
   return { text: JSON.stringify(data) }
 }
 
-function entryBytes(entry: StoredEntry): Uint8Array {
+async function entryBytes(entry: StoredEntry): Promise<Uint8Array> {
+  if (entry.blob) return new Uint8Array(await entry.blob.arrayBuffer())
   return entry.bytes ?? textEncoder.encode(entry.text ?? '')
 }
 
-function entryText(entry: StoredEntry): string {
+async function entryText(entry: StoredEntry): Promise<string> {
+  if (entry.blob) return entry.blob.text()
   return entry.text ?? textDecoder.decode(entry.bytes ?? new Uint8Array())
+}
+
+function entrySize(entry: StoredEntry): number {
+  return entry.blob ? entry.blob.size : entry.bytes ? entry.bytes.length : textEncoder.encode(entry.text ?? '').length
+}
+
+/** The content as it was stored: the text of a text write (a text in pieces included), else the bytes. */
+async function entryContent(entry: StoredEntry): Promise<string | Uint8Array> {
+  if (entry.blob) return entry.blob.text()
+  return entry.bytes ?? entry.text ?? ''
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -160,6 +204,24 @@ export function bytesToBase64(bytes: Uint8Array): string {
   const chunk = 0x8000
   for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk))
   return btoa(binary)
+}
+
+/**
+ * A number kept beside a record's key in a compound index ([key, number]), read from the index
+ * alone; a record the index lacks (no such field) is read whole and `fallback` answers. Null when
+ * there is no record.
+ */
+async function indexedNumber(store: IDBObjectStore, index: string, key: string, fallback: (record: unknown) => number): Promise<number | null> {
+  const range = IDBKeyRange.bound([key, -Infinity], [key, Infinity])
+  const cursor = await request(store.index(index).openKeyCursor(range))
+  if (cursor) return (cursor.key as [string, number])[1]
+  if ((await request(store.getKey(key))) === undefined) return null
+  return fallback(await request(store.get(key)))
+}
+
+/** The modified stamp of the entry at `key`, or null when there is none. */
+function stampIn(store: IDBObjectStore, key: string): Promise<number | null> {
+  return indexedNumber(store, STAMPS, key, (entry) => (entry as StoredEntry).modified)
 }
 
 export class IndexedDbFileSystem {
@@ -205,7 +267,7 @@ export class IndexedDbFileSystem {
       return {
         path: entry.path,
         kind: entry.kind,
-        size: entry.kind === 'file' ? entryBytes(entry).length : 0,
+        size: entry.kind === 'file' ? entrySize(entry) : 0,
         mime: entry.mime,
         modified: entry.modified,
       }
@@ -248,17 +310,14 @@ export class IndexedDbFileSystem {
 
   /** The file's content as it was stored: the text of a text write, else the bytes. */
   readContent(path: string): Promise<string | Uint8Array> {
-    return this.op(async () => {
-      const entry = await this.fileAt(path)
-      return entry.bytes ?? entry.text ?? ''
-    })
+    return this.op(async () => entryContent(await this.fileAt(path)))
   }
 
   /** The file's content as stored and its modified stamp, read together. */
   readContentStamped(path: string): Promise<{ content: string | Uint8Array; modified: number }> {
     return this.op(async () => {
       const entry = await this.fileAt(path)
-      return { content: entry.bytes ?? entry.text ?? '', modified: entry.modified }
+      return { content: await entryContent(entry), modified: entry.modified }
     })
   }
 
@@ -274,7 +333,7 @@ export class IndexedDbFileSystem {
       const entry = await this.fileAt(path)
       const cached = this.urls.get(entry.path)
       if (cached) return cached
-      const url = URL.createObjectURL(new Blob([entryBytes(entry) as BlobPart], { type: entry.mime }))
+      const url = URL.createObjectURL(new Blob([(await entryBytes(entry)) as BlobPart], { type: entry.mime }))
       this.urls.set(entry.path, url)
       return url
     })
@@ -283,7 +342,7 @@ export class IndexedDbFileSystem {
   dataUrl(path: string): Promise<string> {
     return this.op(async () => {
       const entry = await this.fileAt(path)
-      return `data:${entry.mime};base64,${bytesToBase64(entryBytes(entry))}`
+      return `data:${entry.mime};base64,${bytesToBase64(await entryBytes(entry))}`
     })
   }
 
@@ -319,10 +378,10 @@ export class IndexedDbFileSystem {
         const dropped = drop ? this.dropJournalIn(tx.objectStore(JOURNAL), drop) : Promise.resolve()
         dropped.catch(() => undefined)
         if (expected) {
-          const old = (await request(store.get(key))) as StoredEntry | undefined
-          if (old && !expected.includes(old.modified)) throw new FileSystemError('Changed', `${key} was changed elsewhere`, key)
+          const old = await stampIn(store, key)
+          if (old !== null && !expected.includes(old)) throw new FileSystemError('Changed', `${key} was changed elsewhere`, key)
           // Stamps of one file only grow, so a later write is never taken for the one a tab loaded.
-          if (old) stamp = this.lastStamp = Math.max(stamp, old.modified + 1)
+          if (old !== null) stamp = this.lastStamp = Math.max(stamp, old + 1)
         }
         // Without a condition the put goes first, so a write started as the page goes away is
         // issued at once; the checks after it abort the transaction, undoing the put, when they fail.
@@ -340,8 +399,8 @@ export class IndexedDbFileSystem {
   }
 
   private async dropJournalIn(journal: IDBObjectStore, drop: { key: string; upTo: number }): Promise<void> {
-    const kept = (await request(journal.get(drop.key))) as StoredJournalEntry | undefined
-    if (kept && (kept.edits ?? 0) <= drop.upTo) await request(journal.delete(drop.key))
+    const edits = await indexedNumber(journal, JOURNAL_EDITS, drop.key, (entry) => (entry as StoredJournalEntry).edits ?? 0)
+    if (edits !== null && edits <= drop.upTo) await request(journal.delete(drop.key))
   }
 
   // ---- the journal of unsaved text ----
@@ -572,8 +631,12 @@ export class IndexedDbFileSystem {
     this.db ??= new Promise((resolve, reject) => {
       const req = factory.open(this.name, DB_VERSION)
       req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { keyPath: 'path' })
-        if (!req.result.objectStoreNames.contains(JOURNAL)) req.result.createObjectStore(JOURNAL, { keyPath: 'key' })
+        const db = req.result
+        const tx = req.transaction!
+        const entries = db.objectStoreNames.contains(STORE) ? tx.objectStore(STORE) : db.createObjectStore(STORE, { keyPath: 'path' })
+        const journal = db.objectStoreNames.contains(JOURNAL) ? tx.objectStore(JOURNAL) : db.createObjectStore(JOURNAL, { keyPath: 'key' })
+        if (!entries.indexNames.contains(STAMPS)) entries.createIndex(STAMPS, ['path', 'modified'])
+        if (!journal.indexNames.contains(JOURNAL_EDITS)) journal.createIndex(JOURNAL_EDITS, ['key', 'edits'])
       }
       req.onsuccess = () => {
         const db = req.result

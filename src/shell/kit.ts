@@ -1,7 +1,7 @@
 // The UI kit with the components the screens use. Heavy ones (carousel, calendar, photo browser,
 // charts, messages) are left out of the start-up code; a screen that needs one installs it with
 // `Framework7.use` when it loads.
-import Framework7 from 'framework7/lite'
+import Framework7, { Dom7 } from 'framework7/lite'
 import Dialog from 'framework7/components/dialog'
 import Popup from 'framework7/components/popup'
 import LoginScreen from 'framework7/components/login-screen'
@@ -36,6 +36,7 @@ import Notification from 'framework7/components/notification'
 import Tooltip from 'framework7/components/tooltip'
 import Treeview from 'framework7/components/treeview'
 import Skeleton from 'framework7/components/skeleton'
+import { installSelectorTest } from './selector-test'
 import 'framework7/css'
 import 'framework7/components/dialog/css'
 import 'framework7/components/popup/css'
@@ -77,6 +78,8 @@ Framework7.use([
   Accordion, VirtualList, Tabs, Panel, Card, Chip, Form, Input, Checkbox, Radio, Toggle, Range, Stepper,
   SmartSelect, Grid, Picker, InfiniteScroll, PullToRefresh, Searchbar, Notification, Tooltip, Treeview, Skeleton,
 ])
+
+installSelectorTest(Dom7)
 
 export { Framework7 }
 

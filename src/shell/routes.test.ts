@@ -61,6 +61,7 @@ describe('route table', () => {
     // nothing until the code is in (the file bar's comes with the start-up code; the character bar's on first use); the workspace, the library's folder, tag, export, search and layout pages, the me page's detail pages, the settings, the actor library's pages, the character form, batch page and theme picker, the help pages, the news and course pages and the administration pages load on first use; the help and administration indexes are their views' first pages, the character graph the large screen's character view's, the outline bar that of the phone's left panel and outline view, and the outline map that of the large screen's outline view.
     expect(flat(routeTable).filter((r) => r.async).map((r) => r.path)).toEqual(['/right-bar/', '/left-bar/', '/help/help-index/', '/manage/manage-index/', '/file/file-bar/', '/user/user-login/', '/user/me-index/', '/character/character-bar/', '/character/character-graph/', '/mindmap/mindmap-bar/', '/mindmap/mindmap-graph/'])
     expect(flat(routeTable).filter((r) => r.asyncComponent).map((r) => r.path)).toEqual([
+      '/splash/',
       '/course/course-index/',
       '/course/course-list-term/',
       '/news/news-index/',

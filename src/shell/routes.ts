@@ -106,7 +106,7 @@ export const routeTable: AppRoute[] = [
   // Large screens only: phones never fetch the bars.
   lazyStartPage('/right-bar/', () => import('./pages/large/RightBar.vue')),
   lazyStartPage('/left-bar/', () => import('./pages/large/LeftBar.vue')),
-  page('/splash/'),
+  lazyPage('/splash/', () => import('./popups/SplashRoutePage.vue')),
   // Courses and news
   { path: '/course/course-index/', asyncComponent: areaLoader('/course/course-index/') },
   { path: '/course/course-list-term/', asyncComponent: areaLoader('/course/course-list-term/') },

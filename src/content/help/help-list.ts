@@ -1,9 +1,10 @@
 // One help list: its pages from the data service, and the staff changes made on its rows. A change
 // is shown at once and undone, with a message, when the service refuses it or cannot be reached.
-import { PagedList, emptyPagedState, type PageReply, type PagedListState } from '@/core/utils/paged-list'
+import type { PageReply, PagedListState } from '@/core/utils/paged-list'
+import { KindedList, type RowUpdate } from '../kinded-list'
 import type { SessionPair } from '@/core/services/rest-client'
 import { withValues } from '../taxonomy'
-import { dropRepeatedIds, feedbackQuery, planSort, type FeedbackRecord, type HelpListKind, type ListInputs } from './help-rules'
+import { feedbackQuery, planSort, type FeedbackRecord, type HelpListKind, type ListInputs } from './help-rules'
 
 type Id = number | string
 type Reply = { data: PageReply<FeedbackRecord> & { result?: unknown } }
@@ -23,51 +24,17 @@ export interface HelpListDeps {
   showKey: (key: string) => void
 }
 
-export type FeedbackUpdate = 'edit' | 'del'
+/** The hosts' answer to a list's "feedback:update". */
+export type FeedbackUpdate = RowUpdate
 
-export class HelpList {
-  readonly state: PagedListState<FeedbackRecord>
-  private readonly paged: PagedList<FeedbackRecord>
-  kind: HelpListKind
-  inputs: ListInputs = {}
-
+export class HelpList extends KindedList<FeedbackRecord, HelpListKind, ListInputs> {
   constructor(kind: HelpListKind, private readonly deps: HelpListDeps, state?: PagedListState<FeedbackRecord>) {
-    this.kind = kind
-    this.state = state ?? emptyPagedState<FeedbackRecord>()
-    this.paged = new PagedList<FeedbackRecord>(this.state, {
-      // Unpublished questions are for staff: that list is read with the credentials.
-      fetch: async (start) =>
-        (await deps.api.list('feedback', feedbackQuery(this.kind, this.inputs, start), undefined, this.kind === 'manage' ? deps.session() : undefined)).data,
-      onError: (message) => deps.showText(message),
-      onFailure: () => deps.showKey('common.service_get_data_error'),
-      onLoaded: () => dropRepeatedIds(this.state.rows),
-    })
+    super(kind, {}, deps, state)
   }
 
-  /** Switches to another kind (a tab, a search) and loads it from the start; an older reply is dropped. */
-  show(kind: HelpListKind, inputs: ListInputs = this.inputs, done?: () => void): Promise<boolean> {
-    this.kind = kind
-    this.inputs = inputs
-    return this.paged.reset(done)
-  }
-
-  reset(done?: () => void): Promise<boolean> {
-    return this.paged.reset(done)
-  }
-
-  next(done?: () => void): Promise<boolean> {
-    return this.paged.next(done)
-  }
-
-  /** The hosts' answer to a list's "feedback:update". */
-  update(kind: FeedbackUpdate, record: FeedbackRecord, reload = false): void {
-    if (reload) {
-      void this.paged.reset()
-      return
-    }
-    const match = (row: FeedbackRecord) => String(row.id) === String(record.id)
-    if (kind === 'del') this.paged.remove(match)
-    else this.paged.patch(match, record)
+  // Unpublished questions are for staff: that list is read with the credentials.
+  protected async fetchPage(start: number): Promise<PageReply<FeedbackRecord>> {
+    return (await this.deps.api.list('feedback', feedbackQuery(this.kind, this.inputs, start), undefined, this.kind === 'manage' ? this.deps.session() : undefined)).data
   }
 
   /** A staff flag: shown at once, sent, and undone when not accepted. Resolves whether it was. */

@@ -1,10 +1,10 @@
 // One card list: its pages from the data service, the staff flags and deletes made on its cards.
 // A flag is shown at once and undone, with a message, when the service refuses it or cannot be
 // reached; a delete removes the card only once the service has.
-import { PagedList, emptyPagedState, type PageReply, type PagedListState } from '@/core/utils/paged-list'
+import type { PageReply, PagedListState } from '@/core/utils/paged-list'
+import { KindedList, type RowUpdate } from '../kinded-list'
 import type { SessionPair } from '@/core/services/rest-client'
 import { withValues } from '../taxonomy'
-import { dropRepeatedIds } from '../help/help-rules'
 import { flagFields, newsQuery, sendsCredentials, type NewsInputs, type NewsListKind, type NewsRecord } from './news-rules'
 
 type Id = number | string
@@ -26,51 +26,16 @@ export interface NewsDeps {
   now?: () => number
 }
 
-export type CourseUpdate = 'edit' | 'del'
+/** `courseUpdate`: what a card's edit asks of the lists showing it. */
+export type CourseUpdate = RowUpdate
 
-export class NewsList {
-  readonly state: PagedListState<NewsRecord>
-  private readonly paged: PagedList<NewsRecord>
-  kind: NewsListKind
-  inputs: NewsInputs
-
+export class NewsList extends KindedList<NewsRecord, NewsListKind, NewsInputs> {
   constructor(kind: NewsListKind, inputs: NewsInputs, private readonly deps: NewsDeps, state?: PagedListState<NewsRecord>) {
-    this.kind = kind
-    this.inputs = inputs
-    this.state = state ?? emptyPagedState<NewsRecord>()
-    this.paged = new PagedList<NewsRecord>(this.state, {
-      fetch: async (start) =>
-        (await deps.api.list('news', newsQuery(this.kind, this.inputs, start), undefined, sendsCredentials(this.kind) ? deps.session() : undefined)).data,
-      onError: (message) => deps.showText(message),
-      onFailure: () => deps.showKey('common.service_get_data_error'),
-      onLoaded: () => dropRepeatedIds(this.state.rows as Array<NewsRecord & { id: Id }>),
-    })
+    super(kind, inputs, deps, state)
   }
 
-  /** Loads another kind (a tab, a search) from the start; an older reply is dropped. */
-  show(kind: NewsListKind, inputs: NewsInputs = this.inputs, done?: () => void): Promise<boolean> {
-    this.kind = kind
-    this.inputs = inputs
-    return this.paged.reset(done)
-  }
-
-  reset(done?: () => void): Promise<boolean> {
-    return this.paged.reset(done)
-  }
-
-  next(done?: () => void): Promise<boolean> {
-    return this.paged.next(done)
-  }
-
-  /** `courseUpdate`: reload from the start, or drop or merge the one card. */
-  update(kind: CourseUpdate, record: NewsRecord, reload = false): void {
-    if (reload) {
-      void this.paged.reset()
-      return
-    }
-    const match = (row: NewsRecord) => String(row.id) === String(record.id)
-    if (kind === 'del') this.paged.remove(match)
-    else this.paged.patch(match, record)
+  protected async fetchPage(start: number): Promise<PageReply<NewsRecord>> {
+    return (await this.deps.api.list('news', newsQuery(this.kind, this.inputs, start), undefined, sendsCredentials(this.kind) ? this.deps.session() : undefined)).data
   }
 }
 

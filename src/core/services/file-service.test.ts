@@ -111,6 +111,23 @@ describe('document files', () => {
     expect(history && searchMatches).toBeTruthy()
   })
 
+  it.each([
+    ['a short one', 3, false],
+    ['a long one, in pieces', 12000, false],
+    ['a long one as the page goes', 12000, true],
+    ['a protected long one', 12000, false, 'P'],
+  ])('writes %s from the texts of its paragraphs exactly as from the blocks', async (_name, count, urgent, password = '') => {
+    const long = Array.from({ length: count }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段，"引号"与\\斜线。`.repeat(8) }))
+    const doc = (): Record<string, unknown> => ({ ...record(), blocks: long, encrypt: !!password, encryptStr: password })
+    await saveDocument('userdata/剧本/甲.pld', doc() as never)
+    await saveDocument('userdata/剧本/乙.pld', doc() as never, { urgent, blockTexts: long.map((b) => JSON.stringify(b)) })
+    const a = await loadDocument('userdata/剧本/甲.pld', { encryptStr: password })
+    const b = await loadDocument('userdata/剧本/乙.pld', { encryptStr: password })
+    expect((b as { blocks: unknown }).blocks).toEqual(long)
+    if (!password) expect(await readFileText('userdata/剧本/乙.pld')).toBe(await readFileText('userdata/剧本/甲.pld'))
+    else expect({ ...b, encryptStr: '' }).toEqual({ ...a, encryptStr: '' })
+  })
+
   it('with a password enciphers blocks and encryptStr only and opens only with that password', async () => {
     const doc = { ...record(), encrypt: true, encryptStr: 'P' }
     await saveDocument('userdata/剧本/长夜.pld', doc)

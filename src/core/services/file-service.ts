@@ -1,6 +1,6 @@
 // The one door to the device's storage: the application's directories, path texts, files and
 // directories, document files with their cipher layer, pictures and the clipboard.
-import { IndexedDbFileSystem, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
+import { IndexedDbFileSystem, TextPieces, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { encodeBase64 } from './base64'
 import {
   FILE_SYSTEM_SIZE,
@@ -251,6 +251,52 @@ export interface SaveDocumentOptions {
    * as the write, unless it holds later text.
    */
   journal?: { id: string; edits: number }
+  /**
+   * The JSON text of each element of `doc.blocks`, as `JSON.stringify(doc.blocks)` writes it, when
+   * the caller has them cheaper (kept paragraph texts).
+   */
+  blockTexts?: readonly string[]
+}
+
+// A document text longer than this is handed to the store in pieces of about this many characters.
+const PIECES_FROM = 1 << 20
+const PIECE_LENGTH = 1 << 18
+
+/** `JSON.stringify(record)` around the given texts of its `blocks`: the text before, the element texts, the text after. */
+function aroundBlocks(record: Record<string, unknown>): { head: string; tail: string } {
+  const marker = `\u0000blocks-${Math.random().toString(36).slice(2)}\u0000`
+  const json = JSON.stringify({ ...record, blocks: marker })
+  const quoted = JSON.stringify(marker)
+  const at = json.indexOf(quoted)
+  return { head: json.slice(0, at), tail: json.slice(at + quoted.length) }
+}
+
+function joinedBlocks(texts: readonly string[]): string {
+  return '[' + texts.join(',') + ']'
+}
+
+/** The document text from its parts: one text, or for a long one (not written as the page goes), pieces. */
+function documentText(record: Record<string, unknown>, texts: readonly string[], urgent: boolean): string | TextPieces {
+  const { head, tail } = aroundBlocks(record)
+  let length = head.length + tail.length
+  for (const text of texts) length += text.length + 1
+  if (urgent || length < PIECES_FROM) return head + joinedBlocks(texts) + tail
+  const pieces: string[][] = []
+  let piece: string[] = [head, '[']
+  let size = 0
+  texts.forEach((text, i) => {
+    if (i > 0) piece.push(',')
+    piece.push(text)
+    size += text.length
+    if (size >= PIECE_LENGTH) {
+      pieces.push(piece)
+      piece = []
+      size = 0
+    }
+  })
+  piece.push(']', tail)
+  pieces.push(piece)
+  return new TextPieces(pieces)
 }
 
 // The last stamp this window wrote to each document path: a file that still carries it was last
@@ -273,7 +319,7 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
     ...(options.journal ? { dropJournal: { key: options.journal.id, upTo: options.journal.edits } } : {}),
   }
   // The bytes of a protected file are made for this write alone.
-  const write = async (data: string | Uint8Array) => {
+  const write = async (data: string | Uint8Array | TextPieces) => {
     const stamp = await persistentFs.writeFile(path, data, 'application/json', { ...writeOptions, handOver: true })
     stampsWrittenHere.set(path, stamp)
     return stamp
@@ -282,9 +328,10 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
     const { history: _history, searchMatches: _matches, loadedStamp: _stamp, ...stored } = record
     return stored
   }
-  if (doc.encrypt !== true) return write(JSON.stringify(storedPart(doc)))
+  const given = Array.isArray(doc.blocks) ? options.blockTexts : undefined
+  if (doc.encrypt !== true) return write(given ? documentText(storedPart(doc), given, !!options.urgent) : JSON.stringify(storedPart(doc)))
   const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
-  const blocksJson = doc.blocks !== undefined ? JSON.stringify(doc.blocks) : null
+  const blocksJson = doc.blocks !== undefined ? (given ? joinedBlocks(given) : JSON.stringify(doc.blocks)) : null
   if (options.urgent || blocksJson === null) {
     doc.encryptStr = encryptTextSync(password)
     if (blocksJson !== null) doc.blocks = encryptTextSync(blocksJson, password)

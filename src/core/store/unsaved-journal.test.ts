@@ -244,6 +244,28 @@ describe('the durable journal', () => {
     expect(tabs()[0]!.blocks).toEqual(list)
   })
 
+  it('journals the whole text of a long work as one JSON text, and gives it back after a crash', async () => {
+    const long = Array.from({ length: 600 }, (_, i) => ({ key: `w${i}`, type: 'Action', text: `第${i}段"引"。` }))
+    await openWork({ id: 'd11', title: '长篇', blocks: long })
+    const pasted = long.map((block) => ({ ...block, text: block.text + '贴' }))
+    kit.store.commit('EDIT_TAB', { file: { id: 'd11', blocks: pasted, isSaved: false } })
+    await vi.waitFor(async () => expect(await durable('d11')).toBeDefined())
+    const entry = (await durable('d11')) as { blocks: unknown; blocksJson?: string }
+    expect(entry.blocks).toBeNull()
+    expect(JSON.parse(entry.blocksJson!)).toEqual(pasted)
+    const { fs, storage } = kit
+    stop()
+    kit.dispose()
+    storage.removeItem(journalKey('d11'))
+    kit = await storeKit(storage)
+    const { useFileSystems } = await import('@/core/services/file-service')
+    useFileSystems(fs)
+    stop = installJournal(kit.store, { storage: kit.storage, win })
+    expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage: kit.storage })).toBe(true)
+    expect(tabs()[0]).toMatchObject({ id: 'd11', isSaved: false })
+    expect(tabs()[0]!.blocks).toEqual(pasted)
+  })
+
   it('journals every paragraph when a change does not say which it touched', async () => {
     await openWork({ id: 'd9', title: '外改', blocks: [{ key: 'a', type: 'Action', text: '一' }, { key: 'b', type: 'Action', text: '二' }, { key: 'c', type: 'Action', text: '三' }] })
     kit.store.commit('EDIT_TAB', { file: { id: 'd9', blocks: [{ key: 'a', type: 'Action', text: '改' }], isSaved: false } })

@@ -13,9 +13,14 @@ import { decryptTextSync, encryptTextSync } from '@/core/services/doc-cipher'
 import { journalEntries, putJournalEntry, removeJournalEntry as removeDurableEntry } from '@/core/services/file-service'
 import { globals, t } from '@/core/globals'
 import { applyDelta, deltaOf, isJournalDelta, type KeyedBlock } from './journal-delta'
+import { keptParagraphTexts } from './paragraph-json'
 
 export const JOURNAL_PREFIX = 'journal:'
 export const JOURNAL_INTERVAL_MS = 500
+// A tab this long journals its whole text from its paragraphs' kept texts (see paragraph-json.ts).
+const TEXTS_FROM = 500
+// Web storage holds about five million characters for the whole origin.
+const WEB_STORAGE_CHARS = 2_500_000
 
 export interface JournalEntry {
   id: string
@@ -32,6 +37,8 @@ export interface JournalEntry {
   /** "delta": `blocks` holds the paragraphs changed since the file (see journal-delta.ts), not all of them. */
   kind?: 'delta'
   blocks: unknown
+  /** In place of `blocks` in the clear (a long work's whole text): their JSON text. */
+  blocksJson?: string
   cursor: unknown
   wordCount: unknown
 }
@@ -62,6 +69,7 @@ export function journalEntryOf(
   work: Pick<FileRecord, 'id' | 'encrypt' | 'encryptStr'> | undefined,
   now = Date.now(),
   changed?: ReadonlySet<string>,
+  blockTexts?: (blocks: unknown[]) => string[],
 ): JournalEntry {
   // The plain record: walking the store's reactive proxies costs a long document dearly.
   const tab = toRaw(view)
@@ -69,6 +77,10 @@ export function journalEntryOf(
   const enciphered = !!work?.encrypt
   const list = Array.isArray(tab.blocks) ? (tab.blocks as KeyedBlock[]) : null
   const content = changed && list ? deltaOf(list, changed) : (tab.blocks ?? [])
+  // The whole text of a long work: one JSON text from the paragraphs' kept texts, which the store
+  // copies at once, where a list of tens of thousands of records takes it hundreds of milliseconds.
+  const whole = !(changed && list) && list && blockTexts ? '[' + blockTexts(list).join(',') + ']' : undefined
+  const clearBlocks = whole !== undefined ? { blocks: null, blocksJson: whole } : { blocks: content }
   return {
     id: tab.id,
     rootId: tab.rootId || work?.id || tab.id,
@@ -78,7 +90,7 @@ export function journalEntryOf(
     edits: tab.edits ?? 0,
     enciphered,
     ...(changed && list ? { kind: 'delta' as const } : {}),
-    blocks: enciphered ? encryptTextSync(JSON.stringify(content), password) : content,
+    ...(enciphered ? { blocks: encryptTextSync(whole ?? JSON.stringify(content), password) } : clearBlocks),
     cursor: tab.cursor ?? null,
     wordCount: tab.wordCount ?? null,
   }
@@ -90,7 +102,11 @@ export function journalEntryOf(
  */
 export function journalBlocks(entry: JournalEntry, password: string, fileBlocks: unknown): unknown[] | null {
   try {
-    const content = entry.enciphered ? JSON.parse(decryptTextSync(String(entry.blocks ?? ''), password) ?? 'null') : entry.blocks
+    const content = entry.enciphered
+      ? JSON.parse(decryptTextSync(String(entry.blocks ?? ''), password) ?? 'null')
+      : typeof entry.blocksJson === 'string'
+        ? JSON.parse(entry.blocksJson)
+        : entry.blocks
     if (entry.kind !== 'delta') return Array.isArray(content) ? content : null
     return isJournalDelta(content) && Array.isArray(fileBlocks) ? applyDelta(fileBlocks, content) : null
   } catch {
@@ -194,6 +210,7 @@ export function installJournal(
 ): () => void {
   const { storage, win = window, intervalMs = JOURNAL_INTERVAL_MS } = options
   const durable = options.durable ?? ((entry: JournalEntry) => putJournalEntry({ key: entry.id, edits: entry.edits, entry }))
+  const keptTexts = (id: string) => keptParagraphTexts(store.state.tab as object, id)
   const lastWritten = new Map<string, number>()
   // The edit count of each tab's last entry.
   const journalled = new Map<string, number>()
@@ -230,12 +247,18 @@ export function installJournal(
       const changed = changes.get(tab.id)
       // Past half the document, the whole one is as small and needs no file to apply to.
       const compact = !!changed && !changed.all && Array.isArray(tab.blocks) && changed.keys.size * 2 < (tab.blocks as unknown[]).length
-      entry = journalEntryOf(tab, workOf(store, tab), Date.now(), compact ? changed.keys : undefined)
+      const texts = Array.isArray(tab.blocks) && (tab.blocks as unknown[]).length >= TEXTS_FROM ? keptTexts(tab.id) : undefined
+      entry = journalEntryOf(tab, workOf(store, tab), Date.now(), compact ? changed.keys : undefined, texts && ((list) => texts.parts(list)))
     } catch (err) {
       durableFailed(err)
       return
     }
     durable(entry).then(() => (failureSaid = false), durableFailed)
+    // Past what web storage holds, the entry is not even serialised for it.
+    if ((entry.blocksJson?.length ?? 0) > WEB_STORAGE_CHARS || (typeof entry.blocks === 'string' && entry.blocks.length > WEB_STORAGE_CHARS)) {
+      if (!tooLarge.has(tab.id)) removeJournalEntry(storage, tab.id)
+      tooLarge.add(tab.id)
+    }
     if (tooLarge.has(tab.id)) return
     try {
       storage.setItem(journalKey(tab.id), JSON.stringify(entry))

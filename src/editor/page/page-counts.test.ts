@@ -1,24 +1,64 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setup } from '../../../test/support/editor/page-fixture'
+import { CHARACTER_QUIET_FROM, CHARACTER_QUIET_MS } from './page-counts'
 
 describe('editor page: counts', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('does not re-enter a character-store reset while one runs, and runs the ones asked for meanwhile once after it', async () => {
-    const { fire, store } = setup()
+    const { store, controller } = setup()
     let release!: () => void
     store.dispatch.mockImplementationOnce(() => new Promise<void>((r) => (release = r)))
-    fire('velleditor-reset-character')
-    fire('velleditor-reset-character')
-    fire('velleditor-reset-character')
+    controller.counts.recount('character')
+    controller.counts.recount('character')
+    controller.counts.recount('character')
     expect(store.dispatch).toHaveBeenCalledTimes(1)
     release()
     for (let i = 0; i < 5; i++) await Promise.resolve()
     expect(store.dispatch).toHaveBeenCalledTimes(2)
-    fire('velleditor-reset-character')
+    controller.counts.recount('character')
     expect(store.dispatch).toHaveBeenCalledTimes(3)
+  })
+
+  it('in a long work counts the characters once the editor has stopped asking for a moment, or when the picker opens, and never after the page is gone', async () => {
+    const { fire, dispatched, editor, controller, tabA } = setup()
+    const asked = () => dispatched.filter(([n]) => n === 'RESET_CHARACTERLIST')
+    controller.currentTabChanged(tabA)
+    const long = Array.from({ length: CHARACTER_QUIET_FROM }, (_, i) => ({ key: `p${i}` }))
+    editor.contentState.blocks = long
+    for (let i = 0; i < 4; i++) {
+      fire('velleditor-reset-character')
+      vi.advanceTimersByTime(CHARACTER_QUIET_MS - 50)
+    }
+    expect(asked()).toHaveLength(0)
+    long.push({ key: 'typed' })
+    vi.advanceTimersByTime(50)
+    expect(asked()).toHaveLength(1)
+    expect((asked()[0]![1] as { blocks: unknown[] }).blocks.at(-1)).toEqual({ key: 'typed' })
+    // The picker opens while a count waits: it runs at once, and not again later.
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    fire('velleditor-reset-character')
+    fire('velleditor-show-component', { comp: 'CharacterPicker', status: true })
+    expect(asked()).toHaveLength(2)
+    vi.advanceTimersByTime(CHARACTER_QUIET_MS)
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(asked()).toHaveLength(2)
+    fire('velleditor-show-component', { comp: 'CharacterPicker', status: true })
+    expect(asked()).toHaveLength(2)
+    fire('velleditor-reset-character')
+    controller.destroy()
+    vi.advanceTimersByTime(CHARACTER_QUIET_MS)
+    expect(asked()).toHaveLength(2)
+  })
+
+  it('in a shorter work counts the characters at once', async () => {
+    const { fire, dispatched, editor, controller, tabA } = setup()
+    controller.currentTabChanged(tabA)
+    editor.contentState.blocks = [{ key: 'short' }]
+    fire('velleditor-reset-character')
+    expect(dispatched.filter(([n]) => n === 'RESET_CHARACTERLIST')).toEqual([['RESET_CHARACTERLIST', { blocks: [{ key: 'short' }] }]])
   })
 
   it('numbers the scenes of the blocks on display, again after an undo or redo, and draws the numbers that changed', async () => {

@@ -9,6 +9,20 @@ const RECOUNT_AFTER = new Set(['undo', 'redo', 'replace'])
 
 type CountKind = 'character' | 'transition' | 'sad'
 
+/**
+ * In a long work, the quiet time after the editor's last request before the characters are counted
+ * again: every key typed into a cue asks, and a count walks every dialogue of the work and every
+ * list that shows the names (about 15 ms a key at 30,000 paragraphs). The count comes out the
+ * same, a moment later, or at once when the character picker opens. A shorter work counts at once.
+ */
+export const CHARACTER_QUIET_MS = 300
+export const CHARACTER_QUIET_FROM = 5000
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 })
+  else fn()
+}
+
 const COUNT_ACTIONS: Record<CountKind, string> = {
   character: 'RESET_CHARACTERLIST',
   transition: 'RESET_TRANSITIONS',
@@ -30,8 +44,17 @@ export class PageCounts {
   }
 
   /** The editor's own requests for a recount. */
-  listenToEditor(onEditor: (name: string, fn: () => void) => void): void {
-    onEditor('velleditor-reset-character', () => this.recount('character'))
+  listenToEditor(onEditor: (name: string, fn: (payload?: unknown) => void) => void): void {
+    onEditor('velleditor-reset-character', () => this.recountCharactersWhenQuiet())
+    // The picker offers the names as counted: a count put off runs now.
+    onEditor('velleditor-show-component', (request: unknown) => {
+      const shown = request as { comp?: unknown; status?: unknown } | undefined
+      if (shown?.comp === 'CharacterPicker' && shown.status && this.charactersWaiting) {
+        this.charactersWaiting = false
+        this.charactersAsked++
+        this.recount('character')
+      }
+    })
     onEditor('velleditor-reset-transition', () => this.recount('transition'))
     onEditor('velleditor-reset-sad', () => this.recount('sad'))
   }
@@ -60,6 +83,28 @@ export class PageCounts {
 
   recount(which: CountKind): void {
     void this.guardedReset(which)
+  }
+
+  private charactersAsked = 0
+  private charactersWaiting = false
+
+  /** In a long work, one count once the editor has stopped asking for a moment, in idle time. */
+  private recountCharactersWhenQuiet(): void {
+    if ((this.page.shownBlocks()?.blocks.length ?? 0) < CHARACTER_QUIET_FROM) {
+      this.recount('character')
+      return
+    }
+    const asked = ++this.charactersAsked
+    this.charactersWaiting = true
+    const current = () => asked === this.charactersAsked && !!this.page.editor
+    this.page.later(CHARACTER_QUIET_MS, () => {
+      if (!current()) return
+      whenIdle(() => {
+        if (!current()) return
+        this.charactersWaiting = false
+        this.recount('character')
+      })
+    })
   }
 
   /**

@@ -130,17 +130,17 @@ export const fileMutations: MutationTree<FileState> = {
     state.currentFile = record ? deepCopy(record) : {}
   },
   ADD_FILE(state, { file }: { file: FileRecord }) {
-    const list = [...state.fileList, withoutText(deepCopy(file))].sort(byUpdatedNewestFirst)
+    const list = [...state.fileList, deepCopy(withoutText(file))].sort(byUpdatedNewestFirst)
     state.fileList = pinnedFirst(list)
   },
   EDIT_FILE(state, { file }: { file?: Partial<FileRecord> } = {}) {
-    const fields = withoutText(deepCopy(file ?? state.currentFile) as Record<string, unknown>)
+    const fields = deepCopy(withoutText((file ?? state.currentFile) as Record<string, unknown>))
     const record = state.fileList.find((f) => f.id === fields.id)
     if (record) Object.assign(record, fields)
     if (state.currentFile.id === fields.id) Object.assign(state.currentFile, deepCopy(fields))
   },
   COPY_FILE(state, { file }: { file: FileRecord }) {
-    const copy = rekeySubtree(withoutText(deepCopy(file)))
+    const copy = rekeySubtree(deepCopy(withoutText(file)))
     state.fileList = pinnedFirst([...state.fileList, copy])
   },
   DELETE_FILE(state, { file }: { file: { id: string } }) {
@@ -194,7 +194,8 @@ export const fileActions: ActionTree<FileState, RootState> = {
     if (record.folderId) await dispatchIfRegistered(this, 'UPDATE_FOLDER_FILE_COUNT', { folderId: record.folderId, count: 1 })
 
     await ensureDirectory(parsePath(record.pathName!).dirName)
-    const written = await dispatch('SAVE_TO_FILE', { file: deepCopy(record), rootFile: withoutText(deepCopy(record)), force: true })
+    // The save copies what it writes: the text is not copied twice more on its way.
+    const written = await dispatch('SAVE_TO_FILE', { file: record, rootFile: deepCopy(withoutText(record)), force: true })
     if (written === false) {
       // A work whose file could not be written is not in the library.
       commit('DELETE_FILE', { file: record })

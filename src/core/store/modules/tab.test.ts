@@ -516,3 +516,57 @@ describe('getDisplayTitle', () => {
     for (const [record, flag, out] of cases) expect(title(record, flag), JSON.stringify(record)).toBe(out)
   })
 })
+
+describe('saving a long work from kept paragraph texts', () => {
+  const long = () => Array.from({ length: 300 }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段。` }))
+  const onDisk = async () => JSON.parse(await readFileText('userdata/剧本/长卷.pld')).blocks
+  let list: Array<{ key: string; type: string; text: string }>
+  const report = (keys: string[]) => kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'input', changed: { all: false, keys } })
+  const save = () => kit.store.dispatch('SAVE_TO_FILE', { file: tabState().currentTab, force: true })
+
+  beforeEach(async () => {
+    await addWork({ id: 'lw', title: '长卷', blocks: long() })
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'lw', type: 'root', mime: pld() })).toBe(true)
+    // The editor loads the text into a list of its own and edits it in place from then on.
+    list = structuredClone(long())
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'init', changed: { all: false, keys: [] } })
+  })
+
+  it('writes exactly the blocks through typing, a split, a removal and a list from elsewhere', async () => {
+    expect(await save()).toBe(true)
+    expect(await onDisk()).toEqual(list)
+    list[5]!.text += '雨'
+    await report(['p5'])
+    list.splice(10, 0, { key: 'split', type: 'Action', text: '拆开' })
+    list[9]!.text = '第9'
+    await report(['p9', 'split'])
+    list.splice(200, 1)
+    await report(['p200'])
+    expect(await save()).toBe(true)
+    expect(await onDisk()).toEqual(list)
+    // Another list handed in without a report (an outline edit, a rename): nothing kept stands.
+    const other = structuredClone(list)
+    other[0]!.text = '大纲改的'
+    kit.store.commit('EDIT_TAB', { file: { id: 'lw', blocks: other, isSaved: false } })
+    other[1]!.text = '又改'
+    kit.store.commit('EDIT_TAB', { file: { id: 'lw', blocks: other, isSaved: false } })
+    expect(await save()).toBe(true)
+    expect(await onDisk()).toEqual(other)
+  })
+
+  it('finds a paragraph changed without a report after the save, and the next save writes it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await save()).toBe(true)
+    // A recount writes a field into a cue it does not draw.
+    ;(list[42] as Record<string, unknown>).picture = 'pic.png'
+    list[7]!.text += '打字'
+    await report(['p7'])
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    await vi.waitFor(() => expect(tabState().currentTab!.isSaved).toBe(false))
+    expect(warn).toHaveBeenCalled()
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    expect(await onDisk()).toEqual(list)
+    expect(tabState().currentTab!.isSaved).toBe(true)
+    warn.mockRestore()
+  })
+})

@@ -21,6 +21,7 @@ import type { FileState } from './file'
 import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, onWork, settingsOf, toastError, toastKey } from './store-support'
 import { passwordOf, workIdOf } from './file-ops'
 import { retryNow, saveSucceeded, scheduleRetry } from './save-retry'
+import { keptParagraphTexts, paragraphTextsOf } from '../paragraph-json'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -136,6 +137,108 @@ function releaseUnusedLock(state: TabState, closed: Pick<TabRecord, 'id' | 'root
   if (!claimsOf(state).has(workId) && !state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
 }
 
+
+// Tabs whose kept paragraph texts are being compared with their paragraphs in idle time.
+const verifying = new WeakMap<object, Set<string>>()
+
+// A slice of idle work stays short: a key pressed meanwhile waits for it.
+const SLICE_MS = 4
+// Idle work on a tab's paragraph texts waits until its writer has paused this long.
+const QUIET_MS = 400
+const lastChanges = new WeakMap<object, Map<string, number>>()
+
+function lastChangesOf(state: TabState): Map<string, number> {
+  let changes = lastChanges.get(state)
+  if (!changes) lastChanges.set(state, (changes = new Map()))
+  return changes
+}
+
+/** Runs `step` in idle slices once the tab has had no change for a moment, pausing while its writer types. */
+function whenQuiet(state: TabState, id: string, step: (more: () => boolean) => void): void {
+  const since = Date.now() - (lastChangesOf(state).get(id) ?? 0)
+  if (since < QUIET_MS) setTimeout(() => whenQuiet(state, id, step), QUIET_MS - since)
+  else whenIdle(step)
+}
+
+function whenIdle(fn: (more: () => boolean) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(
+      (deadline) => {
+        const start = performance.now()
+        // Called because the page was never idle for long: a slice all the same, or the work would never end.
+        fn(() => (deadline.didTimeout || deadline.timeRemaining() > 1) && performance.now() - start < SLICE_MS)
+      },
+      { timeout: 2000 },
+    )
+    return
+  }
+  setTimeout(() => {
+    const start = Date.now()
+    fn(() => Date.now() - start < SLICE_MS)
+  }, 0)
+}
+
+// A list this long has its paragraph texts taken in idle time once it is edited.
+const FILL_FROM = 500
+const filling = new WeakMap<object, Set<string>>()
+
+/** Takes the texts of an edited long tab's paragraphs in idle slices, so that its first save does not. */
+function fillParagraphTexts(state: TabState, id: string): void {
+  const tab = state.tabs.find((open) => open.id === id)
+  const list = tab ? toRaw(tab).blocks : undefined
+  if (!tab || tab.readOnly || !Array.isArray(list) || list.length < FILL_FROM) return
+  let running = filling.get(state)
+  if (!running) filling.set(state, (running = new Set()))
+  const texts = paragraphTextsOf(state)
+  if (running.has(id) || (texts.get(id)?.size ?? 0) >= list.length) return
+  running.add(id)
+  let from = 0
+  const step = (more: () => boolean) => {
+    const live = state.tabs.find((open) => open.id === id)
+    const blocks = live ? toRaw(live).blocks : undefined
+    if (!live || !Array.isArray(blocks)) {
+      running.delete(id)
+      return
+    }
+    from = keptParagraphTexts(state, id).fill(blocks, from, more)
+    if (from < blocks.length) whenQuiet(state, id, step)
+    else running.delete(id)
+  }
+  whenQuiet(state, id, step)
+}
+
+/**
+ * After a save that took kept paragraph texts: each is compared with its paragraph in idle time. A
+ * paragraph changed without the editor reporting it makes the tab unsaved again, so that it is
+ * written with the next save rather than never.
+ */
+function verifyParagraphTexts({ state, commit, dispatch, rootState }: ActionContext<TabState, RootState>, id: string): void {
+  let running = verifying.get(state)
+  if (!running) verifying.set(state, (running = new Set()))
+  if (running.has(id)) return
+  running.add(id)
+  let from = 0
+  const step = (more: () => boolean) => {
+    const tab = state.tabs.find((open) => open.id === id)
+    const texts = paragraphTextsOf(state).get(id)
+    const list = tab ? toRaw(tab).blocks : undefined
+    if (!tab || !texts || !Array.isArray(list) || tab.readOnly) {
+      running.delete(id)
+      return
+    }
+    const { next, stale } = texts.verify(list, from, more)
+    from = next
+    if (stale.length) {
+      console.warn('paragraphs changed without a report, saved again', stale.slice(0, 5))
+      commit('EDIT_TAB', { file: { id, blocks: list, isSaved: false }, changed: { all: false, keys: stale } })
+      if (settingsOf(rootState).autoSave) void dispatch('HANDLE_AUTO_SAVE', { file: tab })
+    }
+    if (from < list.length) whenQuiet(state, id, step)
+    else running.delete(id)
+  }
+  whenQuiet(state, id, step)
+}
+
 // The write under way of each document, per store: the next one waits for it.
 const saves = new WeakMap<object, Map<string, Promise<boolean | undefined>>>()
 
@@ -198,12 +301,21 @@ export const tabMutations: MutationTree<TabState> = {
     state.currentBlock = block
   },
   ADD_TAB(state, tab: TabRecord) {
-    if (!state.tabs.some((open) => open.id === tab.id)) state.tabs.push(tab)
+    if (state.tabs.some((open) => open.id === tab.id)) return
+    paragraphTextsOf(state).delete(tab.id)
+    state.tabs.push(tab)
   },
-  EDIT_TAB(state, { file }: { file: Partial<TabRecord> }) {
+  EDIT_TAB(state, { file, changed }: { file: Partial<TabRecord>; changed?: ContentChange['changed'] }) {
     const tab = state.tabs.find((open) => open.id === file?.id)
     if (!tab) return
     const edited = 'blocks' in file || file.isSaved === false
+    const texts = 'blocks' in file ? paragraphTextsOf(state).get(tab.id) : undefined
+    // The editor edits its list in place and names the paragraphs it drew; another list, or blocks
+    // handed in without saying what changed, leave no kept text standing.
+    if (texts) {
+      if (changed && !changed.all && Array.isArray(changed.keys) && toRaw(tab).blocks === toRaw(file.blocks)) texts.forget(changed.keys)
+      else texts.clear()
+    }
     Object.assign(tab, file)
     if (edited) tab.edits = editsOf(tab) + 1
   },
@@ -213,6 +325,7 @@ export const tabMutations: MutationTree<TabState> = {
     if (at < 0) return
     // A write under way holds the text of the record being replaced, never this one.
     tab.edits = editsOf(state.tabs[at]!) + 1
+    paragraphTextsOf(state).delete(tab.id)
     state.tabs.splice(at, 1, tab)
     if (state.currentTab?.id === tab.id) state.currentTab = tab
   },
@@ -220,6 +333,8 @@ export const tabMutations: MutationTree<TabState> = {
     if (!tab) return
     clearTimer(state, tab.id)
     saveSucceeded(state, tab.id)
+    paragraphTextsOf(state).delete(tab.id)
+    lastChangesOf(state).delete(tab.id)
     const at = state.tabs.findIndex((open) => open.id === tab.id)
     if (at < 0) return
     state.tabs.splice(at, 1)
@@ -321,7 +436,8 @@ async function openTab({ state, dispatch, commit, rootState }: ActionContext<Tab
 type SavePayload = { file?: TabRecord | null; rootFile?: Partial<FileRecord> | null; force?: boolean; isTwice?: boolean; urgent?: boolean }
 
 /** Writes a tab's document (see SAVE_TO_FILE). */
-async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<TabState, RootState>, payload: SavePayload): Promise<boolean | undefined> {
+async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: SavePayload): Promise<boolean | undefined> {
+  const { state, commit, dispatch, rootState } = ctx
   try {
     const { force = false, isTwice = false, urgent = false } = payload
     const file = payload.file ?? state.currentTab
@@ -355,9 +471,12 @@ async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<
       copy.isSaved = true
       // The open tab's stamp: a write that finished while this one waited has moved it on.
       const loadedStamp = isTwice ? undefined : (live ?? file).loadedStamp
+      // The open tab's own list: its paragraphs unchanged since the last save are not serialised again.
+      const keptTexts = !isTwice && live && Array.isArray(copy.blocks) && copy.blocks === toRaw(live).blocks
+      const blockTexts = keptTexts ? keptParagraphTexts(state, file.id).parts(copy.blocks as unknown[]) : undefined
       let stamp: number
       try {
-        stamp = await saveDocument(path, copy, { urgent, loadedStamp, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
+        stamp = await saveDocument(path, copy, { urgent, loadedStamp, blockTexts, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
       } catch (err) {
         // Another window wrote the file since this tab loaded it: neither text may go.
         if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
@@ -374,6 +493,7 @@ async function saveToFile({ state, commit, dispatch, rootState }: ActionContext<
         return false
       }
       if (!isTwice) saveSucceeded(state, file.id)
+      if (keptTexts) verifyParagraphTexts(ctx, file.id)
       // Text typed while the write was under way is not in this file: that tab stays unsaved.
       const open = state.tabs.find((tab) => tab.id === file.id)
       if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
@@ -467,6 +587,10 @@ export const tabActions: ActionTree<TabState, RootState> = {
       },
       changed: loaded ? { all: false, keys: [] } : change.changed,
     })
+    if (change.eventType !== 'init') {
+      lastChangesOf(state).set(tab.id, Date.now())
+      fillParagraphTexts(state, tab.id)
+    }
     if (change.headingChanged) globals.bus.emit('heading-change', change.activeBlock, change.eventType)
     if (change.forceSave) {
       const currentFile = fileStateOf(rootState).currentFile

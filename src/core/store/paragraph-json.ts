@@ -1,0 +1,114 @@
+// The JSON text of a tab's blocks kept per top-level paragraph, so that a save of a long work
+// serialises only the paragraphs changed since the last one. Which paragraphs changed comes from
+// the editor's report of the paragraphs each change drew or removed; whatever changes blocks
+// without saying which forgets every text. A verifying pass in idle time compares each kept text
+// with its paragraph, so a change made without a report is found and saved a moment later.
+
+interface Keyed {
+  key?: unknown
+}
+
+const keyOf = (block: unknown): string | null => {
+  const key = block && typeof block === 'object' ? (block as Keyed).key : undefined
+  return typeof key === 'string' ? key : null
+}
+
+/** `JSON.stringify` of one element of a list, as the list's own serialisation writes it. */
+function elementJson(block: unknown): string {
+  return JSON.stringify(block) ?? 'null'
+}
+
+export class ParagraphJson {
+  private texts = new Map<string, string>()
+
+  /** Paragraphs that changed: their texts are taken again at the next save. */
+  forget(keys: Iterable<string>): void {
+    for (const key of keys) this.texts.delete(key)
+  }
+
+  /** A change of unknown reach: every text is taken again. */
+  clear(): void {
+    this.texts.clear()
+  }
+
+  get size(): number {
+    return this.texts.size
+  }
+
+  /** Exactly `JSON.stringify(blocks)`, taking the kept text of each paragraph that has one. */
+  json(blocks: readonly unknown[]): string {
+    return '[' + this.parts(blocks).join(',') + ']'
+  }
+
+  /** The text of each element of `blocks` as `JSON.stringify(blocks)` writes it, kept ones taken as they are. */
+  parts(blocks: readonly unknown[]): string[] {
+    const parts = new Array<string>(blocks.length)
+    // A key met twice (a damaged document) cannot stand for either paragraph: both are written afresh.
+    const seen = new Set<string>()
+    for (let i = 0; i < blocks.length; i++) {
+      const block = blocks[i]
+      const key = keyOf(block)
+      if (key === null || seen.has(key)) {
+        parts[i] = elementJson(block)
+        if (key !== null) this.texts.delete(key)
+        continue
+      }
+      seen.add(key)
+      let text = this.texts.get(key)
+      if (text === undefined) this.texts.set(key, (text = elementJson(block)))
+      parts[i] = text
+    }
+    return parts
+  }
+
+  /**
+   * Takes the text of each paragraph from `from` on that has none, until `more()` says to stop, so
+   * that the first save of a long work finds them ready. Gives where to go on.
+   */
+  fill(blocks: readonly unknown[], from: number, more: () => boolean): number {
+    let i = from
+    for (; i < blocks.length && more(); i++) {
+      const key = keyOf(blocks[i])
+      if (key !== null && !this.texts.has(key)) this.texts.set(key, elementJson(blocks[i]))
+    }
+    return i
+  }
+
+  /**
+   * Compares the kept texts of the paragraphs from `from` on with the paragraphs as they are, until
+   * `more()` says to stop; a text found out of date is taken again. Gives where to go on and the
+   * keys of the paragraphs whose text was out of date.
+   */
+  verify(blocks: readonly unknown[], from: number, more: () => boolean): { next: number; stale: string[] } {
+    const stale: string[] = []
+    let i = from
+    for (; i < blocks.length && more(); i++) {
+      const key = keyOf(blocks[i])
+      const kept = key === null ? undefined : this.texts.get(key)
+      if (kept === undefined) continue
+      const now = elementJson(blocks[i])
+      if (now !== kept) {
+        this.texts.set(key!, now)
+        stale.push(key!)
+      }
+    }
+    return { next: i, stale }
+  }
+}
+
+// The kept texts of each open tab, per tab state of a store: the saves and the journal share them.
+const kept = new WeakMap<object, Map<string, ParagraphJson>>()
+
+export function paragraphTextsOf(tabState: object): Map<string, ParagraphJson> {
+  let texts = kept.get(tabState)
+  if (!texts) kept.set(tabState, (texts = new Map()))
+  return texts
+}
+
+/** The kept texts of one tab, made when it has none. */
+export function keptParagraphTexts(tabState: object, tabId: string): ParagraphJson {
+  const texts = paragraphTextsOf(tabState)
+  let tab = texts.get(tabId)
+  if (!tab) texts.set(tabId, (tab = new ParagraphJson()))
+  return tab
+}
