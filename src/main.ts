@@ -31,8 +31,9 @@ import { fileSystemReady } from './shell/root/ready'
 import { loadDefaultFace, watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './formats/import-runner'
+import { loadImporters } from './formats/import-entries'
 import { installExportDelivery } from './publishing/export-delivery'
-import { installPublishProgress } from './publishing/progress/run-log'
+import { listenForProgress } from './publishing/progress/progress-listener'
 import { installAfterSignIn } from './account/after-sign-in'
 import { setTextToBlocks } from './core/services/text-blocks'
 import { plugInAreas } from './plug-ins'
@@ -107,7 +108,7 @@ installImportRunner({
 
 // Written exports, prints and PDFs are delivered whichever screen started them.
 installExportDelivery({ store, bus: globals.bus, t: (key, params) => (params ? globals.i18n.global.t(key, params) : globals.i18n.global.t(key)) })
-installPublishProgress(globals.bus)
+listenForProgress(globals.bus)
 
 // Every sign-in, whoever announced it, ends in the same step, run once.
 installAfterSignIn({
@@ -152,6 +153,14 @@ retrySavesOnReturn(store)
 workLocks().onTakeOverRequest((name) => store.dispatch('YIELD_WORK', { name }))
 workLocks().onSaved((name) => store.dispatch('FOLLOW_SAVED', { name }))
 const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
+
+// The full importers (their parsing rules and readers) load once the first page is up and the page
+// is idle, so an import, or a caller reading text into blocks, finds them in.
+void mounted.then(() => {
+  const load = () => void loadImporters(scriptChannel).catch((err) => console.warn('the importers did not load', err))
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 500 })
+  else setTimeout(load, 200)
+})
 
 // The library takes back works its index lost, then the text the journal kept of a page that went
 // away comes back, before any remembered tab reopens.

@@ -6,7 +6,7 @@ import { registerChannel } from '@/core/plug-ins/registry'
 import { registerStoreModules } from '@/core/store'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { scriptMime } from '@/screenplay/script-mime'
-import { ImportCeltx, ImportDocx, ImportFadeIn, ImportFennick, ImportFinalDraft, ImportFountain, ImportText } from '@/formats/importers'
+import { IMPORT_ENTRIES } from '@/formats/import-entries'
 import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/formats/exporters'
 import { ExportFinalDraft } from '@/formats/final-draft'
 import { ExportCeltx } from '@/formats/celtx'
@@ -31,7 +31,7 @@ export function plugInAreas(): void {
     publishers: [PublisherMp, PublisherWeibo, ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane, PublisherThirdMp],
   })
   scriptChannel.plugIn({
-    importers: [ImportDocx, ImportFennick, ImportFadeIn, ImportFinalDraft, ImportCeltx, ImportText, ImportFountain],
+    importers: IMPORT_ENTRIES,
     modules: [VellMindMapModule, VellCharacterModule],
   })
   registerChannel(scriptChannel)

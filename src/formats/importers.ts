@@ -1,51 +1,18 @@
 import type { BaseChannel } from '@/screenplay/base-channel'
-import { mergeMessages } from '@/core/i18n'
 import { sanitizeHtml } from '@/editor/html/html-utils'
-import { htmlToText } from '@/editor/html/html-to-text'
-import { BaseImport, actionBlocks, importerOptions, textToBlocks, type ImportInput, type ImportResult } from './base-import'
+import { BaseImport, actionBlocks, textToBlocks, type ImportInput, type ImportResult } from './base-import'
 import { decodeImportedText } from './text-decoding'
 import { splitTitlePage } from './fountain-title-page'
 import { ImportError, IMPORT_MESSAGES } from './import-errors'
 import { CELTX_KINDS } from './celtx'
 import { FADEIN_KINDS } from './fadein'
 import { parseFennickText, type FennickCharacter, type FennickText } from './fennick'
-import { ZIP_ERRORS, ZIP_MESSAGES } from './zip-limits'
+import { ZIP_ERRORS } from './zip-limits'
+import { IMPORTER_OPTIONS, TYPED_PARAGRAPHS } from './importer-options'
 import { DEFAULT_CHARACTER } from '@/core/constants/app-constants'
 import type { Block } from '@/editor/types'
 
 const asText = (input: ImportInput) => (typeof input === 'string' ? input : decodeImportedText(input))
-
-/** Texts of the refusals of the Celtx, FadeIn and Fennick readers. */
-const FORMAT_MESSAGES = {
-  zh: {
-    plugin: {
-      import: {
-        error: { ...ZIP_MESSAGES.zh, empty: '文件是空的，未导入。' },
-        fadeIn: { error: { parse: '无法解析该 FadeIn 文件，未导入。', paragraphs: '这不是 FadeIn 剧本文件，未导入。' } },
-      },
-    },
-  },
-  en: {
-    plugin: {
-      import: {
-        error: { ...ZIP_MESSAGES.en, empty: 'The file is empty. Nothing was imported.' },
-        fadeIn: { error: { parse: 'Could not parse the document.', paragraphs: 'The document has no paragraphs.' } },
-      },
-    },
-  },
-}
-
-/** Options with the refusal texts of the script readers merged into the importer's own tables. */
-function withScriptMessages(options: ReturnType<typeof importerOptions>, ...tables: Array<{ zh: object; en: object }>) {
-  for (const table of tables) {
-    mergeMessages(options.i18n!.zh!, table.zh as never)
-    mergeMessages(options.i18n!.en!, table.en as never)
-  }
-  return options
-}
-
-/** The archive refusals alone, for the Word importer. */
-const ZIP_TABLES = { zh: { plugin: { import: { error: ZIP_MESSAGES.zh } } }, en: { plugin: { import: { error: ZIP_MESSAGES.en } } } }
 
 const EMPTY_FENNICK = 'plugin.import.error.empty'
 
@@ -69,10 +36,7 @@ function characterRecord(entry: FennickCharacter): Record<string, unknown> {
 export class ImportFennick extends BaseImport {
   static override pluginName = 'ImportFennick'
   constructor(channel: BaseChannel) {
-    super(channel, withScriptMessages(importerOptions({
-      id: 'ImportFennick', sort: 5, order: 5, withSeparator: true, menuProcessType: 'custom', messageKey: 'fennick',
-      filter: { name: 'Fennick', extensions: ['fnk'] }, zh: '导入 Fennick、Tobrin 剧本格式', en: 'Import Fennick file',
-    }), FORMAT_MESSAGES))
+    super(channel, IMPORTER_OPTIONS.ImportFennick())
   }
 
   /**
@@ -114,10 +78,7 @@ export class ImportFennick extends BaseImport {
 export class ImportFountain extends BaseImport {
   static override pluginName = 'ImportFountain'
   constructor(channel: BaseChannel) {
-    super(channel, importerOptions({
-      id: 'ImportFountain', sort: 20, order: 10, withSeparator: false, menuProcessType: 'custom', messageKey: 'fountain',
-      filter: { name: 'Fountain', extensions: ['fountain'] }, zh: '导入 Fountain 剧本格式', en: 'Import fountain script file',
-    }))
+    super(channel, IMPORTER_OPTIONS.ImportFountain())
   }
 
   /**
@@ -136,52 +97,12 @@ export class ImportFountain extends BaseImport {
   }
 }
 
-/** Chinese and English texts of a refused or failed script import, by message key. */
-const SCRIPT_IMPORT_MESSAGES = {
-  zh: {
-    plugin: {
-      import: {
-        error: { declaration: '文件包含不允许的 DOCTYPE 或实体声明，未导入。', tooLarge: '文件过大（超过 10 MB），未导入。' },
-        finalDraft: {
-          error: { parse: '无法解析该 Final Draft 文件，未导入。', root: '这不是 Final Draft 文件，未导入。', content: '这不是 Final Draft 文件，未导入。' },
-        },
-      },
-    },
-  },
-  en: {
-    plugin: {
-      import: {
-        error: {
-          declaration: 'The file contains a DOCTYPE or entity declaration, which is not allowed. Nothing was imported.',
-          tooLarge: 'The file is larger than 10 MB. Nothing was imported.',
-        },
-        finalDraft: {
-          error: {
-            parse: 'Could not parse the final draft document.',
-            root: 'Not FinalDraft document. Root is not FinalDraft.',
-            content: 'Not FinalDraft document. Content is not a child of FinalDraft.',
-          },
-        },
-      },
-    },
-  },
-}
-
-/** The markup readers force an action line that looks like another element with "!": its paragraph type says what it is. */
-const TYPED_PARAGRAPHS = { forcedAction: true } as const
-
 const FINAL_DRAFT_KINDS = ['scene heading', 'action', 'character', 'transition', 'dialogue', 'parenthetical']
 
 export class ImportFinalDraft extends BaseImport {
   static override pluginName = 'ImportFinalDraft'
   constructor(channel: BaseChannel) {
-    const options = importerOptions({
-      id: 'ImportFinalDraft', sort: 25, order: 25, withSeparator: false, menuProcessType: 'fountain', messageKey: 'finalDraft',
-      filter: { name: 'FinalDraft', extensions: ['fdx'] }, zh: '导入 Final Draft 剧本格式', en: 'Import Final Draft file',
-    })
-    mergeMessages(options.i18n!.zh!, SCRIPT_IMPORT_MESSAGES.zh)
-    mergeMessages(options.i18n!.en!, SCRIPT_IMPORT_MESSAGES.en)
-    super(channel, { ...options, parseExtras: TYPED_PARAGRAPHS })
+    super(channel, IMPORTER_OPTIONS.ImportFinalDraft())
   }
 
   /** The Fountain-style text of a Final Draft document, which the import path reads with the Fountain rules. */
@@ -195,14 +116,7 @@ export class ImportFinalDraft extends BaseImport {
 export class ImportCeltx extends BaseImport {
   static override pluginName = 'ImportCeltx'
   constructor(channel: BaseChannel) {
-    super(channel, {
-      ...withScriptMessages(importerOptions({
-        id: 'ImportCeltx', sort: 25, order: 25, withSeparator: false, menuProcessType: 'fountain', messageKey: 'celtx',
-        filter: { name: 'Celtx', extensions: ['celtx'] }, zh: '导入 Celtx 剧本格式', en: 'Import Celtx file',
-      }), SCRIPT_IMPORT_MESSAGES, FORMAT_MESSAGES),
-      archive: true,
-      parseExtras: TYPED_PARAGRAPHS,
-    })
+    super(channel, IMPORTER_OPTIONS.ImportCeltx())
   }
 
   /** The Fountain-style text of a Celtx project's script page (or of a script page given as text). */
@@ -216,14 +130,7 @@ export class ImportCeltx extends BaseImport {
 export class ImportFadeIn extends BaseImport {
   static override pluginName = 'ImportFadeIn'
   constructor(channel: BaseChannel) {
-    super(channel, {
-      ...withScriptMessages(importerOptions({
-        id: 'ImportFadeIn', sort: 35, order: 35, withSeparator: false, menuProcessType: 'zip', messageKey: 'fadeIn',
-        filter: { name: 'FadeIn', extensions: ['fadein'] }, zh: '导入 FadeIn 剧本格式', en: 'Import FadeIn file',
-      }), SCRIPT_IMPORT_MESSAGES, FORMAT_MESSAGES),
-      archive: true,
-      parseExtras: TYPED_PARAGRAPHS,
-    })
+    super(channel, IMPORTER_OPTIONS.ImportFadeIn())
   }
 
   override async run(input: ImportInput): Promise<ImportResult> {
@@ -236,10 +143,7 @@ export class ImportFadeIn extends BaseImport {
 export class ImportDocx extends BaseImport {
   static override pluginName = 'ImportDocx'
   constructor(channel: BaseChannel) {
-    super(channel, withScriptMessages(importerOptions({
-      id: 'ImportDocx', sort: 60, order: 60, withSeparator: true, menuProcessType: 'pandoc', processType: 'pandoc', messageKey: 'docx',
-      filter: { name: 'Docx', extensions: ['docx'] }, zh: '导入 Word 格式', en: 'Import docx file',
-    }), ZIP_TABLES))
+    super(channel, IMPORTER_OPTIONS.ImportDocx())
   }
 
   override async run(input: ImportInput): Promise<ImportResult> {
@@ -253,7 +157,7 @@ export class ImportDocx extends BaseImport {
       if (err instanceof ImportError && err.messageKey === ZIP_ERRORS.tooLarge) throw err
       throw new ImportError(IMPORT_MESSAGES.unreadableDocx, err instanceof Error ? err.message : String(err))
     }
-    const [{ default: mammoth }, { DOCX_STYLE_MAP, readStyledDocxHtml }] = await Promise.all([import('mammoth'), import('./docx-reader')])
+    const [{ default: mammoth }, { DOCX_STYLE_MAP, readStyledDocxHtml }, { htmlToText }] = await Promise.all([import('mammoth'), import('./docx-reader'), import('@/editor/html/html-to-text')])
     let html: string
     try {
       // The browser build reads `arrayBuffer`, the Node build `buffer`.
@@ -271,9 +175,6 @@ export class ImportDocx extends BaseImport {
 export class ImportText extends BaseImport {
   static override pluginName = 'ImportText'
   constructor(channel: BaseChannel) {
-    super(channel, importerOptions({
-      id: 'ImportText', sort: 1000, order: 1000, withSeparator: true, menuProcessType: 'none', messageKey: 'text',
-      filter: { name: 'Text', extensions: ['txt', 'csv'] }, zh: '导入其它文本格式', en: 'Import other text file',
-    }))
+    super(channel, IMPORTER_OPTIONS.ImportText())
   }
 }

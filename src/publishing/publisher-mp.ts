@@ -11,18 +11,8 @@ import type { SessionPair } from '@/core/services/rest-client'
 import type { MenuItem } from '@/core/menu-item'
 import { PROGRESS_TIPS } from '@/editor/page/publish-runner'
 import { BasePublisher, type BindResult, type PublisherHost, type PublisherOptions, type PublishRequest, type PublishResult } from './base-publisher'
-import {
-  massSends,
-  mpArticleRecord,
-  mpSettings,
-  prepareMpHtml,
-  previewFollower,
-  previewName,
-  MP_DEFAULT_SETTINGS,
-  type MpArticleRecord,
-  type MpPublishSettings,
-} from './mp-article'
-import { dealWithAudioFiles, dealWithMpFiles, type MpMediaRun } from './mp-media'
+import { massSends, mpArticleRecord, mpSettings, previewFollower, previewName, MP_DEFAULT_SETTINGS, type MpArticleRecord, type MpPublishSettings } from './mp-record'
+import type { MpMediaRun } from './mp-media'
 import { MP_AUTH_CODES, mpCode, mpFailed, mpPost, type MpReply } from './mp-proxy'
 
 type Work = Record<string, any>
@@ -157,7 +147,8 @@ export class PublisherMp extends BasePublisher {
       return { err: this.msg('noSendGroup') }
     }
 
-    const blocks = await this.getExportBlocks(file as never)
+    // The article's HTML parser loads with the first publish, beside the work's blocks.
+    const [blocks, { prepareMpHtml }] = await Promise.all([this.getExportBlocks(file as never), import('./mp-article')])
     const rendered = this.contentState.getXHtml(blocks, { title: String(file.title ?? '') }, MP_ARTICLE_STYLE)
     const content = prepareMpHtml(rendered, { host: config.wechatPictureHost, domain: config.wechatPictureDomain })
     const record = mpArticleRecord(
@@ -352,12 +343,14 @@ export class PublisherMp extends BasePublisher {
   }
 
   /** Uploads the article's pictures into the account; resolves when every upload is answered. */
-  dealWithMpFiles(run: MpMediaRun): Promise<void> {
+  async dealWithMpFiles(run: MpMediaRun): Promise<void> {
+    const { dealWithMpFiles } = await import('./mp-media')
     return dealWithMpFiles(run)
   }
 
   /** Looks up a stream for each music block; resolves when every lookup is answered. */
-  dealWithAudioFiles(run: MpMediaRun): Promise<void> {
+  async dealWithAudioFiles(run: MpMediaRun): Promise<void> {
+    const { dealWithAudioFiles } = await import('./mp-media')
     return dealWithAudioFiles(run)
   }
 

@@ -62,14 +62,16 @@ export function clearRunLog(): void {
   runLog.notes = []
 }
 
+/** One record of the run into the log; anything but a record is ignored. */
+export function takeRecord(record: ProgressRecord): void {
+  if (!record || typeof record !== 'object') return
+  const next = applyProgress(runLog, record)
+  runLog.process = next.process
+  runLog.notes = next.notes
+}
+
 /** Listens to the run's records from start-up on; gives back its uninstall function. */
 export function installPublishProgress(bus: EventBus): () => void {
-  const onChange = (record: ProgressRecord) => {
-    if (!record || typeof record !== 'object') return
-    const next = applyProgress(runLog, record)
-    runLog.process = next.process
-    runLog.notes = next.notes
-  }
-  bus.on('process-change', onChange)
-  return () => bus.off('process-change', onChange)
+  bus.on('process-change', takeRecord)
+  return () => bus.off('process-change', takeRecord)
 }
