@@ -384,6 +384,10 @@ describe('the outline view in Chromium', () => {
     await page.touchscreen.tap(h1.x, h1.y)
     await page.waitForSelector('.mindmap-popover-edit #mindmap-input-id')
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('mindmap-input-id')
+    // The field stays on the phone's screen, wherever the node sits.
+    const field = (await page.locator('#mindmap-input-id').boundingBox())!
+    expect(field.x).toBeGreaterThanOrEqual(0)
+    expect(field.x + field.width).toBeLessThanOrEqual(390)
     await page.locator('#mindmap-input-id').fill('')
     await page.keyboard.type('第一场')
     await page.screenshot({ path: 'test-results/outline-page-phone-label-editor.png' })

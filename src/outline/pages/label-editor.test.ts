@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closesEditor, labelOutcome } from './label-editor'
+import { closesEditor, labelEditorPlace, labelOutcome } from './label-editor'
 
 describe('the map label editor', () => {
   it.each([
@@ -20,5 +20,22 @@ describe('the map label editor', () => {
     ['emptied episode', { label: '开端', rootType: 'file', orderTitle: 'page.folders.episodeOrderTitle' }, '', { kind: 'edit', newLabel: '' }],
   ])('%s', (_name, node, text, expected) => {
     expect(labelOutcome(node as never, text)).toEqual(expected)
+  })
+})
+
+describe('where the label editor opens', () => {
+  const box = (targetX: number, targetWidth: number) => ({ targetX, targetY: 300, targetWidth, targetHeight: 30 })
+  it.each([
+    // [node x, node width, viewport width] → [left, box width, input width]
+    ['on a wide node in the middle: on the node', 100, 240, 1280, 100, 240, 240],
+    ['on a small node: the minimum sizes', 100, 60, 1280, 100, 180, 150],
+    ['near the right edge of a phone: moved left to stay on screen', 300, 60, 390, 202, 180, 150],
+    ['past the left edge: moved right to the margin', -40, 100, 390, 8, 180, 150],
+    ['wider than the screen: narrowed to it', 0, 600, 390, 8, 374, 374],
+  ])('%s', (_name, x, width, viewport, left, boxWidth, inputWidth) => {
+    const place = labelEditorPlace(box(x, width), viewport)
+    expect([place.left, place.width, place.inputWidth]).toEqual([left, boxWidth, inputWidth])
+    expect(place.left + Math.max(place.width, place.inputWidth)).toBeLessThanOrEqual(viewport - 8)
+    expect(place).toMatchObject({ top: 270, height: 35 })
   })
 })
