@@ -3,36 +3,15 @@ import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE } from './browser'
 import type { TestBackend } from '../test/backend'
 import { openWithBackend, useBrowserAndBackend } from './with-backend'
+import { emit, longPress, settled, toastText } from './page-actions'
 
 let browser: Browser
 let backend: TestBackend
 useBrowserAndBackend((started) => ({ browser, backend } = started))
 
 const HOSTILE = '<img src=x onerror=window.__x=1>'
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.router-transition, .modal-out, .page-transitioning'))
-const emit = (page: Page, name: string, ...args: unknown[]) => page.evaluate(({ name, args }) => (window as any).__app.bus.emit(name, ...args), { name, args })
 
 const open = (viewport: { width: number; height: number }, touch: boolean) => openWithBackend(browser, backend, viewport, { touch })
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.toast.modal-in .toast-text').last()
-  await toast.waitFor()
-  const text = (await toast.textContent())?.trim() ?? ''
-  await page.waitForSelector('.toast.modal-in', { state: 'detached', timeout: 6000 })
-  return text
-}
-
-/** A held touch on a phone; a right click where there is no touch screen. */
-async function longPress(page: Page, selector: string, touch: boolean) {
-  const box = (await page.locator(selector).boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  if (!touch) return page.mouse.click(point.x, point.y, { button: 'right' })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(900)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** Drags the list down from its top, by touch or with the mouse. */
 async function pull(page: Page, selector: string, touch: boolean) {

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE, baseUrl } from './browser'
 import type { TestBackend } from '../test/backend'
 import { openWithBackend, useBrowserAndBackend } from './with-backend'
+import { emit } from './page-actions'
 
 let browser: Browser
 let backend: TestBackend
@@ -44,7 +45,6 @@ function signIn(page: Page, groupId: number) {
     .then(() => staff)
 }
 
-const emit = (page: Page, name: string, ...args: unknown[]) => page.evaluate(({ name, args }) => (window as any).__app.bus.emit(name, ...args), { name, args })
 
 async function longPress(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!

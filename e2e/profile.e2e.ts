@@ -5,6 +5,7 @@ import { LARGE, PHONE } from './browser'
 import type { TestBackend } from '../test/backend'
 import type { Browser } from 'playwright-core'
 import { openWithBackend, useBrowserAndBackend } from './with-backend'
+import { settled } from './page-actions'
 
 let browser: Browser
 let backend: TestBackend
@@ -13,7 +14,6 @@ useBrowserAndBackend((started) => ({ browser, backend } = started))
 
 const HOSTILE = '<img src=x onerror=alert(1)>'
 const AVATAR_PNG = fileURLToPath(new URL('../public/static/assets/images/icons/avatar.png', import.meta.url))
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.router-transition, .modal-out, .page-transitioning'))
 
 const open = (viewport: { width: number; height: number }) => openWithBackend(browser, backend, viewport, { permissions: ['clipboard-read', 'clipboard-write'], nativeDialogsAreErrors: true })
 

@@ -3,36 +3,15 @@ import type { Browser, Page } from 'playwright-core'
 import { LARGE, PHONE } from './browser'
 import type { TestBackend } from '../test/backend'
 import { openWithBackend, useBrowserAndBackend } from './with-backend'
+import { emit, longPress, settled, toastText } from './page-actions'
 
 let browser: Browser
 let backend: TestBackend
 useBrowserAndBackend((started) => ({ browser, backend } = started))
 
 const HOSTILE = '<img src=x onerror=window.__x=1>'
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.router-transition, .modal-out, .page-transitioning'))
-const emit = (page: Page, name: string, ...args: unknown[]) => page.evaluate(({ name, args }) => (window as any).__app.bus.emit(name, ...args), { name, args })
 
 const open = (viewport: { width: number; height: number }, touch: boolean) => openWithBackend(browser, backend, viewport, { touch })
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.toast.modal-in .toast-text').last()
-  await toast.waitFor()
-  const text = (await toast.textContent())?.trim() ?? ''
-  await page.waitForSelector('.toast.modal-in', { state: 'detached', timeout: 5000 })
-  return text
-}
-
-/** A held touch on a phone; a right click where there is no touch screen. */
-async function longPress(page: Page, selector: string, touch: boolean) {
-  const box = (await page.locator(selector).boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  if (!touch) return page.mouse.click(point.x, point.y, { button: 'right' })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(900)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe.each([
   ['phone', PHONE],
@@ -78,7 +57,7 @@ describe.each([
     expect(backend.records('data', 'follow').filter((f) => f.fromid === String(me.user.id))).toMatchObject([{ toid: String(other.id), type: 'user' }])
     expect(await page.evaluate(() => (window as any).__app.store.state.user.currentUser.followcount)).toBe(1)
     await press(`${home} .user-home-message`)
-    expect(await toastText(page)).toBe('私信功能即将开放')
+    expect(await toastText(page, 5000)).toBe('私信功能即将开放')
 
     // The share sheet for this page, and its report popup with a typed reason.
     await press(`${home} .user-home-share`)
@@ -90,7 +69,7 @@ describe.each([
     await press('.flag-popup .flag-input')
     await page.keyboard.type('冒充他人')
     await press('.flag-popup .flag-confirm')
-    expect(await toastText(page)).toBe('举报成功，感谢您的参与！')
+    expect(await toastText(page, 5000)).toBe('举报成功，感谢您的参与！')
     expect(backend.records('data', 'flag').at(-1)).toMatchObject({ content: '&冒充他人', type: 'flag', link: expect.stringMatching(new RegExp(`\\?q=/user/user-home/${other.id}/$`)) })
     await page.waitForSelector('.popup.flag-popup', { state: 'detached' })
     await press('.share-popup .share-popup-close')
@@ -109,7 +88,7 @@ describe.each([
     await press('.user-flag-popup .user-flag-popup-back')
     await page.waitForSelector('.popup.user-flag-popup.modal-in', { state: 'detached' })
     await press(`${flag} .user-flag-send`)
-    expect(await toastText(page)).toBe('请选择举报原因')
+    expect(await toastText(page, 5000)).toBe('请选择举报原因')
     await press(`${flag} .user-flag-rests a`)
     await page.waitForSelector('.popup.user-flag-popup.modal-in')
     await settled(page)
