@@ -94,6 +94,18 @@ describe('the outline view in Chromium', () => {
     const headingLabels = async () => (await bar.locator('.outline-heading-tree .treeview-item-label').allInnerTexts()).map((l) => l.trim())
     expect(await headingLabels()).toEqual(['第一幕', '.内景.书房-上午', '.外景.码头-夜', '第二幕'])
     await page.screenshot({ path: 'test-results/outline-page-large.png' })
+    // The edge between the two sections moves height from one to the other, the pair's total kept.
+    const heights = () => bar.evaluate((el) => ['catalog', 'heading'].map((name) => el.querySelector(`.mindmap-section-${name}`)!.getBoundingClientRect().height))
+    const [catalogBefore, headingBefore] = await heights()
+    const edge = (await bar.locator('.mindmap-section-resize').boundingBox())!
+    await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2 + 30, { steps: 4 })
+    await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2 + 60, { steps: 4 })
+    await page.mouse.up()
+    const [catalogAfter, headingAfter] = await heights()
+    expect(catalogAfter - catalogBefore).toBeCloseTo(60, 0)
+    expect(catalogAfter + headingAfter).toBeCloseTo(catalogBefore + headingBefore, 0)
 
     // Double click a heading, type, Enter: the map and the document hold it.
     await openLabelEditor(page, 'h1')

@@ -4,9 +4,10 @@ import { AVATAR_COLORS } from '@/core/constants/app-constants'
 import { deepCopy } from '@/core/utils/app-helpers'
 import { actorSex } from '../actor-sex'
 import type { CharacterRecord, CharacterRelationship } from '../types'
+import { SECTION_TITLE_PX, dragEdge } from '@/shell/layout/section-drag'
 
 export const CLOSED_HEIGHT = '32px'
-export const MIN_SECTION_PX = 32
+export const MIN_SECTION_PX = SECTION_TITLE_PX
 
 export interface BarSections {
   leadOpened: boolean
@@ -23,11 +24,7 @@ export function barSectionLayout(state: BarSections): { leadHeight: string; cust
 }
 
 /** Dragging the boundary moves height between the sections; neither gets smaller than its header. */
-export function dragBoundary(above: number, below: number, dy: number, min = MIN_SECTION_PX): { above: number; below: number } {
-  const total = above + below
-  const next = Math.min(Math.max(above + dy, min), total - min)
-  return { above: next, below: total - next }
-}
+export const dragBoundary = (above: number, below: number, dy: number, min = MIN_SECTION_PX) => dragEdge(above, below, dy, min)
 
 /** Lead characters by id (two may share a name), custom entries by their name. */
 export const rowKey = (row: Pick<CharacterRecord, 'id' | 'name'>): string => (row.id ? row.id : `custom:${row.name}`)

@@ -47,14 +47,4 @@ export function hasNodes(node: unknown): boolean {
   return Array.isArray(children) && children.length > 0
 }
 
-export const MIN_ROW_PX = 32
-
-/**
- * Dragging the edge between a row and the open row below it moves height from one to the other;
- * neither gets smaller than its title bar.
- */
-export function dragEdge(above: number, below: number, dy: number, min = MIN_ROW_PX): { above: number; below: number } {
-  const total = above + below
-  const next = Math.min(Math.max(above + dy, min), total - min)
-  return { above: next, below: total - next }
-}
+export { dragEdge } from '@/shell/layout/section-drag'

@@ -1,6 +1,5 @@
 // The outline bar's two sections: which are shown, their heights, and the edge dragged between them.
 export const CLOSED_HEIGHT = '32px'
-const CLOSED_PX = 32
 
 /** A tree with at least one node below its top. */
 export const hasNodes = (node: unknown): boolean => Array.isArray((node as { children?: unknown } | null)?.children) && (node as { children: unknown[] }).children.length > 0
@@ -27,9 +26,4 @@ export function sectionLayout({ catalogShown, headingShown, catalogOpened, headi
   return { catalogHeight: height(catalogOpen), headingHeight: height(headingOpen), resizable: both }
 }
 
-/** The two heights after the edge between them moved by `dy`; neither goes below its title. */
-export function dragEdge(above: number, below: number, dy: number): { above: number; below: number } {
-  const total = above + below
-  const next = Math.min(total - CLOSED_PX, Math.max(CLOSED_PX, above + dy))
-  return { above: next, below: total - next }
-}
+export { dragEdge } from '@/shell/layout/section-drag'
