@@ -8,6 +8,7 @@ import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
 import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
+import { pageElement } from './renderer/deferred-draw'
 import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
 import { tokenizeInlines } from './inline-lexer'
@@ -774,7 +775,7 @@ export class ContentState extends BaseContentState {
     this.partialRender(true)
     // Towards the start, the start is the selection's moving end (the draw took the page's anchor away).
     if (anchor && !toEnd) editorSelection()?.setCursorRange(this.currentCursor, true)
-    document.getElementById(edge.key)?.scrollIntoView({ block: 'nearest' })
+    pageElement(document, edge.key)?.scrollIntoView({ block: 'nearest' })
   }
 
   /** Whether the caret lies in the block of that key or in one of its descendants. */
