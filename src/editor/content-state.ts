@@ -682,6 +682,8 @@ export class ContentState extends BaseContentState {
       const first = this.blocks[0] && this.firstInDescendant(this.blocks[0])
       const target = caretAtStart && first ? first : this.getLastBlock()!
       next = this.caretAt(target, (target.text ?? '').length)
+      // Its paragraph is known: the draws that follow find the caret without walking a season's tree.
+      this.remember(this.blocks[caretAtStart && first ? 0 : this.blocks.length - 1]!)
     } else next = { start: { ...next.start }, end: { ...(next.end ?? next.start) } }
     if (this.history.index < 0 && this.blocks.length >= FIRST_STEP_LATER_FROM && typeof requestAnimationFrame === 'function') {
       this.cursor = { ...next, noHistory: true }
