@@ -207,12 +207,6 @@ export class DeferredDraw {
     chunk.innerHTML = this.host.drawHtml(blocks)
   }
 
-  /** A chunk of stand-ins just put on the page, with the blocks they stand for. */
-  add(chunk: Element, blocks: Block[]): void {
-    for (const block of blocks) this.blocks.set(block.key, block)
-    this.track(chunk)
-  }
-
   private track(chunk: Element): void {
     if (this.pending.has(chunk)) return
     this.pending.add(chunk)
@@ -317,6 +311,8 @@ export class DeferredDraw {
   private forget(chunk: Element): void {
     this.pending.delete(chunk)
     this.observer?.unobserve(chunk)
+    // A chunk that left the page while still empty waits for nothing any more.
+    if (this.empty.delete(chunk) && !this.empty.size) withPending.delete(this)
   }
 }
 
