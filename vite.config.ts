@@ -2,12 +2,19 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rootedHasSelectors } from './src/shell/kit-has-selectors'
+import { kitVueImports } from './src/shell/kit-vue-imports'
 
 // Test and development builds expose `window.__app` for the browser tests; production never does.
 export default defineConfig(({ mode }) => ({
   // The kit's carousel is a custom element.
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), kitVueImports()],
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The translator without its message compiler: our own (src/core/i18n) fills placeholders only.
+      { find: /^@intlify\/message-compiler$/, replacement: fileURLToPath(new URL('./src/core/i18n/no-message-compiler.ts', import.meta.url)) },
+    ],
+  },
   // The kit's tests of an open modal walk the whole page at every change unless limited to its root.
   css: { postcss: { plugins: [rootedHasSelectors()] } },
   define: {

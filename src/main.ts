@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
-import { Framework7 } from './shell/kit'
+import { Framework7, installLaterKit } from './shell/kit'
+import { holdPagesUntil } from './shell/page-gate'
 import Framework7Vue from 'framework7-vue'
 import { f7 } from 'framework7-vue'
 // After the kit's own sheets, which these adjust.
@@ -60,6 +61,10 @@ if (testEndpoints) {
 if (typeof indexedDB !== 'undefined') setCredentialStore(new IndexedDbCredentialStore())
 // Tokens an older version left in the "user" slice move to the credential store before it is read.
 void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
+
+// The kit's components no first page draws are fetched beside the start-up code; the other pages
+// wait for them.
+holdPagesUntil(installLaterKit().catch((err) => console.warn('the kit\'s later components did not load', err)))
 
 plugInAreas()
 // The route table finds each area's pages by path once the router first asks for them.
