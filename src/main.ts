@@ -33,6 +33,7 @@ import { loadDefaultFace, watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './formats/import-runner'
 import { loadImporters } from './formats/import-entries'
+import { loadExporters } from './formats/export-entries'
 import { installExportDelivery } from './publishing/export-delivery'
 import { listenForProgress } from './publishing/progress/progress-listener'
 import { installAfterSignIn } from './account/after-sign-in'
@@ -159,10 +160,14 @@ workLocks().onTakeOverRequest((name) => store.dispatch('YIELD_WORK', { name }))
 workLocks().onSaved((name) => store.dispatch('FOLLOW_SAVED', { name }))
 const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
 
-// The full importers (their parsing rules and readers) load once the first page is up and the page
-// is idle, so an import, or a caller reading text into blocks, finds them in.
+// The full importers (their parsing rules and readers) and exporters (their writers) load once the
+// first page is up and the page is idle, so an import, an export, or a caller reading text into
+// blocks or writing blocks in a format, finds them in.
 void mounted.then(() => {
-  const load = () => void loadImporters(scriptChannel).catch((err) => console.warn('the importers did not load', err))
+  const load = () => {
+    void loadImporters(scriptChannel).catch((err) => console.warn('the importers did not load', err))
+    void loadExporters().catch((err) => console.warn('the exporters did not load', err))
+  }
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 500 })
   else setTimeout(load, 200)
 })

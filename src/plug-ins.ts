@@ -7,11 +7,7 @@ import { registerStoreModules } from '@/core/store'
 import { scriptChannel } from '@/screenplay/script-channel'
 import { scriptMime } from '@/screenplay/script-mime'
 import { IMPORT_ENTRIES } from '@/formats/import-entries'
-import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/formats/exporters'
-import { ExportFinalDraft } from '@/formats/final-draft'
-import { ExportCeltx } from '@/formats/celtx'
-import { ExportFadeIn } from '@/formats/fadein'
-import { ExportFennick } from '@/formats/fennick'
+import { EXPORT_ENTRIES } from '@/formats/export-entries'
 import { PublisherCorvane } from '@/publishing/publisher-corvane'
 import { PublisherMp, PublisherThirdMp } from '@/publishing/publisher-mp'
 import { PublisherWeibo } from '@/publishing/publisher-weibo'
@@ -27,7 +23,7 @@ export function plugInAreas(): void {
   if (pluggedIn) return
   pluggedIn = true
   scriptMime.plugIn({
-    exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
+    exports: EXPORT_ENTRIES,
     publishers: [PublisherMp, PublisherWeibo, ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane, PublisherThirdMp],
   })
   scriptChannel.plugIn({
