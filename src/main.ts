@@ -63,11 +63,17 @@ if (typeof indexedDB !== 'undefined') setCredentialStore(new IndexedDbCredential
 // Tokens an older version left in the "user" slice move to the credential store before it is read.
 void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
-// The kit's components no first page draws are fetched beside the start-up code; the other pages
-// wait for them.
-holdPagesUntil(installLaterKit().catch((err) => console.warn('the kit\'s later components did not load', err)))
-
-plugInAreas()
+// The screenplay type's own plug-ins and the kit's components no first page draws are fetched
+// beside the start-up code; every page but the first ones waits for them, so an editor is always
+// made with its paragraphs and a form with its controls. The translation extension's texts come in
+// with the plug-ins.
+const areasLoaded = plugInAreas().then(() => mergeChannelMessages(globals.i18n, scriptChannel))
+holdPagesUntil(
+  Promise.all([
+    installLaterKit().catch((err) => console.warn('the kit\'s later components did not load', err)),
+    areasLoaded.catch((err) => console.warn('the screenplay plug-ins did not load', err)),
+  ]),
+)
 // The route table finds each area's pages by path once the router first asks for them.
 registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES })
 // The file bar shows the outline's trees without importing the outline.

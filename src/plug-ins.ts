@@ -4,7 +4,7 @@
 // all plug in through this one call, so each sees the same application.
 import { registerChannel } from '@/core/plug-ins/registry'
 import { registerStoreModules } from '@/core/store'
-import { scriptChannel } from '@/screenplay/script-channel'
+import { loadScriptPlugins, scriptChannel } from '@/screenplay/script-channel'
 import { scriptMime } from '@/screenplay/script-mime'
 import { IMPORT_ENTRIES } from '@/formats/import-entries'
 import { EXPORT_ENTRIES } from '@/formats/export-entries'
@@ -17,11 +17,15 @@ import { mindmapModule } from '@/outline/store'
 import { VellCharacterModule } from '@/characters/module'
 import { characterModule } from '@/characters/store'
 
-let pluggedIn = false
+let pluggedIn: Promise<void> | undefined
 
-export function plugInAreas(): void {
-  if (pluggedIn) return
-  pluggedIn = true
+/**
+ * Plugs everything in; the screenplay type's own plug-ins (its paragraphs, inlines and floats) load
+ * beside, and the promise answers once they are in: whatever makes an editor waits for it.
+ */
+export function plugInAreas(): Promise<void> {
+  if (pluggedIn) return pluggedIn
+  pluggedIn = loadScriptPlugins()
   scriptMime.plugIn({
     exports: EXPORT_ENTRIES,
     publishers: [PublisherMp, PublisherWeibo, ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane, PublisherThirdMp],
@@ -32,4 +36,5 @@ export function plugInAreas(): void {
   })
   registerChannel(scriptChannel)
   registerStoreModules({ character: characterModule, mindmap: mindmapModule })
+  return pluggedIn
 }

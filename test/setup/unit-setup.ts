@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto'
 import { plugInAreas } from '@/plug-ins'
 import { loadExporters } from '@/formats/export-entries'
 
-plugInAreas()
-// As the app has them soon after start: the exporters' synchronous writers answer at once.
+// As the app has them soon after start: the screenplay type's paragraphs, and the exporters'
+// synchronous writers answering at once.
+await plugInAreas()
 await loadExporters()
