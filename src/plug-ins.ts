@@ -8,10 +8,6 @@ import { loadScriptPlugins, scriptChannel } from '@/screenplay/script-channel'
 import { scriptMime } from '@/screenplay/script-mime'
 import { IMPORT_ENTRIES } from '@/formats/import-entries'
 import { EXPORT_ENTRIES } from '@/formats/export-entries'
-import { PublisherCorvane } from '@/publishing/publisher-corvane'
-import { PublisherMp, PublisherThirdMp } from '@/publishing/publisher-mp'
-import { PublisherWeibo } from '@/publishing/publisher-weibo'
-import { ShareQFriends, ShareQZone, ShareTimeline, ShareWechatFriends, ShareWeibo } from '@/publishing/shares'
 import { VellMindMapModule } from '@/outline/module'
 import { mindmapModule } from '@/outline/store'
 import { VellCharacterModule } from '@/characters/module'
@@ -20,16 +16,15 @@ import { characterModule } from '@/characters/store'
 let pluggedIn: Promise<void> | undefined
 
 /**
- * Plugs everything in; the screenplay type's own plug-ins (its paragraphs, inlines and floats) load
- * beside, and the promise answers once they are in: whatever makes an editor waits for it.
+ * Plugs everything in. The screenplay type's own plug-ins (its paragraphs, inlines and floats) and
+ * the publishers load beside; the promise answers once they are in: whatever makes an editor waits
+ * for it (the publishers' texts are merged into the translator again then).
  */
 export function plugInAreas(): Promise<void> {
   if (pluggedIn) return pluggedIn
-  pluggedIn = loadScriptPlugins()
-  scriptMime.plugIn({
-    exports: EXPORT_ENTRIES,
-    publishers: [PublisherMp, PublisherWeibo, ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane, PublisherThirdMp],
-  })
+  const publishers = import('@/publishing/publishers').then(({ PUBLISHERS }) => scriptMime.plugIn({ publishers: PUBLISHERS }))
+  pluggedIn = Promise.all([loadScriptPlugins(), publishers]).then(() => undefined)
+  scriptMime.plugIn({ exports: EXPORT_ENTRIES })
   scriptChannel.plugIn({
     importers: IMPORT_ENTRIES,
     modules: [VellMindMapModule, VellCharacterModule],
