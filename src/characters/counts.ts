@@ -13,6 +13,7 @@ export interface UsageCountItem {
 export type CharacterEntry = CharacterRecord
 
 export interface CountBlock {
+  key?: string
   type: string
   text: string
   children?: CountBlock[]
@@ -105,9 +106,10 @@ export function countTransitions(blocks: CountBlock[], preset: readonly UsageCou
 /**
  * The work's characters followed by the names found only in dialogue, counted by use, highest
  * first. The given records are the list's own entries: their `useCount` is set here, as the graph
- * and the pickers read it on the stored records.
+ * and the pickers read it on the stored records. The dialogues whose cue picture was written here
+ * go to `changed`.
  */
-export function countCharacters(mainList: CharacterEntry[], blocks: readonly CountBlock[]): CharacterEntry[] {
+export function countCharacters(mainList: CharacterEntry[], blocks: readonly CountBlock[], changed?: CountBlock[]): CharacterEntry[] {
   const list = [...mainList]
   const byId = new Map<string, CharacterEntry>()
   const byName = new Map<string, CharacterEntry>()
@@ -124,7 +126,10 @@ export function countCharacters(mainList: CharacterEntry[], blocks: readonly Cou
     if (stored) {
       stored.useCount += 1
       // Written only when it differs: a recount must not add an empty field to a block the editor shows.
-      if (line.picture !== stored.picture) line.picture = stored.picture
+      if (line.picture !== stored.picture) {
+        line.picture = stored.picture
+        changed?.push(block)
+      }
       continue
     }
     // "@张三(画外音)" and "@张三^" are lines of 张三.

@@ -65,6 +65,16 @@ function tabBlocks(rootState: RootState): CountBlock[] | null {
   return Array.isArray(blocks) ? (blocks as CountBlock[]) : null
 }
 
+/**
+ * A recount writes into the blocks it counts (scene numbers, cue pictures): the tab store hears
+ * which of its paragraphs changed, as after an edit, or its save would write their old text.
+ */
+function reportChanged(dispatch: Ctx['dispatch'], rootState: RootState, blocks: CountBlock[], changed: readonly { key?: unknown }[]): void {
+  const tab = currentTab(rootState)
+  const keys = changed.map((block) => block.key).filter((key): key is string => typeof key === 'string')
+  if (tab && keys.length) void dispatch('PARAGRAPHS_CHANGED', { id: tab.id, blocks, keys })
+}
+
 /** The blocks a recount was given (those on display), else the fallback. */
 function shownOr(source: CountSource | undefined, fallback: CountBlock[]): CountBlock[] {
   return Array.isArray(source?.blocks) ? source.blocks : fallback
@@ -222,8 +232,11 @@ export const characterModule: Module<CharacterState, RootState> = {
     },
 
     /** Given the blocks on display, like `RESET_SAD`. */
-    RESET_CUSTOM_CHARACTERLIST({ commit, state, rootState }, source?: CountSource) {
-      commit('SET_CHARACTERLIST', countCharacters(state.characterList, shownOr(source, tabBlocks(rootState) ?? [])))
+    RESET_CUSTOM_CHARACTERLIST({ commit, dispatch, state, rootState }, source?: CountSource) {
+      const blocks = shownOr(source, tabBlocks(rootState) ?? [])
+      const changed: CountBlock[] = []
+      commit('SET_CHARACTERLIST', countCharacters(state.characterList, blocks, changed))
+      reportChanged(dispatch, rootState, blocks, changed)
     },
 
     async RESET_CHARACTERLIST({ dispatch }, source?: CountSource) {
@@ -235,7 +248,7 @@ export const characterModule: Module<CharacterState, RootState> = {
      * The editor page passes the blocks on display: the tab's list is the one of the last reported
      * change, which a recount right after an edit must not number.
      */
-    RESET_SAD({ commit, rootState }, source?: CountSource) {
+    RESET_SAD({ commit, dispatch, rootState }, source?: CountSource) {
       if (!currentTab(rootState)) return
       const blocks = shownOr(source, tabBlocks(rootState) ?? [])
       const presets = { scenes: SCENE_KINDS as UsageCountItem[], addresses: SCENE_ADDRESSES as UsageCountItem[], dates: SCENE_DATES as UsageCountItem[] }
@@ -244,7 +257,10 @@ export const characterModule: Module<CharacterState, RootState> = {
       commit('SET_ADDRESSES', counts.addresses)
       commit('SET_DATES', counts.dates)
       // The editor draws the new numbers; they follow from the document's order, so no undo step.
-      if (renumbered.length) globals.bus.emit('ovell-scene-marks-changed', renumbered)
+      if (renumbered.length) {
+        globals.bus.emit('ovell-scene-marks-changed', renumbered)
+        reportChanged(dispatch, rootState, blocks, renumbered)
+      }
       globals.bus.emit('ovell-scene-sad-changed', counts)
     },
 

@@ -618,6 +618,20 @@ export const tabActions: ActionTree<TabState, RootState> = {
     }
   },
 
+  /**
+   * Paragraphs of a tab's own block list changed in place outside the editor's edits (a recount's
+   * scene numbers or cue pictures): an edit like any other, so that the save takes those paragraphs
+   * afresh and the journal keeps them.
+   */
+  PARAGRAPHS_CHANGED({ state, commit, dispatch, rootState }, { id, blocks, keys }: { id: string; blocks: unknown; keys: string[] }) {
+    const tab = state.tabs.find((open) => open.id === id)
+    if (!tab || tab.readOnly || !keys.length) return
+    // Another list is not the tab's yet: the editor hands it on whole with its next change.
+    if (!Array.isArray(blocks) || toRaw(tab).blocks !== toRaw(blocks)) return
+    commit('EDIT_TAB', { file: { id, blocks: toRaw(tab).blocks, isSaved: false, updated: Date.now() }, changed: { all: false, keys } })
+    if (settingsOf(rootState).autoSave) void dispatch('HANDLE_AUTO_SAVE', { file: tab })
+  },
+
   /** The count of the document on display, taken in idle time after it loaded: no edit, so no save. */
   WORD_COUNT({ state, commit }, { id, wordCount }: { id: string; wordCount: TabRecord['wordCount'] }) {
     const tab = state.tabs.find((open) => open.id === id)
