@@ -82,6 +82,11 @@ describe.each([
 
   it('renumbers the headings after two pasted ones, one deleted with a selection and one cut, the caret in an action paragraph', async () => {
     const { page, context, errors } = await openApp(browser, viewport)
+    // The check pass after a save warns of paragraphs changed without a report (and saves again).
+    const stale: string[] = []
+    page.on('console', (msg) => {
+      if (msg.type() === 'warning' && msg.text().includes('without a report')) stale.push(msg.text())
+    })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openWorkInEditor(page, `场次编辑-${name}`)
     await clickIntoEditor(page)
@@ -110,9 +115,13 @@ describe.each([
       await page.keyboard.press('Shift+Home')
     }
 
+    const save = () => page.evaluate(() => (window as any).__app.store.dispatch('SAVE_ALL'))
     await page.keyboard.type('开场。', { delay: 20 })
     await paste('.内景-客厅-日\n\n他坐着。\n\n.外景-街道-夜\n\n雨。\n\n.内景-车里-夜\n\n车开着。')
     await expect.poll(() => numbers(page)).toEqual([['Action', null], ['SceneHeading', '# 1'], ['Action', null], ['SceneHeading', '# 2'], ['Action', null], ['SceneHeading', '# 3'], ['Action', null]])
+
+    // Saved, so that the save keeps each paragraph's text for the next one.
+    expect(await save()).toBe(true)
 
     // Two headings pasted after the first scene's action: the two after them become 4 and 5.
     await page.click('.page-current #x-editor-root .x-paragraph:text-is("他坐着。")')
@@ -124,6 +133,11 @@ describe.each([
       ['SceneHeading', '# 4'], ['Action', null], ['SceneHeading', '# 5'], ['Action', null],
     ])
     await page.screenshot({ path: `test-results/scene-numbers-${name}-pasted.png` })
+    // The renumbered headings went to the tab store with the paste: saved once, nothing found stale after.
+    expect(await save()).toBe(true)
+    await page.waitForTimeout(1500)
+    expect(stale).toEqual([])
+    expect(await page.evaluate(() => (window as any).__app.store.state.tab.currentTab.isSaved)).toBe(true)
 
     // The heading between 他站着。 and 风。 selected across and deleted with Backspace.
     await selectFromEndTo('他站着。', '风。')
