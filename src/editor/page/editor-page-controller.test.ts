@@ -17,31 +17,6 @@ describe('editor page controller', () => {
     expect(restored()).toEqual([true, false])
   })
 
-  it('opens a document in a page still sliding in without taking the focus the browser gives its caret', () => {
-    const { controller, editor, fire, bus, tabA } = setup()
-    const container = editor.container as HTMLElement
-    container.tabIndex = 0
-    document.body.append(container)
-    const link = document.body.appendChild(document.createElement('a'))
-    link.href = '#'
-    // As the browser does when a script places the caret while the page behind still shows.
-    editor.contentState.setBlocks = () => {
-      container.focus()
-      fire('focus-editor')
-    }
-    const focus: boolean[] = []
-    bus.on('editor-focus-change', (on: boolean) => focus.push(on))
-    for (const arriving of [true, false]) {
-      link.focus()
-      ;(controller.deps as { pageArriving?: () => boolean }).pageArriving = () => arriving
-      controller.currentTabChanged({ ...tabA })
-      expect(document.activeElement).toBe(arriving ? link : container)
-    }
-    expect(focus).toEqual([true])
-    container.remove()
-    link.remove()
-  })
-
   it('installs the tab history with its blocks, and clears it for a tab without one', () => {
     const { controller, calls, tabA, store } = setup()
     store.state.tab.tabs = [tabA]

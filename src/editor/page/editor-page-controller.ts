@@ -175,7 +175,6 @@ export class EditorPageController implements EditorPageContext {
     this.onEditor('selectionFormats', (formats: unknown) => this.deps.bus.emit('selection-formats', formats))
     this.onEditor('contextmenu', (event: Event, report: SelectionReport) => this.showContextMenu(event, report))
     this.onEditor('blur-editor', () => {
-      if (this.loadingUnfocused) return
       this.setInInput(false)
       const tab = this.currentTab
       if (!tab) return
@@ -186,7 +185,6 @@ export class EditorPageController implements EditorPageContext {
       void store.dispatch('SAVE_TO_FILE', moved ? { file: this.currentTab, force: true } : { file: this.currentTab })
     })
     this.onEditor('focus-editor', () => {
-      if (this.loadingUnfocused) return
       this.setInInput(true)
       this.editor?.focus()
     })
@@ -268,40 +266,11 @@ export class EditorPageController implements EditorPageContext {
     if (target?.id) {
       // The content state works on the plain records, not on the store's reactive wrappers, which
       // cannot be cloned for its history.
-      const restoreCaret = !this.isMobile && !this.typingElsewhere()
-      const load = () => this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, restoreCaret, false, editorLayoutOf(file))
-      // A page still sliding in opens its document as a page already in place did: the focus stays.
-      if (this.deps.pageArriving?.()) this.keepingFocus(load)
-      else load()
+      this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, !this.isMobile && !this.typingElsewhere(), false, editorLayoutOf(file))
     } else if (file?.id) {
       this.cs.setBlocks(mime, [], null, false, false, null)
     } else {
       this.cs.setBlocks(null, [], null, false, false, null)
-    }
-  }
-
-  /** Set while a document loads without taking the focus: the editor's focus and blur go unheard. */
-  private loadingUnfocused = false
-
-  /**
-   * Runs a load that leaves the focus where it is. The browser focuses the editor when a script
-   * places its caret while the element with the focus is on a page still shown (the page this one
-   * slides over); that element gets the focus back.
-   */
-  private keepingFocus(load: () => void): void {
-    const container = this.editor?.container
-    const before = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)
-    if (!container || (before && container.contains(before))) return load()
-    this.loadingUnfocused = true
-    try {
-      load()
-    } finally {
-      const active = document.activeElement
-      if (active && container.contains(active)) {
-        if (before && before !== document.body && before.isConnected) before.focus({ preventScroll: true })
-        else (active as HTMLElement).blur()
-      }
-      this.loadingUnfocused = false
     }
   }
 

@@ -25,8 +25,6 @@ export interface EditorPageDeps {
   chooseDialog?: (title: string, text: string, buttons: string[]) => Promise<number>
   /** Schedules work after the next render of the page. */
   nextTick?: (fn: () => void) => void
-  /** Whether the page holding the editor is still sliding in (a phone's page transition). */
-  pageArriving?: () => boolean
 }
 
 export interface EditorPageContext {
