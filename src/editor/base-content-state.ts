@@ -260,7 +260,9 @@ export class BaseContentState {
   }
 
   findIndex(list: Block[], block: Block): number {
-    return list.findIndex((b) => b === block || b.key === block.key)
+    // By identity first: a search by key calls back for each of a season's paragraphs.
+    const at = list.indexOf(block)
+    return at >= 0 ? at : list.findIndex((b) => b.key === block.key)
   }
 
   /** The list that holds the block: its parent's children, or the top level. */
@@ -437,7 +439,10 @@ export class BaseContentState {
   removeBlock(block: Block, listOrParent: Block[] | Block = this.blocks): boolean {
     this.beforeEdit()
     const list = Array.isArray(listOrParent) ? listOrParent : listOrParent.children
-    const index = list.findIndex((b) => b.key === block.key)
+    // A nested block is taken from its parent's list without a search of the whole tree.
+    const parent = list === this.blocks && block.parent ? this.knownBlock(block.parent) : null
+    if (parent && parent.children.includes(block)) return this.removeBlock(block, parent.children)
+    const index = this.findIndex(list, block)
     if (index >= 0) {
       const pre = list[index - 1] ?? null
       const next = list[index + 1] ?? null
