@@ -8,6 +8,7 @@ import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
 import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, nextTopElement, tidyChunks } from './chunks'
+import { revealGroupsOnScroll } from './group-reveal'
 import { DeferredDraw, canDefer, holdsSelection, standInHtml } from './deferred-draw'
 import { editorSelection } from '../selection/editor-selection'
 
@@ -117,6 +118,7 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
     chunkHtml.push(`<div id="${freshChunkId()}" class="${CHUNK_CLASS}">${inner}</div>`)
   }
   root.innerHTML = groupedHtml(chunkHtml)
+  revealGroupsOnScroll(root)
   if (!later.length) return
   const deferred = new DeferredDraw(root, {
     drawHtml: (list) => list.map((block) => vnodeToHtml(drawBlock(contentState, block, currentDrawArgs(contentState)))).join(''),
@@ -223,6 +225,7 @@ export const blockRenderer = {
     if (editorRootDraw) stopDeferred(root)
     const chunked = !isSimple && editorRootDraw && nodes.length >= CHUNKED_FROM
     const children = chunked ? chunkNodes(root, keys, nodes) : nodes
+    if (chunked) revealGroupsOnScroll(root)
     if (editorRootDraw && keys.length > 1 && !sharesElements(root, keys)) {
       // A new document: the browser's parser builds a long one far quicker than a patch.
       root.innerHTML = children.map((node) => vnodeToHtml(node)).join('')
@@ -322,7 +325,7 @@ export const blockRenderer = {
         if (lastChunk) chunks.add(lastChunk)
         tidyChunks(chunks)
         // A flat root grown long by this edit stands in chunks from now on, and chunks grown many in groups.
-        chunkLoose(root)
+        if (chunkLoose(root)) revealGroupsOnScroll(root)
       }
       if (outside) {
         const el = childById(root, caretRoot!.key)
@@ -346,7 +349,7 @@ export const blockRenderer = {
     const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
     el.insertAdjacentHTML('afterend', blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join(''))
     if (el.parentElement && el.parentElement !== root) tidyChunks([el.parentElement])
-    chunkLoose(root)
+    if (chunkLoose(root)) revealGroupsOnScroll(root)
     return true
   },
 
