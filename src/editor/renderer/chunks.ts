@@ -180,20 +180,29 @@ function holdersFor(ids: string[], holderOf: Map<string, string>, order: Map<str
  * True when it moved any.
  */
 export function chunkLoose(root: Element): boolean {
-  let count = 0
+  // Called after every draw: the common cases (all in chunks and groups, or a few chunks) are told
+  // from the root's children alone, without counting the paragraphs of a season's chunks.
   let loose = 0
-  let chunks = 0
   let looseChunks = 0
+  let groups = 0
+  for (let el = root.firstElementChild; el; el = el.nextElementSibling) {
+    if (isGroup(el)) groups++
+    else if (isChunk(el)) looseChunks++
+    else loose++
+  }
+  if (!loose && (!looseChunks || (!groups && looseChunks < GROUPED_FROM))) return false
+  let count = 0
+  let chunks = 0
   for (let el = root.firstElementChild; el; el = el.nextElementSibling) {
     if (isGroup(el)) {
       chunks += el.childElementCount
       for (let chunk = el.firstElementChild; chunk; chunk = chunk.nextElementSibling) count += chunk.childElementCount
-    } else if (isChunk(el)) (count += el.childElementCount, chunks++, looseChunks++)
-    else (count++, loose++)
+    } else if (isChunk(el)) (count += el.childElementCount, chunks++)
+    else count++
   }
   if (count < CHUNKED_FROM) return false
   const grouping = chunks + Math.ceil(loose / CHUNK_SIZE) >= GROUPED_FROM
-  if (!loose && !(grouping && looseChunks)) return false
+  if (!loose && !grouping) return false
   keepingSelection(root, () => {
     const doc = root.ownerDocument
     if (loose) {
