@@ -245,11 +245,26 @@ export class BaseContentState {
   }
 
   getPreSibling(block: Block): Block | null {
-    return block.preSibling ? this.getBlock(block.preSibling) : null
+    return block.preSibling ? this.siblingOf(block, block.preSibling, -1) : null
   }
 
   getNextSibling(block: Block): Block | null {
-    return block.nextSibling ? this.getBlock(block.nextSibling) : null
+    return block.nextSibling ? this.siblingOf(block, block.nextSibling, 1) : null
+  }
+
+  /** A sibling is the block's neighbour in its list: found there, not by a walk of the tree from its top. */
+  private siblingOf(block: Block, key: string, step: 1 | -1): Block | null {
+    const known = this.knownBlock(key)
+    if (known) return known
+    const parent = block.parent ? this.knownBlock(block.parent) : null
+    const list = block.parent ? parent?.children : this.blocks
+    const at = list ? list.indexOf(block) : -1
+    const near = at >= 0 ? list![at + step] : undefined
+    if (near && near.key === key) {
+      this.lookupMemo.set(key, near)
+      return near
+    }
+    return this.getBlock(key)
   }
 
   findOutMostBlock(block: Block | null | undefined): Block | null {
@@ -297,10 +312,12 @@ export class BaseContentState {
     return block.type === 'input' || (block.type === 'div' && block.editable === false) || (block.type === 'span' && block.functionType === 'languageInput')
   }
 
+  // The caret goes to what these find: they are remembered, so the look-ups that follow need no walk.
   firstInDescendant(block: Block): Block | null {
     if (!block.children?.length) return block.hasText ? block : null
     const [first, second] = block.children
     const target = this.skippedAtStart(first!) && second ? second : first!
+    this.lookupMemo.set(target.key, target)
     return this.firstInDescendant(target)
   }
 
@@ -308,6 +325,7 @@ export class BaseContentState {
     if (!block.children?.length) return block
     let i = block.children.length - 1
     while (i > 0 && block.children[i]!.editable === false) i--
+    this.lookupMemo.set(block.children[i]!.key, block.children[i]!)
     return this.lastInDescendant(block.children[i]!)
   }
 

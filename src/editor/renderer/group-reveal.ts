@@ -8,6 +8,12 @@ import { isGroup } from './chunks'
 const watched = new WeakSet<Element>()
 const SHOWN_OUTRIGHT = 'x-shown-outright'
 
+/** Whether the browser skips the group's content now: its first chunk then counts as not shown. */
+function isSkipped(group: Element): boolean {
+  const first = group.firstElementChild as (Element & { checkVisibility?: (options: object) => boolean }) | null
+  return !!first && typeof first.checkVisibility === 'function' && !first.checkVisibility({ contentVisibilityAuto: true })
+}
+
 export function revealGroupsOnScroll(root: HTMLElement): void {
   if (watched.has(root)) return
   watched.add(root)
@@ -27,7 +33,8 @@ export function revealGroupsOnScroll(root: HTMLElement): void {
       const box = group.getBoundingClientRect()
       if (box.bottom <= 0) continue
       if (box.top >= height) break
-      shown.push(group)
+      // A group already drawn (the caret's, one scrolled through) is left as it is.
+      if (isSkipped(group)) shown.push(group)
     }
     if (!shown.length) return
     for (const group of shown) group.classList.add(SHOWN_OUTRIGHT)
