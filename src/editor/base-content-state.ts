@@ -10,6 +10,8 @@ import { translate } from './translate'
 import { repairBlockTree } from './block-tree-repair'
 import { blockRenderer } from './renderer/block-renderer'
 import { blocksToHtml, type HtmlFileRecord } from './html/blocks-to-html'
+import { CHUNK_CLASS } from './renderer/chunks'
+import { searchOutwards } from './top-search'
 
 export interface EditorEventSink {
   dispatch(name: string, ...args: unknown[]): void
@@ -200,6 +202,8 @@ export class BaseContentState {
   }
 
   private walkForBlock(key: string): Block | null {
+    const onPage = this.walkFromPage(key)
+    if (onPage) return onPage
     const path: Block[] = []
     const walk = (list: Block[]): Block | null => {
       for (const block of list) {
@@ -218,6 +222,40 @@ export class BaseContentState {
       if (this.lookupMemo.size > 50000) this.lookupMemo.clear()
       for (const ancestor of path) this.lookupMemo.set(ancestor.key, ancestor)
     }
+    return found
+  }
+
+  /** Where `walkFromPage` last found a top-level block: the next search starts there. */
+  private pageHint = 0
+
+  /**
+   * A block whose element is on the page (the caret's, after the browser moved it there itself):
+   * looked for under its top-level paragraph, found beside the last one found, instead of by a
+   * walk of a season's tree from its top.
+   */
+  private walkFromPage(key: string): Block | null {
+    const root = this.container?.querySelector?.('#x-editor-root')
+    const el = root?.ownerDocument.getElementById(key)
+    if (!root || !el || !root.contains(el)) return null
+    let top: Element = el
+    while (top.parentElement && top.parentElement !== root && !top.parentElement.classList.contains(CHUNK_CLASS)) top = top.parentElement
+    if (!top.parentElement || !top.id) return null
+    const at = searchOutwards(this.blocks, top.id, Math.min(this.pageHint, this.blocks.length - 1))
+    if (at < 0) return null
+    this.pageHint = at
+    const path: Block[] = []
+    const walk = (block: Block): Block | null => {
+      if (block.key === key) return block
+      path.push(block)
+      for (const child of block.children ?? []) {
+        const found = walk(child)
+        if (found) return found
+      }
+      path.pop()
+      return null
+    }
+    const found = walk(this.blocks[at]!)
+    if (found) for (const block of path) this.lookupMemo.set(block.key, block)
     return found
   }
 

@@ -415,3 +415,19 @@ describe("a season's chunks drawn in full later", () => {
     inOrder(cs)
   })
 })
+
+describe('finding a block whose element is on the page', () => {
+  it.each([
+    ['in flat chunks', 1300, 900],
+    ['in groups of chunks', 70 * 64, 3000],
+  ])('looks under its top-level paragraph only (%s)', (_case, count, index) => {
+    const cs = state(count)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    cs.lookupMemo.clear()
+    // A walk of the tree from its top would go through this paragraph's lines first.
+    Object.defineProperty(cs.blocks[5]!, 'children', { get: () => { throw new Error('walked from the top') } })
+    const line = cs.blocks[index]!.children[0]!
+    expect(cs.getBlock(line.key)).toBe(line)
+    expect(cs.getParent(line)).toBe(cs.blocks[index])
+  })
+})
