@@ -24,6 +24,7 @@ import type { SearchOptions } from './search/content-search'
 import { SearchIndex } from './search/search'
 import { ScreenWatch } from './renderer/screen-watch'
 import { EDITOR_CLASS_NAMES } from './constants'
+import { searchOutwards } from './top-search'
 
 const HISTORY_GROUPING_MS = 2000
 const LOAD_REPORT_MS = 800
@@ -87,6 +88,8 @@ export class ContentState extends BaseContentState {
   declare orderChanged: Set<BaseParagraph>
   /** Top-level blocks a range draw put on the page in editor mode while the page is in its format mode. */
   declare editorDrawn: Set<string>
+  /** Where `topIndex` last found a block: the next look-up starts there. */
+  declare topHint: number
   /** The first undo step of a long document just loaded, waiting for its first frame to be painted. */
   declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null } | null
 
@@ -110,6 +113,7 @@ export class ContentState extends BaseContentState {
     this.stepDepth = 0
     this.stepWanted = false
     this.firstStepTimer = null
+    this.topHint = 0
     this.drawing = null
     this.searchIndex = new SearchIndex()
     this.staleMarks = new Set()
@@ -204,6 +208,9 @@ export class ContentState extends BaseContentState {
     const { stack, index } = this.history
     const { all, keys } = this.historyChanges.take()
     const changed = new Set(keys.keys())
+    // The drawn blocks still in the document, live: the history finds their places itself.
+    const tops = new Set<Block>()
+    if (!all) for (const block of keys.values()) if (block && !block.parent) tops.add(block)
     // A step is often recorded by the caret move inside a handler, before its redraw reports what
     // changed: the blocks of the old and the new caret and their neighbours are looked at anyway.
     // The old caret's block may be gone (a join removed it): it is looked for only where it was
@@ -214,9 +221,16 @@ export class ContentState extends BaseContentState {
     for (const [key, current] of points) {
       changed.add(key)
       const top = this.findOutMostBlock(current ? this.getBlock(key) : this.knownBlock(key))
-      if (top) for (const k of [top.key, top.preSibling, top.nextSibling]) if (k) changed.add(k)
+      if (!top) continue
+      for (const k of [top.key, top.preSibling, top.nextSibling]) if (k) changed.add(k)
+      if (all) continue
+      const at = this.blocks.indexOf(top)
+      if (at < 0) continue
+      tops.add(top)
+      if (at > 0) tops.add(this.blocks[at - 1]!)
+      if (at < this.blocks.length - 1) tops.add(this.blocks[at + 1]!)
     }
-    const blocks = this.history.snapshotBlocks(this.blocks, { all, keys: changed })
+    const blocks = this.history.snapshotBlocks(this.blocks, { all, keys: changed, tops })
     // After an undo, a caret that only moved changes nothing worth a step, and the redo entries stay.
     if (index >= 0 && index < stack.length - 1 && this.history.entryHolds(index, blocks)) return
     this.history.push({ blocks, renderRange: this.renderRange, cursor: this.currentCursor })
@@ -532,9 +546,18 @@ export class ContentState extends BaseContentState {
 
   /** The position of a top-level block in the list, or -1. */
   private topIndex(key: string): number {
+    const list = this.blocks
     const block = this.knownBlock(key)
-    const at = block && !block.parent ? this.blocks.indexOf(block) : -1
-    return at >= 0 ? at : this.blocks.findIndex((b) => b.key === key)
+    const known = block && !block.parent ? list.indexOf(block) : -1
+    if (known >= 0) return (this.topHint = known)
+    // A block not looked up before is most often a neighbour of the last one found (the range of
+    // a draw around the caret): the search goes outwards from there, not through a season from its start.
+    const at = searchOutwards(list, key, Math.min(this.topHint, list.length - 1))
+    if (at >= 0) {
+      this.topHint = at
+      this.lookupMemo.set(key, list[at]!)
+    }
+    return at
   }
 
   /**

@@ -7,7 +7,8 @@ import type { Publisher } from '../plugins/base-paragraph'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
-import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, firstTopElement, freshChunkId, isChunk, isTopElement, lastTopElement, nextTopElement, tidyChunks } from './chunks'
+import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, nextTopElement, tidyChunks } from './chunks'
+import { revealGroupsOnScroll } from './group-reveal'
 import { DeferredDraw, canDefer, holdsSelection, pageElement, pendingChunkHtml } from './deferred-draw'
 import { editorSelection } from '../selection/editor-selection'
 
@@ -102,17 +103,18 @@ function chunksToDrawNow(contentState: BaseContentState, blocks: Block[], args: 
 function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks: Block[], args: RenderArgs): void {
   const now = chunksToDrawNow(contentState, blocks, args)
   const later: { index: number; blocks: Block[] }[] = []
-  let html = ''
+  const chunkHtml: string[] = []
   for (let c = 0; c * CHUNK_SIZE < blocks.length; c++) {
     const group = blocks.slice(c * CHUNK_SIZE, (c + 1) * CHUNK_SIZE)
     if (now.has(c)) {
-      html += `<div id="${freshChunkId()}" class="${CHUNK_CLASS}">${group.map((block) => vnodeToHtml(drawBlock(contentState, block, args))).join('')}</div>`
+      chunkHtml.push(`<div id="${freshChunkId()}" class="${CHUNK_CLASS}">${group.map((block) => vnodeToHtml(drawBlock(contentState, block, args))).join('')}</div>`)
     } else {
-      html += pendingChunkHtml(freshChunkId(), CHUNK_CLASS, group.length)
+      chunkHtml.push(pendingChunkHtml(freshChunkId(), CHUNK_CLASS, group.length))
       later.push({ index: c, blocks: group })
     }
   }
-  root.innerHTML = html
+  root.innerHTML = groupedHtml(chunkHtml)
+  revealGroupsOnScroll(root)
   if (!later.length) return
   const deferred = new DeferredDraw(root, {
     drawHtml: (list) => list.map((block) => vnodeToHtml(drawBlock(contentState, block, currentDrawArgs(contentState)))).join(''),
@@ -123,7 +125,7 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
       return range?.start ? () => editorSelection()?.setCursorRange(range) : null
     },
   })
-  const chunks = root.children
+  const chunks = chunksOf(root)
   for (const { index, blocks: group } of later) deferred.addEmpty(chunks[index]!, group)
   deferredDraws.set(root, deferred)
 }
@@ -170,8 +172,11 @@ function removeElements(elements: Element[], root: Element, keep: Element | null
     const parent = elements[i]!.parentElement
     let j = i + 1
     while (j < elements.length && elements[j]!.parentElement === parent) j++
-    if (parent && parent !== root && parent !== keep && j - i === parent.childElementCount) parent.remove()
-    else {
+    if (parent && parent !== root && parent !== keep && j - i === parent.childElementCount) {
+      // A group the chunk leaves empty goes too.
+      if (isGroup(parent.parentElement)) touched.add(parent.parentElement)
+      parent.remove()
+    } else {
       if (parent && parent !== root) touched.add(parent)
       for (let k = i; k < j; k++) elements[k]!.remove()
     }
@@ -217,6 +222,7 @@ export const blockRenderer = {
     if (editorRootDraw) stopDeferred(root)
     const chunked = !isSimple && editorRootDraw && nodes.length >= CHUNKED_FROM
     const children = chunked ? chunkNodes(root, keys, nodes) : nodes
+    if (chunked) revealGroupsOnScroll(root)
     if (editorRootDraw && keys.length > 1 && !sharesElements(root, keys)) {
       // A new document: the browser's parser builds a long one far quicker than a patch.
       root.innerHTML = children.map((node) => vnodeToHtml(node)).join('')
@@ -302,7 +308,7 @@ export const blockRenderer = {
       if (replaced.length || html) {
         // An empty last chunk is filled before anything joins it.
         lastTopElement(root)
-        const lastChunk = isChunk(root.lastElementChild) ? root.lastElementChild : null
+        const lastChunk = lastChunkOf(root)
         // The old elements leave before the new ones come: while two elements share an id, the
         // page's look-up by id falls back to walking the whole document.
         const fresh = parseElements(root.ownerDocument, html)
@@ -314,12 +320,11 @@ export const blockRenderer = {
         else (lastChunk ?? root).append(marker)
         removeElements(replaced, root, marker.parentElement, chunks)
         if (isChunk(marker.parentElement)) chunks.add(marker.parentElement)
-        const loose = marker.parentElement === root
         marker.replaceWith(fresh)
         if (lastChunk) chunks.add(lastChunk)
         tidyChunks(chunks)
-        // A flat root grown long by this edit stands in chunks from now on.
-        if (loose) chunkLoose(root)
+        // A flat root grown long by this edit stands in chunks from now on, and chunks grown many in groups.
+        if (chunkLoose(root)) revealGroupsOnScroll(root)
       }
       if (outside) {
         const el = childById(root, caretRoot!.key)
@@ -343,7 +348,7 @@ export const blockRenderer = {
     const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
     el.insertAdjacentHTML('afterend', blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join(''))
     if (el.parentElement && el.parentElement !== root) tidyChunks([el.parentElement])
-    else chunkLoose(root)
+    if (chunkLoose(root)) revealGroupsOnScroll(root)
     return true
   },
 

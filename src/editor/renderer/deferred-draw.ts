@@ -298,8 +298,15 @@ export class DeferredDraw {
       for (let i = 0; i < now.length; ) {
         let j = i + 1
         while (j < now.length && now[j - 1]!.nextElementSibling === now[j]) j++
-        now[i]!.insertAdjacentHTML('beforebegin', this.host.drawHtml(now.slice(i, j).map((el) => this.blocks.get(el.id)!)))
+        // The stand-ins leave before their drawings come: while two elements share an id, the
+        // page's look-up by id walks the whole document, and it goes on doing so for that id.
+        const doc = chunk.ownerDocument
+        const marker = doc.createTextNode('')
+        now[i]!.before(marker)
         for (let k = i; k < j; k++) now[k]!.remove()
+        const template = doc.createElement('template')
+        template.innerHTML = this.host.drawHtml(now.slice(i, j).map((el) => this.blocks.get(el.id)!))
+        marker.replaceWith(template.content)
         i = j
       }
     }
