@@ -37,6 +37,7 @@ import Tooltip from 'framework7/components/tooltip'
 import Treeview from 'framework7/components/treeview'
 import Skeleton from 'framework7/components/skeleton'
 import { installSelectorTest } from './selector-test'
+import { watchOpenModals } from './open-modal-marks'
 import 'framework7/css'
 import 'framework7/components/dialog/css'
 import 'framework7/components/popup/css'
@@ -78,6 +79,18 @@ Framework7.use([
   Accordion, VirtualList, Tabs, Panel, Card, Chip, Form, Input, Checkbox, Radio, Toggle, Range, Stepper,
   SmartSelect, Grid, Picker, InfiniteScroll, PullToRefresh, Searchbar, Notification, Tooltip, Treeview, Skeleton,
 ])
+
+// The classes the kit's modal styles ask for instead of `html:has(…)` (see kit-has-selectors.ts).
+let stopModalMarks: (() => void) | undefined
+Framework7.use({
+  name: 'openModalMarks',
+  on: {
+    mount(this: { el: Element }) {
+      stopModalMarks?.()
+      stopModalMarks = watchOpenModals(this.el, [document.documentElement, document.body])
+    },
+  },
+} as never)
 
 installSelectorTest(Dom7)
 
