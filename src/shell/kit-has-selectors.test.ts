@@ -34,15 +34,18 @@ describe("the kit's modal tests asking for classes", () => {
   // A test the watcher does not know stays a page-wide `:has()`: every one in the kit's sheets and ours must be known.
   it('leaves no page-wide modal test in the stylesheets the application loads', () => {
     const require = createRequire(import.meta.url)
-    const kitSheets = [...readFileSync(new URL('./kit.ts', import.meta.url), 'utf8').matchAll(/import\(?\s*'(framework7\/(?:components\/[\w-]+\/)?css)'/g)].map((m) => require.resolve(m[1]!))
-    expect(kitSheets.length).toBeGreaterThan(30)
-    const ownStyles = (dir: string): string[] =>
+    const filesUnder = (dir: string, ends: RegExp): string[] =>
       readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
         const path = join(dir, entry.name)
-        if (entry.isDirectory()) return ownStyles(path)
-        return /\.(vue|css)$/.test(entry.name) ? [path] : []
+        if (entry.isDirectory()) return filesUnder(path, ends)
+        return ends.test(entry.name) ? [path] : []
       })
-    const sheets = [...kitSheets, ...ownStyles(new URL('..', import.meta.url).pathname)]
+    const src = new URL('..', import.meta.url).pathname
+    const kitSheets = new Set(
+      filesUnder(src, /\.(ts|vue)$/).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/import\(?\s*'(framework7\/(?:components\/[\w-]+\/)?css)'/g)].map((m) => require.resolve(m[1]!))),
+    )
+    expect(kitSheets.size).toBeGreaterThan(30)
+    const sheets = [...kitSheets, ...filesUnder(src, /\.(vue|css)$/)]
     const left: string[] = []
     let rewritten = 0
     for (const file of sheets) {
