@@ -7,6 +7,7 @@ import { EditorHistory, type HistoryState } from './history'
 import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
+import { CHUNKED_FROM } from './renderer/chunks'
 import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
 import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
@@ -86,8 +87,8 @@ export class ContentState extends BaseContentState {
   declare orderChanged: Set<BaseParagraph>
   /** Top-level blocks a range draw put on the page in editor mode while the page is in its format mode. */
   declare editorDrawn: Set<string>
-  /** The first undo step of a long document just loaded, waiting for its first frame to be painted. */
-  declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null } | null
+  /** The first undo step of a long document just loaded, or the step of an edit of many paragraphs (`edit`), waiting for its first frame to be painted. */
+  declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null; edit?: boolean } | null
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
     const { cursor: _ignored, ...rest } = options
@@ -186,7 +187,9 @@ export class ContentState extends BaseContentState {
       this.stepDepth--
       if (this.stepDepth === 0 && this.stepWanted) {
         this.stepWanted = false
-        this.recordHistory()
+        // A step over many paragraphs (a large paste) copies each: it waits for the first frame too.
+        if (this.manyUnrecorded()) this.takeFirstStepLater(true)
+        else this.recordHistory()
       }
     }
   }
@@ -226,9 +229,9 @@ export class ContentState extends BaseContentState {
    * frame is painted. Whatever may edit the document takes the step first: the editor's own events,
    * a caret move, an undo, a document switch.
    */
-  private takeFirstStepLater(): void {
+  private takeFirstStepLater(edit = false): void {
     this.cancelFirstStep()
-    const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null }
+    const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null, edit }
     const take = () => this.takeFirstStep()
     // After the first frame, in idle time where the page has it, and within a second anyway.
     timer.frame = requestAnimationFrame(() => {
@@ -242,11 +245,19 @@ export class ContentState extends BaseContentState {
     this.takeFirstStep()
   }
 
-  /** Takes the waiting first undo step of the document just loaded, if any. */
+  /** Takes the waiting first undo step of the document just loaded, or of the edit just made, if any. */
   takeFirstStep(): void {
-    if (!this.firstStepTimer) return
+    const waiting = this.firstStepTimer
+    if (!waiting) return
     this.cancelFirstStep()
-    if (this.history.index < 0 && this.blocks.length) this.recordHistory()
+    if ((waiting.edit || this.history.index < 0) && this.blocks.length) this.recordHistory()
+  }
+
+  /** Whether the top-level blocks drawn since the last step are many. */
+  private manyUnrecorded(): boolean {
+    if (typeof requestAnimationFrame !== 'function') return false
+    const { all, keys } = this.historyChanges.peek()
+    return (all ? this.blocks.length : keys.size) >= FIRST_STEP_LATER_FROM
   }
 
   private cancelFirstStep(): void {
@@ -414,7 +425,8 @@ export class ContentState extends BaseContentState {
     const inSlices = sliced && slice.length > DRAW_SLICE * 2 && typeof document !== 'undefined'
     const drawNow = inSlices ? slice.slice(0, DRAW_SLICE) : slice
     this.setNextRenderRange()
-    const removed = blockRenderer.partialRender({ contentState: this, blocks: drawNow, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
+    const growsLong = inSlices && this.blocks.length >= CHUNKED_FROM
+    const removed = blockRenderer.partialRender({ contentState: this, blocks: drawNow, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null, growsLong })
     if (!removed) {
       // The whole document was drawn.
       this.changes.touchAll()
@@ -671,8 +683,10 @@ export class ContentState extends BaseContentState {
       return
     }
     if (mime.fileType !== this.mime?.fileType) this.initMimePlugins(mime)
-    // The waiting first step belongs to the document going away; building the new one is no edit of it.
-    this.cancelFirstStep()
+    // The waiting first step belongs to the document going away; building the new one is no edit of
+    // it. An edit's waiting step is that document's last.
+    if (this.firstStepTimer?.edit) this.takeFirstStep()
+    else this.cancelFirstStep()
     const isText = typeof textOrBlocks === 'string'
     const parsed = isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
     this.blocks = parsed.length ? parsed : [this.createBlockP()]

@@ -245,6 +245,23 @@ describe('a short document grown long by edits', () => {
     expect(getSelection()!.anchorOffset).toBe(1)
   })
 
+  it('puts a sliced paste that will make it long in chunks from its first slice, and the slices after it into chunks of their own', () => {
+    const cs = state(20)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const before = cs.blocks[5]!
+    const fresh = Array.from({ length: 1500 }, (_, i) => cs.createBlockP('n' + i))
+    cs.blocks.splice(6, 0, ...fresh)
+    blockRenderer.partialRender({ contentState: cs, blocks: [before, ...fresh.slice(0, 200)], startKey: before.key, endKey: before.key, growsLong: true })
+    expect(loose()).toBe(0)
+    // What followed the paste point moves once, to a chunk of its own; nothing drawn moves after.
+    const firstSlice = fresh.slice(0, 200).map((b) => document.getElementById(b.key)!.parentElement)
+    for (let i = 200; i < fresh.length; i += 300) expect(blockRenderer.drawAfter({ contentState: cs, blocks: fresh.slice(i, i + 300), afterKey: fresh[i - 1]!.key })).toBe(true)
+    expect(fresh.slice(0, 200).map((b) => document.getElementById(b.key)!.parentElement)).toEqual(firstSlice)
+    expect(loose()).toBe(0)
+    expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    expect(Math.max(...[...root().children].map((c) => c.childElementCount))).toBeLessThanOrEqual(64)
+  })
+
   it('leaves a short document flat', () => {
     const cs = state(900)
     blockRenderer.render({ contentState: cs, blocks: cs.blocks })

@@ -85,18 +85,18 @@ export function chunkNodes(root: Element, keys: string[], nodes: VNode[]): VNode
 
 /**
  * Puts the paragraph elements that stand directly in the root into chunks once the root holds
- * `CHUNKED_FROM` top-level paragraphs or more: an edit that made a short document long (a paste, a
- * run of Enters, an undo) leaves it as a load draws it. A selection inside a moved element is kept.
- * True when it moved any.
+ * `CHUNKED_FROM` top-level paragraphs or more (or at once, `growing`: the draws that follow make it
+ * that long): an edit that made a short document long (a paste, a run of Enters, an undo) leaves it
+ * as a load draws it. A selection inside a moved element is kept. True when it moved any.
  */
-export function chunkLoose(root: Element): boolean {
+export function chunkLoose(root: Element, growing = false): boolean {
   let count = 0
   let loose = 0
   for (let el = root.firstElementChild; el; el = el.nextElementSibling) {
     if (isChunk(el)) count += el.childElementCount
     else (count++, loose++)
   }
-  if (!loose || count < CHUNKED_FROM) return false
+  if (!loose || (count < CHUNKED_FROM && !growing)) return false
   const doc = root.ownerDocument
   const selection = doc.getSelection()
   const held = selection && selection.rangeCount && root.contains(selection.anchorNode) ? [selection.anchorNode!, selection.anchorOffset, selection.focusNode!, selection.focusOffset] as const : null
