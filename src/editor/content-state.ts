@@ -87,6 +87,8 @@ export class ContentState extends BaseContentState {
   declare orderChanged: Set<BaseParagraph>
   /** Top-level blocks a range draw put on the page in editor mode while the page is in its format mode. */
   declare editorDrawn: Set<string>
+  /** The next full draw is one the writer waits for (an undo's): what it leaves to draw later is drawn soon. */
+  declare drawSoon: boolean
   /** The first undo step of a long document just loaded, or the step of an edit of many paragraphs (`edit`), waiting for its first frame to be painted. */
   declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null; edit?: boolean } | null
 
@@ -110,6 +112,7 @@ export class ContentState extends BaseContentState {
     this.stepDepth = 0
     this.stepWanted = false
     this.firstStepTimer = null
+    this.drawSoon = false
     this.drawing = null
     this.searchIndex = new SearchIndex()
     this.staleMarks = new Set()
@@ -373,7 +376,10 @@ export class ContentState extends BaseContentState {
     this.changes.touchAll()
     this.editorDrawn.clear()
     if (blocks === this.blocks) this.orderMayHaveChanged(this.orderWatch.drawnAll(blocks))
+    const soon = this.drawSoon
+    this.drawSoon = false
     blockRenderer.render({
+      soon,
       contentState: this,
       blocks,
       cursor: this.currentCursor,
@@ -510,6 +516,7 @@ export class ContentState extends BaseContentState {
     let tail = 0
     while (tail < now.length - head && tail < previous.length - head && now[now.length - 1 - tail] === previous[previous.length - 1 - tail]) tail++
     if (!head && !tail) {
+      this.drawSoon = true
       this.render(true)
       return
     }
@@ -518,8 +525,10 @@ export class ContentState extends BaseContentState {
     // The caret's paragraphs may lie far from the change, each on its own.
     const tops = this.caretTops(caret)
     const drawn = blockRenderer.redraw({ ...this.drawArgs(), blocks: [...tops] })
-    if (!drawn) this.render(true)
-    else this.setCursor()
+    if (!drawn) {
+      this.drawSoon = true
+      this.render(true)
+    } else this.setCursor()
   }
 
   /**

@@ -273,7 +273,7 @@ describe('the durable journal', () => {
     kit.store.commit('EDIT_TAB', { file: { id: 'd12', blocks: pasted, isSaved: false }, changed: { all: false, keys: pasted.map((b) => b.key) } })
     expect(await durable('d12')).toBeUndefined()
     await vi.waitFor(async () => expect(await durable('d12')).toBeDefined())
-    const stored = (await durable('d12')) as { blocks: unknown; blocksJson?: string; blocksBlob?: Blob }
+    const stored = (await durable('d12')) as unknown as { blocks: unknown; blocksJson?: string; blocksBlob?: Blob }
     expect(stored.blocksJson).toBeUndefined()
     // Compared as texts: a diff of a million characters helps no one.
     expect(await stored.blocksBlob!.text()).toBe(JSON.stringify(pasted))
@@ -298,7 +298,7 @@ describe('the durable journal', () => {
     win.dispatchEvent(new Event('pagehide'))
     expect(entry('d13').blocksJson).toBe(JSON.stringify(pasted))
     await vi.waitFor(async () => expect(await durable('d13')).toBeDefined())
-    expect(((await durable('d13')) as { blocksJson: string }).blocksJson).toBe(JSON.stringify(pasted))
+    expect(((await durable('d13')) as unknown as { blocksJson: string }).blocksJson).toBe(JSON.stringify(pasted))
   })
 
   it('journals every paragraph when a change does not say which it touched', async () => {

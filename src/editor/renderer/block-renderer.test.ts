@@ -334,6 +334,25 @@ describe('a long document drawn in full later', () => {
     expect(blockRenderer.hasStandIns(cs)).toBe(false)
   })
 
+  it('draws the stand-ins of a draw the writer waits for (an undo) a slice per frame, idle or not', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks, soon: true })
+    expect(standIns().length).toBeGreaterThan(0)
+    let count = 0
+    for (; count < 200 && blockRenderer.hasStandIns(cs); count++) {
+      for (const fn of frames.splice(0)) fn(performance.now())
+      vi.runOnlyPendingTimers()
+    }
+    expect(blockRenderer.hasStandIns(cs)).toBe(false)
+    expect(count).toBeGreaterThan(0)
+    expect(idle.waiting()).toBe(0)
+    expect(topElements().map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
+  })
+
   it('leaves the chunk an input method composes in until the composition ends', () => {
     const cs = state(1300)
     blockRenderer.render({ contentState: cs, blocks: cs.blocks })

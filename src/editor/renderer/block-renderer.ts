@@ -27,6 +27,8 @@ export interface RenderArgs {
   layout?: Layout | null
   publisher?: Publisher | null
   exportType?: string | null
+  /** A long document drawn as stand-ins has them drawn in full a slice per frame, not in idle time (an undo the writer waits for). */
+  soon?: boolean
 }
 
 export interface PartialRenderArgs {
@@ -128,7 +130,7 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
       const range = editorSelection()?.getCursorRange()
       return range?.start ? () => editorSelection()?.setCursorRange(range) : null
     },
-  })
+  }, args.soon)
   const chunks = root.children
   for (const { index, blocks: group } of later) deferred.add(chunks[index]!, group)
   deferredDraws.set(root, deferred)
