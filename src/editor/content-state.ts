@@ -7,6 +7,7 @@ import { EditorHistory, type HistoryState } from './history'
 import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
+import { CHUNKED_FROM } from './renderer/chunks'
 import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
 import { pageElement } from './renderer/deferred-draw'
 import { editorSelection } from './selection/editor-selection'
@@ -90,8 +91,10 @@ export class ContentState extends BaseContentState {
   declare editorDrawn: Set<string>
   /** Where `topIndex` last found a block: the next look-up starts there. */
   declare topHint: number
-  /** The first undo step of a long document just loaded, waiting for its first frame to be painted. */
-  declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null } | null
+  /** The next full draw is one the writer waits for (an undo's): what it leaves to draw later is drawn soon. */
+  declare drawSoon: boolean
+  /** The first undo step of a long document just loaded, or the step of an edit of many paragraphs (`edit`), waiting for its first frame to be painted. */
+  declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null; edit?: boolean } | null
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
     const { cursor: _ignored, ...rest } = options
@@ -114,6 +117,7 @@ export class ContentState extends BaseContentState {
     this.stepWanted = false
     this.firstStepTimer = null
     this.topHint = 0
+    this.drawSoon = false
     this.drawing = null
     this.searchIndex = new SearchIndex()
     this.staleMarks = new Set()
@@ -191,7 +195,9 @@ export class ContentState extends BaseContentState {
       this.stepDepth--
       if (this.stepDepth === 0 && this.stepWanted) {
         this.stepWanted = false
-        this.recordHistory()
+        // A step over many paragraphs (a large paste) copies each: it waits for the first frame too.
+        if (this.manyUnrecorded()) this.takeFirstStepLater(true)
+        else this.recordHistory()
       }
     }
   }
@@ -241,9 +247,9 @@ export class ContentState extends BaseContentState {
    * frame is painted. Whatever may edit the document takes the step first: the editor's own events,
    * a caret move, an undo, a document switch.
    */
-  private takeFirstStepLater(): void {
+  private takeFirstStepLater(edit = false): void {
     this.cancelFirstStep()
-    const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null }
+    const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null, edit }
     const take = () => this.takeFirstStep()
     // After the first frame, in idle time where the page has it, and within a second anyway.
     timer.frame = requestAnimationFrame(() => {
@@ -257,11 +263,19 @@ export class ContentState extends BaseContentState {
     this.takeFirstStep()
   }
 
-  /** Takes the waiting first undo step of the document just loaded, if any. */
+  /** Takes the waiting first undo step of the document just loaded, or of the edit just made, if any. */
   takeFirstStep(): void {
-    if (!this.firstStepTimer) return
+    const waiting = this.firstStepTimer
+    if (!waiting) return
     this.cancelFirstStep()
-    if (this.history.index < 0 && this.blocks.length) this.recordHistory()
+    if ((waiting.edit || this.history.index < 0) && this.blocks.length) this.recordHistory()
+  }
+
+  /** Whether the top-level blocks drawn since the last step are many. */
+  private manyUnrecorded(): boolean {
+    if (typeof requestAnimationFrame !== 'function') return false
+    const { all, keys } = this.historyChanges.peek()
+    return (all ? this.blocks.length : keys.size) >= FIRST_STEP_LATER_FROM
   }
 
   private cancelFirstStep(): void {
@@ -377,7 +391,10 @@ export class ContentState extends BaseContentState {
     this.changes.touchAll()
     this.editorDrawn.clear()
     if (blocks === this.blocks) this.orderMayHaveChanged(this.orderWatch.drawnAll(blocks))
+    const soon = this.drawSoon
+    this.drawSoon = false
     blockRenderer.render({
+      soon,
       contentState: this,
       blocks,
       cursor: this.currentCursor,
@@ -429,7 +446,8 @@ export class ContentState extends BaseContentState {
     const inSlices = sliced && slice.length > DRAW_SLICE * 2 && typeof document !== 'undefined'
     const drawNow = inSlices ? slice.slice(0, DRAW_SLICE) : slice
     this.setNextRenderRange()
-    const removed = blockRenderer.partialRender({ contentState: this, blocks: drawNow, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
+    const growsLong = inSlices && this.blocks.length >= CHUNKED_FROM
+    const removed = blockRenderer.partialRender({ contentState: this, blocks: drawNow, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null, growsLong })
     if (!removed) {
       // The whole document was drawn.
       this.changes.touchAll()
@@ -513,6 +531,7 @@ export class ContentState extends BaseContentState {
     let tail = 0
     while (tail < now.length - head && tail < previous.length - head && now[now.length - 1 - tail] === previous[previous.length - 1 - tail]) tail++
     if (!head && !tail) {
+      this.drawSoon = true
       this.render(true)
       return
     }
@@ -521,8 +540,10 @@ export class ContentState extends BaseContentState {
     // The caret's paragraphs may lie far from the change, each on its own.
     const tops = this.caretTops(caret)
     const drawn = blockRenderer.redraw({ ...this.drawArgs(), blocks: [...tops] })
-    if (!drawn) this.render(true)
-    else this.setCursor()
+    if (!drawn) {
+      this.drawSoon = true
+      this.render(true)
+    } else this.setCursor()
   }
 
   /**
@@ -695,8 +716,10 @@ export class ContentState extends BaseContentState {
       return
     }
     if (mime.fileType !== this.mime?.fileType) this.initMimePlugins(mime)
-    // The waiting first step belongs to the document going away; building the new one is no edit of it.
-    this.cancelFirstStep()
+    // The waiting first step belongs to the document going away; building the new one is no edit of
+    // it. An edit's waiting step is that document's last.
+    if (this.firstStepTimer?.edit) this.takeFirstStep()
+    else this.cancelFirstStep()
     const isText = typeof textOrBlocks === 'string'
     const parsed = isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
     this.blocks = parsed.length ? parsed : [this.createBlockP()]

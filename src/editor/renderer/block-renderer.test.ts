@@ -247,6 +247,23 @@ describe('a short document grown long by edits', () => {
     expect(getSelection()!.anchorOffset).toBe(1)
   })
 
+  it('puts a sliced paste that will make it long in chunks from its first slice, and the slices after it into chunks of their own', () => {
+    const cs = state(20)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const before = cs.blocks[5]!
+    const fresh = Array.from({ length: 1500 }, (_, i) => cs.createBlockP('n' + i))
+    cs.blocks.splice(6, 0, ...fresh)
+    blockRenderer.partialRender({ contentState: cs, blocks: [before, ...fresh.slice(0, 200)], startKey: before.key, endKey: before.key, growsLong: true })
+    expect(loose()).toBe(0)
+    // What followed the paste point moves once, to a chunk of its own; nothing drawn moves after.
+    const firstSlice = fresh.slice(0, 200).map((b) => document.getElementById(b.key)!.parentElement)
+    for (let i = 200; i < fresh.length; i += 300) expect(blockRenderer.drawAfter({ contentState: cs, blocks: fresh.slice(i, i + 300), afterKey: fresh[i - 1]!.key })).toBe(true)
+    expect(fresh.slice(0, 200).map((b) => document.getElementById(b.key)!.parentElement)).toEqual(firstSlice)
+    expect(loose()).toBe(0)
+    expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    expect(Math.max(...[...root().children].map((c) => c.childElementCount))).toBeLessThanOrEqual(64)
+  })
+
   it('leaves a short document flat', () => {
     const cs = state(900)
     blockRenderer.render({ contentState: cs, blocks: cs.blocks })
@@ -341,6 +358,26 @@ describe('a long document drawn in full later', () => {
     expect(idle.waiting()).toBeLessThanOrEqual(1)
     runIdle()
     expect(blockRenderer.hasStandIns(cs)).toBe(false)
+  })
+
+  it('draws the stand-ins of a draw the writer waits for (an undo) a slice per frame, idle or not', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks, soon: true })
+    // Off screen the chunks come empty, then as stand-ins, then drawn in full.
+    expect(root().querySelectorAll('.x-chunk-pending').length + standIns().length).toBeGreaterThan(0)
+    let count = 0
+    for (; count < 200 && blockRenderer.hasStandIns(cs); count++) {
+      for (const fn of frames.splice(0)) fn(performance.now())
+      vi.runOnlyPendingTimers()
+    }
+    expect(blockRenderer.hasStandIns(cs)).toBe(false)
+    expect(count).toBeGreaterThan(0)
+    expect(idle.waiting()).toBe(0)
+    expect(topElements().map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
   })
 
   it('leaves the chunk an input method composes in until the composition ends', () => {

@@ -28,6 +28,8 @@ export interface RenderArgs {
   layout?: Layout | null
   publisher?: Publisher | null
   exportType?: string | null
+  /** A long document drawn as stand-ins has them drawn in full a slice per frame, not in idle time (an undo the writer waits for). */
+  soon?: boolean
 }
 
 export interface PartialRenderArgs {
@@ -40,6 +42,8 @@ export interface PartialRenderArgs {
   endKey?: string | null
   isSimple?: boolean
   layout?: Layout | null
+  /** The document grows long by this draw and the ones that follow (a sliced draw): a flat root stands in chunks at once. */
+  growsLong?: boolean
 }
 
 // One waiting after-render for the whole page, shared by all editors.
@@ -124,7 +128,7 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
       const range = editorSelection()?.getCursorRange()
       return range?.start ? () => editorSelection()?.setCursorRange(range) : null
     },
-  })
+  }, args.soon)
   const chunks = chunksOf(root)
   for (const { index, blocks: group } of later) deferred.addEmpty(chunks[index]!, group)
   deferredDraws.set(root, deferred)
@@ -324,7 +328,7 @@ export const blockRenderer = {
         if (lastChunk) chunks.add(lastChunk)
         tidyChunks(chunks)
         // A flat root grown long by this edit stands in chunks from now on, and chunks grown many in groups.
-        if (chunkLoose(root)) revealGroupsOnScroll(root)
+        if (chunkLoose(root, args.growsLong)) revealGroupsOnScroll(root)
       }
       if (outside) {
         const el = childById(root, caretRoot!.key)
@@ -337,8 +341,10 @@ export const blockRenderer = {
   },
 
   /**
-   * Draws new top-level blocks right after the element of `afterKey`, in its chunk. False, drawing
-   * nothing, when that element is not on the page.
+   * Draws new top-level blocks right after the element of `afterKey`. False, drawing nothing, when
+   * that element is not on the page. In a chunked root they go into chunks as they are drawn: the
+   * elements after `afterKey`'s in its chunk move to a chunk of their own, that chunk is filled up
+   * and the rest go into new chunks between the two, so no drawn element moves again.
    */
   drawAfter(args: PartialRenderArgs & { afterKey: string }): boolean {
     const { contentState, blocks, afterKey } = args
@@ -346,8 +352,32 @@ export const blockRenderer = {
     const el = root && childById(root, afterKey)
     if (!el) return false
     const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
-    el.insertAdjacentHTML('afterend', blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join(''))
-    if (el.parentElement && el.parentElement !== root) tidyChunks([el.parentElement])
+    const htmls = blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs)))
+    const chunk = el.parentElement
+    if (!chunk || chunk === root || !isChunk(chunk)) {
+      el.insertAdjacentHTML('afterend', htmls.join(''))
+      if (chunkLoose(root)) revealGroupsOnScroll(root)
+      return true
+    }
+    // Later slices go into chunks of their own, so nothing drawn moves again.
+    const made: Element[] = [chunk]
+    if (el.nextElementSibling) {
+      const tail = root.ownerDocument.createElement('div')
+      tail.id = freshChunkId()
+      tail.className = CHUNK_CLASS
+      const after: Element[] = []
+      for (let next: Element | null = el.nextElementSibling; next; next = next.nextElementSibling) after.push(next)
+      tail.append(...after)
+      chunk.after(tail)
+      made.push(tail)
+    }
+    const room = Math.max(0, CHUNK_SIZE - chunk.childElementCount)
+    if (room) el.insertAdjacentHTML('afterend', htmls.slice(0, room).join(''))
+    let more = ''
+    for (let i = room; i < htmls.length; i += CHUNK_SIZE) more += `<div id="${freshChunkId()}" class="${CHUNK_CLASS}">${htmls.slice(i, i + CHUNK_SIZE).join('')}</div>`
+    if (more) chunk.insertAdjacentHTML('afterend', more)
+    // A group the new chunks made too large is cut up; chunks left in the root are grouped once many.
+    tidyChunks(made)
     if (chunkLoose(root)) revealGroupsOnScroll(root)
     return true
   },

@@ -191,11 +191,11 @@ function holdersFor(ids: string[], holderOf: Map<string, string>, order: Map<str
 
 /**
  * Puts the paragraph elements that stand directly in the root into chunks once the root holds
- * `CHUNKED_FROM` top-level paragraphs or more: an edit that made a short document long (a paste, a
- * run of Enters, an undo) leaves it as a load draws it. A selection inside a moved element is kept.
- * True when it moved any.
+ * `CHUNKED_FROM` top-level paragraphs or more (or at once, `growing`: the draws that follow make it
+ * that long): an edit that made a short document long (a paste, a run of Enters, an undo) leaves it
+ * as a load draws it. A selection inside a moved element is kept. True when it moved any.
  */
-export function chunkLoose(root: Element): boolean {
+export function chunkLoose(root: Element, growing = false): boolean {
   // Called after every draw: the common cases (all in chunks and groups, or a few chunks) are told
   // from the root's children alone, without counting the paragraphs of a season's chunks.
   let loose = 0
@@ -216,7 +216,7 @@ export function chunkLoose(root: Element): boolean {
     } else if (isChunk(el)) (count += el.childElementCount, chunks++)
     else count++
   }
-  if (count < CHUNKED_FROM) return false
+  if (count < CHUNKED_FROM && !growing) return false
   const grouping = chunks + Math.ceil(loose / CHUNK_SIZE) >= GROUPED_FROM
   if (!loose && !grouping) return false
   keepingSelection(root, () => {
