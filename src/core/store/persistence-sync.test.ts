@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppStore } from './index'
-import { MemoryStorage } from './persistence'
+import { MemoryStorage, storedSliceValue } from './persistence'
 import type { FileRecord } from '@/core/services/records'
 
 /** A window that hears the storage writes of the others, as browsers deliver them. */
@@ -44,7 +44,7 @@ describe('persisted slices across windows', () => {
     expect(titles(b)).toEqual(['甲'])
     b.commit('ADD_FILE', { file: record('乙') })
     expect(titles(a)).toEqual(['乙', '甲'])
-    expect(JSON.parse(storage.getItem('file')!).file.fileList.map((f: FileRecord) => f.title).sort()).toEqual(['乙', '甲'])
+    expect((storedSliceValue(storage, 'file') as any).file.fileList.map((f: FileRecord) => f.title).sort()).toEqual(['乙', '甲'])
   })
 
   it('keeps this window\'s passwords, which web storage never holds', () => {

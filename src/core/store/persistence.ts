@@ -1,12 +1,16 @@
 import type { Store } from 'vuex'
 import { ReactiveEffect, effectScope } from 'vue'
 import { StateJson } from './state-json'
+import { readRecordSlice, RecordSliceWriter, type RecordSliceSeen } from './record-slice'
 
-/** The six persisted slices: web-storage key and the state paths each keeps, in install order. */
-export const PERSISTED_SLICES: ReadonlyArray<{ key: string; paths: readonly string[] }> = [
+/**
+ * The six persisted slices: web-storage key and the state paths each keeps, in install order. A
+ * slice `byRecord` is one list of records with ids, stored a record per key (record-slice.ts).
+ */
+export const PERSISTED_SLICES: ReadonlyArray<{ key: string; paths: readonly string[]; byRecord?: true }> = [
   { key: 'setting', paths: ['setting.taxonomyList', 'setting.termList', 'setting.settings'] },
   { key: 'index', paths: ['agent', 'sourceUId'] },
-  { key: 'file', paths: ['file.fileList'] },
+  { key: 'file', paths: ['file.fileList'], byRecord: true },
   { key: 'tab', paths: ['tab.openedTabs'] },
   { key: 'folder', paths: ['folder'] },
   {
@@ -79,9 +83,47 @@ function setPath(state: any, path: string, value: unknown): void {
   parent[last] = mergeStored(parent[last], repair ? repair(value) : value)
 }
 
-/** Merges the stored slices into an initial state before the store is built. */
-export function restoreSlices(initialState: Record<string, unknown>, storage: KeyValueStorage): void {
-  for (const { key, paths } of PERSISTED_SLICES) {
+/**
+ * A stored slice as one value, nested by its paths (a record slice assembled from its records);
+ * undefined when storage holds none that reads.
+ */
+export function storedSliceValue(storage: KeyValueStorage, key: string): Record<string, unknown> | undefined {
+  const slice = PERSISTED_SLICES.find((s) => s.key === key)
+  if (!slice) return undefined
+  if (!slice.byRecord) {
+    try {
+      const parsed = JSON.parse(storage.getItem(key) ?? 'null')
+      return isRecord(parsed) ? parsed : undefined
+    } catch {
+      return undefined
+    }
+  }
+  const { list } = readRecordSlice(storage, key, slice.paths[0]!, encodeStoredRecord)
+  if (!list) return undefined
+  const out: Record<string, unknown> = {}
+  const segs = slice.paths[0]!.split('.')
+  const last = segs.pop()!
+  const parent = segs.reduce((acc: any, seg) => (acc[seg] ??= {}), out)
+  parent[last] = list
+  return out
+}
+
+/** The stored text of a record as a record slice keeps it. */
+export const encodeStoredRecord = (record: unknown): string => JSON.stringify(withoutSecrets(record))
+
+/**
+ * Merges the stored slices into an initial state before the store is built; gives what was read of
+ * each record slice, for its writer.
+ */
+export function restoreSlices(initialState: Record<string, unknown>, storage: KeyValueStorage): Map<string, RecordSliceSeen> {
+  const seen = new Map<string, RecordSliceSeen>()
+  for (const { key, paths, byRecord } of PERSISTED_SLICES) {
+    if (byRecord) {
+      const read = readRecordSlice(storage, key, paths[0]!, encodeStoredRecord)
+      seen.set(key, read.seen)
+      if (read.list) setPath(initialState, paths[0]!, read.list)
+      continue
+    }
     let parsed: unknown
     try {
       const text = storage.getItem(key)
@@ -97,6 +139,7 @@ export function restoreSlices(initialState: Record<string, unknown>, storage: Ke
       if (value !== undefined) setPath(initialState, path, withoutSecrets(value))
     }
   }
+  return seen
 }
 
 type TextTree = Map<string, TextTree | string>
@@ -155,6 +198,44 @@ export function applyStoredSlice(state: Record<string, unknown>, key: string, st
   }
 }
 
+/**
+ * Puts the merged records of a record slice into this state: this window's own records where they
+ * stay (`record` absent), the stored ones, with this window's secrets, where another window's win.
+ */
+export function applyStoredList(state: Record<string, unknown>, key: string, list: ReadonlyArray<{ id: string; record?: unknown }>): void {
+  const slice = PERSISTED_SLICES.find((s) => s.key === key)
+  if (!slice?.byRecord) return
+  const path = slice.paths[0]!
+  const current = getPath(state, path)
+  const byId = new Map<unknown, unknown>()
+  if (Array.isArray(current)) for (const item of current) if (isRecord(item) && !byId.has(item.id)) byId.set(item.id, item)
+  const next: unknown[] = []
+  for (const { id, record } of list) {
+    const own = byId.get(id)
+    if (record === undefined) {
+      if (own !== undefined) next.push(own)
+    } else next.push(own === undefined ? withoutSecrets(record) : withLocalSecrets(own, withoutSecrets(record)))
+  }
+  setPath(state, path, next)
+}
+
+/** How long a burst of library changes is held before it is written, and how long idle is awaited after. */
+export const BURST_HOLD_MS = 200
+export const IDLE_WAIT_MS = 100
+
+type PluginWindow = Pick<Window, 'addEventListener'> & Partial<Pick<Window, 'requestIdleCallback' | 'document'>>
+
+export interface PersistenceOptions {
+  /** What the restore read of each record slice. */
+  seen?: Map<string, RecordSliceSeen>
+  /**
+   * Record slices are written once per burst of changes (at most `BURST_HOLD_MS` + `IDLE_WAIT_MS`
+   * after its first change, and at once when the page is hidden or goes); otherwise after every
+   * mutation.
+   */
+  holdWrites?: boolean
+}
+
 /** A persisted slice as the plug-in keeps it. */
 interface SliceWriter {
   key: string
@@ -166,16 +247,17 @@ interface SliceWriter {
 
 /**
  * Writes the slices after each mutation. A slice whose state did not change since its last text is
- * not made again, and an unchanged text is not rewritten. With a window, the slices follow what
- * other windows write (its `storage` events), so no window writes back a library older than the
- * other's.
+ * not made again, and an unchanged text is not rewritten; a record slice writes only the records
+ * that changed, merged with what other windows stored meanwhile. With a window, the slices follow
+ * what other windows write (its `storage` events), so no window writes back a library older than
+ * the other's.
  */
-export function persistencePlugin(storage: KeyValueStorage, win?: Pick<Window, 'addEventListener'> | null) {
+export function persistencePlugin(storage: KeyValueStorage, win?: PluginWindow | null, options: PersistenceOptions = {}) {
   return (store: Store<any>) => {
     const json = new StateJson(SECRET_FIELDS)
     // Detached: a store built while a component sets up outlives that component.
     const scope = effectScope(true)
-    const slices: SliceWriter[] = PERSISTED_SLICES.map(({ key, paths }) => {
+    const slices: SliceWriter[] = PERSISTED_SLICES.filter((s) => !s.byRecord).map(({ key, paths }) => {
       let dirty = true
       let text = ''
       // Runs only when the text is wanted; a change to what it read only marks it.
@@ -193,6 +275,32 @@ export function persistencePlugin(storage: KeyValueStorage, win?: Pick<Window, '
         },
       }
     })
+    const records = PERSISTED_SLICES.filter((s) => s.byRecord).map(({ key, paths }) =>
+      recordSliceKeeper(store, storage, json, scope, key, paths[0]!, options.seen?.get(key) ?? { indexText: storage.getItem(key), base: new Map(), gone: new Map() }),
+    )
+    const hidden = () => win?.document?.visibilityState === 'hidden'
+    let timer: ReturnType<typeof setTimeout> | null = null
+    let due = false
+    const flushRecords = () => {
+      if (timer !== null) clearTimeout(timer)
+      timer = null
+      // What storage refused is tried again after the next mutation.
+      due = records.map((keeper) => keeper.flush()).includes(false)
+    }
+    const hold = () => {
+      if (timer !== null) return
+      timer = setTimeout(() => {
+        if (win?.requestIdleCallback && !hidden()) win.requestIdleCallback(flushRecords, { timeout: IDLE_WAIT_MS })
+        else flushRecords()
+      }, BURST_HOLD_MS)
+    }
+    // A change is written after the mutation that made it, or with its burst.
+    const changed = () => {
+      due = true
+      if (options.holdWrites) hold()
+    }
+    for (const keeper of records) keeper.onChange(changed)
+
     store.subscribe((mutation) => {
       if (mutation.type === 'SYNC_PERSISTED_SLICE') {
         // What another window wrote is not written back.
@@ -202,6 +310,11 @@ export function persistencePlugin(storage: KeyValueStorage, win?: Pick<Window, '
         return
       }
       json.nextRound()
+      for (const keeper of records) keeper.mutated()
+      if (due) {
+        if (!options.holdWrites || hidden()) flushRecords()
+        else hold()
+      }
       for (const slice of slices) {
         const text = slice.text()
         if (slice.written === text) continue
@@ -216,6 +329,9 @@ export function persistencePlugin(storage: KeyValueStorage, win?: Pick<Window, '
     })
     win?.addEventListener('storage', (event: StorageEvent) => {
       if (!event.key || event.newValue === null || event.storageArea !== (storage as unknown)) return
+      const keeper = records.find((r) => r.key === event.key)
+      // A record's own key is followed with the index, which another window writes after it.
+      if (keeper) return keeper.follow(event.newValue)
       const slice = slices.find((s) => s.key === event.key)
       if (!slice || slice.written === event.newValue) return
       let stored: unknown
@@ -226,6 +342,96 @@ export function persistencePlugin(storage: KeyValueStorage, win?: Pick<Window, '
       }
       store.commit('SYNC_PERSISTED_SLICE', { key: event.key, stored })
     })
+    // A page that is hidden may never run again: what it holds is written now.
+    win?.addEventListener('pagehide', flushRecords)
+    win?.document?.addEventListener('visibilitychange', () => {
+      if (hidden()) flushRecords()
+    })
+  }
+}
+
+interface RecordSliceKeeper {
+  key: string
+  onChange(listener: () => void): void
+  /** A mutation ran: until the records are tracked, any mutation may have changed them. */
+  mutated(): void
+  /** False when storage refused the write. */
+  flush(): boolean
+  follow(indexText: string): void
+}
+
+function recordSliceKeeper(store: Store<any>, storage: KeyValueStorage, json: StateJson, scope: ReturnType<typeof effectScope>, key: string, path: string, seen: RecordSliceSeen): RecordSliceKeeper {
+  let listener: () => void = () => undefined
+  let applying = false
+  let tracked = false
+  // Walks the records for their texts; a change to any of them tells the writer.
+  const collector = scope.run(
+    () =>
+      new ReactiveEffect(() => {
+        const list = getPath(store.state, path)
+        const out: Array<{ id: string; text: string }> = []
+        if (!Array.isArray(list)) return out
+        const ids = new Set<string>()
+        list.forEach((record: unknown) => {
+          const id = isRecord(record) ? record.id : undefined
+          // A record without an id, or a second one with the same id, cannot stand: the restore drops it.
+          if (typeof id !== 'string' || !id || ids.has(id)) return
+          ids.add(id)
+          out.push({ id, text: json.text(record) ?? 'null' })
+        })
+        return out
+      }),
+  )!
+  collector.scheduler = () => {
+    if (applying) return
+    writer.changed()
+    listener()
+  }
+  const repair = repairs.get(path)
+  const writer = new RecordSliceWriter(
+    storage,
+    key,
+    path,
+    {
+      local: () => {
+        tracked = true
+        return collector.run()
+      },
+      apply: (list) => {
+        applying = true
+        try {
+          store.commit('SYNC_PERSISTED_SLICE', { key, list })
+        } finally {
+          applying = false
+        }
+      },
+      usable: (record) => !repair || (repair([record]) as unknown[]).length === 1,
+      encode: encodeStoredRecord,
+      now: () => Date.now(),
+    },
+    seen,
+  )
+  return {
+    key,
+    onChange: (l) => (listener = l),
+    mutated() {
+      if (tracked) return
+      writer.changed()
+      listener()
+    },
+    flush() {
+      try {
+        writer.flush()
+        return true
+      } catch (err) {
+        // A full web storage must not break the mutation that triggered the write.
+        console.warn(`could not persist "${key}"`, err)
+        return false
+      }
+    },
+    follow(indexText) {
+      writer.follow(indexText)
+    },
   }
 }
 

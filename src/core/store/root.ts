@@ -4,7 +4,7 @@ import { appChannel } from '@/core/plug-ins/registry'
 import { config } from '@/core/config'
 import { decryptText } from '@/core/services/doc-cipher'
 import { joinPath, readFileText, requireAppPaths } from '@/core/services/file-service'
-import { applyStoredSlice } from './persistence'
+import { applyStoredList, applyStoredSlice } from './persistence'
 
 /** The channel recorded when the channel file cannot be read. */
 export const FALLBACK_AGENT = 'telmaro'
@@ -34,8 +34,9 @@ export function rootState(): RootState {
 
 export const rootMutations: MutationTree<RootState> = {
   /** Another window wrote a persisted slice: this window's state follows it. */
-  SYNC_PERSISTED_SLICE(state, { key, stored }: { key: string; stored: unknown }) {
-    applyStoredSlice(state as unknown as Record<string, unknown>, key, stored)
+  SYNC_PERSISTED_SLICE(state, { key, stored, list }: { key: string; stored?: unknown; list?: Array<{ id: string; record?: unknown }> }) {
+    if (list) applyStoredList(state as unknown as Record<string, unknown>, key, list)
+    else applyStoredSlice(state as unknown as Record<string, unknown>, key, stored)
   },
   SET_AGENT(state, agent: string) {
     state.agent = agent
