@@ -1,5 +1,5 @@
 import type { Store } from 'vuex'
-import { ReactiveEffect, effectScope } from 'vue'
+import { ReactiveEffect, effectScope, reactive, toRaw } from 'vue'
 import { StateJson } from './state-json'
 import { readRecordSlice, RecordSliceWriter, type RecordSliceSeen } from './record-slice'
 
@@ -360,32 +360,92 @@ interface RecordSliceKeeper {
   follow(indexText: string): void
 }
 
+// Never in a list: `includes` of it looks at every item without wrapping any.
+const NOT_IN_LIST = Symbol('not in list')
+
+/** One record of a record slice as its keeper follows it: its text, made again when it changes. */
+interface KeptRecord {
+  id: string
+  raw: object
+  text: string
+  effect: ReactiveEffect<string>
+  dirty: boolean
+}
+
 function recordSliceKeeper(store: Store<any>, storage: KeyValueStorage, json: StateJson, scope: ReturnType<typeof effectScope>, key: string, path: string, seen: RecordSliceSeen): RecordSliceKeeper {
   let listener: () => void = () => undefined
   let applying = false
   let tracked = false
-  // Walks the records for their texts; a change to any of them tells the writer.
-  const collector = scope.run(
-    () =>
-      new ReactiveEffect(() => {
-        const list = getPath(store.state, path)
-        const out: Array<{ id: string; text: string }> = []
-        if (!Array.isArray(list)) return out
-        const ids = new Set<string>()
-        list.forEach((record: unknown) => {
-          const id = isRecord(record) ? record.id : undefined
-          // A record without an id, or a second one with the same id, cannot stand: the restore drops it.
-          if (typeof id !== 'string' || !id || ids.has(id)) return
-          ids.add(id)
-          out.push({ id, text: json.text(record) ?? 'null' })
-        })
-        return out
-      }),
-  )!
-  collector.scheduler = () => {
+  let listDirty = true
+  let order: KeptRecord[] = []
+  const kept = new Map<object, KeptRecord>()
+  const notify = () => {
     if (applying) return
     writer.changed()
     listener()
+  }
+  // Follows the list itself (replaced, items added, removed or moved), never its records' fields.
+  const listWatch = scope.run(
+    () =>
+      new ReactiveEffect(() => {
+        const list = getPath(store.state, path)
+        if (Array.isArray(list)) list.includes(NOT_IN_LIST)
+        return list
+      }),
+  )!
+  listWatch.scheduler = () => {
+    listDirty = true
+    notify()
+  }
+  const keep = (raw: object): KeptRecord => {
+    let entry = kept.get(raw)
+    if (entry) return entry
+    const proxy = reactive(raw)
+    const effect = scope.run(() => new ReactiveEffect(() => json.text(proxy) ?? 'null'))!
+    entry = { id: '', text: '', raw, effect, dirty: true }
+    const own = entry
+    effect.scheduler = () => {
+      own.dirty = true
+      notify()
+    }
+    kept.set(raw, entry)
+    return entry
+  }
+  /** This window's records now, each text made again only where it changed. */
+  const local = (): Array<{ id: string; text: string }> => {
+    tracked = true
+    if (listDirty) {
+      listDirty = false
+      const list = listWatch.run()
+      const next: KeptRecord[] = []
+      const ids = new Set<string>()
+      const present = new Set<object>()
+      for (const item of Array.isArray(list) ? (toRaw(list) as unknown[]) : []) {
+        const raw = isRecord(item) ? toRaw(item) : null
+        // A record without an id, or a second one with the same id, cannot stand: the restore drops it.
+        const id = raw ? (raw as { id?: unknown }).id : undefined
+        if (!raw || typeof id !== 'string' || !id || ids.has(id)) continue
+        ids.add(id)
+        present.add(raw)
+        const entry = keep(raw)
+        entry.id = id
+        next.push(entry)
+      }
+      for (const [raw, entry] of kept) {
+        if (present.has(raw)) continue
+        entry.effect.stop()
+        kept.delete(raw)
+      }
+      order = next
+    }
+    for (const entry of order) {
+      if (!entry.dirty) continue
+      entry.dirty = false
+      entry.text = entry.effect.run()
+      // A record whose id changed stands in the list as another record.
+      if ((entry.raw as { id?: unknown }).id !== entry.id) listDirty = true
+    }
+    return listDirty ? local() : order
   }
   const repair = repairs.get(path)
   const writer = new RecordSliceWriter(
@@ -393,10 +453,7 @@ function recordSliceKeeper(store: Store<any>, storage: KeyValueStorage, json: St
     key,
     path,
     {
-      local: () => {
-        tracked = true
-        return collector.run()
-      },
+      local,
       apply: (list) => {
         applying = true
         try {
@@ -404,6 +461,8 @@ function recordSliceKeeper(store: Store<any>, storage: KeyValueStorage, json: St
         } finally {
           applying = false
         }
+        // Records taken from storage are followed like this window's own.
+        listDirty = true
       },
       usable: (record) => !repair || (repair([record]) as unknown[]).length === 1,
       encode: encodeStoredRecord,

@@ -182,28 +182,35 @@ export class RecordSliceWriter {
     if (this.pendingSince === null) return
     const localStamp = this.pendingSince
     const indexText = this.storage.getItem(this.key)
-    const stored = indexText === this.indexText ? this.seenSlice() : parseStoredSlice(indexText, this.path, this.host.encode)
-    const { result, texts } = this.merge(stored, localStamp)
+    // Nobody wrote since this window last did: its changes are all there is to write.
+    const stored = indexText === this.indexText ? null : parseStoredSlice(indexText, this.path, this.host.encode)
+    const { result, texts } = stored ? this.merge(stored, localStamp) : { result: this.ownChanges(localStamp), texts: new Map<string, string>() }
+    if (!result) {
+      this.pendingSince = null
+      return
+    }
     this.applyTaken(result)
     // Records of a whole-list slice have no keys yet: all of them are written.
-    if (stored.inline) result.write = result.records.map((r) => r.id)
-    const byId = new Map(result.records.map((r) => [r.id, r]))
-    const gone = new Map(stored.index.gone)
+    if (stored?.inline) result.write = result.records.map((r) => r.id)
+    const storedGone = stored?.index.gone ?? this.gone
+    const gone = new Map(storedGone)
     const now = this.host.now()
     for (const id of result.remove) gone.set(id, localStamp)
-    for (const [id, stamp] of gone) if (byId.has(id) || now - stamp > GONE_KEPT_MS) gone.delete(id)
+    for (const [id, stamp] of gone) if (now - stamp > GONE_KEPT_MS) gone.delete(id)
+    for (const r of result.records) gone.delete(r.id)
     const keptGone = [...gone].sort((a, b) => b[1] - a[1]).slice(0, GONE_KEPT_COUNT)
     const nextIndex = JSON.stringify({ v: RECORD_SLICE_VERSION, order: result.records.map((r) => [r.id, r.stamp]), gone: keptGone } satisfies StoredIndexRecord)
+    const written = new Set(result.write)
     try {
-      for (const id of result.write) this.storage.setItem(recordKey(this.key, id), byId.get(id)!.text)
+      for (const r of result.records) if (written.has(r.id)) this.storage.setItem(recordKey(this.key, r.id), r.text)
       // The index goes last: another window that sees it finds every record it names.
       if (nextIndex !== indexText) this.storage.setItem(this.key, nextIndex)
       for (const id of result.remove) this.storage.removeItem(recordKey(this.key, id))
     } catch (err) {
       // Storage full: what could not be written stays pending, merged again with the next write.
+      if (stored) this.base = this.seenAfter(stored, texts)
       this.indexText = null
-      this.base = this.seenAfter(stored, texts)
-      this.gone = new Map(stored.index.gone)
+      this.gone = new Map(storedGone)
       throw err
     }
     this.indexText = nextIndex
@@ -230,11 +237,30 @@ export class RecordSliceWriter {
     return this.lastStamp
   }
 
-  /** Storage as this window last saw it, without reading it again. */
-  private seenSlice(): StoredSlice {
-    const stamps = new Map<string, number>()
-    for (const [id, seen] of this.base) stamps.set(id, seen.stamp)
-    return { index: { order: [...this.base.keys()], stamps, gone: this.gone }, inline: null }
+  /**
+   * This window's records against storage as it last saw it, which nobody changed since; null
+   * when they are the same, in the same order.
+   */
+  private ownChanges(localStamp: number): MergeResult | null {
+    const write: string[] = []
+    let known = 0
+    let sameOrder = true
+    const baseOrder = this.base.keys()
+    const records = this.host.local().map(({ id, text }) => {
+      const seen = this.base.get(id)
+      if (seen) known++
+      if (sameOrder && baseOrder.next().value !== id) sameOrder = false
+      if (seen?.text === text) return { id, text, stamp: seen.stamp, from: 'local' as const }
+      write.push(id)
+      return { id, text, stamp: localStamp, from: 'local' as const }
+    })
+    let remove: string[] = []
+    if (known !== this.base.size) {
+      const ids = new Set(records.map((r) => r.id))
+      remove = [...this.base.keys()].filter((id) => !ids.has(id))
+    }
+    if (!write.length && !remove.length && sameOrder && this.indexText !== null) return null
+    return { records, write, remove, take: [], drop: [] }
   }
 
   /** This window's view of storage after reading `stored` (texts it read, else those it knew). */
