@@ -1,32 +1,36 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
 import { MemoryStorage, storedSliceValue } from './persistence'
 import type { FileRecord } from '@/core/services/records'
 
-/** A window that hears the storage writes of the others, as browsers deliver them. */
+/** A page's window: its storage events, its page-hide and its visibility. */
+class FakeWindow extends EventTarget {
+  readonly document = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })
+  hide() {
+    this.document.visibilityState = 'hidden'
+    this.document.dispatchEvent(new Event('visibilitychange'))
+  }
+}
+
+/** Windows over one web storage: each hears the writes of the others, as browsers deliver them. */
 function windowsOver(storage: MemoryStorage) {
-  const windows: EventTarget[] = []
-  const shared = new Proxy(storage, {
-    get(target, prop) {
-      if (prop !== 'setItem') return Reflect.get(target, prop).bind?.(target) ?? Reflect.get(target, prop)
-      return (key: string, value: string) => {
-        target.setItem(key, value)
-        for (const win of windows) if (win !== current) win.dispatchEvent(Object.assign(new Event('storage'), { key, newValue: value, storageArea: shared }))
-      }
-    },
-  })
-  let current: EventTarget | null = null
-  const open = () => {
-    const win = new EventTarget()
-    windows.push(win)
-    const store = createAppStore({ storage: shared, win: win as unknown as Window })
-    // Writes of a store come from its own window.
-    const commit = store.commit.bind(store)
-    store.commit = ((type: string, payload?: unknown) => {
-      current = win
-      return commit(type, payload)
-    }) as typeof store.commit
-    return store
+  const windows: Array<{ win: FakeWindow; area: MemoryStorage }> = []
+  const tell = (from: FakeWindow, key: string, newValue: string | null) => {
+    for (const { win, area } of windows) if (win !== from) win.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea: area }))
+  }
+  const open = (options: { holdWrites?: boolean } = {}) => {
+    const win = new FakeWindow()
+    const area = new Proxy(storage, {
+      get(target, prop) {
+        if (prop === 'setItem') return (key: string, value: string) => (target.setItem(key, value), tell(win, key, value))
+        if (prop === 'removeItem') return (key: string) => (target.removeItem(key), tell(win, key, null))
+        const value = Reflect.get(target, prop)
+        return typeof value === 'function' ? value.bind(target) : value
+      },
+    })
+    windows.push({ win, area })
+    const store = createAppStore({ storage: area, win: win as unknown as Window, holdWrites: options.holdWrites })
+    return Object.assign(store, { win })
   }
   return { open }
 }
@@ -58,5 +62,131 @@ describe('persisted slices across windows', () => {
     a.commit('EDIT_FILE', { file: { id: '锁', title: '新锁' } })
     const inB = (b.state.file as { fileList: FileRecord[] }).fileList[0]!
     expect(inB).toMatchObject({ title: '新锁', encryptStr: 'pw' })
+  })
+})
+
+const stored = (storage: MemoryStorage) => (storedSliceValue(storage, 'file') as { file: { fileList: FileRecord[] } } | undefined)?.file.fileList ?? []
+const libraryTitles = (store: ReturnType<typeof createAppStore>) => (store.state.file as { fileList: FileRecord[] }).fileList.map((f) => `${f.id}:${f.title}`).sort()
+
+describe('library writes held for a burst', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function twoWindows() {
+    vi.useFakeTimers()
+    const storage = new MemoryStorage()
+    const { open } = windowsOver(storage)
+    const a = open({ holdWrites: true })
+    a.commit('SET_FILE_LIST', [record('w1'), record('w2'), record('w3')])
+    vi.runAllTimers()
+    const b = open({ holdWrites: true })
+    return { storage, a, b }
+  }
+
+  it('writes a burst of changes once, within 300 ms, and only the works it changed', () => {
+    const { storage, a } = twoWindows()
+    const setItem = vi.spyOn(storage, 'setItem')
+    a.commit('EDIT_FILE', { file: { id: 'w1', title: '一' } })
+    vi.advanceTimersByTime(50)
+    a.commit('EDIT_FILE', { file: { id: 'w2', title: '二' } })
+    a.commit('EDIT_FILE', { file: { id: 'w1', title: '壹' } })
+    expect(setItem).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(250)
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['file:w1', 'file:w2', 'file'])
+    expect(stored(storage).map((f) => f.title)).toEqual(['壹', '二', 'w3'])
+  })
+
+  it('writes at once when the page goes or is hidden, and while it stays hidden', () => {
+    const { storage, a } = twoWindows()
+    a.commit('EDIT_FILE', { file: { id: 'w1', title: '关页前' } })
+    a.win.dispatchEvent(new Event('pagehide'))
+    expect(stored(storage)[0]!.title).toBe('关页前')
+    a.commit('EDIT_FILE', { file: { id: 'w2', title: '藏起前' } })
+    a.win.hide()
+    expect(stored(storage)[1]!.title).toBe('藏起前')
+    a.commit('EDIT_FILE', { file: { id: 'w3', title: '藏起后' } })
+    expect(stored(storage)[2]!.title).toBe('藏起后')
+  })
+
+  it('keeps both windows\' changes made within one burst, in both windows and after a reload', () => {
+    const { storage, a, b } = twoWindows()
+    a.commit('EDIT_FILE', { file: { id: 'w1', title: '甲改' } })
+    a.commit('ADD_FILE', { file: record('a1', { title: '甲新' }) })
+    b.commit('EDIT_FILE', { file: { id: 'w2', title: '乙改' } })
+    b.commit('DELETE_FILE', { file: { id: 'w3' } })
+    vi.advanceTimersByTime(300)
+    const all = ['a1:甲新', 'w1:甲改', 'w2:乙改']
+    expect(libraryTitles(a)).toEqual(all)
+    expect(libraryTitles(b)).toEqual(all)
+    expect(libraryTitles(createAppStore({ storage }))).toEqual(all)
+  })
+
+  it('keeps this window\'s unwritten change when another window\'s write comes in', () => {
+    const { storage, a, b } = twoWindows()
+    a.commit('EDIT_FILE', { file: { id: 'w1', title: '未写' } })
+    b.commit('EDIT_FILE', { file: { id: 'w2', title: '已写' } })
+    b.win.dispatchEvent(new Event('pagehide'))
+    expect(libraryTitles(a)).toEqual(['w1:未写', 'w2:已写', 'w3:w3'])
+    expect(stored(storage).map((f) => f.title)).toEqual(['w1', '已写', 'w3'])
+    vi.advanceTimersByTime(300)
+    expect(stored(storage).map((f) => f.title)).toEqual(['未写', '已写', 'w3'])
+    expect(libraryTitles(b)).toEqual(['w1:未写', 'w2:已写', 'w3:w3'])
+  })
+
+  it('gives a work both windows changed the later change', () => {
+    const { a, b } = twoWindows()
+    b.commit('EDIT_FILE', { file: { id: 'w1', title: '先改' } })
+    vi.advanceTimersByTime(100)
+    a.commit('EDIT_FILE', { file: { id: 'w1', title: '后改' } })
+    // The earlier change is written first; the later one, written after it, stands in both.
+    vi.advanceTimersByTime(200)
+    expect(libraryTitles(a)[0]).toBe('w1:后改')
+    vi.advanceTimersByTime(200)
+    expect(libraryTitles(a)[0]).toBe('w1:后改')
+    expect(libraryTitles(b)[0]).toBe('w1:后改')
+  })
+
+  it('lets a work one window removed go, unless the other changed it later', () => {
+    const { storage, a, b } = twoWindows()
+    a.commit('DELETE_FILE', { file: { id: 'w1' } })
+    vi.advanceTimersByTime(100)
+    b.commit('EDIT_FILE', { file: { id: 'w2', title: '留' } })
+    a.commit('DELETE_FILE', { file: { id: 'w2' } })
+    vi.advanceTimersByTime(400)
+    expect(libraryTitles(b)).toEqual(['w3:w3'])
+    expect(storage.getItem('file:w1')).toBeNull()
+    b.commit('EDIT_FILE', { file: { id: 'w3', title: '晚改' } })
+    vi.advanceTimersByTime(50)
+    a.commit('DELETE_FILE', { file: { id: 'w3' } })
+    vi.advanceTimersByTime(400)
+    // b changed w3 before a removed it: the removal stands.
+    expect(libraryTitles(a)).toEqual([])
+    expect(libraryTitles(b)).toEqual([])
+  })
+})
+
+describe('the stored library', () => {
+  it('reads a slice older versions wrote whole and stores it a work per key with its first write', () => {
+    const storage = new MemoryStorage()
+    storage.setItem('file', JSON.stringify({ file: { fileList: [record('o1'), record('o2', { encryptStr: '旧口令' })] } }))
+    const store = createAppStore({ storage })
+    expect(libraryTitles(store)).toEqual(['o1:o1', 'o2:o2'])
+    store.commit('EDIT_FILE', { file: { id: 'o1', title: '新' } })
+    expect(JSON.parse(storage.getItem('file')!).order.map(([id]: [string]) => id)).toEqual(['o1', 'o2'])
+    expect(storage.getItem('file:o2')).toContain('"o2"')
+    expect(storage.keys().map((key) => storage.getItem(key)).join()).not.toContain('旧口令')
+    expect(libraryTitles(createAppStore({ storage }))).toEqual(['o1:新', 'o2:o2'])
+  })
+
+  it('leaves out a work whose key is lost or damaged and keeps the others', () => {
+    const storage = new MemoryStorage()
+    createAppStore({ storage }).commit('SET_FILE_LIST', [record('d1'), record('d2'), record('d3'), record('d4')])
+    storage.setItem('file:d2', '{"id":"d2",')
+    storage.removeItem('file:d3')
+    storage.setItem('file:d4', JSON.stringify({ id: 'd4', title: 7 }))
+    const store = createAppStore({ storage })
+    expect(libraryTitles(store)).toEqual(['d1:d1'])
+    store.commit('EDIT_FILE', { file: { id: 'd1', title: '留' } })
+    expect(JSON.parse(storage.getItem('file')!).order.map(([id]: [string]) => id)).toEqual(['d1'])
+    expect([storage.getItem('file:d2'), storage.getItem('file:d4')]).toEqual([null, null])
   })
 })

@@ -98,7 +98,11 @@ export function readRecordSlice(storage: KeyValueStorage, key: string, path: str
   for (const id of stored.index.order) {
     const text = stored.inline?.get(id) ?? storage.getItem(recordKey(key, id))
     const record = parseRecord(text, id)
-    if (record === undefined) continue
+    // A damaged record's key goes with the first write, as the record is gone from this window.
+    if (record === undefined) {
+      if (!stored.inline) base.set(id, { text: '', stamp: stored.index.stamps.get(id)! })
+      continue
+    }
     list.push(record)
     // A whole-list slice is not this window's view of records with keys: its first write makes them.
     if (!stored.inline) base.set(id, { text: text!, stamp: stored.index.stamps.get(id)! })
