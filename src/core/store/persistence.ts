@@ -198,19 +198,31 @@ export function applyStoredSlice(state: Record<string, unknown>, key: string, st
   }
 }
 
+/** What another window's write changes in this window's record slice. */
+export type StoredRecordsChange = { list: ReadonlyArray<{ id: string; record?: unknown }> } | { replace: ReadonlyMap<string, unknown> }
+
 /**
- * Puts the merged records of a record slice into this state: this window's own records where they
- * stay (`record` absent), the stored ones, with this window's secrets, where another window's win.
+ * Puts what another window stored into this window's record slice, with this window's secrets:
+ * the merged list (this window's own records where they stay, `record` absent), or only the
+ * records another window changed, each in its place.
  */
-export function applyStoredList(state: Record<string, unknown>, key: string, list: ReadonlyArray<{ id: string; record?: unknown }>): void {
+export function applyStoredRecords(state: Record<string, unknown>, key: string, change: StoredRecordsChange): void {
   const slice = PERSISTED_SLICES.find((s) => s.key === key)
   if (!slice?.byRecord) return
   const path = slice.paths[0]!
   const current = getPath(state, path)
+  const raw = Array.isArray(current) ? (toRaw(current) as unknown[]) : []
+  if ('replace' in change) {
+    raw.forEach((item, i) => {
+      const record = isRecord(item) ? change.replace.get(item.id as string) : undefined
+      if (record !== undefined) (current as unknown[])[i] = withLocalSecrets(item, withoutSecrets(record))
+    })
+    return
+  }
   const byId = new Map<unknown, unknown>()
-  if (Array.isArray(current)) for (const item of current) if (isRecord(item) && !byId.has(item.id)) byId.set(item.id, item)
+  for (const item of raw) if (isRecord(item) && !byId.has(item.id)) byId.set(item.id, item)
   const next: unknown[] = []
-  for (const { id, record } of list) {
+  for (const { id, record } of change.list) {
     const own = byId.get(id)
     if (record === undefined) {
       if (own !== undefined) next.push(own)
@@ -454,10 +466,10 @@ function recordSliceKeeper(store: Store<any>, storage: KeyValueStorage, json: St
     path,
     {
       local,
-      apply: (list) => {
+      apply: (change) => {
         applying = true
         try {
-          store.commit('SYNC_PERSISTED_SLICE', { key, list })
+          store.commit('SYNC_PERSISTED_SLICE', { key, ...change })
         } finally {
           applying = false
         }

@@ -132,10 +132,11 @@ export interface RecordSliceHost {
   /** This window's records now, in order, each with its text. */
   local(): Array<{ id: string; text: string }>
   /**
-   * Puts the merged list into the state: ids of this window's records that stay, parsed records
-   * for those another window changed or added. Called only when something comes from storage.
+   * Puts what comes from storage into the state: the merged list (ids of this window's records
+   * that stay, parsed records for those another window changed or added), or only the records
+   * another window changed, each in its place.
    */
-  apply(list: Array<{ id: string; record?: unknown }>): void
+  apply(change: { list: Array<{ id: string; record?: unknown }> } | { replace: Map<string, unknown> }): void
   /** Whether a record another window stored can stand (the slice's healing rule). */
   usable(record: unknown): boolean
   encode(record: unknown): string
@@ -188,12 +189,12 @@ export class RecordSliceWriter {
     const indexText = this.storage.getItem(this.key)
     // Nobody wrote since this window last did: its changes are all there is to write.
     const stored = indexText === this.indexText ? null : parseStoredSlice(indexText, this.path, this.host.encode)
-    const { result, texts } = stored ? this.merge(stored, localStamp) : { result: this.ownChanges(localStamp), texts: new Map<string, string>() }
+    const { result, texts, inPlace } = stored ? this.merge(stored, localStamp) : { result: this.ownChanges(localStamp), texts: new Map<string, string>(), inPlace: true }
     if (!result) {
       this.pendingSince = null
       return
     }
-    this.applyTaken(result)
+    this.applyTaken(result, inPlace)
     // Records of a whole-list slice have no keys yet: all of them are written.
     if (stored?.inline) result.write = result.records.map((r) => r.id)
     const storedGone = stored?.index.gone ?? this.gone
@@ -227,10 +228,11 @@ export class RecordSliceWriter {
   follow(indexText: string | null): void {
     if (indexText === this.indexText) return
     const stored = parseStoredSlice(indexText, this.path, this.host.encode)
-    const { result, texts } = this.merge(stored, this.pendingSince ?? -Infinity)
-    this.applyTaken(result)
+    const { result, texts, inPlace } = this.merge(stored, this.pendingSince ?? -Infinity)
+    this.applyTaken(result, inPlace)
     this.indexText = stored.inline ? null : indexText
-    this.base = this.seenAfter(stored, texts)
+    if (inPlace) for (const [id, text] of texts) this.base.set(id, { text, stamp: stored.index.stamps.get(id)! })
+    else this.base = this.seenAfter(stored, texts)
     this.gone = new Map(stored.index.gone)
     // What this window keeps against the stored records is written with its next write.
     if (result.write.length || result.remove.length) this.pendingSince ??= this.stamp()
@@ -278,7 +280,7 @@ export class RecordSliceWriter {
     return base
   }
 
-  private merge(stored: StoredSlice, localStamp: number): { result: MergeResult; texts: Map<string, string> } {
+  private merge(stored: StoredSlice, localStamp: number): { result: MergeResult; texts: Map<string, string>; inPlace: boolean } {
     const texts = new Map<string, string>()
     const storedText = (id: string) => {
       const text = stored.inline?.get(id) ?? this.storage.getItem(recordKey(this.key, id)) ?? undefined
@@ -287,13 +289,49 @@ export class RecordSliceWriter {
       texts.set(id, text!)
       return text
     }
-    const result = mergeRecords({ base: stored.inline ? new Map() : this.base, local: this.host.local(), localStamp, stored: stored.index, storedText })
-    return { result, texts }
+    const local = this.host.local()
+    const restamped = this.restampedOnly(stored, local)
+    if (!restamped) return { result: mergeRecords({ base: stored.inline ? new Map() : this.base, local, localStamp, stored: stored.index, storedText }), texts, inPlace: false }
+    // The usual case: the same works on both sides, some changed. Only those are merged.
+    const ids = new Set(restamped)
+    const sub = mergeRecords({ base: this.base, local: local.filter((r) => ids.has(r.id)), localStamp, stored: { order: restamped, stamps: stored.index.stamps, gone: stored.index.gone }, storedText })
+    const merged = new Map(sub.records.map((r) => [r.id, r]))
+    const write = [...sub.write]
+    const records = local.map(({ id, text }) => {
+      const done = merged.get(id)
+      if (done) return done
+      const seen = this.base.get(id)!
+      if (seen.text === text) return { id, text, stamp: seen.stamp, from: 'local' as const }
+      write.push(id)
+      return { id, text, stamp: localStamp, from: 'local' as const }
+    })
+    return { result: { records, write, remove: [], take: sub.take, drop: [] }, texts, inPlace: true }
   }
 
-  private applyTaken(result: MergeResult): void {
+  /**
+   * The ids another window changed, when storage and this window hold the records this window last
+   * saw, in the same order; null when a record was added, removed or moved on either side.
+   */
+  private restampedOnly(stored: StoredSlice, local: ReadonlyArray<{ id: string }>): string[] | null {
+    const { order, stamps } = stored.index
+    if (stored.inline || order.length !== this.base.size || local.length !== this.base.size) return null
+    const changed: string[] = []
+    let i = 0
+    for (const [id, seen] of this.base) {
+      if (order[i] !== id || local[i]!.id !== id) return null
+      if (stamps.get(id) !== seen.stamp) changed.push(id)
+      i++
+    }
+    return changed
+  }
+
+  private applyTaken(result: MergeResult, inPlace: boolean): void {
     if (!result.take.length && !result.drop.length) return
     const taken = new Set(result.take)
-    this.host.apply(result.records.map((r) => (taken.has(r.id) ? { id: r.id, record: JSON.parse(r.text) } : { id: r.id })))
+    if (inPlace) {
+      const records = new Map<string, unknown>()
+      for (const r of result.records) if (taken.has(r.id)) records.set(r.id, JSON.parse(r.text))
+      this.host.apply({ replace: records })
+    } else this.host.apply({ list: result.records.map((r) => (taken.has(r.id) ? { id: r.id, record: JSON.parse(r.text) } : { id: r.id })) })
   }
 }
