@@ -132,6 +132,31 @@ describe('library writes held for a burst', () => {
     expect(libraryTitles(b)).toEqual(['w1:未写', 'w2:已写', 'w3:w3'])
   })
 
+  it('writes a change to a work this window took from another window\'s write', () => {
+    vi.useFakeTimers()
+    const storage = new MemoryStorage()
+    const { open } = windowsOver(storage)
+    const a = open({ holdWrites: true })
+    const b = open({ holdWrites: true })
+    a.commit('ADD_FILE', { file: record('t1') })
+    vi.advanceTimersByTime(300)
+    expect(libraryTitles(b)).toEqual(['t1:t1'])
+    b.commit('EDIT_FILE', { file: { id: 't1', title: '乙改' } })
+    vi.advanceTimersByTime(300)
+    expect(stored(storage).map((f) => f.title)).toEqual(['乙改'])
+    expect(libraryTitles(a)).toEqual(['t1:乙改'])
+  })
+
+  it('merges a work both windows changed field by field', () => {
+    const { storage, a, b } = twoWindows()
+    a.commit('EDIT_FILE', { file: { id: 'w1', title: '甲题' } })
+    b.commit('EDIT_FILE', { file: { id: 'w1', summary: '乙的提要' } })
+    vi.advanceTimersByTime(600)
+    for (const list of [stored(storage), (a.state.file as { fileList: FileRecord[] }).fileList, (b.state.file as { fileList: FileRecord[] }).fileList]) {
+      expect(list[0]).toMatchObject({ title: '甲题', summary: '乙的提要' })
+    }
+  })
+
   it('gives a work both windows changed the later change', () => {
     const { a, b } = twoWindows()
     b.commit('EDIT_FILE', { file: { id: 'w1', title: '先改' } })

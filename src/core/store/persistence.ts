@@ -473,8 +473,9 @@ function recordSliceKeeper(store: Store<any>, storage: KeyValueStorage, json: St
         } finally {
           applying = false
         }
-        // Records taken from storage are followed like this window's own.
+        // Records taken from storage are followed from now on, like this window's own.
         listDirty = true
+        local()
       },
       usable: (record) => !repair || (repair([record]) as unknown[]).length === 1,
       encode: encodeStoredRecord,

@@ -258,7 +258,7 @@ export class RecordSliceWriter {
       if (sameOrder && baseOrder.next().value !== id) sameOrder = false
       if (seen?.text === text) return { id, text, stamp: seen.stamp, from: 'local' as const }
       write.push(id)
-      return { id, text, stamp: localStamp, from: 'local' as const }
+      return { id, text, stamp: Math.max(localStamp, (seen?.stamp ?? 0) + 1), from: 'local' as const }
     })
     let remove: string[] = []
     if (known !== this.base.size) {
@@ -303,7 +303,7 @@ export class RecordSliceWriter {
       const seen = this.base.get(id)!
       if (seen.text === text) return { id, text, stamp: seen.stamp, from: 'local' as const }
       write.push(id)
-      return { id, text, stamp: localStamp, from: 'local' as const }
+      return { id, text, stamp: Math.max(localStamp, seen.stamp + 1), from: 'local' as const }
     })
     return { result: { records, write, remove: [], take: sub.take, drop: [] }, texts, inPlace: true }
   }

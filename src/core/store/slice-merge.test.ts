@@ -59,6 +59,33 @@ describe('merging the library of two windows record by record', () => {
     expect(got).toMatchObject(expected)
   })
 
+  describe('a work both windows changed, field by field', () => {
+    const rec = (fields: Record<string, unknown>) => JSON.stringify({ id: 'a', ...fields })
+    const base = rec({ title: '旧', summary: '', updated: 1 })
+    const both = (local: string, theirs: string, storedStamp: number) =>
+      mergeRecords({
+        base: new Map([['a', { text: base, stamp: 1 }]]),
+        local: [{ id: 'a', text: local }],
+        localStamp: 5,
+        stored: { order: ['a'], stamps: new Map([['a', storedStamp]]), gone: new Map() },
+        storedText: () => theirs,
+      })
+    const cases: Array<[string, string, string, number, Record<string, unknown>, { write: boolean; take: boolean }]> = [
+      ['each changed another field: both stand', rec({ title: '旧', summary: '', updated: 9 }), rec({ title: '旧', summary: '提要', updated: 1 }), 3, { title: '旧', summary: '提要', updated: 9 }, { write: true, take: true }],
+      ['both changed one field, this window later', rec({ title: '我的', summary: '', updated: 1 }), rec({ title: '他的', summary: '提要', updated: 1 }), 3, { title: '我的', summary: '提要', updated: 1 }, { write: true, take: true }],
+      ['both changed one field, the other later', rec({ title: '我的', summary: '', updated: 1 }), rec({ title: '他的', summary: '提要', updated: 1 }), 9, { title: '他的', summary: '提要', updated: 1 }, { write: false, take: true }],
+      ['a field added on one side, another removed on the other', rec({ title: '旧', summary: '', updated: 1, checked: true }), rec({ title: '旧', updated: 1 }), 3, { title: '旧', updated: 1, checked: true }, { write: true, take: true }],
+    ]
+    it.each(cases)('%s', (_name, local, theirs, storedStamp, fields, expected) => {
+      const result = both(local, theirs, storedStamp)
+      const merged = JSON.parse(result.records[0]!.text)
+      expect(merged).toEqual({ id: 'a', ...fields })
+      expect({ write: result.write.includes('a'), take: result.take.includes('a') }).toEqual(expected)
+      // What is written is stamped past both sides, so each window takes it.
+      if (expected.write) expect(result.records[0]!.stamp).toBe(Math.max(5, storedStamp + 1))
+    })
+  })
+
   it('reads only the stored records another window changed or added', () => {
     const base = Array.from({ length: 50 }, (_, i) => `r${i}`).join(' ')
     const stored = base.replace('r7', 'r7=B@3') + ' z@3'

@@ -57,6 +57,8 @@ export function mergeRecords(input: MergeInput): MergeResult {
   const take: string[] = []
   const drop: string[] = []
   const takenText = new Map<string, string>()
+  // Records made of both sides' fields: written with a stamp past both.
+  const mergedStamps = new Map<string, number>()
 
   const storedChanged = (id: string) => storedSet.has(id) && stored.stamps.get(id) !== base.get(id)?.stamp
   const readStored = (id: string): string | undefined => {
@@ -79,13 +81,32 @@ export function mergeRecords(input: MergeInput): MergeResult {
         continue
       }
       const theirs = readStored(id)
+      const storedStamp = stored.stamps.get(id) ?? 0
       // A stored record that cannot be read is replaced by this window's.
-      if (theirs === undefined || (localChanged && theirs !== text && localStamp > (stored.stamps.get(id) ?? 0))) {
+      if (theirs === undefined) {
         fromLocal.set(id, 'local')
         write.push(id)
-      } else {
+        continue
+      }
+      if (!localChanged || theirs === text) {
         fromLocal.set(id, 'stored')
         if (theirs !== text) take.push(id)
+        continue
+      }
+      // Both changed it: field by field, each side's changes stand; a field both changed goes by stamp.
+      const merged = (seen && mergeFields(seen.text, text, theirs, localStamp > storedStamp)) ?? (localStamp > storedStamp ? text : theirs)
+      if (merged === text) {
+        fromLocal.set(id, 'local')
+        write.push(id)
+      } else if (merged === theirs) {
+        fromLocal.set(id, 'stored')
+        take.push(id)
+      } else {
+        fromLocal.set(id, 'stored')
+        takenText.set(id, merged)
+        take.push(id)
+        write.push(id)
+        mergedStamps.set(id, Math.max(localStamp, storedStamp + 1))
       }
     } else if (seen) {
       // Another window removed it: a later change here brings it back.
@@ -127,9 +148,37 @@ export function mergeRecords(input: MergeInput): MergeResult {
 
   const written = new Set(write)
   const records = order.map((id) => {
-    if (addedSet.has(id) || fromLocal.get(id) === 'stored') return { id, text: takenText.get(id) ?? localById.get(id)!, stamp: stored.stamps.get(id) ?? 0, from: 'stored' as const }
-    const stamp = written.has(id) ? localStamp : (stored.stamps.get(id) ?? base.get(id)?.stamp ?? localStamp)
+    if (addedSet.has(id) || fromLocal.get(id) === 'stored') return { id, text: takenText.get(id) ?? localById.get(id)!, stamp: mergedStamps.get(id) ?? stored.stamps.get(id) ?? 0, from: 'stored' as const }
+    const known = stored.stamps.get(id) ?? base.get(id)?.stamp
+    // What is written is stamped past the stamp it replaces, so every window sees it changed.
+    const stamp = written.has(id) ? Math.max(localStamp, (known ?? 0) + 1) : (known ?? localStamp)
     return { id, text: localById.get(id)!, stamp, from: 'local' as const }
   })
   return { records, write, remove, take, drop }
+}
+
+/**
+ * A record both windows changed, merged field by field against what both started from: a field one
+ * side changed takes that side's value; one both changed takes the later side's. Null when a text
+ * is no record.
+ */
+export function mergeFields(baseText: string, localText: string, storedText: string, localLater: boolean): string | null {
+  let base: unknown, local: unknown, theirs: unknown
+  try {
+    base = JSON.parse(baseText)
+    local = JSON.parse(localText)
+    theirs = JSON.parse(storedText)
+  } catch {
+    return null
+  }
+  const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+  if (!isRecord(base) || !isRecord(local) || !isRecord(theirs)) return null
+  const out: Record<string, unknown> = {}
+  const keys = new Set([...Object.keys(local), ...Object.keys(theirs)])
+  for (const key of keys) {
+    const [b, l, t] = [base[key], local[key], theirs[key]].map((v) => JSON.stringify(v))
+    const value = l === t || t === b ? local[key] : l === b ? theirs[key] : localLater ? local[key] : theirs[key]
+    if (value !== undefined) out[key] = value
+  }
+  return JSON.stringify(out)
 }
