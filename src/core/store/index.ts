@@ -6,7 +6,7 @@ import { usableLibrary } from './modules/library-heal'
 import { settingModule } from './modules/setting'
 import { folderModule } from './modules/folder'
 import { userModule } from './modules/user'
-import { fileModule } from './modules/file'
+import { fileModule, followsFileMove } from './modules/file'
 import { tabModule } from './modules/tab'
 import { pluginModule } from './modules/plugin'
 import { mainModule } from './modules/main'
@@ -109,7 +109,7 @@ export function createAppStore(options: { storage?: KeyValueStorage; win?: Pick<
     actions: rootActions,
     modules,
     // The page holds the library's writes for a burst; a test's store writes after each mutation.
-    plugins: [persistencePlugin(storage, win, { seen, holdWrites: options.holdWrites ?? own })],
+    plugins: [persistencePlugin(storage, win, { seen, holdWrites: options.holdWrites ?? own, writeAtOnce: followsFileMove })],
     strict: false,
   })
   return store

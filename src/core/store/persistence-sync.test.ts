@@ -107,6 +107,17 @@ describe('library writes held for a burst', () => {
     expect(stored(storage)[2]!.title).toBe('藏起后')
   })
 
+  it('writes at once a change that follows a move or removal of files', () => {
+    const { storage, a } = twoWindows()
+    a.commit('EDIT_FILE', { file: { id: 'w1', checked: true } })
+    a.commit('EDIT_FILE', { file: { id: 'w2', title: '移', pathName: 'userdata/剧本/移.pld' } })
+    expect(stored(storage).map((f) => [f.title, f.checked])).toEqual([['w1', true], ['移', undefined], ['w3', undefined]])
+    a.commit('EDIT_FILE', { file: { id: 'w1', checked: false } })
+    a.commit('DELETE_FILE', { file: { id: 'w3' } })
+    expect(stored(storage).map((f) => f.id)).toEqual(['w1', 'w2'])
+    expect(stored(storage)[0]!.checked).toBe(false)
+  })
+
   it('keeps both windows\' changes made within one burst, in both windows and after a reload', () => {
     const { storage, a, b } = twoWindows()
     a.commit('EDIT_FILE', { file: { id: 'w1', title: '甲改' } })

@@ -246,6 +246,8 @@ export interface PersistenceOptions {
    * mutation.
    */
   holdWrites?: boolean
+  /** Mutations whose record-slice changes are written at once, without waiting for their burst. */
+  writeAtOnce?: (mutation: { type: string; payload?: unknown }) => boolean
 }
 
 /** A persisted slice as the plug-in keeps it. */
@@ -324,7 +326,7 @@ export function persistencePlugin(storage: KeyValueStorage, win?: PluginWindow |
       json.nextRound()
       for (const keeper of records) keeper.mutated()
       if (due) {
-        if (!options.holdWrites || hidden()) flushRecords()
+        if (!options.holdWrites || hidden() || options.writeAtOnce?.(mutation)) flushRecords()
         else hold()
       }
       for (const slice of slices) {
