@@ -13,10 +13,18 @@ class FakeWindow extends EventTarget {
 }
 
 /** Windows over one web storage: each hears the writes of the others, as browsers deliver them. */
-function windowsOver(storage: MemoryStorage) {
+function windowsOver(storage: MemoryStorage, options: { lateEvents?: boolean } = {}) {
   const windows: Array<{ win: FakeWindow; area: MemoryStorage }> = []
+  const late: Array<() => void> = []
+  // Late events: windows of one process see each other's writes at once, their events a task later.
   const tell = (from: FakeWindow, key: string, newValue: string | null) => {
-    for (const { win, area } of windows) if (win !== from) win.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea: area }))
+    for (const { win, area } of windows) {
+      const send = () => win.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea: area }))
+      if (win !== from) options.lateEvents ? late.push(send) : send()
+    }
+  }
+  const deliver = () => {
+    for (const send of late.splice(0)) send()
   }
   const open = (options: { holdWrites?: boolean } = {}) => {
     const win = new FakeWindow()
@@ -32,7 +40,7 @@ function windowsOver(storage: MemoryStorage) {
     const store = createAppStore({ storage: area, win: win as unknown as Window, holdWrites: options.holdWrites })
     return Object.assign(store, { win })
   }
-  return { open }
+  return { open, deliver }
 }
 
 const record = (id: string, fields: Partial<FileRecord> = {}): FileRecord => ({ id, rootId: id, parentId: '', type: 'root', title: id, pathName: `userdata/剧本/${id}.pld`, ...fields })
@@ -166,6 +174,27 @@ describe('library writes held for a burst', () => {
     for (const list of [stored(storage), (a.state.file as { fileList: FileRecord[] }).fileList, (b.state.file as { fileList: FileRecord[] }).fileList]) {
       expect(list[0]).toMatchObject({ title: '甲题', summary: '乙的提要' })
     }
+  })
+
+  it('keeps both windows\' changes when each sees the other\'s write before its event', () => {
+    vi.useFakeTimers()
+    const storage = new MemoryStorage()
+    const { open, deliver } = windowsOver(storage, { lateEvents: true })
+    const a = open({ holdWrites: true })
+    a.commit('SET_FILE_LIST', [record('w1'), record('w2')])
+    a.win.dispatchEvent(new Event('pagehide'))
+    const b = open({ holdWrites: true })
+    a.commit('EDIT_FILE', { file: { id: 'w1', title: '甲' } })
+    b.commit('EDIT_FILE', { file: { id: 'w2', title: '乙' } })
+    a.win.dispatchEvent(new Event('pagehide'))
+    b.win.dispatchEvent(new Event('pagehide'))
+    deliver()
+    for (const store of [a, b, createAppStore({ storage })]) expect(libraryTitles(store)).toEqual(['w1:甲', 'w2:乙'])
+    // And later changes still reach the other window.
+    a.commit('EDIT_FILE', { file: { id: 'w2', title: '乙再改' } })
+    a.win.dispatchEvent(new Event('pagehide'))
+    deliver()
+    expect(libraryTitles(b)).toEqual(['w1:甲', 'w2:乙再改'])
   })
 
   it('gives a work both windows changed the later change', () => {

@@ -168,18 +168,9 @@ export class RecordSliceWriter {
     this.gone = seen.gone
   }
 
-  get pending(): boolean {
-    return this.pendingSince !== null
-  }
-
   /** This window's records changed: the change is stamped now (strictly after any earlier stamp). */
   changed(): void {
     this.pendingSince = this.stamp()
-  }
-
-  /** Whether `text` is what this writer last wrote or read under the slice's key. */
-  isOwnIndex(text: string | null): boolean {
-    return text === this.indexText
   }
 
   /** Writes this window's unwritten changes, merged with what storage holds now. */
@@ -224,9 +215,14 @@ export class RecordSliceWriter {
     if (this.pendingSince === localStamp) this.pendingSince = null
   }
 
-  /** Another window wrote the slice's key: its records join this window's, whose changes stay. */
-  follow(indexText: string | null): void {
-    if (indexText === this.indexText) return
+  /**
+   * Another window wrote the slice's key: its records join this window's, whose changes stay. What
+   * storage holds now is followed, which may be newer than the write that told of it (windows of one
+   * process see each other's writes before their events arrive).
+   */
+  follow(): void {
+    const indexText = this.storage.getItem(this.key)
+    if (indexText === null || indexText === this.indexText) return
     const stored = parseStoredSlice(indexText, this.path, this.host.encode)
     const { result, texts, inPlace } = this.merge(stored, this.pendingSince ?? -Infinity)
     this.applyTaken(result, inPlace)
