@@ -28,8 +28,11 @@ function windowsOver(storage: MemoryStorage, options: { lateEvents?: boolean } =
   }
   const open = (options: { holdWrites?: boolean } = {}) => {
     const win = new FakeWindow()
+    // What this window reads of a key it has not yet heard another window write (another process's view).
+    const frozen = new Map<string, string | null>()
     const area = new Proxy(storage, {
       get(target, prop) {
+        if (prop === 'getItem') return (key: string) => (frozen.has(key) ? frozen.get(key)! : target.getItem(key))
         if (prop === 'setItem') return (key: string, value: string) => (target.setItem(key, value), tell(win, key, value))
         if (prop === 'removeItem') return (key: string) => (target.removeItem(key), tell(win, key, null))
         const value = Reflect.get(target, prop)
@@ -38,7 +41,9 @@ function windowsOver(storage: MemoryStorage, options: { lateEvents?: boolean } =
     })
     windows.push({ win, area })
     const store = createAppStore({ storage: area, win: win as unknown as Window, holdWrites: options.holdWrites })
-    return Object.assign(store, { win })
+    const lagBehind = (key: string) => frozen.set(key, storage.getItem(key))
+    win.addEventListener('storage', (event) => frozen.delete((event as StorageEvent).key!))
+    return Object.assign(store, { win, lagBehind })
   }
   return { open, deliver }
 }
@@ -195,6 +200,29 @@ describe('library writes held for a burst', () => {
     a.win.dispatchEvent(new Event('pagehide'))
     deliver()
     expect(libraryTitles(b)).toEqual(['w1:甲', 'w2:乙再改'])
+  })
+
+  it('keeps both windows\' changes when each writes before seeing the other\'s write', () => {
+    vi.useFakeTimers()
+    const storage = new MemoryStorage()
+    const { open, deliver } = windowsOver(storage, { lateEvents: true })
+    const a = open({ holdWrites: true })
+    a.commit('SET_FILE_LIST', [record('w1'), record('w2')])
+    a.win.dispatchEvent(new Event('pagehide'))
+    const b = open({ holdWrites: true })
+    a.commit('EDIT_FILE', { file: { id: 'w1', title: '甲' } })
+    b.commit('EDIT_FILE', { file: { id: 'w2', title: '乙' } })
+    // The second window still reads the index as it was: its write replaces the first one's.
+    b.lagBehind('file')
+    a.win.dispatchEvent(new Event('pagehide'))
+    b.win.dispatchEvent(new Event('pagehide'))
+    deliver()
+    for (const store of [a, b, createAppStore({ storage })]) expect(libraryTitles(store)).toEqual(['w1:甲', 'w2:乙'])
+    // A later change in the second window to the first one's work keeps the first one's change.
+    b.commit('EDIT_FILE', { file: { id: 'w1', summary: '乙的提要' } })
+    b.win.dispatchEvent(new Event('pagehide'))
+    deliver()
+    for (const list of [stored(storage), (a.state.file as { fileList: FileRecord[] }).fileList]) expect(list[0]).toMatchObject({ title: '甲', summary: '乙的提要' })
   })
 
   it('gives a work both windows changed the later change', () => {

@@ -345,7 +345,7 @@ export function persistencePlugin(storage: KeyValueStorage, win?: PluginWindow |
       if (!event.key || event.newValue === null || event.storageArea !== (storage as unknown)) return
       const keeper = records.find((r) => r.key === event.key)
       // A record's own key is followed with the index, which another window writes after it.
-      if (keeper) return keeper.follow()
+      if (keeper) return keeper.follow(event.newValue)
       const slice = slices.find((s) => s.key === event.key)
       if (!slice || slice.written === event.newValue) return
       let stored: unknown
@@ -371,7 +371,7 @@ interface RecordSliceKeeper {
   mutated(): void
   /** False when storage refused the write. */
   flush(): boolean
-  follow(): void
+  follow(indexText: string): void
 }
 
 // Never in a list: `includes` of it looks at every item without wrapping any.
@@ -503,8 +503,8 @@ function recordSliceKeeper(store: Store<any>, storage: KeyValueStorage, json: St
         return false
       }
     },
-    follow() {
-      writer.follow()
+    follow(indexText) {
+      writer.follow(indexText)
     },
   }
 }

@@ -216,12 +216,12 @@ export class RecordSliceWriter {
   }
 
   /**
-   * Another window wrote the slice's key: its records join this window's, whose changes stay. What
-   * storage holds now is followed, which may be newer than the write that told of it (windows of one
-   * process see each other's writes before their events arrive).
+   * Another window wrote the slice's key (`indexText`, what it wrote): its records join this
+   * window's, whose changes stay. The written index is followed, not what storage holds now: two
+   * windows that write at once each overwrite the other's index, and the event is all that tells
+   * of the other's records.
    */
-  follow(): void {
-    const indexText = this.storage.getItem(this.key)
+  follow(indexText: string | null): void {
     if (indexText === null || indexText === this.indexText) return
     const stored = parseStoredSlice(indexText, this.path, this.host.encode)
     const { result, texts, inPlace } = this.merge(stored, this.pendingSince ?? -Infinity)
