@@ -258,6 +258,20 @@ describe('library writes held for a burst', () => {
 })
 
 describe('the stored library', () => {
+  it('takes no work away when its index is found damaged or gone, and writes them all again', () => {
+    for (const damaged of ['not json{', JSON.stringify({ file: { fileList: 'nope' } }), null]) {
+      const storage = new MemoryStorage()
+      const { open } = windowsOver(storage)
+      const a = open()
+      a.commit('SET_FILE_LIST', [record('k1'), record('k2')])
+      if (damaged === null) storage.removeItem('file')
+      else storage.setItem('file', damaged)
+      a.commit('EDIT_FILE', { file: { id: 'k1', title: '改' } })
+      expect(libraryTitles(a)).toEqual(['k1:改', 'k2:k2'])
+      expect(libraryTitles(createAppStore({ storage }))).toEqual(['k1:改', 'k2:k2'])
+    }
+  })
+
   it('reads a slice older versions wrote whole and stores it a work per key with its first write', () => {
     const storage = new MemoryStorage()
     storage.setItem('file', JSON.stringify({ file: { fileList: [record('o1'), record('o2', { encryptStr: '旧口令' })] } }))

@@ -179,7 +179,9 @@ export class RecordSliceWriter {
     const localStamp = this.pendingSince
     const indexText = this.storage.getItem(this.key)
     // Nobody wrote since this window last did: its changes are all there is to write.
-    const stored = indexText === this.indexText ? null : parseStoredSlice(indexText, this.path, this.host.encode)
+    const read = indexText === this.indexText ? null : parseStoredSlice(indexText, this.path, this.host.encode)
+    // A key gone or damaged (another program, a failed write) takes nothing away: every work here is written again.
+    const stored = read === EMPTY ? { index: EMPTY.index, inline: new Map<string, string>() } : read
     const { result, texts, inPlace } = stored ? this.merge(stored, localStamp) : { result: this.ownChanges(localStamp), texts: new Map<string, string>(), inPlace: true }
     if (!result) {
       this.pendingSince = null
@@ -224,6 +226,12 @@ export class RecordSliceWriter {
   follow(indexText: string | null): void {
     if (indexText === null || indexText === this.indexText) return
     const stored = parseStoredSlice(indexText, this.path, this.host.encode)
+    // Damaged text tells of no work: the next write puts this window's back.
+    if (stored === EMPTY) {
+      this.indexText = null
+      this.pendingSince ??= this.stamp()
+      return
+    }
     const { result, texts, inPlace } = this.merge(stored, this.pendingSince ?? -Infinity)
     this.applyTaken(result, inPlace)
     this.indexText = stored.inline ? null : indexText
