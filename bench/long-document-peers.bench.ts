@@ -5,7 +5,7 @@
 // paragraph back to back, the first frame, and the script heap the loaded document holds.
 // ProseMirror is left out at 100,000, where its full draw takes minutes.
 import type { Browser } from 'playwright-core'
-import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -34,13 +34,8 @@ async function openPeer(browser: Browser, peer: Peer) {
   return page
 }
 
-/** The script heap after a full collection. */
-const heap = (side: Side) =>
-  side.page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    ;(window as unknown as { gc(): void }).gc()
-    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize
-  })
+/** The script heap after a full collection, the one the devtools protocol runs (wrappers of page nodes included). */
+const heap = (side: Side) => heapAfterCollection(side.page)
 
 /** First frame (median of three loads) and the heap the last load holds, on a page of its own. */
 async function loadFigures(browser: Browser, peer: Peer, text: string): Promise<{ first: number; memory: number }> {

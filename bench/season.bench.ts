@@ -3,7 +3,7 @@
 // work opened to its first episode's text on screen, a switch to another episode, the whole work
 // exported to Fountain and to Final Draft, and the script heap held with five episodes open.
 import type { Page } from 'playwright-core'
-import { generateMixedText, launchBrowser } from './support'
+import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
 import { openAsReturningUser, serveTestBuild } from './app-build'
 import { median } from './stats'
 
@@ -68,12 +68,7 @@ function exportWork(page: Page, exporterId: string): Promise<{ took: number; byt
   }, exporterId)
 }
 
-const heap = (page: Page) =>
-  page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    ;(window as unknown as { gc(): void }).gc()
-    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize
-  })
+const heap = (page: Page) => heapAfterCollection(page)
 
 const episodes = Array.from({ length: EPISODES }, (_, n) => generateMixedText(PARAGRAPHS, 100 + n).split('\n\n').map((line, i) => (i ? line : `第${n + 1}集开场：${line}`)))
 const textBytes = (lines: string[]) => lines.reduce((sum, line) => sum + line.length * 2, 0)
