@@ -10,8 +10,9 @@ import type { FileRecord } from '@/core/services/records'
 import { report, WORKS, type StorePersistFigures } from './store-persist.report'
 import { plugInAreas } from '@/plug-ins'
 
-// The screenplay type's paragraphs load beside: an editor is made once they are in.
-await plugInAreas()
+// The screenplay type's paragraphs load beside; each run waits for them (the page's bundle has no
+// top-level await).
+const areasIn = plugInAreas()
 
 /** A library of full records; every tenth work has two parts. */
 export function generateLibrary(count = WORKS): FileRecord[] {
@@ -133,6 +134,7 @@ function heldWrites(storage: KeyValueStorage) {
 }
 
 export async function runStorePersist(storage: KeyValueStorage = new MemoryStorage()): Promise<StorePersistFigures> {
+  await areasIn
   const ids = generateLibrary().map((work) => work.id)
   clearStorage(storage, ids)
   const heap0 = usedHeap()
