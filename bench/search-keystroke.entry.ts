@@ -18,7 +18,7 @@ declare global {
       setup(text: string): Promise<number>
       timing: KeyTiming
       /** Sets the field's text as an input method commits it and times the search it starts. */
-      commit(text: string): Promise<{ dom: number; frame: number }>
+      commit(text: string): Promise<{ dom: number; frame: number; work: number }>
       counter(): { count: number; index: number }
     }
   }

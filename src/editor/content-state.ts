@@ -76,7 +76,7 @@ export class ContentState extends BaseContentState {
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
   declare drawing: SlicedDraw | null
-  declare searchIndex: SearchIndex
+  declare searchIndex: SearchIndex<Block>
   /** Top-level blocks whose search marks changed while off screen: drawn once they come into view. */
   declare staleMarks: Set<string>
   declare screenWatch: { root: HTMLElement; watch: ScreenWatch } | null
@@ -110,7 +110,7 @@ export class ContentState extends BaseContentState {
     this.stepWanted = false
     this.firstStepTimer = null
     this.drawing = null
-    this.searchIndex = new SearchIndex()
+    this.searchIndex = new SearchIndex<Block>()
     this.staleMarks = new Set()
     this.screenWatch = null
     this.orderWatch = new OrderWatch((block) => {
@@ -542,16 +542,29 @@ export class ContentState extends BaseContentState {
    */
   renderSearch(before: { matches: SearchMatch[]; cursor: CursorRange | null }, restoreCaret = false): void {
     this.finishDrawing()
-    const roots = new Set<Block>()
-    const add = (key: string | null | undefined) => {
-      const root = this.findOutMostBlock(this.getBlock(key))
-      if (root) roots.add(root)
+    // The index knows the paragraph of every match it found; one walk of the tree stands in for the others.
+    let walked: Map<string, Block> | null = null
+    const topOf = (key: string | null | undefined): Block | null => {
+      if (!key) return null
+      const known = this.searchIndex.topOf(key)
+      if (known) return known
+      walked ??= topsByKey(this.blocks)
+      return walked.get(key) ?? null
     }
-    for (const match of before.matches) add(match.key)
-    for (const match of this.searchMatches.matches) add(match.key)
+    const roots = new Set<Block>()
+    const addAll = (matches: readonly SearchMatch[]) => {
+      let last: string | null = null
+      for (const match of matches) {
+        if (match.key === last) continue
+        const root = topOf((last = match.key))
+        if (root) roots.add(root)
+      }
+    }
+    addAll(before.matches)
+    addAll(this.searchMatches.matches)
     // The current match and the caret are drawn wherever they are; other marks only on screen.
     const always = new Set<Block>()
-    const current = this.findOutMostBlock(this.getBlock(this.searchMatches.matches[this.searchMatches.index]?.key))
+    const current = topOf(this.searchMatches.matches[this.searchMatches.index]?.key)
     if (current) always.add(current)
     for (const cursor of [before.cursor, this.currentCursor]) {
       for (const key of [cursor?.start?.key, cursor?.end?.key]) {
@@ -559,13 +572,11 @@ export class ContentState extends BaseContentState {
         if (root) (roots.add(root), always.add(root))
       }
     }
-    const screen = this.watchScreen()
-    const root = screen ? this.screenWatch!.root : null
+    const shown = this.watchScreen()?.shownKeys() ?? null
     const blocks: Block[] = []
     for (const block of roots) {
-      const el = screen && root && !always.has(block) ? this.container!.ownerDocument.getElementById(block.key) : null
-      if (el && !screen!.shows(el, root!)) this.staleMarks.add(block.key)
-      else blocks.push(block)
+      if (!shown || always.has(block) || shown.has(block.key)) blocks.push(block)
+      else this.staleMarks.add(block.key)
     }
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
@@ -1110,4 +1121,17 @@ export class ContentState extends BaseContentState {
     this.pluginCache.clear()
     super.clear()
   }
+}
+
+/** Every block's key to its top-level block, in one walk of the tree. */
+function topsByKey(blocks: readonly Block[]): Map<string, Block> {
+  const map = new Map<string, Block>()
+  const walk = (list: readonly Block[], top: Block | null) => {
+    for (const block of list) {
+      map.set(block.key, top ?? block)
+      if (block.children?.length) walk(block.children, top ?? block)
+    }
+  }
+  walk(blocks, null)
+  return map
 }
