@@ -72,7 +72,8 @@ export function openWork(page: Page, id: string): Promise<number> {
       const t0 = performance.now()
       const work = store.state.file.fileList.find((f: any) => f.id === id)
       await store.dispatch('SET_CURRENT_FILE', work)
-      if ((await store.dispatch('OPEN_TAB', work)) !== true) throw new Error(`the work ${id} did not open`)
+      const opened = await store.dispatch('OPEN_TAB', work)
+      if (opened !== true) throw new Error(`the work ${id} did not open (${String(opened)}; tabs ${store.state.tab.tabs.map((t: any) => t.id).join(', ')})`)
       if (!document.querySelector(root)) navigate('/editor/')
       await new Promise<void>((resolve) => {
         const look = () => (document.querySelector(`${root} .x-paragraph`) ? resolve() : requestAnimationFrame(look))
