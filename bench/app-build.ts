@@ -8,7 +8,7 @@ export interface ServedBuild {
   close(): Promise<void>
 }
 
-export async function serveTestBuild(outDir = 'dist-bench'): Promise<ServedBuild> {
+export async function serveTestBuild(outDir = process.env.BENCH_BUILD_DIR ?? 'dist-bench'): Promise<ServedBuild> {
   await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
   const address = server.httpServer.address()
@@ -72,8 +72,9 @@ export function openWork(page: Page, id: string): Promise<number> {
       const t0 = performance.now()
       const work = store.state.file.fileList.find((f: any) => f.id === id)
       await store.dispatch('SET_CURRENT_FILE', work)
+      // On a large screen the editor opens the current work itself: either open counts.
       const opened = await store.dispatch('OPEN_TAB', work)
-      if (opened !== true) throw new Error(`the work ${id} did not open (${String(opened)}; tabs ${store.state.tab.tabs.map((t: any) => t.id).join(', ')})`)
+      if (opened !== true && store.state.tab.currentTab?.id !== id) throw new Error(`the work ${id} did not open (${String(opened)})`)
       if (!document.querySelector(root)) navigate('/editor/')
       await new Promise<void>((resolve) => {
         const look = () => (document.querySelector(`${root} .x-paragraph`) ? resolve() : requestAnimationFrame(look))
@@ -84,6 +85,12 @@ export function openWork(page: Page, id: string): Promise<number> {
     },
     { id, root: APP_EDITOR_ROOT },
   )
+}
+
+/** Closes every open tab and waits for the store to settle: a work added on a large screen opens at once. */
+export async function closeAllWorks(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__app.store.dispatch('CLOSE_TABS'))
+  await appStarted(page)
 }
 
 /** Closes the work's tab, as the tab bar does. */

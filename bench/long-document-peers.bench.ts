@@ -10,7 +10,7 @@
 // "3000") runs some sizes only.
 import type { Browser, Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { APP_EDITOR_ROOT, addWork, appStarted, closeWork, drawnInFull, openAsReturningUser, openWork, serveTestBuild, type ServedBuild } from './app-build'
+import { APP_EDITOR_ROOT, addWork, appStarted, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, serveTestBuild, type ServedBuild } from './app-build'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -78,6 +78,7 @@ async function appWithWork(browser: Browser, served: ServedBuild, blocks: string
   const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
   await appStarted(page)
   await addWork(page, WORK_ID, '长卷', JSON.parse(blocks))
+  await closeAllWorks(page)
   return page
 }
 
