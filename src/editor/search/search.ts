@@ -144,9 +144,10 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
       return []
     }
     const kept = this.kept.get(needle)
+    // The lists handed out are never changed in place: the kept one can be handed out again.
     if (kept) {
       this.perTop = kept.perTop
-      return kept.matches.slice()
+      return kept.matches
     }
     const perTop = new Map<string, TopMatches<B>>()
     const matches: SearchMatch[] = []
@@ -158,7 +159,7 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
     this.perTop = perTop
     if (this.kept.size >= KEPT_SEARCHES) this.kept.delete(this.kept.keys().next().value!)
     this.kept.set(needle, { perTop, matches })
-    return matches.slice()
+    return matches
   }
 
   /**
@@ -218,7 +219,13 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
     return this.topByKey.get(key)
   }
 
+  /** Whether the top-level block of that key holds matches of the last search. */
+  holds(topKey: string): boolean {
+    return !!this.needle && this.perTop.has(topKey)
+  }
+
   private noteTops(block: B, matches: SearchMatch[]): TopMatches<B> {
+    this.topByKey.set(block.key, block)
     let last = ''
     for (const m of matches) if (m.key !== last) this.topByKey.set((last = m.key), block)
     return { block, matches }
