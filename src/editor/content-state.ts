@@ -77,7 +77,6 @@ export class ContentState extends BaseContentState {
   declare changes: ChangeTracker
   declare drawing: SlicedDraw | null
   declare searchIndex: SearchIndex<Block>
-  /** Top-level blocks whose search marks changed while off screen: drawn once they come into view. */
   /** Counts the searches drawn; a paragraph's marks are current when drawn at the last count or by a full draw since. */
   declare marksGeneration: number
   declare fullMarksAt: number
