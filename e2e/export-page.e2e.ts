@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { Fountain } from 'fountain-js'
 import mammoth from 'mammoth'
 import { LARGE, PHONE, emptyDataService, openApp, useBrowser } from './browser'
+import { openScriptAsWork } from './work-setup'
 
 const browser = useBrowser()
 
@@ -16,30 +17,11 @@ const ENTRIES = ['ExportDocx', 'ExportHtml', 'ExportFountain', 'ExportFinalDraft
 
 /** Adds a work made of the script and opens it in the editor; the print dialog only records what it would print. */
 async function openWork(page: Page) {
-  // Start-up hands over the importers' entries and then, a second later, shows the blank page when no
-  // tab was open before; the work opens after both, as a user's would.
-  await page.waitForFunction(() => ((window as any).__app.store.state.plugin.staticMenuItems ?? []).some((m: any) => m.id === 'ImportFountain'))
-  await page.waitForTimeout(1200)
-  await page.evaluate(
-    async ({ title, script }) => {
-      const app = (window as any).__app
-      const { store, channel } = app
-      ;(window as any).__printed = []
-      window.print = () => (window as any).__printed.push({ text: (document.querySelector('body > article.print-container') as HTMLElement | null)?.textContent ?? '', title: document.title })
-      const importer = channel.imports.get('ImportFountain')
-      const blocks = importer.textToBlocks(script, true)
-      const mime = store.state.file.supportMimes[0]
-      const id = `w-${Date.now()}`
-      if (!(await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks } }))) throw new Error('ADD_FILE failed')
-      const record = store.state.file.fileList.find((f: any) => f.id === id)
-      await store.dispatch('SET_CURRENT_FILE', record)
-      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-      store.commit('UPDATE_SETTINGS', { showRight: true })
-      store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
-      app.navigate('/file/file-main/')
-    },
-    { title: TITLE, script: SCRIPT },
-  )
+  await page.evaluate(() => {
+    ;(window as any).__printed = []
+    window.print = () => (window as any).__printed.push({ text: (document.querySelector('body > article.print-container') as HTMLElement | null)?.textContent ?? '', title: document.title })
+  })
+  await openScriptAsWork(page, { title: TITLE, script: SCRIPT, showRight: true })
   await page.waitForSelector('.page-current #x-editor-root p, .page-master-detail #x-editor-root p')
   await page.waitForFunction(() => ((window as any).__app.store.state.plugin.dynamicMenuItems ?? []).some((m: any) => m.id === 'ExportFountain'))
 }

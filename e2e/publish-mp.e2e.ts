@@ -4,9 +4,10 @@
 // stored ids as they were; on the phone and on the desk.
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, startAsReturningUser, waitForApp } from './browser'
-import { backendInitScript, type TestBackend } from '../test/backend'
+import { LARGE, PHONE } from './browser'
+import type { TestBackend } from '../test/backend'
 import { useBrowserAndBackend } from './with-backend'
+import { openSignedInWithWork } from './work-setup'
 
 let browser: Browser
 let backend: TestBackend
@@ -18,40 +19,12 @@ const SCRIPT = '.内景 客厅 日\n\n他推门进来，屋里没有灯。\n'
 const TOKEN = 'tok-owner-secret'
 
 async function openSignedIn(viewport: typeof LARGE, email: string, promoteId: string) {
-  backend.addUser({ email, password: 'pw', login_uid: email, login_type: 'email', nick_name: '写作者' })
-  const context = await browser.newContext({ viewport })
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  await startAsReturningUser(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  await page.waitForFunction(() => ((window as any).__app.store.state.plugin.staticMenuItems ?? []).some((m: any) => m.id === 'ImportFountain'))
-  await page.waitForTimeout(1200)
-  await page.evaluate(
-    async ({ title, script, email }) => {
-      const app = (window as any).__app
-      const { store, channel } = app
-      if (!(await store.dispatch('USER_LOGIN', { login_type: 'email', login_uid: email, email, password: 'pw' }))) throw new Error('sign-in failed')
-      const blocks = channel.imports.get('ImportFountain').textToBlocks(script, true)
-      const id = `w-${Date.now()}`
-      const file = { id, rootId: id, parentId: '', type: 'root', title, picture: 'https://p.example/c.png', mime: store.state.file.supportMimes[0], blocks }
-      if (!(await store.dispatch('ADD_FILE', { file }))) throw new Error('ADD_FILE failed')
-      const record = store.state.file.fileList.find((f: any) => f.id === id)
-      await store.dispatch('SET_CURRENT_FILE', record)
-      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-      store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
-      app.navigate('/file/file-main/')
-    },
-    { title: TITLE, script: SCRIPT, email },
-  )
-  await page.waitForSelector('#x-editor-root p')
+  const opened = await openSignedInWithWork(browser, backend, viewport, { title: TITLE, script: SCRIPT, email, picture: 'https://p.example/c.png' })
+  const { page } = opened
   await page.waitForFunction(() => ((window as any).__app.store.state.plugin.dynamicMenuItems ?? []).some((m: any) => m.id === 'PublisherThirdMp'))
   await page.evaluate(() => (window as any).__app.bus.emit('list-sns'))
   await page.waitForFunction((id) => ((window as any).__app.store.state.plugin.dynamicMenuItems ?? []).some((m: any) => m.id === `${id}-promote`), promoteId)
-  return { context, page, errors }
+  return opened
 }
 
 /** What "推广 → 公众号推广 → the account" asks for; no screen lists the publish menu yet. */

@@ -4,9 +4,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { LARGE, PHONE, baseUrl, startAsReturningUser, waitForApp } from './browser'
-import { backendInitScript, type TestBackend } from '../test/backend'
+import { LARGE, PHONE } from './browser'
+import type { TestBackend } from '../test/backend'
 import { useBrowserAndBackend } from './with-backend'
+import { openSignedInWithWork } from './work-setup'
 
 let browser: Browser
 let backend: TestBackend
@@ -46,40 +47,10 @@ function installFrameWebView(page: Page) {
 }
 
 async function openSignedIn(viewport: typeof LARGE, email: string) {
-  const { user } = backend.addUser({ email, password: 'pw', login_uid: email, login_type: 'email', nick_name: '写作者' })
-  const context = await browser.newContext({ viewport })
-  await context.addInitScript(backendInitScript(backend.addresses()))
-  await startAsReturningUser(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.goto(baseUrl())
-  await waitForApp(page)
-  await page.waitForFunction(() => ((window as any).__app.store.state.plugin.staticMenuItems ?? []).some((m: any) => m.id === 'ImportFountain'))
-  await page.waitForTimeout(1200)
-  await page.evaluate(
-    async ({ title, script, email, dataHost }) => {
-      const app = (window as any).__app
-      const { store, channel } = app
-      await store.dispatch('UPDATE_SETTINGS', { dataHost })
-      if (!(await store.dispatch('USER_LOGIN', { login_type: 'email', login_uid: email, email, password: 'pw' }))) throw new Error('sign-in failed')
-      const blocks = channel.imports.get('ImportFountain').textToBlocks(script, true)
-      const id = `w-${Date.now()}`
-      const file = { id, rootId: id, parentId: '', type: 'root', title, picture: 'https://p.example/c.png', mime: store.state.file.supportMimes[0], blocks }
-      if (!(await store.dispatch('ADD_FILE', { file }))) throw new Error('ADD_FILE failed')
-      const record = store.state.file.fileList.find((f: any) => f.id === id)
-      await store.dispatch('SET_CURRENT_FILE', record)
-      if (!(await store.dispatch('OPEN_TAB', record))) throw new Error('OPEN_TAB failed')
-      store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
-      app.navigate('/file/file-main/')
-    },
-    { title: TITLE, script: SCRIPT, email, dataHost: backend.dataHost },
-  )
-  await page.waitForSelector('#x-editor-root p')
-  await page.waitForFunction(() => ((window as any).__app.store.state.plugin.dynamicMenuItems ?? []).some((m: any) => m.id === 'newPublisherMp'))
-  await installFrameWebView(page)
-  return { context, page, errors, user }
+  const opened = await openSignedInWithWork(browser, backend, viewport, { title: TITLE, script: SCRIPT, email, picture: 'https://p.example/c.png', dataHost: backend.dataHost })
+  await opened.page.waitForFunction(() => ((window as any).__app.store.state.plugin.dynamicMenuItems ?? []).some((m: any) => m.id === 'newPublisherMp'))
+  await installFrameWebView(opened.page)
+  return opened
 }
 
 /** What a publish menu's entry asks for (no screen lists that menu yet): its bus callback. */

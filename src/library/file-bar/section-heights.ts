@@ -1,7 +1,7 @@
 // The three stacked sections of the large-screen file bar share one column: a closed or absent
 // section keeps only its title bar, the open ones split what is left.
 
-export const CLOSED_HEIGHT = '32px'
+import { CLOSED_HEIGHT } from '@/shell/layout/section-drag'
 
 export interface SectionState {
   fileOpened: boolean
@@ -41,10 +41,4 @@ export function sectionLayout(state: SectionState): SectionLayout {
   }
 }
 
-/** A tree "has nodes" when its root record holds children. */
-export function hasNodes(node: unknown): boolean {
-  const children = (node as { children?: unknown[] } | null | undefined)?.children
-  return Array.isArray(children) && children.length > 0
-}
-
-export { dragEdge } from '@/shell/layout/section-drag'
+export { CLOSED_HEIGHT, dragEdge, hasNodes } from '@/shell/layout/section-drag'

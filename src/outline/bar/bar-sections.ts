@@ -1,8 +1,5 @@
 // The outline bar's two sections: which are shown, their heights, and the edge dragged between them.
-export const CLOSED_HEIGHT = '32px'
-
-/** A tree with at least one node below its top. */
-export const hasNodes = (node: unknown): boolean => Array.isArray((node as { children?: unknown } | null)?.children) && (node as { children: unknown[] }).children.length > 0
+import { CLOSED_HEIGHT } from '@/shell/layout/section-drag'
 
 export interface SectionInput {
   catalogShown: boolean
@@ -26,4 +23,4 @@ export function sectionLayout({ catalogShown, headingShown, catalogOpened, headi
   return { catalogHeight: height(catalogOpen), headingHeight: height(headingOpen), resizable: both }
 }
 
-export { dragEdge } from '@/shell/layout/section-drag'
+export { CLOSED_HEIGHT, dragEdge, hasNodes } from '@/shell/layout/section-drag'

@@ -1,22 +1,7 @@
-// Choosing a map theme for the current work. The entry is stored whole, the default one too, so the
-// open root document's next save keeps it; a choice whose save failed gives way to the one before.
-import { chooseThemeEntry } from '@/shell/layout/theme-entries'
-import type { WorkFieldsStore } from '@/core/store/modules/work-fields'
-import { deepCopy } from '@/core/utils/app-helpers'
+// Choosing a map theme for the current work (kept through the open document's next save).
+import { chooseWorkTheme } from '@/shell/layout/theme-entries'
 import type { MapThemeEntry } from '../map-themes'
 
 export const MAP_LAYOUT_FIELD = 'mapLayout'
 
-type Store = WorkFieldsStore & { state: { file: { currentFile: Record<string, unknown> } } }
-
-export async function chooseMapTheme(store: Store, entry: MapThemeEntry): Promise<boolean> {
-  const work = store.state.file.currentFile
-  const workId = work?.id as string | undefined
-  if (!workId) return false
-  const previous = deepCopy(work[MAP_LAYOUT_FIELD] ?? null)
-  if (await chooseThemeEntry(store, MAP_LAYOUT_FIELD, entry, { keepDefault: true })) return true
-  // The store has said why (its save toasts); the work and its open document go back to their theme.
-  await store.dispatch('EDIT_FILE', { file: { id: workId, [MAP_LAYOUT_FIELD]: previous }, needSave: true })
-  if (store.state.tab.tabs.some((tab) => tab.id === workId)) await store.dispatch('EDIT_TAB', { file: { id: workId, [MAP_LAYOUT_FIELD]: deepCopy(previous) } })
-  return false
-}
+export const chooseMapTheme = (store: Parameters<typeof chooseWorkTheme>[0], entry: MapThemeEntry): Promise<boolean> => chooseWorkTheme(store, MAP_LAYOUT_FIELD, entry)

@@ -27,3 +27,12 @@ export function followEdgeDrag(event: PointerEvent, aboveEl: HTMLElement, belowE
   window.addEventListener('pointermove', move)
   window.addEventListener('pointerup', up)
 }
+
+/** A bar section's height while closed: its title bar alone. */
+export const CLOSED_HEIGHT = `${SECTION_TITLE_PX}px`
+
+/** A tree "has nodes" when its root record holds children; a section of an empty tree is not shown. */
+export function hasNodes(node: unknown): boolean {
+  const children = (node as { children?: unknown[] } | null | undefined)?.children
+  return Array.isArray(children) && children.length > 0
+}

@@ -42,3 +42,21 @@ export function layoutPicture(layoutType: string, name: string): string {
 export function chooseThemeEntry(store: WorkFieldsStore, field: string, entry: ThemeEntry, options: { keepDefault?: boolean } = {}): Promise<boolean> {
   return saveWorkFields(store, { [field]: storedChoice(entry, options.keepDefault) })
 }
+
+type ThemeStore = WorkFieldsStore & { state: { file: { currentFile: Record<string, unknown> } } }
+
+/**
+ * A graph or map theme for the current work: stored whole, the default one too, so the open root
+ * document's next save keeps it; a choice whose save failed gives way to the one before.
+ */
+export async function chooseWorkTheme(store: ThemeStore, field: string, entry: ThemeEntry): Promise<boolean> {
+  const work = store.state.file.currentFile
+  const workId = work?.id as string | undefined
+  if (!workId) return false
+  const previous = deepCopy(work[field] ?? null)
+  if (await chooseThemeEntry(store, field, entry, { keepDefault: true })) return true
+  // The store has said why (its save toasts); the work and its open document go back to their theme.
+  await store.dispatch('EDIT_FILE', { file: { id: workId, [field]: previous }, needSave: true })
+  if (store.state.tab.tabs.some((tab) => tab.id === workId)) await store.dispatch('EDIT_TAB', { file: { id: workId, [field]: deepCopy(previous) } })
+  return false
+}
