@@ -10,7 +10,7 @@
 // "3000") runs some sizes only.
 import type { Browser, Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { APP_EDITOR_ROOT, addWork, appStarted, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, serveTestBuild, type ServedBuild } from './app-build'
+import { APP_EDITOR_ROOT, addWork, appStarted, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, serveTestBuild, workBlocks, type ServedBuild } from './app-build'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -112,6 +112,10 @@ async function placeInApp(page: Page, at: 'middle' | 'end-of-middle'): Promise<v
 /** First frame (median of three opens of the work) and the heap the first open holds, on a page of its own. */
 async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: string): Promise<{ first: number; memory: number }> {
   const page = await appWithWork(browser, served, blocks)
+  // The heap before is that of a page that never held the document: a large screen opened the work as it was added.
+  await page.reload()
+  await appStarted(page)
+  await closeAllWorks(page)
   const before = await heap({ page })
   const firsts = [await openWork(page, WORK_ID)]
   const memory = (await heap({ page })) - before
@@ -142,8 +146,9 @@ async function main(): Promise<void> {
         await side.page.evaluate((t) => window.bench.setup(t), text)
         sides.push(side)
       }
-      // The same paragraphs as the bare page holds them, as a work stores them.
-      const blocks = await sides[0]!.page.evaluate(() => JSON.stringify(window.bench.blocks!()))
+      // The same paragraphs as a work of the library stores them (the editor's own blocks of 100,000
+      // paragraphs are too large to hand to the page whole).
+      const blocks = JSON.stringify(workBlocks(text))
       sides.splice(1, 0, await appSide(browser, served, probe, blocks))
       const place = (at: 'middle' | 'end-of-middle') => Promise.all(sides.map((s) => (s.name === APP ? placeInApp(s.page, at) : s.page.evaluate((a) => window.bench.placeCaret(a), at))))
       const byName = (figures: Figure[]) => new Map(figures.map((f, i) => [sides[i]!.name, f]))
