@@ -118,6 +118,8 @@ async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: str
   await closeAllWorks(page)
   const before = await heap({ page })
   const firsts = [await openWork(page, WORK_ID)]
+  // As on the bare page, once the document is drawn in full.
+  await drawnInFull(page)
   const memory = (await heap({ page })) - before
   for (let run = 1; run < 3; run++) {
     await drawnInFull(page)
