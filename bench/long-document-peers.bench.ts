@@ -109,23 +109,22 @@ async function placeInApp(page: Page, at: 'middle' | 'end-of-middle'): Promise<v
   await page.waitForTimeout(300)
 }
 
-/** First frame (median of three opens of the work) and the heap the first open holds, on a page of its own. */
+/** First frame (median of three opens of the work) and the heap the open work holds, on a page of its own. */
 async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: string): Promise<{ first: number; memory: number }> {
-  const page = await appWithWork(browser, served, blocks)
-  // The heap before is that of a page that never held the document: a large screen opened the work as it was added.
-  await page.reload()
+  const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
   await appStarted(page)
-  await closeAllWorks(page)
+  // From the page before the work was added: a large screen opens a work as it is added.
   const before = await heap({ page })
-  const firsts = [await openWork(page, WORK_ID)]
+  await addWork(page, WORK_ID, '长卷', JSON.parse(blocks))
+  await openWork(page, WORK_ID)
   // As on the bare page, once the document is drawn in full.
   await drawnInFull(page)
   const memory = (await heap({ page })) - before
-  for (let run = 1; run < 3; run++) {
-    await drawnInFull(page)
-    await closeWork(page, WORK_ID)
-    await page.waitForTimeout(500)
+  const firsts: number[] = []
+  for (let run = 0; run < 3; run++) {
+    await closeAllWorks(page)
     firsts.push(await openWork(page, WORK_ID))
+    await drawnInFull(page)
   }
   await page.close()
   return { first: percentile(firsts, 50), memory }
