@@ -2,17 +2,25 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rootedHasSelectors } from './src/shell/kit-has-selectors'
+import { kitVueImports } from './src/shell/kit-vue-imports'
 
 // Test and development builds expose `window.__app` for the browser tests; production never does.
 export default defineConfig(({ mode }) => ({
   // The kit's carousel is a custom element.
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), kitVueImports()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The kit's tests of an open modal walk the whole page at every change unless limited to its root.
   css: { postcss: { plugins: [rootedHasSelectors()] } },
   define: {
     __EXPOSE_APP__: JSON.stringify(mode !== 'production'),
     __IS_DEV__: JSON.stringify(mode === 'development'),
+    // The translator's build flags: its own message compiler is never run beside ours (src/core/i18n,
+    // placeholders only), and neither its legacy interface, its components and directive, nor its
+    // devtools are used.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
   },
   build: {
     sourcemap: mode !== 'production',

@@ -6,7 +6,8 @@ import { scriptMime } from '@/screenplay/script-mime'
 import { plugInAreas } from '@/plug-ins'
 import { CHARACTERS, PARAGRAPHS, report, type CountFigures } from './character-counts.report'
 
-plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in.
+await plugInAreas()
 
 const KINDS = ['内景', '外景', '内/外']
 const PLACES = ['客厅', '街道', '办公室', '码头', '车内', '天台']

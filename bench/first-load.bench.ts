@@ -80,7 +80,7 @@ async function main(): Promise<void> {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
   }
   console.log(`  initial JS       ${kb(gzipped(outDir, initial.js))} gzip in ${initial.js.length} file(s); CSS ${kb(gzipped(outDir, initial.css))} gzip`)
-  console.log('Targets: first load < 1.5 s at both sizes; initial JS <= 400 kB gzip')
+  console.log('Targets: first load < 1 s at both sizes; initial JS <= 300 kB gzip; initial CSS <= 60 kB gzip')
   rmSync(outDir, { recursive: true, force: true })
 }
 

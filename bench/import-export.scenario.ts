@@ -13,7 +13,8 @@ import { fmt, timeMedian, timeMedianAsync } from './support'
 import { readScreenplayFixture } from '../test/support/fixtures'
 import { plugInAreas } from '../src/plug-ins'
 
-plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in.
+await plugInAreas()
 
 const RUNS = 9
 const TARGET_MS = 300

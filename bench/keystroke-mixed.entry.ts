@@ -5,7 +5,8 @@ import { BlockEditor } from '../src/editor/block-editor'
 import { scriptMime } from '../src/screenplay/script-mime'
 import { plugInAreas } from '../src/plug-ins'
 
-plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in.
+await plugInAreas()
 
 declare global {
   interface Window {

@@ -6,7 +6,8 @@ import { scriptMime } from '../src/screenplay/script-mime'
 import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
 import { plugInAreas } from '../src/plug-ins'
 
-plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in.
+await plugInAreas()
 
 let editor: BlockEditor | null = null
 const BOLD = '**粗体**'

@@ -15,7 +15,8 @@ import { readScreenplayFixture } from '../test/support/fixtures'
 import { fmt, timeMedian, timeMedianAsync } from './support'
 import { plugInAreas } from '@/plug-ins'
 
-plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in.
+await plugInAreas()
 
 const importer = (id: string) => scriptChannel.imports.get(id) as unknown as BaseImport
 

@@ -12,7 +12,8 @@ import { readScreenplayFixture, screenplayFixturesDir } from '../test/support/fi
 import { fmt, timeMedianAsync } from './support'
 import { plugInAreas } from '@/plug-ins'
 
-plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in.
+await plugInAreas()
 
 
 export async function run(): Promise<void> {

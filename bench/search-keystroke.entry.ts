@@ -11,7 +11,8 @@ import type { BlockEditorLike, PrintServiceLike } from '../src/editor/page/edito
 import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
 import { plugInAreas } from '../src/plug-ins'
 
-plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in.
+await plugInAreas()
 
 declare global {
   interface Window {

@@ -10,7 +10,8 @@ import type { FileRecord } from '@/core/services/records'
 import { report, WORKS, type StorePersistFigures } from './store-persist.report'
 import { plugInAreas } from '@/plug-ins'
 
-plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in.
+await plugInAreas()
 
 /** A library of full records; every tenth work has two parts. */
 export function generateLibrary(count = WORKS): FileRecord[] {

@@ -102,8 +102,9 @@ describe.each([
     await page.waitForTimeout(400)
     await page.click('.image-cut-popup .image-cut-finish')
     await page.waitForFunction(() => String((window as any).__app.store.state.user.currentUser.user_headimg).includes('/cdn/'))
+    // The page shows the upload's address at once; the member service stores it a moment later.
+    await expect.poll(() => backend.state.members.get(id)!.user_headimg).toContain('/cdn/')
     const stored = backend.state.members.get(id)!.user_headimg
-    expect(stored).toContain('/cdn/')
     expect(await page.getAttribute(`${me} .my-file-select-picture`, 'src')).toBe(stored)
     await settled(page)
 

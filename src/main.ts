@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
-import { Framework7 } from './shell/kit'
+import { Framework7, installLaterKit } from './shell/kit'
+import { holdPagesUntil } from './shell/page-gate'
 import Framework7Vue from 'framework7-vue'
 import { f7 } from 'framework7-vue'
 // After the kit's own sheets, which these adjust.
@@ -32,6 +33,7 @@ import { loadDefaultFace, watchFontFamily } from './shell/styles/font-faces'
 import { scriptChannel } from './screenplay/script-channel'
 import { installImportRunner } from './formats/import-runner'
 import { loadImporters } from './formats/import-entries'
+import { loadExporters } from './formats/export-entries'
 import { installExportDelivery } from './publishing/export-delivery'
 import { listenForProgress } from './publishing/progress/progress-listener'
 import { installAfterSignIn } from './account/after-sign-in'
@@ -61,7 +63,17 @@ if (typeof indexedDB !== 'undefined') setCredentialStore(new IndexedDbCredential
 // Tokens an older version left in the "user" slice move to the credential store before it is read.
 void moveLegacyAccountCredentials(defaultStorage()).catch(() => undefined)
 
-plugInAreas()
+// The screenplay type's own plug-ins and the kit's components no first page draws are fetched
+// beside the start-up code; every page but the first ones waits for them, so an editor is always
+// made with its paragraphs and a form with its controls. The translation extension's texts come in
+// with the plug-ins.
+const areasLoaded = plugInAreas().then(() => mergeChannelMessages(globals.i18n, scriptChannel))
+holdPagesUntil(
+  Promise.all([
+    installLaterKit().catch((err) => console.warn('the kit\'s later components did not load', err)),
+    areasLoaded.catch((err) => console.warn('the screenplay plug-ins did not load', err)),
+  ]),
+)
 // The route table finds each area's pages by path once the router first asks for them.
 registerAreaPages({ ...LIBRARY_PAGES, ...PUBLISHING_PAGES, ...OUTLINE_PAGES, ...ACCOUNT_PAGES, ...CHARACTER_PAGES, ...ACTOR_PAGES, ...CONTENT_PAGES })
 // The file bar shows the outline's trees without importing the outline.
@@ -154,10 +166,14 @@ workLocks().onTakeOverRequest((name) => store.dispatch('YIELD_WORK', { name }))
 workLocks().onSaved((name) => store.dispatch('FOLLOW_SAVED', { name }))
 const mounted = Promise.race([passwordRestored, new Promise((resolve) => setTimeout(resolve, 3000))]).finally(() => app.mount('#app'))
 
-// The full importers (their parsing rules and readers) load once the first page is up and the page
-// is idle, so an import, or a caller reading text into blocks, finds them in.
+// The full importers (their parsing rules and readers) and exporters (their writers) load once the
+// first page is up and the page is idle, so an import, an export, or a caller reading text into
+// blocks or writing blocks in a format, finds them in.
 void mounted.then(() => {
-  const load = () => void loadImporters(scriptChannel).catch((err) => console.warn('the importers did not load', err))
+  const load = () => {
+    void loadImporters(scriptChannel).catch((err) => console.warn('the importers did not load', err))
+    void loadExporters().catch((err) => console.warn('the exporters did not load', err))
+  }
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 500 })
   else setTimeout(load, 200)
 })

@@ -4,36 +4,32 @@
 // all plug in through this one call, so each sees the same application.
 import { registerChannel } from '@/core/plug-ins/registry'
 import { registerStoreModules } from '@/core/store'
-import { scriptChannel } from '@/screenplay/script-channel'
+import { loadScriptPlugins, scriptChannel } from '@/screenplay/script-channel'
 import { scriptMime } from '@/screenplay/script-mime'
 import { IMPORT_ENTRIES } from '@/formats/import-entries'
-import { ExportDocx, ExportFountain, ExportHtml, ExportPdf } from '@/formats/exporters'
-import { ExportFinalDraft } from '@/formats/final-draft'
-import { ExportCeltx } from '@/formats/celtx'
-import { ExportFadeIn } from '@/formats/fadein'
-import { ExportFennick } from '@/formats/fennick'
-import { PublisherCorvane } from '@/publishing/publisher-corvane'
-import { PublisherMp, PublisherThirdMp } from '@/publishing/publisher-mp'
-import { PublisherWeibo } from '@/publishing/publisher-weibo'
-import { ShareQFriends, ShareQZone, ShareTimeline, ShareWechatFriends, ShareWeibo } from '@/publishing/shares'
+import { EXPORT_ENTRIES } from '@/formats/export-entries'
 import { VellMindMapModule } from '@/outline/module'
 import { mindmapModule } from '@/outline/store'
 import { VellCharacterModule } from '@/characters/module'
 import { characterModule } from '@/characters/store'
 
-let pluggedIn = false
+let pluggedIn: Promise<void> | undefined
 
-export function plugInAreas(): void {
-  if (pluggedIn) return
-  pluggedIn = true
-  scriptMime.plugIn({
-    exports: [ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick],
-    publishers: [PublisherMp, PublisherWeibo, ShareQFriends, ShareTimeline, ShareWechatFriends, ShareQZone, ShareWeibo, PublisherCorvane, PublisherThirdMp],
-  })
+/**
+ * Plugs everything in. The screenplay type's own plug-ins (its paragraphs, inlines and floats) and
+ * the publishers load beside; the promise answers once they are in: whatever makes an editor waits
+ * for it (the publishers' texts are merged into the translator again then).
+ */
+export function plugInAreas(): Promise<void> {
+  if (pluggedIn) return pluggedIn
+  const publishers = import('@/publishing/publishers').then(({ PUBLISHERS }) => scriptMime.plugIn({ publishers: PUBLISHERS }))
+  pluggedIn = Promise.all([loadScriptPlugins(), publishers]).then(() => undefined)
+  scriptMime.plugIn({ exports: EXPORT_ENTRIES })
   scriptChannel.plugIn({
     importers: IMPORT_ENTRIES,
     modules: [VellMindMapModule, VellCharacterModule],
   })
   registerChannel(scriptChannel)
   registerStoreModules({ character: characterModule, mindmap: mindmapModule })
+  return pluggedIn
 }

@@ -1,10 +1,10 @@
 // The account area's pages by route path, handed to the shell's route table at start-up. The
-// sign-in page is the login screen's first page and comes with the start-up code.
+// sign-in page is the login screen's first page: the screen is hidden at start, so its page is
+// fetched beside the start-up code rather than in it.
 import type { AreaPage } from '@/shell/area-pages'
-import UserLogin from './pages/UserLogin.vue'
 
 export const ACCOUNT_PAGES: Record<string, AreaPage> = {
-  '/user/user-login/': { component: UserLogin },
+  '/user/user-login/': () => import('./pages/UserLogin.vue'),
   '/user/user-register/': () => import('./pages/UserRegister.vue'),
   '/user/user-forget-password/': () => import('./pages/UserForgetPassword.vue'),
   '/user/user-forget-password-tel/': () => import('./pages/UserForgetPasswordTel.vue'),

@@ -111,7 +111,7 @@ function linkTopLevel(list: Block[]): Block[] {
   return list
 }
 
-interface ExporterDeclaration {
+export interface ExporterDeclaration {
   id: string
   sort: number
   order: number

@@ -4,6 +4,7 @@
 import type { BaseContentState } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
 import { randomString } from '@/core/utils/app-utils'
+import { EXPORTER_DECLARATIONS } from './exporter-options'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
 import type { FinalDraftHost } from './script-host'
 import { escapeMarkup, paragraphRuns, withDualMark, scriptParagraphs, spanMarkup, spanRuns, type ScriptParagraph, type ScriptParagraphType } from './script-paragraphs'
@@ -151,11 +152,7 @@ export class ExportCeltx extends BaseExport {
   static override pluginName = 'ExportCeltx'
   constructor(contentState: BaseContentState, options: Record<string, unknown> = {}) {
     super(contentState, {
-      ...exporterOptions({
-        id: 'ExportCeltx', sort: 20, order: 20, extension: 'celtx', messageKey: 'celtx', iconPng: 'celtx.png',
-        zh: { title: 'Celtx 剧本格式', description: '导出为 Celtx 剧本格式' },
-        en: { title: 'Celtx Format', extensionName: 'Celtx file', description: 'Export Celtx file' },
-      }),
+      ...exporterOptions(EXPORTER_DECLARATIONS.ExportCeltx),
       ...options,
     })
   }

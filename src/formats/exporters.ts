@@ -1,6 +1,7 @@
 import type { BaseContentState } from '@/editor/base-content-state'
 import { tokenizeInlines } from '@/editor/inline-lexer'
 import type { InlineToken } from '@/editor/types'
+import { EXPORTER_DECLARATIONS } from './exporter-options'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
 import { blocksToFountain } from './fountain-writer'
 import { titlePageOf, writeTitlePage } from './fountain-title-page'
@@ -8,11 +9,7 @@ import { titlePageOf, writeTitlePage } from './fountain-title-page'
 export class ExportFountain extends BaseExport {
   static override pluginName = 'ExportFountain'
   constructor(contentState: BaseContentState) {
-    super(contentState, exporterOptions({
-      id: 'ExportFountain', sort: 20, order: 20, extension: 'fountain', messageKey: 'fountain', iconPng: 'fountain.png',
-      zh: { title: 'Fountain 剧本格式', description: '导出为 Fountain 剧本格式' },
-      en: { title: 'Fountain Format', extensionName: 'Fountain file', description: 'Export Fountain file' },
-    }))
+    super(contentState, exporterOptions(EXPORTER_DECLARATIONS.ExportFountain))
   }
   override async run(_user?: unknown, file?: ExportFile | null): Promise<ExportResult> {
     const page = titlePageOf(file)
@@ -24,13 +21,7 @@ export class ExportFountain extends BaseExport {
 export class ExportHtml extends BaseExport {
   static override pluginName = 'ExportHtml'
   constructor(contentState: BaseContentState) {
-    super(contentState, exporterOptions({
-      id: 'ExportHtml', sort: 30, order: 30, extension: 'html', messageKey: 'html', iconPng: 'html.png',
-      zh: { title: 'HTML 格式', description: '导出为 HTML 格式' },
-      en: { title: 'HTML Format', extensionName: 'HTML file', description: 'Export HTML file' },
-      // The export page takes its title and group from here.
-      extraMessages: { zh: { group: { title: '导出' } } },
-    }))
+    super(contentState, exporterOptions(EXPORTER_DECLARATIONS.ExportHtml))
   }
   override async run(_user?: unknown, file?: ExportFile | null): Promise<ExportResult> {
     const blocks = await this.getExportBlocks(file)
@@ -41,16 +32,7 @@ export class ExportHtml extends BaseExport {
 export class ExportPdf extends BaseExport {
   static override pluginName = 'ExportPdf'
   constructor(contentState: BaseContentState) {
-    super(contentState, exporterOptions({
-      id: 'ExportPdf', sort: 30, order: 30, extension: 'pdf', processType: 'pdf', messageKey: 'pdf', iconPng: 'pdf.png', withSeparator: true,
-      zh: { title: 'PDF 格式', description: '导出为 PDF 格式' },
-      en: { title: 'PDF Format', extensionName: 'PDF file', description: 'Export PDF file' },
-      extraMessages: { zh: { pdf: { print: '打印' } }, en: { pdf: { print: 'Print' } } },
-      extraMenus: [{
-        id: 'ExportPrint', order: 40, parent: 'none', i18n: 'plugin.export.pdf.print', group: 'plugin.export.group.title',
-        viewType: ['files'], iconPng: 'print.png', callback: { type: 'bus', params: ['print'] },
-      }],
-    }))
+    super(contentState, exporterOptions(EXPORTER_DECLARATIONS.ExportPdf))
   }
   override async run(_user?: unknown, file?: ExportFile | null): Promise<ExportResult> {
     const blocks = await this.getExportBlocks(file)
@@ -61,11 +43,7 @@ export class ExportPdf extends BaseExport {
 export class ExportDocx extends BaseExport {
   static override pluginName = 'ExportDocx'
   constructor(contentState: BaseContentState) {
-    super(contentState, exporterOptions({
-      id: 'ExportDocx', sort: 40, order: 40, extension: 'docx', messageKey: 'docx', iconPng: 'docx.png',
-      zh: { title: 'Word 格式', description: '导出为 Word 格式' },
-      en: { title: 'Word Format', extensionName: 'Word file', description: 'Export Word file' },
-    }))
+    super(contentState, exporterOptions(EXPORTER_DECLARATIONS.ExportDocx))
   }
   override async run(_user?: unknown, file?: ExportFile | null): Promise<ExportResult> {
     const blocks = await this.getExportBlocks(file)

@@ -4,6 +4,7 @@
 import type { BaseContentState } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
 import { randomString } from '@/core/utils/app-utils'
+import { EXPORTER_DECLARATIONS } from './exporter-options'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
 import { kindOf, type FinalDraftHost } from './final-draft-document'
 import { escapeMarkup, paragraphRuns, withDualMark, scriptParagraphs, spanMarkup, spanRuns, type ScriptParagraph } from './script-paragraphs'
@@ -134,11 +135,7 @@ export class ExportFadeIn extends BaseExport {
   static override pluginName = 'ExportFadeIn'
   constructor(contentState: BaseContentState, options: Record<string, unknown> = {}) {
     super(contentState, {
-      ...exporterOptions({
-        id: 'ExportFadeIn', sort: 25, order: 25, extension: 'fadein', messageKey: 'fadeIn', iconPng: 'fadeIn.png',
-        zh: { title: 'FadeIn 剧本格式', description: '导出为 FadeIn 剧本格式' },
-        en: { title: 'FadeIn Format', extensionName: 'FadeIn file', description: 'Export FadeIn file' },
-      }),
+      ...exporterOptions(EXPORTER_DECLARATIONS.ExportFadeIn),
       ...options,
     })
   }

@@ -4,6 +4,7 @@
 // text for the standard paragraph rules.
 import type { BaseContentState } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
+import { EXPORTER_DECLARATIONS } from './exporter-options'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
 import { kindOf, type FinalDraftHost } from './final-draft-document'
 
@@ -65,15 +66,7 @@ export class ExportFennick extends BaseExport {
   static override pluginName = 'ExportFennick'
   constructor(contentState: BaseContentState, options: Record<string, unknown> = {}) {
     super(contentState, {
-      ...exporterOptions({
-        id: 'ExportFennick', sort: 20, order: 20, extension: 'fnk', messageKey: 'fennick', iconPng: 'fennick.png',
-        zh: { title: 'Fennick、Tobrin 格式', description: '导出为Fennick、Tobrin 格式' },
-        en: { title: 'Fennick Format', extensionName: 'Fennick file', description: 'Export Fennick file' },
-        extraMessages: {
-          zh: { fennick: { notice: 'Fennick 格式以冒号标出对白：含冒号的动作行再导入时会读成对白，非“淡入、切至、切回、淡出”的转场会读成动作。' } },
-          en: { fennick: { notice: 'Fennick marks dialogue with a colon: action lines with a colon come back as dialogue, and transitions other than its own words as action.' } },
-        },
-      }),
+      ...exporterOptions(EXPORTER_DECLARATIONS.ExportFennick),
       ...options,
     })
   }

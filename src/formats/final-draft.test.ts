@@ -87,7 +87,8 @@ describe('ExportFinalDraft', () => {
   it('is registered with the document type and declares its menu entry', () => {
     const cs = newContentState()
     const exporter = cs.exports.get('ExportFinalDraft') as unknown as ExportFinalDraft
-    expect(exporter).toBeInstanceOf(ExportFinalDraft)
+    // Start-up registers the exporter's entry, which loads ExportFinalDraft with the first export.
+    expect(exporter.blockToFinalDraft(cs.blocks)).toBe(new ExportFinalDraft(cs).blockToFinalDraft(cs.blocks))
     expect(exporter).toMatchObject({ id: 'ExportFinalDraft', sort: 20, extension: 'fdx' })
     expect(exporter.menus).toEqual([
       expect.objectContaining({ id: 'ExportFinalDraft', order: 20, parent: 'export', i18n: 'plugin.export.finalDraft.title', iconPng: 'finalDraft.png', callback: { type: 'bus', params: ['export', 'ExportFinalDraft'] } }),

@@ -1,5 +1,6 @@
 import type { BaseContentState } from '@/editor/base-content-state'
 import type { Block } from '@/editor/types'
+import { EXPORTER_DECLARATIONS } from './exporter-options'
 import { BaseExport, exporterOptions, type ExportFile, type ExportResult } from './base-export'
 import { blockToFinalDraft, convertTexts, withTitlePage } from './final-draft-document'
 import { titlePageOf } from './fountain-title-page'
@@ -9,11 +10,7 @@ export class ExportFinalDraft extends BaseExport {
   static override pluginName = 'ExportFinalDraft'
   constructor(contentState: BaseContentState, options: Record<string, unknown> = {}) {
     super(contentState, {
-      ...exporterOptions({
-        id: 'ExportFinalDraft', sort: 20, order: 20, extension: 'fdx', messageKey: 'finalDraft', iconPng: 'finalDraft.png',
-        zh: { title: 'Final Draft 剧本格式', description: '导出为 Final Draft 剧本格式' },
-        en: { title: 'Final Draft Format', extensionName: 'Final Draft file', description: 'Export Final Draft file' },
-      }),
+      ...exporterOptions(EXPORTER_DECLARATIONS.ExportFinalDraft),
       ...options,
     })
   }

@@ -7,6 +7,7 @@ import type { PluginMessages } from '@/screenplay/plugin-types'
 import type { Block } from '@/editor/types'
 import type { BaseImport, ImportInput, ImportResult, ParseExtras } from './base-import'
 import { IMPORTER_OPTIONS, type ImporterId } from './importer-options'
+import { loadScriptPlugins } from '@/screenplay/script-channel'
 
 class ImportEntry {
   id = 'import'
@@ -30,7 +31,8 @@ class ImportEntry {
   }
 
   loadImporter(): Promise<BaseImport> {
-    this.loading ??= import('./importers').then((importers) => (this.importer = new importers[this.id as ImporterId](this.channel)))
+    // The screenplay type's paragraphs parse what the importer reads.
+    this.loading ??= Promise.all([import('./importers'), loadScriptPlugins()]).then(([importers]) => (this.importer = new importers[this.id as ImporterId](this.channel)))
     // A failed load (the network gone) is tried again by the next import.
     this.loading.catch(() => (this.loading = undefined))
     return this.loading

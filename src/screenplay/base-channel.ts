@@ -58,14 +58,16 @@ export class BaseChannel {
   }
 
   /**
-   * Adds the importers and module descriptors handed in at start-up (they lie above the channel);
+   * Adds the importers and module descriptors handed in at start-up (they lie above the channel),
+   * and extensions whose code loaded after it;
    * each list stays in its sort order and an id already there is kept, not replaced.
    */
-  plugIn(plugins: { importers?: readonly ImporterClass[]; modules?: readonly ChannelPluginClass[] }): void {
+  plugIn(plugins: { importers?: readonly ImporterClass[]; modules?: readonly ChannelPluginClass[]; extensions?: readonly ChannelPluginClass[] }): void {
     const merge = (current: Map<string, ChannelPlugin>, added: ChannelPlugin[]) =>
       mapById(sortBySort([...current.values(), ...added.filter((plugin) => !current.has(plugin.id))]))
     this.imports = merge(this.imports, (plugins.importers ?? []).map((Importer) => new Importer(this)))
     this.modules = merge(this.modules, (plugins.modules ?? []).map((Module) => new Module()))
+    this.extensions = merge(this.extensions, (plugins.extensions ?? []).map((Extension) => new Extension()))
   }
 
   getImports(): Map<string, ChannelPlugin> {

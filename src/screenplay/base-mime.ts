@@ -55,6 +55,9 @@ export interface MimeFields {
 
 export type MimeOptions = Partial<MimeFields>
 
+/** The plug-ins a document type brings itself (as opposed to those handed in from above it). */
+export type DocumentPlugins = Pick<MimeFields, 'paragraphs' | 'inlines' | 'preProcesss' | 'extensions' | 'components'>
+
 function mimeDefaults(): MimeFields {
   return {
     fileType: 'mime',
@@ -144,6 +147,19 @@ export class BaseMime implements MimeFields {
     const add = (list: PluginClass[], more: readonly PluginClass[] = []) => list.concat(more.filter((Plugin) => !list.includes(Plugin)))
     this.exports = add(this.exports, plugins.exports)
     this.publishers = add(this.publishers, plugins.publishers)
+  }
+
+  /**
+   * Adds the type's own plug-ins when their code has loaded, after any already listed; a class
+   * already listed is not added twice. An editor or an import made before this has none of them.
+   */
+  plugInDocument(plugins: Partial<DocumentPlugins>): void {
+    const add = (list: PluginClass[], more: readonly PluginClass[] = []) => list.concat(more.filter((Plugin) => !list.includes(Plugin)))
+    this.paragraphs = add(this.paragraphs, plugins.paragraphs)
+    this.inlines = add(this.inlines, plugins.inlines)
+    this.preProcesss = add(this.preProcesss, plugins.preProcesss)
+    this.extensions = add(this.extensions, plugins.extensions)
+    this.components = add(this.components, plugins.components)
   }
 
   getShortMime(): ShortMime {

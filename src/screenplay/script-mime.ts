@@ -1,27 +1,5 @@
 import { BaseMime } from './base-mime'
 import type { MenuItem } from '../core/menu-item'
-import {
-  PreProcessChineseScript,
-  PreProcessCleaner,
-  PreProcessMultiReturn,
-  PreProcessStandardizer,
-  PreProcessUnicode,
-} from './preprocess'
-import { Translation } from './extensions/translation'
-import { Action } from '@/editor/plugins/action'
-import { Transition } from './paragraphs/transition'
-import { SceneHeading } from './paragraphs/scene-heading'
-import { Dialogue } from './paragraphs/dialogue'
-import { QuickInsert } from './floats/quick-insert'
-import { QuickFormat } from './floats/quick-format'
-import { Text } from '@/editor/plugins/text-inline'
-import { Backlash, BacklashInToken, Del, Em, InlineCenter, InlineNote, Strong, Underline, inlineActionCharacter } from './inlines'
-import { Heading } from './paragraphs/heading'
-import { Lyrics } from './paragraphs/lyrics'
-import { LineBreak } from './paragraphs/line-break'
-import { PageBreak } from './paragraphs/page-break'
-import { Synopsis } from './paragraphs/synopsis'
-import { Boneyard } from './paragraphs/boneyard'
 import type { BlockShape } from '@/core/services/document-shape'
 
 // Group titles are shared by several plug-ins and shown by the bars of every view, also before an
@@ -82,8 +60,9 @@ function scriptMenus(): MenuItem[] {
 
 /**
  * The screenplay document type. Its plug-in lists name classes in declared order; the editor orders
- * each list by `sort`. Exporters and publishers lie above the type and are handed in at start-up
- * (`plugIn`) in this order:
+ * each list by `sort`. Its own plug-ins load beside the start-up code (`plugInDocument`, from
+ * script-plugins.ts); exporters and publishers lie above the type and are handed in at start-up
+ * (`plugIn`). In this order:
  * - paragraphs: Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Transition, Boneyard, SceneHeading, Dialogue
  * - inlines: Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken
  * - exports: ExportDocx, ExportHtml, ExportFountain, ExportFinalDraft, ExportCeltx, ExportFadeIn, ExportPdf, ExportFennick
@@ -126,13 +105,15 @@ export class ScriptMime extends BaseMime {
       i18n: SCRIPT_MIME_MESSAGES,
       menus: scriptMenus(),
       modules: [],
-      paragraphs: [Heading, Action, Lyrics, LineBreak, PageBreak, Synopsis, Transition, Boneyard, SceneHeading, Dialogue],
-      inlines: [Text, Strong, Em, Underline, Del, InlineNote, InlineCenter, inlineActionCharacter, Backlash, BacklashInToken],
-      preProcesss: [PreProcessCleaner, PreProcessMultiReturn, PreProcessStandardizer, PreProcessUnicode, PreProcessChineseScript],
+      // Its paragraphs, inlines, pre-processors, extensions and floats (script-plugins.ts) load
+      // beside the start-up code and are handed in by `loadScriptPlugins` (script-channel.ts).
+      paragraphs: [],
+      inlines: [],
+      preProcesss: [],
       exports: [],
       publishers: [],
-      extensions: [Translation],
-      components: [QuickInsert, QuickFormat],
+      extensions: [],
+      components: [],
     })
   }
 }

@@ -1,13 +1,17 @@
-// The UI kit with the components the screens use. Heavy ones (carousel, calendar, photo browser,
-// charts, messages) are left out of the start-up code; a screen that needs one installs it with
-// `Framework7.use` when it loads.
+// The UI kit with the components the screens use. The start-up code holds those the first pages
+// draw (the frame, the library's file bar, the sign-in page) and those the root's requests open
+// (dialogs, toasts, notifications); the others come in one chunk fetched at start and installed
+// before any other page is drawn (`kit-later.ts`). Heavy ones (carousel, calendar, photo browser,
+// charts, messages) are left out of both; a screen that needs one installs it when it loads.
+// Every component's styles stay in the start-up sheet, in the kit's order, so a page looks the
+// same whenever its component's code arrives.
 import Framework7, { Dom7 } from 'framework7/lite'
+import { f7 } from 'framework7-vue'
 import Dialog from 'framework7/components/dialog'
 import Popup from 'framework7/components/popup'
 import LoginScreen from 'framework7/components/login-screen'
 import Popover from 'framework7/components/popover'
 import Actions from 'framework7/components/actions'
-import Sheet from 'framework7/components/sheet'
 import Toast from 'framework7/components/toast'
 import Preloader from 'framework7/components/preloader'
 import Progressbar from 'framework7/components/progressbar'
@@ -17,25 +21,10 @@ import Accordion from 'framework7/components/accordion'
 import VirtualList from 'framework7/components/virtual-list'
 import Tabs from 'framework7/components/tabs'
 import Panel from 'framework7/components/panel'
-import Card from 'framework7/components/card'
-import Chip from 'framework7/components/chip'
-import Form from 'framework7/components/form'
 import Input from 'framework7/components/input'
-import Checkbox from 'framework7/components/checkbox'
-import Radio from 'framework7/components/radio'
-import Toggle from 'framework7/components/toggle'
-import Range from 'framework7/components/range'
-import Stepper from 'framework7/components/stepper'
-import SmartSelect from 'framework7/components/smart-select'
-import Grid from 'framework7/components/grid'
-import Picker from 'framework7/components/picker'
-import InfiniteScroll from 'framework7/components/infinite-scroll'
-import PullToRefresh from 'framework7/components/pull-to-refresh'
 import Searchbar from 'framework7/components/searchbar'
 import Notification from 'framework7/components/notification'
-import Tooltip from 'framework7/components/tooltip'
 import Treeview from 'framework7/components/treeview'
-import Skeleton from 'framework7/components/skeleton'
 import { installSelectorTest } from './selector-test'
 import 'framework7/css'
 import 'framework7/components/dialog/css'
@@ -74,23 +63,39 @@ import 'framework7/components/treeview/css'
 import 'framework7/components/skeleton/css'
 
 Framework7.use([
-  Dialog, Popup, LoginScreen, Popover, Actions, Sheet, Toast, Preloader, Progressbar, Sortable, Swipeout,
-  Accordion, VirtualList, Tabs, Panel, Card, Chip, Form, Input, Checkbox, Radio, Toggle, Range, Stepper,
-  SmartSelect, Grid, Picker, InfiniteScroll, PullToRefresh, Searchbar, Notification, Tooltip, Treeview, Skeleton,
+  Dialog, Popup, LoginScreen, Popover, Actions, Toast, Preloader, Progressbar, Sortable, Swipeout,
+  Accordion, VirtualList, Tabs, Panel, Input, Searchbar, Notification, Treeview,
 ])
 
 installSelectorTest(Dom7)
 
 export { Framework7 }
 
-/** Adds modules to the running app (a module given to `Framework7.use` reaches only apps made later). */
+interface KitModule {
+  on?: { init?: (this: unknown) => void }
+}
+
+/**
+ * Adds modules to the running app (a module given to `Framework7.use` reaches only apps made later).
+ * A module that binds its handlers when the app starts is started too, once the app has.
+ */
 async function loadModules(modules: unknown[]): Promise<void> {
-  const { f7 } = await import('framework7-vue')
   if (!f7) {
     Framework7.use(modules as never)
     return
   }
-  for (const module of modules) await f7.loadModule(module as never)
+  const app = f7
+  for (const module of modules) {
+    await app.loadModule(module as never)
+    if (app.initialized) (module as KitModule).on?.init?.call(app)
+  }
+}
+
+let laterLoad: Promise<void> | undefined
+/** The components no first page draws, fetched once; every page but the first ones waits for them. */
+export function installLaterKit(): Promise<void> {
+  laterLoad ??= import('./kit-later').then((later) => loadModules(later.LATER_MODULES))
+  return laterLoad
 }
 
 let photoBrowserLoad: Promise<void> | undefined

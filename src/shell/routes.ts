@@ -2,6 +2,7 @@
 // tried in order; detail routes load beside their master in a view wider than its breakpoint.
 import type { Component } from 'vue'
 import { areaPage, type PageLoader } from './area-pages'
+import { afterPageGate } from './page-gate'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 import EmptyPage from './pages/EmptyPage.vue'
 import NotFoundPage from './pages/NotFoundPage.vue'
@@ -45,14 +46,15 @@ function master(route: AppRoute, detailRoutes: AppRoute[]): AppRoute {
 
 /** A built page whose code is fetched the first time its route is used. */
 function lazyPage(path: string, load: Loader): AppRoute {
-  return { path, asyncComponent: load }
+  return { path, asyncComponent: afterPageGate(load) }
 }
 
 /**
  * A view's first page whose code is fetched on first use. The kit's view draws an `asyncComponent`
  * first page as a component of its own until the code arrives, leaving "[object Promise]" in the page.
  */
-function lazyStartPage(path: string, load: Loader): AppRoute {
+function lazyStartPage(path: string, loadCode: Loader): AppRoute {
+  const load = afterPageGate(loadCode)
   return {
     path,
     async: ({ resolve, reject }) => {
@@ -63,7 +65,7 @@ function lazyStartPage(path: string, load: Loader): AppRoute {
 
 /** A popup of the shell whose code is fetched the first time it opens. */
 function shellPopup(path: string, load: Loader): AppRoute {
-  return { path, popup: { asyncComponent: load } }
+  return { path, popup: { asyncComponent: afterPageGate(load) } }
 }
 
 /** Stands in for an area's page whose code will be fetched the first time its route is used. */
@@ -74,11 +76,11 @@ const placeholderLoader: Loader = () => Promise.resolve({ default: PlaceholderPa
  * is first used, so the table itself names no area); the placeholder while no area has one.
  */
 function areaLoader(path: string): Loader {
-  return () => {
+  return afterPageGate(() => {
     const page = areaPage(path)
     if (!page) return placeholderLoader()
     return typeof page === 'function' ? page() : Promise.resolve({ default: page.component })
-  }
+  })
 }
 
 /** An area's page that is a view's first page: drawn at once when the area hands in the component itself. */
@@ -96,7 +98,7 @@ function areaStartPage(path: string): AppRoute {
 
 /** Code fetched the first time the route is used. */
 function onDemand(path: string, load: Loader = placeholderLoader): AppRoute {
-  return { path, asyncComponent: load, ...placeholder('page') }
+  return { path, asyncComponent: afterPageGate(load), ...placeholder('page') }
 }
 
 export const CATCH_ALL_PATH = '(.*)'

@@ -14,7 +14,8 @@ import { mergeIntoTranslator } from '@/core/i18n'
 import type { MessageTables } from '../../src/editor/types'
 import { plugInAreas } from '@/plug-ins'
 
-plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in.
+await plugInAreas()
 
 const params = new URLSearchParams(location.search)
 const mount = document.getElementById('editor-mount')!
