@@ -3,6 +3,7 @@
 // followed by a read of the counter, checked against the matches in the text.
 import type { Page } from 'playwright-core'
 import { APP_EDITOR_ROOT } from './app-build'
+import { addEntry } from './support'
 import { sleep, typistIntervals } from './key-drive'
 import type { KeySamples } from './key-timing'
 import { percentile } from './stats'
@@ -33,7 +34,7 @@ export function occurrences(paragraphs: readonly string[], value: string): numbe
 
 /** The app's find bar opened over the work on screen, keys timed on its editor (`probe` is the bundled page probe). */
 export async function appFindBar(page: Page, probe: string, name = 'app workspace'): Promise<FindSide> {
-  await page.addScriptTag({ content: probe })
+  await addEntry(page, probe)
   await page.evaluate(() => (window as any).__app.bus.emit('listenFind'))
   await page.waitForSelector('.search-tool-bar .search-input:focus')
   await page.evaluate((root) => {

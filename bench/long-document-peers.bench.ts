@@ -9,7 +9,7 @@
 // ProseMirror is left out at 100,000, where its full draw takes minutes. PEER_SIZES (for example
 // "3000") runs some sizes only.
 import type { Browser, Page } from 'playwright-core'
-import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { addEditorStyles, addEntry, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { APP_EDITOR_ROOT, addWork, appStarted, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, serveTestBuild, workBlocks, type ServedBuild } from './app-build'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
@@ -87,7 +87,7 @@ async function appSide(browser: Browser, served: ServedBuild, probe: string, blo
   const page = await appWithWork(browser, served, blocks)
   await openWork(page, WORK_ID)
   await drawnInFull(page)
-  await page.addScriptTag({ content: probe })
+  await addEntry(page, probe)
   await page.evaluate((root) => {
     window.probe.timeKeys(root)
     ;(window as unknown as { bench: Pick<typeof window.bench, 'timing'> }).bench = { timing: window.probe.timing! }
