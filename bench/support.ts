@@ -65,7 +65,9 @@ export async function bundle(entry: string): Promise<string> {
     loader: { '.css': 'text' },
     logLevel: 'error',
   })
-  return `window.__entryReady = (async () => {\n${result.outputFiles[0]!.text}\n})()`
+  // What the entry exports is for the benchmarks' types only: a function body cannot export.
+  const body = result.outputFiles[0]!.text.replace(/^export\s*\{[^}]*\};?\s*$/m, '')
+  return `window.__entryReady = (async () => {\n${body}\n})()`
 }
 
 /** Adds a bundled entry to the page and waits until its top level has run. */
