@@ -9,7 +9,7 @@
 // ProseMirror is left out at 100,000, where its full draw takes minutes. PEER_SIZES (for example
 // "3000") runs some sizes only.
 import type { Browser, Page } from 'playwright-core'
-import { addEditorStyles, addEntry, bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { addEditorStyles, addEntry, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
 import { APP_EDITOR_ROOT, addWork, appStarted, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, serveTestBuild, workBlocks, type ServedBuild } from './app-build'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
@@ -44,13 +44,8 @@ async function openPeer(browser: Browser, peer: Peer) {
   return page
 }
 
-/** The script heap after a full collection. */
-const heap = (side: Pick<Side, 'page'>) =>
-  side.page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    ;(window as unknown as { gc(): void }).gc()
-    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize
-  })
+/** The script heap after a full collection, the one the devtools protocol runs (wrappers of page nodes included). */
+const heap = (side: Pick<Side, 'page'>) => heapAfterCollection(side.page)
 
 /** First frame (median of three loads) and the heap the last load holds, on a page of its own. */
 async function loadFigures(browser: Browser, peer: Peer, text: string): Promise<{ first: number; memory: number }> {

@@ -5,7 +5,7 @@
 // searches a writer has across the work: the find bar over one episode, and the search page (the
 // phone's, over the titles of a library of 2,000 works with the season among them).
 import type { Browser, Page } from 'playwright-core'
-import { bundle, generateMixedText, launchBrowser } from './support'
+import { bundle, generateMixedText, heapAfterCollection, launchBrowser } from './support'
 import { appStarted, drawnInFull, openAsReturningUser, serveTestBuild } from './app-build'
 import { appFindBar, commitTimes, counterNote, findLine, occurrences, typeWords } from './find-bar'
 import { keystrokes } from './input-keys'
@@ -73,12 +73,7 @@ function exportWork(page: Page, exporterId: string): Promise<{ took: number; byt
   }, exporterId)
 }
 
-const heap = (page: Page) =>
-  page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    ;(window as unknown as { gc(): void }).gc()
-    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize
-  })
+const heap = (page: Page) => heapAfterCollection(page)
 
 const LIBRARY = 2000
 // Alternating queries that each change the rows: the season, every other work, a tenth, none.

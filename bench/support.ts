@@ -155,3 +155,18 @@ export async function isolatedPageWith(browser: Browser, script: string): Promis
   if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the benchmark page is not cross-origin isolated')
   return page
 }
+
+/**
+ * The page's script heap after a full collection as the devtools protocol runs it: `gc()` alone
+ * leaves garbage that the page's node wrappers keep, a figure tens of megabytes off.
+ */
+export async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    await cdp.send('HeapProfiler.collectGarbage')
+    return await page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize)
+  } finally {
+    await cdp.detach()
+  }
+}

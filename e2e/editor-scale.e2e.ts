@@ -68,6 +68,8 @@ const readState = (page: Page): Promise<PageState> =>
     const blocks = cs.blocks as any[]
     const texts = blocks.map((b) => cs.getBlockText(b))
     const root = document.getElementById('x-editor-root')!
+    // Chunks of a first draw not yet on the page are put there as the editor's own look-ups do.
+    if (root.querySelector('.x-chunk-pending')) (window as any).__editorTest.pageElement(document, 'x-none')
     let domOk: string | null = null
     const index = new Map(blocks.map((b, i) => [b.key, i]))
     // Every element drawn stands for its block, in order, with its text.
@@ -255,7 +257,8 @@ describe('a 30,000-paragraph document edited before it is drawn in full', () => 
         editor.focus()
       }, model.join('\n\n'))
     await load()
-    const standIns = () => page.evaluate(() => document.querySelectorAll('#x-editor-root .x-stand-in').length)
+    // Paragraphs not drawn in full: stand-ins, and those of chunks not yet on the page.
+    const standIns = () => page.evaluate(() => (window as any).__editorTest.editor.contentState.blocks.length - document.querySelectorAll('#x-editor-root > .x-chunk > .x-paragraph:not(.x-stand-in)').length)
     expect(await standIns()).toBeGreaterThan(25000)
     let caret = { index: 9000, offset: 5 }
     const check = async (where: string) => {
@@ -357,7 +360,7 @@ describe('a 30,000-paragraph document edited before it is drawn in full', () => 
     await page.waitForFunction(() => {
       const held = (window as any).heldIdle as Array<(d: { timeRemaining(): number }) => void>
       while (held.length) held.shift()!({ timeRemaining: () => 50 })
-      return !document.querySelector('#x-editor-root .x-stand-in')
+      return !document.querySelector('#x-editor-root .x-stand-in, #x-editor-root .x-chunk-pending')
     }, undefined, { timeout: 60_000, polling: 20 })
     expect((await readState(page)).domOk).toBeNull()
     expect(errors).toEqual([])
@@ -425,7 +428,7 @@ describe('scrolling a 30,000-paragraph document', () => {
       // The last paragraph of the document is on screen at the end.
       const lastShown = await page.evaluate(() => {
         const cs = (window as any).__editorTest.editor.contentState
-        const box = document.getElementById(cs.blocks[cs.blocks.length - 1].key)!.getBoundingClientRect()
+        const box = (window as any).__editorTest.pageElement(document, cs.blocks[cs.blocks.length - 1].key)!.getBoundingClientRect()
         return box.bottom > 0 && box.top < window.innerHeight
       })
       expect(lastShown).toBe(true)
@@ -455,7 +458,9 @@ describe('scrolling a 30,000-paragraph document with no idle time to draw it', (
         for (let y = 5; y < window.innerHeight; y += 20) if (document.elementFromPoint(window.innerWidth / 2, y)?.closest('.x-stand-in')) return false
         return true
       }, undefined, { timeout: 5000 })
-    const total = await page.evaluate(() => document.querySelectorAll('.x-stand-in').length)
+    // Paragraphs not drawn in full: stand-ins, and those of chunks not yet on the page.
+    const notDrawn = () => page.evaluate(() => (window as any).__editorTest.editor.contentState.blocks.length - document.querySelectorAll('#x-editor-root > .x-chunk > .x-paragraph:not(.x-stand-in)').length)
+    const total = await notDrawn()
     expect(total).toBeGreaterThan(25000)
     for (let i = 0; i < 20; i++) {
       await page.keyboard.press('PageDown')
@@ -475,7 +480,7 @@ describe('scrolling a 30,000-paragraph document with no idle time to draw it', (
       if (turn === 3) await page.screenshot({ path: 'test-results/editor-scale-near-view-phone.png' })
     }
     // Only what came near the view was drawn: the rest still stands in.
-    expect(await page.evaluate(() => document.querySelectorAll('.x-stand-in').length)).toBeGreaterThan(total / 2)
+    expect(await notDrawn()).toBeGreaterThan(total / 2)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -674,8 +679,8 @@ describe('a selection across far paragraphs of a 30,000-paragraph document', () 
       // browser skipped off screen: the page's selection, the model's copy and a Backspace agree.
       await load()
       await page.evaluate(() => {
-        const { editor } = (window as any).__editorTest
-        document.getElementById(editor.contentState.blocks[6399].key)!.scrollIntoView({ block: 'end' })
+        const { editor, pageElement } = (window as any).__editorTest
+        pageElement(document, editor.contentState.blocks[6399].key)!.scrollIntoView({ block: 'end' })
       })
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))))
       const dragBox = await page.evaluate(() => {

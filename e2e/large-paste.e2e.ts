@@ -83,7 +83,8 @@ async function openLoaded(viewport: { width: number; height: number }, at: At) {
     const test = (window as any).__editorTest
     const cs = test.editor.contentState
     const line = cs.firstInDescendant(cs.blocks[index])
-    document.getElementById(line.key)!.scrollIntoView({ block: 'center' })
+    // Looked up as the editor does: a long document's first draw fills the chunks it left empty then.
+    test.pageElement(document, line.key)!.scrollIntoView({ block: 'center' })
     test.editorSelection().setCursorRange({ start: { key: line.key, offset }, end: { key: line.key, offset } })
   }, at)
   await page.evaluate(async (text) => navigator.clipboard.writeText(text), PASTED.join('\n'))

@@ -225,7 +225,7 @@ export class BaseContentState {
    * A block the tree operations just placed, and its descendants: found without a walk. Safe
    * because a remembered block is checked for being reachable before it is used.
    */
-  private remember(block: Block): void {
+  protected remember(block: Block): void {
     this.lookupMemo.set(block.key, block)
     for (const child of block.children ?? []) this.remember(child)
   }

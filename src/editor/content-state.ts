@@ -8,6 +8,7 @@ import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
 import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
+import { pageElement } from './renderer/deferred-draw'
 import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
 import { tokenizeInlines } from './inline-lexer'
@@ -715,6 +716,8 @@ export class ContentState extends BaseContentState {
       const first = this.blocks[0] && this.firstInDescendant(this.blocks[0])
       const target = caretAtStart && first ? first : this.getLastBlock()!
       next = this.caretAt(target, (target.text ?? '').length)
+      // Its paragraph is known: the draws that follow find the caret without walking a season's tree.
+      this.remember(this.blocks[caretAtStart && first ? 0 : this.blocks.length - 1]!)
     } else next = { start: { ...next.start }, end: { ...(next.end ?? next.start) } }
     if (this.history.index < 0 && this.blocks.length >= FIRST_STEP_LATER_FROM && typeof requestAnimationFrame === 'function') {
       this.cursor = { ...next, noHistory: true }
@@ -808,7 +811,7 @@ export class ContentState extends BaseContentState {
     this.partialRender(true)
     // Towards the start, the start is the selection's moving end (the draw took the page's anchor away).
     if (anchor && !toEnd) editorSelection()?.setCursorRange(this.currentCursor, true)
-    document.getElementById(edge.key)?.scrollIntoView({ block: 'nearest' })
+    pageElement(document, edge.key)?.scrollIntoView({ block: 'nearest' })
   }
 
   /** Whether the caret lies in the block of that key or in one of its descendants. */

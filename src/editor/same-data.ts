@@ -26,9 +26,12 @@ export function sameData(a: unknown, b: unknown, skip?: string): boolean {
 export function copyData<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value
   if (Array.isArray(value)) return value.map(copyData) as T
-  const out: Record<string, unknown> = {}
-  for (const key in value as Record<string, unknown>) {
-    if (Object.prototype.hasOwnProperty.call(value, key)) out[key] = copyData((value as Record<string, unknown>)[key])
+  // A spread takes the record's own layout, its fields inside the object; a record filled field by
+  // field keeps most of them in a second array, which costs a history of a long document megabytes.
+  const out = { ...(value as Record<string, unknown>) }
+  for (const key in out) {
+    const field = out[key]
+    if (typeof field === 'object' && field !== null) out[key] = copyData(field)
   }
   return out as T
 }

@@ -7,6 +7,7 @@ import { ContentState } from '../../src/editor/content-state'
 import { BlockEditor, type ContentChange } from '../../src/editor/block-editor'
 import { blockRenderer } from '../../src/editor/renderer/block-renderer'
 import { editorSelection } from '../../src/editor/selection/editor-selection'
+import { pageElement } from '../../src/editor/renderer/deferred-draw'
 import { markupMime, plainMime } from '../support/editor/fixtures'
 import { scriptMime } from '@/screenplay/script-mime'
 import { globals } from '@/core/globals'
@@ -49,6 +50,6 @@ if (params.has('editor')) {
   mount.innerHTML = '<div id="x-editor-root"></div>'
 }
 
-const editorTest = { BaseContentState, ContentState, blockRenderer, editorSelection, plainMime, markupMime, scriptMime, container: mount, load, editor, changes }
+const editorTest = { BaseContentState, ContentState, blockRenderer, editorSelection, pageElement, plainMime, markupMime, scriptMime, container: mount, load, editor, changes }
 ;(window as unknown as { __editorTest: typeof editorTest }).__editorTest = editorTest
 export type EditorTestApi = typeof editorTest

@@ -6,6 +6,8 @@ import { plainMime } from '../../../test/support/editor/fixtures'
 import { blockRenderer } from './block-renderer'
 import type { Block } from '../types'
 import { editorSelection } from '../selection/editor-selection'
+import { pageElement } from './deferred-draw'
+import { lastTopElement, nextTopElement } from './chunks'
 
 let container: HTMLElement
 beforeEach(() => {
@@ -264,15 +266,21 @@ describe('a long document drawn in full later', () => {
   const topElements = () => [...root().querySelectorAll(':scope > .x-chunk > *')]
   const standIns = () => topElements().filter((el) => el.classList.contains('x-stand-in'))
 
-  it('draws the top and the caret chunks in full, stand-ins with every id and text elsewhere, and the rest when idle', () => {
+  it('draws the top and the caret chunks in full, empty chunks elsewhere filled with stand-ins of every id and text once looked into, and the rest when idle', () => {
     const cs = state(1300)
     const caretBlock = cs.blocks[700]!
     blockRenderer.render({ contentState: cs, blocks: cs.blocks, cursor: caretIn(caretBlock), activeBlocks: active(caretBlock) })
+    const chunks = [...root().children]
+    const empty = chunks.filter((chunk) => chunk.classList.contains('x-chunk-pending'))
+    expect(chunks.map((chunk) => chunk.childElementCount === 0)).toEqual(chunks.map((_, c) => ![0, 1, 9, 10, 11].includes(c)))
+    expect(empty.every((chunk) => !chunk.firstElementChild && parseFloat((chunk as HTMLElement).style.minHeight) > 0)).toBe(true)
+    expect(topElements().map((el) => el.id)).toEqual([...cs.blocks.slice(0, 128), ...cs.blocks.slice(576, 768)].map((b) => b.key))
+    // Leaves keep their ids: the caret can be put anywhere, the empty chunks filled on the way.
+    expect(pageElement(document, cs.blocks[1000]!.children[0]!.key)!.textContent).toBe('p1000')
+    expect(root().querySelector('.x-chunk-pending')).toBeNull()
     const els = topElements()
     expect(els.map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
     expect(els.map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
-    // Leaves keep their ids too: the caret can be put anywhere.
-    expect(document.getElementById(cs.blocks[1000]!.children[0]!.key)!.textContent).toBe('p1000')
     const full = (i: number) => !els[i]!.classList.contains('x-stand-in')
     expect([0, 127, 576, 700, 767].every(full)).toBe(true)
     expect([128, 575, 768, 1299].some(full)).toBe(false)
@@ -291,6 +299,24 @@ describe('a long document drawn in full later', () => {
     blockRenderer.render({ contentState: cs, blocks: cs.blocks, cursor: caretIn(caretBlock), activeBlocks: active(caretBlock) })
     expect(topElements().map((el) => el.outerHTML)).toEqual(drawn)
     expect(document.getElementById(cs.blocks[1299]!.key)!.textContent).toBe('changed <b>x</b>')
+  })
+
+  it('fills an empty chunk that a walk of the paragraphs reaches, and no other, drawing what the blocks hold by then', () => {
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const next = nextTopElement(document.getElementById(cs.blocks[127]!.key)!, root())!
+    expect(next.id).toBe(cs.blocks[128]!.key)
+    expect(next.classList.contains('x-stand-in')).toBe(true)
+    expect(root().querySelectorAll('.x-chunk-pending')).toHaveLength(18)
+    // The end of the document: the last chunk is filled, the ones before stay empty.
+    expect(lastTopElement(root())!.id).toBe(cs.blocks[1299]!.key)
+    expect(root().querySelectorAll('.x-chunk-pending')).toHaveLength(17)
+    // Drawn as it is when filled, not as it was at the first draw.
+    cs.blocks[700]!.children[0]!.text = 'now'
+    blockRenderer.finishStandIns(cs)
+    expect(root().querySelector('.x-chunk-pending, .x-stand-in')).toBeNull()
+    expect(topElements().map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
+    expect(document.getElementById(cs.blocks[700]!.key)!.textContent).toBe('now')
   })
 
   it('lets edits reach stand-ins, keeps the selection in a chunk drawn under it, and finishes on demand', () => {

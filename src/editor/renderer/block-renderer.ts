@@ -8,7 +8,7 @@ import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
 import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, firstTopElement, freshChunkId, isChunk, isTopElement, lastTopElement, nextTopElement, tidyChunks } from './chunks'
-import { DeferredDraw, canDefer, holdsSelection, standInHtml } from './deferred-draw'
+import { DeferredDraw, canDefer, holdsSelection, pageElement, pendingChunkHtml } from './deferred-draw'
 import { editorSelection } from '../selection/editor-selection'
 
 const patch = init([attributesModule, datasetModule])
@@ -66,8 +66,8 @@ function editorRoot(contentState: BaseContentState, selector = ROOT_SELECTOR): H
 }
 
 /** The top-level paragraph element of that key. */
-function childById(root: HTMLElement, key: string): Element | null {
-  const found = root.isConnected ? root.ownerDocument.getElementById(key) : null
+function childById(root: HTMLElement, key: string, fill = true): Element | null {
+  const found = root.isConnected ? (fill ? pageElement(root.ownerDocument, key) : root.ownerDocument.getElementById(key)) : null
   if (found) return isTopElement(found, root) ? found : null
   // A root outside the page: look among its paragraphs.
   for (let el = firstTopElement(root); el; el = nextTopElement(el, root)) if (el.id === key) return el
@@ -96,8 +96,8 @@ function chunksToDrawNow(contentState: BaseContentState, blocks: Block[], args: 
 }
 
 /**
- * A new long document: the chunks the first frame needs are drawn in full, the others as
- * stand-ins that a `DeferredDraw` draws in full later.
+ * A new long document: the chunks the first frame needs are drawn in full, the others left empty
+ * for a `DeferredDraw` to fill with stand-ins and draw in full later.
  */
 function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks: Block[], args: RenderArgs): void {
   const now = chunksToDrawNow(contentState, blocks, args)
@@ -105,16 +105,12 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
   let html = ''
   for (let c = 0; c * CHUNK_SIZE < blocks.length; c++) {
     const group = blocks.slice(c * CHUNK_SIZE, (c + 1) * CHUNK_SIZE)
-    let inner: string | null = null
-    if (!now.has(c)) {
-      const standIns = group.map((block) => standInHtml(block))
-      if (standIns.every((part) => part !== null)) {
-        inner = standIns.join('')
-        later.push({ index: c, blocks: group })
-      }
+    if (now.has(c)) {
+      html += `<div id="${freshChunkId()}" class="${CHUNK_CLASS}">${group.map((block) => vnodeToHtml(drawBlock(contentState, block, args))).join('')}</div>`
+    } else {
+      html += pendingChunkHtml(freshChunkId(), CHUNK_CLASS, group.length)
+      later.push({ index: c, blocks: group })
     }
-    inner ??= group.map((block) => vnodeToHtml(drawBlock(contentState, block, args))).join('')
-    html += `<div id="${freshChunkId()}" class="${CHUNK_CLASS}">${inner}</div>`
   }
   root.innerHTML = html
   if (!later.length) return
@@ -128,7 +124,7 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
     },
   })
   const chunks = root.children
-  for (const { index, blocks: group } of later) deferred.add(chunks[index]!, group)
+  for (const { index, blocks: group } of later) deferred.addEmpty(chunks[index]!, group)
   deferredDraws.set(root, deferred)
 }
 
@@ -186,7 +182,8 @@ function removeElements(elements: Element[], root: Element, keep: Element | null
 /** Whether the root already holds the element of the first or the last block to draw. */
 function sharesElements(root: HTMLElement, keys: string[]): boolean {
   if (!root.firstElementChild || !keys.length) return false
-  return [keys[0]!, keys[keys.length - 1]!].some((key) => !!childById(root, key))
+  // Not filling the empty chunks of the document on the page: a new one replaces them.
+  return [keys[0]!, keys[keys.length - 1]!].some((key) => !!childById(root, key, false))
 }
 
 export const blockRenderer = {
@@ -303,6 +300,8 @@ export const blockRenderer = {
       const replaced = collected.slice(head, collected.length - tail)
       const html = htmls.slice(head, blocks.length - tail).join('')
       if (replaced.length || html) {
+        // An empty last chunk is filled before anything joins it.
+        lastTopElement(root)
         const lastChunk = isChunk(root.lastElementChild) ? root.lastElementChild : null
         // The old elements leave before the new ones come: while two elements share an id, the
         // page's look-up by id falls back to walking the whole document.

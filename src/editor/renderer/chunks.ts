@@ -15,6 +15,21 @@ export const freshChunkId = (): string => 'x-chunk-' + (++chunkCounter).toString
 
 export const isChunk = (el: Element | null): el is HTMLElement => !!el && el.classList.contains(CHUNK_CLASS)
 
+/**
+ * A chunk of a long document's first draw that is not on the page yet: an empty element as tall as
+ * its paragraphs are thought to be. Whatever walks the paragraphs fills it first (`onPendingChunk`),
+ * so a walk never passes paragraphs it cannot see.
+ */
+export const PENDING_CHUNK_CLASS = 'x-chunk-pending'
+let fillPending: ((chunk: Element) => void) | null = null
+export const onPendingChunk = (fill: (chunk: Element) => void): void => {
+  fillPending = fill
+}
+const filled = (chunk: Element): Element | null => {
+  if (!chunk.firstElementChild && chunk.classList.contains(PENDING_CHUNK_CLASS)) fillPending?.(chunk)
+  return chunk.firstElementChild
+}
+
 /** Whether the element is a top-level paragraph element of the root, chunked or not. */
 export function isTopElement(el: Element, root: Element): boolean {
   const parent = el.parentElement
@@ -24,7 +39,7 @@ export function isTopElement(el: Element, root: Element): boolean {
 function firstIn(el: Element | null): Element | null {
   for (let at = el; at; at = at.nextElementSibling) {
     if (!isChunk(at)) return at
-    if (at.firstElementChild) return at.firstElementChild
+    if (filled(at)) return at.firstElementChild
   }
   return null
 }
@@ -32,7 +47,7 @@ function firstIn(el: Element | null): Element | null {
 function lastIn(el: Element | null): Element | null {
   for (let at = el; at; at = at.previousElementSibling) {
     if (!isChunk(at)) return at
-    if (at.lastElementChild) return at.lastElementChild
+    if (filled(at)) return at.lastElementChild
   }
   return null
 }
@@ -130,7 +145,7 @@ export function tidyChunks(chunks: Iterable<Element>): void {
   for (const chunk of chunks) {
     if (!chunk.isConnected) continue
     if (!chunk.firstElementChild) {
-      chunk.remove()
+      if (!chunk.classList.contains(PENDING_CHUNK_CLASS)) chunk.remove()
       continue
     }
     if (chunk.childElementCount <= CHUNK_MAX) continue

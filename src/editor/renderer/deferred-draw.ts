@@ -1,12 +1,15 @@
-// A long document's first draw puts every paragraph on the page at once, but only the chunks that
-// the first frame shows (the top and the caret's) in full. The others get a plain stand-in: the
-// same elements, ids and text, without the inline lexer, styles or icons, so the selection, the
+// A long document's first draw puts only the chunks that the first frame shows (the top and the
+// caret's) on the page in full. The others are empty chunks as tall as their paragraphs are thought
+// to be, filled with plain stand-ins in the first idle moments: the same elements, ids and text,
+// without the inline lexer, styles or icons. Whatever looks for a paragraph's element or walks the
+// paragraphs before then fills them at once (`pageElement`, the chunk walks), so the selection, the
 // caret, the search and the edits reach every paragraph at any moment. The stand-ins are drawn in
 // full as they near the view and, chunk by chunk, while the page is idle.
 import type { Block } from '../types'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { isValidBlockKey } from '../block-key'
 import { escapeText } from './safe-markup'
+import { PENDING_CHUNK_CLASS, onPendingChunk } from './chunks'
 
 export const STAND_IN_CLASS = 'x-stand-in'
 const { X_PARAGRAPH, X_LINE } = EDITOR_CLASS_NAMES
@@ -100,10 +103,34 @@ export function inIdleSlices(step: (more: () => boolean) => boolean): { cancel()
 /** Whether this page can draw stand-ins later (a page with idle callbacks); elsewhere everything is drawn at once. */
 export const canDefer = (): boolean => idle() !== null
 
+/** An empty chunk of the first draw, for `count` paragraphs: as tall as stand-ins about are, before they are there. */
+export function pendingChunkHtml(id: string, className: string, count: number): string {
+  return `<div id="${id}" class="${className} ${PENDING_CHUNK_CLASS}" style="min-height: ${count * 3}em"></div>`
+}
+
+// The draws with chunks not yet on the page, and the draw of each such chunk.
+const withPending = new Set<DeferredDraw>()
+const pendingOwner = new WeakMap<Element, DeferredDraw>()
+onPendingChunk((chunk) => pendingOwner.get(chunk)?.fillPending(chunk))
+
+/**
+ * The element of a block key on the page. A key not found while chunks of a first draw are still
+ * empty is looked for again once they are filled.
+ */
+export function pageElement(doc: Document, key: string): HTMLElement | null {
+  const found = doc.getElementById(key)
+  if (found || !withPending.size) return found
+  let filled = false
+  for (const draw of [...withPending]) if (draw.root.ownerDocument === doc && draw.fillAllPending()) filled = true
+  return filled ? doc.getElementById(key) : null
+}
+
 /** The stand-ins of one editor root, drawn in full later. */
 export class DeferredDraw {
   /** The blocks the stand-ins on the page stand for, by key. */
   private blocks = new Map<string, Block>()
+  /** Empty chunks and the blocks they are for, in page order. */
+  private empty = new Map<Element, Block[]>()
   /** Chunks that hold stand-ins, in page order. */
   private pending = new Set<Element>()
   private observer: IntersectionObserver | null = null
@@ -129,13 +156,55 @@ export class DeferredDraw {
   }
 
   get isPending(): boolean {
-    return this.blocks.size > 0
+    return this.blocks.size > 0 || this.empty.size > 0
   }
 
-  /** A chunk of stand-ins just put on the page, with the blocks they stand for. */
-  add(chunk: Element, blocks: Block[]): void {
-    for (const block of blocks) this.blocks.set(block.key, block)
+  /** An empty chunk just put on the page, with the blocks it is for. */
+  addEmpty(chunk: Element, blocks: Block[]): void {
+    this.empty.set(chunk, blocks)
+    pendingOwner.set(chunk, this)
+    withPending.add(this)
     this.track(chunk)
+  }
+
+  /** Puts stand-ins into an empty chunk (a walk of the paragraphs reached it). */
+  fillPending(chunk: Element): void {
+    const blocks = this.empty.get(chunk)
+    if (!blocks) return
+    this.empty.delete(chunk)
+    pendingOwner.delete(chunk)
+    if (!this.empty.size) withPending.delete(this)
+    let html = ''
+    for (const block of blocks) {
+      const standIn = standInHtml(block)
+      if (standIn === null) html += this.host.drawHtml([block])
+      else {
+        html += standIn
+        this.blocks.set(block.key, block)
+      }
+    }
+    chunk.classList.remove(PENDING_CHUNK_CLASS)
+    chunk.removeAttribute('style')
+    chunk.innerHTML = html
+  }
+
+  /** Fills every chunk still empty; false when there was none. */
+  fillAllPending(): boolean {
+    if (!this.empty.size) return false
+    for (const chunk of [...this.empty.keys()]) this.fillPending(chunk)
+    return true
+  }
+
+  /** Draws an empty chunk's blocks in full at once (it nears the view). */
+  private drawEmpty(chunk: Element): void {
+    const blocks = this.empty.get(chunk)!
+    this.empty.delete(chunk)
+    pendingOwner.delete(chunk)
+    if (!this.empty.size) withPending.delete(this)
+    this.forget(chunk)
+    chunk.classList.remove(PENDING_CHUNK_CLASS)
+    chunk.removeAttribute('style')
+    chunk.innerHTML = this.host.drawHtml(blocks)
   }
 
   private track(chunk: Element): void {
@@ -156,6 +225,8 @@ export class DeferredDraw {
   /** Stops drawing (the root is drawn anew or goes away); stand-ins left stay as they are. */
   stop(): void {
     this.blocks.clear()
+    this.empty.clear()
+    withPending.delete(this)
     this.pending.clear()
     this.observer?.disconnect()
     this.observer = null
@@ -179,6 +250,12 @@ export class DeferredDraw {
     if (this.slices || !this.isPending) return
     this.slices = inIdleSlices((more) => {
       if (this.root.isConnected) {
+        // Every paragraph on the page first, as stand-ins; then drawn in full.
+        for (const chunk of this.empty.keys()) {
+          if (!more()) break
+          this.fillPending(chunk)
+        }
+        if (this.empty.size && !more()) return false
         if (!this.pending.size) this.sweep()
         for (const chunk of [...this.pending]) {
           while (this.pending.has(chunk) && more() && this.drawChunk(chunk, false, IDLE_STEP));
@@ -201,6 +278,13 @@ export class DeferredDraw {
     if (!chunk.isConnected) {
       this.forget(chunk)
       return true
+    }
+    if (this.empty.has(chunk)) {
+      if (limit === Infinity) {
+        this.drawEmpty(chunk)
+        return true
+      }
+      this.fillPending(chunk)
     }
     const standIns: Element[] = []
     for (let el = chunk.firstElementChild; el; el = el.nextElementSibling) if (el.classList.contains(STAND_IN_CLASS) && this.blocks.has(el.id)) standIns.push(el)
@@ -227,6 +311,8 @@ export class DeferredDraw {
   private forget(chunk: Element): void {
     this.pending.delete(chunk)
     this.observer?.unobserve(chunk)
+    // A chunk that left the page while still empty waits for nothing any more.
+    if (this.empty.delete(chunk) && !this.empty.size) withPending.delete(this)
   }
 }
 

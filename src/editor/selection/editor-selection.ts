@@ -4,6 +4,7 @@ import type { CursorRange } from '../types'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { findParagraphElement, getMarkerPosition, getNodeText } from './page-lookups'
 import { canHoldFar, FAR_SELECTION_CLASS, paintFar, spansFar } from './far-selection'
+import { pageElement } from '../renderer/deferred-draw'
 
 const { X_MATH_RENDER, X_RUDY_RENDER, X_FRONT_ICON, X_AFTER_MARK, X_LINE } = EDITOR_CLASS_NAMES
 // Elements drawn beside the text (icon, scene-number note) hold none of the block's characters.
@@ -102,15 +103,15 @@ export class EditorSelection {
     event.stopPropagation()
     const point = toStart ? range.start! : range.end!
     this.setCursorRange({ start: { ...point }, end: { ...point } })
-    this.doc.getElementById(point.key)?.scrollIntoView({ block: 'nearest' })
+    pageElement(this.doc, point.key)?.scrollIntoView({ block: 'nearest' })
   }
 
   /** Whether the node lies in the paragraphs of the held selection. */
   private holdsAt(node: Node | null): boolean {
     const range = this.heldRange()
     const el = range && findParagraphElement(node)
-    const startEl = range?.start && this.doc.getElementById(range.start.key)
-    const endEl = range?.end && this.doc.getElementById(range.end.key)
+    const startEl = range?.start && pageElement(this.doc, range.start.key)
+    const endEl = range?.end && pageElement(this.doc, range.end.key)
     if (!el || !startEl || !endEl) return false
     const after = (a: Node, b: Node) => a === b || !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING)
     return after(startEl, el) && after(el, endEl)
@@ -136,7 +137,7 @@ export class EditorSelection {
   private movedEnd(far: FarSelection, node: Node, offset: number): CursorRange | null {
     const leaf = findParagraphElement(node)
     const fixed = far.backward ? far.range.end! : far.range.start!
-    const fixedEl = this.doc.getElementById(fixed.key)
+    const fixedEl = pageElement(this.doc, fixed.key)
     this.dropHeld()
     if (!leaf || !fixedEl) return null
     const moved = { key: leaf.id, offset: offsetInLeaf(leaf, node, offset) }
@@ -231,9 +232,9 @@ export class EditorSelection {
     // Setting a selection across paragraphs again costs the browser a walk over every paragraph in it
     // (select all in a season: most of a second); one that already holds those points stays.
     if (range.end && range.end.key !== range.start.key && !backward && this.holds(range)) return
-    const startEl = this.doc.getElementById(range.start.key)
+    const startEl = pageElement(this.doc, range.start.key)
     if (!startEl) return
-    const endEl = range.end ? this.doc.getElementById(range.end.key) : null
+    const endEl = range.end ? pageElement(this.doc, range.end.key) : null
     const start = this.locate(startEl, range.start.offset)
     const end = endEl && range.end ? this.locate(endEl, range.end.offset) : start
     const s = this.clamp(start)
@@ -265,8 +266,8 @@ export class EditorSelection {
    */
   private hold(range: CursorRange, backward: boolean): boolean {
     if (!range.start || !range.end || range.start.key === range.end.key || !canHoldFar()) return false
-    const startEl = this.doc.getElementById(range.start.key)
-    const endEl = this.doc.getElementById(range.end.key)
+    const startEl = pageElement(this.doc, range.start.key)
+    const endEl = pageElement(this.doc, range.end.key)
     if (!startEl || !endEl || !spansFar(startEl, endEl)) return false
     const s = this.clamp(this.locate(startEl, range.start.offset))
     const e = this.clamp(this.locate(endEl, range.end.offset))
@@ -291,7 +292,7 @@ export class EditorSelection {
     if (!range?.start || this.far) return false
     if (range.end && (range.end.key !== range.start.key || range.end.offset !== range.start.offset)) return false
     const sel = this.selection()
-    const el = this.doc.getElementById(range.start.key)
+    const el = pageElement(this.doc, range.start.key)
     if (!sel?.anchorNode || !sel.isCollapsed || !el) return false
     const at = this.clamp(this.locate(el, range.start.offset))
     return sel.anchorNode === at.node && sel.anchorOffset === at.offset

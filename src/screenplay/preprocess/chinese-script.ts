@@ -34,6 +34,9 @@ function markDialogue(line: string): string {
 
 // Lines already written in the notation of a heading, synopsis, page break or lyrics line.
 const NOTATION_LINE = /^(?:#|=|~(?!~))/
+// What each of the marks above needs of a line; one without any of it stays as it is, tested once
+// (a season's text is hundreds of thousands of lines).
+const MAY_MARK = /淡入|切至|切回|淡出|内景|外景|内\/外|[:：]|^\**\d/
 
 /**
  * Scene lines, numbered scene lines, transition words and "name: speech" lines become notation.
@@ -52,7 +55,7 @@ export function convertChineseScript(text: string): string {
         inBoneyard = true
         return line
       }
-      if (NOTATION_LINE.test(line)) return line
+      if (!MAY_MARK.test(line) || NOTATION_LINE.test(line)) return line
       return markDialogue(markNumberedScene(markScene(markTransition(line))))
     })
     return lines.join('\n').replace(/\n+$/, '')

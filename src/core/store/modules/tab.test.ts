@@ -5,6 +5,7 @@ import { loadDocument, readFileText, saveDocument } from '@/core/services/file-s
 import { getNodePath } from '@/core/services/doc-tree'
 import { saveWhenPageHides } from '../page-hide-save'
 import { timersOf, type TabRecord, type TabState } from './tab'
+import { paragraphTextsOf } from '../paragraph-json'
 
 let kit: StoreKit
 beforeEach(async () => {
@@ -552,6 +553,32 @@ describe('saving a long work from kept paragraph texts', () => {
     kit.store.commit('EDIT_TAB', { file: { id: 'lw', blocks: other, isSaved: false } })
     expect(await save()).toBe(true)
     expect(await onDisk()).toEqual(other)
+  })
+
+  it('keeps texts for the tab written in and for unsaved tabs only, and a tab switched back to still saves exactly', async () => {
+    const kept = (id: string) => paragraphTextsOf(tabState()).get(id)?.size ?? 0
+    expect(await save()).toBe(true)
+    expect(kept('lw')).toBe(300)
+    await addWork({ id: 'w2', title: '短篇', blocks: long() })
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'w2', type: 'root', mime: pld() })).toBe(true)
+    expect(tabState().currentTab!.id).toBe('w2')
+    // Saved and in the background: its texts go.
+    expect(kept('lw')).toBe(0)
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'lw', type: 'root', mime: pld() })).toBe(true)
+    kit.store.commit('UPDATE_SETTINGS', { autoSave: false })
+    list[3]!.text += '改'
+    await report(['p3'])
+    expect(await save()).toBe(true)
+    expect(await onDisk()).toEqual(list)
+    list[4]!.text += '再改'
+    await report(['p4'])
+    // Unsaved in the background (the switch itself saves nothing): its texts stay for the journal and the save.
+    kit.store.commit('SET_CURRENT_TAB', tabState().tabs.find((tab) => tab.id === 'w2'))
+    expect(tabState().tabs.find((tab) => tab.id === 'lw')!.isSaved).toBe(false)
+    expect(kept('lw')).toBe(299)
+    expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+    expect(await onDisk()).toEqual(list)
+    expect(kept('lw')).toBe(0)
   })
 
   it('finds a paragraph changed without a report after the save, and the next save writes it', async () => {

@@ -178,6 +178,20 @@ function whenIdle(fn: (more: () => boolean) => void): void {
   }, 0)
 }
 
+/**
+ * Kept paragraph texts serve the saves of the tab being written in: a saved tab in the background
+ * keeps none, since a long work's texts cost about as much memory as its blocks. They are taken
+ * again, in idle time, once it is edited.
+ */
+function keepsTexts(state: TabState, id: string): boolean {
+  return state.currentTab?.id === id || state.tabs.find((open) => open.id === id)?.isSaved === false
+}
+
+function dropBackgroundTexts(state: TabState): void {
+  const texts = paragraphTextsOf(state)
+  for (const id of [...texts.keys()]) if (!keepsTexts(state, id)) texts.delete(id)
+}
+
 // A list this long has its paragraph texts taken in idle time once it is edited.
 const FILL_FROM = 500
 const filling = new WeakMap<object, Set<string>>()
@@ -196,7 +210,7 @@ function fillParagraphTexts(state: TabState, id: string): void {
   const step = (more: () => boolean) => {
     const live = state.tabs.find((open) => open.id === id)
     const blocks = live ? toRaw(live).blocks : undefined
-    if (!live || !Array.isArray(blocks)) {
+    if (!live || !Array.isArray(blocks) || !keepsTexts(state, id)) {
       running.delete(id)
       return
     }
@@ -296,6 +310,7 @@ export const tabGetters: GetterTree<TabState, RootState> = {
 export const tabMutations: MutationTree<TabState> = {
   SET_CURRENT_TAB(state, tab: TabRecord | null) {
     state.currentTab = tab ? (state.tabs.find((open) => open.id === tab.id) ?? tab) : null
+    dropBackgroundTexts(state)
   },
   SET_CURRENT_BLOCK(state, block: Record<string, unknown>) {
     state.currentBlock = block
@@ -497,7 +512,10 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
       // Text typed while the write was under way is not in this file: that tab stays unsaved.
       const open = state.tabs.find((tab) => tab.id === file.id)
       if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
-      if (!isTwice && (!open || editsOf(open) === writtenEdits)) commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
+      if (!isTwice && (!open || editsOf(open) === writtenEdits)) {
+        commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
+        dropBackgroundTexts(state)
+      }
       if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
       if (!isTwice && live) workLocks().announceSaved(locksOf(state).get(work.id) ?? workLockName(work))
     }
