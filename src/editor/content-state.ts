@@ -79,9 +79,11 @@ export class ContentState extends BaseContentState {
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
   declare drawing: SlicedDraw | null
-  declare searchIndex: SearchIndex
-  /** Top-level blocks whose search marks changed while off screen: drawn once they come into view. */
-  declare staleMarks: Set<string>
+  declare searchIndex: SearchIndex<Block>
+  /** Counts the searches drawn; a paragraph's marks are current when drawn at the last count or by a full draw since. */
+  declare marksGeneration: number
+  declare fullMarksAt: number
+  declare marksDrawnAt: Map<string, number>
   declare screenWatch: { root: HTMLElement; watch: ScreenWatch } | null
   declare historyChanges: ChangeReader
   /** The blocks on the page of the paragraphs that follow their order, and those waiting to hear of a change. */
@@ -119,8 +121,10 @@ export class ContentState extends BaseContentState {
     this.topHint = 0
     this.drawSoon = false
     this.drawing = null
-    this.searchIndex = new SearchIndex()
-    this.staleMarks = new Set()
+    this.searchIndex = new SearchIndex<Block>()
+    this.marksGeneration = 0
+    this.fullMarksAt = 0
+    this.marksDrawnAt = new Map()
     this.screenWatch = null
     this.orderWatch = new OrderWatch((block) => {
       const { paragraph } = this.getBlockParagraph(block)
@@ -383,7 +387,7 @@ export class ContentState extends BaseContentState {
     const simple = isSimple === true
     if (blocks === this.blocks) {
       this.searchAgain(null)
-      this.staleMarks.clear()
+      this.fullMarksAt = this.marksGeneration
     }
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
@@ -587,30 +591,50 @@ export class ContentState extends BaseContentState {
    */
   renderSearch(before: { matches: SearchMatch[]; cursor: CursorRange | null }, restoreCaret = false): void {
     this.finishDrawing()
-    const roots = new Set<Block>()
-    const add = (key: string | null | undefined) => {
-      const root = this.findOutMostBlock(this.getBlock(key))
-      if (root) roots.add(root)
+    // The index knows the paragraph of every match it found; one walk of the tree stands in for the others.
+    let walked: Map<string, Block> | null = null
+    const topOf = (key: string | null | undefined): Block | null => {
+      if (!key) return null
+      const known = this.searchIndex.topOf(key)
+      if (known) return known
+      walked ??= topsByKey(this.blocks)
+      return walked.get(key) ?? null
     }
-    for (const match of before.matches) add(match.key)
-    for (const match of this.searchMatches.matches) add(match.key)
-    // The current match and the caret are drawn wherever they are; other marks only on screen.
+    // The current match and the caret are drawn wherever they are.
     const always = new Set<Block>()
-    const current = this.findOutMostBlock(this.getBlock(this.searchMatches.matches[this.searchMatches.index]?.key))
+    const current = topOf(this.searchMatches.matches[this.searchMatches.index]?.key)
     if (current) always.add(current)
     for (const cursor of [before.cursor, this.currentCursor]) {
       for (const key of [cursor?.start?.key, cursor?.end?.key]) {
         const root = this.findOutMostBlock(this.getBlock(key))
-        if (root) (roots.add(root), always.add(root))
+        if (root) always.add(root)
       }
     }
-    const screen = this.watchScreen()
-    const root = screen ? this.screenWatch!.root : null
-    const blocks: Block[] = []
-    for (const block of roots) {
-      const el = screen && root && !always.has(block) ? this.container!.ownerDocument.getElementById(block.key) : null
-      if (el && !screen!.shows(el, root!)) this.staleMarks.add(block.key)
-      else blocks.push(block)
+    const watch = this.watchScreen()
+    const blocks: Block[] = [...always]
+    if (!watch) {
+      // Nothing tells what is on screen: the paragraphs of the matches before and after are drawn.
+      const roots = new Set<Block>(always)
+      for (const matches of [before.matches, this.searchMatches.matches]) {
+        let last: string | null = null
+        for (const match of matches) {
+          if (match.key === last) continue
+          const root = topOf((last = match.key))
+          if (root) roots.add(root)
+        }
+      }
+      blocks.splice(0, blocks.length, ...roots)
+    } else {
+      // The paragraphs on screen that show marks or hold matches; the others' marks turn stale all
+      // at once and are drawn as they come into view.
+      this.marksGeneration++
+      for (const key of watch.shownKeys()) {
+        if (!this.marksToDraw(key)) continue
+        const block = topOf(key)
+        if (block && !always.has(block)) blocks.push(block)
+      }
+      for (const block of blocks) this.marksDrawnAt.set(block.key, this.marksGeneration)
+      if (this.marksDrawnAt.size > 4 * this.blocks.length + 1000) this.marksDrawnAt.clear()
     }
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
@@ -634,13 +658,23 @@ export class ContentState extends BaseContentState {
     return watch
   }
 
+  /** Whether a paragraph's marks may differ from its matches: it shows marks or holds matches, and was not drawn since the last search. */
+  private marksToDraw(key: string): boolean {
+    if (Math.max(this.marksDrawnAt.get(key) ?? -1, this.fullMarksAt) >= this.marksGeneration) return false
+    if (this.searchIndex.holds(key)) return true
+    const el = this.container?.ownerDocument.getElementById(key)
+    return !!el && (el.getElementsByClassName(EDITOR_CLASS_NAMES.X_SELECTION).length > 0 || el.getElementsByClassName(EDITOR_CLASS_NAMES.X_HIGHLIGHT).length > 0)
+  }
+
   /** Draws the marks of paragraphs that came into view since a search changed them. */
   private drawStaleMarks(keys: string[]): void {
-    if (!this.staleMarks.size) return
+    if (this.fullMarksAt >= this.marksGeneration) return
     const blocks: Block[] = []
+    let walked: Map<string, Block> | null = null
     for (const key of keys) {
-      if (!this.staleMarks.delete(key)) continue
-      const block = this.getBlock(key)
+      if (!this.marksToDraw(key)) continue
+      this.marksDrawnAt.set(key, this.marksGeneration)
+      const block = this.searchIndex.topOf(key) ?? (walked ??= topsByKey(this.blocks)).get(key)
       if (block && !block.parent) blocks.push(block)
     }
     if (!blocks.length) return
@@ -1159,4 +1193,17 @@ export class ContentState extends BaseContentState {
     this.pluginCache.clear()
     super.clear()
   }
+}
+
+/** Every block's key to its top-level block, in one walk of the tree. */
+function topsByKey(blocks: readonly Block[]): Map<string, Block> {
+  const map = new Map<string, Block>()
+  const walk = (list: readonly Block[], top: Block | null) => {
+    for (const block of list) {
+      map.set(block.key, top ?? block)
+      if (block.children?.length) walk(block.children, top ?? block)
+    }
+  }
+  walk(blocks, null)
+  return map
 }
