@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rootedHasSelectors } from './src/shell/kit-has-selectors'
+import { markedModalSelectors } from './src/shell/kit-has-selectors'
 import { kitVueImports } from './src/shell/kit-vue-imports'
 
 // Test and development builds expose `window.__app` for the browser tests; production never does.
@@ -9,8 +9,8 @@ export default defineConfig(({ mode }) => ({
   // The kit's carousel is a custom element.
   plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), kitVueImports()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // The kit's tests of an open modal walk the whole page at every change unless limited to its root.
-  css: { postcss: { plugins: [rootedHasSelectors()] } },
+  // The kit's tests of an open modal re-style the whole page after changes near its root; they ask for classes instead.
+  css: { postcss: { plugins: [markedModalSelectors()] } },
   define: {
     __EXPOSE_APP__: JSON.stringify(mode !== 'production'),
     __IS_DEV__: JSON.stringify(mode === 'development'),

@@ -8,7 +8,7 @@ export interface ServedBuild {
   close(): Promise<void>
 }
 
-export async function serveTestBuild(outDir = 'dist-bench'): Promise<ServedBuild> {
+export async function serveTestBuild(outDir = process.env.BENCH_BUILD_DIR ?? 'dist-bench'): Promise<ServedBuild> {
   await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
   const address = server.httpServer.address()
@@ -22,4 +22,87 @@ export async function openAsReturningUser(browser: Browser, url: string, viewpor
   await page.addInitScript({ content: "window.__name = (fn) => fn; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
   await page.goto(url)
   return page
+}
+
+/** A work's paragraphs as the store keeps them: one Action block per paragraph of a benchmark text. */
+export function workBlocks(text: string, prefix = 'p'): Array<{ key: string; type: string; text: string }> {
+  return text.split('\n\n').map((line, i) => ({ key: `${prefix}${i}`, type: 'Action', text: line }))
+}
+
+/** Waits for the app's start-up, then for a second without a store mutation, so its work is over before anything is timed. */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as any).__app)
+  await page.evaluate(() => (window as any).__app.ready)
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const { store } = (window as any).__app
+        let last = performance.now()
+        const stop = store.subscribe(() => (last = performance.now()))
+        const until = performance.now() + 10000
+        const check = () => (performance.now() - last > 1000 || performance.now() > until ? (stop(), resolve()) : setTimeout(check, 100))
+        check()
+      }),
+  )
+}
+
+/** Adds a work of these paragraphs to the library, written to its file as the store writes any work. */
+export async function addWork(page: Page, id: string, title: string, blocks: unknown[]): Promise<void> {
+  await page.evaluate(
+    async ({ id, title, blocks }) => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      if ((await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks: JSON.parse(blocks) } })) !== true) throw new Error(`the work ${id} was not added`)
+    },
+    { id, title, blocks: JSON.stringify(blocks) },
+  )
+}
+
+/** The editor root of the page on screen. */
+export const APP_EDITOR_ROOT = '.page-current #x-editor-root'
+
+/**
+ * Opens a work of the library in the workspace as the library does (current work, tab, editor
+ * page); the time from the request to the end of the frame that shows its first paragraph.
+ */
+export function openWork(page: Page, id: string): Promise<number> {
+  return page.evaluate(
+    async ({ id, root }) => {
+      const { store, navigate } = (window as any).__app
+      const t0 = performance.now()
+      const work = store.state.file.fileList.find((f: any) => f.id === id)
+      await store.dispatch('SET_CURRENT_FILE', work)
+      // On a large screen the editor opens the current work itself: either open counts.
+      const opened = await store.dispatch('OPEN_TAB', work)
+      if (opened !== true && store.state.tab.currentTab?.id !== id) throw new Error(`the work ${id} did not open (${String(opened)})`)
+      if (!document.querySelector(root)) navigate('/editor/')
+      await new Promise<void>((resolve) => {
+        const look = () => (document.querySelector(`${root} .x-paragraph`) ? resolve() : requestAnimationFrame(look))
+        look()
+      })
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      return performance.now() - t0
+    },
+    { id, root: APP_EDITOR_ROOT },
+  )
+}
+
+/** Closes every open tab and waits for the store to settle: a work added on a large screen opens at once. */
+export async function closeAllWorks(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__app.store.dispatch('CLOSE_TABS'))
+  await appStarted(page)
+}
+
+/** Closes the work's tab, as the tab bar does. */
+export async function closeWork(page: Page, id: string): Promise<void> {
+  await page.evaluate(async (id) => {
+    const { store } = (window as any).__app
+    const tab = store.state.tab.tabs.find((t: any) => t.id === id)
+    if (tab) await store.dispatch('CLOSE_TAB', tab)
+  }, id)
+}
+
+/** Waits until the editor on screen has drawn the whole document (no stand-ins, no sliced draw left). */
+export async function drawnInFull(page: Page, timeout = 300000): Promise<void> {
+  await page.waitForFunction((root) => !!document.querySelector(`${root} .x-paragraph`) && !document.querySelector(`${root} .x-stand-in, .x-draw-progress`), APP_EDITOR_ROOT, { timeout, polling: 200 })
 }

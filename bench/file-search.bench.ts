@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { launchBrowser } from './support'
 import { openAsReturningUser, serveTestBuild } from './app-build'
 import { median } from './stats'
+import { keystrokes, type KeyTimes } from './input-keys'
 
 const WORKS = 2000
 const KEYS = 40
@@ -33,45 +34,6 @@ async function settled(page: Page): Promise<void> {
         const check = () => (performance.now() - last > 1000 || performance.now() > until ? (stop(), resolve()) : setTimeout(check, 100))
         check()
       }),
-  )
-}
-
-interface KeyTimes {
-  /** From the input event to the next frame's callbacks: includes the wait for the display's frame. */
-  frame: number[]
-  /** From the input event to the rows changed and laid out, without the wait for the display. */
-  work: number[]
-  /** Keys whose rows had not changed by the end of the work figure (drawn only in the frame). */
-  late: number
-}
-
-/** Types into an input one key at a time and times each key twice (see `KeyTimes`). */
-async function keystrokes(page: Page, selector: string, rowSelector: string, texts: string[]): Promise<KeyTimes> {
-  return page.evaluate(
-    async ({ selector, rowSelector, texts }) => {
-      const input = document.querySelector(selector) as HTMLInputElement
-      const rows = () => Array.from(document.querySelectorAll(rowSelector), (row) => row.textContent).join('|')
-      const out = { frame: [] as number[], work: [] as number[], late: 0 }
-      for (const text of texts) {
-        const before = rows()
-        const t0 = performance.now()
-        input.value = text
-        input.dispatchEvent(new Event('input', { bubbles: true }))
-        // The framework's update runs as a promise job queued by the input handler: two awaits
-        // come after it, then a forced layout stands in for the rendering of the change.
-        await Promise.resolve()
-        await Promise.resolve()
-        void document.body.offsetHeight
-        out.work.push(performance.now() - t0)
-        if (rows() === before) out.late++
-        await new Promise((resolve) => requestAnimationFrame(resolve))
-        void document.body.offsetHeight
-        out.frame.push(performance.now() - t0)
-        await new Promise((resolve) => setTimeout(resolve, 20))
-      }
-      return out
-    },
-    { selector, rowSelector, texts },
   )
 }
 

@@ -15,6 +15,7 @@ async function measure(script: string, text: string, where: 'action' | 'dialogue
     await page.addStyleTag({ content: readFileSync(fileURLToPath(new URL(`../src/editor/styles/${css}`, import.meta.url)), 'utf8') })
   }
   await page.addStyleTag({ content: readFileSync(fileURLToPath(new URL('../src/screenplay/paragraphs/boneyard.css', import.meta.url)), 'utf8') })
+  await page.evaluate(() => window.mixedReady)
   const info = await page.evaluate(([t, w]) => window.setupMixedEditor(t, w), [text, where] as const)
   const letters = 'abcdefghijklmnopqrstuvwxyz'
   for (let i = 0; i < 20; i++) await page.keyboard.press(letters[i % 26]!) // warm-up

@@ -5,13 +5,15 @@ import { BlockEditor } from '../src/editor/block-editor'
 import { scriptMime } from '../src/screenplay/script-mime'
 import { plugInAreas } from '../src/plug-ins'
 
-// The screenplay type's paragraphs load beside: an editor is made once they are in.
-await plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in (the bundle is
+// a classic script, which cannot wait at its top level).
+window.mixedReady = plugInAreas()
 
 declare global {
   interface Window {
     setupMixedEditor(text: string, where?: 'action' | 'dialogue'): { paragraphs: number; types: Record<string, number> }
     mixedLatencies: { script: number[]; layout: number[] }
+    mixedReady: Promise<unknown>
   }
 }
 

@@ -6,8 +6,9 @@ import { scriptMime } from '../src/screenplay/script-mime'
 import { afterNextFrame, installKeyTiming, type KeyTiming } from './key-timing'
 import { plugInAreas } from '../src/plug-ins'
 
-// The screenplay type's paragraphs load beside: an editor is made once they are in.
-await plugInAreas()
+// The screenplay type's paragraphs load beside: an editor is made once they are in (the bundle is
+// a classic script, which cannot wait at its top level).
+const pluggedIn = plugInAreas()
 
 let editor: BlockEditor | null = null
 const BOLD = '**粗体**'
@@ -17,6 +18,7 @@ let drawnIn = 0
 
 window.bench = {
   async setup(text) {
+    await pluggedIn
     editor?.destroy()
     document.body.innerHTML = '<div id="scroller" style="width: 400px; margin: 0 auto; height: 100vh; overflow: auto; font-size: 16px; line-height: 1.6"><div id="mount"></div></div>'
     const t0 = performance.now()

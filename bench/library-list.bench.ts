@@ -52,6 +52,30 @@ async function main(): Promise<void> {
     const rows = await page.evaluate((sel) => document.querySelectorAll(`${sel} .file-list-row`).length, selector)
     console.log(`  median ${median(times).toFixed(1)} ms   max ${Math.max(...times).toFixed(1)} ms   (${RUNS} runs; ${rows} of ${WORKS} rows in the DOM)`)
     console.log('Target: < 200 ms')
+
+    // A library change as the app's page pays for it: the commit and the library's write, which a
+    // page-hide makes at once (otherwise it comes with its burst, within 300 ms).
+    const writes = await page.evaluate(async ({ runs, count }) => {
+      const { store } = (window as any).__app
+      // Works as the library keeps them: every field a new work takes, copied from a real one.
+      const mime = store.state.file.supportMimes[0]
+      await store.dispatch('ADD_FILE', { file: { id: 'model', rootId: 'model', parentId: '', type: 'root', title: '样板', mime, folderId: 'big', blocks: [] } })
+      const model = JSON.parse(JSON.stringify(store.state.file.fileList.find((f: any) => f.id === 'model')))
+      store.commit('SET_FILE_LIST', Array.from({ length: count }, (_, i) => ({ ...model, id: `w${i}`, rootId: `w${i}`, title: `第${i + 1}稿 长夜`, pathName: `userdata/剧本/第${i + 1}稿 长夜.pld`, updated: i })))
+      window.dispatchEvent(new PageTransitionEvent('pagehide'))
+      const times: number[] = []
+      for (let i = 0; i <= runs; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50))
+        const work = store.state.file.fileList[1000]
+        const t0 = performance.now()
+        store.commit('EDIT_FILE', { file: { id: work.id, checked: !work.checked } })
+        window.dispatchEvent(new PageTransitionEvent('pagehide'))
+        if (i > 0) times.push(performance.now() - t0)
+      }
+      return { times, kib: JSON.stringify(store.state.file.fileList).length / 1024 }
+    }, { runs: 21, count: WORKS })
+    console.log(`Library change written in the app (${WORKS} works of ${writes.kib.toFixed(0)} KiB, Chromium): median ${median(writes.times).toFixed(2)} ms   max ${Math.max(...writes.times).toFixed(2)} ms   (21 runs)`)
+    console.log('Target: < 4 ms')
   } finally {
     await browser.close()
     await served.close()

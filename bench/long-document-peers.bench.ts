@@ -1,19 +1,26 @@
 // Long documents against two peers in one headless Chromium: CodeMirror 6, which draws only its
 // viewport, and ProseMirror, which draws the whole document; all three on the same text in the same
-// 400 px column, keys interleaved one page at a time. At 3,000, 30,000 and 100,000 paragraphs:
+// 400 px column, keys interleaved one page at a time. This editor is taken twice in the same run: on
+// the bare editor page, and where the writer types, the application's workspace page (the test
+// build at 1280 x 800: the kit's and the app's styles applied, the store, its journal and autosave
+// listening) with the same document open as a work. At 3,000, 30,000 and 100,000 paragraphs:
 // typing at a typist's pace, Enter and Backspace at a typist's pace, ArrowDown into the next
 // paragraph back to back, the first frame, and the script heap the loaded document holds.
-// ProseMirror is left out at 100,000, where its full draw takes minutes.
-import type { Browser } from 'playwright-core'
-import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
+// ProseMirror is left out at 100,000, where its full draw takes minutes. PEER_SIZES (for example
+// "3000") runs some sizes only.
+import type { Browser, Page } from 'playwright-core'
+import { addEditorStyles, addEntry, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
+import { APP_EDITOR_ROOT, addWork, appStarted, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, serveTestBuild, workBlocks, type ServedBuild } from './app-build'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
-const SIZES = [
+const ALL_SIZES = [
   { paragraphs: 3000, typing: 100, enter: 40, arrows: 40, withProseMirror: true },
   { paragraphs: 30000, typing: 60, enter: 30, arrows: 30, withProseMirror: true },
   { paragraphs: 100000, typing: 60, enter: 30, arrows: 30, withProseMirror: false },
 ]
+const only = process.env.PEER_SIZES?.split(',').map(Number)
+const SIZES = only ? ALL_SIZES.filter((size) => only.includes(size.paragraphs)) : ALL_SIZES
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-').padStart(7)
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
 
@@ -22,9 +29,12 @@ interface Peer {
   entry: string
   styled?: boolean
 }
-const OURS: Peer = { name: 'ours', entry: './keystroke.entry.ts', styled: true }
+const OURS: Peer = { name: 'ours (bare)', entry: './keystroke.entry.ts', styled: true }
 const CODEMIRROR: Peer = { name: 'CodeMirror 6', entry: './codemirror.entry.ts' }
 const PROSEMIRROR: Peer = { name: 'ProseMirror', entry: './prosemirror.entry.ts' }
+/** This editor on the application's workspace page. */
+const APP = 'ours (app)'
+const WORK_ID = 'long'
 
 const scripts = new Map<string, string>()
 async function openPeer(browser: Browser, peer: Peer) {
@@ -35,7 +45,7 @@ async function openPeer(browser: Browser, peer: Peer) {
 }
 
 /** The script heap after a full collection, the one the devtools protocol runs (wrappers of page nodes included). */
-const heap = (side: Side) => heapAfterCollection(side.page)
+const heap = (side: Pick<Side, 'page'>) => heapAfterCollection(side.page)
 
 /** First frame (median of three loads) and the heap the last load holds, on a page of its own. */
 async function loadFigures(browser: Browser, peer: Peer, text: string): Promise<{ first: number; memory: number }> {
@@ -51,18 +61,76 @@ async function loadFigures(browser: Browser, peer: Peer, text: string): Promise<
 }
 
 function line(label: string, figures: Map<string, Figure>): void {
-  const ours = figures.get(OURS.name)!
   console.log(`    ${label}`)
-  for (const [name, f] of figures) {
-    const ratio = name === OURS.name ? '' : `   ours / ${name}: p95 ${(percentile(ours.frame, 95) / percentile(f.frame, 95)).toFixed(2)}x`
-    console.log(`      ${name.padEnd(13)} frame ${ms(percentile(f.frame, 50))} /${ms(percentile(f.frame, 95))}   work ${ms(percentile(f.work, 50))} /${ms(percentile(f.work, 95))}${ratio}`)
+  for (const [name, f] of figures) console.log(`      ${name.padEnd(13)} frame ${ms(percentile(f.frame, 50))} /${ms(percentile(f.frame, 95))}   work ${ms(percentile(f.work, 50))} /${ms(percentile(f.work, 95))}`)
+  const p95 = (name: string) => percentile(figures.get(name)!.frame, 95)
+  const ratios = [OURS.name, APP].flatMap((ours) => [CODEMIRROR.name, PROSEMIRROR.name].filter((peer) => figures.has(peer)).map((peer) => `${ours} / ${peer} ${(p95(ours) / p95(peer)).toFixed(2)}x`))
+  console.log(`      p95 ratios: ${ratios.join('   ')}`)
+}
+
+/** The application's test build with the document as a work in its library, on a page of its own. */
+async function appWithWork(browser: Browser, served: ServedBuild, blocks: string): Promise<Page> {
+  const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
+  await appStarted(page)
+  await addWork(page, WORK_ID, '长卷', JSON.parse(blocks))
+  await closeAllWorks(page)
+  return page
+}
+
+/** The work opened on the workspace page and drawn in full, keys timed on its editor, as a driven side. */
+async function appSide(browser: Browser, served: ServedBuild, probe: string, blocks: string): Promise<Side> {
+  const page = await appWithWork(browser, served, blocks)
+  await openWork(page, WORK_ID)
+  await drawnInFull(page)
+  await addEntry(page, probe)
+  await page.evaluate((root) => {
+    window.probe.timeKeys(root)
+    ;(window as unknown as { bench: Pick<typeof window.bench, 'timing'> }).bench = { timing: window.probe.timing! }
+  }, APP_EDITOR_ROOT)
+  return { page, name: APP }
+}
+
+/** The caret where the driver types, put there as a writer does: the middle paragraph clicked, then keys. */
+async function placeInApp(page: Page, at: 'middle' | 'end-of-middle'): Promise<void> {
+  const { index, length } = await page.evaluate((root) => {
+    const paragraphs = document.querySelectorAll(`${root} .x-paragraph`)
+    const index = Math.floor(paragraphs.length / 2)
+    paragraphs[index]!.scrollIntoView({ block: 'center' })
+    return { index, length: paragraphs[index]!.textContent!.length }
+  }, APP_EDITOR_ROOT)
+  await page.click(`${APP_EDITOR_ROOT} .x-paragraph >> nth=${index}`)
+  await page.keyboard.press(at === 'end-of-middle' ? 'End' : 'Home')
+  if (at === 'middle') for (let i = 0; i < Math.floor(length / 2); i++) await page.keyboard.press('ArrowRight')
+  await page.waitForTimeout(300)
+}
+
+/** First frame (median of three opens of the work) and the heap the open work holds, on a page of its own. */
+async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: string): Promise<{ first: number; memory: number }> {
+  const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
+  await appStarted(page)
+  // From the page before the work was added: a large screen opens a work as it is added.
+  const before = await heap({ page })
+  await addWork(page, WORK_ID, '长卷', JSON.parse(blocks))
+  await openWork(page, WORK_ID)
+  // As on the bare page, once the document is drawn in full.
+  await drawnInFull(page)
+  const memory = (await heap({ page })) - before
+  const firsts: number[] = []
+  for (let run = 0; run < 3; run++) {
+    await closeAllWorks(page)
+    firsts.push(await openWork(page, WORK_ID))
+    await drawnInFull(page)
   }
+  await page.close()
+  return { first: percentile(firsts, 50), memory }
 }
 
 async function main(): Promise<void> {
   const browser = await launchBrowser()
-  console.log('Long documents: this editor (bare page) against CodeMirror 6 and ProseMirror, one Chromium run, keys interleaved')
-  console.log('  (keydown to the end of the next frame and the key\'s own work, median / p95 ms)')
+  const served = await serveTestBuild()
+  const probe = await bundle('./page-probe.entry.ts')
+  console.log('Long documents: this editor on the bare page and on the app\'s workspace page, against CodeMirror 6 and ProseMirror, one Chromium run, keys interleaved')
+  console.log('  (keydown to the end of the next frame and the key\'s own work, median / p95 ms; the app\'s page is the test build at 1280 x 800)')
   try {
     for (const size of SIZES) {
       const text = generateMixedText(size.paragraphs)
@@ -74,7 +142,11 @@ async function main(): Promise<void> {
         await side.page.evaluate((t) => window.bench.setup(t), text)
         sides.push(side)
       }
-      const place = (at: 'middle' | 'end-of-middle') => Promise.all(sides.map((s) => s.page.evaluate((a) => window.bench.placeCaret(a), at)))
+      // The same paragraphs as a work of the library stores them (the editor's own blocks of 100,000
+      // paragraphs are too large to hand to the page whole).
+      const blocks = JSON.stringify(workBlocks(text))
+      sides.splice(1, 0, await appSide(browser, served, probe, blocks))
+      const place = (at: 'middle' | 'end-of-middle') => Promise.all(sides.map((s) => (s.name === APP ? placeInApp(s.page, at) : s.page.evaluate((a) => window.bench.placeCaret(a), at))))
       const byName = (figures: Figure[]) => new Map(figures.map((f, i) => [sides[i]!.name, f]))
       await place('middle')
       line("typing in the middle, at a typist's pace", byName(await drive(sides, letters(size.typing + 10), 'typist')))
@@ -88,18 +160,24 @@ async function main(): Promise<void> {
       for (const side of sides) await side.page.close()
 
       const loads = new Map<string, { first: number; memory: number }>()
-      for (const peer of peers) loads.set(peer.name, await loadFigures(browser, peer, text))
-      const ours = loads.get(OURS.name)!
-      console.log('    first frame (median of 3 loads) and script heap held after the load')
-      for (const [name, load] of loads) {
-        const ratio = name === OURS.name ? '' : `   ours / ${name}: first frame ${(ours.first / load.first).toFixed(2)}x, heap ${(ours.memory / load.memory).toFixed(2)}x`
-        console.log(`      ${name.padEnd(13)} first frame ${ms(load.first)} ms   heap ${mb(load.memory).padStart(9)}${ratio}`)
+      for (const peer of peers) {
+        loads.set(peer.name, await loadFigures(browser, peer, text))
+        if (peer === OURS) loads.set(APP, await appLoadFigures(browser, served, blocks))
       }
+      console.log('    first frame (median of 3 loads; on the app\'s page, the work opened from the library) and script heap held after the load')
+      for (const [name, load] of loads) console.log(`      ${name.padEnd(13)} first frame ${ms(load.first)} ms   heap ${mb(load.memory).padStart(9)}`)
+      const ratio = (ours: string, peer: string) => {
+        const a = loads.get(ours)!
+        const b = loads.get(peer)!
+        return `${ours} / ${peer}: first frame ${(a.first / b.first).toFixed(2)}x, heap ${(a.memory / b.memory).toFixed(2)}x`
+      }
+      for (const ours of [OURS.name, APP]) console.log(`      ${peers.filter((p) => p !== OURS).map((p) => ratio(ours, p.name)).join('   ')}`)
     }
   } finally {
+    await served.close()
     await browser.close()
   }
-  console.log('Targets, p95 to the frame at a typist\'s pace: typing, Enter, Backspace and ArrowDown at most 1x CodeMirror 6 at every size and under 16 ms at 100,000;')
+  console.log('Targets, p95 to the frame at a typist\'s pace, on both of our pages: typing, Enter, Backspace and ArrowDown at most 1x CodeMirror 6 at every size and under 16 ms at 100,000;')
   console.log('  first frame at 100,000 at most 1x CodeMirror 6; heap after the load at 30,000 at most 3x CodeMirror 6\'s.')
 }
 

@@ -1,6 +1,7 @@
 // Opening a feature-length script from the library, as a writer does: Big Fish (Fountain, read by
 // the app's own importer) stored as a work, every tab closed and the page loaded afresh, then a
-// click on its row (large screen) or a tap through its folder (phone), timed to its text on screen.
+// click on its row (large screen) or a tap through its folder (phone), timed to its text on screen
+// (on a phone, in the page sliding in) and, on a phone, to the end of the page's slide.
 // Needs the shared fixtures (../shared/fixtures/screenplays); without them it says so and stops.
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -42,17 +43,34 @@ async function freshLibrary(page: Page): Promise<void> {
   await page.waitForTimeout(500)
 }
 
-/** Arms a watch from the next click to the line on screen, in the page; resolves with its time. */
-function watchOpening(page: Page, line: string): Promise<number> {
+/**
+ * Arms a watch from the next click, in the page; resolves with the times to the line on screen and
+ * to the page settled. The line is on screen once the page coming in (still sliding, on a phone)
+ * shows it inside the window; settled, that page is the current one.
+ */
+function watchOpening(page: Page, line: string): Promise<{ shown: number; settled: number }> {
   return page.evaluate(
     (line) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ shown: number; settled: number }>((resolve) => {
         let clicked = -1
+        let shown = -1
         window.addEventListener('click', (event) => (clicked = event.timeStamp), { capture: true, once: true })
+        const onScreen = (root: HTMLElement) => {
+          if (!root.innerText.includes(line)) return false
+          const box = root.getBoundingClientRect()
+          return box.left < innerWidth - 40 && box.right > 40
+        }
+        // Looked at in the task after each frame: what that frame painted. (Inside a frame's own
+        // callback, paragraphs the browser has not laid out yet read as empty.)
         const look = () => {
-          const root = document.querySelector('.page-current #x-editor-root') as HTMLElement | null
-          if (clicked >= 0 && root?.innerText.includes(line)) resolve(performance.now() - clicked)
-          else requestAnimationFrame(look)
+          if (clicked >= 0) {
+            const now = performance.now() - clicked
+            const roots = document.querySelectorAll<HTMLElement>('#view-file .page-current #x-editor-root, #view-file .page-next #x-editor-root')
+            if (shown < 0 && [...roots].some(onScreen)) shown = now
+            const current = document.querySelector('#view-file .page-current #x-editor-root') as HTMLElement | null
+            if (shown >= 0 && current && onScreen(current)) return resolve({ shown, settled: now })
+          }
+          requestAnimationFrame(() => setTimeout(look, 0))
         }
         look()
       }),
@@ -73,6 +91,7 @@ if (!existsSync(FIXTURE)) {
       await page.evaluate(() => (window as any).__app.ready)
       const line = await storeScript(page, script)
       const times: number[] = []
+      const settled: number[] = []
       for (let run = 0; run < RUNS; run++) {
         await freshLibrary(page)
         const large = await page.evaluate(() => !!(window as any).__app.store.state.isLargeScreen)
@@ -86,9 +105,13 @@ if (!existsSync(FIXTURE)) {
           ? page.locator('#view-file .page-master .folder-list-mime [data-row-id="all"] .file-list-row', { hasText: TITLE }).first()
           : page.locator('#view-file .page-current.folder-page .local-file-row', { hasText: TITLE }).locator('.item-link').first()
         await row.click()
-        times.push(await opening)
+        const { shown, settled: still } = await opening
+        times.push(shown)
+        settled.push(still)
       }
-      console.log(`  ${name}: Big Fish from its row to its text on screen, median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')}; target < ${target} ms${name.startsWith('phone') ? ', the page slide included' : ''})`)
+      const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ')
+      console.log(`  ${name}: Big Fish from its row to its text on screen, median ${median(times).toFixed(0)} ms (${list(times)}; target < ${target} ms${name.startsWith('phone') ? ', shown as the page slides in' : ''})`)
+      if (name.startsWith('phone')) console.log(`    the page's slide over: median ${median(settled).toFixed(0)} ms (${list(settled)}; the slide itself takes 400 ms)`)
       await page.close()
     }
   } finally {

@@ -1,52 +1,73 @@
-// A search keystroke on the 3,000-paragraph document, from the key in the search field to the end of
-// the frame that shows the highlighted matches, with the search run at once on every key, as the
-// find bar runs it.
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { browserWith, bundle, generateMixedText } from './support'
+// A find-bar keystroke over 3,000 and 30,000 paragraphs, from the key in the search field to the end
+// of the frame that shows the highlighted matches, and the key's own work (its handling and that
+// frame's rendering, without the wait for the display). Taken on two pages in one Chromium run, keys
+// interleaved: the bare editor page (a plain field that emits "searchValue" on every input) and the
+// application's workspace with its own find bar (the kit's and the app's styles, the store and its
+// listeners). After every key the counter is read and checked against the matches in the text.
+import type { Browser } from 'playwright-core'
+import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { addWork, appStarted, drawnInFull, openAsReturningUser, openWork, serveTestBuild, workBlocks } from './app-build'
+import { appFindBar, commitTimes, counterNote, findLine, occurrences, typeWords, type FindSide } from './find-bar'
+import { paceNote } from './key-drive'
 import { percentile } from './stats'
 
-const ms = (v: number) => v.toFixed(1).padStart(6)
-const line = (name: string, frame: number[], dom: number[]) =>
-  console.log(`  ${name.padEnd(44)} frame ${ms(percentile(frame, 50))} /${ms(percentile(frame, 95))}   dom ${ms(percentile(dom, 50))} /${ms(percentile(dom, 95))}   (median / p95 ms, n=${frame.length})`)
+const SIZES = [
+  { paragraphs: 3000, target: 16 },
+  { paragraphs: 30000, target: 50 },
+]
+const ROUNDS = 3
+
+async function barePage(browser: Browser, script: string, text: string): Promise<FindSide> {
+  const page = await pageWith(browser, script)
+  await addEditorStyles(page)
+  await page.evaluate((t) => window.search.setup(t), text)
+  await page.evaluate(() => ((window as any).keyTiming = window.search.timing))
+  return {
+    name: 'bare page',
+    page,
+    count: () => page.evaluate(() => window.search.counter().count),
+    commit: (value) => page.evaluate((v) => window.search.commit(v), value),
+  }
+}
+
+async function appPage(browser: Browser, url: string, probe: string, paragraphs: number, text: string): Promise<FindSide> {
+  const page = await openAsReturningUser(browser, url, { width: 1280, height: 800 })
+  await appStarted(page)
+  const id = `find-${paragraphs}`
+  await addWork(page, id, '查找', workBlocks(text))
+  await openWork(page, id)
+  await drawnInFull(page)
+  return appFindBar(page, probe)
+}
 
 async function main(): Promise<void> {
-  const { browser, page } = await browserWith(await bundle('./search-keystroke.entry.ts'))
-  for (const css of ['editor.css', 'print.css']) await page.addStyleTag({ content: readFileSync(fileURLToPath(new URL(`../src/editor/styles/${css}`, import.meta.url)), 'utf8') })
-  await page.evaluate((t) => window.search.setup(t), generateMixedText(3000))
-
-  // Words of the document typed letter by letter and erased again: every key searches the whole text.
-  const words = ['scene', 'street', 'coffee', 'taxi']
-  const keys = words.flatMap((word) => [...word, ...Array.from(word, () => 'Backspace')])
-  const run = async (rounds: number) => {
-    for (let r = 0; r < rounds; r++) {
-      for (const key of keys) {
-        await page.keyboard.press(key)
-        await page.evaluate(() => window.search.timing.settled())
-      }
+  const browser = await launchBrowser()
+  const served = await serveTestBuild()
+  const [entry, probe] = await Promise.all([bundle('./search-keystroke.entry.ts'), bundle('./page-probe.entry.ts')])
+  console.log("Find bar keystroke: key in the search field to the end of the frame showing the marks, and the key's own work (median / p95 ms)")
+  console.log(`  Latin words typed and erased, ${paceNote('typist', 2)}; the counter checked after every key`)
+  try {
+    for (const size of SIZES) {
+      const text = generateMixedText(size.paragraphs)
+      const paragraphs = text.split('\n\n')
+      const sides = [await barePage(browser, entry, text), await appPage(browser, served.url, probe, size.paragraphs, text)]
+      await typeWords(sides, paragraphs, 1)
+      const typed = await typeWords(sides, paragraphs, ROUNDS)
+      console.log(`  ${size.paragraphs.toLocaleString('en')} paragraphs`)
+      console.log('    Latin words typed and erased')
+      for (const [s, side] of sides.entries()) console.log(findLine('      ', side.name, typed[s]!.samples))
+      // One frequent character, committed as an input method does: the most highlights a single key gives.
+      console.log(`    "的" committed (${occurrences(paragraphs, '的')} matches), 20 times, back to back`)
+      for (const side of sides) console.log(findLine('      ', side.name, await commitTimes(side, '的', 20)))
+      for (const [s, side] of sides.entries()) console.log(`    counter on the ${side.name}: ${counterNote(typed[s]!.wrong)}`)
+      const p95 = Math.max(...typed.map((t) => percentile(t.samples.frame, 95)))
+      console.log(`    target: key to the marks' frame p95 < ${size.target} ms on both pages; worst p95 ${p95.toFixed(1)} ms${p95 < size.target ? '' : ' (missed)'}`)
+      for (const side of sides) await side.page.close()
     }
+  } finally {
+    await served.close()
+    await browser.close()
   }
-  await run(1) // warm-up
-  await page.evaluate(() => window.search.timing.reset())
-  await run(5)
-  const typed = await page.evaluate(() => window.search.timing.samples)
-
-  // One frequent character, committed as an input method does: the most highlights a single key gives.
-  const committed = { frame: [] as number[], dom: [] as number[] }
-  for (let i = 0; i < 30; i++) {
-    const hit = await page.evaluate(() => window.search.commit('的'))
-    committed.frame.push(hit.frame)
-    committed.dom.push(hit.dom)
-    await page.evaluate(() => window.search.commit(''))
-  }
-  const matches = await page.evaluate(async () => (await window.search.commit('的'), window.search.counter().count))
-
-  console.log('Search keystroke on the 3,000-paragraph document (Chromium, 600 px column)')
-  line('Latin words typed and erased', typed.frame, typed.dom)
-  line(`"的" committed (${matches} matches)`, committed.frame, committed.dom)
-  const p95 = percentile(typed.frame, 95)
-  console.log(`  target: key to highlighted frame p95 < 16 ms; typed p95 ${p95.toFixed(1)} ms${p95 < 16 ? '' : ' (missed)'}`)
-  await browser.close()
 }
 
 void main()

@@ -1,6 +1,7 @@
 // Browser side of the search benchmark: the editor page's controller over a real store and tab, and a
 // search field that emits "searchValue" at once on every input (the find bar waits for a pause).
 import { BlockEditor } from '../src/editor/block-editor'
+import { blockRenderer } from '../src/editor/renderer/block-renderer'
 import { scriptMime } from '../src/screenplay/script-mime'
 import { EventBus } from '../src/core/bus'
 import { createAppStore } from '../src/core/store'
@@ -19,7 +20,7 @@ declare global {
       setup(text: string): Promise<number>
       timing: KeyTiming
       /** Sets the field's text as an input method commits it and times the search it starts. */
-      commit(text: string): Promise<{ dom: number; frame: number }>
+      commit(text: string): Promise<{ dom: number; frame: number; work: number }>
       counter(): { count: number; index: number }
     }
   }
@@ -54,6 +55,9 @@ window.search = {
     })
     controller.mount(document.getElementById('mount')!)
     const first = (await afterNextFrame()) - t0
+    // Keys are timed on the document drawn in full, as on the app's page: a long one draws the paragraphs off its first frame in idle time.
+    const cs = (controller.editor as unknown as BlockEditor).contentState
+    while (blockRenderer.hasStandIns(cs)) await new Promise((resolve) => setTimeout(resolve, 50))
     const field = document.getElementById('q') as HTMLInputElement
     field.addEventListener('input', () => bus.emit('searchValue', field.value, { caseSensitive: false }))
     field.focus()

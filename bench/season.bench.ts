@@ -1,11 +1,16 @@
 // A whole season in the application (test build, large screen): a work of 30 episodes of 3,000
 // paragraphs each, written to the device through the store, then the page loaded afresh. Timed: the
 // work opened to its first episode's text on screen, a switch to another episode, the whole work
-// exported to Fountain and to Final Draft, and the script heap held with five episodes open.
-import type { Page } from 'playwright-core'
-import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
-import { openAsReturningUser, serveTestBuild } from './app-build'
-import { median } from './stats'
+// exported to Fountain and to Final Draft, the script heap held with five episodes open, and the
+// searches a writer has across the work: the find bar over one episode, and the search page (the
+// phone's, over the titles of a library of 2,000 works with the season among them).
+import type { Browser, Page } from 'playwright-core'
+import { bundle, generateMixedText, heapAfterCollection, launchBrowser } from './support'
+import { appStarted, drawnInFull, openAsReturningUser, serveTestBuild } from './app-build'
+import { appFindBar, commitTimes, counterNote, findLine, occurrences, typeWords } from './find-bar'
+import { keystrokes } from './input-keys'
+import { paceNote } from './key-drive'
+import { median, percentile } from './stats'
 
 const EPISODES = 30
 const PARAGRAPHS = 3000
@@ -70,6 +75,57 @@ function exportWork(page: Page, exporterId: string): Promise<{ took: number; byt
 
 const heap = (page: Page) => heapAfterCollection(page)
 
+const LIBRARY = 2000
+// Alternating queries that each change the rows: the season, every other work, a tenth, none.
+const QUERIES = Array.from({ length: 40 }, (_, i) => ['长河', '稿', '第1', 'zz', '长', 'draft'][i % 6]!)
+const FIND_EPISODE = 17
+
+/**
+ * What a writer has to search across the season. No page searches the text of every episode: the
+ * search page finds works by title over the library, and the find bar searches the episode on screen.
+ */
+async function searchesAcross(browser: Browser, url: string, page: Page, episodes: string[][]): Promise<void> {
+  console.log('    search across the whole work (the search page)')
+  console.log('      measured: there is no search over the text of all episodes; the search page finds works by title over the library, the find bar searches the episode on screen')
+  // The find bar over one episode, as in the find bar's own benchmark.
+  await openEpisode(page, FIND_EPISODE, episodes[FIND_EPISODE - 1]![0]!)
+  await drawnInFull(page)
+  const bar = await appFindBar(page, await bundle('./page-probe.entry.ts'), `episode ${FIND_EPISODE}`)
+  const lines = episodes[FIND_EPISODE - 1]!
+  await typeWords([bar], lines, 1)
+  const [typed] = await typeWords([bar], lines, 3)
+  console.log(`      find bar over episode ${FIND_EPISODE} (${PARAGRAPHS.toLocaleString('en')} paragraphs), Latin words typed and erased, ${paceNote('typist', 1)}:`)
+  console.log(findLine('        ', 'typed', typed!.samples) + `   counter ${counterNote(typed!.wrong)}`)
+  console.log(findLine('        ', `"的" (${occurrences(lines, '的')})`, await commitTimes(bar, '的', 20)))
+  await page.evaluate(() => (window as any).__app.bus.emit('hideSearch'))
+
+  // The search page: the season's work among 2,000 works, on a phone of its own. The search page
+  // reads the library's records alone: the season's record is copied from its page, the others are
+  // records as the library holds them.
+  const season = await page.evaluate(() => JSON.stringify((window as any).__app.store.state.file.fileList.find((f: any) => f.id === 'season')))
+  const phone = await openAsReturningUser(browser, url, { width: 390, height: 844 })
+  await appStarted(phone)
+  await phone.evaluate(
+    ({ season, count }) => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      const others = Array.from({ length: count - 1 }, (_, i) => ({ id: `w${i}`, rootId: `w${i}`, parentId: '', type: 'root', title: `第${i + 1}稿 Draft`, mime, folderId: 'all', updated: i, isTop: i % 50 === 0 ? 1 : 0 }))
+      store.commit('SET_FILE_LIST', [JSON.parse(season), ...others])
+    },
+    { season, count: LIBRARY },
+  )
+  await appStarted(phone)
+  const works = await phone.evaluate(() => (window as any).__app.store.state.file.fileList.length)
+  await phone.click('.simular-search-bar')
+  await phone.waitForSelector('.file-search-page.page-current .file-search-bar input')
+  await phone.waitForTimeout(500)
+  const keys = await keystrokes(phone, '.file-search-page .file-search-bar input', '.file-search-page .local-file-row', QUERIES)
+  const p = (values: number[], q: number) => percentile(values, q).toFixed(1).padStart(6)
+  console.log(`      search page keystroke, ${works} works in the library (phone, titles; "长河" finds the season): work ${p(keys.work, 50)} /${p(keys.work, 95)}   to the next frame ${p(keys.frame, 50)} /${p(keys.frame, 95)}   (median / p95 ms, n=${keys.work.length}; ${keys.late} keys drew their rows only in the frame)`)
+  console.log('      target: whole-work search under 200 ms')
+  await phone.close()
+}
+
 const episodes = Array.from({ length: EPISODES }, (_, n) => generateMixedText(PARAGRAPHS, 100 + n).split('\n\n').map((line, i) => (i ? line : `第${n + 1}集开场：${line}`)))
 const textBytes = (lines: string[]) => lines.reduce((sum, line) => sum + line.length * 2, 0)
 const browser = await launchBrowser()
@@ -101,7 +157,7 @@ try {
     for (let i = 0; i < 3; i++) runs.push(await exportWork(page, id))
     console.log(`    export the whole work to ${name.padEnd(12)}      ${ms(median(runs.map((r) => r.took)))}   median of 3, ${mb(runs[0]!.bytes)} written${target}`)
   }
-  console.log('    search across the whole work: not measured (there is no whole-work search page yet)')
+  await searchesAcross(browser, served.url, page, episodes)
 } finally {
   await served.close()
   await browser.close()

@@ -46,22 +46,34 @@ export async function timeMedianAsync(fn: () => Promise<unknown>, runs = 5): Pro
 
 export const fmt = (ms: number): string => ms.toFixed(2).padStart(9) + ' ms'
 
-/** Bundles a browser entry of the project into one script (the "@" alias comes from tsconfig). */
+/**
+ * Bundles a browser entry of the project into one script (the "@" alias comes from tsconfig). An
+ * entry may wait at its top level (for the plug-ins), which a classic script cannot: its code runs
+ * in an async function whose promise the page keeps as `__entryReady`, and `pageWith` waits for it.
+ */
 export async function bundle(entry: string): Promise<string> {
   const result = await build({
     entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
     bundle: true,
     write: false,
-    format: 'iife',
+    format: 'esm',
     platform: 'browser',
     target: 'es2022',
     tsconfig: fileURLToPath(new URL('../tsconfig.json', import.meta.url)),
     // As the application's build: Vue's development checks would otherwise run on every reactive read.
-    define: { __EXPOSE_APP__: 'false', __IS_DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    define: { __EXPOSE_APP__: 'false', __IS_DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
     loader: { '.css': 'text' },
     logLevel: 'error',
   })
-  return result.outputFiles[0]!.text
+  // What the entry exports is for the benchmarks' types only: a function body cannot export.
+  const body = result.outputFiles[0]!.text.replace(/^export\s*\{[^}]*\};?\s*$/m, '')
+  return `window.__entryReady = (async () => {\n${body}\n})()`
+}
+
+/** Adds a bundled entry to the page and waits until its top level has run. */
+export async function addEntry(page: Page, script: string): Promise<void> {
+  await page.addScriptTag({ content: script })
+  await page.evaluate(() => (window as unknown as { __entryReady: Promise<void> }).__entryReady)
 }
 
 function chromiumPath(): string {
@@ -85,7 +97,7 @@ const BLANK = '<!doctype html><html><head><meta charset="utf-8"></head><body></b
 export async function pageWith(browser: Browser, script: string, html = BLANK): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
   await page.setContent(html)
-  await page.addScriptTag({ content: script })
+  await addEntry(page, script)
   return page
 }
 
@@ -139,7 +151,7 @@ export async function isolatedPageWith(browser: Browser, script: string): Promis
     }),
   )
   await page.goto(url)
-  await page.addScriptTag({ content: script })
+  await addEntry(page, script)
   if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the benchmark page is not cross-origin isolated')
   return page
 }

@@ -173,7 +173,12 @@ describe('a damaged library index', () => {
         ['list', JSON.stringify({ file: { fileList: 'nope' } })],
         ['nulls', JSON.stringify({ file: { fileList: [null, null] } })],
       ] as const) {
-        await run.page.evaluate((text) => localStorage.setItem('file', text), damaged)
+        // The library's changes are written with their burst: those held are written first (as when
+        // the page goes), so the damage comes after the last write, as a damage at rest does.
+        await run.page.evaluate((text) => {
+          window.dispatchEvent(new PageTransitionEvent('pagehide'))
+          localStorage.setItem('file', text)
+        }, damaged)
         await run.context.close()
         run = await start(profile, viewport)
         await expect.poll(() => run.page.evaluate(() => (window as any).__app.store.state.file.fileList.map((f: any) => f.title).sort())).toEqual(titles)

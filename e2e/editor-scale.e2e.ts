@@ -75,8 +75,8 @@ const readState = (page: Page): Promise<PageState> =>
     // Every element drawn stands for its block, in order, with its text.
     let last = -1
     // A long document stands in chunks of paragraphs.
-    const drawn = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph')
-    if (!root.querySelector(':scope > .x-chunk')) domOk = 'the long document is not drawn in chunks'
+    const drawn = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph, :scope > .x-chunk-group > .x-chunk > .x-paragraph')
+    if (!root.querySelector(':scope > .x-chunk, :scope > .x-chunk-group > .x-chunk')) domOk = 'the long document is not drawn in chunks'
     for (const el of domOk ? [] : drawn) {
       const i = index.get(el.id)
       if (i === undefined) domOk = `element ${el.id} has no block`

@@ -77,7 +77,7 @@ async function placement(page: Page, index: number): Promise<Placement> {
   await page.waitForFunction(
     (index) => {
       const root = document.querySelector('.page-current #x-editor-root')!
-      const paragraph = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph')[index]
+      const paragraph = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph, :scope > .x-chunk-group > .x-chunk > .x-paragraph')[index]
       const icon = paragraph?.querySelector(':scope.x-active > .x-front-icon')
       return !!icon && icon.getBoundingClientRect().width > 0
     },
@@ -85,7 +85,7 @@ async function placement(page: Page, index: number): Promise<Placement> {
   )
   return page.evaluate((index) => {
     const root = document.querySelector('.page-current #x-editor-root')!
-    const paragraph = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph')[index]!
+    const paragraph = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph, :scope > .x-chunk-group > .x-chunk > .x-paragraph')[index]!
     const icon = paragraph.querySelector(':scope > .x-front-icon')!
     // Markers the paragraph keeps hidden and the marks beside it are no characters of its line.
     const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT, {

@@ -57,7 +57,7 @@ const shown = (page: Page): Promise<Shown> =>
       for (const c of b.children ?? []) keyIndex.set(c.key, i)
     })
     const root = document.getElementById('x-editor-root')!
-    const elements = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph')
+    const elements = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph, :scope > .x-chunk-group > .x-chunk > .x-paragraph')
     const point = (p: any) => (p ? { index: keyIndex.get(p.key) ?? -1, offset: p.offset } : null)
     const c = cs.cursor
     const range = test.editorSelection().getCursorRange()

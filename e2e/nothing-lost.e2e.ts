@@ -198,7 +198,8 @@ describe('two windows on one work', () => {
       const libraryOf = (page: Page) => page.evaluate(() => (window as any).__app.store.state.file.fileList.map((f: any) => f.title).sort())
       await expect.poll(() => libraryOf(first)).toEqual([title, '第二窗之作'].sort())
       expect(await libraryOf(second)).toEqual([title, '第二窗之作'].sort())
-      expect(await first.evaluate(() => JSON.parse(localStorage.getItem('file')!).file.fileList.length)).toBe(2)
+      // The library's index in storage names both works (a work per key; written with its burst).
+      await expect.poll(() => first.evaluate(() => JSON.parse(localStorage.getItem('file')!).order.length)).toBe(2)
       expect([...errors, ...secondErrors]).toEqual([])
       await context.close()
     })

@@ -84,6 +84,13 @@ describe.each([
     await expect.poll(async () => (await model(page))[last]![1]).toBe(lines[last] + '雨。')
     await expect.poll(() => page.evaluate(() => document.querySelector('.page-current #x-editor-root > .x-chunk:last-child > .x-paragraph:last-child')?.textContent)).toBe(lines[last] + '雨。')
     await page.screenshot({ path: `test-results/paste-into-empty-long-${name}.png` })
+    // The paste is one undo step, the typing after it another.
+    await page.waitForTimeout(2200)
+    await page.keyboard.press('Control+Z')
+    await expect.poll(async () => (await model(page)).map((pair: string[]) => pair[1])).toEqual(lines)
+    await page.keyboard.press('Control+Z')
+    await expect.poll(() => model(page), { timeout: 30_000 }).toEqual([['Action', '']])
+    await expect.poll(() => shown(page), { timeout: 30_000 }).toEqual([['Action', '']])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -97,7 +97,7 @@ describe.each([
     const caretType = () =>
       page.evaluate(() => {
         const node = document.getSelection()?.focusNode ?? null
-        const el = (node instanceof Element ? node : node?.parentElement)?.closest('#x-editor-root > .x-paragraph, #x-editor-root > .x-chunk > .x-paragraph')
+        const el = (node instanceof Element ? node : node?.parentElement)?.closest('#x-editor-root > .x-paragraph, #x-editor-root > .x-chunk > .x-paragraph, #x-editor-root > .x-chunk-group > .x-chunk > .x-paragraph')
         return el?.getAttribute('data-base-type') ?? null
       })
     /** A selection from the end of one paragraph's text to the start of another's, made with the keys. */

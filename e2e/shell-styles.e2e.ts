@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PHONE, baseUrl, launchBrowser, openApp, startAsReturningUser, useBrowser } from './browser'
+import { LARGE, PHONE, baseUrl, emptyDataService, launchBrowser, openApp, startAsReturningUser, useBrowser } from './browser'
 import { waitForLibrary } from './library'
 
 const browser = useBrowser()
@@ -78,7 +78,7 @@ describe('default face', () => {
 
 
 describe("the kit's styles of an open modal", () => {
-  it('still follow a push popup on a phone, with the tests limited to the kit root', async () => {
+  it('still follow a push popup on a phone, through the classes kept on the page', async () => {
     const { page, errors, context } = await openApp(browser, PHONE)
     await waitForLibrary(page)
     const view = () =>
@@ -86,19 +86,51 @@ describe("the kit's styles of an open modal", () => {
         const root = document.querySelector('.framework7-root')!
         const el = root.querySelector(':scope > .views, :scope > .view') as HTMLElement
         const content = el.querySelector('.page-current .page-content, .page-content') as HTMLElement
-        return { radius: getComputedStyle(el).borderTopLeftRadius, overflow: getComputedStyle(content).overflowY }
+        return { radius: getComputedStyle(el).borderTopLeftRadius, overflow: getComputedStyle(content).overflowY, marks: [...document.documentElement.classList].filter((c) => c.startsWith('kit-open_')) }
       })
     const before = await view()
     expect(before.overflow).not.toBe('hidden')
-    await page.evaluate(() => (window as any).__app.bus.emit('show-popup', '/popup/about-popup/'))
-    await page.waitForSelector('.framework7-root > .popup.popup-push-in.modal-in')
+    expect(before.marks).toEqual([])
+    // A page of the main popup, which pushes the view behind it.
+    await emptyDataService(page)
+    await page.evaluate(() => (window as any).__app.bus.emit('show-popup', '/help/help-index/'))
+    await page.waitForSelector('.framework7-root > .popup.popup-push-in.modal-in .help-index')
     await page.waitForTimeout(500)
     const pushed = await view()
     // The page behind a push popup gets round corners, and it does not scroll under any popup.
     expect(pushed.radius).not.toBe(before.radius)
     expect(pushed.overflow).toBe('hidden')
+    expect(pushed.marks).toEqual(expect.arrayContaining(['kit-open_popup_modal-in', 'kit-open_popup-push-in']))
     await page.screenshot({ path: 'test-results/kit-push-popup-phone.png' })
-    expect(await page.evaluate(() => [...document.styleSheets].some((s) => [...s.cssRules].some((r) => (r as CSSStyleRule).selectorText?.includes('html:has(> body > #app > * > .framework7-root > .popup-push-in)'))))).toBe(true)
+    const rules = await page.evaluate(() => [...document.styleSheets].flatMap((s) => [...s.cssRules].map((r) => (r as CSSStyleRule).selectorText ?? '')))
+    expect(rules.some((r) => r.includes('html.kit-open_popup-push-in'))).toBe(true)
+    expect(rules.filter((r) => /(^|[\s,(])(html|body):has\(/.test(r))).toEqual([])
+    await page.evaluate(() => (document.querySelector('.framework7-root > .popup.modal-in') as any).f7Modal.close())
+    await page.waitForFunction(() => !document.querySelector('.framework7-root > .popup.modal-in, .framework7-root > .popup-push-closing'))
+    await page.waitForTimeout(500)
+    const closed = await view()
+    expect(closed).toEqual(before)
+    await page.screenshot({ path: 'test-results/kit-push-popup-closed-phone.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('keep the page still under a dialog on a desk screen', async () => {
+    const { page, errors, context } = await openApp(browser, LARGE)
+    await waitForLibrary(page)
+    const overflow = () => page.$$eval('.framework7-root > .views .page-current > .page-content', (els) => els.map((el) => getComputedStyle(el).overflowY))
+    const before = await overflow()
+    expect(before.length).toBeGreaterThan(0)
+    expect(before).not.toContain('hidden')
+    await page.evaluate(() => (window as any).__app.bus.emit('show-dialog', { type: 'alert', message: { title: '提示', text: '作品已保存' } }))
+    await page.waitForSelector('.framework7-root > .dialog.modal-in')
+    await page.waitForTimeout(400)
+    expect(await overflow()).toEqual(before.map(() => 'hidden'))
+    expect(await page.evaluate(() => document.documentElement.classList.contains('kit-open_dialog_modal-in'))).toBe(true)
+    await page.screenshot({ path: 'test-results/kit-dialog-desk.png' })
+    await page.click('.dialog.modal-in .dialog-button')
+    await page.waitForSelector('.framework7-root > .dialog', { state: 'detached' })
+    expect(await overflow()).toEqual(before)
     expect(errors).toEqual([])
     await context.close()
   })

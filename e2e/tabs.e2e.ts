@@ -49,7 +49,8 @@ describe('tabs and autosave in Chromium', () => {
       await ready(page)
       expect(await fileBlocks(page, title)).toEqual({ listed: true, blocks: blocks('第一稿：雨夜') })
       if (password) {
-        const stored = await page.evaluate(() => localStorage.getItem('file') ?? '')
+        // The library keeps each work under a key of its own: all of web storage is read.
+        const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
         expect(stored).not.toContain(password)
       }
 

@@ -199,6 +199,35 @@ describe('the workspace on a large screen', () => {
 })
 
 describe('the workspace on a phone', () => {
+  it('opens a work as its page slides in, its text drawn then, ready for typing', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE)
+    await addWorks(page, ['滑入本'])
+    // Where the workspace page stood when the work's tab became current.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__openedIn = null
+      w.__app.store.watch(
+        (state: any) => state.tab.currentTab?.id,
+        (id: string | undefined) => {
+          if (id === 'id-滑入本') w.__openedIn = document.querySelector('#view-file .file-main-page')?.className ?? null
+        },
+      )
+    })
+    await openFromLibrary(page, '滑入本')
+    await page.waitForSelector('#view-file .page-current #x-editor-root p >> text=滑入本的开场')
+    await page.waitForFunction(() => !document.querySelector('#view-file.router-transition'))
+    expect(await page.evaluate(() => (window as any).__openedIn)).toContain('page-next')
+    // As a work opened once its page was in place: the caret placed in the text holds the focus,
+    // the keyboard bar shows its paragraph buttons, and typing goes into the text at once.
+    await page.waitForSelector('.keyboard-bar.in-input .keyboard-pages', { state: 'visible' })
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.editor-component'))).toBe(true)
+    await shot(page, 'opened-phone')
+    await page.keyboard.type('，风')
+    await page.waitForSelector('#x-editor-root p >> text=滑入本的开场，风')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opens the edit popup from the title, the layout panel, and closes the work on the way back', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
     await addWorks(page, ['手机本'])

@@ -10,6 +10,8 @@ import { translate } from './translate'
 import { repairBlockTree } from './block-tree-repair'
 import { blockRenderer } from './renderer/block-renderer'
 import { blocksToHtml, type HtmlFileRecord } from './html/blocks-to-html'
+import { CHUNK_CLASS } from './renderer/chunks'
+import { searchOutwards } from './top-search'
 
 export interface EditorEventSink {
   dispatch(name: string, ...args: unknown[]): void
@@ -200,6 +202,8 @@ export class BaseContentState {
   }
 
   private walkForBlock(key: string): Block | null {
+    const onPage = this.walkFromPage(key)
+    if (onPage) return onPage
     const path: Block[] = []
     const walk = (list: Block[]): Block | null => {
       for (const block of list) {
@@ -218,6 +222,40 @@ export class BaseContentState {
       if (this.lookupMemo.size > 50000) this.lookupMemo.clear()
       for (const ancestor of path) this.lookupMemo.set(ancestor.key, ancestor)
     }
+    return found
+  }
+
+  /** Where `walkFromPage` last found a top-level block: the next search starts there. */
+  private pageHint = 0
+
+  /**
+   * A block whose element is on the page (the caret's, after the browser moved it there itself):
+   * looked for under its top-level paragraph, found beside the last one found, instead of by a
+   * walk of a season's tree from its top.
+   */
+  private walkFromPage(key: string): Block | null {
+    const root = this.container?.querySelector?.('#x-editor-root')
+    const el = root?.ownerDocument.getElementById(key)
+    if (!root || !el || !root.contains(el)) return null
+    let top: Element = el
+    while (top.parentElement && top.parentElement !== root && !top.parentElement.classList.contains(CHUNK_CLASS)) top = top.parentElement
+    if (!top.parentElement || !top.id) return null
+    const at = searchOutwards(this.blocks, top.id, Math.min(this.pageHint, this.blocks.length - 1))
+    if (at < 0) return null
+    this.pageHint = at
+    const path: Block[] = []
+    const walk = (block: Block): Block | null => {
+      if (block.key === key) return block
+      path.push(block)
+      for (const child of block.children ?? []) {
+        const found = walk(child)
+        if (found) return found
+      }
+      path.pop()
+      return null
+    }
+    const found = walk(this.blocks[at]!)
+    if (found) for (const block of path) this.lookupMemo.set(block.key, block)
     return found
   }
 
@@ -245,11 +283,26 @@ export class BaseContentState {
   }
 
   getPreSibling(block: Block): Block | null {
-    return block.preSibling ? this.getBlock(block.preSibling) : null
+    return block.preSibling ? this.siblingOf(block, block.preSibling, -1) : null
   }
 
   getNextSibling(block: Block): Block | null {
-    return block.nextSibling ? this.getBlock(block.nextSibling) : null
+    return block.nextSibling ? this.siblingOf(block, block.nextSibling, 1) : null
+  }
+
+  /** A sibling is the block's neighbour in its list: found there, not by a walk of the tree from its top. */
+  private siblingOf(block: Block, key: string, step: 1 | -1): Block | null {
+    const known = this.knownBlock(key)
+    if (known) return known
+    const parent = block.parent ? this.knownBlock(block.parent) : null
+    const list = block.parent ? parent?.children : this.blocks
+    const at = list ? list.indexOf(block) : -1
+    const near = at >= 0 ? list![at + step] : undefined
+    if (near && near.key === key) {
+      this.lookupMemo.set(key, near)
+      return near
+    }
+    return this.getBlock(key)
   }
 
   findOutMostBlock(block: Block | null | undefined): Block | null {
@@ -260,7 +313,9 @@ export class BaseContentState {
   }
 
   findIndex(list: Block[], block: Block): number {
-    return list.findIndex((b) => b === block || b.key === block.key)
+    // By identity first: a search by key calls back for each of a season's paragraphs.
+    const at = list.indexOf(block)
+    return at >= 0 ? at : list.findIndex((b) => b.key === block.key)
   }
 
   /** The list that holds the block: its parent's children, or the top level. */
@@ -295,10 +350,12 @@ export class BaseContentState {
     return block.type === 'input' || (block.type === 'div' && block.editable === false) || (block.type === 'span' && block.functionType === 'languageInput')
   }
 
+  // The caret goes to what these find: they are remembered, so the look-ups that follow need no walk.
   firstInDescendant(block: Block): Block | null {
     if (!block.children?.length) return block.hasText ? block : null
     const [first, second] = block.children
     const target = this.skippedAtStart(first!) && second ? second : first!
+    this.lookupMemo.set(target.key, target)
     return this.firstInDescendant(target)
   }
 
@@ -306,6 +363,7 @@ export class BaseContentState {
     if (!block.children?.length) return block
     let i = block.children.length - 1
     while (i > 0 && block.children[i]!.editable === false) i--
+    this.lookupMemo.set(block.children[i]!.key, block.children[i]!)
     return this.lastInDescendant(block.children[i]!)
   }
 
@@ -437,7 +495,10 @@ export class BaseContentState {
   removeBlock(block: Block, listOrParent: Block[] | Block = this.blocks): boolean {
     this.beforeEdit()
     const list = Array.isArray(listOrParent) ? listOrParent : listOrParent.children
-    const index = list.findIndex((b) => b.key === block.key)
+    // A nested block is taken from its parent's list without a search of the whole tree.
+    const parent = list === this.blocks && block.parent ? this.knownBlock(block.parent) : null
+    if (parent && parent.children.includes(block)) return this.removeBlock(block, parent.children)
+    const index = this.findIndex(list, block)
     if (index >= 0) {
       const pre = list[index - 1] ?? null
       const next = list[index + 1] ?? null

@@ -138,8 +138,10 @@ export class BlockEditor {
     const cs = this.contentState
     const active = cs.getActiveBlocks()
     const activeBlock = active[active.length - 1] ?? false
-    // A long document just loaded is counted in idle time; its count follows as its own event.
+    // A long document just loaded, or a change of many paragraphs (a large paste, its undo), is
+    // counted in idle time; its count follows as its own event.
     if (eventType === 'init' || eventType === 'new') this.countLater(cs.blocks.length >= COUNT_LATER_FROM)
+    else if (!this.counting && this.manyToCount()) this.countLater(true)
     const change: ContentChange = {
       headingChanged: !!activeBlock && (activeBlock.type === 'SceneHeading' || activeBlock.type === 'Heading'),
       activeBlock,
@@ -176,6 +178,13 @@ export class BlockEditor {
       for (const block of cs.blocks) this.addCount(block.key, this.blockCount(block))
     } else this.applyChanges(keys)
     return { ...this.total }
+  }
+
+  /** Whether the blocks to count again since the last count are too many to count within the key. */
+  private manyToCount(): boolean {
+    const cs = this.contentState
+    const { all, keys } = this.wordChanges.peek()
+    return all || this.countedList !== cs.blocks ? cs.blocks.length >= COUNT_LATER_FROM : keys.size >= COUNT_LATER_FROM
   }
 
   /** Starts the running count over, for the document's list of blocks as it is now. */

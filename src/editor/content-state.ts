@@ -7,6 +7,7 @@ import { EditorHistory, type HistoryState } from './history'
 import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
+import { CHUNKED_FROM } from './renderer/chunks'
 import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
 import { pageElement } from './renderer/deferred-draw'
 import { editorSelection } from './selection/editor-selection'
@@ -24,6 +25,7 @@ import type { SearchOptions } from './search/content-search'
 import { SearchIndex } from './search/search'
 import { ScreenWatch } from './renderer/screen-watch'
 import { EDITOR_CLASS_NAMES } from './constants'
+import { searchOutwards } from './top-search'
 
 const HISTORY_GROUPING_MS = 2000
 const LOAD_REPORT_MS = 800
@@ -77,9 +79,11 @@ export class ContentState extends BaseContentState {
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
   declare drawing: SlicedDraw | null
-  declare searchIndex: SearchIndex
-  /** Top-level blocks whose search marks changed while off screen: drawn once they come into view. */
-  declare staleMarks: Set<string>
+  declare searchIndex: SearchIndex<Block>
+  /** Counts the searches drawn; a paragraph's marks are current when drawn at the last count or by a full draw since. */
+  declare marksGeneration: number
+  declare fullMarksAt: number
+  declare marksDrawnAt: Map<string, number>
   declare screenWatch: { root: HTMLElement; watch: ScreenWatch } | null
   declare historyChanges: ChangeReader
   /** The blocks on the page of the paragraphs that follow their order, and those waiting to hear of a change. */
@@ -87,8 +91,12 @@ export class ContentState extends BaseContentState {
   declare orderChanged: Set<BaseParagraph>
   /** Top-level blocks a range draw put on the page in editor mode while the page is in its format mode. */
   declare editorDrawn: Set<string>
-  /** The first undo step of a long document just loaded, waiting for its first frame to be painted. */
-  declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null } | null
+  /** Where `topIndex` last found a block: the next look-up starts there. */
+  declare topHint: number
+  /** The next full draw is one the writer waits for (an undo's): what it leaves to draw later is drawn soon. */
+  declare drawSoon: boolean
+  /** The first undo step of a long document just loaded, or the step of an edit of many paragraphs (`edit`), waiting for its first frame to be painted. */
+  declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null; edit?: boolean } | null
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
     const { cursor: _ignored, ...rest } = options
@@ -110,9 +118,13 @@ export class ContentState extends BaseContentState {
     this.stepDepth = 0
     this.stepWanted = false
     this.firstStepTimer = null
+    this.topHint = 0
+    this.drawSoon = false
     this.drawing = null
-    this.searchIndex = new SearchIndex()
-    this.staleMarks = new Set()
+    this.searchIndex = new SearchIndex<Block>()
+    this.marksGeneration = 0
+    this.fullMarksAt = 0
+    this.marksDrawnAt = new Map()
     this.screenWatch = null
     this.orderWatch = new OrderWatch((block) => {
       const { paragraph } = this.getBlockParagraph(block)
@@ -187,7 +199,9 @@ export class ContentState extends BaseContentState {
       this.stepDepth--
       if (this.stepDepth === 0 && this.stepWanted) {
         this.stepWanted = false
-        this.recordHistory()
+        // A step over many paragraphs (a large paste) copies each: it waits for the first frame too.
+        if (this.manyUnrecorded()) this.takeFirstStepLater(true)
+        else this.recordHistory()
       }
     }
   }
@@ -204,6 +218,9 @@ export class ContentState extends BaseContentState {
     const { stack, index } = this.history
     const { all, keys } = this.historyChanges.take()
     const changed = new Set(keys.keys())
+    // The drawn blocks still in the document, live: the history finds their places itself.
+    const tops = new Set<Block>()
+    if (!all) for (const block of keys.values()) if (block && !block.parent) tops.add(block)
     // A step is often recorded by the caret move inside a handler, before its redraw reports what
     // changed: the blocks of the old and the new caret and their neighbours are looked at anyway.
     // The old caret's block may be gone (a join removed it): it is looked for only where it was
@@ -214,9 +231,16 @@ export class ContentState extends BaseContentState {
     for (const [key, current] of points) {
       changed.add(key)
       const top = this.findOutMostBlock(current ? this.getBlock(key) : this.knownBlock(key))
-      if (top) for (const k of [top.key, top.preSibling, top.nextSibling]) if (k) changed.add(k)
+      if (!top) continue
+      for (const k of [top.key, top.preSibling, top.nextSibling]) if (k) changed.add(k)
+      if (all) continue
+      const at = this.blocks.indexOf(top)
+      if (at < 0) continue
+      tops.add(top)
+      if (at > 0) tops.add(this.blocks[at - 1]!)
+      if (at < this.blocks.length - 1) tops.add(this.blocks[at + 1]!)
     }
-    const blocks = this.history.snapshotBlocks(this.blocks, { all, keys: changed })
+    const blocks = this.history.snapshotBlocks(this.blocks, { all, keys: changed, tops })
     // After an undo, a caret that only moved changes nothing worth a step, and the redo entries stay.
     if (index >= 0 && index < stack.length - 1 && this.history.entryHolds(index, blocks)) return
     this.history.push({ blocks, renderRange: this.renderRange, cursor: this.currentCursor })
@@ -227,9 +251,9 @@ export class ContentState extends BaseContentState {
    * frame is painted. Whatever may edit the document takes the step first: the editor's own events,
    * a caret move, an undo, a document switch.
    */
-  private takeFirstStepLater(): void {
+  private takeFirstStepLater(edit = false): void {
     this.cancelFirstStep()
-    const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null }
+    const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null, edit }
     const take = () => this.takeFirstStep()
     // After the first frame, in idle time where the page has it, and within a second anyway.
     timer.frame = requestAnimationFrame(() => {
@@ -243,11 +267,19 @@ export class ContentState extends BaseContentState {
     this.takeFirstStep()
   }
 
-  /** Takes the waiting first undo step of the document just loaded, if any. */
+  /** Takes the waiting first undo step of the document just loaded, or of the edit just made, if any. */
   takeFirstStep(): void {
-    if (!this.firstStepTimer) return
+    const waiting = this.firstStepTimer
+    if (!waiting) return
     this.cancelFirstStep()
-    if (this.history.index < 0 && this.blocks.length) this.recordHistory()
+    if ((waiting.edit || this.history.index < 0) && this.blocks.length) this.recordHistory()
+  }
+
+  /** Whether the top-level blocks drawn since the last step are many. */
+  private manyUnrecorded(): boolean {
+    if (typeof requestAnimationFrame !== 'function') return false
+    const { all, keys } = this.historyChanges.peek()
+    return (all ? this.blocks.length : keys.size) >= FIRST_STEP_LATER_FROM
   }
 
   private cancelFirstStep(): void {
@@ -355,7 +387,7 @@ export class ContentState extends BaseContentState {
     const simple = isSimple === true
     if (blocks === this.blocks) {
       this.searchAgain(null)
-      this.staleMarks.clear()
+      this.fullMarksAt = this.marksGeneration
     }
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
@@ -363,7 +395,10 @@ export class ContentState extends BaseContentState {
     this.changes.touchAll()
     this.editorDrawn.clear()
     if (blocks === this.blocks) this.orderMayHaveChanged(this.orderWatch.drawnAll(blocks))
+    const soon = this.drawSoon
+    this.drawSoon = false
     blockRenderer.render({
+      soon,
       contentState: this,
       blocks,
       cursor: this.currentCursor,
@@ -415,7 +450,8 @@ export class ContentState extends BaseContentState {
     const inSlices = sliced && slice.length > DRAW_SLICE * 2 && typeof document !== 'undefined'
     const drawNow = inSlices ? slice.slice(0, DRAW_SLICE) : slice
     this.setNextRenderRange()
-    const removed = blockRenderer.partialRender({ contentState: this, blocks: drawNow, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null })
+    const growsLong = inSlices && this.blocks.length >= CHUNKED_FROM
+    const removed = blockRenderer.partialRender({ contentState: this, blocks: drawNow, startKey, endKey, cursor: this.currentCursor, activeBlocks, matches, layout: this.layout ?? null, growsLong })
     if (!removed) {
       // The whole document was drawn.
       this.changes.touchAll()
@@ -499,6 +535,7 @@ export class ContentState extends BaseContentState {
     let tail = 0
     while (tail < now.length - head && tail < previous.length - head && now[now.length - 1 - tail] === previous[previous.length - 1 - tail]) tail++
     if (!head && !tail) {
+      this.drawSoon = true
       this.render(true)
       return
     }
@@ -507,8 +544,10 @@ export class ContentState extends BaseContentState {
     // The caret's paragraphs may lie far from the change, each on its own.
     const tops = this.caretTops(caret)
     const drawn = blockRenderer.redraw({ ...this.drawArgs(), blocks: [...tops] })
-    if (!drawn) this.render(true)
-    else this.setCursor()
+    if (!drawn) {
+      this.drawSoon = true
+      this.render(true)
+    } else this.setCursor()
   }
 
   /**
@@ -532,9 +571,18 @@ export class ContentState extends BaseContentState {
 
   /** The position of a top-level block in the list, or -1. */
   private topIndex(key: string): number {
+    const list = this.blocks
     const block = this.knownBlock(key)
-    const at = block && !block.parent ? this.blocks.indexOf(block) : -1
-    return at >= 0 ? at : this.blocks.findIndex((b) => b.key === key)
+    const known = block && !block.parent ? list.indexOf(block) : -1
+    if (known >= 0) return (this.topHint = known)
+    // A block not looked up before is most often a neighbour of the last one found (the range of
+    // a draw around the caret): the search goes outwards from there, not through a season from its start.
+    const at = searchOutwards(list, key, Math.min(this.topHint, list.length - 1))
+    if (at >= 0) {
+      this.topHint = at
+      this.lookupMemo.set(key, list[at]!)
+    }
+    return at
   }
 
   /**
@@ -543,30 +591,50 @@ export class ContentState extends BaseContentState {
    */
   renderSearch(before: { matches: SearchMatch[]; cursor: CursorRange | null }, restoreCaret = false): void {
     this.finishDrawing()
-    const roots = new Set<Block>()
-    const add = (key: string | null | undefined) => {
-      const root = this.findOutMostBlock(this.getBlock(key))
-      if (root) roots.add(root)
+    // The index knows the paragraph of every match it found; one walk of the tree stands in for the others.
+    let walked: Map<string, Block> | null = null
+    const topOf = (key: string | null | undefined): Block | null => {
+      if (!key) return null
+      const known = this.searchIndex.topOf(key)
+      if (known) return known
+      walked ??= topsByKey(this.blocks)
+      return walked.get(key) ?? null
     }
-    for (const match of before.matches) add(match.key)
-    for (const match of this.searchMatches.matches) add(match.key)
-    // The current match and the caret are drawn wherever they are; other marks only on screen.
+    // The current match and the caret are drawn wherever they are.
     const always = new Set<Block>()
-    const current = this.findOutMostBlock(this.getBlock(this.searchMatches.matches[this.searchMatches.index]?.key))
+    const current = topOf(this.searchMatches.matches[this.searchMatches.index]?.key)
     if (current) always.add(current)
     for (const cursor of [before.cursor, this.currentCursor]) {
       for (const key of [cursor?.start?.key, cursor?.end?.key]) {
         const root = this.findOutMostBlock(this.getBlock(key))
-        if (root) (roots.add(root), always.add(root))
+        if (root) always.add(root)
       }
     }
-    const screen = this.watchScreen()
-    const root = screen ? this.screenWatch!.root : null
-    const blocks: Block[] = []
-    for (const block of roots) {
-      const el = screen && root && !always.has(block) ? this.container!.ownerDocument.getElementById(block.key) : null
-      if (el && !screen!.shows(el, root!)) this.staleMarks.add(block.key)
-      else blocks.push(block)
+    const watch = this.watchScreen()
+    const blocks: Block[] = [...always]
+    if (!watch) {
+      // Nothing tells what is on screen: the paragraphs of the matches before and after are drawn.
+      const roots = new Set<Block>(always)
+      for (const matches of [before.matches, this.searchMatches.matches]) {
+        let last: string | null = null
+        for (const match of matches) {
+          if (match.key === last) continue
+          const root = topOf((last = match.key))
+          if (root) roots.add(root)
+        }
+      }
+      blocks.splice(0, blocks.length, ...roots)
+    } else {
+      // The paragraphs on screen that show marks or hold matches; the others' marks turn stale all
+      // at once and are drawn as they come into view.
+      this.marksGeneration++
+      for (const key of watch.shownKeys()) {
+        if (!this.marksToDraw(key)) continue
+        const block = topOf(key)
+        if (block && !always.has(block)) blocks.push(block)
+      }
+      for (const block of blocks) this.marksDrawnAt.set(block.key, this.marksGeneration)
+      if (this.marksDrawnAt.size > 4 * this.blocks.length + 1000) this.marksDrawnAt.clear()
     }
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
@@ -590,13 +658,23 @@ export class ContentState extends BaseContentState {
     return watch
   }
 
+  /** Whether a paragraph's marks may differ from its matches: it shows marks or holds matches, and was not drawn since the last search. */
+  private marksToDraw(key: string): boolean {
+    if (Math.max(this.marksDrawnAt.get(key) ?? -1, this.fullMarksAt) >= this.marksGeneration) return false
+    if (this.searchIndex.holds(key)) return true
+    const el = this.container?.ownerDocument.getElementById(key)
+    return !!el && (el.getElementsByClassName(EDITOR_CLASS_NAMES.X_SELECTION).length > 0 || el.getElementsByClassName(EDITOR_CLASS_NAMES.X_HIGHLIGHT).length > 0)
+  }
+
   /** Draws the marks of paragraphs that came into view since a search changed them. */
   private drawStaleMarks(keys: string[]): void {
-    if (!this.staleMarks.size) return
+    if (this.fullMarksAt >= this.marksGeneration) return
     const blocks: Block[] = []
+    let walked: Map<string, Block> | null = null
     for (const key of keys) {
-      if (!this.staleMarks.delete(key)) continue
-      const block = this.getBlock(key)
+      if (!this.marksToDraw(key)) continue
+      this.marksDrawnAt.set(key, this.marksGeneration)
+      const block = this.searchIndex.topOf(key) ?? (walked ??= topsByKey(this.blocks)).get(key)
       if (block && !block.parent) blocks.push(block)
     }
     if (!blocks.length) return
@@ -672,8 +750,10 @@ export class ContentState extends BaseContentState {
       return
     }
     if (mime.fileType !== this.mime?.fileType) this.initMimePlugins(mime)
-    // The waiting first step belongs to the document going away; building the new one is no edit of it.
-    this.cancelFirstStep()
+    // The waiting first step belongs to the document going away; building the new one is no edit of
+    // it. An edit's waiting step is that document's last.
+    if (this.firstStepTimer?.edit) this.takeFirstStep()
+    else this.cancelFirstStep()
     const isText = typeof textOrBlocks === 'string'
     const parsed = isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
     this.blocks = parsed.length ? parsed : [this.createBlockP()]
@@ -1113,4 +1193,17 @@ export class ContentState extends BaseContentState {
     this.pluginCache.clear()
     super.clear()
   }
+}
+
+/** Every block's key to its top-level block, in one walk of the tree. */
+function topsByKey(blocks: readonly Block[]): Map<string, Block> {
+  const map = new Map<string, Block>()
+  const walk = (list: readonly Block[], top: Block | null) => {
+    for (const block of list) {
+      map.set(block.key, top ?? block)
+      if (block.children?.length) walk(block.children, top ?? block)
+    }
+  }
+  walk(blocks, null)
+  return map
 }

@@ -240,3 +240,91 @@ describe('shared snapshots', () => {
     error.mockRestore()
   })
 })
+
+describe('steps of a long document, each taken against the last', () => {
+  // Each edit reports what it changed as the renderer does (drawn, removed), the caret left where
+  // the edit puts it; test builds check every snapshot against the document, so a copy the step
+  // shared wrongly shows up as an error.
+  const at = (cs: ContentState, i: number) => cs.blocks[i]!
+  const caretIn = (cs: ContentState, block: Block) => {
+    const leaf = cs.lastInDescendant(block)
+    cs.cursor = { start: { key: leaf.key, offset: 0 }, end: { key: leaf.key, offset: 0 }, noHistory: true }
+  }
+  const typeIn = (cs: ContentState, i: number, text: string, caret = i) => {
+    cs.lastInDescendant(at(cs, i)).text += text
+    cs.changes.drawn(at(cs, i))
+    caretIn(cs, at(cs, caret))
+  }
+  const split = (cs: ContentState, i: number) => {
+    const fresh = cs.createBlockP('split ' + i)
+    cs.insertAfter(fresh, at(cs, i))
+    cs.changes.drawn(at(cs, i))
+    cs.changes.drawn(fresh)
+    caretIn(cs, fresh)
+  }
+  const join = (cs: ContentState, i: number) => {
+    const gone = at(cs, i)
+    cs.lastInDescendant(at(cs, i - 1)).text += cs.getBlockText(gone)
+    cs.removeBlock(gone)
+    cs.changes.drawn(at(cs, i - 1))
+    cs.changes.removed(gone.key)
+    caretIn(cs, at(cs, i - 1))
+  }
+  const edits: [string, (cs: ContentState) => void][] = [
+    ['typing at the caret', (cs) => typeIn(cs, 12, '+')],
+    ['typing away from the caret', (cs) => typeIn(cs, 25, '!', 3)],
+    ['a split in the middle', (cs) => split(cs, 14)],
+    ['a join in the middle', (cs) => join(cs, 15)],
+    ['a join of the second paragraph', (cs) => join(cs, 1)],
+    ['a split of the last paragraph', (cs) => split(cs, cs.blocks.length - 1)],
+    ['a join of the last paragraph', (cs) => join(cs, cs.blocks.length - 1)],
+    ['a paragraph put before the first', (cs) => {
+      const fresh = cs.createBlockP('first')
+      cs.insertBefore(fresh, at(cs, 0))
+      cs.changes.drawn(fresh)
+      caretIn(cs, fresh)
+    }],
+    ['typing at both ends at once', (cs) => {
+      typeIn(cs, 0, 'a')
+      typeIn(cs, cs.blocks.length - 1, 'z', 0)
+    }],
+    ['the same paragraph typed in again', (cs) => typeIn(cs, 12, '+')],
+  ]
+
+  it('undoes and redoes every step exactly', () => {
+    const cs = loaded(Array.from({ length: 30 }, (_, i) => `p${i}`).join('\n\n'))
+    cs.history.verify = true
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const states = [texts(cs)]
+    for (const [, edit] of edits) {
+      edit(cs)
+      cs.recordHistory()
+      states.push(texts(cs))
+    }
+    expect(cs.getHistory().stack).toHaveLength(edits.length + 1)
+    for (let i = edits.length - 1; i >= 0; i--) {
+      cs.undo()
+      expect(texts(cs), `undo of ${edits[i]![0]}`).toEqual(states[i])
+    }
+    for (let i = 1; i <= edits.length; i++) {
+      cs.redo()
+      expect(texts(cs), `redo of ${edits[i - 1]![0]}`).toEqual(states[i])
+    }
+    expect(error).not.toHaveBeenCalled()
+    error.mockRestore()
+  })
+
+  it('shares the copies of the paragraphs an edit left alone, before and after it', () => {
+    const cs = loaded(Array.from({ length: 30 }, (_, i) => `p${i}`).join('\n\n'))
+    typeIn(cs, 3, '+')
+    cs.recordHistory()
+    split(cs, 14)
+    cs.recordHistory()
+    const [, before, after] = cs.getHistory().stack
+    expect(after!.blocks).toHaveLength(31)
+    expect(after!.blocks.slice(0, 13)).toEqual(before!.blocks.slice(0, 13))
+    after!.blocks.slice(0, 13).forEach((copy, i) => expect(copy).toBe(before!.blocks[i]))
+    after!.blocks.slice(17).forEach((copy, i) => expect(copy).toBe(before!.blocks[16 + i]))
+    expect(after!.blocks.map((b) => cs.getBlockText(b))).toEqual(texts(cs))
+  })
+})

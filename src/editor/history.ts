@@ -33,6 +33,16 @@ const EVERYTHING_DRAWN = { all: true, keys: new Map<string, unknown>() }
 // after an undo too: it is no part of a step, and a block whose number alone changed keeps its copy.
 const sameBlock = (a: Block, b: Block): boolean => sameData(a, b, 'mark')
 
+/**
+ * What changed since the last snapshot: every block (`all`), or the keys of the top-level blocks
+ * drawn or moved. `tops`, where given, are those of them still in the document, live.
+ */
+export interface SnapshotChanges {
+  all: boolean
+  keys: ReadonlySet<string>
+  tops?: Iterable<Block>
+}
+
 export interface HistorySnapshot {
   blocks: Block[]
   renderRange: [string | null, string | null]
@@ -65,23 +75,20 @@ export class EditorHistory {
   verify = false
   /** The lists snapshotBlocks made: pushed as they are. */
   private snapshots = new WeakSet<Block[]>()
+  /** The live top-level list as the last snapshot or restore left it, beside that snapshot's copies. */
+  private last: { live: Block[]; copies: Block[] } | null = null
 
   constructor(readonly contentState: HistoryHost) {}
 
   /**
    * Copies of the live top-level blocks. A block outside the changes keeps its last copy; a changed
-   * one keeps it only while still equal to it.
+   * one keeps it only while still equal to it. Given the changed top-level blocks themselves
+   * (`tops`), the list is taken against the last one: its ends that hold the same blocks as the last
+   * snapshot's list share that snapshot's copies without a look at each block, so a step in a
+   * season costs the stretch that changed, not a visit of every paragraph.
    */
-  snapshotBlocks(blocks: Block[], changes: { all: boolean; keys: ReadonlySet<string> } = EVERYTHING): Block[] {
-    // A plain loop: at a season's length this runs over tens of thousands of blocks per step.
-    const { all, keys } = changes
-    // Sized up front: a list grown by pushes keeps spare room, and a history holds a hundred of them.
-    const copies = new Array<Block>(blocks.length)
-    for (let i = 0; i < blocks.length; i++) {
-      const block = blocks[i]!
-      const last = copyOf(block)
-      copies[i] = last && ((!all && !keys.has(block.key)) || sameBlock(block, last)) ? last : this.copyAndLink(block)
-    }
+  snapshotBlocks(blocks: Block[], changes: SnapshotChanges = EVERYTHING): Block[] {
+    const copies = changes.all || !changes.tops || !this.last ? this.snapshotEach(blocks, changes) : this.snapshotAgainstLast(blocks, changes, this.last)
     if (this.verify) {
       copies.forEach((copy, i) => {
         if (sameBlock(copy, blocks[i]!)) return
@@ -90,6 +97,46 @@ export class EditorHistory {
       })
     }
     this.snapshots.add(copies)
+    this.remember(blocks, copies)
+    return copies
+  }
+
+  /** The live list and its snapshot, for the next snapshot to start from. */
+  private remember(live: Block[], copies: Block[]): void {
+    this.last = { live: live.slice(), copies }
+  }
+
+  private copyFor(block: Block, keys: ReadonlySet<string>, all: boolean): Block {
+    const last = copyOf(block)
+    return last && ((!all && !keys.has(block.key)) || sameBlock(block, last)) ? last : this.copyAndLink(block)
+  }
+
+  private snapshotEach(blocks: Block[], { all, keys }: SnapshotChanges): Block[] {
+    // A plain loop: at a season's length this runs over tens of thousands of blocks per step.
+    // Sized up front: a list grown by pushes keeps spare room, and a history holds a hundred of them.
+    const copies = new Array<Block>(blocks.length)
+    for (let i = 0; i < blocks.length; i++) copies[i] = this.copyFor(blocks[i]!, keys, all)
+    return copies
+  }
+
+  private snapshotAgainstLast(blocks: Block[], changes: SnapshotChanges, last: { live: Block[]; copies: Block[] }): Block[] {
+    const { live, copies: lastCopies } = last
+    const { keys } = changes
+    const n = blocks.length
+    const shorter = Math.min(n, live.length)
+    let head = 0
+    while (head < shorter && blocks[head] === live[head]) head++
+    let tail = 0
+    while (tail < shorter - head && blocks[n - 1 - tail] === live[live.length - 1 - tail]) tail++
+    const copies = new Array<Block>(n)
+    for (let i = 0; i < head; i++) copies[i] = lastCopies[i]!
+    for (let i = head; i < n - tail; i++) copies[i] = this.copyFor(blocks[i]!, keys, false)
+    for (let i = n - tail, j = lastCopies.length - tail; i < n; i++, j++) copies[i] = lastCopies[j]!
+    // The ends hold the same blocks as before; those edited in place are among the changed ones.
+    for (const top of changes.tops!) {
+      const at = blocks.indexOf(top)
+      if (at >= 0 && (at < head || at >= n - tail)) copies[at] = this.copyFor(top, keys, false)
+    }
     return copies
   }
 
@@ -144,6 +191,7 @@ export class EditorHistory {
   clearHistory(): void {
     this.stack = []
     this.index = -1
+    this.last = null
   }
 
   /**
@@ -180,6 +228,8 @@ export class EditorHistory {
     const previous = cs.blocks
     const caret = cs.cursor
     cs.blocks = blocks
+    // Every block now is its copy's equal and linked to it, as after a snapshot.
+    this.remember(blocks, snapshot.blocks)
     cs.renderRange = [...snapshot.renderRange]
     if (snapshot.cursor) cs.cursor = { ...deepClone(snapshot.cursor), noHistory: true }
     if (cs.drawRestored) cs.drawRestored(previous, caret)

@@ -6,8 +6,8 @@
 import type { Block } from './types'
 import { translate } from './translate'
 
-/** Top-level paragraphs drawn with the edit itself. */
-export const DRAW_SLICE = 800
+/** Top-level paragraphs drawn with the edit itself: more than a screen shows. */
+export const DRAW_SLICE = 100
 /** Then paragraphs are drawn at most this many at a time, for as long as a task may take. */
 const DRAW_STEP = 400
 const MIN_STEP = 25

@@ -26,6 +26,7 @@ import Searchbar from 'framework7/components/searchbar'
 import Notification from 'framework7/components/notification'
 import Treeview from 'framework7/components/treeview'
 import { installSelectorTest } from './selector-test'
+import { watchOpenModals } from './open-modal-marks'
 import 'framework7/css'
 import 'framework7/components/dialog/css'
 import 'framework7/components/popup/css'
@@ -66,6 +67,18 @@ Framework7.use([
   Dialog, Popup, LoginScreen, Popover, Actions, Toast, Preloader, Progressbar, Sortable, Swipeout,
   Accordion, VirtualList, Tabs, Panel, Input, Searchbar, Notification, Treeview,
 ])
+
+// The classes the kit's modal styles ask for instead of `html:has(…)` (see kit-has-selectors.ts).
+let stopModalMarks: (() => void) | undefined
+Framework7.use({
+  name: 'openModalMarks',
+  on: {
+    mount(this: { el: Element }) {
+      stopModalMarks?.()
+      stopModalMarks = watchOpenModals(this.el, [document.documentElement, document.body])
+    },
+  },
+} as never)
 
 installSelectorTest(Dom7)
 

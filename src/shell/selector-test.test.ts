@@ -5,8 +5,9 @@ describe('the kit selector test without a page query', () => {
   const element = { matches: (s: string) => s === '.hit' }
   const documentNode = { nodeType: 9, querySelectorAll: () => [] }
   it.each([
-    ['an element that matches', [element], '.hit', true, true],
-    ['an element that does not', [element], '.miss', false, true],
+    ['an element that matches', [element], '.hit', true, false],
+    ['an element that does not', [element], '.miss', false, false],
+    ['an element against a node', [element], element, true, true],
     ['the document, string selector', [documentNode], 'input, textarea', false, false],
     ['the document against itself', [documentNode], documentNode, true, true],
     ['nothing', [], 'input', false, true],
@@ -28,7 +29,7 @@ describe('the kit selector test without a page query', () => {
     const first = dom7.fn.is
     installSelectorTest(dom7)
     expect(dom7.fn.is).toBe(first)
-    expect(dom7.fn.is.call([element], '.x')).toBe(true)
+    expect(dom7.fn.is.call([element], element)).toBe(true)
     expect(original).toHaveBeenCalledTimes(1)
   })
 })

@@ -6,7 +6,7 @@ import { usableLibrary } from './modules/library-heal'
 import { settingModule } from './modules/setting'
 import { folderModule } from './modules/folder'
 import { userModule } from './modules/user'
-import { fileModule } from './modules/file'
+import { fileModule, followsFileMove } from './modules/file'
 import { tabModule } from './modules/tab'
 import { pluginModule } from './modules/plugin'
 import { mainModule } from './modules/main'
@@ -88,14 +88,15 @@ export function defaultStorage(): KeyValueStorage {
 }
 
 /** Builds a store with fresh module states, restoring the persisted slices from `storage` first. */
-export function createAppStore(options: { storage?: KeyValueStorage; win?: Pick<Window, 'addEventListener'> | null } = {}): AppStore {
+export function createAppStore(options: { storage?: KeyValueStorage; win?: Pick<Window, 'addEventListener'> | null; holdWrites?: boolean } = {}): AppStore {
   const storage = options.storage ?? defaultStorage()
   // The page's own store follows the other windows of this origin; a test's store does not.
-  const win = options.win !== undefined ? options.win : !options.storage && typeof window !== 'undefined' ? window : null
+  const own = !options.storage && typeof window !== 'undefined'
+  const win = options.win !== undefined ? options.win : own ? window : null
   const initial: Record<string, any> = { ...rootState() }
   const registered = storeModules()
   for (const [name, module] of Object.entries(registered)) initial[name] = initialModuleState(module)
-  restoreSlices(initial, storage)
+  const seen = restoreSlices(initial, storage)
 
   const modules: Record<string, StoreModule> = {}
   for (const [name, module] of Object.entries(registered)) modules[name] = { ...module, state: initial[name] }
@@ -107,7 +108,8 @@ export function createAppStore(options: { storage?: KeyValueStorage; win?: Pick<
     mutations: rootMutations,
     actions: rootActions,
     modules,
-    plugins: [persistencePlugin(storage, win)],
+    // The page holds the library's writes for a burst; a test's store writes after each mutation.
+    plugins: [persistencePlugin(storage, win, { seen, holdWrites: options.holdWrites ?? own, writeAtOnce: followsFileMove })],
     strict: false,
   })
   return store

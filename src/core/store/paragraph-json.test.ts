@@ -45,4 +45,23 @@ describe('paragraph JSON kept between saves', () => {
     twice[2].text = '四'
     expect(cache.json(twice)).toBe(JSON.stringify(twice))
   })
+
+  it('takes the texts a long list lacks in slices, following the list as it changes, and says what it lacks', async () => {
+    const cache = new ParagraphJson()
+    let blocks: any[] = Array.from({ length: 3000 }, (_, i) => ({ key: 'k' + i, type: 'Action', text: '段' + i }))
+    cache.json(blocks.slice(0, 1000))
+    expect(cache.lacks(blocks, 2000)).toBe(true)
+    expect(cache.lacks(blocks, 2001)).toBe(false)
+    const filled = cache.filled(() => blocks)
+    // The list as it stands when the slices reach it: a paragraph added meanwhile is taken too.
+    blocks = [...blocks, { key: 'late', type: 'Action', text: '后来' }]
+    expect(cache.filled(() => blocks)).toBe(filled)
+    await filled
+    expect(cache.lacks(blocks, 1)).toBe(false)
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    // A list gone (its tab closed) ends the slices.
+    cache.clear()
+    await cache.filled(() => undefined)
+    expect(cache.size).toBe(0)
+  })
 })

@@ -18,8 +18,26 @@ function elementJson(block: unknown): string {
   return JSON.stringify(block) ?? 'null'
 }
 
+/** A list that lacks this many kept texts (a large paste) has them taken a slice at a time before a write. */
+export const TAKEN_IN_SLICES_FROM = 2000
+// A slice in idle time takes what the idle period leaves, up to the longer figure; one the page
+// had no idle time for (a long draw) runs within the wait anyway, for the shorter.
+const SLICE_MS = 8
+const IDLE_SLICE_MS = 20
+const SLICE_WAIT_MS = 200
+
+type Deadline = { timeRemaining(): number; didTimeout: boolean }
+
+/** Calls `fn` with the time it may take: in idle time where the page has it. */
+function inASlice(fn: (ms: number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline: Deadline) => fn(deadline.didTimeout ? SLICE_MS : Math.max(1, Math.min(IDLE_SLICE_MS, deadline.timeRemaining() - 1))), { timeout: SLICE_WAIT_MS })
+  } else setTimeout(() => fn(SLICE_MS), 0)
+}
+
 export class ParagraphJson {
   private texts = new Map<string, string>()
+  private filling: Promise<void> | null = null
 
   /** Paragraphs that changed: their texts are taken again at the next save. */
   forget(keys: Iterable<string>): void {
@@ -72,6 +90,38 @@ export class ParagraphJson {
       if (key !== null && !this.texts.has(key)) this.texts.set(key, elementJson(blocks[i]))
     }
     return i
+  }
+
+  /** Whether `count` elements of the list or more have no kept text. */
+  lacks(blocks: readonly unknown[], count: number): boolean {
+    let missing = 0
+    for (let i = 0; i < blocks.length; i++) {
+      const key = keyOf(blocks[i])
+      if ((key === null || !this.texts.has(key)) && ++missing >= count) return true
+    }
+    return false
+  }
+
+  /**
+   * Takes the texts the list lacks a slice of a few milliseconds at a time; resolves once the list
+   * that `current` gives (the tab's, as it is by then) holds them all, or once there is none.
+   */
+  filled(current: () => readonly unknown[] | undefined): Promise<void> {
+    this.filling ??= new Promise<void>((resolve) => {
+      let from = 0
+      const step = (ms: number) => {
+        const blocks = current()
+        const until = performance.now() + ms
+        if (blocks) from = this.fill(blocks, from, () => performance.now() < until)
+        if (blocks && from < blocks.length) inASlice(step)
+        else {
+          this.filling = null
+          resolve()
+        }
+      }
+      inASlice(step)
+    })
+    return this.filling
   }
 
   /**

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { markRaw } from 'vue'
 import { createAppStore, type AppStore } from './index'
-import { MemoryStorage, PERSISTED_SLICES, withoutSecrets } from './persistence'
+import { MemoryStorage, PERSISTED_SLICES, storedSliceValue, withoutSecrets } from './persistence'
 import type { FileRecord } from '@/core/services/records'
 
 const valueAt = (state: any, path: string) => path.split('.').reduce((acc, seg) => acc?.[seg], state)
@@ -20,7 +20,9 @@ function fullText(state: unknown, paths: readonly string[]): string {
   return JSON.stringify(out)
 }
 
-const stored = (storage: MemoryStorage) => Object.fromEntries(PERSISTED_SLICES.map(({ key }) => [key, storage.getItem(key)]))
+// The library is kept a work per key: its slice is read back whole to compare it.
+const stored = (storage: MemoryStorage) =>
+  Object.fromEntries(PERSISTED_SLICES.map(({ key, byRecord }) => [key, byRecord ? JSON.stringify(storedSliceValue(storage, key) ?? null) : storage.getItem(key)]))
 const expected = (store: AppStore) => Object.fromEntries(PERSISTED_SLICES.map(({ key, paths }) => [key, fullText(store.state, paths)]))
 
 const work = (id: string, fields: Partial<FileRecord> = {}): FileRecord => ({ id, rootId: id, parentId: '', type: 'root', title: id, pathName: `userdata/剧本/${id}.pld`, ...fields })
@@ -109,14 +111,15 @@ describe('persisted slices after each commit', () => {
     store.commit('SET_CURRENT_BAR', 'mindmap')
     store.commit('EDIT_FILE', { file: { id: 'w2', checked: false } })
     store.commit('EDIT_FILE', { file: { id: 'w2', checked: true } })
-    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['file', 'file'])
+    // The changed work and the library's index, nothing else.
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['file:w2', 'file', 'file:w2', 'file'])
   })
 
   it('keeps the mutation going when web storage is full, and writes the slice with a later commit', () => {
     class FullStorage extends MemoryStorage {
       full = false
       override setItem(key: string, value: string) {
-        if (this.full && key === 'file') throw new DOMException('full', 'QuotaExceededError')
+        if (this.full && key.startsWith('file')) throw new DOMException('full', 'QuotaExceededError')
         super.setItem(key, value)
       }
     }
@@ -129,7 +132,7 @@ describe('persisted slices after each commit', () => {
     expect(files(store)[1].title).toBe('满')
     expect(warn).toHaveBeenCalled()
     expect(storage.getItem('index')).toBe(expected(store).index)
-    expect(storage.getItem('file')).not.toContain('满')
+    expect(stored(storage).file).not.toContain('满')
     storage.full = false
     store.commit('SET_CURRENT_BAR', 'mindmap')
     expect(stored(storage)).toEqual(expected(store))

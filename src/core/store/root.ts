@@ -4,7 +4,7 @@ import { appChannel } from '@/core/plug-ins/registry'
 import { config } from '@/core/config'
 import { decryptText } from '@/core/services/doc-cipher'
 import { joinPath, readFileText, requireAppPaths } from '@/core/services/file-service'
-import { applyStoredSlice } from './persistence'
+import { applyStoredRecords, applyStoredSlice, type StoredRecordsChange } from './persistence'
 
 /** The channel recorded when the channel file cannot be read. */
 export const FALLBACK_AGENT = 'telmaro'
@@ -34,8 +34,10 @@ export function rootState(): RootState {
 
 export const rootMutations: MutationTree<RootState> = {
   /** Another window wrote a persisted slice: this window's state follows it. */
-  SYNC_PERSISTED_SLICE(state, { key, stored }: { key: string; stored: unknown }) {
-    applyStoredSlice(state as unknown as Record<string, unknown>, key, stored)
+  SYNC_PERSISTED_SLICE(state, payload: { key: string; stored: unknown } | ({ key: string } & StoredRecordsChange)) {
+    const target = state as unknown as Record<string, unknown>
+    if ('stored' in payload) applyStoredSlice(target, payload.key, payload.stored)
+    else applyStoredRecords(target, payload.key, payload)
   },
   SET_AGENT(state, agent: string) {
     state.agent = agent

@@ -266,6 +266,41 @@ describe('the durable journal', () => {
     expect(tabs()[0]!.blocks).toEqual(pasted)
   })
 
+  it('journals a large paste once its paragraph texts are taken, as a blob, and gives it back after a crash', async () => {
+    await openWork({ id: 'd12', title: '大贴' })
+    // Over a million characters of JSON in 2,500 paragraphs, none with a kept text yet.
+    const pasted = Array.from({ length: 2500 }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段` + '雨夜长街，灯影摇晃。'.repeat(45) }))
+    kit.store.commit('EDIT_TAB', { file: { id: 'd12', blocks: pasted, isSaved: false }, changed: { all: false, keys: pasted.map((b) => b.key) } })
+    expect(await durable('d12')).toBeUndefined()
+    await vi.waitFor(async () => expect(await durable('d12')).toBeDefined())
+    const stored = (await durable('d12')) as unknown as { blocks: unknown; blocksJson?: string; blocksBlob?: Blob }
+    expect(stored.blocksJson).toBeUndefined()
+    // Compared as texts: a diff of a million characters helps no one.
+    expect(await stored.blocksBlob!.text()).toBe(JSON.stringify(pasted))
+    // Too long to be serialised for web storage on the way.
+    expect(kit.storage.getItem(journalKey('d12'))).toBeNull()
+    const { fs, storage } = kit
+    stop()
+    kit.dispose()
+    kit = await storeKit(storage)
+    const { useFileSystems } = await import('@/core/services/file-service')
+    useFileSystems(fs)
+    stop = installJournal(kit.store, { storage: kit.storage, win })
+    expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage: kit.storage })).toBe(true)
+    expect(tabs()[0]).toMatchObject({ id: 'd12', isSaved: false })
+    expect(JSON.stringify(tabs()[0]!.blocks)).toBe(JSON.stringify(pasted))
+  })
+
+  it('writes a large paste at once, whole, when the page goes away before its texts are taken', async () => {
+    await openWork({ id: 'd13', title: '急走' })
+    const pasted = Array.from({ length: 2500 }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段` + '风'.repeat(200) }))
+    kit.store.commit('EDIT_TAB', { file: { id: 'd13', blocks: pasted, isSaved: false }, changed: { all: false, keys: pasted.map((b) => b.key) } })
+    win.dispatchEvent(new Event('pagehide'))
+    expect(entry('d13').blocksJson).toBe(JSON.stringify(pasted))
+    await vi.waitFor(async () => expect(await durable('d13')).toBeDefined())
+    expect(((await durable('d13')) as unknown as { blocksJson: string }).blocksJson).toBe(JSON.stringify(pasted))
+  })
+
   it('journals every paragraph when a change does not say which it touched', async () => {
     await openWork({ id: 'd9', title: '外改', blocks: [{ key: 'a', type: 'Action', text: '一' }, { key: 'b', type: 'Action', text: '二' }, { key: 'c', type: 'Action', text: '三' }] })
     kit.store.commit('EDIT_TAB', { file: { id: 'd9', blocks: [{ key: 'a', type: 'Action', text: '改' }], isSaved: false } })

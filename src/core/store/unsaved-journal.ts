@@ -13,7 +13,7 @@ import { decryptTextSync, encryptTextSync } from '@/core/services/doc-cipher'
 import { journalEntries, putJournalEntry, removeJournalEntry as removeDurableEntry } from '@/core/services/file-service'
 import { globals, t } from '@/core/globals'
 import { applyDelta, deltaOf, isJournalDelta, type KeyedBlock } from './journal-delta'
-import { keptParagraphTexts } from './paragraph-json'
+import { TAKEN_IN_SLICES_FROM, keptParagraphTexts } from './paragraph-json'
 
 export const JOURNAL_PREFIX = 'journal:'
 export const JOURNAL_INTERVAL_MS = 500
@@ -21,6 +21,10 @@ export const JOURNAL_INTERVAL_MS = 500
 const TEXTS_FROM = 500
 // Web storage holds about five million characters for the whole origin.
 const WEB_STORAGE_CHARS = 2_500_000
+// A whole text this long goes to IndexedDB as a blob made a piece per task: put as a text, its
+// copy would hold the page for a hundred milliseconds and more.
+const BLOB_FROM = 1 << 20
+const BLOB_PIECE = 1 << 18
 
 export interface JournalEntry {
   id: string
@@ -39,6 +43,10 @@ export interface JournalEntry {
   blocks: unknown
   /** In place of `blocks` in the clear (a long work's whole text): their JSON text. */
   blocksJson?: string
+  /** In the durable store, in place of a very long `blocksJson`: that text as a blob. */
+  blocksBlob?: Blob
+  /** On the way to the durable store only, in place of a very long `blocksJson`: the texts it joins. */
+  blocksParts?: readonly string[]
   cursor: unknown
   wordCount: unknown
 }
@@ -70,6 +78,7 @@ export function journalEntryOf(
   now = Date.now(),
   changed?: ReadonlySet<string>,
   blockTexts?: (blocks: unknown[]) => string[],
+  partsFrom = Infinity,
 ): JournalEntry {
   // The plain record: walking the store's reactive proxies costs a long document dearly.
   const tab = toRaw(view)
@@ -79,8 +88,13 @@ export function journalEntryOf(
   const content = changed && list ? deltaOf(list, changed) : (tab.blocks ?? [])
   // The whole text of a long work: one JSON text from the paragraphs' kept texts, which the store
   // copies at once, where a list of tens of thousands of records takes it hundreds of milliseconds.
-  const whole = !(changed && list) && list && blockTexts ? '[' + blockTexts(list).join(',') + ']' : undefined
-  const clearBlocks = whole !== undefined ? { blocks: null, blocksJson: whole } : { blocks: content }
+  // One that long in the clear stays in its parts (`partsFrom`), which a blob takes a piece at a time.
+  const parts = !(changed && list) && list && blockTexts ? blockTexts(list) : undefined
+  let length = 1
+  if (parts && !enciphered && partsFrom < Infinity) for (const part of parts) length += part.length + 1
+  const inParts = !!parts && !enciphered && length >= partsFrom
+  const whole = parts && !inParts ? '[' + parts.join(',') + ']' : undefined
+  const clearBlocks = inParts ? { blocks: null, blocksParts: parts } : whole !== undefined ? { blocks: null, blocksJson: whole } : { blocks: content }
   return {
     id: tab.id,
     rootId: tab.rootId || work?.id || tab.id,
@@ -167,7 +181,18 @@ export async function readAllJournals(storage: KeyValueStorage): Promise<FoundEn
   const found = new Map<string, FoundEntry>()
   for (const stored of await journalEntries()) {
     const entry = (stored as { entry?: unknown }).entry
-    if (isEntry(entry) && entry.id === stored.key) found.set(entry.id, { ...entry, durable: true })
+    if (!isEntry(entry) || entry.id !== stored.key) continue
+    const { blocksBlob, ...rest } = entry
+    let blocksJson = rest.blocksJson
+    if (typeof Blob !== 'undefined' && blocksBlob instanceof Blob) {
+      try {
+        blocksJson = await blocksBlob.text()
+      } catch {
+        // A blob the engine lost: the entry holds nothing that could be given back.
+        continue
+      }
+    }
+    found.set(entry.id, { ...rest, ...(blocksJson !== undefined ? { blocksJson } : {}), durable: true })
   }
   for (const entry of readJournal(storage)) {
     if (!isEntry(entry)) continue
@@ -199,6 +224,29 @@ function workOf(store: Store<RootState>, tab: TabView): FileRecord | undefined {
   return list.find((f) => f.id === (tab.rootId || tab.id))
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/** The JSON list of the texts as a blob made a piece per task, so that no task copies it whole. */
+async function blobOfParts(parts: readonly string[]): Promise<Blob> {
+  const pieces: Blob[] = []
+  let piece: string[] = ['[']
+  let size = 0
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) piece.push(',')
+    piece.push(parts[i]!)
+    size += parts[i]!.length
+    if (size >= BLOB_PIECE) {
+      pieces.push(new Blob(piece))
+      piece = []
+      size = 0
+      await nextTask()
+    }
+  }
+  piece.push(']')
+  pieces.push(new Blob(piece))
+  return new Blob(pieces, { type: 'application/json' })
+}
+
 /**
  * Keeps the journal in step with the tabs: a change of an unsaved tab is written at once, then at
  * most every `intervalMs`; a saved or closed tab's entry goes; leaving or hiding the page writes
@@ -210,6 +258,29 @@ export function installJournal(
 ): () => void {
   const { storage, win = window, intervalMs = JOURNAL_INTERVAL_MS } = options
   const durable = options.durable ?? ((entry: JournalEntry) => putJournalEntry({ key: entry.id, edits: entry.edits, entry }))
+  // The entry each tab took last: an entry whose blob is made after a newer one was taken is not put.
+  let taken = 0
+  const latest = new Map<string, number>()
+  // Tabs whose entry's blob is being made, and those whose last durable put was such a blob entry,
+  // which a save begun meanwhile may not have removed.
+  const making = new Set<string>()
+  const putLate = new Set<string>()
+  const putDurable = (entry: JournalEntry): Promise<void> => {
+    const mine = ++taken
+    latest.set(entry.id, mine)
+    making.delete(entry.id)
+    const parts = entry.blocksParts
+    if (!parts) return durable(entry)
+    making.add(entry.id)
+    return blobOfParts(parts).then((blob) => {
+      // A newer entry, or a save of this one, came meanwhile.
+      if (latest.get(entry.id) !== mine || journalled.get(entry.id) !== entry.edits) return
+      making.delete(entry.id)
+      putLate.add(entry.id)
+      const { blocksParts: _parts, ...rest } = entry
+      return durable({ ...rest, blocksBlob: blob })
+    })
+  }
   const keptTexts = (id: string) => keptParagraphTexts(store.state.tab as object, id)
   const lastWritten = new Map<string, number>()
   // The edit count of each tab's last entry.
@@ -234,27 +305,52 @@ export function installJournal(
     pending.delete(id)
   }
 
-  const write = (tab: TabView) => {
+  // Tabs whose entry waits for the texts of their paragraphs to be taken.
+  const waiting = new Set<string>()
+  const liveBlocks = (id: string) => {
+    const live = tabsOf(store).find((open) => open.id === id)
+    const blocks = live ? toRaw(live).blocks : undefined
+    return Array.isArray(blocks) ? (blocks as unknown[]) : undefined
+  }
+
+  /** `leaving`: the page goes away, and the entry is written now whatever it costs. */
+  const write = (tab: TabView, leaving = false) => {
     cancel(tab.id)
     if (tab.isSaved !== false || tab.readOnly) return
     // Nothing typed since the last entry (a save's new stamp, a count): no whole document again.
     const edits = tab.edits ?? 0
-    if (journalled.get(tab.id) === edits) return
+    // An entry whose blob is still being made is written at once when the page goes away.
+    if (journalled.get(tab.id) === edits && !(leaving && making.has(tab.id))) return
+    const list = Array.isArray(tab.blocks) ? (toRaw(tab.blocks) as unknown[]) : null
+    const changed = changes.get(tab.id)
+    // Past half the document, the whole one is as small and needs no file to apply to.
+    const compact = !!changed && !changed.all && !!list && changed.keys.size * 2 < list.length
+    const texts = list && list.length >= TEXTS_FROM ? keptTexts(tab.id) : undefined
+    // The whole text of paragraphs new to the kept texts (a large paste) would hold the page: their
+    // texts are taken a slice at a time first, and the entry follows.
+    if (!leaving && !compact && texts && texts.lacks(list!, TAKEN_IN_SLICES_FROM)) {
+      if (waiting.has(tab.id)) return
+      waiting.add(tab.id)
+      void texts.filled(() => liveBlocks(tab.id)).then(() => {
+        waiting.delete(tab.id)
+        const live = tabsOf(store).find((open) => open.id === tab.id)
+        if (live) write(live)
+      })
+      return
+    }
     journalled.set(tab.id, edits)
     lastWritten.set(tab.id, Date.now())
     let entry: JournalEntry
     try {
-      const changed = changes.get(tab.id)
-      // Past half the document, the whole one is as small and needs no file to apply to.
-      const compact = !!changed && !changed.all && Array.isArray(tab.blocks) && changed.keys.size * 2 < (tab.blocks as unknown[]).length
-      const texts = Array.isArray(tab.blocks) && (tab.blocks as unknown[]).length >= TEXTS_FROM ? keptTexts(tab.id) : undefined
-      entry = journalEntryOf(tab, workOf(store, tab), Date.now(), compact ? changed.keys : undefined, texts && ((list) => texts.parts(list)))
+      entry = journalEntryOf(tab, workOf(store, tab), Date.now(), compact ? changed.keys : undefined, texts && ((list) => texts.parts(list)), leaving || typeof Blob === 'undefined' ? Infinity : BLOB_FROM)
     } catch (err) {
       durableFailed(err)
       return
     }
-    durable(entry).then(() => (failureSaid = false), durableFailed)
-    // Past what web storage holds, the entry is not even serialised for it.
+    putDurable(entry).then(() => (failureSaid = false), durableFailed)
+    // An entry in parts is serialised for web storage only when the page goes away (the write
+    // then takes the whole text); one past what web storage holds, never.
+    if (entry.blocksParts) return
     if ((entry.blocksJson?.length ?? 0) > WEB_STORAGE_CHARS || (typeof entry.blocks === 'string' && entry.blocks.length > WEB_STORAGE_CHARS)) {
       if (!tooLarge.has(tab.id)) removeJournalEntry(storage, tab.id)
       tooLarge.add(tab.id)
@@ -286,12 +382,16 @@ export function installJournal(
     )
   }
 
-  // A save removed the durable entry with its write; a later entry there holds text it lacks.
+  // A save removed the durable entry with its write; a later entry there holds text it lacks. A
+  // blob entry put while the save was under way holds nothing the file lacks now that all is saved.
   const saved = (id: string) => {
     cancel(id)
     lastWritten.delete(id)
     journalled.delete(id)
+    latest.delete(id)
+    making.delete(id)
     removeJournalEntry(storage, id)
+    if (putLate.delete(id)) void removeDurableEntry(id).catch(() => undefined)
   }
   // A closed tab's text is in its file, or in the conflict copy that took its place.
   const closed = (id: string) => {
@@ -336,7 +436,7 @@ export function installJournal(
   })
 
   const writeAll = () => {
-    for (const tab of tabsOf(store)) if (tab.isSaved === false) write(tab)
+    for (const tab of tabsOf(store)) if (tab.isSaved === false) write(tab, true)
   }
   const onVisibility = () => {
     if (win.document.visibilityState === 'hidden') writeAll()

@@ -3,6 +3,7 @@
 // slice written by an older version that still holds passwords gives them up once); afterwards
 // every change of the library is mirrored into the credential store.
 import type { Store } from 'vuex'
+import { toRaw } from 'vue'
 import type { RootState } from './types'
 import type { KeyValueStorage } from './persistence'
 import type { FileRecord } from '@/core/services/records'
@@ -16,7 +17,8 @@ function fileList(store: Store<RootState>): FileRecord[] {
 
 function passwordsOf(list: FileRecord[]): Map<string, string> {
   const out = new Map<string, string>()
-  for (const work of list) if (work.id && typeof work.encryptStr === 'string' && work.encryptStr) out.set(work.id, work.encryptStr)
+  // Read through the raw records: a walk through the reactive list wraps each of its works.
+  for (const work of toRaw(list)) if (work.id && typeof work.encryptStr === 'string' && work.encryptStr) out.set(work.id, work.encryptStr)
   return out
 }
 

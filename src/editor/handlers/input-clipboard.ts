@@ -8,6 +8,7 @@ import { sanitizeHtml } from '../html/html-utils'
 import { htmlToText } from '../html/html-to-text'
 import { blocksToHtml } from '../html/blocks-to-html'
 import { hook } from './hooks'
+import { matchesOfBlock } from '../search/search'
 import { tokenizeInlines } from '../inline-lexer'
 import { checkInlineUpdate, checkNeedRender } from './retype'
 import { cutCopyBlocks, pasteBlocks } from './cut-copy-paste'
@@ -71,7 +72,7 @@ function showsAsDrawn(cs: ContentState, block: Block, element: Element, previous
   const text = block.text ?? ''
   if (cs.getBlock(cs.cursor?.start?.key)?.key !== block.key) return false
   if (previous?.start && cs.findOutMostBlock(cs.getBlock(previous.start.key))?.key !== cs.findOutMostBlock(block)?.key) return false
-  if (cs.searchMatches.matches.some((m) => m.key === block.key) || cs.searchIndex.touches(block, cs.findOutMostBlock(block))) return false
+  if (matchesOfBlock(cs.searchMatches.matches, block.key).length || cs.searchIndex.touches(block, cs.findOutMostBlock(block))) return false
   if (!checkNeedRender(cs, previous) && !checkNeedRender(cs, cs.cursor)) {
     const tokens = tokenizeInlines({ src: text, beginInlines: cs.beginInlines, notBeginInlines: cs.notBeginInlines, nestInlines: cs.nestInlines, validateInlines: cs.validateInlines })
     if (!tokens.some((t) => t.type !== 'Text')) {

@@ -8,8 +8,9 @@ if (!hasEditorFactories()) {
   setEditorFactories(
     (mount, options) => {
       const editor = new BlockEditor(mount, options)
-      // Test builds check every undo step against a full copy of the document.
-      editor.contentState.history.verify = __EXPOSE_APP__
+      // Test builds check every undo step against a full copy of the document; a benchmark that
+      // measures what users get turns the check off.
+      editor.contentState.history.verify = __EXPOSE_APP__ && !(globalThis as { __skipHistoryChecks?: boolean }).__skipHistoryChecks
       return editor
     },
     () => new PrintService(),

@@ -51,8 +51,8 @@ describe('editor page controller', () => {
     bus.emit('searchValue', 'a', { selectHighlight: true })
     expect(calls).toContainEqual(['updateParagraph', 'picture', 'mobile'])
     expect(calls).toContainEqual(['renderSearch', { matches: [{ key: 'k', start: 0, end: 1 }], cursor: null }, true])
-    expect((tabA as any).searchMatches.matches).toHaveLength(1)
-    expect(dispatched.at(-1)).toEqual(['EDIT_TAB', { file: tabA }])
+    // The matches alone: the tab's text is not handed in, so a search is no edit.
+    expect(dispatched.at(-1)).toEqual(['EDIT_TAB', { file: { id: tabA.id, searchMatches: { value: 'a', index: 0, matches: [{ key: 'k', start: 0, end: 1 }] } } }])
     bus.emit('replaceValue', 'b', { isSingle: false })
     expect(calls).toContainEqual(['dispatch', 'stateChange', { eventType: 'replace', forceSave: false }])
   })

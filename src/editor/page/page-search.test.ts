@@ -9,8 +9,7 @@ describe('editor page: search', () => {
     bus.emit('find', 'next')
     expect(calls).toContainEqual(['find', 'next'])
     expect(calls).toContainEqual(['renderSearch', { matches: [{ key: 'k', start: 0, end: 1 }], cursor: { start: { key: 'x', offset: 1 } } }, false])
-    expect((tabA as any).searchMatches).toEqual({ value: 'a', matches: [{ key: 'k', start: 0, end: 1 }], index: 0 })
-    expect(dispatched.at(-1)).toEqual(['EDIT_TAB', { file: tabA }])
+    expect(dispatched.at(-1)).toEqual(['EDIT_TAB', { file: { id: tabA.id, searchMatches: { value: 'a', matches: [{ key: 'k', start: 0, end: 1 }], index: 0 } } }])
   })
 
   it('a replace with nothing found changes nothing, so the tab is not marked unsaved', () => {

@@ -1,6 +1,5 @@
 // Search, replace and the steps between matches: the matches live on the tab, so that they come
 // back with it and the search bar can show where the writer is.
-import { toRaw } from 'vue'
 import type { EditorPageContext } from './page-context'
 import type { CursorRange, SearchMatch } from '../types'
 
@@ -59,7 +58,9 @@ export class PageSearch {
     const tab = this.page.currentTab
     this.stored = this.page.cs.searchMatches
     if (!tab) return
-    tab.searchMatches = structuredClone(toRaw(this.page.cs.searchMatches))
-    void this.page.deps.store.dispatch('EDIT_TAB', { file: tab })
+    const { value, index, matches } = this.page.cs.searchMatches
+    // The matches alone: handing in the whole tab would count a search as an edit of its text.
+    const searchMatches = { value, index, matches: matches.map(({ key, start, end }) => ({ key, start, end })) }
+    void this.page.deps.store.dispatch('EDIT_TAB', { file: { id: tab.id, searchMatches } })
   }
 }

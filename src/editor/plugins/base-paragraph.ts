@@ -5,6 +5,7 @@ import type { BaseContentState } from '../base-content-state'
 import type { BaseInline } from './base-inline'
 import { appendLineBreak, blocksToText, spanToText, type TextOut } from '../text-serializer'
 import { tokenizeInlines } from '../inline-lexer'
+import { matchesOfBlock } from '../search/search'
 import { DEVICE_MEMORY_GB, EDITOR_CLASS_NAMES, matchAtStart, plainPattern } from '../constants'
 import { buildSelector, safeAttrs, safeBlockElement, safeClasses, safeDataset, styleText } from '../renderer/safe-markup'
 import { mergeParagraphStyles, renderTextPieces, type ParagraphStyles, type Piece } from './shared'
@@ -157,7 +158,7 @@ export class BaseParagraph {
     const paragraphStyle = args.paragraphStyle ?? mergeParagraphStyles(this, null)
     this.updateBlockType(block)
     const { selector, attrs, dataset } = this.getRenderParams(block, cursor, args.activeBlocks ?? [], paragraphStyle, isSimple)
-    const highlights = matches.filter((m) => m.key === block.key).map(({ start, end, active }) => ({ start, end, active }))
+    const highlights = matchesOfBlock(matches, block.key).map(({ start, end, active }) => ({ start, end, active }))
     const text = block.text ?? ''
     const children: Piece[] = []
     const icon = this.renderIcon(block, isSimple)

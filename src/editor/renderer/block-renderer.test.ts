@@ -247,6 +247,23 @@ describe('a short document grown long by edits', () => {
     expect(getSelection()!.anchorOffset).toBe(1)
   })
 
+  it('puts a sliced paste that will make it long in chunks from its first slice, and the slices after it into chunks of their own', () => {
+    const cs = state(20)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const before = cs.blocks[5]!
+    const fresh = Array.from({ length: 1500 }, (_, i) => cs.createBlockP('n' + i))
+    cs.blocks.splice(6, 0, ...fresh)
+    blockRenderer.partialRender({ contentState: cs, blocks: [before, ...fresh.slice(0, 200)], startKey: before.key, endKey: before.key, growsLong: true })
+    expect(loose()).toBe(0)
+    // What followed the paste point moves once, to a chunk of its own; nothing drawn moves after.
+    const firstSlice = fresh.slice(0, 200).map((b) => document.getElementById(b.key)!.parentElement)
+    for (let i = 200; i < fresh.length; i += 300) expect(blockRenderer.drawAfter({ contentState: cs, blocks: fresh.slice(i, i + 300), afterKey: fresh[i - 1]!.key })).toBe(true)
+    expect(fresh.slice(0, 200).map((b) => document.getElementById(b.key)!.parentElement)).toEqual(firstSlice)
+    expect(loose()).toBe(0)
+    expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+    expect(Math.max(...[...root().children].map((c) => c.childElementCount))).toBeLessThanOrEqual(64)
+  })
+
   it('leaves a short document flat', () => {
     const cs = state(900)
     blockRenderer.render({ contentState: cs, blocks: cs.blocks })
@@ -343,6 +360,26 @@ describe('a long document drawn in full later', () => {
     expect(blockRenderer.hasStandIns(cs)).toBe(false)
   })
 
+  it('draws the stand-ins of a draw the writer waits for (an undo) a slice per frame, idle or not', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks, soon: true })
+    // Off screen the chunks come empty, then as stand-ins, then drawn in full.
+    expect(root().querySelectorAll('.x-chunk-pending').length + standIns().length).toBeGreaterThan(0)
+    let count = 0
+    for (; count < 200 && blockRenderer.hasStandIns(cs); count++) {
+      for (const fn of frames.splice(0)) fn(performance.now())
+      vi.runOnlyPendingTimers()
+    }
+    expect(blockRenderer.hasStandIns(cs)).toBe(false)
+    expect(count).toBeGreaterThan(0)
+    expect(idle.waiting()).toBe(0)
+    expect(topElements().map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
+  })
+
   it('leaves the chunk an input method composes in until the composition ends', () => {
     const cs = state(1300)
     blockRenderer.render({ contentState: cs, blocks: cs.blocks })
@@ -355,5 +392,108 @@ describe('a long document drawn in full later', () => {
     for (let i = 0; i < 50 && idle.waiting(); i++) runIdle(3)
     expect(standIns()).toEqual([])
     expect(editorSelection()!.getCursorRange().start).toEqual({ key: leaf.key, offset: 1 })
+  })
+})
+
+describe("a season's chunks in groups", () => {
+  // 70 chunks of 64: enough to stand in groups of 32 chunks.
+  const COUNT = 70 * 64
+  const paragraphs = () => [...root().querySelectorAll(':scope > .x-chunk-group > .x-chunk > .x-paragraph')]
+  const groups = () => [...root().children]
+  const inOrder = (cs: BaseContentState) => expect(paragraphs().map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+  const noneEmpty = () => {
+    expect(groups().every((g) => g.classList.contains('x-chunk-group') && g.childElementCount > 0)).toBe(true)
+    expect(groups().every((g) => [...g.children].every((c) => c.classList.contains('x-chunk') && c.childElementCount > 0))).toBe(true)
+  }
+
+  it('draws groups of chunks, and a later draw keeps each paragraph in its chunk and each chunk in its group', () => {
+    const cs = state(COUNT)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    expect(groups().map((g) => g.childElementCount)).toEqual([32, 32, 6])
+    inOrder(cs)
+    const chunkOf = new Map(paragraphs().map((el) => [el.id, el.parentElement]))
+    const groupOf = new Map(paragraphs().map((el) => [el.id, el.parentElement!.parentElement]))
+    cs.insertAfter(cs.createBlockP('new'), cs.blocks[2100]!)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    inOrder(cs)
+    for (const el of paragraphs()) {
+      if (!chunkOf.has(el.id)) continue
+      expect(el.parentElement).toBe(chunkOf.get(el.id))
+      expect(el.parentElement!.parentElement).toBe(groupOf.get(el.id))
+    }
+  })
+
+  it.each([
+    // [case, first removed, how many, paragraphs put in their place]
+    ['a join across a group bound', 2040, 20, 1],
+    ['every paragraph of a group removed', 2048, 2048, 0],
+    ['a removal over a whole group and beyond', 2040, 2070, 0],
+    ['a paste of many paragraphs into a chunk', 2100, 0, 3000],
+    ['a removal from the middle of the first group to the middle of the last', 1000, 3000, 1],
+  ])('keeps the page in order after %s, with no empty chunk or group', (_case, from, count, added) => {
+    const cs = state(COUNT)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const [start, end] = [cs.blocks[from - 1]!, cs.blocks[from + count]!]
+    const fresh = Array.from({ length: added }, (_, i) => cs.createBlockP('x' + i))
+    cs.blocks.splice(from, count, ...fresh)
+    blockRenderer.partialRender({ contentState: cs, blocks: [start, ...fresh, end], startKey: start.key, endKey: end.key })
+    inOrder(cs)
+    expect(paragraphs().map((el) => el.textContent)).toEqual(cs.blocks.map((b) => cs.getBlockText(b)))
+    noneEmpty()
+    expect(Math.max(...groups().flatMap((g) => [...g.children].map((c) => c.childElementCount)))).toBeLessThanOrEqual(256)
+    expect(Math.max(...groups().map((g) => g.childElementCount))).toBeLessThanOrEqual(128)
+  })
+
+  it('puts the chunks of a document grown long by a paste into groups', () => {
+    const cs = state(2000)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    expect(root().querySelector('.x-chunk-group')).toBeNull()
+    const before = cs.blocks[1000]!
+    const fresh = Array.from({ length: 3000 }, (_, i) => cs.createBlockP('n' + i))
+    cs.blocks.splice(1001, 0, ...fresh)
+    blockRenderer.partialRender({ contentState: cs, blocks: [before, ...fresh], startKey: before.key, endKey: before.key })
+    inOrder(cs)
+    noneEmpty()
+  })
+
+})
+
+describe("a season's chunks drawn in full later", () => {
+  const idle = useIdleByHand(50)
+  const COUNT = 70 * 64
+  const inOrder = (cs: BaseContentState) => expect([...root().querySelectorAll(':scope > .x-chunk-group > .x-chunk > *')].map((el) => el.id)).toEqual(cs.blocks.map((b) => b.key))
+  const groups = () => [...root().children]
+
+  it('draws stand-ins in groups and the rest of them later', () => {
+    const cs = state(COUNT)
+    const caretBlock = cs.blocks[3000]!
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks, cursor: caretIn(caretBlock), activeBlocks: active(caretBlock) })
+    expect(groups()).toHaveLength(3)
+    expect(document.getElementById(caretBlock.key)!.classList.contains('x-stand-in')).toBe(false)
+    // Chunks off screen come empty and are filled with stand-ins first.
+    expect(root().querySelector('.x-chunk-pending')).not.toBeNull()
+    for (let i = 0; i < 5000 && root().querySelector('.x-chunk-pending'); i++) idle.run(1)
+    inOrder(cs)
+    expect(document.getElementById(cs.blocks[4000]!.key)!.classList.contains('x-stand-in')).toBe(true)
+    for (let i = 0; i < 5000 && blockRenderer.hasStandIns(cs); i++) idle.run(3)
+    expect(blockRenderer.hasStandIns(cs)).toBe(false)
+    expect(root().querySelector('.x-stand-in')).toBeNull()
+    inOrder(cs)
+  })
+})
+
+describe('finding a block whose element is on the page', () => {
+  it.each([
+    ['in flat chunks', 1300, 900],
+    ['in groups of chunks', 70 * 64, 3000],
+  ])('looks under its top-level paragraph only (%s)', (_case, count, index) => {
+    const cs = state(count)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    cs.lookupMemo.clear()
+    // A walk of the tree from its top would go through this paragraph's lines first.
+    Object.defineProperty(cs.blocks[5]!, 'children', { get: () => { throw new Error('walked from the top') } })
+    const line = cs.blocks[index]!.children[0]!
+    expect(cs.getBlock(line.key)).toBe(line)
+    expect(cs.getParent(line)).toBe(cs.blocks[index])
   })
 })

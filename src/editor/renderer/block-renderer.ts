@@ -7,7 +7,8 @@ import type { Publisher } from '../plugins/base-paragraph'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
-import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, firstTopElement, freshChunkId, isChunk, isTopElement, lastTopElement, nextTopElement, tidyChunks } from './chunks'
+import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, nextTopElement, tidyChunks } from './chunks'
+import { revealGroupsOnScroll } from './group-reveal'
 import { DeferredDraw, canDefer, holdsSelection, pageElement, pendingChunkHtml } from './deferred-draw'
 import { editorSelection } from '../selection/editor-selection'
 
@@ -27,6 +28,8 @@ export interface RenderArgs {
   layout?: Layout | null
   publisher?: Publisher | null
   exportType?: string | null
+  /** A long document drawn as stand-ins has them drawn in full a slice per frame, not in idle time (an undo the writer waits for). */
+  soon?: boolean
 }
 
 export interface PartialRenderArgs {
@@ -39,6 +42,8 @@ export interface PartialRenderArgs {
   endKey?: string | null
   isSimple?: boolean
   layout?: Layout | null
+  /** The document grows long by this draw and the ones that follow (a sliced draw): a flat root stands in chunks at once. */
+  growsLong?: boolean
 }
 
 // One waiting after-render for the whole page, shared by all editors.
@@ -102,17 +107,18 @@ function chunksToDrawNow(contentState: BaseContentState, blocks: Block[], args: 
 function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks: Block[], args: RenderArgs): void {
   const now = chunksToDrawNow(contentState, blocks, args)
   const later: { index: number; blocks: Block[] }[] = []
-  let html = ''
+  const chunkHtml: string[] = []
   for (let c = 0; c * CHUNK_SIZE < blocks.length; c++) {
     const group = blocks.slice(c * CHUNK_SIZE, (c + 1) * CHUNK_SIZE)
     if (now.has(c)) {
-      html += `<div id="${freshChunkId()}" class="${CHUNK_CLASS}">${group.map((block) => vnodeToHtml(drawBlock(contentState, block, args))).join('')}</div>`
+      chunkHtml.push(`<div id="${freshChunkId()}" class="${CHUNK_CLASS}">${group.map((block) => vnodeToHtml(drawBlock(contentState, block, args))).join('')}</div>`)
     } else {
-      html += pendingChunkHtml(freshChunkId(), CHUNK_CLASS, group.length)
+      chunkHtml.push(pendingChunkHtml(freshChunkId(), CHUNK_CLASS, group.length))
       later.push({ index: c, blocks: group })
     }
   }
-  root.innerHTML = html
+  root.innerHTML = groupedHtml(chunkHtml)
+  revealGroupsOnScroll(root)
   if (!later.length) return
   const deferred = new DeferredDraw(root, {
     drawHtml: (list) => list.map((block) => vnodeToHtml(drawBlock(contentState, block, currentDrawArgs(contentState)))).join(''),
@@ -122,8 +128,8 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
       const range = editorSelection()?.getCursorRange()
       return range?.start ? () => editorSelection()?.setCursorRange(range) : null
     },
-  })
-  const chunks = root.children
+  }, args.soon)
+  const chunks = chunksOf(root)
   for (const { index, blocks: group } of later) deferred.addEmpty(chunks[index]!, group)
   deferredDraws.set(root, deferred)
 }
@@ -170,8 +176,11 @@ function removeElements(elements: Element[], root: Element, keep: Element | null
     const parent = elements[i]!.parentElement
     let j = i + 1
     while (j < elements.length && elements[j]!.parentElement === parent) j++
-    if (parent && parent !== root && parent !== keep && j - i === parent.childElementCount) parent.remove()
-    else {
+    if (parent && parent !== root && parent !== keep && j - i === parent.childElementCount) {
+      // A group the chunk leaves empty goes too.
+      if (isGroup(parent.parentElement)) touched.add(parent.parentElement)
+      parent.remove()
+    } else {
       if (parent && parent !== root) touched.add(parent)
       for (let k = i; k < j; k++) elements[k]!.remove()
     }
@@ -217,6 +226,7 @@ export const blockRenderer = {
     if (editorRootDraw) stopDeferred(root)
     const chunked = !isSimple && editorRootDraw && nodes.length >= CHUNKED_FROM
     const children = chunked ? chunkNodes(root, keys, nodes) : nodes
+    if (chunked) revealGroupsOnScroll(root)
     if (editorRootDraw && keys.length > 1 && !sharesElements(root, keys)) {
       // A new document: the browser's parser builds a long one far quicker than a patch.
       root.innerHTML = children.map((node) => vnodeToHtml(node)).join('')
@@ -302,7 +312,7 @@ export const blockRenderer = {
       if (replaced.length || html) {
         // An empty last chunk is filled before anything joins it.
         lastTopElement(root)
-        const lastChunk = isChunk(root.lastElementChild) ? root.lastElementChild : null
+        const lastChunk = lastChunkOf(root)
         // The old elements leave before the new ones come: while two elements share an id, the
         // page's look-up by id falls back to walking the whole document.
         const fresh = parseElements(root.ownerDocument, html)
@@ -314,12 +324,11 @@ export const blockRenderer = {
         else (lastChunk ?? root).append(marker)
         removeElements(replaced, root, marker.parentElement, chunks)
         if (isChunk(marker.parentElement)) chunks.add(marker.parentElement)
-        const loose = marker.parentElement === root
         marker.replaceWith(fresh)
         if (lastChunk) chunks.add(lastChunk)
         tidyChunks(chunks)
-        // A flat root grown long by this edit stands in chunks from now on.
-        if (loose) chunkLoose(root)
+        // A flat root grown long by this edit stands in chunks from now on, and chunks grown many in groups.
+        if (chunkLoose(root, args.growsLong)) revealGroupsOnScroll(root)
       }
       if (outside) {
         const el = childById(root, caretRoot!.key)
@@ -332,8 +341,10 @@ export const blockRenderer = {
   },
 
   /**
-   * Draws new top-level blocks right after the element of `afterKey`, in its chunk. False, drawing
-   * nothing, when that element is not on the page.
+   * Draws new top-level blocks right after the element of `afterKey`. False, drawing nothing, when
+   * that element is not on the page. In a chunked root they go into chunks as they are drawn: the
+   * elements after `afterKey`'s in its chunk move to a chunk of their own, that chunk is filled up
+   * and the rest go into new chunks between the two, so no drawn element moves again.
    */
   drawAfter(args: PartialRenderArgs & { afterKey: string }): boolean {
     const { contentState, blocks, afterKey } = args
@@ -341,9 +352,33 @@ export const blockRenderer = {
     const el = root && childById(root, afterKey)
     if (!el) return false
     const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
-    el.insertAdjacentHTML('afterend', blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs))).join(''))
-    if (el.parentElement && el.parentElement !== root) tidyChunks([el.parentElement])
-    else chunkLoose(root)
+    const htmls = blocks.map((block) => vnodeToHtml(drawBlock(contentState, block, drawArgs)))
+    const chunk = el.parentElement
+    if (!chunk || chunk === root || !isChunk(chunk)) {
+      el.insertAdjacentHTML('afterend', htmls.join(''))
+      if (chunkLoose(root)) revealGroupsOnScroll(root)
+      return true
+    }
+    // Later slices go into chunks of their own, so nothing drawn moves again.
+    const made: Element[] = [chunk]
+    if (el.nextElementSibling) {
+      const tail = root.ownerDocument.createElement('div')
+      tail.id = freshChunkId()
+      tail.className = CHUNK_CLASS
+      const after: Element[] = []
+      for (let next: Element | null = el.nextElementSibling; next; next = next.nextElementSibling) after.push(next)
+      tail.append(...after)
+      chunk.after(tail)
+      made.push(tail)
+    }
+    const room = Math.max(0, CHUNK_SIZE - chunk.childElementCount)
+    if (room) el.insertAdjacentHTML('afterend', htmls.slice(0, room).join(''))
+    let more = ''
+    for (let i = room; i < htmls.length; i += CHUNK_SIZE) more += `<div id="${freshChunkId()}" class="${CHUNK_CLASS}">${htmls.slice(i, i + CHUNK_SIZE).join('')}</div>`
+    if (more) chunk.insertAdjacentHTML('afterend', more)
+    // A group the new chunks made too large is cut up; chunks left in the root are grouped once many.
+    tidyChunks(made)
+    if (chunkLoose(root)) revealGroupsOnScroll(root)
     return true
   },
 

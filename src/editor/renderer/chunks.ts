@@ -1,6 +1,8 @@
 // A long document is drawn in chunks: runs of top-level paragraph elements in one element each,
 // which the page style lets the browser skip as a whole while off screen. The editor then pays
-// for the chunks near the view instead of for every paragraph.
+// for the chunks near the view instead of for every paragraph. A season's chunks stand in groups
+// of chunks, skipped alike: with a thousand chunks side by side in the root, every frame still
+// visits each of them (layout of the root, paint, the browser's check of what is on screen).
 import { h, type VNode } from './vdom'
 
 export const CHUNK_CLASS = 'x-chunk'
@@ -10,10 +12,25 @@ export const CHUNK_SIZE = 64
 /** A chunk grown beyond this by edits is cut up at the next draw. */
 const CHUNK_MAX = CHUNK_SIZE * 4
 
+export const GROUP_CLASS = 'x-chunk-group'
+/** A document of this many chunks or more keeps them in groups. */
+export const GROUPED_FROM = 64
+export const GROUP_SIZE = 32
+const GROUP_MAX = GROUP_SIZE * 4
+
 let chunkCounter = 0
 export const freshChunkId = (): string => 'x-chunk-' + (++chunkCounter).toString(36)
+const freshGroupId = (): string => 'x-group-' + (++chunkCounter).toString(36)
 
 export const isChunk = (el: Element | null): el is HTMLElement => !!el && el.classList.contains(CHUNK_CLASS)
+export const isGroup = (el: Element | null): el is HTMLElement => !!el && el.classList.contains(GROUP_CLASS)
+const isHolder = (el: Element | null): el is HTMLElement => isChunk(el) || isGroup(el)
+
+/** The root a chunk stands in, directly or in a group; null for an element that is no chunk of a root. */
+export function rootOfChunk(chunk: Element): Element | null {
+  const parent = chunk.parentElement
+  return isGroup(parent) ? parent.parentElement : parent
+}
 
 /**
  * A chunk of a long document's first draw that is not on the page yet: an empty element as tall as
@@ -25,29 +42,33 @@ let fillPending: ((chunk: Element) => void) | null = null
 export const onPendingChunk = (fill: (chunk: Element) => void): void => {
   fillPending = fill
 }
-const filled = (chunk: Element): Element | null => {
+const fillIfPending = (chunk: Element): void => {
   if (!chunk.firstElementChild && chunk.classList.contains(PENDING_CHUNK_CLASS)) fillPending?.(chunk)
-  return chunk.firstElementChild
 }
 
 /** Whether the element is a top-level paragraph element of the root, chunked or not. */
 export function isTopElement(el: Element, root: Element): boolean {
   const parent = el.parentElement
-  return parent === root ? !isChunk(el) : !!parent && parent.parentElement === root && isChunk(parent)
+  if (parent === root) return !isHolder(el)
+  return isChunk(parent) && rootOfChunk(parent) === root
 }
 
 function firstIn(el: Element | null): Element | null {
   for (let at = el; at; at = at.nextElementSibling) {
-    if (!isChunk(at)) return at
-    if (filled(at)) return at.firstElementChild
+    if (!isHolder(at)) return at
+    if (isChunk(at)) fillIfPending(at)
+    const inner = firstIn(at.firstElementChild)
+    if (inner) return inner
   }
   return null
 }
 
 function lastIn(el: Element | null): Element | null {
   for (let at = el; at; at = at.previousElementSibling) {
-    if (!isChunk(at)) return at
-    if (filled(at)) return at.lastElementChild
+    if (!isHolder(at)) return at
+    if (isChunk(at)) fillIfPending(at)
+    const inner = lastIn(at.lastElementChild)
+    if (inner) return inner
   }
   return null
 }
@@ -55,81 +76,198 @@ function lastIn(el: Element | null): Element | null {
 export const firstTopElement = (root: Element): Element | null => firstIn(root.firstElementChild)
 export const lastTopElement = (root: Element): Element | null => lastIn(root.lastElementChild)
 
-/** The next top-level paragraph element after el, across chunk bounds. */
+/** The next top-level paragraph element after el, across chunk and group bounds. */
 export function nextTopElement(el: Element, root: Element): Element | null {
-  if (el.nextElementSibling) return firstIn(el.nextElementSibling)
-  const parent = el.parentElement
-  return parent && parent !== root && isChunk(parent) ? firstIn(parent.nextElementSibling) : null
+  for (let at: Element | null = el; at && at !== root; at = at.parentElement) {
+    const found = firstIn(at.nextElementSibling)
+    if (found) return found
+    if (!isHolder(at.parentElement)) return null
+  }
+  return null
+}
+
+/** The chunks of the root in page order, in groups or not. */
+export function chunksOf(root: Element): HTMLElement[] {
+  const chunks: HTMLElement[] = []
+  for (let el = root.firstElementChild; el; el = el.nextElementSibling) {
+    if (isChunk(el)) chunks.push(el)
+    else if (isGroup(el)) for (let chunk = el.firstElementChild; chunk; chunk = chunk.nextElementSibling) if (isChunk(chunk)) chunks.push(chunk)
+  }
+  return chunks
+}
+
+/** The last chunk of the root, in a group or not. */
+export function lastChunkOf(root: Element): HTMLElement | null {
+  const last = root.lastElementChild
+  if (isChunk(last)) return last
+  return isGroup(last) && isChunk(last.lastElementChild) ? last.lastElementChild : null
+}
+
+/** The chunk after this one, across a group bound. */
+export function nextChunk(chunk: Element): Element | null {
+  if (chunk.nextElementSibling) return chunk.nextElementSibling
+  const parent = chunk.parentElement
+  return isGroup(parent) ? (parent.nextElementSibling?.firstElementChild ?? null) : null
+}
+
+/** HTML of chunks, as many as call for it in groups. */
+export function groupedHtml(chunks: string[]): string {
+  if (chunks.length < GROUPED_FROM) return chunks.join('')
+  let html = ''
+  for (let i = 0; i < chunks.length; i += GROUP_SIZE) html += `<div id="${freshGroupId()}" class="${GROUP_CLASS}">${chunks.slice(i, i + GROUP_SIZE).join('')}</div>`
+  return html
 }
 
 /**
- * The drawn blocks grouped into chunk nodes. A block stays in the chunk that holds its element,
- * so a draw after an edit changes the chunks around the edit only; new blocks join the chunk
- * before them, and oversized chunks are cut up.
+ * The drawn blocks grouped into chunk nodes, and those into group nodes where there are enough. A
+ * block stays in the chunk that holds its element and a chunk in its group, so a draw after an
+ * edit changes the holders around the edit only; new blocks join the chunk before them, and
+ * oversized holders are cut up.
  */
 export function chunkNodes(root: Element, keys: string[], nodes: VNode[]): VNode[] {
   const chunkOf = new Map<string, string>()
-  const order = new Map<string, number>()
-  let position = 0
-  for (let chunk = root.firstElementChild; chunk; chunk = chunk.nextElementSibling) {
-    if (!isChunk(chunk) || !chunk.id) continue
-    order.set(chunk.id, position++)
+  const groupOf = new Map<string, string>()
+  const chunkOrder = new Map<string, number>()
+  const groupOrder = new Map<string, number>()
+  for (let el = root.firstElementChild; el; el = el.nextElementSibling) {
+    if (isGroup(el) && el.id) {
+      groupOrder.set(el.id, groupOrder.size)
+      for (let chunk = el.firstElementChild; chunk; chunk = chunk.nextElementSibling) if (chunk.id) groupOf.set(chunk.id, el.id)
+    }
+  }
+  for (const chunk of chunksOf(root)) {
+    if (!chunk.id) continue
+    chunkOrder.set(chunk.id, chunkOrder.size)
     for (let el = chunk.firstElementChild; el; el = el.nextElementSibling) if (el.id) chunkOf.set(el.id, chunk.id)
   }
-  const groups: { id: string; nodes: VNode[] }[] = []
-  let current: { id: string; nodes: VNode[] } | null = null
-  const used = new Set<string>()
-  keys.forEach((key, i) => {
-    const id = chunkOf.get(key)
-    // A chunk is taken once and in page order; a block that moved back joins the current one.
-    const opens = id !== undefined && id !== current?.id && !used.has(id) && (order.get(id) ?? -1) > (current ? (order.get(current.id) ?? -1) : -1)
-    if (!current || opens) {
-      current = { id: opens ? id! : freshChunkId(), nodes: [] }
-      used.add(current.id)
-      groups.push(current)
+  const chunks = holderNodes(holdersFor(keys, chunkOf, chunkOrder, freshChunkId), nodes, CHUNK_CLASS, CHUNK_SIZE, CHUNK_MAX, freshChunkId)
+  if (chunks.length < GROUPED_FROM) return chunks.map((chunk) => chunk.node)
+  const groups = holdersFor(chunks.map((chunk) => chunk.id), groupOf, groupOrder, freshGroupId)
+  return holderNodes(groups, chunks.map((chunk) => chunk.node), GROUP_CLASS, GROUP_SIZE, GROUP_MAX, freshGroupId).map((group) => group.node)
+}
+
+interface Holder {
+  id: string
+  items: number[]
+  /** Not on the page yet: its items are new, and it takes `size` of them. */
+  fresh: boolean
+}
+
+/** The holders' nodes, each holding its items' nodes; a new one beyond `size`, or one grown beyond `max`, is cut into pieces of `size`. */
+function holderNodes(holders: Holder[], nodes: VNode[], className: string, size: number, max: number, fresh: () => string): { id: string; node: VNode }[] {
+  const out: { id: string; node: VNode }[] = []
+  for (const holder of holders) {
+    const members = holder.items.map((i) => nodes[i]!)
+    const step = members.length <= (holder.fresh ? size : max) ? members.length : size
+    for (let i = 0; i < members.length; i += step) {
+      const id = i ? fresh() : holder.id
+      out.push({ id, node: h(`div#${id}.${className}`, {}, members.slice(i, i + step)) })
     }
-    current.nodes.push(nodes[i]!)
-  })
-  const out: VNode[] = []
-  for (const group of groups) {
-    if (group.nodes.length <= CHUNK_MAX) out.push(h(`div#${group.id}.${CHUNK_CLASS}`, {}, group.nodes))
-    else for (let i = 0; i < group.nodes.length; i += CHUNK_SIZE) out.push(h(`div#${i ? freshChunkId() : group.id}.${CHUNK_CLASS}`, {}, group.nodes.slice(i, i + CHUNK_SIZE)))
   }
   return out
 }
 
 /**
- * Puts the paragraph elements that stand directly in the root into chunks once the root holds
- * `CHUNKED_FROM` top-level paragraphs or more: an edit that made a short document long (a paste, a
- * run of Enters, an undo) leaves it as a load draws it. A selection inside a moved element is kept.
- * True when it moved any.
+ * Runs of items (by their ids) for holders, in order: an item stays in the holder that has it,
+ * so a draw after an edit changes the holders around the edit only; new items join the holder
+ * before them. A holder is taken once and in page order; an item that moved back joins the current one.
  */
-export function chunkLoose(root: Element): boolean {
-  let count = 0
+function holdersFor(ids: string[], holderOf: Map<string, string>, order: Map<string, number>, fresh: () => string): Holder[] {
+  const holders: Holder[] = []
+  let current: Holder | null = null
+  const used = new Set<string>()
+  ids.forEach((key, i) => {
+    const id = holderOf.get(key)
+    const opens = id !== undefined && id !== current?.id && !used.has(id) && (order.get(id) ?? -1) > (current ? (order.get(current.id) ?? -1) : -1)
+    if (!current || opens) {
+      current = { id: opens ? id! : fresh(), items: [], fresh: !opens }
+      used.add(current.id)
+      holders.push(current)
+    }
+    current.items.push(i)
+  })
+  return holders
+}
+
+/**
+ * Puts the paragraph elements that stand directly in the root into chunks once the root holds
+ * `CHUNKED_FROM` top-level paragraphs or more (or at once, `growing`: the draws that follow make it
+ * that long): an edit that made a short document long (a paste, a run of Enters, an undo) leaves it
+ * as a load draws it. A selection inside a moved element is kept. True when it moved any.
+ */
+export function chunkLoose(root: Element, growing = false): boolean {
+  // Called after every draw: the common cases (all in chunks and groups, or a few chunks) are told
+  // from the root's children alone, without counting the paragraphs of a season's chunks.
   let loose = 0
+  let looseChunks = 0
+  let groups = 0
   for (let el = root.firstElementChild; el; el = el.nextElementSibling) {
-    if (isChunk(el)) count += el.childElementCount
-    else (count++, loose++)
+    if (isGroup(el)) groups++
+    else if (isChunk(el)) looseChunks++
+    else loose++
   }
-  if (!loose || count < CHUNKED_FROM) return false
+  if (!loose && (!looseChunks || (!groups && looseChunks < GROUPED_FROM))) return false
+  let count = 0
+  let chunks = 0
+  for (let el = root.firstElementChild; el; el = el.nextElementSibling) {
+    if (isGroup(el)) {
+      chunks += el.childElementCount
+      for (let chunk = el.firstElementChild; chunk; chunk = chunk.nextElementSibling) count += chunk.childElementCount
+    } else if (isChunk(el)) (count += el.childElementCount, chunks++)
+    else count++
+  }
+  if (count < CHUNKED_FROM && !growing) return false
+  const grouping = chunks + Math.ceil(loose / CHUNK_SIZE) >= GROUPED_FROM
+  if (!loose && !grouping) return false
+  keepingSelection(root, () => {
+    const doc = root.ownerDocument
+    if (loose) {
+      for (let el = root.firstElementChild; el; ) {
+        if (isHolder(el)) {
+          el = el.nextElementSibling
+          continue
+        }
+        const run: Element[] = []
+        for (; el && !isHolder(el); el = el.nextElementSibling) run.push(el)
+        for (let i = 0; i < run.length; i += CHUNK_SIZE) {
+          const piece = doc.createElement('div')
+          piece.id = freshChunkId()
+          piece.className = CHUNK_CLASS
+          run[i]!.before(piece)
+          piece.append(...run.slice(i, i + CHUNK_SIZE))
+        }
+      }
+    }
+    if (grouping) groupLooseChunks(root)
+  })
+  return true
+}
+
+/** Puts the chunks that stand directly in the root into groups. */
+function groupLooseChunks(root: Element): void {
   const doc = root.ownerDocument
-  const selection = doc.getSelection()
-  const held = selection && selection.rangeCount && root.contains(selection.anchorNode) ? [selection.anchorNode!, selection.anchorOffset, selection.focusNode!, selection.focusOffset] as const : null
   for (let el = root.firstElementChild; el; ) {
-    if (isChunk(el)) {
+    if (!isChunk(el)) {
       el = el.nextElementSibling
       continue
     }
     const run: Element[] = []
-    for (; el && !isChunk(el); el = el.nextElementSibling) run.push(el)
-    for (let i = 0; i < run.length; i += CHUNK_SIZE) {
-      const piece = doc.createElement('div')
-      piece.id = freshChunkId()
-      piece.className = CHUNK_CLASS
-      run[i]!.before(piece)
-      piece.append(...run.slice(i, i + CHUNK_SIZE))
+    for (; el && isChunk(el); el = el.nextElementSibling) run.push(el)
+    for (let i = 0; i < run.length; i += GROUP_SIZE) {
+      const group = doc.createElement('div')
+      group.id = freshGroupId()
+      group.className = GROUP_CLASS
+      run[i]!.before(group)
+      group.append(...run.slice(i, i + GROUP_SIZE))
     }
   }
+}
+
+/** Runs fn, which moves elements of the root about, and puts back a page selection the move took away. */
+function keepingSelection(root: Element, fn: () => void): void {
+  const selection = root.ownerDocument.getSelection()
+  const held = selection && selection.rangeCount && root.contains(selection.anchorNode) ? [selection.anchorNode!, selection.anchorOffset, selection.focusNode!, selection.focusOffset] as const : null
+  fn()
   if (held && (selection!.anchorNode !== held[0] || selection!.anchorOffset !== held[1] || selection!.focusNode !== held[2] || selection!.focusOffset !== held[3])) {
     try {
       selection!.setBaseAndExtent(held[0], held[1], held[2], held[3])
@@ -137,27 +275,46 @@ export function chunkLoose(root: Element): boolean {
       // A point the move left out of reach: the editor puts its caret back after the draw.
     }
   }
-  return true
 }
 
-/** After a partial draw: drops emptied chunks and cuts up one that an insertion made oversized. */
-export function tidyChunks(chunks: Iterable<Element>): void {
-  for (const chunk of chunks) {
+/**
+ * After a partial draw: drops emptied chunks and groups, and cuts up a chunk an insertion made
+ * oversized (its pieces stay in its group) or a group grown beyond its size. Takes chunks and groups.
+ */
+export function tidyChunks(touched: Iterable<Element>): void {
+  const groups = new Set<Element>()
+  for (const el of touched) {
+    if (isGroup(el)) {
+      groups.add(el)
+      continue
+    }
+    const chunk = el
+    const group = chunk.parentElement
+    if (isGroup(group)) groups.add(group)
     if (!chunk.isConnected) continue
     if (!chunk.firstElementChild) {
       if (!chunk.classList.contains(PENDING_CHUNK_CLASS)) chunk.remove()
       continue
     }
-    if (chunk.childElementCount <= CHUNK_MAX) continue
-    const children = [...chunk.children]
-    let after: Element = chunk
-    for (let i = CHUNK_SIZE; i < children.length; i += CHUNK_SIZE) {
-      const piece = chunk.ownerDocument.createElement('div')
-      piece.id = freshChunkId()
-      piece.className = CHUNK_CLASS
-      piece.append(...children.slice(i, i + CHUNK_SIZE))
-      after.after(piece)
-      after = piece
-    }
+    if (chunk.childElementCount > CHUNK_MAX) cutUp(chunk, CHUNK_SIZE, CHUNK_CLASS, freshChunkId)
+  }
+  for (const group of groups) {
+    if (!group.isConnected) continue
+    if (!group.firstElementChild) group.remove()
+    else if (group.childElementCount > GROUP_MAX) cutUp(group, GROUP_SIZE, GROUP_CLASS, freshGroupId)
+  }
+}
+
+/** Moves the children of the holder past the first `size` into new holders of that size after it. */
+function cutUp(holder: Element, size: number, className: string, fresh: () => string): void {
+  const children = [...holder.children]
+  let after: Element = holder
+  for (let i = size; i < children.length; i += size) {
+    const piece = holder.ownerDocument.createElement('div')
+    piece.id = fresh()
+    piece.className = className
+    piece.append(...children.slice(i, i + size))
+    after.after(piece)
+    after = piece
   }
 }

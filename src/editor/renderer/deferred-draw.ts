@@ -100,6 +100,39 @@ export function inIdleSlices(step: (more: () => boolean) => boolean): { cancel()
   }
 }
 
+/** A slice of a draw the writer waits for takes up to this much of each frame. */
+const FRAME_SLICE_MS = 40
+
+/**
+ * Runs `step` a slice per frame, each slice up to `FRAME_SLICE_MS` and stopping for pending input,
+ * until it returns true: for stand-ins the writer waits for (an undo's), which idle time would
+ * leave standing for seconds on a busy page.
+ */
+export function inFrameSlices(step: (more: () => boolean) => boolean): { cancel(): void } {
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let stopped = false
+  const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)?.scheduling
+  const next = () => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        timer = null
+        if (stopped) return
+        const until = performance.now() + FRAME_SLICE_MS
+        if (!step(() => performance.now() < until && !scheduling?.isInputPending?.())) next()
+      }, 0)
+    })
+  }
+  next()
+  return {
+    cancel() {
+      stopped = true
+      cancelAnimationFrame(frame)
+      if (timer) clearTimeout(timer)
+    },
+  }
+}
+
 /** Whether this page can draw stand-ins later (a page with idle callbacks); elsewhere everything is drawn at once. */
 export const canDefer = (): boolean => idle() !== null
 
@@ -142,9 +175,11 @@ export class DeferredDraw {
     this.schedule()
   }
 
+  /** `soon`: the stand-ins are drawn a slice per frame, not in idle time (see `inFrameSlices`). */
   constructor(
     readonly root: HTMLElement,
     private readonly host: DeferredHost,
+    private readonly soon = false,
   ) {
     root.addEventListener('compositionstart', this.onCompositionStart, true)
     root.addEventListener('compositionend', this.onCompositionEnd, true)
@@ -248,7 +283,9 @@ export class DeferredDraw {
 
   private schedule(): void {
     if (this.slices || !this.isPending) return
-    this.slices = inIdleSlices((more) => {
+    // A slice per frame draws whole chunks: one parse each.
+    const step = this.soon ? Infinity : IDLE_STEP
+    const slice = (more: () => boolean) => {
       if (this.root.isConnected) {
         // Every paragraph on the page first, as stand-ins; then drawn in full.
         for (const chunk of this.empty.keys()) {
@@ -258,14 +295,15 @@ export class DeferredDraw {
         if (this.empty.size && !more()) return false
         if (!this.pending.size) this.sweep()
         for (const chunk of [...this.pending]) {
-          while (this.pending.has(chunk) && more() && this.drawChunk(chunk, false, IDLE_STEP));
+          while (this.pending.has(chunk) && more() && this.drawChunk(chunk, false, step));
           if (!more()) break
         }
       }
       const done = !this.root.isConnected || !this.isPending
       if (done) this.slices = null
       return done
-    })
+    }
+    this.slices = this.soon && typeof requestAnimationFrame === 'function' ? inFrameSlices(slice) : inIdleSlices(slice)
   }
 
   /**
@@ -298,8 +336,15 @@ export class DeferredDraw {
       for (let i = 0; i < now.length; ) {
         let j = i + 1
         while (j < now.length && now[j - 1]!.nextElementSibling === now[j]) j++
-        now[i]!.insertAdjacentHTML('beforebegin', this.host.drawHtml(now.slice(i, j).map((el) => this.blocks.get(el.id)!)))
+        // The stand-ins leave before their drawings come: while two elements share an id, the
+        // page's look-up by id walks the whole document, and it goes on doing so for that id.
+        const doc = chunk.ownerDocument
+        const marker = doc.createTextNode('')
+        now[i]!.before(marker)
         for (let k = i; k < j; k++) now[k]!.remove()
+        const template = doc.createElement('template')
+        template.innerHTML = this.host.drawHtml(now.slice(i, j).map((el) => this.blocks.get(el.id)!))
+        marker.replaceWith(template.content)
         i = j
       }
     }

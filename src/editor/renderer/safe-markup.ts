@@ -48,6 +48,8 @@ export function safeClasses(fragment: unknown): string[] {
   return fragment.split(/[.\s]+/).filter((name) => CLASS_NAME.test(name))
 }
 
+export const isClassName = (name: string): boolean => CLASS_NAME.test(name)
+
 export function buildSelector(element: string, key: string | null, classes: readonly string[]): string {
   let sel = element
   if (key && isValidBlockKey(key)) sel += '#' + key

@@ -1,6 +1,6 @@
 // Our own vnode-to-HTML writer: every text and attribute value escaped, names filtered again.
 import type { VNode } from './vdom'
-import { VOID_ELEMENTS, escapeAttr, escapeText, safeAttrs, safeDataset, safeElementName, buildSelector } from './safe-markup'
+import { VOID_ELEMENTS, escapeAttr, escapeText, isClassName, safeAttrs, safeDataset, safeElementName } from './safe-markup'
 import { isValidBlockKey } from '../block-key'
 
 function parseSelector(sel: string): { tag: string; id: string | null; classes: string[] } {
@@ -22,11 +22,12 @@ export function vnodeToHtml(node: VNode | string | null | undefined): string {
   if (node.sel === '!') return ''
   const { tag: rawTag, id, classes } = parseSelector(node.sel)
   const tag = safeElementName(rawTag)
-  const safeSel = buildSelector(tag, id && isValidBlockKey(id) ? id : null, classes)
-  const parsed = parseSelector(safeSel)
+  // What the selector rebuilt from the safe parts holds: a valid key, and the class names that are names.
+  const safeId = id && isValidBlockKey(id) ? id : null
+  const safeClasses = classes.filter(isClassName)
   let html = '<' + tag
-  if (parsed.id) html += ` id="${escapeAttr(parsed.id)}"`
-  if (parsed.classes.length) html += ` class="${escapeAttr(parsed.classes.join(' '))}"`
+  if (safeId) html += ` id="${escapeAttr(safeId)}"`
+  if (safeClasses.length) html += ` class="${escapeAttr(safeClasses.join(' '))}"`
   const attrs = node.data?.attrs as Record<string, unknown> | undefined
   const style = attrs && typeof attrs.style === 'string' ? attrs.style : ''
   for (const [name, value] of Object.entries(safeAttrs(attrs))) {

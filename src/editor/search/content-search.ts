@@ -30,7 +30,7 @@ export interface SearchHost {
   blocks: Block[]
   searchMatches: SearchMatches
   /** Keeps the matches per paragraph, so an edit searches again only what it touched. */
-  searchIndex?: SearchIndex
+  searchIndex?: SearchIndex<Block>
   cursor: CursorRange | null
   eventCenter?: { dispatch(name: string, ...args: unknown[]): void } | null
   getBlock(key: string | null | undefined): Block | null

@@ -64,6 +64,23 @@ describe('SearchIndex', () => {
     expect(index.again(blocks, 'other')).toBeNull()
   })
 
+  it('finds what a full search finds as the value grows and shrinks, across edits, replaces and another document', () => {
+    const blocks = doc()
+    const index = new SearchIndex()
+    const same = (list: any[], value: string) => expect(flat(index.search(list, value, false))).toEqual(flat(findMatches(list, value)))
+    for (const value of ['j', 'ja', 'jaz', 'jazz', 'jaz', 'ja', '', 'a', 'ja']) same(blocks, value)
+    // An edit told to the index: a value kept from before it is searched again.
+    blocks[2]!.text = 'jam'
+    index.update(blocks, [blocks[2]!])
+    for (const value of ['j', 'ja', 'jam']) same(blocks, value)
+    // A replace changes text without an update, then searches the same value again.
+    blocks[0]!.text = 'jam 的 jam'
+    same(blocks, 'jam')
+    // Another document is never narrowed from the last one's matches.
+    const other = [block('x', 'jazz'), block('y', 'jazzy')]
+    same(other, 'jazzy')
+  })
+
   it('tells whether an edited block holds or held a match', () => {
     const blocks = doc()
     const index = new SearchIndex()

@@ -57,17 +57,59 @@ export function findMatches(blocks: readonly SearchableBlock[], value: string, c
   return matches
 }
 
+const byBlock = new WeakMap<readonly SearchMatch[], Map<string, SearchMatch[]>>()
+
+/** The matches in one block, from a list grouped once: a draw of a few paragraphs never scans every match of a long document per paragraph. */
+export function matchesOfBlock(matches: readonly SearchMatch[], key: string): readonly SearchMatch[] {
+  if (!matches.length) return matches
+  let groups = byBlock.get(matches)
+  if (!groups) {
+    groups = new Map()
+    for (const m of matches) {
+      const list = groups.get(m.key)
+      if (list) list.push(m)
+      else groups.set(m.key, [m])
+    }
+    byBlock.set(matches, groups)
+  }
+  return groups.get(key) ?? []
+}
+
 const sameMatches = (a: readonly SearchMatch[], b: readonly SearchMatch[]) => a.length === b.length && a.every((m, i) => m.key === b[i]!.key && m.start === b[i]!.start && m.end === b[i]!.end)
+
+/** A top-level block holding matches, and its matches in document order. */
+interface TopMatches<B> {
+  block: B
+  matches: SearchMatch[]
+}
+
+/** A search's result over one document: its matching top-level blocks in document order, and all its matches. */
+interface Searched<B> {
+  perTop: Map<string, TopMatches<B>>
+  matches: SearchMatch[]
+}
+
+// The searches kept for a Backspace in the find bar to take back: one per letter of a typical word.
+const KEPT_SEARCHES = 8
 
 /**
  * The matches of the searched value kept per top-level block, so that after an edit only the
  * blocks it touched are searched again; each paragraph's folded text is kept while its text stays.
+ * A value that holds the last one is searched for only in the blocks that matched the last one,
+ * and the last few searches of an unchanged document are given back as they were: the find bar's
+ * keys cost what their matches cost, not what the document costs.
  */
-export class SearchIndex {
+export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
   private folded = new Map<string, { text: string; folded: string }>()
-  private perTop = new Map<string, SearchMatch[]>()
+  private perTop = new Map<string, TopMatches<B>>()
   private needle = ''
   private caseSensitive = false
+  /** The document the kept searches were run over; another list is another document. */
+  private searchedIn: readonly B[] | null = null
+  private kept = new Map<string, Searched<B>>()
+  /** The top-level block of each block that held a match in the document last searched. */
+  private topByKey = new Map<string, B>()
+  private topsOf: readonly B[] | null = null
 
   private readonly fold: Fold = (block) => {
     if (this.caseSensitive) return block.text
@@ -80,19 +122,43 @@ export class SearchIndex {
   }
 
   /** Searches every block for the normalised value; the matches in document order. */
-  search(blocks: readonly SearchableBlock[], needle: string, caseSensitive: boolean): SearchMatch[] {
+  search(blocks: readonly B[], needle: string, caseSensitive: boolean): SearchMatch[] {
+    // The same value again is a request to search afresh (after a replace, or the bar opened again).
+    const sameDocument = blocks === this.searchedIn && caseSensitive === this.caseSensitive && needle !== this.needle
+    if (!sameDocument) this.forget()
+    if (blocks !== this.topsOf) {
+      this.topByKey.clear()
+      this.topsOf = blocks
+    }
+    // A value that contains the last one matches no block beyond the last one's.
+    const narrowed = sameDocument && !!this.needle && needle.includes(this.needle)
+    const from = narrowed ? Array.from(this.perTop.values(), (top) => top.block) : blocks
     this.needle = needle
     this.caseSensitive = caseSensitive
-    this.perTop = new Map()
+    this.searchedIn = blocks
     // Paragraphs long gone leave their folded texts behind: dropped now and then.
     if (this.folded.size > 4 * blocks.length + 1000) this.folded.clear()
-    if (!needle) return []
+    if (this.topByKey.size > 4 * blocks.length + 1000) this.topByKey.clear()
+    if (!needle) {
+      this.perTop = new Map()
+      return []
+    }
+    const kept = this.kept.get(needle)
+    // The lists handed out are never changed in place: the kept one can be handed out again.
+    if (kept) {
+      this.perTop = kept.perTop
+      return kept.matches
+    }
+    const perTop = new Map<string, TopMatches<B>>()
     const matches: SearchMatch[] = []
-    for (const block of blocks) {
+    for (const block of from) {
       const before = matches.length
       matchesIn(block, needle, this.fold, matches)
-      if (matches.length > before) this.perTop.set(block.key, matches.slice(before))
+      if (matches.length > before) perTop.set(block.key, this.noteTops(block, matches.slice(before)))
     }
+    this.perTop = perTop
+    if (this.kept.size >= KEPT_SEARCHES) this.kept.delete(this.kept.keys().next().value!)
+    this.kept.set(needle, { perTop, matches })
     return matches
   }
 
@@ -100,29 +166,74 @@ export class SearchIndex {
    * Searches again the top-level blocks an edit touched, in a document whose other blocks kept
    * their text; the matches in document order, or null when the touched blocks match as before.
    */
-  update(blocks: readonly SearchableBlock[], touched: Iterable<SearchableBlock>, removed: Iterable<string> = []): SearchMatch[] | null {
+  update(blocks: readonly B[], touched: Iterable<B>, removed: Iterable<string> = []): SearchMatch[] | null {
+    // The kept searches are of the text before the edit.
+    this.kept.clear()
     if (!this.needle) return null
     let changed = false
+    let added = false
     for (const key of removed) changed = this.perTop.delete(key) || changed
     for (const block of touched) {
       const found = matchesIn(block, this.needle, this.fold, [])
-      if (sameMatches(found, this.perTop.get(block.key) ?? [])) continue
+      const had = this.perTop.get(block.key)
+      if (had?.block === block && sameMatches(found, had.matches)) continue
+      if (sameMatches(found, had?.matches ?? [])) {
+        // The same matches in a block put in the old one's place.
+        if (had) this.noteTops((had.block = block), had.matches)
+        continue
+      }
       changed = true
-      if (found.length) this.perTop.set(block.key, found)
-      else this.perTop.delete(block.key)
+      if (found.length) {
+        added ||= !had
+        this.perTop.set(block.key, this.noteTops(block, found))
+      } else this.perTop.delete(block.key)
     }
     if (!changed) return null
     const matches: SearchMatch[] = []
+    // A block that gained matches goes to its place in the document's order.
+    const ordered = added ? new Map<string, TopMatches<B>>() : null
     if (this.perTop.size) for (const block of blocks) {
-      const found = this.perTop.get(block.key)
-      if (found) for (const m of found) matches.push(m)
+      const top = this.perTop.get(block.key)
+      if (!top) continue
+      ordered?.set(block.key, top)
+      for (const m of top.matches) matches.push(m)
     }
+    if (ordered) this.perTop = ordered
     return matches
   }
 
   /** The last search run again over the whole document, when it searched for `needle`; else null. */
-  again(blocks: readonly SearchableBlock[], needle: string): SearchMatch[] | null {
-    return needle && needle === this.needle ? this.search(blocks, needle, this.caseSensitive) : null
+  again(blocks: readonly B[], needle: string): SearchMatch[] | null {
+    if (!needle || needle !== this.needle) return null
+    return this.search(blocks, needle, this.caseSensitive)
+  }
+
+  /** Drops the searches kept: the text changed in a way no update told. */
+  forget(): void {
+    this.kept.clear()
+    this.searchedIn = null
+  }
+
+  /** The top-level block of a block that held a match in this document, if known. */
+  topOf(key: string): B | undefined {
+    return this.topByKey.get(key)
+  }
+
+  /** Whether the top-level block of that key holds matches of the last search. */
+  holds(topKey: string): boolean {
+    return !!this.needle && this.perTop.has(topKey)
+  }
+
+  private noteTops(block: B, matches: SearchMatch[]): TopMatches<B> {
+    this.topByKey.set(block.key, block)
+    let last = ''
+    for (const m of matches) if (m.key !== last) this.topByKey.set((last = m.key), block)
+    return { block, matches }
+  }
+
+  /** The top-level blocks that hold matches of the last search, in document order. */
+  matchedTops(): B[] {
+    return Array.from(this.perTop.values(), (top) => top.block)
   }
 
   /** Whether the block holds a match now or had one at the last search. */

@@ -4,7 +4,7 @@
 // is handed to the system on every change): seconds in a season. Instead the page holds a caret
 // at the selection's end and a highlight paints the range; the editor's look-ups of the selection
 // answer with the range, so copy, cut, delete, typing and input methods act on all of it.
-import { CHUNK_CLASS } from '../renderer/chunks'
+import { CHUNK_CLASS, nextChunk, rootOfChunk } from '../renderer/chunks'
 
 export const FAR_HIGHLIGHT = 'x-held-selection'
 /** On the editable root while it holds such a selection: its caret is hidden, as with a page selection. */
@@ -34,8 +34,8 @@ function chunkOf(el: Element): Element | null {
 export function spansFar(startEl: Element, endEl: Element): boolean {
   const a = chunkOf(startEl)
   const b = chunkOf(endEl)
-  if (!a || !b || a === b || a.parentElement !== b.parentElement) return false
-  return a.nextElementSibling !== b && b.nextElementSibling !== a
+  if (!a || !b || a === b || rootOfChunk(a) !== rootOfChunk(b)) return false
+  return nextChunk(a) !== b && nextChunk(b) !== a
 }
 
 /** Paints the range as selected, or nothing. */

@@ -1,6 +1,6 @@
 // Element look-ups shared by the selection and the editing handlers.
 import { EDITOR_CLASS_NAMES, INLINE_MARKER_REG, matchAllFresh } from '../constants'
-import { CHUNK_CLASS } from '../renderer/chunks'
+import { isChunk, rootOfChunk } from '../renderer/chunks'
 
 const { X_PARAGRAPH, X_EDITOR_ROOT } = EDITOR_CLASS_NAMES
 
@@ -21,8 +21,8 @@ export function findTopParagraphElement(node: Node | null): HTMLElement | null {
   for (let el = elementOf(node); el; el = el.parentElement) {
     if (!el.classList.contains(X_PARAGRAPH)) continue
     const parent = el.parentElement
-    // Paragraphs of a long document stand in chunks inside the root.
-    if (parent?.id === X_EDITOR_ROOT || (parent?.classList.contains(CHUNK_CLASS) && parent.parentElement?.id === X_EDITOR_ROOT)) return el as HTMLElement
+    // Paragraphs of a long document stand in chunks inside the root, a season's chunks in groups.
+    if (parent?.id === X_EDITOR_ROOT || (isChunk(parent) && rootOfChunk(parent)?.id === X_EDITOR_ROOT)) return el as HTMLElement
   }
   return null
 }

@@ -73,6 +73,23 @@ describe('opening the work tab on a change of the current work', () => {
     expect(opened).toEqual([])
   })
 
+  it('a chosen work opens at once on flush, once, and under the same rules', () => {
+    const { opener, opened } = setup([{ id: 'b', rootId: 'b' }], 'b')
+    opener.flush()
+    expect(opened).toEqual([])
+    opener.workChanged(work('c'), work('b'))
+    opener.flush()
+    expect(opened).toEqual([work('c')])
+    vi.advanceTimersByTime(100)
+    expect(opened).toEqual([work('c')])
+
+    const strip = setup([{ id: 'a-1', rootId: 'a' }], 'a-1')
+    strip.opener.workChanged(work('a'), work('b'))
+    strip.opener.flush()
+    vi.advanceTimersByTime(100)
+    expect(strip.opened).toEqual([])
+  })
+
   it('takes a root tab without rootId as its own work', () => {
     expect(tabToOpen(work('a'), [{ id: 'a' }])).toEqual({ id: 'a' })
   })

@@ -30,6 +30,7 @@ export interface WorkTabOpenerDeps<T extends TabLike> {
 
 export class WorkTabOpener<T extends TabLike> {
   private timer: unknown = null
+  private pending: (() => void) | null = null
 
   constructor(private deps: WorkTabOpenerDeps<T>) {}
 
@@ -42,17 +43,32 @@ export class WorkTabOpener<T extends TabLike> {
     if (!work?.id || !work.mime) return
     const changed = work.id !== previous?.id
     if (!changed && this.deps.tabs().some((tab) => workIdOf(tab) === work.id)) return
-    this.timer = this.deps.setTimer(() => {
+    const open = () => {
       this.timer = null
+      this.pending = null
       const current = this.deps.currentTab()
       // A tab of this work chosen in the strip stays: the work became current through it.
       if (current && workIdOf(current) === work.id) return
       this.deps.openTab(tabToOpen(work, this.deps.tabs()))
-    }, OPEN_WORK_TAB_DELAY_MS)
+    }
+    this.pending = open
+    this.timer = this.deps.setTimer(open, OPEN_WORK_TAB_DELAY_MS)
+  }
+
+  /**
+   * The writer chose the work (a tap on its row): the opening waiting for the change runs now
+   * rather than after the wait, which is there for changes made by the program along its way.
+   */
+  flush(): void {
+    const open = this.pending
+    if (!open) return
+    this.deps.clearTimer(this.timer)
+    open()
   }
 
   cancel(): void {
     if (this.timer !== null) this.deps.clearTimer(this.timer)
     this.timer = null
+    this.pending = null
   }
 }

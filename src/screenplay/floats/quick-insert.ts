@@ -96,7 +96,8 @@ export class QuickInsert extends BaseScrollFloat<MenuItem> {
     this.renderArray = groups.flatMap((g) => g.items)
     this.activeItem = this.renderArray[0] ?? null
     this.render()
-    if (this.activeItem) this.activeEleScrollIntoView(this.getItemElement(this.activeItem)?.closest('section'))
+    // A hidden box needs no scrolling (its next showing scrolls): a document's load gives it groups.
+    if (this.activeItem && this.status) this.activeEleScrollIntoView(this.getItemElement(this.activeItem)?.closest('section'))
   }
 
   override keydownHandler(event: KeyboardEvent): void {

@@ -223,8 +223,11 @@ describe('work passwords', () => {
     const stop = await keepWorkPasswords(kit.store, { credentials })
     await kit.store.dispatch('ADD_FILE', { file: work({ id: 'w1', encrypt: true, encryptStr: '口令' }) })
     await new Promise((r) => setTimeout(r, 0))
-    expect(kit.storage.getItem('file')).not.toContain('口令')
-    expect(kit.storage.getItem('file')).not.toContain('encryptStr')
+    // Every key of web storage: the library keeps each work under a key of its own.
+    const everything = kit.storage.keys().map((key) => kit.storage.getItem(key)).join('\n')
+    expect(everything).toContain('"w1"')
+    expect(everything).not.toContain('口令')
+    expect(everything).not.toContain('encryptStr')
     expect(await credentials.get(WORK_PASSWORD_PREFIX + 'w1')).toBe('口令')
     stop()
 
@@ -242,6 +245,6 @@ describe('work passwords', () => {
     await keepWorkPasswords(store, { storage, credentials })
     expect((store.state.file as { fileList: FileRecord[] }).fileList[0]!.encryptStr).toBe('legacy')
     expect(await credentials.get(WORK_PASSWORD_PREFIX + 'old')).toBe('legacy')
-    expect(storage.getItem('file')).not.toContain('legacy')
+    expect(storage.keys().map((key) => storage.getItem(key)).join('\n')).not.toContain('legacy')
   })
 })

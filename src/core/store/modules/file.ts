@@ -124,6 +124,17 @@ export const fileGetters: GetterTree<FileState, RootState> = {
   getRootFile: (state) => (id: unknown) => state.fileList.find((f) => f.id === id),
 }
 
+/**
+ * Library mutations that follow a move or removal of document files: a record left pointing at a
+ * file that is gone is not healed at the next start, so these are written at once, not with their burst.
+ */
+export function followsFileMove(mutation: { type: string; payload?: unknown }): boolean {
+  if (mutation.type === 'DELETE_FILE' || mutation.type === 'DELETE_CHILD') return true
+  if (mutation.type !== 'EDIT_FILE' && mutation.type !== 'EDIT_CHILD') return false
+  const file = (mutation.payload as { file?: unknown } | undefined)?.file
+  return !!file && typeof file === 'object' && 'pathName' in file
+}
+
 export const fileMutations: MutationTree<FileState> = {
   SET_CURRENT_FILE(state, file: { id?: string } | null) {
     const record = file ? state.fileList.find((f) => f.id === file.id) : undefined

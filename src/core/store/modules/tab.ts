@@ -21,7 +21,7 @@ import type { FileState } from './file'
 import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, onWork, settingsOf, toastError, toastKey } from './store-support'
 import { passwordOf, workIdOf } from './file-ops'
 import { retryNow, saveSucceeded, scheduleRetry } from './save-retry'
-import { keptParagraphTexts, paragraphTextsOf } from '../paragraph-json'
+import { TAKEN_IN_SLICES_FROM, keptParagraphTexts, paragraphTextsOf } from '../paragraph-json'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -219,6 +219,24 @@ function fillParagraphTexts(state: TabState, id: string): void {
     else running.delete(id)
   }
   whenQuiet(state, id, step)
+}
+
+/**
+ * Waits, when the tab's kept texts lack many of its paragraphs (a large paste), for those to be
+ * taken a slice at a time: serialising them in one go would hold the page.
+ */
+function textsTaken(state: TabState, id: string): Promise<void> | undefined {
+  const blocksOf = () => {
+    const tab = state.tabs.find((open) => open.id === id)
+    const list = tab ? toRaw(tab).blocks : undefined
+    return Array.isArray(list) ? (list as unknown[]) : undefined
+  }
+  const list = blocksOf()
+  if (!list || list.length < TAKEN_IN_SLICES_FROM) return undefined
+  const texts = keptParagraphTexts(state, id)
+  if (!texts.lacks(list, TAKEN_IN_SLICES_FROM)) return undefined
+  // In a task of its own: the journal's entry, which waits for the same texts, takes the one they end in.
+  return texts.filled(blocksOf).then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
 }
 
 /**
@@ -468,6 +486,8 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
     if (!isEmptyRecord(file) && saved === false) {
       const path = file.pathName || getNodePath({ file, rootFile: work })
       if (!path) return true
+      const taken = urgent || isTwice ? undefined : textsTaken(state, file.id)
+      if (taken) await taken
       // The open tab's count as its text is taken: a save never marks later keys saved.
       const live = state.tabs.find((open) => open.id === file.id)
       const writtenEdits = editsOf(live ?? file)

@@ -119,6 +119,19 @@ describe('file-view rule', () => {
     const other = applyFileViewRule(fileGroups(), caret(1)).find((g) => g.key === OTHER)!
     expect(other.items.find((i) => !i.id)?.checked).toBe(true)
   })
+
+  it('gives the same list back while no state changes, and a new one, never the given one edited, when one does', () => {
+    const dialogue = [{ type: 'Dialogue', element: 'div' }] as SelectionState['affiliation']
+    const first = applyFileViewRule(fileGroups(), caret(2, 'dialogue', dialogue))
+    const typed = applyFileViewRule(first, caret(3, 'dialogue', dialogue))
+    expect(typed).toBe(first)
+    const before = JSON.stringify(first)
+    const moved = applyFileViewRule(first, caret(3, 'text'))
+    expect(moved).not.toBe(first)
+    expect(JSON.stringify(first)).toBe(before)
+    expect(states(moved, 'checked').Dialogue).toBe(false)
+    expect(states(moved, 'enabled').Action).toBe(true)
+  })
 })
 
 describe('outline rule', () => {

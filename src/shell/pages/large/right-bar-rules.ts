@@ -70,18 +70,19 @@ function blockMatches(block: NonNullable<SelectionState['affiliation']>[number],
   return menuType === block.type
 }
 
-/** Enabled and checked states of the text editor's buttons for a selection. */
+/** Enabled and checked states of the text editor's buttons for a selection: the same list when none changes (a key typed inside a paragraph), so the bar is not drawn again. */
 export function applyFileViewRule(groups: readonly ButtonGroup[], selection: SelectionState): ButtonGroup[] {
-  const next = clone(groups as ButtonGroup[])
   const spansBlocks = selection.start.key !== selection.end.key
   const atStart = !spansBlocks && selection.start.offset === 0
   const affiliation = selection.affiliation ?? []
-  for (const item of next.flatMap((group) => group.items)) {
-    if (spansBlocks) item.enabled = !!item.revert?.includes('multi')
-    else if (atStart) item.enabled = true
-    else item.enabled = !!selection.paragraphType && !!item.revert?.includes(selection.paragraphType)
-    if (item.id) item.checked = affiliation.some((block) => blockMatches(block, item.menuType))
-  }
+  const stateOf = (item: MenuItem) => ({
+    enabled: spansBlocks ? !!item.revert?.includes('multi') : atStart || (!!selection.paragraphType && !!item.revert?.includes(selection.paragraphType)),
+    checked: item.id ? affiliation.some((block) => blockMatches(block, item.menuType)) : item.checked,
+  })
+  const items = groups.flatMap((group) => group.items)
+  if (items.every((item) => { const state = stateOf(item); return item.enabled === state.enabled && item.checked === state.checked })) return groups as ButtonGroup[]
+  const next = clone(groups as ButtonGroup[])
+  for (const item of next.flatMap((group) => group.items)) Object.assign(item, stateOf(item))
   return next
 }
 
