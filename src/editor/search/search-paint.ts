@@ -80,10 +80,17 @@ function piecesOf(leaf: Element): Piece[] {
   return pieces
 }
 
+/** The one highlight of a page and the editors painting into it (tabs, episodes): a highlight registered anew would hide another editor's marks. */
+const shared = new WeakMap<Document, { highlight: HighlightSet; painters: Set<SearchPaint> }>()
+
+function refill(page: { highlight: HighlightSet; painters: Set<SearchPaint> }): void {
+  page.highlight.clear()
+  for (const painter of page.painters) for (const ranges of painter.painted.values()) for (const range of ranges) page.highlight.add(range)
+}
+
 /** Paints the marks of the search on the page: the ones of the paragraphs it is told about, kept per paragraph. */
 export class SearchPaint {
-  private readonly painted = new Map<string, Range[]>()
-  private highlight: HighlightSet | null = null
+  readonly painted = new Map<string, Range[]>()
 
   constructor(private readonly doc: Document) {}
 
@@ -132,19 +139,26 @@ export class SearchPaint {
   }
 
   private publish(found: NonNullable<ReturnType<typeof api>>): void {
-    // One highlight object kept in the registry: ranges added to it are painted without a set.
-    if (!this.highlight) {
-      this.highlight = new found.Highlight()
-      found.registry.set(SEARCH_HIGHLIGHT, this.highlight)
+    // The highlight object stays in the registry: ranges added to it are painted without a new set.
+    let page = shared.get(this.doc)
+    if (!page) {
+      page = { highlight: new found.Highlight(), painters: new Set() }
+      shared.set(this.doc, page)
+      found.registry.set(SEARCH_HIGHLIGHT, page.highlight)
     }
-    this.highlight.clear()
-    for (const ranges of this.painted.values()) for (const range of ranges) this.highlight.add(range)
+    page.painters.add(this)
+    refill(page)
   }
 
   stop(): void {
+    const page = shared.get(this.doc)
+    if (!page?.painters.delete(this)) return
     this.painted.clear()
-    this.highlight?.clear()
+    if (page.painters.size) {
+      refill(page)
+      return
+    }
+    shared.delete(this.doc)
     api()?.registry.delete(SEARCH_HIGHLIGHT)
-    this.highlight = null
   }
 }
