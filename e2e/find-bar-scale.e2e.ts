@@ -74,6 +74,12 @@ describe.each([
     await page.evaluate(() => (window as any).__app.store.dispatch('UPDATE_SETTINGS', { theme: 'dark' }))
     await expect.poll(async () => (await marked(page)).filter((line) => Number(line.slice(1)) >= 2975)).toEqual(['第2975', '第2985', '第2995'])
     await page.screenshot({ path: `test-results/find-bar-scale-${name}-dark.png` })
+    // A match typed into the text is counted and painted; the paragraphs around keep theirs.
+    await page.locator(`${root} p.x-paragraph`, { hasText: '第2990行' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(' jazz')
+    await expect.poll(() => counter(page)).toMatch(/ \/ 301$/)
+    await expect.poll(async () => (await marked(page)).filter((line) => Number(line.slice(1)) >= 2975)).toEqual(['第2975', '第2985', '第2990', '第2995'])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -64,6 +64,9 @@ export interface EditorHost {
   eventCenter?: EditorEventSink
 }
 
+const sameMatch = (a: SearchMatch | null, b: SearchMatch | null): boolean =>
+  a === b || (!!a && !!b && a.key === b.key && a.start === b.start && a.end === b.end)
+
 export class ContentState extends BaseContentState {
   declare velleditor: EditorHost | null
   declare renderRange: [string | null, string | null]
@@ -89,7 +92,7 @@ export class ContentState extends BaseContentState {
   /** The marks painted by the browser, where it can: then only the current match is drawn as an element. */
   declare searchPaint: SearchPaint | null
   declare paintWanted: boolean
-  /** The current match as last drawn, for the search after it to take its element away. */
+  /** The current match as the page shows it, for a search or an edit that moves it to take its element away. */
   declare drawnCurrent: SearchMatch | null
   declare historyChanges: ChangeReader
   /** The blocks on the page of the paragraphs that follow their order, and those waiting to hear of a change. */
@@ -381,7 +384,6 @@ export class ContentState extends BaseContentState {
     const { matches, index } = this.searchMatches
     matches.forEach((match, i) => (match.active = i === index))
     const current = matches[index]
-    this.drawnCurrent = current ? { key: current.key, start: current.start, end: current.end } : null
     if (!this.paintsMarks()) return matches
     // Whatever is drawn now, the painted marks follow once the draw is done.
     this.paintSoon()
@@ -400,9 +402,40 @@ export class ContentState extends BaseContentState {
     this.paintWanted = true
     queueMicrotask(() => {
       if (!this.paintWanted) return
+      // Still wanted while the current mark moves: its draw asks for no second paint.
+      this.moveCurrentMark()
       this.paintWanted = false
       this.paintShown(null, false)
     })
+  }
+
+  /** The current match as a mark's key and offsets, or null. */
+  private currentMatch(): SearchMatch | null {
+    const current = this.searchMatches.matches[this.searchMatches.index]
+    return current ? { key: current.key, start: current.start, end: current.end } : null
+  }
+
+  /**
+   * An edit can move the current match (one typed or deleted before it): the paragraphs of the
+   * element shown as current and of the new current match are drawn again, or two would look current.
+   */
+  private moveCurrentMark(): void {
+    const next = this.currentMatch()
+    const was = this.drawnCurrent
+    if (sameMatch(was, next)) return
+    this.drawnCurrent = next
+    const doc = this.container?.ownerDocument
+    const tops = new Set<Block>()
+    for (const match of [was, next]) {
+      const top = match && doc?.getElementById(match.key) ? this.findOutMostBlock(this.getBlock(match.key)) : null
+      if (top && !top.parent) tops.add(top)
+    }
+    if (!tops.size) return
+    const blocks = [...tops]
+    if (!blockRenderer.redraw({ ...this.drawArgs(), blocks })) return
+    for (const block of blocks) this.changes.drawn(block)
+    const caretTop = this.findOutMostBlock(this.getBlock(this.currentCursor?.start?.key))
+    if (caretTop && tops.has(caretTop)) this.setCursor()
   }
 
   /**
@@ -417,7 +450,7 @@ export class ContentState extends BaseContentState {
     const tops: [string, readonly SearchMatch[]][] = []
     for (const key of paint.paintedKeys()) if (!keys.has(key)) tops.push([key, dropOthers ? [] : this.searchIndex.matchesOf(key)])
     for (const key of keys) tops.push([key, this.searchIndex.matchesOf(key)])
-    paint.paint(tops, this.drawnCurrent)
+    paint.paint(tops, this.currentMatch())
   }
 
   override render(
@@ -437,6 +470,7 @@ export class ContentState extends BaseContentState {
     }
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
+    if (blocks === this.blocks) this.drawnCurrent = this.currentMatch()
     this.setNextRenderRange()
     this.changes.touchAll()
     this.editorDrawn.clear()
@@ -707,11 +741,9 @@ export class ContentState extends BaseContentState {
     // Read before anything is drawn: the boxes cost no layout then.
     const shown = watch.shownKeys()
     const was = this.drawnCurrent
-    const next = this.searchMatches.matches[this.searchMatches.index] ?? null
-    const same = (a: Pick<SearchMatch, 'key' | 'start' | 'end'> | null, b: Pick<SearchMatch, 'key' | 'start' | 'end'> | null) =>
-      a === b || (!!a && !!b && a.key === b.key && a.start === b.start && a.end === b.end)
+    const next = this.currentMatch()
     const tops = new Set<Block>()
-    if (!same(was, next)) for (const match of [was, next]) {
+    if (!sameMatch(was, next)) for (const match of [was, next]) {
       const top = topOf(match?.key)
       if (top) tops.add(top)
     }
@@ -727,6 +759,7 @@ export class ContentState extends BaseContentState {
     }
     const blocks = [...tops]
     const matches = this.activeMatches()
+    this.drawnCurrent = next
     if (blocks.length) {
       if (!blockRenderer.redraw({ contentState: this, blocks, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches, layout: this.layout ?? null })) {
         this.render(restoreCaret)
@@ -762,7 +795,7 @@ export class ContentState extends BaseContentState {
   /** Draws the marks of paragraphs that came into view since a search changed them. */
   private drawStaleMarks(keys: string[]): void {
     if (this.searchPaint && canPaintMarks()) {
-      if (this.searchMatches.value) this.searchPaint.paint(keys.map((key) => [key, this.searchIndex.matchesOf(key)]), this.drawnCurrent)
+      if (this.searchMatches.value) this.searchPaint.paint(keys.map((key) => [key, this.searchIndex.matchesOf(key)]), this.currentMatch())
       return
     }
     if (this.fullMarksAt >= this.marksGeneration) return
