@@ -1,17 +1,21 @@
 // The find bar over a long work: every key searches at once and the counter follows it; marks are
-// drawn for the paragraphs on screen, and for others as they come into view.
+// painted for the paragraphs on screen, and for others as they come into view.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, openApp, useBrowser } from './browser'
 import { clickIntoEditor, openWorkInEditor } from './library'
+import { searchMarks } from './search-marks'
 
 const browser = useBrowser()
 const LINES = Array.from({ length: 3000 }, (_, i) => (i % 10 === 5 ? `第${i}行 Jazz 乐队进场。` : `第${i}行，他推门进来。`))
 const root = '.page-current #x-editor-root'
 const counter = (page: Page) => page.locator('.search-tool-bar .search-counter').innerText()
-/** The lines whose paragraphs show a mark now. */
-const marked = (page: Page) =>
-  page.evaluate((selector) => [...document.querySelectorAll(`${selector} .x-highlight, ${selector} .x-selection`)].map((mark) => mark.closest(`${selector} .x-paragraph`)!.textContent!.split('行')[0]), root)
+/** The lines whose paragraphs show a mark now, each mark over the text searched for. */
+const marked = async (page: Page) => {
+  const marks = await searchMarks(page, root)
+  for (const mark of marks) expect(mark.text.toLowerCase()).toBe('jazz')
+  return marks.map((mark) => mark.paragraph.split('行')[0]!)
+}
 
 /** Whether the paragraph starting with `start` lies within the editor's scroll area. */
 const onScreen = (page: Page, start: string) =>
@@ -66,6 +70,16 @@ describe.each([
     await page.evaluate((selector) => [...document.querySelectorAll(`${selector} .x-paragraph`)].at(-1)!.scrollIntoView({ block: 'end' }), root)
     await expect.poll(async () => (await marked(page)).filter((line) => Number(line.slice(1)) >= 2975)).toEqual(['第2975', '第2985', '第2995'])
     await page.screenshot({ path: `test-results/find-bar-scale-${name}-last.png` })
+    // The dark theme keeps the marks, painted as before.
+    await page.evaluate(() => (window as any).__app.store.dispatch('UPDATE_SETTINGS', { theme: 'dark' }))
+    await expect.poll(async () => (await marked(page)).filter((line) => Number(line.slice(1)) >= 2975)).toEqual(['第2975', '第2985', '第2995'])
+    await page.screenshot({ path: `test-results/find-bar-scale-${name}-dark.png` })
+    // A match typed into the text is counted and painted; the paragraphs around keep theirs.
+    await page.locator(`${root} p.x-paragraph`, { hasText: '第2990行' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(' jazz')
+    await expect.poll(() => counter(page)).toMatch(/ \/ 301$/)
+    await expect.poll(async () => (await marked(page)).filter((line) => Number(line.slice(1)) >= 2975)).toEqual(['第2975', '第2985', '第2990', '第2995'])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, openApp, type OpenedPage, useBrowser } from './browser'
 import { addAndOpenWork } from './library'
+import { searchMarks } from './search-marks'
 
 const browser = useBrowser()
 
@@ -54,7 +55,7 @@ describe('find-and-replace bar in Chromium (large)', () => {
     await cdp.send('Input.imeSetComposition', { text: '林晓', selectionStart: 2, selectionEnd: 2 })
     await cdp.send('Input.insertText', { text: '林晓' })
     await expect.poll(() => counter(page)).toBe('1 / 3')
-    expect(await page.locator('.page-current .x-highlight, .page-current .x-selection').count()).toBeGreaterThan(0)
+    expect((await searchMarks(page)).map((mark) => [mark.text, mark.current])).toEqual([['林晓', true], ['林晓', false], ['林晓', false]])
     await page.keyboard.press('Enter')
     await expect.poll(() => counter(page)).toBe('2 / 3')
     await page.screenshot({ path: 'test-results/find-bar-search-large.png' })
@@ -73,6 +74,8 @@ describe('find-and-replace bar in Chromium (large)', () => {
     }).toEqual([2, 1])
     const once = await editorText(page)
     expect(once).toContain('屋里只有林夏的外套。')
+    // The marks follow the text drawn again: each over a match that is left.
+    await expect.poll(async () => (await searchMarks(page)).map((mark) => mark.text)).toEqual(['林晓', '林晓'])
 
     await page.locator('.search-tool-bar .replace-all').click()
     await expect.poll(() => counter(page)).toBe('0 / 0')
@@ -85,7 +88,7 @@ describe('find-and-replace bar in Chromium (large)', () => {
     await page.locator('.search-tool-bar .search-input').click()
     await page.keyboard.press('Escape')
     await expect.poll(() => barDisplay(page)).toBe('none')
-    expect(await page.locator('.page-current .x-highlight, .page-current .x-selection').count()).toBe(0)
+    expect(await searchMarks(page)).toEqual([])
     expect(await storedMatches(page)).toMatchObject({ value: '', matches: [], index: -1 })
     expect(await page.evaluate(() => JSON.stringify((window as any).__app.store.state.tab.currentTab.cursor ?? null))).toBe(cursorBefore)
     const caret = await page.evaluate(() => {

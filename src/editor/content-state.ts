@@ -24,6 +24,7 @@ import * as finder from './search/content-search'
 import type { SearchOptions } from './search/content-search'
 import { SearchIndex } from './search/search'
 import { ScreenWatch } from './renderer/screen-watch'
+import { canPaintMarks, SearchPaint } from './search/search-paint'
 import { EDITOR_CLASS_NAMES } from './constants'
 import { searchOutwards } from './top-search'
 
@@ -63,6 +64,9 @@ export interface EditorHost {
   eventCenter?: EditorEventSink
 }
 
+const sameMatch = (a: SearchMatch | null, b: SearchMatch | null): boolean =>
+  a === b || (!!a && !!b && a.key === b.key && a.start === b.start && a.end === b.end)
+
 export class ContentState extends BaseContentState {
   declare velleditor: EditorHost | null
   declare renderRange: [string | null, string | null]
@@ -85,6 +89,11 @@ export class ContentState extends BaseContentState {
   declare fullMarksAt: number
   declare marksDrawnAt: Map<string, number>
   declare screenWatch: { root: HTMLElement; watch: ScreenWatch } | null
+  /** The marks painted by the browser, where it can: then only the current match is drawn as an element. */
+  declare searchPaint: SearchPaint | null
+  declare paintWanted: boolean
+  /** The current match as the page shows it, for a search or an edit that moves it to take its element away. */
+  declare drawnCurrent: SearchMatch | null
   declare historyChanges: ChangeReader
   /** The blocks on the page of the paragraphs that follow their order, and those waiting to hear of a change. */
   declare orderWatch: OrderWatch<BaseParagraph>
@@ -126,6 +135,9 @@ export class ContentState extends BaseContentState {
     this.fullMarksAt = 0
     this.marksDrawnAt = new Map()
     this.screenWatch = null
+    this.searchPaint = null
+    this.paintWanted = false
+    this.drawnCurrent = null
     this.orderWatch = new OrderWatch((block) => {
       const { paragraph } = this.getBlockParagraph(block)
       return paragraph?.followsOrder ? paragraph : null
@@ -371,7 +383,74 @@ export class ContentState extends BaseContentState {
   private activeMatches(): SearchMatch[] {
     const { matches, index } = this.searchMatches
     matches.forEach((match, i) => (match.active = i === index))
-    return matches
+    const current = matches[index]
+    if (!this.paintsMarks()) return matches
+    // Whatever is drawn now, the painted marks follow once the draw is done.
+    this.paintSoon()
+    return current ? [current] : []
+  }
+
+  /** Whether the browser paints the marks other than the current one (see search-paint.ts). */
+  private paintsMarks(): boolean {
+    if (!canPaintMarks() || !this.container) return false
+    this.searchPaint ??= new SearchPaint(this.container.ownerDocument)
+    return true
+  }
+
+  private paintSoon(): void {
+    if (this.paintWanted) return
+    this.paintWanted = true
+    queueMicrotask(() => {
+      if (!this.paintWanted) return
+      // Still wanted while the current mark moves: its draw asks for no second paint.
+      this.moveCurrentMark()
+      this.paintWanted = false
+      this.paintShown(null, false)
+    })
+  }
+
+  /** The current match as a mark's key and offsets, or null. */
+  private currentMatch(): SearchMatch | null {
+    const current = this.searchMatches.matches[this.searchMatches.index]
+    return current ? { key: current.key, start: current.start, end: current.end } : null
+  }
+
+  /**
+   * An edit can move the current match (one typed or deleted before it): the paragraphs of the
+   * element shown as current and of the new current match are drawn again, or two would look current.
+   */
+  private moveCurrentMark(): void {
+    const next = this.currentMatch()
+    const was = this.drawnCurrent
+    if (sameMatch(was, next)) return
+    this.drawnCurrent = next
+    const doc = this.container?.ownerDocument
+    const tops = new Set<Block>()
+    for (const match of [was, next]) {
+      const top = match && doc?.getElementById(match.key) ? this.findOutMostBlock(this.getBlock(match.key)) : null
+      if (top && !top.parent) tops.add(top)
+    }
+    if (!tops.size) return
+    const blocks = [...tops]
+    if (!blockRenderer.redraw({ ...this.drawArgs(), blocks })) return
+    for (const block of blocks) this.changes.drawn(block)
+    const caretTop = this.findOutMostBlock(this.getBlock(this.currentCursor?.start?.key))
+    if (caretTop && tops.has(caretTop)) this.setCursor()
+  }
+
+  /**
+   * Paints afresh the marks of the paragraphs on screen (those given, or those the browser reported)
+   * and of those painted before; a new search drops the latter instead, they are painted again as they come into view.
+   */
+  private paintShown(shown: Iterable<string> | null, dropOthers: boolean): void {
+    const paint = this.searchPaint
+    if (!paint) return
+    if (!this.searchMatches.value || !this.searchMatches.matches.length) return paint.clear()
+    const keys = new Set(shown ?? this.watchScreen()?.shownKeys(false) ?? [])
+    const tops: [string, readonly SearchMatch[]][] = []
+    for (const key of paint.paintedKeys()) if (!keys.has(key)) tops.push([key, dropOthers ? [] : this.searchIndex.matchesOf(key)])
+    for (const key of keys) tops.push([key, this.searchIndex.matchesOf(key)])
+    paint.paint(tops, this.currentMatch())
   }
 
   override render(
@@ -391,6 +470,7 @@ export class ContentState extends BaseContentState {
     }
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
+    if (blocks === this.blocks) this.drawnCurrent = this.currentMatch()
     this.setNextRenderRange()
     this.changes.touchAll()
     this.editorDrawn.clear()
@@ -611,6 +691,7 @@ export class ContentState extends BaseContentState {
       }
     }
     const watch = this.watchScreen()
+    if (watch && this.paintsMarks()) return this.renderSearchPainted(before, topOf, watch, restoreCaret)
     const blocks: Block[] = [...always]
     if (!watch) {
       // Nothing tells what is on screen: the paragraphs of the matches before and after are drawn.
@@ -647,6 +728,51 @@ export class ContentState extends BaseContentState {
     if (restoreCaret) this.setCursor()
   }
 
+  /**
+   * `renderSearch` where the browser paints the marks: only the paragraphs whose current match or
+   * caret changed are drawn again, the marks on screen are painted afresh.
+   */
+  private renderSearchPainted(
+    before: { matches: SearchMatch[]; cursor: CursorRange | null },
+    topOf: (key: string | null | undefined) => Block | null,
+    watch: ScreenWatch,
+    restoreCaret: boolean,
+  ): void {
+    // Read before anything is drawn: the boxes cost no layout then.
+    const shown = watch.shownKeys()
+    const was = this.drawnCurrent
+    const next = this.currentMatch()
+    const tops = new Set<Block>()
+    if (!sameMatch(was, next)) for (const match of [was, next]) {
+      const top = topOf(match?.key)
+      if (top) tops.add(top)
+    }
+    const samePoint = (a: CursorRange['start'] | undefined, b: CursorRange['start'] | undefined) => a?.key === b?.key && a?.offset === b?.offset
+    const moved = !samePoint(before.cursor?.start, this.currentCursor?.start) || !samePoint(before.cursor?.end, this.currentCursor?.end)
+    if (moved || restoreCaret) {
+      for (const cursor of [before.cursor, this.currentCursor]) {
+        for (const key of [cursor?.start?.key, cursor?.end?.key]) {
+          const root = this.findOutMostBlock(this.getBlock(key))
+          if (root) tops.add(root)
+        }
+      }
+    }
+    const blocks = [...tops]
+    const matches = this.activeMatches()
+    this.drawnCurrent = next
+    if (blocks.length) {
+      if (!blockRenderer.redraw({ contentState: this, blocks, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches, layout: this.layout ?? null })) {
+        this.render(restoreCaret)
+        return
+      }
+      for (const block of blocks) this.changes.drawn(block)
+      this.setNextRenderRange()
+      if (restoreCaret) this.setCursor()
+    }
+    this.paintWanted = false
+    this.paintShown(shown, true)
+  }
+
   /** The watch of what is on screen, for marks drawn once their paragraphs come into view. */
   private watchScreen(): ScreenWatch | null {
     const root = this.container?.querySelector<HTMLElement>('#' + EDITOR_CLASS_NAMES.X_EDITOR_ROOT) ?? null
@@ -668,6 +794,10 @@ export class ContentState extends BaseContentState {
 
   /** Draws the marks of paragraphs that came into view since a search changed them. */
   private drawStaleMarks(keys: string[]): void {
+    if (this.searchPaint && canPaintMarks()) {
+      if (this.searchMatches.value) this.searchPaint.paint(keys.map((key) => [key, this.searchIndex.matchesOf(key)]), this.currentMatch())
+      return
+    }
     if (this.fullMarksAt >= this.marksGeneration) return
     const blocks: Block[] = []
     let walked: Map<string, Block> | null = null
@@ -1183,6 +1313,8 @@ export class ContentState extends BaseContentState {
     blockRenderer.stopStandIns(this)
     this.screenWatch?.watch.stop()
     this.screenWatch = null
+    this.searchPaint?.stop()
+    this.searchPaint = null
   }
 
   override clear(): void {

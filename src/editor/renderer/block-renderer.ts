@@ -1,5 +1,6 @@
 // Puts drawn blocks on the page: full render (patch the editor root), partial render (swap the
 // elements of a range) and simple mode (an HTML text for export, print and publishing).
+import { canPaintMarks } from '../search/search-paint'
 import { attributesModule, datasetModule, h, init, toVNode, type VNode } from './vdom'
 import type { Block, CursorRange, Layout, SearchMatch, StyleRecord } from '../types'
 import type { BaseContentState } from '../base-content-state'
@@ -140,7 +141,8 @@ function currentDrawArgs(contentState: BaseContentState): Omit<RenderArgs, 'cont
   return {
     cursor: cs.cursor ?? null,
     activeBlocks: cs.getActiveBlocks?.() ?? [],
-    matches: cs.searchMatches?.matches ?? [],
+    // Where the browser paints the marks, only the current match is an element.
+    matches: canPaintMarks() ? (cs.searchMatches?.matches ?? []).filter((match) => match.active) : (cs.searchMatches?.matches ?? []),
     isSimple: false,
     layout: cs.layout ?? null,
     publisher: cs.publisher ?? null,

@@ -67,11 +67,12 @@ export class ScreenWatch {
   }
 
   /** The ids of the paragraphs on screen (or not yet reported): a screen's worth or two, whatever the document's length. */
-  shownKeys(): Set<string> {
+  shownKeys(measure = true): Set<string> {
     const keys = new Set<string>()
     const inTree = (el: Element) => el.isConnected && !!el.parentElement && (el.parentElement === this.root || isChunk(el.parentElement) || isGroup(el.parentElement))
     for (const el of this.onScreen) if (inTree(el)) keys.add(el.id)
-    if (!this.unreported.size) return keys
+    // Measuring right after a draw would lay the page out before its frame does.
+    if (!this.unreported.size || !measure) return keys
     // Read before the search changes the page, its boxes cost no layout.
     const view = (this.area ?? this.root.ownerDocument.documentElement).getBoundingClientRect()
     const height = this.area ? view.height : (this.root.ownerDocument.defaultView?.innerHeight ?? view.height)

@@ -219,6 +219,11 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
     return this.topByKey.get(key)
   }
 
+  /** The matches of the last search in a top-level block, in document order. */
+  matchesOf(topKey: string): readonly SearchMatch[] {
+    return (this.needle && this.perTop.get(topKey)?.matches) || []
+  }
+
   /** Whether the top-level block of that key holds matches of the last search. */
   holds(topKey: string): boolean {
     return !!this.needle && this.perTop.has(topKey)
