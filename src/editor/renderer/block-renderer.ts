@@ -8,7 +8,7 @@ import type { Publisher } from '../plugins/base-paragraph'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
-import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, nextTopElement, tidyChunks } from './chunks'
+import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, newChunk, nextTopElement, tidyChunks } from './chunks'
 import { revealGroupsOnScroll } from './group-reveal'
 import { DeferredDraw, canDefer, holdsSelection, pageElement, pendingChunkHtml } from './deferred-draw'
 import { editorSelection } from '../selection/editor-selection'
@@ -364,9 +364,7 @@ export const blockRenderer = {
     // Later slices go into chunks of their own, so nothing drawn moves again.
     const made: Element[] = [chunk]
     if (el.nextElementSibling) {
-      const tail = root.ownerDocument.createElement('div')
-      tail.id = freshChunkId()
-      tail.className = CHUNK_CLASS
+      const tail = newChunk(root.ownerDocument)
       const after: Element[] = []
       for (let next: Element | null = el.nextElementSibling; next; next = next.nextElementSibling) after.push(next)
       tail.append(...after)

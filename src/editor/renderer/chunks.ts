@@ -220,45 +220,36 @@ export function chunkLoose(root: Element, growing = false): boolean {
   const grouping = chunks + Math.ceil(loose / CHUNK_SIZE) >= GROUPED_FROM
   if (!loose && !grouping) return false
   keepingSelection(root, () => {
-    const doc = root.ownerDocument
-    if (loose) {
-      for (let el = root.firstElementChild; el; ) {
-        if (isHolder(el)) {
-          el = el.nextElementSibling
-          continue
-        }
-        const run: Element[] = []
-        for (; el && !isHolder(el); el = el.nextElementSibling) run.push(el)
-        for (let i = 0; i < run.length; i += CHUNK_SIZE) {
-          const piece = doc.createElement('div')
-          piece.id = freshChunkId()
-          piece.className = CHUNK_CLASS
-          run[i]!.before(piece)
-          piece.append(...run.slice(i, i + CHUNK_SIZE))
-        }
-      }
-    }
-    if (grouping) groupLooseChunks(root)
+    // Paragraphs into chunks first, then the chunks standing in the root into groups.
+    if (loose) wrapRuns(root, (el) => !isHolder(el), CHUNK_SIZE, newChunk)
+    if (grouping) wrapRuns(root, isChunk, GROUP_SIZE, newGroup)
   })
   return true
 }
 
-/** Puts the chunks that stand directly in the root into groups. */
-function groupLooseChunks(root: Element): void {
-  const doc = root.ownerDocument
+/** An empty chunk or group of the document, with an id of its own. */
+const newHolder = (doc: Document, className: string, fresh: () => string): HTMLElement => {
+  const holder = doc.createElement('div')
+  holder.id = fresh()
+  holder.className = className
+  return holder
+}
+export const newChunk = (doc: Document): HTMLElement => newHolder(doc, CHUNK_CLASS, freshChunkId)
+const newGroup = (doc: Document): HTMLElement => newHolder(doc, GROUP_CLASS, freshGroupId)
+
+/** Puts each run of the root's children that `inRun` takes into new holders of `size` each. */
+function wrapRuns(root: Element, inRun: (el: Element) => boolean, size: number, make: (doc: Document) => HTMLElement): void {
   for (let el = root.firstElementChild; el; ) {
-    if (!isChunk(el)) {
+    if (!inRun(el)) {
       el = el.nextElementSibling
       continue
     }
     const run: Element[] = []
-    for (; el && isChunk(el); el = el.nextElementSibling) run.push(el)
-    for (let i = 0; i < run.length; i += GROUP_SIZE) {
-      const group = doc.createElement('div')
-      group.id = freshGroupId()
-      group.className = GROUP_CLASS
-      run[i]!.before(group)
-      group.append(...run.slice(i, i + GROUP_SIZE))
+    for (; el && inRun(el); el = el.nextElementSibling) run.push(el)
+    for (let i = 0; i < run.length; i += size) {
+      const holder = make(root.ownerDocument)
+      run[i]!.before(holder)
+      holder.append(...run.slice(i, i + size))
     }
   }
 }
@@ -296,23 +287,21 @@ export function tidyChunks(touched: Iterable<Element>): void {
       if (!chunk.classList.contains(PENDING_CHUNK_CLASS)) chunk.remove()
       continue
     }
-    if (chunk.childElementCount > CHUNK_MAX) cutUp(chunk, CHUNK_SIZE, CHUNK_CLASS, freshChunkId)
+    if (chunk.childElementCount > CHUNK_MAX) cutUp(chunk, CHUNK_SIZE, newChunk)
   }
   for (const group of groups) {
     if (!group.isConnected) continue
     if (!group.firstElementChild) group.remove()
-    else if (group.childElementCount > GROUP_MAX) cutUp(group, GROUP_SIZE, GROUP_CLASS, freshGroupId)
+    else if (group.childElementCount > GROUP_MAX) cutUp(group, GROUP_SIZE, newGroup)
   }
 }
 
 /** Moves the children of the holder past the first `size` into new holders of that size after it. */
-function cutUp(holder: Element, size: number, className: string, fresh: () => string): void {
+function cutUp(holder: Element, size: number, make: (doc: Document) => HTMLElement): void {
   const children = [...holder.children]
   let after: Element = holder
   for (let i = size; i < children.length; i += size) {
-    const piece = holder.ownerDocument.createElement('div')
-    piece.id = fresh()
-    piece.className = className
+    const piece = make(holder.ownerDocument)
     piece.append(...children.slice(i, i + size))
     after.after(piece)
     after = piece
