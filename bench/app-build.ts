@@ -33,6 +33,11 @@ export function workBlocks(text: string, prefix = 'p'): Array<{ key: string; typ
 export async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__app)
   await page.evaluate(() => (window as any).__app.ready)
+  await storeSettled(page)
+}
+
+/** Waits until the store has had no mutation for a second (ten at the most). */
+export async function storeSettled(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {

@@ -3,7 +3,7 @@
 // the phone's search page and in the large-screen file bar.
 import type { Page } from 'playwright-core'
 import { launchBrowser } from './support'
-import { openAsReturningUser, serveTestBuild } from './app-build'
+import { openAsReturningUser, serveTestBuild, storeSettled as settled } from './app-build'
 import { median } from './stats'
 import { keystrokes, type KeyTimes } from './input-keys'
 
@@ -20,21 +20,6 @@ async function seed(page: Page): Promise<void> {
     const works = Array.from({ length: count }, (_, i) => ({ id: `w${i}`, rootId: `w${i}`, parentId: '', type: 'root', title: `第${i + 1}稿 Draft`, mime, folderId: 'all', updated: i, isTop: i % 50 === 0 ? 1 : 0 }))
     store.commit('SET_FILE_LIST', works)
   }, WORKS)
-}
-
-/** Waits until the store has had no mutation for a second: start-up work is over before the keys. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const { store } = (window as any).__app
-        let last = performance.now()
-        const stop = store.subscribe(() => (last = performance.now()))
-        const until = performance.now() + 10000
-        const check = () => (performance.now() - last > 1000 || performance.now() > until ? (stop(), resolve()) : setTimeout(check, 100))
-        check()
-      }),
-  )
 }
 
 const keyReport = (label: string, t: KeyTimes) =>
