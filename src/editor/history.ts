@@ -4,7 +4,8 @@
 import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
-import { copyData, sameData } from './same-data'
+import { copyData } from './same-data'
+import { blockFromCopy, historyCopy, sameAsCopy } from './history-copy'
 
 // Links between a live top-level block and its last copy, as hidden properties: a lookup table
 // of a season's blocks costs more than the copies. Not enumerable, so spreads, clones, saved
@@ -31,7 +32,7 @@ const EVERYTHING_DRAWN = { all: true, keys: new Map<string, unknown>() }
 
 // A scene number follows from the order of the headings and is worked out again at every recount,
 // after an undo too: it is no part of a step, and a block whose number alone changed keeps its copy.
-const sameBlock = (a: Block, b: Block): boolean => sameData(a, b, 'mark')
+const sameBlock = (a: Block, b: Block): boolean => sameAsCopy(a, b, 'mark')
 
 /**
  * What changed since the last snapshot: every block (`all`), or the keys of the top-level blocks
@@ -141,7 +142,7 @@ export class EditorHistory {
   }
 
   private copyAndLink(block: Block): Block {
-    const copy = copyData(block)
+    const copy = historyCopy(block)
     link(block, copy)
     return copy
   }
@@ -212,7 +213,7 @@ export class EditorHistory {
         blocks[i] = live
         continue
       }
-      const fresh = copyData(copy)
+      const fresh = blockFromCopy(copy)
       link(fresh, copy)
       blocks[i] = fresh
     }
