@@ -1,6 +1,7 @@
 // A server list shown by kind (a tab, a search): its pages through the shared paged list, each load
 // from the start dropping any older reply, and the answers to a row's edit or delete.
 import { PagedList, emptyPagedState, type PageReply, type PagedListState } from '@/core/utils/paged-list'
+import type { SessionPair } from '@/core/services/rest-client'
 import { dropRepeatedIds } from './help/help-rules'
 
 type Id = number | string
@@ -12,6 +13,38 @@ export interface ListMessages {
   showText: (text: string) => void
   /** A message key. */
   showKey: (key: string) => void
+}
+
+export type ServiceReply<Row> = { data: PageReply<Row> & { result?: unknown } }
+
+/** The data service's calls a staff-edited list makes. */
+export interface ContentApi<Row> {
+  list(resource: string, query: Record<string, unknown>, subPath?: string, session?: SessionPair): Promise<ServiceReply<Row>>
+  edit(resource: string, id: Id, record: Record<string, unknown>, session: SessionPair): Promise<ServiceReply<Row>>
+  del(resource: string, id: Id, record: Record<string, unknown>, session: SessionPair): Promise<ServiceReply<Row>>
+}
+
+export interface StaffDeps<Row> extends ListMessages {
+  api: ContentApi<Row>
+  session: () => SessionPair
+}
+
+/**
+ * Sends one staff change; a refusal shows the service's text, a failure to reach it a message.
+ * Resolves whether the change was accepted.
+ */
+export async function staffWrite<Row>(messages: ListMessages, send: () => Promise<ServiceReply<Row>>): Promise<boolean> {
+  try {
+    const { data } = await send()
+    if (data?.error) {
+      messages.showText(String(data.error_message ?? ''))
+      return false
+    }
+    return true
+  } catch {
+    messages.showKey('common.service_post_data_error')
+    return false
+  }
 }
 
 export abstract class KindedList<Row extends { id?: Id }, Kind, Inputs> {

@@ -3,7 +3,7 @@
 import type { AnyPluginClass, Block, CursorRange, EditorMime, InlineToken, Layout, MenuItem, MessageTables, PluginClass, PluginInstance, PreProcessor, SearchMatches, StyleRecord } from './types'
 import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import type { BaseInline } from './plugins/base-inline'
-import { makeBlock, makeSimpleParagraph } from './block-factory'
+import { makeBlock, makeSimpleParagraph, sharedDataset } from './block-factory'
 import { deepClone, uniqueKey } from './block-key'
 import { parseBlocks, blocksToText } from './text-serializer'
 import { translate } from './translate'
@@ -141,7 +141,7 @@ export class BaseContentState {
     block.selector = classNames?.length ? '.' + classNames.join('.') : ''
     block.type = type || element
     block.element = element
-    block.dataset = { baseType: type || element, rootType: element }
+    block.dataset = sharedDataset({ baseType: type || element, rootType: element })
     return Object.assign(block, extra)
   }
 

@@ -199,7 +199,8 @@ describe('shared snapshots', () => {
     expect(second!.blocks[1]).not.toBe(first!.blocks[1])
     expect(second!.blocks[2]).toBe(first!.blocks[2])
     line(cs, 0).text = 'changed'
-    cs.blocks[0]!.attrs.mark = 'x'
+    // Attribute sets are shared by blocks and written copy on write.
+    cs.blocks[0]!.attrs = { ...cs.blocks[0]!.attrs, mark: 'x' }
     expect(first!.blocks.map((b) => cs.getBlockText(b))).toEqual(['one', 'two', 'three'])
     expect(second!.blocks[0]!.attrs).toEqual({})
   })

@@ -1,28 +1,13 @@
 // One help list: its pages from the data service, and the staff changes made on its rows. A change
 // is shown at once and undone, with a message, when the service refuses it or cannot be reached.
 import type { PageReply, PagedListState } from '@/core/utils/paged-list'
-import { KindedList, type RowUpdate } from '../kinded-list'
-import type { SessionPair } from '@/core/services/rest-client'
+import { KindedList, staffWrite, type ContentApi, type RowUpdate, type ServiceReply, type StaffDeps } from '../kinded-list'
 import { withValues } from '../taxonomy'
 import { feedbackQuery, planSort, type FeedbackRecord, type HelpListKind, type ListInputs } from './help-rules'
 
-type Id = number | string
-type Reply = { data: PageReply<FeedbackRecord> & { result?: unknown } }
+export type HelpApi = ContentApi<FeedbackRecord>
 
-export interface HelpApi {
-  list(resource: string, query: Record<string, unknown>, subPath?: string, session?: SessionPair): Promise<Reply>
-  edit(resource: string, id: Id, record: Record<string, unknown>, session: SessionPair): Promise<Reply>
-  del(resource: string, id: Id, record: Record<string, unknown>, session: SessionPair): Promise<Reply>
-}
-
-export interface HelpListDeps {
-  api: HelpApi
-  session: () => SessionPair
-  /** A server text, shown as it is. */
-  showText: (text: string) => void
-  /** A message key. */
-  showKey: (key: string) => void
-}
+export type HelpListDeps = StaffDeps<FeedbackRecord>
 
 /** The hosts' answer to a list's "feedback:update". */
 export type FeedbackUpdate = RowUpdate
@@ -88,17 +73,7 @@ export class HelpList extends KindedList<FeedbackRecord, HelpListKind, ListInput
     return true
   }
 
-  private async write(send: () => Promise<Reply>): Promise<boolean> {
-    try {
-      const { data } = await send()
-      if (data?.error) {
-        this.deps.showText(String(data.error_message ?? ''))
-        return false
-      }
-      return true
-    } catch {
-      this.deps.showKey('common.service_post_data_error')
-      return false
-    }
+  private write(send: () => Promise<ServiceReply<FeedbackRecord>>): Promise<boolean> {
+    return staffWrite(this.deps, send)
   }
 }

@@ -2,27 +2,13 @@
 // A flag is shown at once and undone, with a message, when the service refuses it or cannot be
 // reached; a delete removes the card only once the service has.
 import type { PageReply, PagedListState } from '@/core/utils/paged-list'
-import { KindedList, type RowUpdate } from '../kinded-list'
-import type { SessionPair } from '@/core/services/rest-client'
+import { KindedList, staffWrite, type ContentApi, type RowUpdate, type ServiceReply, type StaffDeps } from '../kinded-list'
 import { withValues } from '../taxonomy'
 import { flagFields, newsQuery, sendsCredentials, type NewsInputs, type NewsListKind, type NewsRecord } from './news-rules'
 
-type Id = number | string
-type Reply = { data: PageReply<NewsRecord> & { result?: unknown } }
+export type NewsApi = ContentApi<NewsRecord>
 
-export interface NewsApi {
-  list(resource: string, query: Record<string, unknown>, subPath?: string, session?: SessionPair): Promise<Reply>
-  edit(resource: string, id: Id, record: Record<string, unknown>, session: SessionPair): Promise<Reply>
-  del(resource: string, id: Id, record: Record<string, unknown>, session: SessionPair): Promise<Reply>
-}
-
-export interface NewsDeps {
-  api: NewsApi
-  session: () => SessionPair
-  /** A server text, shown as it is. */
-  showText: (text: string) => void
-  /** A message key. */
-  showKey: (key: string) => void
+export interface NewsDeps extends StaffDeps<NewsRecord> {
   now?: () => number
 }
 
@@ -58,17 +44,7 @@ export class NewsStaff {
     return this.write(() => this.deps.api.del('news', record.id!, withValues(record), this.deps.session()))
   }
 
-  private async write(send: () => Promise<Reply>): Promise<boolean> {
-    try {
-      const { data } = await send()
-      if (data?.error) {
-        this.deps.showText(String(data.error_message ?? ''))
-        return false
-      }
-      return true
-    } catch {
-      this.deps.showKey('common.service_post_data_error')
-      return false
-    }
+  private write(send: () => Promise<ServiceReply<NewsRecord>>): Promise<boolean> {
+    return staffWrite(this.deps, send)
   }
 }
