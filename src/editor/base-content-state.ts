@@ -5,7 +5,7 @@ import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import type { BaseInline } from './plugins/base-inline'
 import { makeBlock, makeSimpleParagraph } from './block-factory'
 import { deepClone, uniqueKey } from './block-key'
-import { parseBlocks, blocksToText } from './text-serializer'
+import { parseBlocks, blocksToText, startParse, PART_CHARS, type ParseRun } from './text-serializer'
 import { translate } from './translate'
 import { repairBlockTree } from './block-tree-repair'
 import { blockRenderer } from './renderer/block-renderer'
@@ -15,6 +15,14 @@ import { searchOutwards } from './top-search'
 
 export interface EditorEventSink {
   dispatch(name: string, ...args: unknown[]): void
+}
+
+/** A parse going on in the background. */
+export interface PendingParse {
+  /** Parses the rest now. */
+  finish(): void
+  /** Drops the rest (another document replaces this one). */
+  cancel(): void
 }
 
 export interface RegistryEntry {
@@ -77,7 +85,6 @@ export class BaseContentState {
   declare components: Map<string, PluginInstance>
   declare modules: Map<string, PluginInstance>
   declare pluginCache: Map<string, RegistryEntry>
-  declare blocks: Block[]
   declare currentCursor: CursorRange | null
   declare tokenCache?: Map<string, InlineToken[]>
   declare isMobile?: boolean
@@ -106,6 +113,32 @@ export class BaseContentState {
     this.blocks = blocks ?? []
     this.currentCursor = null
     this.lookupMemo = new Map()
+  }
+
+  /** The list behind `blocks`, as far as a text still being parsed has come. */
+  private ownBlocks: Block[] = []
+  /** A long text's parse going on after its first screen: whatever reads `blocks` finishes it first. */
+  protected pendingParse: PendingParse | null = null
+
+  get blocks(): Block[] {
+    this.pendingParse?.finish()
+    return this.ownBlocks
+  }
+  set blocks(list: Block[]) {
+    const pending = this.pendingParse
+    this.pendingParse = null
+    pending?.cancel()
+    this.ownBlocks = list
+  }
+
+  /** The list as far as parsed, without finishing a parse: the same list `blocks` gives once parsed. */
+  get parsedBlocks(): Block[] {
+    return this.ownBlocks
+  }
+
+  /** Whether the document's text is still being parsed: `blocks` would finish the parse now. */
+  get parsePending(): boolean {
+    return !!this.pendingParse
   }
 
   // The base keeps a plain cursor; the editing content state records history on assignment.
@@ -193,7 +226,8 @@ export class BaseContentState {
   private isAttached(block: Block): boolean {
     let current = block
     for (let depth = 0; depth < 64; depth++) {
-      if (!current.parent) return this.blocks.includes(current)
+      // Any block there is has been parsed: a look-up needs no parse still going on.
+      if (!current.parent) return this.ownBlocks.includes(current)
       const parent: Block | undefined = this.lookupMemo.get(current.parent)
       if (!parent || parent.key !== current.parent || !parent.children.includes(current)) return false
       current = parent
@@ -217,7 +251,7 @@ export class BaseContentState {
       }
       return null
     }
-    const found = walk(this.blocks)
+    const found = walk(this.ownBlocks)
     if (found) {
       if (this.lookupMemo.size > 50000) this.lookupMemo.clear()
       for (const ancestor of path) this.lookupMemo.set(ancestor.key, ancestor)
@@ -240,7 +274,8 @@ export class BaseContentState {
     let top: Element = el
     while (top.parentElement && top.parentElement !== root && !top.parentElement.classList.contains(CHUNK_CLASS)) top = top.parentElement
     if (!top.parentElement || !top.id) return null
-    const at = searchOutwards(this.blocks, top.id, Math.min(this.pageHint, this.blocks.length - 1))
+    const list = this.ownBlocks
+    const at = searchOutwards(list, top.id, Math.min(this.pageHint, list.length - 1))
     if (at < 0) return null
     this.pageHint = at
     const path: Block[] = []
@@ -254,7 +289,7 @@ export class BaseContentState {
       path.pop()
       return null
     }
-    const found = walk(this.blocks[at]!)
+    const found = walk(list[at]!)
     if (found) for (const block of path) this.lookupMemo.set(block.key, block)
     return found
   }
@@ -573,6 +608,8 @@ export class BaseContentState {
 
   getBlocksFromText(textOrBlocks: string | Block[], isFountain = false): Block[] {
     if (Array.isArray(textOrBlocks)) return textOrBlocks
+    // Paragraphs keep a count across one parse (heading slugs): the load's parse ends first.
+    this.pendingParse?.finish()
     const base = this.paragraphs.get(this.mime?.baseBlock || 'p')
     // Paragraphs that number what they build (heading slugs) start again for each text parsed.
     for (const paragraph of this.paragraphs.values()) (paragraph as { beforeParse?: () => void }).beforeParse?.()
@@ -591,6 +628,51 @@ export class BaseContentState {
       this.parsing = false
       this.parseHint = null
     }
+  }
+
+  /**
+   * A parse of the text a step at a time, each step parsing as `getBlocksFromText` does: for a long
+   * text whose first paragraphs are wanted before the rest.
+   */
+  parseInSteps(text: string, partChars = PART_CHARS): ParseRun {
+    this.pendingParse?.finish()
+    const base = this.paragraphs.get(this.mime?.baseBlock || 'p')
+    for (const paragraph of this.paragraphs.values()) (paragraph as { beforeParse?: () => void }).beforeParse?.()
+    const run = startParse(
+      {
+        src: text,
+        preProcesss: this.preProcesss,
+        beginParagraphs: this.beginParagraphs,
+        notBeginParagraphs: this.notBeginParagraphs,
+        fallback: (line) => (base ? base.newBlock([line, line]) : this.createBlockP(line)),
+      },
+      partChars,
+    )
+    return {
+      blocks: run.blocks,
+      get done() {
+        return run.done
+      },
+      get readTo() {
+        return run.readTo
+      },
+      textLength: run.textLength,
+      step: (more) => {
+        this.parsing = true
+        this.parseHint = null
+        try {
+          return run.step(more)
+        } finally {
+          this.parsing = false
+          this.parseHint = null
+        }
+      },
+    }
+  }
+
+  /** Whether a parse is building blocks right now (they are no edit of the document). */
+  protected get isParsing(): boolean {
+    return this.parsing
   }
 
   getXText(blocks: Block[] = this.blocks): string {

@@ -9,7 +9,9 @@ import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
 import { CHUNKED_FROM } from './renderer/chunks'
 import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
-import { pageElement } from './renderer/deferred-draw'
+import { canDefer, pageElement } from './renderer/deferred-draw'
+import { FIRST_SCREEN_BLOCKS, LaterParse, PARSE_LATER_FROM } from './parse-later'
+import type { ParseRun } from './text-serializer'
 import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
 import { tokenizeInlines } from './inline-lexer'
@@ -164,8 +166,10 @@ export class ContentState extends BaseContentState {
 
   override set cursor(range: CursorRange | null) {
     if (!range) return
-    // The loaded document's step holds the caret it loaded with.
-    this.takeFirstStep()
+    // The loaded document's step holds the caret it loaded with; a text still being parsed takes
+    // its step once parsed, with the caret of that moment (moving it alone changes no text).
+    const parsing = !!this.pendingParse
+    if (!parsing) this.takeFirstStep()
     const prev = this.currentCursor
     this.prevCursor = prev
     this.currentCursor = range
@@ -175,7 +179,7 @@ export class ContentState extends BaseContentState {
     }
     // The loaded document is always reachable by undo.
     if (this.history.index < 0) {
-      this.requestRecord()
+      if (!parsing) this.requestRecord()
       return
     }
     if (this.stepWanted) return
@@ -266,7 +270,10 @@ export class ContentState extends BaseContentState {
   private takeFirstStepLater(edit = false): void {
     this.cancelFirstStep()
     const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null, edit }
-    const take = () => this.takeFirstStep()
+    // A text still being parsed takes its step once parsed (see `restParsed`), not by forcing the parse here.
+    const take = () => {
+      if (!this.pendingParse) this.takeFirstStep()
+    }
     // After the first frame, in idle time where the page has it, and within a second anyway.
     timer.frame = requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') timer.idle = requestIdleCallback(take, { timeout: FIRST_STEP_WITHIN_MS })
@@ -276,6 +283,10 @@ export class ContentState extends BaseContentState {
   }
 
   protected override beforeEdit(): void {
+    // The blocks a parse builds are no edit.
+    if (this.isParsing) return
+    // An edit needs the whole document.
+    this.pendingParse?.finish()
     this.takeFirstStep()
   }
 
@@ -824,8 +835,13 @@ export class ContentState extends BaseContentState {
     if (!owners.size) return
     const waiting = this.orderChanged.size > 0
     for (const owner of owners) this.orderChanged.add(owner)
-    if (waiting) return
+    if (!waiting) this.tellOrderLater()
+  }
+
+  private tellOrderLater(): void {
     this.defer(() => {
+      // A text still being parsed is told once parsed (`restParsed`).
+      if (this.pendingParse) return
       const told = [...this.orderChanged]
       this.orderChanged.clear()
       for (const owner of told) owner.afterOrderChange({ contentState: this })
@@ -880,22 +896,36 @@ export class ContentState extends BaseContentState {
       return
     }
     if (mime.fileType !== this.mime?.fileType) this.initMimePlugins(mime)
+    // The text of the document going away, if still being parsed, is needed no more.
+    const unparsed = this.pendingParse
+    this.pendingParse = null
+    unparsed?.cancel()
+    // Order changes told to no one while it was parsed are told of the document that follows.
+    if (unparsed && this.orderChanged.size) this.tellOrderLater()
     // The waiting first step belongs to the document going away; building the new one is no edit of
     // it. An edit's waiting step is that document's last.
     if (this.firstStepTimer?.edit) this.takeFirstStep()
     else this.cancelFirstStep()
     const isText = typeof textOrBlocks === 'string'
-    const parsed = isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
+    // A long text without a caret of its own: its first screen now, the rest in idle time.
+    let later = isText && !cursor && this.mayParseLater(textOrBlocks) ? this.parseInSteps(textOrBlocks) : null
+    if (later && (later.step(() => later!.blocks.length < FIRST_SCREEN_BLOCKS) || !later.blocks.length)) {
+      later.step(() => true)
+      later = null
+    }
+    const parsed = later ? later.blocks : isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
     this.blocks = parsed.length ? parsed : [this.createBlockP()]
+    // The end of a text still being parsed is not known yet: its caret starts at the top, where its first screen is.
+    const atStart = caretAtStart || !!later
     let next = cursor
     if (!next?.start || !this.getBlock(next.start.key) || (next.end && !this.getBlock(next.end.key))) {
       const first = this.blocks[0] && this.firstInDescendant(this.blocks[0])
-      const target = caretAtStart && first ? first : this.getLastBlock()!
+      const target = atStart && first ? first : this.getLastBlock()!
       next = this.caretAt(target, (target.text ?? '').length)
       // Its paragraph is known: the draws that follow find the caret without walking a season's tree.
-      this.remember(this.blocks[caretAtStart && first ? 0 : this.blocks.length - 1]!)
+      this.remember(this.blocks[atStart && first ? 0 : this.blocks.length - 1]!)
     } else next = { start: { ...next.start }, end: { ...(next.end ?? next.start) } }
-    if (this.history.index < 0 && this.blocks.length >= FIRST_STEP_LATER_FROM && typeof requestAnimationFrame === 'function') {
+    if (this.history.index < 0 && (later || this.blocks.length >= FIRST_STEP_LATER_FROM) && typeof requestAnimationFrame === 'function') {
       this.cursor = { ...next, noHistory: true }
       this.takeFirstStepLater()
     } else if (!isText && this.history.index >= 0) {
@@ -904,6 +934,7 @@ export class ContentState extends BaseContentState {
       this.cursor = { ...next, noHistory: true }
     } else this.cursor = next
     this.render(restoreCaret)
+    if (later) this.parseRestLater(later)
     this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
     this.loadReportTimer = setTimeout(() => {
@@ -911,6 +942,49 @@ export class ContentState extends BaseContentState {
       this.eventCenter?.dispatch('selectionChange', this.selectionChange())
       this.eventCenter?.dispatch('selectionFormats', this.selectionFormats().formats)
     }, LOAD_REPORT_MS)
+  }
+
+  private mayParseLater(text: string): boolean {
+    return text.length >= PARSE_LATER_FROM && typeof document !== 'undefined' && !!this.container && canDefer()
+  }
+
+  /**
+   * The rest of a text whose first screen is drawn is parsed in idle slices; the page holds a stand-in
+   * as tall as the rest is thought to be, which parses it at once when a walk or the view reaches it.
+   */
+  private parseRestLater(run: ParseRun): void {
+    const drawn = run.blocks.length
+    const share = run.readTo / Math.max(1, run.textLength)
+    const later = new LaterParse(
+      run,
+      // The paragraphs that care about order learn of the new blocks a slice at a time.
+      (from) => this.orderMayHaveChanged(this.orderWatch.drawnRange([], run.blocks.slice(Math.max(from, drawn)))),
+      () => {
+        if (this.pendingParse === pending) this.pendingParse = null
+        this.restParsed(run.blocks, drawn)
+      },
+    )
+    const pending = {
+      finish: () => {
+        this.pendingParse = null
+        later.finish()
+      },
+      cancel: () => later.cancel(),
+    }
+    this.pendingParse = pending
+    blockRenderer.awaitRest(this, Math.max(1, Math.round(drawn / Math.max(share, 0.001)) - drawn), () => pending.finish())
+  }
+
+  /** The whole text parsed: its blocks after the first screen's go on the page, and what waited for them follows. */
+  private restParsed(blocks: Block[], drawn: number): void {
+    if (this.parsedBlocks !== blocks) return
+    const rest = blocks.slice(drawn)
+    blockRenderer.drawRest(this, rest)
+    this.changes.touchAll()
+    // Numbers that follow from the whole document waited for it.
+    if (this.orderChanged.size) this.tellOrderLater()
+    // The loaded document's first undo step waited for the whole of it.
+    if (this.firstStepTimer && !this.firstStepTimer.edit) this.takeFirstStepLater()
   }
 
   fixBlocks(): void {
