@@ -900,6 +900,8 @@ export class ContentState extends BaseContentState {
     const unparsed = this.pendingParse
     this.pendingParse = null
     unparsed?.cancel()
+    // Its waiting step is its load's (an edit would have parsed it): no step of a document half read.
+    if (unparsed) this.cancelFirstStep()
     // Order changes told to no one while it was parsed are told of the document that follows.
     if (unparsed && this.orderChanged.size) this.tellOrderLater()
     // The waiting first step belongs to the document going away; building the new one is no edit of
@@ -915,7 +917,9 @@ export class ContentState extends BaseContentState {
     }
     const parsed = later ? later.blocks : isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
     this.blocks = parsed.length ? parsed : [this.createBlockP()]
-    // The end of a text still being parsed is not known yet: its caret starts at the top, where its first screen is.
+    // The end of a text still being parsed is not known yet: a caret wanted there stands at the
+    // top, off the page, until the end is parsed (`restParsed`).
+    const endLater = !!later && !caretAtStart
     const atStart = caretAtStart || !!later
     let next = cursor
     if (!next?.start || !this.getBlock(next.start.key) || (next.end && !this.getBlock(next.end.key))) {
@@ -925,16 +929,17 @@ export class ContentState extends BaseContentState {
       // Its paragraph is known: the draws that follow find the caret without walking a season's tree.
       this.remember(this.blocks[atStart && first ? 0 : this.blocks.length - 1]!)
     } else next = { start: { ...next.start }, end: { ...(next.end ?? next.start) } }
-    if (this.history.index < 0 && (later || this.blocks.length >= FIRST_STEP_LATER_FROM) && typeof requestAnimationFrame === 'function') {
+    if ((this.history.index < 0 || later) && (later || this.blocks.length >= FIRST_STEP_LATER_FROM) && typeof requestAnimationFrame === 'function') {
       this.cursor = { ...next, noHistory: true }
-      this.takeFirstStepLater()
+      // A text still being parsed loaded into a history goes in as its next step, once parsed.
+      this.takeFirstStepLater(this.history.index >= 0)
     } else if (!isText && this.history.index >= 0) {
       // Blocks loaded with their history (a tab shown again, an outline edit written into it) are
       // that history's last step already: placing the caret is no step of its own.
       this.cursor = { ...next, noHistory: true }
     } else this.cursor = next
-    this.render(restoreCaret)
-    if (later) this.parseRestLater(later)
+    this.render(restoreCaret && !endLater)
+    if (later) this.parseRestLater(later, endLater ? { restoreCaret, at: this.currentCursor! } : null)
     this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
     this.loadReportTimer = setTimeout(() => {
@@ -952,7 +957,7 @@ export class ContentState extends BaseContentState {
    * The rest of a text whose first screen is drawn is parsed in idle slices; the page holds a stand-in
    * as tall as the rest is thought to be, which parses it at once when a walk or the view reaches it.
    */
-  private parseRestLater(run: ParseRun): void {
+  private parseRestLater(run: ParseRun, endCaret: { restoreCaret: boolean; at: CursorRange } | null): void {
     const drawn = run.blocks.length
     const share = run.readTo / Math.max(1, run.textLength)
     const later = new LaterParse(
@@ -961,7 +966,7 @@ export class ContentState extends BaseContentState {
       (from) => this.orderMayHaveChanged(this.orderWatch.drawnRange([], run.blocks.slice(Math.max(from, drawn)))),
       () => {
         if (this.pendingParse === pending) this.pendingParse = null
-        this.restParsed(run.blocks, drawn)
+        this.restParsed(run.blocks, drawn, endCaret)
       },
     )
     const pending = {
@@ -976,15 +981,25 @@ export class ContentState extends BaseContentState {
   }
 
   /** The whole text parsed: its blocks after the first screen's go on the page, and what waited for them follows. */
-  private restParsed(blocks: Block[], drawn: number): void {
+  private restParsed(blocks: Block[], drawn: number, endCaret: { restoreCaret: boolean; at: CursorRange } | null): void {
     if (this.parsedBlocks !== blocks) return
     const rest = blocks.slice(drawn)
     blockRenderer.drawRest(this, rest)
     this.changes.touchAll()
+    // The caret waiting for the end goes there, unless the writer has put it somewhere meanwhile.
+    const now = this.currentCursor
+    if (endCaret && now && samePoint(now.start, endCaret.at.start) && samePoint(now.end, endCaret.at.end)) {
+      const last = this.getLastBlock()!
+      // Not through the setter: the first undo step, still to come, holds this caret.
+      this.prevCursor = now
+      this.currentCursor = this.caretAt(last, (last.text ?? '').length)
+      this.remember(blocks[blocks.length - 1]!)
+      if (endCaret.restoreCaret) this.setCursor()
+    }
     // Numbers that follow from the whole document waited for it.
     if (this.orderChanged.size) this.tellOrderLater()
     // The loaded document's first undo step waited for the whole of it.
-    if (this.firstStepTimer && !this.firstStepTimer.edit) this.takeFirstStepLater()
+    if (this.firstStepTimer) this.takeFirstStepLater(this.firstStepTimer.edit)
   }
 
   fixBlocks(): void {
@@ -1413,3 +1428,5 @@ function topsByKey(blocks: readonly Block[]): Map<string, Block> {
   walk(blocks, null)
   return map
 }
+
+const samePoint = (a: CursorPoint | null | undefined, b: CursorPoint | null | undefined): boolean => a?.key === b?.key && a?.offset === b?.offset

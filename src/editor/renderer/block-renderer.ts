@@ -142,6 +142,7 @@ function newDeferred(root: HTMLElement, contentState: BaseContentState, soon = f
 // The stand-in of each root for the rest of a text still being parsed.
 const restChunks = new WeakMap<HTMLElement, HTMLElement>()
 const REST_CLASS = 'x-chunk-rest'
+const REST_FILLED_NOW = 8
 
 /** What a block is drawn with at this moment: the caret, its paragraphs and the search matches of the content state. */
 function currentDrawArgs(contentState: BaseContentState): Omit<RenderArgs, 'contentState'> {
@@ -299,7 +300,9 @@ export const blockRenderer = {
     chunk.setAttribute('style', `min-height: ${Math.min(CHUNK_SIZE, blocks.length) * 3}em`)
     const html: string[] = []
     for (let i = CHUNK_SIZE; i < blocks.length; i += CHUNK_SIZE) html.push(pendingChunkHtml(freshChunkId(), CHUNK_CLASS, Math.min(CHUNK_SIZE, blocks.length - i)))
-    chunk.insertAdjacentHTML('afterend', groupedHtml(html))
+    // Loose, to be grouped with the first screen's from the top as a load groups them: a group
+    // first shown by a scroll is blank for a frame, the first screen's is shown already.
+    chunk.insertAdjacentHTML('afterend', html.join(''))
     let deferred = deferredDraws.get(root)
     if (!deferred) {
       deferred = newDeferred(root, contentState)
@@ -308,7 +311,14 @@ export const blockRenderer = {
     chunkLoose(root, true)
     revealGroupsOnScroll(root)
     let at: Element | null = chunk
-    for (let i = 0; i < blocks.length && at; i += CHUNK_SIZE, at = nextChunk(at)) deferred.addEmpty(at, blocks.slice(i, i + CHUNK_SIZE))
+    const made: Element[] = []
+    for (let i = 0; i < blocks.length && at; i += CHUNK_SIZE, at = nextChunk(at)) {
+      deferred.addEmpty(at, blocks.slice(i, i + CHUNK_SIZE))
+      made.push(at)
+    }
+    // The chunks right after the first screen, met first by scrolling on, and the last, where a
+    // caret at the end stands, get their stand-ins now.
+    for (const near of [...made.slice(0, REST_FILLED_NOW), made[made.length - 1]!]) deferred.fillPending(near)
   },
 
   /** Leaves the stand-ins as they are (the editor goes away). */
