@@ -16,10 +16,15 @@ export async function serveTestBuild(outDir = process.env.BENCH_BUILD_DIR ?? 'di
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
 }
 
-/** A page of the served build at `viewport`; tsx names the functions handed to the page with a helper the page lacks. */
+/**
+ * A page of the served build at `viewport`; tsx names the functions handed to the page with a helper
+ * the page lacks. The test build checks every undo step against a copy of the whole document, which
+ * a writer's build never does: the page runs without that check, or a long document's every key
+ * would be timed with it.
+ */
 export async function openAsReturningUser(browser: Browser, url: string, viewport: { width: number; height: number }): Promise<Page> {
   const page = await browser.newPage({ viewport })
-  await page.addInitScript({ content: "window.__name = (fn) => fn; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
+  await page.addInitScript({ content: "window.__name = (fn) => fn; window.__skipHistoryChecks = true; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
   await page.goto(url)
   return page
 }

@@ -3,7 +3,7 @@
 import type { AnyPluginClass, Block, CursorRange, EditorMime, InlineToken, Layout, MenuItem, MessageTables, PluginClass, PluginInstance, PreProcessor, SearchMatches, StyleRecord } from './types'
 import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import type { BaseInline } from './plugins/base-inline'
-import { makeBlock, makeSimpleParagraph } from './block-factory'
+import { makeBlock, makeSimpleParagraph, sharedDataset } from './block-factory'
 import { deepClone, uniqueKey } from './block-key'
 import { parseBlocks, blocksToText, startParse, PART_CHARS, type ParseRun } from './text-serializer'
 import { translate } from './translate'
@@ -12,6 +12,7 @@ import { blockRenderer } from './renderer/block-renderer'
 import { blocksToHtml, type HtmlFileRecord } from './html/blocks-to-html'
 import { CHUNK_CLASS } from './renderer/chunks'
 import { searchOutwards } from './top-search'
+import { TopChanges } from './top-changes'
 
 export interface EditorEventSink {
   dispatch(name: string, ...args: unknown[]): void
@@ -100,6 +101,9 @@ export class BaseContentState {
   declare tabSize?: number
   declare container?: HTMLElement | null
   declare lookupMemo: Map<string, Block>
+  /** Where the top-level list changed since the history last looked: tree operations note each change. */
+  readonly topChanges = new TopChanges()
+  private topList: Block[] = []
 
   constructor(options: Record<string, unknown> = {}, blocks: Block[] = []) {
     Object.assign(this, options)
@@ -115,25 +119,25 @@ export class BaseContentState {
     this.lookupMemo = new Map()
   }
 
-  /** The list behind `blocks`, as far as a text still being parsed has come. */
-  private ownBlocks: Block[] = []
   /** A long text's parse going on after its first screen: whatever reads `blocks` finishes it first. */
   protected pendingParse: PendingParse | null = null
 
+  /** The top-level blocks. A list put in place of another counts as changed where the two differ. */
   get blocks(): Block[] {
     this.pendingParse?.finish()
-    return this.ownBlocks
+    return this.topList
   }
   set blocks(list: Block[]) {
     const pending = this.pendingParse
     this.pendingParse = null
     pending?.cancel()
-    this.ownBlocks = list
+    if (list !== this.topList) this.topChanges.replaced(this.topList, list)
+    this.topList = list
   }
 
   /** The list as far as parsed, without finishing a parse: the same list `blocks` gives once parsed. */
   get parsedBlocks(): Block[] {
-    return this.ownBlocks
+    return this.topList
   }
 
   /** Whether the document's text is still being parsed: `blocks` would finish the parse now. */
@@ -160,7 +164,7 @@ export class BaseContentState {
     block.selector = classNames?.length ? '.' + classNames.join('.') : ''
     block.type = type || element
     block.element = element
-    block.dataset = { baseType: type || element, rootType: element }
+    block.dataset = sharedDataset({ baseType: type || element, rootType: element })
     return Object.assign(block, extra)
   }
 
@@ -227,7 +231,7 @@ export class BaseContentState {
     let current = block
     for (let depth = 0; depth < 64; depth++) {
       // Any block there is has been parsed: a look-up needs no parse still going on.
-      if (!current.parent) return this.ownBlocks.includes(current)
+      if (!current.parent) return this.topList.includes(current)
       const parent: Block | undefined = this.lookupMemo.get(current.parent)
       if (!parent || parent.key !== current.parent || !parent.children.includes(current)) return false
       current = parent
@@ -251,7 +255,7 @@ export class BaseContentState {
       }
       return null
     }
-    const found = walk(this.ownBlocks)
+    const found = walk(this.topList)
     if (found) {
       if (this.lookupMemo.size > 50000) this.lookupMemo.clear()
       for (const ancestor of path) this.lookupMemo.set(ancestor.key, ancestor)
@@ -274,7 +278,7 @@ export class BaseContentState {
     let top: Element = el
     while (top.parentElement && top.parentElement !== root && !top.parentElement.classList.contains(CHUNK_CLASS)) top = top.parentElement
     if (!top.parentElement || !top.id) return null
-    const list = this.ownBlocks
+    const list = this.topList
     const at = searchOutwards(list, top.id, Math.min(this.pageHint, list.length - 1))
     if (at < 0) return null
     this.pageHint = at
@@ -482,6 +486,7 @@ export class BaseContentState {
     const index = this.findIndex(list, ref)
     const next = list[index + 1] ?? null
     list.splice(index + 1, 0, block)
+    if (list === this.topList) this.topChanges.spliced(index + 1, 0, 1, list.length)
     block.parent = ref.parent ?? null
     block.preSibling = ref.key
     block.nextSibling = next ? next.key : null
@@ -496,6 +501,11 @@ export class BaseContentState {
     const index = this.findIndex(list, ref)
     const pre = index > 0 ? list[index - 1]! : null
     list.splice(index, 0, block)
+    if (list === this.topList) {
+      // A reference missing from the list puts the block before its last one.
+      if (index >= 0) this.topChanges.spliced(index, 0, 1, list.length)
+      else this.topChanges.everything()
+    }
     block.parent = ref.parent ?? null
     block.nextSibling = ref.key
     block.preSibling = pre ? pre.key : null
@@ -510,6 +520,7 @@ export class BaseContentState {
     const pre = this.blocks[index - 1] ?? null
     const next = this.blocks[index] ?? null
     this.blocks.splice(index, 0, ...list)
+    this.topChanges.spliced(index, 0, list.length, this.blocks.length)
     for (const b of list) b.parent = null
     list[0]!.preSibling = pre ? pre.key : null
     if (pre) pre.nextSibling = list[0]!.key
@@ -540,6 +551,7 @@ export class BaseContentState {
       if (pre) pre.nextSibling = next ? next.key : null
       if (next) next.preSibling = pre ? pre.key : null
       list.splice(index, 1)
+      if (list === this.topList) this.topChanges.spliced(index, 1, 0, list.length)
       return true
     }
     return list.some((b) => b.children?.length > 0 && this.removeBlock(block, b.children))
