@@ -9,7 +9,7 @@ import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
 import { CHUNKED_FROM } from './renderer/chunks'
-import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
+import { DRAW_SLICE, SlicedDraw, progressLine, progressText, type Drawing } from './sliced-draw'
 import { canDefer, pageElement } from './renderer/deferred-draw'
 import { FIRST_SCREEN_BLOCKS, LaterParse, PARSE_LATER_FROM } from './parse-later'
 import type { ParseRun } from './text-serializer'
@@ -32,6 +32,8 @@ import { EDITOR_CLASS_NAMES } from './constants'
 import { positionNear, searchOutwards } from './top-search'
 
 const HISTORY_GROUPING_MS = 2000
+// What may change the document or the caret while a paste is being parsed: it lands first.
+const INPUT_EVENTS = ['keydown', 'beforeinput', 'compositionstart', 'mousedown', 'paste', 'cut', 'copy', 'drop']
 const LOAD_REPORT_MS = 800
 /** A document of this many top-level blocks takes its first undo step after its first frame. */
 const FIRST_STEP_LATER_FROM = 1000
@@ -85,7 +87,9 @@ export class ContentState extends BaseContentState {
   declare stepWanted: boolean
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
-  declare drawing: SlicedDraw | null
+  declare drawing: Drawing | null
+  /** Where the progress of the next sliced draw starts (a paste parsed in slices before). */
+  declare drawFromPercent: number
   declare searchIndex: SearchIndex<Block>
   /** Counts the searches drawn; a paragraph's marks are current when drawn at the last count or by a full draw since. */
   declare marksGeneration: number
@@ -133,6 +137,7 @@ export class ContentState extends BaseContentState {
     this.topHint = 0
     this.drawSoon = false
     this.drawing = null
+    this.drawFromPercent = 0
     this.searchIndex = new SearchIndex<Block>()
     this.marksGeneration = 0
     this.fullMarksAt = 0
@@ -591,7 +596,9 @@ export class ContentState extends BaseContentState {
       () => {
         if (this.drawing === drawing) this.drawing = null
       },
+      this.drawFromPercent,
     )
+    this.drawFromPercent = 0
     this.drawing = drawing
   }
 
@@ -953,8 +960,67 @@ export class ContentState extends BaseContentState {
     }, LOAD_REPORT_MS)
   }
 
-  private mayParseLater(text: string): boolean {
+  /** Whether a text this long is parsed in slices on this page. */
+  mayParseLater(text: string): boolean {
     return text.length >= PARSE_LATER_FROM && typeof document !== 'undefined' && !!this.container && canDefer()
+  }
+
+  /**
+   * Parses a long text in slices, then hands its blocks to `use` (a paste, which changes the
+   * document once, as one undo step). Input reaching the editor meanwhile, or anything that reads
+   * the blocks, hands them over first.
+   */
+  parseThen(text: string, use: (blocks: Block[]) => void): void {
+    this.finishDrawing()
+    const run = this.parseInSteps(text)
+    const container = this.container ?? null
+    // The paste shows how far it has come from the start: parsing is the first half of it.
+    const progress = progressLine(container)
+    const PARSED_SHARE = 50
+    const show = () => {
+      if (progress) progress.textContent = progressText((run.readTo / Math.max(1, run.textLength)) * PARSED_SHARE)
+    }
+    show()
+    const done = () => {
+      for (const type of INPUT_EVENTS) container?.removeEventListener(type, flush, true)
+      progress?.remove()
+      if (this.drawing === phase) this.drawing = null
+    }
+    const later = new LaterParse(run, show, () => {
+      done()
+      if (this.pendingParse === pending) this.pendingParse = null
+      this.drawFromPercent = PARSED_SHARE
+      use(run.blocks)
+      this.drawFromPercent = 0
+    })
+    const pending = {
+      finish: () => {
+        this.pendingParse = null
+        later.finish()
+      },
+      cancel: () => {
+        done()
+        later.cancel()
+      },
+    }
+    const flush = () => {
+      if (this.pendingParse === pending) pending.finish()
+    }
+    // To whatever finishes or stops the drawing, the paste still being parsed is drawing too: it
+    // lands first, then its draw is finished or stopped.
+    const phase: Drawing = {
+      flush: () => {
+        flush()
+        this.drawing?.flush()
+      },
+      cancel: () => {
+        flush()
+        this.drawing?.cancel()
+      },
+    }
+    for (const type of INPUT_EVENTS) container?.addEventListener(type, flush, true)
+    this.pendingParse = pending
+    this.drawing = phase
   }
 
   /**
