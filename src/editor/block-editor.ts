@@ -148,12 +148,15 @@ export class BlockEditor {
     const activeBlock = active[active.length - 1] ?? false
     // A long document just loaded, or a change of many paragraphs (a large paste, its undo), is
     // counted in idle time; its count follows as its own event.
-    if (eventType === 'init' || eventType === 'new') this.countLater(cs.blocks.length >= COUNT_LATER_FROM)
+    if (eventType === 'init' || eventType === 'new') this.countLater(cs.parsePending || cs.blocks.length >= COUNT_LATER_FROM)
     else if (!this.counting && this.manyToCount()) this.countLater(true)
     const change: ContentChange = {
       headingChanged: !!activeBlock && (activeBlock.type === 'SceneHeading' || activeBlock.type === 'Heading'),
       activeBlock,
-      blocks: cs.blocks,
+      // Read when wanted: a text still being parsed is parsed to its end by whoever reads it.
+      get blocks() {
+        return cs.blocks
+      },
       wordCount: this.counting ? null : this.updateCount(),
       cursor: cs.cursor,
       history: cs.getHistory(),
@@ -235,11 +238,13 @@ export class BlockEditor {
     this.countedList = null
     if (!later) return
     this.wordChanges.take()
-    this.resetCount()
+    // A text still being parsed is counted from the list it has once parsed.
+    if (!this.contentState.parsePending) this.resetCount()
     const counting: NonNullable<BlockEditor['counting']> = { next: 0, slices: null }
     this.counting = counting
     counting.slices = inIdleSlices((more) => {
       if (this.counting !== counting) return true
+      if (this.contentState.parsePending) return false
       if (!this.countSome(more)) return false
       this.announceCount()
       return true
@@ -287,7 +292,8 @@ export class BlockEditor {
   private takeChangedParagraphs(): ChangedParagraphs {
     this.changeReader ??= this.contentState.changes.reader()
     const { all, keys } = this.changeReader.take()
-    const list = this.contentState.blocks
+    // The list itself, not its paragraphs: a text still being parsed goes on in its own time.
+    const list = this.contentState.parsedBlocks
     const sameList = this.reportedList === list
     this.reportedList = list
     return all || !sameList ? { all: true, keys: [] } : { all: false, keys: [...keys.keys()] }
