@@ -23,11 +23,14 @@ interface Pattern {
 }
 
 const PATTERN = Symbol('history copy pattern')
-/** A copy's children: the one child itself, or the list. Read through `childrenOf`, or `children` on the copy. */
-const KIDS = Symbol('history copy children')
+/**
+ * A copy's children: the one child itself, or the list, in a field of its own name (a written-out
+ * step still shows its text). Read through `childrenOf`, or `children` on the copy.
+ */
+const KIDS = 'kids'
 type Kids = Block | Block[]
 const childrenOf = (copy: Block): Block[] => {
-  const kids = (copy as unknown as Record<symbol, Kids>)[KIDS]
+  const kids = (copy as unknown as Record<string, Kids>)[KIDS]
   return Array.isArray(kids) ? kids : [kids]
 }
 const patterns = new Map<string, Pattern[]>()
@@ -63,7 +66,7 @@ function patternOf(block: Block): Pattern | null {
     shared[name] = value
   }
   // Without these the block is no block of the tree: copied in full.
-  if (!order.includes('key') || !order.includes('children')) return null
+  if (!order.includes('key') || !order.includes('children') || order.includes(KIDS)) return null
   const layout: Record<string, unknown> = {}
   for (const name of order) layout[name] = OWN.has(name) ? null : shared[name]
   const own = order.filter((name) => OWN.has(name) && name !== 'children')
