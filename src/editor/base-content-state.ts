@@ -11,7 +11,7 @@ import { repairBlockTree } from './block-tree-repair'
 import { blockRenderer } from './renderer/block-renderer'
 import { blocksToHtml, type HtmlFileRecord } from './html/blocks-to-html'
 import { CHUNK_CLASS } from './renderer/chunks'
-import { searchOutwards } from './top-search'
+import { positionNear, searchOutwards } from './top-search'
 import { TopChanges } from './top-changes'
 
 export interface EditorEventSink {
@@ -104,6 +104,8 @@ export class BaseContentState {
   /** Where the top-level list changed since the history last looked: tree operations note each change. */
   readonly topChanges = new TopChanges()
   private topList: Block[] = []
+  /** Where a top-level block was last found: the next look-up starts there, not at the start of a season. */
+  topHint = 0
 
   constructor(options: Record<string, unknown> = {}, blocks: Block[] = []) {
     Object.assign(this, options)
@@ -231,7 +233,7 @@ export class BaseContentState {
     let current = block
     for (let depth = 0; depth < 64; depth++) {
       // Any block there is has been parsed: a look-up needs no parse still going on.
-      if (!current.parent) return this.topList.includes(current)
+      if (!current.parent) return this.topPosition(current) >= 0
       const parent: Block | undefined = this.lookupMemo.get(current.parent)
       if (!parent || parent.key !== current.parent || !parent.children.includes(current)) return false
       current = parent
@@ -351,9 +353,16 @@ export class BaseContentState {
     return current
   }
 
+  /** The position of that very block in the top-level list, looked for beside the last one found first; -1 where it is not there. */
+  topPosition(block: Block): number {
+    const at = positionNear(this.topList, block, this.topHint)
+    if (at >= 0) this.topHint = at
+    return at
+  }
+
   findIndex(list: Block[], block: Block): number {
     // By identity first: a search by key calls back for each of a season's paragraphs.
-    const at = list.indexOf(block)
+    const at = list === this.topList ? this.topPosition(block) : list.indexOf(block)
     return at >= 0 ? at : list.findIndex((b) => b.key === block.key)
   }
 

@@ -29,7 +29,7 @@ import { SearchIndex } from './search/search'
 import { ScreenWatch } from './renderer/screen-watch'
 import { canPaintMarks, SearchPaint } from './search/search-paint'
 import { EDITOR_CLASS_NAMES } from './constants'
-import { positionNear, searchOutwards } from './top-search'
+import { searchOutwards } from './top-search'
 
 const HISTORY_GROUPING_MS = 2000
 // What may change the document or the caret while a paste is being parsed: it lands first.
@@ -109,8 +109,6 @@ export class ContentState extends BaseContentState {
   declare orderChanged: Set<BaseParagraph>
   /** Top-level blocks a range draw put on the page in editor mode while the page is in its format mode. */
   declare editorDrawn: Set<string>
-  /** Where `topIndex` last found a block: the next look-up starts there. */
-  declare topHint: number
   /** The next full draw is one the writer waits for (an undo's): what it leaves to draw later is drawn soon. */
   declare drawSoon: boolean
   /** The first undo step of a long document just loaded, or the step of an edit of many paragraphs (`edit`), waiting for its first frame to be painted. */
@@ -136,7 +134,6 @@ export class ContentState extends BaseContentState {
     this.stepDepth = 0
     this.stepWanted = false
     this.firstStepTimer = null
-    this.topHint = 0
     this.drawSoon = false
     this.drawing = null
     this.drawFromPercent = 0
@@ -259,9 +256,8 @@ export class ContentState extends BaseContentState {
       if (!top) continue
       for (const k of [top.key, top.preSibling, top.nextSibling]) if (k) changed.add(k)
       if (all) continue
-      const at = positionNear(this.blocks, top, this.topHint)
+      const at = this.topPosition(top)
       if (at < 0) continue
-      this.topHint = at
       tops.add(top)
       if (at > 0) tops.add(this.blocks[at - 1]!)
       if (at < this.blocks.length - 1) tops.add(this.blocks[at + 1]!)
@@ -681,8 +677,8 @@ export class ContentState extends BaseContentState {
   private topIndex(key: string): number {
     const list = this.blocks
     const block = this.knownBlock(key)
-    const known = block && !block.parent ? list.indexOf(block) : -1
-    if (known >= 0) return (this.topHint = known)
+    const known = block && !block.parent ? this.topPosition(block) : -1
+    if (known >= 0) return known
     // A block not looked up before is most often a neighbour of the last one found (the range of
     // a draw around the caret): the search goes outwards from there, not through a season from its start.
     const at = searchOutwards(list, key, Math.min(this.topHint, list.length - 1))

@@ -320,12 +320,16 @@ export class DeferredDraw {
     const step = this.soon ? Infinity : IDLE_STEP
     const slice = (more: () => boolean) => {
       if (this.root.isConnected) {
-        // Every paragraph on the page first, as stand-ins; then drawn in full.
-        for (const chunk of this.empty.keys()) {
-          if (!more()) break
-          this.fillPending(chunk)
+        // In idle time, every paragraph on the page first, as stand-ins; then drawn in full. A draw
+        // the writer waits for draws its empty chunks in full at once: stand-ins first would parse
+        // every paragraph twice before it settles.
+        if (!this.soon) {
+          for (const chunk of this.empty.keys()) {
+            if (!more()) break
+            this.fillPending(chunk)
+          }
+          if (this.empty.size && !more()) return false
         }
-        if (this.empty.size && !more()) return false
         if (!this.pending.size) this.sweep()
         for (const chunk of [...this.pending]) {
           while (this.pending.has(chunk) && more() && this.drawChunk(chunk, false, step));
