@@ -17,12 +17,26 @@ const [WIDTH, HEIGHT] = (process.env.TRACE_VIEWPORT ?? '1280x800').split('x').ma
 const SIDES = (process.env.TRACE_SIDES ?? 'bare,app').split(',')
 const OUT = process.env.TRACE_OUT
 const KEYS = process.env.TRACE_KEY_LIST?.split(',') ?? ['Enter', 'Backspace']
+/** TRACE_FIND: the keys go to the find bar (app page): Latin words typed and erased, as bench/find-bar.ts types them. */
+const FIND = !!process.env.TRACE_FIND
+
+async function typeInFindBar(page: Page): Promise<void> {
+  const keys = ['scene', 'street', 'coffee', 'taxi'].flatMap((word) => [...word, ...Array.from(word, () => 'Backspace')])
+  const intervals = typistIntervals(keys.length)
+  for (const [i, key] of keys.entries()) {
+    await page.keyboard.press(key)
+    await sleep(intervals[i]!)
+  }
+  await sleep(300)
+}
+
 /** A sampled script profile instead of the timeline: self and total time per function. */
 const PROFILE = !!process.env.TRACE_PROFILE
 
 /** The test build unminified (its function names readable in a profile), served on a free port. */
 async function serveReadableBuild(outDir: string) {
-  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false } })
+  // TRACE_PREBUILT: serve a folder built before (`vite build --mode test --outDir …`) as it is.
+  if (!process.env.TRACE_PREBUILT) await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false } })
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
   const address = server.httpServer.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -115,6 +129,7 @@ function summarise(label: string, events: TraceEvent[], keys: number): void {
 }
 
 async function pressPairs(page: Page): Promise<void> {
+  if (FIND) return typeInFindBar(page)
   const intervals = typistIntervals(PAIRS * KEYS.length)
   for (let i = 0; i < PAIRS * KEYS.length; i++) {
     await page.keyboard.press(KEYS[i % KEYS.length]!)
@@ -194,13 +209,17 @@ try {
       console.log(listed.join('\n'))
     }
     await placeInMiddle(page, root)
+    if (FIND) {
+      await page.evaluate(() => (window as any).__app.bus.emit('listenFind'))
+      await page.waitForSelector('.search-tool-bar .search-input:focus')
+    }
     if (PROFILE) {
       console.log(`  ${side}: script profile`)
-      await profile(page, () => pressPairs(page), PAIRS * KEYS.length)
+      await profile(page, () => pressPairs(page), FIND ? 42 : PAIRS * KEYS.length)
     } else {
       const events = await trace(page, () => pressPairs(page))
       if (OUT) writeFileSync(`${OUT}/trace-${side}-${PARAGRAPHS}.json`, JSON.stringify({ traceEvents: events }))
-      summarise(side, events, PAIRS * KEYS.length)
+      summarise(side, events, FIND ? 42 : PAIRS * KEYS.length)
     }
     await page.close()
   }
