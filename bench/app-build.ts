@@ -20,8 +20,9 @@ export async function serveTestBuild(outDir = process.env.BENCH_BUILD_DIR ?? 'di
 
 /**
  * A page of the served build at `viewport`; tsx names the functions handed to the page with a helper
- * the page lacks. The test build checks every undo step against a full copy of the document (several
- * milliseconds a key at 30,000 paragraphs), which no user's build does: it is turned off here.
+ * the page lacks. The test build checks every undo step against a copy of the whole document, which
+ * a writer's build never does: the page runs without that check, or a long document's every key
+ * would be timed with it.
  */
 export async function openAsReturningUser(browser: Browser, url: string, viewport: { width: number; height: number }): Promise<Page> {
   const page = await browser.newPage({ viewport })

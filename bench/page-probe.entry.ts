@@ -80,7 +80,7 @@ window.probe = {
     const { settledAt, longestGap } = await settleFrom(at)
     await new Promise((resolve) => setTimeout(resolve, 50))
     observer.disconnect()
-    const paragraphs = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph').length
+    const paragraphs = root.querySelectorAll(':scope > .x-paragraph, :scope > .x-chunk > .x-paragraph, :scope > .x-chunk-group > .x-chunk > .x-paragraph').length
     return { settled: settledAt - at, longestTask: Math.max(0, ...tasks), longestGap, tasksOver100: tasks.filter((t) => t > 100).length, paragraphs }
   },
 }

@@ -16,6 +16,8 @@ const STYLES = ['../src/editor/styles/editor.css', '../src/editor/styles/print.c
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-').padStart(8)
 const KEYS = 40
 const sleep = (t: number) => new Promise((resolve) => setTimeout(resolve, t))
+/** The top-level paragraphs under an editor root: in the root, in its chunks, or in chunks in groups (a long document). */
+const topParagraphs = (root: string) => [root, `${root} > .x-chunk`, `${root} > .x-chunk-group > .x-chunk`].map((holder) => `${holder} > .x-paragraph`).join(', ')
 
 interface OurPage {
   name: string
@@ -35,12 +37,12 @@ interface OurPage {
 async function typeInMiddle(side: OurPage): Promise<{ work: number; frame: number }> {
   const { page, root } = side
   const box = await page.evaluate((selector) => {
-    const all = document.querySelectorAll(`${selector} > .x-paragraph, ${selector} > .x-chunk > .x-paragraph`)
+    const all = document.querySelectorAll(selector)
     const el = all[Math.floor(all.length / 2)] as HTMLElement
     el.scrollIntoView({ block: 'center' })
     const r = el.getBoundingClientRect()
     return { x: r.left + Math.min(r.width / 2, 40), y: r.top + Math.min(r.height / 2, 8) }
-  }, root)
+  }, topParagraphs(root))
   await sleep(300)
   await page.mouse.click(box.x, box.y)
   await sleep(300)
@@ -76,7 +78,7 @@ async function barePage(browser: Awaited<ReturnType<typeof launchBrowser>>, prob
     load: async (text) => {
       await page.evaluate((t) => window.bench.setup(t), text)
     },
-    paragraphs: '#x-editor-root > .x-paragraph, #x-editor-root > .x-chunk > .x-paragraph',
+    paragraphs: topParagraphs('#x-editor-root'),
   }
 }
 
@@ -117,7 +119,7 @@ async function appPage(browser: Awaited<ReturnType<typeof launchBrowser>>, url: 
     },
     reload: async () => open(await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__app.store.state.tab.currentTab.blocks)))),
     load: async (_text, blocks) => open(blocks),
-    paragraphs: `${root} > .x-paragraph, ${root} > .x-chunk > .x-paragraph`,
+    paragraphs: topParagraphs(root),
   }
 }
 

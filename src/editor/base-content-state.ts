@@ -3,7 +3,7 @@
 import type { AnyPluginClass, Block, CursorRange, EditorMime, InlineToken, Layout, MenuItem, MessageTables, PluginClass, PluginInstance, PreProcessor, SearchMatches, StyleRecord } from './types'
 import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import type { BaseInline } from './plugins/base-inline'
-import { makeBlock, makeSimpleParagraph } from './block-factory'
+import { makeBlock, makeSimpleParagraph, sharedDataset } from './block-factory'
 import { deepClone, uniqueKey } from './block-key'
 import { parseBlocks, blocksToText } from './text-serializer'
 import { translate } from './translate'
@@ -12,6 +12,7 @@ import { blockRenderer } from './renderer/block-renderer'
 import { blocksToHtml, type HtmlFileRecord } from './html/blocks-to-html'
 import { CHUNK_CLASS } from './renderer/chunks'
 import { searchOutwards } from './top-search'
+import { TopChanges } from './top-changes'
 
 export interface EditorEventSink {
   dispatch(name: string, ...args: unknown[]): void
@@ -77,7 +78,6 @@ export class BaseContentState {
   declare components: Map<string, PluginInstance>
   declare modules: Map<string, PluginInstance>
   declare pluginCache: Map<string, RegistryEntry>
-  declare blocks: Block[]
   declare currentCursor: CursorRange | null
   declare tokenCache?: Map<string, InlineToken[]>
   declare isMobile?: boolean
@@ -93,6 +93,9 @@ export class BaseContentState {
   declare tabSize?: number
   declare container?: HTMLElement | null
   declare lookupMemo: Map<string, Block>
+  /** Where the top-level list changed since the history last looked: tree operations note each change. */
+  readonly topChanges = new TopChanges()
+  private topList: Block[] = []
 
   constructor(options: Record<string, unknown> = {}, blocks: Block[] = []) {
     Object.assign(this, options)
@@ -106,6 +109,15 @@ export class BaseContentState {
     this.blocks = blocks ?? []
     this.currentCursor = null
     this.lookupMemo = new Map()
+  }
+
+  /** The top-level blocks. A list put in place of another counts as changed where the two differ. */
+  get blocks(): Block[] {
+    return this.topList
+  }
+  set blocks(list: Block[]) {
+    if (list !== this.topList) this.topChanges.replaced(this.topList, list)
+    this.topList = list
   }
 
   // The base keeps a plain cursor; the editing content state records history on assignment.
@@ -127,7 +139,7 @@ export class BaseContentState {
     block.selector = classNames?.length ? '.' + classNames.join('.') : ''
     block.type = type || element
     block.element = element
-    block.dataset = { baseType: type || element, rootType: element }
+    block.dataset = sharedDataset({ baseType: type || element, rootType: element })
     return Object.assign(block, extra)
   }
 
@@ -447,6 +459,7 @@ export class BaseContentState {
     const index = this.findIndex(list, ref)
     const next = list[index + 1] ?? null
     list.splice(index + 1, 0, block)
+    if (list === this.topList) this.topChanges.spliced(index + 1, 0, 1, list.length)
     block.parent = ref.parent ?? null
     block.preSibling = ref.key
     block.nextSibling = next ? next.key : null
@@ -461,6 +474,11 @@ export class BaseContentState {
     const index = this.findIndex(list, ref)
     const pre = index > 0 ? list[index - 1]! : null
     list.splice(index, 0, block)
+    if (list === this.topList) {
+      // A reference missing from the list puts the block before its last one.
+      if (index >= 0) this.topChanges.spliced(index, 0, 1, list.length)
+      else this.topChanges.everything()
+    }
     block.parent = ref.parent ?? null
     block.nextSibling = ref.key
     block.preSibling = pre ? pre.key : null
@@ -475,6 +493,7 @@ export class BaseContentState {
     const pre = this.blocks[index - 1] ?? null
     const next = this.blocks[index] ?? null
     this.blocks.splice(index, 0, ...list)
+    this.topChanges.spliced(index, 0, list.length, this.blocks.length)
     for (const b of list) b.parent = null
     list[0]!.preSibling = pre ? pre.key : null
     if (pre) pre.nextSibling = list[0]!.key
@@ -505,6 +524,7 @@ export class BaseContentState {
       if (pre) pre.nextSibling = next ? next.key : null
       if (next) next.preSibling = pre ? pre.key : null
       list.splice(index, 1)
+      if (list === this.topList) this.topChanges.spliced(index, 1, 0, list.length)
       return true
     }
     return list.some((b) => b.children?.length > 0 && this.removeBlock(block, b.children))

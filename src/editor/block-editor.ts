@@ -40,14 +40,14 @@ export interface ChangedParagraphs {
 }
 
 /** The kinds and texts of a block's leaves, in order: what its count depends on. */
-function collectLeaves(block: Block, out: string[]): void {
+function collectLeaves(block: Block, out: unknown[]): void {
   out.push(block.type)
   if (!block.children?.length) out.push(block.text ?? '')
   else for (const child of block.children) collectLeaves(child, out)
   out.push('')
 }
 
-function matchLeaves(block: Block, leaves: string[], at: number): number {
+function matchLeaves(block: Block, leaves: readonly unknown[], at: number): number {
   if (leaves[at++] !== block.type) return -1
   const children = block.children
   if (!children?.length) {
@@ -61,9 +61,14 @@ function matchLeaves(block: Block, leaves: string[], at: number): number {
   return leaves[at] === '' ? at + 1 : -1
 }
 
-function sameLeaves(block: Block, leaves: string[]): boolean {
-  return matchLeaves(block, leaves, 0) === leaves.length
-}
+/**
+ * A top-level block's count beside what it was taken from: its leaves, then the count, in one array
+ * of its own length. A season keeps one per paragraph, so no record wraps them.
+ */
+type CountEntry = unknown[]
+
+const entryCount = (entry: CountEntry): WordCount => entry[entry.length - 1] as WordCount
+const entryHolds = (entry: CountEntry, block: Block): boolean => matchLeaves(block, entry, 0) === entry.length - 1
 
 /** A document of this many top-level blocks is counted in idle time after it loads. */
 const COUNT_LATER_FROM = 1000
@@ -85,7 +90,8 @@ export class BlockEditor {
   keyboard: EditorKeyboard
   dragdrop: DragDrop
   focusMode = false
-  private wordCounts = new WeakMap<Block, { leaves: string[]; count: WordCount }>()
+  private wordCounts = new WeakMap<Block, CountEntry>()
+  private leavesScratch: unknown[] = []
   /** The count of each top-level block in the running total, by key. */
   private counted = new Map<string, WordCount>()
   private countedList: Block[] | null = null
@@ -295,14 +301,19 @@ export class BlockEditor {
   }
 
   private blockCount(block: Block): WordCount {
-    let cached = this.wordCounts.get(block)
-    if (!cached || !sameLeaves(block, cached.leaves)) {
-      const leaves: string[] = []
-      collectLeaves(block, leaves)
-      cached = { leaves, count: this.getWordCountByText(this.contentState.getXText([block])) }
-      this.wordCounts.set(block, cached)
-    }
-    return cached.count
+    const cached = this.wordCounts.get(block)
+    if (cached && entryHolds(cached, block)) return entryCount(cached)
+    const found = this.getWordCountByText(this.contentState.getXText([block]))
+    // A record of the count's own four fields, none of them in a second array.
+    const count: WordCount = { paragraph: found.paragraph, word: found.word, character: found.character, all: found.all }
+    // Gathered in a scratch list and copied out at its length: a list grown by pushes keeps spare room.
+    const scratch = this.leavesScratch
+    scratch.length = 0
+    collectLeaves(block, scratch)
+    scratch.push(count)
+    this.wordCounts.set(block, scratch.slice())
+    scratch.length = 0
+    return count
   }
 
   getWordCountByText(text: string): WordCount {

@@ -1,12 +1,68 @@
-import type { Block } from './types'
+import type { AttrValue, Block } from './types'
 import { uniqueKey } from './block-key'
+
+// A season holds hundreds of thousands of blocks, nearly all with no attributes and one of a few
+// datasets: they share frozen records instead of holding one each. A shared record is never
+// written in place: whoever changes one gives the block a new record (copy on write).
+
+/** The attributes of a block that has none. */
+export const NO_ATTRS: Record<string, AttrValue> = Object.freeze({}) as Record<string, AttrValue>
+
+const MAX_SHARED = 512
+const sharedDatasets = new Map<string, Record<string, string>>()
+
+/**
+ * A frozen dataset equal to the given one, shared by every block holding that content; the given
+ * one itself where its content is not plain strings or too many distinct datasets are shared already.
+ */
+export function sharedDataset(dataset: Record<string, string>): Record<string, string> {
+  if (Object.isFrozen(dataset)) return dataset
+  let id = ''
+  for (const name in dataset) {
+    const value = dataset[name]
+    if (typeof value !== 'string') return dataset
+    id += name + '\u0000' + value + '\u0000'
+  }
+  let shared = sharedDatasets.get(id)
+  if (shared === undefined) {
+    if (sharedDatasets.size >= MAX_SHARED) return dataset
+    sharedDatasets.set(id, (shared = Object.freeze({ ...dataset })))
+  }
+  return shared
+}
+
+// The two datasets every parse makes, found without building their look-up string.
+const typeDatasets = new Map<string, Record<string, string>>()
+const hintDatasets = new Map<string, Map<string, Record<string, string>>>()
+function typeDataset(type: string): Record<string, string> {
+  let dataset = typeDatasets.get(type)
+  if (dataset === undefined) typeDatasets.set(type, (dataset = sharedDataset({ baseType: type })))
+  return dataset
+}
+function hintDataset(emptyContent: string, type: string): Record<string, string> {
+  let byType = hintDatasets.get(emptyContent)
+  if (byType === undefined) hintDatasets.set(emptyContent, (byType = new Map()))
+  let dataset = byType.get(type)
+  if (dataset === undefined) byType.set(type, (dataset = sharedDataset({ emptycontent: emptyContent, baseType: type })))
+  return dataset
+}
+
+/**
+ * The text as a string of its own. A paragraph's text cut from a long one (a loaded file, a paste)
+ * is a view into it, and the view keeps the whole of it alive for as long as the paragraph stays
+ * unedited: megabytes for a few dozen characters. Short texts are copies already.
+ */
+export function ownText(text: string): string {
+  // Cutting a joined string copies it out flat first: the cut is a view into that copy alone.
+  return text.length < 13 ? text : (text + ' ').slice(0, -1)
+}
 
 /** A block with the stored defaults; `extra` is copied over them (a given dataset replaces the default one). */
 export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Block {
   const block: Block = {
     key: uniqueKey(),
     type,
-    text,
+    text: ownText(text),
     editable: true,
     parent: null,
     preSibling: null,
@@ -16,10 +72,14 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
     hasFormat: true,
     expand: true,
     show: true,
-    attrs: {},
-    dataset: { baseType: type },
+    attrs: NO_ATTRS,
+    dataset: typeDataset(type),
   }
-  return extra ? Object.assign(block, extra) : block
+  if (!extra) return block
+  Object.assign(block, extra)
+  if (extra.dataset) block.dataset = sharedDataset(block.dataset)
+  if (extra.text !== undefined) block.text = ownText(block.text)
+  return block
 }
 
 // One selector string per paragraph type or class, shared by all of its paragraphs, found without
@@ -42,7 +102,7 @@ export function makeSimpleParagraph(text: string, type: string, className: strin
   const line: Block = {
     key: uniqueKey(),
     type: 'span',
-    text,
+    text: ownText(text),
     editable: true,
     parent: rootKey,
     preSibling: null,
@@ -52,8 +112,8 @@ export function makeSimpleParagraph(text: string, type: string, className: strin
     hasFormat: true,
     expand: true,
     show: true,
-    attrs: {},
-    dataset: { emptycontent: emptyContent, baseType: type },
+    attrs: NO_ATTRS,
+    dataset: hintDataset(emptyContent, type),
     element: 'span',
   }
   return {
@@ -69,8 +129,8 @@ export function makeSimpleParagraph(text: string, type: string, className: strin
     hasFormat: true,
     expand: true,
     show: true,
-    attrs: {},
-    dataset: { baseType: type },
+    attrs: NO_ATTRS,
+    dataset: typeDataset(type),
     element: 'p',
     selector: className ? selectorOf(className, true) : selectorOf(type, false),
   }

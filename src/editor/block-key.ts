@@ -9,14 +9,17 @@ export function isValidBlockKey(key: unknown): key is string {
   return typeof key === 'string' && VALID_KEY.test(key)
 }
 
-/** A fresh key such as "b-k2f81a-1z": a letter first, then letters, digits and "-". */
-// The part before the counter, made once per prefix: a parse takes two keys a paragraph.
+/** A fresh key such as "b-k2f81a1z": a letter first, then letters, digits and "-". */
+// The part before the counter, made once per prefix: a parse takes two keys a paragraph. The stem
+// has a fixed length, so the counter after it needs no separator; without one a key stays within
+// twelve characters for the first 1.6 million keys of a session, where the engine stores it as one
+// flat string rather than a join of two.
 const stems = new Map<string, string>()
 
 export function uniqueKey(prefix = 'b'): string {
   counter++
   let stem = stems.get(prefix)
-  if (stem === undefined) stems.set(prefix, (stem = prefix + '-' + sessionStem + '-'))
+  if (stem === undefined) stems.set(prefix, (stem = prefix + '-' + sessionStem))
   return stem + counter.toString(36)
 }
 

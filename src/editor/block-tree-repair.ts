@@ -1,6 +1,12 @@
 // Stored documents come from files and peers: make their trees safe and consistent on load.
 import type { Block } from './types'
 import { isValidBlockKey, uniqueKey } from './block-key'
+import { NO_ATTRS, sharedDataset } from './block-factory'
+
+const isEmpty = (record: object): boolean => {
+  for (const _ in record) return false
+  return true
+}
 
 /**
  * Gives every block with a bad or repeated key a fresh one, fills missing fields and rebuilds the
@@ -16,8 +22,8 @@ export function repairBlockTree(blocks: Block[]): Block[] {
       if (typeof block.text !== 'string') block.text = block.text === undefined || block.text === null ? '' : String(block.text)
       if (typeof block.type !== 'string' || !block.type) block.type = 'span'
       if (!Array.isArray(block.children)) block.children = []
-      if (!block.attrs || typeof block.attrs !== 'object') block.attrs = {}
-      if (!block.dataset || typeof block.dataset !== 'object') block.dataset = { baseType: block.type }
+      if (!block.attrs || typeof block.attrs !== 'object' || isEmpty(block.attrs)) block.attrs = NO_ATTRS
+      block.dataset = !block.dataset || typeof block.dataset !== 'object' ? sharedDataset({ baseType: block.type }) : sharedDataset(block.dataset)
       block.parent = parentKey
     }
     list.forEach((block, i) => {

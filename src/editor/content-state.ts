@@ -3,7 +3,8 @@
 import type { Block, CursorPoint, CursorRange, EditorMime, InlineToken, Layout, SearchMatch } from './types'
 import { BaseContentState, type EditorEventSink } from './base-content-state'
 import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
-import { EditorHistory, type HistoryState } from './history'
+import { EditorHistory, type HistoryState, type RestoredStretch } from './history'
+import type { TopChange } from './top-changes'
 import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
@@ -26,7 +27,7 @@ import { SearchIndex } from './search/search'
 import { ScreenWatch } from './renderer/screen-watch'
 import { canPaintMarks, SearchPaint } from './search/search-paint'
 import { EDITOR_CLASS_NAMES } from './constants'
-import { searchOutwards } from './top-search'
+import { positionNear, searchOutwards } from './top-search'
 
 const HISTORY_GROUPING_MS = 2000
 const LOAD_REPORT_MS = 800
@@ -246,16 +247,17 @@ export class ContentState extends BaseContentState {
       if (!top) continue
       for (const k of [top.key, top.preSibling, top.nextSibling]) if (k) changed.add(k)
       if (all) continue
-      const at = this.blocks.indexOf(top)
+      const at = positionNear(this.blocks, top, this.topHint)
       if (at < 0) continue
+      this.topHint = at
       tops.add(top)
       if (at > 0) tops.add(this.blocks[at - 1]!)
       if (at < this.blocks.length - 1) tops.add(this.blocks[at + 1]!)
     }
-    const blocks = this.history.snapshotBlocks(this.blocks, { all, keys: changed, tops })
+    const pieces = this.history.snapshotBlocks(this.blocks, { all, keys: changed, tops, top: this.topChanges.take(), near: this.topHint })
     // After an undo, a caret that only moved changes nothing worth a step, and the redo entries stay.
-    if (index >= 0 && index < stack.length - 1 && this.history.entryHolds(index, blocks)) return
-    this.history.push({ blocks, renderRange: this.renderRange, cursor: this.currentCursor })
+    if (index >= 0 && index < stack.length - 1 && this.history.entryHolds(index, pieces)) return
+    this.history.push(pieces, this.renderRange, this.currentCursor)
   }
 
   /**
@@ -311,8 +313,12 @@ export class ContentState extends BaseContentState {
     this.recordHistory()
   }
 
-  unrecordedChanges(): { all: boolean; keys: ReadonlyMap<string, unknown> } {
+  unrecordedChanges(): { all: boolean; keys: ReadonlyMap<string, Block | null> } {
     return this.historyChanges.peek()
+  }
+
+  takeTopChanges(): TopChange {
+    return this.topChanges.take()
   }
 
   undo(): void {
@@ -336,8 +342,8 @@ export class ContentState extends BaseContentState {
   setHistory({ stack, index }: HistoryState): void {
     this.cancelFirstStep()
     this.cancelHistoryTimer()
-    this.history.stack = [...(stack ?? [])]
-    this.history.index = typeof index === 'number' ? index : this.history.stack.length - 1
+    const steps = [...(stack ?? [])]
+    this.history.replaceSteps(steps, typeof index === 'number' ? index : steps.length - 1)
     this.recordIfEmpty()
   }
 
@@ -523,6 +529,8 @@ export class ContentState extends BaseContentState {
     if (from < 0) [from, startKey] = [0, null]
     if (to < 0) [to, endKey] = [this.blocks.length - 1, null]
     const slice = this.blocks.slice(from, to + 1)
+    // The history finds the blocks drawn in the stretch it makes again, without looking each up.
+    this.topChanges.touched(from, slice.length, this.blocks.length)
     // The paragraphs drawn are those the edit touched: only they are searched again.
     this.searchAgain(slice)
     const activeBlocks = this.getActiveBlocks()
@@ -604,16 +612,12 @@ export class ContentState extends BaseContentState {
   }
 
   /**
-   * After an undo or redo: the top-level blocks the restored list shares at its ends with the one
-   * it replaced are on the page already; what lies between them, and the paragraphs of the caret
-   * before and after, are drawn again. A list that shares neither end is drawn whole.
+   * After an undo or redo: the top-level blocks the restored list kept at its ends are on the page
+   * already; the stretch put back between them, and the paragraphs of the caret before and after,
+   * are drawn again. A list that kept neither end is drawn whole.
    */
-  drawRestored(previous: Block[], caret: CursorRange | null): void {
+  drawRestored({ from: head, keep: tail }: RestoredStretch, caret: CursorRange | null): void {
     const now = this.blocks
-    let head = 0
-    while (head < now.length && head < previous.length && now[head] === previous[head]) head++
-    let tail = 0
-    while (tail < now.length - head && tail < previous.length - head && now[now.length - 1 - tail] === previous[previous.length - 1 - tail]) tail++
     if (!head && !tail) {
       this.drawSoon = true
       this.render(true)

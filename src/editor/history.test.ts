@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ContentState } from './content-state'
 import { HISTORY_LIMIT } from './constants'
-import { plainMime } from '../../test/support/editor/fixtures'
+import { linkProblems, plainMime } from '../../test/support/editor/fixtures'
 import type { Block } from './types'
 
 let dispatch: ReturnType<typeof vi.fn<(name: string, ...args: unknown[]) => void>>
@@ -199,7 +199,8 @@ describe('shared snapshots', () => {
     expect(second!.blocks[1]).not.toBe(first!.blocks[1])
     expect(second!.blocks[2]).toBe(first!.blocks[2])
     line(cs, 0).text = 'changed'
-    cs.blocks[0]!.attrs.mark = 'x'
+    // Attribute sets are shared by blocks and written copy on write.
+    cs.blocks[0]!.attrs = { ...cs.blocks[0]!.attrs, mark: 'x' }
     expect(first!.blocks.map((b) => cs.getBlockText(b))).toEqual(['one', 'two', 'three'])
     expect(second!.blocks[0]!.attrs).toEqual({})
   })
@@ -326,5 +327,143 @@ describe('steps of a long document, each taken against the last', () => {
     after!.blocks.slice(0, 13).forEach((copy, i) => expect(copy).toBe(before!.blocks[i]))
     after!.blocks.slice(17).forEach((copy, i) => expect(copy).toBe(before!.blocks[16 + i]))
     expect(after!.blocks.map((b) => cs.getBlockText(b))).toEqual(texts(cs))
+  })
+})
+
+describe('random edits of a document cut in pieces, undone and redone', () => {
+  // Over a thousand paragraphs, so that snapshots share pieces and restores put back a stretch; each
+  // edit reports what it changed as the renderer does. Every step, and the document after every undo
+  // and redo, is checked against the texts recorded as the edits were made.
+  const PARAGRAPHS = 1500
+  const leafOf = (cs: ContentState, i: number) => cs.lastInDescendant(cs.blocks[i]!)
+  const caretIn = (cs: ContentState, i: number) => {
+    const leaf = leafOf(cs, i)
+    cs.cursor = { start: { key: leaf.key, offset: 0 }, end: { key: leaf.key, offset: 0 }, noHistory: true }
+  }
+  /** New paragraphs linked among themselves, as a parse makes them. */
+  const parsed = (texts: string[], cs: ContentState) => {
+    const list = texts.map((text) => cs.createBlockP(text))
+    list.forEach((b, k) => {
+      b.preSibling = list[k - 1]?.key ?? null
+      b.nextSibling = list[k + 1]?.key ?? null
+    })
+    return list
+  }
+  type Edit = (cs: ContentState, pick: (n: number) => number, step: number) => void
+  const edits: [string, Edit][] = [
+    ['typing', (cs, pick, step) => {
+      const i = pick(cs.blocks.length)
+      leafOf(cs, i).text += String(step % 10)
+      cs.changes.drawn(cs.blocks[i])
+      caretIn(cs, i)
+    }],
+    ['typing away from the caret', (cs, pick, step) => {
+      const i = pick(cs.blocks.length)
+      leafOf(cs, i).text += '~' + step
+      cs.changes.drawn(cs.blocks[i])
+      caretIn(cs, pick(cs.blocks.length))
+    }],
+    ['a split', (cs, pick, step) => {
+      const i = pick(cs.blocks.length)
+      const fresh = cs.createBlockP(`split ${step}`)
+      cs.insertAfter(fresh, cs.blocks[i]!)
+      cs.changes.drawn(cs.blocks[i])
+      cs.changes.drawn(fresh)
+      caretIn(cs, i + 1)
+    }],
+    ['a paragraph put first', (cs, _pick, step) => {
+      const fresh = cs.createBlockP(`first ${step}`)
+      cs.insertBefore(fresh, cs.blocks[0]!)
+      cs.changes.drawn(fresh)
+      caretIn(cs, 0)
+    }],
+    ['a join', (cs, pick) => {
+      if (cs.blocks.length < 2) return
+      const i = 1 + pick(cs.blocks.length - 1)
+      const gone = cs.blocks[i]!
+      leafOf(cs, i - 1).text += cs.getBlockText(gone)
+      cs.removeBlock(gone)
+      cs.changes.drawn(cs.blocks[i - 1])
+      cs.changes.removed(gone.key)
+      caretIn(cs, i - 1)
+    }],
+    ['a paste of many paragraphs', (cs, pick, step) => {
+      const i = pick(cs.blocks.length)
+      const pasted = parsed(Array.from({ length: 1 + pick(400) }, (_, k) => `paste ${step}.${k}`), cs)
+      cs.insertAfterBlocks(pasted, cs.blocks[i]!)
+      // Drawn with its neighbours, whose links it changed, as a draw of the range does.
+      for (const block of cs.blocks.slice(i, i + pasted.length + 2)) cs.changes.drawn(block)
+      caretIn(cs, i + pasted.length)
+    }],
+    ['a paste, and typing in the paragraphs on either side of it', (cs, pick, step) => {
+      const i = pick(cs.blocks.length)
+      const pasted = parsed(Array.from({ length: 9 + pick(20) }, (_, k) => `beside ${step}.${k}`), cs)
+      cs.insertAfterBlocks(pasted, cs.blocks[i]!)
+      for (const block of cs.blocks.slice(i, i + pasted.length + 2)) cs.changes.drawn(block)
+      for (const at of [i, i + pasted.length + 1]) {
+        if (at >= cs.blocks.length) continue
+        leafOf(cs, at).text += '+'
+        cs.changes.drawn(cs.blocks[at])
+      }
+      caretIn(cs, i)
+    }],
+    ['a cut across paragraphs', (cs, pick) => {
+      const from = pick(cs.blocks.length)
+      const to = Math.min(cs.blocks.length - 1, from + 1 + pick(300))
+      const gone = cs.blocks.slice(from + 1, to + 1)
+      leafOf(cs, from).text += '/cut'
+      cs.blocks = [...cs.blocks.slice(0, from + 1), ...cs.blocks.slice(to + 1)]
+      cs.blocks.forEach((b, k) => {
+        b.preSibling = cs.blocks[k - 1]?.key ?? null
+        b.nextSibling = cs.blocks[k + 1]?.key ?? null
+      })
+      for (const block of gone) cs.changes.removed(block.key)
+      cs.changes.drawn(cs.blocks[from])
+      caretIn(cs, from)
+    }],
+    ['a delete of everything', (cs, _pick, step) => {
+      if (step % 3) return
+      const gone = cs.blocks
+      cs.blocks = [cs.createBlockP('')]
+      for (const block of gone) cs.changes.removed(block.key)
+      cs.changes.drawn(cs.blocks[0])
+      caretIn(cs, 0)
+    }],
+  ]
+
+  it.each([true, false])('gives back exactly the document of every step (test-build checks %s)', (verify) => {
+    const cs = loaded(Array.from({ length: PARAGRAPHS }, (_, i) => `p${i}`).join('\n\n'))
+    cs.flushHistory()
+    cs.history.verify = verify
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    let seed = 17
+    const pick = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % Math.max(1, n)
+    // The texts of each entry of the stack, as the edits left the document.
+    const states = [texts(cs)]
+    const check = (what: string) => {
+      expect(texts(cs), what).toEqual(states[cs.history.index])
+      expect(linkProblems(cs.blocks), what).toEqual([])
+    }
+    for (let step = 0; step < 120; step++) {
+      const move = pick(10)
+      if (move < 2 && cs.history.index > 0) {
+        // A few undos, sometimes redone, and editing goes on from there.
+        for (let k = 1 + pick(4); k > 0 && cs.history.index > 0; k--) (cs.undo(), check(`undo at step ${step}`))
+        if (pick(2)) for (let k = pick(3); k > 0 && cs.history.index < cs.history.stack.length - 1; k--) (cs.redo(), check(`redo at step ${step}`))
+        continue
+      }
+      const [name, edit] = edits[pick(edits.length)]!
+      edit(cs, pick, step)
+      cs.recordHistory()
+      states.splice(cs.history.index, states.length, texts(cs))
+      while (states.length > cs.history.stack.length) states.shift()
+      expect(cs.history.stack[cs.history.index]!.blocks.map((b) => cs.getBlockText(b)), `${name} at step ${step}`).toEqual(states[cs.history.index])
+    }
+    // Every step as recorded, then all the way back and forth.
+    cs.history.stack.forEach((entry, i) => expect(entry.blocks.map((b) => cs.getBlockText(b)), `entry ${i}`).toEqual(states[i]))
+    while (cs.history.index > 0) (cs.undo(), check('undo to the start'))
+    while (cs.history.index < cs.history.stack.length - 1) (cs.redo(), check('redo to the end'))
+    expect(error).not.toHaveBeenCalled()
+    error.mockRestore()
   })
 })

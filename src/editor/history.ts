@@ -1,10 +1,15 @@
 // Undo history of one document, capped at HISTORY_LIMIT. A snapshot holds a copy of each top-level
-// block, and a block that did not change since the last snapshot shares that snapshot's copy, so a
-// step costs the blocks it changed plus one list of references.
+// block in pieces (block-pieces.ts): a block that did not change since the last snapshot shares that
+// snapshot's copy, and a piece the step left alone is shared whole, so a step costs the stretch of
+// the top-level list it changed plus one reference per piece. An undo or redo puts back the stretch
+// in which the two snapshots differ, in place, and leaves the rest of the live list as it is.
 import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
 import { copyData, sameData } from './same-data'
+import { blockAt, forEachIn, piecesOf, sharedEnds, samePieces, toList, withBlockAt, withSpan, type Pieces } from './block-pieces'
+import type { TopChange } from './top-changes'
+import { positionNear } from './top-search'
 
 // Links between a live top-level block and its last copy, as hidden properties: a lookup table
 // of a season's blocks costs more than the copies. Not enumerable, so spreads, clones, saved
@@ -27,7 +32,7 @@ const liveOf = (copy: Linked): Block | undefined => {
 }
 
 const EVERYTHING = { all: true, keys: new Set<string>() }
-const EVERYTHING_DRAWN = { all: true, keys: new Map<string, unknown>() }
+const EVERYTHING_DRAWN = { all: true, keys: new Map<string, Block | null>() }
 
 // A scene number follows from the order of the headings and is worked out again at every recount,
 // after an undo too: it is no part of a step, and a block whose number alone changed keeps its copy.
@@ -35,12 +40,16 @@ const sameBlock = (a: Block, b: Block): boolean => sameData(a, b, 'mark')
 
 /**
  * What changed since the last snapshot: every block (`all`), or the keys of the top-level blocks
- * drawn or moved. `tops`, where given, are those of them still in the document, live.
+ * drawn or moved. `tops`, where given, are those of them still in the document, live; `top`, where
+ * given, is where the top-level list changed since the last snapshot or restore.
  */
 export interface SnapshotChanges {
   all: boolean
   keys: ReadonlySet<string>
   tops?: Iterable<Block>
+  top?: TopChange | null
+  /** Where in the list the changed blocks are likely found. */
+  near?: number
 }
 
 export interface HistorySnapshot {
@@ -54,6 +63,31 @@ export interface HistoryState {
   index: number
 }
 
+/** A step of this history: its blocks in pieces, given as a list to whoever reads them. */
+class HistoryStep implements HistorySnapshot {
+  constructor(
+    readonly pieces: Pieces,
+    public renderRange: [string | null, string | null],
+    public cursor: CursorRange | null,
+  ) {}
+
+  get blocks(): Block[] {
+    return toList(this.pieces)
+  }
+}
+
+// Steps made elsewhere (an outline edit's) hold a plain list: its pieces are cut once.
+const foreignPieces = new WeakMap<HistorySnapshot, Pieces>()
+function piecesFor(snapshot: HistorySnapshot): Pieces {
+  if (snapshot instanceof HistoryStep) return snapshot.pieces
+  let pieces = foreignPieces.get(snapshot)
+  if (!pieces) foreignPieces.set(snapshot, (pieces = piecesOf(snapshot.blocks)))
+  return pieces
+}
+
+/** The stretch of the live list an undo or redo put back: positions before `from` and the last `keep` kept their blocks. */
+export type RestoredStretch = TopChange
+
 export interface HistoryHost {
   blocks: Block[]
   renderRange: [string | null, string | null]
@@ -63,9 +97,11 @@ export interface HistoryHost {
    * The top-level blocks drawn since the last step was recorded. Every other live block still equals
    * the copy it is linked to, so a restore keeps it without comparing; where absent, every block is compared.
    */
-  unrecordedChanges?(): { all: boolean; keys: ReadonlyMap<string, unknown> }
-  /** Draws the document after a restore, knowing the blocks and the caret it replaced; a full render where absent. */
-  drawRestored?(previous: Block[], caret: CursorRange | null): void
+  unrecordedChanges?(): { all: boolean; keys: ReadonlyMap<string, Block | null> }
+  /** Where the top-level list changed since it was last asked, and the record starts afresh; absent or null where unknown. */
+  takeTopChanges?(): TopChange | null
+  /** Draws the document after a restore, knowing the stretch it put back and the caret it replaced; a full render where absent. */
+  drawRestored?(stretch: RestoredStretch, caret: CursorRange | null): void
 }
 
 export class EditorHistory {
@@ -73,37 +109,27 @@ export class EditorHistory {
   index = -1
   /** Test builds: every snapshot is checked against a full copy of the document. */
   verify = false
-  /** The lists snapshotBlocks made: pushed as they are. */
-  private snapshots = new WeakSet<Block[]>()
-  /** The live top-level list as the last snapshot or restore left it, beside that snapshot's copies. */
-  private last: { live: Block[]; copies: Block[] } | null = null
+  /**
+   * The snapshot the live list stands for, as the last snapshot or restore left it: the live list
+   * differs from it only where `takeTopChanges` says, and in the blocks drawn since.
+   */
+  private base: Pieces | null = null
 
   constructor(readonly contentState: HistoryHost) {}
 
   /**
-   * Copies of the live top-level blocks. A block outside the changes keeps its last copy; a changed
-   * one keeps it only while still equal to it. Given the changed top-level blocks themselves
-   * (`tops`), the list is taken against the last one: its ends that hold the same blocks as the last
-   * snapshot's list share that snapshot's copies without a look at each block, so a step in a
-   * season costs the stretch that changed, not a visit of every paragraph.
+   * Copies of the live top-level blocks, in pieces. A block outside the changes keeps its last copy;
+   * a changed one keeps it only while still equal to it. Given where the list changed (`top`) and
+   * the changed top-level blocks themselves (`tops`), the snapshot is the last one with that
+   * stretch and those blocks made again: a step in a season costs the stretch that changed, not a
+   * visit of every paragraph.
    */
-  snapshotBlocks(blocks: Block[], changes: SnapshotChanges = EVERYTHING): Block[] {
-    const copies = changes.all || !changes.tops || !this.last ? this.snapshotEach(blocks, changes) : this.snapshotAgainstLast(blocks, changes, this.last)
-    if (this.verify) {
-      copies.forEach((copy, i) => {
-        if (sameBlock(copy, blocks[i]!)) return
-        console.error(`history: the snapshot of block ${blocks[i]!.key} missed a change`)
-        copies[i] = this.copyAndLink(blocks[i]!)
-      })
-    }
-    this.snapshots.add(copies)
-    this.remember(blocks, copies)
-    return copies
-  }
-
-  /** The live list and its snapshot, for the next snapshot to start from. */
-  private remember(live: Block[], copies: Block[]): void {
-    this.last = { live: live.slice(), copies }
+  snapshotBlocks(blocks: Block[], changes: SnapshotChanges = EVERYTHING): Pieces {
+    const base = this.base
+    let pieces = changes.all || !changes.top || !base ? piecesOf(this.snapshotEach(blocks, changes)) : this.snapshotAgainst(base, blocks, changes, changes.top)
+    if (this.verify) pieces = this.verified(pieces, blocks)
+    this.base = pieces
+    return pieces
   }
 
   private copyFor(block: Block, keys: ReadonlySet<string>, all: boolean): Block {
@@ -112,32 +138,46 @@ export class EditorHistory {
   }
 
   private snapshotEach(blocks: Block[], { all, keys }: SnapshotChanges): Block[] {
-    // A plain loop: at a season's length this runs over tens of thousands of blocks per step.
-    // Sized up front: a list grown by pushes keeps spare room, and a history holds a hundred of them.
+    // A plain loop: at a season's length this runs over tens of thousands of blocks.
     const copies = new Array<Block>(blocks.length)
     for (let i = 0; i < blocks.length; i++) copies[i] = this.copyFor(blocks[i]!, keys, all)
     return copies
   }
 
-  private snapshotAgainstLast(blocks: Block[], changes: SnapshotChanges, last: { live: Block[]; copies: Block[] }): Block[] {
-    const { live, copies: lastCopies } = last
+  private snapshotAgainst(base: Pieces, blocks: Block[], changes: SnapshotChanges, top: TopChange): Pieces {
     const { keys } = changes
     const n = blocks.length
-    const shorter = Math.min(n, live.length)
-    let head = 0
-    while (head < shorter && blocks[head] === live[head]) head++
-    let tail = 0
-    while (tail < shorter - head && blocks[n - 1 - tail] === live[live.length - 1 - tail]) tail++
-    const copies = new Array<Block>(n)
-    for (let i = 0; i < head; i++) copies[i] = lastCopies[i]!
-    for (let i = head; i < n - tail; i++) copies[i] = this.copyFor(blocks[i]!, keys, false)
-    for (let i = n - tail, j = lastCopies.length - tail; i < n; i++, j++) copies[i] = lastCopies[j]!
+    const from = Math.min(top.from, n, base.length)
+    const keep = Math.min(top.keep, n - from, base.length - from)
+    const end = n - keep
+    let pieces = withSpan(base, from, keep, end - from, (i) => this.copyFor(blocks[from + i]!, keys, false))
     // The ends hold the same blocks as before; those edited in place are among the changed ones.
-    for (const top of changes.tops!) {
-      const at = blocks.indexOf(top)
-      if (at >= 0 && (at < head || at >= n - tail)) copies[at] = this.copyFor(top, keys, false)
+    // Many changed blocks (a long draw) lie in the stretch made again: those are told by a look-up.
+    const tops = [...(changes.tops ?? [])]
+    const inside = tops.length > 8 ? new Set(blocks.slice(from, end)) : null
+    for (const block of tops) {
+      if (inside?.has(block)) continue
+      const at = positionNear(blocks, block, changes.near ?? from)
+      if (at >= 0 && (at < from || at >= end)) pieces = withBlockAt(pieces, at, this.copyFor(block, keys, false))
     }
-    return copies
+    return pieces
+  }
+
+  /** The snapshot with every copy that differs from its live block made again, each reported. */
+  private verified(pieces: Pieces, blocks: Block[]): Pieces {
+    if (pieces.length !== blocks.length) {
+      console.error(`history: the snapshot holds ${pieces.length} blocks of ${blocks.length}`)
+      return piecesOf(blocks.map((block) => this.copyAndLink(block)))
+    }
+    const missed: number[] = []
+    forEachIn(pieces, 0, pieces.length, (copy, i) => {
+      if (!sameBlock(copy, blocks[i]!)) missed.push(i)
+    })
+    for (const i of missed) {
+      console.error(`history: the snapshot of block ${blocks[i]!.key} missed a change`)
+      pieces = withBlockAt(pieces, i, this.copyAndLink(blocks[i]!))
+    }
+    return pieces
   }
 
   private copyAndLink(block: Block): Block {
@@ -147,17 +187,15 @@ export class EditorHistory {
   }
 
   /** Whether the entry at the index holds exactly these snapshot blocks. */
-  entryHolds(index: number, blocks: Block[]): boolean {
+  entryHolds(index: number, pieces: Pieces): boolean {
     const entry = this.stack[index]
-    if (!entry || entry.blocks.length !== blocks.length) return false
-    return entry.blocks.every((block, i) => block === blocks[i])
+    return !!entry && samePieces(piecesFor(entry), pieces)
   }
 
-  /** Adds a step; live blocks in the snapshot are copied as `snapshotBlocks` does. */
-  push(snapshot: HistorySnapshot): void {
-    const blocks = this.snapshots.has(snapshot.blocks) ? snapshot.blocks : this.snapshotBlocks(snapshot.blocks)
+  /** Adds a step of the snapshot `snapshotBlocks` made. */
+  push(pieces: Pieces, renderRange: [string | null, string | null], cursor: CursorRange | null): void {
     this.stack.splice(this.index + 1)
-    this.stack.push({ blocks, renderRange: [...snapshot.renderRange], cursor: snapshot.cursor ? deepClone(snapshot.cursor) : null })
+    this.stack.push(new HistoryStep(pieces, [...renderRange], cursor ? deepClone(cursor) : null))
     if (this.stack.length > HISTORY_LIMIT) {
       this.stack.shift()
       this.index--
@@ -191,50 +229,111 @@ export class EditorHistory {
   clearHistory(): void {
     this.stack = []
     this.index = -1
-    this.last = null
+    this.base = null
+  }
+
+  /** Steps from elsewhere (a tab shown again) become the history; the next snapshot visits every block. */
+  replaceSteps(stack: HistorySnapshot[], index: number): void {
+    this.stack = stack
+    this.index = index
+    this.base = null
+  }
+
+  /**
+   * The stretch of the live list that may differ from the snapshot: where the live list moved off
+   * the snapshot it stands for and where that one differs from the snapshot restored, widened to
+   * the live blocks drawn since the last step (and, in test builds, to any that differ unseen).
+   */
+  private stretchToRestore(live: Block[], target: Pieces, unrecorded: { all: boolean; keys: ReadonlyMap<string, Block | null> }): TopChange {
+    const moved = this.contentState.takeTopChanges?.() ?? null
+    const base = this.base
+    const n = live.length
+    if (!base || !moved || unrecorded.all) return { from: 0, keep: 0 }
+    const shared = sharedEnds(base, target)
+    let from = Math.min(moved.from, shared.head, n, target.length)
+    let keep = Math.min(moved.keep, shared.tail, n - from, target.length - from)
+    // Outside the stretch the live list holds the blocks of the base, at the positions the target has them.
+    const copyAt = (at: number) => blockAt(target, at < from ? at : target.length - (n - at))
+    const widen = (at: number) => {
+      from = Math.min(from, at)
+      keep = Math.min(keep, n - 1 - at)
+    }
+    for (const block of unrecorded.keys.values()) {
+      if (!block || block.parent) continue
+      const at = positionNear(live, block, from)
+      if (at >= 0 && (at < from || at >= n - keep) && !sameBlock(block, copyAt(at)!)) widen(at)
+    }
+    if (this.verify) {
+      const outside: number[] = []
+      for (let at = 0; at < n; at++) if ((at < from || at >= n - keep) && !sameBlock(live[at]!, copyAt(at)!)) outside.push(at)
+      for (const at of outside) widen(at)
+    }
+    return { from, keep }
   }
 
   /**
    * The snapshot becomes the live document. A block still on display and equal to its copy stays
    * as it is; every other one is a fresh copy, so no snapshot is ever edited. A live block linked
    * to its copy and not drawn since the last step is that copy's equal already: comparing a
-   * season's blocks one by one would cost an undo far more than the edit it takes back.
+   * season's blocks one by one would cost an undo far more than the edit it takes back. Only the
+   * stretch where the two lists differ is visited and put back, in place.
    */
   private restore(snapshot: HistorySnapshot): void {
     const cs = this.contentState
-    const onDisplay = new Set(cs.blocks)
+    const target = piecesFor(snapshot)
+    const live = cs.blocks
     const unrecorded = cs.unrecordedChanges?.() ?? EVERYTHING_DRAWN
-    const blocks = new Array<Block>(snapshot.blocks.length)
-    for (let i = 0; i < blocks.length; i++) {
-      const copy = snapshot.blocks[i]!
-      const live = liveOf(copy)
-      if (live && onDisplay.delete(live) && this.stillEqual(live, copy, unrecorded)) {
-        blocks[i] = live
-        continue
+    const { from, keep } = this.stretchToRestore(live, target, unrecorded)
+    const oldEnd = live.length - keep
+    const onDisplay = new Set(live.slice(from, oldEnd))
+    const fresh = new Array<Block>(target.length - keep - from)
+    forEachIn(target, from, target.length - keep, (copy, at) => {
+      const kept = liveOf(copy)
+      if (kept && onDisplay.delete(kept) && this.stillEqual(kept, copy, unrecorded)) {
+        fresh[at - from] = kept
+        return
       }
-      const fresh = copyData(copy)
-      link(fresh, copy)
-      blocks[i] = fresh
-    }
+      const block = copyData(copy)
+      link(block, copy)
+      fresh[at - from] = block
+    })
+    // Blocks at the ends of the stretch that stayed where they were are no change on the page.
+    let head = 0
+    while (head < fresh.length && from + head < oldEnd && fresh[head] === live[from + head]) head++
+    let tail = 0
+    while (tail < fresh.length - head && tail < oldEnd - from - head && fresh[fresh.length - 1 - tail] === live[oldEnd - 1 - tail]) tail++
+    replaceRange(live, from, oldEnd - from, fresh)
     // Sibling links of the top level follow the list, whatever a reused block last pointed at.
-    for (let i = 0; i < blocks.length; i++) {
-      const block = blocks[i]!
-      const pre = i > 0 ? blocks[i - 1]!.key : null
-      const next = i < blocks.length - 1 ? blocks[i + 1]!.key : null
+    for (let i = Math.max(0, from - 1); i <= Math.min(live.length - 1, from + fresh.length); i++) {
+      const block = live[i]!
+      const pre = i > 0 ? live[i - 1]!.key : null
+      const next = i < live.length - 1 ? live[i + 1]!.key : null
       if (block.parent !== null) block.parent = null
       if (block.preSibling !== pre) block.preSibling = pre
       if (block.nextSibling !== next) block.nextSibling = next
     }
-    const previous = cs.blocks
     const caret = cs.cursor
-    cs.blocks = blocks
     // Every block now is its copy's equal and linked to it, as after a snapshot.
-    this.remember(blocks, snapshot.blocks)
+    this.base = target
+    cs.takeTopChanges?.()
     cs.renderRange = [...snapshot.renderRange]
     if (snapshot.cursor) cs.cursor = { ...deepClone(snapshot.cursor), noHistory: true }
-    if (cs.drawRestored) cs.drawRestored(previous, caret)
+    if (cs.drawRestored) cs.drawRestored({ from: from + head, keep: keep + tail }, caret)
     else cs.render(true)
   }
+}
+
+/** Replaces `count` items of the list at `at` by `items`, in place, however many they are. */
+function replaceRange(list: Block[], at: number, count: number, items: Block[]): void {
+  // A spread of tens of thousands of arguments overflows the stack.
+  if (items.length <= 10000) {
+    list.splice(at, count, ...items)
+    return
+  }
+  const after = list.slice(at + count)
+  list.length = at
+  for (const item of items) list.push(item)
+  for (const item of after) list.push(item)
 }
 
 const sameList = (a: readonly Block[], b: readonly Block[]): boolean => a.length === b.length && a.every((block, i) => sameBlock(block, b[i]!))

@@ -24,14 +24,15 @@ export function sameData(a: unknown, b: unknown, skip?: string): boolean {
 
 /** A deep copy of plain data, much quicker than a structured clone for the many small records of a document. */
 export function copyData<T>(value: T): T {
-  if (typeof value !== 'object' || value === null) return value
+  // A frozen record (an empty attribute set, a dataset shared by many blocks) is never written: shared, not copied.
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value
   if (Array.isArray(value)) return value.map(copyData) as T
   // A spread takes the record's own layout, its fields inside the object; a record filled field by
   // field keeps most of them in a second array, which costs a history of a long document megabytes.
   const out = { ...(value as Record<string, unknown>) }
   for (const key in out) {
     const field = out[key]
-    if (typeof field === 'object' && field !== null) out[key] = copyData(field)
+    if (typeof field === 'object' && field !== null && !Object.isFrozen(field)) out[key] = copyData(field)
   }
   return out as T
 }

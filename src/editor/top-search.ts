@@ -10,3 +10,9 @@ export function searchOutwards(list: readonly Block[], key: string, from: number
   }
   return -1
 }
+
+/** The index of that very block in the list, looked for beside `near` first; -1 where it is not in it. */
+export function positionNear(list: readonly Block[], block: Block, near: number): number {
+  for (const at of [near, near - 1, near + 1, near - 2, near + 2]) if (list[at] === block) return at
+  return list.indexOf(block)
+}

@@ -5,13 +5,14 @@ import { editorSelection } from '../selection/editor-selection'
 import { findParagraphElement } from '../selection/page-lookups'
 import { hook } from './hooks'
 import { checkInlineUpdate } from './retype'
+import { sharedDataset } from '../block-factory'
 
 const PAIRS = new Set(['{}', '[]', '()', '><'])
 
-function lineLike(cs: ContentState, source: Block, text: string): Block {
+function lineLike(cs: ContentState, source: Block, text: string, baseType?: string): Block {
   return cs.createBlock('span', text, {
     element: 'span',
-    dataset: { ...source.dataset },
+    dataset: baseType === undefined ? { ...source.dataset } : { ...source.dataset, baseType },
     ...(source.functionType ? { functionType: source.functionType } : {}),
     ...(source.lang ? { lang: source.lang } : {}),
   })
@@ -39,12 +40,11 @@ export function chopBlockByCursor(cs: ContentState, block: Block, key: string, o
       cs.prependChild(fresh, line)
     } else if (offset < text.length) {
       line.text = text.slice(0, offset)
-      const rest = lineLike(cs, line, text.slice(offset))
-      rest.dataset.baseType = cs.getRootBlock(block)?.type ?? block.type
-      cs.prependChild(fresh, rest)
+      cs.prependChild(fresh, lineLike(cs, line, text.slice(offset), cs.getRootBlock(block)?.type ?? block.type))
     }
     if (!fresh.children.length) cs.appendChild(fresh, lineLike(cs, line, ''))
-    for (const child of fresh.children) child.dataset.baseType = fresh.type
+    // Datasets are shared between blocks: a changed one is a new record.
+    for (const child of fresh.children) if (child.dataset.baseType !== fresh.type) child.dataset = sharedDataset({ ...child.dataset, baseType: fresh.type })
   } else {
     const text = block.text ?? ''
     block.text = text.slice(0, offset)

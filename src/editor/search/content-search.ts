@@ -241,7 +241,7 @@ export function insertHeading(host: SearchHost, key: string, where: string, text
     fresh = newHeading(host, 1, text)
     const first = host.blocks[0]
     const last = host.blocks[host.blocks.length - 1]
-    if (!first) host.blocks.push(fresh)
+    if (!first) host.blocks = [fresh]
     else if (where === 'addPrevSiber') host.insertBefore(fresh, first)
     else host.insertAfter(fresh, last)
   } else {

@@ -99,8 +99,7 @@ export class Heading extends BaseParagraph {
 
   headingBlock(text: string, element: string, slug?: string): Block {
     const block = this.contentState.initBlock({ text, classNames: ['x-p-heading'], element, type: this.id })
-    block.dataset.rootType = element
-    if (slug !== undefined) block.dataset.slug = slug
+    block.dataset = slug === undefined ? { ...block.dataset, rootType: element } : { ...block.dataset, rootType: element, slug }
     return block
   }
 

@@ -1,0 +1,139 @@
+// A list of block copies kept in pieces, for the undo history: a snapshot shares with the one before
+// it every piece an edit left alone, so a step in a season costs the pieces it touched and one
+// reference per piece, not a list as long as the document. Pieces are never changed once made.
+import type { Block } from './types'
+
+/** The length of a piece as cut; an edit's piece grows up to twice that before it is cut again. */
+export const PIECE_SIZE = 128
+
+export interface Pieces {
+  readonly pieces: readonly (readonly Block[])[]
+  /** Where each piece starts, and the length last. */
+  readonly starts: readonly number[]
+  readonly length: number
+}
+
+const EMPTY: Pieces = { pieces: [], starts: [0], length: 0 }
+
+function made(pieces: (readonly Block[])[]): Pieces {
+  const starts = new Array<number>(pieces.length + 1)
+  let at = 0
+  for (let i = 0; i < pieces.length; i++) {
+    starts[i] = at
+    at += pieces[i]!.length
+  }
+  starts[pieces.length] = at
+  return { pieces, starts, length: at }
+}
+
+/** The list cut in pieces of PIECE_SIZE, or one piece where it is no longer than twice that. */
+function cut(list: readonly Block[]): Block[][] {
+  if (!list.length) return []
+  if (list.length <= PIECE_SIZE * 2) return [list.slice()]
+  const out: Block[][] = []
+  for (let i = 0; i < list.length; i += PIECE_SIZE) out.push(list.slice(i, i + PIECE_SIZE))
+  // A short last piece joins the one before.
+  if (out.length > 1 && out[out.length - 1]!.length < PIECE_SIZE / 2) out[out.length - 2] = out[out.length - 2]!.concat(out.pop()!)
+  return out
+}
+
+export function piecesOf(list: readonly Block[]): Pieces {
+  return list.length ? made(cut(list)) : EMPTY
+}
+
+/** The index of the piece holding position `at` (0 <= at < length). */
+function pieceIndex(p: Pieces, at: number): number {
+  let lo = 0
+  let hi = p.pieces.length - 1
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1
+    if (p.starts[mid]! <= at) lo = mid
+    else hi = mid - 1
+  }
+  return lo
+}
+
+export function blockAt(p: Pieces, at: number): Block | undefined {
+  if (at < 0 || at >= p.length) return undefined
+  const i = pieceIndex(p, at)
+  return p.pieces[i]![at - p.starts[i]!]
+}
+
+export function toList(p: Pieces): Block[] {
+  const out = new Array<Block>(p.length)
+  let at = 0
+  for (const piece of p.pieces) for (let i = 0; i < piece.length; i++) out[at++] = piece[i]!
+  return out
+}
+
+/** Calls `fn` with each block of positions [from, to) and its position, in order. */
+export function forEachIn(p: Pieces, from: number, to: number, fn: (block: Block, at: number) => void): void {
+  if (from >= to) return
+  let i = pieceIndex(p, from)
+  let at = from
+  while (at < to && i < p.pieces.length) {
+    const piece = p.pieces[i]!
+    const start = p.starts[i]!
+    for (let j = at - start; j < piece.length && at < to; j++, at++) fn(piece[j]!, at)
+    i++
+  }
+}
+
+/**
+ * The list with positions [from, length - keep) replaced by `count` blocks, the i-th of them
+ * `fill(i)`. Pieces wholly outside the replaced positions are shared; those it touches are made
+ * again, with a neighbour when they would come out short.
+ */
+export function withSpan(p: Pieces, from: number, keep: number, count: number, fill: (i: number) => Block): Pieces {
+  const end = p.length - keep
+  if (from < 0 || keep < 0 || end < from) throw new RangeError(`no span from ${from} keeping ${keep} of ${p.length}`)
+  if (from === end && !count) return p
+  if (!p.pieces.length) return piecesOf(Array.from({ length: count }, (_, i) => fill(i)))
+  let a = from < p.length ? pieceIndex(p, from) : p.pieces.length - 1
+  let b = end > from ? pieceIndex(p, end - 1) : a
+  const regionLength = () => p.starts[b + 1]! - p.starts[a]! - (end - from) + count
+  if (regionLength() < PIECE_SIZE / 2) {
+    if (b + 1 < p.pieces.length) b++
+    else if (a > 0) a--
+  }
+  const s = p.starts[a]!
+  const e = p.starts[b + 1]!
+  const region = new Array<Block>(regionLength())
+  let k = 0
+  forEachIn(p, s, from, (block) => (region[k++] = block))
+  for (let i = 0; i < count; i++) region[k++] = fill(i)
+  forEachIn(p, end, e, (block) => (region[k++] = block))
+  return made([...p.pieces.slice(0, a), ...cut(region), ...p.pieces.slice(b + 1)])
+}
+
+/** The list with the block at `at` replaced; the same list where it holds that block already. */
+export function withBlockAt(p: Pieces, at: number, block: Block): Pieces {
+  return blockAt(p, at) === block ? p : withSpan(p, at, p.length - at - 1, 1, () => block)
+}
+
+/**
+ * How many positions at the start (`head`) and at the end (`tail`) hold the same blocks in both
+ * lists; the pieces they share are passed over whole.
+ */
+export function sharedEnds(a: Pieces, b: Pieces): { head: number; tail: number } {
+  const shorter = Math.min(a.length, b.length)
+  if (a === b) return { head: shorter, tail: 0 }
+  let head = 0
+  let i = 0
+  while (i < a.pieces.length && i < b.pieces.length && a.pieces[i] === b.pieces[i]) head += a.pieces[i++]!.length
+  while (head < shorter && blockAt(a, head) === blockAt(b, head)) head++
+  let tail = 0
+  let ia = a.pieces.length - 1
+  let ib = b.pieces.length - 1
+  while (ia >= 0 && ib >= 0 && a.pieces[ia] === b.pieces[ib] && tail + a.pieces[ia]!.length <= shorter - head) tail += a.pieces[ia--]!.length, ib--
+  while (tail < shorter - head && blockAt(a, a.length - 1 - tail) === blockAt(b, b.length - 1 - tail)) tail++
+  return { head, tail }
+}
+
+/** Whether the two lists hold the same blocks in the same order. */
+export function samePieces(a: Pieces, b: Pieces): boolean {
+  if (a === b) return true
+  if (a.length !== b.length) return false
+  const { head, tail } = sharedEnds(a, b)
+  return head + tail >= a.length
+}
