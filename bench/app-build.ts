@@ -162,5 +162,5 @@ export async function closeWork(page: Page, id: string): Promise<void> {
 
 /** Waits until the editor on screen has drawn the whole document (no stand-ins, no sliced draw left). */
 export async function drawnInFull(page: Page, timeout = 300000): Promise<void> {
-  await page.waitForFunction((root) => !!document.querySelector(`${root} .x-paragraph`) && !document.querySelector(`${root} .x-stand-in, .x-draw-progress`), APP_EDITOR_ROOT, { timeout, polling: 200 })
+  await page.waitForFunction((root) => !!document.querySelector(`${root} .x-paragraph`) && !document.querySelector(`${root} .x-stand-in, ${root} .x-chunk-pending, .x-draw-progress`), APP_EDITOR_ROOT, { timeout, polling: 200 })
 }

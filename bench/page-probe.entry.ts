@@ -22,7 +22,8 @@ declare global {
   }
 }
 
-const pending = () => !!document.querySelector('.x-draw-progress, .x-stand-in')
+// Stand-ins, chunks not yet filled, or a sliced draw's progress: something is still to be drawn in full.
+const pending = () => !!document.querySelector('.x-draw-progress, .x-stand-in, .x-chunk-pending')
 
 /** From `at` until settled (the first of two frames in a row with nothing left to draw), the longest frame gap meanwhile. */
 async function settleFrom(at: number): Promise<{ settledAt: number; longestGap: number }> {

@@ -104,7 +104,7 @@ async function appPage(browser: Awaited<ReturnType<typeof launchBrowser>>, url: 
       { id, blocks },
     )
     await page.waitForFunction((id) => (window as any).__app.store.state.tab.currentTab?.id === id && !!document.querySelector('.page-current #x-editor-root p') && !document.querySelector('.router-transition'), id)
-    await page.waitForFunction(() => !document.querySelector('.x-stand-in'), undefined, { timeout: 60_000 })
+    await page.waitForFunction(() => !document.querySelector('.x-stand-in, .x-chunk-pending'), undefined, { timeout: 60_000 })
     await sleep(800)
   }
   const root = '.page-current #x-editor-root'
@@ -170,7 +170,7 @@ async function undoOfDeleteAll(sides: OurPage[], text: string, blocks: unknown[]
       await page.keyboard.press('Control+a')
       await sleep(500)
       await page.keyboard.press('Backspace')
-      await page.waitForFunction(() => !document.querySelector('.x-draw-progress, .x-stand-in'), undefined, { timeout: 60_000 })
+      await page.waitForFunction(() => !document.querySelector('.x-draw-progress, .x-stand-in, .x-chunk-pending'), undefined, { timeout: 60_000 })
       await sleep(2500)
       await page.evaluate((selector) => window.probe.armKey('z', selector), side.paragraphs)
       await page.keyboard.press('Control+z')

@@ -5,17 +5,25 @@ import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import type { BaseInline } from './plugins/base-inline'
 import { makeBlock, makeSimpleParagraph, sharedDataset } from './block-factory'
 import { deepClone, uniqueKey } from './block-key'
-import { parseBlocks, blocksToText } from './text-serializer'
+import { parseBlocks, blocksToText, startParse, PART_CHARS, type ParseRun } from './text-serializer'
 import { translate } from './translate'
 import { repairBlockTree } from './block-tree-repair'
 import { blockRenderer } from './renderer/block-renderer'
 import { blocksToHtml, type HtmlFileRecord } from './html/blocks-to-html'
 import { CHUNK_CLASS } from './renderer/chunks'
-import { searchOutwards } from './top-search'
+import { positionNear, searchOutwards } from './top-search'
 import { TopChanges } from './top-changes'
 
 export interface EditorEventSink {
   dispatch(name: string, ...args: unknown[]): void
+}
+
+/** A parse going on in the background. */
+export interface PendingParse {
+  /** Parses the rest now. */
+  finish(): void
+  /** Drops the rest (another document replaces this one). */
+  cancel(): void
 }
 
 export interface RegistryEntry {
@@ -96,6 +104,8 @@ export class BaseContentState {
   /** Where the top-level list changed since the history last looked: tree operations note each change. */
   readonly topChanges = new TopChanges()
   private topList: Block[] = []
+  /** Where a top-level block was last found: the next look-up starts there, not at the start of a season. */
+  topHint = 0
 
   constructor(options: Record<string, unknown> = {}, blocks: Block[] = []) {
     Object.assign(this, options)
@@ -111,13 +121,30 @@ export class BaseContentState {
     this.lookupMemo = new Map()
   }
 
+  /** A long text's parse going on after its first screen: whatever reads `blocks` finishes it first. */
+  protected pendingParse: PendingParse | null = null
+
   /** The top-level blocks. A list put in place of another counts as changed where the two differ. */
   get blocks(): Block[] {
+    this.pendingParse?.finish()
     return this.topList
   }
   set blocks(list: Block[]) {
+    const pending = this.pendingParse
+    this.pendingParse = null
+    pending?.cancel()
     if (list !== this.topList) this.topChanges.replaced(this.topList, list)
     this.topList = list
+  }
+
+  /** The list as far as parsed, without finishing a parse: the same list `blocks` gives once parsed. */
+  get parsedBlocks(): Block[] {
+    return this.topList
+  }
+
+  /** Whether the document's text is still being parsed: `blocks` would finish the parse now. */
+  get parsePending(): boolean {
+    return !!this.pendingParse
   }
 
   // The base keeps a plain cursor; the editing content state records history on assignment.
@@ -205,7 +232,8 @@ export class BaseContentState {
   private isAttached(block: Block): boolean {
     let current = block
     for (let depth = 0; depth < 64; depth++) {
-      if (!current.parent) return this.blocks.includes(current)
+      // Any block there is has been parsed: a look-up needs no parse still going on.
+      if (!current.parent) return this.topPosition(current) >= 0
       const parent: Block | undefined = this.lookupMemo.get(current.parent)
       if (!parent || parent.key !== current.parent || !parent.children.includes(current)) return false
       current = parent
@@ -229,7 +257,7 @@ export class BaseContentState {
       }
       return null
     }
-    const found = walk(this.blocks)
+    const found = walk(this.topList)
     if (found) {
       if (this.lookupMemo.size > 50000) this.lookupMemo.clear()
       for (const ancestor of path) this.lookupMemo.set(ancestor.key, ancestor)
@@ -252,7 +280,8 @@ export class BaseContentState {
     let top: Element = el
     while (top.parentElement && top.parentElement !== root && !top.parentElement.classList.contains(CHUNK_CLASS)) top = top.parentElement
     if (!top.parentElement || !top.id) return null
-    const at = searchOutwards(this.blocks, top.id, Math.min(this.pageHint, this.blocks.length - 1))
+    const list = this.topList
+    const at = searchOutwards(list, top.id, Math.min(this.pageHint, list.length - 1))
     if (at < 0) return null
     this.pageHint = at
     const path: Block[] = []
@@ -266,7 +295,7 @@ export class BaseContentState {
       path.pop()
       return null
     }
-    const found = walk(this.blocks[at]!)
+    const found = walk(list[at]!)
     if (found) for (const block of path) this.lookupMemo.set(block.key, block)
     return found
   }
@@ -324,9 +353,16 @@ export class BaseContentState {
     return current
   }
 
+  /** The position of that very block in the top-level list, looked for beside the last one found first; -1 where it is not there. */
+  topPosition(block: Block): number {
+    const at = positionNear(this.topList, block, this.topHint)
+    if (at >= 0) this.topHint = at
+    return at
+  }
+
   findIndex(list: Block[], block: Block): number {
     // By identity first: a search by key calls back for each of a season's paragraphs.
-    const at = list.indexOf(block)
+    const at = list === this.topList ? this.topPosition(block) : list.indexOf(block)
     return at >= 0 ? at : list.findIndex((b) => b.key === block.key)
   }
 
@@ -593,6 +629,8 @@ export class BaseContentState {
 
   getBlocksFromText(textOrBlocks: string | Block[], isFountain = false): Block[] {
     if (Array.isArray(textOrBlocks)) return textOrBlocks
+    // Paragraphs keep a count across one parse (heading slugs): the load's parse ends first.
+    this.pendingParse?.finish()
     const base = this.paragraphs.get(this.mime?.baseBlock || 'p')
     // Paragraphs that number what they build (heading slugs) start again for each text parsed.
     for (const paragraph of this.paragraphs.values()) (paragraph as { beforeParse?: () => void }).beforeParse?.()
@@ -611,6 +649,51 @@ export class BaseContentState {
       this.parsing = false
       this.parseHint = null
     }
+  }
+
+  /**
+   * A parse of the text a step at a time, each step parsing as `getBlocksFromText` does: for a long
+   * text whose first paragraphs are wanted before the rest.
+   */
+  parseInSteps(text: string, partChars = PART_CHARS): ParseRun {
+    this.pendingParse?.finish()
+    const base = this.paragraphs.get(this.mime?.baseBlock || 'p')
+    for (const paragraph of this.paragraphs.values()) (paragraph as { beforeParse?: () => void }).beforeParse?.()
+    const run = startParse(
+      {
+        src: text,
+        preProcesss: this.preProcesss,
+        beginParagraphs: this.beginParagraphs,
+        notBeginParagraphs: this.notBeginParagraphs,
+        fallback: (line) => (base ? base.newBlock([line, line]) : this.createBlockP(line)),
+      },
+      partChars,
+    )
+    return {
+      blocks: run.blocks,
+      get done() {
+        return run.done
+      },
+      get readTo() {
+        return run.readTo
+      },
+      textLength: run.textLength,
+      step: (more) => {
+        this.parsing = true
+        this.parseHint = null
+        try {
+          return run.step(more)
+        } finally {
+          this.parsing = false
+          this.parseHint = null
+        }
+      },
+    }
+  }
+
+  /** Whether a parse is building blocks right now (they are no edit of the document). */
+  protected get isParsing(): boolean {
+    return this.parsing
   }
 
   getXText(blocks: Block[] = this.blocks): string {

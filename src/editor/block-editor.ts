@@ -62,22 +62,23 @@ function matchLeaves(block: Block, leaves: readonly unknown[], at: number): numb
 }
 
 /**
- * A top-level block's count beside what it was taken from: its leaves, then the count, in one array
- * of its own length. A season keeps one per paragraph, so no record wraps them.
+ * A top-level block's count beside what it was taken from: its leaves, then the four figures of the
+ * count, in one array of its own length. A season keeps one per paragraph, so no record wraps them.
  */
 type CountEntry = unknown[]
+const FIGURES = 4
 
-const entryCount = (entry: CountEntry): WordCount => entry[entry.length - 1] as WordCount
-const entryHolds = (entry: CountEntry, block: Block): boolean => matchLeaves(block, entry, 0) === entry.length - 1
+const entryHolds = (entry: CountEntry, block: Block): boolean => matchLeaves(block, entry, 0) === entry.length - FIGURES
 
 /** A document of this many top-level blocks is counted in idle time after it loads. */
 const COUNT_LATER_FROM = 1000
 
-function addTo(total: WordCount, count: WordCount, sign: 1 | -1): void {
-  total.paragraph += sign * count.paragraph
-  total.word += sign * count.word
-  total.character += sign * count.character
-  total.all += sign * count.all
+function addTo(total: WordCount, entry: CountEntry, sign: 1 | -1): void {
+  const at = entry.length - FIGURES
+  total.paragraph += sign * (entry[at] as number)
+  total.word += sign * (entry[at + 1] as number)
+  total.character += sign * (entry[at + 2] as number)
+  total.all += sign * (entry[at + 3] as number)
 }
 
 export class BlockEditor {
@@ -90,10 +91,11 @@ export class BlockEditor {
   keyboard: EditorKeyboard
   dragdrop: DragDrop
   focusMode = false
-  private wordCounts = new WeakMap<Block, CountEntry>()
   private leavesScratch: unknown[] = []
   /** The count of each top-level block in the running total, by key. */
-  private counted = new Map<string, WordCount>()
+  private counted = new Map<string, CountEntry>()
+  /** The counts before the last fresh start, by key: a block whose leaves did not change is not counted again. */
+  private countedBefore: Map<string, CountEntry> | null = null
   private countedList: Block[] | null = null
   private total: WordCount = { paragraph: 0, word: 0, character: 0, all: 0 }
   /** The count of a long document in idle slices: the next top-level index to look at, and the pending callback. */
@@ -146,12 +148,15 @@ export class BlockEditor {
     const activeBlock = active[active.length - 1] ?? false
     // A long document just loaded, or a change of many paragraphs (a large paste, its undo), is
     // counted in idle time; its count follows as its own event.
-    if (eventType === 'init' || eventType === 'new') this.countLater(cs.blocks.length >= COUNT_LATER_FROM)
+    if (eventType === 'init' || eventType === 'new') this.countLater(cs.parsePending || cs.blocks.length >= COUNT_LATER_FROM)
     else if (!this.counting && this.manyToCount()) this.countLater(true)
     const change: ContentChange = {
       headingChanged: !!activeBlock && (activeBlock.type === 'SceneHeading' || activeBlock.type === 'Heading'),
       activeBlock,
-      blocks: cs.blocks,
+      // Read when wanted: a text still being parsed is parsed to its end by whoever reads it.
+      get blocks() {
+        return cs.blocks
+      },
       wordCount: this.counting ? null : this.updateCount(),
       cursor: cs.cursor,
       history: cs.getHistory(),
@@ -182,6 +187,7 @@ export class BlockEditor {
     if (all || this.countedList !== cs.blocks) {
       this.resetCount()
       for (const block of cs.blocks) this.addCount(block.key, this.blockCount(block))
+      this.countedBefore = null
     } else this.applyChanges(keys)
     return { ...this.total }
   }
@@ -195,7 +201,10 @@ export class BlockEditor {
 
   /** Starts the running count over, for the document's list of blocks as it is now. */
   private resetCount(): void {
-    this.counted.clear()
+    // Kept while the count starts over: most blocks are the same as before. A count started over
+    // before it ended keeps the fuller of the two.
+    if (this.counted.size > (this.countedBefore?.size ?? 0)) this.countedBefore = this.counted
+    this.counted = new Map()
     this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
     this.countedList = this.contentState.blocks
   }
@@ -207,7 +216,7 @@ export class BlockEditor {
         addTo(this.total, before, -1)
         this.counted.delete(key)
       }
-      if (block) this.addCount(key, this.blockCount(block))
+      if (block) this.addCount(key, this.blockCount(block, before))
     }
   }
 
@@ -229,11 +238,13 @@ export class BlockEditor {
     this.countedList = null
     if (!later) return
     this.wordChanges.take()
-    this.resetCount()
+    // A text still being parsed is counted from the list it has once parsed.
+    if (!this.contentState.parsePending) this.resetCount()
     const counting: NonNullable<BlockEditor['counting']> = { next: 0, slices: null }
     this.counting = counting
     counting.slices = inIdleSlices((more) => {
       if (this.counting !== counting) return true
+      if (this.contentState.parsePending) return false
       if (!this.countSome(more)) return false
       this.announceCount()
       return true
@@ -266,6 +277,7 @@ export class BlockEditor {
             for (const [key, count] of this.counted) if (!present.has(key)) (addTo(this.total, count, -1), this.counted.delete(key))
           }
           this.counting = null
+          this.countedBefore = null
           return true
         }
         counting.next = 0
@@ -280,7 +292,8 @@ export class BlockEditor {
   private takeChangedParagraphs(): ChangedParagraphs {
     this.changeReader ??= this.contentState.changes.reader()
     const { all, keys } = this.changeReader.take()
-    const list = this.contentState.blocks
+    // The list itself, not its paragraphs: a text still being parsed goes on in its own time.
+    const list = this.contentState.parsedBlocks
     const sameList = this.reportedList === list
     this.reportedList = list
     return all || !sameList ? { all: true, keys: [] } : { all: false, keys: [...keys.keys()] }
@@ -295,25 +308,25 @@ export class BlockEditor {
   }
   private wordReader: ReturnType<ContentState['changes']['reader']> | null = null
 
-  private addCount(key: string, count: WordCount): void {
+  private addCount(key: string, count: CountEntry): void {
     this.counted.set(key, count)
     addTo(this.total, count, 1)
   }
 
-  private blockCount(block: Block): WordCount {
-    const cached = this.wordCounts.get(block)
-    if (cached && entryHolds(cached, block)) return entryCount(cached)
-    const found = this.getWordCountByText(this.contentState.getXText([block]))
-    // A record of the count's own four fields, none of them in a second array.
-    const count: WordCount = { paragraph: found.paragraph, word: found.word, character: found.character, all: found.all }
+  /** The count entry of a top-level block: the given or last one while its leaves are the same. */
+  private blockCount(block: Block, known?: CountEntry): CountEntry {
+    if (known && entryHolds(known, block)) return known
+    const before = this.countedBefore?.get(block.key)
+    if (before && entryHolds(before, block)) return before
+    const count = this.getWordCountByText(this.contentState.getXText([block]))
     // Gathered in a scratch list and copied out at its length: a list grown by pushes keeps spare room.
     const scratch = this.leavesScratch
     scratch.length = 0
     collectLeaves(block, scratch)
-    scratch.push(count)
-    this.wordCounts.set(block, scratch.slice())
+    scratch.push(count.paragraph, count.word, count.character, count.all)
+    const entry = scratch.slice()
     scratch.length = 0
-    return count
+    return entry
   }
 
   getWordCountByText(text: string): WordCount {

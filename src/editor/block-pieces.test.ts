@@ -77,5 +77,12 @@ describe('pieces of block copies', () => {
     const shorter = withSpan(a, 0, 999, 0, () => block('never'))
     expect(sharedEnds(a, shorter)).toEqual({ head: 0, tail: 999 })
     expect(() => withSpan(a, 600, 500, 0, () => block('x'))).toThrow(RangeError)
+    // Lists cut at other places (a snapshot of every block beside one taken against the last) are compared block by block.
+    const edited = withSpan(a, 100, 900, 1, () => block('new'))
+    const recut = piecesOf(toList(edited))
+    expect(recut.pieces[0]).not.toBe(edited.pieces[0])
+    expect(samePieces(edited, recut)).toBe(true)
+    expect(sharedEnds(a, recut)).toEqual({ head: 100, tail: 900 })
+    expect(sharedEnds(piecesOf([...list.slice(0, 700), block('x'), ...list.slice(701)]), a)).toEqual({ head: 700, tail: 299 })
   })
 })

@@ -121,13 +121,38 @@ export function sharedEnds(a: Pieces, b: Pieces): { head: number; tail: number }
   let head = 0
   let i = 0
   while (i < a.pieces.length && i < b.pieces.length && a.pieces[i] === b.pieces[i]) head += a.pieces[i++]!.length
-  while (head < shorter && blockAt(a, head) === blockAt(b, head)) head++
+  head += sameRun(a, b, head, head, shorter - head, 1)
   let tail = 0
   let ia = a.pieces.length - 1
   let ib = b.pieces.length - 1
   while (ia >= 0 && ib >= 0 && a.pieces[ia] === b.pieces[ib] && tail + a.pieces[ia]!.length <= shorter - head) tail += a.pieces[ia--]!.length, ib--
-  while (tail < shorter - head && blockAt(a, a.length - 1 - tail) === blockAt(b, b.length - 1 - tail)) tail++
+  tail += sameRun(a, b, a.length - 1 - tail, b.length - 1 - tail, shorter - head - tail, -1)
   return { head, tail }
+}
+
+/**
+ * How many positions from `atA` in a and `atB` in b (going forwards or backwards, at most `limit`)
+ * hold the same blocks. Pieces cut at other places (a snapshot of every block) are walked side by
+ * side, not looked up position by position.
+ */
+function sameRun(a: Pieces, b: Pieces, atA: number, atB: number, limit: number, step: 1 | -1): number {
+  if (limit <= 0) return 0
+  let pa = pieceIndex(a, atA)
+  let pb = pieceIndex(b, atB)
+  let ja = atA - a.starts[pa]!
+  let jb = atB - b.starts[pb]!
+  let count = 0
+  while (count < limit) {
+    const pieceA = a.pieces[pa]
+    const pieceB = b.pieces[pb]
+    if (!pieceA || !pieceB || pieceA[ja] !== pieceB[jb]) break
+    count++
+    ja += step
+    jb += step
+    if (ja < 0 || ja >= pieceA.length) (pa += step, (ja = step > 0 ? 0 : (a.pieces[pa]?.length ?? 0) - 1))
+    if (jb < 0 || jb >= pieceB.length) (pb += step, (jb = step > 0 ? 0 : (b.pieces[pb]?.length ?? 0) - 1))
+  }
+  return count
 }
 
 /** Whether the two lists hold the same blocks in the same order. */

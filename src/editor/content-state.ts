@@ -9,8 +9,10 @@ import { ChangeTracker, type ChangeReader } from './change-tracker'
 import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
 import { CHUNKED_FROM } from './renderer/chunks'
-import { DRAW_SLICE, SlicedDraw } from './sliced-draw'
-import { pageElement } from './renderer/deferred-draw'
+import { DRAW_SLICE, SlicedDraw, progressLine, progressText, type Drawing } from './sliced-draw'
+import { canDefer, pageElement } from './renderer/deferred-draw'
+import { FIRST_SCREEN_BLOCKS, LaterParse, PARSE_LATER_FROM } from './parse-later'
+import type { ParseRun } from './text-serializer'
 import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
 import { tokenizeInlines } from './inline-lexer'
@@ -27,9 +29,11 @@ import { SearchIndex } from './search/search'
 import { ScreenWatch } from './renderer/screen-watch'
 import { canPaintMarks, SearchPaint } from './search/search-paint'
 import { EDITOR_CLASS_NAMES } from './constants'
-import { positionNear, searchOutwards } from './top-search'
+import { searchOutwards } from './top-search'
 
 const HISTORY_GROUPING_MS = 2000
+// What may change the document or the caret while a paste is being parsed: it lands first.
+const INPUT_EVENTS = ['keydown', 'beforeinput', 'compositionstart', 'mousedown', 'paste', 'cut', 'copy', 'drop']
 const LOAD_REPORT_MS = 800
 /** A document of this many top-level blocks takes its first undo step after its first frame. */
 const FIRST_STEP_LATER_FROM = 1000
@@ -83,7 +87,9 @@ export class ContentState extends BaseContentState {
   declare stepWanted: boolean
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
-  declare drawing: SlicedDraw | null
+  declare drawing: Drawing | null
+  /** Where the progress of the next sliced draw starts (a paste parsed in slices before). */
+  declare drawFromPercent: number
   declare searchIndex: SearchIndex<Block>
   /** Counts the searches drawn; a paragraph's marks are current when drawn at the last count or by a full draw since. */
   declare marksGeneration: number
@@ -101,8 +107,6 @@ export class ContentState extends BaseContentState {
   declare orderChanged: Set<BaseParagraph>
   /** Top-level blocks a range draw put on the page in editor mode while the page is in its format mode. */
   declare editorDrawn: Set<string>
-  /** Where `topIndex` last found a block: the next look-up starts there. */
-  declare topHint: number
   /** The next full draw is one the writer waits for (an undo's): what it leaves to draw later is drawn soon. */
   declare drawSoon: boolean
   /** The first undo step of a long document just loaded, or the step of an edit of many paragraphs (`edit`), waiting for its first frame to be painted. */
@@ -128,9 +132,9 @@ export class ContentState extends BaseContentState {
     this.stepDepth = 0
     this.stepWanted = false
     this.firstStepTimer = null
-    this.topHint = 0
     this.drawSoon = false
     this.drawing = null
+    this.drawFromPercent = 0
     this.searchIndex = new SearchIndex<Block>()
     this.marksGeneration = 0
     this.fullMarksAt = 0
@@ -165,8 +169,10 @@ export class ContentState extends BaseContentState {
 
   override set cursor(range: CursorRange | null) {
     if (!range) return
-    // The loaded document's step holds the caret it loaded with.
-    this.takeFirstStep()
+    // The loaded document's step holds the caret it loaded with; a text still being parsed takes
+    // its step once parsed, with the caret of that moment (moving it alone changes no text).
+    const parsing = !!this.pendingParse
+    if (!parsing) this.takeFirstStep()
     const prev = this.currentCursor
     this.prevCursor = prev
     this.currentCursor = range
@@ -176,7 +182,7 @@ export class ContentState extends BaseContentState {
     }
     // The loaded document is always reachable by undo.
     if (this.history.index < 0) {
-      this.requestRecord()
+      if (!parsing) this.requestRecord()
       return
     }
     if (this.stepWanted) return
@@ -247,9 +253,8 @@ export class ContentState extends BaseContentState {
       if (!top) continue
       for (const k of [top.key, top.preSibling, top.nextSibling]) if (k) changed.add(k)
       if (all) continue
-      const at = positionNear(this.blocks, top, this.topHint)
+      const at = this.topPosition(top)
       if (at < 0) continue
-      this.topHint = at
       tops.add(top)
       if (at > 0) tops.add(this.blocks[at - 1]!)
       if (at < this.blocks.length - 1) tops.add(this.blocks[at + 1]!)
@@ -268,7 +273,10 @@ export class ContentState extends BaseContentState {
   private takeFirstStepLater(edit = false): void {
     this.cancelFirstStep()
     const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null, edit }
-    const take = () => this.takeFirstStep()
+    // A text still being parsed takes its step once parsed (see `restParsed`), not by forcing the parse here.
+    const take = () => {
+      if (!this.pendingParse) this.takeFirstStep()
+    }
     // After the first frame, in idle time where the page has it, and within a second anyway.
     timer.frame = requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') timer.idle = requestIdleCallback(take, { timeout: FIRST_STEP_WITHIN_MS })
@@ -278,6 +286,10 @@ export class ContentState extends BaseContentState {
   }
 
   protected override beforeEdit(): void {
+    // The blocks a parse builds are no edit.
+    if (this.isParsing) return
+    // An edit needs the whole document.
+    this.pendingParse?.finish()
     this.takeFirstStep()
   }
 
@@ -580,7 +592,9 @@ export class ContentState extends BaseContentState {
       () => {
         if (this.drawing === drawing) this.drawing = null
       },
+      this.drawFromPercent,
     )
+    this.drawFromPercent = 0
     this.drawing = drawing
   }
 
@@ -657,8 +671,8 @@ export class ContentState extends BaseContentState {
   private topIndex(key: string): number {
     const list = this.blocks
     const block = this.knownBlock(key)
-    const known = block && !block.parent ? list.indexOf(block) : -1
-    if (known >= 0) return (this.topHint = known)
+    const known = block && !block.parent ? this.topPosition(block) : -1
+    if (known >= 0) return known
     // A block not looked up before is most often a neighbour of the last one found (the range of
     // a draw around the caret): the search goes outwards from there, not through a season from its start.
     const at = searchOutwards(list, key, Math.min(this.topHint, list.length - 1))
@@ -828,8 +842,13 @@ export class ContentState extends BaseContentState {
     if (!owners.size) return
     const waiting = this.orderChanged.size > 0
     for (const owner of owners) this.orderChanged.add(owner)
-    if (waiting) return
+    if (!waiting) this.tellOrderLater()
+  }
+
+  private tellOrderLater(): void {
     this.defer(() => {
+      // A text still being parsed is told once parsed (`restParsed`).
+      if (this.pendingParse) return
       const told = [...this.orderChanged]
       this.orderChanged.clear()
       for (const owner of told) owner.afterOrderChange({ contentState: this })
@@ -884,30 +903,50 @@ export class ContentState extends BaseContentState {
       return
     }
     if (mime.fileType !== this.mime?.fileType) this.initMimePlugins(mime)
+    // The text of the document going away, if still being parsed, is needed no more.
+    const unparsed = this.pendingParse
+    this.pendingParse = null
+    unparsed?.cancel()
+    // Its waiting step is its load's (an edit would have parsed it): no step of a document half read.
+    if (unparsed) this.cancelFirstStep()
+    // Order changes told to no one while it was parsed are told of the document that follows.
+    if (unparsed && this.orderChanged.size) this.tellOrderLater()
     // The waiting first step belongs to the document going away; building the new one is no edit of
     // it. An edit's waiting step is that document's last.
     if (this.firstStepTimer?.edit) this.takeFirstStep()
     else this.cancelFirstStep()
     const isText = typeof textOrBlocks === 'string'
-    const parsed = isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
+    // A long text without a caret of its own: its first screen now, the rest in idle time.
+    let later = isText && !cursor && this.mayParseLater(textOrBlocks) ? this.parseInSteps(textOrBlocks) : null
+    if (later && (later.step(() => later!.blocks.length < FIRST_SCREEN_BLOCKS) || !later.blocks.length)) {
+      later.step(() => true)
+      later = null
+    }
+    const parsed = later ? later.blocks : isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
     this.blocks = parsed.length ? parsed : [this.createBlockP()]
+    // The end of a text still being parsed is not known yet: a caret wanted there stands at the
+    // top, off the page, until the end is parsed (`restParsed`).
+    const endLater = !!later && !caretAtStart
+    const atStart = caretAtStart || !!later
     let next = cursor
     if (!next?.start || !this.getBlock(next.start.key) || (next.end && !this.getBlock(next.end.key))) {
       const first = this.blocks[0] && this.firstInDescendant(this.blocks[0])
-      const target = caretAtStart && first ? first : this.getLastBlock()!
+      const target = atStart && first ? first : this.getLastBlock()!
       next = this.caretAt(target, (target.text ?? '').length)
       // Its paragraph is known: the draws that follow find the caret without walking a season's tree.
-      this.remember(this.blocks[caretAtStart && first ? 0 : this.blocks.length - 1]!)
+      this.remember(this.blocks[atStart && first ? 0 : this.blocks.length - 1]!)
     } else next = { start: { ...next.start }, end: { ...(next.end ?? next.start) } }
-    if (this.history.index < 0 && this.blocks.length >= FIRST_STEP_LATER_FROM && typeof requestAnimationFrame === 'function') {
+    if ((this.history.index < 0 || later) && (later || this.blocks.length >= FIRST_STEP_LATER_FROM) && typeof requestAnimationFrame === 'function') {
       this.cursor = { ...next, noHistory: true }
-      this.takeFirstStepLater()
+      // A text still being parsed loaded into a history goes in as its next step, once parsed.
+      this.takeFirstStepLater(this.history.index >= 0)
     } else if (!isText && this.history.index >= 0) {
       // Blocks loaded with their history (a tab shown again, an outline edit written into it) are
       // that history's last step already: placing the caret is no step of its own.
       this.cursor = { ...next, noHistory: true }
     } else this.cursor = next
-    this.render(restoreCaret)
+    this.render(restoreCaret && !endLater)
+    if (later) this.parseRestLater(later, endLater ? { restoreCaret, at: this.currentCursor! } : null)
     this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
     this.loadReportTimer = setTimeout(() => {
@@ -915,6 +954,120 @@ export class ContentState extends BaseContentState {
       this.eventCenter?.dispatch('selectionChange', this.selectionChange())
       this.eventCenter?.dispatch('selectionFormats', this.selectionFormats().formats)
     }, LOAD_REPORT_MS)
+  }
+
+  /** Whether a text this long is parsed in slices on this page. */
+  mayParseLater(text: string): boolean {
+    return text.length >= PARSE_LATER_FROM && typeof document !== 'undefined' && !!this.container && canDefer()
+  }
+
+  /**
+   * Parses a long text in slices, then hands its blocks to `use` (a paste, which changes the
+   * document once, as one undo step). Input reaching the editor meanwhile, or anything that reads
+   * the blocks, hands them over first.
+   */
+  parseThen(text: string, use: (blocks: Block[]) => void): void {
+    this.finishDrawing()
+    const run = this.parseInSteps(text)
+    const container = this.container ?? null
+    // The paste shows how far it has come from the start: parsing is the first half of it.
+    const progress = progressLine(container)
+    const PARSED_SHARE = 50
+    const show = () => {
+      if (progress) progress.textContent = progressText((run.readTo / Math.max(1, run.textLength)) * PARSED_SHARE)
+    }
+    show()
+    const done = () => {
+      for (const type of INPUT_EVENTS) container?.removeEventListener(type, flush, true)
+      progress?.remove()
+      if (this.drawing === phase) this.drawing = null
+    }
+    const later = new LaterParse(run, show, () => {
+      done()
+      if (this.pendingParse === pending) this.pendingParse = null
+      this.drawFromPercent = PARSED_SHARE
+      use(run.blocks)
+      this.drawFromPercent = 0
+    })
+    const pending = {
+      finish: () => {
+        this.pendingParse = null
+        later.finish()
+      },
+      cancel: () => {
+        done()
+        later.cancel()
+      },
+    }
+    const flush = () => {
+      if (this.pendingParse === pending) pending.finish()
+    }
+    // To whatever finishes or stops the drawing, the paste still being parsed is drawing too: it
+    // lands first, then its draw is finished or stopped.
+    const phase: Drawing = {
+      flush: () => {
+        flush()
+        this.drawing?.flush()
+      },
+      cancel: () => {
+        flush()
+        this.drawing?.cancel()
+      },
+    }
+    for (const type of INPUT_EVENTS) container?.addEventListener(type, flush, true)
+    this.pendingParse = pending
+    this.drawing = phase
+  }
+
+  /**
+   * The rest of a text whose first screen is drawn is parsed in idle slices; the page holds a stand-in
+   * as tall as the rest is thought to be, which parses it at once when a walk or the view reaches it.
+   */
+  private parseRestLater(run: ParseRun, endCaret: { restoreCaret: boolean; at: CursorRange } | null): void {
+    const drawn = run.blocks.length
+    const share = run.readTo / Math.max(1, run.textLength)
+    const later = new LaterParse(
+      run,
+      // The paragraphs that care about order learn of the new blocks a slice at a time.
+      (from) => this.orderMayHaveChanged(this.orderWatch.drawnRange([], run.blocks.slice(Math.max(from, drawn)))),
+      () => {
+        if (this.pendingParse === pending) this.pendingParse = null
+        this.restParsed(run.blocks, drawn, endCaret)
+      },
+    )
+    const pending = {
+      finish: () => {
+        this.pendingParse = null
+        later.finish()
+      },
+      cancel: () => later.cancel(),
+    }
+    this.pendingParse = pending
+    blockRenderer.awaitRest(this, Math.max(1, Math.round(drawn / Math.max(share, 0.001)) - drawn), () => pending.finish())
+  }
+
+  /** The whole text parsed: its blocks after the first screen's go on the page, and what waited for them follows. */
+  private restParsed(blocks: Block[], drawn: number, endCaret: { restoreCaret: boolean; at: CursorRange } | null): void {
+    if (this.parsedBlocks !== blocks) return
+    const rest = blocks.slice(drawn)
+    blockRenderer.drawRest(this, rest)
+    this.changes.touchAll()
+    // The list grew in place.
+    this.topChanges.spliced(drawn, 0, rest.length, blocks.length)
+    // The caret waiting for the end goes there, unless the writer has put it somewhere meanwhile.
+    const now = this.currentCursor
+    if (endCaret && now && samePoint(now.start, endCaret.at.start) && samePoint(now.end, endCaret.at.end)) {
+      const last = this.getLastBlock()!
+      // Not through the setter: the first undo step, still to come, holds this caret.
+      this.prevCursor = now
+      this.currentCursor = this.caretAt(last, (last.text ?? '').length)
+      this.remember(blocks[blocks.length - 1]!)
+      if (endCaret.restoreCaret) this.setCursor()
+    }
+    // Numbers that follow from the whole document waited for it.
+    if (this.orderChanged.size) this.tellOrderLater()
+    // The loaded document's first undo step waited for the whole of it.
+    if (this.firstStepTimer) this.takeFirstStepLater(this.firstStepTimer.edit)
   }
 
   fixBlocks(): void {
@@ -1343,3 +1496,5 @@ function topsByKey(blocks: readonly Block[]): Map<string, Block> {
   walk(blocks, null)
   return map
 }
+
+const samePoint = (a: CursorPoint | null | undefined, b: CursorPoint | null | undefined): boolean => a?.key === b?.key && a?.offset === b?.offset

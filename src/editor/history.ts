@@ -6,7 +6,8 @@
 import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
-import { copyData, sameData } from './same-data'
+import { copyData } from './same-data'
+import { blockFromCopy, historyCopy, sameAsCopy } from './history-copy'
 import { blockAt, forEachIn, piecesOf, sharedEnds, samePieces, toList, withBlockAt, withSpan, type Pieces } from './block-pieces'
 import type { TopChange } from './top-changes'
 import { positionNear } from './top-search'
@@ -36,7 +37,7 @@ const EVERYTHING_DRAWN = { all: true, keys: new Map<string, Block | null>() }
 
 // A scene number follows from the order of the headings and is worked out again at every recount,
 // after an undo too: it is no part of a step, and a block whose number alone changed keeps its copy.
-const sameBlock = (a: Block, b: Block): boolean => sameData(a, b, 'mark')
+const sameBlock = (a: Block, b: Block): boolean => sameAsCopy(a, b, 'mark')
 
 /**
  * What changed since the last snapshot: every block (`all`), or the keys of the top-level blocks
@@ -181,7 +182,7 @@ export class EditorHistory {
   }
 
   private copyAndLink(block: Block): Block {
-    const copy = copyData(block)
+    const copy = historyCopy(block)
     link(block, copy)
     return copy
   }
@@ -293,7 +294,7 @@ export class EditorHistory {
         fresh[at - from] = kept
         return
       }
-      const block = copyData(copy)
+      const block = blockFromCopy(copy)
       link(block, copy)
       fresh[at - from] = block
     })

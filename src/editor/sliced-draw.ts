@@ -26,6 +26,24 @@ export interface SlicedDrawHost {
 }
 
 const PROGRESS_CLASS = 'x-draw-progress'
+
+/** The line that tells how far a long paste has come, below the editor; null where there is no page. */
+export function progressLine(container: HTMLElement | null): HTMLElement | null {
+  const line = container?.parentElement ? container.parentElement.appendChild(document.createElement('div')) : null
+  if (line) {
+    line.className = PROGRESS_CLASS
+    line.setAttribute('role', 'status')
+  }
+  return line
+}
+
+export const progressText = (percent: number): string => `${translate('contextMenu.editor.pasting')} ${Math.min(99, Math.floor(percent))}%`
+
+/** What draws in steps and can be made to finish now or to stop: a sliced draw, or a paste still being parsed. */
+export interface Drawing {
+  flush(): void
+  cancel(): void
+}
 // What may change the document or the caret: seen on the way down, before the editor's own handlers.
 // A touch that scrolls is not among them (a tap also sends mousedown).
 const INPUT_EVENTS = ['keydown', 'beforeinput', 'compositionstart', 'mousedown', 'paste', 'cut', 'copy', 'drop']
@@ -35,7 +53,7 @@ const INPUT_EVENTS = ['keydown', 'beforeinput', 'compositionstart', 'mousedown',
  * first paragraph after them that has its element, or null for the end of the document). They are
  * looked up again for every slice, so a list changed in between is drawn as it stands.
  */
-export class SlicedDraw {
+export class SlicedDraw implements Drawing {
   private timer: ReturnType<typeof setTimeout> | null = null
   private fallback: ReturnType<typeof setTimeout> | null = null
   private readonly progress: HTMLElement | null
@@ -52,14 +70,12 @@ export class SlicedDraw {
     private readonly total: number,
     private readonly caret: boolean,
     private readonly onDone: () => void,
+    /** Where the progress shown starts: a paste parsed in slices has come that far already. */
+    private readonly fromPercent = 0,
   ) {
     const container = host.container ?? null
     for (const type of INPUT_EVENTS) container?.addEventListener(type, this.interrupt, true)
-    this.progress = container?.parentElement ? container.parentElement.appendChild(document.createElement('div')) : null
-    if (this.progress) {
-      this.progress.className = PROGRESS_CLASS
-      this.progress.setAttribute('role', 'status')
-    }
+    this.progress = progressLine(container)
     this.showProgress()
     this.schedule()
   }
@@ -144,8 +160,7 @@ export class SlicedDraw {
 
   private showProgress(): void {
     if (!this.progress) return
-    const percent = Math.min(99, Math.floor((this.drawn / Math.max(1, this.total)) * 100))
-    this.progress.textContent = `${translate('contextMenu.editor.pasting')} ${percent}%`
+    this.progress.textContent = progressText(this.fromPercent + (this.drawn / Math.max(1, this.total)) * (100 - this.fromPercent))
   }
 
   private end(restoreCaret: boolean): void {

@@ -32,38 +32,159 @@ function linkChild(holder: { children: Block[] }, block: Block): void {
   holder.children.push(block)
 }
 
-export function parseBlocks({ src, preProcesss, beginParagraphs, notBeginParagraphs, isFountain = false, fallback }: ParseOptions): Block[] {
-  let text = src ?? ''
-  for (const pre of values(preProcesss)) text = pre.run(text)
+export function parseBlocks(options: ParseOptions): Block[] {
+  const run = startParse(options, Infinity)
+  run.step(() => true)
+  return run.blocks
+}
+
+/** A parse that goes on a step at a time: a long text's first paragraphs come before the rest is read. */
+export interface ParseRun {
+  /** The top-level blocks parsed so far: the same list grows as the parse goes on. */
+  readonly blocks: Block[]
+  readonly done: boolean
+  /** How far into the raw text the parse has read. */
+  readonly readTo: number
+  readonly textLength: number
+  /** Parses on while `more()` allows; true once the whole text is parsed. */
+  step(more: () => boolean): boolean
+}
+
+/** Raw characters of text pre-processed at a time when the text is read in parts. */
+export const PART_CHARS = 16384
+const LF = 10
+const CR = 13
+const LINE_SYMBOL = 0x2424
+const plain = (code: number) => code === code && code !== LF && code !== CR && code !== LINE_SYMBOL
+
+/**
+ * Where the part of the raw text from `from` ends, about `size` on: at a blank line with no line
+ * break of any kind on either side (each pre-processor then reads both sides alike, and no
+ * paragraph runs across a blank line), outside any "/*" run not yet closed (a boneyard may hold
+ * blank lines). The text's length when no such place is left.
+ */
+export function partEnd(src: string, from: number, size: number): number {
+  let at = from + size
+  while (at < src.length) {
+    at = src.indexOf('\n\n', at)
+    if (at < 0) return src.length
+    if (at > from && plain(src.charCodeAt(at - 1)) && plain(src.charCodeAt(at + 2))) {
+      const open = src.lastIndexOf('/*', at)
+      if (open < from) return at
+      const close = src.indexOf('*/', open + 2)
+      if (close < 0) return src.length
+      if (close + 2 <= at) return at
+      at = close + 2
+    } else at++
+  }
+  return src.length
+}
+
+/**
+ * Starts parsing a text. With `partChars` finite and every pre-processor able to read a part of a
+ * text (`runPart`), the text is pre-processed a part at a time as the parse reaches it; the
+ * paragraphs are cut from the parts read so far only while a whole part lies ahead, so every
+ * paragraph is cut as from the whole text.
+ */
+export function startParse({ src, preProcesss, beginParagraphs, notBeginParagraphs, isFountain = false, fallback }: ParseOptions, partChars = PART_CHARS): ParseRun {
+  const raw = src ?? ''
+  const pres = values(preProcesss)
+  const inParts = Number.isFinite(partChars) && pres.every((pre) => typeof pre.runPart === 'function')
+  const states = pres.map(() => ({}))
   // The holder has no key, so top-level blocks carry no parent key.
   const holder = { key: null as unknown as string, children: [] as Block[] } as unknown as Block
-  for (const paragraph of values(beginParagraphs)) {
-    const { ok, src: rest } = paragraph.process({ src: text, parent: holder, isFountain })
-    if (ok) {
-      text = rest
-      break
-    }
-  }
   const paragraphs = values(notBeginParagraphs)
-  while (text) {
-    let taken = false
-    for (const paragraph of paragraphs) {
+  let read = 0
+  let text = ''
+  // What the last part added: the parse stays before it until the text is read to its end.
+  let ahead = 0
+  let allRead = false
+  let begun = false
+  let done = false
+  let settled = 0
+
+  const readPart = () => {
+    if (!inParts) {
+      let whole = raw
+      for (const pre of pres) whole = pre.run(whole)
+      text = whole
+      allRead = true
+      return
+    }
+    const end = partEnd(raw, read, partChars)
+    const first = read === 0
+    allRead = end >= raw.length
+    let part = raw.slice(read, end)
+    for (let i = 0; i < pres.length; i++) part = pres[i]!.runPart!(part, { first, last: allRead, state: states[i]! })
+    read = end + 2
+    const joined = first ? part : '\n\n' + part
+    text += joined
+    ahead = allRead ? 0 : joined.length
+  }
+
+  const begin = () => {
+    begun = true
+    for (const paragraph of values(beginParagraphs)) {
       const { ok, src: rest } = paragraph.process({ src: text, parent: holder, isFountain })
       if (ok) {
-        taken = rest.length < text.length || rest !== text
         text = rest
         break
       }
     }
-    if (taken) continue
-    if (!fallback) break
+  }
+
+  /** One paragraph cut from the front of the text; false where the parse ends (a line nothing takes, and no fallback). */
+  const cutOne = (): boolean => {
+    for (const paragraph of paragraphs) {
+      const { ok, src: rest } = paragraph.process({ src: text, parent: holder, isFountain })
+      if (ok) {
+        const taken = rest.length < text.length || rest !== text
+        text = rest
+        if (taken) return true
+        break
+      }
+    }
+    if (!fallback) return false
     const lineEnd = text.indexOf('\n')
     const line = lineEnd < 0 ? text : text.slice(0, lineEnd)
     text = lineEnd < 0 ? '' : text.slice(lineEnd).replace(/^\n+/, '')
     if (line) linkChild(holder, fallback(line))
+    return true
   }
-  for (const block of holder.children) block.parent = null
-  return holder.children
+
+  const step = (more: () => boolean): boolean => {
+    let count = 0
+    while (!done) {
+      if (!allRead && (text.length <= ahead || !begun)) {
+        readPart()
+        // The paragraphs a text begins with are looked for with a part ahead too.
+        if (!begun && (allRead || text.length > ahead)) begin()
+        continue
+      }
+      if (!begun) begin()
+      if (!text) {
+        if (allRead) done = true
+        continue
+      }
+      if (!cutOne()) done = true
+      else if (++count % 16 === 0 && !more()) break
+    }
+    const list = holder.children
+    for (; settled < list.length; settled++) list[settled]!.parent = null
+    return done
+  }
+
+  return {
+    blocks: holder.children,
+    get done() {
+      return done
+    },
+    get readTo() {
+      return allRead ? raw.length : read
+    },
+    textLength: raw.length,
+    step,
+  }
 }
 
 /**

@@ -116,6 +116,17 @@ export interface PreProcessor {
   id?: string
   sort?: number
   run(text: string): string
+  /**
+   * The rule over one part of a text cut at blank lines (see `partEnd`), the parts in order: their
+   * results joined by blank lines are the whole text's. `state` is one object for all parts of a text.
+   */
+  runPart?(text: string, part: TextPart): string
+}
+
+export interface TextPart {
+  first: boolean
+  last: boolean
+  state: Record<string, unknown>
 }
 
 /**

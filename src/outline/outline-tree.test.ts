@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { OutlineTree, type OutlineNode } from './outline-tree'
+import type { Block } from '@/editor/types'
 import { nodesOf } from './outline-graft'
 
 /** A tree of "key:type" specs, nested by children lists; headings nest by depth. */
@@ -206,5 +207,22 @@ describe('OutlineTree', () => {
     // The copies are the engine's own: editing them leaves its tree alone.
     outline.children = []
     expect(keys(tree.getNode('e1')!)).toEqual(['h'])
+  })
+
+  it('leaves the paragraphs under the headings out of both display copies, and in the engine', () => {
+    const paragraph = (key: string) => ({ key, type: 'Action', text: key }) as unknown as Block
+    for (const [works, doc, heading] of [
+      [[['s:section', [['e1:file', [['h']]]]]], 'e1', 'h'],
+      [[['a', [['b']]]], 'a', 'b'],
+    ] as const) {
+      const { tree } = build(works as never)
+      tree.getNode(doc)!.preBlocks = [paragraph('p1')]
+      tree.getNode(heading)!.blocks = [paragraph('p2')]
+      for (const copy of [tree.getRootBlockNode(), tree.getCatalogNode()]) {
+        for (const node of copy ? nodesOf(copy) : []) expect([node.key, node.preBlocks, node.blocks]).toEqual([node.key, undefined, []])
+      }
+      expect(tree.getNode(doc)!.preBlocks!.map((b) => b.key)).toEqual(['p1'])
+      expect(tree.getNode(heading)!.blocks.map((b) => b.key)).toEqual(['p2'])
+    }
   })
 })

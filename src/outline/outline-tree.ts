@@ -46,6 +46,19 @@ export const DOCUMENT_TYPES: readonly string[] = ['file', 'start', 'end']
 
 const isCatalog = (node: OutlineNode | null | undefined) => node?.rootType === 'file'
 
+/**
+ * A node's tree copied for display (the catalog and the heading outline the bars and the map draw):
+ * the paragraphs under its headings stay out. Nothing reads them there, every edit rebuilds the
+ * document's branch from its tab, and a copy of them would hold the whole open document a second time.
+ */
+function displayCopy(node: OutlineNode, children: (node: OutlineNode) => OutlineNode[]): OutlineNode {
+  const { children: _children, preBlocks: _pre, blocks: _blocks, ...fields } = node
+  const out = deepClone(fields) as OutlineNode
+  out.blocks = []
+  out.children = children(node)
+  return out
+}
+
 /** Gives every paragraph of the branch a fresh key, so that a copy never repeats a key of its document. */
 function rekeyParagraphs(node: OutlineNode): void {
   for (const list of [node.preBlocks, node.blocks]) for (const block of list ?? []) block.key = uniqueKey()
@@ -93,7 +106,8 @@ export class OutlineTree {
     }
     walk(root.children)
     if (!found) return null
-    const copy = deepClone(found as OutlineNode) as OutlineNode
+    const whole = (node: OutlineNode): OutlineNode => displayCopy(node, (n) => n.children.map(whole))
+    const copy = whole(found)
     for (const field of ['file', 'sectionId', 'beforeLabel', 'orderTitle', 'typeIcon'] as const) delete copy[field]
     copy.preSibling = null
     copy.nextSibling = null
@@ -106,16 +120,9 @@ export class OutlineTree {
   getCatalogNode(): OutlineNode | null {
     const root = this.tree()
     if (!root) return null
-    // Copied level by level: a document's headings and paragraphs are left out, never copied and dropped.
-    const copy = (node: OutlineNode, isRoot: boolean): OutlineNode => {
-      const { children, ...fields } = node
-      const out = deepClone(fields) as OutlineNode
-      if (!isRoot && DOCUMENT_TYPES.includes(node.type)) {
-        delete out.preBlocks
-        out.children = []
-      } else out.children = children.map((child) => copy(child, false))
-      return out
-    }
+    // Copied level by level: a document's headings are left out, never copied and dropped.
+    const copy = (node: OutlineNode, isRoot: boolean): OutlineNode =>
+      displayCopy(node, (n) => (!isRoot && DOCUMENT_TYPES.includes(n.type) ? [] : n.children.map((child) => copy(child, false))))
     return copy(root, true)
   }
 

@@ -146,10 +146,10 @@ function standAlone(cs: ContentState, block: Block, leaf: Block, top: Block, bef
   cs.insertAfter(block, top)
 }
 
-export function pasteBlocks(cs: ContentState, text: string): void {
+/** `parsed`: the text's blocks, parsed already (a long paste is parsed in slices first). */
+export function pasteBlocks(cs: ContentState, text: string, parsed = cs.contentEditable === false ? [] : cs.getBlocksFromText(text)): void {
   // A page that takes no keys takes no pasted or dropped text either: nothing would save it.
   if (cs.contentEditable === false) return
-  const parsed = cs.getBlocksFromText(text)
   const cursor = cs.cursor
   const leaf = cursor?.start ? cs.getBlock(cursor.start.key) : null
   if (!parsed.length || !leaf || !cursor?.start) return

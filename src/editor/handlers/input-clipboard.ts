@@ -202,19 +202,22 @@ export function docPasteHandler(_cs: ContentState, _event: ClipboardEvent): void
 export function pasteHandler(cs: ContentState, event: ClipboardEvent, _pasteType = 'normal'): void {
   event.preventDefault()
   const range = editorSelection()?.getCursorRange()
-  if (range?.start && range.end) {
-    if (range.start.key !== range.end.key) deleteSelection(cs, range)
-    else cs.cursor = range
-  }
   const data = event.clipboardData
   const text = data?.getData('text/plain') ?? ''
   // A type that pastes text alone still takes the words of a clipboard that carries only HTML.
-  if (cs.mime?.pasteText && text) {
-    pasteBlocks(cs, cleanEnteringText(text))
-    return
+  const html = cs.mime?.pasteText && text ? '' : standardizeHTML(data?.getData('text/html') ?? '')
+  const pasted = cleanEnteringText(html ? htmlToText(html) : text)
+  const place = (parsed?: Block[]) => {
+    if (range?.start && range.end) {
+      if (range.start.key !== range.end.key) deleteSelection(cs, range)
+      else cs.cursor = range
+    }
+    pasteBlocks(cs, pasted, parsed)
   }
-  const html = standardizeHTML(data?.getData('text/html') ?? '')
-  pasteBlocks(cs, cleanEnteringText(html ? htmlToText(html) : text))
+  // A long paste is parsed in slices first, the page answering meanwhile; the document then takes
+  // all of it at once, as one undo step with the removal of the selection it replaces.
+  if (cs.contentEditable !== false && cs.mayParseLater(pasted)) cs.parseThen(pasted, (parsed) => cs.asOneStep(() => place(parsed)))
+  else place()
 }
 
 export function copyHandler(cs: ContentState, event: ClipboardEvent, copyType = 'normal'): void {

@@ -367,7 +367,7 @@ describe('a long document drawn in full later', () => {
     vi.stubGlobal('cancelAnimationFrame', () => {})
     const cs = state(1300)
     blockRenderer.render({ contentState: cs, blocks: cs.blocks, soon: true })
-    // Off screen the chunks come empty, then as stand-ins, then drawn in full.
+    // Off screen the chunks come empty, then drawn in full.
     expect(root().querySelectorAll('.x-chunk-pending').length + standIns().length).toBeGreaterThan(0)
     let count = 0
     for (; count < 200 && blockRenderer.hasStandIns(cs); count++) {

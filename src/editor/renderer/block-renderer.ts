@@ -8,9 +8,9 @@ import type { Publisher } from '../plugins/base-paragraph'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
-import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, newChunk, nextTopElement, tidyChunks } from './chunks'
+import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, newChunk, nextChunk, nextTopElement, tidyChunks } from './chunks'
 import { revealGroupsOnScroll } from './group-reveal'
-import { DeferredDraw, canDefer, holdsSelection, pageElement, pendingChunkHtml } from './deferred-draw'
+import { DeferredDraw, awaitRest, canDefer, holdsSelection, pageElement, pendingChunkHtml, restArrived } from './deferred-draw'
 import { editorSelection } from '../selection/editor-selection'
 
 const patch = init([attributesModule, datasetModule])
@@ -121,7 +121,14 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
   root.innerHTML = groupedHtml(chunkHtml)
   revealGroupsOnScroll(root)
   if (!later.length) return
-  const deferred = new DeferredDraw(root, {
+  const deferred = newDeferred(root, contentState, args.soon)
+  const chunks = chunksOf(root)
+  for (const { index, blocks: group } of later) deferred.addEmpty(chunks[index]!, group)
+  deferredDraws.set(root, deferred)
+}
+
+function newDeferred(root: HTMLElement, contentState: BaseContentState, soon = false): DeferredDraw {
+  return new DeferredDraw(root, {
     drawHtml: (list) => list.map((block) => vnodeToHtml(drawBlock(contentState, block, currentDrawArgs(contentState)))).join(''),
     keepSelection: (chunk) => {
       // A selection the editor holds may start in the chunk: its highlight is laid on again.
@@ -129,11 +136,13 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
       const range = editorSelection()?.getCursorRange()
       return range?.start ? () => editorSelection()?.setCursorRange(range) : null
     },
-  }, args.soon)
-  const chunks = chunksOf(root)
-  for (const { index, blocks: group } of later) deferred.addEmpty(chunks[index]!, group)
-  deferredDraws.set(root, deferred)
+  }, soon)
 }
+
+// The stand-in of each root for the rest of a text still being parsed.
+const restChunks = new WeakMap<HTMLElement, HTMLElement>()
+const REST_CLASS = 'x-chunk-rest'
+const REST_FILLED_NOW = 8
 
 /** What a block is drawn with at this moment: the caret, its paragraphs and the search matches of the content state. */
 function currentDrawArgs(contentState: BaseContentState): Omit<RenderArgs, 'contentState'> {
@@ -250,10 +259,66 @@ export const blockRenderer = {
     stopDeferred(root)
   },
 
-  /** Whether paragraphs of the editor root still wait to be drawn in full. */
+  /** Whether paragraphs of the editor root still wait to be drawn in full (or parsed). */
   hasStandIns(contentState: BaseContentState): boolean {
     const root = editorRoot(contentState)
-    return !!root && !!deferredDraws.get(root)?.isPending
+    return !!root && (!!deferredDraws.get(root)?.isPending || restChunks.has(root))
+  },
+
+  /**
+   * After the first screen of a text still being parsed: an empty chunk at the end of the root, as
+   * tall as `count` paragraphs, stands for the rest; `fill` parses it at once when a walk of the
+   * paragraphs or the view reaches it.
+   */
+  awaitRest(contentState: BaseContentState, count: number, fill: () => void): void {
+    const root = editorRoot(contentState)
+    if (!root) return
+    root.insertAdjacentHTML('beforeend', pendingChunkHtml(freshChunkId(), `${CHUNK_CLASS} ${REST_CLASS}`, count))
+    const chunk = root.lastElementChild as HTMLElement
+    restChunks.set(root, chunk)
+    awaitRest(chunk, fill)
+  },
+
+  /**
+   * The rest of the text parsed: its blocks take the place of the stand-in for it, in empty chunks
+   * filled and drawn later as a long document's first draw leaves them, and the root stands in
+   * chunks and groups as a load draws it.
+   */
+  drawRest(contentState: BaseContentState, blocks: Block[]): void {
+    const root = editorRoot(contentState)
+    const chunk = root && restChunks.get(root)
+    if (!root || !chunk) return
+    restChunks.delete(root)
+    restArrived(chunk)
+    // A root drawn anew meanwhile shows the whole document already.
+    if (chunk.parentElement !== root) return
+    if (!blocks.length) {
+      chunk.remove()
+      return
+    }
+    chunk.classList.remove(REST_CLASS)
+    chunk.setAttribute('style', `min-height: ${Math.min(CHUNK_SIZE, blocks.length) * 3}em`)
+    const html: string[] = []
+    for (let i = CHUNK_SIZE; i < blocks.length; i += CHUNK_SIZE) html.push(pendingChunkHtml(freshChunkId(), CHUNK_CLASS, Math.min(CHUNK_SIZE, blocks.length - i)))
+    // Loose, to be grouped with the first screen's from the top as a load groups them: a group
+    // first shown by a scroll is blank for a frame, the first screen's is shown already.
+    chunk.insertAdjacentHTML('afterend', html.join(''))
+    let deferred = deferredDraws.get(root)
+    if (!deferred) {
+      deferred = newDeferred(root, contentState)
+      deferredDraws.set(root, deferred)
+    }
+    chunkLoose(root, true)
+    revealGroupsOnScroll(root)
+    let at: Element | null = chunk
+    const made: Element[] = []
+    for (let i = 0; i < blocks.length && at; i += CHUNK_SIZE, at = nextChunk(at)) {
+      deferred.addEmpty(at, blocks.slice(i, i + CHUNK_SIZE))
+      made.push(at)
+    }
+    // The chunks right after the first screen, met first by scrolling on, and the last, where a
+    // caret at the end stands, get their stand-ins now.
+    for (const near of [...made.slice(0, REST_FILLED_NOW), made[made.length - 1]!]) deferred.fillPending(near)
   },
 
   /** Leaves the stand-ins as they are (the editor goes away). */

@@ -74,7 +74,12 @@ function lastIn(el: Element | null): Element | null {
 }
 
 export const firstTopElement = (root: Element): Element | null => firstIn(root.firstElementChild)
-export const lastTopElement = (root: Element): Element | null => lastIn(root.lastElementChild)
+export function lastTopElement(root: Element): Element | null {
+  // An empty last chunk may stand for the rest of a text still being parsed, which comes after it once filled.
+  const last = root.lastElementChild
+  if (isChunk(last)) fillIfPending(last)
+  return lastIn(root.lastElementChild)
+}
 
 /** The next top-level paragraph element after el, across chunk and group bounds. */
 export function nextTopElement(el: Element, root: Element): Element | null {

@@ -144,7 +144,40 @@ export function pendingChunkHtml(id: string, className: string, count: number): 
 // The draws with chunks not yet on the page, and the draw of each such chunk.
 const withPending = new Set<DeferredDraw>()
 const pendingOwner = new WeakMap<Element, DeferredDraw>()
-onPendingChunk((chunk) => pendingOwner.get(chunk)?.fillPending(chunk))
+// The stand-in of a text's rest not parsed yet: what parses it (and makes it a chunk of stand-ins), and what watches it near the view.
+const restFills = new WeakMap<Element, { fill(): void; observer: IntersectionObserver | null }>()
+onPendingChunk((chunk) => {
+  const rest = restFills.get(chunk)
+  if (rest) {
+    restArrived(chunk)
+    rest.fill()
+  }
+  pendingOwner.get(chunk)?.fillPending(chunk)
+})
+
+/**
+ * An empty chunk standing for the rest of a text still being parsed: a walk of the paragraphs that
+ * reaches it, or the view coming near it, calls `fill`, which parses the rest and puts its blocks
+ * on the page (the chunk becomes the first of them).
+ */
+export function awaitRest(chunk: Element, fill: () => void): void {
+  const observer =
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) => {
+          if (!entries.some((entry) => entry.isIntersecting) || !restFills.has(chunk)) return
+          restArrived(chunk)
+          fill()
+        }, NEAR_VIEW)
+      : null
+  restFills.set(chunk, { fill, observer })
+  observer?.observe(chunk)
+}
+
+/** The rest of the text is on the page (or goes away): its stand-in no longer waits. */
+export function restArrived(chunk: Element): void {
+  restFills.get(chunk)?.observer?.disconnect()
+  restFills.delete(chunk)
+}
 
 /**
  * The element of a block key on the page. A key not found while chunks of a first draw are still
@@ -287,12 +320,16 @@ export class DeferredDraw {
     const step = this.soon ? Infinity : IDLE_STEP
     const slice = (more: () => boolean) => {
       if (this.root.isConnected) {
-        // Every paragraph on the page first, as stand-ins; then drawn in full.
-        for (const chunk of this.empty.keys()) {
-          if (!more()) break
-          this.fillPending(chunk)
+        // In idle time, every paragraph on the page first, as stand-ins; then drawn in full. A draw
+        // the writer waits for draws its empty chunks in full at once: stand-ins first would parse
+        // every paragraph twice before it settles.
+        if (!this.soon) {
+          for (const chunk of this.empty.keys()) {
+            if (!more()) break
+            this.fillPending(chunk)
+          }
+          if (this.empty.size && !more()) return false
         }
-        if (this.empty.size && !more()) return false
         if (!this.pending.size) this.sweep()
         for (const chunk of [...this.pending]) {
           while (this.pending.has(chunk) && more() && this.drawChunk(chunk, false, step));

@@ -44,6 +44,10 @@ export function buildDialogueBlock(cs: BaseContentState, name: string, lines = '
   const root = cs.initBlock({ text: '', type: 'Dialogue', element: 'p', classNames: ['x-p-dialogue'] })
   appendCharacterLine(cs, root, name, dual)
   if (lines) appendDialogueLines(cs, lines, root)
+  // Lists grown by pushes keep room for many more entries: copied out at their length, as a long
+  // script holds thousands of these paragraphs. Nothing outside holds them yet.
+  root.children = root.children.slice()
+  for (const child of root.children) if (child.children.length) child.children = child.children.slice()
   return root
 }
 

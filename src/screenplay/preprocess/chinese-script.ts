@@ -44,8 +44,16 @@ const MAY_MARK = /淡入|切至|切回|淡出|内景|外景|内\/外|[:：]|^\**
  * that a heading such as "# 第一幕：开始" reads back as the heading it is.
  */
 export function convertChineseScript(text: string): string {
+  return convertChineseScriptPart(text, {}, true)
+}
+
+/**
+ * `convertChineseScript` over one part of a text cut at a blank line: `state` carries a boneyard
+ * open at the end of one part into the next, and only the last part loses its trailing line breaks.
+ */
+export function convertChineseScriptPart(text: string, state: { inBoneyard?: unknown }, last: boolean): string {
   try {
-    let inBoneyard = false
+    let inBoneyard = !!state.inBoneyard
     const lines = text.split('\n').map((line) => {
       if (inBoneyard) {
         if (line === '*/') inBoneyard = false
@@ -58,7 +66,9 @@ export function convertChineseScript(text: string): string {
       if (!MAY_MARK.test(line) || NOTATION_LINE.test(line)) return line
       return markDialogue(markNumberedScene(markScene(markTransition(line))))
     })
-    return lines.join('\n').replace(/\n+$/, '')
+    state.inBoneyard = inBoneyard
+    const joined = lines.join('\n')
+    return last ? joined.replace(/\n+$/, '') : joined
   } catch {
     return text
   }

@@ -1,11 +1,16 @@
+import type { TextPart } from '@/editor/types'
 import { BasePreProcess, type PreProcessOptions } from './base-preprocess'
-import { convertChineseScript } from './chinese-script'
+import { convertChineseScriptPart } from './chinese-script'
 
 /** Every CR LF pair, and every lone CR, becomes one LF. */
 export class PreProcessStandardizer extends BasePreProcess {
   static override pluginName = 'PreProcessStandardizer'
   constructor(options: PreProcessOptions = {}) {
     super({ id: 'PreProcessStandardizer', sort: 20, rule: /\r\n|\r/g, replace: '\n' }, options)
+  }
+  // A part ends away from any line break.
+  runPart(text: string): string {
+    return this.run(text)
   }
 }
 
@@ -18,6 +23,9 @@ export class PreProcessUnicode extends BasePreProcess {
   override run(text: string): string {
     return text.replace(/\u00a0/g, ' ').replace(/\u2424/g, '\n')
   }
+  runPart(text: string): string {
+    return this.run(text)
+  }
 }
 
 /** Runs of two or more LFs become exactly two: one blank line between paragraphs. */
@@ -25,6 +33,10 @@ export class PreProcessMultiReturn extends BasePreProcess {
   static override pluginName = 'PreProcessMultiReturn'
   constructor(options: PreProcessOptions = {}) {
     super({ id: 'PreProcessMultiReturn', sort: 100, rule: /\n{2,}/g, replace: '\n\n' }, options)
+  }
+  // The blank line between two parts is exactly two line breaks.
+  runPart(text: string): string {
+    return this.run(text)
   }
 }
 
@@ -35,7 +47,10 @@ export class PreProcessChineseScript extends BasePreProcess {
     super({ id: 'PreProcessChineseScript', sort: 150 }, options)
   }
   override run(text: string): string {
-    return convertChineseScript(text)
+    return convertChineseScriptPart(text, {}, true)
+  }
+  runPart(text: string, { last, state }: TextPart): string {
+    return convertChineseScriptPart(text, state, last)
   }
 }
 
@@ -47,5 +62,13 @@ export class PreProcessCleaner extends BasePreProcess {
   static override pluginName = 'PreProcessCleaner'
   constructor(options: PreProcessOptions = {}) {
     super({ id: 'PreProcessCleaner', sort: 300, rule: /^\n+|\n+$/, replace: '' }, options)
+  }
+  runPart(text: string, { first, last, state }: TextPart): string {
+    let out = text
+    if (first && out.startsWith('\n')) {
+      state.keepsEnd = true
+      out = out.replace(/^\n+/, '')
+    }
+    return last && !state.keepsEnd ? out.replace(/\n+$/, '') : out
   }
 }

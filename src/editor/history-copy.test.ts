@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { blockFromCopy, historyCopy, sameAsCopy } from './history-copy'
+import { makeBlock, makeSimpleParagraph } from './block-factory'
+import type { Block } from './types'
+
+const paragraph = (text: string) => makeSimpleParagraph(text, 'Action', undefined, '请输入')
+
+describe('copies of blocks for undo steps', () => {
+  it.each([
+    ['a simple paragraph', () => paragraph('第一场')],
+    ['a block with its own style record', () => makeBlock('Action', '有样式', { styles: { color: 'red' } })],
+    ['a block with a scene number', () => makeBlock('SceneHeading', '内景', { mark: { type: 'number', content: '1' } })],
+  ])('gives %s back as a plain block, equal field for field and in the same order', (_, build) => {
+    const block = build()
+    const copy = historyCopy(block)
+    const back = blockFromCopy(copy)
+    expect(sameAsCopy(block, copy)).toBe(true)
+    expect(JSON.stringify(back)).toBe(JSON.stringify(block))
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype)
+    // A block made from a copy is edited like any other: its lists are its own.
+    back.children.push(makeBlock('span', '新'))
+    expect(historyCopy(block).children).toHaveLength(block.children.length)
+  })
+
+  it('reads as the block it copies, and copies of one kind share what they hold alike', () => {
+    const [a, b] = [paragraph('甲'), paragraph('乙')].map(historyCopy)
+    expect(a!.type).toBe('Action')
+    expect(a!.children[0]!.text).toBe('甲')
+    expect(a!.children[0]!.dataset).toBe(b!.children[0]!.dataset)
+    expect(Object.getPrototypeOf(a)).toBe(Object.getPrototypeOf(b))
+  })
+
+  it.each<[string, (block: Block) => void]>([
+    ['its text', (block) => (block.children[0]!.text = '改')],
+    ['a shared field', (block) => (block.type = 'Transition')],
+    ['its dataset', (block) => (block.dataset = { baseType: 'Transition' })],
+    ['a field it did not have', (block) => (block.textAlign = 'center')],
+    ['a field taken away', (block) => delete block.selector],
+    ['its lines', (block) => block.children.push(makeBlock('span', '又一行'))],
+  ])('tells a block from its copy once %s changed', (_, change) => {
+    const block = paragraph('原文')
+    const copy = historyCopy(block)
+    change(block)
+    expect(sameAsCopy(block, copy)).toBe(false)
+    expect(sameAsCopy(copy, block)).toBe(false)
+  })
+
+  it('leaves out the field it is told to skip', () => {
+    const block = makeBlock('SceneHeading', '内景', { mark: { type: 'number', content: '1' } })
+    const copy = historyCopy(block)
+    block.mark = { type: 'number', content: '2' }
+    expect(sameAsCopy(block, copy)).toBe(false)
+    expect(sameAsCopy(block, copy, 'mark')).toBe(true)
+  })
+})

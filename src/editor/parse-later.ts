@@ -1,0 +1,68 @@
+// A long text loaded into the editor is parsed at once only as far as its first screen; the rest
+// is parsed in slices of a few milliseconds, a task each, so the first frame does not wait for a
+// whole season and a key pressed meanwhile waits for one slice at most. Whatever needs the whole
+// document before then finishes the parse on the spot.
+import type { PendingParse } from './base-content-state'
+import type { ParseRun } from './text-serializer'
+
+/** Texts shorter than this are parsed whole: the wait is too short to matter. */
+export const PARSE_LATER_FROM = 100_000
+/** Top-level blocks parsed before the first draw: more than a tall screen shows. */
+export const FIRST_SCREEN_BLOCKS = 64
+/** One slice's share of a task: well within a frame. */
+const SLICE_MS = 8
+
+const inputPending = (): boolean => !!(globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)?.scheduling?.isInputPending?.()
+
+export class LaterParse implements PendingParse {
+  private timer: ReturnType<typeof setTimeout> | null = null
+  private over = false
+
+  /**
+   * `onStep` follows each slice with the number of top-level blocks there were before it; `onDone`
+   * follows the last block parsed, in a slice or in `finish`.
+   */
+  constructor(
+    private readonly run: ParseRun,
+    private readonly onStep: (from: number) => void,
+    private readonly onDone: () => void,
+  ) {
+    this.next()
+  }
+
+  finish(): void {
+    if (this.over) return
+    this.stopTimer()
+    this.parse(() => true)
+  }
+
+  cancel(): void {
+    this.over = true
+    this.stopTimer()
+  }
+
+  private next(): void {
+    this.timer = setTimeout(() => {
+      this.timer = null
+      if (this.over) return
+      const until = performance.now() + SLICE_MS
+      if (!this.parse(() => performance.now() < until && !inputPending())) this.next()
+    }, 0)
+  }
+
+  private parse(more: () => boolean): boolean {
+    const from = this.run.blocks.length
+    const done = this.run.step(more)
+    this.onStep(from)
+    if (done && !this.over) {
+      this.over = true
+      this.onDone()
+    }
+    return done
+  }
+
+  private stopTimer(): void {
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+  }
+}
