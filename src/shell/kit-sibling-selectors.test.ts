@@ -31,7 +31,12 @@ describe("the kit's sibling tests that re-style a whole chunk", () => {
     [".checkbox input[type=checkbox]:not(:checked)~i:after,.x + .y", ".checkbox:has(input[type='checkbox']:not(:checked)) i:after,\n.x + .y"],
     ["label.item-checkbox input[type='checkbox']:not(:checked) ~ * .icon-checkbox:after", "label.item-checkbox:has(input[type='checkbox']:not(:checked)) .icon-checkbox:after"],
     ['.treeview-item-content > * + * .x', '.treeview-item-content > * + * .x'],
-    ['.link i + span', '.link i + span'],
+    // A bare subject after a sibling test is kept out of the editor, before any pseudo-element.
+    ['.link i + span', '.link i + span:where(:not(#x-editor-root *))'],
+    ['.navbar ~ *,.a + .b', '.navbar ~ *:where(:not(#x-editor-root *)),\n.a + .b'],
+    ['.checkbox input[type="checkbox"]:checked ~ i::after', '.checkbox input[type="checkbox"]:checked ~ i:where(:not(#x-editor-root *))::after'],
+    ['.md .tabbar i.icon + .tabbar-label', '.md .tabbar i.icon + .tabbar-label'],
+    ['.list li:has(+ li:is(.a, .b)) .x', '.list li:has(+ li:is(.a, .b)) .x'],
   ])('%s', (selector, expected) => {
     expect(siblingFreeSelector(selector)).toBe(expected)
   })

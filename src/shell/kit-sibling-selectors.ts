@@ -27,10 +27,31 @@ const normal = (selector: string) =>
     .trim()
 const REWRITES = new Map(SIBLING_REWRITES.map(([from, to]) => [normal(from), to]))
 
+/**
+ * A sibling test whose subject is any element or a bare tag (`.navbar ~ *`, `.link i + span`) is
+ * tried on every such element of the editor, and with no ancestor to rule it out first (`.navbar
+ * ~ *`), it marks each paragraph's parent as holding sibling-dependent children. An element added
+ * to such a parent then re-styles every element its parent holds that a tag-keyed sibling rule
+ * names (`.link i + span`: each `span` and `i` of the chunk). No such rule can match inside the
+ * editor, whose markup is its own, so its subject is asked first to be outside it; `:where()`
+ * keeps the specificity.
+ */
+export const OUTSIDE_EDITOR = ':where(:not(#x-editor-root *))'
+
+/** The complex selector with its subject kept out of the editor, when it is a bare sibling test. */
+function outsideEditor(complex: string): string {
+  const { compounds, combinators } = compoundsOf(complex)
+  const last = combinators[combinators.length - 1]
+  const subject = /^(\*|[a-zA-Z][\w-]*)(::?(?:before|after|placeholder|[\w-]+))?$/.exec(compounds[compounds.length - 1] ?? '')
+  if ((last !== '+' && last !== '~') || !subject) return complex
+  const at = complex.lastIndexOf(subject[0]) + subject[1]!.length
+  return complex.slice(0, at) + OUTSIDE_EDITOR + complex.slice(at)
+}
+
 /** The selector list with each listed selector in its rewritten form. */
 export function siblingFreeSelector(selector: string): string {
   const parts = splitTopLevel(selector, ',')
-  const out = parts.map((part) => REWRITES.get(normal(part)) ?? part)
+  const out = parts.map((part) => REWRITES.get(normal(part)) ?? outsideEditor(part))
   return out.some((part, i) => part !== parts[i]) ? out.map((part) => part.trim()).join(',\n') : selector
 }
 
