@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, baseUrl, emptyDataService, launchBrowser, openApp, startAsReturningUser, useBrowser } from './browser'
-import { waitForLibrary } from './library'
+import { clickIntoEditor, openWorkInEditor, waitForLibrary } from './library'
+import { OUTSIDE_EDITOR } from '../src/shell/kit-sibling-selectors'
 
 const browser = useBrowser()
 
@@ -131,6 +132,55 @@ describe("the kit's styles of an open modal", () => {
     await page.click('.dialog.modal-in .dialog-button')
     await page.waitForSelector('.framework7-root > .dialog', { state: 'detached' })
     expect(await overflow()).toEqual(before)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('sibling tests kept out of the editor', () => {
+  /** Each loaded selector kept out of the editor, against its form as written: whether both select the same elements, and the editor's share. */
+  const compare = (page: Page) =>
+    page.evaluate((guard) => {
+      const selectors: string[] = []
+      const walk = (list: CSSRuleList) => {
+        for (const rule of list) {
+          if (rule instanceof CSSStyleRule) selectors.push(...rule.selectorText.split(',').filter((s) => s.includes(guard)))
+          else if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules)
+        }
+      }
+      for (const sheet of document.styleSheets) walk(sheet.cssRules)
+      const root = document.querySelector('.page-current #x-editor-root')
+      // Pseudo-elements are not selectable: the element that bears one is compared.
+      const element = (s: string) => s.trim().replace(/(::[\w-]+|:before|:after)$/, '')
+      // The sheet writes `* + *:where(…)` as `* + :where(…)`: a bare universal subject comes back as `*`.
+      const written = (s: string) => element(s).split(guard).join('').replace(/([+~>]\s*)$/, '$1*')
+      const differ = selectors.filter((s) => {
+        const all = [...document.querySelectorAll(written(s))]
+        const kept = [...document.querySelectorAll(element(s))]
+        return all.length !== kept.length || all.some((el, i) => el !== kept[i])
+      })
+      const matched = selectors.reduce((n, s) => n + document.querySelectorAll(written(s)).length, 0)
+      return { count: selectors.length, matched, differ, inEditor: root ? root.querySelectorAll('*').length : 0 }
+    }, OUTSIDE_EDITOR)
+
+  it.each([['phone', PHONE], ['desk', LARGE]] as const)('select the same elements of the library and the workspace on a %s', async (size, viewport) => {
+    const { page, errors, context } = await openApp(browser, viewport)
+    await waitForLibrary(page)
+    const library = await compare(page)
+    expect(library.count).toBeGreaterThan(20)
+    expect(library.matched).toBeGreaterThan(0)
+    expect(library.differ).toEqual([])
+    await openWorkInEditor(page, '兄弟规则')
+    await clickIntoEditor(page)
+    for (const line of ['内景 咖啡馆 日', '她推门进来。', '李明', '你来晚了。']) {
+      await page.keyboard.type(line)
+      await page.keyboard.press('Enter')
+    }
+    await page.waitForTimeout(300)
+    const workspace = await compare(page)
+    expect(workspace.inEditor).toBeGreaterThan(4)
+    expect(workspace.differ).toEqual([])
+    await page.screenshot({ path: `test-results/kit-sibling-workspace-${size}.png` })
     expect(errors).toEqual([])
     await context.close()
   })
