@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { markedModalSelectors } from './src/shell/kit-has-selectors'
+import { kitSiblingSelectors } from './src/shell/kit-sibling-selectors'
 import { kitVueImports } from './src/shell/kit-vue-imports'
 
 // Test and development builds expose `window.__app` for the browser tests; production never does.
@@ -9,8 +10,9 @@ export default defineConfig(({ mode }) => ({
   // The kit's carousel is a custom element.
   plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), kitVueImports()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // The kit's tests of an open modal re-style the whole page after changes near its root; they ask for classes instead.
-  css: { postcss: { plugins: [markedModalSelectors()] } },
+  // The kit's tests of an open modal re-style the whole page after changes near its root; they ask for
+  // classes instead. Its sibling tests that re-style a whole parent at any added element are rewritten.
+  css: { postcss: { plugins: [markedModalSelectors(), kitSiblingSelectors()] } },
   define: {
     __EXPOSE_APP__: JSON.stringify(mode !== 'production'),
     __IS_DEV__: JSON.stringify(mode === 'development'),

@@ -2,6 +2,8 @@
 // user (the first-run splash would cover what the benchmarks click).
 import { build, preview } from 'vite'
 import type { Browser, Page } from 'playwright-core'
+import { bundle, pageWith } from './support'
+import './key-timing'
 
 export interface ServedBuild {
   url: string
@@ -29,9 +31,55 @@ export async function openAsReturningUser(browser: Browser, url: string, viewpor
   return page
 }
 
-/** A work's paragraphs as the store keeps them: one Action block per paragraph of a benchmark text. */
+/**
+ * Flat Action blocks, one per paragraph of a benchmark text: a list to fill a library with. The
+ * editor draws a block without a line child as a bare line, run on with its neighbours (a chunk of
+ * them is one long inline paragraph), so no figure of typing or searching is taken on such a work:
+ * those open a work of `parsedBlocks`.
+ */
 export function workBlocks(text: string, prefix = 'p'): Array<{ key: string; type: string; text: string }> {
   return text.split('\n\n').map((line, i) => ({ key: `${prefix}${i}`, type: 'Action', text: line }))
+}
+
+/** Top-level blocks a part holds: a long document's whole list is too large for one message. */
+const PART = 5000
+
+/** The document of a bare editor page (`keystroke.entry.ts`) as the store keeps a work's blocks, in JSON parts. */
+export async function blockParts(page: Page): Promise<string[]> {
+  const count = await page.evaluate(() => window.bench.blocks!().length)
+  const parts: string[] = []
+  for (let at = 0; at < count; at += PART) parts.push(await page.evaluate(([from, to]) => JSON.stringify(window.bench.blocks!().slice(from, to)), [at, at + PART]))
+  return parts
+}
+
+/**
+ * A benchmark text as the editor parses it (paragraph kinds from the screenplay type's rules), the
+ * very document the bare editor page draws, in JSON parts for `addParsedWork`.
+ */
+export async function parsedBlocks(browser: Browser, text: string): Promise<string[]> {
+  const page = await pageWith(browser, await bundle('./keystroke.entry.ts'))
+  try {
+    await page.evaluate((t) => window.bench.setup(t), text)
+    return await blockParts(page)
+  } finally {
+    await page.close()
+  }
+}
+
+/** Adds a work of parsed blocks (`parsedBlocks`, `blockParts`), handed to the page part by part. */
+export async function addParsedWork(page: Page, id: string, title: string, parts: readonly string[]): Promise<void> {
+  await page.evaluate(() => ((window as any).__workParts = []))
+  for (const part of parts) await page.evaluate((json) => { const list = (window as any).__workParts; for (const block of JSON.parse(json)) list.push(block) }, part)
+  await page.evaluate(
+    async ({ id, title }) => {
+      const { store } = (window as any).__app
+      const blocks = (window as any).__workParts
+      delete (window as any).__workParts
+      const mime = store.state.file.supportMimes[0]
+      if ((await store.dispatch('ADD_FILE', { file: { id, rootId: id, parentId: '', type: 'root', title, mime, blocks } })) !== true) throw new Error(`the work ${id} was not added`)
+    },
+    { id, title },
+  )
 }
 
 /** Waits for the app's start-up, then for a second without a store mutation, so its work is over before anything is timed. */

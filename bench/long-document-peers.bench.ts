@@ -10,7 +10,7 @@
 // "3000") runs some sizes only.
 import type { Browser, Page } from 'playwright-core'
 import { addEditorStyles, addEntry, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
-import { APP_EDITOR_ROOT, addWork, appStarted, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, serveTestBuild, workBlocks, type ServedBuild } from './app-build'
+import { APP_EDITOR_ROOT, addParsedWork, appStarted, blockParts, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, serveTestBuild, type ServedBuild } from './app-build'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -69,16 +69,16 @@ function line(label: string, figures: Map<string, Figure>): void {
 }
 
 /** The application's test build with the document as a work in its library, on a page of its own. */
-async function appWithWork(browser: Browser, served: ServedBuild, blocks: string): Promise<Page> {
+async function appWithWork(browser: Browser, served: ServedBuild, blocks: readonly string[]): Promise<Page> {
   const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
   await appStarted(page)
-  await addWork(page, WORK_ID, '长卷', JSON.parse(blocks))
+  await addParsedWork(page, WORK_ID, '长卷', blocks)
   await closeAllWorks(page)
   return page
 }
 
 /** The work opened on the workspace page and drawn in full, keys timed on its editor, as a driven side. */
-async function appSide(browser: Browser, served: ServedBuild, probe: string, blocks: string): Promise<Side> {
+async function appSide(browser: Browser, served: ServedBuild, probe: string, blocks: readonly string[]): Promise<Side> {
   const page = await appWithWork(browser, served, blocks)
   await openWork(page, WORK_ID)
   await drawnInFull(page)
@@ -105,12 +105,12 @@ async function placeInApp(page: Page, at: 'middle' | 'end-of-middle'): Promise<v
 }
 
 /** First frame (median of three opens of the work) and the heap the open work holds, on a page of its own. */
-async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: string): Promise<{ first: number; memory: number }> {
+async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: readonly string[]): Promise<{ first: number; memory: number }> {
   const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
   await appStarted(page)
   // From the page before the work was added: a large screen opens a work as it is added.
   const before = await heap({ page })
-  await addWork(page, WORK_ID, '长卷', JSON.parse(blocks))
+  await addParsedWork(page, WORK_ID, '长卷', blocks)
   await openWork(page, WORK_ID)
   // As on the bare page, once the document is drawn in full.
   await drawnInFull(page)
@@ -142,9 +142,8 @@ async function main(): Promise<void> {
         await side.page.evaluate((t) => window.bench.setup(t), text)
         sides.push(side)
       }
-      // The same paragraphs as a work of the library stores them (the editor's own blocks of 100,000
-      // paragraphs are too large to hand to the page whole).
-      const blocks = JSON.stringify(workBlocks(text))
+      // The bare page's document as a work of the library stores it: the same paragraphs of the same kinds.
+      const blocks = await blockParts(sides[0]!.page)
       sides.splice(1, 0, await appSide(browser, served, probe, blocks))
       const place = (at: 'middle' | 'end-of-middle') => Promise.all(sides.map((s) => (s.name === APP ? placeInApp(s.page, at) : s.page.evaluate((a) => window.bench.placeCaret(a), at))))
       const byName = (figures: Figure[]) => new Map(figures.map((f, i) => [sides[i]!.name, f]))

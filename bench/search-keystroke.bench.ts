@@ -6,7 +6,7 @@
 // listeners). After every key the counter is read and checked against the matches in the text.
 import type { Browser } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { addWork, appStarted, drawnInFull, openAsReturningUser, openWork, serveTestBuild, workBlocks } from './app-build'
+import { addParsedWork, appStarted, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveTestBuild } from './app-build'
 import { appFindBar, commitTimes, counterNote, findLine, occurrences, typeWords, type FindSide } from './find-bar'
 import { paceNote } from './key-drive'
 import { percentile } from './stats'
@@ -34,7 +34,8 @@ async function appPage(browser: Browser, url: string, probe: string, paragraphs:
   const page = await openAsReturningUser(browser, url, { width: 1280, height: 800 })
   await appStarted(page)
   const id = `find-${paragraphs}`
-  await addWork(page, id, '查找', workBlocks(text))
+  // The document the bare page draws: the text parsed by the editor, its paragraphs of every kind.
+  await addParsedWork(page, id, '查找', await parsedBlocks(browser, text))
   await openWork(page, id)
   await drawnInFull(page)
   return appFindBar(page, probe)

@@ -88,6 +88,8 @@ export class ContentState extends BaseContentState {
   /** Top-level blocks drawn or removed: what the history and the word count look at again. */
   declare changes: ChangeTracker
   declare drawing: Drawing | null
+  /** The next full draw is a load's. */
+  declare freshDraw: boolean
   /** Where the progress of the next sliced draw starts (a paste parsed in slices before). */
   declare drawFromPercent: number
   declare searchIndex: SearchIndex<Block>
@@ -135,6 +137,7 @@ export class ContentState extends BaseContentState {
     this.drawSoon = false
     this.drawing = null
     this.drawFromPercent = 0
+    this.freshDraw = false
     this.searchIndex = new SearchIndex<Block>()
     this.marksGeneration = 0
     this.fullMarksAt = 0
@@ -495,8 +498,11 @@ export class ContentState extends BaseContentState {
     if (blocks === this.blocks) this.orderMayHaveChanged(this.orderWatch.drawnAll(blocks))
     const soon = this.drawSoon
     this.drawSoon = false
+    const fresh = this.freshDraw
+    this.freshDraw = false
     blockRenderer.render({
       soon,
+      fresh,
       contentState: this,
       blocks,
       cursor: this.currentCursor,
@@ -945,6 +951,8 @@ export class ContentState extends BaseContentState {
       // that history's last step already: placing the caret is no step of its own.
       this.cursor = { ...next, noHistory: true }
     } else this.cursor = next
+    // The root may show this very work from an earlier open: a patch would compare every paragraph.
+    this.freshDraw = true
     this.render(restoreCaret && !endLater)
     if (later) this.parseRestLater(later, endLater ? { restoreCaret, at: this.currentCursor! } : null)
     this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })

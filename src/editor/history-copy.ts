@@ -1,8 +1,9 @@
 // The copies an undo step keeps of blocks. The first step of a loaded document copies every block,
 // and blocks of one kind hold the same values in all but a few fields: a copy keeps those few
 // (key, text, the links and the children) as its own and reads the rest from a frozen pattern
-// shared by every copy of that kind, in about half the room of a full copy. A copy is never edited;
-// a restore makes a full, plain block of it again, its fields in the order the original had.
+// shared by every copy of that kind, in about half the room of a full copy; a copy of a block with
+// one child (a simple paragraph and its line) holds the child without a list around it. A copy is
+// never edited; a restore makes a full, plain block of it again, its fields in the order the original had.
 import type { Block } from './types'
 import { copyData, sameData } from './same-data'
 
@@ -22,6 +23,16 @@ interface Pattern {
 }
 
 const PATTERN = Symbol('history copy pattern')
+/**
+ * A copy's children: the one child itself, or the list, in a field of its own name (a written-out
+ * step still shows its text). Read through `childrenOf`, or `children` on the copy.
+ */
+const KIDS = 'kids'
+type Kids = Block | Block[]
+const childrenOf = (copy: Block): Block[] => {
+  const kids = (copy as unknown as Record<string, Kids>)[KIDS]
+  return Array.isArray(kids) ? kids : [kids]
+}
 const patterns = new Map<string, Pattern[]>()
 let patternCount = 0
 
@@ -55,16 +66,19 @@ function patternOf(block: Block): Pattern | null {
     shared[name] = value
   }
   // Without these the block is no block of the tree: copied in full.
-  if (!order.includes('key') || !order.includes('children')) return null
+  if (!order.includes('key') || !order.includes('children') || order.includes(KIDS)) return null
   const layout: Record<string, unknown> = {}
   for (const name of order) layout[name] = OWN.has(name) ? null : shared[name]
-  const own = order.filter((name) => OWN.has(name))
+  const own = order.filter((name) => OWN.has(name) && name !== 'children')
   // One constructor per pattern: its copies have their fields in place, none in a second array.
   function Copy(this: Record<string | symbol, unknown>, from: Block, children: Block[]) {
-    for (const name of own) this[name] = name === 'children' ? children : from[name]
+    for (const name of own) this[name] = from[name]
+    this[KIDS] = children.length === 1 ? children[0] : children
   }
   const pattern: Pattern = { order, shared, layout, make: Copy as unknown as Pattern['make'] }
   Object.defineProperty(shared, PATTERN, { value: pattern })
+  // Read by whoever looks at a step's blocks (a text of an old step); the history's own code reads the field.
+  Object.defineProperty(shared, 'children', { get: function (this: Block) { return childrenOf(this) }, enumerable: true })
   Copy.prototype = Object.freeze(shared)
   patternCount++
   if (list) list.push(pattern)
@@ -90,7 +104,7 @@ export function blockFromCopy(copy: Block): Block {
   const out = { ...pattern.layout } as Block
   for (const name of pattern.order) {
     if (!OWN.has(name)) continue
-    out[name] = name === 'children' ? copy.children.map(blockFromCopy) : copy[name]
+    out[name] = name === 'children' ? childrenOf(copy).map(blockFromCopy) : copy[name]
   }
   return out
 }
@@ -111,7 +125,7 @@ export function sameAsCopy(a: Block, b: Block, skip?: string): boolean {
     if (!pattern.order.includes(name)) return false
     if (name === 'children') {
       const mine = live.children
-      const theirs = copy.children
+      const theirs = childrenOf(copy)
       if (!Array.isArray(mine) || mine.length !== theirs.length) return false
       for (let i = 0; i < mine.length; i++) if (!sameAsCopy(mine[i]!, theirs[i]!)) return false
     } else if (!sameData(live[name], copy[name])) return false

@@ -31,6 +31,8 @@ export interface RenderArgs {
   exportType?: string | null
   /** A long document drawn as stand-ins has them drawn in full a slice per frame, not in idle time (an undo the writer waits for). */
   soon?: boolean
+  /** A document just loaded: whatever the root shows (the same work drawn before) is drawn anew, not patched. */
+  fresh?: boolean
 }
 
 export interface PartialRenderArgs {
@@ -215,7 +217,7 @@ export const blockRenderer = {
     const editorRootDraw = !!root && (selector ?? ROOT_SELECTOR) === ROOT_SELECTOR
     if (editorRootDraw && !isSimple && blocks.length >= CHUNKED_FROM && canDefer()) {
       const drawable = blocks.filter((block) => contentState.getBlockParagraph(block).paragraph)
-      if (drawable.length >= CHUNKED_FROM && !sharesElements(root!, [drawable[0]!.key, drawable[drawable.length - 1]!.key])) {
+      if (drawable.length >= CHUNKED_FROM && (args.fresh || !sharesElements(root!, [drawable[0]!.key, drawable[drawable.length - 1]!.key]))) {
         stopDeferred(root!)
         drawDeferred(root!, contentState, drawable, args)
         if (style) root!.setAttribute('style', style)
@@ -238,7 +240,7 @@ export const blockRenderer = {
     const chunked = !isSimple && editorRootDraw && nodes.length >= CHUNKED_FROM
     const children = chunked ? chunkNodes(root, keys, nodes) : nodes
     if (chunked) revealGroupsOnScroll(root)
-    if (editorRootDraw && keys.length > 1 && !sharesElements(root, keys)) {
+    if (editorRootDraw && keys.length > 1 && (args.fresh || !sharesElements(root, keys))) {
       // A new document: the browser's parser builds a long one far quicker than a patch.
       root.innerHTML = children.map((node) => vnodeToHtml(node)).join('')
       if (style) root.setAttribute('style', style)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appBarLayout, wordCountText, wordRows, type AppBarContext } from './app-bar-rules'
+import { appBarLayout, sameRows, wordCountText, wordRows, type AppBarContext } from './app-bar-rules'
 
 const base: AppBarContext = { inShell: true, isOsx: false, isFullScreen: false, zenMode: false, hasTab: true }
 const shown = (ctx: Partial<AppBarContext>) =>
@@ -37,5 +37,14 @@ describe('word count', () => {
     expect(wordRows(null)).toEqual([])
     expect(wordCountText(undefined)).toBe('')
     expect(wordCountText({})).toBe('')
+  })
+
+  it.each([
+    [{ word: 3, character: 5 }, { word: 3, character: 5 }, true],
+    [{ word: 3, character: 5 }, { word: 4, character: 5 }, false],
+    [{ word: 3 }, { word: 3, character: 5 }, false],
+    [{ word: 3, character: 5 }, { character: 5, word: 3 }, false],
+  ])('tells whether %o and %o show the same rows', (a, b, same) => {
+    expect(sameRows(wordRows(a), wordRows(b))).toBe(same)
   })
 })

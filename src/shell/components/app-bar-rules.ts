@@ -45,6 +45,11 @@ export function wordRows(count: Partial<WordCount> | null | undefined): WordRow[
   return Object.entries(count).map(([field, value]) => ({ key: `app.${field}`, count: Number(value) || 0 }))
 }
 
+/** Whether two lists of rows show the same counts. */
+export function sameRows(a: readonly WordRow[], b: readonly WordRow[]): boolean {
+  return a.length === b.length && a.every((row, i) => row.key === b[i]!.key && row.count === b[i]!.count)
+}
+
 /** The count shown in the bar: the tab's words, empty without a count. */
 export function wordCountText(count: Partial<WordCount> | null | undefined): string {
   const word = count?.word

@@ -1,0 +1,95 @@
+// Two builds of the application side by side in one Chromium, each with the same parsed document
+// open as a work on its workspace page (and the bare editor page beside them), keys interleaved: a
+// change to the app page measured against the code before it under the same load. Not a benchmark
+// of its own: AB_DIRS names the two built folders (`vite build --mode test --outDir …`), AB_SIZES
+// the paragraph counts (default 30000), AB_VIEWPORT the size (default 1280x800).
+import { preview } from 'vite'
+import type { Page } from 'playwright-core'
+import { addEditorStyles, addEntry, bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { APP_EDITOR_ROOT, addParsedWork, appStarted, blockParts, closeAllWorks, drawnInFull, openAsReturningUser, openWork } from './app-build'
+import { drive, letters, pairs, type Side } from './key-drive'
+import { percentile } from './stats'
+
+const DIRS = (process.env.AB_DIRS ?? '').split(',').filter(Boolean)
+if (DIRS.length !== 2) throw new Error('AB_DIRS names two built folders')
+const SIZES = (process.env.AB_SIZES ?? '30000').split(',').map(Number)
+const [WIDTH, HEIGHT] = (process.env.AB_VIEWPORT ?? '1280x800').split('x').map(Number) as [number, number]
+const ROUNDS = Number(process.env.AB_ROUNDS ?? 1)
+
+async function serve(outDir: string) {
+  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
+  const address = server.httpServer.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
+}
+
+async function appSide(url: string, parts: string[], probe: string, name: string, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<Side> {
+  const page = await openAsReturningUser(browser, url, { width: WIDTH, height: HEIGHT })
+  await appStarted(page)
+  await addParsedWork(page, 'long', '长卷', parts)
+  await closeAllWorks(page)
+  await openWork(page, 'long')
+  await drawnInFull(page)
+  await addEntry(page, probe)
+  await page.evaluate((root) => {
+    window.probe.timeKeys(root)
+    ;(window as unknown as { bench: Pick<typeof window.bench, 'timing'> }).bench = { timing: window.probe.timing! }
+  }, APP_EDITOR_ROOT)
+  return { page, name }
+}
+
+async function placeInApp(page: Page): Promise<void> {
+  const index = await page.evaluate((root) => {
+    const paragraphs = document.querySelectorAll(`${root} .x-paragraph`)
+    const index = Math.floor(paragraphs.length / 2)
+    paragraphs[index]!.scrollIntoView({ block: 'center' })
+    return index
+  }, APP_EDITOR_ROOT)
+  await page.click(`${APP_EDITOR_ROOT} .x-paragraph >> nth=${index}`)
+  await page.keyboard.press('Home')
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
+  await page.waitForTimeout(300)
+}
+
+const browser = await launchBrowser()
+const servers = await Promise.all(DIRS.map(serve))
+const probe = await bundle('./page-probe.entry.ts')
+const script = await bundle('./keystroke.entry.ts')
+try {
+  for (const size of SIZES) {
+    const text = generateMixedText(size)
+    const bare = await pageWith(browser, script)
+    await bare.setViewportSize({ width: WIDTH, height: HEIGHT })
+    await addEditorStyles(bare)
+    await bare.evaluate((t) => window.bench.setup(t), text)
+    const parts = await blockParts(bare)
+    const sides: Side[] = [{ page: bare, name: 'bare' }]
+    for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}`, browser))
+    const place = async () => {
+      await bare.evaluate(() => window.bench.placeCaret('middle'))
+      for (const side of sides.slice(1)) await placeInApp(side.page)
+    }
+    console.log(`${size} paragraphs, ${WIDTH} x ${HEIGHT}, load ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}: frame median / p95 ms`)
+    for (let round = 0; round < ROUNDS; round++) {
+      await place()
+      const typing = await drive(sides, letters(50), 'typist')
+      await place()
+      const enter = await drive(sides, pairs(30, 'Enter', 'Backspace'), 'typist')
+      const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
+      const rows: Array<[string, number[][]]> = [
+        ['typing', typing.map((f) => f.frame)],
+        ['Enter', enter.map((f) => every(f.frame, 1))],
+        ['Backspace', enter.map((f) => every(f.frame, 0))],
+      ]
+      for (const [label, frames] of rows) {
+        const cells = frames.map((f, i) => `${sides[i]!.name} ${percentile(f, 50).toFixed(1)} / ${percentile(f, 95).toFixed(1)}`)
+        const ratio = (percentile(frames[2]!, 95) / percentile(frames[1]!, 95)).toFixed(2)
+        console.log(`  ${label.padEnd(10)} ${cells.join('   ')}   B/A p95 ${ratio}x`)
+      }
+    }
+    for (const side of sides) await side.page.close()
+  }
+} finally {
+  for (const s of servers) await s.close()
+  await browser.close()
+}
