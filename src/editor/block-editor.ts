@@ -37,6 +37,14 @@ export interface ContentChange {
 export interface ChangedParagraphs {
   all: boolean
   keys: string[]
+  /**
+   * Where the top-level list moved since the last change: every position before `from` and the
+   * last `keep` held the same blocks then. Paragraphs changed in place are among `keys` alone,
+   * most often beside `near`, the caret's last known top-level position.
+   */
+  top?: { from: number; keep: number; near: number }
+  /** Those of `keys` whose element was removed last: out of the list, unless the list moved there. */
+  gone?: string[]
 }
 
 /** The kinds and texts of a block's leaves, in order: what its count depends on. */
@@ -291,14 +299,20 @@ export class BlockEditor {
   /** What a change hands on of the paragraphs it touched, so that the journal writes those alone. */
   private takeChangedParagraphs(): ChangedParagraphs {
     this.changeReader ??= this.contentState.changes.reader()
+    this.topReader ??= this.contentState.topChanges.reader()
     const { all, keys } = this.changeReader.take()
+    const top = this.topReader.take()
     // The list itself, not its paragraphs: a text still being parsed goes on in its own time.
     const list = this.contentState.parsedBlocks
     const sameList = this.reportedList === list
     this.reportedList = list
-    return all || !sameList ? { all: true, keys: [] } : { all: false, keys: [...keys.keys()] }
+    if (all || !sameList) return { all: true, keys: [] }
+    const gone: string[] = []
+    for (const [key, block] of keys) if (!block) gone.push(key)
+    return { all: false, keys: [...keys.keys()], top: { ...top, near: this.contentState.topHint }, gone }
   }
   private changeReader: ReturnType<ContentState['changes']['reader']> | null = null
+  private topReader: ReturnType<ContentState['topChanges']['reader']> | null = null
   private reportedList: Block[] | null = null
 
   /** The running total from the blocks drawn since the last count (the renderer reports them). */

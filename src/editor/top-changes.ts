@@ -13,12 +13,22 @@ const NONE = Number.MAX_SAFE_INTEGER
 export class TopChanges {
   private from = 0
   private keep = 0
+  // Readers of their own, each starting afresh at its own take.
+  private readers: TopChanges[] = []
+
+  /** A record of its own, given every change from now on; it starts knowing nothing to stay. */
+  reader(): TopChanges {
+    const reader = new TopChanges()
+    this.readers.push(reader)
+    return reader
+  }
 
   /** `removed` blocks at `at` gave way to `added` ones, leaving the list `length` long. */
   spliced(at: number, removed: number, added: number, length: number): void {
     if (at < this.from) this.from = at
     const after = length - at - added
     if (after < this.keep) this.keep = Math.max(0, after)
+    for (const reader of this.readers) reader.spliced(at, removed, added, length)
   }
 
   /** `count` blocks from `at` changed in place. */
@@ -36,12 +46,15 @@ export class TopChanges {
     while (tail < room && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++
     this.from = Math.min(this.from, head)
     this.keep = Math.min(this.keep, tail)
+    // A new list is reported as such to every other reader, which then visits it whole.
+    for (const reader of this.readers) reader.everything()
   }
 
   /** Nothing is known to stay: the next reader visits every position. */
   everything(): void {
     this.from = 0
     this.keep = 0
+    for (const reader of this.readers) reader.everything()
   }
 
   /** The changes since the last take, or since the record began; the record starts afresh. */

@@ -34,6 +34,19 @@ export function deltaOf(blocks: readonly KeyedBlock[], changed: ReadonlySet<stri
   return { changed: [...changed], order }
 }
 
+/** The same delta, given the ascending positions in `blocks` of every changed paragraph there. */
+export function deltaAt(blocks: readonly KeyedBlock[], positions: readonly number[], changed: ReadonlySet<string>): JournalDelta {
+  const order: DeltaItem[] = []
+  let next = 0
+  for (const at of positions) {
+    if (at > next) order.push([blocks[next]!.key, blocks[at - 1]!.key])
+    order.push(blocks[at]!)
+    next = at + 1
+  }
+  if (next < blocks.length) order.push([blocks[next]!.key, blocks[blocks.length - 1]!.key])
+  return { changed: [...changed], order }
+}
+
 export function isJournalDelta(value: unknown): value is JournalDelta {
   return !!value && typeof value === 'object' && Array.isArray((value as JournalDelta).changed) && Array.isArray((value as JournalDelta).order)
 }

@@ -12,7 +12,8 @@ import type { FileRecord } from '@/core/services/records'
 import { decryptTextSync, encryptTextSync } from '@/core/services/doc-cipher'
 import { journalEntries, putJournalEntry, removeJournalEntry as removeDurableEntry } from '@/core/services/file-service'
 import { globals, t } from '@/core/globals'
-import { applyDelta, deltaOf, isJournalDelta, type KeyedBlock } from './journal-delta'
+import { applyDelta, deltaOf, isJournalDelta, type JournalDelta, type KeyedBlock } from './journal-delta'
+import { ChangedPlaces } from './journal-places'
 import { TAKEN_IN_SLICES_FROM, keptParagraphTexts } from './paragraph-json'
 
 export const JOURNAL_PREFIX = 'journal:'
@@ -79,13 +80,14 @@ export function journalEntryOf(
   changed?: ReadonlySet<string>,
   blockTexts?: (blocks: unknown[]) => string[],
   partsFrom = Infinity,
+  deltaFor: (blocks: readonly KeyedBlock[], changed: ReadonlySet<string>) => JournalDelta = deltaOf,
 ): JournalEntry {
   // The plain record: walking the store's reactive proxies costs a long document dearly.
   const tab = toRaw(view)
   const password = work?.encrypt ? work.encryptStr || '' : ''
   const enciphered = !!work?.encrypt
   const list = Array.isArray(tab.blocks) ? (tab.blocks as KeyedBlock[]) : null
-  const content = changed && list ? deltaOf(list, changed) : (tab.blocks ?? [])
+  const content = changed && list ? deltaFor(list, changed) : (tab.blocks ?? [])
   // The whole text of a long work: one JSON text from the paragraphs' kept texts, which the store
   // copies at once, where a list of tens of thousands of records takes it hundreds of milliseconds.
   // One that long in the clear stays in its parts (`partsFrom`), which a blob takes a piece at a time.
@@ -289,6 +291,16 @@ export function installJournal(
   // The paragraphs each unsaved tab changed since its file; `all` when which is not known (text
   // from elsewhere, a tab opened unsaved), and the entry holds every paragraph.
   const changes = new Map<string, { all: boolean; keys: Set<string> }>()
+  // Where those paragraphs stand, so that an entry visits what changed, not the whole list.
+  const places = new Map<string, ChangedPlaces>()
+  const deltaOfTab = (id: string) => (blocks: readonly KeyedBlock[], changed: ReadonlySet<string>): JournalDelta => {
+    const kept = places.get(id)
+    const delta = kept?.delta(blocks, changed)
+    if (delta) return delta
+    // A paragraph not found beside the others: one walk, which places them all again.
+    kept?.placeAll(blocks, changed)
+    return deltaOf(blocks, changed)
+  }
   // Web storage holds a few megabytes: a tab whose entry did not fit is journalled durably only.
   const tooLarge = new Set<string>()
   let failureSaid = false
@@ -342,7 +354,7 @@ export function installJournal(
     lastWritten.set(tab.id, Date.now())
     let entry: JournalEntry
     try {
-      entry = journalEntryOf(tab, workOf(store, tab), Date.now(), compact ? changed.keys : undefined, texts && ((list) => texts.parts(list)), leaving || typeof Blob === 'undefined' ? Infinity : BLOB_FROM)
+      entry = journalEntryOf(tab, workOf(store, tab), Date.now(), compact ? changed.keys : undefined, texts && ((list) => texts.parts(list)), leaving || typeof Blob === 'undefined' ? Infinity : BLOB_FROM, deltaOfTab(tab.id))
     } catch (err) {
       durableFailed(err)
       return
@@ -397,6 +409,7 @@ export function installJournal(
   const closed = (id: string) => {
     saved(id)
     changes.delete(id)
+    places.delete(id)
     tooLarge.delete(id)
     void removeDurableEntry(id).catch(() => undefined)
   }
@@ -404,7 +417,7 @@ export function installJournal(
   // What a change did to the tab's paragraphs. A tab whose text is its file's starts afresh: saved,
   // or just loaded (no edit yet).
   const track = (mutation: { type: string; payload: unknown }, tab: TabView) => {
-    const payload = mutation.payload as { file?: Record<string, unknown>; changed?: { all?: boolean; keys?: unknown } }
+    const payload = mutation.payload as { file?: Record<string, unknown>; changed?: { all?: boolean; keys?: unknown; top?: { from: number; keep: number; near?: number }; gone?: unknown } }
     const blocksGiven = mutation.type === 'EDIT_TAB' && !!payload.file && 'blocks' in payload.file
     const keys = blocksGiven && payload.changed && !payload.changed.all && Array.isArray(payload.changed.keys) ? (payload.changed.keys as unknown[]) : null
     // Blocks of unknown change (a tab still marked saved may be given them, as the editor's load
@@ -412,12 +425,26 @@ export function installJournal(
     const unknownChange = blocksGiven && !keys
     if (!unknownChange && (tab.isSaved !== false || (mutation.type === 'ADD_TAB' && !tab.edits))) {
       changes.set(tab.id, { all: false, keys: new Set() })
+      const list = toRaw(tab).blocks
+      if (Array.isArray(list)) places.set(tab.id, new ChangedPlaces(list.length))
+      else places.delete(tab.id)
       return
     }
     let known = changes.get(tab.id)
     if (!known) changes.set(tab.id, (known = { all: true, keys: new Set() }))
     if (mutation.type !== 'EDIT_TAB' || unknownChange) known.all = true
-    else if (keys) for (const key of keys) if (typeof key === 'string') known.keys.add(key)
+    else if (keys) {
+      const named: string[] = []
+      for (const key of keys) {
+        if (typeof key !== 'string') continue
+        known.keys.add(key)
+        named.push(key)
+      }
+      // Blocks handed in without saying where the list moved: the next entry looks through all of it.
+      const gone = Array.isArray(payload.changed?.gone) ? payload.changed.gone.filter((key): key is string => typeof key === 'string') : []
+      places.get(tab.id)?.note(named, payload.changed?.top, gone)
+    }
+    if (known.all) places.delete(tab.id)
   }
 
   const stop = store.subscribe((mutation) => {

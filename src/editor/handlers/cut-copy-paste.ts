@@ -46,12 +46,16 @@ export function cutCopyTopBlocks(
   const startLeaf = cs.getBlock(start.key)
   const endLeaf = cs.getBlock(end.key)
   if (!startLeaf || !endLeaf) return { copyStr: '', cutedBlocks: blocks }
+  // In the top-level list, only the paragraphs from the start's to the end's are visited, and the
+  // list is spliced in place: a cut in a season costs the paragraphs it spans.
+  const stretch = blocks === cs.blocks ? topStretch(cs, startLeaf, endLeaf) : null
   const texts: string[] = []
   const out: Block[] = []
   let startIndex = -1
   let seenStart = false
   let seenEnd = false
-  for (const block of blocks) {
+  const visited = stretch ? blocks.slice(stretch.from, stretch.to + 1) : blocks
+  for (const block of visited) {
     const hasStart = cs.isInclude(block, startLeaf, true)
     const hasEnd = cs.isInclude(block, endLeaf, true)
     if (hasStart) {
@@ -86,9 +90,48 @@ export function cutCopyTopBlocks(
       const i = cs.findIndex(parent.children, startLeaf)
       startLeaf.nextSibling = parent.children[i + 1]?.key ?? null
     }
-    relink(out)
+    if (!stretch) relink(out)
   }
-  return { copyStr: texts.join('').replace(/\n{2,}/g, '\n\n'), cutedBlocks: out }
+  const copyStr = texts.join('').replace(/\n{2,}/g, '\n\n')
+  if (!stretch) return { copyStr, cutedBlocks: out }
+  if (isCut) {
+    const removed = stretch.to - stretch.from + 1
+    spliceInPlace(blocks, stretch.from, removed, out)
+    cs.topChanges.spliced(stretch.from, removed, out.length, blocks.length)
+    relinkAround(blocks, stretch.from, stretch.from + out.length)
+  }
+  return { copyStr, cutedBlocks: blocks }
+}
+
+/** The positions of the top-level paragraphs holding the two leaves, in order; null where not found so. */
+function topStretch(cs: ContentState, startLeaf: Block, endLeaf: Block): { from: number; to: number } | null {
+  const startTop = cs.findOutMostBlock(startLeaf)
+  const endTop = cs.findOutMostBlock(endLeaf)
+  if (!startTop || !endTop) return null
+  const from = cs.topPosition(startTop)
+  const to = startTop === endTop ? from : cs.topPosition(endTop)
+  return from >= 0 && to >= from ? { from, to } : null
+}
+
+function spliceInPlace(list: Block[], at: number, count: number, items: Block[]): void {
+  // A spread of tens of thousands of arguments overflows the stack.
+  if (items.length <= 10000) list.splice(at, count, ...items)
+  else {
+    const tail = list.splice(at + count)
+    list.length = at
+    for (const item of items) list.push(item)
+    for (const item of tail) list.push(item)
+  }
+}
+
+/** Sibling links of the top level from `from - 1` to `to`, where a splice changed them. */
+function relinkAround(list: Block[], from: number, to: number): void {
+  for (let i = Math.max(0, from - 1); i <= Math.min(list.length - 1, to); i++) {
+    const b = list[i]!
+    b.parent = null
+    b.preSibling = i > 0 ? list[i - 1]!.key : null
+    b.nextSibling = i < list.length - 1 ? list[i + 1]!.key : null
+  }
 }
 
 export function cutCopyBlocks(cs: ContentState, isCut = false, _insertText?: string, range?: CursorRange | null, keepSiblings = false): string {
