@@ -105,6 +105,9 @@ describe.each([
       await page.click(`.page-current #x-editor-root .x-paragraph:text-is("${from}")`)
       await page.keyboard.press('End')
       for (let i = 0; i < 8; i++) {
+        // The page follows the caret 100 ms after each selection report; an arrow pressed while it
+        // glides moves from where the glide had got to, lines away from the caret.
+        await scrollSettled()
         const reached = await page.evaluate((to) => {
           const node = document.getSelection()?.focusNode ?? null
           return (node instanceof Element ? node : node?.parentElement)?.closest('.x-paragraph')?.textContent === to
@@ -113,6 +116,18 @@ describe.each([
         await page.keyboard.press('Shift+ArrowDown')
       }
       await page.keyboard.press('Shift+Home')
+    }
+    /** Waits past the page's caret follow-up and until its scroll area has stopped moving. */
+    const scrollSettled = async () => {
+      await page.waitForTimeout(200)
+      await page.waitForFunction(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const area = document.querySelector('.page-current .editor-scroll')
+            const top = area?.scrollTop
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(area?.scrollTop === top)))
+          }),
+      )
     }
 
     const save = () => page.evaluate(() => (window as any).__app.store.dispatch('SAVE_ALL'))
