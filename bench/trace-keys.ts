@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { build, preview } from 'vite'
+import { printProfile, serveReadableBuild, type CpuProfile } from './cpu-profile'
 import { APP_EDITOR_ROOT, addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
 import { sleep, typistIntervals } from './key-drive'
 
@@ -34,51 +34,15 @@ async function typeInFindBar(page: Page): Promise<void> {
 const PROFILE = !!process.env.TRACE_PROFILE
 
 /** The test build unminified (its function names readable in a profile), served on a free port. */
-async function serveReadableBuild(outDir: string) {
-  // TRACE_PREBUILT: serve a folder built before (`vite build --mode test --outDir …`) as it is.
-  if (!process.env.TRACE_PREBUILT) await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false } })
-  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
-  const address = server.httpServer.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
-}
-
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
-  children?: number[]
-}
-
 async function profile(page: Page, run: () => Promise<void>, keys: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
   await cdp.send('Profiler.start')
   await run()
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } }
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
   await cdp.detach()
-  const self = new Map<number, number>()
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000))
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  const label = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}`
-  const selfBy = new Map<string, number>()
-  const totalBy = new Map<string, number>()
-  const walk = (id: number, onStack: Set<string>): number => {
-    const n = byId.get(id)!
-    let t = self.get(id) ?? 0
-    for (const c of n.children ?? []) t += walk(c, new Set([...onStack, label(n)]))
-    const l = label(n)
-    selfBy.set(l, (selfBy.get(l) ?? 0) + (self.get(id) ?? 0))
-    if (!onStack.has(l)) totalBy.set(l, (totalBy.get(l) ?? 0) + t)
-    return t
-  }
-  walk(profile.nodes[0]!.id, new Set())
-  const top = (m: Map<string, number>, title: string) => {
-    console.log(`    ${title}`)
-    for (const [l, t] of [...m].filter(([l]) => !/^\((idle|program|root)\)/.test(l)).sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`      ${(t / keys).toFixed(2).padStart(6)}  ${l}`)
-  }
-  top(selfBy, 'self ms per key')
-  top(totalBy, 'total ms per key')
+  printProfile(profile, { per: keys, unit: 'ms per key', digits: 2, rows: 40 })
 }
 
 const CATEGORIES = [...(process.env.TRACE_INVALIDATION ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink', 'cc', 'viz', 'benchmark', 'disabled-by-default-devtools.timeline.stack'].join(',')

@@ -25,7 +25,8 @@ export function openModalClass(test: string): string {
   return 'kit-open_' + words.join('_')
 }
 
-function splitTopLevel(text: string): string[] {
+/** The text cut at each `by` that stands outside parentheses and brackets. */
+export function splitTopLevel(text: string, by = ','): string[] {
   const parts: string[] = []
   let depth = 0
   let start = 0
@@ -33,7 +34,7 @@ function splitTopLevel(text: string): string[] {
     const c = text[i]
     if (c === '(' || c === '[') depth++
     else if (c === ')' || c === ']') depth--
-    else if (c === ',' && depth === 0) {
+    else if (c === by && depth === 0) {
       parts.push(text.slice(start, i))
       start = i + 1
     }

@@ -7,6 +7,7 @@
 // a checkbox's mark) re-styled the whole chunk at every key. This build step (Vite's PostCSS step)
 // writes each in a form that selects the same elements of the kit's markup, with the same
 // specificity, and no sibling combinator.
+import { splitTopLevel } from './kit-has-selectors'
 
 /** Each selector as the kit writes it (either of its sheets), and the form it is built with. */
 export const SIBLING_REWRITES: ReadonlyArray<readonly [string, string]> = [
@@ -115,21 +116,4 @@ function keyed(compound: string): boolean {
   if (/[.#&]/.test(outside.replace(/\[[^\]]*\]/g, ''))) return true
   if (compound.includes(':not(')) return false
   return /\[|:(?!:)[\w-]+/.test(outside)
-}
-
-function splitTopLevel(text: string, by: string): string[] {
-  const parts: string[] = []
-  let depth = 0
-  let start = 0
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i]
-    if (c === '(' || c === '[') depth++
-    else if (c === ')' || c === ']') depth--
-    else if (c === by && depth === 0) {
-      parts.push(text.slice(start, i))
-      start = i + 1
-    }
-  }
-  parts.push(text.slice(start))
-  return parts
 }

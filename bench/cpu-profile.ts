@@ -1,0 +1,45 @@
+// What the tracing tools share: the test build served unminified, so a profile names our functions,
+// and a sampled CPU profile printed as time per function, self and total.
+import { build, preview } from 'vite'
+import type { ServedBuild } from './app-build'
+
+export interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }>
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** The test build in `outDir` (TRACE_PREBUILT: one built before, served as it is), served on a free port. */
+export async function serveReadableBuild(outDir: string, minify = false): Promise<ServedBuild> {
+  if (!process.env.TRACE_PREBUILT) await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } })
+  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
+  const address = server.httpServer.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
+}
+
+/** Prints the functions that took longest, self and total (a function on its own stack counted once), each time divided by `per`. */
+export function printProfile(profile: CpuProfile, { per = 1, unit = 'ms', digits = 1, rows = 45 } = {}): void {
+  const self = new Map<number, number>()
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000))
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const label = (n: CpuProfile['nodes'][number]) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}`
+  const selfBy = new Map<string, number>()
+  const totalBy = new Map<string, number>()
+  const walk = (id: number, onStack: Set<string>): number => {
+    const n = byId.get(id)!
+    let t = self.get(id) ?? 0
+    for (const c of n.children ?? []) t += walk(c, new Set([...onStack, label(n)]))
+    const l = label(n)
+    selfBy.set(l, (selfBy.get(l) ?? 0) + (self.get(id) ?? 0))
+    if (!onStack.has(l)) totalBy.set(l, (totalBy.get(l) ?? 0) + t)
+    return t
+  }
+  walk(profile.nodes[0]!.id, new Set())
+  const top = (m: Map<string, number>, title: string) => {
+    console.log(`    ${title}`)
+    for (const [l, t] of [...m].filter(([l]) => !/^\((idle|program|root)\)/.test(l)).sort((a, b) => b[1] - a[1]).slice(0, rows)) console.log(`      ${(t / per).toFixed(digits).padStart(7)}  ${l}`)
+  }
+  top(selfBy, `self ${unit}`)
+  top(totalBy, `total ${unit}`)
+}
