@@ -5,8 +5,8 @@
 // the paragraph counts (default 30000), AB_VIEWPORT the size (default 1280x800).
 import { preview } from 'vite'
 import type { Page } from 'playwright-core'
-import { addEditorStyles, addEntry, bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { APP_EDITOR_ROOT, addParsedWork, appStarted, blockParts, closeAllWorks, drawnInFull, openAsReturningUser, openWork } from './app-build'
+import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, openAsReturningUser, timeKeysInWork } from './app-build'
 import { drive, letters, pairs, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -28,24 +28,12 @@ async function appSide(url: string, parts: string[], probe: string, name: string
   await appStarted(page)
   await addParsedWork(page, 'long', '长卷', parts)
   await closeAllWorks(page)
-  await openWork(page, 'long')
-  await drawnInFull(page)
-  await addEntry(page, probe)
-  await page.evaluate((root) => {
-    window.probe.timeKeys(root)
-    ;(window as unknown as { bench: Pick<typeof window.bench, 'timing'> }).bench = { timing: window.probe.timing! }
-  }, APP_EDITOR_ROOT)
+  await timeKeysInWork(page, 'long', probe)
   return { page, name }
 }
 
 async function placeInApp(page: Page): Promise<void> {
-  const index = await page.evaluate((root) => {
-    const paragraphs = document.querySelectorAll(`${root} .x-paragraph`)
-    const index = Math.floor(paragraphs.length / 2)
-    paragraphs[index]!.scrollIntoView({ block: 'center' })
-    return index
-  }, APP_EDITOR_ROOT)
-  await page.click(`${APP_EDITOR_ROOT} .x-paragraph >> nth=${index}`)
+  await clickMiddleParagraph(page)
   await page.keyboard.press('Home')
   for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
   await page.waitForTimeout(300)

@@ -2,7 +2,7 @@
 // user (the first-run splash would cover what the benchmarks click).
 import { build, preview } from 'vite'
 import type { Browser, Page } from 'playwright-core'
-import { bundle, pageWith } from './support'
+import { addEntry, bundle, pageWith } from './support'
 import './key-timing'
 
 export interface ServedBuild {
@@ -163,4 +163,27 @@ export async function closeWork(page: Page, id: string): Promise<void> {
 /** Waits until the editor on screen has drawn the whole document (no stand-ins, no sliced draw left). */
 export async function drawnInFull(page: Page, timeout = 300000): Promise<void> {
   await page.waitForFunction((root) => !!document.querySelector(`${root} .x-paragraph`) && !document.querySelector(`${root} .x-stand-in, ${root} .x-chunk-pending, .x-draw-progress`), APP_EDITOR_ROOT, { timeout, polling: 200 })
+}
+
+/** Scrolls the middle paragraph under `root` into view and clicks it, as a writer would; the length of its text. */
+export async function clickMiddleParagraph(page: Page, root = APP_EDITOR_ROOT): Promise<number> {
+  const { index, length } = await page.evaluate((root) => {
+    const paragraphs = document.querySelectorAll(`${root} .x-paragraph`)
+    const index = Math.floor(paragraphs.length / 2)
+    paragraphs[index]!.scrollIntoView({ block: 'center' })
+    return { index, length: paragraphs[index]!.textContent!.length }
+  }, root)
+  await page.click(`${root} .x-paragraph >> nth=${index}`)
+  return length
+}
+
+/** Opens the work, waits until it is drawn in full, and times the keys on its editor with the `probe` entry. */
+export async function timeKeysInWork(page: Page, id: string, probe: string): Promise<void> {
+  await openWork(page, id)
+  await drawnInFull(page)
+  await addEntry(page, probe)
+  await page.evaluate((root) => {
+    window.probe.timeKeys(root)
+    ;(window as unknown as { bench: Pick<typeof window.bench, 'timing'> }).bench = { timing: window.probe.timing! }
+  }, APP_EDITOR_ROOT)
 }

@@ -9,8 +9,8 @@
 // ProseMirror is left out at 100,000, where its full draw takes minutes. PEER_SIZES (for example
 // "3000") runs some sizes only.
 import type { Browser, Page } from 'playwright-core'
-import { addEditorStyles, addEntry, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
-import { APP_EDITOR_ROOT, addParsedWork, appStarted, blockParts, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, serveTestBuild, type ServedBuild } from './app-build'
+import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
+import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, type ServedBuild, serveTestBuild, timeKeysInWork } from './app-build'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -80,25 +80,13 @@ async function appWithWork(browser: Browser, served: ServedBuild, blocks: readon
 /** The work opened on the workspace page and drawn in full, keys timed on its editor, as a driven side. */
 async function appSide(browser: Browser, served: ServedBuild, probe: string, blocks: readonly string[]): Promise<Side> {
   const page = await appWithWork(browser, served, blocks)
-  await openWork(page, WORK_ID)
-  await drawnInFull(page)
-  await addEntry(page, probe)
-  await page.evaluate((root) => {
-    window.probe.timeKeys(root)
-    ;(window as unknown as { bench: Pick<typeof window.bench, 'timing'> }).bench = { timing: window.probe.timing! }
-  }, APP_EDITOR_ROOT)
+  await timeKeysInWork(page, WORK_ID, probe)
   return { page, name: APP }
 }
 
 /** The caret where the driver types, put there as a writer does: the middle paragraph clicked, then keys. */
 async function placeInApp(page: Page, at: 'middle' | 'end-of-middle'): Promise<void> {
-  const { index, length } = await page.evaluate((root) => {
-    const paragraphs = document.querySelectorAll(`${root} .x-paragraph`)
-    const index = Math.floor(paragraphs.length / 2)
-    paragraphs[index]!.scrollIntoView({ block: 'center' })
-    return { index, length: paragraphs[index]!.textContent!.length }
-  }, APP_EDITOR_ROOT)
-  await page.click(`${APP_EDITOR_ROOT} .x-paragraph >> nth=${index}`)
+  const length = await clickMiddleParagraph(page)
   await page.keyboard.press(at === 'end-of-middle' ? 'End' : 'Home')
   if (at === 'middle') for (let i = 0; i < Math.floor(length / 2); i++) await page.keyboard.press('ArrowRight')
   await page.waitForTimeout(300)

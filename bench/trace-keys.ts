@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { printProfile, serveReadableBuild, type CpuProfile } from './cpu-profile'
-import { APP_EDITOR_ROOT, addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
+import { addParsedWork, APP_EDITOR_ROOT, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
 import { sleep, typistIntervals } from './key-drive'
 
 const PARAGRAPHS = Number(process.env.TRACE_PARAGRAPHS ?? 30000)
@@ -103,13 +103,7 @@ async function pressPairs(page: Page): Promise<void> {
 }
 
 async function placeInMiddle(page: Page, root: string): Promise<void> {
-  const index = await page.evaluate((root) => {
-    const paragraphs = document.querySelectorAll(`${root} .x-paragraph`)
-    const index = Math.floor(paragraphs.length / 2)
-    paragraphs[index]!.scrollIntoView({ block: 'center' })
-    return index
-  }, root)
-  await page.click(`${root} .x-paragraph >> nth=${index}`)
+  await clickMiddleParagraph(page, root)
   await page.keyboard.press('Home')
   for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight')
   await page.waitForTimeout(500)
