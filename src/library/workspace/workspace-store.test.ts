@@ -80,7 +80,14 @@ describe('the welcome page recent list', () => {
   })
 
   it('shows at most five works, newest first', async () => {
-    for (let i = 1; i <= 7; i++) await kit.store.dispatch('ADD_FILE', { file: work({ id: `w${i}`, title: `作品${i}`, updated: i }) })
+    // Adding a work saves it, and a save stamps the work with the moment: each work is added a moment
+    // after the one before, or two added in the same millisecond would keep the list's own order.
+    const now = vi.spyOn(Date, 'now')
+    for (let i = 1; i <= 7; i++) {
+      now.mockReturnValue(1_700_000_000_000 + i)
+      await kit.store.dispatch('ADD_FILE', { file: work({ id: `w${i}`, title: `作品${i}`, updated: i }) })
+    }
+    now.mockRestore()
     expect(recentEntries(kit.store.getters.recentFileList).map((e) => e.label)).toEqual(['作品7', '作品6', '作品5', '作品4', '作品3'])
   })
 })
