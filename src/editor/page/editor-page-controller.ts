@@ -4,6 +4,7 @@
 import { editorLayoutOf } from './work-layout'
 import { toRaw } from 'vue'
 import type { BusHandler } from '@/core/bus'
+import { laterBlocksOf } from '@/core/services/later-blocks'
 import { buildContextMenu, type MenuTemplateItem, type PluginMenuEntry } from './context-menu'
 import type { BlockEditorLike, ContentStateLike, PrintServiceLike, SelectionReport } from './editor-types'
 import type { Block } from '../types'
@@ -266,7 +267,9 @@ export class EditorPageController implements EditorPageContext {
     if (target?.id) {
       // The content state works on the plain records, not on the store's reactive wrappers, which
       // cannot be cloned for its history.
-      this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, !this.isMobile && !this.typingElsewhere(), false, editorLayoutOf(file))
+      // A long document still being read is handed over as it is read, not read whole here.
+      const blocks = laterBlocksOf(toRaw(target)) ?? toRaw(target.blocks) ?? []
+      this.cs.setBlocks(mime, blocks, toRaw(target.cursor) ?? null, !this.isMobile && !this.typingElsewhere(), false, editorLayoutOf(file))
     } else if (file?.id) {
       this.cs.setBlocks(mime, [], null, false, false, null)
     } else {
