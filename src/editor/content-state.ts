@@ -1117,7 +1117,10 @@ export class ContentState extends BaseContentState {
     this.topChanges.spliced(drawn, 0, rest.length, blocks.length)
     // The caret waiting for the end goes there, unless the writer has put it somewhere meanwhile.
     const now = this.currentCursor
-    if (endCaret && now && samePoint(now.start, endCaret.at.start) && samePoint(now.end, endCaret.at.end)) {
+    // A click whose caret the editor has not taken yet (the read it caused brought the rest) counts too.
+    const onPage = endCaret && this.container?.contains(document.getSelection()?.anchorNode ?? null) ? editorSelection()?.getCursorRange() : null
+    const placed = !!onPage?.start && !(samePoint(onPage.start, endCaret!.at.start) && samePoint(onPage.end ?? onPage.start, endCaret!.at.end))
+    if (endCaret && now && !placed && samePoint(now.start, endCaret.at.start) && samePoint(now.end, endCaret.at.end)) {
       const wanted = endCaret.wanted
       const start = wanted?.start && this.getBlock(wanted.start.key)
       const end = wanted && (wanted.end ? this.getBlock(wanted.end.key) : start)
