@@ -7,7 +7,7 @@ import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
 import { copyData } from './same-data'
-import { blockFromCopy, historyCopy, sameAsCopy } from './history-copy'
+import { blockFromCopy, historyCopy, LIVE_LINK, sameAsCopy } from './history-copy'
 import { blockAt, forEachIn, piecesOf, sharedEnds, samePieces, toList, withBlockAt, withSpan, type Pieces } from './block-pieces'
 import type { TopChange } from './top-changes'
 import { positionNear } from './top-search'
@@ -16,12 +16,14 @@ import { positionNear } from './top-search'
 // of a season's blocks costs more than the copies. Not enumerable, so spreads, clones, saved
 // files and comparisons never see them; a link counts only where both ends point at each other.
 const COPY = Symbol('history copy')
-const LIVE = Symbol('history live block')
+const LIVE = LIVE_LINK
 type Linked = Block & { [COPY]?: Block; [LIVE]?: Block }
 
 const link = (live: Linked, copy: Linked): void => {
   Object.defineProperty(live, COPY, { value: copy, writable: true, configurable: true })
-  Object.defineProperty(copy, LIVE, { value: live, writable: true, configurable: true })
+  // Most copies have the field from their making.
+  if (Object.prototype.hasOwnProperty.call(copy, LIVE)) copy[LIVE] = live
+  else Object.defineProperty(copy, LIVE, { value: live, writable: true, configurable: true })
 }
 const copyOf = (live: Linked): Block | undefined => {
   const copy = live[COPY] as Linked | undefined
