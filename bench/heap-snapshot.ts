@@ -43,6 +43,7 @@ function summary(s: Snapshot, skip?: Set<number>): { ids: Set<number>; own: Summ
   const label = (i: number) => {
     const type = types[s.nodes[i + typeAt!]!]!
     const name = s.strings[s.nodes[i + nameAt!]!]!
+    if (process.env.HEAP_TEXTS && type === process.env.HEAP_TEXTS) return `${type}:${name.slice(0, 40)}`
     return `${type}:${type === 'string' || type === 'concatenated string' || type === 'sliced string' ? '' : name.slice(0, 40)}`
   }
   const retainer = new Map<number, string>()
@@ -75,7 +76,7 @@ function summary(s: Snapshot, skip?: Set<number>): { ids: Set<number>; own: Summ
     const size = s.nodes[i + sizeAt!]!
     add(own, label(i), size)
     add(held, `${retainer.get(i) ?? '(root)'} ${label(i)}`, size)
-    if (process.env.HEAP_SIZES && label(i) === process.env.HEAP_SIZES) add(held, `size ${size} of ${label(i)} held by ${retainer.get(retainerAt.get(i) ?? -1)} ${retainer.get(i)}`, size)
+    if (process.env.HEAP_SIZES && label(i) === process.env.HEAP_SIZES) add(held, `size ${size} of ${label(i)} held by ${retainer.get(retainerAt.get(i) ?? -1)} ${retainer.get(i)}`, size), add(held, `bucket ${size}`, size)
   }
   return { ids, own, held }
 }

@@ -16,7 +16,7 @@ import { positionNear } from './top-search'
 // of a season's blocks costs more than the copies. Not enumerable, so spreads, clones, saved
 // files and comparisons never see them; a link counts only where both ends point at each other.
 const COPY = Symbol('history copy')
-const LIVE = LIVE_LINK
+const LIVE: typeof LIVE_LINK = LIVE_LINK
 type Linked = Block & { [COPY]?: Block; [LIVE]?: Block }
 
 const link = (live: Linked, copy: Linked): void => {
