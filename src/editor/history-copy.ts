@@ -2,16 +2,18 @@
 // and blocks of one kind hold the same values in all but a few fields: a copy keeps those few
 // (key, text, the links and the children) as its own and reads the rest from a frozen pattern
 // shared by every copy of that kind, in about half the room of a full copy; a copy of a block with
-// one child holds the child without a list around it. A simple paragraph (a top-level block with no
-// text of its own and one line under it) is one copy holding its line's key and text: its line's
-// links follow from the paragraph. A copy is never edited; a restore makes a full, plain block of it
+// one child holds the child without a list around it. A block with one line under it (a simple
+// paragraph, a dialogue's spoken part) is one copy holding its line's key and text: its line's
+// links follow from the block. A copy is never edited; a restore makes a full, plain block of it
 // again, its fields in the order the original had.
 import type { Block } from './types'
 import { copyData, sameData } from './same-data'
 
 const OWN = new Set(['key', 'text', 'parent', 'preSibling', 'nextSibling', 'children'])
-// A paragraph held with its line: its own text (empty) and parent (none) are the pattern's.
-const PARAGRAPH_OWN = new Set(['key', 'preSibling', 'nextSibling', 'children'])
+// A block held with its line: an empty text of its own and no parent are the pattern's, as with
+// most paragraphs; `withLine(hasParent, hasText)` names the fields each such copy holds.
+const WITH_LINE = [false, true].map((hasParent) => [false, true].map((hasText) => new Set(['key', 'preSibling', 'nextSibling', 'children', ...(hasParent ? ['parent'] : []), ...(hasText ? ['text'] : [])])))
+const withLine = (hasParent: boolean, hasText: boolean): ReadonlySet<string> => WITH_LINE[+hasParent]![+hasText]!
 const NO_CHILDREN: Block[] = Object.freeze([]) as unknown as Block[]
 // A document with this many kinds of block is unusual: further kinds get full copies.
 const MAX_PATTERNS = 256
@@ -64,9 +66,9 @@ let patternCount = 0
 const hasOwn = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name)
 const isShareable = (value: unknown) => value === null || typeof value !== 'object' || Object.isFrozen(value)
 
-/** The line of a top-level paragraph that holds no text of its own and one line with no children, or null. */
-function lineOfParagraph(block: Block): Block | null {
-  if (block.parent !== null || block.text !== '' || block.children.length !== 1 || hasOwn(block, LINE_KEY) || hasOwn(block, LINE_TEXT)) return null
+/** The line of a block that holds one line with no children, linked to it alone, or null. */
+function soleLine(block: Block): Block | null {
+  if (block.children.length !== 1 || hasOwn(block, LINE_KEY) || hasOwn(block, LINE_TEXT)) return null
   const line = block.children[0]!
   return Array.isArray(line.children) && !line.children.length && line.parent === block.key && line.preSibling === null && line.nextSibling === null && typeof line.text === 'string' ? line : null
 }
@@ -85,13 +87,13 @@ function fits(block: Block, pattern: Pattern, line: Block | null): boolean {
 }
 
 function patternOf(block: Block): Pattern | null {
-  const line = lineOfParagraph(block)
+  const line = soleLine(block)
   const list = patterns.get(block.type)
   if (list) for (const pattern of list) if (fits(block, pattern, line)) return pattern
   if (patternCount >= MAX_PATTERNS) return null
   const linePattern = line ? patternOf(line) : undefined
   if (linePattern === null || linePattern?.line) return null
-  const own = linePattern ? PARAGRAPH_OWN : OWN
+  const own = linePattern ? withLine(block.parent !== null, block.text !== '') : OWN
   const order: string[] = []
   const shared: Record<string, unknown> = {}
   for (const name in block) {
