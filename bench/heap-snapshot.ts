@@ -2,11 +2,16 @@
 // paragraphs loaded and drawn in full, a heap snapshot taken before and after, and the growth
 // summed by constructor (self sizes, counts), biggest first. A tool for finding what to cut, not a
 // benchmark with a target; the held heap itself is printed by long-document-peers.bench.ts.
+// HEAP_TEXTS names a kind of string ("string", "concatenated string") to show by its text;
+// HEAP_SIZES names a label ("array:(object elements)") whose nodes are also summed by size with
+// two retainers up.
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
 
 const PARAGRAPHS = Number(process.env.HEAP_PARAGRAPHS ?? 30000)
 const ROWS = Number(process.env.HEAP_ROWS ?? 30)
+const TEXTS = process.env.HEAP_TEXTS
+const SIZES = process.env.HEAP_SIZES
 
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } }
@@ -43,8 +48,8 @@ function summary(s: Snapshot, skip?: Set<number>): { ids: Set<number>; own: Summ
   const label = (i: number) => {
     const type = types[s.nodes[i + typeAt!]!]!
     const name = s.strings[s.nodes[i + nameAt!]!]!
-    if (process.env.HEAP_TEXTS && type === process.env.HEAP_TEXTS) return `${type}:${name.slice(0, 40)}`
-    return `${type}:${type === 'string' || type === 'concatenated string' || type === 'sliced string' ? '' : name.slice(0, 40)}`
+    const isText = type === 'string' || type === 'concatenated string' || type === 'sliced string'
+    return `${type}:${isText && type !== TEXTS ? '' : name.slice(0, 40)}`
   }
   const retainer = new Map<number, string>()
   const retainerAt = new Map<number, number>()
@@ -72,11 +77,13 @@ function summary(s: Snapshot, skip?: Set<number>): { ids: Set<number>; own: Summ
   for (let i = 0; i < s.nodes.length; i += width) {
     const id = s.nodes[i + idAt!]!
     ids.add(id)
-    if (skip?.has(id) || types[s.nodes[i + typeAt!]!] === 'native') continue
+    // Page nodes live outside the script heap; the engine's own arrays ("system / ...") inside it.
+    if (skip?.has(id) || (types[s.nodes[i + typeAt!]!] === 'native' && !s.strings[s.nodes[i + nameAt!]!]!.startsWith('system /'))) continue
     const size = s.nodes[i + sizeAt!]!
-    add(own, label(i), size)
-    add(held, `${retainer.get(i) ?? '(root)'} ${label(i)}`, size)
-    if (process.env.HEAP_SIZES && label(i) === process.env.HEAP_SIZES) add(held, `size ${size} of ${label(i)} held by ${retainer.get(retainerAt.get(i) ?? -1)} ${retainer.get(i)}`, size), add(held, `bucket ${size}`, size)
+    const name = label(i)
+    add(own, name, size)
+    add(held, `${retainer.get(i) ?? '(root)'} ${name}`, size)
+    if (name === SIZES) add(held, `${size} bytes each: ${retainer.get(retainerAt.get(i) ?? -1) ?? '(root)'} ${retainer.get(i) ?? ''} ${name}`, size)
   }
   return { ids, own, held }
 }
