@@ -1,7 +1,7 @@
 // The bare editor page from two source trees side by side in one Chromium, with CodeMirror 6 beside
 // them, keys interleaved: a change to the editor core measured against the code before it under
 // the same load. Not a benchmark of its own: AB_TREES names the two project folders (a worktree of
-// the code before, this one), AB_SIZES the paragraph counts (default 100000), AB_ROUNDS the rounds.
+// the code before, this one), AB_SIZES the paragraph counts (default 100000), AB_ROUNDS the rounds, AB_KEYS the keys per figure.
 import { resolve } from 'node:path'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
@@ -13,6 +13,8 @@ const TREES = (process.env.AB_TREES ?? '').split(',').filter(Boolean)
 if (TREES.length !== 2) throw new Error('AB_TREES names two project folders')
 const SIZES = (process.env.AB_SIZES ?? '100000').split(',').map(Number)
 const ROUNDS = Number(process.env.AB_ROUNDS ?? 1)
+/** Keys per figure (Enter and Backspace pairs, typed letters / 2, arrows). */
+const KEYS = Number(process.env.AB_KEYS ?? 35)
 
 const browser = await launchBrowser()
 const scripts: string[] = []
@@ -47,11 +49,11 @@ try {
     for (let round = 0; round < ROUNDS; round++) {
       console.log(`${size} paragraphs, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}: median / p95 ms, to the frame and the key's own work`)
       await place('middle')
-      const typing = await drive(sides, letters(60), 'typist')
+      const typing = await drive(sides, letters(KEYS * 2), 'typist')
       await place('middle')
-      const enter = await drive(sides, pairs(35, 'Enter', 'Backspace'), 'typist')
+      const enter = await drive(sides, pairs(KEYS, 'Enter', 'Backspace'), 'typist')
       await place('end-of-middle')
-      const arrows = await drive(sides, Array.from({ length: 40 }, () => 'ArrowDown'))
+      const arrows = await drive(sides, Array.from({ length: KEYS + 5 }, () => 'ArrowDown'))
       const rows: Array<[string, number[][]]> = (['frame', 'work'] as const).flatMap((kind): Array<[string, number[][]]> => [
         [`typing ${kind}`, typing.map((f) => f[kind])],
         [`Enter ${kind}`, enter.map((f) => every(f[kind], 1))],
