@@ -10,6 +10,7 @@ import { EditorKeyboard } from './parts/keyboard'
 import { DragDrop } from './parts/drag-drop'
 import { countWords, type WordCount } from '@/core/utils/count-words'
 import { inIdleSlices } from './renderer/deferred-draw'
+import { addTo, countEntry, entryHolds, type CountEntry } from './count-entry'
 import './styles/editor.css'
 import './styles/print.css'
 
@@ -47,47 +48,8 @@ export interface ChangedParagraphs {
   gone?: string[]
 }
 
-/** The kinds and texts of a block's leaves, in order: what its count depends on. */
-function collectLeaves(block: Block, out: unknown[]): void {
-  out.push(block.type)
-  if (!block.children?.length) out.push(block.text ?? '')
-  else for (const child of block.children) collectLeaves(child, out)
-  out.push('')
-}
-
-function matchLeaves(block: Block, leaves: readonly unknown[], at: number): number {
-  if (leaves[at++] !== block.type) return -1
-  const children = block.children
-  if (!children?.length) {
-    if (leaves[at++] !== (block.text ?? '')) return -1
-  } else {
-    for (let c = 0; c < children.length; c++) {
-      at = matchLeaves(children[c]!, leaves, at)
-      if (at < 0) return -1
-    }
-  }
-  return leaves[at] === '' ? at + 1 : -1
-}
-
-/**
- * A top-level block's count beside what it was taken from: its leaves, then the four figures of the
- * count, in one array of its own length. A season keeps one per paragraph, so no record wraps them.
- */
-type CountEntry = unknown[]
-const FIGURES = 4
-
-const entryHolds = (entry: CountEntry, block: Block): boolean => matchLeaves(block, entry, 0) === entry.length - FIGURES
-
 /** A document of this many top-level blocks is counted in idle time after it loads. */
 const COUNT_LATER_FROM = 1000
-
-function addTo(total: WordCount, entry: CountEntry, sign: 1 | -1): void {
-  const at = entry.length - FIGURES
-  total.paragraph += sign * (entry[at] as number)
-  total.word += sign * (entry[at + 1] as number)
-  total.character += sign * (entry[at + 2] as number)
-  total.all += sign * (entry[at + 3] as number)
-}
 
 export class BlockEditor {
   options: EditorOptions
@@ -99,7 +61,6 @@ export class BlockEditor {
   keyboard: EditorKeyboard
   dragdrop: DragDrop
   focusMode = false
-  private leavesScratch: unknown[] = []
   /** The count of each top-level block in the running total, by key. */
   private counted = new Map<string, CountEntry>()
   /** The counts before the last fresh start, by key: a block whose leaves did not change is not counted again. */
@@ -332,15 +293,7 @@ export class BlockEditor {
     if (known && entryHolds(known, block)) return known
     const before = this.countedBefore?.get(block.key)
     if (before && entryHolds(before, block)) return before
-    const count = this.getWordCountByText(this.contentState.getXText([block]))
-    // Gathered in a scratch list and copied out at its length: a list grown by pushes keeps spare room.
-    const scratch = this.leavesScratch
-    scratch.length = 0
-    collectLeaves(block, scratch)
-    scratch.push(count.paragraph, count.word, count.character, count.all)
-    const entry = scratch.slice()
-    scratch.length = 0
-    return entry
+    return countEntry(block, this.getWordCountByText(this.contentState.getXText([block])))
   }
 
   getWordCountByText(text: string): WordCount {

@@ -57,6 +57,18 @@ export function ownText(text: string): string {
   return text.length < 13 ? text : (text + ' ').slice(0, -1)
 }
 
+// Selectors are built by joining class names, a string of the engine's own per block: one string
+// per distinct selector serves every block that has it.
+const sharedSelectors = new Map<string, string>()
+
+/** The selector string shared by the blocks holding this selector. */
+export function sharedSelector(selector: string): string {
+  const shared = sharedSelectors.get(selector)
+  if (shared !== undefined) return shared
+  if (sharedSelectors.size < MAX_SHARED) sharedSelectors.set(selector, selector)
+  return selector
+}
+
 /** A block with the stored defaults; `extra` is copied over them (a given dataset replaces the default one). */
 export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Block {
   const block: Block = {
@@ -79,6 +91,7 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
   Object.assign(block, extra)
   if (extra.dataset) block.dataset = sharedDataset(block.dataset)
   if (extra.text !== undefined) block.text = ownText(block.text)
+  if (typeof extra.selector === 'string') block.selector = sharedSelector(extra.selector)
   return block
 }
 

@@ -10,6 +10,13 @@ describe('copies of blocks for undo steps', () => {
     ['a simple paragraph', () => paragraph('第一场')],
     ['a block with its own style record', () => makeBlock('Action', '有样式', { styles: { color: 'red' } })],
     ['a block with a scene number', () => makeBlock('SceneHeading', '内景', { mark: { type: 'number', content: '1' } })],
+    ['a paragraph with a text of its own', () => Object.assign(paragraph('行'), { text: '自己的' })],
+    ['a paragraph inside another', () => Object.assign(paragraph('行'), { parent: 'b-outer' })],
+    ['a paragraph whose line links elsewhere', () => {
+      const block = paragraph('行')
+      block.children[0]!.nextSibling = 'b-gone'
+      return block
+    }],
   ])('gives %s back as a plain block, equal field for field and in the same order', (_, build) => {
     const block = build()
     const copy = historyCopy(block)
@@ -37,6 +44,9 @@ describe('copies of blocks for undo steps', () => {
     ['a field it did not have', (block) => (block.textAlign = 'center')],
     ['a field taken away', (block) => delete block.selector],
     ['its lines', (block) => block.children.push(makeBlock('span', '又一行'))],
+    ["its line's key", (block) => (block.children[0]!.key = 'b-other')],
+    ["its line's link", (block) => (block.children[0]!.preSibling = 'b-other')],
+    ["its line's children", (block) => block.children[0]!.children.push(makeBlock('span', '内'))],
   ])('tells a block from its copy once %s changed', (_, change) => {
     const block = paragraph('原文')
     const copy = historyCopy(block)

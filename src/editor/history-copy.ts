@@ -2,34 +2,61 @@
 // and blocks of one kind hold the same values in all but a few fields: a copy keeps those few
 // (key, text, the links and the children) as its own and reads the rest from a frozen pattern
 // shared by every copy of that kind, in about half the room of a full copy; a copy of a block with
-// one child (a simple paragraph and its line) holds the child without a list around it. A copy is
-// never edited; a restore makes a full, plain block of it again, its fields in the order the original had.
+// one child holds the child without a list around it. A block with one line under it (a simple
+// paragraph, a dialogue's spoken part) is one copy holding its line's key and text: its line's
+// links follow from the block. A copy is never edited; a restore makes a full, plain block of it
+// again, its fields in the order the original had.
 import type { Block } from './types'
 import { copyData, sameData } from './same-data'
 
 const OWN = new Set(['key', 'text', 'parent', 'preSibling', 'nextSibling', 'children'])
+// A block held with its line: an empty text of its own and no parent are the pattern's, as with
+// most paragraphs; `withLine(hasParent, hasText)` names the fields each such copy holds.
+const WITH_LINE = [false, true].map((hasParent) => [false, true].map((hasText) => new Set(['key', 'preSibling', 'nextSibling', 'children', ...(hasParent ? ['parent'] : []), ...(hasText ? ['text'] : [])])))
+const withLine = (hasParent: boolean, hasText: boolean): ReadonlySet<string> => WITH_LINE[+hasParent]![+hasText]!
 const NO_CHILDREN: Block[] = Object.freeze([]) as unknown as Block[]
 // A document with this many kinds of block is unusual: further kinds get full copies.
 const MAX_PATTERNS = 256
 
+/**
+ * The copy's link to the block it was made of, set by the history. Every copy of a pattern has the
+ * field from its making, inside the object and not enumerable: added later, it would cost each
+ * copy a second array.
+ */
+export const LIVE_LINK = Symbol('history live block')
+
 interface Pattern {
   /** The original's fields in order, own ones included. */
   order: readonly string[]
+  /** The names each copy holds itself. */
+  own: ReadonlySet<string>
   /** The values shared by every copy of the pattern (its prototype). */
   shared: Record<string, unknown>
   /** A plain record with the original's layout, spread to make a live block. */
   layout: Record<string, unknown>
+  /** For a paragraph held with its line: the line's pattern. */
+  line?: Pattern
   make: new (block: Block, children: Block[]) => Block
 }
 
 const PATTERN = Symbol('history copy pattern')
 /**
  * A copy's children: the one child itself, or the list, in a field of its own name (a written-out
- * step still shows its text). Read through `childrenOf`, or `children` on the copy.
+ * step still shows its text); a paragraph's line as its key and text. Read through `childrenOf`,
+ * or `children` on the copy.
  */
 const KIDS = 'kids'
+const LINE_KEY = 'lineKey'
+const LINE_TEXT = 'lineText'
 type Kids = Block | Block[]
+type Fields = Record<string, unknown>
+const patternOfCopy = (copy: Block): Pattern | undefined => (copy as { [PATTERN]?: Pattern })[PATTERN]
+/** A paragraph copy's line, as a copy of its own (made on each read: few read it). */
+const lineOf = (copy: Block, line: Pattern): Block =>
+  new line.make({ key: (copy as Fields)[LINE_KEY], text: (copy as Fields)[LINE_TEXT], parent: copy.key, preSibling: null, nextSibling: null } as unknown as Block, NO_CHILDREN)
 const childrenOf = (copy: Block): Block[] => {
+  const line = patternOfCopy(copy)?.line
+  if (line) return [lineOf(copy, line)]
   const kids = (copy as unknown as Record<string, Kids>)[KIDS]
   return Array.isArray(kids) ? kids : [kids]
 }
@@ -39,28 +66,40 @@ let patternCount = 0
 const hasOwn = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name)
 const isShareable = (value: unknown) => value === null || typeof value !== 'object' || Object.isFrozen(value)
 
+/** The line of a block that holds one line with no children, linked to it alone, or null. */
+function soleLine(block: Block): Block | null {
+  if (block.children.length !== 1 || hasOwn(block, LINE_KEY) || hasOwn(block, LINE_TEXT)) return null
+  const line = block.children[0]!
+  return Array.isArray(line.children) && !line.children.length && line.parent === block.key && line.preSibling === null && line.nextSibling === null && typeof line.text === 'string' ? line : null
+}
+
 /** Whether the block's fields, in order, are those of the pattern with the same shared values. */
-function fits(block: Block, pattern: Pattern): boolean {
-  const { order, shared } = pattern
+function fits(block: Block, pattern: Pattern, line: Block | null): boolean {
+  const { order, shared, own } = pattern
+  if (!pattern.line !== !line) return false
   let i = 0
   for (const name in block) {
     if (!hasOwn(block, name)) continue
     if (order[i++] !== name) return false
-    if (!OWN.has(name) && block[name] !== shared[name]) return false
+    if (!own.has(name) && block[name] !== shared[name]) return false
   }
-  return i === order.length
+  return i === order.length && (!line || fits(line, pattern.line!, null))
 }
 
 function patternOf(block: Block): Pattern | null {
+  const line = soleLine(block)
   const list = patterns.get(block.type)
-  if (list) for (const pattern of list) if (fits(block, pattern)) return pattern
+  if (list) for (const pattern of list) if (fits(block, pattern, line)) return pattern
   if (patternCount >= MAX_PATTERNS) return null
+  const linePattern = line ? patternOf(line) : undefined
+  if (linePattern === null || linePattern?.line) return null
+  const own = linePattern ? withLine(block.parent !== null, block.text !== '') : OWN
   const order: string[] = []
   const shared: Record<string, unknown> = {}
   for (const name in block) {
     if (!hasOwn(block, name)) continue
     order.push(name)
-    if (OWN.has(name)) continue
+    if (own.has(name)) continue
     const value = block[name]
     if (!isShareable(value)) return null
     shared[name] = value
@@ -68,14 +107,20 @@ function patternOf(block: Block): Pattern | null {
   // Without these the block is no block of the tree: copied in full.
   if (!order.includes('key') || !order.includes('children') || order.includes(KIDS)) return null
   const layout: Record<string, unknown> = {}
-  for (const name of order) layout[name] = OWN.has(name) ? null : shared[name]
-  const own = order.filter((name) => OWN.has(name) && name !== 'children')
+  for (const name of order) layout[name] = own.has(name) ? null : shared[name]
+  const fields = order.filter((name) => own.has(name) && name !== 'children')
   // One constructor per pattern: its copies have their fields in place, none in a second array.
   function Copy(this: Record<string | symbol, unknown>, from: Block, children: Block[]) {
-    for (const name of own) this[name] = from[name]
-    this[KIDS] = children.length === 1 ? children[0] : children
+    for (const name of fields) this[name] = from[name]
+    if (linePattern) {
+      const only = children[0]!
+      this[LINE_KEY] = only.key
+      this[LINE_TEXT] = only.text
+    } else this[KIDS] = children.length === 1 ? children[0] : children
+    Object.defineProperty(this, LIVE_LINK, { value: undefined, writable: true, configurable: true })
   }
-  const pattern: Pattern = { order, shared, layout, make: Copy as unknown as Pattern['make'] }
+  const pattern: Pattern = { order, own, shared, layout, make: Copy as unknown as Pattern['make'] }
+  if (linePattern) pattern.line = linePattern
   Object.defineProperty(shared, PATTERN, { value: pattern })
   // Read by whoever looks at a step's blocks (a text of an old step); the history's own code reads the field.
   Object.defineProperty(shared, 'children', { get: function (this: Block) { return childrenOf(this) }, enumerable: true })
@@ -86,13 +131,13 @@ function patternOf(block: Block): Pattern | null {
   return pattern
 }
 
-const patternOfCopy = (copy: Block): Pattern | undefined => (copy as { [PATTERN]?: Pattern })[PATTERN]
-
 /** A copy of a live block for an undo step. */
 export function historyCopy(block: Block): Block {
   if (!Array.isArray(block.children)) return copyData(block)
   const pattern = patternOf(block)
   if (!pattern) return copyData(block)
+  // A paragraph's line is held in the paragraph's copy itself.
+  if (pattern.line) return new pattern.make(block, block.children)
   const children = block.children.length ? block.children.map(historyCopy) : NO_CHILDREN
   return new pattern.make(block, children)
 }
@@ -103,7 +148,7 @@ export function blockFromCopy(copy: Block): Block {
   if (!pattern) return copyData(copy)
   const out = { ...pattern.layout } as Block
   for (const name of pattern.order) {
-    if (!OWN.has(name)) continue
+    if (!pattern.own.has(name)) continue
     out[name] = name === 'children' ? childrenOf(copy).map(blockFromCopy) : copy[name]
   }
   return out

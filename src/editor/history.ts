@@ -7,29 +7,34 @@ import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
 import { copyData } from './same-data'
-import { blockFromCopy, historyCopy, sameAsCopy } from './history-copy'
+import { blockFromCopy, historyCopy, LIVE_LINK, sameAsCopy } from './history-copy'
 import { blockAt, forEachIn, piecesOf, sharedEnds, samePieces, toList, withBlockAt, withSpan, type Pieces } from './block-pieces'
 import type { TopChange } from './top-changes'
 import { positionNear } from './top-search'
 
-// Links between a live top-level block and its last copy, as hidden properties: a lookup table
-// of a season's blocks costs more than the copies. Not enumerable, so spreads, clones, saved
-// files and comparisons never see them; a link counts only where both ends point at each other.
-const COPY = Symbol('history copy')
-const LIVE = Symbol('history live block')
-type Linked = Block & { [COPY]?: Block; [LIVE]?: Block }
+// A copy's link to the live top-level block it was last made of or made again as, in a field of
+// the copy (a field on each live block would cost a season's blocks a second array each). The
+// live list stands for the last snapshot or restore (`base`), each block for the copy at its place
+// there; a copy elsewhere whose link points at a live block is that block's equal only while it is
+// the block's copy in the base too.
+const LIVE: typeof LIVE_LINK = LIVE_LINK
+type Linked = Block & { [LIVE]?: Block }
 
-const link = (live: Linked, copy: Linked): void => {
-  Object.defineProperty(live, COPY, { value: copy, writable: true, configurable: true })
-  Object.defineProperty(copy, LIVE, { value: live, writable: true, configurable: true })
+const link = (live: Block, copy: Linked): void => {
+  // Most copies have the field from their making.
+  if (Object.prototype.hasOwnProperty.call(copy, LIVE)) copy[LIVE] = live
+  else Object.defineProperty(copy, LIVE, { value: live, writable: true, configurable: true })
 }
-const copyOf = (live: Linked): Block | undefined => {
-  const copy = live[COPY] as Linked | undefined
-  return copy && copy[LIVE] === live ? copy : undefined
-}
-const liveOf = (copy: Linked): Block | undefined => {
-  const live = copy[LIVE] as Linked | undefined
-  return live && live[COPY] === copy ? live : undefined
+const liveOf = (copy: Linked): Block | undefined => copy[LIVE]
+
+/** The copies of positions [from, to) of the list, by the live block each was last linked to. */
+function copiesByLive(pieces: Pieces, from = 0, to = pieces.length): Map<Block, Block> {
+  const out = new Map<Block, Block>()
+  forEachIn(pieces, from, to, (copy) => {
+    const live = liveOf(copy)
+    if (live) out.set(live, copy)
+  })
+  return out
 }
 
 const EVERYTHING = { all: true, keys: new Set<string>() }
@@ -127,21 +132,27 @@ export class EditorHistory {
    */
   snapshotBlocks(blocks: Block[], changes: SnapshotChanges = EVERYTHING): Pieces {
     const base = this.base
-    let pieces = changes.all || !changes.top || !base ? piecesOf(this.snapshotEach(blocks, changes)) : this.snapshotAgainst(base, blocks, changes, changes.top)
+    let pieces = changes.all || !changes.top || !base ? piecesOf(this.snapshotEach(blocks, changes, base)) : this.snapshotAgainst(base, blocks, changes, changes.top)
     if (this.verify) pieces = this.verified(pieces, blocks)
     this.base = pieces
     return pieces
   }
 
-  private copyFor(block: Block, keys: ReadonlySet<string>, all: boolean): Block {
-    const last = copyOf(block)
-    return last && ((!all && !keys.has(block.key)) || sameBlock(block, last)) ? last : this.copyAndLink(block)
+  /** The block's copy: `last`, its copy in the base, while the block did not change or still equals it. */
+  private copyFor(block: Block, last: Block | undefined, keys: ReadonlySet<string>, all: boolean): Block {
+    return last && liveOf(last) === block && ((!all && !keys.has(block.key)) || sameBlock(block, last)) ? last : this.copyAndLink(block)
   }
 
-  private snapshotEach(blocks: Block[], { all, keys }: SnapshotChanges): Block[] {
+  private snapshotEach(blocks: Block[], { all, keys }: SnapshotChanges, base: Pieces | null): Block[] {
+    // Without a base (steps handed over with a document shown again), the copies of the current
+    // step are what the blocks may still equal: each is compared before it is kept.
+    const current = this.stack[this.index]
+    const source = base ?? (current ? piecesFor(current) : null)
+    const last = source ? copiesByLive(source) : null
+    const compare = all || !base
     // A plain loop: at a season's length this runs over tens of thousands of blocks.
     const copies = new Array<Block>(blocks.length)
-    for (let i = 0; i < blocks.length; i++) copies[i] = this.copyFor(blocks[i]!, keys, all)
+    for (let i = 0; i < blocks.length; i++) copies[i] = this.copyFor(blocks[i]!, last?.get(blocks[i]!), keys, compare)
     return copies
   }
 
@@ -151,7 +162,9 @@ export class EditorHistory {
     const from = Math.min(top.from, n, base.length)
     const keep = Math.min(top.keep, n - from, base.length - from)
     const end = n - keep
-    let pieces = withSpan(base, from, keep, end - from, (i) => this.copyFor(blocks[from + i]!, keys, false))
+    // The stretch holds blocks of the base's own stretch or new ones.
+    const last = copiesByLive(base, from, base.length - keep)
+    let pieces = withSpan(base, from, keep, end - from, (i) => this.copyFor(blocks[from + i]!, last.get(blocks[from + i]!), keys, false))
     // The ends hold the same blocks as before; those edited in place are among the changed ones.
     // Many changed blocks (a long draw) lie in the stretch made again: those are told by a look-up.
     const tops = [...(changes.tops ?? [])]
@@ -159,7 +172,7 @@ export class EditorHistory {
     for (const block of tops) {
       if (inside?.has(block)) continue
       const at = positionNear(blocks, block, changes.near ?? from)
-      if (at >= 0 && (at < from || at >= end)) pieces = withBlockAt(pieces, at, this.copyFor(block, keys, false))
+      if (at >= 0 && (at < from || at >= end)) pieces = withBlockAt(pieces, at, this.copyFor(block, blockAt(base, at < from ? at : at - n + base.length), keys, false))
     }
     return pieces
   }
@@ -274,8 +287,8 @@ export class EditorHistory {
 
   /**
    * The snapshot becomes the live document. A block still on display and equal to its copy stays
-   * as it is; every other one is a fresh copy, so no snapshot is ever edited. A live block linked
-   * to its copy and not drawn since the last step is that copy's equal already: comparing a
+   * as it is; every other one is a fresh copy, so no snapshot is ever edited. A live block whose
+   * copy in the base is the snapshot's and not drawn since the last step is that copy's equal already: comparing a
    * season's blocks one by one would cost an undo far more than the edit it takes back. Only the
    * stretch where the two lists differ is visited and put back, in place.
    */
@@ -287,10 +300,14 @@ export class EditorHistory {
     const { from, keep } = this.stretchToRestore(live, target, unrecorded)
     const oldEnd = live.length - keep
     const onDisplay = new Set(live.slice(from, oldEnd))
+    // Each block of the stretch as the base has it: a copy linked to a block is its equal only while
+    // it is that one. Without a base, every block kept is compared.
+    const base = this.base
+    const latest = base ? copiesByLive(base, from, base.length - keep) : null
     const fresh = new Array<Block>(target.length - keep - from)
     forEachIn(target, from, target.length - keep, (copy, at) => {
       const kept = liveOf(copy)
-      if (kept && onDisplay.delete(kept) && this.stillEqual(kept, copy, unrecorded)) {
+      if (kept && onDisplay.delete(kept) && (latest ? latest.get(kept) === copy && this.stillEqual(kept, copy, unrecorded) : sameBlock(kept, copy))) {
         fresh[at - from] = kept
         return
       }

@@ -1,8 +1,6 @@
-import { readFileSync, readdirSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { join } from 'node:path'
 import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
+import { applicationSheets } from '../../test/support/shell/application-sheets'
 import { OPEN_MODAL_TESTS, markedModalSelector, openModalClass } from './kit-has-selectors'
 
 describe("the kit's modal tests asking for classes", () => {
@@ -33,24 +31,11 @@ describe("the kit's modal tests asking for classes", () => {
 
   // A test the watcher does not know stays a page-wide `:has()`: every one in the kit's sheets and ours must be known.
   it('leaves no page-wide modal test in the stylesheets the application loads', () => {
-    const require = createRequire(import.meta.url)
-    const filesUnder = (dir: string, ends: RegExp): string[] =>
-      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-        const path = join(dir, entry.name)
-        if (entry.isDirectory()) return filesUnder(path, ends)
-        return ends.test(entry.name) ? [path] : []
-      })
-    const src = new URL('..', import.meta.url).pathname
-    const kitSheets = new Set(
-      filesUnder(src, /\.(ts|vue)$/).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/import\(?\s*'(framework7\/(?:components\/[\w-]+\/)?css)'/g)].map((m) => require.resolve(m[1]!))),
-    )
-    expect(kitSheets.size).toBeGreaterThan(30)
-    const sheets = [...kitSheets, ...filesUnder(src, /\.(vue|css)$/)]
+    const sheets = applicationSheets()
+    expect(sheets.filter(({ kit }) => kit).length).toBeGreaterThan(30)
     const left: string[] = []
     let rewritten = 0
-    for (const file of sheets) {
-      const text = readFileSync(file, 'utf8')
-      const css = file.endsWith('.vue') ? [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n') : text
+    for (const { file, css } of sheets) {
       postcss.parse(css).walkRules((rule) => {
         if (!/(^|[\s,>+~(])(html|body):has\(/.test(rule.selector)) return
         const out = markedModalSelector(rule.selector)

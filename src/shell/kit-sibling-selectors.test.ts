@@ -1,28 +1,7 @@
-import { readFileSync, readdirSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { join } from 'node:path'
 import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
+import { applicationSheets } from '../../test/support/shell/application-sheets'
 import { SIBLING_REWRITES, kitSiblingSelectors, siblingFreeSelector, subtreeSiblingTests } from './kit-sibling-selectors'
-
-/** The kit's sheets the application imports and its own styles, as text. */
-function applicationSheets(): Array<{ file: string; css: string }> {
-  const require = createRequire(import.meta.url)
-  const filesUnder = (dir: string, ends: RegExp): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const path = join(dir, entry.name)
-      if (entry.isDirectory()) return filesUnder(path, ends)
-      return ends.test(entry.name) ? [path] : []
-    })
-  const src = new URL('..', import.meta.url).pathname
-  const kitSheets = new Set(
-    filesUnder(src, /\.(ts|vue)$/).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/import\(?\s*'(framework7\/(?:components\/[\w-]+\/)?css)'/g)].map((m) => require.resolve(m[1]!))),
-  )
-  return [...kitSheets, ...filesUnder(src, /\.(vue|css)$/)].map((file) => {
-    const text = readFileSync(file, 'utf8')
-    return { file, css: file.endsWith('.vue') ? [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n') : text }
-  })
-}
 
 describe("the kit's sibling tests that re-style a whole chunk", () => {
   it.each([
@@ -57,7 +36,7 @@ describe("the kit's sibling tests that re-style a whole chunk", () => {
 
   it('rewrites only selectors the kit still writes, to forms with no subtree test', () => {
     const sheets = applicationSheets()
-    const kit = sheets.filter(({ file }) => file.includes('framework7')).map(({ css }) => css)
+    const kit = sheets.filter(({ kit }) => kit).map(({ css }) => css)
     expect(kit.length).toBeGreaterThan(30)
     const selectors = kit.flatMap((css) => {
       const found: string[] = []

@@ -181,7 +181,8 @@ describe('library writes held for a burst', () => {
     }
   })
 
-  it('keeps both windows\' changes when each sees the other\'s write before its event', () => {
+  /** Two windows over one storage, events arriving late, each holding an unwritten change to its own work. */
+  function windowsEachWithAChange() {
     vi.useFakeTimers()
     const storage = new MemoryStorage()
     const { open, deliver } = windowsOver(storage, { lateEvents: true })
@@ -191,6 +192,11 @@ describe('library writes held for a burst', () => {
     const b = open({ holdWrites: true })
     a.commit('EDIT_FILE', { file: { id: 'w1', title: '甲' } })
     b.commit('EDIT_FILE', { file: { id: 'w2', title: '乙' } })
+    return { storage, deliver, a, b }
+  }
+
+  it('keeps both windows\' changes when each sees the other\'s write before its event', () => {
+    const { storage, deliver, a, b } = windowsEachWithAChange()
     a.win.dispatchEvent(new Event('pagehide'))
     b.win.dispatchEvent(new Event('pagehide'))
     deliver()
@@ -203,15 +209,7 @@ describe('library writes held for a burst', () => {
   })
 
   it('keeps both windows\' changes when each writes before seeing the other\'s write', () => {
-    vi.useFakeTimers()
-    const storage = new MemoryStorage()
-    const { open, deliver } = windowsOver(storage, { lateEvents: true })
-    const a = open({ holdWrites: true })
-    a.commit('SET_FILE_LIST', [record('w1'), record('w2')])
-    a.win.dispatchEvent(new Event('pagehide'))
-    const b = open({ holdWrites: true })
-    a.commit('EDIT_FILE', { file: { id: 'w1', title: '甲' } })
-    b.commit('EDIT_FILE', { file: { id: 'w2', title: '乙' } })
+    const { storage, deliver, a, b } = windowsEachWithAChange()
     // The second window still reads the index as it was: its write replaces the first one's.
     b.lagBehind('file')
     a.win.dispatchEvent(new Event('pagehide'))

@@ -1,0 +1,105 @@
+// The word count the editor keeps of each top-level block, beside what it was taken from, so that a
+// block drawn again with the same leaves is not counted again. A season keeps one per paragraph: a
+// simple paragraph (one line, no deeper children) with a short count is one small record of four
+// fields, its figures packed in one small integer; any other block keeps its leaves (kinds and
+// texts, in order) and figures in one array of its own length.
+import type { Block } from './types'
+import type { WordCount } from '@/core/utils/count-words'
+
+const FIGURES = 4
+
+/** A simple paragraph's count: its kind, its line's kind and text, and the four figures packed. */
+class LineCount {
+  constructor(
+    readonly type: string,
+    readonly lineType: string,
+    readonly text: string,
+    readonly packed: number,
+  ) {}
+}
+
+export type CountEntry = LineCount | unknown[]
+
+// Figures packed while they fit: paragraphs in 2 bits, the three others in 9 bits each, 29 bits in
+// all, an integer the engine keeps inside the record.
+const PARAGRAPH_BITS = 2
+const FIGURE_BITS = 9
+const FIGURE_MAX = (1 << FIGURE_BITS) - 1
+
+function packed(count: WordCount): number {
+  const { paragraph, word, character, all } = count
+  const fits = (value: number, max: number) => Number.isInteger(value) && value >= 0 && value <= max
+  if (!fits(paragraph, (1 << PARAGRAPH_BITS) - 1) || !fits(word, FIGURE_MAX) || !fits(character, FIGURE_MAX) || !fits(all, FIGURE_MAX)) return -1
+  return paragraph | (word << PARAGRAPH_BITS) | (character << (PARAGRAPH_BITS + FIGURE_BITS)) | (all << (PARAGRAPH_BITS + 2 * FIGURE_BITS))
+}
+
+/** The one line of a block that holds exactly one line with no children, or null. */
+function onlyLine(block: Block): Block | null {
+  const children = block.children
+  if (children?.length !== 1) return null
+  const line = children[0]!
+  return line.children?.length ? null : line
+}
+
+function collectLeaves(block: Block, out: unknown[]): void {
+  out.push(block.type)
+  if (!block.children?.length) out.push(block.text ?? '')
+  else for (const child of block.children) collectLeaves(child, out)
+  out.push('')
+}
+
+function matchLeaves(block: Block, leaves: readonly unknown[], at: number): number {
+  if (leaves[at++] !== block.type) return -1
+  const children = block.children
+  if (!children?.length) {
+    if (leaves[at++] !== (block.text ?? '')) return -1
+  } else {
+    for (let c = 0; c < children.length; c++) {
+      at = matchLeaves(children[c]!, leaves, at)
+      if (at < 0) return -1
+    }
+  }
+  return leaves[at] === '' ? at + 1 : -1
+}
+
+// Leaves gathered in a scratch list and copied out at their length: a list grown by pushes keeps spare room.
+const scratch: unknown[] = []
+
+/** The entry of a block counted as `count`. */
+export function countEntry(block: Block, count: WordCount): CountEntry {
+  const line = onlyLine(block)
+  const figures = line ? packed(count) : -1
+  if (line && figures >= 0) return new LineCount(block.type, line.type, line.text ?? '', figures)
+  scratch.length = 0
+  collectLeaves(block, scratch)
+  scratch.push(count.paragraph, count.word, count.character, count.all)
+  const entry = scratch.slice()
+  scratch.length = 0
+  return entry
+}
+
+/** Whether the block's leaves are those the entry was counted from. */
+export function entryHolds(entry: CountEntry, block: Block): boolean {
+  if (entry instanceof LineCount) {
+    const line = onlyLine(block)
+    return !!line && block.type === entry.type && line.type === entry.lineType && (line.text ?? '') === entry.text
+  }
+  return matchLeaves(block, entry, 0) === entry.length - FIGURES
+}
+
+/** Adds the entry's figures to the total (`sign` -1 takes them off). */
+export function addTo(total: WordCount, entry: CountEntry, sign: 1 | -1): void {
+  if (entry instanceof LineCount) {
+    const p = entry.packed
+    total.paragraph += sign * (p & ((1 << PARAGRAPH_BITS) - 1))
+    total.word += sign * ((p >>> PARAGRAPH_BITS) & FIGURE_MAX)
+    total.character += sign * ((p >>> (PARAGRAPH_BITS + FIGURE_BITS)) & FIGURE_MAX)
+    total.all += sign * ((p >>> (PARAGRAPH_BITS + 2 * FIGURE_BITS)) & FIGURE_MAX)
+    return
+  }
+  const at = entry.length - FIGURES
+  total.paragraph += sign * (entry[at] as number)
+  total.word += sign * (entry[at + 1] as number)
+  total.character += sign * (entry[at + 2] as number)
+  total.all += sign * (entry[at + 3] as number)
+}
