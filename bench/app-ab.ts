@@ -15,6 +15,8 @@ if (DIRS.length !== 2) throw new Error('AB_DIRS names two built folders')
 const SIZES = (process.env.AB_SIZES ?? '30000').split(',').map(Number)
 const [WIDTH, HEIGHT] = (process.env.AB_VIEWPORT ?? '1280x800').split('x').map(Number) as [number, number]
 const ROUNDS = Number(process.env.AB_ROUNDS ?? 1)
+// An experiment's style rules added to B's page once its work is open (AB_CSS_B), to see what a rule costs.
+const CSS_B = process.env.AB_CSS_B
 
 async function serve(outDir: string) {
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
@@ -53,6 +55,7 @@ try {
     const parts = await blockParts(bare)
     const sides: Side[] = [{ page: bare, name: 'bare' }]
     for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}`, browser))
+    if (CSS_B) await sides[2]!.page.addStyleTag({ content: CSS_B })
     const place = async () => {
       await bare.evaluate(() => window.bench.placeCaret('middle'))
       for (const side of sides.slice(1)) await placeInApp(side.page)

@@ -42,7 +42,8 @@ async function profile(page: Page, run: () => Promise<void>, keys: number): Prom
   await run()
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
   await cdp.detach()
-  printProfile(profile, { per: keys, unit: 'ms per key', digits: 2, rows: 40 })
+  if (OUT) writeFileSync(`${OUT}/profile-${PARAGRAPHS}.cpuprofile`, JSON.stringify(profile))
+  printProfile(profile, { per: keys, unit: 'ms per key', digits: 2, rows: Number(process.env.TRACE_PROFILE_ROWS ?? 40) })
 }
 
 const CATEGORIES = [...(process.env.TRACE_INVALIDATION ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink', 'cc', 'viz', 'benchmark', 'disabled-by-default-devtools.timeline.stack'].join(',')

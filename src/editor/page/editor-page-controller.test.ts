@@ -57,6 +57,20 @@ describe('editor page controller', () => {
     expect(calls).toContainEqual(['dispatch', 'stateChange', { eventType: 'replace', forceSave: false }])
   })
 
+  it('scrolls to the caret of the latest selection report only', () => {
+    const { controller, fire } = setup()
+    const scrolls = vi.spyOn(controller, 'scrollTo').mockImplementation(() => undefined)
+    const report = (y: number) => ({ start: { key: 'x', offset: 0 }, end: { key: 'x', offset: 0 }, cursorCoords: { y } })
+    fire('selectionChange', report(700))
+    vi.advanceTimersByTime(60)
+    fire('selectionChange', report(120))
+    vi.advanceTimersByTime(60)
+    // The first report's wait is over, but its caret has moved since.
+    expect(scrolls).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(60)
+    expect(scrolls.mock.calls).toEqual([['bottom', 120]])
+  })
+
   it('lets no bus command or timer reach the editor after destruction', () => {
     const { bus, controller, calls } = setup()
     bus.emit('heading-action', { key: 'h', type: 'add', subType: 'addSub' })

@@ -32,6 +32,8 @@ export class EditorPageController implements EditorPageContext {
   private busListeners: Listener[] = []
   private editorListeners: Listener[] = []
   private timers = new Set<ReturnType<typeof setTimeout>>()
+  /** The scroll a selection report asked for, not yet run: a newer report's caret replaces it. */
+  private reportScroll: ReturnType<typeof setTimeout> | null = null
   readonly search = new PageSearch(this)
   readonly exports = new PageExport(this)
   readonly counts = new PageCounts(this)
@@ -57,12 +59,19 @@ export class EditorPageController implements EditorPageContext {
     return this.deps.store.state.file?.currentFile ?? null
   }
 
-  later(ms: number, fn: () => void): void {
+  later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
     const id = setTimeout(() => {
       this.timers.delete(id)
       if (this.editor) fn()
     }, ms)
     this.timers.add(id)
+    return id
+  }
+
+  private cancel(id: ReturnType<typeof setTimeout> | null): void {
+    if (id === null) return
+    clearTimeout(id)
+    this.timers.delete(id)
   }
 
   toast(message: string): void {
@@ -168,7 +177,9 @@ export class EditorPageController implements EditorPageContext {
     })
     this.onEditor('selectionChange', (report?: SelectionReport) => {
       if (!this.contentEditable || !report) return
-      this.later(100, () => {
+      this.cancel(this.reportScroll)
+      this.reportScroll = this.later(100, () => {
+        this.reportScroll = null
         const y = report.cursorCoords?.y ?? 0
         if (this.settings.editorTypewriterMode && !this.isMobile) this.scrollTo('top', y)
         else this.scrollTo('bottom', y)

@@ -58,12 +58,24 @@ beforeEach(() => {
 afterEach(() => setShell(null))
 
 describe('AppBar', () => {
-  it('names a document of a multi-part work after its work and shows its word count', () => {
+  it('names a document of a multi-part work after its work and shows its word count', async () => {
     openTab({ ...EPISODE, isSaved: true, wordCount: { paragraph: 2, word: 35, character: 40, all: 44 } })
     const wrapper = mountBar()
     expect(wrapper.find('.appbar-title-text').text()).toBe('长夜 - 第2集 重逢')
     expect(wrapper.find('.appbar-word').text()).toBe('字数:35')
-    expect(wrapper.findAll('.appbar-word-row').map((r) => r.text())).toEqual(['段落2', '字数35', '字符40', '全部44'])
+    const rows = () => wrapper.findAll('.appbar-word-row').map((r) => r.text())
+    await wrapper.find('.appbar-word').trigger('mouseenter')
+    expect(rows()).toEqual(['段落2', '字数35', '字符40', '全部44'])
+    // Shown, the rows follow each edit; closed, they wait for the next hover.
+    store.commit('EDIT_TAB', { file: { id: EPISODE.id, wordCount: { paragraph: 2, word: 36, character: 41, all: 45 } } })
+    await nextTick()
+    expect(rows()).toEqual(['段落2', '字数36', '字符41', '全部45'])
+    await wrapper.find('.appbar-word').trigger('mouseleave')
+    store.commit('EDIT_TAB', { file: { id: EPISODE.id, wordCount: { paragraph: 3, word: 40, character: 46, all: 50 } } })
+    await nextTick()
+    expect(rows()).toEqual(['段落2', '字数36', '字符41', '全部45'])
+    await wrapper.find('.appbar-word').trigger('mouseenter')
+    expect(rows()).toEqual(['段落3', '字数40', '字符46', '全部50'])
   })
 
   it('shows the unsaved dot until the tab is saved, and only while the window is active', async () => {
@@ -144,10 +156,11 @@ describe('AppBar', () => {
     expect(wrapper.find('.appbar-zen').classes()).toContain('appbar-zen-on')
   })
 
-  it('gives an empty count and popover for a tab without a count', () => {
+  it('gives an empty count and popover for a tab without a count', async () => {
     openTab({ ...WORK, isSaved: true, wordCount: undefined })
     const wrapper = mountBar()
     expect(wrapper.find('.appbar-word').text()).toBe('字数:')
+    await wrapper.find('.appbar-word').trigger('mouseenter')
     expect(wrapper.findAll('.appbar-word-row')).toHaveLength(0)
   })
 })

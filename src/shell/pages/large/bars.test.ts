@@ -46,6 +46,8 @@ describe('RightBar', () => {
     const bar = mountBar(RightBar)
     const enabled = () => bar.findAll('.right-bar-block button[data-menu-id]').map((b) => [b.attributes('data-menu-id'), b.attributes('disabled') === undefined])
     expect(bar.find('.right-bar-zoom-button').exists()).toBe(false)
+    // The buttons come with the bar's first drawing, before any report of the editor.
+    await nextTick()
     globals.bus.emit('selection-change', { start: { key: 'a', offset: 0 }, end: { key: 'b', offset: 1 }, affiliation: [{ type: 'Action' }], paragraphType: 'text' })
     await nextTick()
     expect(enabled()).toEqual([['Action', false], ['Boneyard', true]])
