@@ -245,6 +245,48 @@ describe('IndexedDB file system', () => {
     expect(await fs.readText('data/kept/a.pld')).toBe('短')
   })
 
+  it('keeps a text or bytes past the engine\'s record limit out of the record, as a blob, and reads each back as written', async () => {
+    // The engine aborts the transaction of a record past its limit; fake IndexedDB has none, so
+    // the test lowers the limits and looks at what the record holds.
+    const small = freshFs({ longValues: { textChars: 16, bytes: 16 } })
+    const bytes = Uint8Array.from({ length: 40 }, (_, i) => (i * 37) % 256)
+    const text = '长夜"街灯"🎬'.repeat(4)
+    const cases: Array<{ name: string; data: Parameters<IndexedDbFileSystem['writeFile']>[1]; content: string | Uint8Array }> = [
+      { name: 'text', data: text, content: text },
+      { name: 'record', data: { title: text }, content: JSON.stringify({ title: text }) },
+      { name: 'bytes', data: bytes, content: bytes },
+      { name: 'buffer', data: bytes.slice().buffer, content: bytes },
+      { name: 'blob', data: new Blob([bytes]), content: bytes },
+    ]
+    const raw = async (path: string) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(small.name)
+        req.onsuccess = () => resolve(req.result)
+        req.onerror = () => reject(req.error)
+      })
+      const entry = await new Promise<Record<string, unknown>>((resolve) => {
+        const req = db.transaction('entries').objectStore('entries').get(path)
+        req.onsuccess = () => resolve(req.result)
+      })
+      db.close()
+      return entry
+    }
+    for (const { name, data, content } of cases) {
+      const path = `data/big/${name}`
+      await small.writeFile(path, data)
+      const entry = await raw(path)
+      expect([name, entry.text, entry.bytes, entry.blob instanceof Blob]).toEqual([name, undefined, undefined, true])
+      expect(await small.readContent(path)).toEqual(content)
+      const asBytes = typeof content === 'string' ? new TextEncoder().encode(content) : content
+      expect(await small.readBytes(path)).toEqual(asBytes)
+      expect((await small.stat(path)).size).toBe(asBytes.length)
+      await small.copyFile(path, `${path}-copy`)
+      expect(await small.readContent(`${path}-copy`)).toEqual(content)
+    }
+    await small.writeFile('data/big/short', 'short')
+    expect((await raw('data/big/short')).text).toBe('short')
+  })
+
   it('caches blob addresses and revokes them when the file changes or goes', async () => {
     await fs.writeFile('data/p/a.png', new Uint8Array([1, 2, 3]))
     const first = await fs.fileUrl('data/p/a.png')

@@ -25,8 +25,10 @@ interface StoredEntry {
   kind: 'file' | 'dir'
   text?: string
   bytes?: Uint8Array
-  /** A long text stored as the UTF-8 bytes of a blob (see `TextPieces`). */
+  /** A long text stored as the UTF-8 bytes of a blob (see `TextPieces`), or long bytes (`blobBytes`). */
   blob?: Blob
+  /** The blob holds bytes, read back as bytes rather than as text. */
+  blobBytes?: true
   mime: string
   modified: number
 }
@@ -100,6 +102,8 @@ export interface FileSystemOptions {
   mounts?: ReadOnlyMount[]
   maxConcurrent?: number
   indexedDB?: IDBFactory
+  /** Sizes from which a value is stored as a blob (tests lower them). */
+  longValues?: LongValueLimits
 }
 
 const STORE = 'entries'
@@ -169,14 +173,38 @@ class Limiter {
 const textEncoder = new TextEncoder()
 const textDecoder = new TextDecoder()
 
-async function toStoredContent(data: WritableData, handOver = false): Promise<{ text?: string; bytes?: Uint8Array; blob?: Blob }> {
-  if (typeof data === 'string') return { text: data }
+/**
+ * Past these sizes a text or bytes go into the record as a blob. The engine refuses a record whose
+ * structured clone passes its limit (Chromium: 127 MB, a text of any character past Latin-1 taking
+ * two bytes a character) and aborts the transaction without the put throwing; a blob's bytes are
+ * kept apart from the record and count for nothing there. Kept well under the limit, as the record
+ * also holds its path and the key of every index.
+ */
+export interface LongValueLimits {
+  textChars: number
+  bytes: number
+}
+export const LONG_VALUE_LIMITS: LongValueLimits = { textChars: 1 << 24, bytes: 1 << 25 }
+
+type StoredContent = Pick<StoredEntry, 'text' | 'bytes' | 'blob' | 'blobBytes'>
+
+function bytesContent(bytes: Uint8Array, limits: LongValueLimits): StoredContent {
+  return bytes.byteLength > limits.bytes ? { blob: new Blob([bytes as BlobPart]), blobBytes: true } : { bytes }
+}
+
+function textContent(text: string, limits: LongValueLimits): StoredContent {
+  // Made at once, not a piece per task: a write issued as the page goes away must not wait.
+  return text.length > limits.textChars ? { blob: new Blob([text], { type: 'text/plain;charset=utf-8' }) } : { text }
+}
+
+async function toStoredContent(data: WritableData, limits: LongValueLimits, handOver = false): Promise<StoredContent> {
+  if (typeof data === 'string') return textContent(data, limits)
   if (data instanceof TextPieces) return { blob: await blobOfPieces(data.pieces) }
   // A view of part of a buffer is copied all the same: the store would keep the whole buffer.
-  if (data instanceof Uint8Array) return { bytes: handOver && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : new Uint8Array(data) }
-  if (data instanceof ArrayBuffer) return { bytes: new Uint8Array(data.slice(0)) }
-  if (typeof Blob !== 'undefined' && data instanceof Blob) return { bytes: new Uint8Array(await data.arrayBuffer()) }
-  return { text: JSON.stringify(data) }
+  if (data instanceof Uint8Array) return bytesContent(handOver && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : new Uint8Array(data), limits)
+  if (data instanceof ArrayBuffer) return bytesContent(new Uint8Array(data.slice(0)), limits)
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return data.size > limits.bytes ? { blob: data, blobBytes: true } : { bytes: new Uint8Array(await data.arrayBuffer()) }
+  return textContent(JSON.stringify(data), limits)
 }
 
 async function entryBytes(entry: StoredEntry): Promise<Uint8Array> {
@@ -195,7 +223,7 @@ function entrySize(entry: StoredEntry): number {
 
 /** The content as it was stored: the text of a text write (a text in pieces included), else the bytes. */
 async function entryContent(entry: StoredEntry): Promise<string | Uint8Array> {
-  if (entry.blob) return entry.blob.text()
+  if (entry.blob) return entry.blobBytes ? new Uint8Array(await entry.blob.arrayBuffer()) : entry.blob.text()
   return entry.bytes ?? entry.text ?? ''
 }
 
@@ -232,6 +260,7 @@ export class IndexedDbFileSystem {
   private readonly mounts: ReadOnlyMount[]
   private readonly limiter: Limiter
   private readonly factory: IDBFactory | undefined
+  private readonly longValues: LongValueLimits
   private db: Promise<IDBDatabase> | null = null
   private lastStamp = 0
   private readonly urls = new Map<string, string>()
@@ -244,6 +273,7 @@ export class IndexedDbFileSystem {
     this.mounts = (options.mounts ?? []).map((m) => ({ ...m, root: normaliseDirectory(m.root) }))
     this.limiter = new Limiter(options.maxConcurrent ?? 3)
     this.factory = options.indexedDB ?? (globalThis as { indexedDB?: IDBFactory }).indexedDB
+    this.longValues = options.longValues ?? LONG_VALUE_LIMITS
     if (this.persistent) void (globalThis as any).navigator?.storage?.persist?.().catch?.(() => undefined)
   }
 
@@ -368,7 +398,7 @@ export class IndexedDbFileSystem {
     return this.op(async () => {
       const key = normaliseFile(path)
       this.assertWritable(key)
-      const content = await toStoredContent(data, options.handOver)
+      const content = await toStoredContent(data, this.longValues, options.handOver)
       let stamp = this.nextStamp()
       const expected = options.unchangedSince
       const drop = options.dropJournal
@@ -676,6 +706,12 @@ export class IndexedDbFileSystem {
         tx.abort()
       } catch {
         // Already finished or aborted by the failing request.
+      }
+      // A request made after the engine aborted the transaction fails only with "the transaction
+      // has finished": the reason is the abort's (a record too large, the disk full).
+      if (err instanceof DOMException && err.name === 'TransactionInactiveError') {
+        const reason = await done.then(() => null, (abort: unknown) => abort)
+        if (reason instanceof DOMException) throw reason
       }
       done.catch(() => undefined)
       throw err

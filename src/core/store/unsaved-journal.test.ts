@@ -3,6 +3,7 @@ import { blocksOf, pld, storeKit, work, type StoreKit } from '../../../test/supp
 import { installJournal, journalKey, journalVerdict, readAllJournals, readJournal } from './unsaved-journal'
 import { journalEntries, loadDocument } from '@/core/services/file-service'
 import { MemoryStorage } from './persistence'
+import { LONG_VALUE_LIMITS } from '@/platform/file-system'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
 import type { TabState } from './modules/tab'
 
@@ -299,6 +300,35 @@ describe('the durable journal', () => {
     expect(entry('d13').blocksJson).toBe(JSON.stringify(pasted))
     await vi.waitFor(async () => expect(await durable('d13')).toBeDefined())
     expect(((await durable('d13')) as unknown as { blocksJson: string }).blocksJson).toBe(JSON.stringify(pasted))
+  })
+
+  it.each([
+    { kind: 'in the clear', protection: {} },
+    { kind: 'enciphered', protection: { encrypt: true, encryptStr: 'pw-7' } },
+  ])('keeps a whole text written as the page goes, $kind, past what one record of the engine takes, as a blob, and gives it back after a crash', async ({ protection }) => {
+    const limits = LONG_VALUE_LIMITS.textChars
+    // Fake IndexedDB takes a record of any size: the limit is lowered to the text's scale.
+    LONG_VALUE_LIMITS.textChars = 2000
+    try {
+      const long = Array.from({ length: 600 }, (_, i) => ({ key: `w${i}`, type: 'Action', text: `第${i}段"引"。` }))
+      await openWork({ id: 'd14', title: '巨篇', blocks: long, ...protection })
+      const typed = long.map((block) => ({ ...block, text: block.text + '改' }))
+      kit.store.commit('EDIT_TAB', { file: { id: 'd14', blocks: typed, isSaved: false } })
+      win.dispatchEvent(new Event('pagehide'))
+      await vi.waitFor(async () => expect(await durable('d14')).toBeDefined())
+      const stored = (await durable('d14')) as unknown as { blocks: unknown; blocksJson?: string; blocksBlob?: Blob }
+      expect([stored.blocks, stored.blocksJson, stored.blocksBlob instanceof Blob]).toEqual([null, undefined, true])
+      const storage = await leaveAndComeBack()
+      storage.removeItem(journalKey('d14'))
+      // The library keeps no password across a start: the writer gave it again.
+      if (protection.encryptStr) kit.store.commit('EDIT_FILE', { file: { id: 'd14', encryptStr: protection.encryptStr } })
+      stop = installJournal(kit.store, { storage: kit.storage, win })
+      expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage: kit.storage })).toBe(true)
+      expect(tabs()[0]).toMatchObject({ id: 'd14', isSaved: false })
+      expect(tabs()[0]!.blocks).toEqual(typed)
+    } finally {
+      LONG_VALUE_LIMITS.textChars = limits
+    }
   })
 
   it('journals every paragraph when a change does not say which it touched', async () => {

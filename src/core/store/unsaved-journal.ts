@@ -15,6 +15,7 @@ import { globals, t } from '@/core/globals'
 import { applyDelta, deltaOf, isJournalDelta, type JournalDelta, type KeyedBlock } from './journal-delta'
 import { ChangedPlaces } from './journal-places'
 import { TAKEN_IN_SLICES_FROM, keptParagraphTexts } from './paragraph-json'
+import { LONG_VALUE_LIMITS } from '@/platform/file-system'
 
 export const JOURNAL_PREFIX = 'journal:'
 export const JOURNAL_INTERVAL_MS = 500
@@ -44,7 +45,7 @@ export interface JournalEntry {
   blocks: unknown
   /** In place of `blocks` in the clear (a long work's whole text): their JSON text. */
   blocksJson?: string
-  /** In the durable store, in place of a very long `blocksJson`: that text as a blob. */
+  /** In the durable store, in place of a very long `blocksJson` (or enciphered `blocks`): that text as a blob. */
   blocksBlob?: Blob
   /** On the way to the durable store only, in place of a very long `blocksJson`: the texts it joins. */
   blocksParts?: readonly string[]
@@ -186,15 +187,18 @@ export async function readAllJournals(storage: KeyValueStorage): Promise<FoundEn
     if (!isEntry(entry) || entry.id !== stored.key) continue
     const { blocksBlob, ...rest } = entry
     let blocksJson = rest.blocksJson
+    let blocks = rest.blocks
     if (typeof Blob !== 'undefined' && blocksBlob instanceof Blob) {
       try {
-        blocksJson = await blocksBlob.text()
+        const text = await blocksBlob.text()
+        if (rest.enciphered) blocks = text
+        else blocksJson = text
       } catch {
         // A blob the engine lost: the entry holds nothing that could be given back.
         continue
       }
     }
-    found.set(entry.id, { ...rest, ...(blocksJson !== undefined ? { blocksJson } : {}), durable: true })
+    found.set(entry.id, { ...rest, blocks, ...(blocksJson !== undefined ? { blocksJson } : {}), durable: true })
   }
   for (const entry of readJournal(storage)) {
     if (!isEntry(entry)) continue
@@ -227,6 +231,19 @@ function workOf(store: Store<RootState>, tab: TabView): FileRecord | undefined {
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/**
+ * The entry with a text too long for one record of the engine (see `LONG_VALUE_LIMITS`) as a blob,
+ * made at once: such an entry is put whole only as the page goes away.
+ */
+function withLongTextAsBlob(entry: JournalEntry): JournalEntry {
+  const limit = LONG_VALUE_LIMITS.textChars
+  if (typeof Blob === 'undefined') return entry
+  const { blocksJson, ...rest } = entry
+  if (typeof blocksJson === 'string' && blocksJson.length > limit) return { ...rest, blocksBlob: new Blob([blocksJson], { type: 'application/json' }) }
+  if (entry.enciphered && typeof entry.blocks === 'string' && entry.blocks.length > limit) return { ...entry, blocks: null, blocksBlob: new Blob([entry.blocks]) }
+  return entry
+}
 
 /** The JSON list of the texts as a blob made a piece per task, so that no task copies it whole. */
 async function blobOfParts(parts: readonly string[]): Promise<Blob> {
@@ -272,7 +289,7 @@ export function installJournal(
     latest.set(entry.id, mine)
     making.delete(entry.id)
     const parts = entry.blocksParts
-    if (!parts) return durable(entry)
+    if (!parts) return durable(withLongTextAsBlob(entry))
     making.add(entry.id)
     return blobOfParts(parts).then((blob) => {
       // A newer entry, or a save of this one, came meanwhile.

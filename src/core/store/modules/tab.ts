@@ -471,6 +471,8 @@ type SavePayload = { file?: TabRecord | null; rootFile?: Partial<FileRecord> | n
 /** Writes a tab's document (see SAVE_TO_FILE). */
 async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: SavePayload): Promise<boolean | undefined> {
   const { state, commit, dispatch, rootState } = ctx
+  // Past the write, a failure (of what follows it) leaves the text saved.
+  let written = false
   try {
     const { force = false, isTwice = false, urgent = false } = payload
     const file = payload.file ?? state.currentTab
@@ -521,12 +523,14 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
             const still = state.tabs.find((open) => open.id === file.id)
             return still && still.isSaved === false ? dispatch('SAVE_TO_FILE', { file: still }) : saveSucceeded(state, file.id)
           }, err)
-        } else if (!isTwice) {
+        } else {
+          // A work's own record (`isTwice`) holds its tree and titles: its loss is said as well.
           console.warn('save failed', errorText(err))
           toastKey('app.saveFailed')
         }
         return false
       }
+      written = true
       if (!isTwice) saveSucceeded(state, file.id)
       if (keptTexts) verifyParagraphTexts(ctx, file.id)
       // Text typed while the write was under way is not in this file: that tab stays unsaved.
@@ -540,7 +544,12 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
       if (!isTwice && live) workLocks().announceSaved(locksOf(state).get(work.id) ?? workLockName(work))
     }
     return true
-  } catch {
+  } catch (err) {
+    // The text was not taken for the write: it stays in the tab, unsaved, and the writer hears of it.
+    if (!written) {
+      console.warn('save failed', errorText(err))
+      toastKey('app.saveFailed')
+    }
     return false
   }
 }
