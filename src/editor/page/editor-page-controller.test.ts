@@ -71,6 +71,28 @@ describe('editor page controller', () => {
     expect(scrolls.mock.calls).toEqual([['bottom', 120]])
   })
 
+  it('follows a scroll made since the report, and leaves the page after a jump of more than a screen', () => {
+    const { controller, fire } = setup()
+    const area = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'editor-scroll' }))
+    Object.defineProperty(area, 'clientHeight', { value: 800 })
+    const scrolls = vi.spyOn(controller, 'scrollTo').mockImplementation(() => undefined)
+    const report = (y: number) => ({ start: { key: 'x', offset: 0 }, end: { key: 'x', offset: 0 }, cursorCoords: { y } })
+    for (const [from, to, expected] of [
+      [1000, 1000, [['bottom', 700]]],
+      [1000, 1300, [['bottom', 400]]],
+      // The paste's caret far down, then the page put back at the top before the wait was over.
+      [142_000, 0, []],
+    ] as const) {
+      scrolls.mockClear()
+      area.scrollTop = from
+      fire('selectionChange', report(700))
+      area.scrollTop = to
+      vi.advanceTimersByTime(120)
+      expect(scrolls.mock.calls).toEqual(expected)
+    }
+    area.remove()
+  })
+
   it('lets no bus command or timer reach the editor after destruction', () => {
     const { bus, controller, calls } = setup()
     bus.emit('heading-action', { key: 'h', type: 'add', subType: 'addSub' })

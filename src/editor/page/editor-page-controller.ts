@@ -179,9 +179,15 @@ export class EditorPageController implements EditorPageContext {
     this.onEditor('selectionChange', (report?: SelectionReport) => {
       if (!this.contentEditable || !report) return
       this.cancel(this.reportScroll)
+      const stoodAt = this.scrollArea()?.scrollTop ?? 0
       this.reportScroll = this.later(100, () => {
         this.reportScroll = null
-        const y = report.cursorCoords?.y ?? 0
+        // The caret's height is the page's as it stood at the report: follow a scroll since, and
+        // leave the page alone after a jump of more than a screen (a jump elsewhere, or the writer's).
+        const area = this.scrollArea()
+        const moved = (area?.scrollTop ?? 0) - stoodAt
+        if (area && Math.abs(moved) > area.clientHeight) return
+        const y = (report.cursorCoords?.y ?? 0) - moved
         if (this.settings.editorTypewriterMode && !this.isMobile) this.scrollTo('top', y)
         else this.scrollTo('bottom', y)
       })
