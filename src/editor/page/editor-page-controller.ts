@@ -16,6 +16,7 @@ import { PagePublishing } from './page-publishing'
 
 // The foot of the scroll area that the find bar and a phone's bars float over.
 const FLOATING_BARS_PX = 120
+const SMOOTH_SCROLL_MS = 1000
 
 type Listener = [string, BusHandler]
 
@@ -334,12 +335,20 @@ export class EditorPageController implements EditorPageContext {
   }
 
   // Where a smooth scroll under way will stop: what is in sight now may not be once it has.
-  private scrollGoal: { el: HTMLElement; top: number } | null = null
+  private scrollGoal: { el: HTMLElement; from: number; top: number; at: number } | null = null
 
   private animateScroll(el: HTMLElement, to: number): void {
-    this.scrollGoal = { el, top: Math.max(0, Math.min(to, el.scrollHeight - el.clientHeight)) }
-    el.addEventListener('scrollend', () => this.scrollGoal?.el === el && (this.scrollGoal = null), { once: true })
+    this.scrollGoal = { el, from: el.scrollTop, top: Math.max(0, Math.min(to, el.scrollHeight - el.clientHeight)), at: performance.now() }
     el.scrollTo({ top: to, behavior: 'smooth' })
+  }
+
+  /** Where the area's smooth scroll will stop while one is under way; else where it stands. */
+  private scrollStop(area: HTMLElement): number {
+    const goal = this.scrollGoal
+    const now = area.scrollTop
+    // A smooth scroll lasts well under a second; one the writer or a jump cut short left the way between.
+    const moving = !!goal && goal.el === area && performance.now() - goal.at < SMOOTH_SCROLL_MS && now >= Math.min(goal.from, goal.top) - 1 && now <= Math.max(goal.from, goal.top) + 1
+    return moving ? goal!.top : now
   }
 
   /** The page's scroll area, looked up again once the one remembered has left the page (a phone/desk switch). */
@@ -393,9 +402,8 @@ export class EditorPageController implements EditorPageContext {
       const box = el.getBoundingClientRect()
       const area = this.scrollArea()
       if (area) {
-        const goal = this.scrollGoal?.el === area ? this.scrollGoal.top : area.scrollTop
         const view = area.getBoundingClientRect()
-        const shift = area.scrollTop - goal
+        const shift = area.scrollTop - this.scrollStop(area)
         if (box.top + shift >= view.top && box.bottom + shift <= view.bottom - FLOATING_BARS_PX) return
       }
       this.scrollTo('top', box.top)
