@@ -65,8 +65,8 @@ describe.each([
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
     await openFromLibrary(page, title)
-    await page.waitForSelector(`${EDITOR} .x-paragraph`, { timeout: 30_000 })
-    expect(await page.locator(`${EDITOR} .x-line`).first().innerText()).toBe(lineOf(0))
+    // The page may stand empty for a moment before the first slice comes (a slow phone under load).
+    await expect.poll(() => page.locator(`${EDITOR} .x-line`).first().innerText(), { timeout: 30_000 }).toBe(lineOf(0))
     expect(await page.locator(`${EDITOR} .x-chunk-rest`).count()).toBe(1)
     await page.screenshot({ path: `test-results/long-stored-open-first-${name}.png` })
     // At once, at the start of the first line: a phone's page may still be sliding in.

@@ -317,6 +317,18 @@ describe('opening tabs', () => {
     expect(JSON.parse(await readFileText('userdata/剧本/剧集/第1季/第1集.pld')).blocks).toEqual(blocksOf('新正文'))
   })
 
+  it('says so when an episode is saved but the work\'s own record is not written', async () => {
+    const series = await addSeries()
+    await kit.store.dispatch('OPEN_TAB', findNode(series, 'e1'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const write = kit.fs.writeFile.bind(kit.fs)
+    vi.spyOn(kit.fs, 'writeFile').mockImplementation((path, ...rest) => (path.endsWith('剧集/剧集.pld') ? Promise.reject(new Error('disk full')) : write(path, ...rest)))
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: blocksOf('新正文'), eventType: 'input', forceSave: true })
+    expect(JSON.parse(await readFileText('userdata/剧本/剧集/第1季/第1集.pld')).blocks).toEqual(blocksOf('新正文'))
+    expect(kit.toasts()).toEqual(['保存失败，请重试'])
+    warn.mockRestore()
+  })
+
   it('opens a protected work with its password and asks for it when the file does not match', async () => {
     await addWork({ id: 'p', title: '锁', encrypt: true, encryptStr: 'P', blocks: blocksOf('秘密') })
     const onDisk = JSON.parse(await readFileText('userdata/剧本/锁.pld'))
