@@ -4,6 +4,7 @@
 // document before then finishes the parse on the spot.
 import type { PendingParse } from './base-content-state'
 import type { ParseRun } from './text-serializer'
+import { ALL_AT_ONCE } from '@/core/services/later-blocks'
 
 /** Texts shorter than this are parsed whole: the wait is too short to matter. */
 export const PARSE_LATER_FROM = 100_000
@@ -33,7 +34,7 @@ export class LaterParse implements PendingParse {
   finish(): void {
     if (this.over) return
     this.stopTimer()
-    this.parse(() => true)
+    this.parse(ALL_AT_ONCE)
   }
 
   cancel(): void {

@@ -356,6 +356,11 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
 export interface LoadDocumentOptions {
   /** The password to try on an enciphered document. */
   encryptStr?: string | null
+  /**
+   * A long plain document's blocks may be read after its first screen (see `readLater`): for a
+   * reader that shows it, not one that reads all of it at once anyway.
+   */
+  readLater?: boolean
 }
 
 const BLOCKS_KEY = utf8Encoder.encode('"blocks":"')
@@ -410,7 +415,7 @@ async function documentOf(path: string, content: string | Uint8Array, options: L
   const escaped = () => !!split && split.cipher.includes(BACKSLASH)
   const parsedWhole = () => documentOf(path, utf8Decoder.decode(content as Uint8Array), options)
   // A long plain document opens on its first screen; the rest of its blocks is read after.
-  const later = typeof content === 'string' ? readLater(content) : null
+  const later = options.readLater && typeof content === 'string' ? readLater(content) : null
   if (later) return later as DocumentRecord
   const doc = split ? split.record : (JSON.parse(typeof content === 'string' ? content : utf8Decoder.decode(content)) as unknown)
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new Error(`${path} is not a document`)

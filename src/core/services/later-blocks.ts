@@ -71,6 +71,9 @@ export function valueEnd(text: string, at: number): number {
 
 type Listener = () => void
 
+/** The `more` of a reading to be done at once: the rest is then parsed in one go where it can be. */
+export const ALL_AT_ONCE = (): boolean => true
+
 /** The rest of a stored document's top-level blocks, read from its text a slice at a time. */
 export class LaterBlocks {
   /** The top-level blocks read so far: the same list grows as the reading goes on. */
@@ -127,13 +130,14 @@ export class LaterBlocks {
   finish(): void {
     if (this.done) return
     if (this.driver) this.driver()
-    if (!this.done) this.step(() => true)
+    if (!this.done) this.step(ALL_AT_ONCE)
   }
 
   /** Reads on while `more()` allows; true once the whole list is read. */
   step(more: () => boolean): boolean {
     const text = this.text
     if (this.done || !text) return true
+    if (more === ALL_AT_ONCE && this.readRest(text)) return true
     // A batch at a time, each parsed and checked before the clock is looked at: parsing costs more
     // than finding where the elements end.
     for (;;) {
@@ -162,6 +166,36 @@ export class LaterBlocks {
     }
   }
 
+  /**
+   * The rest in one parse, where the list is the record's last field (as a save writes it): a text
+   * that parses as the rest of a list, followed by the record's end alone, is all of it. False
+   * leaves the reading to the batches.
+   */
+  private readRest(text: string): boolean {
+    const end = text.lastIndexOf(']')
+    if (end < this.at || text.slice(end + 1).trim() !== '}') return false
+    const from = this.list.length
+    let elements: unknown[]
+    try {
+      elements = JSON.parse('[' + text.slice(this.at, end) + ']') as unknown[]
+    } catch {
+      return false
+    }
+    this.at = end + 1
+    if (!this.admit(elements, from)) return true
+    this.stop()
+    return true
+  }
+
+  /** Checks and adds parsed elements; false when they make the document damaged. */
+  private admit(elements: unknown[], from: number): boolean {
+    const problem = blockShapeProblem(elements, this.shape)
+    if (problem) return !this.fail(problem)
+    for (const element of elements) this.list.push(element)
+    this.sliceHook?.(this.list, from)
+    return true
+  }
+
   /** Parses, checks and adds a batch of elements; false when they make the document damaged. */
   private take(json: string): boolean {
     let elements: unknown[]
@@ -170,12 +204,7 @@ export class LaterBlocks {
     } catch {
       return !this.fail('the blocks list is not JSON')
     }
-    const problem = blockShapeProblem(elements, this.shape)
-    if (problem) return !this.fail(problem)
-    const from = this.list.length
-    for (const element of elements) this.list.push(element)
-    this.sliceHook?.(this.list, from)
-    return true
+    return this.admit(elements, this.list.length)
   }
 
   /** The list has ended: fields after it are read now, and stand beside those read at once. */

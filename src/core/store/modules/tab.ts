@@ -423,7 +423,8 @@ async function openTab({ state, dispatch, commit, rootState }: ActionContext<Tab
     }
     const library = fileStateOf(rootState).fileList
     const openLoaded = async (node: FileRecord, pathName: string | undefined, work: FileRecord) => {
-      const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work) } })) as DocumentRecord | false
+      // A long document opens on its first screen; the tab reads the rest as it goes (see below).
+      const doc = (await dispatch('LOAD_FROM_FILE', { pathName, options: { encryptStr: passwordOf(work), readLater: true } })) as DocumentRecord | false
       // The password prompt asks for the password and opens the document itself.
       if (doc === false) return 'refused' as const
       if (isEmptyRecord(doc)) {
