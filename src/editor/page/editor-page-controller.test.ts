@@ -71,21 +71,24 @@ describe('editor page controller', () => {
     expect(scrolls.mock.calls).toEqual([['bottom', 120]])
   })
 
-  it('follows a scroll made since the report, and leaves the page after a jump of more than a screen', () => {
+  it('follows a scroll made since the report, and leaves the page after a jump of more than a screen or for a caret far below', () => {
     const { controller, fire } = setup()
     const area = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'editor-scroll' }))
     Object.defineProperty(area, 'clientHeight', { value: 800 })
     const scrolls = vi.spyOn(controller, 'scrollTo').mockImplementation(() => undefined)
     const report = (y: number) => ({ start: { key: 'x', offset: 0 }, end: { key: 'x', offset: 0 }, cursorCoords: { y } })
-    for (const [from, to, expected] of [
-      [1000, 1000, [['bottom', 700]]],
-      [1000, 1300, [['bottom', 400]]],
+    for (const [from, to, expected, caretAt] of [
+      [1000, 1000, [['bottom', 700]], 700],
+      [1000, 1300, [['bottom', 400]], 700],
       // The paste's caret far down, then the page put back at the top before the wait was over.
-      [142_000, 0, []],
+      [142_000, 0, [], 700],
+      // A caret far below the page as it stands, which half a screen's nudge would not bring in.
+      [0, 0, [], 142_000],
+      [0, 0, [['bottom', 1100]], 1100],
     ] as const) {
       scrolls.mockClear()
       area.scrollTop = from
-      fire('selectionChange', report(700))
+      fire('selectionChange', report(caretAt))
       area.scrollTop = to
       vi.advanceTimersByTime(120)
       expect(scrolls.mock.calls).toEqual(expected)

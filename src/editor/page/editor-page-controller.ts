@@ -190,7 +190,8 @@ export class EditorPageController implements EditorPageContext {
         if (area && Math.abs(moved) > area.clientHeight) return
         const y = (report.cursorCoords?.y ?? 0) - moved
         if (this.settings.editorTypewriterMode && !this.isMobile) this.scrollTo('top', y)
-        else this.scrollTo('bottom', y)
+        // Half a screen's nudge brings in a caret just under the bars; one far below was left there.
+        else if (!area || y - area.clientHeight < area.clientHeight / 2) this.scrollTo('bottom', y)
       })
       this.handleSelectionChangeAfter(report)
     })
