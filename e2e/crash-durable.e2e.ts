@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { LARGE, PHONE, baseUrl, launchPersistent, startAsReturningUser, waitForApp } from './browser'
 import { defaultFolderTitles, newWork } from './library'
+import { addLongWork } from './long-work'
 
 const profiles: string[] = []
 afterAll(() => {
@@ -199,23 +200,14 @@ describe('a killed browser loses nothing in a long work', () => {
     let run = await start(profile)
     const title = '两兆长卷'
     // 2 MB of text: 17,000 paragraphs of 40-odd Chinese characters.
-    await run.page.evaluate(async (title) => {
+    await addLongWork(run.page, title, 17000)
+    await run.page.evaluate(async () => {
       const { store } = (window as any).__app
-      const mime = store.state.file.supportMimes[0]
-      const line = '夜色沉沉，长街上只剩下一盏灯，雨水顺着屋檐滴落，远处传来隐约的钟声，他停下脚步回头望去。'
-      const count = 17000
-      const key = (i: number) => (i >= 0 && i < count ? `long-${i}` : null)
-      const blocks = Array.from({ length: count }, (_, i) => ({
-        key: key(i), type: 'Action', text: '', editable: true, parent: null, preSibling: key(i - 1), nextSibling: key(i + 1),
-        children: [{ key: `${key(i)}-t`, type: 'span', text: `${i}${line}`, editable: true, parent: key(i), preSibling: null, nextSibling: null, children: [], hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { emptycontent: '', baseType: 'Action' }, element: 'span' }],
-        hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { baseType: 'Action' }, element: 'p', selector: '.x-p-action',
-      }))
-      if ((await store.dispatch('ADD_FILE', { file: { id: 'long-work', rootId: 'long-work', parentId: '', type: 'root', title, mime, blocks } })) !== true) throw new Error('not added')
       const work = store.state.file.fileList.find((f: any) => f.id === 'long-work')
       await store.dispatch('SET_CURRENT_FILE', work)
       if ((await store.dispatch('OPEN_TAB', work)) !== true) throw new Error('not opened')
       ;(window as any).__app.navigate('/editor/')
-    }, title)
+    })
     await run.page.waitForSelector('#x-editor-root p', { timeout: 60000 })
     const size = await run.page.evaluate(() => new TextEncoder().encode((window as any).__app.store.state.tab.currentTab.blocks.map((b: any) => b.children[0].text).join('')).length)
     expect(size).toBeGreaterThan(2_000_000)

@@ -5,30 +5,11 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LARGE, PHONE, openApp, useBrowser, waitForApp } from './browser'
 import { openFromLibrary, waitForLibrary } from './library'
+import { LONG_LINE, addLongWork } from './long-work'
 
 const browser = useBrowser()
 const COUNT = 30_000
-const LINE = '夜色沉沉，长街上只剩下一盏灯，雨水顺着屋檐滴落，远处传来隐约的钟声，他停下脚步回头望去。'
-const lineOf = (i: number) => `${i}${LINE}`
-
-/** Adds the work as the editor writes one (a paragraph and its line, every field), and closes what opened. */
-async function addLongWork(page: Page, title: string): Promise<void> {
-  await page.evaluate(
-    async ({ title, count, line }) => {
-      const { store } = (window as any).__app
-      const mime = store.state.file.supportMimes[0]
-      const key = (i: number) => (i >= 0 && i < count ? `long-${i}` : null)
-      const blocks = Array.from({ length: count }, (_, i) => ({
-        key: key(i), type: 'Action', text: '', editable: true, parent: null, preSibling: key(i - 1), nextSibling: key(i + 1),
-        children: [{ key: `${key(i)}-t`, type: 'span', text: `${i}${line}`, editable: true, parent: key(i), preSibling: null, nextSibling: null, children: [], hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { emptycontent: '', baseType: 'Action' }, element: 'span' }],
-        hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { baseType: 'Action' }, element: 'p', selector: '.x-p-action',
-      }))
-      if ((await store.dispatch('ADD_FILE', { file: { id: 'long-work', rootId: 'long-work', parentId: '', type: 'root', title, mime, blocks } })) !== true) throw new Error('not added')
-      await store.dispatch('CLOSE_TABS')
-    },
-    { title, count: COUNT, line: LINE },
-  )
-}
+const lineOf = (i: number) => `${i}${LONG_LINE}`
 
 /** The lines of the work's file as stored. */
 const storedLines = (page: Page) =>
@@ -48,7 +29,8 @@ describe.each([
   it('shows its first screen while the rest is read, takes keys typed at once, and saves the whole text', { timeout: 120_000 }, async () => {
     const { page, context, errors } = await openApp(browser, viewport)
     const title = `长卷-${name}`
-    await addLongWork(page, title)
+    await addLongWork(page, title, COUNT)
+    await page.evaluate(() => (window as any).__app.store.dispatch('CLOSE_TABS'))
     const stored = await storedLines(page)
     // Long enough to be read after its first screen.
     expect(stored.size).toBeGreaterThan(15_000_000)
