@@ -479,6 +479,12 @@ async function openTab({ state, dispatch, commit, rootState }: ActionContext<Tab
 
 type SavePayload = { file?: TabRecord | null; rootFile?: Partial<FileRecord> | null; force?: boolean; isTwice?: boolean; urgent?: boolean }
 
+/** Tells the writer a save did not happen; the text stays in the tab. */
+function saySaveFailed(err: unknown): void {
+  console.warn('save failed', errorText(err))
+  toastKey('app.saveFailed')
+}
+
 /** Writes a tab's document (see SAVE_TO_FILE). */
 async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: SavePayload): Promise<boolean | undefined> {
   const { state, commit, dispatch, rootState } = ctx
@@ -538,8 +544,7 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
           }, err)
         } else {
           // A work's own record (`isTwice`) holds its tree and titles: its loss is said as well.
-          console.warn('save failed', errorText(err))
-          toastKey('app.saveFailed')
+          saySaveFailed(err)
         }
         return false
       }
@@ -559,10 +564,7 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
     return true
   } catch (err) {
     // The text was not taken for the write: it stays in the tab, unsaved, and the writer hears of it.
-    if (!written) {
-      console.warn('save failed', errorText(err))
-      toastKey('app.saveFailed')
-    }
+    if (!written) saySaveFailed(err)
     return false
   }
 }
