@@ -7,7 +7,7 @@ import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
 import { copyData } from './same-data'
-import { blockFromCopy, historyCopy, LIVE_LINK, sameAsCopy } from './history-copy'
+import { blockFromCopy, historyCopy, LIVE_LINK as LIVE, sameAsCopy } from './history-copy'
 import { blockAt, forEachIn, piecesOf, sharedEnds, samePieces, toList, withBlockAt, withSpan, type Pieces } from './block-pieces'
 import type { TopChange } from './top-changes'
 import { positionNear } from './top-search'
@@ -17,7 +17,6 @@ import { positionNear } from './top-search'
 // live list stands for the last snapshot or restore (`base`), each block for the copy at its place
 // there; a copy elsewhere whose link points at a live block is that block's equal only while it is
 // the block's copy in the base too.
-const LIVE: typeof LIVE_LINK = LIVE_LINK
 type Linked = Block & { [LIVE]?: Block }
 
 const link = (live: Block, copy: Linked): void => {
