@@ -5,6 +5,9 @@ import { deepClone } from '@/core/utils/app-utils'
 import type { MenuItem } from '@/core/menu-item'
 import { HELP_ENTRIES, helpPanelRequest, type HelpEntry } from '../../help-entries'
 
+/** A button's label: its own, else its message's. */
+export const buttonLabel = (item: MenuItem, translate: (key: string) => string): string => item.label || (item.i18n ? translate(item.i18n) : '')
+
 export type BarView = 'file' | 'mindmap' | 'character'
 
 export interface ButtonGroup {
