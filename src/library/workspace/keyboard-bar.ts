@@ -101,8 +101,7 @@ function isChecked(item: MenuItem, affiliation: readonly SelectionBlock[], focus
   return !!menuType && affiliation.some((block) => !!block && blockMatches(block, menuType))
 }
 
-/** The buttons after a caret move: a fresh list, so that the bar redraws. */
-/** The same list when no button flips (a key typed inside a paragraph), so the bar is not drawn again; else new entries throughout. */
+/** The buttons after a caret move: the same list when no button flips (a key typed inside a paragraph), so the bar is not drawn again; else new entries throughout. */
 export function applySelection(items: readonly KeyboardItem[], selection: KeyboardSelection, focusMode: boolean): KeyboardItem[] {
   const affiliation = selection.affiliation ?? []
   const stateOf = (item: KeyboardItem) => ({ enabled: isEnabled(item, selection), checked: isChecked(item, affiliation, focusMode) })
