@@ -128,6 +128,7 @@ export function openWork(page: Page, id: string): Promise<number> {
     async ({ id, root }) => {
       const { store, navigate } = (window as any).__app
       const t0 = performance.now()
+      performance.mark('open start')
       const work = store.state.file.fileList.find((f: any) => f.id === id)
       await store.dispatch('SET_CURRENT_FILE', work)
       // On a large screen the editor opens the current work itself: either open counts.
@@ -139,6 +140,7 @@ export function openWork(page: Page, id: string): Promise<number> {
         look()
       })
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      performance.mark('open first frame')
       return performance.now() - t0
     },
     { id, root: APP_EDITOR_ROOT },

@@ -7,6 +7,7 @@ export interface CpuProfile {
   nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }>
   samples: number[]
   timeDeltas: number[]
+  startTime?: number
 }
 
 /** The test build in `outDir` (TRACE_PREBUILT: one built before, served as it is), served on a free port. */
@@ -19,9 +20,14 @@ export async function serveReadableBuild(outDir: string, minify = false): Promis
 }
 
 /** Prints the functions that took longest, self and total (a function on its own stack counted once), each time divided by `per`. */
-export function printProfile(profile: CpuProfile, { per = 1, unit = 'ms', digits = 1, rows = 45 } = {}): void {
+export function printProfile(profile: CpuProfile, { per = 1, unit = 'ms', digits = 1, rows = 45, from = -Infinity, to = Infinity } = {}): void {
   const self = new Map<number, number>()
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000))
+  // `from` and `to` keep the samples taken between those times (the profile's clock, microseconds).
+  let at = profile.startTime ?? 0
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0
+    if (at >= from && at <= to) self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+  })
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const label = (n: CpuProfile['nodes'][number]) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}`
   const selfBy = new Map<string, number>()

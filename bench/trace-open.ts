@@ -2,8 +2,10 @@
 // the first frame and on through the idle work that follows (TRACE_AFTER_MS, default 3000): self
 // and total time per function, and the longest tasks. Not a benchmark (no target): a tool for
 // finding where the open's time goes. TRACE_PARAGRAPHS (default 100000).
+import { writeFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { printProfile, serveReadableBuild, type CpuProfile } from './cpu-profile'
+import { markStore, printMarks, printSplit, startSplit } from './open-split'
 import { generateMixedText, launchBrowser } from './support'
 import { addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
 
@@ -44,7 +46,35 @@ try {
   await closeAllWorks(page)
   // TRACE_FIRSTS: no profile, only that many first frames, each after the tabs were closed.
   const firsts = Number(process.env.TRACE_FIRSTS ?? 0)
-  if (firsts) {
+  // TRACE_SPLIT: that many opens, each split into named pieces from a timeline trace.
+  const splits = Number(process.env.TRACE_SPLIT ?? 0)
+  // TRACE_MARKS: the store's and the platform's marks of each open, without a trace.
+  const marked = Number(process.env.TRACE_MARKS ?? 0)
+  if (marked) {
+    await markStore(page)
+    for (let run = 0; run < marked; run++) {
+      await page.evaluate(() => performance.clearMarks())
+      const first = await openWork(page, 'long')
+      console.log(`  open ${run + 1}: first frame ${first.toFixed(0)} ms`)
+      await printMarks(page)
+      await drawnInFull(page)
+      await closeAllWorks(page)
+    }
+  } else if (splits) {
+    await markStore(page)
+    for (let run = 0; run < splits; run++) {
+      console.log(`  elements before the open: ${await page.evaluate(() => document.getElementsByTagName('*').length)}`)
+      const tracing = await startSplit(page)
+      const first = await openWork(page, 'long')
+      await page.waitForTimeout(300)
+      const { events, profile } = await tracing.stop()
+      if (process.env.TRACE_DUMP) writeFileSync(`${process.env.TRACE_DUMP}-${run + 1}.json`, JSON.stringify({ traceEvents: events }))
+      console.log(`  open ${run + 1}: first frame ${first.toFixed(0)} ms`)
+      printSplit(events, profile, 'open start', 'open first frame')
+      await drawnInFull(page)
+      await closeAllWorks(page)
+    }
+  } else if (firsts) {
     const times: number[] = []
     for (let run = 0; run < firsts; run++) {
       times.push(await openWork(page, 'long'))

@@ -914,6 +914,7 @@ export class ContentState extends BaseContentState {
     if (layout) this.layout = layout
     if (!mime) {
       this.initMimePlugins(null)
+      blockRenderer.letGo(this, () => !this.mime)
       return
     }
     if (mime.fileType !== this.mime?.fileType) this.initMimePlugins(mime)

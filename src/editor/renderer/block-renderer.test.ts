@@ -497,3 +497,31 @@ describe('finding a block whose element is on the page', () => {
     expect(cs.getParent(line)).toBe(cs.blocks[index])
   })
 })
+
+describe('an editor left without a document', () => {
+  const idle = useIdleByHand(50)
+
+  it('drops the selection in the last one at once and its elements in idle slices, unless a document comes first', () => {
+    const cs = state(1300)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks })
+    const leaf = pageElement(document, cs.blocks[3]!.children[0]!.key)!
+    document.getSelection()!.collapse(leaf.firstChild, 1)
+    let empty = true
+    blockRenderer.letGo(cs, () => empty)
+    expect(document.getSelection()!.rangeCount).toBe(0)
+    expect(blockRenderer.hasStandIns(cs)).toBe(false)
+    const before = root().childElementCount
+    idle.run(1)
+    expect(root().childElementCount).toBeGreaterThan(0)
+    expect(root().childElementCount).toBeLessThan(before)
+    for (let i = 0; i < 100 && idle.waiting(); i++) idle.run(3)
+    expect(root().childElementCount).toBe(0)
+
+    // A document shown before the idle time comes keeps its elements.
+    blockRenderer.letGo(cs, () => empty)
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks, fresh: true })
+    empty = false
+    for (let i = 0; i < 100 && idle.waiting(); i++) idle.run(3)
+    expect(root().childElementCount).toBe(before)
+  })
+})

@@ -145,6 +145,9 @@ function newDeferred(root: HTMLElement, contentState: BaseContentState, soon = f
 const restChunks = new WeakMap<HTMLElement, HTMLElement>()
 const REST_CLASS = 'x-chunk-rest'
 const REST_FILLED_NOW = 8
+/** How long the elements of a document no longer shown may wait for an idle moment. */
+const LET_GO_WITHIN_MS = 2000
+const LET_GO_SLICE_MS = 8
 
 /** What a block is drawn with at this moment: the caret, its paragraphs and the search matches of the content state. */
 function currentDrawArgs(contentState: BaseContentState): Omit<RenderArgs, 'contentState'> {
@@ -321,6 +324,31 @@ export const blockRenderer = {
     // The chunks right after the first screen, met first by scrolling on, and the last, where a
     // caret at the end stands, get their stand-ins now.
     for (const near of [...made.slice(0, REST_FILLED_NOW), made[made.length - 1]!]) deferred.fillPending(near)
+  },
+
+  /**
+   * The editor shows no document: the page's selection in the last one's elements goes now, the
+   * elements themselves in idle time, unless a document is drawn first. Left on the hidden page, a
+   * long document's elements would cost the next open their removal, and a selection in them makes
+   * a frame of the page as slow as a quarter of a second.
+   */
+  letGo(contentState: BaseContentState, stillEmpty: () => boolean): void {
+    const root = editorRoot(contentState)
+    if (!root) return
+    stopDeferred(root)
+    const selection = root.ownerDocument.getSelection()
+    if (selection?.anchorNode && root.contains(selection.anchorNode)) selection.removeAllRanges()
+    // A group of chunks at a time (a few milliseconds each), from the end, while the page is idle.
+    const clear = (deadline?: IdleDeadline) => {
+      if (!stillEmpty() || !root.firstChild) return
+      stopDeferred(root)
+      restChunks.delete(root)
+      const until = performance.now() + LET_GO_SLICE_MS
+      while (root.lastChild && (deadline && !deadline.didTimeout ? deadline.timeRemaining() > 1 : performance.now() < until)) root.lastChild.remove()
+      if (root.firstChild) later()
+    }
+    const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(clear, { timeout: LET_GO_WITHIN_MS }) : setTimeout(clear, 0))
+    later()
   },
 
   /** Leaves the stand-ins as they are (the editor goes away). */
