@@ -68,6 +68,20 @@ export async function markStore(page: Page): Promise<void> {
       req.addEventListener('success', () => performance.mark('platform idb got'))
       return req
     }
+    const stream = Blob.prototype.stream
+    Blob.prototype.stream = function (this: Blob) {
+      performance.mark(`platform blob stream ${this.size}`)
+      const body = stream.call(this)
+      const getReader = body.getReader.bind(body)
+      let reads = 0
+      ;(body as any).getReader = () => {
+        const reader = getReader()
+        const read = reader.read.bind(reader)
+        reader.read = () => read().then((r: any) => (++reads <= 3 || r.done ? performance.mark(`platform blob piece ${reads} ${r.value?.byteLength ?? 'end'}`) : 0, r))
+        return reader
+      }
+      return body
+    }
     const text = Blob.prototype.text
     Blob.prototype.text = function (this: Blob) {
       performance.mark(`platform blob text ${this.size}`)

@@ -71,6 +71,22 @@ describe.each([
     expect(saved.lines).toHaveLength(COUNT)
     expect(saved.lines[0]).toBe(`开场了${lineOf(0)}`)
     expect(saved.lines.slice(1)).toEqual(stored.lines.slice(1))
+
+    // A reader of the whole list as the tab comes in, with most of the file still on its way, has it all.
+    const early = await page.evaluate(async () => {
+      const { store } = (window as any).__app
+      await store.dispatch('CLOSE_TABS')
+      let read: { count: number; first: string } | null = null
+      const stop = store.subscribe((mutation: any) => {
+        if (mutation.type !== 'ADD_TAB' || read) return
+        const blocks = mutation.payload.blocks
+        read = { count: blocks.length, first: blocks[0].children.map((c: any) => c.text).join('') }
+      })
+      await store.dispatch('OPEN_TAB', store.state.file.fileList.find((f: any) => f.id === 'long-work'))
+      stop()
+      return read
+    })
+    expect(early).toEqual({ count: COUNT, first: `开场了${lineOf(0)}` })
     expect(errors).toEqual([])
     await context.close()
   })

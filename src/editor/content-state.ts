@@ -1015,6 +1015,7 @@ export class ContentState extends BaseContentState {
         return stored.textLength
       },
       step: (more) => stored.step(more),
+      whenMore: () => stored.whenMore(),
     }
   }
 

@@ -43,6 +43,14 @@ export class LaterParse implements PendingParse {
   }
 
   private next(): void {
+    // A text still coming off the disk: the next slice waits for it rather than asking every task.
+    const coming = this.run.whenMore?.()
+    if (coming) {
+      void coming.then(() => {
+        if (!this.over && !this.timer) this.next()
+      })
+      return
+    }
     this.timer = setTimeout(() => {
       this.timer = null
       if (this.over) return

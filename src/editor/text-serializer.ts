@@ -48,6 +48,8 @@ export interface ParseRun {
   readonly textLength: number
   /** Parses on while `more()` allows; true once the whole text is parsed. */
   step(more: () => boolean): boolean
+  /** While the text to parse on is still to come: settles when more has come. */
+  whenMore?(): Promise<void> | null
 }
 
 /** Raw characters of text pre-processed at a time when the text is read in parts. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FileSystemError, IndexedDbFileSystem, TextPieces } from './file-system'
+import { FileSystemError, IndexedDbFileSystem, TextPieces, TextReading } from './file-system'
 
 let counter = 0
 function freshFs(extra: Partial<ConstructorParameters<typeof IndexedDbFileSystem>[0]> = {}) {
@@ -285,6 +285,27 @@ describe('IndexedDB file system', () => {
     }
     await small.writeFile('data/big/short', 'short')
     expect((await raw('data/big/short')).text).toBe('short')
+  })
+
+  it('reads a long stored text from its start in pieces that make up the text, a character cut between two never lost', async () => {
+    const small = freshFs({ longValues: { textChars: 16, bytes: 16 } })
+    // Past the size of the engine's pieces, with characters of two to four bytes all through it.
+    const text = '长夜"街灯"🎬 night é'.repeat(30_000)
+    await small.writeFile('data/big/long.pld', new TextPieces([[text.slice(0, 1000)], [text.slice(1000)]]))
+    await small.writeFile('data/big/short.pld', 'short')
+    const { content, modified } = await small.readContentStreamed('data/big/long.pld')
+    expect(modified).toBe((await small.stat('data/big/long.pld')).modified)
+    expect(content).toBeInstanceOf(TextReading)
+    const reading = content as TextReading
+    const pieces: string[] = []
+    for (let piece = await reading.next(); piece !== null; piece = await reading.next()) {
+      pieces.push(piece)
+      expect(Math.abs(reading.estimatedLength - text.length) / text.length).toBeLessThan(0.05)
+    }
+    expect(pieces.length).toBeGreaterThan(1)
+    expect(pieces.join('')).toBe(text)
+    expect(reading.received).toBe(text.length)
+    expect((await small.readContentStreamed('data/big/short.pld')).content).toBe('short')
   })
 
   it('caches blob addresses and revokes them when the file changes or goes', async () => {

@@ -54,6 +54,89 @@ async function blobOfPieces(pieces: ReadonlyArray<readonly string[]>): Promise<B
   return new Blob(parts, { type: 'text/plain;charset=utf-8' })
 }
 
+/**
+ * A long stored text read from its start, a piece at a time as the engine reads it off the disk: a
+ * reader can start on the first piece while the rest is still to come, and the page never decodes
+ * the whole text in one task. `restNow` reads whatever is left at once, for a reader that cannot wait.
+ */
+export class TextReading {
+  /** Characters handed out so far. */
+  received = 0
+  private bytesRead = 0
+  private reader: ReadableStreamDefaultReader<Uint8Array> | null
+  private readonly decoder = new TextDecoder()
+  private over = false
+
+  constructor(private readonly blob: Blob) {
+    this.reader = blob.stream().getReader()
+  }
+
+  /** The whole text's length in characters as far as the bytes read so far tell. */
+  get estimatedLength(): number {
+    if (this.over || !this.bytesRead) return Math.max(this.received, this.over ? 0 : this.blob.size)
+    return Math.max(this.received, Math.round((this.blob.size * this.received) / this.bytesRead))
+  }
+
+  /**
+   * The next piece, or null once the text has ended (or the reading was cut short). Each piece after
+   * the first comes in a task of its own: pieces the engine holds ready would otherwise be decoded
+   * one after another before the page could draw.
+   */
+  async next(): Promise<string | null> {
+    if (this.bytesRead) await nextTask()
+    for (;;) {
+      const reader = this.reader
+      if (!reader) return null
+      const { done, value } = await reader.read()
+      if (this.reader !== reader) return null
+      if (done) {
+        this.end()
+        const last = this.decoder.decode()
+        this.received += last.length
+        return last || null
+      }
+      this.bytesRead += value.byteLength
+      const piece = this.decoder.decode(value, { stream: true })
+      this.received += piece.length
+      if (piece) return piece
+    }
+  }
+
+  /** The rest of the text, after the pieces handed out, read now; the reading ends. */
+  restNow(): string {
+    this.cancel()
+    return readBlobTextNow(this.blob).slice(this.received)
+  }
+
+  cancel(): void {
+    const reader = this.reader
+    this.end()
+    void reader?.cancel().catch(() => undefined)
+  }
+
+  private end(): void {
+    this.reader = null
+    this.over = true
+  }
+}
+
+/**
+ * A blob's text read synchronously: the one way a page can, a synchronous request of the blob's
+ * address. Only for a reader that cannot wait for the pieces still to come.
+ */
+function readBlobTextNow(blob: Blob): string {
+  const url = URL.createObjectURL(blob)
+  try {
+    const request = new XMLHttpRequest()
+    request.open('GET', url, false)
+    request.overrideMimeType('text/plain; charset=utf-8')
+    request.send()
+    return request.responseText
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
 export interface EntryInfo {
   path: string
   kind: 'file' | 'dir'
@@ -348,6 +431,18 @@ export class IndexedDbFileSystem {
     return this.op(async () => {
       const entry = await this.fileAt(path)
       return { content: await entryContent(entry), modified: entry.modified }
+    })
+  }
+
+  /**
+   * `readContentStamped`, but a text stored as a blob comes as a reading of it from its start
+   * (see `TextReading`), for a reader that can start before the whole text is in.
+   */
+  readContentStreamed(path: string): Promise<{ content: string | Uint8Array | TextReading; modified: number }> {
+    return this.op(async () => {
+      const entry = await this.fileAt(path)
+      const streamed = entry.blob && !entry.blobBytes && typeof entry.blob.stream === 'function'
+      return { content: streamed ? new TextReading(entry.blob!) : await entryContent(entry), modified: entry.modified }
     })
   }
 

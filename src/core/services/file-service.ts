@@ -1,7 +1,7 @@
 // The one door to the device's storage: the application's directories, path texts, files and
 // directories, document files with their cipher layer, pictures and the clipboard.
-import { readLater } from './later-blocks'
-import { IndexedDbFileSystem, TextPieces, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
+import { readLater, readLaterFrom } from './later-blocks'
+import { IndexedDbFileSystem, TextPieces, TextReading, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { encodeBase64 } from './base64'
 import {
   FILE_SYSTEM_SIZE,
@@ -405,6 +405,13 @@ export async function loadDocumentStamped(
   path: string,
   options: LoadDocumentOptions = {},
 ): Promise<{ doc: DocumentRecord | DocumentLoadError; modified: number }> {
+  // A reader that shows the document starts on the start of a long file while the rest is read.
+  if (options.readLater) {
+    const { content, modified } = await persistentFs.readContentStreamed(path)
+    if (!(content instanceof TextReading)) return { doc: await documentOf(path, content, options), modified }
+    const read = await readLaterFrom(content)
+    return { doc: typeof read === 'string' ? await documentOf(path, read, options) : (read as DocumentRecord), modified }
+  }
   const { content, modified } = await persistentFs.readContentStamped(path)
   return { doc: await documentOf(path, content, options), modified }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { READ_LATER_FROM, copyWithLaterBlocks, laterBlocksOf, readLater, valueEnd, whenBlocksRead } from './later-blocks'
+import { READ_LATER_FROM, copyWithLaterBlocks, laterBlocksOf, readLater, readLaterFrom, valueEnd, whenBlocksRead, type TextSource } from './later-blocks'
 
 // Texts with everything a scanner of JSON could trip on: brackets, braces, quotes, escapes, commas.
 const TRICKY = ['a]b', '}{', '"quoted"', 'back\\slash\\', ',[,],', '\u4e2d\u6587 \\"]}', 'line\nbreak']
@@ -107,5 +107,108 @@ describe('readLater', () => {
     later.finish()
     expect(later.problem).toMatch(why)
     expect(laterBlocksOf(record)).toBeNull()
+  })
+})
+
+/**
+ * A text handed over in pieces of `size` characters (cut anywhere: inside strings, escapes,
+ * numbers), each only once `give` lets it go; `restNow` gives what is left at once.
+ */
+function piecesOf(text: string, size: number) {
+  let at = 0
+  let allowed = 0
+  let wake: (() => void) | null = null
+  let restNowCalls = 0
+  const source: TextSource = {
+    async next() {
+      while (at < text.length && allowed <= 0) await new Promise<void>((resolve) => (wake = resolve))
+      if (at >= text.length) return null
+      allowed--
+      const piece = text.slice(at, at + size)
+      at += size
+      return piece
+    },
+    restNow() {
+      restNowCalls++
+      const rest = text.slice(at)
+      at = text.length
+      wake?.()
+      return rest
+    },
+    estimatedLength: text.length,
+    cancel() {
+      at = text.length
+      wake?.()
+    },
+  }
+  const give = async (count = 1) => {
+    allowed += count
+    wake?.()
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+  return { source, give, restNowCalls: () => restNowCalls }
+}
+
+describe('readLaterFrom', () => {
+  const giveAll = async (give: (n?: number) => Promise<void>, record: Promise<unknown>) => {
+    let done = false
+    void record.then(() => (done = true), () => (done = true))
+    for (let i = 0; i < 10_000 && !done; i++) await give()
+    return record
+  }
+
+  it('opens on the start of the text and reads the rest as its pieces come, as a parse of the whole would', async () => {
+    const { doc, text } = longDocument()
+    const withTail = text.slice(0, -1) + ',"pathName":"/a/b.json","tags":[1,2]}'
+    const { source, give, restNowCalls } = piecesOf(withTail, 1777)
+    const record = (await giveAll(give, readLaterFrom(source))) as Record<string, unknown>
+    const later = laterBlocksOf(record)!
+    expect(record.title).toBe('长卷')
+    expect(later.list.length).toBeGreaterThanOrEqual(64)
+    expect(later.readTo).toBeLessThan(20 * 1777)
+    // Nothing more has come: the reading waits rather than failing.
+    expect(later.step(() => true)).toBe(false)
+    expect(later.whenMore()).toBeInstanceOf(Promise)
+    for (let i = 0; i < 10_000 && !later.done; i++) {
+      await give()
+      later.step(() => true)
+    }
+    expect(later.problem).toBeNull()
+    expect(record.blocks).toEqual(doc.blocks)
+    expect(record.pathName).toBe('/a/b.json')
+    expect(record.tags).toEqual([1, 2])
+    expect(restNowCalls()).toBe(0)
+  })
+
+  it('reads whatever is still to come at once for a reader that cannot wait', async () => {
+    const { doc, text } = longDocument()
+    const { source, give, restNowCalls } = piecesOf(text, 40_000)
+    const record = (await giveAll(give, readLaterFrom(source))) as Record<string, unknown>
+    expect(laterBlocksOf(record)!.done).toBe(false)
+    expect(record.blocks).toEqual(doc.blocks)
+    expect(restNowCalls()).toBe(1)
+  })
+
+  it('gives back the whole text of a document not to be read later, and refuses a list broken in its first screen', async () => {
+    for (const short of [JSON.stringify({ title: 'x'.repeat(READ_LATER_FROM), blocks: 'U2FsdGVkX1' }), longDocument(100).text]) {
+      const first = piecesOf(short, 1000)
+      expect(await giveAll(first.give, readLaterFrom(first.source))).toBe(short)
+    }
+    const { text } = longDocument()
+    const at = text.indexOf(',{"key":"k5"')
+    const broken = piecesOf(text.slice(0, at) + '@' + text.slice(at + 1), 3000)
+    await expect(giveAll(broken.give, readLaterFrom(broken.source))).rejects.toThrow(/not JSON/)
+  })
+
+  it('finds a list broken off far in once the text has ended', async () => {
+    const { text } = longDocument()
+    const { source, give } = piecesOf(text.slice(0, text.length - 5000), 50_000)
+    const record = (await giveAll(give, readLaterFrom(source))) as Record<string, unknown>
+    const later = laterBlocksOf(record)!
+    for (let i = 0; i < 1000 && !later.done; i++) {
+      await give()
+      later.step(() => true)
+    }
+    expect(later.problem).toMatch(/breaks off/)
   })
 })

@@ -1,7 +1,9 @@
 // A long stored document is read at once only as far as its first screen: the rest of its blocks
 // list stays JSON text, read a slice at a time, so its first frame waits neither for the parse of a
-// season nor for its shape check. Whatever reads the record's whole `blocks` finishes the reading on
-// the spot; a shape problem found late makes the document damaged as one found at once does.
+// season nor for its shape check. The text itself may still be coming off the disk (a `TextSource`):
+// the first screen then waits only for the start of the file. Whatever reads the record's whole
+// `blocks` finishes the reading on the spot; a shape problem found late makes the document damaged
+// as one found at once does.
 import { blockShapeProblem, type BlockShape } from './document-shape'
 
 /** Document texts shorter than this are parsed whole: the wait is too short to matter. */
@@ -71,6 +73,17 @@ export function valueEnd(text: string, at: number): number {
 
 type Listener = () => void
 
+/** The rest of a text still being read, a piece at a time (a stored file read from its start). */
+export interface TextSource {
+  /** The next piece, or null once the text has ended. */
+  next(): Promise<string | null>
+  /** Everything after the pieces given so far, read now; the source ends. */
+  restNow(): string
+  /** How long the whole text is thought to be, in characters. */
+  readonly estimatedLength: number
+  cancel(): void
+}
+
 /** The `more` of a reading to be done at once: the rest is then parsed in one go where it can be. */
 export const ALL_AT_ONCE = (): boolean => true
 
@@ -88,23 +101,104 @@ export class LaterBlocks {
   /** Finishes the reading through whoever drives it (the editor, whose page follows the blocks). */
   driver: (() => void) | null = null
   private shape: BlockShape | undefined
+  /** Where the reading stands in `text`, the stretch of the document's text in hand. */
   private at: number
-  private readonly length: number
   private text: string | null
+  /** Characters of the document's text before `text`, read and let go. */
+  private base = 0
+  /** Pieces come from the source and not yet added to `text`. */
+  private pieces: string[] = []
+  private received: number
+  private source: TextSource | null
+  private waiters: Listener[] = []
+  /** The list's end is read: what follows it waits for the whole text. */
+  private listEnded = false
   private readonly doneListeners: Listener[] = []
   private readonly records = new Set<Record<string, unknown>>()
 
-  constructor(text: string, listStart: number) {
+  /** `source` gives the rest of the text after `text`, when it is still coming. */
+  constructor(text: string, listStart: number, source: TextSource | null = null) {
     this.text = text
     this.at = listStart
-    this.length = text.length
+    this.received = text.length
+    this.source = source
+    if (source) this.takePieces(source)
   }
 
   get readTo(): number {
-    return this.at
+    return this.base + this.at
   }
   get textLength(): number {
-    return this.length
+    return this.source ? Math.max(this.received, this.source.estimatedLength) : this.received
+  }
+
+  /** Takes the pieces of the text as they come, from now on. */
+  private takePieces(source: TextSource): void {
+    const pump = async () => {
+      for (;;) {
+        const piece = await source.next()
+        if (this.source !== source) return
+        if (piece === null) break
+        this.pieces.push(piece)
+        this.received += piece.length
+        this.wake()
+      }
+      this.source = null
+      this.wake()
+    }
+    pump().catch(() => {
+      // A piece the engine could not read: the rest is read at once, or the document cannot be shown.
+      if (this.source === source) this.takeRestNow()
+      this.wake()
+    })
+  }
+
+  /**
+   * While the reading waits for more of the text: settles when some has come (or the reading is
+   * over). Null when it can go on now.
+   */
+  whenMore(): Promise<void> | null {
+    if (this.done || !this.source || (this.pieces.length && !this.listEnded)) return null
+    return new Promise((resolve) => this.waiters.push(resolve))
+  }
+
+  /** Settles once the whole text is in hand (nothing still to come off the disk). */
+  async textIn(): Promise<void> {
+    while (this.source) await new Promise<void>((resolve) => this.waiters.push(resolve))
+  }
+
+  private wake(): void {
+    for (const waiter of this.waiters.splice(0)) waiter()
+  }
+
+  /** The whole rest of the text in hand now, whatever is still to come read at once. */
+  private takeRestNow(): void {
+    const source = this.source
+    if (source) {
+      this.source = null
+      let rest: string | null = null
+      try {
+        rest = source.restNow()
+      } catch {
+        rest = null
+      }
+      if (rest === null) {
+        this.fail('the rest of the file could not be read')
+        return
+      }
+      this.pieces.push(rest)
+      this.received += rest.length
+    }
+    if (this.text !== null && this.pieces.length) this.refill(this.pieces.length)
+  }
+
+  /** Adds the next `count` pieces to the text in hand, dropping what was read of it. */
+  private refill(count = 1): boolean {
+    if (this.text === null || !this.pieces.length) return false
+    this.base += this.at
+    this.text = this.text.slice(this.at) + this.pieces.splice(0, count).join('')
+    this.at = 0
+    return true
   }
 
   /** The shape the document's type allows: checked on what was read, and on every slice after. */
@@ -133,35 +227,57 @@ export class LaterBlocks {
     if (!this.done) this.step(ALL_AT_ONCE)
   }
 
-  /** Reads on while `more()` allows; true once the whole list is read. */
+  /**
+   * Reads on while `more()` allows; true once the whole list is read. False also while the text to
+   * read on is still to come (see `whenMore`); reading it all at once reads that now.
+   */
   step(more: () => boolean): boolean {
-    const text = this.text
-    if (this.done || !text) return true
-    if (more === ALL_AT_ONCE && this.readRest(text)) return true
+    if (this.done || this.text === null) return true
+    if (more === ALL_AT_ONCE) {
+      this.takeRestNow()
+      if (this.done || this.text === null) return true
+      if (this.readRest(this.text)) return true
+    }
     // A batch at a time, each parsed and checked before the clock is looked at: parsing costs more
     // than finding where the elements end.
     for (;;) {
+      const text: string = this.text!
+      const coming = !!this.source || this.pieces.length > 0
       let at = this.at
       let batchStart = -1
       let batchEnd = -1
       let closed = -1
+      // The text in hand ends inside an element, or the list ends before the rest of the text is in.
+      let short = false
+      let listEnds = false
       for (let count = 0; count < ELEMENTS_PER_LOOK; count++) {
         at = skipSpace(text, at)
         const c = text.charCodeAt(at)
         if (c === CLOSE_BRACKET) {
-          closed = at
+          // The fields after the list are read once the whole text is in.
+          if (coming) short = listEnds = this.listEnded = true
+          else closed = at
           break
         }
-        if (c === COMMA) at = skipSpace(text, at + 1)
-        const end = at < this.length ? valueEnd(text, at) : -1
-        if (end < 0) return this.fail('the blocks list breaks off')
-        if (batchStart < 0) batchStart = at
+        const start = c === COMMA ? skipSpace(text, at + 1) : at
+        // An element is whole only once something follows it: a number may go on in the next piece.
+        const end = start < text.length ? valueEnd(text, start) : -1
+        if (end < 0 || (coming && end >= text.length)) {
+          if (!coming) return this.fail('the blocks list breaks off')
+          short = true
+          break
+        }
+        if (batchStart < 0) batchStart = start
         batchEnd = end
         at = end
       }
       this.at = closed >= 0 ? closed + 1 : at
       if (batchStart >= 0 && !this.take(text.slice(batchStart, batchEnd))) return true
       if (closed >= 0) return this.close(text, closed)
+      if (short) {
+        if (listEnds ? this.source !== null || !this.refill(this.pieces.length) : !this.refill()) return false
+        continue
+      }
       if (!more()) return false
     }
   }
@@ -258,8 +374,13 @@ export class LaterBlocks {
     if (this.done) return
     this.done = true
     this.text = null
+    this.pieces = []
+    const source = this.source
+    this.source = null
+    source?.cancel()
     for (const record of this.records) this.settle(record)
     this.records.clear()
+    this.wake()
     for (const listener of this.doneListeners.splice(0)) listener()
   }
 
@@ -295,24 +416,22 @@ export function copyWithLaterBlocks<T extends object>(record: T, fields: object)
   return copy as T
 }
 
-/**
- * The record of a long document text with its first screen of blocks read and the rest to follow,
- * or null when the text is short, its `blocks` is no list at the top, or the list is read whole
- * within the first screen: then the caller parses the text whole.
- */
-export function readLater(text: string): Record<string, unknown> | null {
-  if (text.length < READ_LATER_FROM) return null
+/** The record's fields before its `blocks` list, and where the list starts; "more" when the text ends first. */
+function headOf(text: string, complete: boolean): { record: Record<string, unknown>; listStart: number } | 'more' | null {
+  const more = complete || text.length >= HEAD_LIMIT ? null : 'more'
   let at = skipSpace(text, 0)
+  if (at >= text.length) return more
   if (text.charCodeAt(at) !== OPEN_BRACE) return null
   at++
   let listStart = -1
   let headEnd = -1
   while (at < Math.min(text.length, HEAD_LIMIT)) {
     at = skipSpace(text, at)
+    if (at >= text.length) return more
     if (text.charCodeAt(at) !== QUOTE) return null
     const keyStart = at
     const keyEnd = valueEnd(text, at)
-    if (keyEnd < 0) return null
+    if (keyEnd < 0) return more
     let key: unknown
     try {
       key = JSON.parse(text.slice(keyStart, keyEnd))
@@ -320,8 +439,10 @@ export function readLater(text: string): Record<string, unknown> | null {
       return null
     }
     at = skipSpace(text, keyEnd)
+    if (at >= text.length) return more
     if (text.charCodeAt(at) !== COLON) return null
     at = skipSpace(text, at + 1)
+    if (at >= text.length) return more
     if (key === 'blocks') {
       if (text.charCodeAt(at) !== OPEN_BRACKET) return null
       headEnd = keyStart
@@ -329,12 +450,14 @@ export function readLater(text: string): Record<string, unknown> | null {
       break
     }
     const end = valueEnd(text, at)
-    if (end < 0) return null
+    // A literal cut at the end of the text may go on.
+    if (end < 0 || end >= text.length) return more
     at = skipSpace(text, end)
+    if (at >= text.length) return more
     if (text.charCodeAt(at) !== COMMA) return null
     at++
   }
-  if (listStart < 0) return null
+  if (listStart < 0) return at >= text.length ? more : null
   let record: unknown
   try {
     record = JSON.parse(text.slice(0, headEnd).replace(/,\s*$/, '') + '}')
@@ -342,9 +465,50 @@ export function readLater(text: string): Record<string, unknown> | null {
     return null
   }
   if (!record || typeof record !== 'object' || Array.isArray(record)) return null
-  const later = new LaterBlocks(text, listStart)
-  let read = 0
-  if (later.step(() => (read += ELEMENTS_PER_LOOK) < FIRST_SCREEN_ELEMENTS) || later.problem) return null
-  later.attach(record as Record<string, unknown>)
-  return record as Record<string, unknown>
+  return { record: record as Record<string, unknown>, listStart }
+}
+
+/**
+ * The record of a long document text with its first screen of blocks read and the rest to follow,
+ * or null when the text is short, its `blocks` is no list at the top, or the list is read whole
+ * within the first screen: then the caller parses the text whole.
+ */
+export function readLater(text: string): Record<string, unknown> | null {
+  if (text.length < READ_LATER_FROM) return null
+  const head = headOf(text, true)
+  if (!head || head === 'more') return null
+  const later = new LaterBlocks(text, head.listStart)
+  if (later.step(() => later.list.length < FIRST_SCREEN_ELEMENTS) || later.problem) return null
+  later.attach(head.record)
+  return head.record
+}
+
+/**
+ * `readLater` of a text still being read: the record once the start of the text holds its first
+ * screen, the rest of the list read from the pieces as they come. The whole text instead where it
+ * is not to be read later (see `readLater`): the caller parses it whole. Throws for a text whose
+ * list breaks off or is no JSON within the first screen.
+ */
+export async function readLaterFrom(source: TextSource): Promise<Record<string, unknown> | string> {
+  let text = ''
+  const whole = async () => {
+    const parts = [text]
+    for (let piece = await source.next(); piece !== null; piece = await source.next()) parts.push(piece)
+    return parts.join('')
+  }
+  // A short text (its bytes told before any is read) is parsed whole, as `readLater` leaves it.
+  let head: ReturnType<typeof headOf> = source.estimatedLength < READ_LATER_FROM ? null : 'more'
+  while (head === 'more') {
+    const piece = await source.next()
+    if (piece === null) return text
+    text += piece
+    head = headOf(text, false)
+  }
+  if (!head) return whole()
+  const { record, listStart } = head
+  const later = new LaterBlocks(text, listStart, source)
+  while (!later.step(() => later.list.length < FIRST_SCREEN_ELEMENTS) && later.list.length < FIRST_SCREEN_ELEMENTS) await later.whenMore()
+  if (later.problem) throw new Error(`the document cannot be read: ${later.problem}`)
+  later.attach(record)
+  return record
 }

@@ -496,8 +496,11 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
     const library = fileStateOf(rootState).fileList
     const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : workOf(file, library)
     if (!file || !given) return undefined
-    // A document still being read is read to its end first: damage found there writes nothing.
-    laterBlocksOf(toRaw(file))?.finish()
+    // A document still being read is read to its end first: damage found there writes nothing. Its
+    // text still coming off the disk is waited for, unless the page is going.
+    const reading = laterBlocksOf(toRaw(file))
+    if (reading && !urgent) await reading.textIn()
+    reading?.finish()
     if (file.readOnly) return false
     const work = library.find((f) => f.id === given.id) ?? given
     const saved = force ? false : file.isSaved
