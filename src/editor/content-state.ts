@@ -438,8 +438,10 @@ export class ContentState extends BaseContentState {
 
   /** Where the current match shows, painted or drawn: the page scrolls to it. */
   currentMatchBox(): DOMRect | null {
-    const painted = this.searchPaint?.current
-    if (painted && canPaintMarks()) return painted.collapsed ? null : painted.getBoundingClientRect()
+    if (this.searchPaint && canPaintMarks()) {
+      const painted = this.searchPaint.current
+      return painted && !painted.collapsed ? painted.getBoundingClientRect() : null
+    }
     return this.container?.querySelector('.' + EDITOR_CLASS_NAMES.X_HIGHLIGHT)?.getBoundingClientRect() ?? null
   }
 
