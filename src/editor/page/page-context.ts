@@ -45,7 +45,7 @@ export interface EditorPageContext {
   /** Runs a step that may find a picker or a list not ready yet, which only misses one update. */
   safely(fn: () => void): void
   scrollToElement(selector: string): void
-  /** Scrolls to what stands in the box (read when the page may be measured) only when it is not wholly in sight. */
+  /** Scrolls to the box `box` gives (asked once the page is drawn), only when it is not wholly in sight. */
   scrollToBoxOutOfSight(box: () => DOMRect | null): void
   /** The blocks on display while they are the current tab's: newer than the tab's own list. */
   shownBlocks(): { blocks: Block[] } | undefined
