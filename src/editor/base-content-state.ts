@@ -3,7 +3,7 @@
 import type { AnyPluginClass, Block, CursorRange, EditorMime, InlineToken, Layout, MenuItem, MessageTables, PluginClass, PluginInstance, PreProcessor, SearchMatches, StyleRecord } from './types'
 import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import type { BaseInline } from './plugins/base-inline'
-import { makeBlock, makeSimpleParagraph, sharedDataset, sharedSelector } from './block-factory'
+import { makeBlock, makeSimpleParagraph, ownChildren, sharedDataset, sharedSelector } from './block-factory'
 import { deepClone, uniqueKey } from './block-key'
 import { parseBlocks, blocksToText, startParse, PART_CHARS, type ParseRun } from './text-serializer'
 import { translate } from './translate'
@@ -466,7 +466,7 @@ export class BaseContentState {
 
   appendChild(parent: Block, block: Block): void {
     this.beforeEdit()
-    const list = parent.children
+    const list = ownChildren(parent)
     const last = list[list.length - 1]
     block.parent = parent.key ?? null
     block.preSibling = last ? last.key : null
@@ -485,7 +485,7 @@ export class BaseContentState {
     block.preSibling = null
     block.nextSibling = first ? first.key : null
     if (first) first.preSibling = block.key
-    parent.children.unshift(block)
+    ownChildren(parent).unshift(block)
     this.remember(block)
   }
 

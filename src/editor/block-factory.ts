@@ -8,6 +8,17 @@ import { uniqueKey } from './block-key'
 /** The attributes of a block that has none. */
 export const NO_ATTRS: Record<string, AttrValue> = Object.freeze({}) as Record<string, AttrValue>
 
+/**
+ * The children of a block that has none (every line of text): an empty list of its own would cost
+ * each line as much as its links. Whoever gives such a block a child gives it a list of its own.
+ */
+export const NO_CHILDREN: Block[] = Object.freeze([]) as unknown as Block[]
+
+/** The block's list of children, made its own first where it is the shared empty one. */
+export function ownChildren(block: Block): Block[] {
+  return Object.isFrozen(block.children) ? (block.children = []) : block.children
+}
+
 const MAX_SHARED = 512
 const sharedDatasets = new Map<string, Record<string, string>>()
 
@@ -79,7 +90,7 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
     parent: null,
     preSibling: null,
     nextSibling: null,
-    children: [],
+    children: NO_CHILDREN,
     hasText: true,
     hasFormat: true,
     expand: true,
@@ -120,7 +131,7 @@ export function makeSimpleParagraph(text: string, type: string, className: strin
     parent: rootKey,
     preSibling: null,
     nextSibling: null,
-    children: [],
+    children: NO_CHILDREN,
     hasText: true,
     hasFormat: true,
     expand: true,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { blockFromCopy, historyCopy, sameAsCopy } from './history-copy'
-import { makeBlock, makeSimpleParagraph } from './block-factory'
+import { makeBlock, makeSimpleParagraph, ownChildren } from './block-factory'
 import type { Block } from './types'
 
 const paragraph = (text: string) => makeSimpleParagraph(text, 'Action', undefined, '请输入')
@@ -25,7 +25,7 @@ describe('copies of blocks for undo steps', () => {
     expect(JSON.stringify(back)).toBe(JSON.stringify(block))
     expect(Object.getPrototypeOf(back)).toBe(Object.prototype)
     // A block made from a copy is edited like any other: its lists are its own.
-    back.children.push(makeBlock('span', '新'))
+    ownChildren(back).push(makeBlock('span', '新'))
     expect(historyCopy(block).children).toHaveLength(block.children.length)
   })
 
@@ -46,7 +46,7 @@ describe('copies of blocks for undo steps', () => {
     ['its lines', (block) => block.children.push(makeBlock('span', '又一行'))],
     ["its line's key", (block) => (block.children[0]!.key = 'b-other')],
     ["its line's link", (block) => (block.children[0]!.preSibling = 'b-other')],
-    ["its line's children", (block) => block.children[0]!.children.push(makeBlock('span', '内'))],
+    ["its line's children", (block) => ownChildren(block.children[0]!).push(makeBlock('span', '内'))],
   ])('tells a block from its copy once %s changed', (_, change) => {
     const block = paragraph('原文')
     const copy = historyCopy(block)

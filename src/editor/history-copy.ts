@@ -8,13 +8,13 @@
 // again, its fields in the order the original had.
 import type { Block } from './types'
 import { copyData, sameData } from './same-data'
+import { NO_CHILDREN } from './block-factory'
 
 const OWN = new Set(['key', 'text', 'parent', 'preSibling', 'nextSibling', 'children'])
 // A block held with its line: an empty text of its own and no parent are the pattern's, as with
 // most paragraphs; `withLine(hasParent, hasText)` names the fields each such copy holds.
 const WITH_LINE = [false, true].map((hasParent) => [false, true].map((hasText) => new Set(['key', 'preSibling', 'nextSibling', 'children', ...(hasParent ? ['parent'] : []), ...(hasText ? ['text'] : [])])))
 const withLine = (hasParent: boolean, hasText: boolean): ReadonlySet<string> => WITH_LINE[+hasParent]![+hasText]!
-const NO_CHILDREN: Block[] = Object.freeze([]) as unknown as Block[]
 // A document with this many kinds of block is unusual: further kinds get full copies.
 const MAX_PATTERNS = 256
 
@@ -149,7 +149,11 @@ export function blockFromCopy(copy: Block): Block {
   const out = { ...pattern.layout } as Block
   for (const name of pattern.order) {
     if (!pattern.own.has(name)) continue
-    out[name] = name === 'children' ? childrenOf(copy).map(blockFromCopy) : copy[name]
+    if (name !== 'children') out[name] = copy[name]
+    else {
+      const kids = childrenOf(copy)
+      out.children = kids.length ? kids.map(blockFromCopy) : NO_CHILDREN
+    }
   }
   return out
 }
