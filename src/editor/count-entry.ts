@@ -1,21 +1,61 @@
 // The word count the editor keeps of each top-level block, beside what it was taken from, so that a
 // block drawn again with the same leaves is not counted again. A season keeps one per paragraph: a
-// simple paragraph (one line, no deeper children) with a short count is one small record of four
-// fields, its figures packed in one small integer; any other block keeps its leaves (kinds and
-// texts, in order) and figures in one array of its own length.
+// simple paragraph (one line, no deeper children) with a short count is one small record of two
+// fields, its text and its figures packed in one small integer, its kinds read from its class; any
+// other block keeps its leaves (kinds and texts, in order) and figures in one array of its length.
 import type { Block } from './types'
 import type { WordCount } from '@/core/utils/count-words'
 
 const FIGURES = 4
 
-/** A simple paragraph's count: its kind, its line's kind and text, and the four figures packed. */
-class LineCount {
+/**
+ * A simple paragraph's count: its kind and its line's kind (from the class of its kind, shared by
+ * all of that kind's counts), its line's text and the four figures packed.
+ */
+abstract class LineCount {
+  abstract readonly type: string
+  abstract readonly lineType: string
   constructor(
-    readonly type: string,
-    readonly lineType: string,
     readonly text: string,
     readonly packed: number,
   ) {}
+}
+
+type LineCountOf = new (text: string, packed: number) => LineCount
+// A script has a handful of kinds: past this many, a count holds its kinds itself.
+const MAX_KINDS = 64
+const kinds = new Map<string, Map<string, LineCountOf>>()
+let kindCount = 0
+
+class OwnKindsCount extends LineCount {
+  constructor(
+    readonly type: string,
+    readonly lineType: string,
+    text: string,
+    packed: number,
+  ) {
+    super(text, packed)
+  }
+}
+
+function lineCount(type: string, lineType: string, text: string, packed: number): LineCount {
+  let byLine = kinds.get(type)
+  let Kind = byLine?.get(lineType)
+  if (!Kind) {
+    if (kindCount >= MAX_KINDS) return new OwnKindsCount(type, lineType, text, packed)
+    kindCount++
+    Kind = class extends LineCount {
+      get type() {
+        return type
+      }
+      get lineType() {
+        return lineType
+      }
+    }
+    if (!byLine) kinds.set(type, (byLine = new Map()))
+    byLine.set(lineType, Kind)
+  }
+  return new Kind(text, packed)
 }
 
 export type CountEntry = LineCount | unknown[]
@@ -69,7 +109,7 @@ const scratch: unknown[] = []
 export function countEntry(block: Block, count: WordCount): CountEntry {
   const line = onlyLine(block)
   const figures = line ? packed(count) : -1
-  if (line && figures >= 0) return new LineCount(block.type, line.type, line.text ?? '', figures)
+  if (line && figures >= 0) return lineCount(block.type, line.type, line.text ?? '', figures)
   scratch.length = 0
   collectLeaves(block, scratch)
   scratch.push(count.paragraph, count.word, count.character, count.all)
