@@ -39,6 +39,13 @@ describe('count entries of top-level blocks', () => {
     ['a paragraph whose line got children', () => paragraph('原文'), (b) => ownChildren(b.children[0]!).push(makeBlock('span', '内'))],
     ['a dialogue whose spoken line changed', dialogue, (b) => (b.children[1]!.text = '别走。')],
     ['a dialogue down to one line', dialogue, (b) => b.children.pop()],
+    // The same kinds and texts in another build: the spoken line now inside the name's block.
+    ['a dialogue whose line went inside its name', dialogue, (b) => {
+      const [name, line] = b.children as [Block, Block]
+      const holder = makeBlock('character', '', { parent: b.key })
+      holder.children = [makeBlock('dialog', name.text), line]
+      b.children = [holder]
+    }],
   ])('no longer holds %s', (_, build, change) => {
     for (const count of [{ paragraph: 1, word: 2, character: 2, all: 2 }, { paragraph: 1, word: 2, character: 900, all: 900 }]) {
       const block = build()
