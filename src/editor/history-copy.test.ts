@@ -4,6 +4,17 @@ import { makeBlock, makeSimpleParagraph, ownChildren } from './block-factory'
 import type { Block } from './types'
 
 const paragraph = (text: string) => makeSimpleParagraph(text, 'Action', undefined, '请输入')
+// A block of two children, as a dialogue is: its name and the holder of its lines.
+const dialogue = (name = '@老王', spoken = '走吧。') => {
+  const top = makeBlock('Dialogue', '', { element: 'p', selector: '.x-p-dialogue' })
+  const cue = makeBlock('character', name, { element: 'span', selector: '.x-character', parent: top.key })
+  const lines = makeBlock('dialogs', '', { element: 'span', isChild: true, selector: '.x-dialogs', parent: top.key })
+  lines.children = [makeBlock('dialog', spoken, { parent: lines.key })]
+  cue.nextSibling = lines.key
+  lines.preSibling = cue.key
+  top.children = [cue, lines]
+  return top
+}
 
 describe('copies of blocks for undo steps', () => {
   it.each([
@@ -12,6 +23,12 @@ describe('copies of blocks for undo steps', () => {
     ['a block with a scene number', () => makeBlock('SceneHeading', '内景', { mark: { type: 'number', content: '1' } })],
     ['a paragraph with a text of its own', () => Object.assign(paragraph('行'), { text: '自己的' })],
     ['a paragraph inside another', () => Object.assign(paragraph('行'), { parent: 'b-outer' })],
+    ['a block of two children', () => dialogue()],
+    ['a block of three children, built as one of two is', () => {
+      const block = dialogue()
+      block.children.push(makeBlock('character', '@小李', { parent: block.key }))
+      return block
+    }],
     ['a paragraph whose line links elsewhere', () => {
       const block = paragraph('行')
       block.children[0]!.nextSibling = 'b-gone'
@@ -50,6 +67,19 @@ describe('copies of blocks for undo steps', () => {
   ])('tells a block from its copy once %s changed', (_, change) => {
     const block = paragraph('原文')
     const copy = historyCopy(block)
+    change(block)
+    expect(sameAsCopy(block, copy)).toBe(false)
+    expect(sameAsCopy(copy, block)).toBe(false)
+  })
+
+  it.each<[string, (block: Block) => void]>([
+    ["its second child's line", (block) => (block.children[1]!.children[0]!.text = '别走。')],
+    ['its first child', (block) => (block.children[0]!.text = '@小李')],
+    ['the number of its children', (block) => block.children.pop()],
+  ])('tells a block of two children from its copy once %s changed, and from a copy of another such block', (_, change) => {
+    const block = dialogue()
+    const copy = historyCopy(block)
+    expect(sameAsCopy(block, historyCopy(dialogue('@小李', '别走。')))).toBe(false)
     change(block)
     expect(sameAsCopy(block, copy)).toBe(false)
     expect(sameAsCopy(copy, block)).toBe(false)

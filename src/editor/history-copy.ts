@@ -2,7 +2,7 @@
 // and blocks of one kind hold the same values in all but a few fields: a copy keeps those few
 // (key, text, the links and the children) as its own and reads the rest from a frozen pattern
 // shared by every copy of that kind, in about half the room of a full copy; a copy of a block with
-// one child holds the child without a list around it. A block with one line under it (a simple
+// one child holds the child without a list around it, one with two (a dialogue) each in a field. A block with one line under it (a simple
 // paragraph, a dialogue's spoken part) is one copy holding its line's key and text: its line's
 // links follow from the block. A copy is never edited; a restore makes a full, plain block of it
 // again, its fields in the order the original had.
@@ -36,6 +36,8 @@ interface Pattern {
   layout: Record<string, unknown>
   /** For a paragraph held with its line: the line's pattern. */
   line?: Pattern
+  /** For a block of two children (a dialogue's name and lines): each child in a field of its own. */
+  pair?: boolean
   make: new (block: Block, children: Block[]) => Block
 }
 
@@ -46,6 +48,7 @@ const PATTERN = Symbol('history copy pattern')
  * or `children` on the copy.
  */
 const KIDS = 'kids'
+const SECOND_KID = 'kids2'
 const LINE_KEY = 'lineKey'
 const LINE_TEXT = 'lineText'
 type Kids = Block | Block[]
@@ -58,6 +61,7 @@ const childrenOf = (copy: Block): Block[] => {
   const line = patternOfCopy(copy)?.line
   if (line) return [lineOf(copy, line)]
   const kids = (copy as unknown as Record<string, Kids>)[KIDS]
+  if (patternOfCopy(copy)?.pair) return [kids as Block, (copy as unknown as Record<string, Block>)[SECOND_KID]!]
   return Array.isArray(kids) ? kids : [kids]
 }
 const patterns = new Map<string, Pattern[]>()
@@ -73,10 +77,12 @@ function soleLine(block: Block): Block | null {
   return Array.isArray(line.children) && !line.children.length && line.parent === block.key && line.preSibling === null && line.nextSibling === null && typeof line.text === 'string' ? line : null
 }
 
+const isPair = (block: Block, line: Block | null) => !line && block.children.length === 2
+
 /** Whether the block's fields, in order, are those of the pattern with the same shared values. */
 function fits(block: Block, pattern: Pattern, line: Block | null): boolean {
   const { order, shared, own } = pattern
-  if (!pattern.line !== !line) return false
+  if (!pattern.line !== !line || !pattern.pair !== !isPair(block, line)) return false
   let i = 0
   for (const name in block) {
     if (!hasOwn(block, name)) continue
@@ -105,7 +111,8 @@ function patternOf(block: Block): Pattern | null {
     shared[name] = value
   }
   // Without these the block is no block of the tree: copied in full.
-  if (!order.includes('key') || !order.includes('children') || order.includes(KIDS)) return null
+  if (!order.includes('key') || !order.includes('children') || order.includes(KIDS) || order.includes(SECOND_KID)) return null
+  const pair = isPair(block, line)
   const layout: Record<string, unknown> = {}
   for (const name of order) layout[name] = own.has(name) ? null : shared[name]
   const fields = order.filter((name) => own.has(name) && name !== 'children')
@@ -116,11 +123,15 @@ function patternOf(block: Block): Pattern | null {
       const only = children[0]!
       this[LINE_KEY] = only.key
       this[LINE_TEXT] = only.text
+    } else if (pair) {
+      this[KIDS] = children[0]
+      this[SECOND_KID] = children[1]
     } else this[KIDS] = children.length === 1 ? children[0] : children
     Object.defineProperty(this, LIVE_LINK, { value: undefined, writable: true, configurable: true })
   }
   const pattern: Pattern = { order, own, shared, layout, make: Copy as unknown as Pattern['make'] }
   if (linePattern) pattern.line = linePattern
+  if (pair) pattern.pair = true
   Object.defineProperty(shared, PATTERN, { value: pattern })
   // Read by whoever looks at a step's blocks (a text of an old step); the history's own code reads the field.
   Object.defineProperty(shared, 'children', { get: function (this: Block) { return childrenOf(this) }, enumerable: true })
