@@ -47,7 +47,7 @@ describe('copies of blocks for undo steps', () => {
   })
 
   it('reads as the block it copies, and copies of one kind share what they hold alike', () => {
-    const [a, b] = [paragraph('甲'), paragraph('乙')].map(historyCopy)
+    const [a, b] = [paragraph('甲'), paragraph('乙')].map((block) => historyCopy(block))
     expect(a!.type).toBe('Action')
     expect(a!.children[0]!.text).toBe('甲')
     expect(a!.children[0]!.dataset).toBe(b!.children[0]!.dataset)
@@ -83,6 +83,19 @@ describe('copies of blocks for undo steps', () => {
     change(block)
     expect(sameAsCopy(block, copy)).toBe(false)
     expect(sameAsCopy(copy, block)).toBe(false)
+  })
+
+  it("passes over a top-level block's sibling links, which a restore makes again, and not those of a block inside another", () => {
+    for (const build of [() => paragraph('行'), () => dialogue()]) {
+      const block = Object.assign(build(), { preSibling: 'b-before', nextSibling: 'b-after' })
+      const top = historyCopy(block)
+      const inside = historyCopy(block, false)
+      block.preSibling = 'b-other'
+      expect(sameAsCopy(block, top)).toBe(true)
+      expect(sameAsCopy(block, inside)).toBe(false)
+      expect(blockFromCopy(top)).toMatchObject({ preSibling: null, nextSibling: null })
+      expect(blockFromCopy(inside)).toMatchObject({ preSibling: 'b-before', nextSibling: 'b-after' })
+    }
   })
 
   it('leaves out the field it is told to skip', () => {
