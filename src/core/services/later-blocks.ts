@@ -10,6 +10,8 @@ import { blockShapeProblem, type BlockShape } from './document-shape'
 export const READ_LATER_FROM = 1 << 21
 /** Top-level blocks read before the first draw: more than a tall screen shows. */
 export const FIRST_SCREEN_ELEMENTS = 64
+/** Pieces of a text still coming taken ahead of its reading. */
+const PIECES_AHEAD = 1
 /** Elements read between two looks at the clock. */
 const ELEMENTS_PER_LOOK = 16
 /** How far into the text the top-level `blocks` key is looked for. */
@@ -113,6 +115,10 @@ export class LaterBlocks {
   private waiters: Listener[] = []
   /** The list's end is read: what follows it waits for the whole text. */
   private listEnded = false
+  /** The pieces are taken as the reading asks, or all of them as they come. */
+  private asked = false
+  private wantsAll = false
+  private ask: Listener | null = null
   private readonly doneListeners: Listener[] = []
   private readonly records = new Set<Record<string, unknown>>()
 
@@ -132,10 +138,15 @@ export class LaterBlocks {
     return this.source ? Math.max(this.received, this.source.estimatedLength) : this.received
   }
 
-  /** Takes the pieces of the text as they come, from now on. */
+  /**
+   * Takes the pieces of the text as the reading asks for them, one ahead of it: a piece is decoded
+   * on the page's thread, and none should come between the first screen and its frame.
+   */
   private takePieces(source: TextSource): void {
     const pump = async () => {
       for (;;) {
+        while (this.source === source && !this.wantsAll && (!this.asked || this.pieces.length >= PIECES_AHEAD)) await new Promise<void>((resolve) => (this.ask = resolve))
+        if (this.source !== source) return
         const piece = await source.next()
         if (this.source !== source) return
         if (piece === null) break
@@ -164,11 +175,22 @@ export class LaterBlocks {
 
   /** Settles once the whole text is in hand (nothing still to come off the disk). */
   async textIn(): Promise<void> {
+    this.wantsAll = true
+    this.want()
     while (this.source) await new Promise<void>((resolve) => this.waiters.push(resolve))
   }
 
   private wake(): void {
     for (const waiter of this.waiters.splice(0)) waiter()
+    this.want()
+  }
+
+  /** The reading has gone past the text in hand: the next piece is taken. */
+  private want(): void {
+    this.asked = true
+    const ask = this.ask
+    this.ask = null
+    ask?.()
   }
 
   /** The whole rest of the text in hand now, whatever is still to come read at once. */
@@ -255,7 +277,7 @@ export class LaterBlocks {
         const c = text.charCodeAt(at)
         if (c === CLOSE_BRACKET) {
           // The fields after the list are read once the whole text is in.
-          if (coming) short = listEnds = this.listEnded = true
+          if (coming) short = listEnds = this.listEnded = this.wantsAll = true
           else closed = at
           break
         }
@@ -275,7 +297,9 @@ export class LaterBlocks {
       if (batchStart >= 0 && !this.take(text.slice(batchStart, batchEnd))) return true
       if (closed >= 0) return this.close(text, closed)
       if (short) {
-        if (listEnds ? this.source !== null || !this.refill(this.pieces.length) : !this.refill()) return false
+        const refilled = listEnds ? this.source === null && this.refill(this.pieces.length) : this.refill()
+        this.want()
+        if (!refilled) return false
         continue
       }
       if (!more()) return false
