@@ -50,11 +50,12 @@ describe.each([
     // The page may stand empty for a moment before the first slice comes (a slow phone under load).
     await expect.poll(() => page.locator(`${EDITOR} .x-line`).first().innerText(), { timeout: 30_000 }).toBe(lineOf(0))
     expect(await page.locator(`${EDITOR} .x-chunk-rest`).count()).toBe(1)
-    await page.screenshot({ path: `test-results/long-stored-open-first-${name}.png` })
-    // At once, at the start of the first line: a phone's page may still be sliding in.
+    // At once, at the start of the first line: a phone's page may still be sliding in. The picture
+    // waits for the keys: taken on a slowed page, it takes as long as the rest takes to come.
     await page.click(`${EDITOR} .x-line >> nth=0`, { force: true, position: { x: 1, y: 4 } })
     await page.keyboard.type('开场')
     expect(await page.evaluate(() => (window as any).restAtKey)).toBe(true)
+    await page.screenshot({ path: `test-results/long-stored-open-first-${name}.png` })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
     // The rest arrives, the caret stays where the keys went, and the page shows them.
