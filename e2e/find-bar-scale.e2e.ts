@@ -29,6 +29,9 @@ const onScreen = (page: Page, start: string) =>
     [root, start] as const,
   )
 
+/** The line of the match shown as current, alone. */
+const currentLine = async (page: Page) => (await searchMarks(page, root)).filter((mark) => mark.current).map((mark) => mark.paragraph.split('行')[0]!)
+
 const scrollTop = (page: Page) => page.evaluate(() => document.querySelector('.page-current .editor-scroll')!.scrollTop)
 
 describe.each([
@@ -62,6 +65,7 @@ describe.each([
     expect(await onScreen(page, '第5行')).toBe(true)
     const first = await marked(page)
     expect(first[0]).toBe('第5')
+    expect(await currentLine(page)).toEqual(['第5'])
     // The marks on screen only: far fewer than the matches.
     expect(first.length).toBeGreaterThan(0)
     expect(first.length).toBeLessThan(150)
@@ -71,11 +75,13 @@ describe.each([
     await page.keyboard.press('Shift+Enter')
     expect(await counter(page)).toBe('300 / 300')
     expect(await marked(page)).toContain('第2995')
+    expect(await currentLine(page)).toEqual(['第2995'])
     // The step scrolls the work to the match, far below what was on screen.
     await expect.poll(() => onScreen(page, '第2995行'), { timeout: 5000 }).toBe(true)
     // A step forward wraps to the first match, out of sight now: the work scrolls back to it.
     await page.keyboard.press('Enter')
     expect(await counter(page)).toBe('1 / 300')
+    expect(await currentLine(page)).toEqual(['第5'])
     await expect.poll(() => onScreen(page, '第5行'), { timeout: 5000 }).toBe(true)
     await page.keyboard.press('Shift+Enter')
     await expect.poll(() => onScreen(page, '第2995行'), { timeout: 5000 }).toBe(true)

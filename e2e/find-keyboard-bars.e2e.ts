@@ -58,6 +58,7 @@ describe('find-and-replace bar in Chromium (large)', () => {
     expect((await searchMarks(page)).map((mark) => [mark.text, mark.current])).toEqual([['林晓', true], ['林晓', false], ['林晓', false]])
     await page.keyboard.press('Enter')
     await expect.poll(() => counter(page)).toBe('2 / 3')
+    expect((await searchMarks(page)).map((mark) => [mark.paragraph, mark.current])).toEqual([['林晓推门进来。', false], ['屋里只有林晓的外套。', true], ['林晓笑了。', false]])
     await page.screenshot({ path: 'test-results/find-bar-search-large.png' })
 
     // The mode toggle opens the replace row; buttons act on press and keep the field's text.

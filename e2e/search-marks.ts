@@ -8,23 +8,26 @@ export interface ShownMark {
 }
 
 /**
- * The find bar's marks under `root`, in page order: the current match's element and the marks the
- * browser paints from the "x-search" highlight (elements too, where the page draws them so).
+ * The find bar's marks under `root`, in page order: those the browser paints from the "x-search"
+ * highlight, the current match from "x-search-current" (elements, where the page draws them so).
  */
 export const searchMarks = (page: Page, root = '.page-current #x-editor-root'): Promise<ShownMark[]> =>
   page.evaluate((selector) => {
     const scope = document.querySelector(selector)
     if (!scope) return []
-    const found: { node: Node; mark: { paragraph: string; text: string; current: boolean } }[] = []
-    const paragraphOf = (node: Node) => (node instanceof Element ? node : node.parentElement)?.closest('.x-paragraph')?.textContent ?? ''
+    const found: { range: Range; current: boolean }[] = []
     for (const el of scope.querySelectorAll('.x-highlight, .x-selection')) {
-      found.push({ node: el, mark: { paragraph: paragraphOf(el), text: el.textContent ?? '', current: el.classList.contains('x-highlight') } })
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      found.push({ range, current: el.classList.contains('x-highlight') })
     }
-    const painted = (CSS as unknown as { highlights?: Map<string, Set<Range>> }).highlights?.get('x-search')
-    for (const range of painted ?? []) {
-      if (range.collapsed || !scope.contains(range.startContainer)) continue
-      found.push({ node: range.startContainer, mark: { paragraph: paragraphOf(range.startContainer), text: range.toString(), current: false } })
+    const highlights = (CSS as unknown as { highlights?: Map<string, Set<Range>> }).highlights
+    for (const [name, current] of [['x-search', false], ['x-search-current', true]] as const) {
+      for (const range of highlights?.get(name) ?? []) {
+        if (!range.collapsed && scope.contains(range.startContainer)) found.push({ range, current })
+      }
     }
-    found.sort((a, b) => (a.node === b.node ? 0 : a.node.compareDocumentPosition(b.node) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
-    return found.map(({ mark }) => mark)
+    found.sort((a, b) => a.range.compareBoundaryPoints(Range.START_TO_START, b.range))
+    const paragraphOf = (node: Node) => (node instanceof Element ? node : node.parentElement)?.closest('.x-paragraph')?.textContent ?? ''
+    return found.map(({ range, current }) => ({ paragraph: paragraphOf(range.startContainer), text: range.toString(), current }))
   }, root)

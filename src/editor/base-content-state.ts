@@ -3,7 +3,7 @@
 import type { AnyPluginClass, Block, CursorRange, EditorMime, InlineToken, Layout, MenuItem, MessageTables, PluginClass, PluginInstance, PreProcessor, SearchMatches, StyleRecord } from './types'
 import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import type { BaseInline } from './plugins/base-inline'
-import { makeBlock, makeSimpleParagraph, sharedDataset, sharedSelector } from './block-factory'
+import { makeBlock, makeRootBlock, makeSimpleParagraph, ownChildren, sharedDataset, sharedSelector } from './block-factory'
 import { deepClone, uniqueKey } from './block-key'
 import { parseBlocks, blocksToText, startParse, PART_CHARS, type ParseRun } from './text-serializer'
 import { translate } from './translate'
@@ -162,11 +162,8 @@ export class BaseContentState {
   }
 
   initBlock({ text = '', type, element, classNames, extra = {} }: { text?: string; type?: string; element: string; classNames?: string[]; extra?: Partial<Block> }): Block {
-    const block = this.createBlock(element, text)
-    block.selector = classNames?.length ? sharedSelector('.' + classNames.join('.')) : ''
-    block.type = type || element
-    block.element = element
-    block.dataset = sharedDataset({ baseType: type || element, rootType: element })
+    const selector = classNames?.length ? sharedSelector('.' + classNames.join('.')) : ''
+    const block = makeRootBlock(type || element, element, text, selector, sharedDataset({ baseType: type || element, rootType: element }))
     return Object.assign(block, extra)
   }
 
@@ -466,7 +463,7 @@ export class BaseContentState {
 
   appendChild(parent: Block, block: Block): void {
     this.beforeEdit()
-    const list = parent.children
+    const list = ownChildren(parent)
     const last = list[list.length - 1]
     block.parent = parent.key ?? null
     block.preSibling = last ? last.key : null
@@ -485,7 +482,7 @@ export class BaseContentState {
     block.preSibling = null
     block.nextSibling = first ? first.key : null
     if (first) first.preSibling = block.key
-    parent.children.unshift(block)
+    ownChildren(parent).unshift(block)
     this.remember(block)
   }
 

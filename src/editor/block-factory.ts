@@ -8,6 +8,17 @@ import { uniqueKey } from './block-key'
 /** The attributes of a block that has none. */
 export const NO_ATTRS: Record<string, AttrValue> = Object.freeze({}) as Record<string, AttrValue>
 
+/**
+ * The children of a block that has none (every line of text): an empty list of its own would cost
+ * each line as much as its links. Whoever gives such a block a child gives it a list of its own.
+ */
+export const NO_CHILDREN: Block[] = Object.freeze([]) as unknown as Block[]
+
+/** The block's list of children, made its own first where it is the shared empty one. */
+export function ownChildren(block: Block): Block[] {
+  return Object.isFrozen(block.children) ? (block.children = []) : block.children
+}
+
 const MAX_SHARED = 512
 const sharedDatasets = new Map<string, Record<string, string>>()
 
@@ -79,7 +90,7 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
     parent: null,
     preSibling: null,
     nextSibling: null,
-    children: [],
+    children: NO_CHILDREN,
     hasText: true,
     hasFormat: true,
     expand: true,
@@ -88,11 +99,61 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
     dataset: typeDataset(type),
   }
   if (!extra) return block
+  const part = partBlock(block, extra)
+  if (part) return part
   Object.assign(block, extra)
   if (extra.dataset) block.dataset = sharedDataset(block.dataset)
   if (extra.text !== undefined) block.text = ownText(block.text)
   if (typeof extra.selector === 'string') block.selector = sharedSelector(extra.selector)
   return block
+}
+
+// A field added to a block after its making is kept in a second array of the block's own; the
+// parts of dialogues and the roots of paragraphs, thousands in a script, are made with theirs in
+// place by literals of their shapes. The shapes are those the fields given would add in their order.
+const PART_EXTRAS = new Set(['element', 'isChild', 'selector', 'dataset', 'text'])
+
+/** The block made with the given fields in place, or null where they are not those of a part. */
+function partBlock(base: Block, extra: Partial<Block>): Block | null {
+  let added = ''
+  for (const name in extra) {
+    const value = extra[name]
+    if (!PART_EXTRAS.has(name) || value === undefined || (name === 'selector' && typeof value !== 'string')) return null
+    if (name !== 'dataset' && name !== 'text') added += name === 'isChild' ? 'i' : name[0]
+  }
+  if (added !== 'es' && added !== 'eis') return null
+  const { key, type } = base
+  const text = extra.text === undefined ? base.text : ownText(extra.text)
+  const dataset = extra.dataset ? sharedDataset(extra.dataset) : base.dataset
+  const element = extra.element
+  const selector = sharedSelector(extra.selector!)
+  if (added === 'es') {
+    return { key, type, text, editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, element, selector }
+  }
+  const isChild = extra.isChild
+  return { key, type, text, editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, element, isChild, selector }
+}
+
+/** The root of a paragraph drawn as `element`, with its selector and dataset, as one literal. */
+export function makeRootBlock(type: string, element: string, text: string, selector: string, dataset: Record<string, string>): Block {
+  return {
+    key: uniqueKey(),
+    type,
+    text: ownText(text),
+    editable: true,
+    parent: null,
+    preSibling: null,
+    nextSibling: null,
+    children: NO_CHILDREN,
+    hasText: true,
+    hasFormat: true,
+    expand: true,
+    show: true,
+    attrs: NO_ATTRS,
+    dataset,
+    selector,
+    element,
+  }
 }
 
 // One selector string per paragraph type or class, shared by all of its paragraphs, found without
@@ -120,7 +181,7 @@ export function makeSimpleParagraph(text: string, type: string, className: strin
     parent: rootKey,
     preSibling: null,
     nextSibling: null,
-    children: [],
+    children: NO_CHILDREN,
     hasText: true,
     hasFormat: true,
     expand: true,

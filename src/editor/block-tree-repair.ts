@@ -1,7 +1,7 @@
 // Stored documents come from files and peers: make their trees safe and consistent on load.
 import type { Block } from './types'
 import { isValidBlockKey, uniqueKey } from './block-key'
-import { NO_ATTRS, sharedDataset } from './block-factory'
+import { NO_ATTRS, NO_CHILDREN, sharedDataset } from './block-factory'
 
 const isEmpty = (record: object): boolean => {
   for (const _ in record) return false
@@ -31,7 +31,7 @@ export class BlockTreeRepair {
         seen.add(block.key)
         if (typeof block.text !== 'string') block.text = block.text === undefined || block.text === null ? '' : String(block.text)
         if (typeof block.type !== 'string' || !block.type) block.type = 'span'
-        if (!Array.isArray(block.children)) block.children = []
+        if (!Array.isArray(block.children) || !block.children.length) block.children = NO_CHILDREN
         if (!block.attrs || typeof block.attrs !== 'object' || isEmpty(block.attrs)) block.attrs = NO_ATTRS
         block.dataset = !block.dataset || typeof block.dataset !== 'object' ? sharedDataset({ baseType: block.type }) : sharedDataset(block.dataset)
         block.parent = parentKey

@@ -70,9 +70,6 @@ export interface EditorHost {
   eventCenter?: EditorEventSink
 }
 
-const sameMatch = (a: SearchMatch | null, b: SearchMatch | null): boolean =>
-  a === b || (!!a && !!b && a.key === b.key && a.start === b.start && a.end === b.end)
-
 /** Where a caret put off until the rest of the document is there goes: `wanted`, else the end. */
 interface EndCaret {
   restoreCaret: boolean
@@ -106,11 +103,9 @@ export class ContentState extends BaseContentState {
   declare fullMarksAt: number
   declare marksDrawnAt: Map<string, number>
   declare screenWatch: { root: HTMLElement; watch: ScreenWatch } | null
-  /** The marks painted by the browser, where it can: then only the current match is drawn as an element. */
+  /** The marks painted by the browser, where it can: then no match is drawn as an element. */
   declare searchPaint: SearchPaint | null
   declare paintWanted: boolean
-  /** The current match as the page shows it, for a search or an edit that moves it to take its element away. */
-  declare drawnCurrent: SearchMatch | null
   declare historyChanges: ChangeReader
   /** The blocks on the page of the paragraphs that follow their order, and those waiting to hear of a change. */
   declare orderWatch: OrderWatch<BaseParagraph>
@@ -153,7 +148,6 @@ export class ContentState extends BaseContentState {
     this.screenWatch = null
     this.searchPaint = null
     this.paintWanted = false
-    this.drawnCurrent = null
     this.orderWatch = new OrderWatch((block) => {
       const { paragraph } = this.getBlockParagraph(block)
       return paragraph?.followsOrder ? paragraph : null
@@ -412,17 +406,17 @@ export class ContentState extends BaseContentState {
   private activeMatches(): SearchMatch[] {
     const { matches, index } = this.searchMatches
     matches.forEach((match, i) => (match.active = i === index))
-    const current = matches[index]
     if (!this.paintsMarks()) return matches
     // Whatever is drawn now, the painted marks follow once the draw is done.
     this.paintSoon()
-    return current ? [current] : []
+    return []
   }
 
-  /** Whether the browser paints the marks other than the current one (see search-paint.ts). */
+  /** Whether the browser paints the marks (see search-paint.ts). */
   private paintsMarks(): boolean {
     if (!canPaintMarks() || !this.container) return false
-    this.searchPaint ??= new SearchPaint(this.container.ownerDocument)
+    const doc = this.container.ownerDocument
+    this.searchPaint ??= new SearchPaint(doc, (key) => pageElement(doc, key))
     return true
   }
 
@@ -431,8 +425,6 @@ export class ContentState extends BaseContentState {
     this.paintWanted = true
     queueMicrotask(() => {
       if (!this.paintWanted) return
-      // Still wanted while the current mark moves: its draw asks for no second paint.
-      this.moveCurrentMark()
       this.paintWanted = false
       this.paintShown(null, false)
     })
@@ -444,27 +436,13 @@ export class ContentState extends BaseContentState {
     return current ? { key: current.key, start: current.start, end: current.end } : null
   }
 
-  /**
-   * An edit can move the current match (one typed or deleted before it): the paragraphs of the
-   * element shown as current and of the new current match are drawn again, or two would look current.
-   */
-  private moveCurrentMark(): void {
-    const next = this.currentMatch()
-    const was = this.drawnCurrent
-    if (sameMatch(was, next)) return
-    this.drawnCurrent = next
-    const doc = this.container?.ownerDocument
-    const tops = new Set<Block>()
-    for (const match of [was, next]) {
-      const top = match && doc?.getElementById(match.key) ? this.findOutMostBlock(this.getBlock(match.key)) : null
-      if (top && !top.parent) tops.add(top)
+  /** Where the current match shows, painted or drawn: the page scrolls to it. */
+  currentMatchBox(): DOMRect | null {
+    if (this.searchPaint && canPaintMarks()) {
+      const painted = this.searchPaint.current
+      return painted && !painted.collapsed ? painted.getBoundingClientRect() : null
     }
-    if (!tops.size) return
-    const blocks = [...tops]
-    if (!blockRenderer.redraw({ ...this.drawArgs(), blocks })) return
-    for (const block of blocks) this.changes.drawn(block)
-    const caretTop = this.findOutMostBlock(this.getBlock(this.currentCursor?.start?.key))
-    if (caretTop && tops.has(caretTop)) this.setCursor()
+    return this.container?.querySelector('.' + EDITOR_CLASS_NAMES.X_HIGHLIGHT)?.getBoundingClientRect() ?? null
   }
 
   /**
@@ -499,7 +477,6 @@ export class ContentState extends BaseContentState {
     }
     const activeBlocks = this.getActiveBlocks()
     const matches = this.activeMatches()
-    if (blocks === this.blocks) this.drawnCurrent = this.currentMatch()
     this.setNextRenderRange()
     this.changes.touchAll()
     this.editorDrawn.clear()
@@ -703,6 +680,8 @@ export class ContentState extends BaseContentState {
    */
   renderSearch(before: { matches: SearchMatch[]; cursor: CursorRange | null }, restoreCaret = false): void {
     this.finishDrawing()
+    const watch = this.watchScreen()
+    if (watch && this.paintsMarks()) return this.renderSearchPainted(before, watch, restoreCaret)
     // The index knows the paragraph of every match it found; one walk of the tree stands in for the others.
     let walked: Map<string, Block> | null = null
     const topOf = (key: string | null | undefined): Block | null => {
@@ -722,8 +701,6 @@ export class ContentState extends BaseContentState {
         if (root) always.add(root)
       }
     }
-    const watch = this.watchScreen()
-    if (watch && this.paintsMarks()) return this.renderSearchPainted(before, topOf, watch, restoreCaret)
     const blocks: Block[] = [...always]
     if (!watch) {
       // Nothing tells what is on screen: the paragraphs of the matches before and after are drawn.
@@ -761,24 +738,13 @@ export class ContentState extends BaseContentState {
   }
 
   /**
-   * `renderSearch` where the browser paints the marks: only the paragraphs whose current match or
-   * caret changed are drawn again, the marks on screen are painted afresh.
+   * `renderSearch` where the browser paints the marks: only the paragraphs whose caret changed are
+   * drawn again, the marks on screen and the current match are painted afresh.
    */
-  private renderSearchPainted(
-    before: { matches: SearchMatch[]; cursor: CursorRange | null },
-    topOf: (key: string | null | undefined) => Block | null,
-    watch: ScreenWatch,
-    restoreCaret: boolean,
-  ): void {
+  private renderSearchPainted(before: { matches: SearchMatch[]; cursor: CursorRange | null }, watch: ScreenWatch, restoreCaret: boolean): void {
     // Read before anything is drawn: the boxes cost no layout then.
     const shown = watch.shownKeys()
-    const was = this.drawnCurrent
-    const next = this.currentMatch()
     const tops = new Set<Block>()
-    if (!sameMatch(was, next)) for (const match of [was, next]) {
-      const top = topOf(match?.key)
-      if (top) tops.add(top)
-    }
     const samePoint = (a: CursorRange['start'] | undefined, b: CursorRange['start'] | undefined) => a?.key === b?.key && a?.offset === b?.offset
     const moved = !samePoint(before.cursor?.start, this.currentCursor?.start) || !samePoint(before.cursor?.end, this.currentCursor?.end)
     if (moved || restoreCaret) {
@@ -791,7 +757,6 @@ export class ContentState extends BaseContentState {
     }
     const blocks = [...tops]
     const matches = this.activeMatches()
-    this.drawnCurrent = next
     if (blocks.length) {
       if (!blockRenderer.redraw({ contentState: this, blocks, cursor: this.currentCursor, activeBlocks: this.getActiveBlocks(), matches, layout: this.layout ?? null })) {
         this.render(restoreCaret)

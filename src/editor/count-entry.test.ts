@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addTo, countEntry, entryHolds } from './count-entry'
-import { makeBlock, makeSimpleParagraph } from './block-factory'
+import { makeBlock, makeSimpleParagraph, ownChildren } from './block-factory'
 import type { Block } from './types'
 import type { WordCount } from '@/core/utils/count-words'
 
@@ -36,9 +36,16 @@ describe('count entries of top-level blocks', () => {
     ['a paragraph whose kind changed', () => paragraph('原文'), (b) => (b.type = 'Transition')],
     ['a paragraph whose line kind changed', () => paragraph('原文'), (b) => (b.children[0]!.type = 'strong')],
     ['a paragraph given a second line', () => paragraph('原文'), (b) => b.children.push(makeBlock('span', '又一行'))],
-    ['a paragraph whose line got children', () => paragraph('原文'), (b) => b.children[0]!.children.push(makeBlock('span', '内'))],
+    ['a paragraph whose line got children', () => paragraph('原文'), (b) => ownChildren(b.children[0]!).push(makeBlock('span', '内'))],
     ['a dialogue whose spoken line changed', dialogue, (b) => (b.children[1]!.text = '别走。')],
     ['a dialogue down to one line', dialogue, (b) => b.children.pop()],
+    // The same kinds and texts in another build: the spoken line now inside the name's block.
+    ['a dialogue whose line went inside its name', dialogue, (b) => {
+      const [name, line] = b.children as [Block, Block]
+      const holder = makeBlock('character', '', { parent: b.key })
+      holder.children = [makeBlock('dialog', name.text), line]
+      b.children = [holder]
+    }],
   ])('no longer holds %s', (_, build, change) => {
     for (const count of [{ paragraph: 1, word: 2, character: 2, all: 2 }, { paragraph: 1, word: 2, character: 900, all: 900 }]) {
       const block = build()

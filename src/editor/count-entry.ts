@@ -1,24 +1,110 @@
 // The word count the editor keeps of each top-level block, beside what it was taken from, so that a
 // block drawn again with the same leaves is not counted again. A season keeps one per paragraph: a
-// simple paragraph (one line, no deeper children) with a short count is one small record of four
-// fields, its figures packed in one small integer; any other block keeps its leaves (kinds and
-// texts, in order) and figures in one array of its own length.
+// simple paragraph (one line, no deeper children) with a short count is one small record of two
+// fields, its text and its figures packed in one small integer, its kinds read from its class; any
+// other block keeps its leaves (kinds and texts, in order) and figures in one array of its length.
 import type { Block } from './types'
 import type { WordCount } from '@/core/utils/count-words'
 
 const FIGURES = 4
 
-/** A simple paragraph's count: its kind, its line's kind and text, and the four figures packed. */
-class LineCount {
+/**
+ * A simple paragraph's count: its kind and its line's kind (from the class of its kind, shared by
+ * all of that kind's counts), its line's text and the four figures packed.
+ */
+abstract class LineCount {
+  abstract readonly type: string
+  abstract readonly lineType: string
   constructor(
-    readonly type: string,
-    readonly lineType: string,
     readonly text: string,
     readonly packed: number,
   ) {}
 }
 
+type LineCountOf = new (text: string, packed: number) => LineCount
+// A script has a handful of kinds: past this many, a count holds its kinds itself.
+const MAX_KINDS = 64
+const kinds = new Map<string, Map<string, LineCountOf>>()
+let kindCount = 0
+
+class OwnKindsCount extends LineCount {
+  constructor(
+    readonly type: string,
+    readonly lineType: string,
+    text: string,
+    packed: number,
+  ) {
+    super(text, packed)
+  }
+}
+
+function lineCount(type: string, lineType: string, text: string, packed: number): LineCount {
+  let byLine = kinds.get(type)
+  let Kind = byLine?.get(lineType)
+  if (!Kind) {
+    if (kindCount >= MAX_KINDS) return new OwnKindsCount(type, lineType, text, packed)
+    kindCount++
+    Kind = class extends LineCount {
+      get type() {
+        return type
+      }
+      get lineType() {
+        return lineType
+      }
+    }
+    if (!byLine) kinds.set(type, (byLine = new Map()))
+    byLine.set(lineType, Kind)
+  }
+  return new Kind(text, packed)
+}
+
+/**
+ * The build of a block with more than one line (a dialogue): its blocks' kinds in order, each
+ * block's closed by an empty mark, its leaves holding a text each. One record per build, shared by
+ * every block of that build.
+ */
+class LeafShape {
+  constructor(readonly kinds: readonly string[]) {}
+}
+
+/**
+ * A simple paragraph's count; a block of a known build as [its shape, figures packed, its leaves'
+ * texts...]; any other block as its leaves (kinds and texts, in order) and its four figures.
+ */
 export type CountEntry = LineCount | unknown[]
+
+// A script has a handful of builds: past this many, a block's entry holds its kinds itself.
+const MAX_SHAPES = 256
+const shapes = new Map<string, LeafShape>()
+
+function shapeOf(kinds: string[]): LeafShape | null {
+  const id = kinds.join('\u0000')
+  let shape = shapes.get(id)
+  if (!shape) {
+    if (shapes.size >= MAX_SHAPES) return null
+    shapes.set(id, (shape = new LeafShape(Object.freeze(kinds.slice()))))
+  }
+  return shape
+}
+
+function collectShape(block: Block, kinds: string[], texts: unknown[]): void {
+  kinds.push(block.type)
+  if (!block.children?.length) texts.push(block.text ?? '')
+  else for (const child of block.children) collectShape(child, kinds, texts)
+  kinds.push('')
+}
+
+/** Where the shape's kinds and the entry's texts go on after the block, as [kind, text], or null where they differ. */
+function matchShape(block: Block, kinds: readonly string[], entry: readonly unknown[], at: [number, number]): boolean {
+  if (kinds[at[0]++] !== block.type) return false
+  const children = block.children
+  if (!children?.length) {
+    if (entry[at[1]++] !== (block.text ?? '')) return false
+  } else {
+    for (let c = 0; c < children.length; c++) if (!matchShape(children[c]!, kinds, entry, at)) return false
+  }
+  return kinds[at[0]++] === ''
+}
 
 // Figures packed while they fit: paragraphs in 2 bits, the three others in 9 bits each, 29 bits in
 // all, an integer the engine keeps inside the record.
@@ -64,12 +150,28 @@ function matchLeaves(block: Block, leaves: readonly unknown[], at: number): numb
 
 // Leaves gathered in a scratch list and copied out at their length: a list grown by pushes keeps spare room.
 const scratch: unknown[] = []
+const scratchKinds: string[] = []
 
 /** The entry of a block counted as `count`. */
 export function countEntry(block: Block, count: WordCount): CountEntry {
   const line = onlyLine(block)
   const figures = line ? packed(count) : -1
-  if (line && figures >= 0) return new LineCount(block.type, line.type, line.text ?? '', figures)
+  if (line && figures >= 0) return lineCount(block.type, line.type, line.text ?? '', figures)
+  const figuresPacked = packed(count)
+  if (figuresPacked >= 0) {
+    scratchKinds.length = 0
+    scratch.length = 0
+    scratch.push(null, figuresPacked)
+    collectShape(block, scratchKinds, scratch)
+    const shape = shapeOf(scratchKinds)
+    scratchKinds.length = 0
+    if (shape) {
+      scratch[0] = shape
+      const entry = scratch.slice()
+      scratch.length = 0
+      return entry
+    }
+  }
   scratch.length = 0
   collectLeaves(block, scratch)
   scratch.push(count.paragraph, count.word, count.character, count.all)
@@ -84,13 +186,18 @@ export function entryHolds(entry: CountEntry, block: Block): boolean {
     const line = onlyLine(block)
     return !!line && block.type === entry.type && line.type === entry.lineType && (line.text ?? '') === entry.text
   }
+  const shape = entry[0]
+  if (shape instanceof LeafShape) {
+    const at: [number, number] = [0, 2]
+    return matchShape(block, shape.kinds, entry, at) && at[0] === shape.kinds.length && at[1] === entry.length
+  }
   return matchLeaves(block, entry, 0) === entry.length - FIGURES
 }
 
 /** Adds the entry's figures to the total (`sign` -1 takes them off). */
 export function addTo(total: WordCount, entry: CountEntry, sign: 1 | -1): void {
-  if (entry instanceof LineCount) {
-    const p = entry.packed
+  if (entry instanceof LineCount || entry[0] instanceof LeafShape) {
+    const p = entry instanceof LineCount ? entry.packed : (entry[1] as number)
     total.paragraph += sign * (p & ((1 << PARAGRAPH_BITS) - 1))
     total.word += sign * ((p >>> PARAGRAPH_BITS) & FIGURE_MAX)
     total.character += sign * ((p >>> (PARAGRAPH_BITS + FIGURE_BITS)) & FIGURE_MAX)

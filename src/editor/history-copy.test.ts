@@ -1,9 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { blockFromCopy, historyCopy, sameAsCopy } from './history-copy'
-import { makeBlock, makeSimpleParagraph } from './block-factory'
+import { makeBlock, makeSimpleParagraph, ownChildren } from './block-factory'
 import type { Block } from './types'
 
 const paragraph = (text: string) => makeSimpleParagraph(text, 'Action', undefined, '请输入')
+// A block of two children, as a dialogue is: its name and the holder of its lines.
+const dialogue = (name = '@老王', spoken = '走吧。') => {
+  const top = makeBlock('Dialogue', '', { element: 'p', selector: '.x-p-dialogue' })
+  const cue = makeBlock('character', name, { element: 'span', selector: '.x-character', parent: top.key })
+  const lines = makeBlock('dialogs', '', { element: 'span', isChild: true, selector: '.x-dialogs', parent: top.key })
+  lines.children = [makeBlock('dialog', spoken, { parent: lines.key })]
+  cue.nextSibling = lines.key
+  lines.preSibling = cue.key
+  top.children = [cue, lines]
+  return top
+}
 
 describe('copies of blocks for undo steps', () => {
   it.each([
@@ -12,6 +23,12 @@ describe('copies of blocks for undo steps', () => {
     ['a block with a scene number', () => makeBlock('SceneHeading', '内景', { mark: { type: 'number', content: '1' } })],
     ['a paragraph with a text of its own', () => Object.assign(paragraph('行'), { text: '自己的' })],
     ['a paragraph inside another', () => Object.assign(paragraph('行'), { parent: 'b-outer' })],
+    ['a block of two children', () => dialogue()],
+    ['a block of three children, built as one of two is', () => {
+      const block = dialogue()
+      block.children.push(makeBlock('character', '@小李', { parent: block.key }))
+      return block
+    }],
     ['a paragraph whose line links elsewhere', () => {
       const block = paragraph('行')
       block.children[0]!.nextSibling = 'b-gone'
@@ -25,12 +42,12 @@ describe('copies of blocks for undo steps', () => {
     expect(JSON.stringify(back)).toBe(JSON.stringify(block))
     expect(Object.getPrototypeOf(back)).toBe(Object.prototype)
     // A block made from a copy is edited like any other: its lists are its own.
-    back.children.push(makeBlock('span', '新'))
+    ownChildren(back).push(makeBlock('span', '新'))
     expect(historyCopy(block).children).toHaveLength(block.children.length)
   })
 
   it('reads as the block it copies, and copies of one kind share what they hold alike', () => {
-    const [a, b] = [paragraph('甲'), paragraph('乙')].map(historyCopy)
+    const [a, b] = [paragraph('甲'), paragraph('乙')].map((block) => historyCopy(block))
     expect(a!.type).toBe('Action')
     expect(a!.children[0]!.text).toBe('甲')
     expect(a!.children[0]!.dataset).toBe(b!.children[0]!.dataset)
@@ -46,13 +63,39 @@ describe('copies of blocks for undo steps', () => {
     ['its lines', (block) => block.children.push(makeBlock('span', '又一行'))],
     ["its line's key", (block) => (block.children[0]!.key = 'b-other')],
     ["its line's link", (block) => (block.children[0]!.preSibling = 'b-other')],
-    ["its line's children", (block) => block.children[0]!.children.push(makeBlock('span', '内'))],
+    ["its line's children", (block) => ownChildren(block.children[0]!).push(makeBlock('span', '内'))],
   ])('tells a block from its copy once %s changed', (_, change) => {
     const block = paragraph('原文')
     const copy = historyCopy(block)
     change(block)
     expect(sameAsCopy(block, copy)).toBe(false)
     expect(sameAsCopy(copy, block)).toBe(false)
+  })
+
+  it.each<[string, (block: Block) => void]>([
+    ["its second child's line", (block) => (block.children[1]!.children[0]!.text = '别走。')],
+    ['its first child', (block) => (block.children[0]!.text = '@小李')],
+    ['the number of its children', (block) => block.children.pop()],
+  ])('tells a block of two children from its copy once %s changed, and from a copy of another such block', (_, change) => {
+    const block = dialogue()
+    const copy = historyCopy(block)
+    expect(sameAsCopy(block, historyCopy(dialogue('@小李', '别走。')))).toBe(false)
+    change(block)
+    expect(sameAsCopy(block, copy)).toBe(false)
+    expect(sameAsCopy(copy, block)).toBe(false)
+  })
+
+  it("passes over a top-level block's sibling links, which a restore makes again, and not those of a block inside another", () => {
+    for (const build of [() => paragraph('行'), () => dialogue()]) {
+      const block = Object.assign(build(), { preSibling: 'b-before', nextSibling: 'b-after' })
+      const top = historyCopy(block)
+      const inside = historyCopy(block, false)
+      block.preSibling = 'b-other'
+      expect(sameAsCopy(block, top)).toBe(true)
+      expect(sameAsCopy(block, inside)).toBe(false)
+      expect(blockFromCopy(top)).toMatchObject({ preSibling: null, nextSibling: null })
+      expect(blockFromCopy(inside)).toMatchObject({ preSibling: 'b-before', nextSibling: 'b-after' })
+    }
   })
 
   it('leaves out the field it is told to skip', () => {

@@ -2,19 +2,30 @@
 // and blocks of one kind hold the same values in all but a few fields: a copy keeps those few
 // (key, text, the links and the children) as its own and reads the rest from a frozen pattern
 // shared by every copy of that kind, in about half the room of a full copy; a copy of a block with
-// one child holds the child without a list around it. A block with one line under it (a simple
-// paragraph, a dialogue's spoken part) is one copy holding its line's key and text: its line's
-// links follow from the block. A copy is never edited; a restore makes a full, plain block of it
-// again, its fields in the order the original had.
+// one child holds the child without a list around it, one with two (a dialogue) each in a field. A
+// block with one line under it (a simple paragraph, a dialogue's spoken part) is one copy holding
+// its line's key and text: its line's links follow from the block. A top-level block's sibling
+// links follow from its place in the list, and a restore links every block it puts back again: its
+// copy holds none, and a comparison with it passes over them. A copy is never edited; a restore
+// makes a full, plain block of it again, its fields in the order the original had.
 import type { Block } from './types'
 import { copyData, sameData } from './same-data'
+import { NO_CHILDREN } from './block-factory'
 
-const OWN = new Set(['key', 'text', 'parent', 'preSibling', 'nextSibling', 'children'])
+const LINKS = new Set(['preSibling', 'nextSibling'])
 // A block held with its line: an empty text of its own and no parent are the pattern's, as with
-// most paragraphs; `withLine(hasParent, hasText)` names the fields each such copy holds.
-const WITH_LINE = [false, true].map((hasParent) => [false, true].map((hasText) => new Set(['key', 'preSibling', 'nextSibling', 'children', ...(hasParent ? ['parent'] : []), ...(hasText ? ['text'] : [])])))
-const withLine = (hasParent: boolean, hasText: boolean): ReadonlySet<string> => WITH_LINE[+hasParent]![+hasText]!
-const NO_CHILDREN: Block[] = Object.freeze([]) as unknown as Block[]
+// most paragraphs. `ownFields` names the fields each copy of a kind holds.
+const ownSets = new Map<string, ReadonlySet<string>>()
+function ownFields(withLine: boolean, hasParent: boolean, hasText: boolean, top: boolean): ReadonlySet<string> {
+  const id = `${+withLine}${+hasParent}${+hasText}${+top}`
+  let own = ownSets.get(id)
+  if (!own) {
+    const links = top ? [] : ['preSibling', 'nextSibling']
+    own = new Set(withLine ? ['key', ...links, 'children', ...(hasParent ? ['parent'] : []), ...(hasText ? ['text'] : [])] : ['key', 'text', 'parent', ...links, 'children'])
+    ownSets.set(id, own)
+  }
+  return own
+}
 // A document with this many kinds of block is unusual: further kinds get full copies.
 const MAX_PATTERNS = 256
 
@@ -36,6 +47,10 @@ interface Pattern {
   layout: Record<string, unknown>
   /** For a paragraph held with its line: the line's pattern. */
   line?: Pattern
+  /** For a block of two children (a dialogue's name and lines): each child in a field of its own. */
+  pair?: boolean
+  /** For a top-level block: its sibling links are not held (they follow from its place). */
+  linksFollow?: boolean
   make: new (block: Block, children: Block[]) => Block
 }
 
@@ -46,6 +61,7 @@ const PATTERN = Symbol('history copy pattern')
  * or `children` on the copy.
  */
 const KIDS = 'kids'
+const SECOND_KID = 'kids2'
 const LINE_KEY = 'lineKey'
 const LINE_TEXT = 'lineText'
 type Kids = Block | Block[]
@@ -58,6 +74,7 @@ const childrenOf = (copy: Block): Block[] => {
   const line = patternOfCopy(copy)?.line
   if (line) return [lineOf(copy, line)]
   const kids = (copy as unknown as Record<string, Kids>)[KIDS]
+  if (patternOfCopy(copy)?.pair) return [kids as Block, (copy as unknown as Record<string, Block>)[SECOND_KID]!]
   return Array.isArray(kids) ? kids : [kids]
 }
 const patterns = new Map<string, Pattern[]>()
@@ -73,39 +90,47 @@ function soleLine(block: Block): Block | null {
   return Array.isArray(line.children) && !line.children.length && line.parent === block.key && line.preSibling === null && line.nextSibling === null && typeof line.text === 'string' ? line : null
 }
 
+const isPair = (block: Block, line: Block | null) => !line && block.children.length === 2
+
 /** Whether the block's fields, in order, are those of the pattern with the same shared values. */
-function fits(block: Block, pattern: Pattern, line: Block | null): boolean {
+function fits(block: Block, pattern: Pattern, line: Block | null, top: boolean): boolean {
   const { order, shared, own } = pattern
-  if (!pattern.line !== !line) return false
+  if (!pattern.line !== !line || !pattern.pair !== !isPair(block, line) || !pattern.linksFollow !== !top) return false
   let i = 0
   for (const name in block) {
     if (!hasOwn(block, name)) continue
     if (order[i++] !== name) return false
-    if (!own.has(name) && block[name] !== shared[name]) return false
+    if (!own.has(name) && !(pattern.linksFollow && LINKS.has(name)) && block[name] !== shared[name]) return false
   }
-  return i === order.length && (!line || fits(line, pattern.line!, null))
+  return i === order.length && (!line || fits(line, pattern.line!, null, false))
 }
 
-function patternOf(block: Block): Pattern | null {
+function patternOf(block: Block, top: boolean): Pattern | null {
   const line = soleLine(block)
   const list = patterns.get(block.type)
-  if (list) for (const pattern of list) if (fits(block, pattern, line)) return pattern
+  if (list) for (const pattern of list) if (fits(block, pattern, line, top)) return pattern
   if (patternCount >= MAX_PATTERNS) return null
-  const linePattern = line ? patternOf(line) : undefined
+  const linePattern = line ? patternOf(line, false) : undefined
   if (linePattern === null || linePattern?.line) return null
-  const own = linePattern ? withLine(block.parent !== null, block.text !== '') : OWN
+  const own = ownFields(!!linePattern, block.parent !== null, block.text !== '', top)
   const order: string[] = []
   const shared: Record<string, unknown> = {}
   for (const name in block) {
     if (!hasOwn(block, name)) continue
     order.push(name)
     if (own.has(name)) continue
+    // Read as none by whoever reads a step's blocks; a restore links them again.
+    if (top && LINKS.has(name)) {
+      shared[name] = null
+      continue
+    }
     const value = block[name]
     if (!isShareable(value)) return null
     shared[name] = value
   }
   // Without these the block is no block of the tree: copied in full.
-  if (!order.includes('key') || !order.includes('children') || order.includes(KIDS)) return null
+  if (!order.includes('key') || !order.includes('children') || order.includes(KIDS) || order.includes(SECOND_KID)) return null
+  const pair = isPair(block, line)
   const layout: Record<string, unknown> = {}
   for (const name of order) layout[name] = own.has(name) ? null : shared[name]
   const fields = order.filter((name) => own.has(name) && name !== 'children')
@@ -116,11 +141,16 @@ function patternOf(block: Block): Pattern | null {
       const only = children[0]!
       this[LINE_KEY] = only.key
       this[LINE_TEXT] = only.text
+    } else if (pair) {
+      this[KIDS] = children[0]
+      this[SECOND_KID] = children[1]
     } else this[KIDS] = children.length === 1 ? children[0] : children
     Object.defineProperty(this, LIVE_LINK, { value: undefined, writable: true, configurable: true })
   }
   const pattern: Pattern = { order, own, shared, layout, make: Copy as unknown as Pattern['make'] }
   if (linePattern) pattern.line = linePattern
+  if (pair) pattern.pair = true
+  if (top) pattern.linksFollow = true
   Object.defineProperty(shared, PATTERN, { value: pattern })
   // Read by whoever looks at a step's blocks (a text of an old step); the history's own code reads the field.
   Object.defineProperty(shared, 'children', { get: function (this: Block) { return childrenOf(this) }, enumerable: true })
@@ -131,14 +161,14 @@ function patternOf(block: Block): Pattern | null {
   return pattern
 }
 
-/** A copy of a live block for an undo step. */
-export function historyCopy(block: Block): Block {
+/** A copy of a live block for an undo step; `top` for a block of the top-level list, whose links a restore makes again. */
+export function historyCopy(block: Block, top = true): Block {
   if (!Array.isArray(block.children)) return copyData(block)
-  const pattern = patternOf(block)
+  const pattern = patternOf(block, top)
   if (!pattern) return copyData(block)
   // A paragraph's line is held in the paragraph's copy itself.
   if (pattern.line) return new pattern.make(block, block.children)
-  const children = block.children.length ? block.children.map(historyCopy) : NO_CHILDREN
+  const children = block.children.length ? block.children.map((child) => historyCopy(child, false)) : NO_CHILDREN
   return new pattern.make(block, children)
 }
 
@@ -149,7 +179,11 @@ export function blockFromCopy(copy: Block): Block {
   const out = { ...pattern.layout } as Block
   for (const name of pattern.order) {
     if (!pattern.own.has(name)) continue
-    out[name] = name === 'children' ? childrenOf(copy).map(blockFromCopy) : copy[name]
+    if (name !== 'children') out[name] = copy[name]
+    else {
+      const kids = childrenOf(copy)
+      out.children = kids.length ? kids.map(blockFromCopy) : NO_CHILDREN
+    }
   }
   return out
 }
@@ -168,6 +202,7 @@ export function sameAsCopy(a: Block, b: Block, skip?: string): boolean {
     if (!hasOwn(live, name) || name === skip) continue
     count++
     if (!pattern.order.includes(name)) return false
+    if (pattern.linksFollow && LINKS.has(name)) continue
     if (name === 'children') {
       const mine = live.children
       const theirs = childrenOf(copy)

@@ -5,23 +5,31 @@
 
 import type { Block } from './types'
 
-type Entry<O> = readonly [key: string, owner: O]
+/**
+ * Watched blocks in order: their keys and owners in two lists of one length. A pair per block would
+ * cost a script of thousands of dialogues a small list each.
+ */
+interface Entries<O> {
+  keys: string[]
+  owners: O[]
+}
 
 const NONE: ReadonlySet<never> = new Set()
 
 /** Each owner's keys, in list order. */
-function keysByOwner<O>(list: readonly Entry<O>[]): Map<O, string[]> {
+function keysByOwner<O>(list: Entries<O>): Map<O, string[]> {
   const byOwner = new Map<O, string[]>()
-  for (const [key, owner] of list) {
+  for (let i = 0; i < list.keys.length; i++) {
+    const owner = list.owners[i]!
     const keys = byOwner.get(owner)
-    if (keys) keys.push(key)
-    else byOwner.set(owner, [key])
+    if (keys) keys.push(list.keys[i]!)
+    else byOwner.set(owner, [list.keys[i]!])
   }
   return byOwner
 }
 
 /** The owners whose own blocks, in order, differ between the two lists: one pass over each. */
-function changedOwners<O>(before: readonly Entry<O>[], after: readonly Entry<O>[]): Set<O> {
+function changedOwners<O>(before: Entries<O>, after: Entries<O>): Set<O> {
   const changed = new Set<O>()
   const a = keysByOwner(before)
   const b = keysByOwner(after)
@@ -40,16 +48,16 @@ export class OrderWatch<O> {
    * The watched blocks in document order as of the last whole draw; null once a range draw changed
    * them, since placing its blocks among the rest would cost a walk of the document.
    */
-  private order: Entry<O>[] | null = []
+  private order: Entries<O> | null = { keys: [], owners: [] }
 
   /** `ownerOf` names the owner watching a top-level block, or nothing for a block nobody watches. */
   constructor(private ownerOf: (block: Block) => O | null | undefined) {}
 
-  private entries(blocks: readonly Block[]): Entry<O>[] {
-    const list: Entry<O>[] = []
+  private entries(blocks: readonly Block[]): Entries<O> {
+    const list: Entries<O> = { keys: [], owners: [] }
     for (const block of blocks) {
       const owner = this.ownerOf(block)
-      if (owner) list.push([block.key, owner])
+      if (owner) (list.keys.push(block.key), list.owners.push(owner))
     }
     return list
   }
@@ -57,9 +65,11 @@ export class OrderWatch<O> {
   /** The whole document drawn: the owners whose blocks differ from the last draw. */
   drawnAll(blocks: readonly Block[]): ReadonlySet<O> {
     const after = this.entries(blocks)
-    const changed = this.order ? changedOwners(this.order, after) : new Set([...this.shown.values(), ...after.map(([, o]) => o)])
-    this.shown = new Map(after)
-    this.order = after
+    const changed = this.order ? changedOwners(this.order, after) : new Set([...this.shown.values(), ...after.owners])
+    this.shown = new Map()
+    for (let i = 0; i < after.keys.length; i++) this.shown.set(after.keys[i]!, after.owners[i]!)
+    // Lists grown by pushes keep spare room: kept at their length.
+    this.order = { keys: after.keys.slice(), owners: after.owners.slice() }
     return changed
   }
 
@@ -68,17 +78,17 @@ export class OrderWatch<O> {
    * differ. The elements outside the range stay as they were.
    */
   drawnRange(removed: readonly string[], drawn: readonly Block[]): ReadonlySet<O> {
-    const before: Entry<O>[] = []
+    const before: Entries<O> = { keys: [], owners: [] }
     for (const key of removed) {
       const owner = this.shown.get(key)
-      if (owner) before.push([key, owner])
+      if (owner) (before.keys.push(key), before.owners.push(owner))
     }
     const after = this.entries(drawn)
-    if (!before.length && !after.length) return NONE
+    if (!before.keys.length && !after.keys.length) return NONE
     const changed = changedOwners(before, after)
     if (!changed.size) return NONE
-    for (const [key] of before) this.shown.delete(key)
-    for (const [key, owner] of after) this.shown.set(key, owner)
+    for (const key of before.keys) this.shown.delete(key)
+    for (let i = 0; i < after.keys.length; i++) this.shown.set(after.keys[i]!, after.owners[i]!)
     this.order = null
     return changed
   }

@@ -393,14 +393,13 @@ export class EditorPageController implements EditorPageContext {
   }
 
   /**
-   * `scrollToElement`, unless the element is wholly in sight (above the bars that float over the
-   * area's foot): each key of a search would otherwise move the page, and its frames cost the next key.
+   * Scrolls to the box, unless it is wholly in sight (above the bars that float over the area's
+   * foot): each key of a search would otherwise move the page, and its frames cost the next key.
    */
-  scrollToElementOutOfSight(selector: string): void {
+  scrollToBoxOutOfSight(boxOf: () => DOMRect | null): void {
     this.safely(() => {
-      const el = document.querySelector<HTMLElement>(selector)
-      if (!el) return
-      const box = el.getBoundingClientRect()
+      const box = boxOf()
+      if (!box) return
       const area = this.scrollArea()
       if (area) {
         const view = area.getBoundingClientRect()

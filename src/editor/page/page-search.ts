@@ -18,7 +18,7 @@ export class PageSearch {
     cs.search(value, options)
     cs.renderSearch(before, !!options.selectHighlight)
     this.storeMatches()
-    this.page.scrollToElementOutOfSight('.x-highlight')
+    this.page.scrollToBoxOutOfSight(() => cs.currentMatchBox())
   }
 
   handReplace(value: string, options: Record<string, unknown> = { isSingle: true }): void {
@@ -32,11 +32,12 @@ export class PageSearch {
   }
 
   handleFind(direction: string): void {
+    const cs = this.page.cs
     const before = this.searchBefore()
-    this.page.cs.find(direction)
-    this.page.cs.renderSearch(before, false)
+    cs.find(direction)
+    cs.renderSearch(before, false)
     this.storeMatches()
-    this.page.scrollToElementOutOfSight('.x-highlight')
+    this.page.scrollToBoxOutOfSight(() => cs.currentMatchBox())
   }
 
   /** After an edit: the counter follows the matches the edit changed. */

@@ -152,8 +152,8 @@ function currentDrawArgs(contentState: BaseContentState): Omit<RenderArgs, 'cont
   return {
     cursor: cs.cursor ?? null,
     activeBlocks: cs.getActiveBlocks?.() ?? [],
-    // Where the browser paints the marks, only the current match is an element.
-    matches: canPaintMarks() ? (cs.searchMatches?.matches ?? []).filter((match) => match.active) : (cs.searchMatches?.matches ?? []),
+    // Where the browser paints the marks, no match is an element.
+    matches: canPaintMarks() ? [] : (cs.searchMatches?.matches ?? []),
     isSimple: false,
     layout: cs.layout ?? null,
     publisher: cs.publisher ?? null,

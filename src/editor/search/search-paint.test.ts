@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { matchPoints } from './search-paint'
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CURRENT_HIGHLIGHT, SEARCH_HIGHLIGHT, SearchPaint, matchPoints } from './search-paint'
 
 const text = (...lengths: number[]) => lengths.map((length) => ({ length, paint: true }))
 
@@ -25,5 +26,65 @@ describe('matchPoints', () => {
     ['no pieces (the paragraph not on the page)', [], 0, 2],
   ] as const)('nothing to paint: %s', (_name, pieces, start, end) => {
     expect(matchPoints(pieces, start, end)).toBeNull()
+  })
+})
+
+describe('SearchPaint', () => {
+  // jsdom has no highlights: a registry of plain sets stands for the page's.
+  const registry = new Map<string, Set<Range>>()
+  const painters: SearchPaint[] = []
+  const painter = () => {
+    const made = new SearchPaint(document)
+    painters.push(made)
+    return made
+  }
+  beforeEach(() => {
+    vi.stubGlobal('CSS', { highlights: registry })
+    vi.stubGlobal('Highlight', class extends Set<Range> {})
+    document.body.innerHTML = '<p id="a">one two one</p><p id="b">one</p>'
+  })
+  afterEach(() => {
+    // The page's highlights outlive a painter until the last one stops.
+    for (const made of painters.splice(0)) made.stop()
+    registry.clear()
+    vi.unstubAllGlobals()
+  })
+  const painted = (name: string) => [...(registry.get(name) ?? [])].map((range) => `${(range.startContainer.parentElement as Element).id}:${range.startOffset}-${range.endOffset}`)
+  const matches = { a: [{ key: 'a', start: 0, end: 3 }, { key: 'a', start: 8, end: 11 }], b: [{ key: 'b', start: 0, end: 3 }] }
+
+  it('paints the current match in a highlight of its own, apart from the others, wherever it steps', () => {
+    const paint = painter()
+    paint.paint(Object.entries(matches), matches.a[0]!)
+    expect([painted(SEARCH_HIGHLIGHT), painted(CURRENT_HIGHLIGHT)]).toEqual([['a:8-11', 'b:0-3'], ['a:0-3']])
+    // A step to a paragraph not among those painted (off screen) still paints it current.
+    paint.paint([], matches.b[0]!)
+    expect([painted(SEARCH_HIGHLIGHT), painted(CURRENT_HIGHLIGHT)]).toEqual([['a:8-11', 'b:0-3'], ['b:0-3']])
+    expect(paint.current?.toString()).toBe('one')
+    paint.clear()
+    expect([painted(SEARCH_HIGHLIGHT), painted(CURRENT_HIGHLIGHT)]).toEqual([[], []])
+  })
+
+  it('paints the current match again once its paragraph is drawn afresh', () => {
+    const paint = painter()
+    paint.paint([], matches.b[0]!)
+    const first = registry.get(CURRENT_HIGHLIGHT)
+    document.getElementById('b')!.replaceChildren('one')
+    paint.paint([], matches.b[0]!)
+    // The same highlight object, its range now over the new text.
+    expect(registry.get(CURRENT_HIGHLIGHT)).toBe(first)
+    expect([...first!][0]!.collapsed).toBe(false)
+    expect(painted(CURRENT_HIGHLIGHT)).toEqual(['b:0-3'])
+  })
+
+  it('keeps the marks of every editor on the page, and their registry entries until the last one stops', () => {
+    const one = painter()
+    const two = painter()
+    one.paint([['a', matches.a]], matches.a[0]!)
+    two.paint([['b', matches.b]], matches.b[0]!)
+    expect([painted(SEARCH_HIGHLIGHT), painted(CURRENT_HIGHLIGHT)]).toEqual([['a:8-11'], ['a:0-3', 'b:0-3']])
+    one.stop()
+    expect([painted(SEARCH_HIGHLIGHT), painted(CURRENT_HIGHLIGHT)]).toEqual([[], ['b:0-3']])
+    two.stop()
+    expect([...registry.keys()]).toEqual([])
   })
 })

@@ -1,11 +1,12 @@
-// The find bar's marks other than the current one are painted by the browser from ranges over
-// the text on screen (a CSS highlight), so a search key changes no element: no layout, no text
-// shaping. The current match stays an element of its own (its pop, the scroll to it). Where the
-// page has no highlights (jsdom), the renderer draws every mark as elements as before.
+// The find bar's marks are painted by the browser from ranges over the text (CSS highlights), the
+// current match in a highlight of its own, so a search key or a step changes no element: no style,
+// layout or text shaping. Where the page has no highlights (jsdom), the renderer draws every mark
+// as elements instead.
 import type { SearchMatch } from '../types'
 import { EDITOR_CLASS_NAMES } from '../constants'
 
 export const SEARCH_HIGHLIGHT = 'x-search'
+export const CURRENT_HIGHLIGHT = 'x-search-current'
 
 const { X_MATH_RENDER, X_RUDY_RENDER, X_FRONT_ICON, X_AFTER_MARK } = EDITOR_CLASS_NAMES
 // Elements beside the text hold none of the block's characters; an inline image holds characters but no text to paint.
@@ -28,7 +29,7 @@ function api(): { registry: HighlightRegistry; Highlight: HighlightMaker } | nul
   return registry && typeof Highlight === 'function' ? { registry, Highlight } : null
 }
 
-/** Whether the page paints marks itself: then only the current match is drawn as an element. */
+/** Whether the page paints marks itself: then no match is drawn as an element. */
 export const canPaintMarks = (): boolean => api() !== null
 
 /** A place in a leaf's text pieces: the piece's index and the offset in it. */
@@ -80,22 +81,45 @@ function piecesOf(leaf: Element): Piece[] {
   return pieces
 }
 
-/** The one highlight of a page and the editors painting into it (tabs, episodes): a highlight registered anew would hide another editor's marks. */
-const shared = new WeakMap<Document, { highlight: HighlightSet; painters: Set<SearchPaint> }>()
+/** The highlights of a page and the editors painting into them (tabs, episodes): a highlight registered anew would hide another editor's marks. */
+interface PageMarks {
+  highlight: HighlightSet
+  current: HighlightSet
+  painters: Set<SearchPaint>
+}
+const shared = new WeakMap<Document, PageMarks>()
 
-function refill(page: { highlight: HighlightSet; painters: Set<SearchPaint> }): void {
-  page.highlight.clear()
-  for (const painter of page.painters) for (const ranges of painter.painted.values()) for (const range of ranges) page.highlight.add(range)
+function refill(page: PageMarks, which: 'marks' | 'current' | 'both'): void {
+  if (which !== 'current') {
+    page.highlight.clear()
+    for (const painter of page.painters) for (const ranges of painter.painted.values()) for (const range of ranges) page.highlight.add(range)
+  }
+  if (which !== 'marks') {
+    page.current.clear()
+    for (const painter of page.painters) if (painter.current) page.current.add(painter.current)
+  }
 }
 
-/** Paints the marks of the search on the page: the ones of the paragraphs it is told about, kept per paragraph. */
+const sameRange = (a: Range | null, b: Range | null): boolean =>
+  a === b ||
+  (!!a && !!b && a.startContainer === b.startContainer && a.startOffset === b.startOffset && a.endContainer === b.endContainer && a.endOffset === b.endOffset)
+
+type MatchPlace = Pick<SearchMatch, 'key' | 'start' | 'end'>
+
+/** Paints the marks of the search on the page: the ones of the paragraphs it is told about, kept per paragraph, and the current match wherever it is. */
 export class SearchPaint {
   readonly painted = new Map<string, Range[]>()
+  /** The current match's range: also where the page scrolls to show it. */
+  current: Range | null = null
 
-  constructor(private readonly doc: Document) {}
+  /** `leafOf` finds the current match's paragraph even where it is not drawn yet; the other marks are those on screen. */
+  constructor(
+    private readonly doc: Document,
+    private readonly leafOf: (key: string) => Element | null = (key) => doc.getElementById(key),
+  ) {}
 
-  /** Paints the marks of these top-level paragraphs afresh: each one's matches, the current one left out. */
-  paint(tops: Iterable<[topKey: string, matches: readonly SearchMatch[]]>, current: Pick<SearchMatch, 'key' | 'start' | 'end'> | null): void {
+  /** Paints the marks of these top-level paragraphs afresh, each one's matches but the current one, and the current match. */
+  paint(tops: Iterable<[topKey: string, matches: readonly SearchMatch[]]>, current: MatchPlace | null): void {
     const found = api()
     if (!found) return
     let changed = false
@@ -110,12 +134,8 @@ export class SearchPaint {
           const leaf = this.doc.getElementById(leafKey)
           pieces = leaf ? piecesOf(leaf) : []
         }
-        const points = matchPoints(pieces, match.start, match.end)
-        if (!points) continue
-        const range = this.doc.createRange()
-        range.setStart(pieces[points[0][0]]!.node!, points[0][1])
-        range.setEnd(pieces[points[1][0]]!.node!, points[1][1])
-        ranges.push(range)
+        const range = this.rangeOf(pieces, match)
+        if (range) ranges.push(range)
       }
       const had = this.painted.get(topKey)
       if (!ranges.length && !had) continue
@@ -123,7 +143,22 @@ export class SearchPaint {
       if (ranges.length) this.painted.set(topKey, ranges)
       else this.painted.delete(topKey)
     }
-    if (changed) this.publish(found)
+    // Drawn afresh, its paragraph holds new text nodes: the range is made again each time, and is
+    // handed to the page only when it moved.
+    const leaf = current ? this.leafOf(current.key) : null
+    const range = current && leaf ? this.rangeOf(piecesOf(leaf), current) : null
+    const moved = !sameRange(range, this.current)
+    if (moved) this.current = range
+    if (changed || moved) this.publish(found, changed ? (moved ? 'both' : 'marks') : 'current')
+  }
+
+  private rangeOf(pieces: Piece[], match: MatchPlace): Range | null {
+    const points = matchPoints(pieces, match.start, match.end)
+    if (!points) return null
+    const range = this.doc.createRange()
+    range.setStart(pieces[points[0][0]]!.node!, points[0][1])
+    range.setEnd(pieces[points[1][0]]!.node!, points[1][1])
+    return range
   }
 
   paintedKeys(): string[] {
@@ -132,33 +167,38 @@ export class SearchPaint {
 
   /** Drops every painted mark: a new search, or none. */
   clear(): void {
-    if (!this.painted.size) return
+    if (!this.painted.size && !this.current) return
     this.painted.clear()
+    this.current = null
     const found = api()
-    if (found) this.publish(found)
+    if (found) this.publish(found, 'both')
   }
 
-  private publish(found: NonNullable<ReturnType<typeof api>>): void {
-    // The highlight object stays in the registry: ranges added to it are painted without a new set.
+  private publish(found: NonNullable<ReturnType<typeof api>>, which: 'marks' | 'current' | 'both'): void {
+    // The highlight objects stay in the registry: ranges added to them are painted without a new set.
     let page = shared.get(this.doc)
     if (!page) {
-      page = { highlight: new found.Highlight(), painters: new Set() }
+      page = { highlight: new found.Highlight(), current: new found.Highlight(), painters: new Set() }
       shared.set(this.doc, page)
       found.registry.set(SEARCH_HIGHLIGHT, page.highlight)
+      found.registry.set(CURRENT_HIGHLIGHT, page.current)
     }
     page.painters.add(this)
-    refill(page)
+    refill(page, which)
   }
 
   stop(): void {
     const page = shared.get(this.doc)
     if (!page?.painters.delete(this)) return
     this.painted.clear()
+    this.current = null
     if (page.painters.size) {
-      refill(page)
+      refill(page, 'both')
       return
     }
     shared.delete(this.doc)
-    api()?.registry.delete(SEARCH_HIGHLIGHT)
+    const registry = api()?.registry
+    registry?.delete(SEARCH_HIGHLIGHT)
+    registry?.delete(CURRENT_HIGHLIGHT)
   }
 }

@@ -109,6 +109,8 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
   private kept = new Map<string, Searched<B>>()
   /** The top-level block of each block that held a match in the document last searched. */
   private topByKey = new Map<string, B>()
+  /** The last search's blocks, noted in `topByKey` only when asked: a key in the find bar needs none of them where the page paints the marks. */
+  private unnoted: Map<string, TopMatches<B>> | null = null
   private topsOf: readonly B[] | null = null
 
   private readonly fold: Fold = (block) => {
@@ -128,6 +130,7 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
     if (!sameDocument) this.forget()
     if (blocks !== this.topsOf) {
       this.topByKey.clear()
+      this.unnoted = null
       this.topsOf = blocks
     }
     // A value that contains the last one matches no block beyond the last one's.
@@ -146,7 +149,7 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
     const kept = this.kept.get(needle)
     // The lists handed out are never changed in place: the kept one can be handed out again.
     if (kept) {
-      this.perTop = kept.perTop
+      this.perTop = this.unnoted = kept.perTop
       return kept.matches
     }
     const perTop = new Map<string, TopMatches<B>>()
@@ -154,9 +157,9 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
     for (const block of from) {
       const before = matches.length
       matchesIn(block, needle, this.fold, matches)
-      if (matches.length > before) perTop.set(block.key, this.noteTops(block, matches.slice(before)))
+      if (matches.length > before) perTop.set(block.key, { block, matches: matches.slice(before) })
     }
-    this.perTop = perTop
+    this.perTop = this.unnoted = perTop
     if (this.kept.size >= KEPT_SEARCHES) this.kept.delete(this.kept.keys().next().value!)
     this.kept.set(needle, { perTop, matches })
     return matches
@@ -216,6 +219,10 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
 
   /** The top-level block of a block that held a match in this document, if known. */
   topOf(key: string): B | undefined {
+    if (this.unnoted) {
+      for (const top of this.unnoted.values()) this.noteTops(top.block, top.matches)
+      this.unnoted = null
+    }
     return this.topByKey.get(key)
   }
 
