@@ -172,19 +172,25 @@ export function arrowHandler(cs: ContentState, event: KeyboardEvent): void {
     event.stopPropagation()
     const pre = cs.findPreBlockInLocation(block)
     if (!pre) return
+    const previous = cs.cursor
     cs.cursor = caret(pre.key, (pre.text ?? '').length)
-    cs.partialRender()
+    cs.redrawCaretEnds(previous)
   } else if (key === 'ArrowDown' || (key === 'ArrowRight' && offset >= length)) {
     event.preventDefault()
     event.stopPropagation()
-    let next = cs.findNextBlockInLocation(block)
+    const next = cs.findNextBlockInLocation(block)
     if (!next) {
       const fresh = cs.createBlockP()
       cs.insertAfter(fresh, cs.blocks[cs.blocks.length - 1]!)
-      next = fresh.children[0]!
+      cs.cursor = caret(fresh.children[0]!.key, 0)
       cs.documentChanged = true
+      cs.partialRender()
+      return
     }
+    // A move of the caret alone changes only the look of the paragraphs it leaves and enters:
+    // they are patched in place, not put on the page anew (a new element costs its chunk a layout).
+    const previous = cs.cursor
     cs.cursor = caret(next.key, 0)
-    cs.partialRender()
+    cs.redrawCaretEnds(previous)
   }
 }

@@ -104,10 +104,9 @@ export function syncCursor(cs: ContentState): boolean {
   const newTop = cs.findOutMostBlock(cs.getBlock(range.start.key))
   cs.cursor = range
   if (needRender || oldTop?.key !== newTop?.key) {
-    // Leaving a selection across paragraphs changes the look of its ends, not of what lies between.
-    const across = cs.findOutMostBlock(cs.getBlock(old?.end?.key))?.key !== oldTop?.key
-    if (across) cs.redrawCaretEnds(old)
-    else cs.partialRender(true)
+    // The caret moved, nothing else: only the paragraphs of its ends before and now look different
+    // (not those between the ends of a selection left), and they are patched in place.
+    cs.redrawCaretEnds(old)
     return true
   }
   return false
