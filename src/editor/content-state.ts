@@ -1161,7 +1161,9 @@ export class ContentState extends BaseContentState {
     for (const top of tops) this.changes.drawn(top)
     this.setNextRenderRange()
     blockRenderer.scheduleAfterRender(this, args.activeBlocks, false)
-    this.setCursor()
+    // A caret the browser moved stands in the text nodes the patch kept: setting it again would lay
+    // the page out now and update the page's selection for nothing.
+    if (!editorSelection()?.showsCaret(this.currentCursor)) this.setCursor()
   }
 
   /**

@@ -296,7 +296,8 @@ export class EditorSelection {
     if (range.end && (range.end.key !== range.start.key || range.end.offset !== range.start.offset)) return false
     const sel = this.selection()
     const el = pageElement(this.doc, range.start.key)
-    if (!sel?.anchorNode || !sel.isCollapsed || !el) return false
+    // Its points compared as they stand: the page's isCollapsed lays the page out first.
+    if (!sel?.anchorNode || sel.focusNode !== sel.anchorNode || sel.focusOffset !== sel.anchorOffset || !el) return false
     const at = this.clamp(this.locate(el, range.start.offset))
     return sel.anchorNode === at.node && sel.anchorOffset === at.offset
   }
