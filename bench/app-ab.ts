@@ -17,6 +17,8 @@ const [WIDTH, HEIGHT] = (process.env.AB_VIEWPORT ?? '1280x800').split('x').map(N
 const ROUNDS = Number(process.env.AB_ROUNDS ?? 1)
 // An experiment's style rules added to B's page once its work is open (AB_CSS_B), to see what a rule costs.
 const CSS_B = process.env.AB_CSS_B
+// Every key's frame printed too (AB_SAMPLES), to see which keys make a p95.
+const SAMPLES = !!process.env.AB_SAMPLES
 
 async function serve(outDir: string) {
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
@@ -76,6 +78,7 @@ try {
         const cells = frames.map((f, i) => `${sides[i]!.name} ${percentile(f, 50).toFixed(1)} / ${percentile(f, 95).toFixed(1)}`)
         const ratio = (percentile(frames[2]!, 95) / percentile(frames[1]!, 95)).toFixed(2)
         console.log(`  ${label.padEnd(10)} ${cells.join('   ')}   B/A p95 ${ratio}x`)
+        if (SAMPLES) for (const [i, f] of frames.entries()) console.log(`    ${sides[i]!.name}: ${f.map((v) => v.toFixed(1)).join(' ')}`)
       }
     }
     for (const side of sides) await side.page.close()

@@ -259,7 +259,7 @@ export class BlockEditor {
 
   /** What a change hands on of the paragraphs it touched, so that the journal writes those alone. */
   private takeChangedParagraphs(): ChangedParagraphs {
-    this.changeReader ??= this.contentState.changes.reader()
+    this.changeReader ??= this.contentState.changes.reader(true)
     this.topReader ??= this.contentState.topChanges.reader()
     const { all, keys } = this.changeReader.take()
     const top = this.topReader.take()

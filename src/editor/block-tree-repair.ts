@@ -14,6 +14,8 @@ const isEmpty = (record: object): boolean => {
  */
 export class BlockTreeRepair {
   private readonly seen = new Set<string>()
+  /** Whether a top-level block was given a fresh key: its stored form names another paragraph. */
+  renamedTop = false
 
   /** Repairs the blocks from `from` on, in place. */
   repair(blocks: Block[], from = 0): Block[] {
@@ -22,7 +24,10 @@ export class BlockTreeRepair {
       for (let i = list.length - 1; i >= start; i--) if (!list[i] || typeof list[i] !== 'object') list.splice(i, 1)
       for (let i = start; i < list.length; i++) {
         const block = list[i]!
-        if (!isValidBlockKey(block.key) || seen.has(block.key)) block.key = uniqueKey()
+        if (!isValidBlockKey(block.key) || seen.has(block.key)) {
+          block.key = uniqueKey()
+          if (parentKey === null) this.renamedTop = true
+        }
         seen.add(block.key)
         if (typeof block.text !== 'string') block.text = block.text === undefined || block.text === null ? '' : String(block.text)
         if (typeof block.type !== 'string' || !block.type) block.type = 'span'

@@ -14,6 +14,9 @@ export class ChangeReader {
   private all = true
   private keys = new Map<string, Block | null>()
 
+  /** `editsOnly`: blocks that arrive as the document holds them (`ChangeTracker.arrived`) are no change to it. */
+  constructor(readonly editsOnly = false) {}
+
   touch(key: string, block: Block | null): void {
     if (!this.all) this.keys.set(key, block)
   }
@@ -40,8 +43,8 @@ export class ChangeReader {
 export class ChangeTracker {
   private readers: ChangeReader[] = []
 
-  reader(): ChangeReader {
-    const reader = new ChangeReader()
+  reader(editsOnly = false): ChangeReader {
+    const reader = new ChangeReader(editsOnly)
     this.readers.push(reader)
     return reader
   }
@@ -58,5 +61,14 @@ export class ChangeTracker {
 
   touchAll(): void {
     for (const reader of this.readers) reader.touchAll()
+  }
+
+  /**
+   * The rest of a stored document came in as stored, after its first screen: everything for the
+   * readers that copy or count the blocks, nothing for a reader of edits, to which the file still
+   * stands for those paragraphs.
+   */
+  arrived(): void {
+    for (const reader of this.readers) if (!reader.editsOnly) reader.touchAll()
   }
 }

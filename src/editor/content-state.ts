@@ -978,6 +978,9 @@ export class ContentState extends BaseContentState {
       get textLength() {
         return stored.textLength
       },
+      get asStored() {
+        return !repair.renamedTop
+      },
       step: (more) => stored.step(more),
     }
   }
@@ -1058,7 +1061,7 @@ export class ContentState extends BaseContentState {
       (from) => this.orderMayHaveChanged(this.orderWatch.drawnRange([], run.blocks.slice(Math.max(from, drawn)))),
       () => {
         if (this.pendingParse === pending) this.pendingParse = null
-        this.restParsed(run.blocks, drawn, endCaret)
+        this.restParsed(run.blocks, drawn, endCaret, !!run.asStored)
       },
     )
     const pending = {
@@ -1073,11 +1076,14 @@ export class ContentState extends BaseContentState {
   }
 
   /** The whole text parsed: its blocks after the first screen's go on the page, and what waited for them follows. */
-  private restParsed(blocks: Block[], drawn: number, endCaret: EndCaret | null): void {
+  private restParsed(blocks: Block[], drawn: number, endCaret: EndCaret | null, asStored: boolean): void {
     if (this.parsedBlocks !== blocks) return
     const rest = blocks.slice(drawn)
     blockRenderer.drawRest(this, rest)
-    this.changes.touchAll()
+    // A stored document's rest as stored is no edit: the journal goes on writing only what the
+    // writer changed, where a report of everything would have it write the whole work from then on.
+    if (asStored) this.changes.arrived()
+    else this.changes.touchAll()
     // The list grew in place.
     this.topChanges.spliced(drawn, 0, rest.length, blocks.length)
     // The caret waiting for the end goes there, unless the writer has put it somewhere meanwhile.

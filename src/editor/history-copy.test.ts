@@ -85,6 +85,15 @@ describe('copies of blocks for undo steps', () => {
     expect(sameAsCopy(copy, block)).toBe(false)
   })
 
+  it('tells a block of no children from its copy once it has one', () => {
+    const block = makeBlock('Action', '行')
+    const copy = historyCopy(block)
+    expect(copy.children).toEqual([])
+    ownChildren(block).push(makeBlock('span', '内'))
+    expect(sameAsCopy(block, copy)).toBe(false)
+    expect(sameAsCopy(copy, block)).toBe(false)
+  })
+
   it("passes over a top-level block's sibling links, which a restore makes again, and not those of a block inside another", () => {
     for (const build of [() => paragraph('行'), () => dialogue()]) {
       const block = Object.assign(build(), { preSibling: 'b-before', nextSibling: 'b-after' })

@@ -2,12 +2,13 @@
 // and blocks of one kind hold the same values in all but a few fields: a copy keeps those few
 // (key, text, the links and the children) as its own and reads the rest from a frozen pattern
 // shared by every copy of that kind, in about half the room of a full copy; a copy of a block with
-// one child holds the child without a list around it, one with two (a dialogue) each in a field. A
-// block with one line under it (a simple paragraph, a dialogue's spoken part) is one copy holding
-// its line's key and text: its line's links follow from the block. A top-level block's sibling
-// links follow from its place in the list, and a restore links every block it puts back again: its
-// copy holds none, and a comparison with it passes over them. A copy is never edited; a restore
-// makes a full, plain block of it again, its fields in the order the original had.
+// one child holds the child without a list around it, one with two (a dialogue) each in a field,
+// one with none nothing. A block with one line under it (a simple paragraph, a dialogue's spoken
+// part) is one copy holding its line's key and text: its line's links follow from the block. A
+// top-level block's sibling links follow from its place in the list, and a restore links every
+// block it puts back again: its copy holds none, and a comparison with it passes over them. A copy
+// is never edited; a restore makes a full, plain block of it again, its fields in the order the
+// original had.
 import type { Block } from './types'
 import { copyData, sameData } from './same-data'
 import { NO_CHILDREN } from './block-factory'
@@ -21,7 +22,8 @@ function ownFields(withLine: boolean, hasParent: boolean, hasText: boolean, top:
   let own = ownSets.get(id)
   if (!own) {
     const links = top ? [] : ['preSibling', 'nextSibling']
-    own = new Set(withLine ? ['key', ...links, 'children', ...(hasParent ? ['parent'] : []), ...(hasText ? ['text'] : [])] : ['key', 'text', 'parent', ...links, 'children'])
+    // A top-level block's parent is none (the pattern's), as a restore leaves it.
+    own = new Set(withLine ? ['key', ...links, 'children', ...(hasParent ? ['parent'] : []), ...(hasText ? ['text'] : [])] : ['key', 'text', ...(top ? [] : ['parent']), ...links, 'children'])
     ownSets.set(id, own)
   }
   return own
@@ -49,6 +51,8 @@ interface Pattern {
   line?: Pattern
   /** For a block of two children (a dialogue's name and lines): each child in a field of its own. */
   pair?: boolean
+  /** For a block of no children: none held. */
+  leaf?: boolean
   /** For a top-level block: its sibling links are not held (they follow from its place). */
   linksFollow?: boolean
   make: new (block: Block, children: Block[]) => Block
@@ -73,6 +77,7 @@ const lineOf = (copy: Block, line: Pattern): Block =>
 const childrenOf = (copy: Block): Block[] => {
   const line = patternOfCopy(copy)?.line
   if (line) return [lineOf(copy, line)]
+  if (patternOfCopy(copy)?.leaf) return NO_CHILDREN
   const kids = (copy as unknown as Record<string, Kids>)[KIDS]
   if (patternOfCopy(copy)?.pair) return [kids as Block, (copy as unknown as Record<string, Block>)[SECOND_KID]!]
   return Array.isArray(kids) ? kids : [kids]
@@ -91,11 +96,12 @@ function soleLine(block: Block): Block | null {
 }
 
 const isPair = (block: Block, line: Block | null) => !line && block.children.length === 2
+const isLeaf = (block: Block) => block.children.length === 0
 
 /** Whether the block's fields, in order, are those of the pattern with the same shared values. */
 function fits(block: Block, pattern: Pattern, line: Block | null, top: boolean): boolean {
   const { order, shared, own } = pattern
-  if (!pattern.line !== !line || !pattern.pair !== !isPair(block, line) || !pattern.linksFollow !== !top) return false
+  if (!pattern.line !== !line || !pattern.pair !== !isPair(block, line) || !pattern.leaf !== !isLeaf(block) || !pattern.linksFollow !== !top) return false
   let i = 0
   for (const name in block) {
     if (!hasOwn(block, name)) continue
@@ -131,6 +137,7 @@ function patternOf(block: Block, top: boolean): Pattern | null {
   // Without these the block is no block of the tree: copied in full.
   if (!order.includes('key') || !order.includes('children') || order.includes(KIDS) || order.includes(SECOND_KID)) return null
   const pair = isPair(block, line)
+  const leaf = isLeaf(block)
   const layout: Record<string, unknown> = {}
   for (const name of order) layout[name] = own.has(name) ? null : shared[name]
   const fields = order.filter((name) => own.has(name) && name !== 'children')
@@ -144,12 +151,13 @@ function patternOf(block: Block, top: boolean): Pattern | null {
     } else if (pair) {
       this[KIDS] = children[0]
       this[SECOND_KID] = children[1]
-    } else this[KIDS] = children.length === 1 ? children[0] : children
+    } else if (!leaf) this[KIDS] = children.length === 1 ? children[0] : children
     Object.defineProperty(this, LIVE_LINK, { value: undefined, writable: true, configurable: true })
   }
   const pattern: Pattern = { order, own, shared, layout, make: Copy as unknown as Pattern['make'] }
   if (linePattern) pattern.line = linePattern
   if (pair) pattern.pair = true
+  if (leaf) pattern.leaf = true
   if (top) pattern.linksFollow = true
   Object.defineProperty(shared, PATTERN, { value: pattern })
   // Read by whoever looks at a step's blocks (a text of an old step); the history's own code reads the field.

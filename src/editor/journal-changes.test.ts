@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlockEditor, type ContentChange } from './block-editor'
 import { editorSelection } from './selection/editor-selection'
 import { linkProblems, plainMime } from '../../test/support/editor/fixtures'
-import { deltaOf } from '@/core/store/journal-delta'
+import { applyDelta, deltaOf } from '@/core/store/journal-delta'
+import { laterBlocksOf, readLater } from '@/core/services/later-blocks'
 import { ChangedPlaces } from '@/core/store/journal-places'
 
 let editor: BlockEditor
@@ -90,5 +91,66 @@ describe('the journal entry from the editor\'s changes', () => {
     expect(linkProblems(cs.blocks)).toEqual([])
     expect(compared).toBeGreaterThan(15)
     expect(walks).toBe(0)
+  })
+})
+
+describe('the changes after a stored document\'s rest is read', () => {
+  // A page with idle time, where a long stored document is read after its first screen.
+  beforeEach(() => {
+    vi.stubGlobal('requestIdleCallback', (fn: (d: IdleDeadline) => void) => setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 10 }), 1) as unknown as number)
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** The editor showing a stored document read later, the rest read in; its change reports and its blocks as stored. */
+  function openStored(damage?: (blocks: Array<{ key: string }>) => void) {
+    document.body.innerHTML = '<div id="mount"></div>'
+    editor = new BlockEditor(document.getElementById('mount')!, {})
+    const cs = editor.contentState
+    cs.setBlocks(plainMime, Array.from({ length: 3000 }, (_, i) => `第${i}段 ${'长'.repeat(700)}`).join('\n\n'))
+    const stored = JSON.parse(JSON.stringify(cs.blocks)) as Array<{ key: string }>
+    damage?.(stored)
+    const record = readLater(JSON.stringify({ title: '长卷', blocks: stored }))!
+    const later = laterBlocksOf(record)!
+    cs.setBlocks(plainMime, later as never)
+    expect(later.done).toBe(false)
+    const reports: ContentChange['changed'][] = []
+    editor.on('change', (c: ContentChange) => reports.push(c.changed))
+    vi.advanceTimersByTime(60_000)
+    expect(later.done).toBe(true)
+    expect(cs.blocks).toHaveLength(3000)
+    return { cs, reports, stored }
+  }
+
+  /** A character typed at the end of the top-level paragraph `at`. */
+  function typeInto(cs: BlockEditor['contentState'], at: number) {
+    const leaf = cs.lastInDescendant(cs.blocks[at]!)
+    const end = { key: leaf.key, offset: (leaf.text ?? '').length }
+    // As the selection's report puts it, the paragraph drawn again being the caret's.
+    cs.cursor = { start: end, end }
+    cs.setNextRenderRange()
+    cs.insertText('字', 'text')
+    vi.advanceTimersByTime(20)
+  }
+
+  it('names only the paragraphs drawn for a key, so the journal goes on writing what changed', () => {
+    const { cs, reports, stored } = openStored()
+    typeInto(cs, 2500)
+    expect(cs.getBlockText(cs.blocks[2500]!).endsWith('长字')).toBe(true)
+    const last = reports[reports.length - 1]!
+    expect(last.all).toBe(false)
+    // The typed paragraph and the neighbours drawn with it, not the 3,000 paragraphs read in.
+    expect(last.keys).toContain(cs.blocks[2500]!.key)
+    expect(last.keys.length).toBeLessThan(4)
+    // The delta of that report over the stored blocks gives the editor's text back.
+    const restored = applyDelta(stored, deltaOf(cs.blocks, new Set(last.keys)))!
+    expect(restored.map((b) => JSON.stringify(b))).toEqual(cs.blocks.map((b) => JSON.stringify(b)))
+  })
+
+  it('reports everything once a paragraph of the rest was given a fresh key: the stored one names another', () => {
+    const { cs, reports } = openStored((blocks) => (blocks[2000]!.key = blocks[1999]!.key))
+    typeInto(cs, 20)
+    expect(cs.getBlockText(cs.blocks[20]!).endsWith('长字')).toBe(true)
+    expect(reports[reports.length - 1]!.all).toBe(true)
   })
 })

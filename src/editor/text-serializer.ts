@@ -46,6 +46,8 @@ export interface ParseRun {
   /** How far into the raw text the parse has read. */
   readonly readTo: number
   readonly textLength: number
+  /** Whether the blocks are a stored document's own, each top-level one with the key it was stored with. */
+  readonly asStored?: boolean
   /** Parses on while `more()` allows; true once the whole text is parsed. */
   step(more: () => boolean): boolean
 }
