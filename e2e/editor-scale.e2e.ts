@@ -716,3 +716,80 @@ describe('a selection across far paragraphs of a 30,000-paragraph document', () 
     })
   }
 })
+
+/** Where the page's caret stands (top-level index and offset), whether the model agrees, which top-level paragraphs show as active, and whether the caret is in view. */
+const arrowState = (page: Page) =>
+  page.evaluate(() => {
+    const { editor, editorSelection } = (window as any).__editorTest
+    const cs = editor.contentState
+    const range = editorSelection().getCursorRange()
+    const top = cs.findOutMostBlock(cs.getBlock(range.start?.key))
+    const model = cs.cursor
+    const root = document.getElementById('x-editor-root')!
+    const active = [...root.querySelectorAll(':scope > .x-chunk-group > .x-chunk > .x-paragraph.x-active, :scope > .x-chunk > .x-paragraph.x-active')].map((el) => el.id)
+    const box = getSelection()!.getRangeAt(0).getClientRects()[0] ?? (getSelection()!.anchorNode as Element | null)?.parentElement?.getBoundingClientRect()
+    return {
+      index: cs.blocks.indexOf(top),
+      leaf: range.start?.key,
+      offset: range.start?.offset,
+      kind: top?.type,
+      agrees: model?.start?.key === range.start?.key && model?.start?.offset === range.start?.offset && range.start?.key === range.end?.key && range.start?.offset === range.end?.offset,
+      activeIsCaret: active.length === 1 && active[0] === top?.key,
+      // Within a pixel: scroll offsets are whole pixels, line boxes not.
+      inView: !!box && box.top >= -1 && box.bottom <= window.innerHeight + 1,
+    }
+  })
+
+describe('arrows through a long document in groups of chunks', () => {
+  it('moves the caret a paragraph at most per key, into and out of dialogue and across chunk borders, the model, the active paragraph and the view following', { timeout: 120_000 }, async () => {
+    const { page, context, errors } = await openEditorPage(browser, undefined, '?editor&bare')
+    const next = rng(31)
+    // Short and long paragraphs, every fifth a dialogue of a name and a line: 5,000 top-level paragraphs stand in groups of chunks.
+    const texts = paragraphs(5000, next).map((text, i) => (i % 5 === 3 ? `@张三\n${text}` : i % 7 === 0 ? text.slice(0, 4) : text + text))
+    await page.evaluate((text) => {
+      const { editor, scriptMime } = (window as any).__editorTest
+      editor.contentState.setBlocks(scriptMime, text)
+      editor.focus()
+    }, texts.join('\n\n'))
+    // A long text is parsed and put in groups after its first frame.
+    await page.waitForFunction(() => !!document.querySelector('#x-editor-root > .x-chunk-group'))
+    // Two paragraphs before the border of the 40th chunk, at the end of its text.
+    const border = 40 * 64
+    const from = border - 2
+    await placeCaret(page, from, texts[from]!.length)
+    await page.evaluate((i) => (window as any).__editorTest.pageElement(document, (window as any).__editorTest.editor.contentState.blocks[i].key).scrollIntoView({ block: 'center' }), from)
+    const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    for (const key of ['ArrowDown', 'ArrowUp'] as const) {
+      const visited: number[] = []
+      const kinds = new Set<string>()
+      for (let i = 0; i < 40; i++) {
+        const before = await arrowState(page)
+        await page.keyboard.press(key)
+        await settle()
+        const after = await arrowState(page)
+        const step = after.index - before.index
+        expect(key === 'ArrowDown' ? step : -step, `${key} ${i + 1} from ${before.index}:${before.offset}`).toBeGreaterThanOrEqual(0)
+        expect(Math.abs(step), `${key} ${i + 1}`).toBeLessThanOrEqual(1)
+        if (step === 0) expect([after.leaf, after.offset], `${key} ${i + 1} moves within ${after.index}`).not.toEqual([before.leaf, before.offset])
+        expect({ agrees: after.agrees, activeIsCaret: after.activeIsCaret, inView: after.inView }, `${key} ${i + 1} at ${after.index}:${after.offset}`).toEqual({ agrees: true, activeIsCaret: true, inView: true })
+        visited.push(after.index)
+        kinds.add(after.kind)
+      }
+      // Far enough to cross the chunk border and pass through dialogue both ways.
+      if (key === 'ArrowDown') expect(Math.max(...visited)).toBeGreaterThanOrEqual(border)
+      else expect(Math.min(...visited)).toBeLessThan(border)
+      expect([...kinds].sort()).toEqual(['Action', 'Dialogue'])
+    }
+    // The caret the arrows left is where typing goes.
+    const at = await arrowState(page)
+    await page.keyboard.type('文')
+    const typed = await page.evaluate(() => {
+      const cs = (window as any).__editorTest.editor.contentState
+      return cs.getBlock(cs.cursor.start.key).text
+    })
+    expect(typed.slice(at.offset, at.offset + 1)).toBe('文')
+    await page.screenshot({ path: 'test-results/editor-scale-arrows.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

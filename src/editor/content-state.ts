@@ -1164,12 +1164,29 @@ export class ContentState extends BaseContentState {
   redrawCaretEnds(previous: CursorRange | null): void {
     this.finishDrawing()
     const tops = this.caretTops(previous)
+    for (const top of this.lastDrawnCaretTops()) tops.add(top)
     const args = this.drawArgs()
     if (!blockRenderer.redraw({ ...args, blocks: [...tops] })) return this.partialRender(true)
     for (const top of tops) this.changes.drawn(top)
     this.setNextRenderRange()
     blockRenderer.scheduleAfterRender(this, args.activeBlocks, false)
-    this.setCursor()
+    // A caret the browser moved stands in the text nodes the patch kept: setting it again would lay
+    // the page out now and update the page's selection for nothing.
+    if (!editorSelection()?.showsCaret(this.currentCursor)) this.setCursor()
+  }
+
+  /**
+   * The top-level blocks of the caret at the last draw, which the page shows as the caret's (its
+   * range lies around them): the caret may have moved since without a draw (a long text's caret put
+   * at its end once parsed). None for a draw of a selection over more than a few paragraphs.
+   */
+  private lastDrawnCaretTops(): Block[] {
+    const [before, after] = this.renderRange
+    const from = before ? this.topIndex(before) + 1 : 0
+    const to = after ? this.topIndex(after) - 1 : this.blocks.length - 1
+    if (from <= 0 && before) return []
+    if (to < from || to - from > 2) return []
+    return this.blocks.slice(from, to + 1)
   }
 
   /**

@@ -4,6 +4,7 @@ import type { ContentState } from '../content-state'
 import { editorSelection } from '../selection/editor-selection'
 import { findParagraphElement, findTopParagraphElement } from '../selection/page-lookups'
 import { hook } from './hooks'
+import { pageElement } from '../renderer/deferred-draw'
 import { checkInlineUpdate } from './retype'
 
 const caret = (key: string, offset: number): CursorRange => ({ start: { key, offset }, end: { key, offset } })
@@ -149,6 +150,11 @@ export function deleteHandler(cs: ContentState, event: KeyboardEvent): void {
   }
 }
 
+function revealCaret(selection: NonNullable<ReturnType<typeof editorSelection>>, key: string): void {
+  const el = pageElement(selection.doc, key)
+  if (el) selection.revealCaret(el)
+}
+
 export function arrowHandler(cs: ContentState, event: KeyboardEvent): void {
   const selection = editorSelection()
   const element = findParagraphElement(selection?.getSelectionStart() ?? null)
@@ -172,19 +178,28 @@ export function arrowHandler(cs: ContentState, event: KeyboardEvent): void {
     event.stopPropagation()
     const pre = cs.findPreBlockInLocation(block)
     if (!pre) return
+    const previous = cs.cursor
     cs.cursor = caret(pre.key, (pre.text ?? '').length)
-    cs.partialRender()
+    cs.redrawCaretEnds(previous)
+    revealCaret(selection, pre.key)
   } else if (key === 'ArrowDown' || (key === 'ArrowRight' && offset >= length)) {
     event.preventDefault()
     event.stopPropagation()
-    let next = cs.findNextBlockInLocation(block)
+    const next = cs.findNextBlockInLocation(block)
     if (!next) {
       const fresh = cs.createBlockP()
       cs.insertAfter(fresh, cs.blocks[cs.blocks.length - 1]!)
-      next = fresh.children[0]!
+      cs.cursor = caret(fresh.children[0]!.key, 0)
       cs.documentChanged = true
+      cs.partialRender()
+      revealCaret(selection, fresh.children[0]!.key)
+      return
     }
+    // A move of the caret alone changes only the look of the paragraphs it leaves and enters:
+    // they are patched in place, not put on the page anew (a new element costs its chunk a layout).
+    const previous = cs.cursor
     cs.cursor = caret(next.key, 0)
-    cs.partialRender()
+    cs.redrawCaretEnds(previous)
+    revealCaret(selection, next.key)
   }
 }

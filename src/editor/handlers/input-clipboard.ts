@@ -8,6 +8,7 @@ import { sanitizeHtml } from '../html/html-utils'
 import { htmlToText } from '../html/html-to-text'
 import { blocksToHtml } from '../html/blocks-to-html'
 import { hook } from './hooks'
+import { pageElement } from '../renderer/deferred-draw'
 import { matchesOfBlock } from '../search/search'
 import { tokenizeInlines } from '../inline-lexer'
 import { checkInlineUpdate, checkNeedRender } from './retype'
@@ -104,10 +105,13 @@ export function syncCursor(cs: ContentState): boolean {
   const newTop = cs.findOutMostBlock(cs.getBlock(range.start.key))
   cs.cursor = range
   if (needRender || oldTop?.key !== newTop?.key) {
-    // Leaving a selection across paragraphs changes the look of its ends, not of what lies between.
-    const across = cs.findOutMostBlock(cs.getBlock(old?.end?.key))?.key !== oldTop?.key
-    if (across) cs.redrawCaretEnds(old)
-    else cs.partialRender(true)
+    // The caret moved, nothing else: only the paragraphs of its ends before and now look different
+    // (not those between the ends of a selection left), and they are patched in place.
+    cs.redrawCaretEnds(old)
+    // The page showed the caret before its paragraphs took their new look (a cue's marker shown),
+    // which may move its line out of view.
+    const leaf = range.start.key === range.end.key && range.start.offset === range.end.offset ? pageElement(document, range.start.key) : null
+    if (leaf) editorSelection()?.revealCaret(leaf)
     return true
   }
   return false

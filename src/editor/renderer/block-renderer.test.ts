@@ -102,6 +102,25 @@ describe('partial render', () => {
     expect(document.getElementById(d.key)!.classList.contains('x-active')).toBe(true)
   })
 
+  it('redraws a move of the caret alone in place: the active class moves, the elements and their text nodes stay, no id stands twice', () => {
+    const cs = state(3)
+    const [a, b, c] = cs.blocks as [Block, Block, Block]
+    blockRenderer.render({ contentState: cs, blocks: cs.blocks, cursor: caretIn(a), activeBlocks: active(a) })
+    const elements = [a, b].flatMap((x) => [document.getElementById(x.key)!, document.getElementById(x.children[0]!.key)!])
+    const texts = elements.map((el) => el.lastChild)
+    const ids = new MutationObserver(() => {})
+    ids.observe(root(), { childList: true, subtree: true })
+    c.children[0]!.text = 'edited'
+    expect(blockRenderer.redraw({ contentState: cs, blocks: [a, b, c], cursor: caretIn(b), activeBlocks: active(b) })).toBe(true)
+    const added = ids.takeRecords().flatMap((r) => [...r.addedNodes]).filter((n) => n.nodeType === Node.ELEMENT_NODE)
+    expect(added).toEqual([])
+    expect([a, b].flatMap((x) => [document.getElementById(x.key), document.getElementById(x.children[0]!.key)])).toEqual(elements)
+    expect(elements.map((el) => el.lastChild)).toEqual(texts)
+    expect(elements.map((el) => el.classList.contains('x-active'))).toEqual([false, false, true, true])
+    expect(elements[0]!.className).toBe(elements[2]!.className.replace(' x-active', ''))
+    expect(document.getElementById(c.key)!.textContent).toBe('edited')
+  })
+
   it('calls the after-render hook once for renders within 100 ms, with the first block', () => {
     vi.useFakeTimers()
     const cs = state(3)

@@ -12,6 +12,7 @@ import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf
 import { revealGroupsOnScroll } from './group-reveal'
 import { DeferredDraw, awaitRest, canDefer, holdsSelection, pageElement, pendingChunkHtml, restArrived } from './deferred-draw'
 import { editorSelection } from '../selection/editor-selection'
+import { pageVNode } from './patch-in-place'
 
 const patch = init([attributesModule, datasetModule])
 const ROOT_SELECTOR = 'div#' + EDITOR_CLASS_NAMES.X_EDITOR_ROOT
@@ -430,7 +431,7 @@ export const blockRenderer = {
       if (outside) {
         const el = childById(root, caretRoot!.key)
         const node = el && drawBlock(contentState, caretRoot!, drawArgs)
-        if (el && node) patch(toVNode(el), node)
+        if (el && node) patch(pageVNode(el, node), node)
       }
     }
     this.scheduleAfterRender(contentState, activeBlocks, isSimple)
@@ -490,7 +491,7 @@ export const blockRenderer = {
     const drawArgs = { cursor: args.cursor, activeBlocks: args.activeBlocks ?? [], matches: args.matches, isSimple: false, layout: args.layout }
     blocks.forEach((block, i) => {
       const node = drawBlock(contentState, block, drawArgs)
-      if (node) patch(toVNode(elements[i]!), node)
+      if (node) patch(pageVNode(elements[i]!, node), node)
     })
     return true
   },

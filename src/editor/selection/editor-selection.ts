@@ -296,7 +296,8 @@ export class EditorSelection {
     if (range.end && (range.end.key !== range.start.key || range.end.offset !== range.start.offset)) return false
     const sel = this.selection()
     const el = pageElement(this.doc, range.start.key)
-    if (!sel?.anchorNode || !sel.isCollapsed || !el) return false
+    // Its points compared as they stand: the page's isCollapsed lays the page out first.
+    if (!sel?.anchorNode || sel.focusNode !== sel.anchorNode || sel.focusOffset !== sel.anchorOffset || !el) return false
     const at = this.clamp(this.locate(el, range.start.offset))
     return sel.anchorNode === at.node && sel.anchorOffset === at.offset
   }
@@ -338,6 +339,27 @@ export class EditorSelection {
       }
     } catch {
       return undefined
+    }
+  }
+
+  /**
+   * Scrolls the least that shows the caret's line, as the page does when it moves its own caret: a
+   * caret the editor moved itself (an arrow into the next paragraph) is never scrolled to otherwise.
+   */
+  revealCaret(element: Element): void {
+    const view = this.doc.defaultView
+    const { x, y } = this.getCursorCoords()
+    if (!view || (!x && !y)) return
+    const height = parseFloat(view.getComputedStyle(element).lineHeight) || parseFloat(view.getComputedStyle(element).fontSize) * 1.2
+    for (let el = element.parentElement; el; el = el.parentElement) {
+      const scrolls = el === this.doc.scrollingElement || (/(auto|scroll)/.test(view.getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight)
+      if (!scrolls) continue
+      const box = el === this.doc.scrollingElement ? { top: 0, bottom: view.innerHeight } : el.getBoundingClientRect()
+      const top = Math.max(box.top, 0)
+      const bottom = Math.min(box.bottom, view.innerHeight)
+      if (y + height > bottom) el.scrollTop += y + height - bottom
+      else if (y < top) el.scrollTop -= top - y
+      return
     }
   }
 
