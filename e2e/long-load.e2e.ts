@@ -114,6 +114,9 @@ describe.each([
     expect(back.texts).toEqual(lines)
     expect(back.count).toEqual(back.fresh)
     expect(back.caretAtEnd).toBe(true)
+    // The page shows the caret's paragraph as the caret's, and no longer the first one it waited in.
+    const active = await page.evaluate(() => [...document.querySelectorAll('#x-editor-root .x-paragraph.x-active')].map((el) => el.textContent))
+    expect([...new Set(active)]).toEqual([lines[COUNT - 1]])
     // A key goes where the caret is: at the end.
     await page.keyboard.type('完')
     expect((await readBack(page)).texts[COUNT - 1]).toBe(lines[COUNT - 1] + '完')

@@ -1107,7 +1107,9 @@ export class ContentState extends BaseContentState {
         this.currentCursor = this.caretAt(last, (last.text ?? '').length)
         this.remember(blocks[blocks.length - 1]!)
       }
-      if (endCaret.restoreCaret) this.setCursor()
+      // The paragraph the caret stood in while it waited still looks like the caret's; nothing in
+      // either paragraph changed that the readers were not told with the rest.
+      if (this.drawCaretEnds(now, endCaret.restoreCaret, false) && endCaret.restoreCaret) this.setCursor()
     }
     // Numbers that follow from the whole document waited for it.
     if (this.orderChanged.size) this.tellOrderLater()
@@ -1162,17 +1164,29 @@ export class ContentState extends BaseContentState {
    * selection across a whole season is left in one draw, not 30,000).
    */
   redrawCaretEnds(previous: CursorRange | null): void {
+    if (!this.drawCaretEnds(previous, true)) return
+    // A caret the browser moved stands in the text nodes the patch kept: setting it again would lay
+    // the page out now and update the page's selection for nothing.
+    if (!editorSelection()?.showsCaret(this.currentCursor)) this.setCursor()
+  }
+
+  /**
+   * Draws the paragraphs of the caret's ends before and now; false when it had to draw the range
+   * instead. `report` false where the draw follows no change to them that readers have not been told.
+   */
+  private drawCaretEnds(previous: CursorRange | null, restoreCaret: boolean, report = true): boolean {
     this.finishDrawing()
     const tops = this.caretTops(previous)
     for (const top of this.lastDrawnCaretTops()) tops.add(top)
     const args = this.drawArgs()
-    if (!blockRenderer.redraw({ ...args, blocks: [...tops] })) return this.partialRender(true)
-    for (const top of tops) this.changes.drawn(top)
+    if (!blockRenderer.redraw({ ...args, blocks: [...tops] })) {
+      this.partialRender(restoreCaret)
+      return false
+    }
+    if (report) for (const top of tops) this.changes.drawn(top)
     this.setNextRenderRange()
     blockRenderer.scheduleAfterRender(this, args.activeBlocks, false)
-    // A caret the browser moved stands in the text nodes the patch kept: setting it again would lay
-    // the page out now and update the page's selection for nothing.
-    if (!editorSelection()?.showsCaret(this.currentCursor)) this.setCursor()
+    return true
   }
 
   /**
