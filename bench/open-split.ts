@@ -5,15 +5,17 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { printProfile, type CpuProfile } from './cpu-profile'
 
-interface TraceEvent {
+/** One event of a Chromium timeline trace, as the tools read it. */
+export interface TraceEvent {
   name: string
   cat: string
   ph: string
   ts: number
   dur?: number
+  tdur?: number
   pid: number
   tid: number
-  args?: any
+  args?: Record<string, any>
 }
 
 /** Where script time is put: the first of these names found walking a sample's stack from its top. */

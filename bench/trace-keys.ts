@@ -10,6 +10,7 @@ import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } f
 import { printProfile, serveReadableBuild, type CpuProfile } from './cpu-profile'
 import { addParsedWork, APP_EDITOR_ROOT, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
 import { sleep, typistIntervals } from './key-drive'
+import type { TraceEvent } from './open-split'
 
 const PARAGRAPHS = Number(process.env.TRACE_PARAGRAPHS ?? 30000)
 const PAIRS = Number(process.env.TRACE_KEYS ?? 20)
@@ -47,18 +48,6 @@ async function profile(page: Page, run: () => Promise<void>, keys: number): Prom
 }
 
 const CATEGORIES = [...(process.env.TRACE_INVALIDATION ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink', 'cc', 'viz', 'benchmark', 'disabled-by-default-devtools.timeline.stack'].join(',')
-
-interface TraceEvent {
-  name: string
-  cat: string
-  ph: string
-  ts: number
-  dur?: number
-  tdur?: number
-  pid: number
-  tid: number
-  args?: Record<string, any>
-}
 
 async function trace(page: Page, run: () => Promise<void>): Promise<TraceEvent[]> {
   const cdp = await page.context().newCDPSession(page)
