@@ -4,7 +4,6 @@ import type { ContentState } from '../content-state'
 import { editorSelection } from '../selection/editor-selection'
 import { findParagraphElement, findTopParagraphElement } from '../selection/page-lookups'
 import { hook } from './hooks'
-import { pageElement } from '../renderer/deferred-draw'
 import { checkInlineUpdate } from './retype'
 
 const caret = (key: string, offset: number): CursorRange => ({ start: { key, offset }, end: { key, offset } })
@@ -150,11 +149,6 @@ export function deleteHandler(cs: ContentState, event: KeyboardEvent): void {
   }
 }
 
-function revealCaret(selection: NonNullable<ReturnType<typeof editorSelection>>, key: string): void {
-  const el = pageElement(selection.doc, key)
-  if (el) selection.revealCaret(el)
-}
-
 export function arrowHandler(cs: ContentState, event: KeyboardEvent): void {
   const selection = editorSelection()
   const element = findParagraphElement(selection?.getSelectionStart() ?? null)
@@ -181,7 +175,7 @@ export function arrowHandler(cs: ContentState, event: KeyboardEvent): void {
     const previous = cs.cursor
     cs.cursor = caret(pre.key, (pre.text ?? '').length)
     cs.redrawCaretEnds(previous)
-    revealCaret(selection, pre.key)
+    selection.revealCaret(pre.key)
   } else if (key === 'ArrowDown' || (key === 'ArrowRight' && offset >= length)) {
     event.preventDefault()
     event.stopPropagation()
@@ -192,7 +186,7 @@ export function arrowHandler(cs: ContentState, event: KeyboardEvent): void {
       cs.cursor = caret(fresh.children[0]!.key, 0)
       cs.documentChanged = true
       cs.partialRender()
-      revealCaret(selection, fresh.children[0]!.key)
+      selection.revealCaret(fresh.children[0]!.key)
       return
     }
     // A move of the caret alone changes only the look of the paragraphs it leaves and enters:
@@ -200,6 +194,6 @@ export function arrowHandler(cs: ContentState, event: KeyboardEvent): void {
     const previous = cs.cursor
     cs.cursor = caret(next.key, 0)
     cs.redrawCaretEnds(previous)
-    revealCaret(selection, next.key)
+    selection.revealCaret(next.key)
   }
 }

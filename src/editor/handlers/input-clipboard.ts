@@ -8,7 +8,6 @@ import { sanitizeHtml } from '../html/html-utils'
 import { htmlToText } from '../html/html-to-text'
 import { blocksToHtml } from '../html/blocks-to-html'
 import { hook } from './hooks'
-import { pageElement } from '../renderer/deferred-draw'
 import { matchesOfBlock } from '../search/search'
 import { tokenizeInlines } from '../inline-lexer'
 import { checkInlineUpdate, checkNeedRender } from './retype'
@@ -110,8 +109,7 @@ export function syncCursor(cs: ContentState): boolean {
     cs.redrawCaretEnds(old)
     // The page showed the caret before its paragraphs took their new look (a cue's marker shown),
     // which may move its line out of view.
-    const leaf = range.start.key === range.end.key && range.start.offset === range.end.offset ? pageElement(document, range.start.key) : null
-    if (leaf) editorSelection()?.revealCaret(leaf)
+    if (range.start.key === range.end.key && range.start.offset === range.end.offset) editorSelection()?.revealCaret(range.start.key)
     return true
   }
   return false

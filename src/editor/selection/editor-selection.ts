@@ -343,14 +343,18 @@ export class EditorSelection {
   }
 
   /**
-   * Scrolls the least that shows the caret's line, as the page does when it moves its own caret: a
-   * caret the editor moved itself (an arrow into the next paragraph) is never scrolled to otherwise.
+   * Scrolls the least that shows the caret's line (in the leaf `key`), as the page does when it moves
+   * its own caret: a caret the editor moved itself (an arrow into the next paragraph) is never
+   * scrolled to otherwise.
    */
-  revealCaret(element: Element): void {
+  revealCaret(key: string): void {
+    const element = pageElement(this.doc, key)
     const view = this.doc.defaultView
+    if (!element || !view) return
     const { x, y } = this.getCursorCoords()
-    if (!view || (!x && !y)) return
-    const height = parseFloat(view.getComputedStyle(element).lineHeight) || parseFloat(view.getComputedStyle(element).fontSize) * 1.2
+    if (!x && !y) return
+    const style = view.getComputedStyle(element)
+    const height = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
     for (let el = element.parentElement; el; el = el.parentElement) {
       const scrolls = el === this.doc.scrollingElement || (/(auto|scroll)/.test(view.getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight)
       if (!scrolls) continue
