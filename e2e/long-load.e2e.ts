@@ -123,4 +123,36 @@ describe.each([
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('left for no document before it is parsed, stops parsing it and empties the page', { timeout: 120_000 }, async () => {
+    const { page, context, errors } = await openEditorPage(browser, viewport, '?editor&bare')
+    expect(await load(page, text, true)).toMatchObject({ pending: true, shown: lines[0] })
+    const left = () => page.evaluate(() => {
+      const cs = (window as any).__editorTest.editor.contentState
+      return { pending: cs.parsePending, parsed: cs.parsedBlocks.length, drawn: document.querySelectorAll('#x-editor-root .x-paragraph').length }
+    })
+    const parsedWhenLeft = await page.evaluate(() => {
+      const cs = (window as any).__editorTest.editor.contentState
+      const parsed = cs.parsedBlocks.length
+      cs.setBlocks(null, [])
+      return parsed
+    })
+    expect(parsedWhenLeft).toBeLessThan(COUNT / 2)
+    await expect.poll(async () => (await left()).drawn, { timeout: 30_000 }).toBe(0)
+    // Long enough for the rest of the parse and its draw, had they gone on.
+    await page.waitForTimeout(1500)
+    const after = await left()
+    expect(after.pending).toBe(false)
+    expect(after.parsed).toBe(parsedWhenLeft)
+    expect(after.drawn).toBe(0)
+    // The next document loads as on a fresh page.
+    await page.evaluate(() => {
+      const { editor, scriptMime } = (window as any).__editorTest
+      editor.contentState.setBlocks(scriptMime, '.内景 厨房 - 夜\n\n她推门进来。')
+    })
+    expect((await readBack(page)).texts).toEqual(['.内景 厨房 - 夜', '她推门进来。'])
+    await expect.poll(() => page.evaluate(() => document.getElementById('x-editor-root')!.textContent)).toBe('.内景 厨房 - 夜她推门进来。')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

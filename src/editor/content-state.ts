@@ -879,6 +879,7 @@ export class ContentState extends BaseContentState {
     if (layout) this.layout = layout
     if (!mime) {
       this.initMimePlugins(null)
+      this.dropParseOfShownDocument()
       blockRenderer.letGo(this, () => !this.mime)
       return
     }
@@ -955,6 +956,21 @@ export class ContentState extends BaseContentState {
       this.eventCenter?.dispatch('selectionChange', this.selectionChange())
       this.eventCenter?.dispatch('selectionFormats', this.selectionFormats().formats)
     }, LOAD_REPORT_MS)
+  }
+
+  /**
+   * The editor shows no document: the last one's text still being parsed is needed no more. Left
+   * running, it would parse a season to its end and draw it into the page being cleared. Order
+   * changes waiting for that parse belong to the document going away, and so does its load's step.
+   */
+  private dropParseOfShownDocument(): void {
+    const unparsed = this.pendingParse
+    if (!unparsed) return
+    this.pendingParse = null
+    unparsed.cancel()
+    // An edit's waiting step stays for whoever keeps the history; a load's goes with the load.
+    if (!this.firstStepTimer?.edit) this.cancelFirstStep()
+    this.orderChanged.clear()
   }
 
   /** Whether a stored document still being read may go on being read in slices on this page. */
