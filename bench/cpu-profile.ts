@@ -20,13 +20,13 @@ export async function serveReadableBuild(outDir: string, minify = false): Promis
 }
 
 /** Prints the functions that took longest, self and total (a function on its own stack counted once), each time divided by `per`. */
-export function printProfile(profile: CpuProfile, { per = 1, unit = 'ms', digits = 1, rows = 45, from = -Infinity, to = Infinity } = {}): void {
+export function printProfile(profile: CpuProfile, { per = 1, unit = 'ms', digits = 1, rows = 45, from = -Infinity, to = Infinity, within = (_at: number): boolean => true } = {}): void {
   const self = new Map<number, number>()
-  // `from` and `to` keep the samples taken between those times (the profile's clock, microseconds).
+  // `from` and `to` keep the samples taken between those times (the profile's clock, microseconds), `within` those it accepts.
   let at = profile.startTime ?? 0
   profile.samples.forEach((id, i) => {
     at += profile.timeDeltas[i] ?? 0
-    if (at >= from && at <= to) self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+    if (at >= from && at <= to && within(at)) self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
   })
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const label = (n: CpuProfile['nodes'][number]) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}`

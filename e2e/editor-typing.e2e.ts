@@ -161,6 +161,37 @@ describe('typing in Chromium', () => {
     await context.close()
   })
 
+  // From the start of a paragraph the page moves the caret down to the start of each wrapped line,
+  // a place that is also the end of the line above: Arrow Up from there goes back a line.
+  for (const [size, viewport] of [['phone', PHONE], ['desk', LARGE]] as const) {
+    it(`walks a wrapped paragraph line by line down and back up (${size})`, async () => {
+      const long = '这是一段很长的动作描写'.repeat(12)
+      const { page, context, errors } = await openEditor('&text=' + encodeURIComponent(`top\n\n${long}\n\nend`), viewport)
+      const keys = await lineKeys(page)
+      await select(page, keys[0]!, 3)
+      const caret = async () => {
+        const range = await page.evaluate(() => (window as any).__editorTest.editorSelection().getCursorRange())
+        return [keys.indexOf(range.start.key), range.start.offset] as [number, number]
+      }
+      const down: Array<[number, number]> = []
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('ArrowDown')
+        down.push(await caret())
+      }
+      expect(down[0]).toEqual([1, 0])
+      expect(down.slice(1).every(([paragraph, offset], i) => paragraph === 1 && offset > down[i]![1] && offset < long.length)).toBe(true)
+      const up: Array<[number, number]> = []
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('ArrowUp')
+        up.push(await caret())
+      }
+      expect(up).toEqual([down[1], down[0], [0, 3]])
+      expect(await cursor(page)).toEqual({ start: { key: keys[0], offset: 3 }, end: { key: keys[0], offset: 3 } })
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
+
   it('takes a composition once and lets its confirming Enter split nothing', async () => {
     const { page, context, errors } = await openEditor('', PHONE)
     await page.keyboard.type('ab')

@@ -9,7 +9,7 @@ const watched = new WeakSet<Element>()
 const SHOWN_OUTRIGHT = 'x-shown-outright'
 
 /** Whether the browser skips the group's content now: its first chunk then counts as not shown. */
-function isSkipped(group: Element): boolean {
+export function isSkipped(group: Element): boolean {
   const first = group.firstElementChild as (Element & { checkVisibility?: (options: object) => boolean }) | null
   return !!first && typeof first.checkVisibility === 'function' && !first.checkVisibility({ contentVisibilityAuto: true })
 }
@@ -28,7 +28,16 @@ export function revealGroupsOnScroll(root: HTMLElement): void {
     }
     const height = view.innerHeight
     const shown: HTMLElement[] = []
-    for (let group = root.firstElementChild; group; group = group.nextElementSibling) {
+    // Every scroll of a season asks this, in the frame it shows: the root's children stand in page
+    // order, so halving finds the first one reaching into the view in a few box reads, not one a group above it.
+    const children = root.children
+    let from = 0
+    for (let to = children.length; from < to; ) {
+      const middle = (from + to) >> 1
+      if (children[middle]!.getBoundingClientRect().bottom <= 0) from = middle + 1
+      else to = middle
+    }
+    for (let group: Element | null = children[from] ?? null; group; group = group.nextElementSibling) {
       if (!isGroup(group) || group.classList.contains(SHOWN_OUTRIGHT)) continue
       const box = group.getBoundingClientRect()
       if (box.bottom <= 0) continue

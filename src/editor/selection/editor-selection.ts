@@ -307,18 +307,23 @@ export class EditorSelection {
     return samePoint(current.start, range.start) && samePoint(current.end, range.end)
   }
 
+  /** The boxes of the caret's place: two at a soft wrap (the end of one line, the start of the next). */
+  private caretBoxes(): DOMRect[] {
+    const sel = this.selection()
+    if (!sel || !sel.rangeCount) return []
+    const range = sel.getRangeAt(0).cloneRange()
+    range.collapse(true)
+    let rects: DOMRect[] = [...range.getClientRects()]
+    if (!rects.length && isElement(range.startContainer)) {
+      rects = [...(range.startContainer as Element).getClientRects()]
+      if (rects[0]) rects[0] = new DOMRect(rects[0].x, rects[0].y + 2, rects[0].width, rects[0].height)
+    }
+    return rects
+  }
+
   getCursorCoords(): { x: number; y: number } {
     try {
-      const sel = this.selection()
-      if (!sel || !sel.rangeCount) return { x: 0, y: 0 }
-      const range = sel.getRangeAt(0).cloneRange()
-      range.collapse(true)
-      let rects: DOMRect[] = [...range.getClientRects()]
-      if (!rects.length && isElement(range.startContainer)) {
-        rects = [...(range.startContainer as Element).getClientRects()]
-        if (rects[0]) rects[0] = new DOMRect(rects[0].x, rects[0].y + 2, rects[0].width, rects[0].height)
-      }
-      const box = rects[0]
+      const box = this.caretBoxes()[0]
       return box ? { x: box.x ?? box.left, y: box.y ?? box.top } : { x: 0, y: 0 }
     } catch {
       return { x: 0, y: 0 }
@@ -327,15 +332,20 @@ export class EditorSelection {
 
   getCursorYOffset(element: Element): { topOffset: number; bottomOffset: number } | undefined {
     try {
-      const { y } = this.getCursorCoords()
+      // A caret at a soft wrap shows at the end of the upper line or the start of the lower one,
+      // which only the page knows: the lines above count from the lower, those below from the
+      // upper, so an arrow that might stay in the paragraph is left to the page.
+      const boxes = this.caretBoxes()
+      const upper = boxes[0]?.y ?? 0
+      const lower = boxes[boxes.length - 1]?.y ?? 0
       const box = element.getBoundingClientRect()
       const style = this.doc.defaultView!.getComputedStyle(element)
       let lineHeight = parseFloat(style.lineHeight)
       if (Number.isNaN(lineHeight)) lineHeight = parseFloat(style.fontSize) * 1.2
-      if (!lineHeight || (!y && !box.top)) return undefined
+      if (!lineHeight || (!upper && !box.top)) return undefined
       return {
-        topOffset: Math.round((y - box.top) / lineHeight),
-        bottomOffset: Math.round((box.bottom - lineHeight - y) / lineHeight),
+        topOffset: Math.round((lower - box.top) / lineHeight),
+        bottomOffset: Math.round((box.bottom - lineHeight - upper) / lineHeight),
       }
     } catch {
       return undefined

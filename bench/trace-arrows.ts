@@ -1,0 +1,185 @@
+// ArrowDown back to back from the end of the middle paragraph of a long document, on the bare editor
+// page and on CodeMirror 6's, traced, each key's main-thread time split into named pieces: the
+// key's handlers (and the style and layout they force), the selection change events, and the
+// frame's animation callbacks, style, layout, pre-paint, paint, layerize and commit. Our keys are
+// split by whether they took the caret into another paragraph (the editor moves it itself) or
+// left it to the page. Not a benchmark (no target): a tool for finding where an arrow's time goes.
+// TRACE_PARAGRAPHS (default 100000), TRACE_KEYS (default 60), TRACE_ROUNDS (default 1),
+// TRACE_CSS (style rules added to our page), TRACE_OUT (a folder for the raw traces, for the devtools' performance panel), TRACE_PROFILE (a
+// sampled script profile beside the trace: time per function within the keys' handlers).
+import { writeFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { drive, type Side } from './key-drive'
+import { percentile } from './stats'
+import type { TraceEvent } from './open-split'
+import { printProfile, type CpuProfile } from './cpu-profile'
+
+const PARAGRAPHS = Number(process.env.TRACE_PARAGRAPHS ?? 100000)
+const KEYS = Number(process.env.TRACE_KEYS ?? 60)
+const ROUNDS = Number(process.env.TRACE_ROUNDS ?? 1)
+const OUT = process.env.TRACE_OUT
+// Not the devtools' own disabled-by-default timeline: it counts the whole DOM after every change (DOMStats), milliseconds a key at 100,000 paragraphs.
+const CATEGORIES = ['devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'].join(',')
+
+const PROFILE = !!process.env.TRACE_PROFILE
+
+async function traced(page: Page, run: () => Promise<void>): Promise<{ events: TraceEvent[]; profile: CpuProfile | null }> {
+  const cdp = await page.context().newCDPSession(page)
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])))
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' })
+  if (PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
+    await cdp.send('Profiler.start')
+  }
+  await run()
+  const profile = PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null
+  await cdp.send('Tracing.end')
+  await done
+  await cdp.detach()
+  return { events, profile }
+}
+
+/** Records, per keydown, the top-level paragraph (or line) the caret stood in before and after the key. */
+// A string, not a function: the bundler's name helper is not defined in the page.
+const watchCrossings = (page: Page, selector: string) =>
+  page.evaluate(`(() => {
+    const where = () => getSelection()?.anchorNode?.parentElement?.closest(${JSON.stringify(selector)}) ?? null
+    const crossed = []
+    let before = null
+    window.addEventListener('keydown', () => void (before = where()), true)
+    window.addEventListener('keyup', () => void crossed.push(where() !== before), true)
+    window.crossed = crossed
+  })()`)
+
+type Piece = string
+/** The named piece of a main-thread event, or null for one inside another named piece. */
+function pieceOf(e: TraceEvent, inHandler: boolean): Piece | null {
+  const type = e.args?.data?.type
+  if (e.name === 'EventDispatch') return type === 'keydown' ? 'keydown handlers' : type === 'keyup' ? 'keyup handlers' : type === 'selectionchange' ? 'selectionchange' : `event ${type}`
+  if (e.name === 'UpdateLayoutTree') return inHandler ? 'forced style' : 'frame style'
+  if (e.name === 'Layout') return inHandler ? 'forced layout' : 'frame layout'
+  if (inHandler) return null
+  if (e.name === 'FireAnimationFrame') return 'rAF callbacks'
+  if (e.name === 'TimerFire') return 'timers'
+  if (e.name === 'PrePaint') return 'pre-paint'
+  if (e.name === 'Paint') return 'paint'
+  if (e.name === 'Layerize' || e.name === 'UpdateLayer') return 'layerize'
+  if (e.name === 'Commit' || e.name === 'ProxyMain::BeginMainFrame::commit') return 'commit'
+  if (e.name === 'IntersectionObserverController::computeIntersections') return 'intersections'
+  if (e.name === 'ScrollLayer' || e.name === 'UpdateScrollAnchor') return 'scroll'
+  return null
+}
+
+interface KeySplit {
+  pieces: Map<Piece, number>
+  total: number
+  /** The key's keydown and keyup dispatches, trace clock (microseconds). */
+  handlers: Array<[number, number]>
+}
+
+/** Splits the main thread's time per key: from each keydown to the next. */
+function split(events: TraceEvent[]): KeySplit[] {
+  const names = new Map<string, string>()
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name)
+  const main = events.filter((e) => e.ph === 'X' && e.dur !== undefined && /CrRendererMain/.test(names.get(`${e.pid}:${e.tid}`) ?? ''))
+  // The page's own renderer: the one that saw the keys.
+  const keydowns = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown')
+  const pid = keydowns[0]?.pid
+  const mine = main.filter((e) => e.pid === pid).sort((a, b) => a.ts - b.ts)
+  const keys: KeySplit[] = keydowns.filter((k) => k.pid === pid).map(() => ({ pieces: new Map(), total: 0, handlers: [] as Array<[number, number]> }))
+  const starts = keydowns.filter((k) => k.pid === pid).map((k) => k.ts)
+  let key = -1
+  // Enclosing named events still open, so a nested event is counted once, under the outermost.
+  const open: Array<{ end: number; handler: boolean }> = []
+  for (const e of mine) {
+    while (key + 1 < starts.length && e.ts >= starts[key + 1]!) key++
+    if (key < 0) continue
+    while (open.length && open[open.length - 1]!.end <= e.ts) open.pop()
+    const inHandler = open.some((o) => o.handler)
+    const piece = pieceOf(e, inHandler)
+    const end = e.ts + e.dur!
+    if (e.name === 'EventDispatch' || e.name === 'FunctionCall' || e.name === 'TimerFire' || e.name === 'FireAnimationFrame') open.push({ end, handler: true })
+    if (!piece) continue
+    const k = keys[key]!
+    if (piece === 'keydown handlers' || piece === 'keyup handlers') k.handlers.push([e.ts, end])
+    // Forced style and layout are counted both on their own and inside their handler: a handler's figure is all of it.
+    if (!inHandler || piece.startsWith('forced')) {
+      k.pieces.set(piece, (k.pieces.get(piece) ?? 0) + e.dur! / 1000)
+      if (!inHandler) k.total += e.dur! / 1000
+    }
+  }
+  return keys
+}
+
+function print(label: string, keys: KeySplit[]): void {
+  if (!keys.length) return
+  const pieces = [...new Set(keys.flatMap((k) => [...k.pieces.keys()]))]
+  const row = (name: string, values: number[]) => `    ${name.padEnd(18)} ${percentile(values, 50).toFixed(2).padStart(6)} ${percentile(values, 95).toFixed(2).padStart(6)} ${(values.reduce((a, b) => a + b, 0) / values.length).toFixed(2).padStart(6)}`
+  console.log(`  ${label} (${keys.length} keys): median / p95 / mean ms`)
+  console.log(row('main thread', keys.map((k) => k.total)))
+  const sorted = pieces.map((p) => [p, keys.map((k) => k.pieces.get(p) ?? 0)] as const).sort((a, b) => b[1].reduce((x, y) => x + y, 0) - a[1].reduce((x, y) => x + y, 0))
+  for (const [name, values] of sorted) if (values.some((v) => v >= 0.02)) console.log(row(name, values))
+}
+
+const text = generateMixedText(PARAGRAPHS)
+const browser = await launchBrowser()
+try {
+  const ours = await pageWith(browser, await bundle('./keystroke.entry.ts'))
+  await addEditorStyles(ours)
+  await ours.evaluate((t) => window.bench.setup(t), text)
+  // An experiment's style rules on our page (TRACE_CSS), added once it is drawn.
+  if (process.env.TRACE_CSS) await ours.addStyleTag({ content: process.env.TRACE_CSS })
+  const cm = await pageWith(browser, await bundle('./codemirror.entry.ts'))
+  await cm.evaluate((t) => window.bench.setup(t), text)
+  await watchCrossings(ours, '.x-paragraph')
+  await watchCrossings(cm, '.cm-line')
+  const sides: Array<Side & { split: KeySplit[]; crossed: boolean[]; work: number[] }> = [
+    { page: ours, name: 'ours', split: [], crossed: [], work: [] },
+    { page: cm, name: 'CodeMirror 6', split: [], crossed: [], work: [] },
+  ]
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const side of sides) {
+      await side.page.evaluate(() => window.bench.placeCaret('end-of-middle'))
+      await side.page.evaluate(() => ((window as unknown as { crossed: boolean[] }).crossed.length = 0))
+      let samples: number[] = []
+      const { events, profile } = await traced(side.page, async () => void (samples = (await drive([side], Array.from({ length: KEYS }, () => 'ArrowDown'), 'back to back', 0))[0]!.work))
+      if (OUT) writeFileSync(`${OUT}/arrows-${side.name.replace(/\W+/g, '-')}-${round}.json`, JSON.stringify({ traceEvents: events }))
+      const keys = split(events)
+      const crossed = (await side.page.evaluate('window.crossed')) as boolean[]
+      side.split.push(...keys)
+      side.crossed.push(...crossed)
+      side.work.push(...samples)
+      if (profile) {
+        const windows = (which: (i: number) => boolean) => keys.flatMap((k, i) => (which(i) ? k.handlers : []))
+        const show = (label: string, list: Array<[number, number]>, count: number) => {
+          if (!count) return
+          console.log(`  ${side.name}, ${label}: script profile of the key's handlers, ms per key (${count} keys)`)
+          printProfile(profile, { per: count, digits: 2, rows: Number(process.env.TRACE_PROFILE_ROWS ?? 25), within: (at) => list.some(([a, b]) => at >= a && at <= b) })
+        }
+        const count = (which: (i: number) => boolean) => keys.filter((_, i) => which(i)).length
+        if (side.name === 'ours') {
+          show('into another paragraph', windows((i) => !!crossed[i]), count((i) => !!crossed[i]))
+          show('within a paragraph', windows((i) => !crossed[i]), count((i) => !crossed[i]))
+        } else show('every key', windows(() => true), keys.length)
+      }
+    }
+  }
+  console.log(`ArrowDown x ${KEYS * ROUNDS} back to back from the end of the middle paragraph, ${PARAGRAPHS} paragraphs`)
+  for (const side of sides) {
+    if (side.split.length !== side.crossed.length) console.log(`  ${side.name}: ${side.split.length} keys traced, ${side.crossed.length} watched`)
+    const crossing = side.split.filter((_, i) => side.crossed[i])
+    const within = side.split.filter((_, i) => !side.crossed[i])
+    const work = (f: (c: boolean) => boolean) => side.work.filter((_, i) => f(side.crossed[i]!))
+    const note = (w: number[]) => (w.length ? `, key timing's work ${percentile(w, 50).toFixed(2)} / ${percentile(w, 95).toFixed(2)}` : '')
+    if (side.name === 'ours') {
+      print(`${side.name}, into another paragraph${note(work((c) => c))}`, crossing)
+      print(`${side.name}, within a paragraph${note(work((c) => !c))}`, within)
+    } else print(`${side.name}, every key${note(side.work)}`, side.split)
+  }
+} finally {
+  await browser.close()
+}
