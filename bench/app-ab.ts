@@ -2,7 +2,8 @@
 // open as a work on its workspace page (and the bare editor page beside them), keys interleaved: a
 // change to the app page measured against the code before it under the same load. Not a benchmark
 // of its own: AB_DIRS names the two built folders (`vite build --mode test --outDir …`), AB_SIZES
-// the paragraph counts (default 30000), AB_VIEWPORT the size (default 1280x800).
+// the paragraph counts (default 30000), AB_VIEWPORT the size (default 1280x800). ArrowDown is pressed
+// back to back from where the typing was.
 import { preview } from 'vite'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
@@ -68,11 +69,14 @@ try {
       const typing = await drive(sides, letters(50), 'typist')
       await place()
       const enter = await drive(sides, pairs(30, 'Enter', 'Backspace'), 'typist')
+      await place()
+      const arrows = await drive(sides, Array.from({ length: 45 }, () => 'ArrowDown'))
       const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
       const rows: Array<[string, number[][]]> = [
         ['typing', typing.map((f) => f.frame)],
         ['Enter', enter.map((f) => every(f.frame, 1))],
         ['Backspace', enter.map((f) => every(f.frame, 0))],
+        ['ArrowDown', arrows.map((f) => f.frame)],
       ]
       for (const [label, frames] of rows) {
         const cells = frames.map((f, i) => `${sides[i]!.name} ${percentile(f, 50).toFixed(1)} / ${percentile(f, 95).toFixed(1)}`)
