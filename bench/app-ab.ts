@@ -2,13 +2,12 @@
 // open as a work on its workspace page (and the bare editor page beside them), keys interleaved: a
 // change to the app page measured against the code before it under the same load. Not a benchmark
 // of its own: AB_DIRS names the two built folders (`vite build --mode test --outDir …`), AB_SIZES
-// the paragraph counts (default 30000), AB_VIEWPORT the size (default 1280x800). ArrowDown is pressed
-// back to back from where the typing was.
+// the paragraph counts (default 30000), AB_VIEWPORT the size (default 1280x800).
 import { preview } from 'vite'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, openAsReturningUser, timeKeysInWork } from './app-build'
-import { drive, letters, pairs, type Side } from './key-drive'
+import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
 const DIRS = (process.env.AB_DIRS ?? '').split(',').filter(Boolean)
@@ -20,6 +19,12 @@ const ROUNDS = Number(process.env.AB_ROUNDS ?? 1)
 const CSS_B = process.env.AB_CSS_B
 // Every key's frame printed too (AB_SAMPLES), to see which keys make a p95.
 const SAMPLES = !!process.env.AB_SAMPLES
+// B's pointer taken off the editor once its caret is placed (AB_POINTER_AWAY_B): what a pointer
+// resting over the text costs the keys (the page tests what lies under it after each layout).
+const POINTER_AWAY_B = !!process.env.AB_POINTER_AWAY_B
+// Rows of each key's wait for its frame too (AB_WAITS: frame less work), to tell a change in the
+// keys' own work from one in how long they waited for the display's beat.
+const WAITS = !!process.env.AB_WAITS
 
 async function serve(outDir: string) {
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
@@ -37,12 +42,14 @@ async function appSide(url: string, parts: string[], probe: string, name: string
   return { page, name }
 }
 
-async function placeInApp(page: Page): Promise<void> {
+async function placeInApp(page: Page, at: 'middle' | 'end-of-middle'): Promise<void> {
   await clickMiddleParagraph(page)
-  await page.keyboard.press('Home')
-  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
+  await page.keyboard.press(at === 'middle' ? 'Home' : 'End')
+  if (at === 'middle') for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
   await page.waitForTimeout(300)
 }
+
+const cell = (f: number[]) => `${percentile(f, 50).toFixed(1)} / ${percentile(f, 95).toFixed(1)}`
 
 const browser = await launchBrowser()
 const servers = await Promise.all(DIRS.map(serve))
@@ -59,18 +66,21 @@ try {
     const sides: Side[] = [{ page: bare, name: 'bare' }]
     for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}`, browser))
     if (CSS_B) await sides[2]!.page.addStyleTag({ content: CSS_B })
-    const place = async () => {
-      await bare.evaluate(() => window.bench.placeCaret('middle'))
-      for (const side of sides.slice(1)) await placeInApp(side.page)
+    const place = async (at: 'middle' | 'end-of-middle' = 'middle') => {
+      await bare.evaluate((a) => window.bench.placeCaret(a), at)
+      for (const side of sides.slice(1)) await placeInApp(side.page, at)
+      if (POINTER_AWAY_B) await sides[2]!.page.mouse.move(WIDTH - 1, HEIGHT - 1)
     }
     console.log(`${size} paragraphs, ${WIDTH} x ${HEIGHT}, load ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}: frame median / p95 ms`)
+    // Every round's frames, for p95 over all of them: one round's p95 of 30 keys is its second slowest.
+    const pooled = new Map<string, number[][]>()
     for (let round = 0; round < ROUNDS; round++) {
       await place()
       const typing = await drive(sides, letters(50), 'typist')
       await place()
       const enter = await drive(sides, pairs(30, 'Enter', 'Backspace'), 'typist')
-      await place()
-      const arrows = await drive(sides, Array.from({ length: 45 }, () => 'ArrowDown'))
+      await place('end-of-middle')
+      const arrows = await drive(sides, Array.from({ length: 40 }, () => 'ArrowDown'))
       const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
       const rows: Array<[string, number[][]]> = [
         ['typing', typing.map((f) => f.frame)],
@@ -78,11 +88,21 @@ try {
         ['Backspace', enter.map((f) => every(f.frame, 0))],
         ['ArrowDown', arrows.map((f) => f.frame)],
       ]
+      const waits = (f: Figure) => f.frame.map((v, i) => v - f.work[i]!)
+      if (WAITS) rows.push(['typing wait', typing.map(waits)], ['Enter wait', enter.map((f) => every(waits(f), 1))], ['Backspace wait', enter.map((f) => every(waits(f), 0))])
       for (const [label, frames] of rows) {
-        const cells = frames.map((f, i) => `${sides[i]!.name} ${percentile(f, 50).toFixed(1)} / ${percentile(f, 95).toFixed(1)}`)
+        pooled.set(label, frames.map((f, i) => [...(pooled.get(label)?.[i] ?? []), ...f]))
+        const cells = frames.map((f, i) => `${sides[i]!.name} ${cell(f)}`)
         const ratio = (percentile(frames[2]!, 95) / percentile(frames[1]!, 95)).toFixed(2)
-        console.log(`  ${label.padEnd(10)} ${cells.join('   ')}   B/A p95 ${ratio}x`)
+        console.log(`  ${label.padEnd(14)} ${cells.join('   ')}   B/A p95 ${ratio}x`)
         if (SAMPLES) for (const [i, f] of frames.entries()) console.log(`    ${sides[i]!.name}: ${f.map((v) => v.toFixed(1)).join(' ')}`)
+      }
+    }
+    if (ROUNDS > 1) {
+      console.log(`  all ${ROUNDS} rounds (ArrowDown back to back, the rest at a typist's pace), load ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}:`)
+      for (const [label, frames] of pooled) {
+        const ratio = (percentile(frames[2]!, 95) / percentile(frames[1]!, 95)).toFixed(2)
+        console.log(`  ${label.padEnd(14)} ${frames.map((f, i) => `${sides[i]!.name} ${cell(f)}`).join('   ')}   B/A p95 ${ratio}x`)
       }
     }
     for (const side of sides) await side.page.close()

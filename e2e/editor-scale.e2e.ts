@@ -793,3 +793,73 @@ describe('arrows through a long document in groups of chunks', () => {
     await context.close()
   })
 })
+
+describe('a long document read through, then edited far back', () => {
+  it('shows the groups it left again in full, at their sizes, and takes keys there', { timeout: 120_000 }, async () => {
+    const viewport = { width: 1280, height: 800 }
+    const { page, context, errors } = await openEditorPage(browser, viewport, '?editor&bare')
+    const texts = paragraphs(30000, rng(41))
+    await page.evaluate((text) => {
+      const { editor, scriptMime } = (window as any).__editorTest
+      editor.contentState.setBlocks(scriptMime, text, null, true, true)
+      editor.focus()
+    }, texts.join('\n\n'))
+    await page.waitForFunction(() => !!document.querySelector('#x-editor-root > .x-chunk-group') && !document.querySelector('#x-editor-root .x-stand-in, #x-editor-root .x-chunk-pending'), undefined, { timeout: 60_000 })
+    // The chunks the editor takes out and puts back in place, counted.
+    await page.evaluate(() => {
+      const w = window as any
+      w.putBack = 0
+      const insert = Element.prototype.insertBefore
+      Element.prototype.insertBefore = function <T extends Node>(this: Element, node: T, child: Node | null): T {
+        if (node instanceof Element && node.classList.contains('x-chunk') && node.parentElement === this) w.putBack++
+        return insert.call(this, node, child) as T
+      }
+    })
+    const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    // A painted mark holds the put-back off (it would collapse the marks' ranges): held while reading through.
+    await page.evaluate(() => CSS.highlights.set('hold', new Highlight()))
+    const height = await page.evaluate(() => document.documentElement.scrollHeight)
+    for (let y = 0; y < height; y += 20 * viewport.height) {
+      await page.evaluate((top) => window.scrollTo(0, top), y)
+      await frame()
+      await frame()
+    }
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForTimeout(1500)
+    await frame()
+    const sizes = () => page.evaluate(() => ({ groups: [...document.querySelectorAll('#x-editor-root > .x-chunk-group')].map((g) => g.getBoundingClientRect().height), height: document.documentElement.scrollHeight, y: window.scrollY }))
+    const read = await sizes()
+    expect(await page.evaluate(() => (window as any).putBack)).toBe(0)
+    // Then idle moments put the chunks of the groups left behind back in place, changing no size.
+    await page.evaluate(() => CSS.highlights.delete('hold'))
+    await page.waitForFunction(() => (window as any).putBack >= 64, undefined, { timeout: 30_000 })
+    await page.waitForTimeout(1000)
+    await frame()
+    expect(await sizes()).toEqual(read)
+    // Back to a paragraph of the first group: shown in full, and a key there lands in it.
+    const target = 700
+    await page.evaluate((i) => (window as any).__editorTest.pageElement(document, (window as any).__editorTest.editor.contentState.blocks[i].key).scrollIntoView({ block: 'center' }), target)
+    await frame()
+    await frame()
+    expect(await blankBand(page)).toBeLessThan(100)
+    await page.screenshot({ path: 'test-results/editor-scale-read-through.png' })
+    await page.evaluate((i) => {
+      const { editor, editorSelection } = (window as any).__editorTest
+      const cs = editor.contentState
+      const leaf = cs.firstInDescendant(cs.blocks[i])
+      editorSelection().setCursorRange({ start: { key: leaf.key, offset: 2 }, end: { key: leaf.key, offset: 2 } })
+    }, target)
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('文')
+    await frame()
+    const after = await page.evaluate((i) => {
+      const cs = (window as any).__editorTest.editor.contentState
+      const shown = (k: number) => (window as any).__editorTest.pageElement(document, cs.blocks[k].key)?.textContent
+      return { count: cs.blocks.length, model: [cs.getBlockText(cs.blocks[i]), cs.getBlockText(cs.blocks[i + 1])], shown: [shown(i), shown(i + 1)], paragraphs: document.querySelectorAll('#x-editor-root > .x-chunk-group > .x-chunk > .x-paragraph').length }
+    }, target)
+    const split = [texts[target]!.slice(0, 2), '文' + texts[target]!.slice(2)]
+    expect(after).toEqual({ count: 30001, model: split, shown: split, paragraphs: 30001 })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -26,6 +26,7 @@ import Searchbar from 'framework7/components/searchbar'
 import Notification from 'framework7/components/notification'
 import Treeview from 'framework7/components/treeview'
 import { installSelectorTest } from './selector-test'
+import { installNarrowedDelegation } from './delegated-events'
 import { watchOpenModals } from './open-modal-marks'
 import 'framework7/css'
 import 'framework7/components/dialog/css'
@@ -81,6 +82,7 @@ Framework7.use({
 } as never)
 
 installSelectorTest(Dom7)
+installNarrowedDelegation(Dom7)
 
 export { Framework7 }
 

@@ -4,6 +4,8 @@ import { EVENT_KEYS } from '../constants'
 import { editorSelection } from '../selection/editor-selection'
 import { findParagraphElement } from '../selection/page-lookups'
 import { findEmojiNode, getEmojiReference } from '../lexer-utils'
+import type { SelectionInfo } from '../content-state'
+import { caretContext } from './caret-context'
 
 const SELECTION_REPORT_MS = 40
 const IOS_CLEANUP_MS = 100
@@ -17,6 +19,10 @@ export class EditorKeyboard {
   shownFloat = new Set<string>()
   private reportTimer: ReturnType<typeof setTimeout> | null = null
   private iosTimer: ReturnType<typeof setTimeout> | null = null
+  private frameReport = 0
+  // What the last report showed beyond the caret's place, and the selection a key's frame reported.
+  private reportedContext: string | null = null
+  private frameReported: string | null = null
 
   constructor(readonly velleditor: BlockEditor) {
     this.recordIsComposed()
@@ -84,8 +90,37 @@ export class EditorKeyboard {
     })
   }
 
+  private sendReport(): void {
+    const { eventCenter } = this.velleditor
+    eventCenter.dispatch('selectionChange', this.cs.selectionChange())
+    eventCenter.dispatch('selectionFormats', this.cs.selectionFormats().formats)
+  }
+
+  /**
+   * A key that takes the caret into a paragraph of another kind, to or from a paragraph's start, or
+   * across paragraphs is reported in its own frame: what the report's listeners change then (the
+   * tool buttons a caret allows) is drawn with the key, where a report after the key's pause drew
+   * it in a frame of its own, and the frames the page went on asking for after it made the next
+   * key wait for the display's beat. A key inside a paragraph waits for the pause, as before.
+   */
+  private reportInKeyFrame(): void {
+    if (this.frameReport || typeof requestAnimationFrame !== 'function') return
+    this.frameReport = requestAnimationFrame(() => {
+      this.frameReport = 0
+      if (this.isComposed) return
+      const range = editorSelection()?.getCursorRange()
+      if (!range?.start || !range.end || caretContext(this.cs, range.start, range.end) === this.reportedContext) return
+      this.sendReport()
+      this.frameReported = rangeText(range.start, range.end)
+    })
+  }
+
   private dispatchEditorState(): void {
     const { container, eventCenter } = this.velleditor
+    eventCenter.subscribe('selectionChange', (report?: SelectionInfo) => {
+      this.reportedContext = report?.start && report.end ? caretContext(this.cs, report.start, report.end) : null
+      this.frameReported = null
+    })
     const report = (event: Event) => {
       if (event.type === 'keyup' && ARROWS.has((event as KeyboardEvent).key) && this.shownFloat.size) return
       const target = event.target as Element | null
@@ -94,8 +129,9 @@ export class EditorKeyboard {
       if (this.reportTimer) clearTimeout(this.reportTimer)
       this.reportTimer = setTimeout(() => {
         this.reportTimer = null
-        eventCenter.dispatch('selectionChange', this.cs.selectionChange())
-        eventCenter.dispatch('selectionFormats', this.cs.selectionFormats().formats)
+        const range = event.type === 'keyup' && this.frameReported ? editorSelection()?.getCursorRange() : null
+        // The key's own frame reported this very selection already.
+        if (!range?.start || !range.end || rangeText(range.start, range.end) !== this.frameReported) this.sendReport()
         if (!this.isComposed && event.type === 'click') this.velleditor.dispatchChange({ eventType: 'click' })
       }, SELECTION_REPORT_MS)
     }
@@ -111,6 +147,7 @@ export class EditorKeyboard {
       // An Enter, arrow or Backspace that belongs to the input method never reaches the model, nor a
       // shown box: it commits or moves the composition.
       const composing = this.isComposed || event.isComposing || event.keyCode === 229
+      if (!composing) this.reportInKeyFrame()
       if (this.shownFloat.size && FLOAT_KEYS.has(key) && !composing) {
         event.stopPropagation()
         event.preventDefault()
@@ -229,7 +266,11 @@ export class EditorKeyboard {
 
   destroy(): void {
     if (this.reportTimer) clearTimeout(this.reportTimer)
+    if (this.frameReport) cancelAnimationFrame(this.frameReport)
+    this.frameReport = 0
     if (this.iosTimer) clearTimeout(this.iosTimer)
     this.reportTimer = this.iosTimer = null
   }
 }
+
+const rangeText = (start: { key: string; offset: number }, end: { key: string; offset: number }): string => `${start.key}:${start.offset}-${end.key}:${end.offset}`

@@ -10,6 +10,7 @@ import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
 import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, newChunk, nextChunk, nextTopElement, tidyChunks } from './chunks'
 import { revealGroupsOnScroll } from './group-reveal'
+import { restGroupsOffScreen } from './group-rest'
 import { DeferredDraw, awaitRest, canDefer, holdsSelection, pageElement, pendingChunkHtml, restArrived } from './deferred-draw'
 import { editorSelection } from '../selection/editor-selection'
 import { pageVNode } from './patch-in-place'
@@ -86,6 +87,13 @@ function childById(root: HTMLElement, key: string, fill = true): Element | null 
 // The stand-ins of each root still to be drawn in full.
 const deferredDraws = new WeakMap<HTMLElement, DeferredDraw>()
 
+/** A root in chunks: groups brought into view are shown outright, and those that leave it are put to rest. */
+function watchGroups(root: HTMLElement): void {
+  revealGroupsOnScroll(root)
+  // Stand-ins and the rest of a text still being parsed are drawn into chunks they were given.
+  restGroupsOffScreen(root, () => !!deferredDraws.get(root)?.isPending || restChunks.has(root))
+}
+
 function stopDeferred(root: HTMLElement): void {
   deferredDraws.get(root)?.stop()
   deferredDraws.delete(root)
@@ -122,7 +130,7 @@ function drawDeferred(root: HTMLElement, contentState: BaseContentState, blocks:
     }
   }
   root.innerHTML = groupedHtml(chunkHtml)
-  revealGroupsOnScroll(root)
+  watchGroups(root)
   if (!later.length) return
   const deferred = newDeferred(root, contentState, args.soon)
   const chunks = chunksOf(root)
@@ -243,7 +251,7 @@ export const blockRenderer = {
     if (editorRootDraw) stopDeferred(root)
     const chunked = !isSimple && editorRootDraw && nodes.length >= CHUNKED_FROM
     const children = chunked ? chunkNodes(root, keys, nodes) : nodes
-    if (chunked) revealGroupsOnScroll(root)
+    if (chunked) watchGroups(root)
     if (editorRootDraw && keys.length > 1 && (args.fresh || !sharesElements(root, keys))) {
       // A new document: the browser's parser builds a long one far quicker than a patch.
       root.innerHTML = children.map((node) => vnodeToHtml(node)).join('')
@@ -315,7 +323,7 @@ export const blockRenderer = {
       deferredDraws.set(root, deferred)
     }
     chunkLoose(root, true)
-    revealGroupsOnScroll(root)
+    watchGroups(root)
     let at: Element | null = chunk
     const made: Element[] = []
     for (let i = 0; i < blocks.length && at; i += CHUNK_SIZE, at = nextChunk(at)) {
@@ -426,7 +434,7 @@ export const blockRenderer = {
         if (lastChunk) chunks.add(lastChunk)
         tidyChunks(chunks)
         // A flat root grown long by this edit stands in chunks from now on, and chunks grown many in groups.
-        if (chunkLoose(root, args.growsLong)) revealGroupsOnScroll(root)
+        if (chunkLoose(root, args.growsLong)) watchGroups(root)
       }
       if (outside) {
         const el = childById(root, caretRoot!.key)
@@ -454,7 +462,7 @@ export const blockRenderer = {
     const chunk = el.parentElement
     if (!chunk || chunk === root || !isChunk(chunk)) {
       el.insertAdjacentHTML('afterend', htmls.join(''))
-      if (chunkLoose(root)) revealGroupsOnScroll(root)
+      if (chunkLoose(root)) watchGroups(root)
       return true
     }
     // Later slices go into chunks of their own, so nothing drawn moves again.
@@ -474,7 +482,7 @@ export const blockRenderer = {
     if (more) chunk.insertAdjacentHTML('afterend', more)
     // A group the new chunks made too large is cut up; chunks left in the root are grouped once many.
     tidyChunks(made)
-    if (chunkLoose(root)) revealGroupsOnScroll(root)
+    if (chunkLoose(root)) watchGroups(root)
     return true
   },
 

@@ -9,7 +9,7 @@ const watched = new WeakSet<Element>()
 const SHOWN_OUTRIGHT = 'x-shown-outright'
 
 /** Whether the browser skips the group's content now: its first chunk then counts as not shown. */
-function isSkipped(group: Element): boolean {
+export function isSkipped(group: Element): boolean {
   const first = group.firstElementChild as (Element & { checkVisibility?: (options: object) => boolean }) | null
   return !!first && typeof first.checkVisibility === 'function' && !first.checkVisibility({ contentVisibilityAuto: true })
 }

@@ -82,11 +82,21 @@ export function applyFileViewRule(groups: readonly ButtonGroup[], selection: Sel
     enabled: spansBlocks ? !!item.revert?.includes('multi') : atStart || (!!selection.paragraphType && !!item.revert?.includes(selection.paragraphType)),
     checked: item.id ? affiliation.some((block) => blockMatches(block, item.menuType)) : item.checked,
   })
-  const items = groups.flatMap((group) => group.items)
-  if (items.every((item) => { const state = stateOf(item); return item.enabled === state.enabled && item.checked === state.checked })) return groups as ButtonGroup[]
-  const next = clone(groups as ButtonGroup[])
-  for (const item of next.flatMap((group) => group.items)) Object.assign(item, stateOf(item))
-  return next
+  // Only the buttons that flip are new records: the rest, and the groups without one, are shared.
+  let flipped = false
+  const next = groups.map((group) => {
+    let items: MenuItem[] | null = null
+    group.items.forEach((item, i) => {
+      const state = stateOf(item)
+      if (item.enabled === state.enabled && item.checked === state.checked) return
+      items ??= [...group.items]
+      items[i] = { ...item, ...state }
+    })
+    if (!items) return group
+    flipped = true
+    return { ...group, items }
+  })
+  return flipped ? next : (groups as ButtonGroup[])
 }
 
 const enabledIn = (item: Pick<MenuItem, 'enableIn'>, value: string): boolean =>

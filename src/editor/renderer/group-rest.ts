@@ -1,0 +1,99 @@
+// The browser keeps every chunk it has once shown under its on-screen watch for as long as the
+// chunk stays on the page, and every frame after an edit checks each watched one: the first
+// screen's and the caret's chunks of a load cost a key some 0.2 ms of a frame, a season read
+// through once (about 1,600 chunks) over a millisecond. A chunk taken out and put back in the same
+// place while its group is skipped leaves that watch until the group is shown again, and keeps
+// its remembered size (the same element, within one task). So once a group leaves the screen,
+// its chunks are put back in place a few at a time in idle moments.
+import { isChunk, isGroup } from './chunks'
+import { isSkipped } from './group-reveal'
+
+/** Chunks put back per idle moment: each costs about 0.2 ms now and as much again in the next frame's layout. */
+const CHUNKS_PER_SLICE = 4
+const RETRY_MS = 1000
+const WITHIN_MS = 5000
+
+const resting = new WeakSet<Element>()
+/** Chunks put back and not shown since. */
+const putBackChunks = new WeakSet<Element>()
+
+interface ContentVisibilityEvent extends Event {
+  skipped: boolean
+}
+
+/**
+ * Puts the chunks of the root's groups back in place once a group the browser showed is skipped
+ * again; `busy` holds it off while the root's drawing still refers to its chunks.
+ */
+export function restGroupsOffScreen(root: HTMLElement, busy: () => boolean): void {
+  if (resting.has(root)) return
+  resting.add(root)
+  const view = root.ownerDocument.defaultView
+  if (!view) return
+  // Groups whose chunks the browser styled (and so watches), and those left to put back.
+  const shown = new WeakSet<Element>()
+  const waiting = new Set<Element>()
+  let scheduled = false
+
+  const schedule = (delay = 0) => {
+    if (scheduled || !waiting.size) return
+    scheduled = true
+    const run = () => {
+      scheduled = false
+      putBack()
+    }
+    const idle = () => (typeof view.requestIdleCallback === 'function' ? view.requestIdleCallback(run, { timeout: WITHIN_MS }) : view.setTimeout(run, 0))
+    if (delay) view.setTimeout(idle, delay)
+    else idle()
+  }
+
+  const holdsSelection = (group: Element) => {
+    const selection = root.ownerDocument.getSelection()
+    return !!selection && ((!!selection.anchorNode && group.contains(selection.anchorNode)) || (!!selection.focusNode && group.contains(selection.focusNode)))
+  }
+
+  const putBack = () => {
+    if (!root.isConnected) return waiting.clear()
+    // Painted marks (search, a far selection) are live ranges in the paragraphs: a move would collapse them.
+    const highlights = (globalThis as { CSS?: { highlights?: { size: number } } }).CSS?.highlights
+    if (busy() || (highlights?.size ?? 0) > 0) return schedule(RETRY_MS)
+    let left = CHUNKS_PER_SLICE
+    for (const group of waiting) {
+      if (group.parentElement !== root || !isSkipped(group) || holdsSelection(group)) {
+        waiting.delete(group)
+        continue
+      }
+      for (let chunk = group.firstElementChild; chunk && left > 0; ) {
+        const next = chunk.nextElementSibling
+        if (isChunk(chunk) && !putBackChunks.has(chunk)) {
+          group.insertBefore(chunk, next)
+          putBackChunks.add(chunk)
+          left--
+        }
+        chunk = next
+      }
+      if (left <= 0) break
+      waiting.delete(group)
+      shown.delete(group)
+    }
+    schedule()
+  }
+
+  root.addEventListener(
+    'contentvisibilityautostatechange',
+    (event) => {
+      const target = event.target as Element
+      const group = target.parentElement
+      if (isChunk(target) && isGroup(group) && group.parentElement === root) {
+        // Styled again: watched again, and put back again the next time its group is skipped.
+        putBackChunks.delete(target)
+        shown.add(group)
+        return
+      }
+      if (!isGroup(target) || group !== root || !(event as ContentVisibilityEvent).skipped || !shown.has(target)) return
+      waiting.add(target)
+      schedule()
+    },
+    true,
+  )
+}
