@@ -37,14 +37,18 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 /**
  * Presses each key of `keys` on every side in turn, waiting for its sample; returns the samples.
  * At a typist's pace a page's key i comes the i-th interval after its key i - 1 (later only if the
- * keys in between, the other editor's included, took longer).
+ * keys in between, the other editor's included, took longer). The turn starts one side later at
+ * every key: a key waits for the display's next beat from where the key before it, on another
+ * page, left the beat, so a fixed order would give each side the same neighbour's timing every time.
  */
 export async function drive(sides: Side[], keys: string[], pace: Pace = 'back to back', warmup = 10): Promise<Figure[]> {
   for (const side of sides) await side.page.evaluate(() => window.bench.timing.reset())
   const intervals = pace === 'typist' ? typistIntervals(keys.length) : null
   const pressedAt = sides.map(() => -Infinity)
   for (let i = 0; i < keys.length; i++) {
-    for (const [s, side] of sides.entries()) {
+    for (let turn = 0; turn < sides.length; turn++) {
+      const s = (i + turn) % sides.length
+      const side = sides[s]!
       if (intervals) await sleep(pressedAt[s]! + intervals[i]! - performance.now())
       pressedAt[s] = performance.now()
       await side.page.keyboard.press(keys[i]!)
