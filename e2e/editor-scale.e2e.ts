@@ -817,7 +817,11 @@ describe('a long document read through, then edited far back', () => {
     })
     const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
     // A painted mark holds the put-back off (it would collapse the marks' ranges): held while reading through.
-    await page.evaluate(() => CSS.highlights.set('hold', new Highlight()))
+    await page.evaluate(() => {
+      const range = document.createRange()
+      range.selectNodeContents(document.querySelector('#x-editor-root .x-line')!)
+      CSS.highlights.set('hold', new Highlight(range))
+    })
     const height = await page.evaluate(() => document.documentElement.scrollHeight)
     for (let y = 0; y < height; y += 20 * viewport.height) {
       await page.evaluate((top) => window.scrollTo(0, top), y)

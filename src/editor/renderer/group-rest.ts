@@ -1,7 +1,7 @@
 // The browser keeps every chunk it has once shown under its on-screen watch for as long as the
-// chunk stays on the page, and every frame after an edit checks each watched one: the first
-// screen's and the caret's chunks of a load cost a key some 0.2 ms of a frame, a season read
-// through once (about 1,600 chunks) over a millisecond. A chunk taken out and put back in the same
+// chunk stays on the page, and every frame after an edit checks each watched one: once a writer
+// has read a long document through (about 1,600 chunks at 100,000 paragraphs), every key costs
+// over a millisecond more. A chunk taken out and put back in the same
 // place while its group is skipped leaves that watch until the group is shown again, and keeps
 // its remembered size (the same element, within one task). So once a group leaves the screen,
 // its chunks are put back in place a few at a time in idle moments.
@@ -16,6 +16,14 @@ const WITHIN_MS = 5000
 const resting = new WeakSet<Element>()
 /** Chunks put back and not shown since. */
 const putBackChunks = new WeakSet<Element>()
+
+/** Whether marks are painted on the page (search, a far selection): live ranges in the paragraphs, which a move would collapse. */
+function paintsMarks(): boolean {
+  const registry = (globalThis as { CSS?: { highlights?: Iterable<[string, { size: number }]> } }).CSS?.highlights
+  if (!registry) return false
+  for (const [, highlight] of registry) if (highlight.size > 0) return true
+  return false
+}
 
 interface ContentVisibilityEvent extends Event {
   skipped: boolean
@@ -54,9 +62,7 @@ export function restGroupsOffScreen(root: HTMLElement, busy: () => boolean): voi
 
   const putBack = () => {
     if (!root.isConnected) return waiting.clear()
-    // Painted marks (search, a far selection) are live ranges in the paragraphs: a move would collapse them.
-    const highlights = (globalThis as { CSS?: { highlights?: { size: number } } }).CSS?.highlights
-    if (busy() || (highlights?.size ?? 0) > 0) return schedule(RETRY_MS)
+    if (busy() || paintsMarks()) return schedule(RETRY_MS)
     let left = CHUNKS_PER_SLICE
     for (const group of waiting) {
       if (group.parentElement !== root || !isSkipped(group) || holdsSelection(group)) {

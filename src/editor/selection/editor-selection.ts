@@ -313,12 +313,11 @@ export class EditorSelection {
     if (!sel || !sel.rangeCount) return []
     const range = sel.getRangeAt(0).cloneRange()
     range.collapse(true)
-    let rects: DOMRect[] = [...range.getClientRects()]
-    if (!rects.length && isElement(range.startContainer)) {
-      rects = [...(range.startContainer as Element).getClientRects()]
-      if (rects[0]) rects[0] = new DOMRect(rects[0].x, rects[0].y + 2, rects[0].width, rects[0].height)
-    }
-    return rects
+    const rects: DOMRect[] = [...range.getClientRects()]
+    if (rects.length || !isElement(range.startContainer)) return rects
+    // A caret between elements (an empty line) has no box of its own: its element's first line stands in.
+    const first = range.startContainer.getClientRects()[0]
+    return first ? [new DOMRect(first.x, first.y + 2, first.width, first.height)] : []
   }
 
   getCursorCoords(): { x: number; y: number } {
