@@ -115,6 +115,12 @@ export class EditorKeyboard {
     })
   }
 
+  /** A key or click in a part of the document the writer does not type in (a widget's own field) is not reported. */
+  private outsideReports(event: Event): boolean {
+    const target = event.target as Element | null
+    return !!target?.closest?.('[contenteditable="false"]') && !target?.closest?.('.must-select-change')
+  }
+
   private dispatchEditorState(): void {
     const { container, eventCenter } = this.velleditor
     eventCenter.subscribe('selectionChange', (report?: SelectionInfo) => {
@@ -123,9 +129,7 @@ export class EditorKeyboard {
     })
     const report = (event: Event) => {
       if (event.type === 'keyup' && ARROWS.has((event as KeyboardEvent).key) && this.shownFloat.size) return
-      const target = event.target as Element | null
-      const locked = target?.closest?.('[contenteditable="false"]')
-      if (locked && !target?.closest?.('.must-select-change')) return
+      if (this.outsideReports(event)) return
       if (this.reportTimer) clearTimeout(this.reportTimer)
       this.reportTimer = setTimeout(() => {
         this.reportTimer = null
@@ -147,7 +151,7 @@ export class EditorKeyboard {
       // An Enter, arrow or Backspace that belongs to the input method never reaches the model, nor a
       // shown box: it commits or moves the composition.
       const composing = this.isComposed || event.isComposing || event.keyCode === 229
-      if (!composing) this.reportInKeyFrame()
+      if (!composing && !this.outsideReports(event)) this.reportInKeyFrame()
       if (this.shownFloat.size && FLOAT_KEYS.has(key) && !composing) {
         event.stopPropagation()
         event.preventDefault()
