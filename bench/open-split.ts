@@ -29,6 +29,20 @@ const SCRIPT_PIECES: Array<[string, RegExp]> = [
   ['JSON.parse', /^parse$/],
 ]
 
+/** The trace events of these categories recorded while `run` runs. */
+export async function traceWhile(page: Page, categories: string, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])))
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' })
+  await run()
+  await cdp.send('Tracing.end')
+  await done
+  await cdp.detach()
+  return events
+}
+
 /** Starts a timeline trace and a sampled profile; `stop` hands both back. */
 export async function startSplit(page: Page): Promise<{ stop(): Promise<{ events: TraceEvent[]; profile: CpuProfile }> }> {
   const cdp: CDPSession = await page.context().newCDPSession(page)

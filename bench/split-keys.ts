@@ -10,7 +10,7 @@ import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { sleep, typistIntervals } from './key-drive'
-import type { TraceEvent } from './open-split'
+import { traceWhile, type TraceEvent } from './open-split'
 
 const PARAGRAPHS = Number(process.env.SPLIT_PARAGRAPHS ?? 100000)
 const PAIRS = Number(process.env.SPLIT_PAIRS ?? 30)
@@ -19,18 +19,7 @@ const SIDES = (process.env.SPLIT_SIDES ?? 'ours,cm').split(',')
 const OUT = process.env.SPLIT_OUT
 const CATEGORIES = process.env.SPLIT_CATEGORIES ?? ['devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'].join(',')
 
-async function trace(page: Page, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const cdp = await page.context().newCDPSession(page)
-  const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])))
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' })
-  await run()
-  await cdp.send('Tracing.end')
-  await done
-  await cdp.detach()
-  return events
-}
+const trace = (page: Page, run: () => Promise<void>) => traceWhile(page, CATEGORIES, run)
 
 /** Self time per event name on the renderer's main thread, per key, from its keydown to the end of the frame after it. */
 function split(label: string, events: TraceEvent[]): void {

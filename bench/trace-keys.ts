@@ -10,7 +10,7 @@ import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } f
 import { printProfile, serveReadableBuild, type CpuProfile } from './cpu-profile'
 import { addParsedWork, APP_EDITOR_ROOT, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
 import { sleep, typistIntervals } from './key-drive'
-import type { TraceEvent } from './open-split'
+import { traceWhile, type TraceEvent } from './open-split'
 
 const PARAGRAPHS = Number(process.env.TRACE_PARAGRAPHS ?? 30000)
 const PAIRS = Number(process.env.TRACE_KEYS ?? 20)
@@ -49,18 +49,7 @@ async function profile(page: Page, run: () => Promise<void>, keys: number): Prom
 
 const CATEGORIES = [...(process.env.TRACE_INVALIDATION ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink', 'cc', 'viz', 'benchmark', 'disabled-by-default-devtools.timeline.stack'].join(',')
 
-async function trace(page: Page, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const cdp = await page.context().newCDPSession(page)
-  const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])))
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' })
-  await run()
-  await cdp.send('Tracing.end')
-  await done
-  await cdp.detach()
-  return events
-}
+const trace = (page: Page, run: () => Promise<void>) => traceWhile(page, CATEGORIES, run)
 
 /** Sums complete events per thread and name (self time is not split out: nested names overlap). */
 function summarise(label: string, events: TraceEvent[], keys: number): void {
