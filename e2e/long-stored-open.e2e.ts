@@ -50,6 +50,8 @@ describe.each([
     // The page may stand empty for a moment before the first slice comes (a slow phone under load).
     await expect.poll(() => page.locator(`${EDITOR} .x-line`).first().innerText(), { timeout: 30_000 }).toBe(lineOf(0))
     expect(await page.locator(`${EDITOR} .x-chunk-rest`).count()).toBe(1)
+    // A slower phone from here on: on an idle machine the rest could come in before the click does.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 })
     // At once, at the start of the first line: a phone's page may still be sliding in. The picture
     // waits for the keys: taken on a slowed page, it takes as long as the rest takes to come.
     await page.click(`${EDITOR} .x-line >> nth=0`, { force: true, position: { x: 1, y: 4 } })
