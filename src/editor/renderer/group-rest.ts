@@ -7,6 +7,7 @@
 // its chunks are put back in place a few at a time in idle moments.
 import { isChunk, isGroup } from './chunks'
 import { isSkipped } from './group-reveal'
+import { holdsSelection } from './deferred-draw'
 
 /** Chunks put back per idle moment: each costs about 0.2 ms now and as much again in the next frame's layout. */
 const CHUNKS_PER_SLICE = 4
@@ -53,11 +54,6 @@ export function restGroupsOffScreen(root: HTMLElement, busy: () => boolean): voi
     const idle = () => (typeof view.requestIdleCallback === 'function' ? view.requestIdleCallback(run, { timeout: WITHIN_MS }) : view.setTimeout(run, 0))
     if (delay) view.setTimeout(idle, delay)
     else idle()
-  }
-
-  const holdsSelection = (group: Element) => {
-    const selection = root.ownerDocument.getSelection()
-    return !!selection && ((!!selection.anchorNode && group.contains(selection.anchorNode)) || (!!selection.focusNode && group.contains(selection.focusNode)))
   }
 
   const putBack = () => {
