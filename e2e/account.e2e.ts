@@ -134,6 +134,31 @@ describe.each([
     await context.close()
   })
 
+  it('keeps what a quick writer types while the registration page is still sliding in', async () => {
+    const { context, page, errors } = await open(viewport)
+    await openLoginScreen(page)
+    await page.evaluate(() => {
+      ;(window as any).__registerArrived = false
+      document.addEventListener('page:afterin', (event) => {
+        if ((event.target as Element).classList.contains('user-register')) (window as any).__registerArrived = true
+      })
+    })
+    await page.click(`${SCREEN} .to-register`)
+    // Straight into the field as it appears, before the page has finished coming in.
+    const email = page.locator('#login-screen .user-register .field-email input')
+    await email.waitFor({ state: 'attached' })
+    await page.evaluate(() => (document.querySelector('#login-screen .user-register .field-email input') as HTMLInputElement).focus())
+    await page.keyboard.type('quick@example.cn')
+    // The phone's page slides in; the desk's may have arrived by now, and must keep the text all the same.
+    if (name === 'phone') expect(await page.evaluate(() => (window as any).__registerArrived)).toBe(false)
+    await page.waitForSelector(`${SCREEN}.user-register`)
+    await page.waitForTimeout(600)
+    expect(await email.inputValue()).toBe('quick@example.cn')
+    expect(await page.evaluate(() => document.activeElement === document.querySelector('#login-screen .user-register .field-email input'))).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('says that web authorisation is not available in a browser, and WeChat sign-in neither', async () => {
     const { context, page, errors } = await open(viewport)
     await openLoginScreen(page)
