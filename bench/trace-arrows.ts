@@ -6,11 +6,16 @@
 // left it to the page. Not a benchmark (no target): a tool for finding where an arrow's time goes.
 // TRACE_PARAGRAPHS (default 100000), TRACE_KEYS (default 60), TRACE_ROUNDS (default 1),
 // TRACE_CSS (style rules added to our page), TRACE_OUT (a folder for the raw traces, for the devtools' performance panel), TRACE_PROFILE (a
-// sampled script profile beside the trace: time per function within the keys' handlers).
+// sampled script profile beside the trace: time per function within the keys' handlers), TRACE_SIDES
+// (default "ours,cm"; "app" adds the app's workspace page, from a readable test build), TRACE_PACE
+// ("typist" for keys at a typist's pace), TRACE_FRAMES (each key's frames until the next key: what
+// ran in each, the script by its function).
 import { writeFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { drive, type Side } from './key-drive'
+import { drive, type Pace, type Side } from './key-drive'
+import { addParsedWork, APP_EDITOR_ROOT, appStarted, clickMiddleParagraph, closeAllWorks, openAsReturningUser, parsedBlocks, timeKeysInWork } from './app-build'
+import { serveReadableBuild } from './cpu-profile'
 import { percentile } from './stats'
 import type { TraceEvent } from './open-split'
 import { printProfile, type CpuProfile } from './cpu-profile'
@@ -23,6 +28,9 @@ const OUT = process.env.TRACE_OUT
 const CATEGORIES = ['devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'].join(',')
 
 const PROFILE = !!process.env.TRACE_PROFILE
+const SIDES = (process.env.TRACE_SIDES ?? 'ours,cm').split(',')
+const PACE: Pace = process.env.TRACE_PACE === 'typist' ? 'typist' : 'back to back'
+const FRAMES = !!process.env.TRACE_FRAMES
 
 async function traced(page: Page, run: () => Promise<void>): Promise<{ events: TraceEvent[]; profile: CpuProfile | null }> {
   const cdp = await page.context().newCDPSession(page)
@@ -115,6 +123,87 @@ function split(events: TraceEvent[]): KeySplit[] {
   return keys
 }
 
+/** What a main-thread event is, for a key's frames: null for one that only holds others. */
+function frameItem(e: TraceEvent): string | null {
+  const type = e.args?.data?.type
+  if (e.name === 'EventDispatch') return `event ${type}`
+  if (e.name === 'FunctionCall') {
+    const d = e.args?.data ?? {}
+    return `script ${d.functionName || '(anonymous)'}:${d.lineNumber ?? ''}`
+  }
+  if (e.name === 'FireAnimationFrame') return 'rAF'
+  if (e.name === 'TimerFire') return 'timer'
+  if (e.name === 'UpdateLayoutTree') return 'style'
+  if (e.name === 'Layout') return 'layout'
+  if (e.name === 'PrePaint') return 'pre-paint'
+  if (e.name === 'Paint') return 'paint'
+  if (e.name === 'Layerize') return 'layerize'
+  if (e.name === 'ProxyMain::BeginMainFrame::commit') return 'commit'
+  if (e.name === 'IntersectionObserverController::computeIntersections') return 'intersections'
+  if (/HitTest|Hover|FakeMouse|MouseMove/i.test(e.name) && !/BuildHitTestData/.test(e.name)) return `hit ${e.name}`
+  return null
+}
+
+/**
+ * Each key's tasks on the main thread until the next key, in order: when each began after the
+ * keydown, how long it took, and its pieces (outermost named events, script by its function);
+ * a task that produced a frame is marked FRAME. Then, over all keys, the frames per key and the
+ * time per piece in the key's first frame and in the frames after it.
+ */
+function printFrames(label: string, events: TraceEvent[], crossed: boolean[], shown = 12): void {
+  const names = new Map<string, string>()
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name)
+  const main = events.filter((e) => e.ph === 'X' && e.dur !== undefined && /CrRendererMain/.test(names.get(`${e.pid}:${e.tid}`) ?? ''))
+  const keydowns = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown')
+  const pid = keydowns[0]?.pid
+  const mine = main.filter((e) => e.pid === pid).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const starts = keydowns.filter((k) => k.pid === pid).map((k) => k.ts)
+  const tasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask')
+  const frameCounts: number[] = []
+  const later = new Map<string, number>()
+  const first = new Map<string, number>()
+  console.log(`  ${label}: each key's main-thread tasks until the next key (ms after its keydown, duration, pieces)`)
+  for (let k = 0; k < starts.length; k++) {
+    const from = starts[k]!
+    const to = starts[k + 1] ?? Infinity
+    // The keydown's own task began just before its dispatch.
+    const own = tasks.filter((t) => t.ts + t.dur! > from && t.ts + t.dur! <= to)
+    let frames = 0
+    const lines: string[] = []
+    for (const task of own) {
+      const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!)
+      const isFrame = inside.some((e) => e.name === 'ProxyMain::BeginMainFrame')
+      if (isFrame) frames++
+      const pieces = new Map<string, number>()
+      const open: number[] = []
+      for (const e of inside) {
+        while (open.length && open[open.length - 1]! <= e.ts) open.pop()
+        const item = frameItem(e)
+        if (!item) continue
+        // Script inside an event or a callback is named with it; style and layout it forced are counted on their own too.
+        const nested = open.length > 0
+        if (nested && !(item === 'style' || item === 'layout' || item.startsWith('script') || item.startsWith('hit'))) continue
+        const name = nested && (item === 'style' || item === 'layout') ? `forced ${item}` : item
+        pieces.set(name, (pieces.get(name) ?? 0) + e.dur! / 1000)
+        if (!nested || item.startsWith('script')) open.push(e.ts + e.dur!)
+        if (frames > 0) {
+          const into = isFrame && frames === 1 ? first : later
+          into.set(name, (into.get(name) ?? 0) + e.dur! / 1000)
+        }
+      }
+      if (task.dur! < 50 && !isFrame) continue
+      const listed = [...pieces].filter(([, v]) => v >= 0.03).map(([n, v]) => `${n} ${v.toFixed(2)}`).join(', ')
+      lines.push(`      +${((task.ts - from) / 1000).toFixed(1).padStart(6)} ${(task.dur! / 1000).toFixed(2).padStart(5)}${isFrame ? ' FRAME' : '      '} ${listed}`)
+    }
+    frameCounts.push(frames)
+    if (k < shown) console.log(`    key ${k}${crossed[k] ? ' (into another paragraph)' : ''}, ${frames} frames:\n${lines.join('\n')}`)
+  }
+  const mean = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).filter(([, v]) => v / starts.length >= 0.02).map(([n, v]) => `${n} ${(v / starts.length).toFixed(2)}`).join(', ')
+  console.log(`    frames per key: mean ${(frameCounts.reduce((a, b) => a + b, 0) / frameCounts.length).toFixed(2)}, counts ${frameCounts.join(' ')}`)
+  console.log(`    key's first frame, ms per key: ${mean(first)}`)
+  console.log(`    frames after it, ms per key: ${mean(later)}`)
+}
+
 function print(label: string, keys: KeySplit[]): void {
   if (!keys.length) return
   const pieces = [...new Set(keys.flatMap((k) => [...k.pieces.keys()]))]
@@ -127,32 +216,56 @@ function print(label: string, keys: KeySplit[]): void {
 
 const text = generateMixedText(PARAGRAPHS)
 const browser = await launchBrowser()
+const served = SIDES.includes('app') ? await serveReadableBuild(process.env.BENCH_BUILD_DIR ?? 'dist-bench') : null
+type TracedSide = Side & { split: KeySplit[]; crossed: boolean[]; work: number[]; place: () => Promise<unknown> }
 try {
-  const ours = await pageWith(browser, await bundle('./keystroke.entry.ts'))
-  await addEditorStyles(ours)
-  await ours.evaluate((t) => window.bench.setup(t), text)
-  // An experiment's style rules on our page (TRACE_CSS), added once it is drawn.
-  if (process.env.TRACE_CSS) await ours.addStyleTag({ content: process.env.TRACE_CSS })
-  const cm = await pageWith(browser, await bundle('./codemirror.entry.ts'))
-  await cm.evaluate((t) => window.bench.setup(t), text)
-  await watchCrossings(ours, '.x-paragraph')
-  await watchCrossings(cm, '.cm-line')
-  const sides: Array<Side & { split: KeySplit[]; crossed: boolean[]; work: number[] }> = [
-    { page: ours, name: 'ours', split: [], crossed: [], work: [] },
-    { page: cm, name: 'CodeMirror 6', split: [], crossed: [], work: [] },
-  ]
+  const sides: TracedSide[] = []
+  if (SIDES.includes('ours')) {
+    const ours = await pageWith(browser, await bundle('./keystroke.entry.ts'))
+    await addEditorStyles(ours)
+    await ours.evaluate((t) => window.bench.setup(t), text)
+    // An experiment's style rules on our page (TRACE_CSS), added once it is drawn.
+    if (process.env.TRACE_CSS) await ours.addStyleTag({ content: process.env.TRACE_CSS })
+    await watchCrossings(ours, '.x-paragraph')
+    sides.push({ page: ours, name: 'ours', split: [], crossed: [], work: [], place: () => ours.evaluate(() => window.bench.placeCaret('end-of-middle')) })
+  }
+  if (served) {
+    console.log('  opening the work on the app page')
+    const app = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
+    await appStarted(app)
+    await addParsedWork(app, 'long', '长卷', await parsedBlocks(browser, text))
+    await closeAllWorks(app)
+    await timeKeysInWork(app, 'long', await bundle('./page-probe.entry.ts'))
+    if (process.env.TRACE_CSS) await app.addStyleTag({ content: process.env.TRACE_CSS })
+    await watchCrossings(app, '.x-paragraph')
+    // Clicked as a writer would: the pointer rests over the text, as it does while one types.
+    const place = async () => {
+      await clickMiddleParagraph(app, APP_EDITOR_ROOT)
+      await app.keyboard.press('End')
+      await app.waitForTimeout(300)
+    }
+    sides.push({ page: app, name: 'app', split: [], crossed: [], work: [], place })
+  }
+  if (SIDES.includes('cm')) {
+    const cm = await pageWith(browser, await bundle('./codemirror.entry.ts'))
+    await cm.evaluate((t) => window.bench.setup(t), text)
+    await watchCrossings(cm, '.cm-line')
+    sides.push({ page: cm, name: 'CodeMirror 6', split: [], crossed: [], work: [], place: () => cm.evaluate(() => window.bench.placeCaret('end-of-middle')) })
+  }
   for (let round = 0; round < ROUNDS; round++) {
     for (const side of sides) {
-      await side.page.evaluate(() => window.bench.placeCaret('end-of-middle'))
+      console.log(`  ${side.name}: round ${round}`)
+      await side.place()
       await side.page.evaluate(() => ((window as unknown as { crossed: boolean[] }).crossed.length = 0))
       let samples: number[] = []
-      const { events, profile } = await traced(side.page, async () => void (samples = (await drive([side], Array.from({ length: KEYS }, () => 'ArrowDown'), 'back to back', 0))[0]!.work))
+      const { events, profile } = await traced(side.page, async () => void (samples = (await drive([side], Array.from({ length: KEYS }, () => 'ArrowDown'), PACE, 0))[0]!.work))
       if (OUT) writeFileSync(`${OUT}/arrows-${side.name.replace(/\W+/g, '-')}-${round}.json`, JSON.stringify({ traceEvents: events }))
       const keys = split(events)
       const crossed = (await side.page.evaluate('window.crossed')) as boolean[]
       side.split.push(...keys)
       side.crossed.push(...crossed)
       side.work.push(...samples)
+      if (FRAMES) printFrames(`${side.name}, round ${round}`, events, crossed)
       if (profile) {
         const windows = (which: (i: number) => boolean) => keys.flatMap((k, i) => (which(i) ? k.handlers : []))
         const show = (label: string, list: Array<[number, number]>, count: number) => {
@@ -161,25 +274,26 @@ try {
           printProfile(profile, { per: count, digits: 2, rows: Number(process.env.TRACE_PROFILE_ROWS ?? 25), within: (at) => list.some(([a, b]) => at >= a && at <= b) })
         }
         const count = (which: (i: number) => boolean) => keys.filter((_, i) => which(i)).length
-        if (side.name === 'ours') {
+        if (side.name !== 'CodeMirror 6') {
           show('into another paragraph', windows((i) => !!crossed[i]), count((i) => !!crossed[i]))
           show('within a paragraph', windows((i) => !crossed[i]), count((i) => !crossed[i]))
         } else show('every key', windows(() => true), keys.length)
       }
     }
   }
-  console.log(`ArrowDown x ${KEYS * ROUNDS} back to back from the end of the middle paragraph, ${PARAGRAPHS} paragraphs`)
+  console.log(`ArrowDown x ${KEYS * ROUNDS} ${PACE === 'typist' ? "at a typist's pace" : 'back to back'} from the end of the middle paragraph, ${PARAGRAPHS} paragraphs`)
   for (const side of sides) {
     if (side.split.length !== side.crossed.length) console.log(`  ${side.name}: ${side.split.length} keys traced, ${side.crossed.length} watched`)
     const crossing = side.split.filter((_, i) => side.crossed[i])
     const within = side.split.filter((_, i) => !side.crossed[i])
     const work = (f: (c: boolean) => boolean) => side.work.filter((_, i) => f(side.crossed[i]!))
     const note = (w: number[]) => (w.length ? `, key timing's work ${percentile(w, 50).toFixed(2)} / ${percentile(w, 95).toFixed(2)}` : '')
-    if (side.name === 'ours') {
+    if (side.name !== 'CodeMirror 6') {
       print(`${side.name}, into another paragraph${note(work((c) => c))}`, crossing)
       print(`${side.name}, within a paragraph${note(work((c) => !c))}`, within)
     } else print(`${side.name}, every key${note(side.work)}`, side.split)
   }
 } finally {
+  await served?.close()
   await browser.close()
 }

@@ -8,7 +8,7 @@ import type { Publisher } from '../plugins/base-paragraph'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
-import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, newChunk, nextChunk, nextTopElement, tidyChunks } from './chunks'
+import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, markCaretChunk, newChunk, nextChunk, nextTopElement, tidyChunks } from './chunks'
 import { revealGroupsOnScroll } from './group-reveal'
 import { restGroupsOffScreen } from './group-rest'
 import { DeferredDraw, awaitRest, canDefer, holdsSelection, pageElement, pendingChunkHtml, restArrived } from './deferred-draw'
@@ -501,6 +501,8 @@ export const blockRenderer = {
       const node = drawBlock(contentState, block, drawArgs)
       if (node) patch(pageVNode(elements[i]!, node), node)
     })
+    const caretTop = drawArgs.activeBlocks[drawArgs.activeBlocks.length - 1]
+    if (caretTop) markCaretChunk(root, childById(root, caretTop.key, false))
     return true
   },
 

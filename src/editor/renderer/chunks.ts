@@ -26,6 +26,31 @@ export const isChunk = (el: Element | null): el is HTMLElement => !!el && el.cla
 export const isGroup = (el: Element | null): el is HTMLElement => !!el && el.classList.contains(GROUP_CLASS)
 const isHolder = (el: Element | null): el is HTMLElement => isChunk(el) || isGroup(el)
 
+/**
+ * The chunk of the caret's paragraph. The page style lays out the icons of its paragraphs, hidden,
+ * so the caret entering another of them changes only what is painted: an icon shown anew is laid
+ * out, which walks the root down to it and makes the page test again what lies under a resting
+ * pointer. One chunk's icons, not the whole document's: a season read through would keep a
+ * laid-out icon for each of its paragraphs.
+ */
+export const CARET_CHUNK_CLASS = 'x-caret-chunk'
+const caretChunks = new WeakMap<Element, Element>()
+
+/** Marks the chunk of the caret's top-level paragraph element `top` (none in a root without chunks). */
+export function markCaretChunk(root: Element, top: Element | null): void {
+  const parent = top?.parentElement ?? null
+  const chunk = isChunk(parent) ? parent : null
+  const was = caretChunks.get(root)
+  if (was && was !== chunk) was.classList.remove(CARET_CHUNK_CLASS)
+  if (!chunk) {
+    caretChunks.delete(root)
+    return
+  }
+  // A draw of the chunk itself may have put its class back to its own.
+  if (!chunk.classList.contains(CARET_CHUNK_CLASS)) chunk.classList.add(CARET_CHUNK_CLASS)
+  caretChunks.set(root, chunk)
+}
+
 /** The root a chunk stands in, directly or in a group; null for an element that is no chunk of a root. */
 export function rootOfChunk(chunk: Element): Element | null {
   const parent = chunk.parentElement
