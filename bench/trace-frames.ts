@@ -121,7 +121,6 @@ try {
       page = await pageWith(browser, await bundle('./keystroke.entry.ts'))
       await bareSide(page, text)
     } else {
-      // Parsed before the app's page opens: a page opened beside it draws its stand-ins far slower.
       const parts = await parsedBlocks(browser, text)
       page = await openAsReturningUser(browser, served!.url, { width: 1280, height: 800 })
       await appStarted(page)
