@@ -2,7 +2,7 @@
 // user (the first-run splash would cover what the benchmarks click).
 import { build, preview } from 'vite'
 import type { Browser, Page } from 'playwright-core'
-import { addEntry, bundle, pageWith } from './support'
+import { addEditorStyles, addEntry, bundle, pageWith } from './support'
 import './key-timing'
 
 export interface ServedBuild {
@@ -59,6 +59,8 @@ export async function blockParts(page: Page): Promise<string[]> {
 export async function parsedBlocks(browser: Browser, text: string): Promise<string[]> {
   const page = await pageWith(browser, await bundle('./keystroke.entry.ts'))
   try {
+    // Unstyled, the page lays out every paragraph it draws: minutes for a season's text.
+    await addEditorStyles(page)
     await page.evaluate((t) => window.bench.setup(t), text)
     return await blockParts(page)
   } finally {
