@@ -834,8 +834,15 @@ describe('a long document read through, then edited far back', () => {
     const sizes = () => page.evaluate(() => ({ groups: [...document.querySelectorAll('#x-editor-root > .x-chunk-group')].map((g) => g.getBoundingClientRect().height), height: document.documentElement.scrollHeight, y: window.scrollY }))
     const read = await sizes()
     expect(await page.evaluate(() => (window as any).putBack)).toBe(0)
-    // Then idle moments put the chunks of the groups left behind back in place, changing no size.
+    // While the writer's keys come at a typist's pace (Shift: a key that changes nothing on the
+    // page) nothing is put back: each slice would have the page ask for frames a key then waits on.
     await page.evaluate(() => CSS.highlights.delete('hold'))
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Shift')
+      await page.waitForTimeout(150)
+    }
+    expect(await page.evaluate(() => (window as any).putBack)).toBe(0)
+    // Then idle moments once the keys pause put the chunks of the groups left behind back in place, changing no size.
     await page.waitForFunction(() => (window as any).putBack >= 64, undefined, { timeout: 30_000 })
     await page.waitForTimeout(1000)
     await frame()

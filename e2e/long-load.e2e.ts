@@ -126,17 +126,22 @@ describe.each([
 
   it('left for no document before it is parsed, stops parsing it and empties the page', { timeout: 120_000 }, async () => {
     const { page, context, errors } = await openEditorPage(browser, viewport, '?editor&bare')
-    expect(await load(page, text, true)).toMatchObject({ pending: true, shown: lines[0] })
+    const loaded = await load(page, text, true)
+    expect(loaded).toMatchObject({ pending: true, shown: lines[0] })
     const left = () => page.evaluate(() => {
       const cs = (window as any).__editorTest.editor.contentState
       return { pending: cs.parsePending, parsed: cs.parsedBlocks.length, drawn: document.querySelectorAll('#x-editor-root .x-paragraph').length }
     })
-    const parsedWhenLeft = await page.evaluate(() => {
+    // Left as soon as the parse has gone past the first screen: waited for from outside the page,
+    // an idle machine could finish the whole parse first.
+    const parsedWhenLeft = await page.evaluate(async (firstScreen) => {
       const cs = (window as any).__editorTest.editor.contentState
+      while (cs.parsedBlocks.length <= firstScreen) await new Promise((resolve) => setTimeout(resolve, 1))
       const parsed = cs.parsedBlocks.length
       cs.setBlocks(null, [])
       return parsed
-    })
+    }, loaded.parsed)
+    expect(parsedWhenLeft).toBeGreaterThan(loaded.parsed)
     expect(parsedWhenLeft).toBeLessThan(COUNT / 2)
     await expect.poll(async () => (await left()).drawn, { timeout: 30_000 }).toBe(0)
     // Long enough for the rest of the parse and its draw, had they gone on.

@@ -371,12 +371,12 @@ describe('after sign-in', () => {
     const form = new LoginForm(ctx, 'qian')
     form.user.password = 'pw'
     await form.login()
-    await settle()
+    // The task counters come from the data service after the sign-in: a loaded machine takes more than a moment.
+    await vi.waitFor(() => expect((kit.store.state as any).user.taskInfo.init).toBe(true))
     expect(seen.map(([name]) => name).filter((n) => ['login-ok', 'init-jpush-data', 'list-sns'].includes(n))).toEqual(['login-ok', 'init-jpush-data', 'list-sns'])
     expect((kit.store.state as any).setting.settings.isFirstLogin).toBe(false)
     expect(closed).toBe(1)
     expect(backend().requests({ service: 'data' }).map((r) => r.path)).toEqual(['/taskinfo'])
-    expect((kit.store.state as any).user.taskInfo.init).toBe(true)
   })
 
   it('a failed data-service sign-in is alerted, titled 错误', () => {

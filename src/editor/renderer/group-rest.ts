@@ -4,7 +4,10 @@
 // over a millisecond more. A chunk taken out and put back in the same
 // place while its group is skipped leaves that watch until the group is shown again, and keeps
 // its remembered size (the same element, within one task). So once a group leaves the screen,
-// its chunks are put back in place a few at a time in idle moments.
+// its chunks are put back in place a few at a time in idle moments, once the writer's keys pause:
+// each slice asks for a frame, and a page that asked for one in the last few beats keeps taking
+// the display's beats, so a key pressed then waits for the next beat instead of being drawn at
+// once (at 100,000 paragraphs the put-back after an open or a far jump lasts seconds).
 import { isChunk, isGroup } from './chunks'
 import { isSkipped } from './group-reveal'
 import { holdsSelection } from './deferred-draw'
@@ -13,6 +16,8 @@ import { holdsSelection } from './deferred-draw'
 const CHUNKS_PER_SLICE = 4
 const RETRY_MS = 1000
 const WITHIN_MS = 5000
+/** How long the writer's keys must have paused before a slice runs: longer than a typist's gap between keys. */
+const KEYS_QUIET_MS = 600
 
 const resting = new WeakSet<Element>()
 /** Chunks put back and not shown since. */
@@ -24,6 +29,17 @@ function paintsMarks(): boolean {
   if (!registry) return false
   for (const [, highlight] of registry) if (highlight.size > 0) return true
   return false
+}
+
+/** When a key was last pressed on each page, wherever it went (the editor, the find bar, a title). */
+const lastKeyAt = new WeakMap<Window, number>()
+
+function watchKeys(view: Window): void {
+  if (lastKeyAt.has(view)) return
+  lastKeyAt.set(view, -Infinity)
+  const keyed = () => void lastKeyAt.set(view, performance.now())
+  view.addEventListener('keydown', keyed, { capture: true, passive: true })
+  view.addEventListener('beforeinput', keyed, { capture: true, passive: true })
 }
 
 interface ContentVisibilityEvent extends Event {
@@ -43,6 +59,7 @@ export function restGroupsOffScreen(root: HTMLElement, busy: () => boolean): voi
   const shown = new WeakSet<Element>()
   const waiting = new Set<Element>()
   let scheduled = false
+  watchKeys(view)
 
   const schedule = (delay = 0) => {
     if (scheduled || !waiting.size) return
@@ -59,6 +76,8 @@ export function restGroupsOffScreen(root: HTMLElement, busy: () => boolean): voi
   const putBack = () => {
     if (!root.isConnected) return waiting.clear()
     if (busy() || paintsMarks()) return schedule(RETRY_MS)
+    const sinceKey = performance.now() - (lastKeyAt.get(view) ?? -Infinity)
+    if (sinceKey < KEYS_QUIET_MS) return schedule(KEYS_QUIET_MS - sinceKey)
     let left = CHUNKS_PER_SLICE
     for (const group of waiting) {
       if (group.parentElement !== root || !isSkipped(group) || holdsSelection(group)) {
