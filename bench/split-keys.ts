@@ -1,14 +1,19 @@
-// Splits the bare page's Enter and Backspace at a typist's pace into named pieces of the main
-// thread (self time per trace event: script by handler, style, layout, pre-paint, paint, commit,
-// the browser's selection sync), beside CodeMirror 6 on the same trace settings and the same text.
-// A tool for finding where a key's time goes, not a benchmark. SPLIT_PARAGRAPHS (default 100000),
-// SPLIT_PAIRS (default 30), SPLIT_TREE (another project folder to take the bare page from),
-// SPLIT_SIDES ("ours,cm"), SPLIT_OUT (a folder for the raw traces).
+// Splits Enter and Backspace at a typist's pace into named pieces of the main thread (self time per
+// trace event: script by handler, style, layout, pre-paint, paint, commit, the browser's selection
+// sync) on the bare page, on the app's workspace page and in CodeMirror 6, side by side in one trace
+// of the same text, keys interleaved. A tool for finding where a key's time goes, not a benchmark.
+// SPLIT_PARAGRAPHS (default 100000), SPLIT_PAIRS (default 30), SPLIT_TREE (another project folder
+// to take the bare page from), SPLIT_SIDES ("ours,cm"; "app" is the workspace page of the test
+// build in SPLIT_APP_DIR, built with `vite build --mode test`, default dist-bench), SPLIT_CSS_1, SPLIT_CSS_2…
+// (style rules added to the app page of side "app1", "app2"…; "-away" after an app side's name
+// rests the pointer off the text), SPLIT_VIEWPORT ("1280x800"), SPLIT_OUT (a folder for the raw traces).
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
+import { preview } from 'vite'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { addParsedWork, APP_EDITOR_ROOT, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
 import { sleep, typistIntervals } from './key-drive'
 import { traceWhile, type TraceEvent } from './open-split'
 
@@ -17,21 +22,27 @@ const PAIRS = Number(process.env.SPLIT_PAIRS ?? 30)
 const TREE = process.env.SPLIT_TREE
 const SIDES = (process.env.SPLIT_SIDES ?? 'ours,cm').split(',')
 const OUT = process.env.SPLIT_OUT
+const [WIDTH, HEIGHT] = (process.env.SPLIT_VIEWPORT ?? '1280x800').split('x').map(Number) as [number, number]
 const CATEGORIES = process.env.SPLIT_CATEGORIES ?? ['devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'].join(',')
 
-const trace = (page: Page, run: () => Promise<void>) => traceWhile(page, CATEGORIES, run)
+interface Split {
+  keys: number
+  total: number
+  self: Map<string, number>
+}
 
-/** Self time per event name on the renderer's main thread, per key, from its keydown to the end of the frame after it. */
-function split(label: string, events: TraceEvent[]): void {
+/** Self time per event name on one renderer's main thread, per kind of key, from its keydown to the end of the frame after it. */
+function split(events: TraceEvent[], pid: number): Map<string, Split> {
   const threads = new Map<string, string>()
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name)
-  const main = events.filter((e) => e.ph === 'X' && e.dur !== undefined && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain').sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const main = events.filter((e) => e.pid === pid && e.ph === 'X' && e.dur !== undefined && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain').sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
   const keys = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').map((e) => e.ts)
   const frames = main.filter((e) => e.name === 'ProxyMain::BeginMainFrame')
   const windows = keys.map((at, i) => {
     const frame = frames.find((f) => f.ts > at)
     return { kind: i % 2 ? 'Backspace' : 'Enter', from: at, to: frame ? frame.ts + frame.dur! : at }
   }).slice(4)
+  const out = new Map<string, Split>()
   for (const kind of ['Enter', 'Backspace']) {
     const mine = windows.filter((w) => w.kind === kind)
     const self = new Map<string, number>()
@@ -54,49 +65,126 @@ function split(label: string, events: TraceEvent[]): void {
       }
       close(Infinity)
     }
-    console.log(`  ${label} ${kind}: ${(total / 1000 / mine.length).toFixed(2)} ms per key on the main thread (${mine.length} keys), self ms per key`)
-    for (const [name, t] of [...self].sort((a, b) => b[1] - a[1]).filter(([, t]) => t / 1000 / mine.length >= 0.03).slice(0, 40)) console.log(`    ${(t / 1000 / mine.length).toFixed(3).padStart(7)}  ${name}`)
+    out.set(kind, { keys: mine.length, total, self })
   }
+  return out
+}
+
+/** One row per event name, one column per side, self ms per key. */
+function print(labels: string[], splits: Array<Map<string, Split>>): void {
+  for (const kind of ['Enter', 'Backspace']) {
+    const per = splits.map((s) => s.get(kind)!)
+    const ms = (s: Split, t: number) => (s.keys ? t / 1000 / s.keys : 0)
+    console.log(`  ${kind}: ms per key on the main thread, self time per event (${per.map((s) => s.keys).join(' / ')} keys)`)
+    console.log(`    ${labels.map((l) => l.slice(0, 12).padStart(12)).join('')}`)
+    console.log(`    ${per.map((s) => ms(s, s.total).toFixed(2).padStart(12)).join('')}  all`)
+    const names = new Set(per.flatMap((s) => [...s.self.keys()]))
+    const rows = [...names].map((name) => ({ name, cells: per.map((s) => ms(s, s.self.get(name) ?? 0)) }))
+    for (const row of rows.filter((r) => Math.max(...r.cells) >= 0.03).sort((a, b) => Math.max(...b.cells) - Math.max(...a.cells)).slice(0, 45)) {
+      console.log(`    ${row.cells.map((c) => c.toFixed(3).padStart(12)).join('')}  ${row.name}`)
+    }
+  }
+}
+
+async function serveBuilt(outDir: string) {
+  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
+  const address = server.httpServer.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
+}
+
+type Browser = Awaited<ReturnType<typeof launchBrowser>>
+
+/** The workspace page with the bare page's very document open as a work, its caret in the middle paragraph. */
+async function appPage(browser: Browser, url: string, parts: string[]): Promise<Page> {
+  const page = await openAsReturningUser(browser, url, { width: WIDTH, height: HEIGHT })
+  await appStarted(page)
+  await addParsedWork(page, 'long', '长卷', parts)
+  await closeAllWorks(page)
+  await openWork(page, 'long')
+  await drawnInFull(page)
+  await clickMiddleParagraph(page, APP_EDITOR_ROOT)
+  await page.keyboard.press('Home')
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
+  return page
+}
+
+async function barePage(browser: Browser, side: string, text: string): Promise<Page> {
+  const ours = side === 'ours'
+  const page = await pageWith(browser, await bundle(ours ? resolve(TREE ?? '.', 'bench/keystroke.entry.ts') : './codemirror.entry.ts', ours ? resolve(TREE ?? '.', 'tsconfig.json') : undefined))
+  await page.setViewportSize({ width: WIDTH, height: HEIGHT })
+  if (ours) await addEditorStyles(page)
+  await page.evaluate((t) => window.bench.setup(t), text)
+  // SPLIT_SCROLL_ALL: the whole document scrolled through first, as a writer reading it would.
+  if (process.env.SPLIT_SCROLL_ALL) {
+    await page.evaluate(`(async () => {
+      const sc = document.getElementById('scroller')
+      for (let y = 0; y < sc.scrollHeight; y += 20000) { sc.scrollTop = y; await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))) }
+    })()`)
+  }
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.evaluate(() => window.bench.placeCaret('middle'))
+      break
+    } catch (error) {
+      if (tries > 50) throw error
+      await sleep(200)
+    }
+  }
+  return page
+}
+
+/**
+ * Every side's keys in one trace, one key per page in turn (the turn starting one page later at each
+ * key, as the key driver does), so the pages share the machine's load key by key. Each page is a
+ * renderer of its own; a page is told apart by the first keydown its renderer records.
+ */
+async function traceTogether(pages: Page[]): Promise<Array<Map<string, Split>>> {
+  const intervals = typistIntervals(PAIRS * 2)
+  const events = await traceWhile(pages[0]!, CATEGORIES, async () => {
+    for (let i = 0; i < PAIRS * 2; i++) {
+      const started = performance.now()
+      for (let turn = 0; turn < pages.length; turn++) {
+        await pages[(i + turn) % pages.length]!.keyboard.press(i % 2 ? 'Backspace' : 'Enter')
+        // The next page's key after this one's frame, so the two keys' work does not overlap.
+        await sleep(40)
+      }
+      await sleep(intervals[i]! - (performance.now() - started))
+    }
+    await sleep(300)
+  })
+  if (OUT) writeFileSync(`${OUT}/split-${SIDES.join('-')}-${PARAGRAPHS}.json`, JSON.stringify({ traceEvents: events }))
+  const order: number[] = []
+  for (const e of events.filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').sort((a, b) => a.ts - b.ts)) if (!order.includes(e.pid)) order.push(e.pid)
+  if (order.length !== pages.length) throw new Error(`the trace holds keys of ${order.length} renderers for ${pages.length} pages`)
+  return order.map((pid) => split(events, pid))
 }
 
 const text = generateMixedText(PARAGRAPHS)
 const browser = await launchBrowser()
+const served = SIDES.some((s) => s.startsWith('app')) ? await serveBuilt(process.env.SPLIT_APP_DIR ?? 'dist-bench') : null
+let parts: string[] | null = null
 try {
-  console.log(`Split of ${PAIRS} Enter / Backspace pairs, ${PARAGRAPHS} paragraphs, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
+  console.log(`Split of ${PAIRS} Enter / Backspace pairs, ${PARAGRAPHS} paragraphs, ${WIDTH} x ${HEIGHT}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
+  const pages: Page[] = []
   for (const side of SIDES) {
-    const ours = side === 'ours'
-    const page = await pageWith(browser, await bundle(ours ? resolve(TREE ?? '.', 'bench/keystroke.entry.ts') : './codemirror.entry.ts', ours ? resolve(TREE ?? '.', 'tsconfig.json') : undefined))
-    if (ours) await addEditorStyles(page)
-    await page.evaluate((t) => window.bench.setup(t), text)
-    // SPLIT_SCROLL_ALL: the whole document scrolled through first, as a writer reading it would.
-    if (process.env.SPLIT_SCROLL_ALL) {
-      await page.evaluate(`(async () => {
-        const sc = document.getElementById('scroller')
-        for (let y = 0; y < sc.scrollHeight; y += 20000) { sc.scrollTop = y; await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))) }
-      })()`)
-    }
-    for (let tries = 0; ; tries++) {
-      try {
-        await page.evaluate(() => window.bench.placeCaret('middle'))
-        break
-      } catch (error) {
-        if (tries > 50) throw error
-        await sleep(200)
-      }
-    }
-    await sleep(500)
-    const intervals = typistIntervals(PAIRS * 2)
-    const events = await trace(page, async () => {
-      for (let i = 0; i < PAIRS * 2; i++) {
-        await page.keyboard.press(i % 2 ? 'Backspace' : 'Enter')
-        await sleep(intervals[i]!)
-      }
-      await sleep(300)
-    })
-    if (OUT) writeFileSync(`${OUT}/split-${side}-${PARAGRAPHS}.json`, JSON.stringify({ traceEvents: events }))
-    split(ours ? `ours${TREE ? ` (${TREE})` : ''}` : 'CodeMirror 6', events)
-    await page.close()
+    if (side.startsWith('app')) {
+      parts ??= await parsedBlocks(browser, text)
+      const page = await appPage(browser, served!.url, parts)
+      // "app1", "app2"…: the app page with an experiment's style rules (SPLIT_CSS_1…), to weigh what a rule costs.
+      const away = side.endsWith('-away')
+      const css = process.env[`SPLIT_CSS_${side.slice(3).replace(/-away$/, '')}`]
+      if (css) await page.addStyleTag({ content: css })
+      // "app-away", "app1-away"…: the pointer rests in the page's corner instead of over the text.
+      if (away) await page.mouse.move(WIDTH - 1, HEIGHT - 1)
+      pages.push(page)
+    } else pages.push(await barePage(browser, side, text))
   }
+  await sleep(500)
+  const labels = SIDES.map((s) => (s === 'ours' ? `bare${TREE ? '*' : ''}` : s === 'cm' ? 'CM6' : s))
+  print(labels, await traceTogether(pages))
+  console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
 } finally {
+  await served?.close()
   await browser.close()
 }
