@@ -17,7 +17,7 @@ import { drive, type Pace, type Side } from './key-drive'
 import { addParsedWork, APP_EDITOR_ROOT, appStarted, clickMiddleParagraph, closeAllWorks, openAsReturningUser, parsedBlocks, timeKeysInWork } from './app-build'
 import { serveReadableBuild } from './cpu-profile'
 import { percentile } from './stats'
-import type { TraceEvent } from './open-split'
+import { traceWhile, type TraceEvent } from './open-split'
 import { printProfile, type CpuProfile } from './cpu-profile'
 
 const PARAGRAPHS = Number(process.env.TRACE_PARAGRAPHS ?? 100000)
@@ -32,21 +32,18 @@ const SIDES = (process.env.TRACE_SIDES ?? 'ours,cm').split(',')
 const PACE: Pace = process.env.TRACE_PACE === 'typist' ? 'typist' : 'back to back'
 const FRAMES = !!process.env.TRACE_FRAMES
 
+/** The trace of `run`, and with TRACE_PROFILE a sampled script profile of it taken beside. */
 async function traced(page: Page, run: () => Promise<void>): Promise<{ events: TraceEvent[]; profile: CpuProfile | null }> {
+  if (!PROFILE) return { events: await traceWhile(page, CATEGORIES, run), profile: null }
   const cdp = await page.context().newCDPSession(page)
-  const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])))
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' })
-  if (PROFILE) {
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
+  let profile: CpuProfile | null = null
+  const events = await traceWhile(page, CATEGORIES, async () => {
     await cdp.send('Profiler.start')
-  }
-  await run()
-  const profile = PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null
-  await cdp.send('Tracing.end')
-  await done
+    await run()
+    profile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
+  })
   await cdp.detach()
   return { events, profile }
 }
