@@ -7,15 +7,6 @@ export function useAccountContext(): AccountContext {
   return { store: useStore() as unknown as AccountStore, rpc: globals.shopapi, bus: globals.bus }
 }
 
-/** Puts the caret in a page's first field once it has slid in, unless the writer is already typing
- *  in one of its fields: a quick writer starts before the slide ends, and a late focus would send
- *  the rest of their keys into the wrong field. */
-export function focusFirstField(selector: string): void {
-  const active = document.activeElement
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return
-  ;(document.querySelector(selector) as HTMLInputElement | null)?.focus()
-}
-
 /** Takes the focus from the field being typed in (closes a phone keyboard). */
 export function blurActive(): void {
   ;(document.activeElement as HTMLElement | null)?.blur?.()
