@@ -9,26 +9,25 @@ export function afterNextFrame(fn: () => void): () => void {
     if (done) return
     done = true
     clearTimeout(fallback)
+    if (after !== null) clearTimeout(after)
     if (frame !== null) cancelAnimationFrame(frame)
     fn()
   }
   const fallback = setTimeout(run, HIDDEN_FALLBACK_MS)
   let frame: number | null = null
-  if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function') {
+  let after: ReturnType<typeof setTimeout> | null = null
+  if (typeof requestAnimationFrame === 'function') {
     frame = requestAnimationFrame(() => {
       frame = null
-      // Posted from the frame's callbacks, the message is taken once that frame is drawn.
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        channel.port1.close()
-        run()
-      }
-      channel.port2.postMessage(null)
+      // Posted from the frame's callbacks, the task runs once that frame is drawn, after the tasks
+      // other callbacks of that frame posted before it.
+      after = setTimeout(run, 0)
     })
   }
   return () => {
     done = true
     clearTimeout(fallback)
+    if (after !== null) clearTimeout(after)
     if (frame !== null) cancelAnimationFrame(frame)
   }
 }
