@@ -78,7 +78,7 @@ function summary(s: Snapshot, skip?: Set<number>): { ids: Set<number>; own: Summ
     const id = s.nodes[i + idAt!]!
     ids.add(id)
     // Page nodes live outside the script heap; the engine's own arrays ("system / ...") inside it.
-    if (skip?.has(id) || (types[s.nodes[i + typeAt!]!] === 'native' && !s.strings[s.nodes[i + nameAt!]!]!.startsWith('system /'))) continue
+    if (skip?.has(id) || (types[s.nodes[i + typeAt!]!] === 'native' && !/^system \/ (?!ExternalStringData)/.test(s.strings[s.nodes[i + nameAt!]!]!))) continue
     const size = s.nodes[i + sizeAt!]!
     const name = label(i)
     add(own, name, size)

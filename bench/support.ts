@@ -51,7 +51,7 @@ export const fmt = (ms: number): string => ms.toFixed(2).padStart(9) + ' ms'
  * entry may wait at its top level (for the plug-ins), which a classic script cannot: its code runs
  * in an async function whose promise the page keeps as `__entryReady`, and `pageWith` waits for it.
  */
-export async function bundle(entry: string): Promise<string> {
+export async function bundle(entry: string, tsconfig = fileURLToPath(new URL('../tsconfig.json', import.meta.url))): Promise<string> {
   const result = await build({
     entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
     bundle: true,
@@ -59,7 +59,7 @@ export async function bundle(entry: string): Promise<string> {
     format: 'esm',
     platform: 'browser',
     target: 'es2022',
-    tsconfig: fileURLToPath(new URL('../tsconfig.json', import.meta.url)),
+    tsconfig,
     // As the application's build: Vue's development checks would otherwise run on every reactive read.
     define: { __EXPOSE_APP__: 'false', __IS_DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
     loader: { '.css': 'text' },

@@ -29,6 +29,8 @@ const onScreen = (page: Page, start: string) =>
     [root, start] as const,
   )
 
+const scrollTop = (page: Page) => page.evaluate(() => document.querySelector('.page-current .editor-scroll')!.scrollTop)
+
 describe.each([
   ['phone', PHONE],
   ['desk', LARGE],
@@ -45,6 +47,7 @@ describe.each([
     await page.evaluate((selector) => document.querySelector(selector)!.querySelector('.x-paragraph')!.scrollIntoView(), root)
     await page.evaluate(() => (window as any).__app.bus.emit('listenFind'))
     await page.waitForSelector('.search-tool-bar .search-input:focus')
+    const top = await scrollTop(page)
 
     // Each key's count stands as soon as the key is handled.
     for (const [typed, count] of [['j', 300], ['ja', 300], ['jaz', 300], ['jazz', 300], ['jazzy', 0]] as const) {
@@ -53,6 +56,10 @@ describe.each([
     }
     await page.keyboard.press('Backspace')
     expect(await counter(page)).toBe('1 / 300')
+    // The first match was in sight all along: the keys never moved the work.
+    await page.waitForTimeout(400)
+    expect(await scrollTop(page)).toBe(top)
+    expect(await onScreen(page, '第5行')).toBe(true)
     const first = await marked(page)
     expect(first[0]).toBe('第5')
     // The marks on screen only: far fewer than the matches.
@@ -65,6 +72,12 @@ describe.each([
     expect(await counter(page)).toBe('300 / 300')
     expect(await marked(page)).toContain('第2995')
     // The step scrolls the work to the match, far below what was on screen.
+    await expect.poll(() => onScreen(page, '第2995行'), { timeout: 5000 }).toBe(true)
+    // A step forward wraps to the first match, out of sight now: the work scrolls back to it.
+    await page.keyboard.press('Enter')
+    expect(await counter(page)).toBe('1 / 300')
+    await expect.poll(() => onScreen(page, '第5行'), { timeout: 5000 }).toBe(true)
+    await page.keyboard.press('Shift+Enter')
     await expect.poll(() => onScreen(page, '第2995行'), { timeout: 5000 }).toBe(true)
     // The end of the work scrolled into view: the marks there are drawn as it comes.
     await page.evaluate((selector) => [...document.querySelectorAll(`${selector} .x-paragraph`)].at(-1)!.scrollIntoView({ block: 'end' }), root)

@@ -2,6 +2,7 @@
 // only in dialogue), the selection and focus of the character view, the canvas size and the usage
 // counts. Every change to a character is written at once to the work, its open root document and
 // its file.
+import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '@/core/store/types'
 import { globals, t } from '@/core/globals'
@@ -10,6 +11,7 @@ import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { toastKey } from '@/core/store/modules/store-support'
 import { saveWorkFields, type WorkFieldsStore } from '@/core/store/modules/work-fields'
 import { getAppMenuItem } from '@/core/services/file-service'
+import { whenBlocksRead } from '@/core/services/later-blocks'
 import { uploadFile } from '@/core/services/cos-util'
 import type { MenuItem } from '@/core/menu-item'
 import { characterItemEnabled } from '@/shell/pages/large/right-bar-rules'
@@ -211,17 +213,19 @@ export const characterModule: Module<CharacterState, RootState> = {
     },
   },
   actions: {
-    LISTEN_FOR_CHARACTER({ state, dispatch }) {
+    LISTEN_FOR_CHARACTER({ state, dispatch, rootState }) {
       // Once per store: a second subscription would count everything twice.
       if (listening.has(state)) return
       listening.add(state)
-      globals.bus.on('ovell-current-file-changed', () => setTimeout(() => dispatch('RESET_CHARACTERLIST'), RESET_DELAY_MS))
+      // A long document still being read is counted once read: a count now would read it all at once.
+      const onceRead = (fn: () => void) => setTimeout(() => whenBlocksRead(toRaw(currentTab(rootState)), fn), RESET_DELAY_MS)
+      globals.bus.on('ovell-current-file-changed', () => onceRead(() => void dispatch('RESET_CHARACTERLIST')))
       globals.bus.on('ovell-current-tab-changed', () =>
-        setTimeout(() => {
+        onceRead(() => {
           void dispatch('RESET_CHARACTERLIST')
           void dispatch('RESET_SAD')
           void dispatch('RESET_TRANSITIONS')
-        }, RESET_DELAY_MS),
+        }),
       )
     },
 

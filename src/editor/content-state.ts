@@ -16,7 +16,8 @@ import type { ParseRun } from './text-serializer'
 import { editorSelection } from './selection/editor-selection'
 import { findParagraphElement } from './selection/page-lookups'
 import { tokenizeInlines } from './inline-lexer'
-import { repairBlockTree } from './block-tree-repair'
+import { BlockTreeRepair, repairBlockTree } from './block-tree-repair'
+import { LaterBlocks } from '@/core/services/later-blocks'
 import * as retype from './handlers/retype'
 import * as enter from './handlers/enter'
 import * as keys from './handlers/backspace-delete'
@@ -71,6 +72,13 @@ export interface EditorHost {
 
 const sameMatch = (a: SearchMatch | null, b: SearchMatch | null): boolean =>
   a === b || (!!a && !!b && a.key === b.key && a.start === b.start && a.end === b.end)
+
+/** Where a caret put off until the rest of the document is there goes: `wanted`, else the end. */
+interface EndCaret {
+  restoreCaret: boolean
+  at: CursorRange
+  wanted?: CursorRange | null
+}
 
 export class ContentState extends BaseContentState {
   declare velleditor: EditorHost | null
@@ -897,7 +905,7 @@ export class ContentState extends BaseContentState {
 
   override setBlocks(
     mime: EditorMime | null,
-    textOrBlocks: string | Block[],
+    textOrBlocks: string | Block[] | LaterBlocks,
     cursor: CursorRange | null = null,
     restoreCaret = true,
     caretAtStart = false,
@@ -921,18 +929,31 @@ export class ContentState extends BaseContentState {
     // it. An edit's waiting step is that document's last.
     if (this.firstStepTimer?.edit) this.takeFirstStep()
     else this.cancelFirstStep()
+    // A long stored document still being read goes on being read in idle slices, each repaired as it comes.
+    let stored = textOrBlocks instanceof LaterBlocks ? textOrBlocks : null
+    if (stored && (stored.done || !this.mayReadLater())) {
+      stored.finish()
+      textOrBlocks = stored.list as Block[]
+      stored = null
+    }
     const isText = typeof textOrBlocks === 'string'
     // A long text without a caret of its own: its first screen now, the rest in idle time.
-    let later = isText && !cursor && this.mayParseLater(textOrBlocks) ? this.parseInSteps(textOrBlocks) : null
+    let later: ParseRun | null = isText && !cursor && this.mayParseLater(textOrBlocks as string) ? this.parseInSteps(textOrBlocks as string) : null
     if (later && (later.step(() => later!.blocks.length < FIRST_SCREEN_BLOCKS) || !later.blocks.length)) {
       later.step(() => true)
       later = null
     }
-    const parsed = later ? later.blocks : isText ? this.getBlocksFromText(textOrBlocks) : repairBlockTree(textOrBlocks)
+    if (stored) later = this.readInSteps(stored)
+    const parsed = later ? later.blocks : isText ? this.getBlocksFromText(textOrBlocks as string) : repairBlockTree(textOrBlocks as Block[])
     this.blocks = parsed.length ? parsed : [this.createBlockP()]
+    // A caret of the part still to be read goes there once it is read; until then it stands at the top.
+    const inFirstScreen = (point: CursorRange['start'] | undefined) => !!point?.key && !!this.getBlock(point.key)
+    const caretLater = !!stored && !!cursor?.start && !(inFirstScreen(cursor.start) && (!cursor.end || inFirstScreen(cursor.end)))
+    const wanted = caretLater ? cursor : null
+    if (caretLater) cursor = null
     // The end of a text still being parsed is not known yet: a caret wanted there stands at the
     // top, off the page, until the end is parsed (`restParsed`).
-    const endLater = !!later && !caretAtStart
+    const endLater = !!later && !caretAtStart && (!stored || !cursor)
     const atStart = caretAtStart || !!later
     let next = cursor
     if (!next?.start || !this.getBlock(next.start.key) || (next.end && !this.getBlock(next.end.key))) {
@@ -954,7 +975,13 @@ export class ContentState extends BaseContentState {
     // The root may show this very work from an earlier open: a patch would compare every paragraph.
     this.freshDraw = true
     this.render(restoreCaret && !endLater)
-    if (later) this.parseRestLater(later, endLater ? { restoreCaret, at: this.currentCursor! } : null)
+    if (later) this.parseRestLater(later, endLater ? { restoreCaret, at: this.currentCursor!, wanted } : null)
+    if (stored) {
+      const list = stored.list
+      stored.driver = () => {
+        if (this.parsedBlocks === list) this.pendingParse?.finish()
+      }
+    }
     this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)
     this.loadReportTimer = setTimeout(() => {
@@ -962,6 +989,32 @@ export class ContentState extends BaseContentState {
       this.eventCenter?.dispatch('selectionChange', this.selectionChange())
       this.eventCenter?.dispatch('selectionFormats', this.selectionFormats().formats)
     }, LOAD_REPORT_MS)
+  }
+
+  /** Whether a stored document still being read may go on being read in slices on this page. */
+  mayReadLater(): boolean {
+    return typeof document !== 'undefined' && !!this.container && canDefer()
+  }
+
+  /** The stored document's reading as a parse run: each slice's blocks repaired as they come. */
+  private readInSteps(stored: LaterBlocks): ParseRun {
+    const repair = new BlockTreeRepair()
+    stored.onSlice((list, from) => repair.repair(list as Block[], from))
+    return {
+      get blocks() {
+        return stored.list as Block[]
+      },
+      get done() {
+        return stored.done
+      },
+      get readTo() {
+        return stored.readTo
+      },
+      get textLength() {
+        return stored.textLength
+      },
+      step: (more) => stored.step(more),
+    }
   }
 
   /** Whether a text this long is parsed in slices on this page. */
@@ -1031,7 +1084,7 @@ export class ContentState extends BaseContentState {
    * The rest of a text whose first screen is drawn is parsed in idle slices; the page holds a stand-in
    * as tall as the rest is thought to be, which parses it at once when a walk or the view reaches it.
    */
-  private parseRestLater(run: ParseRun, endCaret: { restoreCaret: boolean; at: CursorRange } | null): void {
+  private parseRestLater(run: ParseRun, endCaret: EndCaret | null): void {
     const drawn = run.blocks.length
     const share = run.readTo / Math.max(1, run.textLength)
     const later = new LaterParse(
@@ -1055,7 +1108,7 @@ export class ContentState extends BaseContentState {
   }
 
   /** The whole text parsed: its blocks after the first screen's go on the page, and what waited for them follows. */
-  private restParsed(blocks: Block[], drawn: number, endCaret: { restoreCaret: boolean; at: CursorRange } | null): void {
+  private restParsed(blocks: Block[], drawn: number, endCaret: EndCaret | null): void {
     if (this.parsedBlocks !== blocks) return
     const rest = blocks.slice(drawn)
     blockRenderer.drawRest(this, rest)
@@ -1064,12 +1117,23 @@ export class ContentState extends BaseContentState {
     this.topChanges.spliced(drawn, 0, rest.length, blocks.length)
     // The caret waiting for the end goes there, unless the writer has put it somewhere meanwhile.
     const now = this.currentCursor
-    if (endCaret && now && samePoint(now.start, endCaret.at.start) && samePoint(now.end, endCaret.at.end)) {
-      const last = this.getLastBlock()!
+    // A click whose caret the editor has not taken yet (the read it caused brought the rest) counts too.
+    const onPage = endCaret && this.container?.contains(document.getSelection()?.anchorNode ?? null) ? editorSelection()?.getCursorRange() : null
+    const placed = !!onPage?.start && !(samePoint(onPage.start, endCaret!.at.start) && samePoint(onPage.end ?? onPage.start, endCaret!.at.end))
+    if (endCaret && now && !placed && samePoint(now.start, endCaret.at.start) && samePoint(now.end, endCaret.at.end)) {
+      const wanted = endCaret.wanted
+      const start = wanted?.start && this.getBlock(wanted.start.key)
+      const end = wanted && (wanted.end ? this.getBlock(wanted.end.key) : start)
       // Not through the setter: the first undo step, still to come, holds this caret.
       this.prevCursor = now
-      this.currentCursor = this.caretAt(last, (last.text ?? '').length)
-      this.remember(blocks[blocks.length - 1]!)
+      if (wanted?.start && start && end) {
+        this.currentCursor = { start: { ...wanted.start }, end: { ...(wanted.end ?? wanted.start) } }
+        this.remember(this.findOutMostBlock(start)!)
+      } else {
+        const last = this.getLastBlock()!
+        this.currentCursor = this.caretAt(last, (last.text ?? '').length)
+        this.remember(blocks[blocks.length - 1]!)
+      }
       if (endCaret.restoreCaret) this.setCursor()
     }
     // Numbers that follow from the whole document waited for it.

@@ -1,5 +1,6 @@
 // The one door to the device's storage: the application's directories, path texts, files and
 // directories, document files with their cipher layer, pictures and the clipboard.
+import { readLater } from './later-blocks'
 import { IndexedDbFileSystem, TextPieces, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { encodeBase64 } from './base64'
 import {
@@ -408,6 +409,9 @@ async function documentOf(path: string, content: string | Uint8Array, options: L
   // A split text with escapes in it is read again through the full parse, which undoes them.
   const escaped = () => !!split && split.cipher.includes(BACKSLASH)
   const parsedWhole = () => documentOf(path, utf8Decoder.decode(content as Uint8Array), options)
+  // A long plain document opens on its first screen; the rest of its blocks is read after.
+  const later = typeof content === 'string' ? readLater(content) : null
+  if (later) return later as DocumentRecord
   const doc = split ? split.record : (JSON.parse(typeof content === 'string' ? content : utf8Decoder.decode(content)) as unknown)
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new Error(`${path} is not a document`)
   const record = doc as DocumentRecord

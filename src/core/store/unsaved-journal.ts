@@ -14,6 +14,7 @@ import { journalEntries, putJournalEntry, removeJournalEntry as removeDurableEnt
 import { globals, t } from '@/core/globals'
 import { applyDelta, deltaOf, isJournalDelta, type JournalDelta, type KeyedBlock } from './journal-delta'
 import { ChangedPlaces } from './journal-places'
+import { laterBlocksOf } from '@/core/services/later-blocks'
 import { TAKEN_IN_SLICES_FROM, keptParagraphTexts } from './paragraph-json'
 import { LONG_VALUE_LIMITS } from '@/platform/file-system'
 import { flushPendingEdits } from './pending-edits'
@@ -453,6 +454,13 @@ export function installJournal(
     const unknownChange = blocksGiven && !keys
     if (!unknownChange && (tab.isSaved !== false || (mutation.type === 'ADD_TAB' && !tab.edits))) {
       changes.set(tab.id, { all: false, keys: new Set() })
+      // A list still being read is measured once read: no edit comes before that.
+      const later = laterBlocksOf(toRaw(tab))
+      if (later) {
+        places.delete(tab.id)
+        later.whenDone(() => void (changes.has(tab.id) && places.set(tab.id, new ChangedPlaces(later.list.length))))
+        return
+      }
       const list = toRaw(tab).blocks
       if (Array.isArray(list)) places.set(tab.id, new ChangedPlaces(list.length))
       else places.delete(tab.id)

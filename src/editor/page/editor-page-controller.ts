@@ -4,6 +4,7 @@
 import { editorLayoutOf } from './work-layout'
 import { toRaw } from 'vue'
 import type { BusHandler } from '@/core/bus'
+import { laterBlocksOf } from '@/core/services/later-blocks'
 import { buildContextMenu, type MenuTemplateItem, type PluginMenuEntry } from './context-menu'
 import type { BlockEditorLike, ContentStateLike, PrintServiceLike, SelectionReport } from './editor-types'
 import type { Block } from '../types'
@@ -14,6 +15,9 @@ import { PageCounts } from './page-counts'
 import { PagePublishing } from './page-publishing'
 import { AfterFrameQueue } from './after-frame'
 import { holdPendingEdits } from '@/core/store/pending-edits'
+
+// The foot of the scroll area that the find bar and a phone's bars float over.
+const FLOATING_BARS_PX = 120
 
 type Listener = [string, BusHandler]
 
@@ -298,7 +302,9 @@ export class EditorPageController implements EditorPageContext {
     if (target?.id) {
       // The content state works on the plain records, not on the store's reactive wrappers, which
       // cannot be cloned for its history.
-      this.cs.setBlocks(mime, toRaw(target.blocks) ?? [], toRaw(target.cursor) ?? null, !this.isMobile && !this.typingElsewhere(), false, editorLayoutOf(file))
+      // A long document still being read is handed over as it is read, not read whole here.
+      const blocks = laterBlocksOf(toRaw(target)) ?? toRaw(target.blocks) ?? []
+      this.cs.setBlocks(mime, blocks, toRaw(target.cursor) ?? null, !this.isMobile && !this.typingElsewhere(), false, editorLayoutOf(file))
     } else if (file?.id) {
       this.cs.setBlocks(mime, [], null, false, false, null)
     } else {
@@ -342,7 +348,12 @@ export class EditorPageController implements EditorPageContext {
     }
   }
 
+  // Where a smooth scroll under way will stop: what is in sight now may not be once it has.
+  private scrollGoal: { el: HTMLElement; top: number } | null = null
+
   private animateScroll(el: HTMLElement, to: number): void {
+    this.scrollGoal = { el, top: Math.max(0, Math.min(to, el.scrollHeight - el.clientHeight)) }
+    el.addEventListener('scrollend', () => this.scrollGoal?.el === el && (this.scrollGoal = null), { once: true })
     el.scrollTo({ top: to, behavior: 'smooth' })
   }
 
@@ -364,7 +375,7 @@ export class EditorPageController implements EditorPageContext {
         target = Math.max(0, Math.min(target, el.scrollHeight))
         this.animateScroll(el, target)
       } else if (where === 'bottom') {
-        if (el.clientHeight - y < 120) this.animateScroll(el, base + el.clientHeight / 2)
+        if (el.clientHeight - y < FLOATING_BARS_PX) this.animateScroll(el, base + el.clientHeight / 2)
       } else {
         const target = document.querySelector<HTMLElement>(where)
         if (target) this.animateScroll(el, base + target.getBoundingClientRect().top - 50 + y)
@@ -383,6 +394,26 @@ export class EditorPageController implements EditorPageContext {
     this.safely(() => {
       const el = document.querySelector<HTMLElement>(selector)
       if (el) this.scrollTo('top', el.getBoundingClientRect().top)
+    })
+  }
+
+  /**
+   * `scrollToElement`, unless the element is wholly in sight (above the bars that float over the
+   * area's foot): each key of a search would otherwise move the page, and its frames cost the next key.
+   */
+  scrollToElementOutOfSight(selector: string): void {
+    this.safely(() => {
+      const el = document.querySelector<HTMLElement>(selector)
+      if (!el) return
+      const box = el.getBoundingClientRect()
+      const area = this.scrollArea()
+      if (area) {
+        const goal = this.scrollGoal?.el === area ? this.scrollGoal.top : area.scrollTop
+        const view = area.getBoundingClientRect()
+        const shift = area.scrollTop - goal
+        if (box.top + shift >= view.top && box.bottom + shift <= view.bottom - FLOATING_BARS_PX) return
+      }
+      this.scrollTo('top', box.top)
     })
   }
 

@@ -18,7 +18,7 @@ export class PageSearch {
     cs.search(value, options)
     cs.renderSearch(before, !!options.selectHighlight)
     this.storeMatches()
-    this.page.scrollToElement('.x-highlight')
+    this.page.scrollToElementOutOfSight('.x-highlight')
   }
 
   handReplace(value: string, options: Record<string, unknown> = { isSingle: true }): void {
@@ -36,7 +36,7 @@ export class PageSearch {
     this.page.cs.find(direction)
     this.page.cs.renderSearch(before, false)
     this.storeMatches()
-    this.page.scrollToElement('.x-highlight')
+    this.page.scrollToElementOutOfSight('.x-highlight')
   }
 
   /** After an edit: the counter follows the matches the edit changed. */

@@ -244,7 +244,10 @@ export class EditorSelection {
 
   /** The page's selection from s to e, or made from e back to s. */
   private place(s: { node: Node; offset: number }, e: { node: Node; offset: number }, backward: boolean): void {
-    if (!backward) this.select(s.node, s.offset, e.node, e.offset)
+    // A caret (every key's restore) goes straight to the page: a Range made for it stays live, and
+    // every later change of the page updates it, until a collection.
+    if (s.node === e.node && s.offset === e.offset) this.selection()?.setBaseAndExtent(s.node, s.offset, s.node, s.offset)
+    else if (!backward) this.select(s.node, s.offset, e.node, e.offset)
     else this.selection()?.setBaseAndExtent(e.node, e.offset, s.node, s.offset)
   }
 

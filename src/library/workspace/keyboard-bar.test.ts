@@ -84,6 +84,14 @@ describe('keyboard bar enabling', () => {
     expect(enabled(selection as KeyboardSelection)).toEqual([...expected].sort())
   })
 
+  it('hands back the same list while no button flips', () => {
+    const inside = applySelection(items, caret('a', 3, 'text'), false)
+    expect(applySelection(inside, caret('a', 4, 'text'), false)).toBe(inside)
+    const atStart = applySelection(inside, caret('a', 0, 'text'), false)
+    expect(atStart).not.toBe(inside)
+    expect(atStart.find((i) => i.id === 'LineBreak')!.enabled).toBe(true)
+  })
+
   it('enables LineBreak only at the start of a block', () => {
     const lineBreak = (selection: KeyboardSelection) => applySelection(items, selection, false).find((i) => i.id === 'LineBreak')!.enabled
     expect([lineBreak(caret('a', 0, 'text')), lineBreak(caret('a', 1, 'text')), lineBreak(caret('a', 1, 'hr'))]).toEqual([true, false, false])

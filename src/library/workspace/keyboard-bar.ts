@@ -102,13 +102,13 @@ function isChecked(item: MenuItem, affiliation: readonly SelectionBlock[], focus
 }
 
 /** The buttons after a caret move: a fresh list, so that the bar redraws. */
+/** The same list when no button flips (a key typed inside a paragraph), so the bar is not drawn again; else new entries throughout. */
 export function applySelection(items: readonly KeyboardItem[], selection: KeyboardSelection, focusMode: boolean): KeyboardItem[] {
   const affiliation = selection.affiliation ?? []
-  return items.map((item) => ({
-    ...item,
-    enabled: isEnabled(item, selection),
-    checked: isChecked(item, affiliation, focusMode),
-  }))
+  const stateOf = (item: KeyboardItem) => ({ enabled: isEnabled(item, selection), checked: isChecked(item, affiliation, focusMode) })
+  const states = items.map(stateOf)
+  if (states.every((state, i) => items[i]!.enabled === state.enabled && items[i]!.checked === state.checked)) return items as KeyboardItem[]
+  return items.map((item, i) => ({ ...item, ...states[i]! }))
 }
 
 /** The focus button follows the setting between caret moves too. */

@@ -6,6 +6,8 @@ import { getNodePath } from '@/core/services/doc-tree'
 import { saveWhenPageHides } from '../page-hide-save'
 import { timersOf, type TabRecord, type TabState } from './tab'
 import { paragraphTextsOf } from '../paragraph-json'
+import { laterBlocksOf } from '@/core/services/later-blocks'
+import { toRaw } from 'vue'
 
 let kit: StoreKit
 beforeEach(async () => {
@@ -315,6 +317,18 @@ describe('opening tabs', () => {
     expect(JSON.parse(await readFileText('userdata/剧本/剧集/第1季/第1集.pld')).blocks).toEqual(blocksOf('新正文'))
   })
 
+  it('says so when an episode is saved but the work\'s own record is not written', async () => {
+    const series = await addSeries()
+    await kit.store.dispatch('OPEN_TAB', findNode(series, 'e1'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const write = kit.fs.writeFile.bind(kit.fs)
+    vi.spyOn(kit.fs, 'writeFile').mockImplementation((path, ...rest) => (path.endsWith('剧集/剧集.pld') ? Promise.reject(new Error('disk full')) : write(path, ...rest)))
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: blocksOf('新正文'), eventType: 'input', forceSave: true })
+    expect(JSON.parse(await readFileText('userdata/剧本/剧集/第1季/第1集.pld')).blocks).toEqual(blocksOf('新正文'))
+    expect(kit.toasts()).toEqual(['保存失败，请重试'])
+    warn.mockRestore()
+  })
+
   it('opens a protected work with its password and asks for it when the file does not match', async () => {
     await addWork({ id: 'p', title: '锁', encrypt: true, encryptStr: 'P', blocks: blocksOf('秘密') })
     const onDisk = JSON.parse(await readFileText('userdata/剧本/锁.pld'))
@@ -370,6 +384,42 @@ describe('documents of a shape their type cannot show', () => {
     expect(kit.dialogs()[0]?.message).toMatch(/^《残卷》文件已损坏，无法打开/)
     expect(ids()).toEqual([])
     await kit.store.dispatch('SAVE_ALL')
+    expect(kit.fs.writes).toEqual([])
+    expect(await readFileText(path)).toBe(bytes)
+  })
+})
+
+describe('a long document read after its first screen', () => {
+  const paragraphs = (count: number) => Array.from({ length: count }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段 ${'夜'.repeat(200)}` }))
+
+  async function storeLong(blocks: unknown[]) {
+    await addWork({ id: 'L', title: '长卷' })
+    const path = 'userdata/剧本/长卷.pld'
+    const bytes = JSON.stringify({ ...JSON.parse(await readFileText(path)), blocks })
+    await kit.fs.writeFile(path, bytes)
+    kit.fs.writes = []
+    return { path, bytes }
+  }
+
+  it('opens before the rest is read, and a save writes the whole text as it was', async () => {
+    const blocks = paragraphs(12_000)
+    const { path } = await storeLong(blocks)
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'L', type: 'root', mime: pld() })).toBe(true)
+    const tab = tabState().tabs[0]!
+    expect(laterBlocksOf(toRaw(tab))).not.toBeNull()
+    expect(await kit.store.dispatch('SAVE_TO_FILE', { file: tab, force: true })).toBe(true)
+    expect(JSON.parse(await readFileText(path)).blocks).toEqual(blocks)
+    expect(laterBlocksOf(toRaw(tab))).toBeNull()
+  })
+
+  it('goes as damaged when the part read later is, and never writes the file', async () => {
+    const blocks: unknown[] = paragraphs(12_000)
+    blocks[11_000] = { key: 'x', type: 'Action', text: { zh: '残' } }
+    const { path, bytes } = await storeLong(blocks)
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'L', type: 'root', mime: pld() })).toBe(true)
+    expect(await kit.store.dispatch('SAVE_TO_FILE', { file: tabState().tabs[0], force: true })).toBe(false)
+    await vi.waitFor(() => expect(kit.dialogs()[0]?.message).toMatch(/^《长卷》文件已损坏，无法打开/))
+    expect(ids()).toEqual([])
     expect(kit.fs.writes).toEqual([])
     expect(await readFileText(path)).toBe(bytes)
   })

@@ -10,6 +10,7 @@ import { isChangedElsewhere, loadDocumentStamped, pathExists, readFileText, save
 import { findNodeById, findRootFile, getNodePath, nodeCaption } from '@/core/services/doc-tree'
 import { readableText } from '@/core/services/readable-text'
 import { blockShapeProblem, type BlockShape } from '@/core/services/document-shape'
+import { copyWithLaterBlocks, laterBlocksOf } from '@/core/services/later-blocks'
 import { appChannel } from '@/core/plug-ins/registry'
 import { textToBlocks } from '@/core/services/text-blocks'
 import { deepCopy, generateId } from '@/core/utils/app-helpers'
@@ -298,7 +299,8 @@ function buildTab(doc: DocumentRecord, node: FileRecord): TabRecord {
   // The library's fields win, but the caret belongs to the document: the library record's is
   // always empty, and it would send every reopened document back to its end.
   const { blocks: _blocks, cursor: _cursor, ...fields } = deepCopy(node) as TabRecord
-  return { ...doc, ...fields } as TabRecord
+  // A long document's blocks still being read stay so: the tab reads them when wanted.
+  return copyWithLaterBlocks(doc, fields) as TabRecord
 }
 
 /** The node a multi-part work opens: its first episode, else a front or back page, else its first section's first episode. */
@@ -435,6 +437,14 @@ async function openTab({ state, dispatch, commit, rootState }: ActionContext<Tab
         notify(t('app.editedElsewhere'))
       }
       commit('ADD_TAB', tab)
+      // Damage found in the part read after the first screen: the tab takes no edit and writes
+      // nothing from then on, and goes as a document found damaged at once would.
+      const later = laterBlocksOf(tab)
+      later?.whenDone(() => {
+        if (!later.problem) return
+        tab.readOnly = true
+        setTimeout(() => void dispatch('CLOSE_TAB', tab).then(() => dispatch('REPORT_DAMAGED_FILE', { node, work, pathName })), 0)
+      })
       await dispatch('SET_CURRENT_TAB', tab)
       return true
     }
@@ -479,6 +489,8 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
     const library = fileStateOf(rootState).fileList
     const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : workOf(file, library)
     if (!file || !given) return undefined
+    // A document still being read is read to its end first: damage found there writes nothing.
+    laterBlocksOf(toRaw(file))?.finish()
     if (file.readOnly) return false
     const work = library.find((f) => f.id === given.id) ?? given
     const saved = force ? false : file.isSaved
@@ -593,7 +605,9 @@ export const tabActions: ActionTree<TabState, RootState> = {
         return false
       }
       // A document of a shape its type cannot show opens as damaged: it is never drawn, nor saved over.
-      if (blockShapeProblem(doc.blocks, blockShapeOf(doc))) return {}
+      // One still being read is checked as far as read, and the rest as it is read.
+      const later = laterBlocksOf(doc)
+      if (later ? later.checkWith(blockShapeOf(doc)) : blockShapeProblem(doc.blocks, blockShapeOf(doc))) return {}
       doc.pathName = pathName
       doc.isSaved = false
       doc.loadedStamp = modified
@@ -619,14 +633,17 @@ export const tabActions: ActionTree<TabState, RootState> = {
     if (!tab || tab.readOnly) return
     // Loading the tab's text into the editor changes no paragraph of it, unless the editor gave a
     // paragraph a new key (a damaged or doubled one): then the file cannot stand for the others.
-    const loaded = change.eventType === 'init' && sameTopKeys(toRaw(tab).blocks, change.blocks)
+    // A document still being read is the editor's list already, and stays unread here.
+    const reading = change.eventType === 'init' && !!laterBlocksOf(toRaw(tab))
+    const loaded = change.eventType === 'init' && !reading && sameTopKeys(toRaw(tab).blocks, change.blocks)
     commit('EDIT_TAB', {
       file: {
         id: tab.id,
-        blocks: change.blocks,
+        ...(reading ? {} : { blocks: change.blocks }),
         // A long document just loaded has no count yet: the one it had stands until WORD_COUNT.
         wordCount: change.wordCount ?? tab.wordCount,
-        cursor: change.cursor,
+        // The caret of a document still being read waits at the top for the part it stands in.
+        cursor: reading ? tab.cursor : change.cursor,
         history: change.history,
         // Loading a document into the editor changes nothing; text given back unsaved stays unsaved.
         isSaved: change.eventType === 'init' ? tab.isSaved !== false : false,
