@@ -1,9 +1,10 @@
 // The bare editor page's first frame against CodeMirror 6's, loads interleaved page by page as the
 // long-document benchmark takes them (a fresh page, three loads, the median), repeated for rounds;
-// with OPEN_TREES (two project folders) the bare page of each tree side by side, an A/B of the open
-// under the same load. OPEN_SPLIT=N: each side's Nth load of the first round traced, its main thread split by
-// kind of work and its script by function. Not a benchmark (no target): a tool for the open.
-// OPEN_SIZE (default 100000), OPEN_ROUNDS (default 3).
+// with OPEN_TREES (two project folders) the bare page of each tree side by side (this tree's editor
+// styles on both), an A/B of the open under the same load. OPEN_SPLIT=N: each side's Nth load of the
+// first round traced, its main thread split by kind of work and its script by function (OPEN_DUMP:
+// the raw trace written too). Not a benchmark (no target): a tool for the open. OPEN_SIZE (default
+// 100000), OPEN_ROUNDS (default 3).
 import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { resolve } from 'node:path'
