@@ -221,7 +221,7 @@ function rendererOf(events: TraceEvent[], stamp: string): TraceEvent[] {
 }
 
 /** Whether each keydown's first main frame came off a beat handed at once (the page had stopped taking beats), and the ms from keydown to that beat. */
-function beatsOf(events: TraceEvent[]): Array<{ atOnce: boolean; beatAfter: number }> {
+function beatsOf(events: TraceEvent[]): Array<{ atOnce: boolean; beatAfter: number; sinceFrame: number }> {
   const timed = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts)
   const names = new Map<string, string>()
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name)
@@ -231,7 +231,8 @@ function beatsOf(events: TraceEvent[]): Array<{ atOnce: boolean; beatAfter: numb
   return keydowns.map((key) => {
     const frame = mainFrames.find((f) => f.ts > key.ts)
     const beat = frame && implFrames.filter((b) => b.ts <= frame.ts).at(-1)
-    return { atOnce: beat?.args?.args?.subtype === 'MISSED', beatAfter: beat ? (beat.ts - key.ts) / 1000 : NaN }
+    const before = mainFrames.filter((f) => f.ts < key.ts).at(-1)
+    return { atOnce: beat?.args?.args?.subtype === 'MISSED', beatAfter: beat ? (beat.ts - key.ts) / 1000 : NaN, sinceFrame: before ? (key.ts - before.ts) / 1000 : NaN }
   })
 }
 
@@ -257,10 +258,11 @@ async function together(sides: TracedSide[]): Promise<void> {
     const notes = new Map<number, string>()
     const order = f.frame.map((_, k) => k).sort((a, b) => f.frame[b]! - f.frame[a]!)
     const slowest = order.slice(0, Math.max(3, Math.ceil(f.frame.length * 0.1)))
-    for (const k of slowest) notes.set(k + WARMUP, `: frame ${f.frame[k]!.toFixed(1)}, work ${f.work[k]!.toFixed(1)}, beat ${beats[k]?.atOnce ? 'handed at once' : 'waited for'} ${beats[k]?.beatAfter.toFixed(1)} ms after keydown`)
+    for (const k of slowest) notes.set(k + WARMUP, `: frame ${f.frame[k]!.toFixed(1)}, work ${f.work[k]!.toFixed(1)}, beat ${beats[k]?.atOnce ? 'handed at once' : 'waited for'} ${beats[k]?.beatAfter.toFixed(1)} ms after keydown, the page's last frame ${beats[k]?.sinceFrame.toFixed(1)} ms before it`)
     const atOnce = beats.filter((b) => b.atOnce).length
     console.log(`  ${side.name}: frame ${percentile(f.frame, 50).toFixed(1)} / ${percentile(f.frame, 95).toFixed(1)}, work ${percentile(f.work, 50).toFixed(1)} / ${percentile(f.work, 95).toFixed(1)} (median / p95); ${atOnce} of ${beats.length} keys' frames off a beat handed at once`)
     console.log(`    frames: ${f.frame.map((v, k) => `${v.toFixed(1)}${beats[k]?.atOnce ? '*' : ''}${crossed[k] ? 'x' : ''}`).join(' ')}`)
+    console.log(`    the page's last frame before each key, ms: ${beats.map((b) => `${b.sinceFrame.toFixed(0)}${b.atOnce ? '*' : ''}`).join(' ')}`)
     const wait = (which: boolean) => f.frame.filter((_, k) => beats[k]?.atOnce === which)
     console.log(`    frame median, off a beat handed at once ${wait(true).length ? percentile(wait(true), 50).toFixed(1) : '-'}, off the next beat ${wait(false).length ? percentile(wait(false), 50).toFixed(1) : '-'}`)
     printFrames(`${side.name}, the slowest keys`, mine, [...Array(WARMUP).fill(false), ...crossed], 0, notes)

@@ -114,11 +114,11 @@ export class EditorKeyboard {
   }
 
   /**
-   * The caret an arrow left to the page moved (within a paragraph, or across a soft wrap into the
-   * next) is taken into the model in the key's own frame, before the report: a caret that entered
-   * another paragraph gives both paragraphs their new look in the frame that shows it there. Taken
-   * at the key-up instead, that look came a frame later, and the page asked for that second frame
-   * just as the next key came, which then waited for the display's beat.
+   * The caret an arrow left to the page moved (along a line, or off a selection it collapses) is
+   * taken into the model in the key's own frame, before the report: a caret that entered another
+   * paragraph gives both paragraphs their new look in the frame that shows it there. Taken at the
+   * key-up, that look came a frame later, and a held key, which repeats with no key-up, left it
+   * behind the caret until let go.
    */
   private syncInKeyFrame(): void {
     this.syncWanted = true
@@ -210,7 +210,9 @@ export class EditorKeyboard {
           if (cs.documentChanged) this.velleditor.dispatchChange({ eventType: 'keydown' })
           cs.documentChanged = false
           if (key === EVENT_KEYS.ArrowDown) eventCenter.dispatch('velleditor-scroll-when-enter')
-          if (!event.defaultPrevented) this.syncInKeyFrame()
+          // A shifted arrow held down extends the selection repeat by repeat: setting it again
+          // between repeats would cost the page the column it keeps for them.
+          if (!event.defaultPrevented && !event.shiftKey) this.syncInKeyFrame()
           return
         case EVENT_KEYS.Tab:
           cs.tabHandler(event)
