@@ -16,10 +16,12 @@ window.bench = {
   async setup(text) {
     view?.destroy()
     document.body.innerHTML = '<div id="scroller" style="width: 400px; margin: 0 auto; height: 100vh; overflow: auto; font-size: 16px; line-height: 1.6"><div id="mount"></div></div>'
-    const t0 = performance.now()
+    // Marks for the tracing tools: the first frame's window as the figure takes it.
+    const t0 = performance.mark('open start').startTime
     const state = EditorState.create({ doc: linesOf(text), extensions: [history(), keymap.of([...defaultKeymap, ...historyKeymap]), EditorView.lineWrapping] })
     view = new EditorView({ state, parent: document.getElementById('mount')!, scrollTo: undefined })
     const first = (await afterNextFrame()) - t0
+    performance.mark('open first frame')
     timing = window.bench.timing = installKeyTiming(view.contentDOM)
     return first
   },

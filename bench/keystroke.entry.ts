@@ -21,10 +21,12 @@ window.bench = {
     await pluggedIn
     editor?.destroy()
     document.body.innerHTML = '<div id="scroller" style="width: 400px; margin: 0 auto; height: 100vh; overflow: auto; font-size: 16px; line-height: 1.6"><div id="mount"></div></div>'
-    const t0 = performance.now()
+    // Marks for the tracing tools: the first frame's window as the figure takes it.
+    const t0 = performance.mark('open start').startTime
     editor = new BlockEditor(document.getElementById('mount')!, { platform: 'browser' })
     editor.contentState.setBlocks(scriptMime, text)
     const first = (await afterNextFrame()) - t0
+    performance.mark('open first frame')
     // Keys are timed on the document drawn in full: a long one draws the paragraphs off its first frame in idle time.
     while (blockRenderer.hasStandIns(editor.contentState)) await new Promise((resolve) => setTimeout(resolve, 50))
     drawnIn = performance.now() - t0

@@ -1073,14 +1073,22 @@ export class ContentState extends BaseContentState {
   private parseRestLater(run: ParseRun, endCaret: EndCaret | null): void {
     const drawn = run.blocks.length
     const share = run.readTo / Math.max(1, run.textLength)
+    let watching = false
     const later = new LaterParse(
       run,
-      // The paragraphs that care about order learn of the new blocks a slice at a time.
-      (from) => this.orderMayHaveChanged(this.orderWatch.drawnRange([], run.blocks.slice(Math.max(from, drawn)))),
+      (from) => {
+        // The view near the rest parses it at once: not before the first slice, which waits for the
+        // first frame and an idle moment, so that frame and the first input after it go first.
+        if (!watching) blockRenderer.watchRest(this)
+        watching = true
+        // The paragraphs that care about order learn of the new blocks a slice at a time.
+        this.orderMayHaveChanged(this.orderWatch.drawnRange([], run.blocks.slice(Math.max(from, drawn))))
+      },
       () => {
         if (this.pendingParse === pending) this.pendingParse = null
         this.restParsed(run.blocks, drawn, endCaret, !!run.asStored)
       },
+      true,
     )
     const pending = {
       finish: () => {
@@ -1090,7 +1098,7 @@ export class ContentState extends BaseContentState {
       cancel: () => later.cancel(),
     }
     this.pendingParse = pending
-    blockRenderer.awaitRest(this, Math.max(1, Math.round(drawn / Math.max(share, 0.001)) - drawn), () => pending.finish())
+    blockRenderer.awaitRest(this, Math.max(1, Math.round(drawn / Math.max(share, 0.001)) - drawn), () => pending.finish(), true)
   }
 
   /** The whole text parsed: its blocks after the first screen's go on the page, and what waited for them follows. */

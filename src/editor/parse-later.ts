@@ -12,23 +12,47 @@ export const PARSE_LATER_FROM = 100_000
 export const FIRST_SCREEN_BLOCKS = 64
 /** One slice's share of a task: well within a frame. */
 const SLICE_MS = 8
+/** The longest a load's first slice waits for an idle moment after the first frame. */
+const FIRST_SLICE_WITHIN_MS = 100
+
+type IdlePage = typeof globalThis & { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void }
 
 const inputPending = (): boolean => !!(globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)?.scheduling?.isInputPending?.()
 
 export class LaterParse implements PendingParse {
   private timer: ReturnType<typeof setTimeout> | null = null
+  /** The wait of a load's first slice: the frame, then the idle callback (or the timer where there is none). */
+  private start: { frame: number; idle: number | null } | null = null
   private over = false
 
   /**
    * `onStep` follows each slice with the number of top-level blocks there were before it; `onDone`
-   * follows the last block parsed, in a slice or in `finish`.
+   * follows the last block parsed, in a slice or in `finish`. `afterFirstFrame`: the first slice
+   * waits for the frame that shows the first screen and an idle moment after it, so neither that
+   * frame nor the first input after it waits for a slice.
    */
   constructor(
     private readonly run: ParseRun,
     private readonly onStep: (from: number) => void,
     private readonly onDone: () => void,
+    afterFirstFrame = false,
   ) {
-    this.next()
+    if (afterFirstFrame && typeof requestAnimationFrame === 'function') this.afterFrame()
+    else this.next()
+  }
+
+  private afterFrame(): void {
+    const page = globalThis as IdlePage
+    const go = () => {
+      this.start = null
+      if (!this.over && !this.timer) this.next()
+    }
+    const start: { frame: number; idle: number | null } = { frame: 0, idle: null }
+    start.frame = requestAnimationFrame(() => {
+      if (typeof page.requestIdleCallback === 'function') start.idle = page.requestIdleCallback(go, { timeout: FIRST_SLICE_WITHIN_MS })
+      else go()
+    })
+    this.start = start
   }
 
   finish(): void {
@@ -73,5 +97,10 @@ export class LaterParse implements PendingParse {
   private stopTimer(): void {
     if (this.timer) clearTimeout(this.timer)
     this.timer = null
+    const start = this.start
+    this.start = null
+    if (!start) return
+    cancelAnimationFrame(start.frame)
+    if (start.idle !== null) (globalThis as IdlePage).cancelIdleCallback?.(start.idle)
   }
 }

@@ -11,7 +11,7 @@ import { vnodeToHtml } from './vnode-to-html'
 import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, markCaretChunk, newChunk, nextChunk, nextTopElement, tidyChunks } from './chunks'
 import { revealGroupsOnScroll } from './group-reveal'
 import { restGroupsOffScreen } from './group-rest'
-import { DeferredDraw, awaitRest, canDefer, holdsSelection, pageElement, pendingChunkHtml, restArrived } from './deferred-draw'
+import { DeferredDraw, awaitRest, canDefer, holdsSelection, pageElement, pendingChunkHtml, restArrived, watchRest } from './deferred-draw'
 import { editorSelection } from '../selection/editor-selection'
 import { pageVNode } from './patch-in-place'
 
@@ -282,15 +282,22 @@ export const blockRenderer = {
   /**
    * After the first screen of a text still being parsed: an empty chunk at the end of the root, as
    * tall as `count` paragraphs, stands for the rest; `fill` parses it at once when a walk of the
-   * paragraphs or the view reaches it.
+   * paragraphs or the view reaches it (the view from `watchRest` on, with `watchLater`).
    */
-  awaitRest(contentState: BaseContentState, count: number, fill: () => void): void {
+  awaitRest(contentState: BaseContentState, count: number, fill: () => void, watchLater = false): void {
     const root = editorRoot(contentState)
     if (!root) return
     root.insertAdjacentHTML('beforeend', pendingChunkHtml(freshChunkId(), `${CHUNK_CLASS} ${REST_CLASS}`, count))
     const chunk = root.lastElementChild as HTMLElement
     restChunks.set(root, chunk)
-    awaitRest(chunk, fill)
+    awaitRest(chunk, fill, watchLater)
+  },
+
+  /** The view watched for the stand-in of the rest from now on. */
+  watchRest(contentState: BaseContentState): void {
+    const root = editorRoot(contentState)
+    const chunk = root && restChunks.get(root)
+    if (chunk) watchRest(chunk)
   },
 
   /**

@@ -158,19 +158,24 @@ onPendingChunk((chunk) => {
 /**
  * An empty chunk standing for the rest of a text still being parsed: a walk of the paragraphs that
  * reaches it, or the view coming near it, calls `fill`, which parses the rest and puts its blocks
- * on the page (the chunk becomes the first of them).
+ * on the page (the chunk becomes the first of them). With `watchLater` the view is watched from
+ * `watchRest` on.
  */
-export function awaitRest(chunk: Element, fill: () => void): void {
-  const observer =
-    typeof IntersectionObserver === 'function'
-      ? new IntersectionObserver((entries) => {
-          if (!entries.some((entry) => entry.isIntersecting) || !restFills.has(chunk)) return
-          restArrived(chunk)
-          fill()
-        }, NEAR_VIEW)
-      : null
-  restFills.set(chunk, { fill, observer })
-  observer?.observe(chunk)
+export function awaitRest(chunk: Element, fill: () => void, watchLater = false): void {
+  restFills.set(chunk, { fill, observer: null })
+  if (!watchLater) watchRest(chunk)
+}
+
+/** The view watched for coming near the rest's stand-in, if it still waits and is not watched yet. */
+export function watchRest(chunk: Element): void {
+  const rest = restFills.get(chunk)
+  if (!rest || rest.observer || typeof IntersectionObserver !== 'function') return
+  rest.observer = new IntersectionObserver((entries) => {
+    if (!entries.some((entry) => entry.isIntersecting) || !restFills.has(chunk)) return
+    restArrived(chunk)
+    rest.fill()
+  }, NEAR_VIEW)
+  rest.observer.observe(chunk)
 }
 
 /** The rest of the text is on the page (or goes away): its stand-in no longer waits. */
