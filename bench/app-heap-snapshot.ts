@@ -1,0 +1,43 @@
+// Where the app's workspace page keeps a long work: the test build at 1280 x 800 with a parsed work
+// of HEAP_PARAGRAPHS (100,000) paragraphs added to the library, opened and drawn in full, a heap
+// snapshot taken before the work was added and after, and the growth summed by constructor and by
+// retainer. A tool for finding what to cut, not a benchmark with a target. HEAP_RUNS (1) repeats
+// the held figure on fresh pages; HEAP_SNAPSHOT=0 prints that figure alone.
+import { addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveTestBuild } from './app-build'
+import { printSummary, summary, takeSnapshot } from './heap-summary'
+import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
+
+const PARAGRAPHS = Number(process.env.HEAP_PARAGRAPHS ?? 100000)
+const ROWS = Number(process.env.HEAP_ROWS ?? 30)
+const RUNS = Number(process.env.HEAP_RUNS ?? 1)
+const SNAPSHOT = process.env.HEAP_SNAPSHOT !== '0'
+const mb = (bytes: number) => (bytes / 1048576).toFixed(2).padStart(7)
+
+const browser = await launchBrowser()
+const served = await serveTestBuild()
+try {
+  const blocks = await parsedBlocks(browser, generateMixedText(PARAGRAPHS))
+  for (let run = 0; run < RUNS; run++) {
+    const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
+    await appStarted(page)
+    const idle = await heapAfterCollection(page)
+    const before = SNAPSHOT && run === 0 ? summary(await takeSnapshot(page)) : undefined
+    await addParsedWork(page, 'heap-work', '长卷', blocks)
+    await closeAllWorks(page)
+    await openWork(page, 'heap-work')
+    await drawnInFull(page)
+    await appStarted(page)
+    const held = (await heapAfterCollection(page)) - idle
+    console.log(`${PARAGRAPHS.toLocaleString('en')} paragraphs on the app's page: script heap held ${mb(held)} MB`)
+    if (before) {
+      // Only the nodes made by the work: those of the started page are passed over by their ids.
+      const after = summary(await takeSnapshot(page), before.ids)
+      printSummary('script heap made by the work, by constructor', after.own, ROWS)
+      printSummary('the same by retainer and edge', after.held, ROWS)
+    }
+    await page.close()
+  }
+} finally {
+  await browser.close()
+  await served.close()
+}
