@@ -1,7 +1,7 @@
 // The open documents. A tab is a library record merged over its loaded document; its text is the
 // truth while it is open, and saves (autosave, switching, closing, leaving the page) bring the
 // document file and the library record up to date.
-import { toRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { RootState } from '../types'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
@@ -327,6 +327,23 @@ export const tabGetters: GetterTree<TabState, RootState> = {
   },
 }
 
+/**
+ * A tab's blocks and undo history are the editor's own, edited in place and never drawn from the
+ * store: made reactive, a long work would get a proxy per paragraph and, read in an effect, a
+ * dependency per index (tens of megabytes at 100,000 paragraphs). Setting `blocks` still triggers.
+ */
+function keptRaw<T extends Partial<TabRecord>>(fields: T): T {
+  const raw = toRaw(fields)
+  // Blocks still being read are not read here: their list, which grows in place, is marked.
+  const later = laterBlocksOf(raw)
+  if (later) markRaw(later.list)
+  for (const name of ['blocks', 'history'] as const) {
+    const value = Object.getOwnPropertyDescriptor(raw, name)?.value as unknown
+    if (value && typeof value === 'object') markRaw(toRaw(value))
+  }
+  return fields
+}
+
 export const tabMutations: MutationTree<TabState> = {
   SET_CURRENT_TAB(state, tab: TabRecord | null) {
     state.currentTab = tab ? (state.tabs.find((open) => open.id === tab.id) ?? tab) : null
@@ -338,7 +355,7 @@ export const tabMutations: MutationTree<TabState> = {
   ADD_TAB(state, tab: TabRecord) {
     if (state.tabs.some((open) => open.id === tab.id)) return
     paragraphTextsOf(state).delete(tab.id)
-    state.tabs.push(tab)
+    state.tabs.push(keptRaw(tab))
   },
   EDIT_TAB(state, { file, changed }: { file: Partial<TabRecord>; changed?: ContentChange['changed'] }) {
     const tab = state.tabs.find((open) => open.id === file?.id)
@@ -351,7 +368,7 @@ export const tabMutations: MutationTree<TabState> = {
       if (changed && !changed.all && Array.isArray(changed.keys) && toRaw(tab).blocks === toRaw(file.blocks)) texts.forget(changed.keys)
       else texts.clear()
     }
-    Object.assign(tab, file)
+    Object.assign(tab, keptRaw(file))
     if (edited) tab.edits = editsOf(tab) + 1
   },
   /** Puts a new record in place of the open tab with its id, so that the editor shows it afresh. */
@@ -361,7 +378,7 @@ export const tabMutations: MutationTree<TabState> = {
     // A write under way holds the text of the record being replaced, never this one.
     tab.edits = editsOf(state.tabs[at]!) + 1
     paragraphTextsOf(state).delete(tab.id)
-    state.tabs.splice(at, 1, tab)
+    state.tabs.splice(at, 1, keptRaw(tab))
     if (state.currentTab?.id === tab.id) state.currentTab = tab
   },
   CLOSE_TAB(state, tab: { id: string }) {
