@@ -7,7 +7,7 @@ import { saveWhenPageHides } from '../page-hide-save'
 import { timersOf, type TabRecord, type TabState } from './tab'
 import { paragraphTextsOf } from '../paragraph-json'
 import { laterBlocksOf } from '@/core/services/later-blocks'
-import { toRaw } from 'vue'
+import { isReactive, toRaw, watch } from 'vue'
 
 let kit: StoreKit
 beforeEach(async () => {
@@ -422,6 +422,36 @@ describe('a long document read after its first screen', () => {
     expect(ids()).toEqual([])
     expect(kit.fs.writes).toEqual([])
     expect(await readFileText(path)).toBe(bytes)
+  })
+})
+
+describe('a tab\'s blocks and history', () => {
+  // The editor edits them in place; made reactive, a long work would hold a proxy per paragraph.
+  it('stay plain through open, change and a long document\'s late reading, and a new list still triggers', async () => {
+    await addWork({ id: 'w1', blocks: blocksOf('起') })
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'w1', type: 'root', mime: pld() })).toBe(true)
+    const tab = () => tabState().tabs[0]!
+    expect(isReactive(tab().blocks)).toBe(false)
+    const seen: unknown[] = []
+    const stop = watch(() => tab().blocks, (list) => seen.push(list), { flush: 'sync' })
+    const blocks = blocksOf('改动')
+    const history = { stack: [{ blocks: [] }] }
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks, wordCount: { all: 2 }, cursor: null, history, eventType: 'input' })
+    stop()
+    expect(seen).toEqual([blocks])
+    expect(tab().blocks).toBe(blocks)
+    expect(tab().history).toBe(history)
+    expect(isReactive((tab().history as typeof history).stack)).toBe(false)
+
+    const long = Array.from({ length: 12_000 }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段 ${'夜'.repeat(200)}` }))
+    await addWork({ id: 'L', title: '长卷' })
+    const path = 'userdata/剧本/长卷.pld'
+    await kit.fs.writeFile(path, JSON.stringify({ ...JSON.parse(await readFileText(path)), blocks: long }))
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'L', type: 'root', mime: pld() })).toBe(true)
+    const later = tabState().tabs.find((open) => open.id === 'L')!
+    expect(laterBlocksOf(toRaw(later))).not.toBeNull()
+    expect(isReactive(later.blocks)).toBe(false)
+    expect((later.blocks as unknown[]).length).toBe(12_000)
   })
 })
 
