@@ -2,8 +2,12 @@
 // of HEAP_PARAGRAPHS (100,000) paragraphs added to the library, opened and drawn in full, a heap
 // snapshot taken before the work was added and after, and the growth summed by constructor and by
 // retainer. A tool for finding what to cut, not a benchmark with a target. HEAP_RUNS (1) repeats
-// the held figure on fresh pages; HEAP_SNAPSHOT=0 prints that figure alone.
-import { addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveTestBuild } from './app-build'
+// the held figure on fresh pages; HEAP_SNAPSHOT=0 prints that figure alone. HEAP_BUILDS names test
+// builds made before (comma-separated folders), served as they stand and taken in turn each run:
+// an A/B of the held figure under the same load.
+import { preview } from 'vite'
+import type { Browser } from 'playwright-core'
+import { addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, type ServedBuild, serveTestBuild } from './app-build'
 import { printSummary, summary, takeSnapshot } from './heap-summary'
 import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
 
@@ -13,31 +17,51 @@ const RUNS = Number(process.env.HEAP_RUNS ?? 1)
 const SNAPSHOT = process.env.HEAP_SNAPSHOT !== '0'
 const mb = (bytes: number) => (bytes / 1048576).toFixed(2).padStart(7)
 
-const browser = await launchBrowser()
-const served = await serveTestBuild()
-try {
-  const blocks = await parsedBlocks(browser, generateMixedText(PARAGRAPHS))
-  for (let run = 0; run < RUNS; run++) {
-    const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
+const BUILDS = process.env.HEAP_BUILDS?.split(',').filter(Boolean)
+
+async function servePrebuilt(outDir: string): Promise<ServedBuild> {
+  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
+  const address = server.httpServer.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
+}
+
+/** The script heap the work holds once opened and drawn in full; with `snapshot`, where it goes. */
+async function heldByWork(browser: Browser, served: ServedBuild, blocks: readonly string[], snapshot: boolean): Promise<number> {
+  const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
+  try {
     await appStarted(page)
     const idle = await heapAfterCollection(page)
-    const before = SNAPSHOT && run === 0 ? summary(await takeSnapshot(page)) : undefined
+    const before = snapshot ? summary(await takeSnapshot(page)) : undefined
     await addParsedWork(page, 'heap-work', '长卷', blocks)
     await closeAllWorks(page)
     await openWork(page, 'heap-work')
     await drawnInFull(page)
     await appStarted(page)
     const held = (await heapAfterCollection(page)) - idle
-    console.log(`${PARAGRAPHS.toLocaleString('en')} paragraphs on the app's page: script heap held ${mb(held)} MB`)
     if (before) {
       // Only the nodes made by the work: those of the started page are passed over by their ids.
       const after = summary(await takeSnapshot(page), before.ids)
       printSummary('script heap made by the work, by constructor', after.own, ROWS)
       printSummary('the same by retainer and edge', after.held, ROWS)
     }
+    return held
+  } finally {
     await page.close()
+  }
+}
+
+const browser = await launchBrowser()
+const builds = BUILDS ? await Promise.all(BUILDS.map(async (dir) => ({ name: dir, served: await servePrebuilt(dir) }))) : [{ name: 'this build', served: await serveTestBuild() }]
+try {
+  const blocks = await parsedBlocks(browser, generateMixedText(PARAGRAPHS))
+  for (let run = 0; run < RUNS; run++) {
+    for (const { name, served } of builds) {
+      const held = await heldByWork(browser, served, blocks, SNAPSHOT && run === 0 && !BUILDS)
+      console.log(`${PARAGRAPHS.toLocaleString('en')} paragraphs on the app's page (${name}), run ${run + 1}: script heap held ${mb(held)} MB`)
+    }
   }
 } finally {
   await browser.close()
-  await served.close()
+  for (const { served } of builds) await served.close()
 }
