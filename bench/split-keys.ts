@@ -1,4 +1,4 @@
-// Splits Enter and Backspace at a typist's pace into named pieces of the main thread (self time per
+// Splits Enter and Backspace (or typed letters) at a typist's pace into named pieces of the main thread (self time per
 // trace event: script by handler, style, layout, pre-paint, paint, commit, the browser's selection
 // sync) on the bare page, on the app's workspace page and in CodeMirror 6, side by side in one trace
 // of the same text, keys interleaved. A tool for finding where a key's time goes, not a benchmark.
@@ -6,7 +6,8 @@
 // to take the bare page from), SPLIT_SIDES ("ours,cm"; "app" is the workspace page of the test
 // build in SPLIT_APP_DIR, built with `vite build --mode test`, default dist-bench), SPLIT_CSS_1, SPLIT_CSS_2…
 // (style rules added to the app page of side "app1", "app2"…; "-away" after an app side's name
-// rests the pointer off the text), SPLIT_VIEWPORT ("1280x800"), SPLIT_OUT (a folder for the raw traces).
+// rests the pointer off the text), SPLIT_VIEWPORT ("1280x800"), SPLIT_OUT (a folder for the raw traces),
+// SPLIT_KEYS ("enter", default: Enter / Backspace pairs; "typing": letters typed into the middle paragraph).
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loadavg } from 'node:os'
@@ -23,6 +24,10 @@ const TREE = process.env.SPLIT_TREE
 const SIDES = (process.env.SPLIT_SIDES ?? 'ours,cm').split(',')
 const OUT = process.env.SPLIT_OUT
 const [WIDTH, HEIGHT] = (process.env.SPLIT_VIEWPORT ?? '1280x800').split('x').map(Number) as [number, number]
+const TYPING = process.env.SPLIT_KEYS === 'typing'
+/** The kinds of key split apart, in the order they are pressed. */
+const KINDS = TYPING ? ['typing'] : ['Enter', 'Backspace']
+const keyAt = (i: number) => (TYPING ? 'abcdefghijklmnopqrstuvwxyz'[i % 26]! : i % 2 ? 'Backspace' : 'Enter')
 const CATEGORIES = process.env.SPLIT_CATEGORIES ?? ['devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'].join(',')
 
 interface Split {
@@ -40,10 +45,10 @@ function split(events: TraceEvent[], pid: number): Map<string, Split> {
   const frames = main.filter((e) => e.name === 'ProxyMain::BeginMainFrame')
   const windows = keys.map((at, i) => {
     const frame = frames.find((f) => f.ts > at)
-    return { kind: i % 2 ? 'Backspace' : 'Enter', from: at, to: frame ? frame.ts + frame.dur! : at }
+    return { kind: KINDS[i % KINDS.length]!, from: at, to: frame ? frame.ts + frame.dur! : at }
   }).slice(4)
   const out = new Map<string, Split>()
-  for (const kind of ['Enter', 'Backspace']) {
+  for (const kind of KINDS) {
     const mine = windows.filter((w) => w.kind === kind)
     const self = new Map<string, number>()
     let total = 0
@@ -72,7 +77,7 @@ function split(events: TraceEvent[], pid: number): Map<string, Split> {
 
 /** One row per event name, one column per side, self ms per key. */
 function print(labels: string[], splits: Array<Map<string, Split>>): void {
-  for (const kind of ['Enter', 'Backspace']) {
+  for (const kind of KINDS) {
     const per = splits.map((s) => s.get(kind)!)
     const ms = (s: Split, t: number) => (s.keys ? t / 1000 / s.keys : 0)
     console.log(`  ${kind}: ms per key on the main thread, self time per event (${per.map((s) => s.keys).join(' / ')} keys)`)
@@ -145,7 +150,7 @@ async function traceTogether(pages: Page[]): Promise<Array<Map<string, Split>>> 
     for (let i = 0; i < PAIRS * 2; i++) {
       const started = performance.now()
       for (let turn = 0; turn < pages.length; turn++) {
-        await pages[(i + turn) % pages.length]!.keyboard.press(i % 2 ? 'Backspace' : 'Enter')
+        await pages[(i + turn) % pages.length]!.keyboard.press(keyAt(i))
         // The next page's key after this one's frame, so the two keys' work does not overlap.
         await sleep(40)
       }
@@ -165,7 +170,7 @@ const browser = await launchBrowser()
 const served = SIDES.some((s) => s.startsWith('app')) ? await serveBuilt(process.env.SPLIT_APP_DIR ?? 'dist-bench') : null
 let parts: string[] | null = null
 try {
-  console.log(`Split of ${PAIRS} Enter / Backspace pairs, ${PARAGRAPHS} paragraphs, ${WIDTH} x ${HEIGHT}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
+  console.log(`Split of ${TYPING ? `${PAIRS * 2} typed letters` : `${PAIRS} Enter / Backspace pairs`}, ${PARAGRAPHS} paragraphs, ${WIDTH} x ${HEIGHT}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
   const pages: Page[] = []
   for (const side of SIDES) {
     if (side.startsWith('app')) {
