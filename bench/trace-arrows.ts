@@ -9,7 +9,9 @@
 // sampled script profile beside the trace: time per function within the keys' handlers), TRACE_SIDES
 // (default "ours,cm"; "app" adds the app's workspace page, from a readable test build), TRACE_PACE
 // ("typist" for keys at a typist's pace), TRACE_FRAMES (each key's frames until the next key: what
-// ran in each, the script by its function).
+// ran in each, the script by its function), TRACE_TOGETHER (the sides driven together, keys
+// interleaved as the benchmark drives them, in one trace: each key's frame figure and whether its
+// frame came off a beat handed at once, the slowest keys listed with their tasks).
 import { writeFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
@@ -25,12 +27,13 @@ const KEYS = Number(process.env.TRACE_KEYS ?? 60)
 const ROUNDS = Number(process.env.TRACE_ROUNDS ?? 1)
 const OUT = process.env.TRACE_OUT
 // Not the devtools' own disabled-by-default timeline: it counts the whole DOM after every change (DOMStats), milliseconds a key at 100,000 paragraphs.
-const CATEGORIES = ['devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'].join(',')
+const CATEGORIES = ['devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark', ...(process.env.TRACE_TOGETHER ? ['disabled-by-default-cc.debug.scheduler'] : [])].join(',')
 
 const PROFILE = !!process.env.TRACE_PROFILE
 const SIDES = (process.env.TRACE_SIDES ?? 'ours,cm').split(',')
 const PACE: Pace = process.env.TRACE_PACE === 'typist' ? 'typist' : 'back to back'
 const FRAMES = !!process.env.TRACE_FRAMES
+const TOGETHER = !!process.env.TRACE_TOGETHER
 
 /** The trace of `run`, and with TRACE_PROFILE a sampled script profile of it taken beside. */
 async function traced(page: Page, run: () => Promise<void>): Promise<{ events: TraceEvent[]; profile: CpuProfile | null }> {
@@ -147,7 +150,7 @@ function frameItem(e: TraceEvent): string | null {
  * a task that produced a frame is marked FRAME. Then, over all keys, the frames per key and the
  * time per piece in the key's first frame and in the frames after it.
  */
-function printFrames(label: string, events: TraceEvent[], crossed: boolean[], shown = 12): void {
+function printFrames(label: string, events: TraceEvent[], crossed: boolean[], shown = 12, only?: Map<number, string>): void {
   const names = new Map<string, string>()
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name)
   const main = events.filter((e) => e.ph === 'X' && e.dur !== undefined && /CrRendererMain/.test(names.get(`${e.pid}:${e.tid}`) ?? ''))
@@ -193,7 +196,7 @@ function printFrames(label: string, events: TraceEvent[], crossed: boolean[], sh
       lines.push(`      +${((task.ts - from) / 1000).toFixed(1).padStart(6)} ${(task.dur! / 1000).toFixed(2).padStart(5)}${isFrame ? ' FRAME' : '      '} ${listed}`)
     }
     frameCounts.push(frames)
-    if (k < shown) console.log(`    key ${k}${crossed[k] ? ' (into another paragraph)' : ''}, ${frames} frames:\n${lines.join('\n')}`)
+    if (only ? only.has(k) : k < shown) console.log(`    key ${k}${crossed[k] ? ' (into another paragraph)' : ''}${only?.get(k) ?? ''}, ${frames} frames:\n${lines.join('\n')}`)
   }
   const mean = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).filter(([, v]) => v / starts.length >= 0.02).map(([n, v]) => `${n} ${(v / starts.length).toFixed(2)}`).join(', ')
   console.log(`    frames per key: mean ${(frameCounts.reduce((a, b) => a + b, 0) / frameCounts.length).toFixed(2)}, counts ${frameCounts.join(' ')}`)
@@ -209,6 +212,64 @@ function print(label: string, keys: KeySplit[]): void {
   console.log(row('main thread', keys.map((k) => k.total)))
   const sorted = pieces.map((p) => [p, keys.map((k) => k.pieces.get(p) ?? 0)] as const).sort((a, b) => b[1].reduce((x, y) => x + y, 0) - a[1].reduce((x, y) => x + y, 0))
   for (const [name, values] of sorted) if (values.some((v) => v >= 0.02)) console.log(row(name, values))
+}
+
+/** The events of one renderer, the one whose page stamped `stamp` into the trace. */
+function rendererOf(events: TraceEvent[], stamp: string): TraceEvent[] {
+  const pid = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === stamp)?.pid
+  return events.filter((e) => e.pid === pid)
+}
+
+/** Whether each keydown's first main frame came off a beat handed at once (the page had stopped taking beats), and the ms from keydown to that beat. */
+function beatsOf(events: TraceEvent[]): Array<{ atOnce: boolean; beatAfter: number; sinceFrame: number }> {
+  const timed = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts)
+  const names = new Map<string, string>()
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name)
+  const keydowns = timed.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown' && /CrRendererMain/.test(names.get(`${e.pid}:${e.tid}`) ?? ''))
+  const mainFrames = timed.filter((e) => e.name === 'ProxyMain::BeginMainFrame')
+  const implFrames = timed.filter((e) => e.name === 'Scheduler::BeginImplFrame')
+  return keydowns.map((key) => {
+    const frame = mainFrames.find((f) => f.ts > key.ts)
+    const beat = frame && implFrames.filter((b) => b.ts <= frame.ts).at(-1)
+    const before = mainFrames.filter((f) => f.ts < key.ts).at(-1)
+    return { atOnce: beat?.args?.args?.subtype === 'MISSED', beatAfter: beat ? (beat.ts - key.ts) / 1000 : NaN, sinceFrame: before ? (key.ts - before.ts) / 1000 : NaN }
+  })
+}
+
+/** The sides driven as the benchmark drives them, keys interleaved, in one trace; each side's slowest keys shown. */
+async function together(sides: TracedSide[]): Promise<void> {
+  const WARMUP = 10
+  for (const side of sides) {
+    await side.place()
+    await side.page.evaluate(() => ((window as unknown as { crossed: boolean[] }).crossed.length = 0))
+  }
+  let figures: Awaited<ReturnType<typeof drive>> = []
+  const { events } = await traced(sides[0]!.page, async () => {
+    for (const [i, side] of sides.entries()) await side.page.evaluate((stamp) => console.timeStamp(stamp), `side-${i}`)
+    figures = await drive(sides, Array.from({ length: KEYS + WARMUP }, () => 'ArrowDown'), PACE, WARMUP)
+  })
+  if (OUT) writeFileSync(`${OUT}/arrows-together.json`, JSON.stringify({ traceEvents: events }))
+  for (const [i, side] of sides.entries()) {
+    const mine = rendererOf(events, `side-${i}`)
+    const crossed = ((await side.page.evaluate('window.crossed')) as boolean[]).slice(WARMUP)
+    const keys = split(mine).slice(WARMUP)
+    const beats = beatsOf(mine).slice(WARMUP)
+    const f = figures[i]!
+    const notes = new Map<number, string>()
+    const order = f.frame.map((_, k) => k).sort((a, b) => f.frame[b]! - f.frame[a]!)
+    const slowest = order.slice(0, Math.max(3, Math.ceil(f.frame.length * 0.1)))
+    for (const k of slowest) notes.set(k + WARMUP, `: frame ${f.frame[k]!.toFixed(1)}, work ${f.work[k]!.toFixed(1)}, beat ${beats[k]?.atOnce ? 'handed at once' : 'waited for'} ${beats[k]?.beatAfter.toFixed(1)} ms after keydown, the page's last frame ${beats[k]?.sinceFrame.toFixed(1)} ms before it`)
+    const atOnce = beats.filter((b) => b.atOnce).length
+    console.log(`  ${side.name}: frame ${percentile(f.frame, 50).toFixed(1)} / ${percentile(f.frame, 95).toFixed(1)}, work ${percentile(f.work, 50).toFixed(1)} / ${percentile(f.work, 95).toFixed(1)} (median / p95); ${atOnce} of ${beats.length} keys' frames off a beat handed at once`)
+    console.log(`    frames: ${f.frame.map((v, k) => `${v.toFixed(1)}${beats[k]?.atOnce ? '*' : ''}${crossed[k] ? 'x' : ''}`).join(' ')}`)
+    console.log(`    the page's last frame before each key, ms: ${beats.map((b) => `${b.sinceFrame.toFixed(0)}${b.atOnce ? '*' : ''}`).join(' ')}`)
+    const wait = (which: boolean) => f.frame.filter((_, k) => beats[k]?.atOnce === which)
+    console.log(`    frame median, off a beat handed at once ${wait(true).length ? percentile(wait(true), 50).toFixed(1) : '-'}, off the next beat ${wait(false).length ? percentile(wait(false), 50).toFixed(1) : '-'}`)
+    printFrames(`${side.name}, the slowest keys`, mine, [...Array(WARMUP).fill(false), ...crossed], 0, notes)
+    side.split.push(...keys)
+    side.crossed.push(...crossed)
+    side.work.push(...f.work)
+  }
 }
 
 const text = generateMixedText(PARAGRAPHS)
@@ -249,7 +310,8 @@ try {
     await watchCrossings(cm, '.cm-line')
     sides.push({ page: cm, name: 'CodeMirror 6', split: [], crossed: [], work: [], place: () => cm.evaluate(() => window.bench.placeCaret('end-of-middle')) })
   }
-  for (let round = 0; round < ROUNDS; round++) {
+  if (TOGETHER) await together(sides)
+  for (let round = 0; round < (TOGETHER ? 0 : ROUNDS); round++) {
     for (const side of sides) {
       console.log(`  ${side.name}: round ${round}`)
       await side.place()

@@ -192,6 +192,43 @@ describe('typing in Chromium', () => {
     })
   }
 
+  // A held key repeats its keydown with no key-up between: the model's caret and the paragraph
+  // marked as the caret's follow each repeat, within its frame, the soft wrap crossed too.
+  it('follows a held Arrow Down through a wrapped paragraph into the next', async () => {
+    const long = '这是一段很长的动作描写'.repeat(12)
+    const { page, context, errors } = await openEditor('&text=' + encodeURIComponent(`top\n\n${long}\n\nend`))
+    const keys = await lineKeys(page)
+    await select(page, keys[0]!, 1)
+    const cdp = await context.newCDPSession(page)
+    const seen: string[] = []
+    for (let i = 0; i < 8 && seen.at(-1) !== keys[2]; i++) {
+      await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'ArrowDown', code: 'ArrowDown', windowsVirtualKeyCode: 40, autoRepeat: i > 0 })
+      const state = await page.evaluate(
+        () =>
+          new Promise<{ page: any; model: any; marked: boolean }>((resolve) =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const t = (window as any).__editorTest
+                const anchor = getSelection()!.anchorNode
+                const marked = [...document.querySelectorAll('#x-editor-root .x-paragraph.x-active')].some((p) => p.contains(anchor))
+                resolve({ page: t.editorSelection().getCursorRange(), model: t.editor.contentState.cursor, marked })
+              }),
+            ),
+          ),
+      )
+      expect(state.model).toEqual(state.page)
+      expect(state.marked).toBe(true)
+      seen.push(state.page.start.key)
+    }
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'ArrowDown', code: 'ArrowDown', windowsVirtualKeyCode: 40 })
+    // Down through every line of the wrapped paragraph, one line per repeat, into the last paragraph.
+    expect(seen[0]).toBe(keys[1])
+    expect(seen.at(-1)).toBe(keys[2])
+    expect(seen.filter((key) => key === keys[1]).length).toBeGreaterThan(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('takes a composition once and lets its confirming Enter split nothing', async () => {
     const { page, context, errors } = await openEditor('', PHONE)
     await page.keyboard.type('ab')

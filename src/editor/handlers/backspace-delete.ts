@@ -159,9 +159,15 @@ export function arrowHandler(cs: ContentState, event: KeyboardEvent): void {
   if (event.shiftKey) return
   const lines = selection.getCursorYOffset(element)
   const key = event.key
-  if (!block.type.includes('pre') && lines) {
-    if (key === 'ArrowUp' && lines.topOffset > 0) return
-    if (key === 'ArrowDown' && lines.bottomOffset > 0) return
+  if (!block.type.includes('pre') && lines && ((key === 'ArrowUp' && lines.topOffset > 0) || (key === 'ArrowDown' && lines.bottomOffset > 0))) {
+    // The page's own move, made here rather than after the key's handlers: the model takes the caret
+    // and both paragraphs take their new look in this task, so the frame that shows the caret on
+    // its new line shows them too, and the page scrolls once (a move left to the page scrolled,
+    // then the caret's redraw at the key-up scrolled again, a frame later).
+    if (!selection.moveCaretByLine(key === 'ArrowDown')) return
+    event.preventDefault()
+    if (!cs.syncCursor() && cs.cursor?.start) selection.revealCaret(cs.cursor.start.key)
+    return
   }
   const { paragraph } = cs.getBlockParagraph(block)
   if (hook(paragraph, 'handleKeyArrow')?.({ event, block, start: range.start, end: range.end, topOffset: lines?.topOffset, bottomOffset: lines?.bottomOffset })) return

@@ -19,7 +19,12 @@ export class EditorKeyboard {
   shownFloat = new Set<string>()
   private reportTimer: ReturnType<typeof setTimeout> | null = null
   private iosTimer: ReturnType<typeof setTimeout> | null = null
-  private frameReport = 0
+  private frameTask = 0
+  private reportWanted = false
+  // An arrow the page moved the caret for: the model takes the caret in the key's frame, and the
+  // key-up that follows finds it taken.
+  private syncWanted = false
+  private syncedInFrame = false
   // What the last report showed beyond the caret's place, and the selection a key's frame reported.
   private reportedContext: string | null = null
   private frameReported: string | null = null
@@ -104,10 +109,31 @@ export class EditorKeyboard {
    * key wait for the display's beat. A key inside a paragraph waits for the pause, as before.
    */
   private reportInKeyFrame(): void {
-    if (this.frameReport || typeof requestAnimationFrame !== 'function') return
-    this.frameReport = requestAnimationFrame(() => {
-      this.frameReport = 0
+    this.reportWanted = true
+    this.inKeyFrame()
+  }
+
+  /**
+   * The caret an arrow left to the page moved (along a line, or off a selection it collapses) is
+   * taken into the model in the key's own frame, before the report: a caret that entered another
+   * paragraph gives both paragraphs their new look in the frame that shows it there. Taken at the
+   * key-up, that look came a frame later, and a held key, which repeats with no key-up, left it
+   * behind the caret until let go.
+   */
+  private syncInKeyFrame(): void {
+    this.syncWanted = true
+    this.inKeyFrame()
+  }
+
+  private inKeyFrame(): void {
+    if (this.frameTask || typeof requestAnimationFrame !== 'function') return
+    this.frameTask = requestAnimationFrame(() => {
+      this.frameTask = 0
+      const { syncWanted, reportWanted } = this
+      this.syncWanted = this.reportWanted = false
       if (this.isComposed) return
+      if (syncWanted && this.cs.syncCursor()) this.syncedInFrame = true
+      if (!reportWanted) return
       const range = editorSelection()?.getCursorRange()
       if (!range?.start || !range.end || caretContext(this.cs, range.start, range.end) === this.reportedContext) return
       this.sendReport()
@@ -151,6 +177,7 @@ export class EditorKeyboard {
       // An Enter, arrow or Backspace that belongs to the input method never reaches the model, nor a
       // shown box: it commits or moves the composition.
       const composing = this.isComposed || event.isComposing || event.keyCode === 229
+      this.syncedInFrame = false
       if (!composing && !this.outsideReports(event)) this.reportInKeyFrame()
       if (this.shownFloat.size && FLOAT_KEYS.has(key) && !composing) {
         event.stopPropagation()
@@ -183,6 +210,9 @@ export class EditorKeyboard {
           if (cs.documentChanged) this.velleditor.dispatchChange({ eventType: 'keydown' })
           cs.documentChanged = false
           if (key === EVENT_KEYS.ArrowDown) eventCenter.dispatch('velleditor-scroll-when-enter')
+          // A shifted arrow held down extends the selection repeat by repeat: setting it again
+          // between repeats would cost the page the column it keeps for them.
+          if (!event.defaultPrevented && !event.shiftKey) this.syncInKeyFrame()
           return
         case EVENT_KEYS.Tab:
           cs.tabHandler(event)
@@ -256,7 +286,10 @@ export class EditorKeyboard {
       } else if (!emojiNode) eventCenter.dispatch('velleditor-emoji-picker', { emojiNode })
       const range = selection.getCursorRange()
       if (!range.start || !range.end) return
-      if (!this.isComposed && this.cs.syncCursor()) return
+      // A caret the key's frame took into another paragraph was taken as it would have been here.
+      const synced = this.syncedInFrame
+      this.syncedInFrame = false
+      if (!this.isComposed && (this.cs.syncCursor() || synced)) return
       if (!MEDIA_KINDS.some((kind) => this.cs.getMediaTextNode(kind))) eventCenter.dispatch('velleditor-media-picker', { list: [] })
       const block = this.cs.getBlock(range.start.key)
       if (range.start.key === range.end.key && range.start.offset !== range.end.offset && block?.functionType !== 'codeLine') {
@@ -270,8 +303,8 @@ export class EditorKeyboard {
 
   destroy(): void {
     if (this.reportTimer) clearTimeout(this.reportTimer)
-    if (this.frameReport) cancelAnimationFrame(this.frameReport)
-    this.frameReport = 0
+    if (this.frameTask) cancelAnimationFrame(this.frameTask)
+    this.frameTask = 0
     if (this.iosTimer) clearTimeout(this.iosTimer)
     this.reportTimer = this.iosTimer = null
   }

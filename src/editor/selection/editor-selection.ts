@@ -307,6 +307,18 @@ export class EditorSelection {
     return samePoint(current.start, range.start) && samePoint(current.end, range.end)
   }
 
+  /**
+   * Moves the caret a line down or up as the arrow key would, keeping the column the page keeps for
+   * a run of such moves; false where the page has no line there to move to.
+   */
+  moveCaretByLine(down: boolean): boolean {
+    const sel = this.selection()
+    if (!sel?.rangeCount || typeof sel.modify !== 'function') return false
+    const { anchorNode, anchorOffset } = sel
+    sel.modify('move', down ? 'forward' : 'backward', 'line')
+    return sel.anchorNode !== anchorNode || sel.anchorOffset !== anchorOffset
+  }
+
   /** The boxes of the caret's place: two at a soft wrap (the end of one line, the start of the next). */
   private caretBoxes(): DOMRect[] {
     const sel = this.selection()
