@@ -84,7 +84,7 @@ async function allocations(page: Page, run: () => Promise<void>, keys: number): 
   for (const [l, b] of [...total].sort((a, b) => b[1] - a[1]).slice(0, rows)) console.log(`    ${kb(b)}  ${l}`)
 }
 
-const CATEGORIES = [...(process.env.TRACE_INVALIDATION ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink', 'cc', 'viz', 'benchmark', 'disabled-by-default-devtools.timeline.stack'].join(',')
+const CATEGORIES = [...(process.env.TRACE_INVALIDATION ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink', 'cc', 'viz', 'benchmark', 'disabled-by-default-devtools.timeline.stack', 'v8', 'disabled-by-default-v8.gc'].join(',')
 
 const trace = (page: Page, run: () => Promise<void>) => traceWhile(page, CATEGORIES, run)
 
@@ -106,6 +106,10 @@ function summarise(label: string, events: TraceEvent[], keys: number): void {
   console.log(`  ${label}: ms per key (${keys} keys), events over 0.05 ms/key`)
   const rows = [...sums].filter(([, s]) => s.total / keys >= 0.05).sort((a, b) => b[1].total - a[1].total)
   for (const [name, s] of rows.slice(0, 70)) console.log(`    ${(s.total / keys).toFixed(2).padStart(7)}  x${String(Math.round(s.count / keys * 10) / 10).padEnd(5)} ${name}`)
+  // A full collection is rare but long: a key landing in one shows in the p95 of every key.
+  const full = events.filter((e) => e.ph === 'X' && e.dur !== undefined && (e.name === 'MajorGC' || e.name === 'V8.GC_MARK_COMPACTOR'))
+  const byName = (name: string) => full.filter((e) => e.name === name).map((e) => (e.dur! / 1000).toFixed(0))
+  console.log(`    full collections: MajorGC ${byName('MajorGC').join(', ') || 'none'} ms; V8.GC_MARK_COMPACTOR ${byName('V8.GC_MARK_COMPACTOR').join(', ') || 'none'} ms`)
 }
 
 async function pressPairs(page: Page): Promise<void> {
