@@ -3,6 +3,28 @@ import type { Block } from './types'
 import { isValidBlockKey, uniqueKey } from './block-key'
 import { NO_ATTRS, NO_CHILDREN, sharedDataset } from './block-factory'
 
+// Fields whose few values repeat in every paragraph: a parsed file gives each block copies of its
+// own (about 70 bytes a paragraph), the editor's own blocks share one.
+const REPEATED = ['type', 'element', 'selector', 'textAlign', 'functionType', 'lang'] as const
+const MAX_SHARED = 1024
+const MAX_LENGTH = 64
+const sharedTexts = new Map<string, string>()
+
+function sharedText(value: string): string {
+  const shared = sharedTexts.get(value)
+  if (shared !== undefined) return shared
+  if (value.length <= MAX_LENGTH && sharedTexts.size < MAX_SHARED) sharedTexts.set(value, value)
+  return value
+}
+
+function shareRepeated(block: Block): void {
+  const fields = block as unknown as Record<string, unknown>
+  for (const name of REPEATED) {
+    const value = fields[name]
+    if (typeof value === 'string') fields[name] = sharedText(value)
+  }
+}
+
 const isEmpty = (record: object): boolean => {
   for (const _ in record) return false
   return true
@@ -31,6 +53,7 @@ export class BlockTreeRepair {
         seen.add(block.key)
         if (typeof block.text !== 'string') block.text = block.text === undefined || block.text === null ? '' : String(block.text)
         if (typeof block.type !== 'string' || !block.type) block.type = 'span'
+        shareRepeated(block)
         if (!Array.isArray(block.children) || !block.children.length) block.children = NO_CHILDREN
         if (!block.attrs || typeof block.attrs !== 'object' || isEmpty(block.attrs)) block.attrs = NO_ATTRS
         block.dataset = !block.dataset || typeof block.dataset !== 'object' ? sharedDataset({ baseType: block.type }) : sharedDataset(block.dataset)
