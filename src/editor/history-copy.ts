@@ -32,9 +32,9 @@ function ownFields(withLine: boolean, hasParent: boolean, hasText: boolean, top:
 const MAX_PATTERNS = 256
 
 /**
- * The copy's link to the block it was made of, set by the history. Every copy of a pattern has the
- * field from its making, inside the object and not enumerable: added later, it would cost each
- * copy a second array.
+ * The copy's link to the block it was made of, set by the history. Every top-level copy of a
+ * pattern has the field from its making, inside the object and not enumerable: added later, it
+ * would cost each copy a second array.
  */
 export const LIVE_LINK = Symbol('history live block')
 
@@ -152,7 +152,8 @@ function patternOf(block: Block, top: boolean): Pattern | null {
       this[KIDS] = children[0]
       this[SECOND_KID] = children[1]
     } else if (!leaf) this[KIDS] = children.length === 1 ? children[0] : children
-    Object.defineProperty(this, LIVE_LINK, { value: undefined, writable: true, configurable: true })
+    // Only a top-level copy is ever linked to its live block: a dialogue's parts go without the field.
+    if (top) Object.defineProperty(this, LIVE_LINK, { value: undefined, writable: true, configurable: true })
   }
   const pattern: Pattern = { order, own, shared, layout, make: Copy as unknown as Pattern['make'] }
   if (linePattern) pattern.line = linePattern
