@@ -1,10 +1,11 @@
-// Splits Enter and Backspace at a typist's pace into named pieces of the main thread (self time per
+// Splits keys (Enter and Backspace unless SPLIT_KEYS) at a typist's pace into named pieces of the main thread (self time per
 // trace event: script by handler, style, layout, pre-paint, paint, commit, the browser's selection
 // sync) on the bare page, on the app's workspace page and in CodeMirror 6, side by side in one trace
 // of the same text, keys interleaved. A tool for finding where a key's time goes, not a benchmark.
 // SPLIT_PARAGRAPHS (default 100000), SPLIT_PAIRS (default 30), SPLIT_TREE (another project folder
 // to take the bare page from), SPLIT_SIDES ("ours,cm"; "app" is the workspace page of the test
-// build in SPLIT_APP_DIR, built with `vite build --mode test`, default dist-bench), SPLIT_CSS_1, SPLIT_CSS_2…
+// build in SPLIT_APP_DIR, built with `vite build --mode test`, default dist-bench; "app1"… take
+// SPLIT_APP_DIR_1… where given), SPLIT_CSS_1, SPLIT_CSS_2…
 // (style rules added to the app page of side "app1", "app2"…; "-away" after an app side's name
 // rests the pointer off the text), SPLIT_VIEWPORT ("1280x800"), SPLIT_OUT (a folder for the raw traces).
 import { writeFileSync } from 'node:fs'
@@ -23,6 +24,8 @@ const TREE = process.env.SPLIT_TREE
 const SIDES = (process.env.SPLIT_SIDES ?? 'ours,cm').split(',')
 const OUT = process.env.SPLIT_OUT
 const [WIDTH, HEIGHT] = (process.env.SPLIT_VIEWPORT ?? '1280x800').split('x').map(Number) as [number, number]
+// SPLIT_KEYS: the keys pressed in turn (default "Enter,Backspace"; "a,Backspace" for typing).
+const KEYS = (process.env.SPLIT_KEYS ?? 'Enter,Backspace').split(',')
 const CATEGORIES = process.env.SPLIT_CATEGORIES ?? ['devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'].join(',')
 
 interface Split {
@@ -40,10 +43,10 @@ function split(events: TraceEvent[], pid: number): Map<string, Split> {
   const frames = main.filter((e) => e.name === 'ProxyMain::BeginMainFrame')
   const windows = keys.map((at, i) => {
     const frame = frames.find((f) => f.ts > at)
-    return { kind: i % 2 ? 'Backspace' : 'Enter', from: at, to: frame ? frame.ts + frame.dur! : at }
+    return { kind: KEYS[i % KEYS.length]!, from: at, to: frame ? frame.ts + frame.dur! : at }
   }).slice(4)
   const out = new Map<string, Split>()
-  for (const kind of ['Enter', 'Backspace']) {
+  for (const kind of new Set(KEYS)) {
     const mine = windows.filter((w) => w.kind === kind)
     const self = new Map<string, number>()
     let total = 0
@@ -72,7 +75,7 @@ function split(events: TraceEvent[], pid: number): Map<string, Split> {
 
 /** One row per event name, one column per side, self ms per key. */
 function print(labels: string[], splits: Array<Map<string, Split>>): void {
-  for (const kind of ['Enter', 'Backspace']) {
+  for (const kind of new Set(KEYS)) {
     const per = splits.map((s) => s.get(kind)!)
     const ms = (s: Split, t: number) => (s.keys ? t / 1000 / s.keys : 0)
     console.log(`  ${kind}: ms per key on the main thread, self time per event (${per.map((s) => s.keys).join(' / ')} keys)`)
@@ -145,7 +148,7 @@ async function traceTogether(pages: Page[]): Promise<Array<Map<string, Split>>> 
     for (let i = 0; i < PAIRS * 2; i++) {
       const started = performance.now()
       for (let turn = 0; turn < pages.length; turn++) {
-        await pages[(i + turn) % pages.length]!.keyboard.press(i % 2 ? 'Backspace' : 'Enter')
+        await pages[(i + turn) % pages.length]!.keyboard.press(KEYS[i % KEYS.length]!)
         // The next page's key after this one's frame, so the two keys' work does not overlap.
         await sleep(40)
       }
@@ -162,15 +165,18 @@ async function traceTogether(pages: Page[]): Promise<Array<Map<string, Split>>> 
 
 const text = generateMixedText(PARAGRAPHS)
 const browser = await launchBrowser()
-const served = SIDES.some((s) => s.startsWith('app')) ? await serveBuilt(process.env.SPLIT_APP_DIR ?? 'dist-bench') : null
+// An app side's build: SPLIT_APP_DIR_1… for "app1"…, else SPLIT_APP_DIR, so two builds can be split side by side.
+const appDir = (side: string) => process.env[`SPLIT_APP_DIR_${side.slice(3).replace(/-away$/, '')}`] ?? process.env.SPLIT_APP_DIR ?? 'dist-bench'
+const served = new Map<string, Awaited<ReturnType<typeof serveBuilt>>>()
+for (const side of SIDES) if (side.startsWith('app') && !served.has(appDir(side))) served.set(appDir(side), await serveBuilt(appDir(side)))
 let parts: string[] | null = null
 try {
-  console.log(`Split of ${PAIRS} Enter / Backspace pairs, ${PARAGRAPHS} paragraphs, ${WIDTH} x ${HEIGHT}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
+  console.log(`Split of ${PAIRS} ${KEYS.join(" / ")} pairs, ${PARAGRAPHS} paragraphs, ${WIDTH} x ${HEIGHT}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
   const pages: Page[] = []
   for (const side of SIDES) {
     if (side.startsWith('app')) {
       parts ??= await parsedBlocks(browser, text)
-      const page = await appPage(browser, served!.url, parts)
+      const page = await appPage(browser, served.get(appDir(side))!.url, parts)
       // "app1", "app2"…: the app page with an experiment's style rules (SPLIT_CSS_1…), to weigh what a rule costs.
       const away = side.endsWith('-away')
       const css = process.env[`SPLIT_CSS_${side.slice(3).replace(/-away$/, '')}`]
@@ -185,6 +191,6 @@ try {
   print(labels, await traceTogether(pages))
   console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
 } finally {
-  await served?.close()
+  for (const server of served.values()) await server.close()
   await browser.close()
 }

@@ -47,6 +47,43 @@ async function profile(page: Page, run: () => Promise<void>, keys: number): Prom
   printProfile(profile, { per: keys, unit: 'ms per key', digits: 2, rows: Number(process.env.TRACE_PROFILE_ROWS ?? 40) })
 }
 
+/** TRACE_ALLOC: a sampled allocation profile instead: bytes allocated per key by function, garbage collected since or not. */
+const ALLOC = !!process.env.TRACE_ALLOC
+
+interface AllocationNode {
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  selfSize: number
+  children: AllocationNode[]
+}
+
+async function allocations(page: Page, run: () => Promise<void>, keys: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1024, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true })
+  await run()
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: AllocationNode } }
+  await cdp.detach()
+  const self = new Map<string, number>()
+  const total = new Map<string, number>()
+  const label = (n: AllocationNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}`
+  const walk = (n: AllocationNode, onStack: Set<string>): number => {
+    const l = label(n)
+    let t = n.selfSize
+    for (const c of n.children) t += walk(c, new Set([...onStack, l]))
+    self.set(l, (self.get(l) ?? 0) + n.selfSize)
+    if (!onStack.has(l)) total.set(l, (total.get(l) ?? 0) + t)
+    return t
+  }
+  const all = walk(profile.head, new Set())
+  const rows = Number(process.env.TRACE_PROFILE_ROWS ?? 40)
+  const kb = (b: number) => (b / keys / 1024).toFixed(1).padStart(8)
+  console.log(`    ${kb(all)} kB allocated per key in all; self kB per key`)
+  for (const [l, b] of [...self].sort((a, b) => b[1] - a[1]).slice(0, rows)) console.log(`    ${kb(b)}  ${l}`)
+  console.log('    total kB per key')
+  for (const [l, b] of [...total].sort((a, b) => b[1] - a[1]).slice(0, rows)) console.log(`    ${kb(b)}  ${l}`)
+}
+
 const CATEGORIES = [...(process.env.TRACE_INVALIDATION ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink', 'cc', 'viz', 'benchmark', 'disabled-by-default-devtools.timeline.stack'].join(',')
 
 const trace = (page: Page, run: () => Promise<void>) => traceWhile(page, CATEGORIES, run)
@@ -150,7 +187,10 @@ try {
       await page.evaluate(() => (window as any).__app.bus.emit('listenFind'))
       await page.waitForSelector('.search-tool-bar .search-input:focus')
     }
-    if (PROFILE) {
+    if (ALLOC) {
+      console.log(`  ${side}: allocations`)
+      await allocations(page, () => pressPairs(page), FIND ? 42 : PAIRS * KEYS.length)
+    } else if (PROFILE) {
       console.log(`  ${side}: script profile`)
       await profile(page, () => pressPairs(page), FIND ? 42 : PAIRS * KEYS.length)
     } else {

@@ -73,7 +73,8 @@ describe('floating boxes in Chromium', () => {
       await page.keyboard.press('ArrowDown')
       await page.keyboard.press('Enter')
       await expect.poll(() => caretLine(page)).toBe('>淡出:')
-      expect(await isSaved(page)).toBe(false)
+      // The store hears of the edit just after the frame that shows it.
+      await expect.poll(() => isSaved(page)).toBe(false)
 
       // Quick insert on "?" turns the line into the entry clicked.
       await page.keyboard.press('Enter')

@@ -2,6 +2,7 @@ import { createStore, type Module, type Store } from 'vuex'
 import type { RootState } from './types'
 import { rootActions, rootMutations, rootState } from './root'
 import { persistencePlugin, repairStoredPath, restoreSlices, type KeyValueStorage, MemoryStorage } from './persistence'
+import { flushEditsBeforeActions } from './pending-edits'
 import { usableLibrary } from './modules/library-heal'
 import { settingModule } from './modules/setting'
 import { folderModule } from './modules/folder'
@@ -109,7 +110,7 @@ export function createAppStore(options: { storage?: KeyValueStorage; win?: Pick<
     actions: rootActions,
     modules,
     // The page holds the library's writes for a burst; a test's store writes after each mutation.
-    plugins: [persistencePlugin(storage, win, { seen, holdWrites: options.holdWrites ?? own, writeAtOnce: followsFileMove })],
+    plugins: [flushEditsBeforeActions, persistencePlugin(storage, win, { seen, holdWrites: options.holdWrites ?? own, writeAtOnce: followsFileMove })],
     strict: false,
   })
   return store

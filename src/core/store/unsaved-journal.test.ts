@@ -3,6 +3,7 @@ import { blocksOf, pld, storeKit, work, type StoreKit } from '../../../test/supp
 import { installJournal, journalKey, journalVerdict, readAllJournals, readJournal } from './unsaved-journal'
 import { journalEntries, loadDocument } from '@/core/services/file-service'
 import { MemoryStorage } from './persistence'
+import { holdPendingEdits } from './pending-edits'
 import { LONG_VALUE_LIMITS } from '@/platform/file-system'
 import type { DocumentRecord, FileRecord } from '@/core/services/records'
 import type { TabState } from './modules/tab'
@@ -80,6 +81,31 @@ describe('the journal of unsaved text', () => {
     const calm = new Event('beforeunload', { cancelable: true })
     win.dispatchEvent(calm)
     expect(calm.defaultPrevented).toBe(false)
+  })
+
+  it('takes its entry after the changes handed on together, and flushes edits held before a page exit or a save', async () => {
+    await openWork({ id: 'j4', title: '暮' })
+    void change('甲')
+    void change('甲乙')
+    await Promise.resolve()
+    expect(entry('j4').blocks).toEqual(blocksOf('甲乙'))
+    let held: string | null = null
+    const release = holdPendingEdits(() => {
+      const text = held
+      held = null
+      if (text !== null) void change(text)
+    })
+    try {
+      held = '甲乙丙'
+      win.dispatchEvent(new Event('pagehide'))
+      expect(entry('j4').blocks).toEqual(blocksOf('甲乙丙'))
+      held = '丁'
+      expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
+      expect(((await loadDocument('userdata/剧本/暮.pld')) as DocumentRecord).blocks).toEqual(blocksOf('丁'))
+      expect(kit.storage.getItem(journalKey('j4'))).toBeNull()
+    } finally {
+      release()
+    }
   })
 
   it('holds only the enciphered form of a protected work', async () => {

@@ -17,6 +17,7 @@ import { ChangedPlaces } from './journal-places'
 import { laterBlocksOf } from '@/core/services/later-blocks'
 import { TAKEN_IN_SLICES_FROM, keptParagraphTexts } from './paragraph-json'
 import { LONG_VALUE_LIMITS } from '@/platform/file-system'
+import { flushPendingEdits } from './pending-edits'
 
 export const JOURNAL_PREFIX = 'journal:'
 export const JOURNAL_INTERVAL_MS = 500
@@ -329,10 +330,13 @@ export function installJournal(
     globals.bus.emit('show-toast', { message: t('app.journalFailed'), position: 'center' })
   }
 
+  // Tabs whose entry is written once the changes handed on together are all in.
+  const soon = new Set<string>()
   const cancel = (id: string) => {
     const timer = pending.get(id)
     if (timer !== undefined) clearTimeout(timer)
     pending.delete(id)
+    soon.delete(id)
   }
 
   // Tabs whose entry waits for the texts of their paragraphs to be taken.
@@ -396,10 +400,17 @@ export function installJournal(
   }
 
   const schedule = (tab: TabView) => {
-    if (pending.has(tab.id)) return
+    if (pending.has(tab.id) || soon.has(tab.id)) return
     const wait = (lastWritten.get(tab.id) ?? 0) + intervalMs - Date.now()
     if (wait <= 0) {
-      write(tab)
+      // Still in the task that made the change, but after the others handed on with it: an entry
+      // taken between two of them would pair the later list with the earlier change's paragraphs.
+      soon.add(tab.id)
+      queueMicrotask(() => {
+        if (!soon.delete(tab.id)) return
+        const live = tabsOf(store).find((open) => open.id === tab.id)
+        if (live) write(live)
+      })
       return
     }
     pending.set(
@@ -488,6 +499,7 @@ export function installJournal(
   })
 
   const writeAll = () => {
+    flushPendingEdits()
     for (const tab of tabsOf(store)) if (tab.isSaved === false) write(tab, true)
   }
   const onVisibility = () => {

@@ -45,6 +45,35 @@ describe('editor page controller', () => {
     expect(focus).toEqual([true, false])
   })
 
+  it('hands an edit on just after its frame, and at once, in order, to whoever must see it', async () => {
+    const { fire, dispatched, controller, tabA } = setup()
+    const changes = () => dispatched.filter(([n]) => n === 'CONTENT_CHANGE').map(([, c]) => (c as { eventType: string }).eventType)
+    fire('change', { eventType: 'input' })
+    fire('change', { eventType: 'undo' })
+    expect(changes()).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(changes()).toEqual(['input', 'undo'])
+    // A change that saves goes at once, after those held.
+    fire('change', { eventType: 'input' })
+    fire('change', { eventType: 'paste', forceSave: true })
+    expect(changes()).toEqual(['input', 'undo', 'input', 'paste'])
+    // The outgoing document's edits reach its tab before another loads.
+    fire('change', { eventType: 'input' })
+    controller.currentTabChanged({ ...tabA, id: 'b' })
+    expect(changes()).toHaveLength(5)
+    const { flushPendingEdits } = await import('@/core/store/pending-edits')
+    fire('change', { eventType: 'redo' })
+    flushPendingEdits()
+    expect(changes().at(-1)).toBe('redo')
+    fire('change', { eventType: 'input' })
+    controller.destroy()
+    expect(changes()).toHaveLength(7)
+    // Once gone, the page holds nothing a flush could hand on.
+    flushPendingEdits()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(changes()).toHaveLength(7)
+  })
+
   it('passes a picture paragraph command on as mobile and stores search matches in the tab', () => {
     const { bus, calls, dispatched, tabA } = setup()
     bus.emit('paragraph', 'picture', 'x')

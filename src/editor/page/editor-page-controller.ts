@@ -13,6 +13,8 @@ import { PageSearch } from './page-search'
 import { PageExport } from './page-export'
 import { PageCounts } from './page-counts'
 import { PagePublishing } from './page-publishing'
+import { AfterFrameQueue } from './after-frame'
+import { holdPendingEdits } from '@/core/store/pending-edits'
 
 // The foot of the scroll area that the find bar and a phone's bars float over.
 const FLOATING_BARS_PX = 120
@@ -40,6 +42,9 @@ export class EditorPageController implements EditorPageContext {
   readonly exports = new PageExport(this)
   readonly counts = new PageCounts(this)
   readonly publishing: PagePublishing
+  /** Edits handed to the store just after their key's frame; see pending-edits.ts. */
+  private readonly edits = new AfterFrameQueue<unknown>((change) => void this.deps.store.dispatch('CONTENT_CHANGE', change))
+  private releaseEdits: (() => void) | null = null
 
   constructor(readonly deps: EditorPageDeps, private contentEditable = true) {
     this.publishing = new PagePublishing(this)
@@ -107,9 +112,18 @@ export class EditorPageController implements EditorPageContext {
     if (this.contentEditable && this.settings.editorTypewriterMode) this.scrollToCursor()
     this.registerBus()
     this.registerEditor()
+    this.releaseEdits = holdPendingEdits(() => this.flushEdits())
+  }
+
+  /** Hands the edits held to the store now, for whoever reads the tab next. */
+  flushEdits(): void {
+    this.edits.flush()
   }
 
   destroy(): void {
+    this.flushEdits()
+    this.releaseEdits?.()
+    this.releaseEdits = null
     for (const [name, fn] of this.busListeners) this.deps.bus.off(name, fn)
     this.busListeners = []
     for (const id of this.timers) clearTimeout(id)
@@ -169,8 +183,12 @@ export class EditorPageController implements EditorPageContext {
 
   private registerEditor(): void {
     const store = this.deps.store
-    this.onEditor('change', (change: { eventType?: string }) => {
-      void store.dispatch('CONTENT_CHANGE', change)
+    this.onEditor('change', (change: { eventType?: string; forceSave?: boolean }) => {
+      // A load, a new document or a change that saves at once goes now, after those held.
+      if (change?.eventType === 'init' || change?.eventType === 'new' || change?.forceSave) {
+        this.flushEdits()
+        void store.dispatch('CONTENT_CHANGE', change)
+      } else this.edits.push(change)
       this.counts.afterChange(change?.eventType)
       this.search.afterEdit()
     })
@@ -198,6 +216,7 @@ export class EditorPageController implements EditorPageContext {
     this.onEditor('selectionFormats', (formats: unknown) => this.deps.bus.emit('selection-formats', formats))
     this.onEditor('contextmenu', (event: Event, report: SelectionReport) => this.showContextMenu(event, report))
     this.onEditor('blur-editor', () => {
+      this.flushEdits()
       this.setInInput(false)
       const tab = this.currentTab
       if (!tab) return
@@ -269,6 +288,8 @@ export class EditorPageController implements EditorPageContext {
   /** Loads the tab's document and history into the editor; the history always goes with its document. */
   currentTabChanged(tab?: any): void {
     if (!this.editor) return
+    // The edits held belong to the outgoing document.
+    this.flushEdits()
     const store = this.deps.store
     const target = tab ?? this.currentTab
     const file = this.currentFile

@@ -88,8 +88,6 @@ export class BaseFloat {
       // A hidden box is not sized: its lists change as the writer types, and each sizing reads layout.
       this.resizeObserver = new ResizeObserver(() => this.status && this.syncSize())
       this.resizeObserver.observe(container)
-      // A redraw of the text above the caret (a recount's marks, a paragraph's new type) moves its line.
-      if (this.contentState.container) this.resizeObserver.observe(this.contentState.container)
     }
   }
 
@@ -158,6 +156,7 @@ export class BaseFloat {
     this.popper = null
     this.cb = noop
     this.floatBox.removeAttribute('x-placement')
+    if (this.contentState.container) this.resizeObserver?.unobserve(this.contentState.container)
     if (this.takesKeys) this.eventCenter?.dispatch('velleditor-float', this.id, false)
     this.lastScrollTop = null
   }
@@ -168,6 +167,10 @@ export class BaseFloat {
     this.popper = new FloatPositioner(reference, this.floatBox, this.options, this.arrowElement, this.contentState.container ?? null)
     this.status = true
     this.syncSize()
+    // A redraw of the text above the caret (a recount's marks, a paragraph's new type) moves its line.
+    // Watched only while shown: every Enter or Backspace resizes the editor, and each box's watch
+    // is a callback in that key's frame.
+    if (this.contentState.container) this.resizeObserver?.observe(this.contentState.container)
     if (this.takesKeys) this.eventCenter?.dispatch('velleditor-float', this.id, true)
   }
 

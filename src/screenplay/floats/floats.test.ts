@@ -93,6 +93,35 @@ describe('BaseFloat', () => {
     expect(box.lastScrollTop).toBeNull()
   })
 
+  it("follows the editor's size only while shown", () => {
+    const watched = new Set<Element>()
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe(target: Element) {
+          watched.add(target)
+        }
+        unobserve(target: Element) {
+          watched.delete(target)
+        }
+        disconnect() {
+          watched.clear()
+        }
+      },
+    )
+    try {
+      const box = new BaseFloat(host())
+      expect(watched.has(editor)).toBe(false)
+      box.show(caret('a'))
+      expect(watched.has(editor)).toBe(true)
+      box.hide()
+      expect(watched.has(editor)).toBe(false)
+      expect(watched.has(box.container)).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('sizes the wrapper to its content plus the border', () => {
     const box = new BaseFloat(host())
     Object.defineProperty(box.container, 'offsetWidth', { value: 180 })
