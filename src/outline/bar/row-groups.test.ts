@@ -35,6 +35,6 @@ describe('tree row groups', () => {
     nodes[1] = node('hidden', { show: false })
     const [first, second] = rowGroups(nodes)!
     expect([first!.rows, second!.rows]).toEqual([GROUP_SIZE + 4 - 1, GROUP_SIZE])
-    expect(groupStyle(second!).containIntrinsicHeight).toBe(`auto ${GROUP_SIZE * ROW_HEIGHT_PX}px`)
+    expect(groupStyle(second!).containIntrinsicHeight).toBe(`${GROUP_SIZE * ROW_HEIGHT_PX}px`)
   })
 })

@@ -36,5 +36,8 @@ export function rowGroups(nodes: OutlineNode[]): RowGroup[] | null {
   return groups
 }
 
-/** The size a skipped group takes until the browser has laid it out once and remembers its own. */
-export const groupStyle = (group: RowGroup): Record<string, string> => ({ containIntrinsicHeight: `auto ${group.rows * ROW_HEIGHT_PX}px` })
+/**
+ * The height a skipped group takes: its rows' own, every row being one line. Not the browser's
+ * remembered size, which would keep a far group's old height after a search or a fold changed it.
+ */
+export const groupStyle = (group: RowGroup): Record<string, string> => ({ containIntrinsicHeight: `${group.rows * ROW_HEIGHT_PX}px` })
