@@ -14,7 +14,10 @@ const PUNCT = '，。、；：！？'
 /** A screenplay-like text of `count` Action paragraphs of 15 to 80 Chinese characters. */
 export function generateChineseText(count: number, seed = 42): string {
   let s = seed
-  const next = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
+  // The product in 32-bit integers: as a double it passed 2^53 and lost its low bits, and the
+  // sequence fell into a short cycle (195 distinct paragraphs however many were asked for, which
+  // the engine's string sharing made nearly free to hold).
+  const next = () => (s = (Math.imul(s, 1103515245) + 12345) & 0x7fffffff) / 2147483648
   const paragraphs: string[] = []
   for (let i = 0; i < count; i++) {
     const length = 15 + Math.floor(next() * 65)
@@ -119,7 +122,10 @@ const LATIN = ['the', 'scene', 'opens', 'on', 'a', 'quiet', 'street', 'OK', 'iPh
 /** `count` paragraphs of about 60 characters, Chinese mixed with Latin words, as plain editor text. */
 export function generateMixedText(count: number, seed = 7): string {
   let s = seed
-  const next = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
+  // The product in 32-bit integers: as a double it passed 2^53 and lost its low bits, and the
+  // sequence fell into a short cycle (195 distinct paragraphs however many were asked for, which
+  // the engine's string sharing made nearly free to hold).
+  const next = () => (s = (Math.imul(s, 1103515245) + 12345) & 0x7fffffff) / 2147483648
   const paragraphs: string[] = []
   for (let i = 0; i < count; i++) {
     const length = 45 + Math.floor(next() * 30)

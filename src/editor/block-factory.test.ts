@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_ATTRS, makeBlock, sharedDataset } from './block-factory'
+import { setFlagsFromString } from 'node:v8'
+import { NO_ATTRS, makeBlock, ownText, sharedDataset } from './block-factory'
 import { ContentState } from './content-state'
 import { chopBlockByCursor } from './handlers/enter'
 import { repairBlockTree } from './block-tree-repair'
@@ -47,5 +48,25 @@ describe('shared records of blocks', () => {
     expect(fresh.children.map((child) => [child.text, child.dataset.baseType])).toEqual([['def', 'Quote']])
     expect(line.dataset).toEqual({ baseType: 'Other' })
     expect(other.children[0]!.dataset).toEqual({ baseType: 'Other' })
+  })
+})
+
+describe('a text cut from a long one', () => {
+  // The engine tells a view into another string from a string of its own by its hidden class only.
+  setFlagsFromString('--allow-natives-syntax')
+  const sameLayout = new Function('a', 'b', 'return %HaveSameMap(a, b)') as (a: string, b: string) => boolean
+  const own = (text: string) => String.fromCharCode(...Array.from(text, (c) => c.charCodeAt(0)))
+
+  it.each([
+    ['a Chinese paragraph', '她推开门，雨还在下，街上一个人也没有。', '前面的段落'],
+    ['a Latin paragraph', 'The scene opens on a quiet street at night.', 'Before it. '],
+  ])('keeps %s as a string of its own, not a view into the file it was cut from', (_, paragraph, around) => {
+    const file = around.repeat(200) + '\n\n' + paragraph + '\n\n' + around.repeat(200)
+    const cut = file.slice(file.indexOf(paragraph), file.indexOf(paragraph) + paragraph.length)
+    expect(sameLayout(cut, own(paragraph))).toBe(false)
+    const text = ownText(cut)
+    expect(text).toBe(paragraph)
+    expect(sameLayout(text, own(paragraph))).toBe(true)
+    expect(sameLayout(makeBlock('span', cut).text, own(paragraph))).toBe(true)
   })
 })

@@ -64,8 +64,10 @@ function hintDataset(emptyContent: string, type: string): Record<string, string>
  * unedited: megabytes for a few dozen characters. Short texts are copies already.
  */
 export function ownText(text: string): string {
-  // Cutting a joined string copies it out flat first: the cut is a view into that copy alone.
-  return text.length < 13 ? text : (text + ' ').slice(0, -1)
+  // A join writes its pieces into one new flat string. A cut of a copy (or of a joined string,
+  // which the cut flattens first) would still be a view, costing a view's header beside the copy
+  // and keeping the text from being shared with its equals.
+  return text.length < 13 ? text : [text.slice(0, 1), text.slice(1)].join('')
 }
 
 // Selectors are built by joining class names, a string of the engine's own per block: one string

@@ -34,6 +34,12 @@ describe('copies of blocks for undo steps', () => {
       block.children[0]!.nextSibling = 'b-gone'
       return block
     }],
+    ['a block of two children linked otherwise than their places say', () => {
+      const block = dialogue()
+      block.children[0]!.nextSibling = 'b-gone'
+      block.children[1]!.parent = 'b-elsewhere'
+      return block
+    }],
   ])('gives %s back as a plain block, equal field for field and in the same order', (_, build) => {
     const block = build()
     const copy = historyCopy(block)
@@ -76,6 +82,9 @@ describe('copies of blocks for undo steps', () => {
     ["its second child's line", (block) => (block.children[1]!.children[0]!.text = '别走。')],
     ['its first child', (block) => (block.children[0]!.text = '@小李')],
     ['the number of its children', (block) => block.children.pop()],
+    ["its first child's link", (block) => (block.children[0]!.nextSibling = 'b-other')],
+    ["its second child's parent", (block) => (block.children[1]!.parent = 'b-other')],
+    ["its second child's line's parent", (block) => (block.children[1]!.children[0]!.parent = 'b-other')],
   ])('tells a block of two children from its copy once %s changed, and from a copy of another such block', (_, change) => {
     const block = dialogue()
     const copy = historyCopy(block)

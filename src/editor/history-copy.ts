@@ -6,7 +6,8 @@
 // one with none nothing. A block with one line under it (a simple paragraph, a dialogue's spoken
 // part) is one copy holding its line's key and text: its line's links follow from the block. A
 // top-level block's sibling links follow from its place in the list, and a restore links every
-// block it puts back again: its copy holds none, and a comparison with it passes over them. A copy
+// block it puts back again: its copy holds none, and a comparison with it passes over them. So do
+// a part's parent and sibling links inside its paragraph, where they are what its place says. A copy
 // is never edited; a restore makes a full, plain block of it again, its fields in the order the
 // original had.
 import type { Block } from './types'
@@ -14,6 +15,8 @@ import { copyData, sameData } from './same-data'
 import { NO_CHILDREN } from './block-factory'
 
 const LINKS = new Set(['preSibling', 'nextSibling'])
+// The links of a block inside another that follow from its place in its holder's list.
+const PLACE = new Set(['parent', 'preSibling', 'nextSibling'])
 // A block held with its line: an empty text of its own and no parent are the pattern's, as with
 // most paragraphs. `ownFields` names the fields each copy of a kind holds.
 const ownSets = new Map<string, ReadonlySet<string>>()
@@ -32,9 +35,9 @@ function ownFields(withLine: boolean, hasParent: boolean, hasText: boolean, top:
 const MAX_PATTERNS = 256
 
 /**
- * The copy's link to the block it was made of, set by the history. Every copy of a pattern has the
- * field from its making, inside the object and not enumerable: added later, it would cost each
- * copy a second array.
+ * The copy's link to the block it was made of, set by the history. Every top-level copy of a
+ * pattern has the field from its making, inside the object and not enumerable: added later, it
+ * would cost each copy a second array.
  */
 export const LIVE_LINK = Symbol('history live block')
 
@@ -55,6 +58,8 @@ interface Pattern {
   leaf?: boolean
   /** For a top-level block: its sibling links are not held (they follow from its place). */
   linksFollow?: boolean
+  /** For a block inside another, linked as its place there says: its parent and sibling links are not held. */
+  placed?: boolean
   make: new (block: Block, children: Block[]) => Block
 }
 
@@ -98,27 +103,34 @@ function soleLine(block: Block): Block | null {
 const isPair = (block: Block, line: Block | null) => !line && block.children.length === 2
 const isLeaf = (block: Block) => block.children.length === 0
 
+/** Whether a block inside another is linked as its place in the holder's list says. */
+function isPlaced(block: Block, holder: Block, at: number): boolean {
+  const list = holder.children
+  return block.parent === holder.key && block.preSibling === (at > 0 ? list[at - 1]!.key : null) && block.nextSibling === (at < list.length - 1 ? list[at + 1]!.key : null)
+}
+
 /** Whether the block's fields, in order, are those of the pattern with the same shared values. */
-function fits(block: Block, pattern: Pattern, line: Block | null, top: boolean): boolean {
+function fits(block: Block, pattern: Pattern, line: Block | null, top: boolean, placed: boolean): boolean {
   const { order, shared, own } = pattern
-  if (!pattern.line !== !line || !pattern.pair !== !isPair(block, line) || !pattern.leaf !== !isLeaf(block) || !pattern.linksFollow !== !top) return false
+  if (!pattern.line !== !line || !pattern.pair !== !isPair(block, line) || !pattern.leaf !== !isLeaf(block) || !pattern.linksFollow !== !top || !pattern.placed !== !placed) return false
   let i = 0
   for (const name in block) {
     if (!hasOwn(block, name)) continue
     if (order[i++] !== name) return false
-    if (!own.has(name) && !(pattern.linksFollow && LINKS.has(name)) && block[name] !== shared[name]) return false
+    if (!own.has(name) && !(pattern.linksFollow && LINKS.has(name)) && !(pattern.placed && PLACE.has(name)) && block[name] !== shared[name]) return false
   }
-  return i === order.length && (!line || fits(line, pattern.line!, null, false))
+  return i === order.length && (!line || fits(line, pattern.line!, null, false, false))
 }
 
-function patternOf(block: Block, top: boolean): Pattern | null {
+function patternOf(block: Block, top: boolean, placed: boolean): Pattern | null {
   const line = soleLine(block)
   const list = patterns.get(block.type)
-  if (list) for (const pattern of list) if (fits(block, pattern, line, top)) return pattern
+  if (list) for (const pattern of list) if (fits(block, pattern, line, top, placed)) return pattern
   if (patternCount >= MAX_PATTERNS) return null
-  const linePattern = line ? patternOf(line, false) : undefined
+  const linePattern = line ? patternOf(line, false, false) : undefined
   if (linePattern === null || linePattern?.line) return null
-  const own = ownFields(!!linePattern, block.parent !== null, block.text !== '', top)
+  // A placed block holds what a top-level one does: its links are made again from its place.
+  const own = ownFields(!!linePattern, !placed && block.parent !== null, block.text !== '', top || placed)
   const order: string[] = []
   const shared: Record<string, unknown> = {}
   for (const name in block) {
@@ -126,7 +138,7 @@ function patternOf(block: Block, top: boolean): Pattern | null {
     order.push(name)
     if (own.has(name)) continue
     // Read as none by whoever reads a step's blocks; a restore links them again.
-    if (top && LINKS.has(name)) {
+    if ((top && LINKS.has(name)) || (placed && PLACE.has(name))) {
       shared[name] = null
       continue
     }
@@ -152,13 +164,15 @@ function patternOf(block: Block, top: boolean): Pattern | null {
       this[KIDS] = children[0]
       this[SECOND_KID] = children[1]
     } else if (!leaf) this[KIDS] = children.length === 1 ? children[0] : children
-    Object.defineProperty(this, LIVE_LINK, { value: undefined, writable: true, configurable: true })
+    // Only a top-level copy is ever linked to its live block: a dialogue's parts go without the field.
+    if (top) Object.defineProperty(this, LIVE_LINK, { value: undefined, writable: true, configurable: true })
   }
   const pattern: Pattern = { order, own, shared, layout, make: Copy as unknown as Pattern['make'] }
   if (linePattern) pattern.line = linePattern
   if (pair) pattern.pair = true
   if (leaf) pattern.leaf = true
   if (top) pattern.linksFollow = true
+  if (placed) pattern.placed = true
   Object.defineProperty(shared, PATTERN, { value: pattern })
   // Read by whoever looks at a step's blocks (a text of an old step); the history's own code reads the field.
   Object.defineProperty(shared, 'children', { get: function (this: Block) { return childrenOf(this) }, enumerable: true })
@@ -169,14 +183,17 @@ function patternOf(block: Block, top: boolean): Pattern | null {
   return pattern
 }
 
-/** A copy of a live block for an undo step; `top` for a block of the top-level list, whose links a restore makes again. */
-export function historyCopy(block: Block, top = true): Block {
+/**
+ * A copy of a live block for an undo step; `top` for a block of the top-level list, whose links a
+ * restore makes again; `holder` and `at` for a block inside another, at that place in its list.
+ */
+export function historyCopy(block: Block, top = true, holder?: Block, at = 0): Block {
   if (!Array.isArray(block.children)) return copyData(block)
-  const pattern = patternOf(block, top)
+  const pattern = patternOf(block, top, !top && !!holder && isPlaced(block, holder, at))
   if (!pattern) return copyData(block)
   // A paragraph's line is held in the paragraph's copy itself.
   if (pattern.line) return new pattern.make(block, block.children)
-  const children = block.children.length ? block.children.map((child) => historyCopy(child, false)) : NO_CHILDREN
+  const children = block.children.length ? block.children.map((child, i) => historyCopy(child, false, block, i)) : NO_CHILDREN
   return new pattern.make(block, children)
 }
 
@@ -185,13 +202,23 @@ export function blockFromCopy(copy: Block): Block {
   const pattern = patternOfCopy(copy)
   if (!pattern) return copyData(copy)
   const out = { ...pattern.layout } as Block
+  let kids: Block[] = NO_CHILDREN
   for (const name of pattern.order) {
     if (!pattern.own.has(name)) continue
     if (name !== 'children') out[name] = copy[name]
     else {
-      const kids = childrenOf(copy)
+      kids = childrenOf(copy)
       out.children = kids.length ? kids.map(blockFromCopy) : NO_CHILDREN
     }
+  }
+  // A placed child is linked as its place in the list says.
+  const made = out.children
+  for (let i = 0; i < kids.length; i++) {
+    if (!patternOfCopy(kids[i]!)?.placed) continue
+    const kid = made[i]!
+    kid.parent = out.key
+    kid.preSibling = i > 0 ? made[i - 1]!.key : null
+    kid.nextSibling = i < made.length - 1 ? made[i + 1]!.key : null
   }
   return out
 }
@@ -210,12 +237,16 @@ export function sameAsCopy(a: Block, b: Block, skip?: string): boolean {
     if (!hasOwn(live, name) || name === skip) continue
     count++
     if (!pattern.order.includes(name)) return false
-    if (pattern.linksFollow && LINKS.has(name)) continue
+    if ((pattern.linksFollow && LINKS.has(name)) || (pattern.placed && PLACE.has(name))) continue
     if (name === 'children') {
       const mine = live.children
       const theirs = childrenOf(copy)
       if (!Array.isArray(mine) || mine.length !== theirs.length) return false
-      for (let i = 0; i < mine.length; i++) if (!sameAsCopy(mine[i]!, theirs[i]!)) return false
+      for (let i = 0; i < mine.length; i++) {
+        if (!sameAsCopy(mine[i]!, theirs[i]!)) return false
+        // A placed copy's links are those of its place: the live block's must be too.
+        if (patternOfCopy(theirs[i]!)?.placed && !isPlaced(mine[i]!, live, i)) return false
+      }
     } else if (!sameData(live[name], copy[name])) return false
   }
   return count === pattern.order.length - (skip !== undefined && pattern.order.includes(skip) ? 1 : 0)
