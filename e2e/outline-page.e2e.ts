@@ -347,6 +347,74 @@ describe('the outline view in Chromium', () => {
     await context.close()
   })
 
+  it('large screen: a long document\'s catalog in the file bar scrolls to its last scene, which opens and folds', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    // Three acts of 70 scenes each: every act's scenes stand in groups.
+    const blocks: Array<Record<string, unknown>> = []
+    for (let act = 1; act <= 3; act++) {
+      blocks.push({ key: `la${act}`, type: 'Heading', text: `# 第${act}幕`, element: 'h1', dataset: { rootType: 'h1' } })
+      for (let n = 1; n <= 70; n++) {
+        blocks.push({ key: `ls${act}-${n}`, type: 'SceneHeading', text: `.内景.房间${act}-${n}`, element: 'p' })
+        blocks.push({ key: `lp${act}-${n}`, type: 'Action', text: `第${act}幕第${n}场` })
+      }
+    }
+    await page.evaluate(async (blocks) => {
+      const { store } = (window as any).__app
+      const mime = store.state.file.supportMimes[0]
+      await store.dispatch('ADD_FILE', { file: { id: 'op-long', rootId: 'op-long', parentId: '', type: 'root', title: '长剧', mime, blocks } })
+      const work = store.state.file.fileList.find((f: any) => f.id === 'op-long')
+      await store.dispatch('SET_CURRENT_FILE', work)
+      await store.dispatch('OPEN_TAB', work)
+    }, blocks)
+    const tree = page.locator('#view-file .file-bar .file-bar-row-catalog .outline-file-tree')
+    const row = (key: string) => tree.locator(`.file-tree-item[data-key="${key}"] > .treeview-item-root`)
+    await row('ls3-70').waitFor({ state: 'attached' })
+    expect(await tree.locator('.file-tree-item').count()).toBe(213)
+    const act = (n: number) => tree.locator(`.file-tree-item[data-key="la${n}"] > .treeview-item-children > .tree-row-group`)
+    expect(await act(3).count()).toBe(3)
+    await page.waitForSelector('.page-current #x-editor-root #lp1-1')
+
+    // Off-screen groups take their rows' height, so the scroller reaches the last scene with no gap or overlap.
+    const scroller = tree.locator('xpath=ancestor::div[contains(@class, "scroll-accordion")][1]')
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(300)
+    const last = (await row('ls3-70').boundingBox())!
+    const before = (await row('ls3-69').boundingBox())!
+    const view = (await scroller.boundingBox())!
+    expect(last.y - before.y).toBe(30)
+    expect(last.y + last.height).toBeGreaterThan(view.y + view.height - 40)
+    expect(last.y + last.height).toBeLessThanOrEqual(view.y + view.height + 1)
+    expect((await row('ls3-70').innerText()).trim()).toBe('.内景.房间3-70')
+    await page.screenshot({ path: 'test-results/outline-page-large-long-catalog-end.png' })
+
+    // A tap on the last scene selects it and scrolls the editor there.
+    const scrolls: string[] = []
+    await page.exposeFunction('__recordLongScroll', (where: string) => scrolls.push(where))
+    await page.evaluate(() => (window as any).__app.bus.on('scroll-to-element', (where: string) => (window as any).__recordLongScroll(where)))
+    await row('ls3-70').locator('.treeview-item-label').click()
+    await expect.poll(async () => (await state(page)).current).toBe('ls3-70')
+    await expect.poll(() => scrolls).toEqual(['#ls3-70'])
+    expect(await row('ls3-70').getAttribute('class')).toContain('treeview-item-selected')
+    await expect.poll(() => page.evaluate(() => {
+      const box = document.querySelector('.page-current #x-editor-root #ls3-70')?.getBoundingClientRect()
+      return !!box && box.top >= 0 && box.bottom <= innerHeight
+    })).toBe(true)
+
+    // Folding the last act leaves only its row, and the scroller ends at it.
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await row('la3').locator('.treeview-toggle').click()
+    await expect.poll(() => row('ls3-1').isVisible()).toBe(false)
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(300)
+    const folded = (await row('la3').boundingBox())!
+    const ended = (await scroller.boundingBox())!
+    expect(folded.y + folded.height).toBeGreaterThan(ended.y + ended.height - 40)
+    expect((await row('ls2-70').boundingBox())!.y).toBe(folded.y - 30)
+    await page.screenshot({ path: 'test-results/outline-page-large-long-catalog-folded.png' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('phone: the outline panel lists the trees, its map link shows the map, a double tap edits a label', async () => {
     const { page, context, errors } = await openApp(browser, PHONE, '/', { touch: true })
     await openEpisode(page, false)
