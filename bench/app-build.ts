@@ -174,7 +174,9 @@ export async function drawnInFull(page: Page, timeout = 300000): Promise<void> {
 export async function clickMiddleParagraph(page: Page, root = APP_EDITOR_ROOT): Promise<number> {
   const { index, length } = await page.evaluate((root) => {
     const paragraphs = document.querySelectorAll(`${root} .x-paragraph`)
-    const index = Math.floor(paragraphs.length / 2)
+    let index = Math.floor(paragraphs.length / 2)
+    // Never a character's name, where keys go to the name picker: its spoken line, as the bare page types.
+    while (index < paragraphs.length - 1 && paragraphs[index]!.classList.contains('x-character')) index++
     paragraphs[index]!.scrollIntoView({ block: 'center' })
     return { index, length: paragraphs[index]!.textContent!.length }
   }, root)
