@@ -3,7 +3,7 @@
 import type { AnyPluginClass, Block, CursorRange, EditorMime, InlineToken, Layout, MenuItem, MessageTables, PluginClass, PluginInstance, PreProcessor, SearchMatches, StyleRecord } from './types'
 import type { BaseParagraph, Publisher } from './plugins/base-paragraph'
 import type { BaseInline } from './plugins/base-inline'
-import { makeBlock, makeRootBlock, makeSimpleParagraph, ownChildren, sharedDataset, sharedSelector } from './block-factory'
+import { makeBlock, makeRootBlock, makeSimpleParagraph, ownChildren, sharedDataset, sharedText } from './block-factory'
 import { deepClone, uniqueKey } from './block-key'
 import { parseBlocks, blocksToText, startParse, PART_CHARS, type ParseRun } from './text-serializer'
 import { translate } from './translate'
@@ -162,7 +162,7 @@ export class BaseContentState {
   }
 
   initBlock({ text = '', type, element, classNames, extra = {} }: { text?: string; type?: string; element: string; classNames?: string[]; extra?: Partial<Block> }): Block {
-    const selector = classNames?.length ? sharedSelector('.' + classNames.join('.')) : ''
+    const selector = classNames?.length ? sharedText('.' + classNames.join('.')) : ''
     const block = makeRootBlock(type || element, element, text, selector, sharedDataset({ baseType: type || element, rootType: element }))
     return Object.assign(block, extra)
   }

@@ -19,7 +19,7 @@ export function ownChildren(block: Block): Block[] {
   return Object.isFrozen(block.children) ? (block.children = []) : block.children
 }
 
-const MAX_SHARED = 512
+const MAX_SHARED_DATASETS = 512
 const sharedDatasets = new Map<string, Record<string, string>>()
 
 /**
@@ -36,7 +36,7 @@ export function sharedDataset(dataset: Record<string, string>): Record<string, s
   }
   let shared = sharedDatasets.get(id)
   if (shared === undefined) {
-    if (sharedDatasets.size >= MAX_SHARED) return dataset
+    if (sharedDatasets.size >= MAX_SHARED_DATASETS) return dataset
     sharedDatasets.set(id, (shared = Object.freeze({ ...dataset })))
   }
   return shared
@@ -70,16 +70,18 @@ export function ownText(text: string): string {
   return text.length < 13 ? text : [text.slice(0, 1), text.slice(1)].join('')
 }
 
-// Selectors are built by joining class names, a string of the engine's own per block: one string
-// per distinct selector serves every block that has it.
-const sharedSelectors = new Map<string, string>()
+// A field whose few values repeat in every paragraph (a selector built by joining class names, a
+// kind read from a file) would otherwise be a string of the engine's own per block: one string per
+// distinct value serves every block that has it.
+const MAX_SHARED_TEXTS = 1024
+const sharedTexts = new Map<string, string>()
 
-/** The selector string shared by the blocks holding this selector. */
-export function sharedSelector(selector: string): string {
-  const shared = sharedSelectors.get(selector)
+/** The string shared by the blocks holding this value in a field. */
+export function sharedText(value: string): string {
+  const shared = sharedTexts.get(value)
   if (shared !== undefined) return shared
-  if (sharedSelectors.size < MAX_SHARED) sharedSelectors.set(selector, selector)
-  return selector
+  if (sharedTexts.size < MAX_SHARED_TEXTS) sharedTexts.set(value, value)
+  return value
 }
 
 /** A block with the stored defaults; `extra` is copied over them (a given dataset replaces the default one). */
@@ -106,7 +108,7 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
   Object.assign(block, extra)
   if (extra.dataset) block.dataset = sharedDataset(block.dataset)
   if (extra.text !== undefined) block.text = ownText(block.text)
-  if (typeof extra.selector === 'string') block.selector = sharedSelector(extra.selector)
+  if (typeof extra.selector === 'string') block.selector = sharedText(extra.selector)
   return block
 }
 
@@ -128,7 +130,7 @@ function partBlock(base: Block, extra: Partial<Block>): Block | null {
   const text = extra.text === undefined ? base.text : ownText(extra.text)
   const dataset = extra.dataset ? sharedDataset(extra.dataset) : base.dataset
   const element = extra.element
-  const selector = sharedSelector(extra.selector!)
+  const selector = sharedText(extra.selector!)
   if (added === 'es') {
     return { key, type, text, editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, element, selector }
   }

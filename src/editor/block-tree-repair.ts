@@ -1,27 +1,18 @@
 // Stored documents come from files and peers: make their trees safe and consistent on load.
 import type { Block } from './types'
 import { isValidBlockKey, uniqueKey } from './block-key'
-import { NO_ATTRS, NO_CHILDREN, sharedDataset } from './block-factory'
+import { NO_ATTRS, NO_CHILDREN, sharedDataset, sharedText } from './block-factory'
 
 // Fields whose few values repeat in every paragraph: a parsed file gives each block copies of its
-// own (about 70 bytes a paragraph), the editor's own blocks share one.
+// own (about 70 bytes a paragraph), the editor's own blocks share one. A long value is no kind.
 const REPEATED = ['type', 'element', 'selector', 'textAlign', 'functionType', 'lang'] as const
-const MAX_SHARED = 1024
-const MAX_LENGTH = 64
-const sharedTexts = new Map<string, string>()
-
-function sharedText(value: string): string {
-  const shared = sharedTexts.get(value)
-  if (shared !== undefined) return shared
-  if (value.length <= MAX_LENGTH && sharedTexts.size < MAX_SHARED) sharedTexts.set(value, value)
-  return value
-}
+const MAX_SHARED_LENGTH = 64
 
 function shareRepeated(block: Block): void {
   const fields = block as unknown as Record<string, unknown>
   for (const name of REPEATED) {
     const value = fields[name]
-    if (typeof value === 'string') fields[name] = sharedText(value)
+    if (typeof value === 'string' && value.length <= MAX_SHARED_LENGTH) fields[name] = sharedText(value)
   }
 }
 

@@ -5,17 +5,20 @@ const HIDDEN_FALLBACK_MS = 100
 /** Runs `fn` once, just after the next frame is drawn; the returned function cancels it. */
 export function afterNextFrame(fn: () => void): () => void {
   let done = false
-  const run = () => {
-    if (done) return
+  let frame: number | null = null
+  let after: ReturnType<typeof setTimeout> | null = null
+  const cancel = () => {
     done = true
     clearTimeout(fallback)
     if (after !== null) clearTimeout(after)
     if (frame !== null) cancelAnimationFrame(frame)
+  }
+  const run = () => {
+    if (done) return
+    cancel()
     fn()
   }
   const fallback = setTimeout(run, HIDDEN_FALLBACK_MS)
-  let frame: number | null = null
-  let after: ReturnType<typeof setTimeout> | null = null
   if (typeof requestAnimationFrame === 'function') {
     frame = requestAnimationFrame(() => {
       frame = null
@@ -24,12 +27,7 @@ export function afterNextFrame(fn: () => void): () => void {
       after = setTimeout(run, 0)
     })
   }
-  return () => {
-    done = true
-    clearTimeout(fallback)
-    if (after !== null) clearTimeout(after)
-    if (frame !== null) cancelAnimationFrame(frame)
-  }
+  return cancel
 }
 
 /**
