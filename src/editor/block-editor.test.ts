@@ -130,6 +130,22 @@ describe('BlockEditor', () => {
     }
   })
 
+  it('reports the caret an arrow took into the next paragraph within the key, and once', () => {
+    mountEditor()
+    const cs = editor.contentState
+    const selections = vi.fn()
+    editor.on('selectionChange', selections)
+    caretAt(lineKey(0), 3)
+    cs.cursor = { start: { key: lineKey(0), offset: 3 }, end: { key: lineKey(0), offset: 3 } }
+    editor.container.dispatchEvent(key('ArrowDown'))
+    expect(selections).toHaveBeenCalledTimes(1)
+    expect(selections.mock.calls[0]![0].start.key).toBe(lineKey(1))
+    editor.container.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowDown', bubbles: true }))
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(100)
+    expect(selections).toHaveBeenCalledTimes(1)
+  })
+
   it('leaves Enter and the arrows to a shown floating box, and Enter to a composing input method', () => {
     mountEditor()
     caretAt(lineKey(1), 3)

@@ -133,12 +133,31 @@ export class EditorKeyboard {
       this.syncWanted = this.reportWanted = false
       if (this.isComposed) return
       if (syncWanted && this.cs.syncCursor()) this.syncedInFrame = true
-      if (!reportWanted) return
-      const range = editorSelection()?.getCursorRange()
-      if (!range?.start || !range.end || caretContext(this.cs, range.start, range.end) === this.reportedContext) return
-      this.sendReport()
-      this.frameReported = rangeText(range.start, range.end)
+      if (reportWanted) this.reportChangedContext()
     })
+  }
+
+  /** Reports the selection if its context differs from the last report's. */
+  private reportChangedContext(): void {
+    const range = editorSelection()?.getCursorRange()
+    if (!range?.start || !range.end || caretContext(this.cs, range.start, range.end) === this.reportedContext) return
+    this.sendReport()
+    this.frameReported = rangeText(range.start, range.end)
+  }
+
+  /**
+   * An arrow whose caret the handler moved itself is reported in the handler, not in the key's
+   * frame: a key that comes just after a display's beat is shown only after the next beat and the
+   * frame's own work, and the report's work (and the tool buttons its listeners change) is then
+   * done while the page waits for that beat, not after it.
+   */
+  private reportInKey(): void {
+    this.reportWanted = false
+    if (this.frameTask && !this.syncWanted) {
+      cancelAnimationFrame(this.frameTask)
+      this.frameTask = 0
+    }
+    if (!this.isComposed) this.reportChangedContext()
   }
 
   /** A key or click in a part of the document the writer does not type in (a widget's own field) is not reported. */
@@ -213,6 +232,7 @@ export class EditorKeyboard {
           // A shifted arrow held down extends the selection repeat by repeat: setting it again
           // between repeats would cost the page the column it keeps for them.
           if (!event.defaultPrevented && !event.shiftKey) this.syncInKeyFrame()
+          else if (event.defaultPrevented && this.reportWanted) this.reportInKey()
           return
         case EVENT_KEYS.Tab:
           cs.tabHandler(event)
