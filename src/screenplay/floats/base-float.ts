@@ -138,6 +138,9 @@ export class BaseFloat {
   }
 
   scrollRule(event: Event): void {
+    // A hidden box has nothing to follow, and a scroll then is no start for the one it shows next:
+    // every box of the editor hears each scroll, an arrow that moves the page included.
+    if (!this.status) return
     const top = this.scrollTopOf(event)
     if (top === null) return
     if (this.lastScrollTop === null) this.lastScrollTop = top

@@ -91,6 +91,12 @@ describe('BaseFloat', () => {
     scrollTo(149)
     expect(box.status).toBe(false)
     expect(box.lastScrollTop).toBeNull()
+    // Scrolled far while hidden: the box shown next starts from its own first scroll.
+    scrollTo(2000)
+    box.show(caret('a'))
+    scrollTo(1990)
+    expect(box.status).toBe(true)
+    expect(box.lastScrollTop).toBe(1990)
   })
 
   it("follows the editor's size only while shown", () => {
