@@ -126,8 +126,10 @@ describe('blocks holding their kind’s shared fields', () => {
       makeBlock('dialog', '走吧。', { element: 'span', isChild: true, selector: `.x-${i % 2 ? 'dialog' : 'parenthetical'}` }),
       makeRootBlock(i % 2 ? 'Transition' : 'Synopsis', 'p', '切至', '.x-p', sharedDataset({ baseType: 'Transition', rootType: 'p' })),
     ])
-    for (const row of made) for (const block of [...row, row[0]!.children[0]!]) expect(fastRecord(block)).toBe(true)
+    // A draw gives some fields the values they hold again (a dialogue line's kind, read from its text).
     const [first, second] = [made[0]!, made[2]!]
+    for (const block of second) for (const name of Object.keys(block)) (block as Record<string, unknown>)[name] = block[name]
+    for (const row of made) for (const block of [...row, row[0]!.children[0]!]) expect(fastRecord(block)).toBe(true)
     for (let i = 0; i < first.length; i++) expect(sameLayout(first[i]!, second[i]!)).toBe(true)
   })
 })

@@ -117,7 +117,8 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
 // a pair in the layout the blocks share, not in each block, so a simple paragraph's two blocks take
 // a third of the room of plain records. Being the block's own, enumerable and in the field order of
 // a plain record, the fields read, copy, compare and write to JSON exactly as plain ones do. A write
-// makes the field a plain one of that block alone, in the same place; a delete removes it.
+// of another value makes the field a plain one of that block alone, in the same place; a delete
+// removes it.
 const defaults = new Map<string, Map<unknown, PropertyDescriptor>>()
 function defaultField(name: string, value: unknown): PropertyDescriptor {
   let byValue = defaults.get(name)
@@ -126,8 +127,11 @@ function defaultField(name: string, value: unknown): PropertyDescriptor {
   if (field === undefined) {
     field = {
       get: () => value,
+      // The value it holds given again (a draw sets a dialogue line's kind from its text each time)
+      // leaves the field shared: a field made a plain one of its block may cost the block a record
+      // of its fields by name.
       set(this: object, written: unknown) {
-        Object.defineProperty(this, name, { value: written, writable: true, enumerable: true, configurable: true })
+        if (!Object.is(written, value)) Object.defineProperty(this, name, { value: written, writable: true, enumerable: true, configurable: true })
       },
       enumerable: true,
       configurable: true,
