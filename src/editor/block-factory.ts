@@ -191,6 +191,9 @@ interface SimpleKind {
 const define = Object.defineProperty
 const SPAN = defaultField('type', 'span')
 const NO_TEXT = defaultField('text', '')
+const NO_PARENT = defaultField('parent', null)
+const FIRST = defaultField('preSibling', null)
+const LAST = defaultField('nextSibling', null)
 const EDITABLE = defaultField('editable', true)
 const LEAF = defaultField('children', NO_CHILDREN)
 const HAS_TEXT = defaultField('hasText', true)
@@ -348,8 +351,8 @@ export function makeSimpleParagraph(text: string, type: string, className: strin
   line.text = ownText(text)
   define(line, 'editable', EDITABLE)
   line.parent = rootKey
-  line.preSibling = null
-  line.nextSibling = null
+  define(line, 'preSibling', FIRST)
+  define(line, 'nextSibling', LAST)
   define(line, 'children', LEAF)
   define(line, 'hasText', HAS_TEXT)
   define(line, 'hasFormat', HAS_FORMAT)
@@ -362,7 +365,7 @@ export function makeSimpleParagraph(text: string, type: string, className: strin
   define(root, 'type', kind.rootType)
   define(root, 'text', NO_TEXT)
   define(root, 'editable', EDITABLE)
-  root.parent = null
+  define(root, 'parent', NO_PARENT)
   root.preSibling = null
   root.nextSibling = null
   root.children = [line]
