@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { setFlagsFromString } from 'node:v8'
-import { NO_ATTRS, makeBlock, ownText, sharedDataset } from './block-factory'
+import { reactive } from 'vue'
+import { NO_ATTRS, NO_CHILDREN, makeBlock, makeRootBlock, makeSimpleParagraph, ownChildren, ownText, sharedDataset } from './block-factory'
+import { blockFromCopy, historyCopy, sameAsCopy } from './history-copy'
+import { copyData, sameData } from './same-data'
 import { ContentState } from './content-state'
 import { chopBlockByCursor } from './handlers/enter'
 import { repairBlockTree } from './block-tree-repair'
 import { plainMime } from '../../test/support/editor/fixtures'
+import { storedScenario } from '../../test/support/editor/stored-blocks'
+import stored from '../../test/support/editor/stored-blocks.json'
 import type { Block } from './types'
 
 describe('shared records of blocks', () => {
@@ -68,5 +73,63 @@ describe('a text cut from a long one', () => {
     expect(text).toBe(paragraph)
     expect(sameLayout(text, own(paragraph))).toBe(true)
     expect(sameLayout(makeBlock('span', cut).text, own(paragraph))).toBe(true)
+  })
+})
+
+describe('blocks holding their kind’s shared fields', () => {
+  setFlagsFromString('--allow-natives-syntax')
+  const fastRecord = new Function('a', 'return %HasFastProperties(a)') as (a: object) => boolean
+  const sameLayout = new Function('a', 'b', 'return %HaveSameMap(a, b)') as (a: object, b: object) => boolean
+  const HINT = '提示'
+
+  it('are written to a saved work byte for byte as plain records were, as loaded and after edits', async () => {
+    const { loaded, edited } = await storedScenario()
+    expect(loaded).toBe(JSON.stringify(stored.loaded))
+    expect(edited).toBe(JSON.stringify(stored.edited))
+  })
+
+  const deepSpread = (block: Block): Block => ({ ...block, children: block.children.map(deepSpread) })
+  it.each([
+    ['a structured clone', (b: Block) => structuredClone(b)],
+    ['a data copy', (b: Block) => copyData(b)],
+    ['a spread', deepSpread],
+    // Taken as a block inside another: a top-level one's links are made again from its place in the list.
+    ['an undo step', (b: Block) => blockFromCopy(historyCopy(b, false))],
+  ])('lose nothing to %s', async (_, copy) => {
+    const { blocks } = await storedScenario()
+    for (const block of blocks) {
+      const made = copy(block)
+      expect(JSON.stringify(made)).toBe(JSON.stringify(block))
+      expect(sameData(made, block)).toBe(true)
+      expect(sameAsCopy(block, historyCopy(block))).toBe(true)
+    }
+  })
+
+  it('keep a write, a delete or a default given again to the block written, its kind’s others as they were', () => {
+    const [a, b] = [makeSimpleParagraph('一', 'Action', undefined, HINT), makeSimpleParagraph('二', 'Action', undefined, HINT)]
+    const [lineA, lineB] = [a.children[0]!, b.children[0]!]
+    lineA.show = false
+    reactive(lineA).hasFormat = false
+    delete a.selector
+    a.editable = true
+    ownChildren(lineA).push(makeBlock('span', '注'))
+    lineA.dataset = sharedDataset({ baseType: 'Other' })
+    expect([lineA.show, lineA.hasFormat, 'selector' in a, a.selector, a.editable, lineA.children.length, lineA.dataset.baseType]).toEqual([false, false, false, undefined, true, 1, 'Other'])
+    expect([lineB.show, lineB.hasFormat, b.selector, b.editable, lineB.children, lineB.dataset]).toEqual([true, true, '.x-p-action', true, NO_CHILDREN, { emptycontent: HINT, baseType: 'Action' }])
+    expect(lineB.children).toBe(NO_CHILDREN)
+    expect(Object.keys(a)).toEqual(['key', 'type', 'text', 'editable', 'parent', 'preSibling', 'nextSibling', 'children', 'hasText', 'hasFormat', 'expand', 'show', 'attrs', 'dataset', 'element'])
+  })
+
+  it('of kinds made in turn each keep one compact layout for all of theirs', () => {
+    const made = Array.from({ length: 40 }, (_, i) => [
+      makeSimpleParagraph('行', i % 2 ? 'Action' : 'Lyrics', undefined, HINT),
+      makeBlock('dialog', '走吧。', { element: 'span', isChild: true, selector: `.x-${i % 2 ? 'dialog' : 'parenthetical'}` }),
+      makeRootBlock(i % 2 ? 'Transition' : 'Synopsis', 'p', '切至', '.x-p', sharedDataset({ baseType: 'Transition', rootType: 'p' })),
+    ])
+    // A draw gives some fields the values they hold again (a dialogue line's kind, read from its text).
+    const [first, second] = [made[0]!, made[2]!]
+    for (const block of second) for (const name of Object.keys(block)) (block as Record<string, unknown>)[name] = block[name]
+    for (const row of made) for (const block of [...row, row[0]!.children[0]!]) expect(fastRecord(block)).toBe(true)
+    for (let i = 0; i < first.length; i++) expect(sameLayout(first[i]!, second[i]!)).toBe(true)
   })
 })

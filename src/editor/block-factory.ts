@@ -112,10 +112,112 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
   return block
 }
 
+// A field that nearly every block of a kind holds at the same value is an accessor of the block's
+// own, its getter and setter shared by every block holding that value there: the engine keeps such
+// a pair in the layout the blocks share, not in each block, so a simple paragraph's two blocks take
+// a third of the room of plain records. Being the block's own, enumerable and in the field order of
+// a plain record, the fields read, copy, compare and write to JSON exactly as plain ones do. A write
+// of another value makes the field a plain one of that block alone, in the same place; a delete
+// removes it.
+const defaults = new Map<string, Map<unknown, PropertyDescriptor>>()
+function defaultField(name: string, value: unknown): PropertyDescriptor {
+  let byValue = defaults.get(name)
+  if (byValue === undefined) defaults.set(name, (byValue = new Map()))
+  let field = byValue.get(value)
+  if (field === undefined) {
+    field = {
+      get: () => value,
+      // The value it holds given again (a draw sets a dialogue line's kind from its text each time)
+      // leaves the field shared: a field made a plain one of its block may cost the block a record
+      // of its fields by name.
+      set(this: object, written: unknown) {
+        if (!Object.is(written, value)) Object.defineProperty(this, name, { value: written, writable: true, enumerable: true, configurable: true })
+      },
+      enumerable: true,
+      configurable: true,
+    }
+    byValue.set(value, field)
+  }
+  return field
+}
+
+/**
+ * A record with a layout of its own, made plain (its prototype that of any record): the engine keeps
+ * one path of layouts per field added, whatever the accessor, so blocks of kinds whose accessors
+ * differ must not start from one layout, or the second kind would fall back to a record per block.
+ */
+type Start = new (key: string) => Block
+function startOfItsOwn(): Start {
+  function BlockRecord(this: Block, key: string) {
+    this.key = key
+  }
+  BlockRecord.prototype = Object.prototype
+  return BlockRecord as unknown as Start
+}
+
+/** A value every block of a kind may hold as one: a primitive, or a record no block writes in place. */
+const isShareable = (value: unknown) => value === null || typeof value !== 'object' || Object.isFrozen(value)
+
+// A document of this many kinds is unusual (a damaged one): blocks of further kinds are plain records.
+const MAX_KINDS = 1024
+let kindCount = 0
+
+/** The kind under the given values in nested maps, made the first time; none past the last kind allowed. */
+function cached<T>(maps: Map<unknown, unknown>, path: readonly unknown[], make: () => T): T | undefined {
+  let at = maps
+  const last = path.length - 1
+  for (let i = 0; i < last; i++) {
+    let next = at.get(path[i]) as Map<unknown, unknown> | undefined
+    if (next === undefined) at.set(path[i], (next = new Map()))
+    at = next
+  }
+  let found = at.get(path[last]) as T | undefined
+  if (found === undefined && kindCount < MAX_KINDS) {
+    kindCount++
+    at.set(path[last], (found = make()))
+  }
+  return found
+}
+
+/** The fields a simple paragraph's root and line of one kind share, as accessors. */
+interface SimpleKind {
+  Root: Start
+  Line: Start
+  rootType: PropertyDescriptor
+  rootDataset: PropertyDescriptor
+  selector: PropertyDescriptor
+  lineDataset: PropertyDescriptor
+}
+const define = Object.defineProperty
+const SPAN = defaultField('type', 'span')
+const NO_TEXT = defaultField('text', '')
+const NO_PARENT = defaultField('parent', null)
+const FIRST = defaultField('preSibling', null)
+const LAST = defaultField('nextSibling', null)
+const EDITABLE = defaultField('editable', true)
+const LEAF = defaultField('children', NO_CHILDREN)
+const HAS_TEXT = defaultField('hasText', true)
+const HAS_FORMAT = defaultField('hasFormat', true)
+const EXPAND = defaultField('expand', true)
+const SHOW = defaultField('show', true)
+const ATTRS = defaultField('attrs', NO_ATTRS)
+const LINE_ELEMENT = defaultField('element', 'span')
+const ROOT_ELEMENT = defaultField('element', 'p')
+
 // A field added to a block after its making is kept in a second array of the block's own; the
 // parts of dialogues and the roots of paragraphs, thousands in a script, are made with theirs in
-// place by literals of their shapes. The shapes are those the fields given would add in their order.
+// place. The shapes are those the fields given would add in their order.
 const PART_EXTRAS = new Set(['element', 'isChild', 'selector', 'dataset', 'text'])
+
+interface PartKind {
+  Start: Start
+  type: PropertyDescriptor
+  dataset: PropertyDescriptor
+  element: PropertyDescriptor
+  isChild?: PropertyDescriptor
+  selector: PropertyDescriptor
+}
+const partKinds = new Map<unknown, unknown>()
 
 /** The block made with the given fields in place, or null where they are not those of a part. */
 function partBlock(base: Block, extra: Partial<Block>): Block | null {
@@ -131,33 +233,83 @@ function partBlock(base: Block, extra: Partial<Block>): Block | null {
   const dataset = extra.dataset ? sharedDataset(extra.dataset) : base.dataset
   const element = extra.element
   const selector = sharedText(extra.selector!)
-  if (added === 'es') {
-    return { key, type, text, editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, element, selector }
-  }
+  const withChild = added === 'eis'
   const isChild = extra.isChild
-  return { key, type, text, editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, element, isChild, selector }
+  // A dataset of a block's own (too many distinct ones are shared already) is no kind's.
+  const kind = !isShareable(dataset) || !isShareable(element) || !isShareable(isChild)
+    ? undefined
+    : cached(partKinds, [type, dataset, element, withChild, isChild, selector], (): PartKind => ({
+        Start: startOfItsOwn(),
+        type: defaultField('type', type),
+        dataset: defaultField('dataset', dataset),
+        element: defaultField('element', element),
+        isChild: withChild ? defaultField('isChild', isChild) : undefined,
+        selector: defaultField('selector', selector),
+      }))
+  if (!kind) {
+    if (!withChild) return { key, type, text, editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, element, selector }
+    return { key, type, text, editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, element, isChild, selector }
+  }
+  const block = new kind.Start(key)
+  define(block, 'type', kind.type)
+  block.text = text
+  define(block, 'editable', EDITABLE)
+  block.parent = null
+  block.preSibling = null
+  block.nextSibling = null
+  block.children = NO_CHILDREN
+  define(block, 'hasText', HAS_TEXT)
+  define(block, 'hasFormat', HAS_FORMAT)
+  define(block, 'expand', EXPAND)
+  define(block, 'show', SHOW)
+  define(block, 'attrs', ATTRS)
+  define(block, 'dataset', kind.dataset)
+  define(block, 'element', kind.element)
+  if (kind.isChild) define(block, 'isChild', kind.isChild)
+  define(block, 'selector', kind.selector)
+  return block
 }
 
-/** The root of a paragraph drawn as `element`, with its selector and dataset, as one literal. */
+interface RootKind {
+  Start: Start
+  type: PropertyDescriptor
+  dataset: PropertyDescriptor
+  selector: PropertyDescriptor
+  element: PropertyDescriptor
+}
+const rootKinds = new Map<unknown, unknown>()
+
+/** The root of a paragraph drawn as `element`, with its selector and dataset, its fields in place. */
 export function makeRootBlock(type: string, element: string, text: string, selector: string, dataset: Record<string, string>): Block {
-  return {
-    key: uniqueKey(),
-    type,
-    text: ownText(text),
-    editable: true,
-    parent: null,
-    preSibling: null,
-    nextSibling: null,
-    children: NO_CHILDREN,
-    hasText: true,
-    hasFormat: true,
-    expand: true,
-    show: true,
-    attrs: NO_ATTRS,
-    dataset,
-    selector,
-    element,
+  const kind = !isShareable(dataset)
+    ? undefined
+    : cached(rootKinds, [type, dataset, selector, element], (): RootKind => ({
+        Start: startOfItsOwn(),
+        type: defaultField('type', type),
+        dataset: defaultField('dataset', dataset),
+        selector: defaultField('selector', selector),
+        element: defaultField('element', element),
+      }))
+  if (!kind) {
+    return { key: uniqueKey(), type, text: ownText(text), editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, selector, element }
   }
+  const block = new kind.Start(uniqueKey())
+  define(block, 'type', kind.type)
+  block.text = ownText(text)
+  define(block, 'editable', EDITABLE)
+  block.parent = null
+  block.preSibling = null
+  block.nextSibling = null
+  block.children = NO_CHILDREN
+  define(block, 'hasText', HAS_TEXT)
+  define(block, 'hasFormat', HAS_FORMAT)
+  define(block, 'expand', EXPAND)
+  define(block, 'show', SHOW)
+  define(block, 'attrs', ATTRS)
+  define(block, 'dataset', kind.dataset)
+  define(block, 'selector', kind.selector)
+  define(block, 'element', kind.element)
+  return block
 }
 
 // One selector string per paragraph type or class, shared by all of its paragraphs, found without
@@ -171,11 +323,65 @@ function selectorOf(classNameOrType: string, isClass: boolean): string {
   return selector
 }
 
+const simpleKinds = new Map<unknown, unknown>()
+function simpleKind(type: string, className: string | undefined, emptyContent: string): SimpleKind | undefined {
+  const rootDataset = typeDataset(type)
+  const lineDataset = hintDataset(emptyContent, type)
+  if (!isShareable(rootDataset) || !isShareable(lineDataset)) return undefined
+  return cached(simpleKinds, [type, className ?? '', emptyContent], () => ({
+    Root: startOfItsOwn(),
+    Line: startOfItsOwn(),
+    rootType: defaultField('type', sharedText(type)),
+    rootDataset: defaultField('dataset', rootDataset),
+    selector: defaultField('selector', className ? selectorOf(className, true) : selectorOf(type, false)),
+    lineDataset: defaultField('dataset', lineDataset),
+  }))
+}
+
 /**
- * A simple paragraph: a root block holding one text line. Written as two literals of one shape,
- * since parsing a feature makes thousands of them.
+ * A simple paragraph: a root block holding one text line, each with the fields of a plain record in
+ * its order (see `defaultField`), since parsing a feature makes thousands of them.
  */
 export function makeSimpleParagraph(text: string, type: string, className: string | undefined, emptyContent: string): Block {
+  const kind = simpleKind(type, className, emptyContent)
+  if (!kind) return plainSimpleParagraph(text, type, className, emptyContent)
+  const rootKey = uniqueKey()
+  const line = new kind.Line(uniqueKey())
+  define(line, 'type', SPAN)
+  line.text = ownText(text)
+  define(line, 'editable', EDITABLE)
+  line.parent = rootKey
+  define(line, 'preSibling', FIRST)
+  define(line, 'nextSibling', LAST)
+  define(line, 'children', LEAF)
+  define(line, 'hasText', HAS_TEXT)
+  define(line, 'hasFormat', HAS_FORMAT)
+  define(line, 'expand', EXPAND)
+  define(line, 'show', SHOW)
+  define(line, 'attrs', ATTRS)
+  define(line, 'dataset', kind.lineDataset)
+  define(line, 'element', LINE_ELEMENT)
+  const root = new kind.Root(rootKey)
+  define(root, 'type', kind.rootType)
+  define(root, 'text', NO_TEXT)
+  define(root, 'editable', EDITABLE)
+  define(root, 'parent', NO_PARENT)
+  root.preSibling = null
+  root.nextSibling = null
+  root.children = [line]
+  define(root, 'hasText', HAS_TEXT)
+  define(root, 'hasFormat', HAS_FORMAT)
+  define(root, 'expand', EXPAND)
+  define(root, 'show', SHOW)
+  define(root, 'attrs', ATTRS)
+  define(root, 'dataset', kind.rootDataset)
+  define(root, 'element', ROOT_ELEMENT)
+  define(root, 'selector', kind.selector)
+  return root
+}
+
+/** The same as two plain literals, for a paragraph of no kind. */
+function plainSimpleParagraph(text: string, type: string, className: string | undefined, emptyContent: string): Block {
   const rootKey = uniqueKey()
   const line: Block = {
     key: uniqueKey(),
