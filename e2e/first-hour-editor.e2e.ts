@@ -278,6 +278,35 @@ describe('menus and panels that fit', () => {
     await context.close()
   })
 
+  it('opens the editor\'s menu beside the pointer and leaves no box behind it once closed (desk)', async () => {
+    const { page, context, errors } = await openApp(browser, LARGE)
+    await openWorkInEditor(page, '菜单位置')
+    await clickIntoEditor(page)
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.type(`第${i + 1}行，咖啡馆里的一句话。`)
+      await page.keyboard.press('Enter')
+    }
+    const menu = page.locator('.popover.context-menu-popover.modal-in')
+    // The boxes the menus are placed by, laid out: none while every menu is closed.
+    const anchors = () => page.evaluate(() => [...document.querySelectorAll('.editor-context-anchor')].filter((el) => el.getClientRects().length).length)
+    expect(await anchors()).toBe(0)
+    // A point far from the window's corner, where a menu placed by a box never laid out would stand.
+    const box = (await page.locator(`${editor} > p`).nth(5).boundingBox())!
+    const point = { x: box.x + 60, y: box.y + box.height / 2 }
+    await page.mouse.click(point.x, point.y, { button: 'right' })
+    await menu.waitFor()
+    await page.waitForTimeout(500) // opened
+    const rect = (await menu.boundingBox())!
+    const gap = (from: number, size: number, at: number) => Math.max(0, from - at, at - (from + size))
+    expect(gap(rect.x, rect.width, point.x), `menu ${JSON.stringify(rect)} beside ${JSON.stringify(point)}`).toBeLessThanOrEqual(30)
+    expect(gap(rect.y, rect.height, point.y), `menu ${JSON.stringify(rect)} beside ${JSON.stringify(point)}`).toBeLessThanOrEqual(30)
+    await page.keyboard.press('Escape')
+    await menu.waitFor({ state: 'detached' })
+    await expect.poll(anchors).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('closes the phone\'s outline panel by its own close link', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
     await openWorkInEditor(page, '大纲面板')
