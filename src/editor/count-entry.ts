@@ -1,13 +1,15 @@
 // The word count the editor keeps of each top-level block, beside what it was taken from, so that a
 // block drawn again with the same leaves is not counted again. A season keeps one per paragraph: a
-// simple paragraph (one line, no deeper children) with a short count is one small record of two
-// fields, its text and its figures packed in one small integer, its kinds read from its class; any
-// other block keeps its leaves (kinds and texts, in order) and figures in one array of its length.
+// simple paragraph (one line, no deeper children) with a short count is one small record of three
+// fields, its key, its text and its figures packed in one small integer, its kinds read from its
+// class; any other block keeps its key, its leaves (kinds and texts, in order) and figures in one
+// array of its length. The key is there for the table of counts by key, which reads it from the entry.
 import type { Block } from './types'
 import type { WordCount } from '@/core/utils/count-words'
 
 const FIGURES = 4
-/** Where a block of a known build has its leaves' texts, after its shape, figures and key. */
+/** Where a block of a known build has its key, and its leaves' texts after it (its shape and figures first). */
+const SHAPE_KEY_AT = 2
 const SHAPE_TEXTS_AT = 3
 
 /**
@@ -203,7 +205,7 @@ export function entryHolds(entry: CountEntry, block: Block): boolean {
 /** The key of the block the entry was counted from. */
 export function entryKey(entry: CountEntry): string {
   if (entry instanceof LineCount) return entry.key
-  return (entry[0] instanceof LeafShape ? entry[2] : entry[0]) as string
+  return (entry[0] instanceof LeafShape ? entry[SHAPE_KEY_AT] : entry[0]) as string
 }
 
 /** Adds the entry's figures to the total (`sign` -1 takes them off). */
