@@ -10,7 +10,8 @@ import { EditorKeyboard } from './parts/keyboard'
 import { DragDrop } from './parts/drag-drop'
 import { countWords, type WordCount } from '@/core/utils/count-words'
 import { inIdleSlices } from './renderer/deferred-draw'
-import { addTo, countEntry, entryHolds, type CountEntry } from './count-entry'
+import { addTo, countEntry, entryHolds, entryKey, type CountEntry } from './count-entry'
+import { KeyTable } from './key-table'
 import './styles/editor.css'
 import './styles/print.css'
 
@@ -61,10 +62,10 @@ export class BlockEditor {
   keyboard: EditorKeyboard
   dragdrop: DragDrop
   focusMode = false
-  /** The count of each top-level block in the running total, by key. */
-  private counted = new Map<string, CountEntry>()
+  /** The count of each top-level block in the running total, by key (a season's every paragraph: not put in the engine's string table). */
+  private counted = new KeyTable<CountEntry>(entryKey)
   /** The counts before the last fresh start, by key: a block whose leaves did not change is not counted again. */
-  private countedBefore: Map<string, CountEntry> | null = null
+  private countedBefore: KeyTable<CountEntry> | null = null
   private countedList: Block[] | null = null
   private total: WordCount = { paragraph: 0, word: 0, character: 0, all: 0 }
   /** The count of a long document in idle slices: the next top-level index to look at, and the pending callback. */
@@ -173,7 +174,7 @@ export class BlockEditor {
     // Kept while the count starts over: most blocks are the same as before. A count started over
     // before it ended keeps the fuller of the two.
     if (this.counted.size > (this.countedBefore?.size ?? 0)) this.countedBefore = this.counted
-    this.counted = new Map()
+    this.counted = new KeyTable(entryKey)
     this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
     this.countedList = this.contentState.blocks
   }
@@ -242,8 +243,9 @@ export class BlockEditor {
         // Edits shift the list under the walk: look again until every block is in.
         if (list.every((block) => this.counted.has(block.key))) {
           if (this.counted.size > list.length) {
-            const present = new Set(list.map((block) => block.key))
-            for (const [key, count] of this.counted) if (!present.has(key)) (addTo(this.total, count, -1), this.counted.delete(key))
+            const present = new KeyTable<Block>((block) => block.key)
+            for (const block of list) present.set(block.key, block)
+            for (const [key, count] of this.counted.entries()) if (!present.has(key)) (addTo(this.total, count, -1), this.counted.delete(key))
           }
           this.counting = null
           this.countedBefore = null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addTo, countEntry, entryHolds } from './count-entry'
+import { addTo, countEntry, entryHolds, entryKey } from './count-entry'
 import { makeBlock, makeSimpleParagraph, ownChildren } from './block-factory'
 import type { Block } from './types'
 import type { WordCount } from '@/core/utils/count-words'
@@ -20,9 +20,10 @@ describe('count entries of top-level blocks', () => {
     ['the largest packed figures', { paragraph: 3, word: 511, character: 511, all: 511 }],
     ['figures past the packed range', { paragraph: 1, word: 900, character: 4000, all: 4100 }],
     ['many paragraphs', { paragraph: 5, word: 2, character: 2, all: 2 }],
-  ])('gives back %s exactly, added and taken off', (_, count) => {
+  ])('gives back %s exactly, added and taken off, and the key it was counted for', (_, count) => {
     for (const block of [paragraph('一段文字'), dialogue()]) {
       const entry = countEntry(block, count)
+      expect(entryKey(entry)).toBe(block.key)
       const total = zero()
       addTo(total, entry, 1)
       expect(total).toEqual(count)

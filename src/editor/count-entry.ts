@@ -1,12 +1,16 @@
 // The word count the editor keeps of each top-level block, beside what it was taken from, so that a
 // block drawn again with the same leaves is not counted again. A season keeps one per paragraph: a
-// simple paragraph (one line, no deeper children) with a short count is one small record of two
-// fields, its text and its figures packed in one small integer, its kinds read from its class; any
-// other block keeps its leaves (kinds and texts, in order) and figures in one array of its length.
+// simple paragraph (one line, no deeper children) with a short count is one small record of three
+// fields, its key, its text and its figures packed in one small integer, its kinds read from its
+// class; any other block keeps its key, its leaves (kinds and texts, in order) and figures in one
+// array of its length. The key is there for the table of counts by key, which reads it from the entry.
 import type { Block } from './types'
 import type { WordCount } from '@/core/utils/count-words'
 
 const FIGURES = 4
+/** Where a block of a known build has its key, and its leaves' texts after it (its shape and figures first). */
+const SHAPE_KEY_AT = 2
+const SHAPE_TEXTS_AT = 3
 
 /**
  * A simple paragraph's count: its kind and its line's kind (from the class of its kind, shared by
@@ -16,12 +20,13 @@ abstract class LineCount {
   abstract readonly type: string
   abstract readonly lineType: string
   constructor(
+    readonly key: string,
     readonly text: string,
     readonly packed: number,
   ) {}
 }
 
-type LineCountOf = new (text: string, packed: number) => LineCount
+type LineCountOf = new (key: string, text: string, packed: number) => LineCount
 // A script has a handful of kinds: past this many, a count holds its kinds itself.
 const MAX_KINDS = 64
 const kinds = new Map<string, Map<string, LineCountOf>>()
@@ -31,18 +36,19 @@ class OwnKindsCount extends LineCount {
   constructor(
     readonly type: string,
     readonly lineType: string,
+    key: string,
     text: string,
     packed: number,
   ) {
-    super(text, packed)
+    super(key, text, packed)
   }
 }
 
-function lineCount(type: string, lineType: string, text: string, packed: number): LineCount {
+function lineCount(type: string, lineType: string, key: string, text: string, packed: number): LineCount {
   let byLine = kinds.get(type)
   let Kind = byLine?.get(lineType)
   if (!Kind) {
-    if (kindCount >= MAX_KINDS) return new OwnKindsCount(type, lineType, text, packed)
+    if (kindCount >= MAX_KINDS) return new OwnKindsCount(type, lineType, key, text, packed)
     kindCount++
     Kind = class extends LineCount {
       get type() {
@@ -55,7 +61,7 @@ function lineCount(type: string, lineType: string, text: string, packed: number)
     if (!byLine) kinds.set(type, (byLine = new Map()))
     byLine.set(lineType, Kind)
   }
-  return new Kind(text, packed)
+  return new Kind(key, text, packed)
 }
 
 /**
@@ -68,8 +74,9 @@ class LeafShape {
 }
 
 /**
- * A simple paragraph's count; a block of a known build as [its shape, figures packed, its leaves'
- * texts...]; any other block as its leaves (kinds and texts, in order) and its four figures.
+ * A simple paragraph's count; a block of a known build as [its shape, figures packed, its key, its
+ * leaves' texts...]; any other block as its key, its leaves (kinds and texts, in order) and its four
+ * figures. The key is the block's, for the table of counts by key, which reads it from the entry.
  */
 export type CountEntry = LineCount | unknown[]
 
@@ -156,12 +163,12 @@ const scratchKinds: string[] = []
 export function countEntry(block: Block, count: WordCount): CountEntry {
   const line = onlyLine(block)
   const figures = line ? packed(count) : -1
-  if (line && figures >= 0) return lineCount(block.type, line.type, line.text ?? '', figures)
+  if (line && figures >= 0) return lineCount(block.type, line.type, block.key, line.text ?? '', figures)
   const figuresPacked = packed(count)
   if (figuresPacked >= 0) {
     scratchKinds.length = 0
     scratch.length = 0
-    scratch.push(null, figuresPacked)
+    scratch.push(null, figuresPacked, block.key)
     collectShape(block, scratchKinds, scratch)
     const shape = shapeOf(scratchKinds)
     scratchKinds.length = 0
@@ -173,6 +180,7 @@ export function countEntry(block: Block, count: WordCount): CountEntry {
     }
   }
   scratch.length = 0
+  scratch.push(block.key)
   collectLeaves(block, scratch)
   scratch.push(count.paragraph, count.word, count.character, count.all)
   const entry = scratch.slice()
@@ -188,10 +196,16 @@ export function entryHolds(entry: CountEntry, block: Block): boolean {
   }
   const shape = entry[0]
   if (shape instanceof LeafShape) {
-    const at: [number, number] = [0, 2]
+    const at: [number, number] = [0, SHAPE_TEXTS_AT]
     return matchShape(block, shape.kinds, entry, at) && at[0] === shape.kinds.length && at[1] === entry.length
   }
-  return matchLeaves(block, entry, 0) === entry.length - FIGURES
+  return matchLeaves(block, entry, 1) === entry.length - FIGURES
+}
+
+/** The key of the block the entry was counted from. */
+export function entryKey(entry: CountEntry): string {
+  if (entry instanceof LineCount) return entry.key
+  return (entry[0] instanceof LeafShape ? entry[SHAPE_KEY_AT] : entry[0]) as string
 }
 
 /** Adds the entry's figures to the total (`sign` -1 takes them off). */

@@ -1,9 +1,10 @@
 // Which top-level blocks of the paragraphs that care about their blocks' order or number (scene
 // numbers, the counts of transitions and dialogues) are on the page, so that a render tells from
 // what it drew and removed alone whether such a block came, went, changed type or moved. A draw
-// that touches none of them costs one look-up per block.
+// that touches none of them costs a look-up per block (per owner for a removed one, of a handful).
 
 import type { Block } from './types'
+import { KeyTable } from './key-table'
 
 /**
  * Watched blocks in order: their keys and owners in two lists of one length. A pair per block would
@@ -14,7 +15,13 @@ interface Entries<O> {
   owners: O[]
 }
 
+/** Watched blocks just drawn: their keys and owners, and the blocks themselves. */
+interface Drawn<O> extends Entries<O> {
+  blocks: Block[]
+}
+
 const NONE: ReadonlySet<never> = new Set()
+const keyOfBlock = (block: Block) => block.key
 
 /** Each owner's keys, in list order. */
 function keysByOwner<O>(list: Entries<O>): Map<O, string[]> {
@@ -42,8 +49,11 @@ function changedOwners<O>(before: Entries<O>, after: Entries<O>): Set<O> {
 }
 
 export class OrderWatch<O> {
-  /** Each watched key on the page with its owner, as last drawn. */
-  private shown = new Map<string, O>()
+  /**
+   * The watched blocks on the page as last drawn, by owner: a table per owner of blocks by key
+   * holds a season's thousands of them without putting their keys in the engine's string table.
+   */
+  private shown = new Map<O, KeyTable<Block>>()
   /**
    * The watched blocks in document order as of the last whole draw; null once a range draw changed
    * them, since placing its blocks among the rest would cost a walk of the document.
@@ -53,21 +63,35 @@ export class OrderWatch<O> {
   /** `ownerOf` names the owner watching a top-level block, or nothing for a block nobody watches. */
   constructor(private ownerOf: (block: Block) => O | null | undefined) {}
 
-  private entries(blocks: readonly Block[]): Entries<O> {
-    const list: Entries<O> = { keys: [], owners: [] }
+  private entries(blocks: readonly Block[]): Drawn<O> {
+    const list: Drawn<O> = { keys: [], owners: [], blocks: [] }
     for (const block of blocks) {
       const owner = this.ownerOf(block)
-      if (owner) (list.keys.push(block.key), list.owners.push(owner))
+      if (owner) (list.keys.push(block.key), list.owners.push(owner), list.blocks.push(block))
     }
     return list
+  }
+
+  private ownerShown(key: string): O | undefined {
+    for (const [owner, table] of this.shown) if (table.has(key)) return owner
+    return undefined
+  }
+
+  private show(drawn: Drawn<O>): void {
+    for (let i = 0; i < drawn.blocks.length; i++) {
+      const owner = drawn.owners[i]!
+      let table = this.shown.get(owner)
+      if (!table) this.shown.set(owner, (table = new KeyTable(keyOfBlock)))
+      table.set(drawn.keys[i]!, drawn.blocks[i]!)
+    }
   }
 
   /** The whole document drawn: the owners whose blocks differ from the last draw. */
   drawnAll(blocks: readonly Block[]): ReadonlySet<O> {
     const after = this.entries(blocks)
-    const changed = this.order ? changedOwners(this.order, after) : new Set([...this.shown.values(), ...after.owners])
+    const changed = this.order ? changedOwners(this.order, after) : new Set([...[...this.shown].filter(([, table]) => table.size).map(([owner]) => owner), ...after.owners])
     this.shown = new Map()
-    for (let i = 0; i < after.keys.length; i++) this.shown.set(after.keys[i]!, after.owners[i]!)
+    this.show(after)
     // Lists grown by pushes keep spare room: kept at their length.
     this.order = { keys: after.keys.slice(), owners: after.owners.slice() }
     return changed
@@ -80,15 +104,19 @@ export class OrderWatch<O> {
   drawnRange(removed: readonly string[], drawn: readonly Block[]): ReadonlySet<O> {
     const before: Entries<O> = { keys: [], owners: [] }
     for (const key of removed) {
-      const owner = this.shown.get(key)
+      const owner = this.ownerShown(key)
       if (owner) (before.keys.push(key), before.owners.push(owner))
     }
     const after = this.entries(drawn)
     if (!before.keys.length && !after.keys.length) return NONE
     const changed = changedOwners(before, after)
-    if (!changed.size) return NONE
-    for (const key of before.keys) this.shown.delete(key)
-    for (let i = 0; i < after.keys.length; i++) this.shown.set(after.keys[i]!, after.owners[i]!)
+    if (!changed.size) {
+      // The same blocks in the same order, perhaps in new records: those are held, not the old.
+      this.show(after)
+      return NONE
+    }
+    for (let i = 0; i < before.keys.length; i++) this.shown.get(before.owners[i]!)!.delete(before.keys[i]!)
+    this.show(after)
     this.order = null
     return changed
   }

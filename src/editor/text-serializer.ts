@@ -73,8 +73,11 @@ export function partEnd(src: string, from: number, size: number): number {
     at = src.indexOf('\n\n', at)
     if (at < 0) return src.length
     if (at > from && plain(src.charCodeAt(at - 1)) && plain(src.charCodeAt(at + 2))) {
-      const open = src.lastIndexOf('/*', at)
-      if (open < from) return at
+      // Looked for back to the part's start only (a slice shares the text, nothing is copied): a
+      // look back through the whole text before it would read a season again for every part.
+      const back = src.slice(from, at).lastIndexOf('/*')
+      if (back < 0) return at
+      const open = from + back
       const close = src.indexOf('*/', open + 2)
       if (close < 0) return src.length
       if (close + 2 <= at) return at

@@ -76,6 +76,9 @@ describe('a text parsed in parts a step at a time', () => {
       ['a\r\n\ncd\n\nef', 0, 6],
       ['/*\n\nx\n\n*/\n\nef', 0, 9],
       ['/*\n\nx\n\nef', 0, 9],
+      // A run opened before the part's start is not the part's; a later one in the part is.
+      ['/*\n\nab\n\ncd', 4, 6],
+      ['/*\n\n*/x/*\n\n*/\n\nef', 0, 13],
       ['ab', 0, 2],
     ]
     for (const [text, from, end] of cases) expect(partEnd(text, from, 1), JSON.stringify(text)).toBe(end)

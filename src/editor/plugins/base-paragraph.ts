@@ -190,7 +190,9 @@ export class BaseParagraph {
     const cache = cs.tokenCache
     const { inlines: beginInlines, name } = this.lineStartInlines()
     const key = name ? name + '\u0000' + text : text
-    if (!highlights.length && cache?.has(key)) return cache.get(key)!
+    // A string looked up in a map is put in the engine's table of unique strings, which every full
+    // collection walks: a season's every line drawn would stay there for an empty cache.
+    if (!highlights.length && cache?.size && cache.has(key)) return cache.get(key)!
     const tokens = tokenizeInlines({
       src: text,
       beginInlines,
