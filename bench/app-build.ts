@@ -12,6 +12,11 @@ export interface ServedBuild {
 
 export async function serveTestBuild(outDir = process.env.BENCH_BUILD_DIR ?? 'dist-bench'): Promise<ServedBuild> {
   await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  return serveBuilt(outDir)
+}
+
+/** A test build made before (by another tree, for a comparison), served as it is. */
+export async function serveBuilt(outDir: string): Promise<ServedBuild> {
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
   const address = server.httpServer.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -193,4 +198,18 @@ export async function timeKeysInWork(page: Page, id: string, probe: string): Pro
     window.probe.timeKeys(root)
     ;(window as unknown as { bench: Pick<typeof window.bench, 'timing'> }).bench = { timing: window.probe.timing! }
   }, APP_EDITOR_ROOT)
+}
+
+/** The workspace page with a parsed text open as a work, drawn in full, its caret in the middle paragraph's line. */
+export async function workAtMiddle(browser: Browser, url: string, parts: string[], viewport: { width: number; height: number }): Promise<Page> {
+  const page = await openAsReturningUser(browser, url, viewport)
+  await appStarted(page)
+  await addParsedWork(page, 'long', '长卷', parts)
+  await closeAllWorks(page)
+  await openWork(page, 'long')
+  await drawnInFull(page)
+  await clickMiddleParagraph(page, APP_EDITOR_ROOT)
+  await page.keyboard.press('Home')
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
+  return page
 }

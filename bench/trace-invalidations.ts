@@ -8,9 +8,8 @@
 import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
-import { preview } from 'vite'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { addParsedWork, APP_EDITOR_ROOT, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
+import { parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
 import { sleep, typistIntervals } from './key-drive'
 import { traceWhile, type TraceEvent } from './open-split'
 
@@ -79,26 +78,10 @@ function report(events: TraceEvent[], pid: number, label: string): void {
   }
 }
 
-async function serveBuilt(outDir: string) {
-  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
-  const address = server.httpServer.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
-}
-
 type Browser = Awaited<ReturnType<typeof launchBrowser>>
 
 async function appPage(browser: Browser, url: string, parts: string[]): Promise<Page> {
-  const page = await openAsReturningUser(browser, url, { width: WIDTH, height: HEIGHT })
-  await appStarted(page)
-  await addParsedWork(page, 'long', '长卷', parts)
-  await closeAllWorks(page)
-  await openWork(page, 'long')
-  await drawnInFull(page)
-  await clickMiddleParagraph(page, APP_EDITOR_ROOT)
-  await page.keyboard.press('Home')
-  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
-  return page
+  return workAtMiddle(browser, url, parts, { width: WIDTH, height: HEIGHT })
 }
 
 async function barePage(browser: Browser, text: string): Promise<Page> {

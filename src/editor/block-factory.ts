@@ -204,6 +204,28 @@ const ATTRS = defaultField('attrs', NO_ATTRS)
 const LINE_ELEMENT = defaultField('element', 'span')
 const ROOT_ELEMENT = defaultField('element', 'p')
 
+/** The five fields between a block's children and its dataset, shared by every block of a kind, in their stored order. */
+function sharedFlags(block: Block): void {
+  define(block, 'hasText', HAS_TEXT)
+  define(block, 'hasFormat', HAS_FORMAT)
+  define(block, 'expand', EXPAND)
+  define(block, 'show', SHOW)
+  define(block, 'attrs', ATTRS)
+}
+
+/** A leaf of a kind up to its dataset: its own text and links, none set yet, and the shared fields. */
+function kindLeafHead(block: Block, type: PropertyDescriptor, text: string): Block {
+  define(block, 'type', type)
+  block.text = text
+  define(block, 'editable', EDITABLE)
+  block.parent = null
+  block.preSibling = null
+  block.nextSibling = null
+  block.children = NO_CHILDREN
+  sharedFlags(block)
+  return block
+}
+
 // A field added to a block after its making is kept in a second array of the block's own; the
 // parts of dialogues and the roots of paragraphs, thousands in a script, are made with theirs in
 // place. The shapes are those the fields given would add in their order.
@@ -250,19 +272,7 @@ function partBlock(base: Block, extra: Partial<Block>): Block | null {
     if (!withChild) return { key, type, text, editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, element, selector }
     return { key, type, text, editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, element, isChild, selector }
   }
-  const block = new kind.Start(key)
-  define(block, 'type', kind.type)
-  block.text = text
-  define(block, 'editable', EDITABLE)
-  block.parent = null
-  block.preSibling = null
-  block.nextSibling = null
-  block.children = NO_CHILDREN
-  define(block, 'hasText', HAS_TEXT)
-  define(block, 'hasFormat', HAS_FORMAT)
-  define(block, 'expand', EXPAND)
-  define(block, 'show', SHOW)
-  define(block, 'attrs', ATTRS)
+  const block = kindLeafHead(new kind.Start(key), kind.type, text)
   define(block, 'dataset', kind.dataset)
   define(block, 'element', kind.element)
   if (kind.isChild) define(block, 'isChild', kind.isChild)
@@ -293,19 +303,7 @@ export function makeRootBlock(type: string, element: string, text: string, selec
   if (!kind) {
     return { key: uniqueKey(), type, text: ownText(text), editable: true, parent: null, preSibling: null, nextSibling: null, children: NO_CHILDREN, hasText: true, hasFormat: true, expand: true, show: true, attrs: NO_ATTRS, dataset, selector, element }
   }
-  const block = new kind.Start(uniqueKey())
-  define(block, 'type', kind.type)
-  block.text = ownText(text)
-  define(block, 'editable', EDITABLE)
-  block.parent = null
-  block.preSibling = null
-  block.nextSibling = null
-  block.children = NO_CHILDREN
-  define(block, 'hasText', HAS_TEXT)
-  define(block, 'hasFormat', HAS_FORMAT)
-  define(block, 'expand', EXPAND)
-  define(block, 'show', SHOW)
-  define(block, 'attrs', ATTRS)
+  const block = kindLeafHead(new kind.Start(uniqueKey()), kind.type, ownText(text))
   define(block, 'dataset', kind.dataset)
   define(block, 'selector', kind.selector)
   define(block, 'element', kind.element)
@@ -354,11 +352,7 @@ export function makeSimpleParagraph(text: string, type: string, className: strin
   define(line, 'preSibling', FIRST)
   define(line, 'nextSibling', LAST)
   define(line, 'children', LEAF)
-  define(line, 'hasText', HAS_TEXT)
-  define(line, 'hasFormat', HAS_FORMAT)
-  define(line, 'expand', EXPAND)
-  define(line, 'show', SHOW)
-  define(line, 'attrs', ATTRS)
+  sharedFlags(line)
   define(line, 'dataset', kind.lineDataset)
   define(line, 'element', LINE_ELEMENT)
   const root = new kind.Root(rootKey)
@@ -369,11 +363,7 @@ export function makeSimpleParagraph(text: string, type: string, className: strin
   root.preSibling = null
   root.nextSibling = null
   root.children = [line]
-  define(root, 'hasText', HAS_TEXT)
-  define(root, 'hasFormat', HAS_FORMAT)
-  define(root, 'expand', EXPAND)
-  define(root, 'show', SHOW)
-  define(root, 'attrs', ATTRS)
+  sharedFlags(root)
   define(root, 'dataset', kind.rootDataset)
   define(root, 'element', ROOT_ELEMENT)
   define(root, 'selector', kind.selector)
