@@ -1,0 +1,90 @@
+// A caret the keys carry past the foot of the workspace's view is scrolled clear of the bars that
+// float there (the phone's key bar, the find bar) in the frame of its own key, not when keys pause.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LARGE, PHONE, openApp, useBrowser } from './browser'
+import { openWorkInEditor } from './library'
+import { LONG_LINE } from './long-work'
+
+const browser = useBrowser()
+const EDITOR = '.page-current #x-editor-root'
+const COUNT = 60
+
+/** One-line and wrapped paragraphs in turn, so that a line down is sometimes within a paragraph, sometimes into the next. */
+const blocks = Array.from({ length: COUNT }, (_, i) => {
+  const key = (n: number) => (n >= 0 && n < COUNT ? `p${n}` : null)
+  return {
+    key: key(i), type: 'Action', text: '', editable: true, parent: null, preSibling: key(i - 1), nextSibling: key(i + 1),
+    children: [{ key: `p${i}-t`, type: 'span', text: i % 3 ? `${i}` : `${i}${LONG_LINE}`, editable: true, parent: key(i), preSibling: null, nextSibling: null, children: [], hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { emptycontent: '', baseType: 'Action' }, element: 'span' }],
+    hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { baseType: 'Action' }, element: 'p', selector: '.x-p-action',
+  }
+})
+
+/**
+ * From the next key on, each frame after a key notes where the caret's line stands against the
+ * top of the bars floating over the editor (the line, at whatever column, is to stand clear of them): the frame that first shows the key's caret, once its
+ * own work is done (a size watch reports after the frame's callbacks and layout, before paint).
+ */
+const watchFrames = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as any
+    w.caretFrames = []
+    if (w.caretWatch) return
+    w.caretWatch = true
+    const probe = document.body.appendChild(document.createElement('div'))
+    let key = ''
+    const watch = new ResizeObserver(() => {
+      watch.unobserve(probe)
+      const sel = getSelection()!
+      const range = sel.getRangeAt(0).cloneRange()
+      range.collapse(true)
+      const box = range.getClientRects()[0] ?? (range.startContainer as Element).getBoundingClientRect?.()
+      const bars = [...document.querySelectorAll<HTMLElement>('.keyboard-bar, .search-tool-bar')].map((bar) => bar.getBoundingClientRect()).filter((r) => r.height)
+      const area = document.querySelector('.page-current .editor-scroll')!.getBoundingClientRect()
+      w.caretFrames.push({ key, bottom: box ? box.bottom : NaN, top: box ? box.top : NaN, barsTop: Math.min(area.bottom, ...bars.map((r) => r.top)), areaTop: area.top })
+    })
+    document.addEventListener('keydown', (event) => {
+      key = event.key
+      watch.observe(probe)
+    }, true)
+  })
+
+const frames = (page: Page) => page.evaluate(() => (window as any).caretFrames as Array<{ key: string; bottom: number; top: number; barsTop: number; areaTop: number }>)
+
+describe.each([
+  ['phone', 'the key bar', PHONE],
+  ['desk', 'the find bar', LARGE],
+])('%s: a caret carried down by keys stays above %s', (name, _bar, viewport) => {
+  it.each(['ArrowDown', 'Enter'])('in the frame of each %s', async (key) => {
+    const { page, context, errors } = await openApp(browser, viewport)
+    await openWorkInEditor(page, `长卷-${name}-${key}`, blocks)
+    const first = page.locator(`${EDITOR} .x-line`).first()
+    await first.click()
+    if (name === 'desk') {
+      // The find bar floats over the desk's editor while the writer goes on writing in it.
+      await page.keyboard.press('Control+f')
+      await page.waitForSelector('.search-tool-bar .search-input:focus')
+      await first.click()
+    }
+    expect(await page.locator(name === 'desk' ? '.search-tool-bar' : '.keyboard-bar').isVisible()).toBe(true)
+    await page.keyboard.press('End')
+    await page.waitForTimeout(300)
+    await watchFrames(page)
+    // A key a frame, as a held key repeats: the page's later nudge, 100 ms after a key, has no pause to come in.
+    const presses = key === 'Enter' ? 30 : 45
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press(key)
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
+    }
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    const seen = await frames(page)
+    expect(seen.length).toBe(presses)
+    // The keys went well past the first view: the page had to scroll under them.
+    expect(Math.max(...seen.map((f) => f.bottom)) - seen[0]!.bottom).toBeGreaterThan(200)
+    const hidden = seen.filter((f) => !(f.bottom <= f.barsTop && f.top >= f.areaTop))
+    expect(hidden).toEqual([])
+    await page.screenshot({ path: `test-results/caret-clear-of-bars-${name}-${key}.png` })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
