@@ -40,8 +40,9 @@ const watchFrames = (page: Page) =>
       range.collapse(true)
       const box = range.getClientRects()[0] ?? (range.startContainer as Element).getBoundingClientRect?.()
       const bars = [...document.querySelectorAll<HTMLElement>('.keyboard-bar, .search-tool-bar')].map((bar) => bar.getBoundingClientRect()).filter((r) => r.height)
-      const area = document.querySelector('.page-current .editor-scroll')!.getBoundingClientRect()
-      w.caretFrames.push({ key, bottom: box ? box.bottom : NaN, top: box ? box.top : NaN, barsTop: Math.min(area.bottom, ...bars.map((r) => r.top)), areaTop: area.top })
+      const scroller = document.querySelector('.page-current .editor-scroll')!
+      const area = scroller.getBoundingClientRect()
+      w.caretFrames.push({ key, bottom: box ? box.bottom : NaN, top: box ? box.top : NaN, barsTop: Math.min(area.bottom, ...bars.map((r) => r.top)), areaTop: area.top, scrolled: scroller.scrollTop })
     })
     document.addEventListener('keydown', (event) => {
       key = event.key
@@ -49,13 +50,13 @@ const watchFrames = (page: Page) =>
     }, true)
   })
 
-const frames = (page: Page) => page.evaluate(() => (window as any).caretFrames as Array<{ key: string; bottom: number; top: number; barsTop: number; areaTop: number }>)
+const frames = (page: Page) => page.evaluate(() => (window as any).caretFrames as Array<{ key: string; bottom: number; top: number; barsTop: number; areaTop: number; scrolled: number }>)
 
 describe.each([
   ['phone', 'the key bar', PHONE],
   ['desk', 'the find bar', LARGE],
 ])('%s: a caret carried down by keys stays above %s', (name, _bar, viewport) => {
-  it.each(['ArrowDown', 'Enter'])('in the frame of each %s', async (key) => {
+  it.each(['ArrowDown', 'Enter', 'w'])('in the frame of each %s', async (key) => {
     const { page, context, errors } = await openApp(browser, viewport)
     await openWorkInEditor(page, `长卷-${name}-${key}`, blocks)
     const first = page.locator(`${EDITOR} .x-line`).first()
@@ -67,11 +68,21 @@ describe.each([
       await first.click()
     }
     expect(await page.locator(name === 'desk' ? '.search-tool-bar' : '.keyboard-bar').isVisible()).toBe(true)
+    if (key === 'w') {
+      // Typed low in the view (not so low that the page's nudge moves it up first), the text runs
+      // on to new lines under the bars, which the page scrolls to itself.
+      const last = await page.evaluate(() => {
+        const area = document.querySelector<HTMLElement>('.page-current .editor-scroll')!
+        const low = area.getBoundingClientRect().top + area.clientHeight - 160
+        return [...document.querySelectorAll('.page-current #x-editor-root .x-line')].filter((line) => line.getBoundingClientRect().bottom < low).length - 1
+      })
+      await page.locator(`${EDITOR} .x-line`).nth(last).click()
+    }
     await page.keyboard.press('End')
     await page.waitForTimeout(300)
     await watchFrames(page)
     // A key a frame, as a held key repeats: the page's later nudge, 100 ms after a key, has no pause to come in.
-    const presses = key === 'Enter' ? 30 : 45
+    const presses = { Enter: 30, ArrowDown: 45 }[key] ?? 320
     for (let i = 0; i < presses; i++) {
       await page.keyboard.press(key)
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
@@ -80,7 +91,7 @@ describe.each([
     const seen = await frames(page)
     expect(seen.length).toBe(presses)
     // The keys went well past the first view: the page had to scroll under them.
-    expect(Math.max(...seen.map((f) => f.bottom)) - seen[0]!.bottom).toBeGreaterThan(200)
+    expect(seen.at(-1)!.scrolled - seen[0]!.scrolled).toBeGreaterThan(100)
     const hidden = seen.filter((f) => !(f.bottom <= f.barsTop && f.top >= f.areaTop))
     expect(hidden).toEqual([])
     await page.screenshot({ path: `test-results/caret-clear-of-bars-${name}-${key}.png` })
