@@ -52,49 +52,75 @@ const watchFrames = (page: Page) =>
 
 const frames = (page: Page) => page.evaluate(() => (window as any).caretFrames as Array<{ key: string; bottom: number; top: number; barsTop: number; areaTop: number; scrolled: number }>)
 
+/**
+ * Opens the work on the page at `viewport` with its bars up (the find bar on the desk), puts the
+ * caret at the end of a line and presses `key` a frame at a time; gives back each key's frame.
+ */
+async function carryDown(viewport: typeof PHONE, key: string, settings: Record<string, unknown> = {}) {
+  const desk = viewport === LARGE
+  const opened = await openApp(browser, viewport)
+  const { page } = opened
+  await page.evaluate((settings) => (window as any).__app.store.commit('UPDATE_SETTINGS', settings), settings)
+  await openWorkInEditor(page, `长卷-${viewport.width}-${key}`, blocks)
+  const first = page.locator(`${EDITOR} .x-line`).first()
+  await first.click()
+  if (desk) {
+    // The find bar floats over the desk's editor while the writer goes on writing in it.
+    await page.keyboard.press('Control+f')
+    await page.waitForSelector('.search-tool-bar .search-input:focus')
+    await first.click()
+  }
+  expect(await page.locator(desk ? '.search-tool-bar' : '.keyboard-bar').isVisible()).toBe(true)
+  if (key === 'w') {
+    // Typed low in the view (not so low that the page's nudge moves it up first), the text runs
+    // on to new lines under the bars, which the page scrolls to itself.
+    const last = await page.evaluate(() => {
+      const area = document.querySelector<HTMLElement>('.page-current .editor-scroll')!
+      const low = area.getBoundingClientRect().top + area.clientHeight - 160
+      return [...document.querySelectorAll('.page-current #x-editor-root .x-line')].filter((line) => line.getBoundingClientRect().bottom < low).length - 1
+    })
+    await page.locator(`${EDITOR} .x-line`).nth(last).click()
+  }
+  await page.keyboard.press('End')
+  await page.waitForTimeout(300)
+  await watchFrames(page)
+  // A key a frame, as a held key repeats: the page's later nudge, 100 ms after a key, has no pause to come in.
+  const presses = { Enter: 30, ArrowDown: 45 }[key] ?? 320
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(key)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  const seen = await frames(page)
+  expect(seen.length).toBe(presses)
+  // The keys went well past the first view: the page had to scroll under them.
+  expect(seen.at(-1)!.scrolled - seen[0]!.scrolled).toBeGreaterThan(100)
+  expect(seen.filter((f) => !(f.bottom <= f.barsTop && f.top >= f.areaTop))).toEqual([])
+  return opened
+}
+
 describe.each([
   ['phone', 'the key bar', PHONE],
   ['desk', 'the find bar', LARGE],
 ])('%s: a caret carried down by keys stays above %s', (name, _bar, viewport) => {
   it.each(['ArrowDown', 'Enter', 'w'])('in the frame of each %s', async (key) => {
-    const { page, context, errors } = await openApp(browser, viewport)
-    await openWorkInEditor(page, `长卷-${name}-${key}`, blocks)
-    const first = page.locator(`${EDITOR} .x-line`).first()
-    await first.click()
-    if (name === 'desk') {
-      // The find bar floats over the desk's editor while the writer goes on writing in it.
-      await page.keyboard.press('Control+f')
-      await page.waitForSelector('.search-tool-bar .search-input:focus')
-      await first.click()
-    }
-    expect(await page.locator(name === 'desk' ? '.search-tool-bar' : '.keyboard-bar').isVisible()).toBe(true)
-    if (key === 'w') {
-      // Typed low in the view (not so low that the page's nudge moves it up first), the text runs
-      // on to new lines under the bars, which the page scrolls to itself.
-      const last = await page.evaluate(() => {
-        const area = document.querySelector<HTMLElement>('.page-current .editor-scroll')!
-        const low = area.getBoundingClientRect().top + area.clientHeight - 160
-        return [...document.querySelectorAll('.page-current #x-editor-root .x-line')].filter((line) => line.getBoundingClientRect().bottom < low).length - 1
-      })
-      await page.locator(`${EDITOR} .x-line`).nth(last).click()
-    }
-    await page.keyboard.press('End')
-    await page.waitForTimeout(300)
-    await watchFrames(page)
-    // A key a frame, as a held key repeats: the page's later nudge, 100 ms after a key, has no pause to come in.
-    const presses = { Enter: 30, ArrowDown: 45 }[key] ?? 320
-    for (let i = 0; i < presses; i++) {
-      await page.keyboard.press(key)
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
-    }
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-    const seen = await frames(page)
-    expect(seen.length).toBe(presses)
-    // The keys went well past the first view: the page had to scroll under them.
-    expect(seen.at(-1)!.scrolled - seen[0]!.scrolled).toBeGreaterThan(100)
-    const hidden = seen.filter((f) => !(f.bottom <= f.barsTop && f.top >= f.areaTop))
-    expect(hidden).toEqual([])
+    const { page, context, errors } = await carryDown(viewport, key)
     await page.screenshot({ path: `test-results/caret-clear-of-bars-${name}-${key}.png` })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('typewriter mode (desk)', () => {
+  it('keeps each ArrowDown\'s caret above the find bar, and the page still moves the line up once the keys pause', async () => {
+    const { page, context, errors } = await carryDown(LARGE, 'ArrowDown', { editorTypewriterMode: true })
+    const caretTop = () => page.evaluate(() => getSelection()!.getRangeAt(0).getClientRects()[0]!.top)
+    const area = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.page-current .editor-scroll')!
+      return { top: el.getBoundingClientRect().top, height: el.clientHeight }
+    })
+    // Held just above the bars while the keys came, the line is then scrolled up into the view's upper half.
+    await expect.poll(caretTop).toBeLessThan(area.top + area.height / 2)
     expect(errors).toEqual([])
     await context.close()
   })
