@@ -16,7 +16,7 @@ import { PagePublishing } from './page-publishing'
 import { AfterFrameQueue } from './after-frame'
 import { holdPendingEdits } from '@/core/store/pending-edits'
 
-// The foot of the scroll area that the find bar and a phone's bars float over.
+// The foot of the scroll area that the find bar and a phone's bars float over (the area's scroll-padding-bottom in Editor.vue).
 const FLOATING_BARS_PX = 120
 const SMOOTH_SCROLL_MS = 1000
 

@@ -25,6 +25,8 @@ export class EditorKeyboard {
   // key-up that follows finds it taken.
   private syncWanted = false
   private syncedInFrame = false
+  // An Enter's caret, put on its new line by the draw: nothing scrolls to it but the editor.
+  private revealWanted = false
   // What the last report showed beyond the caret's place, and the selection a key's frame reported.
   private reportedContext: string | null = null
   private frameReported: string | null = null
@@ -129,12 +131,20 @@ export class EditorKeyboard {
     if (this.frameTask || typeof requestAnimationFrame !== 'function') return
     this.frameTask = requestAnimationFrame(() => {
       this.frameTask = 0
-      const { syncWanted, reportWanted } = this
-      this.syncWanted = this.reportWanted = false
+      const { syncWanted, reportWanted, revealWanted } = this
+      this.syncWanted = this.reportWanted = this.revealWanted = false
       if (this.isComposed) return
       if (syncWanted && this.cs.syncCursor()) this.syncedInFrame = true
+      // Before the report, which reads where the caret stands: the frame shows it in view, and
+      // the page's own follow-up starts from there. The layout it reads is the one the report takes.
+      if (revealWanted) this.revealCaret()
       if (reportWanted) this.reportChangedContext()
     })
+  }
+
+  private revealCaret(): void {
+    const cursor = this.cs.cursor
+    if (cursor?.start && cursor.start.key === cursor.end?.key && cursor.start.offset === cursor.end.offset) editorSelection()?.revealCaret(cursor.start.key)
   }
 
   /** Reports the selection if its context differs from the last report's. */
@@ -216,6 +226,8 @@ export class EditorKeyboard {
         case EVENT_KEYS.Enter:
           if (composing) return
           cs.enterHandler(event)
+          this.revealWanted = true
+          this.inKeyFrame()
           this.velleditor.dispatchChange({ eventType: 'keydown' })
           eventCenter.dispatch('velleditor-scroll-when-enter')
           return

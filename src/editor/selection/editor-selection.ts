@@ -377,11 +377,13 @@ export class EditorSelection {
     const style = view.getComputedStyle(element)
     const height = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
     for (let el = element.parentElement; el; el = el.parentElement) {
-      const scrolls = el === this.doc.scrollingElement || (/(auto|scroll)/.test(view.getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight)
+      const elStyle = view.getComputedStyle(el)
+      const scrolls = el === this.doc.scrollingElement || (/(auto|scroll)/.test(elStyle.overflowY) && el.scrollHeight > el.clientHeight)
       if (!scrolls) continue
       const box = el === this.doc.scrollingElement ? { top: 0, bottom: view.innerHeight } : el.getBoundingClientRect()
-      const top = Math.max(box.top, 0)
-      const bottom = Math.min(box.bottom, view.innerHeight)
+      // The area's scroll padding is what bars floating over its edges hide: the line stops clear of them.
+      const top = Math.max(box.top, 0) + (parseFloat(elStyle.scrollPaddingTop) || 0)
+      const bottom = Math.min(box.bottom, view.innerHeight) - (parseFloat(elStyle.scrollPaddingBottom) || 0)
       if (y + height > bottom) el.scrollTop += y + height - bottom
       else if (y < top) el.scrollTop -= top - y
       return
