@@ -146,6 +146,24 @@ describe('BlockEditor', () => {
     expect(selections).toHaveBeenCalledTimes(1)
   })
 
+  it('still brings an Enter\'s caret into view when an arrow reported within its key follows in the same frame', () => {
+    mountEditor({}, 'one\n\ntwo\n\nthree')
+    const cs = editor.contentState
+    const reveal = vi.spyOn(editorSelection()!, 'revealCaret')
+    caretAt(lineKey(0), 3)
+    cs.cursor = { start: { key: lineKey(0), offset: 3 }, end: { key: lineKey(0), offset: 3 } }
+    editor.container.dispatchEvent(key('Enter'))
+    const entered = cs.cursor!.start!.key
+    caretAt(entered, 0)
+    const arrow = key('ArrowDown')
+    editor.container.dispatchEvent(arrow)
+    // The arrow was reported in its own handler, which drops the frame only where nothing else waits for it.
+    expect(arrow.defaultPrevented).toBe(true)
+    reveal.mockClear()
+    vi.advanceTimersToNextFrame()
+    expect(reveal).toHaveBeenCalled()
+  })
+
   it('leaves Enter and the arrows to a shown floating box, and Enter to a composing input method', () => {
     mountEditor()
     caretAt(lineKey(1), 3)

@@ -163,7 +163,7 @@ export class EditorKeyboard {
    */
   private reportInKey(): void {
     this.reportWanted = false
-    if (this.frameTask && !this.syncWanted) {
+    if (this.frameTask && !this.syncWanted && !this.revealWanted) {
       cancelAnimationFrame(this.frameTask)
       this.frameTask = 0
     }
