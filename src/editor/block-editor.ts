@@ -11,7 +11,7 @@ import { DragDrop } from './parts/drag-drop'
 import { countWords, type WordCount } from '@/core/utils/count-words'
 import { inIdleSlices } from './renderer/deferred-draw'
 import { addTo, countEntry, entryHolds, entryKey, type CountEntry } from './count-entry'
-import { KeyTable } from './key-table'
+import { KeyTable, blockTable } from './key-table'
 import './styles/editor.css'
 import './styles/print.css'
 
@@ -243,7 +243,7 @@ export class BlockEditor {
         // Edits shift the list under the walk: look again until every block is in.
         if (list.every((block) => this.counted.has(block.key))) {
           if (this.counted.size > list.length) {
-            const present = new KeyTable<Block>((block) => block.key)
+            const present = blockTable()
             for (const block of list) present.set(block.key, block)
             for (const [key, count] of this.counted.entries()) if (!present.has(key)) (addTo(this.total, count, -1), this.counted.delete(key))
           }

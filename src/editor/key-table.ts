@@ -5,6 +5,8 @@
 // load finishes paying too. The keys are hashed here and the values held by number, each value's
 // own key telling it from another of the same hash; such a rare clash waits in a small Map of its own.
 
+import type { Block } from './types'
+
 /** A key's hash, within the small integers a Map holds without boxing. */
 export function keyHash(key: string): number {
   let hash = 0x811c9dc5
@@ -68,4 +70,9 @@ export class KeyTable<V> {
     for (const value of this.held.values()) yield [this.keyOf(value), value]
     if (this.clashes) yield* this.clashes
   }
+}
+
+/** A table of blocks by their own keys. */
+export function blockTable(): KeyTable<Block> {
+  return new KeyTable<Block>((block) => block.key)
 }

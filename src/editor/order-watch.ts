@@ -4,7 +4,7 @@
 // that touches none of them costs a look-up per block (per owner for a removed one, of a handful).
 
 import type { Block } from './types'
-import { KeyTable } from './key-table'
+import { blockTable, type KeyTable } from './key-table'
 
 /**
  * Watched blocks in order: their keys and owners in two lists of one length. A pair per block would
@@ -21,7 +21,6 @@ interface Drawn<O> extends Entries<O> {
 }
 
 const NONE: ReadonlySet<never> = new Set()
-const keyOfBlock = (block: Block) => block.key
 
 /** Each owner's keys, in list order. */
 function keysByOwner<O>(list: Entries<O>): Map<O, string[]> {
@@ -81,7 +80,7 @@ export class OrderWatch<O> {
     for (let i = 0; i < drawn.blocks.length; i++) {
       const owner = drawn.owners[i]!
       let table = this.shown.get(owner)
-      if (!table) this.shown.set(owner, (table = new KeyTable(keyOfBlock)))
+      if (!table) this.shown.set(owner, (table = blockTable()))
       table.set(drawn.keys[i]!, drawn.blocks[i]!)
     }
   }

@@ -8,7 +8,7 @@
 import type { Block } from '../types'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { isValidBlockKey } from '../block-key'
-import { KeyTable } from '../key-table'
+import { blockTable } from '../key-table'
 import { escapeText } from './safe-markup'
 import { PENDING_CHUNK_CLASS, onPendingChunk } from './chunks'
 
@@ -200,7 +200,7 @@ export function pageElement(doc: Document, key: string): HTMLElement | null {
 /** The stand-ins of one editor root, drawn in full later. */
 export class DeferredDraw {
   /** The blocks the stand-ins on the page stand for, by key: a season's every paragraph, not put in the engine's string table. */
-  private blocks = new KeyTable<Block>((block) => block.key)
+  private blocks = blockTable()
   /** Empty chunks and the blocks they are for, in page order. */
   private empty = new Map<Element, Block[]>()
   /** Chunks that hold stand-ins, in page order. */
