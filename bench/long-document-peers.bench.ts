@@ -55,7 +55,13 @@ async function loadFigures(browser: Browser, peer: Peer, text: string): Promise<
   const before = await heap(side)
   firsts.push(await side.page.evaluate((t) => window.bench.setup(t), text))
   const memory = (await heap(side)) - before
-  for (let run = 1; run < 3; run++) firsts.push(await side.page.evaluate((t) => window.bench.setup(t), text))
+  for (let run = 1; run < 3; run++) {
+    // Each later load starts from a collected heap, the document before it dropped first, so that no
+    // load pays for finishing the collection of the one before it (each page alike).
+    await side.page.evaluate(() => window.bench.setup(''))
+    await heap(side)
+    firsts.push(await side.page.evaluate((t) => window.bench.setup(t), text))
+  }
   await side.page.close()
   return { first: percentile(firsts, 50), memory }
 }
@@ -106,11 +112,34 @@ async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: rea
   const firsts: number[] = []
   for (let run = 0; run < 3; run++) {
     await closeAllWorks(page)
+    // From a collected heap, as the later loads on the other pages.
+    await heap({ page })
     firsts.push(await openWork(page, WORK_ID))
     await drawnInFull(page)
   }
   await page.close()
   return { first: percentile(firsts, 50), memory }
+}
+
+/**
+ * The pointer rests on the caret's line on every page, as a writer's does after clicking there: the
+ * browser tests what lies under a resting pointer after each layout, a cost that every page pays
+ * alike (the app's page places its caret by a click, the others by script).
+ */
+async function restPointerAtCaret(page: Page): Promise<void> {
+  const at = await page.evaluate(() => {
+    const selection = getSelection()
+    if (!selection?.rangeCount) return null
+    const range = selection.getRangeAt(0)
+    let rect = range.getBoundingClientRect()
+    // A caret in an empty line has no box of its own: its line's box stands for it.
+    if (!rect.height) {
+      const node = range.startContainer
+      rect = (node instanceof Element ? node : node.parentElement)!.getBoundingClientRect()
+    }
+    return { x: rect.left + 2, y: rect.top + rect.height / 2 }
+  })
+  if (at) await page.mouse.move(at.x, at.y)
 }
 
 async function main(): Promise<void> {
@@ -133,7 +162,11 @@ async function main(): Promise<void> {
       // The bare page's document as a work of the library stores it: the same paragraphs of the same kinds.
       const blocks = await blockParts(sides[0]!.page)
       sides.splice(1, 0, await appSide(browser, served, probe, blocks))
-      const place = (at: 'middle' | 'end-of-middle') => Promise.all(sides.map((s) => (s.name === APP ? placeInApp(s.page, at) : s.page.evaluate((a) => window.bench.placeCaret(a), at))))
+      const place = (at: 'middle' | 'end-of-middle') =>
+        Promise.all(sides.map(async (s) => {
+          await (s.name === APP ? placeInApp(s.page, at) : s.page.evaluate((a) => window.bench.placeCaret(a), at))
+          await restPointerAtCaret(s.page)
+        }))
       const byName = (figures: Figure[]) => new Map(figures.map((f, i) => [sides[i]!.name, f]))
       await place('middle')
       line("typing in the middle, at a typist's pace", byName(await drive(sides, letters(size.typing + 10), 'typist')))
