@@ -7,13 +7,18 @@
 // build in SPLIT_APP_DIR, built with `vite build --mode test`, default dist-bench; "app1"… take
 // SPLIT_APP_DIR_1… where given), SPLIT_CSS_1, SPLIT_CSS_2…
 // (style rules added to the app page of side "app1", "app2"…; "-away" after an app side's name
-// rests the pointer off the text), SPLIT_VIEWPORT ("1280x800"), SPLIT_OUT (a folder for the raw traces).
+// rests the pointer off the text; "ours1", "ours2"… more bare pages), SPLIT_SCRIPT_<side> (a script
+// run on that side's page once its document is drawn, the caret placed after it: the bare page's
+// editor put under more ancestors, the app's moved higher), SPLIT_VIEWPORT ("1280x800"), SPLIT_OUT
+// (a folder for the raw traces), SPLIT_CATEGORIES (the trace's categories; with
+// "renderer" among them the selection sync shows as what it is, the
+// update of the input method's state, WidgetBase::UpdateTextInputStateInternal).
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
+import { APP_EDITOR_ROOT, clickMiddleParagraph, parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
 import { sleep, typistIntervals } from './key-drive'
 import { traceWhile, type TraceEvent } from './open-split'
 
@@ -95,11 +100,15 @@ async function appPage(browser: Browser, url: string, parts: string[]): Promise<
 }
 
 async function barePage(browser: Browser, side: string, text: string): Promise<Page> {
-  const ours = side === 'ours'
+  const ours = side.startsWith('ours')
   const page = await pageWith(browser, await bundle(ours ? resolve(TREE ?? '.', 'bench/keystroke.entry.ts') : './codemirror.entry.ts', ours ? resolve(TREE ?? '.', 'tsconfig.json') : undefined))
   await page.setViewportSize({ width: WIDTH, height: HEIGHT })
   if (ours) await addEditorStyles(page)
   await page.evaluate((t) => window.bench.setup(t), text)
+  // SPLIT_SCRIPT_ours1…: the bare page of side "ours1"… changed by a script once drawn (the page
+  // around the editor made like the app's, say), to weigh what the app's page adds piece by piece.
+  const script = process.env[`SPLIT_SCRIPT_${side}`]
+  if (ours && script) await page.evaluate(script)
   // SPLIT_SCROLL_ALL: the whole document scrolled through first, as a writer reading it would.
   if (process.env.SPLIT_SCROLL_ALL) {
     await page.evaluate(`(async () => {
@@ -163,13 +172,21 @@ try {
       const away = side.endsWith('-away')
       const css = process.env[`SPLIT_CSS_${side.slice(3).replace(/-away$/, '')}`]
       if (css) await page.addStyleTag({ content: css })
+      // SPLIT_SCRIPT_app1…: a script run on that side's page (moving the editor elsewhere, say); the caret is placed again after it.
+      const script = process.env[`SPLIT_SCRIPT_${side}`]
+      if (script) {
+        await page.evaluate(script)
+        await clickMiddleParagraph(page, APP_EDITOR_ROOT)
+        await page.keyboard.press('Home')
+        for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
+      }
       // "app-away", "app1-away"…: the pointer rests in the page's corner instead of over the text.
       if (away) await page.mouse.move(WIDTH - 1, HEIGHT - 1)
       pages.push(page)
     } else pages.push(await barePage(browser, side, text))
   }
   await sleep(500)
-  const labels = SIDES.map((s) => (s === 'ours' ? `bare${TREE ? '*' : ''}` : s === 'cm' ? 'CM6' : s))
+  const labels = SIDES.map((s) => (s.startsWith('ours') ? `bare${TREE ? '*' : ''}${s.slice(4)}` : s === 'cm' ? 'CM6' : s))
   print(labels, await traceTogether(pages))
   console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
 } finally {
