@@ -39,16 +39,16 @@ interface StoredEntry {
  * megabytes put whole would hold the page for a hundred milliseconds. It reads back as text.
  */
 export class TextPieces {
-  /** Each piece is the texts that make it, in order. */
-  constructor(readonly pieces: ReadonlyArray<readonly string[]>) {}
+  /** Each piece is the texts that make it, in order: strings, or their UTF-8 bytes. */
+  constructor(readonly pieces: ReadonlyArray<ReadonlyArray<string | Uint8Array>>) {}
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-async function blobOfPieces(pieces: ReadonlyArray<readonly string[]>): Promise<Blob> {
+async function blobOfPieces(pieces: ReadonlyArray<ReadonlyArray<string | Uint8Array>>): Promise<Blob> {
   const parts: Blob[] = []
   for (const piece of pieces) {
-    parts.push(new Blob(piece as string[]))
+    parts.push(new Blob(piece as BlobPart[]))
     await nextTask()
   }
   return new Blob(parts, { type: 'text/plain;charset=utf-8' })

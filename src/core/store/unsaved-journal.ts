@@ -16,6 +16,7 @@ import { applyDelta, deltaOf, isJournalDelta, type JournalDelta, type KeyedBlock
 import { ChangedPlaces } from './journal-places'
 import { laterBlocksOf } from '@/core/services/later-blocks'
 import { TAKEN_IN_SLICES_FROM, keptParagraphTexts } from './paragraph-json'
+import { joinedParts, partSize, type JsonPart } from '@/core/services/json-parts'
 import { LONG_VALUE_LIMITS } from '@/platform/file-system'
 import { flushPendingEdits } from './pending-edits'
 
@@ -50,7 +51,7 @@ export interface JournalEntry {
   /** In the durable store, in place of a very long `blocksJson` (or enciphered `blocks`): that text as a blob. */
   blocksBlob?: Blob
   /** On the way to the durable store only, in place of a very long `blocksJson`: the texts it joins. */
-  blocksParts?: readonly string[]
+  blocksParts?: readonly JsonPart[]
   cursor: unknown
   wordCount: unknown
 }
@@ -81,7 +82,7 @@ export function journalEntryOf(
   work: Pick<FileRecord, 'id' | 'encrypt' | 'encryptStr'> | undefined,
   now = Date.now(),
   changed?: ReadonlySet<string>,
-  blockTexts?: (blocks: unknown[]) => string[],
+  blockTexts?: (blocks: unknown[]) => JsonPart[],
   partsFrom = Infinity,
   deltaFor: (blocks: readonly KeyedBlock[], changed: ReadonlySet<string>) => JournalDelta = deltaOf,
 ): JournalEntry {
@@ -96,9 +97,9 @@ export function journalEntryOf(
   // One that long in the clear stays in its parts (`partsFrom`), which a blob takes a piece at a time.
   const parts = !(changed && list) && list && blockTexts ? blockTexts(list) : undefined
   let length = 1
-  if (parts && !enciphered && partsFrom < Infinity) for (const part of parts) length += part.length + 1
+  if (parts && !enciphered && partsFrom < Infinity) for (const part of parts) length += partSize(part) + 1
   const inParts = !!parts && !enciphered && length >= partsFrom
-  const whole = parts && !inParts ? '[' + parts.join(',') + ']' : undefined
+  const whole = parts && !inParts ? joinedParts(parts) : undefined
   const clearBlocks = inParts ? { blocks: null, blocksParts: parts } : whole !== undefined ? { blocks: null, blocksJson: whole } : { blocks: content }
   return {
     id: tab.id,
@@ -248,23 +249,23 @@ function withLongTextAsBlob(entry: JournalEntry): JournalEntry {
 }
 
 /** The JSON list of the texts as a blob made a piece per task, so that no task copies it whole. */
-async function blobOfParts(parts: readonly string[]): Promise<Blob> {
+async function blobOfParts(parts: readonly JsonPart[]): Promise<Blob> {
   const pieces: Blob[] = []
-  let piece: string[] = ['[']
+  let piece: JsonPart[] = ['[']
   let size = 0
   for (let i = 0; i < parts.length; i++) {
     if (i > 0) piece.push(',')
     piece.push(parts[i]!)
-    size += parts[i]!.length
+    size += partSize(parts[i]!)
     if (size >= BLOB_PIECE) {
-      pieces.push(new Blob(piece))
+      pieces.push(new Blob(piece as BlobPart[]))
       piece = []
       size = 0
       await nextTask()
     }
   }
   piece.push(']')
-  pieces.push(new Blob(piece))
+  pieces.push(new Blob(piece as BlobPart[]))
   return new Blob(pieces, { type: 'application/json' })
 }
 
