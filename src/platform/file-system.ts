@@ -39,16 +39,21 @@ interface StoredEntry {
  * megabytes put whole would hold the page for a hundred milliseconds. It reads back as text.
  */
 export class TextPieces {
-  /** Each piece is the texts that make it, in order: strings, or their UTF-8 bytes. */
-  constructor(readonly pieces: ReadonlyArray<ReadonlyArray<string | Uint8Array>>) {}
+  /**
+   * Each piece is the texts that make it, in order (strings, or their UTF-8 bytes), or what gives
+   * them in the piece's own task, for texts that take some work to make.
+   */
+  constructor(readonly pieces: ReadonlyArray<TextPiece>) {}
 }
+
+export type TextPiece = ReadonlyArray<string | Uint8Array> | (() => ReadonlyArray<string | Uint8Array>)
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-async function blobOfPieces(pieces: ReadonlyArray<ReadonlyArray<string | Uint8Array>>): Promise<Blob> {
+async function blobOfPieces(pieces: ReadonlyArray<TextPiece>): Promise<Blob> {
   const parts: Blob[] = []
   for (const piece of pieces) {
-    parts.push(new Blob(piece as BlobPart[]))
+    parts.push(new Blob((typeof piece === 'function' ? piece() : piece) as BlobPart[]))
     await nextTask()
   }
   return new Blob(parts, { type: 'text/plain;charset=utf-8' })

@@ -1,7 +1,7 @@
 // The one door to the device's storage: the application's directories, path texts, files and
 // directories, document files with their cipher layer, pictures and the clipboard.
 import { readLater, readLaterFrom } from './later-blocks'
-import { joinedParts, partSize, type JsonPart } from './json-parts'
+import { blobPart, joinedParts, partsReach, type JsonPart } from './json-parts'
 import { IndexedDbFileSystem, TextPieces, TextReading, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { encodeBase64 } from './base64'
 import {
@@ -276,16 +276,15 @@ function aroundBlocks(record: Record<string, unknown>): { head: string; tail: st
 /** The document text from its parts: one text, or for a long one (not written as the page goes), pieces. */
 function documentText(record: Record<string, unknown>, texts: readonly JsonPart[], urgent: boolean): string | TextPieces {
   const { head, tail } = aroundBlocks(record)
-  let length = head.length + tail.length
-  for (const text of texts) length += partSize(text) + 1
-  if (urgent || length < PIECES_FROM) return head + joinedParts(texts) + tail
+  if (urgent || !partsReach(texts, PIECES_FROM - head.length - tail.length)) return head + joinedParts(texts) + tail
   const pieces: JsonPart[][] = []
   let piece: JsonPart[] = [head, '[']
   let size = 0
   texts.forEach((text, i) => {
     if (i > 0) piece.push(',')
     piece.push(text)
-    size += partSize(text)
+    // Packed bytes stand for about three times as many: near enough to size the pieces.
+    size += typeof text === 'string' ? text.length : text.length * 3
     if (size >= PIECE_LENGTH) {
       pieces.push(piece)
       piece = []
@@ -294,7 +293,8 @@ function documentText(record: Record<string, unknown>, texts: readonly JsonPart[
   })
   piece.push(']', tail)
   pieces.push(piece)
-  return new TextPieces(pieces)
+  // Packed texts are unpacked a piece at a time, each in the task that takes it into the blob.
+  return new TextPieces(pieces.map((parts) => () => parts.map(blobPart)))
 }
 
 // The last stamp this window wrote to each document path: a file that still carries it was last

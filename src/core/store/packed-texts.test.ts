@@ -17,16 +17,6 @@ describe('texts packed as UTF-8 bytes', () => {
     texts.set('k', text)
     expect(texts.text('k')).toBe(text)
     expect(sameBytes(texts.bytes('k'), text)).toBe(true)
-    expect(texts.holds('k', text)).toBe(true)
-    expect(texts.holds('k', text + ' ')).toBe(false)
-  })
-
-  it('tells a different text of the same byte length from the kept one', () => {
-    const texts = new PackedTexts()
-    texts.set('k', '{"t":"甲"}')
-    expect(texts.holds('k', '{"t":"乙"}')).toBe(false)
-    expect(texts.holds('k', '{"t":"abc"}')).toBe(false)
-    expect(texts.holds('other', '{"t":"甲"}')).toBe(false)
   })
 
   it('keeps every text true through replacements, removals and the buffers emptied on the way', () => {

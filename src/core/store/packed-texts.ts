@@ -1,8 +1,6 @@
-// Texts kept by key as their UTF-8 bytes, packed end to end into a few large buffers. A text of any
-// character past Latin-1 costs two bytes a character as a script string, and one kept per small
-// typed array about a hundred bytes more; the JSON of a paragraph is mostly ASCII, so its UTF-8
-// bytes are about half its string, and they live outside the script heap. A save hands the bytes
-// to a blob as they are, without a string between.
+// Texts kept by key as their UTF-8 bytes, laid end to end in a few large buffers: a text of any
+// character past Latin-1 costs two bytes a character as a script string, and one kept in a small
+// typed array of its own about a hundred bytes more.
 //
 // Bytes once written are never written over: a view handed out stays true while a write made of
 // it is under way, however the texts change meanwhile. A buffer whose texts are mostly replaced has
@@ -36,7 +34,6 @@ export class PackedTexts {
   private slabs: Array<Slab | null> = []
   private freeSlabIds: number[] = []
   private current = NO_SLAB
-  private scratch = new Uint8Array(0)
 
   get size(): number {
     return this.slots.size
@@ -88,22 +85,6 @@ export class PackedTexts {
   text(key: string): string | undefined {
     const bytes = this.bytes(key)
     return bytes && decoder.decode(bytes)
-  }
-
-  /** Whether the text kept for `key` is `text`, found without making a string of the kept one. */
-  holds(key: string, text: string): boolean {
-    const slot = this.slots.get(key)
-    if (slot === undefined) return false
-    const length = this.lengthOf[slot]!
-    // A UTF-16 unit takes one to three bytes.
-    if (text.length > length || text.length * 3 < length) return false
-    if (this.scratch.length < text.length * 3) this.scratch = new Uint8Array(text.length * 3)
-    const { written } = encoder.encodeInto(text, this.scratch)
-    if (written !== length) return false
-    const kept = this.slabs[this.slabOf[slot]!]!.bytes
-    const start = this.startOf[slot]!
-    for (let i = 0; i < length; i++) if (kept[start + i] !== this.scratch[i]) return false
-    return true
   }
 
   /** Buffers held and the bytes in them, for the memory figures. */

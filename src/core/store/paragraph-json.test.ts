@@ -80,6 +80,16 @@ describe('paragraph JSON kept between saves', () => {
     expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
   })
 
+  it('keeps a paragraph as the editor writes it in well under half its UTF-8 bytes', () => {
+    const span = { key: 'b-2', type: 'span', text: '雨夜。', editable: true, parent: 'b-1', preSibling: null, nextSibling: null, children: [], hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { emptycontent: '快捷键?选择段落，@开始对白，.开始场景', baseType: 'Action' }, element: 'span' }
+    const blocks = [{ key: 'b-1', type: 'Action', text: '', editable: true, parent: null, preSibling: null, nextSibling: null, children: [span], hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { baseType: 'Action' }, element: 'p', selector: '.x-p-action' }]
+    const cache = new ParagraphJson()
+    cache.json(blocks)
+    const kept = cache.parts(blocks)[0] as Uint8Array
+    expect(kept.length * 2).toBeLessThan(new TextEncoder().encode(JSON.stringify(blocks[0])).length)
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+  })
+
   it('takes a paragraph forgotten again as it is now, however often it changes', () => {
     const cache = new ParagraphJson()
     const blocks: any[] = Array.from({ length: 200 }, (_, i) => ({ key: 'k' + i, text: '段落' + i }))

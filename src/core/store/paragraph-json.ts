@@ -3,9 +3,9 @@
 // the editor's report of the paragraphs each change drew or removed; whatever changes blocks
 // without saying which forgets every text. A verifying pass in idle time compares each kept text
 // with its paragraph, so a change made without a report is found and saved a moment later.
-// The texts are kept as UTF-8 bytes (packed-texts.ts): a long work's JSON costs half the memory
-// it would as strings, and a long save hands the bytes to its blob as they are.
-import { joinedParts, type JsonPart } from '@/core/services/json-parts'
+// The texts are kept packed (json-parts.ts) as UTF-8 bytes (packed-texts.ts): a long work's JSON
+// then costs about a sixth of the memory it would as strings.
+import { joinedParts, packedIs, packedJson, type JsonPart } from '@/core/services/json-parts'
 import { PackedTexts } from './packed-texts'
 
 interface Keyed {
@@ -63,8 +63,8 @@ export class ParagraphJson {
   }
 
   /**
-   * The text of each element of `blocks` as `JSON.stringify(blocks)` writes it: the bytes of a kept
-   * one, the string of one taken now.
+   * The text of each element of `blocks` as `JSON.stringify(blocks)` writes it: the packed bytes
+   * of a kept one, the string of one taken now.
    */
   parts(blocks: readonly unknown[]): JsonPart[] {
     const parts = new Array<JsonPart>(blocks.length)
@@ -83,7 +83,7 @@ export class ParagraphJson {
       if (kept) parts[i] = kept
       else {
         const text = elementJson(block)
-        this.texts.set(key, text)
+        this.texts.set(key, packedJson(text))
         parts[i] = text
       }
     }
@@ -98,7 +98,7 @@ export class ParagraphJson {
     let i = from
     for (; i < blocks.length && more(); i++) {
       const key = keyOf(blocks[i])
-      if (key !== null && !this.texts.has(key)) this.texts.set(key, elementJson(blocks[i]))
+      if (key !== null && !this.texts.has(key)) this.texts.set(key, packedJson(elementJson(blocks[i])))
     }
     return i
   }
@@ -145,10 +145,11 @@ export class ParagraphJson {
     let i = from
     for (; i < blocks.length && more(); i++) {
       const key = keyOf(blocks[i])
-      if (key === null || !this.texts.has(key)) continue
+      const kept = key === null ? undefined : this.texts.bytes(key)
+      if (!kept) continue
       const now = elementJson(blocks[i])
-      if (!this.texts.holds(key, now)) {
-        this.texts.set(key!, now)
+      if (!packedIs(kept, now)) {
+        this.texts.set(key!, packedJson(now))
         stale.push(key!)
       }
     }

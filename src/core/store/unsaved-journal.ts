@@ -16,7 +16,7 @@ import { applyDelta, deltaOf, isJournalDelta, type JournalDelta, type KeyedBlock
 import { ChangedPlaces } from './journal-places'
 import { laterBlocksOf } from '@/core/services/later-blocks'
 import { TAKEN_IN_SLICES_FROM, keptParagraphTexts } from './paragraph-json'
-import { joinedParts, partSize, type JsonPart } from '@/core/services/json-parts'
+import { blobPart, joinedParts, partsReach, type JsonPart } from '@/core/services/json-parts'
 import { LONG_VALUE_LIMITS } from '@/platform/file-system'
 import { flushPendingEdits } from './pending-edits'
 
@@ -96,9 +96,7 @@ export function journalEntryOf(
   // copies at once, where a list of tens of thousands of records takes it hundreds of milliseconds.
   // One that long in the clear stays in its parts (`partsFrom`), which a blob takes a piece at a time.
   const parts = !(changed && list) && list && blockTexts ? blockTexts(list) : undefined
-  let length = 1
-  if (parts && !enciphered && partsFrom < Infinity) for (const part of parts) length += partSize(part) + 1
-  const inParts = !!parts && !enciphered && length >= partsFrom
+  const inParts = !!parts && !enciphered && partsFrom < Infinity && partsReach(parts, partsFrom)
   const whole = parts && !inParts ? joinedParts(parts) : undefined
   const clearBlocks = inParts ? { blocks: null, blocksParts: parts } : whole !== undefined ? { blocks: null, blocksJson: whole } : { blocks: content }
   return {
@@ -251,12 +249,13 @@ function withLongTextAsBlob(entry: JournalEntry): JournalEntry {
 /** The JSON list of the texts as a blob made a piece per task, so that no task copies it whole. */
 async function blobOfParts(parts: readonly JsonPart[]): Promise<Blob> {
   const pieces: Blob[] = []
-  let piece: JsonPart[] = ['[']
+  let piece: Array<string | Uint8Array> = ['[']
   let size = 0
   for (let i = 0; i < parts.length; i++) {
     if (i > 0) piece.push(',')
-    piece.push(parts[i]!)
-    size += partSize(parts[i]!)
+    const part = blobPart(parts[i]!)
+    piece.push(part)
+    size += typeof part === 'string' ? part.length : part.byteLength
     if (size >= BLOB_PIECE) {
       pieces.push(new Blob(piece as BlobPart[]))
       piece = []
