@@ -1,7 +1,7 @@
 // The one door to the device's storage: the application's directories, path texts, files and
 // directories, document files with their cipher layer, pictures and the clipboard.
 import { readLater, readLaterFrom } from './later-blocks'
-import { blobPart, joinedParts, partsReach, type JsonPart } from './json-parts'
+import { blobPart, joinedBytes, joinedParts, partsReach, type JsonPart } from './json-parts'
 import { IndexedDbFileSystem, TextPieces, TextReading, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { encodeBase64 } from './base64'
 import {
@@ -276,7 +276,9 @@ function aroundBlocks(record: Record<string, unknown>): { head: string; tail: st
 /** The document text from its parts: one text, or for a long one (not written as the page goes), pieces. */
 function documentText(record: Record<string, unknown>, texts: readonly JsonPart[], urgent: boolean): string | TextPieces {
   const { head, tail } = aroundBlocks(record)
-  if (urgent || !partsReach(texts, PIECES_FROM - head.length - tail.length)) return head + joinedParts(texts) + tail
+  if (!partsReach(texts, PIECES_FROM - head.length - tail.length)) return head + joinedParts(texts) + tail
+  // As the page goes away: one blob made at once, from the texts' bytes rather than one long string.
+  if (urgent) return new TextPieces([[head, joinedBytes(texts), tail]], true)
   const pieces: JsonPart[][] = []
   let piece: JsonPart[] = [head, '[']
   let size = 0
@@ -329,10 +331,11 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
   const given = Array.isArray(doc.blocks) ? options.blockTexts : undefined
   if (doc.encrypt !== true) return write(given ? documentText(storedPart(doc), given, !!options.urgent) : JSON.stringify(storedPart(doc)))
   const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
-  const blocksJson = doc.blocks !== undefined ? (given ? joinedParts(given) : JSON.stringify(doc.blocks)) : null
+  // Kept texts go to the cipher as the bytes it takes, except as the page goes away, when it takes a text.
+  const blocksJson = doc.blocks === undefined ? null : given ? (options.urgent ? joinedParts(given) : joinedBytes(given)) : JSON.stringify(doc.blocks)
   if (options.urgent || blocksJson === null) {
     doc.encryptStr = encryptTextSync(password)
-    if (blocksJson !== null) doc.blocks = encryptTextSync(blocksJson, password)
+    if (blocksJson !== null) doc.blocks = encryptTextSync(blocksJson as string, password)
     return write(JSON.stringify(storedPart(doc)))
   }
   // The password and the blocks go to WebCrypto at once. The cipher text is most of the file: it

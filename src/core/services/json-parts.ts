@@ -119,9 +119,29 @@ export function partsReach(parts: readonly JsonPart[], size: number): boolean {
   return total >= size
 }
 
-/** The JSON list of the parts, as one text. */
+const OPEN = 0x5b
+const COMMA = 0x2c
+const CLOSE = 0x5d
+
+/** The JSON list of the parts, as one text: its bytes laid out in one buffer and decoded at once. */
 export function joinedParts(parts: readonly JsonPart[]): string {
-  return '[' + parts.map(partText).join(',') + ']'
+  return decoder.decode(joinedBytes(parts))
+}
+
+/** The UTF-8 bytes of the JSON list of the parts. */
+export function joinedBytes(parts: readonly JsonPart[]): Uint8Array {
+  let size = parts.length + 2
+  for (const part of parts) size += typeof part === 'string' ? part.length * 3 : unpackedSize(part)
+  const out = new Uint8Array(size)
+  let at = 0
+  out[at++] = OPEN
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) out[at++] = COMMA
+    const part = parts[i]!
+    at = typeof part === 'string' ? at + encoder.encodeInto(part, out.subarray(at)).written : unpackInto(part, out, at)
+  }
+  out[at++] = CLOSE
+  return out.subarray(0, at)
 }
 
 /** The part as a blob takes it: a string, or the JSON's UTF-8 bytes. */
