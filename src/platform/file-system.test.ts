@@ -245,6 +245,21 @@ describe('IndexedDB file system', () => {
     expect(await fs.readText('data/kept/a.pld')).toBe('短')
   })
 
+  it.each([
+    ['a piece per task', false, ['task', 'piece']],
+    ['all at once, as the page goes away', true, ['piece', 'task']],
+  ])('stores pieces of strings and UTF-8 bytes, made in their turn: %s', async (_, atOnce, order) => {
+    const seen: string[] = []
+    setTimeout(() => seen.push('task'), 0)
+    const made = () => {
+      seen.push('piece')
+      return [new TextEncoder().encode('"雨😀"'), ',']
+    }
+    await fs.writeFile('data/long/p.pld', new TextPieces([['{"a":['], made, ['1]}']], atOnce))
+    expect(await fs.readText('data/long/p.pld')).toBe('{"a":["雨😀",1]}')
+    expect(seen).toEqual(order)
+  })
+
   it('keeps a text or bytes past the engine\'s record limit out of the record, as a blob, and reads each back as written', async () => {
     // The engine aborts the transaction of a record past its limit; fake IndexedDB has none, so
     // the test lowers the limits and looks at what the record holds.

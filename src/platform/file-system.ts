@@ -39,17 +39,26 @@ interface StoredEntry {
  * megabytes put whole would hold the page for a hundred milliseconds. It reads back as text.
  */
 export class TextPieces {
-  /** Each piece is the texts that make it, in order. */
-  constructor(readonly pieces: ReadonlyArray<readonly string[]>) {}
+  /**
+   * Each piece is the texts that make it, in order (strings, or their UTF-8 bytes), or what gives
+   * them in the piece's own task, for texts that take some work to make. `atOnce`: all in the
+   * write's own task, for a write issued as the page goes away.
+   */
+  constructor(
+    readonly pieces: ReadonlyArray<TextPiece>,
+    readonly atOnce = false,
+  ) {}
 }
+
+export type TextPiece = ReadonlyArray<string | Uint8Array> | (() => ReadonlyArray<string | Uint8Array>)
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-async function blobOfPieces(pieces: ReadonlyArray<readonly string[]>): Promise<Blob> {
+async function blobOfPieces({ pieces, atOnce }: TextPieces): Promise<Blob> {
   const parts: Blob[] = []
   for (const piece of pieces) {
-    parts.push(new Blob(piece as string[]))
-    await nextTask()
+    parts.push(new Blob((typeof piece === 'function' ? piece() : piece) as BlobPart[]))
+    if (!atOnce) await nextTask()
   }
   return new Blob(parts, { type: 'text/plain;charset=utf-8' })
 }
@@ -282,7 +291,7 @@ function textContent(text: string, limits: LongValueLimits): StoredContent {
 
 async function toStoredContent(data: WritableData, limits: LongValueLimits, handOver = false): Promise<StoredContent> {
   if (typeof data === 'string') return textContent(data, limits)
-  if (data instanceof TextPieces) return { blob: await blobOfPieces(data.pieces) }
+  if (data instanceof TextPieces) return { blob: await blobOfPieces(data) }
   // A view of part of a buffer is copied all the same: the store would keep the whole buffer.
   if (data instanceof Uint8Array) return bytesContent(handOver && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : new Uint8Array(data), limits)
   if (data instanceof ArrayBuffer) return bytesContent(new Uint8Array(data.slice(0)), limits)

@@ -154,10 +154,10 @@ async function importKey(passphrase: string, salt: Uint8Array, usage: KeyUsage):
 }
 
 /** The salt and cipher text of `text`, with crypto-js. */
-function encryptPartsSync(text: string, passphrase: string): { salt: Uint8Array; cipherBytes: Uint8Array } {
+function encryptPartsSync(text: string | Uint8Array, passphrase: string): { salt: Uint8Array; cipherBytes: Uint8Array } {
   const salt = CryptoJS.lib.WordArray.random(8)
   const { key, iv } = deriveKeyAndIv(passphrase, salt)
-  const encrypted = CryptoJS.AES.encrypt(bytesToWords(utf8Bytes(text)), key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 })
+  const encrypted = CryptoJS.AES.encrypt(bytesToWords(typeof text === 'string' ? utf8Bytes(text) : text), key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 })
   return { salt: wordsToBytes(salt), cipherBytes: wordsToBytes(encrypted.ciphertext) }
 }
 
@@ -179,12 +179,12 @@ function decryptInnerSync(inner: Uint8Array, passphrase: string): string {
 }
 
 /** The salt and cipher text of `text`, enciphered in WebCrypto where the page has it. */
-async function encryptParts(text: string, passphrase: string): Promise<{ salt: Uint8Array; cipherBytes: Uint8Array }> {
+async function encryptParts(text: string | Uint8Array, passphrase: string): Promise<{ salt: Uint8Array; cipherBytes: Uint8Array }> {
   if (!subtle()) return encryptPartsSync(text, passphrase)
   const salt = crypto.getRandomValues(new Uint8Array(8))
   // The key is imported while the text is encoded.
   const keyed = importKey(passphrase, salt, 'encrypt')
-  const plain = utf8Bytes(text)
+  const plain = typeof text === 'string' ? utf8Bytes(text) : text
   const { key, iv } = await keyed
   const cipherBytes = new Uint8Array(await subtle()!.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, plain as BufferSource))
   return { salt, cipherBytes }
@@ -239,10 +239,11 @@ export async function encryptTextBytes(text: string, passphrase?: string | null)
 
 /**
  * `encryptText` as ASCII bytes, written straight into one buffer between the `head` and `tail` that
- * `frame` gives: a file's text around it, with no copy of the cipher text.
+ * `frame` gives: a file's text around it, with no copy of the cipher text. The text may come as its
+ * UTF-8 bytes already.
  */
 export async function encryptTextBetween(
-  text: string,
+  text: string | Uint8Array,
   passphrase: string | null | undefined,
   frame: () => Promise<{ head: Uint8Array; tail: Uint8Array }> | { head: Uint8Array; tail: Uint8Array },
 ): Promise<Uint8Array> {

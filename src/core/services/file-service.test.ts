@@ -28,6 +28,7 @@ import {
   type PickedPicture,
 } from './file-service'
 import { decryptText } from './doc-cipher'
+import { packedJson } from './json-parts'
 import { config } from '@/core/config'
 import { setCamera } from '@/platform/camera'
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard'
@@ -116,11 +117,12 @@ describe('document files', () => {
     ['a long one, in pieces', 12000, false],
     ['a long one as the page goes', 12000, true],
     ['a protected long one', 12000, false, 'P'],
-  ])('writes %s from the texts of its paragraphs exactly as from the blocks', async (_name, count, urgent, password = '') => {
-    const long = Array.from({ length: count }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段，"引号"与\\斜线。`.repeat(8) }))
+  ])('writes %s from the texts of its paragraphs, strings, UTF-8 and packed bytes, exactly as from the blocks', async (_name, count, urgent, password = '') => {
+    const long = Array.from({ length: count }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段，"引号"与\\斜线😀。`.repeat(8) }))
+    const encoder = new TextEncoder()
     const doc = (): Record<string, unknown> => ({ ...record(), blocks: long, encrypt: !!password, encryptStr: password })
     await saveDocument('userdata/剧本/甲.pld', doc() as never)
-    await saveDocument('userdata/剧本/乙.pld', doc() as never, { urgent, blockTexts: long.map((b) => JSON.stringify(b)) })
+    await saveDocument('userdata/剧本/乙.pld', doc() as never, { urgent, blockTexts: long.map((b, i) => [JSON.stringify(b), encoder.encode(JSON.stringify(b)), encoder.encode(packedJson(JSON.stringify(b)))][i % 3]!) })
     const a = await loadDocument('userdata/剧本/甲.pld', { encryptStr: password })
     const b = await loadDocument('userdata/剧本/乙.pld', { encryptStr: password })
     expect((b as { blocks: unknown }).blocks).toEqual(long)

@@ -1,6 +1,7 @@
 // The one door to the device's storage: the application's directories, path texts, files and
 // directories, document files with their cipher layer, pictures and the clipboard.
 import { readLater, readLaterFrom } from './later-blocks'
+import { blobPart, joinedBytes, joinedParts, partsReach, type JsonPart } from './json-parts'
 import { IndexedDbFileSystem, TextPieces, TextReading, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { encodeBase64 } from './base64'
 import {
@@ -256,7 +257,7 @@ export interface SaveDocumentOptions {
    * The JSON text of each element of `doc.blocks`, as `JSON.stringify(doc.blocks)` writes it, when
    * the caller has them cheaper (kept paragraph texts).
    */
-  blockTexts?: readonly string[]
+  blockTexts?: readonly JsonPart[]
 }
 
 // A document text longer than this is handed to the store in pieces of about this many characters.
@@ -272,23 +273,20 @@ function aroundBlocks(record: Record<string, unknown>): { head: string; tail: st
   return { head: json.slice(0, at), tail: json.slice(at + quoted.length) }
 }
 
-function joinedBlocks(texts: readonly string[]): string {
-  return '[' + texts.join(',') + ']'
-}
-
 /** The document text from its parts: one text, or for a long one (not written as the page goes), pieces. */
-function documentText(record: Record<string, unknown>, texts: readonly string[], urgent: boolean): string | TextPieces {
+function documentText(record: Record<string, unknown>, texts: readonly JsonPart[], urgent: boolean): string | TextPieces {
   const { head, tail } = aroundBlocks(record)
-  let length = head.length + tail.length
-  for (const text of texts) length += text.length + 1
-  if (urgent || length < PIECES_FROM) return head + joinedBlocks(texts) + tail
-  const pieces: string[][] = []
-  let piece: string[] = [head, '[']
+  if (!partsReach(texts, PIECES_FROM - head.length - tail.length)) return head + joinedParts(texts) + tail
+  // As the page goes away: one blob made at once, from the texts' bytes rather than one long string.
+  if (urgent) return new TextPieces([[head, joinedBytes(texts), tail]], true)
+  const pieces: JsonPart[][] = []
+  let piece: JsonPart[] = [head, '[']
   let size = 0
   texts.forEach((text, i) => {
     if (i > 0) piece.push(',')
     piece.push(text)
-    size += text.length
+    // Packed bytes stand for about three times as many: near enough to size the pieces.
+    size += typeof text === 'string' ? text.length : text.length * 3
     if (size >= PIECE_LENGTH) {
       pieces.push(piece)
       piece = []
@@ -297,7 +295,8 @@ function documentText(record: Record<string, unknown>, texts: readonly string[],
   })
   piece.push(']', tail)
   pieces.push(piece)
-  return new TextPieces(pieces)
+  // Packed texts are unpacked a piece at a time, each in the task that takes it into the blob.
+  return new TextPieces(pieces.map((parts) => () => parts.map(blobPart)))
 }
 
 // The last stamp this window wrote to each document path: a file that still carries it was last
@@ -332,10 +331,11 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
   const given = Array.isArray(doc.blocks) ? options.blockTexts : undefined
   if (doc.encrypt !== true) return write(given ? documentText(storedPart(doc), given, !!options.urgent) : JSON.stringify(storedPart(doc)))
   const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
-  const blocksJson = doc.blocks !== undefined ? (given ? joinedBlocks(given) : JSON.stringify(doc.blocks)) : null
+  // Kept texts go to the cipher as the bytes it takes, except as the page goes away, when it takes a text.
+  const blocksJson = doc.blocks === undefined ? null : given ? (options.urgent ? joinedParts(given) : joinedBytes(given)) : JSON.stringify(doc.blocks)
   if (options.urgent || blocksJson === null) {
     doc.encryptStr = encryptTextSync(password)
-    if (blocksJson !== null) doc.blocks = encryptTextSync(blocksJson, password)
+    if (blocksJson !== null) doc.blocks = encryptTextSync(blocksJson as string, password)
     return write(JSON.stringify(storedPart(doc)))
   }
   // The password and the blocks go to WebCrypto at once. The cipher text is most of the file: it

@@ -64,4 +64,65 @@ describe('paragraph JSON kept between saves', () => {
     await cache.filled(() => undefined)
     expect(cache.size).toBe(0)
   })
+
+  it.each([
+    ['Chinese', [{ key: 'a', type: 'Action', text: '雨夜。', dataset: { emptycontent: '描述场景中的动作' } }]],
+    ['emoji', [{ key: 'a', text: '好😀' }, { key: 'b', children: [{ key: 'b1', text: '👨‍👩‍👧' }] }]],
+    ['a lone surrogate in the text', [{ key: 'a', text: 'x\ud800y' }, { key: 'b', text: '\udfff' }]],
+    ['empty texts and holes', [{ key: 'a', text: '' }, undefined, null, { key: 'b' }]],
+    ['no paragraph', []],
+  ])('writes exactly what JSON.stringify writes from the kept bytes: %s', (_, blocks: unknown[]) => {
+    const cache = new ParagraphJson()
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    // The second time every keyed paragraph is taken from its kept bytes.
+    const parts = cache.parts(blocks)
+    blocks.forEach((block, i) => expect(typeof parts[i] === 'string').toBe(!(block as { key?: string } | null)?.key))
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+  })
+
+  it('keeps a paragraph as the editor writes it in well under half its UTF-8 bytes', () => {
+    const span = { key: 'b-2', type: 'span', text: '雨夜。', editable: true, parent: 'b-1', preSibling: null, nextSibling: null, children: [], hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { emptycontent: '快捷键?选择段落，@开始对白，.开始场景', baseType: 'Action' }, element: 'span' }
+    const blocks = [{ key: 'b-1', type: 'Action', text: '', editable: true, parent: null, preSibling: null, nextSibling: null, children: [span], hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { baseType: 'Action' }, element: 'p', selector: '.x-p-action' }]
+    const cache = new ParagraphJson()
+    cache.json(blocks)
+    const kept = cache.parts(blocks)[0] as Uint8Array
+    expect(kept.length * 2).toBeLessThan(new TextEncoder().encode(JSON.stringify(blocks[0])).length)
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+  })
+
+  it('takes a paragraph forgotten again as it is now, however often it changes', () => {
+    const cache = new ParagraphJson()
+    const blocks: any[] = Array.from({ length: 200 }, (_, i) => ({ key: 'k' + i, text: '段落' + i }))
+    cache.json(blocks)
+    for (let round = 0; round < 300; round++) {
+      blocks[7].text += '改'
+      blocks[150].text = round % 2 ? '' : '😀' + round
+      cache.forget(['k7', 'k150'])
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    }
+    // Forgotten but never taken again: a verifying pass has nothing to say of it.
+    blocks[3].text = '未报'
+    cache.forget(['k3'])
+    expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+  })
+
+  it('writes exactly while its texts are still being taken in slices, a paragraph changed meanwhile included', async () => {
+    const cache = new ParagraphJson()
+    const blocks: any[] = Array.from({ length: 20000 }, (_, i) => ({ key: 'k' + i, type: 'Action', text: '场景'.repeat(100) + i }))
+    const filled = cache.filled(() => blocks)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    // One slice of a few milliseconds has run, not all of them.
+    expect(cache.size).toBeGreaterThan(0)
+    expect(cache.size).toBeLessThan(blocks.length)
+    blocks[19999].text = '改了'
+    cache.forget(['k19999'])
+    blocks[0].text = '也改了'
+    cache.forget(['k0'])
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    await filled
+    expect(cache.size).toBe(20000)
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
+  })
 })

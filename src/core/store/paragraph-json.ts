@@ -3,6 +3,10 @@
 // the editor's report of the paragraphs each change drew or removed; whatever changes blocks
 // without saying which forgets every text. A verifying pass in idle time compares each kept text
 // with its paragraph, so a change made without a report is found and saved a moment later.
+// The texts are kept packed (json-parts.ts) as UTF-8 bytes (packed-texts.ts): a long work's JSON
+// then costs about a sixth of the memory it would as strings.
+import { joinedParts, packedIs, packedJson, type JsonPart } from '@/core/services/json-parts'
+import { PackedTexts } from './packed-texts'
 
 interface Keyed {
   key?: unknown
@@ -36,7 +40,7 @@ function inASlice(fn: (ms: number) => void): void {
 }
 
 export class ParagraphJson {
-  private texts = new Map<string, string>()
+  private texts = new PackedTexts()
   private filling: Promise<void> | null = null
 
   /** Paragraphs that changed: their texts are taken again at the next save. */
@@ -55,12 +59,15 @@ export class ParagraphJson {
 
   /** Exactly `JSON.stringify(blocks)`, taking the kept text of each paragraph that has one. */
   json(blocks: readonly unknown[]): string {
-    return '[' + this.parts(blocks).join(',') + ']'
+    return joinedParts(this.parts(blocks))
   }
 
-  /** The text of each element of `blocks` as `JSON.stringify(blocks)` writes it, kept ones taken as they are. */
-  parts(blocks: readonly unknown[]): string[] {
-    const parts = new Array<string>(blocks.length)
+  /**
+   * The text of each element of `blocks` as `JSON.stringify(blocks)` writes it: the packed bytes
+   * of a kept one, the string of one taken now.
+   */
+  parts(blocks: readonly unknown[]): JsonPart[] {
+    const parts = new Array<JsonPart>(blocks.length)
     // A key met twice (a damaged document) cannot stand for either paragraph: both are written afresh.
     const seen = new Set<string>()
     for (let i = 0; i < blocks.length; i++) {
@@ -72,9 +79,13 @@ export class ParagraphJson {
         continue
       }
       seen.add(key)
-      let text = this.texts.get(key)
-      if (text === undefined) this.texts.set(key, (text = elementJson(block)))
-      parts[i] = text
+      const kept = this.texts.bytes(key)
+      if (kept) parts[i] = kept
+      else {
+        const text = elementJson(block)
+        this.texts.set(key, packedJson(text))
+        parts[i] = text
+      }
     }
     return parts
   }
@@ -87,7 +98,7 @@ export class ParagraphJson {
     let i = from
     for (; i < blocks.length && more(); i++) {
       const key = keyOf(blocks[i])
-      if (key !== null && !this.texts.has(key)) this.texts.set(key, elementJson(blocks[i]))
+      if (key !== null && !this.texts.has(key)) this.texts.set(key, packedJson(elementJson(blocks[i])))
     }
     return i
   }
@@ -134,11 +145,11 @@ export class ParagraphJson {
     let i = from
     for (; i < blocks.length && more(); i++) {
       const key = keyOf(blocks[i])
-      const kept = key === null ? undefined : this.texts.get(key)
-      if (kept === undefined) continue
+      const kept = key === null ? undefined : this.texts.bytes(key)
+      if (!kept) continue
       const now = elementJson(blocks[i])
-      if (now !== kept) {
-        this.texts.set(key!, now)
+      if (!packedIs(kept, now)) {
+        this.texts.set(key!, packedJson(now))
         stale.push(key!)
       }
     }

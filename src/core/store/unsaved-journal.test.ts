@@ -328,6 +328,27 @@ describe('the durable journal', () => {
     expect(((await durable('d13')) as unknown as { blocksJson: string }).blocksJson).toBe(JSON.stringify(pasted))
   })
 
+  it('writes a whole text far past what web storage holds as a blob made at once as the page goes, leaving no older entry there', async () => {
+    const long = Array.from({ length: 2600 }, (_, i) => ({ key: `q${i}`, type: 'Action', text: `第${i}段` + '夜'.repeat(1000) }))
+    await openWork({ id: 'd15', title: '长走', blocks: long })
+    const report = (keys: string[]) => kit.store.commit('EDIT_TAB', { file: { id: 'd15', blocks: long, isSaved: false }, changed: { all: false, keys } })
+    long[3]!.text += '改'
+    report(['q3'])
+    await vi.waitFor(() => expect(entry('d15')).not.toBeNull())
+    // Every paragraph changed: the whole text goes to IndexedDB once the paragraphs' texts are kept.
+    for (const block of long) block.text += '又'
+    report(long.map((block) => block.key))
+    await vi.waitFor(async () => expect(((await durable('d15')) as { edits?: number } | undefined)?.edits).toBe(tabs()[0]!.edits), { timeout: 5000 })
+    long[9]!.text += '再'
+    report(['q9'])
+    win.dispatchEvent(new Event('pagehide'))
+    expect(entry('d15')).toBeNull()
+    await vi.waitFor(async () => expect(((await durable('d15')) as { edits?: number } | undefined)?.edits).toBe(tabs()[0]!.edits))
+    const stored = (await durable('d15')) as unknown as { blocks: unknown; blocksJson?: string; blocksBlob?: Blob }
+    expect([stored.blocks, stored.blocksJson]).toEqual([null, undefined])
+    expect(await stored.blocksBlob!.text()).toBe(JSON.stringify(long))
+  })
+
   it.each([
     { kind: 'in the clear', protection: {} },
     { kind: 'enciphered', protection: { encrypt: true, encryptStr: 'pw-7' } },

@@ -16,6 +16,7 @@ import { applyDelta, deltaOf, isJournalDelta, type JournalDelta, type KeyedBlock
 import { ChangedPlaces } from './journal-places'
 import { laterBlocksOf } from '@/core/services/later-blocks'
 import { TAKEN_IN_SLICES_FROM, keptParagraphTexts } from './paragraph-json'
+import { blobPart, joinedBytes, joinedParts, partsReach, type JsonPart } from '@/core/services/json-parts'
 import { LONG_VALUE_LIMITS } from '@/platform/file-system'
 import { flushPendingEdits } from './pending-edits'
 
@@ -28,6 +29,9 @@ const WEB_STORAGE_CHARS = 2_500_000
 // A whole text this long goes to IndexedDB as a blob made a piece per task: put as a text, its
 // copy would hold the page for a hundred milliseconds and more.
 const BLOB_FROM = 1 << 20
+// As the page goes away, a whole text that surely passes what web storage holds (a character
+// takes at most three bytes) goes to IndexedDB as a blob made at once from the texts' bytes.
+const LEAVING_BLOB_FROM = WEB_STORAGE_CHARS * 3
 const BLOB_PIECE = 1 << 18
 
 export interface JournalEntry {
@@ -50,7 +54,7 @@ export interface JournalEntry {
   /** In the durable store, in place of a very long `blocksJson` (or enciphered `blocks`): that text as a blob. */
   blocksBlob?: Blob
   /** On the way to the durable store only, in place of a very long `blocksJson`: the texts it joins. */
-  blocksParts?: readonly string[]
+  blocksParts?: readonly JsonPart[]
   cursor: unknown
   wordCount: unknown
 }
@@ -81,7 +85,7 @@ export function journalEntryOf(
   work: Pick<FileRecord, 'id' | 'encrypt' | 'encryptStr'> | undefined,
   now = Date.now(),
   changed?: ReadonlySet<string>,
-  blockTexts?: (blocks: unknown[]) => string[],
+  blockTexts?: (blocks: unknown[]) => JsonPart[],
   partsFrom = Infinity,
   deltaFor: (blocks: readonly KeyedBlock[], changed: ReadonlySet<string>) => JournalDelta = deltaOf,
 ): JournalEntry {
@@ -95,10 +99,8 @@ export function journalEntryOf(
   // copies at once, where a list of tens of thousands of records takes it hundreds of milliseconds.
   // One that long in the clear stays in its parts (`partsFrom`), which a blob takes a piece at a time.
   const parts = !(changed && list) && list && blockTexts ? blockTexts(list) : undefined
-  let length = 1
-  if (parts && !enciphered && partsFrom < Infinity) for (const part of parts) length += part.length + 1
-  const inParts = !!parts && !enciphered && length >= partsFrom
-  const whole = parts && !inParts ? '[' + parts.join(',') + ']' : undefined
+  const inParts = !!parts && !enciphered && partsFrom < Infinity && partsReach(parts, partsFrom)
+  const whole = parts && !inParts ? joinedParts(parts) : undefined
   const clearBlocks = inParts ? { blocks: null, blocksParts: parts } : whole !== undefined ? { blocks: null, blocksJson: whole } : { blocks: content }
   return {
     id: tab.id,
@@ -248,23 +250,24 @@ function withLongTextAsBlob(entry: JournalEntry): JournalEntry {
 }
 
 /** The JSON list of the texts as a blob made a piece per task, so that no task copies it whole. */
-async function blobOfParts(parts: readonly string[]): Promise<Blob> {
+async function blobOfParts(parts: readonly JsonPart[]): Promise<Blob> {
   const pieces: Blob[] = []
-  let piece: string[] = ['[']
+  let piece: Array<string | Uint8Array> = ['[']
   let size = 0
   for (let i = 0; i < parts.length; i++) {
     if (i > 0) piece.push(',')
-    piece.push(parts[i]!)
-    size += parts[i]!.length
+    const part = blobPart(parts[i]!)
+    piece.push(part)
+    size += typeof part === 'string' ? part.length : part.byteLength
     if (size >= BLOB_PIECE) {
-      pieces.push(new Blob(piece))
+      pieces.push(new Blob(piece as BlobPart[]))
       piece = []
       size = 0
       await nextTask()
     }
   }
   piece.push(']')
-  pieces.push(new Blob(piece))
+  pieces.push(new Blob(piece as BlobPart[]))
   return new Blob(pieces, { type: 'application/json' })
 }
 
@@ -286,12 +289,17 @@ export function installJournal(
   // which a save begun meanwhile may not have removed.
   const making = new Set<string>()
   const putLate = new Set<string>()
-  const putDurable = (entry: JournalEntry): Promise<void> => {
+  const putDurable = (entry: JournalEntry, leaving: boolean): Promise<void> => {
     const mine = ++taken
     latest.set(entry.id, mine)
     making.delete(entry.id)
     const parts = entry.blocksParts
     if (!parts) return durable(withLongTextAsBlob(entry))
+    if (leaving) {
+      // The page goes away: the blob is made at once, from the texts' bytes.
+      const { blocksParts: _parts, ...rest } = entry
+      return durable({ ...rest, blocksBlob: new Blob([joinedBytes(parts) as BlobPart], { type: 'application/json' }) })
+    }
     making.add(entry.id)
     return blobOfParts(parts).then((blob) => {
       // A newer entry, or a save of this one, came meanwhile.
@@ -376,16 +384,17 @@ export function installJournal(
     lastWritten.set(tab.id, Date.now())
     let entry: JournalEntry
     try {
-      entry = journalEntryOf(tab, workOf(store, tab), Date.now(), compact ? changed.keys : undefined, texts && ((list) => texts.parts(list)), leaving || typeof Blob === 'undefined' ? Infinity : BLOB_FROM, deltaOfTab(tab.id))
+      const partsFrom = typeof Blob === 'undefined' ? Infinity : leaving ? LEAVING_BLOB_FROM : BLOB_FROM
+      entry = journalEntryOf(tab, workOf(store, tab), Date.now(), compact ? changed.keys : undefined, texts && ((list) => texts.parts(list)), partsFrom, deltaOfTab(tab.id))
     } catch (err) {
       durableFailed(err)
       return
     }
-    putDurable(entry).then(() => (failureSaid = false), durableFailed)
+    putDurable(entry, leaving).then(() => (failureSaid = false), durableFailed)
     // An entry in parts is serialised for web storage only when the page goes away (the write
-    // then takes the whole text); one past what web storage holds, never.
-    if (entry.blocksParts) return
-    if ((entry.blocksJson?.length ?? 0) > WEB_STORAGE_CHARS || (typeof entry.blocks === 'string' && entry.blocks.length > WEB_STORAGE_CHARS)) {
+    // then takes the whole text); one past what web storage holds (in parts as the page goes), never.
+    if (entry.blocksParts && !leaving) return
+    if (entry.blocksParts || (entry.blocksJson?.length ?? 0) > WEB_STORAGE_CHARS || (typeof entry.blocks === 'string' && entry.blocks.length > WEB_STORAGE_CHARS)) {
       if (!tooLarge.has(tab.id)) removeJournalEntry(storage, tab.id)
       tooLarge.add(tab.id)
     }

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { blobPart, joinedParts, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize } from './json-parts'
+
+const encoder = new TextEncoder()
+const pack = (json: string) => encoder.encode(packedJson(json))
+const same = (a: Uint8Array, b: Uint8Array) => Buffer.compare(a, b) === 0
+
+const paragraph = {
+  key: 'b-1', type: 'Action', text: '', editable: true, parent: null, preSibling: null, nextSibling: 'b-3',
+  children: [{ key: 'b-2', type: 'span', text: '雨夜。', editable: true, parent: 'b-1', preSibling: null, nextSibling: null, children: [], hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { emptycontent: '快捷键?选择段落，@开始对白，.开始场景', baseType: 'Action' }, element: 'span' }],
+  hasText: true, hasFormat: true, expand: true, show: true, attrs: {}, dataset: { baseType: 'Action' }, element: 'p', selector: '.x-p-action',
+}
+
+describe('JSON texts packed as bytes', () => {
+  it.each([
+    ['a paragraph as the editor writes it', JSON.stringify(paragraph)],
+    ['Chinese and emoji', JSON.stringify({ text: '林说：好😀👨‍👩‍👧' })],
+    ['a lone surrogate, escaped as JSON writes it', JSON.stringify({ text: 'a\ud800b', more: '\udfff' })],
+    ['fragments inside the text itself', JSON.stringify({ text: 'null "b-" ,"children":[], {"key":"b-' })],
+    ['control characters, escaped', JSON.stringify({ text: '\u0001\u001f\n\t' })],
+    ['no fragment at all', '{"x":[1,2,3]}'],
+    ['an empty string', ''],
+  ])('gives back exactly the JSON: %s', (_, json) => {
+    const packed = pack(json)
+    expect(same(unpacked(packed), encoder.encode(json))).toBe(true)
+    expect(unpackedSize(packed)).toBe(encoder.encode(json).length)
+    expect(partText(packed)).toBe(json)
+    expect(packedIs(packed, json)).toBe(true)
+  })
+
+  it('packs the editor\'s paragraph to under half its bytes, and plain UTF-8 JSON stands for itself', () => {
+    const json = JSON.stringify(paragraph)
+    expect(pack(json).length * 2).toBeLessThan(encoder.encode(json).length)
+    const plain = encoder.encode(json)
+    expect(partText(plain)).toBe(json)
+    expect(packedIs(plain, json)).toBe(true)
+  })
+
+  it.each([
+    ['one character changed', '{"text":"雨夜。"}', '{"text":"雨天。"}'],
+    ['cut short', JSON.stringify(paragraph), JSON.stringify(paragraph).slice(0, -1)],
+    ['one more at the end', '{"a":null}', '{"a":null} '],
+    ['a fragment changed, same length', '{"a":null}', '{"a":nul1}'],
+    ['the empty text against one', '', '{}'],
+  ])('tells packed bytes from another JSON: %s', (_, kept, other) => {
+    expect(packedIs(pack(kept), other)).toBe(false)
+    expect(packedIs(pack(other), kept)).toBe(false)
+  })
+
+  it('joins strings and packed parts as JSON.stringify writes the list, and weighs them', () => {
+    const list = [paragraph, { key: 'x', text: '😀' }, null]
+    const parts = [pack(JSON.stringify(list[0])), JSON.stringify(list[1]), pack('null')]
+    expect(joinedParts(parts)).toBe(JSON.stringify(list))
+    expect(joinedParts([])).toBe('[]')
+    const size = JSON.stringify(list).length
+    const bytes = encoder.encode(JSON.stringify(list)).length
+    // Characters for strings, bytes for packed parts: between the two measures of the whole.
+    expect(partsReach(parts, size)).toBe(true)
+    expect(partsReach(parts, bytes + 1)).toBe(false)
+    expect(blobPart(parts[1]!)).toBe(parts[1])
+    expect(new TextDecoder().decode(blobPart(parts[0]!) as Uint8Array)).toBe(JSON.stringify(paragraph))
+  })
+})

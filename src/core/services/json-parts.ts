@@ -1,0 +1,150 @@
+// The texts a long JSON list is written from: an element's JSON as a string, or as packed bytes
+// where it was kept that way (see core/store/packed-texts.ts). Packed bytes are the UTF-8 bytes of
+// the JSON with each of a few fragments that every paragraph repeats (its fields' names and usual
+// values) given as one byte below 0x20. JSON.stringify never writes such a byte (it escapes every
+// control character) and UTF-8 uses none in a character past ASCII, so the code is unambiguous and
+// plain UTF-8 JSON is its own packed form. A paragraph's JSON packs to about a third of its bytes.
+
+export type JsonPart = string | Uint8Array
+
+// Fragments of a block's JSON as the editor writes it, the most often repeated first; a change of
+// the block's fields only makes the packing less tight. At most 31: codes run from 0x01 to 0x1F.
+const FRAGMENTS = [
+  '"hasText":true,"hasFormat":true,"expand":true,"show":true,"attrs":{},"dataset":{',
+  ',"editable":true,"parent":',
+  ',"preSibling":',
+  ',"nextSibling":',
+  ',"children":[],',
+  ',"children":[{"key":"b-',
+  '{"key":"b-',
+  '"baseType":"Action"},"element":"',
+  '"emptycontent":"快捷键?选择段落，@开始对白，.开始场景",',
+  '"baseType":"Dialogue"},"element":"span","isChild":true,"selector":".x-',
+  '"baseType":"Dialogue"}',
+  ',"selector":".x-p-action"}',
+  '"type":"Action","text":"',
+  '"type":"span","text":"',
+  '"type":"Dialogue","text":"',
+  '"type":"character","text":"',
+  '"type":"dialogs","text":"',
+  '"type":"dialog","text":"',
+  'null',
+  '"b-',
+  '","editable":true',
+  '"element":"span"',
+  '"element":"p"',
+  '"rootType":"p"},',
+  ',"selector":".x-',
+  '"}],',
+]
+
+const encoder = new TextEncoder()
+// A part never begins with U+FEFF (a JSON text begins with a bracket, a quote or a letter), but a
+// decoder that drops one would change the text were it to.
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true })
+const fragmentBytes = FRAGMENTS.map((fragment) => encoder.encode(fragment))
+const codeOf = new Map(FRAGMENTS.map((fragment, i) => [fragment, String.fromCharCode(i + 1)]))
+// The longest fragment first where two begin alike: the alternation takes the first that matches.
+const fragmentPattern = new RegExp(
+  [...FRAGMENTS].sort((a, b) => b.length - a.length).map((fragment) => fragment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+  'g',
+)
+const codeFor = (fragment: string) => codeOf.get(fragment)!
+
+/** The JSON text with its fragments as codes: its UTF-8 bytes are the packed form. */
+export function packedJson(json: string): string {
+  return json.replace(fragmentPattern, codeFor)
+}
+
+/** The size of the JSON that packed bytes stand for, in bytes. */
+export function unpackedSize(packed: Uint8Array): number {
+  let size = packed.length
+  for (let i = 0; i < packed.length; i++) if (packed[i]! < 0x20) size += fragmentBytes[packed[i]! - 1]!.length - 1
+  return size
+}
+
+/** Writes the JSON's UTF-8 bytes at `at` (room checked by the caller); gives where they end. */
+export function unpackInto(packed: Uint8Array, out: Uint8Array, at: number): number {
+  for (let i = 0; i < packed.length; i++) {
+    const byte = packed[i]!
+    if (byte >= 0x20) out[at++] = byte
+    else {
+      const fragment = fragmentBytes[byte - 1]!
+      for (let k = 0; k < fragment.length; k++) out[at++] = fragment[k]!
+    }
+  }
+  return at
+}
+
+let scratch = new Uint8Array(1024)
+
+/** Whether packed bytes stand for exactly this JSON text, found without unpacking them anew. */
+export function packedIs(packed: Uint8Array, json: string): boolean {
+  // A character takes one to three bytes, a code at most a fragment's.
+  if (scratch.length < json.length * 3) scratch = new Uint8Array(json.length * 3)
+  const { written } = encoder.encodeInto(json, scratch)
+  let at = 0
+  for (let i = 0; i < packed.length; i++) {
+    const byte = packed[i]!
+    if (byte >= 0x20) {
+      if (at >= written || scratch[at++] !== byte) return false
+      continue
+    }
+    const fragment = fragmentBytes[byte - 1]!
+    if (at + fragment.length > written) return false
+    for (let k = 0; k < fragment.length; k++) if (scratch[at++] !== fragment[k]) return false
+  }
+  return at === written
+}
+
+export function unpacked(packed: Uint8Array): Uint8Array {
+  const out = new Uint8Array(unpackedSize(packed))
+  unpackInto(packed, out, 0)
+  return out
+}
+
+export function partText(part: JsonPart): string {
+  return typeof part === 'string' ? part : decoder.decode(unpacked(part))
+}
+
+/** The part's size, in characters or bytes alike: to weigh whole texts, not to measure them exactly. */
+export function partSize(part: JsonPart): number {
+  return typeof part === 'string' ? part.length : unpackedSize(part)
+}
+
+/** Whether the parts with the brackets and commas of their list weigh `size` or more (see `partSize`). */
+export function partsReach(parts: readonly JsonPart[], size: number): boolean {
+  let total = 1
+  for (const part of parts) if ((total += partSize(part) + 1) >= size) return true
+  return total >= size
+}
+
+const OPEN = 0x5b
+const COMMA = 0x2c
+const CLOSE = 0x5d
+
+/** The JSON list of the parts, as one text: its bytes laid out in one buffer and decoded at once. */
+export function joinedParts(parts: readonly JsonPart[]): string {
+  return decoder.decode(joinedBytes(parts))
+}
+
+/** The UTF-8 bytes of the JSON list of the parts. */
+export function joinedBytes(parts: readonly JsonPart[]): Uint8Array {
+  let size = parts.length + 2
+  for (const part of parts) size += typeof part === 'string' ? part.length * 3 : unpackedSize(part)
+  const out = new Uint8Array(size)
+  let at = 0
+  out[at++] = OPEN
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) out[at++] = COMMA
+    const part = parts[i]!
+    at = typeof part === 'string' ? at + encoder.encodeInto(part, out.subarray(at)).written : unpackInto(part, out, at)
+  }
+  out[at++] = CLOSE
+  return out.subarray(0, at)
+}
+
+/** The part as a blob takes it: a string, or the JSON's UTF-8 bytes. */
+export function blobPart(part: JsonPart): string | Uint8Array {
+  return typeof part === 'string' ? part : unpacked(part)
+}
