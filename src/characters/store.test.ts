@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed, isReactive } from 'vue'
 import { createAppStore } from '@/core/store'
 import { MemoryStorage } from '@/core/store/persistence'
 import { bus } from '@/core/bus'
@@ -47,6 +48,21 @@ describe('character store counts of the open tab', () => {
     expect(announced).toEqual([[live[3]], [live[0], live[1], live[3]]])
     expect(live.map((b) => b.mark?.content ?? null)).toEqual([1, 2, null, 3])
     expect((stale[0] as any).mark).toBeUndefined()
+  })
+
+  it('holds the names found only in dialogue unwatched, its lead characters watched, and a recount shows their new counts', async () => {
+    const store = createAppStore({ storage: new MemoryStorage() })
+    const dialogue = (name: string) => ({ type: 'Dialogue', text: '', children: [{ type: 'character', text: `@${name}` }] })
+    const blocks = [dialogue('小明'), dialogue('小红'), dialogue('小明')]
+    ;(store.state as any).tab.currentTab = { id: 't', blocks }
+    await store.dispatch('RESET_CHARACTERLIST')
+    const shown = computed(() => store.getters.customCharacterList.map((c: any) => `${c.name}:${c.useCount}`))
+    expect(shown.value).toEqual(['小明:2', '小红:1'])
+    blocks.push(dialogue('小红'), dialogue('小红'))
+    await store.dispatch('RESET_CUSTOM_CHARACTERLIST')
+    expect(shown.value).toEqual(['小红:3', '小明:2'])
+    store.commit('SET_CHARACTERLIST', [{ id: 'c1', name: '甲', useCount: 0 }, ...(store.state as any).character.characterList])
+    expect((store.state as any).character.characterList.map((c: any) => isReactive(c))).toEqual([false, false, true])
   })
 
   it('does nothing without a current tab', async () => {

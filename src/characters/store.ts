@@ -2,7 +2,7 @@
 // only in dialogue), the selection and focus of the character view, the canvas size and the usage
 // counts. Every change to a character is written at once to the work, its open root document and
 // its file.
-import { toRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '@/core/store/types'
 import { globals, t } from '@/core/globals'
@@ -182,7 +182,10 @@ export const characterModule: Module<CharacterState, RootState> = {
   },
   mutations: {
     SET_CHARACTERLIST(state, list: CharacterRecord[]) {
-      state.characterList = byUseCount(list)
+      // A name found only in dialogue is counted again from the text at every recount, which
+      // publishes a new list: its entry needs no watchers of its own. Watched, each held a proxy,
+      // a table of watchers and their links: thousands of names in a long script of many speakers.
+      state.characterList = byUseCount(list).map((c) => (c.id ? c : markRaw(toRaw(c))))
     },
     SET_CURRENT_CHARACTER(state, record: CharacterRecord | null) {
       state.currentCharacter = record ?? null

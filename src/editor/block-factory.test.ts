@@ -82,8 +82,8 @@ describe('blocks holding their kind’s shared fields', () => {
   const sameLayout = new Function('a', 'b', 'return %HaveSameMap(a, b)') as (a: object, b: object) => boolean
   const HINT = '提示'
 
-  it('are written to a saved work byte for byte as plain records were, as loaded and after edits', async () => {
-    const { loaded, edited } = await storedScenario()
+  it.each([['parsed', 'parse'], ['read back from their saved text', 'file']] as const)('%s, are written to a saved work byte for byte as plain records were, as loaded and after edits', async (_, from) => {
+    const { loaded, edited } = await storedScenario(from)
     expect(loaded).toBe(JSON.stringify(stored.loaded))
     expect(edited).toBe(JSON.stringify(stored.edited))
   })
@@ -96,8 +96,8 @@ describe('blocks holding their kind’s shared fields', () => {
     // Taken as a block inside another: a top-level one's links are made again from its place in the list.
     ['an undo step', (b: Block) => blockFromCopy(historyCopy(b, false))],
   ])('lose nothing to %s', async (_, copy) => {
-    const { blocks } = await storedScenario()
-    for (const block of blocks) {
+    const [parsed, read] = await Promise.all([storedScenario('parse'), storedScenario('file')])
+    for (const block of [...parsed.blocks, ...read.blocks]) {
       const made = copy(block)
       expect(JSON.stringify(made)).toBe(JSON.stringify(block))
       expect(sameData(made, block)).toBe(true)

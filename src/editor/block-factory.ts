@@ -120,7 +120,7 @@ export function makeBlock(type = 'span', text = '', extra?: Partial<Block>): Blo
 // of another value makes the field a plain one of that block alone, in the same place; a delete
 // removes it.
 const defaults = new Map<string, Map<unknown, PropertyDescriptor>>()
-function defaultField(name: string, value: unknown): PropertyDescriptor {
+export function defaultField(name: string, value: unknown): PropertyDescriptor {
   let byValue = defaults.get(name)
   if (byValue === undefined) defaults.set(name, (byValue = new Map()))
   let field = byValue.get(value)
@@ -156,11 +156,18 @@ function startOfItsOwn(): Start {
 }
 
 /** A value every block of a kind may hold as one: a primitive, or a record no block writes in place. */
-const isShareable = (value: unknown) => value === null || typeof value !== 'object' || Object.isFrozen(value)
+export const isShareable = (value: unknown) => value === null || typeof value !== 'object' || Object.isFrozen(value)
 
 // A document of this many kinds is unusual (a damaged one): blocks of further kinds are plain records.
 const MAX_KINDS = 1024
 let kindCount = 0
+
+/** Whether one more kind may be made, counted as made where it may. */
+export function mayMakeKind(): boolean {
+  if (kindCount >= MAX_KINDS) return false
+  kindCount++
+  return true
+}
 
 /** The kind under the given values in nested maps, made the first time; none past the last kind allowed. */
 function cached<T>(maps: Map<unknown, unknown>, path: readonly unknown[], make: () => T): T | undefined {
@@ -172,10 +179,7 @@ function cached<T>(maps: Map<unknown, unknown>, path: readonly unknown[], make: 
     at = next
   }
   let found = at.get(path[last]) as T | undefined
-  if (found === undefined && kindCount < MAX_KINDS) {
-    kindCount++
-    at.set(path[last], (found = make()))
-  }
+  if (found === undefined && mayMakeKind()) at.set(path[last], (found = make()))
   return found
 }
 

@@ -37,3 +37,28 @@ describe('repairing a list a stretch at a time', () => {
     }
   })
 })
+
+describe('repairing into records of their kinds', () => {
+  const list = () =>
+    JSON.parse(
+      JSON.stringify(['a', 'b', 'c', 'd', 'e'].map((key, i) => ({ key, type: i % 2 ? 'Action' : 'Lyrics', text: '', children: [{ key: `${key}1`, type: 'span', text: `第${i}段` }] }))),
+    ) as Block[]
+
+  it.each([[[1]], [[2, 4]], [[1, 2, 3, 4]]])('a stretch at a time writes what a plain repair of the whole list writes (stretches from %j)', (cuts) => {
+    const whole = JSON.stringify(repairBlockTree(list()))
+    const all = list()
+    const grown: Block[] = []
+    const repair = new BlockTreeRepair(true)
+    let from = 0
+    for (const cut of [...cuts, all.length]) {
+      // Blocks of the stretches read before stay the very records they were: whoever drew them holds them.
+      const drawn = grown.slice()
+      for (const block of all.slice(from, cut)) grown.push(block)
+      repair.repair(grown, from)
+      expect(drawn.every((block, i) => grown[i] === block)).toBe(true)
+      from = cut
+    }
+    expect(JSON.stringify(grown)).toBe(whole)
+    expect(grown.flatMap((block) => [block, ...block.children]).every((block) => !!Object.getOwnPropertyDescriptor(block, 'type')?.get)).toBe(true)
+  })
+})

@@ -2,6 +2,7 @@
 import type { Block } from './types'
 import { isValidBlockKey, uniqueKey } from './block-key'
 import { NO_ATTRS, NO_CHILDREN, sharedDataset, sharedText } from './block-factory'
+import { leanStoredBlock } from './stored-block-kinds'
 
 // Fields whose few values repeat in every paragraph: a parsed file gives each block copies of its
 // own (about 70 bytes a paragraph), the editor's own blocks share one. A long value is no kind.
@@ -30,6 +31,12 @@ export class BlockTreeRepair {
   /** Whether a top-level block was given a fresh key: its stored form names another paragraph. */
   renamedTop = false
 
+  /**
+   * With `lean`, each block repaired is made again as a record of its kind (`leanStoredBlock`), in
+   * its place in its list: for blocks no one else holds yet, such as those just read from a file.
+   */
+  constructor(private readonly lean = false) {}
+
   /** Repairs the blocks from `from` on, in place. */
   repair(blocks: Block[], from = 0): Block[] {
     const seen = this.seen
@@ -54,7 +61,9 @@ export class BlockTreeRepair {
         const block = list[i]!
         block.preSibling = i > 0 ? list[i - 1]!.key : null
         block.nextSibling = i < list.length - 1 ? list[i + 1]!.key : null
-        if (i >= start) fix(block.children, block.key, 0)
+        if (i < start) continue
+        fix(block.children, block.key, 0)
+        if (this.lean) list[i] = leanStoredBlock(block, parentKey === null)
       }
     }
     fix(blocks, null, from)
@@ -64,8 +73,9 @@ export class BlockTreeRepair {
 
 /**
  * Gives every block with a bad or repeated key a fresh one, fills missing fields and rebuilds the
- * parent and sibling links from the lists. Works in place and returns the top-level list.
+ * parent and sibling links from the lists. Works in place and returns the top-level list; `lean` as
+ * for `BlockTreeRepair`.
  */
-export function repairBlockTree(blocks: Block[]): Block[] {
-  return new BlockTreeRepair().repair(blocks)
+export function repairBlockTree(blocks: Block[], lean = false): Block[] {
+  return new BlockTreeRepair(lean).repair(blocks)
 }

@@ -910,8 +910,11 @@ export class ContentState extends BaseContentState {
       later.step(() => true)
       later = null
     }
-    if (stored) later = this.readInSteps(stored)
-    const parsed = later ? later.blocks : isText ? this.getBlocksFromText(textOrBlocks as string) : repairBlockTree(textOrBlocks as Block[])
+    // Blocks loaded without a history are held by no one but their list, and are made records of
+    // their kinds; a history's copies are linked to the very blocks they were made of.
+    const lean = this.history.index < 0
+    if (stored) later = this.readInSteps(stored, lean)
+    const parsed = later ? later.blocks : isText ? this.getBlocksFromText(textOrBlocks as string) : repairBlockTree(textOrBlocks as Block[], lean)
     this.blocks = parsed.length ? parsed : [this.createBlockP()]
     // A caret of the part still to be read goes there once it is read; until then it stands at the top.
     const inFirstScreen = (point: CursorRange['start'] | undefined) => !!point?.key && !!this.getBlock(point.key)
@@ -979,8 +982,8 @@ export class ContentState extends BaseContentState {
   }
 
   /** The stored document's reading as a parse run: each slice's blocks repaired as they come. */
-  private readInSteps(stored: LaterBlocks): ParseRun {
-    const repair = new BlockTreeRepair()
+  private readInSteps(stored: LaterBlocks, lean: boolean): ParseRun {
+    const repair = new BlockTreeRepair(lean)
     stored.onSlice((list, from) => repair.repair(list as Block[], from))
     return {
       get blocks() {

@@ -1,7 +1,8 @@
 // A short script of every paragraph kind, parsed by the editor, as a saved work writes its blocks:
 // once as loaded, once after writes of the kinds the editor makes (a field given another value or
 // its own again, a field removed, a line given children, a field added, a paragraph split). Keys
-// are renamed in order of appearance, so the text is the same in every session.
+// are renamed in order of appearance, so the text is the same in every session. The blocks are
+// those of the parse, or those of its saved text read back as a work opened from its file.
 import { ContentState } from '../../../src/editor/content-state'
 import { makeBlock, ownChildren, sharedDataset } from '../../../src/editor/block-factory'
 import { chopBlockByCursor } from '../../../src/editor/handlers/enter'
@@ -26,11 +27,17 @@ export function storedJson(blocks: readonly Block[]): string {
   )
 }
 
-/** The parsed script, and the writes that follow it, each applied to the blocks the parse made. */
-export async function storedScenario(): Promise<{ loaded: string; edited: string; blocks: Block[] }> {
+/** The parsed script, and the writes that follow it, each applied to the blocks the parse made (or read back from its saved text). */
+export async function storedScenario(from: 'parse' | 'file' = 'parse'): Promise<{ loaded: string; edited: string; blocks: Block[] }> {
   await loadScriptPlugins()
-  const cs = new ContentState({ eventCenter: { dispatch: () => undefined } })
+  const editor = () => new ContentState({ eventCenter: { dispatch: () => undefined } })
+  let cs = editor()
   cs.setBlocks(scriptMime, STORED_SCRIPT)
+  if (from === 'file') {
+    const saved = storedJson(cs.blocks)
+    cs = editor()
+    cs.setBlocks(scriptMime, JSON.parse(saved) as Block[])
+  }
   const loaded = storedJson(cs.blocks)
   const [heading, scene, action, dialogue] = cs.blocks as [Block, Block, Block, Block]
   const actionLine = action.children[0]!
