@@ -257,6 +257,8 @@ describe('IndexedDB file system', () => {
     }
     await fs.writeFile('data/long/p.pld', new TextPieces([['{"a":['], made, ['1]}']], atOnce))
     expect(await fs.readText('data/long/p.pld')).toBe('{"a":["雨😀",1]}')
+    // The store may finish within microtasks, before the timer's turn: the order is what is checked.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(seen).toEqual(order)
   })
 
