@@ -23,6 +23,12 @@ export async function serveBuilt(outDir: string): Promise<ServedBuild> {
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
 }
 
+/** The builds a comparison names (folders built before, served as they stand), or this tree's test build. */
+export async function servedBuilds(dirs: readonly string[] | undefined): Promise<Array<{ name: string; served: ServedBuild }>> {
+  if (!dirs) return [{ name: 'this build', served: await serveTestBuild() }]
+  return Promise.all(dirs.map(async (dir) => ({ name: dir, served: await serveBuilt(dir) })))
+}
+
 /**
  * A page of the served build at `viewport`; tsx names the functions handed to the page with a helper
  * the page lacks. The test build checks every undo step against a copy of the whole document, which

@@ -5,9 +5,8 @@
 // the held figure on fresh pages; HEAP_SNAPSHOT=0 prints that figure alone. HEAP_BUILDS names test
 // builds made before (comma-separated folders), served as they stand and taken in turn each run:
 // an A/B of the held figure under the same load.
-import { preview } from 'vite'
 import type { Browser } from 'playwright-core'
-import { addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, type ServedBuild, serveTestBuild } from './app-build'
+import { addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, type ServedBuild, servedBuilds } from './app-build'
 import { printSummary, summary, takeSnapshot } from './heap-summary'
 import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
 
@@ -18,13 +17,6 @@ const SNAPSHOT = process.env.HEAP_SNAPSHOT !== '0'
 const mb = (bytes: number) => (bytes / 1048576).toFixed(2).padStart(7)
 
 const BUILDS = process.env.HEAP_BUILDS?.split(',').filter(Boolean)
-
-async function servePrebuilt(outDir: string): Promise<ServedBuild> {
-  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
-  const address = server.httpServer.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
-}
 
 /** The script heap the work holds once opened and drawn in full; with `snapshot`, where it goes. */
 async function heldByWork(browser: Browser, served: ServedBuild, blocks: readonly string[], snapshot: boolean): Promise<number> {
@@ -52,7 +44,7 @@ async function heldByWork(browser: Browser, served: ServedBuild, blocks: readonl
 }
 
 const browser = await launchBrowser()
-const builds = BUILDS ? await Promise.all(BUILDS.map(async (dir) => ({ name: dir, served: await servePrebuilt(dir) }))) : [{ name: 'this build', served: await serveTestBuild() }]
+const builds = await servedBuilds(BUILDS)
 try {
   const blocks = await parsedBlocks(browser, generateMixedText(PARAGRAPHS))
   for (let run = 0; run < RUNS; run++) {

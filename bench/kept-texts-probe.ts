@@ -8,9 +8,8 @@
 // src/core/store/paragraph-json.ts: PROBE_DEBUG their size and what the heap holds without them,
 // PROBE_SAVE the main-thread ms of taking, giving, checking and joining every text, and of saves
 // (longest task in each).
-import { preview } from 'vite'
 import type { Browser } from 'playwright-core'
-import { addParsedWork, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, storeSettled, type ServedBuild, serveTestBuild } from './app-build'
+import { addParsedWork, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, storeSettled, type ServedBuild, servedBuilds } from './app-build'
 import { takeSnapshot, type Snapshot } from './heap-summary'
 import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
 
@@ -19,13 +18,6 @@ const RUNS = Number(process.env.PROBE_RUNS ?? 1)
 const SNAPSHOT = process.env.PROBE_SNAPSHOT !== '0'
 const BUILDS = process.env.PROBE_BUILDS?.split(',').filter(Boolean)
 const mb = (bytes: number) => (bytes / 1048576).toFixed(2).padStart(7)
-
-async function servePrebuilt(outDir: string): Promise<ServedBuild> {
-  const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
-  const address = server.httpServer.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
-}
 
 /** Strings of 200 characters or more: total bytes by width and by the retainer's label. */
 function longStrings(s: Snapshot): void {
@@ -179,7 +171,7 @@ async function stages(browser: Browser, served: ServedBuild, blocks: readonly st
 }
 
 const browser = await launchBrowser()
-const builds = BUILDS ? await Promise.all(BUILDS.map(async (dir) => ({ name: dir, served: await servePrebuilt(dir) }))) : [{ name: 'this build', served: await serveTestBuild() }]
+const builds = await servedBuilds(BUILDS)
 try {
   const blocks = await parsedBlocks(browser, generateMixedText(PARAGRAPHS))
   for (let run = 0; run < RUNS; run++) {
