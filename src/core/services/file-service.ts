@@ -1,7 +1,7 @@
 // The one door to the device's storage: the application's directories, path texts, files and
 // directories, document files with their cipher layer, pictures and the clipboard.
 import { readLater, readLaterFrom } from './later-blocks'
-import { blobPart, joinedBytes, joinedParts, partsReach, type JsonPart } from './json-parts'
+import { blobPart, joinedBytes, joinedParts, listInPieces, partsReach, type JsonPart } from './json-parts'
 import { IndexedDbFileSystem, TextPieces, TextReading, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { encodeBase64 } from './base64'
 import {
@@ -279,22 +279,9 @@ function documentText(record: Record<string, unknown>, texts: readonly JsonPart[
   if (!partsReach(texts, PIECES_FROM - head.length - tail.length)) return head + joinedParts(texts) + tail
   // As the page goes away: one blob made at once, from the texts' bytes rather than one long string.
   if (urgent) return new TextPieces([[head, joinedBytes(texts), tail]], true)
-  const pieces: JsonPart[][] = []
-  let piece: JsonPart[] = [head, '[']
-  let size = 0
-  texts.forEach((text, i) => {
-    if (i > 0) piece.push(',')
-    piece.push(text)
-    // Packed bytes stand for about three times as many: near enough to size the pieces.
-    size += typeof text === 'string' ? text.length : text.length * 3
-    if (size >= PIECE_LENGTH) {
-      pieces.push(piece)
-      piece = []
-      size = 0
-    }
-  })
-  piece.push(']', tail)
-  pieces.push(piece)
+  const pieces = listInPieces(texts, PIECE_LENGTH)
+  pieces[0]!.unshift(head)
+  pieces[pieces.length - 1]!.push(tail)
   // Packed texts are unpacked a piece at a time, each in the task that takes it into the blob.
   return new TextPieces(pieces.map((parts) => () => parts.map(blobPart)))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blobPart, joinedParts, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize } from './json-parts'
+import { blobPart, joinedParts, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize } from './json-parts'
 
 const encoder = new TextEncoder()
 const pack = (json: string) => encoder.encode(packedJson(json))
@@ -59,5 +59,21 @@ describe('JSON texts packed as bytes', () => {
     expect(partsReach(parts, bytes + 1)).toBe(false)
     expect(blobPart(parts[1]!)).toBe(parts[1])
     expect(new TextDecoder().decode(blobPart(parts[0]!) as Uint8Array)).toBe(JSON.stringify(paragraph))
+  })
+
+  it.each([
+    ['no parts', 0, 100],
+    ['one part', 1, 100],
+    ['pieces of a part each', 7, 1],
+    ['a few parts a piece', 40, 500],
+  ])('lays the list out in pieces that join to the list itself: %s', (_, count, size) => {
+    const list = Array.from({ length: count }, (_, i) => ({ ...paragraph, key: `b-${i}` }))
+    const parts = list.map((block, i) => (i % 2 ? JSON.stringify(block) : pack(JSON.stringify(block))))
+    const pieces = listInPieces(parts, size)
+    expect(pieces.map((piece) => piece.map(partText).join('')).join('')).toBe(JSON.stringify(list))
+    // Every piece but the last closes once it reaches the size.
+    const weight = (piece: readonly (string | Uint8Array)[]) => piece.reduce((sum, part) => sum + (typeof part === 'string' ? part.length : part.length * 3), 0)
+    for (const piece of pieces.slice(0, -1)) expect(weight(piece)).toBeGreaterThanOrEqual(size)
+    if (count > 1 && size > 1) expect(pieces.length).toBeLessThan(count)
   })
 })

@@ -119,6 +119,30 @@ export function partsReach(parts: readonly JsonPart[], size: number): boolean {
   return total >= size
 }
 
+/**
+ * The JSON list of the parts in pieces of about `size` characters, its brackets and commas in
+ * place: the pieces laid end to end are the list. Packed bytes are weighed at about three times
+ * their length, near enough to size a piece without unpacking them first.
+ */
+export function listInPieces(parts: readonly JsonPart[], size: number): JsonPart[][] {
+  const pieces: JsonPart[][] = []
+  let piece: JsonPart[] = ['[']
+  let weight = 0
+  parts.forEach((part, i) => {
+    if (i > 0) piece.push(',')
+    piece.push(part)
+    weight += typeof part === 'string' ? part.length : part.length * 3
+    if (weight >= size) {
+      pieces.push(piece)
+      piece = []
+      weight = 0
+    }
+  })
+  piece.push(']')
+  pieces.push(piece)
+  return pieces
+}
+
 const OPEN = 0x5b
 const COMMA = 0x2c
 const CLOSE = 0x5d

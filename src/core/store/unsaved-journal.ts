@@ -16,7 +16,7 @@ import { applyDelta, deltaOf, isJournalDelta, type JournalDelta, type KeyedBlock
 import { ChangedPlaces } from './journal-places'
 import { laterBlocksOf } from '@/core/services/later-blocks'
 import { TAKEN_IN_SLICES_FROM, keptParagraphTexts } from './paragraph-json'
-import { blobPart, joinedBytes, joinedParts, partsReach, type JsonPart } from '@/core/services/json-parts'
+import { blobPart, joinedBytes, joinedParts, listInPieces, partsReach, type JsonPart } from '@/core/services/json-parts'
 import { LONG_VALUE_LIMITS } from '@/platform/file-system'
 import { flushPendingEdits } from './pending-edits'
 
@@ -252,22 +252,10 @@ function withLongTextAsBlob(entry: JournalEntry): JournalEntry {
 /** The JSON list of the texts as a blob made a piece per task, so that no task copies it whole. */
 async function blobOfParts(parts: readonly JsonPart[]): Promise<Blob> {
   const pieces: Blob[] = []
-  let piece: Array<string | Uint8Array> = ['[']
-  let size = 0
-  for (let i = 0; i < parts.length; i++) {
-    if (i > 0) piece.push(',')
-    const part = blobPart(parts[i]!)
-    piece.push(part)
-    size += typeof part === 'string' ? part.length : part.byteLength
-    if (size >= BLOB_PIECE) {
-      pieces.push(new Blob(piece as BlobPart[]))
-      piece = []
-      size = 0
-      await nextTask()
-    }
+  for (const piece of listInPieces(parts, BLOB_PIECE)) {
+    if (pieces.length) await nextTask()
+    pieces.push(new Blob(piece.map(blobPart) as BlobPart[]))
   }
-  piece.push(']')
-  pieces.push(new Blob(piece as BlobPart[]))
   return new Blob(pieces, { type: 'application/json' })
 }
 
