@@ -91,8 +91,12 @@ describe('actor library', () => {
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'test-results/actor-index-phone.png' })
 
-    // The unpublished collection, published by a swipe to the right.
+    // The unpublished collection, published by a swipe to the right. Its list answers late: the
+    // published rows still shown meanwhile are never counted as unpublished.
+    backend.fault({ service: 'backend', method: 'GET', path: '/tag', delayMs: 800, times: 1 })
     await page.locator(`${INDEX} .actor-chip[data-chip="manage"]`).tap()
+    await page.waitForTimeout(400)
+    expect(await texts(page, '.actor-manage-header')).toEqual([])
     await page.waitForSelector(`${INDEX} .actor-manage-header`)
     expect(await texts(page, '.actor-manage-header')).toEqual(['未发布 1 / 1'])
     await swipe(page, `${INDEX} .actor-collection-row[data-id="102"]`, 'right')

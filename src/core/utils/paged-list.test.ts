@@ -24,7 +24,10 @@ describe('PagedList', () => {
     const { state, list } = setup(fetch)
     await list.reset()
     expect(state).toMatchObject({ start: 24, total: 30, hasMore: true, loading: false })
-    await list.next()
+    const more = list.next()
+    // A next page adds to rows that still answer the query: only a reset marks them stale.
+    expect(state).toMatchObject({ loading: true, reloading: false })
+    await more
     expect(state.rows.map((r) => r.id)).toEqual(rows(0, 30).map((r) => r.id))
     expect(state.hasMore).toBe(false)
     await list.next()
@@ -42,8 +45,10 @@ describe('PagedList', () => {
     state.hasMore = true
     await list.next()
     expect(fetch).toHaveBeenCalledTimes(2)
+    expect(state.reloading).toBe(true)
     second.resolve({ data: [{ id: 9 }], total: 1 })
     await b
+    expect(state.reloading).toBe(false)
     first.resolve({ data: [{ id: 1 }, { id: 2 }], total: 2 })
     expect(await a).toBe(false)
     expect(state.rows).toEqual([{ id: 9 }])

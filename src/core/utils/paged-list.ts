@@ -16,6 +16,8 @@ export interface PagedListState<T> {
   total: number
   hasMore: boolean
   loading: boolean
+  /** A load from the start is in flight: the rows still answer the query before it. */
+  reloading: boolean
 }
 
 export interface PagedListDeps<T> {
@@ -30,7 +32,7 @@ export interface PagedListDeps<T> {
 }
 
 export function emptyPagedState<T>(): PagedListState<T> {
-  return { rows: [], start: 0, total: 0, hasMore: false, loading: false }
+  return { rows: [], start: 0, total: 0, hasMore: false, loading: false, reloading: false }
 }
 
 export class PagedList<T> {
@@ -80,6 +82,7 @@ export class PagedList<T> {
     const seq = ++this.seq
     const start = reset ? 0 : this.state.start
     this.state.loading = true
+    if (reset) this.state.reloading = true
     try {
       const reply = await this.deps.fetch(start)
       if (seq !== this.seq) return false
@@ -100,7 +103,10 @@ export class PagedList<T> {
       if (seq === this.seq) this.deps.onFailure(error)
       return false
     } finally {
-      if (seq === this.seq) this.state.loading = false
+      if (seq === this.seq) {
+        this.state.loading = false
+        this.state.reloading = false
+      }
       done?.()
     }
   }
