@@ -109,6 +109,11 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
   offeredFor: Block | null = null
   /** The cues as they were counted: the dialogue being written is left out of what it is offered. */
   counted = new Map<string, CountedCue>()
+  /**
+   * The last request to offer names, kept while the caret stays in its line: names counted after it
+   * (keys typed faster than the count follows) are offered there once they come.
+   */
+  private asked: CharacterShowRequest | null = null
 
   constructor(contentState?: PickerHost) {
     super(contentState, 'x-character-picker', { placement: 'bottom-start', modifiers: { offset: { offset: '20, 5' } }, showArrow: false })
@@ -144,12 +149,32 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
     center.subscribe('velleditor-character-items', (record?: { leadCharacterList?: unknown; customCharacterList?: unknown }) => {
       this._baseObj = { [LEAD_GROUP]: list(record?.leadCharacterList), [CUSTOM_GROUP]: list(record?.customCharacterList) }
       this.counted = countedCues(this.host.blocks ?? [])
+      this.offerAgain()
     })
   }
 
+  /** Hidden by the writer, a pick or the caret leaving: no names come back until asked again. */
   override hide(): void {
     super.hide()
     this.offeredFor = null
+    this.asked = null
+  }
+
+  /** New counts while the caret is still where names were asked for: the grid follows them. */
+  private offerAgain(): void {
+    const asked = this.asked
+    if (!asked?.block || !caretIn(this.contentState, asked.block)) {
+      this.asked = null
+      return
+    }
+    const active = this.activeItem?.name
+    this.showHide(asked)
+    // The writer's place in a grid already shown stays where the names allow.
+    const kept = active === undefined ? undefined : this.renderArray.find((c) => c.name === active)
+    if (kept && this.status && kept !== this.activeItem) {
+      this.activeItem = kept
+      this.render()
+    }
   }
 
   override keydownHandler(event: KeyboardEvent): void {
@@ -199,11 +224,13 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
     this.search(block)
     if (!this.renderArray.length) {
       this.hide()
+      this.asked = { block, status, reference, cb, isDark }
       return
     }
     this.setDark(isDark)
     this.offeredFor = block
     this.show(reference, cb)
+    this.asked = { block, status, reference, cb, isDark }
     this.activeItem = this.renderArray[0]!
     this.render()
   }

@@ -380,11 +380,29 @@ describe('character pick list', () => {
     expect(picker.renderArray.map((c) => c.useCount)).toEqual([2, 1, 1])
   })
 
-  it('stays hidden before any characters arrive, and typing goes on', () => {
+  it('stays hidden before any characters arrive, and typing goes on; names counted later are offered where the caret still is', () => {
     mount('', {})
     typeLine(editor, first(), '@张')
     expect(picker.status).toBe(false)
     expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@张'])
+    // Keys typed faster than the count follows: its names come while the caret waits in the cue.
+    editor.eventCenter.dispatch('velleditor-character-items', { leadCharacterList: lead, customCharacterList: custom })
+    expect(names()).toEqual(['张三', '张小花'])
+    // A grid the writer moved in keeps the writer's place through a later count.
+    press(editor, 'ArrowRight')
+    editor.eventCenter.dispatch('velleditor-character-items', { leadCharacterList: lead, customCharacterList: custom })
+    expect(picker.activeItem?.name).toBe('张小花')
+    // Closed by the writer: a later count does not bring it back.
+    press(editor, 'Escape')
+    vi.runOnlyPendingTimers()
+    editor.eventCenter.dispatch('velleditor-character-items', { leadCharacterList: lead, customCharacterList: custom })
+    expect(picker.status).toBe(false)
+    // Nor once the caret has left the line names were asked for.
+    mount('@王\n你好\n\n他走了', {})
+    typeLine(editor, cs.blocks[0]!.children[0]!, '@张')
+    placeCaret(editor, cs.blocks[1]!, 0)
+    editor.eventCenter.dispatch('velleditor-character-items', { leadCharacterList: lead, customCharacterList: custom })
+    expect(picker.status).toBe(false)
   })
 
   it('an Enter pick on "@" makes the cue, with the character\'s id and picture, as an input edit, and goes on to the speech', () => {
