@@ -9,7 +9,7 @@ import { isComposingKey, type FloatHost, type PickCallback } from './base-float'
 import type { FloatReference } from './float-position'
 import { h, patch, type VNode } from './float-vdom'
 import { gridStep } from './character-grid'
-import { caretIn, letGoWhenCaretLeaves } from './line-bound'
+import { caretIn, letGoWhenCaretLeaves, offerAgain } from './line-bound'
 import { avatarLetters, cueName } from '../paragraphs/dialogue-rules'
 import { byCount } from './usage-list-float'
 import './character-picker.css'
@@ -149,7 +149,7 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
     center.subscribe('velleditor-character-items', (record?: { leadCharacterList?: unknown; customCharacterList?: unknown }) => {
       this._baseObj = { [LEAD_GROUP]: list(record?.leadCharacterList), [CUSTOM_GROUP]: list(record?.customCharacterList) }
       this.counted = countedCues(this.host.blocks ?? [])
-      this.offerAgain()
+      offerAgain(this, this.asked, (request) => this.showHide(request), (a, b) => a.name === b.name)
     })
   }
 
@@ -158,23 +158,6 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
     super.hide()
     this.offeredFor = null
     this.asked = null
-  }
-
-  /** New counts while the caret is still where names were asked for: the grid follows them. */
-  private offerAgain(): void {
-    const asked = this.asked
-    if (!asked?.block || !caretIn(this.contentState, asked.block)) {
-      this.asked = null
-      return
-    }
-    const active = this.activeItem?.name
-    this.showHide(asked)
-    // The writer's place in a grid already shown stays where the names allow.
-    const kept = active === undefined ? undefined : this.renderArray.find((c) => c.name === active)
-    if (kept && this.status && kept !== this.activeItem) {
-      this.activeItem = kept
-      this.render()
-    }
   }
 
   override keydownHandler(event: KeyboardEvent): void {

@@ -35,3 +35,33 @@ export function letGoWhenCaretLeaves(box: BaseFloat, offeredFor: () => Block | n
   }
   center.attachDOMEvent(document, 'keydown', letGo, true)
 }
+
+/** A box offering a list asked for in one line. */
+interface Offering<Item> {
+  status: boolean
+  activeItem: Item | null
+  renderArray: Item[]
+  contentState: FloatHost
+  render(): void
+}
+
+/**
+ * New counts while the caret is still in the line a list was asked for (keys typed faster than the
+ * count followed them): the box asks again there, and a writer's place in a list already shown
+ * stays where the new list still has it.
+ */
+export function offerAgain<Item, Request extends { block?: Block | null }>(
+  box: Offering<Item>,
+  asked: Request | null,
+  showHide: (request: Request) => void,
+  same: (a: Item, b: Item) => boolean,
+): void {
+  if (!asked?.block || !caretIn(box.contentState, asked.block)) return
+  const active = box.activeItem
+  showHide(asked)
+  const kept = active === null ? undefined : box.renderArray.find((item) => same(item, active))
+  if (kept && box.status && kept !== box.activeItem) {
+    box.activeItem = kept
+    box.render()
+  }
+}

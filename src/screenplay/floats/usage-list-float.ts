@@ -5,7 +5,7 @@ import { BaseScrollFloat } from './base-scroll-float'
 import type { FloatHost, PickCallback } from './base-float'
 import type { FloatReference } from './float-position'
 import { h, patch, type VNode } from './float-vdom'
-import { caretIn, letGoWhenCaretLeaves } from './line-bound'
+import { caretIn, letGoWhenCaretLeaves, offerAgain } from './line-bound'
 
 export interface UsageCountItem {
   /** Present on preset entries only; their `title` is then a message key. */
@@ -76,6 +76,8 @@ export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
 
   /** The line the shown list was offered for: it takes keys only while the caret is there. */
   offeredFor: Block | null = null
+  /** The last request for the list, kept while the caret stays in its line (see `countsCame`). */
+  private asked: ShowRequest | null = null
 
   showHide({ block, status, reference, type, cb, isDark }: ShowRequest): void {
     if (!this.built) return
@@ -85,13 +87,16 @@ export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
       return
     }
     this.search(block, type)
+    const asked = { block, status, reference, type, cb, isDark }
     if (!this.renderArray.length) {
       this.hide()
+      this.asked = asked
       return
     }
     this.setDark(isDark)
     this.offeredFor = block
     this.show(reference, cb)
+    this.asked = asked
     this.activeItem = this.renderArray[0]!
     this.render()
   }
@@ -101,9 +106,16 @@ export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
     letGoWhenCaretLeaves(this, () => this.offeredFor)
   }
 
+  /** Hidden by the writer, a pick or the caret leaving: the list comes back only when asked again. */
   override hide(): void {
     super.hide()
     this.offeredFor = null
+    this.asked = null
+  }
+
+  /** New counts: offered where the caret still waits in the line that asked for the list. */
+  protected countsCame(): void {
+    offerAgain(this, this.asked, (request) => this.showHide(request), (a, b) => a.title === b.title)
   }
 
   override render(): void {

@@ -142,6 +142,17 @@ describe('scene picker', () => {
     expect(offered()).toEqual([['书斋', 1], ['书房', 0]])
   })
 
+  it('offers a place counted after the keys that asked, while the caret waits in the heading', () => {
+    editor.contentState.setBlocks(scriptMime as never, '.外景.书斋-晚上\n\n.内景.')
+    const second = () => lineOf(editor.contentState.blocks[1]!)
+    placeCaret(editor, second(), second().text.length)
+    typeLine(editor, second(), '.内景.书斋')
+    expect(shown()).toEqual([])
+    editor.eventCenter.dispatch('velleditor-scene-items', { scenes: [...SCENE_KINDS], addresses: [{ title: '书斋', useCount: 2 }, ...SCENE_ADDRESSES], dates: [...SCENE_DATES] })
+    expect(shown()).toEqual(['书斋'])
+    expect(picker.renderArray[0]!.useCount).toBe(1)
+  })
+
   it('a place pick writes the place and the "-" before the time, then offers the times', () => {
     typeLine(editor, firstLine(), '.内景.客')
     const item = picker.renderArray.find((entry) => entry.name)!

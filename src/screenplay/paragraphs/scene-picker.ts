@@ -35,6 +35,7 @@ export class ScenePicker extends UsageListFloat {
       this.dateArray = usageList(record?.dates)
       const cs = this.contentState as ContentState
       this.counted = countedTexts(cs.blocks ?? [], 'SceneHeading', (block) => cs.getBlockText(block))
+      this.countsCame()
     })
   }
 

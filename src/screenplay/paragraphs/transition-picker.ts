@@ -25,6 +25,7 @@ export class TransitionPicker extends UsageListFloat {
     center.subscribe('velleditor-transition-items', (record?: { transitions?: unknown }) => {
       this.itemList = usageList(record?.transitions)
       this.counted = countedTexts((this.contentState as ContentState).blocks ?? [], 'Transition', (block) => this.lineText(block))
+      this.countsCame()
     })
   }
 

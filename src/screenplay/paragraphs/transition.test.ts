@@ -127,6 +127,21 @@ describe('transition picker', () => {
     expect(picker.renderArray[0]!.useCount).toBe(1)
   })
 
+  it('offers a transition counted after the keys that asked, while the caret waits in its line', () => {
+    editor.contentState.setBlocks(scriptMime as never, '>跳切黑场:\n\n>')
+    const second = () => lineOf(editor.contentState.blocks[1]!)
+    placeCaret(editor, second(), 1)
+    typeLine(editor, second(), '>跳切')
+    expect(shown()).toEqual([])
+    editor.eventCenter.dispatch('velleditor-transition-items', { transitions: [{ title: '跳切黑场', useCount: 1 }, ...TRANSITIONS] })
+    expect(shown()).toEqual(['跳切黑场'])
+    // Left by the caret, the line asks no more.
+    placeCaret(editor, lineOf(editor.contentState.blocks[0]!), 0)
+    press(editor, 'Escape')
+    editor.eventCenter.dispatch('velleditor-transition-items', { transitions: [{ title: '跳切黑场', useCount: 1 }, ...TRANSITIONS] })
+    expect(picker.status).toBe(false)
+  })
+
   it('turns a transition cut back to ">" into Action', () => {
     editor.contentState.setBlocks(scriptMime as never, '>淡入')
     typeLine(editor, firstLine(), '>')
