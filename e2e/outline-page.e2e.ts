@@ -237,7 +237,9 @@ describe('the outline view in Chromium', () => {
     await page.reload()
     await waitForApp(page)
     const reopened = await page.evaluate(async () => {
-      const { store } = (window as any).__app
+      const { store, unsavedRestored } = (window as any).__app
+      // A move the reload cut short of its save comes back from the journal: its work opens after that.
+      await unsavedRestored
       const work = store.state.file.fileList.find((f: any) => f.id === 'op-work')
       await store.dispatch('OPEN_TAB', work.children.find((c: any) => c.id === 'op-e1'))
       return store.state.tab.currentTab.blocks.map((b: any) => b.text)

@@ -223,6 +223,32 @@ describe('library writes held for a burst', () => {
     for (const list of [stored(storage), (a.state.file as { fileList: FileRecord[] }).fileList]) expect(list[0]).toMatchObject({ title: '甲', summary: '乙的提要' })
   })
 
+  // The window that writes second has not seen the first one's write: its index leaves out the work
+  // the other just added, which is no removal.
+  it.each([
+    ['the window that adds writes first', 'a'],
+    ['the window that adds writes second', 'b'],
+  ] as const)('keeps a work added while the other window changes another, when %s', (_, adder) => {
+    const { storage, deliver, a, b } = windowsEachWithAChange()
+    ;(adder === 'a' ? a : b).commit('ADD_FILE', { file: record('n1', { title: '新作' }) })
+    b.lagBehind('file')
+    a.win.dispatchEvent(new Event('pagehide'))
+    b.win.dispatchEvent(new Event('pagehide'))
+    deliver()
+    vi.advanceTimersByTime(300)
+    deliver()
+    const all = ['n1:新作', 'w1:甲', 'w2:乙']
+    for (const store of [a, b, createAppStore({ storage })]) expect(libraryTitles(store)).toEqual(all)
+    // Each window's next write keeps it too.
+    a.commit('EDIT_FILE', { file: { id: 'w1', title: '甲再改' } })
+    a.win.dispatchEvent(new Event('pagehide'))
+    b.commit('EDIT_FILE', { file: { id: 'w2', title: '乙再改' } })
+    b.win.dispatchEvent(new Event('pagehide'))
+    deliver()
+    const later = ['n1:新作', 'w1:甲再改', 'w2:乙再改']
+    for (const store of [a, b, createAppStore({ storage })]) expect(libraryTitles(store)).toEqual(later)
+  })
+
   it('gives a work both windows changed the later change', () => {
     const { a, b } = twoWindows()
     b.commit('EDIT_FILE', { file: { id: 'w1', title: '先改' } })

@@ -504,7 +504,11 @@ function recordSliceKeeper(store: Store<any>, storage: KeyValueStorage, json: St
       }
     },
     follow(indexText) {
+      const pending = writer.pending
       writer.follow(indexText)
+      // What this window keeps against that write (a work its writer had not seen yet) is written
+      // with a burst of its own: a reload of either window reads the index as it stands.
+      if (!pending && writer.pending) listener()
     },
   }
 }

@@ -168,6 +168,11 @@ export class RecordSliceWriter {
     this.gone = seen.gone
   }
 
+  /** Whether this window holds changes storage does not have yet. */
+  get pending(): boolean {
+    return this.pendingSince !== null
+  }
+
   /** This window's records changed: the change is stamped now (strictly after any earlier stamp). */
   changed(): void {
     this.pendingSince = this.stamp()

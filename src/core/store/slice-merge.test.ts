@@ -96,6 +96,22 @@ describe('merging the library of two windows record by record', () => {
     expect(merge('a b', 'a b=B', 'a')).toMatchObject({ merged: 'a=a', drop: ['b'] })
   })
 
+  // A window that wrote before it saw this window's new record leaves it out of its index, and never
+  // touches its key; a removal lists the record as gone before its key goes.
+  it.each([
+    ['left out of an index written before it was seen: it stays and is written', new Map(), { merged: 'a=a n=n', write: ['n'], drop: [] }],
+    ['removed there, its key not yet gone', new Map([['n', 3]]), { merged: 'a=a', write: [], drop: ['n'] }],
+  ])('a record this window wrote, missing from the stored index with its key still stored: %s', (_, gone, expected) => {
+    const result = mergeRecords({
+      base: new Map([['a', { text: 'a', stamp: 1 }], ['n', { text: 'n', stamp: 2 }]]),
+      local: [{ id: 'a', text: 'a' }, { id: 'n', text: 'n' }],
+      localStamp: -Infinity,
+      stored: { order: ['a'], stamps: new Map([['a', 1]]), gone },
+      storedText: (id) => id,
+    })
+    expect({ merged: result.records.map((r) => `${r.id}=${r.text}`).join(' '), write: result.write, drop: result.drop }).toEqual(expected)
+  })
+
   it('leaves out a record another window added that cannot be read', () => {
     const result = mergeRecords({
       base: new Map([['a', { text: 'a', stamp: 1 }]]),

@@ -25,7 +25,10 @@ export interface MergeInput {
   /** When this window last changed its records without writing them. */
   localStamp: number
   stored: StoredIndex
-  /** The stored text of a record; asked only for records that another window changed. */
+  /**
+   * The stored text of a record; asked only for records that another window changed, and for those
+   * its index left out without listing their removal.
+   */
   storedText(id: string): string | undefined
 }
 
@@ -109,8 +112,11 @@ export function mergeRecords(input: MergeInput): MergeResult {
         mergedStamps.set(id, Math.max(localStamp, storedStamp + 1))
       }
     } else if (seen) {
+      // An index that leaves a record out without listing its removal, its key still there, comes
+      // from a window that wrote before it saw the record: it stays, and goes back into the index.
+      const removed = stored.gone.has(id) || readStored(id) === undefined
       // Another window removed it: a later change here brings it back.
-      if (localChanged && localStamp > (stored.gone.get(id) ?? Infinity)) {
+      if (!removed || (localChanged && localStamp > (stored.gone.get(id) ?? Infinity))) {
         fromLocal.set(id, 'local')
         write.push(id)
       } else drop.push(id)

@@ -20,6 +20,11 @@ export class QuickFormat extends BaseFloat {
   formats: InlineToken[] = []
   formatElement: HTMLElement | null = null
   oldVnode: VNode | Element | null = null
+  /**
+   * Counts every request and every hiding: the bar opens a task after its key, and input goes before
+   * that task on a busy page, so the selection may be gone (an arrow, Escape, a click) by then.
+   */
+  private asked = 0
 
   constructor(contentState?: ContentState) {
     super(contentState, 'x-quick-format', { placement: 'top', modifiers: { offset: { offset: '20, 5' } }, showArrow: false })
@@ -54,10 +59,17 @@ export class QuickFormat extends BaseFloat {
       return
     }
     this.formats = formats ?? []
+    const asked = ++this.asked
     this.later(() => {
+      if (asked !== this.asked) return
       this.show(reference)
       this.render()
     })
+  }
+
+  override hide(): void {
+    this.asked++
+    super.hide()
   }
 
   selectItem(event: Event, item: MenuItem): void {

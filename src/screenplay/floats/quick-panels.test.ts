@@ -188,6 +188,38 @@ describe('quick panels', () => {
     expect(busEvents).toHaveBeenCalledWith(['extension', 'Translation'])
     expect(bar.status).toBe(true)
   })
+
+  // The bar opens a task after its key; keys come first when the page is busy, and the selection may
+  // be gone (an arrow, Escape, a click) before that task runs.
+  it.each([
+    ['an arrow that collapses it', () => {
+      const line = firstLine()
+      const caret = { start: { key: line.key, offset: 5 }, end: { key: line.key, offset: 5 } }
+      editorSelection()!.setCursorRange(caret)
+      editor.contentState.cursor = caret
+      editor.container.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowRight', bubbles: true }))
+    }],
+    ['Escape', () => press(editor, 'Escape')],
+    ['a click elsewhere', () => document.body.click()],
+  ])('stays closed when the selection is left by %s before the bar opened', (_, leave) => {
+    editor.contentState.setBlocks(editor.contentState.mime as never, '他很快走了')
+    const bar = editor.contentState.components.get('QuickFormat') as QuickFormat
+    editor.eventCenter.dispatch('velleditor-dynamic-items', { groups: GROUPS, menus: MENUS })
+    const line = firstLine()
+    const range = { start: { key: line.key, offset: 1 }, end: { key: line.key, offset: 3 } }
+    editorSelection()!.setCursorRange(range)
+    editor.contentState.cursor = range
+    editor.container.dispatchEvent(new KeyboardEvent('keyup', { key: 'Shift', bubbles: true }))
+    leave()
+    vi.advanceTimersByTime(0)
+    expect(bar.status).toBe(false)
+    // A selection made again afterwards still brings it.
+    editorSelection()!.setCursorRange(range)
+    editor.contentState.cursor = range
+    editor.container.dispatchEvent(new KeyboardEvent('keyup', { key: 'Shift', bubbles: true }))
+    vi.advanceTimersByTime(0)
+    expect(bar.status).toBe(true)
+  })
 })
 
 describe('translation', () => {

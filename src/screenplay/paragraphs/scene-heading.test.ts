@@ -192,6 +192,22 @@ describe('scene picker', () => {
     expect(shown()).toEqual(['晚上'])
   })
 
+  it('opens no follow-up over a later pick: typed on and the time picked before it ran, the list stays closed', () => {
+    typeLine(editor, firstLine(), '.')
+    picker.selectItem(picker.activeItem!)
+    vi.advanceTimersByTime(0)
+    typeLine(editor, firstLine(), '.内景.客厅-晚')
+    picker.selectItem(picker.activeItem!)
+    expect([firstLine().text, picker.status]).toEqual(['.内景.客厅-晚上', false])
+    vi.advanceTimersByTime(300)
+    expect(picker.status).toBe(false)
+    // A place picked last still brings the times after it.
+    typeLine(editor, firstLine(), '.内景.客')
+    picker.selectItem(picker.renderArray.find((entry) => entry.name)!)
+    vi.advanceTimersByTime(300)
+    expect(shown()).toEqual(['早上', '上午', '中午', '下午', '晚上', '午夜', '稍后', '紧接着'])
+  })
+
   it('drops a pick and its follow-up once the caret has left the line', () => {
     editor.contentState.setBlocks(scriptMime as never, '.\n\n另一段')
     const other = () => lineOf(editor.contentState.blocks[1]!)

@@ -93,6 +93,11 @@ interface PickerArgs {
 
 export class SceneHeading extends BaseParagraph {
   declare contentState: ContentState
+  /**
+   * Counts the picks: a pick's follow-up list comes a moment later, and keys go before it on a busy
+   * page, so the writer may have picked again by then (typed on into the time and taken it).
+   */
+  private picks = 0
 
   constructor(contentState: ContentState, options: Record<string, unknown> = {}) {
     super(contentState, {
@@ -211,6 +216,7 @@ export class SceneHeading extends BaseParagraph {
     if (!line || line.children?.length) return
     const text = applyScenePick(cs.getBlockText(line), type, displayText(item))
     if (text === null) return
+    const picked = ++this.picks
     line.text = text
     this.caret(line.key, text.length)
     if (type === 'scene') cs.checkInlineUpdate(line)
@@ -220,6 +226,7 @@ export class SceneHeading extends BaseParagraph {
     const heldKey = cs.cursor?.start?.key
     // The next list, for where the caret is by then: a writer may have typed on into the time.
     cs.defer(() => {
+      if (picked !== this.picks) return
       const current = cs.cursor?.start?.key === heldKey ? cs.getBlock(heldKey) : null
       if (current) this.handleShowPicker({ reference: cs.getPositionReference(), block: current, isDark })
     }, FOLLOW_UP_DELAY_MS)
