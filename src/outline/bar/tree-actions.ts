@@ -7,6 +7,12 @@ export interface TreeDeps {
   emit(event: string, ...args: unknown[]): void
 }
 
+/**
+ * Whether the kit's treeview opened or closed this very row: it tells of it on the row's element,
+ * and the event climbs through every row above.
+ */
+export const ownRow = (event: Event): boolean => event.target === event.currentTarget
+
 /** Selects the node; in the file bar a heading also scrolls the editor to its paragraph. */
 export function nodeTap(deps: TreeDeps, node: OutlineNode): Promise<unknown> {
   const done = deps.dispatch('SET_CURRENT_NODE', { node, inGraph: false })

@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { nextTick, reactive, ref } from 'vue'
+import { createStore } from 'vuex'
+import Treeview from 'framework7/components/treeview'
+import { globals } from '@/core/globals'
+import type { FileRecord } from '@/core/services/records'
+import type { OutlineNode } from '../outline-tree'
+import { FILE_TREE_CONTEXT } from './tree-context'
+import FileTreeItem from './FileTreeItem.vue'
+
+enableAutoUnmount(afterEach)
+
+const episode = (key: string): OutlineNode => ({ key, type: 'file', rootType: 'file', label: `第${key}集`, file: { id: key, title: `第${key}集` } as FileRecord }) as OutlineNode
+
+function mountItem(node: OutlineNode) {
+  const state = reactive({ isLargeScreen: true, currentBar: 'mindmap', tab: { currentTab: null as { id: string } | null }, mindmap: { currentNode: null, inEdit: false, inGraph: true } })
+  const told: string[] = []
+  const store = createStore({ state, actions: { SET_CURRENT_NODE: (_, { node }: { node: OutlineNode }) => void told.push(`select ${node.key}`) } })
+  const renamedId = ref<string | null>(null)
+  const renames: string[] = []
+  const context = {
+    renamedId,
+    startRename: (record: FileRecord) => (renamedId.value = record.id),
+    finishRename: async (record: FileRecord, text: string) => void renames.push(`${record.id}: ${text}`),
+    openMenu: () => {},
+    resolve: (n: OutlineNode) => n,
+  }
+  const wrapper = mount(FileTreeItem, { props: { node }, attachTo: document.body, global: { plugins: [store], provide: { [FILE_TREE_CONTEXT as symbol]: context } } })
+  return { wrapper, state, renamedId, renames, told }
+}
+
+// The kit's treeview, as the app runs it: it opens and closes a row by its element and tells of it there.
+function kitTreeview() {
+  const app: { treeview?: { open(el: Element): void; close(el: Element): void; toggle(el: Element): void }; emit(): void } = { emit: () => {} }
+  Treeview.create!.call(app as never, {} as never)
+  return app.treeview!
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('FileTreeItem', () => {
+  it("draws the kit's treeview markup", () => {
+    const { wrapper } = mountItem(reactive({ ...episode('e1'), children: [episode('e1a')] }))
+    const row = (key: string) => wrapper.find(`[data-key="${key}"]`).element
+    const classes = (els: Iterable<Element>) => [...els].map((el) => [...el.classList].sort().join(' '))
+    expect(classes([row('e1')])).toEqual(['file-tree-item is-catalog outline-tree-item treeview-item treeview-item-opened'])
+    expect(classes(row('e1').children)).toEqual(['treeview-item-root treeview-item-selectable', 'treeview-item-children'])
+    expect(classes(row('e1').querySelector('.treeview-item-root')!.children)).toEqual(['treeview-toggle', 'treeview-item-content'])
+    expect(classes(row('e1').querySelector('.treeview-item-content')!.children)).toEqual(['icon mb-file mbfont outline-tree-type', 'treeview-item-label'])
+    expect(row('e1').querySelector('.treeview-item-children > [data-key="e1a"]')).not.toBeNull()
+    // A leaf has no toggle, and still the (empty) place for children.
+    expect(row('e1a').querySelector('.treeview-toggle')).toBeNull()
+    expect(row('e1a').querySelector('.treeview-item-children')!.children).toHaveLength(0)
+  })
+
+  it("answers the kit's opening and closing of its own row only, not of a row inside it, and a tap on its own row", async () => {
+    const node = reactive({ ...episode('e1'), children: [{ ...episode('e1a'), children: [episode('e1b')] }] })
+    const { wrapper, told } = mountItem(node)
+    const expanded = (how: unknown) => told.push(String(how))
+    globals.bus.on('mindmap', (_: unknown, how: unknown) => expanded(how))
+    const row = (key: string) => wrapper.find(`[data-key="${key}"]`).element
+    const treeview = kitTreeview()
+    for (const step of [() => treeview.close(row('e1a')), () => treeview.toggle(row('e1')), () => treeview.open(row('e1b'))]) {
+      step()
+      await flush()
+    }
+    row('e1b').querySelector<HTMLElement>('.treeview-item-label')!.click()
+    await flush()
+    globals.bus.off('mindmap')
+    expect(told).toEqual(['select e1a', 'minus', 'select e1', 'minus', 'select e1b', 'expand', 'select e1b'])
+  })
+
+  it('follows the selected tab, the screen size and the node as they change', async () => {
+    const node = reactive(episode('e1'))
+    const { wrapper, state } = mountItem(node)
+    const item = () => wrapper.find('.file-tree-item')
+    expect(item().classes()).toContain('is-catalog')
+    expect(item().classes()).not.toContain('has-more')
+    expect(wrapper.find('.treeview-item-selected').exists()).toBe(false)
+
+    state.tab.currentTab = { id: 'e1' }
+    state.isLargeScreen = false
+    await nextTick()
+    expect(wrapper.find('.treeview-item-selected').exists()).toBe(true)
+    expect(item().classes()).toContain('has-more')
+    expect(wrapper.find('.outline-tree-more').exists()).toBe(true)
+
+    node.children = [episode('e1a')]
+    node.expand = false
+    await nextTick()
+    expect(wrapper.find('.treeview-toggle').exists()).toBe(true)
+    expect(item().classes()).not.toContain('treeview-item-opened')
+    expect(wrapper.find('[data-key="e1a"]').exists()).toBe(true)
+  })
+
+  it('edits the title in place from the title it had, and hands back what was typed', async () => {
+    const node = reactive(episode('e2'))
+    const { wrapper, state, renamedId, renames } = mountItem(node)
+    state.mindmap.inEdit = true
+    state.mindmap.inGraph = false
+    await nextTick()
+    expect(wrapper.find('input').exists()).toBe(false)
+
+    renamedId.value = 'e2'
+    await nextTick()
+    const input = wrapper.find<HTMLInputElement>('#node-input-e2')
+    expect(input.element.value).toBe('第e2集')
+    await input.setValue('重逢')
+    await input.trigger('blur')
+    expect(renames).toEqual(['e2: 重逢'])
+
+    // Renamed again, the draft starts from the title once more.
+    renamedId.value = null
+    await nextTick()
+    expect(wrapper.find('input').exists()).toBe(false)
+    renamedId.value = 'e2'
+    await nextTick()
+    expect(wrapper.find<HTMLInputElement>('#node-input-e2').element.value).toBe('第e2集')
+  })
+})
