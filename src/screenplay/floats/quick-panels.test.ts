@@ -73,6 +73,14 @@ describe('quick panels', () => {
   let editor: BlockEditor
   let panel: QuickInsert
   const firstLine = () => lineOf(editor.contentState.blocks[0]!)
+  /** Selects the first line's characters `from` to `to` and lets go of Shift, as a writer does. */
+  const selectByShift = (from: number, to: number) => {
+    const line = firstLine()
+    const range = { start: { key: line.key, offset: from }, end: { key: line.key, offset: to } }
+    editorSelection()!.setCursorRange(range)
+    editor.contentState.cursor = range
+    editor.container.dispatchEvent(new KeyboardEvent('keyup', { key: 'Shift', bubbles: true }))
+  }
   const labels = () => [...panel.container.querySelectorAll('.item .big-title')].map((el) => el.textContent)
   const activeLabel = () => panel.container.querySelector('.item.active .big-title')?.textContent
 
@@ -167,11 +175,7 @@ describe('quick panels', () => {
     editor.contentState.setBlocks(editor.contentState.mime as never, '他**很快**走了')
     const bar = editor.contentState.components.get('QuickFormat') as QuickFormat
     editor.eventCenter.dispatch('velleditor-dynamic-items', { groups: GROUPS, menus: MENUS })
-    const line = firstLine()
-    const range = { start: { key: line.key, offset: 3 }, end: { key: line.key, offset: 5 } }
-    editorSelection()!.setCursorRange(range)
-    editor.contentState.cursor = range
-    editor.container.dispatchEvent(new KeyboardEvent('keyup', { key: 'Shift', bubbles: true }))
+    selectByShift(3, 5)
     vi.advanceTimersByTime(0)
     expect(bar.status).toBe(true)
     // The selection goes on growing with Shift and the arrows under the bar.
@@ -205,18 +209,12 @@ describe('quick panels', () => {
     editor.contentState.setBlocks(editor.contentState.mime as never, '他很快走了')
     const bar = editor.contentState.components.get('QuickFormat') as QuickFormat
     editor.eventCenter.dispatch('velleditor-dynamic-items', { groups: GROUPS, menus: MENUS })
-    const line = firstLine()
-    const range = { start: { key: line.key, offset: 1 }, end: { key: line.key, offset: 3 } }
-    editorSelection()!.setCursorRange(range)
-    editor.contentState.cursor = range
-    editor.container.dispatchEvent(new KeyboardEvent('keyup', { key: 'Shift', bubbles: true }))
+    selectByShift(1, 3)
     leave()
     vi.advanceTimersByTime(0)
     expect(bar.status).toBe(false)
     // A selection made again afterwards still brings it.
-    editorSelection()!.setCursorRange(range)
-    editor.contentState.cursor = range
-    editor.container.dispatchEvent(new KeyboardEvent('keyup', { key: 'Shift', bubbles: true }))
+    selectByShift(1, 3)
     vi.advanceTimersByTime(0)
     expect(bar.status).toBe(true)
   })
