@@ -197,8 +197,9 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
     this.renderObj = filterGroups(groups, characterFilterText(text))
   }
 
-  showHide({ block, status, reference, cb, isDark }: CharacterShowRequest): void {
+  showHide(request: CharacterShowRequest): void {
     if (!this.built) return
+    const { block, status, reference, cb, isDark } = request
     // A grid asked for a moment ago (a menu's conversion opens it later) opens only where the caret still is.
     if (!status || !block || !reference || !caretIn(this.contentState, block)) {
       this.hide()
@@ -207,13 +208,13 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
     this.search(block)
     if (!this.renderArray.length) {
       this.hide()
-      this.asked = { block, status, reference, cb, isDark }
+      this.asked = request
       return
     }
     this.setDark(isDark)
     this.offeredFor = block
     this.show(reference, cb)
-    this.asked = { block, status, reference, cb, isDark }
+    this.asked = request
     this.activeItem = this.renderArray[0]!
     this.render()
   }

@@ -79,24 +79,24 @@ export abstract class UsageListFloat extends BaseScrollFloat<UsageCountItem> {
   /** The last request for the list, kept while the caret stays in its line (see `countsCame`). */
   private asked: ShowRequest | null = null
 
-  showHide({ block, status, reference, type, cb, isDark }: ShowRequest): void {
+  showHide(request: ShowRequest): void {
     if (!this.built) return
+    const { block, status, reference, type, cb, isDark } = request
     // A list asked for a moment ago (a menu's change opens it later) opens only where the caret still is.
     if (!status || !block || !reference || !caretIn(this.contentState, block)) {
       this.hide()
       return
     }
     this.search(block, type)
-    const asked = { block, status, reference, type, cb, isDark }
     if (!this.renderArray.length) {
       this.hide()
-      this.asked = asked
+      this.asked = request
       return
     }
     this.setDark(isDark)
     this.offeredFor = block
     this.show(reference, cb)
-    this.asked = asked
+    this.asked = request
     this.activeItem = this.renderArray[0]!
     this.render()
   }
