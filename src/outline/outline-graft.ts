@@ -21,6 +21,29 @@ export function findNode(root: OutlineNode | null | undefined, key: string | nul
   return null
 }
 
+/**
+ * The tree with one node's fields changed: new records for that node and each of its ancestors,
+ * every other record shared, so that whatever draws a record it was given before sees the change
+ * as a new record. The tree itself is left as it was; null when the key is not in it.
+ */
+export function withNodeFields(root: OutlineNode, key: string, fields: Partial<OutlineNode>): OutlineNode | null {
+  const path: OutlineNode[] = []
+  const seek = (node: OutlineNode): boolean => {
+    path.push(node)
+    if (node.key === key || node.children.some(seek)) return true
+    path.pop()
+    return false
+  }
+  if (!seek(root)) return null
+  let changed: OutlineNode = { ...path[path.length - 1]!, ...fields }
+  for (let i = path.length - 2; i >= 0; i--) {
+    const before = path[i + 1]!
+    const child = changed
+    changed = { ...path[i]!, children: path[i]!.children.map((node) => (node === before ? child : node)) }
+  }
+  return changed
+}
+
 /** Whether the key names the branch root or a node below it. */
 export function inBranch(branch: OutlineNode, key: string): boolean {
   return !!findNode(branch, key)

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pld, storeKit, work, type StoreKit } from '../../test/support/store-test-kit'
+import { storeKit, type StoreKit } from '../../test/support/store-test-kit'
+import { EPISODE_BLOCKS, findChild, line, openEpisode as seriesOpened } from '../../test/support/outline-series'
 import { recordBus } from '../../test/support/bus-recorder'
 import type { FileRecord } from '@/core/services/records'
-import { loadDocument, saveDocument } from '@/core/services/file-service'
+import { loadDocument } from '@/core/services/file-service'
 import { getNodePath } from '@/core/services/doc-tree'
 import { globals } from '@/core/globals'
 import { browserShell, setShell, type ShellMenuItem } from '@/platform/shell'
@@ -34,54 +35,7 @@ const current = () => tabs().currentTab as TabRecord
 const blocksOfTab = () => current().blocks as Block[]
 const texts = () => blocksOfTab().map((b) => b.text)
 
-const heading = (key: string, text: string): Partial<Block> => ({ key, type: 'Heading', text, element: `h${/^#+/.exec(text)![0].length}` })
-const scene = (key: string, text: string): Partial<Block> => ({ key, type: 'SceneHeading', text, element: 'p' })
-const line = (key: string, text: string): Partial<Block> => ({ key, type: 'Action', text })
-
-const EPISODE_BLOCKS = [line('p0', '开场白'), heading('h1', '# 第一幕'), line('p1', '幕前'), scene('s1', '.内景.书房-上午'), line('p2', '他推门进来'), heading('h2', '# 第二幕'), line('p3', '尾声')]
-
-/** A season holding two episodes; the second carries headings, scenes and paragraphs. */
-async function addSeries(): Promise<FileRecord> {
-  const root = work({ id: 'r', title: '剧集' })
-  delete (root as { blocks?: unknown }).blocks
-  const node = (fields: Partial<FileRecord>): FileRecord => ({ rootId: 'r', parentId: 'r', title: '', mime: pld(), isSaved: true, id: '', type: 'file', ...fields })
-  root.children = [
-    node({
-      id: 's1', type: 'section', title: '第一季', orderTitle: 'page.folders.seasonOrderTitle', sectionNumber: 1,
-      children: [
-        node({ id: 'e1', parentId: 's1', title: '开端', orderTitle: 'page.folders.episodeOrderTitle', sectionNumber: 1 }),
-        node({ id: 'e2', parentId: 's1', title: '转折', orderTitle: 'page.folders.episodeOrderTitle', sectionNumber: 2 }),
-      ],
-    }),
-  ]
-  expect(await kit.store.dispatch('ADD_FILE', { file: root })).toBe(true)
-  const added = (kit.store.state.file as { fileList: FileRecord[] }).fileList.find((f) => f.id === 'r')!
-  for (const [id, blocks] of [['e1', [line('q', '第一集正文')]], ['e2', EPISODE_BLOCKS]] as const) {
-    const child = JSON.parse(JSON.stringify(findChild(added, id)))
-    await saveDocument(getNodePath({ file: child, rootFile: added })!, { ...child, blocks })
-  }
-  return added
-}
-
-function findChild(root: FileRecord, id: string): FileRecord {
-  for (const child of root.children ?? []) {
-    if (child.id === id) return child
-    const inner = child.children ? findChild(child, id) : null
-    if (inner) return inner
-  }
-  return null as never
-}
-
-/** The series is current, its second episode open and grafted, as the file bar keeps it. */
-async function openEpisode(): Promise<FileRecord> {
-  const series = await addSeries()
-  await kit.store.dispatch('SET_CURRENT_FILE', series)
-  await kit.store.dispatch('SET_CATALOG_NODE')
-  await kit.store.dispatch('SET_CURRENT_NODE', { node: findNode(mindmap().rootNode, 'e2') })
-  await vi.waitFor(() => expect(current()?.id).toBe('e2'))
-  await kit.store.dispatch('SET_ROOT_BLOCK_NODE')
-  return series
-}
+const openEpisode = () => seriesOpened(kit)
 
 const select = (key: string) => kit.store.dispatch('SET_CURRENT_NODE', { node: findNode(mindmap().rootNode, key) })
 const shape = (node: OutlineNode | null) => [...nodesOf(node)].map((n) => `${n.label}:${n.level}`)

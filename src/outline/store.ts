@@ -1,7 +1,7 @@
 // The outline store: the current work's catalog with the open document's headings grafted in, the
 // selected node, every outline edit and its write-back into the open document, and the outline's
 // menu entries. Other areas are reached by action names and the bus only.
-import { toRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '@/core/store/types'
 import { CATALOG_KINDS, MINDMAP_ADD_NODE_MENU } from '@/core/constants/app-constants'
@@ -17,7 +17,7 @@ import { historyWithReplacement } from '@/editor/history'
 import { applyOutlineRuleInPlace } from '@/shell/pages/large/right-bar-rules'
 import { OutlineTree, type OutlineNode } from './outline-tree'
 import { buildFileTree, buildHeadingTree, labelOf, treeToBlocks, type HeadingSource } from './tree-builder'
-import { carryOutlineState, findNode, graftBranch, inBranch, liftLeadingParagraphs } from './outline-graft'
+import { carryOutlineState, findNode, graftBranch, inBranch, liftLeadingParagraphs, withNodeFields } from './outline-graft'
 import { OUTLINE_MODULE_MESSAGES } from './module'
 
 export interface MindmapState {
@@ -41,6 +41,14 @@ interface OutlineContext {
 }
 
 const contexts = new WeakMap<object, OutlineContext>()
+
+/**
+ * The outline's trees are held unwatched: the framework tracks which tree the state holds, not
+ * each record's fields, which for a long work's catalog cost a watcher per field of every row.
+ * Every change is therefore a new tree (or, for a relabel, new records along the changed path)
+ * put in the state, never a field written into a tree the state already holds.
+ */
+const unwatched = <T extends object>(node: T | null): T | null => (node ? markRaw(toRaw(node)) : null)
 
 /** The engine of one store, made with the store's outline state. */
 function contextOf(state: MindmapState): OutlineContext {
@@ -175,19 +183,20 @@ export const mindmapModule: Module<MindmapState, RootState> = {
   mutations: {
     SET_ROOT_NODE(state, tree: OutlineNode | null) {
       const { engine } = contextOf(state)
-      state.rootNode = tree
-      if (tree) engine.getNode(null, tree)
-      state.catalogNode = tree ? engine.getCatalogNode() : null
-      state.rootBlockNode = tree ? engine.getRootBlockNode() : null
+      const root = unwatched(tree)
+      state.rootNode = root
+      if (root) engine.getNode(null, root)
+      state.catalogNode = root ? unwatched(engine.getCatalogNode()) : null
+      state.rootBlockNode = root ? unwatched(engine.getRootBlockNode()) : null
     },
     SET_CATALOG_NODE(state, node: OutlineNode | null) {
-      state.catalogNode = node
+      state.catalogNode = unwatched(node)
     },
     SET_ROOT_BLOCK_NODE(state, node: OutlineNode | null) {
-      state.rootBlockNode = node
+      state.rootBlockNode = unwatched(node)
     },
     SET_CURRENT_NODE(state, node: OutlineNode | null) {
-      state.currentNode = node
+      state.currentNode = unwatched(node)
     },
     SET_MINDMAP_IN_GRAPH(state, flag: boolean) {
       state.inGraph = flag
@@ -211,14 +220,15 @@ export const mindmapModule: Module<MindmapState, RootState> = {
     },
 
     SET_ROOT_BLOCK_NODE(ctx, payload?: { eventType?: string; activeBlock?: Partial<Block> | null }) {
-      const { state } = ctx
+      const { state, commit } = ctx
       const active = payload?.activeBlock
       if (payload?.eventType === 'input' && state.rootBlockNode && active?.key) {
         // Typing relabels the heading's node in the heading outline; the map keeps its tree until the next rebuild.
         const node = findNode(state.rootBlockNode, active.key)
         // A heading typed into a scene (or back) changes the outline's shape: that is a rebuild.
         if (node && (!active.type || active.type === node.type)) {
-          node.label = labelOf({ type: node.type, text: String(active.text ?? '') })
+          const label = labelOf({ type: node.type, text: String(active.text ?? '') })
+          if (label !== node.label) commit('SET_ROOT_BLOCK_NODE', withNodeFields(state.rootBlockNode, node.key, { label }))
           return
         }
       }
