@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { nextTick, reactive, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref, toHandlers } from 'vue'
 import { createStore } from 'vuex'
 import Treeview from 'framework7/components/treeview'
 import { globals } from '@/core/globals'
 import type { FileRecord } from '@/core/services/records'
 import type { OutlineNode } from '../outline-tree'
+import { findNode } from '../outline-graft'
 import { FILE_TREE_CONTEXT } from './tree-context'
+import { fileRowEvents } from './tree-actions'
 import FileTreeItem from './FileTreeItem.vue'
 
 enableAutoUnmount(afterEach)
@@ -20,14 +22,14 @@ function mountItem(node: OutlineNode) {
   const store = createStore({ state, actions: { SET_CURRENT_NODE: (_, { node }: { node: OutlineNode }) => void told.push(`select ${node.key}`) } })
   const renamedId = ref<string | null>(null)
   const renames: string[] = []
-  const context = {
-    renamedId,
-    startRename: (record: FileRecord) => (renamedId.value = record.id),
-    finishRename: async (record: FileRecord, text: string) => void renames.push(`${record.id}: ${text}`),
-    openMenu: () => {},
-    resolve: (n: OutlineNode) => n,
-  }
-  const wrapper = mount(FileTreeItem, { props: { node }, attachTo: document.body, global: { plugins: [store], provide: { [FILE_TREE_CONTEXT as symbol]: context } } })
+  const context = { renamedId, finishRename: async (record: FileRecord, text: string) => void renames.push(`${record.id}: ${text}`) }
+  // The tree answers its rows' events, as the catalog tree does.
+  const events = fileRowEvents(
+    { state, dispatch: store.dispatch, emit: (event, ...args) => globals.bus.emit(event, ...args), rowClass: 'file-tree-item', nodeOf: (key) => findNode(node, key) },
+    { startRename: (n) => (renamedId.value = n.key), openMenu: (_, n) => void told.push(`menu ${n.key}`), pressOpensMenu: () => !state.isLargeScreen },
+  )
+  const Tree = defineComponent(() => () => h('div', toHandlers(events), h(FileTreeItem, { node })))
+  const wrapper = mount(Tree, { attachTo: document.body, global: { plugins: [store], provide: { [FILE_TREE_CONTEXT as symbol]: context } } })
   return { wrapper, state, renamedId, renames, told }
 }
 
@@ -70,6 +72,35 @@ describe('FileTreeItem', () => {
     await flush()
     globals.bus.off('mindmap')
     expect(told).toEqual(['select e1a', 'minus', 'select e1', 'minus', 'select e1b', 'expand', 'select e1b'])
+  })
+
+  it("answers a double click, a right click, a long press and the menu link on the row they hit, and keeps them from the page", async () => {
+    const node = reactive({ ...episode('e1'), children: [episode('e1a')] })
+    const { wrapper, state, renamedId, told } = mountItem(node)
+    const reached: string[] = []
+    const onPage = (event: Event) => reached.push(event.type)
+    for (const type of ['dblclick', 'contextmenu', 'taphold', 'click']) document.addEventListener(type, onPage)
+    const child = () => wrapper.find('[data-key="e1a"]')
+    const fire = (selector: string, type: string) => {
+      const event = new Event(type, { bubbles: true, cancelable: true })
+      child().find(selector).element.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    try {
+      fire('.outline-tree-label', 'dblclick')
+      expect(renamedId.value).toBe('e1a')
+      expect(fire('.treeview-item-content', 'contextmenu')).toBe(true)
+      fire('.treeview-item-content', 'taphold')
+      // A phone: a long press and the row's menu link show the menu too.
+      state.isLargeScreen = false
+      await nextTick()
+      fire('.treeview-item-content', 'taphold')
+      fire('.outline-tree-more', 'click')
+      expect(told).toEqual(['menu e1a', 'menu e1a', 'menu e1a'])
+      expect(reached).toEqual([])
+    } finally {
+      for (const type of ['dblclick', 'contextmenu', 'taphold', 'click']) document.removeEventListener(type, onPage)
+    }
   })
 
   it('follows the selected tab, the screen size and the node as they change', async () => {
