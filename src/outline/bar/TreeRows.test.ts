@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, reactive, ref, toHandlers } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref, shallowRef, toHandlers } from 'vue'
 import { createStore } from 'vuex'
 import Treeview from 'framework7/components/treeview'
 import { globals } from '@/core/globals'
@@ -10,13 +10,15 @@ import type { OutlineNode } from '../outline-tree'
 import { findNode } from '../outline-graft'
 import { FILE_TREE_CONTEXT } from './tree-context'
 import { fileRowEvents } from './tree-actions'
-import FileTreeItem from './FileTreeItem.vue'
+import TreeRows from './TreeRows.vue'
 
 enableAutoUnmount(afterEach)
 
 const episode = (key: string): OutlineNode => ({ key, type: 'file', rootType: 'file', label: `第${key}集`, file: { id: key, title: `第${key}集` } as FileRecord }) as OutlineNode
 
+/** One catalog row (with its children) in a tree; `replace` puts a new record in its place, as the store does. */
 function mountItem(node: OutlineNode) {
+  const shown = shallowRef(node)
   const state = reactive({ isLargeScreen: true, currentBar: 'mindmap', tab: { currentTab: null as { id: string } | null }, mindmap: { currentNode: null, inEdit: false, inGraph: true } })
   const told: string[] = []
   const store = createStore({ state, actions: { SET_CURRENT_NODE: (_, { node }: { node: OutlineNode }) => void told.push(`select ${node.key}`) } })
@@ -25,12 +27,13 @@ function mountItem(node: OutlineNode) {
   const context = { renamedId, finishRename: async (record: FileRecord, text: string) => void renames.push(`${record.id}: ${text}`) }
   // The tree answers its rows' events, as the catalog tree does.
   const events = fileRowEvents(
-    { state, dispatch: store.dispatch, emit: (event, ...args) => globals.bus.emit(event, ...args), rowClass: 'file-tree-item', nodeOf: (key) => findNode(node, key) },
+    { state, dispatch: store.dispatch, emit: (event, ...args) => globals.bus.emit(event, ...args), rowClass: 'file-tree-item', nodeOf: (key) => findNode(shown.value, key) },
     { startRename: (n) => (renamedId.value = n.key), openMenu: (_, n) => void told.push(`menu ${n.key}`), pressOpensMenu: () => !state.isLargeScreen },
   )
-  const Tree = defineComponent(() => () => h('div', toHandlers(events), h(FileTreeItem, { node })))
+  const Tree = defineComponent(() => () => h('div', toHandlers(events), h(TreeRows, { nodes: [shown.value], kind: 'file' })))
   const wrapper = mount(Tree, { attachTo: document.body, global: { plugins: [store], provide: { [FILE_TREE_CONTEXT as symbol]: context } } })
-  return { wrapper, state, renamedId, renames, told }
+  const replace = (next: OutlineNode) => (shown.value = next)
+  return { wrapper, state, renamedId, renames, told, replace }
 }
 
 // The kit's treeview, as the app runs it: it opens and closes a row by its element and tells of it there.
@@ -42,9 +45,9 @@ function kitTreeview() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-describe('FileTreeItem', () => {
+describe('the catalog tree rows', () => {
   it("draws the kit's treeview markup", () => {
-    const { wrapper } = mountItem(reactive({ ...episode('e1'), children: [episode('e1a')] }))
+    const { wrapper } = mountItem({ ...episode('e1'), children: [episode('e1a')] })
     const row = (key: string) => wrapper.find(`[data-key="${key}"]`).element
     const classes = (els: Iterable<Element>) => [...els].map((el) => [...el.classList].sort().join(' '))
     expect(classes([row('e1')])).toEqual(['file-tree-item is-catalog outline-tree-item treeview-item treeview-item-opened'])
@@ -58,7 +61,7 @@ describe('FileTreeItem', () => {
   })
 
   it("answers the kit's opening and closing of its own row only, not of a row inside it, and a tap on its own row", async () => {
-    const node = reactive({ ...episode('e1'), children: [{ ...episode('e1a'), children: [episode('e1b')] }] })
+    const node = { ...episode('e1'), children: [{ ...episode('e1a'), children: [episode('e1b')] }] } as OutlineNode
     const { wrapper, told } = mountItem(node)
     const expanded = (how: unknown) => told.push(String(how))
     globals.bus.on('mindmap', (_: unknown, how: unknown) => expanded(how))
@@ -75,7 +78,7 @@ describe('FileTreeItem', () => {
   })
 
   it("answers a double click, a right click, a long press and the menu link on the row they hit, and keeps them from the page", async () => {
-    const node = reactive({ ...episode('e1'), children: [episode('e1a')] })
+    const node = { ...episode('e1'), children: [episode('e1a')] } as OutlineNode
     const { wrapper, state, renamedId, told } = mountItem(node)
     const reached: string[] = []
     const onPage = (event: Event) => reached.push(event.type)
@@ -104,8 +107,8 @@ describe('FileTreeItem', () => {
   })
 
   it('follows the selected tab, the screen size and the node as they change', async () => {
-    const node = reactive(episode('e1'))
-    const { wrapper, state } = mountItem(node)
+    const node = episode('e1')
+    const { wrapper, state, replace } = mountItem(node)
     const item = () => wrapper.find('.file-tree-item')
     expect(item().classes()).toContain('is-catalog')
     expect(item().classes()).not.toContain('has-more')
@@ -118,16 +121,37 @@ describe('FileTreeItem', () => {
     expect(item().classes()).toContain('has-more')
     expect(wrapper.find('.outline-tree-more').exists()).toBe(true)
 
-    node.children = [episode('e1a')]
-    node.expand = false
+    replace({ ...node, children: [episode('e1a')], expand: false })
     await nextTick()
     expect(wrapper.find('.treeview-toggle').exists()).toBe(true)
     expect(item().classes()).not.toContain('treeview-item-opened')
     expect(wrapper.find('[data-key="e1a"]').exists()).toBe(true)
   })
 
+  it('stands a long list in groups, each of whose rows follows its selection and its record', async () => {
+    const children = Array.from({ length: 70 }, (_, i) => episode(`c${i}`))
+    const node = { ...episode('e1'), children }
+    const { wrapper, state, replace } = mountItem(node)
+    const keys = () => wrapper.findAll('.tree-row-group > .file-tree-item').map((row) => row.attributes('data-key'))
+    const selectedKeys = () => wrapper.findAll('.treeview-item-selected').map((root) => root.element.parentElement!.dataset.key)
+    expect(wrapper.findAll('.tree-row-group').map((group) => group.findAll(':scope > .file-tree-item').length)).toEqual([32, 32, 6])
+    expect(keys()).toEqual(children.map((child) => child.key))
+
+    state.tab.currentTab = { id: 'c40' }
+    await nextTick()
+    expect(selectedKeys()).toEqual(['c40'])
+    state.tab.currentTab = { id: 'c3' }
+    await nextTick()
+    expect(selectedKeys()).toEqual(['c3'])
+
+    replace({ ...node, children: children.map((child) => (child.key === 'c40' ? { ...child, label: '改名', show: false } : child.key === 'c41' ? { ...child, label: '新名' } : child)) })
+    await nextTick()
+    expect(keys()).toEqual(children.map((child) => child.key).filter((key) => key !== 'c40'))
+    expect(wrapper.find('[data-key="c41"] .outline-tree-label').text()).toBe('新名')
+  })
+
   it('edits the title in place from the title it had, and hands back what was typed', async () => {
-    const node = reactive(episode('e2'))
+    const node = episode('e2')
     const { wrapper, state, renamedId, renames } = mountItem(node)
     state.mindmap.inEdit = true
     state.mindmap.inGraph = false
