@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blobPart, joinedParts, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize } from './json-parts'
+import { blobPart, joinedParts, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize, type HeldPart, type JsonPart } from './json-parts'
 
 const encoder = new TextEncoder()
 const pack = (json: string) => encoder.encode(packedJson(json))
@@ -72,8 +72,27 @@ describe('JSON texts packed as bytes', () => {
     const pieces = listInPieces(parts, size)
     expect(pieces.map((piece) => piece.map(partText).join('')).join('')).toBe(JSON.stringify(list))
     // Every piece but the last closes once it reaches the size.
-    const weight = (piece: readonly (string | Uint8Array)[]) => piece.reduce((sum, part) => sum + (typeof part === 'string' ? part.length : part.length * 3), 0)
+    const weight = (piece: readonly JsonPart[]) => piece.reduce((sum, part) => sum + (typeof part === 'string' ? part.length : (part as Uint8Array).length * 3), 0)
     for (const piece of pieces.slice(0, -1)) expect(weight(piece)).toBeGreaterThanOrEqual(size)
     if (count > 1 && size > 1) expect(pieces.length).toBeLessThan(count)
+  })
+
+  it('takes held parts\' bytes only to write them, once each, and weighs them by what they say', () => {
+    const list = [paragraph, { key: 'x', text: '😀' }, { key: 'y', text: '' }]
+    let taken = 0
+    const held = (json: string): HeldPart => {
+      const bytes = pack(json)
+      return { packedLength: bytes.length, size: encoder.encode(json).length, bytes: () => (taken++, bytes) }
+    }
+    const parts: JsonPart[] = [held(JSON.stringify(list[0])), JSON.stringify(list[1]), held(JSON.stringify(list[2]))]
+    expect(partsReach(parts, JSON.stringify(list).length)).toBe(true)
+    expect(partsReach(parts, encoder.encode(JSON.stringify(list)).length + 1)).toBe(false)
+    const pieces = listInPieces(parts, 10)
+    expect(taken).toBe(0)
+    expect(pieces.map((piece) => piece.map(partText).join('')).join('')).toBe(JSON.stringify(list))
+    taken = 0
+    expect(joinedParts(parts)).toBe(JSON.stringify(list))
+    expect(taken).toBe(2)
+    expect(new TextDecoder().decode(blobPart(parts[0]!) as Uint8Array)).toBe(JSON.stringify(paragraph))
   })
 })

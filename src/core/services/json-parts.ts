@@ -4,8 +4,21 @@
 // values) given as one byte below 0x20. JSON.stringify never writes such a byte (it escapes every
 // control character) and UTF-8 uses none in a character past ASCII, so the code is unambiguous and
 // plain UTF-8 JSON is its own packed form. A paragraph's JSON packs to about a third of its bytes.
+// Packed bytes held compressed with others' (core/store/cold-texts.ts) are a part that gives them
+// when asked, so that the work of taking them out falls in the task that writes them.
 
-export type JsonPart = string | Uint8Array
+/** Packed bytes that take some work to give: `bytes()` gives them. */
+export interface HeldPart {
+  /** The length of the packed bytes. */
+  readonly packedLength: number
+  /** About the size of the JSON they stand for, in bytes (see `partSize`). */
+  readonly size: number
+  bytes(): Uint8Array
+}
+
+export type JsonPart = string | Uint8Array | HeldPart
+
+const packedOf = (part: Uint8Array | HeldPart): Uint8Array => (part instanceof Uint8Array ? part : part.bytes())
 
 // Fragments of a block's JSON as the editor writes it, the most often repeated first; a change of
 // the block's fields only makes the packing less tight. At most 31: codes run from 0x01 to 0x1F.
@@ -104,13 +117,16 @@ export function unpacked(packed: Uint8Array): Uint8Array {
 }
 
 export function partText(part: JsonPart): string {
-  return typeof part === 'string' ? part : decoder.decode(unpacked(part))
+  return typeof part === 'string' ? part : decoder.decode(unpacked(packedOf(part)))
 }
 
 /** The part's size, in characters or bytes alike: to weigh whole texts, not to measure them exactly. */
 export function partSize(part: JsonPart): number {
-  return typeof part === 'string' ? part.length : unpackedSize(part)
+  return typeof part === 'string' ? part.length : part instanceof Uint8Array ? unpackedSize(part) : part.size
 }
+
+/** A packed part's length, or a string's: about a third of what it stands for, for packed bytes. */
+const partLength = (part: JsonPart): number => (typeof part === 'string' || part instanceof Uint8Array ? part.length : part.packedLength)
 
 /** Whether the parts with the brackets and commas of their list weigh `size` or more (see `partSize`). */
 export function partsReach(parts: readonly JsonPart[], size: number): boolean {
@@ -131,7 +147,7 @@ export function listInPieces(parts: readonly JsonPart[], size: number): JsonPart
   parts.forEach((part, i) => {
     if (i > 0) piece.push(',')
     piece.push(part)
-    weight += typeof part === 'string' ? part.length : part.length * 3
+    weight += typeof part === 'string' ? part.length : partLength(part) * 3
     if (weight >= size) {
       pieces.push(piece)
       piece = []
@@ -155,13 +171,15 @@ export function joinedParts(parts: readonly JsonPart[]): string {
 /** The UTF-8 bytes of the JSON list of the parts. */
 export function joinedBytes(parts: readonly JsonPart[]): Uint8Array {
   let size = parts.length + 2
-  for (const part of parts) size += typeof part === 'string' ? part.length * 3 : unpackedSize(part)
+  // Held parts give their bytes once: taking them may cost more than weighing them.
+  const packed = parts.map((part) => (typeof part === 'string' ? part : packedOf(part)))
+  for (const part of packed) size += typeof part === 'string' ? part.length * 3 : unpackedSize(part)
   const out = new Uint8Array(size)
   let at = 0
   out[at++] = OPEN
-  for (let i = 0; i < parts.length; i++) {
+  for (let i = 0; i < packed.length; i++) {
     if (i > 0) out[at++] = COMMA
-    const part = parts[i]!
+    const part = packed[i]!
     at = typeof part === 'string' ? at + encoder.encodeInto(part, out.subarray(at)).written : unpackInto(part, out, at)
   }
   out[at++] = CLOSE
@@ -170,5 +188,5 @@ export function joinedBytes(parts: readonly JsonPart[]): Uint8Array {
 
 /** The part as a blob takes it: a string, or the JSON's UTF-8 bytes. */
 export function blobPart(part: JsonPart): string | Uint8Array {
-  return typeof part === 'string' ? part : unpacked(part)
+  return typeof part === 'string' ? part : unpacked(packedOf(part))
 }
