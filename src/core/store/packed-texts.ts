@@ -6,8 +6,11 @@
 // it is under way, however the texts change meanwhile. A buffer whose texts are mostly replaced has
 // the rest moved to the newest one and is let go.
 
-/** Bytes of one buffer; a text that may take more than half of one gets a buffer of its own. */
-export const SLAB_BYTES = 1 << 18
+/**
+ * Bytes of one buffer; a text that may take more than half of one gets a buffer of its own. Small:
+ * texts kept long are compressed elsewhere (kept-texts.ts), and the current buffer is held whole.
+ */
+export const SLAB_BYTES = 1 << 16
 
 const encoder = new TextEncoder()
 // A text that begins with U+FEFF keeps it: the decoder would take it for a byte order mark.
