@@ -98,4 +98,22 @@ describe('kept texts compressed in groups', () => {
     expect(texts.settle(() => true)).toBe(false)
     expect(texts.usage().groups).toBe(4)
   })
+
+  it('takes back the groups a change to most paragraphs leaves dying a few at a time, losing none', () => {
+    const count = 21 * GROUP_SIZE
+    const texts = keptSettled(count)
+    expect(texts.usage().groups).toBe(20)
+    // Just over half of every group changed, one paragraph removed.
+    const changed = (i: number) => i % 2 === 0 || i % GROUP_SIZE === 1
+    for (let i = 0; i < count; i++) if (changed(i)) texts.set('k' + i, packedJson(paragraph(i, '改' + i)))
+    texts.delete('k3')
+    // One step does not take them all back: that would be a long task in a long work.
+    let budget = 1
+    expect(texts.settle(() => budget-- > 0)).toBe(true)
+    expect(texts.usage().groups).toBeGreaterThan(0)
+    let steps = 0
+    while (texts.settle(() => steps++ % 2 === 0)) expect(steps).toBeLessThan(100)
+    for (let i = 0; i < count; i++) expect(decoded(texts.bytes('k' + i))).toBe(i === 3 ? undefined : packedJson(changed(i) ? paragraph(i, '改' + i) : paragraph(i)))
+    expect(texts.size).toBe(count - 1)
+  })
 })

@@ -11,6 +11,8 @@ export const GROUP_SIZE = 128
 /** Hot texts this many or more have the ones kept longest made into groups. */
 export const HOT_MOST = 2 * GROUP_SIZE
 
+// Groups taken back in one go: their texts are copied out, after a walk of every cold text.
+const TAKEN_BACK_AT_ONCE = 8
 // A cold text's place: its group's id times this, plus its index in the group.
 const PLACES = 1 << 12
 
@@ -73,8 +75,8 @@ export class KeptTexts {
    * whether work is left.
    */
   settle(more: () => boolean): boolean {
-    if (this.dying.size) this.takeBackDying()
-    while (this.hot.size >= HOT_MOST && codecLoaded() && more()) this.makeGroup()
+    while (this.dying.size && more()) this.takeBackDying()
+    while (!this.dying.size && this.hot.size >= HOT_MOST && codecLoaded() && more()) this.makeGroup()
     return this.unsettled
   }
 
@@ -128,8 +130,10 @@ export class KeptTexts {
     this.dying.delete(id)
   }
 
+  /** Takes back a few dying groups at a time: a change to most paragraphs leaves every group dying. */
   private takeBackDying(): void {
-    const dying = new Set(this.dying)
+    const dying = new Set<number>()
+    for (const id of this.dying) if (dying.add(id).size === TAKEN_BACK_AT_ONCE) break
     for (const [key, place] of this.cold) {
       const id = Math.floor(place / PLACES)
       if (!dying.has(id)) continue
