@@ -20,6 +20,9 @@ describe('JSON texts packed as bytes', () => {
     ['control characters, escaped', JSON.stringify({ text: '\u0001\u001f\n\t' })],
     ['no fragment at all', '{"x":[1,2,3]}'],
     ['an empty string', ''],
+    ['keys far apart, falling and rising', JSON.stringify([{ key: 'b-zzzzzzzzzz', parent: 'b-0', preSibling: 'b-3zfozy9', nextSibling: 'b-1', children: [{ key: 'b-3zfozya' }] }])],
+    ['keys not written as from a number', JSON.stringify({ key: 'b-007', parent: 'b-zzzzzzzzzzz', preSibling: 'b-', nextSibling: 'b-Ab', children: [{ key: 'b-1-2' }] })],
+    ['a key\'s form inside a text', JSON.stringify({ key: 'b-9', text: 'x"b-12', more: '"b-34"b-5' })],
   ])('gives back exactly the JSON: %s', (_, json) => {
     const packed = pack(json)
     expect(same(unpacked(packed), encoder.encode(json))).toBe(true)
@@ -36,12 +39,21 @@ describe('JSON texts packed as bytes', () => {
     expect(packedIs(plain, json)).toBe(true)
   })
 
+  it('writes the keys of a paragraph after its first as their difference from the key before', () => {
+    const keyed = (prefix: string) => JSON.stringify({ ...paragraph, key: `${prefix}1`, nextSibling: `${prefix}3`, children: [{ ...paragraph.children[0], key: `${prefix}2`, parent: `${prefix}1` }] })
+    // Six more digits in each key; only the first key's are kept.
+    expect(pack(keyed('b-3zfozy')).length - pack(keyed('b-')).length).toBeLessThanOrEqual(6)
+    expect(packedIs(pack(keyed('b-3zfozy')), keyed('b-3zfozy'))).toBe(true)
+  })
+
   it.each([
     ['one character changed', '{"text":"雨夜。"}', '{"text":"雨天。"}'],
     ['cut short', JSON.stringify(paragraph), JSON.stringify(paragraph).slice(0, -1)],
     ['one more at the end', '{"a":null}', '{"a":null} '],
     ['a fragment changed, same length', '{"a":null}', '{"a":nul1}'],
     ['the empty text against one', '', '{}'],
+    ['a key one more', '{"key":"b-3zfozy1","parent":"b-3zfozy2"}', '{"key":"b-3zfozy1","parent":"b-3zfozy3"}'],
+    ['a key one digit longer', '{"key":"b-3zfozy1"}', '{"key":"b-3zfozy10"}'],
   ])('tells packed bytes from another JSON: %s', (_, kept, other) => {
     expect(packedIs(pack(kept), other)).toBe(false)
     expect(packedIs(pack(other), kept)).toBe(false)

@@ -3,7 +3,10 @@
 // the JSON with each of a few fragments that every paragraph repeats (its fields' names and usual
 // values) given as one byte below 0x20. JSON.stringify never writes such a byte (it escapes every
 // control character) and UTF-8 uses none in a character past ASCII, so the code is unambiguous and
-// plain UTF-8 JSON is its own packed form. A paragraph's JSON packs to about a third of its bytes.
+// plain UTF-8 JSON is its own packed form. The editor's keys ("b-" and base-36 digits) after a
+// fragment that ends in `"b-` are given as a code and the difference from the text's key before, in
+// signed base 36, up to their closing quote: a paragraph's keys are near one another. A paragraph's
+// JSON packs to under a third of its bytes.
 // Packed bytes held compressed with others' (core/store/cold-texts.ts) are a part that gives them
 // when asked, so that the work of taking them out falls in the task that writes them.
 
@@ -21,7 +24,7 @@ export type JsonPart = string | Uint8Array | HeldPart
 const packedOf = (part: Uint8Array | HeldPart): Uint8Array => (part instanceof Uint8Array ? part : part.bytes())
 
 // Fragments of a block's JSON as the editor writes it, the most often repeated first; a change of
-// the block's fields only makes the packing less tight. At most 31: codes run from 0x01 to 0x1F.
+// the block's fields only makes the packing less tight. At most 30: codes run from 0x01 to 0x1E.
 const FRAGMENTS = [
   '"hasText":true,"hasFormat":true,"expand":true,"show":true,"attrs":{},"dataset":{',
   ',"editable":true,"parent":',
@@ -64,26 +67,109 @@ const fragmentPattern = new RegExp(
 )
 const codeFor = (fragment: string) => codeOf.get(fragment)!
 
-/** The JSON text with its fragments as codes: its UTF-8 bytes are the packed form. */
+const KEY = 0x1f
+const KEY_CODE = String.fromCharCode(KEY)
+const QUOTE = 0x22
+const MINUS = 0x2d
+// The code of a fragment that ends in `"b-`, then digits as written from a number and back (no
+// leading zero, and few enough, ten, that the number and any difference of two are exact as
+// doubles) up to the closing quote.
+const keyPattern = new RegExp(
+  `([${FRAGMENTS.flatMap((fragment) => (fragment.endsWith('"b-') ? [codeOf.get(fragment)!] : [])).join('')}])([1-9a-z][0-9a-z]{0,9}|0)"`,
+  'g',
+)
+
+/** The JSON text with its fragments and keys as codes: its UTF-8 bytes are the packed form. */
 export function packedJson(json: string): string {
-  return json.replace(fragmentPattern, codeFor)
+  let before = 0
+  return json.replace(fragmentPattern, codeFor).replace(keyPattern, (_, code: string, digits: string) => {
+    const key = parseInt(digits, 36)
+    const step = key - before
+    before = key
+    return code + KEY_CODE + (step < 0 ? '-' + (-step).toString(36) : step.toString(36)) + '"'
+  })
 }
+
+// Where the difference read by `keyAt` ends: at its closing quote, which is written as it stands.
+let keyEnd = 0
+
+/** The key whose code is at `i`, given the text's key before it; sets `keyEnd`. */
+function keyAt(packed: Uint8Array, i: number, before: number): number {
+  let at = i + 1
+  const negative = packed[at] === MINUS
+  if (negative) at++
+  let step = 0
+  for (; at < packed.length && packed[at] !== QUOTE; at++) {
+    const digit = packed[at]!
+    step = step * 36 + (digit <= 0x39 ? digit - 0x30 : digit - 0x57)
+  }
+  keyEnd = at
+  return negative ? before - step : before + step
+}
+
+// 36 to the power of each digit count less one: a key of n digits is at least the nth.
+const POWERS = Array.from({ length: 11 }, (_, i) => 36 ** i)
+
+function digitCount(key: number): number {
+  let count = 1
+  while (count < 10 && key >= POWERS[count]!) count++
+  return count
+}
+
+// Five digits: the most a small integer holds, whose arithmetic is the engine's fast kind.
+const LOW = 36 ** 5
+
+const digit = (value: number) => (value < 10 ? 0x30 + value : 0x57 + value)
+
+/** Writes the key's base-36 digits at `at`; gives where they end. */
+function writeKey(key: number, out: Uint8Array, at: number): number {
+  const end = at + digitCount(key)
+  let high = key >= LOW ? Math.floor(key / LOW) : 0
+  let low = key - high * LOW
+  let k = end - 1
+  for (const stop = high > 0 ? end - 5 : at; k >= stop; k--) {
+    out[k] = digit(low % 36)
+    low = (low / 36) | 0
+  }
+  for (; k >= at; k--) {
+    out[k] = digit(high % 36)
+    high = (high / 36) | 0
+  }
+  return end
+}
+
+const digitsOf = new Uint8Array(16)
 
 /** The size of the JSON that packed bytes stand for, in bytes. */
 export function unpackedSize(packed: Uint8Array): number {
-  let size = packed.length
-  for (let i = 0; i < packed.length; i++) if (packed[i]! < 0x20) size += fragmentBytes[packed[i]! - 1]!.length - 1
+  let size = 0
+  let key = 0
+  for (let i = 0; i < packed.length; i++) {
+    const byte = packed[i]!
+    if (byte >= 0x20) size++
+    else if (byte !== KEY) size += fragmentBytes[byte - 1]!.length
+    else {
+      key = keyAt(packed, i, key)
+      size += digitCount(key)
+      i = keyEnd - 1
+    }
+  }
   return size
 }
 
 /** Writes the JSON's UTF-8 bytes at `at` (room checked by the caller); gives where they end. */
 export function unpackInto(packed: Uint8Array, out: Uint8Array, at: number): number {
+  let key = 0
   for (let i = 0; i < packed.length; i++) {
     const byte = packed[i]!
     if (byte >= 0x20) out[at++] = byte
-    else {
+    else if (byte !== KEY) {
       const fragment = fragmentBytes[byte - 1]!
       for (let k = 0; k < fragment.length; k++) out[at++] = fragment[k]!
+    } else {
+      key = keyAt(packed, i, key)
+      at = writeKey(key, out, at)
+      i = keyEnd - 1
     }
   }
   return at
@@ -97,10 +183,19 @@ export function packedIs(packed: Uint8Array, json: string): boolean {
   if (scratch.length < json.length * 3) scratch = new Uint8Array(json.length * 3)
   const { written } = encoder.encodeInto(json, scratch)
   let at = 0
+  let key = 0
   for (let i = 0; i < packed.length; i++) {
     const byte = packed[i]!
     if (byte >= 0x20) {
       if (at >= written || scratch[at++] !== byte) return false
+      continue
+    }
+    if (byte === KEY) {
+      key = keyAt(packed, i, key)
+      const count = writeKey(key, digitsOf, 0)
+      if (at + count > written) return false
+      for (let k = 0; k < count; k++) if (scratch[at++] !== digitsOf[k]) return false
+      i = keyEnd - 1
       continue
     }
     const fragment = fragmentBytes[byte - 1]!
