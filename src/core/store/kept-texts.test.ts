@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { packedJson } from '@/core/services/json-parts'
 import { ColdPart, loadCodec } from './cold-texts'
-import { GROUP_SIZE, HOT_MOST, KeptTexts } from './kept-texts'
+import { GROUP_BYTES, GROUP_SIZE, HOT_MOST, KeptTexts } from './kept-texts'
 
 const encoder = new TextEncoder()
 const decoded = (bytes: Uint8Array | undefined) => bytes && new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes)
@@ -49,6 +49,19 @@ describe('kept texts compressed in groups', () => {
     expect(cold * 2).toBeLessThan(packed)
     for (let i = 0; i < count; i++) expect(decoded(texts.bytes('k' + i))).toBe(packedJson(paragraph(i)))
     expect(texts.unsettled).toBe(false)
+  })
+
+  it('makes a group of long paragraphs of fewer texts, and of one a paragraph longer than a group holds', () => {
+    const long = packedJson(paragraph(0, '长'.repeat(Math.floor(GROUP_BYTES / 25))))
+    const longest = packedJson(paragraph(1, '长'.repeat(GROUP_BYTES)))
+    const texts = keptSettled(HOT_MOST + 1, (i) => (i === 0 ? longest : i < GROUP_SIZE ? long : packedJson(paragraph(i))))
+    expect(texts.part('k0')).toBeInstanceOf(ColdPart)
+    expect(texts.part('k1')).toBeInstanceOf(ColdPart)
+    // Eight texts of just under an eighth each fill a group: the ninth waits for the next.
+    expect(texts.part('k8')).toBeInstanceOf(ColdPart)
+    expect(texts.part('k9')).toBeInstanceOf(Uint8Array)
+    expect(decoded(texts.bytes('k0'))).toBe(longest)
+    expect(decoded(texts.bytes('k8'))).toBe(long)
   })
 
   it('gives the new text of a paragraph changed after its group went cold, and the old one to a part handed out before', () => {

@@ -8,6 +8,11 @@ import { PackedTexts } from './packed-texts'
 
 /** Texts compressed together. */
 export const GROUP_SIZE = 128
+/**
+ * Packed bytes of a group at most, but for its first text: a save takes a whole group out for each
+ * of its texts it writes unless the group fits among those kept open for it (cold-texts.ts).
+ */
+export const GROUP_BYTES = 1 << 18
 /** Hot texts this many or more have the ones kept longest made into groups. */
 export const HOT_MOST = 2 * GROUP_SIZE
 
@@ -96,11 +101,14 @@ export class KeptTexts {
     const keys: string[] = []
     const texts: Uint8Array[] = []
     let size = 0
+    let bytes = 0
     for (const key of this.hot.keys()) {
       const text = this.hot.bytes(key)!
+      if (keys.length && bytes + text.length > GROUP_BYTES) break
       keys.push(key)
       texts.push(text)
       size += unpackedSize(text)
+      bytes += text.length
       if (keys.length === GROUP_SIZE) break
     }
     const id = this.freeGroupIds.pop() ?? this.groups.length

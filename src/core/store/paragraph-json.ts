@@ -5,7 +5,7 @@
 // with its paragraph, so a change made without a report is found and saved a moment later.
 // The texts are kept packed (json-parts.ts) as UTF-8 bytes (packed-texts.ts), those kept longest
 // compressed in groups (kept-texts.ts) in idle time: a long work's JSON then costs about a
-// sixteenth of the memory it would as strings.
+// fifteenth of the memory it would as strings.
 import { joinedParts, packedIs, packedJson, type JsonPart } from '@/core/services/json-parts'
 import { codecLoaded, loadCodec } from './cold-texts'
 import { KeptTexts } from './kept-texts'
