@@ -7,7 +7,8 @@
 // `;(globalThis as any).__keptTextsOf = paragraphTextsOf` added at the end of
 // src/core/store/paragraph-json.ts: PROBE_DEBUG their size and what the heap holds without them,
 // PROBE_SAVE the main-thread ms of taking, giving, checking and joining every text, and of saves
-// (longest task in each).
+// (longest task in each), and the main thread's busy ms and longest task of a save after one
+// changed paragraph and of a journal entry of the whole text.
 import type { Browser } from 'playwright-core'
 import { addParsedWork, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, storeSettled, type ServedBuild, servedBuilds } from './app-build'
 import { takeSnapshot, type Snapshot } from './heap-summary'
@@ -117,8 +118,49 @@ async function costs(): Promise<string> {
     await new Promise((resolve) => setTimeout(resolve, 100))
     urgentLong.push(Math.max(0, ...long))
   }
+  // The main thread's time in other tasks while `run` and what it leaves go on: a loop of message
+  // tasks sees each gap between its turns.
+  const busy = async (run: () => unknown, ms: number) => {
+    const channel = new MessageChannel()
+    let last = performance.now()
+    let sum = 0
+    let most = 0
+    let going = true
+    channel.port1.onmessage = () => {
+      const now = performance.now()
+      const gap = now - last
+      if (gap > 1) {
+        sum += gap
+        most = Math.max(most, gap)
+      }
+      last = now
+      if (going) channel.port2.postMessage(0)
+    }
+    channel.port2.postMessage(0)
+    await run()
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    going = false
+    return { sum, most }
+  }
+  const saveBusy: string[] = []
+  for (let r = 0; r < 3; r++) {
+    store.commit('UPDATE_SETTINGS', { autoSave: false })
+    const list = tab.blocks
+    store.commit('EDIT_TAB', { file: { id: tab.id, blocks: list, isSaved: false }, changed: { all: false, keys: [list[Math.floor(list.length / 3)].key] } })
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    const { sum, most } = await busy(() => store.dispatch('SAVE_TO_FILE', { file: store.state.tab.currentTab }), 300)
+    saveBusy.push(`${sum.toFixed(0)}/${most.toFixed(0)}`)
+  }
+  // A whole text journalled (changed paragraphs not known): the entry is made from the kept texts.
+  const journalBusy: string[] = []
+  for (let r = 0; r < 3; r++) {
+    const list = tab.blocks
+    const { sum, most } = await busy(() => store.commit('EDIT_TAB', { file: { id: tab.id, blocks: list, isSaved: false }, changed: { all: true } }), 1500)
+    journalBusy.push(`${sum.toFixed(0)}/${most.toFixed(0)}`)
+  }
+  await store.dispatch('SAVE_TO_FILE', { file: store.state.tab.currentTab })
   store.commit('UPDATE_SETTINGS', { autoSave: true })
-  return `urgent save ${fmt(urgent)} ms (longest task ${fmt(urgentLong)}); fill ${fmt(fill)} ms, parts ${fmt(parts)} ms, verify ${fmt(verify)} ms, one text ${fmt(joined)} ms; a save ${fmt(saves)} ms, longest task ${fmt(maxLong)} ms`
+  return `urgent save ${fmt(urgent)} ms (longest task ${fmt(urgentLong)}); fill ${fmt(fill)} ms, parts ${fmt(parts)} ms, verify ${fmt(verify)} ms, one text ${fmt(joined)} ms; a save ${fmt(saves)} ms, longest task ${fmt(maxLong)} ms; a save's main thread ms / longest task ${saveBusy.join(', ')}; a whole-text journal entry's ${journalBusy.join(', ')}`
 }
 
 async function stages(browser: Browser, served: ServedBuild, blocks: readonly string[], snapshot: boolean): Promise<string> {

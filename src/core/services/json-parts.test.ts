@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blobPart, joinedParts, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize } from './json-parts'
+import { blobPart, joinedParts, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize, type HeldPart, type JsonPart } from './json-parts'
 
 const encoder = new TextEncoder()
 const pack = (json: string) => encoder.encode(packedJson(json))
@@ -20,6 +20,9 @@ describe('JSON texts packed as bytes', () => {
     ['control characters, escaped', JSON.stringify({ text: '\u0001\u001f\n\t' })],
     ['no fragment at all', '{"x":[1,2,3]}'],
     ['an empty string', ''],
+    ['keys far apart, falling and rising', JSON.stringify([{ key: 'b-zzzzzzzzzz', parent: 'b-0', preSibling: 'b-3zfozy9', nextSibling: 'b-1', children: [{ key: 'b-3zfozya' }] }])],
+    ['keys not written as from a number', JSON.stringify({ key: 'b-007', parent: 'b-zzzzzzzzzzz', preSibling: 'b-', nextSibling: 'b-Ab', children: [{ key: 'b-1-2' }] })],
+    ['a key\'s form inside a text', JSON.stringify({ key: 'b-9', text: 'x"b-12', more: '"b-34"b-5' })],
   ])('gives back exactly the JSON: %s', (_, json) => {
     const packed = pack(json)
     expect(same(unpacked(packed), encoder.encode(json))).toBe(true)
@@ -36,12 +39,21 @@ describe('JSON texts packed as bytes', () => {
     expect(packedIs(plain, json)).toBe(true)
   })
 
+  it('writes the keys of a paragraph after its first as their difference from the key before', () => {
+    const keyed = (prefix: string) => JSON.stringify({ ...paragraph, key: `${prefix}1`, nextSibling: `${prefix}3`, children: [{ ...paragraph.children[0], key: `${prefix}2`, parent: `${prefix}1` }] })
+    // Six more digits in each key; only the first key's are kept.
+    expect(pack(keyed('b-3zfozy')).length - pack(keyed('b-')).length).toBeLessThanOrEqual(6)
+    expect(packedIs(pack(keyed('b-3zfozy')), keyed('b-3zfozy'))).toBe(true)
+  })
+
   it.each([
     ['one character changed', '{"text":"雨夜。"}', '{"text":"雨天。"}'],
     ['cut short', JSON.stringify(paragraph), JSON.stringify(paragraph).slice(0, -1)],
     ['one more at the end', '{"a":null}', '{"a":null} '],
     ['a fragment changed, same length', '{"a":null}', '{"a":nul1}'],
     ['the empty text against one', '', '{}'],
+    ['a key one more', '{"key":"b-3zfozy1","parent":"b-3zfozy2"}', '{"key":"b-3zfozy1","parent":"b-3zfozy3"}'],
+    ['a key one digit longer', '{"key":"b-3zfozy1"}', '{"key":"b-3zfozy10"}'],
   ])('tells packed bytes from another JSON: %s', (_, kept, other) => {
     expect(packedIs(pack(kept), other)).toBe(false)
     expect(packedIs(pack(other), kept)).toBe(false)
@@ -72,8 +84,27 @@ describe('JSON texts packed as bytes', () => {
     const pieces = listInPieces(parts, size)
     expect(pieces.map((piece) => piece.map(partText).join('')).join('')).toBe(JSON.stringify(list))
     // Every piece but the last closes once it reaches the size.
-    const weight = (piece: readonly (string | Uint8Array)[]) => piece.reduce((sum, part) => sum + (typeof part === 'string' ? part.length : part.length * 3), 0)
+    const weight = (piece: readonly JsonPart[]) => piece.reduce((sum, part) => sum + (typeof part === 'string' ? part.length : (part as Uint8Array).length * 3), 0)
     for (const piece of pieces.slice(0, -1)) expect(weight(piece)).toBeGreaterThanOrEqual(size)
     if (count > 1 && size > 1) expect(pieces.length).toBeLessThan(count)
+  })
+
+  it('takes held parts\' bytes only to write them, once each, and weighs them by what they say', () => {
+    const list = [paragraph, { key: 'x', text: '😀' }, { key: 'y', text: '' }]
+    let taken = 0
+    const held = (json: string): HeldPart => {
+      const bytes = pack(json)
+      return { packedLength: bytes.length, size: encoder.encode(json).length, bytes: () => (taken++, bytes) }
+    }
+    const parts: JsonPart[] = [held(JSON.stringify(list[0])), JSON.stringify(list[1]), held(JSON.stringify(list[2]))]
+    expect(partsReach(parts, JSON.stringify(list).length)).toBe(true)
+    expect(partsReach(parts, encoder.encode(JSON.stringify(list)).length + 1)).toBe(false)
+    const pieces = listInPieces(parts, 10)
+    expect(taken).toBe(0)
+    expect(pieces.map((piece) => piece.map(partText).join('')).join('')).toBe(JSON.stringify(list))
+    taken = 0
+    expect(joinedParts(parts)).toBe(JSON.stringify(list))
+    expect(taken).toBe(2)
+    expect(new TextDecoder().decode(blobPart(parts[0]!) as Uint8Array)).toBe(JSON.stringify(paragraph))
   })
 })

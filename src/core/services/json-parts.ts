@@ -3,12 +3,28 @@
 // the JSON with each of a few fragments that every paragraph repeats (its fields' names and usual
 // values) given as one byte below 0x20. JSON.stringify never writes such a byte (it escapes every
 // control character) and UTF-8 uses none in a character past ASCII, so the code is unambiguous and
-// plain UTF-8 JSON is its own packed form. A paragraph's JSON packs to about a third of its bytes.
+// plain UTF-8 JSON is its own packed form. The editor's keys ("b-" and base-36 digits) after a
+// fragment that ends in `"b-` are given as a code and the difference from the text's key before, in
+// signed base 36, up to their closing quote: a paragraph's keys are near one another. A paragraph's
+// JSON packs to under a third of its bytes.
+// Packed bytes held compressed with others' (core/store/cold-texts.ts) are a part that gives them
+// when asked, so that the work of taking them out falls in the task that writes them.
 
-export type JsonPart = string | Uint8Array
+/** Packed bytes that take some work to give: `bytes()` gives them. */
+export interface HeldPart {
+  /** The length of the packed bytes. */
+  readonly packedLength: number
+  /** About the size of the JSON they stand for, in bytes (see `partSize`). */
+  readonly size: number
+  bytes(): Uint8Array
+}
+
+export type JsonPart = string | Uint8Array | HeldPart
+
+const packedOf = (part: Uint8Array | HeldPart): Uint8Array => (part instanceof Uint8Array ? part : part.bytes())
 
 // Fragments of a block's JSON as the editor writes it, the most often repeated first; a change of
-// the block's fields only makes the packing less tight. At most 31: codes run from 0x01 to 0x1F.
+// the block's fields only makes the packing less tight. At most 30: codes run from 0x01 to 0x1E.
 const FRAGMENTS = [
   '"hasText":true,"hasFormat":true,"expand":true,"show":true,"attrs":{},"dataset":{',
   ',"editable":true,"parent":',
@@ -51,26 +67,109 @@ const fragmentPattern = new RegExp(
 )
 const codeFor = (fragment: string) => codeOf.get(fragment)!
 
-/** The JSON text with its fragments as codes: its UTF-8 bytes are the packed form. */
+const KEY = 0x1f
+const KEY_CODE = String.fromCharCode(KEY)
+const QUOTE = 0x22
+const MINUS = 0x2d
+// The code of a fragment that ends in `"b-`, then digits as written from a number and back (no
+// leading zero, and few enough, ten, that the number and any difference of two are exact as
+// doubles) up to the closing quote.
+const keyPattern = new RegExp(
+  `([${FRAGMENTS.flatMap((fragment) => (fragment.endsWith('"b-') ? [codeOf.get(fragment)!] : [])).join('')}])([1-9a-z][0-9a-z]{0,9}|0)"`,
+  'g',
+)
+
+/** The JSON text with its fragments and keys as codes: its UTF-8 bytes are the packed form. */
 export function packedJson(json: string): string {
-  return json.replace(fragmentPattern, codeFor)
+  let before = 0
+  return json.replace(fragmentPattern, codeFor).replace(keyPattern, (_, code: string, digits: string) => {
+    const key = parseInt(digits, 36)
+    const step = key - before
+    before = key
+    return code + KEY_CODE + (step < 0 ? '-' + (-step).toString(36) : step.toString(36)) + '"'
+  })
 }
+
+// Where the difference read by `keyAt` ends: at its closing quote, which is written as it stands.
+let keyEnd = 0
+
+/** The key whose code is at `i`, given the text's key before it; sets `keyEnd`. */
+function keyAt(packed: Uint8Array, i: number, before: number): number {
+  let at = i + 1
+  const negative = packed[at] === MINUS
+  if (negative) at++
+  let step = 0
+  for (; at < packed.length && packed[at] !== QUOTE; at++) {
+    const digit = packed[at]!
+    step = step * 36 + (digit <= 0x39 ? digit - 0x30 : digit - 0x57)
+  }
+  keyEnd = at
+  return negative ? before - step : before + step
+}
+
+// 36 to the power of each digit count less one: a key of n digits is at least the nth.
+const POWERS = Array.from({ length: 11 }, (_, i) => 36 ** i)
+
+function digitCount(key: number): number {
+  let count = 1
+  while (count < 10 && key >= POWERS[count]!) count++
+  return count
+}
+
+// Five digits: the most a small integer holds, whose arithmetic is the engine's fast kind.
+const LOW = 36 ** 5
+
+const digit = (value: number) => (value < 10 ? 0x30 + value : 0x57 + value)
+
+/** Writes the key's base-36 digits at `at`; gives where they end. */
+function writeKey(key: number, out: Uint8Array, at: number): number {
+  const end = at + digitCount(key)
+  let high = key >= LOW ? Math.floor(key / LOW) : 0
+  let low = key - high * LOW
+  let k = end - 1
+  for (const stop = high > 0 ? end - 5 : at; k >= stop; k--) {
+    out[k] = digit(low % 36)
+    low = (low / 36) | 0
+  }
+  for (; k >= at; k--) {
+    out[k] = digit(high % 36)
+    high = (high / 36) | 0
+  }
+  return end
+}
+
+const digitsOf = new Uint8Array(16)
 
 /** The size of the JSON that packed bytes stand for, in bytes. */
 export function unpackedSize(packed: Uint8Array): number {
-  let size = packed.length
-  for (let i = 0; i < packed.length; i++) if (packed[i]! < 0x20) size += fragmentBytes[packed[i]! - 1]!.length - 1
+  let size = 0
+  let key = 0
+  for (let i = 0; i < packed.length; i++) {
+    const byte = packed[i]!
+    if (byte >= 0x20) size++
+    else if (byte !== KEY) size += fragmentBytes[byte - 1]!.length
+    else {
+      key = keyAt(packed, i, key)
+      size += digitCount(key)
+      i = keyEnd - 1
+    }
+  }
   return size
 }
 
 /** Writes the JSON's UTF-8 bytes at `at` (room checked by the caller); gives where they end. */
 export function unpackInto(packed: Uint8Array, out: Uint8Array, at: number): number {
+  let key = 0
   for (let i = 0; i < packed.length; i++) {
     const byte = packed[i]!
     if (byte >= 0x20) out[at++] = byte
-    else {
+    else if (byte !== KEY) {
       const fragment = fragmentBytes[byte - 1]!
       for (let k = 0; k < fragment.length; k++) out[at++] = fragment[k]!
+    } else {
+      key = keyAt(packed, i, key)
+      at = writeKey(key, out, at)
+      i = keyEnd - 1
     }
   }
   return at
@@ -84,10 +183,19 @@ export function packedIs(packed: Uint8Array, json: string): boolean {
   if (scratch.length < json.length * 3) scratch = new Uint8Array(json.length * 3)
   const { written } = encoder.encodeInto(json, scratch)
   let at = 0
+  let key = 0
   for (let i = 0; i < packed.length; i++) {
     const byte = packed[i]!
     if (byte >= 0x20) {
       if (at >= written || scratch[at++] !== byte) return false
+      continue
+    }
+    if (byte === KEY) {
+      key = keyAt(packed, i, key)
+      const count = writeKey(key, digitsOf, 0)
+      if (at + count > written) return false
+      for (let k = 0; k < count; k++) if (scratch[at++] !== digitsOf[k]) return false
+      i = keyEnd - 1
       continue
     }
     const fragment = fragmentBytes[byte - 1]!
@@ -104,13 +212,16 @@ export function unpacked(packed: Uint8Array): Uint8Array {
 }
 
 export function partText(part: JsonPart): string {
-  return typeof part === 'string' ? part : decoder.decode(unpacked(part))
+  return typeof part === 'string' ? part : decoder.decode(unpacked(packedOf(part)))
 }
 
 /** The part's size, in characters or bytes alike: to weigh whole texts, not to measure them exactly. */
 export function partSize(part: JsonPart): number {
-  return typeof part === 'string' ? part.length : unpackedSize(part)
+  return typeof part === 'string' ? part.length : part instanceof Uint8Array ? unpackedSize(part) : part.size
 }
+
+/** A packed part's length, or a string's: about a third of what it stands for, for packed bytes. */
+const partLength = (part: JsonPart): number => (typeof part === 'string' || part instanceof Uint8Array ? part.length : part.packedLength)
 
 /** Whether the parts with the brackets and commas of their list weigh `size` or more (see `partSize`). */
 export function partsReach(parts: readonly JsonPart[], size: number): boolean {
@@ -131,7 +242,7 @@ export function listInPieces(parts: readonly JsonPart[], size: number): JsonPart
   parts.forEach((part, i) => {
     if (i > 0) piece.push(',')
     piece.push(part)
-    weight += typeof part === 'string' ? part.length : part.length * 3
+    weight += typeof part === 'string' ? part.length : partLength(part) * 3
     if (weight >= size) {
       pieces.push(piece)
       piece = []
@@ -155,13 +266,15 @@ export function joinedParts(parts: readonly JsonPart[]): string {
 /** The UTF-8 bytes of the JSON list of the parts. */
 export function joinedBytes(parts: readonly JsonPart[]): Uint8Array {
   let size = parts.length + 2
-  for (const part of parts) size += typeof part === 'string' ? part.length * 3 : unpackedSize(part)
+  // Held parts give their bytes once: taking them may cost more than weighing them.
+  const packed = parts.map((part) => (typeof part === 'string' ? part : packedOf(part)))
+  for (const part of packed) size += typeof part === 'string' ? part.length * 3 : unpackedSize(part)
   const out = new Uint8Array(size)
   let at = 0
   out[at++] = OPEN
-  for (let i = 0; i < parts.length; i++) {
+  for (let i = 0; i < packed.length; i++) {
     if (i > 0) out[at++] = COMMA
-    const part = parts[i]!
+    const part = packed[i]!
     at = typeof part === 'string' ? at + encoder.encodeInto(part, out.subarray(at)).written : unpackInto(part, out, at)
   }
   out[at++] = CLOSE
@@ -170,5 +283,5 @@ export function joinedBytes(parts: readonly JsonPart[]): Uint8Array {
 
 /** The part as a blob takes it: a string, or the JSON's UTF-8 bytes. */
 export function blobPart(part: JsonPart): string | Uint8Array {
-  return typeof part === 'string' ? part : unpacked(part)
+  return typeof part === 'string' ? part : unpacked(packedOf(part))
 }

@@ -6,8 +6,11 @@
 // it is under way, however the texts change meanwhile. A buffer whose texts are mostly replaced has
 // the rest moved to the newest one and is let go.
 
-/** Bytes of one buffer; a text that may take more than half of one gets a buffer of its own. */
-export const SLAB_BYTES = 1 << 18
+/**
+ * Bytes of one buffer; a text that may take more than half of one gets a buffer of its own. Small:
+ * texts kept long are compressed elsewhere (kept-texts.ts), and the current buffer is held whole.
+ */
+export const SLAB_BYTES = 1 << 16
 
 const encoder = new TextEncoder()
 // A text that begins with U+FEFF keeps it: the decoder would take it for a byte order mark.
@@ -45,13 +48,17 @@ export class PackedTexts {
 
   /** Keeps `text` for `key`, in place of any it had. */
   set(key: string, text: string): void {
-    let slot = this.slots.get(key)
-    if (slot !== undefined) this.release(slot)
-    else {
-      slot = this.freeSlots.pop() ?? this.newSlot()
-      this.slots.set(key, slot)
-    }
-    this.write(slot, text)
+    this.write(this.slotFor(key), text)
+  }
+
+  /** Keeps `bytes` (a text's UTF-8 bytes) for `key` as they are, in place of any it had. */
+  setBytes(key: string, bytes: Uint8Array): void {
+    this.writeBytes(this.slotFor(key), bytes)
+  }
+
+  /** The keys from the one whose text was kept longest ago. */
+  keys(): IterableIterator<string> {
+    return this.slots.keys()
   }
 
   delete(key: string): void {
@@ -99,6 +106,17 @@ export class PackedTexts {
       live += slab.live
     }
     return { slabs, bytes, live }
+  }
+
+  /** The key's slot, its text let go; a key kept again goes last in the order of `keys`. */
+  private slotFor(key: string): number {
+    let slot = this.slots.get(key)
+    if (slot !== undefined) {
+      this.release(slot)
+      this.slots.delete(key)
+    } else slot = this.freeSlots.pop() ?? this.newSlot()
+    this.slots.set(key, slot)
+    return slot
   }
 
   private newSlot(): number {
@@ -183,14 +201,19 @@ export class PackedTexts {
       if (this.slabOf[slot] !== id) continue
       const bytes = slab.bytes.subarray(this.startOf[slot]!, this.startOf[slot]! + this.lengthOf[slot]!)
       slab.live -= bytes.length
-      if (bytes.length > SLAB_BYTES / 2) this.alone(slot, bytes.slice())
-      else
-        this.append(slot, (into) => {
-          if (into.length < bytes.length) return null
-          into.set(bytes)
-          return bytes.length
-        })
+      this.writeBytes(slot, bytes)
     }
     this.freeSlabIds.push(id)
+  }
+
+  /** Writes a copy of the bytes (never kept as they are: they may be a view of a buffer let go). */
+  private writeBytes(slot: number, bytes: Uint8Array): void {
+    if (bytes.length > SLAB_BYTES / 2) this.alone(slot, bytes.slice())
+    else
+      this.append(slot, (into) => {
+        if (into.length < bytes.length) return null
+        into.set(bytes)
+        return bytes.length
+      })
   }
 }

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { joinedParts } from '@/core/services/json-parts'
+import { loadCodec } from './cold-texts'
+import { GROUP_SIZE, HOT_MOST } from './kept-texts'
 import { ParagraphJson } from './paragraph-json'
 
 const doc = () => [
@@ -124,5 +127,88 @@ describe('paragraph JSON kept between saves', () => {
     expect(cache.size).toBe(20000)
     expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
     expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
+  })
+
+  describe('with the texts kept longest compressed', () => {
+    const long = (count: number): any[] =>
+      Array.from({ length: count }, (_, i) => ({ key: 'k' + i, type: i % 3 ? 'Action' : 'Dialogue', text: i % 5 ? `雨夜${i}。` : `好😀${i}`, children: [{ key: `k${i}c`, text: i % 7 ? '' : 'x\ud800' }] }))
+
+    it('writes exactly what JSON.stringify writes, through paragraphs changed, added and removed after they went cold', async () => {
+      await loadCodec()
+      const cache = new ParagraphJson()
+      const blocks = long(3 * GROUP_SIZE)
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+      cache.settle()
+      expect(cache.usage().groups).toBeGreaterThan(0)
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+      blocks[1]!.text = '改了'
+      blocks[2]!.children[0].text = '也改了😀'
+      cache.forget(['k1', 'k2c', 'k2'])
+      blocks.splice(10, 3, { key: 'new', text: '新' })
+      cache.forget(['new'])
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+      cache.settle()
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+      expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
+    })
+
+    it('finds in a verifying pass a cold text whose paragraph changed unreported, and takes it again', async () => {
+      await loadCodec()
+      const cache = new ParagraphJson()
+      const blocks = long(HOT_MOST)
+      cache.json(blocks)
+      cache.settle()
+      blocks[0]!.text = '未报的改动'
+      blocks[HOT_MOST - 1]!.text = '热的也改了'
+      expect(cache.json(blocks)).not.toBe(JSON.stringify(blocks))
+      expect(cache.verify(blocks, 0, () => true).stale).toEqual(['k0', `k${HOT_MOST - 1}`])
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    })
+
+    it('gives a save the text it took whatever changes and compresses after, a group let go on the way included', async () => {
+      await loadCodec()
+      const cache = new ParagraphJson()
+      const blocks = long(4 * GROUP_SIZE)
+      cache.json(blocks)
+      cache.settle()
+      const taken = JSON.stringify(blocks)
+      const parts = cache.parts(blocks)
+      // Most of the first group changed, and the whole list changed again and compressed anew.
+      for (let i = 0; i < GROUP_SIZE; i++) blocks[i]!.text = '后来' + i
+      cache.forget(blocks.slice(0, GROUP_SIZE).map((block) => block.key))
+      cache.json(blocks)
+      cache.settle()
+      expect(joinedParts(parts)).toBe(taken)
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    })
+
+    it('writes exactly while its texts are taken in slices and compressed between them', async () => {
+      await loadCodec()
+      const cache = new ParagraphJson()
+      // Long enough that one slice takes a part of them only.
+      const blocks = long(20000).map((block) => ({ ...block, text: '场景'.repeat(100) + block.text }))
+      const filled = cache.filled(() => blocks)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      cache.settle()
+      expect(cache.size).toBeLessThan(blocks.length)
+      blocks[0]!.text = '先改'
+      blocks[19999]!.text = '后改'
+      cache.forget(['k0', 'k19999'])
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+      await filled
+      cache.settle()
+      expect(cache.usage().groups).toBeGreaterThan(20000 / GROUP_SIZE - 3)
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+      expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
+    })
+
+    it('compresses by itself in idle time once enough texts are kept', async () => {
+      await loadCodec()
+      const cache = new ParagraphJson()
+      const blocks = long(HOT_MOST)
+      cache.json(blocks)
+      await expect.poll(() => cache.usage().groups, { interval: 5 }).toBe(1)
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    })
   })
 })

@@ -3,10 +3,12 @@
 // the editor's report of the paragraphs each change drew or removed; whatever changes blocks
 // without saying which forgets every text. A verifying pass in idle time compares each kept text
 // with its paragraph, so a change made without a report is found and saved a moment later.
-// The texts are kept packed (json-parts.ts) as UTF-8 bytes (packed-texts.ts): a long work's JSON
-// then costs about a sixth of the memory it would as strings.
+// The texts are kept packed (json-parts.ts) as UTF-8 bytes (packed-texts.ts), those kept longest
+// compressed in groups (kept-texts.ts) in idle time: a long work's JSON then costs about a
+// fifteenth of the memory it would as strings.
 import { joinedParts, packedIs, packedJson, type JsonPart } from '@/core/services/json-parts'
-import { PackedTexts } from './packed-texts'
+import { codecLoaded, loadCodec } from './cold-texts'
+import { KeptTexts } from './kept-texts'
 
 interface Keyed {
   key?: unknown
@@ -40,12 +42,14 @@ function inASlice(fn: (ms: number) => void): void {
 }
 
 export class ParagraphJson {
-  private texts = new PackedTexts()
+  private texts = new KeptTexts()
   private filling: Promise<void> | null = null
+  private settling = false
 
   /** Paragraphs that changed: their texts are taken again at the next save. */
   forget(keys: Iterable<string>): void {
     for (const key of keys) this.texts.delete(key)
+    this.settleSoon()
   }
 
   /** A change of unknown reach: every text is taken again. */
@@ -79,7 +83,7 @@ export class ParagraphJson {
         continue
       }
       seen.add(key)
-      const kept = this.texts.bytes(key)
+      const kept = this.texts.part(key)
       if (kept) parts[i] = kept
       else {
         const text = elementJson(block)
@@ -87,6 +91,7 @@ export class ParagraphJson {
         parts[i] = text
       }
     }
+    this.settleSoon()
     return parts
   }
 
@@ -100,6 +105,7 @@ export class ParagraphJson {
       const key = keyOf(blocks[i])
       if (key !== null && !this.texts.has(key)) this.texts.set(key, packedJson(elementJson(blocks[i])))
     }
+    this.settleSoon()
     return i
   }
 
@@ -153,7 +159,38 @@ export class ParagraphJson {
         stale.push(key!)
       }
     }
+    this.settleSoon()
     return { next: i, stale }
+  }
+
+  /**
+   * Compresses the texts kept longest, and takes back those of groups mostly replaced, until
+   * `more()` says to stop (see kept-texts.ts). Gives whether work is left. Runs by itself in idle
+   * time after the texts change.
+   */
+  settle(more: () => boolean = () => true): boolean {
+    return this.texts.settle(more)
+  }
+
+  /** Bytes held, for the memory figures. */
+  usage(): ReturnType<KeptTexts['usage']> {
+    return this.texts.usage()
+  }
+
+  private settleSoon(): void {
+    if (this.settling || !this.texts.unsettled) return
+    this.settling = true
+    const step = (ms: number) => {
+      const until = performance.now() + ms
+      const left = this.settle(() => performance.now() < until)
+      if (left && codecLoaded()) {
+        inASlice(step)
+        return
+      }
+      this.settling = false
+      if (left) void loadCodec().then((loaded) => loaded && this.settleSoon())
+    }
+    inASlice(step)
   }
 }
 
