@@ -58,6 +58,15 @@ describe('the outline store', () => {
     expect([mindmap().currentNode!.key, current().id]).toEqual(['s1', 'e2'])
   })
 
+  it('a catalog built again while the episode stays open keeps its headings grafted', async () => {
+    await openEpisode()
+    const grafted = shape(findNode(mindmap().rootNode, 'e2'))
+    // What the file bar does when the work's record comes again (renamed, saved, chosen again) and the tab stays.
+    await kit.store.dispatch('SET_CATALOG_NODE')
+    expect(shape(findNode(mindmap().rootNode, 'e2'))).toEqual(grafted)
+    expect(grafted).toContain('.内景.书房-上午:2')
+  })
+
   it('typing in a heading relabels one node of the heading outline without a rebuild', async () => {
     await openEpisode()
     const root = mindmap().rootNode

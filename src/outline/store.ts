@@ -10,6 +10,7 @@ import { deepClone, deepCloneList } from '@/core/utils/app-utils'
 import { globals, t } from '@/core/globals'
 import { mergeIntoTranslator } from '@/core/i18n'
 import { getAppMenuItem } from '@/core/services/file-service'
+import { whenBlocksRead } from '@/core/services/later-blocks'
 import { dispatchIfRegistered, toast } from '@/core/store/modules/store-support'
 import type { MenuItem } from '@/core/menu-item'
 import type { Block } from '@/editor/types'
@@ -210,13 +211,20 @@ export const mindmapModule: Module<MindmapState, RootState> = {
     },
   },
   actions: {
-    SET_CATALOG_NODE({ state, commit, dispatch, rootState }) {
+    async SET_CATALOG_NODE(ctx) {
+      const { state, commit, dispatch, rootState } = ctx
       const context = contextOf(state)
       const work = currentWorkOf(rootState)
       const root = buildFileTree(context.engine, work?.id ? (deepClone(toRaw(work)) as never) : null)
       context.docKey = null
       commit('SET_CATALOG_NODE', deepClone(root))
-      return dispatch('SET_ROOT_NODE', root)
+      await dispatch('SET_ROOT_NODE', root)
+      // The catalog comes again with a work's record (renamed, saved, chosen again) while its
+      // document stays open: the open document's headings go back in, or its scenes would vanish
+      // from the tree until the next heading change. A document still being read is grafted once
+      // read: reading its whole list now would finish the reading in one long task.
+      const tab = currentTabOf(rootState)
+      if (tab) whenBlocksRead(toRaw(tab), () => regraft(ctx))
     },
 
     SET_ROOT_BLOCK_NODE(ctx, payload?: { eventType?: string; activeBlock?: Partial<Block> | null }) {
