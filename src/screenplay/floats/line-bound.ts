@@ -2,7 +2,7 @@
 // that line: it opens only while the caret is there, and once the caret has left by a key the box
 // does not take (Ctrl+End, Page Down), the next key does what it does without the box.
 import type { Block } from '@/editor/types'
-import type { BaseFloat, FloatHost } from './base-float'
+import { isComposingKey, type BaseFloat, type FloatHost } from './base-float'
 
 /** Whether `key` is the block's own or one of its lines'. */
 export function blockHolds(block: Pick<Block, 'key' | 'children'>, key: string | undefined): boolean {
@@ -64,4 +64,54 @@ export function offerAgain<Item, Request extends { block?: Block | null }>(
     box.activeItem = kept
     box.render()
   }
+}
+
+/** What a list asked for a moment from now needs of the editor. */
+export interface LaterHost extends FloatHost {
+  defer(fn: () => void, ms: number): void
+}
+
+interface ListenerCenter {
+  attachDOMEvent(target: EventTarget, event: string, listener: EventListener, capture?: boolean): string | false
+  detachDOMEvent(eventId: string): boolean
+}
+
+/**
+ * Opens a line's list a moment from now (the next part after a pick, the list after a menu's
+ * change). On a busy page the writer's keys go first, so the list comes only if by then the writer
+ * has not dismissed it as a shown list is dismissed (Escape, a press elsewhere) nor taken the caret
+ * out of the line, even to bring it back. Gives back the means to drop it, for a later ask that
+ * replaces it.
+ */
+export function openLater(host: LaterHost, lineKey: string, open: () => void, ms: number): () => void {
+  const center = host.eventCenter as ListenerCenter | undefined
+  const editor = host.container
+  const line = { key: lineKey, children: [] }
+  let pending = true
+  const ids: string[] = []
+  const drop = () => {
+    if (!pending) return
+    pending = false
+    for (const id of ids.splice(0)) center?.detachDOMEvent(id)
+  }
+  const listen = (target: EventTarget, event: string, listener: (event: Event) => void, capture?: boolean) => {
+    const id = center?.attachDOMEvent(target, event, listener, capture)
+    if (id) ids.push(id)
+  }
+  if (editor && typeof document !== 'undefined') {
+    // A key finds the caret where the keys before it left it; where the last one left it is looked at when the time comes.
+    listen(editor, 'keydown', (event) => {
+      const key = event as KeyboardEvent
+      if ((key.key === 'Escape' && !isComposingKey(key)) || !caretIn(host, line)) drop()
+    }, true)
+    // The press that made the ask is over by now. The keyboard bar keeps its presses to itself: a
+    // paragraph button pressed there leaves the list to come, as it leaves a shown one.
+    listen(document, 'pointerdown', drop)
+  }
+  host.defer(() => {
+    if (!pending) return
+    drop()
+    if (caretIn(host, line)) open()
+  }, ms)
+  return drop
 }

@@ -449,7 +449,7 @@ describe('character pick list', () => {
     expect(line.type).toBe('dialog')
   })
 
-  it('takes no key once the caret has left its line, and opens from the menu only where the caret still is', () => {
+  it('takes no key once the caret has left its line, and opens from the menu only where the caret still is and no Escape came', () => {
     mount('他看着\n\n雨停了')
     const last = () => lineOf(cs.blocks.at(-1)!)
     typeLine(editor, first(), '@')
@@ -465,6 +465,13 @@ describe('character pick list', () => {
     placeCaret(editor, first(), 1)
     cs.updateParagraph('Dialogue')
     placeCaret(editor, last(), 1)
+    vi.advanceTimersByTime(200)
+    expect(picker.status).toBe(false)
+    // Escape before then: the grid stays shut though the caret is still in the cue.
+    mount('张\n\n雨停了')
+    placeCaret(editor, first(), 1)
+    cs.updateParagraph('Dialogue')
+    press(editor, 'Escape')
     vi.advanceTimersByTime(200)
     expect(picker.status).toBe(false)
   })

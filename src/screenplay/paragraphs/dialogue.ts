@@ -11,6 +11,7 @@ import { plainPattern } from '@/editor/constants'
 import { translate } from '@/editor/translate'
 import type { VNode } from '@/editor/renderer/vdom'
 import { CharacterPicker, type PickedCharacter } from '../floats/character-picker'
+import { openLater } from '../floats/line-bound'
 import { InlineCharacter, InlineParenthetical } from './dialogue-inlines'
 import { appendDialogueLines, buildDialogueBlock, buildDialogueLine, characterLineOf, dialogueLinesOf, lineContainerOf } from './dialogue-blocks'
 import {
@@ -435,7 +436,7 @@ export class Dialogue extends BaseParagraph {
     cs.replaceBlock(fresh, block)
     const cue = characterLineOf(fresh)!
     setCaret(cs, cue.key, Math.min(start.offset + 1, cue.text.length))
-    cs.defer(() => {
+    openLater(cs, cue.key, () => {
       const current = cs.getBlock(cue.key)
       if (current) cs.checkShowPicker(document.getElementById(cue.key), current, true)
     }, MENU_PICKER_DELAY_MS)

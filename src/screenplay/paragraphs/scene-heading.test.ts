@@ -6,7 +6,7 @@ import { vnodeToHtml } from '@/editor/renderer/vnode-to-html'
 import type { BlockEditor } from '@/editor/block-editor'
 import { SCENE_ADDRESSES, SCENE_DATES, SCENE_KINDS } from '@/core/constants/app-constants'
 import { scriptMime } from '../script-mime'
-import { lineOf, mountScriptEditor, placeCaret, rowsOf, typeLine } from '../../../test/support/screenplay/script-editor'
+import { lineOf, mountScriptEditor, placeCaret, press, rowsOf, typeLine } from '../../../test/support/screenplay/script-editor'
 import { applyScenePick, sceneParts } from './scene-heading-rules'
 import { tokenizeInlines } from '@/editor/inline-lexer'
 import type { ScenePicker } from './scene-picker'
@@ -160,6 +160,55 @@ describe('scene picker', () => {
     expect(firstLine().text).toBe('.内景.客厅-')
     vi.advanceTimersByTime(300)
     expect(shown()).toEqual(['早上', '上午', '中午', '下午', '晚上', '午夜', '稍后', '紧接着'])
+  })
+
+  describe('drops the list still to come once the writer has dismissed it or left the line', () => {
+    const other = () => lineOf(editor.contentState.blocks[1]!)
+    const pressElsewhere = () => document.body.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
+    // A key comes while the caret stands in the next paragraph; the writer then comes back.
+    const outAndBack = () => {
+      const back = firstLine().text.length
+      placeCaret(editor, other(), 0)
+      press(editor, 'Shift')
+      placeCaret(editor, firstLine(), back)
+    }
+    const dismissals: Array<[string, () => void]> = [
+      ['Escape', () => press(editor, 'Escape')],
+      ['a press elsewhere', pressElsewhere],
+      ['the caret out of the line and back', outAndBack],
+    ]
+
+    it.each(dismissals)('the times after a place pick, by %s', (_, dismiss) => {
+      editor.contentState.setBlocks(scriptMime as never, '.内景.客\n\n另一段')
+      placeCaret(editor, firstLine(), firstLine().text.length)
+      typeLine(editor, firstLine(), '.内景.客')
+      picker.selectItem(picker.renderArray.find((entry) => entry.name)!)
+      dismiss()
+      vi.advanceTimersByTime(300)
+      expect([firstLine().text, picker.status]).toEqual(['.内景.客厅-', false])
+      // Asked again by a key, the times come.
+      typeLine(editor, firstLine(), '.内景.客厅-')
+      expect(shown()).toEqual(['早上', '上午', '中午', '下午', '晚上', '午夜', '稍后', '紧接着'])
+    })
+
+    it.each(dismissals)('the places after the menu made the line a heading, by %s', (_, dismiss) => {
+      editor.contentState.setBlocks(scriptMime as never, '他.客\n\n另一段')
+      placeCaret(editor, firstLine(), 3)
+      editor.contentState.updateParagraph('SceneHeading')
+      expect(firstLine().text).toBe('.他.客')
+      dismiss()
+      vi.advanceTimersByTime(200)
+      expect(picker.status).toBe(false)
+    })
+
+    it('keeps them while the writer goes on in the line', () => {
+      editor.contentState.setBlocks(scriptMime as never, '他.客\n\n另一段')
+      placeCaret(editor, firstLine(), 3)
+      editor.contentState.updateParagraph('SceneHeading')
+      press(editor, 'Shift')
+      vi.advanceTimersByTime(200)
+      expect(shown()).toEqual(['客房', '客厅'])
+    })
   })
 
   it('offers nothing for a caret before the place when the rest matches no place', () => {

@@ -6,6 +6,7 @@ import { blocksToText, type TextOut } from '@/editor/text-serializer'
 import { InlineSceneHeading } from './inline-scene-heading'
 import { ScenePicker } from './scene-picker'
 import { displayText, type UsageCountItem } from '../floats/usage-list-float'
+import { openLater } from '../floats/line-bound'
 import {
   SCENE_FOUNTAIN_RULE,
   SCENE_INLINE_RULE,
@@ -94,10 +95,10 @@ interface PickerArgs {
 export class SceneHeading extends BaseParagraph {
   declare contentState: ContentState
   /**
-   * Counts the picks: a pick's follow-up list comes a moment later, and keys go before it on a busy
-   * page, so the writer may have picked again by then (typed on into the time and taken it).
+   * Drops the list still to come (a pick's next part, a menu's list): the writer may have picked
+   * again by then, typed on into the time and taken it.
    */
-  private picks = 0
+  private dropPending: (() => void) | null = null
 
   constructor(contentState: ContentState, options: Record<string, unknown> = {}) {
     super(contentState, {
@@ -160,7 +161,7 @@ export class SceneHeading extends BaseParagraph {
       const fresh = this.heading('.' + (text || whole))
       cs.replaceBlock(fresh, block)
       this.caret(fresh.key, fresh.text.length)
-      cs.defer(() => cs.checkShowPicker(document.getElementById(fresh.key), fresh, true), MENU_PICKER_DELAY_MS)
+      this.later(fresh.key, () => cs.checkShowPicker(document.getElementById(fresh.key), fresh, true), MENU_PICKER_DELAY_MS)
       return fresh
     }
     const rest = whole.replace(/^[.。]+\s*/, '')
@@ -216,7 +217,7 @@ export class SceneHeading extends BaseParagraph {
     if (!line || line.children?.length) return
     const text = applyScenePick(cs.getBlockText(line), type, displayText(item))
     if (text === null) return
-    const picked = ++this.picks
+    this.dropPending?.()
     line.text = text
     this.caret(line.key, text.length)
     if (type === 'scene') cs.checkInlineUpdate(line)
@@ -224,12 +225,17 @@ export class SceneHeading extends BaseParagraph {
     cs.eventCenter?.dispatch('stateChange', { eventType: 'input' })
     if (type === 'date') return
     const heldKey = cs.cursor?.start?.key
+    if (!heldKey) return
     // The next list, for where the caret is by then: a writer may have typed on into the time.
-    cs.defer(() => {
-      if (picked !== this.picks) return
+    this.later(heldKey, () => {
       const current = cs.cursor?.start?.key === heldKey ? cs.getBlock(heldKey) : null
       if (current) this.handleShowPicker({ reference: cs.getPositionReference(), block: current, isDark })
     }, FOLLOW_UP_DELAY_MS)
+  }
+
+  private later(lineKey: string, open: () => void, ms: number): void {
+    this.dropPending?.()
+    this.dropPending = openLater(this.contentState, lineKey, open, ms)
   }
 
   override afterBlockPartialRender({ block, activeBlocks }: { block?: Block | null; activeBlocks?: Block[] }): void {

@@ -82,13 +82,21 @@ describe('transition picker', () => {
     expect(firstLine().text).toBe('>淡出:')
   })
 
-  it('leaves a transition as it is when its menu entry is chosen again, and opens the list from the menu', () => {
+  it('leaves a transition as it is when its menu entry is chosen again, and opens the list from the menu unless Escape came first', () => {
     editor.contentState.setBlocks(scriptMime as never, '淡')
     placeCaret(editor, firstLine(), 1)
     editor.contentState.updateParagraph('Transition')
     expect([editor.contentState.blocks[0]!.type, firstLine().text]).toEqual(['Transition', '>淡'])
     vi.advanceTimersByTime(200)
     expect(picker.status).toBe(true)
+    // Escape before then keeps it shut.
+    press(editor, 'Escape')
+    editor.contentState.setBlocks(scriptMime as never, '淡')
+    placeCaret(editor, firstLine(), 1)
+    editor.contentState.updateParagraph('Transition')
+    press(editor, 'Escape')
+    vi.advanceTimersByTime(200)
+    expect(picker.status).toBe(false)
     const before = editor.contentState.getXText()
     placeCaret(editor, firstLine(), 2)
     editor.contentState.updateParagraph('Transition')

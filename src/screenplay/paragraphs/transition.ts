@@ -6,6 +6,7 @@ import { BaseParagraph } from '@/editor/plugins/base-paragraph'
 import { InlineTransition } from './inline-transition'
 import { TransitionPicker } from './transition-picker'
 import { displayText, type UsageCountItem } from '../floats/usage-list-float'
+import { openLater } from '../floats/line-bound'
 import './paragraphs.css'
 
 const MENU_PICKER_DELAY_MS = 200
@@ -112,7 +113,7 @@ export class Transition extends BaseParagraph {
     cs.replaceBlock(fresh, block)
     const line = fresh.children[0]!
     this.caret(line.key, Math.min(start.offset + 1, line.text.length))
-    cs.defer(() => cs.checkShowPicker(document.getElementById(line.key), line, false), MENU_PICKER_DELAY_MS)
+    openLater(cs, line.key, () => cs.checkShowPicker(document.getElementById(line.key), line, false), MENU_PICKER_DELAY_MS)
     return fresh
   }
 

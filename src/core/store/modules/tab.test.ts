@@ -579,6 +579,28 @@ describe('remembered tabs', () => {
     expect(kit.store.state.currentDetailTab).toBe('editor')
     expect(ids()).toEqual(['early'])
   })
+
+  it('keeps a work still being opened as the remembered tabs are looked at in view', async () => {
+    const early = await addWork({ id: 'early', title: '早' })
+    kit.store.commit('SET_CURRENT_DETAIL_TAB', 'editor')
+    const opened = kit.store.dispatch('OPEN_TAB', early)
+    await kit.store.dispatch('OPEN_LAST_OPENED_TABS')
+    expect(await opened).toBe(true)
+    expect([kit.store.state.currentDetailTab, tabState().currentTab?.id]).toEqual(['editor', 'early'])
+  })
+
+  it('brings the remembered tabs back behind a work opened before they were looked at', async () => {
+    await addWork({ id: 'a', title: '甲', blocks: blocksOf('旧') })
+    await kit.store.dispatch('OPEN_TAB', { id: 'a', type: 'root', mime: pld() })
+    await kit.store.dispatch('CLOSE_WINDOW')
+    const { createAppStore } = await import('../index')
+    const restarted = createAppStore({ storage: kit.storage })
+    await restarted.dispatch('ADD_FILE', { file: work({ id: 'early', title: '早' }) })
+    await restarted.dispatch('OPEN_TAB', { id: 'early', type: 'root', mime: pld() })
+    await restarted.dispatch('OPEN_LAST_OPENED_TABS')
+    const state = restarted.state.tab as TabState
+    expect([state.tabs.map((tab) => tab.id), state.currentTab?.id]).toEqual([['early', 'a'], 'early'])
+  })
 })
 
 describe('getDisplayTitle', () => {

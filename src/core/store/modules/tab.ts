@@ -138,6 +138,16 @@ function releaseUnusedLock(state: TabState, closed: Pick<TabRecord, 'id' | 'root
   if (!claimsOf(state).has(workId) && !state.tabs.some((tab) => workIdOf(tab) === workId)) dropWorkLock(state, workId)
 }
 
+// Opens the writer asked for that are still under way (a work's file being read): the start-up
+// step that brings back the remembered tabs comes late, and leaves the view to them.
+const opening = new WeakMap<object, number>()
+
+const opensUnderWay = (state: TabState): number => opening.get(state) ?? 0
+
+function whileOpening<T>(state: TabState, open: () => Promise<T>): Promise<T> {
+  opening.set(state, opensUnderWay(state) + 1)
+  return open().finally(() => opening.set(state, opensUnderWay(state) - 1))
+}
 
 // Tabs whose kept paragraph texts are being compared with their paragraphs in idle time.
 const verifying = new WeakMap<object, Set<string>>()
@@ -615,7 +625,7 @@ export const tabActions: ActionTree<TabState, RootState> = {
       return !!work && (work.id === record.id || !!findNodeById(record.id, work))
     }
     const wasKnown = known()
-    return onWork(ctx.rootState, workId, () => (wasKnown && !known() ? Promise.resolve(false) : openTab(ctx, record)))
+    return whileOpening(ctx.state, () => onWork(ctx.rootState, workId, () => (wasKnown && !known() ? Promise.resolve(false) : openTab(ctx, record))))
   },
 
   async LOAD_FROM_FILE({ rootState }, { pathName, options }: { pathName?: string; options?: LoadDocumentOptions }) {
@@ -788,11 +798,13 @@ export const tabActions: ActionTree<TabState, RootState> = {
 
   async OPEN_LAST_OPENED_TABS({ state, commit, dispatch, rootState }) {
     const remembered = state.openedTabs?.tabs ?? []
-    if (!remembered.length) {
-      // A work the writer opened before this late start-up step stays in view.
-      if (!state.tabs.length) await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
-      return
+    // A work the writer opened before this late start-up step, or is opening as it runs, stays in
+    // view: the welcome page put over one still being read hid the editor as its text was drawn,
+    // and the caret placed there never took the focus.
+    const welcome = async () => {
+      if (!state.tabs.length && !opensUnderWay(state)) await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
     }
+    if (!remembered.length) return welcome()
     // Each tab comes back from its file, so text remembered elsewhere can never overwrite a newer file.
     // In its work's queue: a rename, move or delete started meanwhile never leaves a tab on an old path.
     for (const kept of remembered) {
@@ -809,10 +821,9 @@ export const tabActions: ActionTree<TabState, RootState> = {
       })
     }
     if (state.tabs.some((tab) => tab.readOnly)) notify(t('app.editedElsewhere'))
-    if (!state.tabs.length) {
-      await dispatch('SET_CURRENT_DETAIL_TAB', 'blank')
-      return
-    }
+    if (!state.tabs.length) return welcome()
+    // The work the writer opened meanwhile stays the one shown.
+    if (state.currentTab) return
     const active = state.tabs.find((tab) => tab.id === state.openedTabs.activeTabId) ?? state.tabs[state.tabs.length - 1]
     await dispatch('SET_CURRENT_TAB', active)
   },
