@@ -13,10 +13,15 @@
 //   e    b at the bare page's column width;
 //   f    b's markup without the kit's and the app's stylesheets (the scroll area and column sized
 //        as in the app): depth without styles;
+//   g    the app's workspace page with the work open, its editor's container replaced by the bare
+//        editor (the app's own editor left without a page, the store told nothing of the keys);
+//   h    g with the bare editor in a frame where the scroll area's row stood, as in c;
 //   app  the app's workspace page (the test build), the work opened from the library;
 //   cm   CodeMirror 6's bare page.
+// A side named with a star ("b*", "app*") has the style rules of PROBE_CSS added to its page.
 // Every page's caret goes into the same paragraph (the app's by a click there), the pointer resting
-// on it. PROBE_SIZES (default 30000,100000), PROBE_ROUNDS (default 3; p95 over all rounds' keys too),
+// on it; PROBE_SHIFTS (default 0) moves it so many paragraphs from the middle, a list of shifts in
+// turn (where in its chunk the caret stands decides how many chunks are drawn). PROBE_SIZES (default 30000,100000), PROBE_ROUNDS (default 3; p95 over all rounds' keys too),
 // PROBE_KEYS (keys per figure, default 35), PROBE_APP_DIR (a test build made before,
 // `vite build --mode test --outDir …`; default: this tree's, built into dist-bench), PROBE_SPLIT=1
 // (then a trace of typed, Enter and Backspace keys split by kind of work, ms per key on the main
@@ -38,6 +43,8 @@ const SIZES = (process.env.PROBE_SIZES ?? '30000,100000').split(',').map(Number)
 const SIDES = (process.env.PROBE_SIDES ?? 'a,b,c,d,e,app,cm').split(',')
 const ROUNDS = Number(process.env.PROBE_ROUNDS ?? 3)
 const KEYS = Number(process.env.PROBE_KEYS ?? 35)
+/** Where the caret goes: so many top-level paragraphs after the middle one (before it when negative), each in turn. */
+const SHIFTS = (process.env.PROBE_SHIFTS ?? '0').split(',').map(Number)
 const SPLIT = !!process.env.PROBE_SPLIT
 const SPLIT_KEYS = (process.env.PROBE_SPLIT_KEYS ?? 'a,Enter,Backspace,Backspace').split(',')
 const OUT = process.env.PROBE_OUT
@@ -152,9 +159,40 @@ async function addEntryTo(target: Page | ReturnType<Page['mainFrame']>, script: 
 
 const editorCss = () => EDITOR_STYLES.map((css) => readFileSync(fileURLToPath(new URL(css, import.meta.url)), 'utf8'))
 
+const frameTag = (shell: AppShell) => `<iframe name="${FRAME}" id="${FRAME}" style="display: block; border: 0; width: 100%; height: ${shell.area.clientHeight}px"></iframe>`
+
+/** The editor loaded into the page's probe frame, drawn in full there; the page's bench talks to the frame's. */
+async function editorInFrame(page: Page, shell: AppShell, script: string, text: string): Promise<void> {
+  const inner = page.frame({ name: FRAME })
+  if (!inner) throw new Error('the probe frame is not on the page')
+  for (const css of editorCss()) await inner.addStyleTag({ content: css })
+  await addEntryTo(inner, script)
+  // The frame's document scrolls itself; its body is the editor's column as the app's is.
+  const bodyStyle = `margin: 0 auto; width: ${shell.rootWidth}px; padding: ${shell.padding}; ${shell.type}`
+  await inner.evaluate(({ t, s }) => window.bench.setup(t, s), { t: text, s: { body: '<div id="mount"></div>', mount: '#mount', bodyStyle } satisfies PageShell })
+  // The driver talks to the page: the frame's bench stands in for the page's own.
+  await page.evaluate((name) => {
+    const inner = (document.getElementById(name) as HTMLIFrameElement).contentWindow!.bench
+    window.bench = {
+      ...inner,
+      setup: (t, s) => inner.setup(t, s),
+      placeCaret: (at, kind, shift) => inner.placeCaret(at, kind, shift),
+      get timing() {
+        const t = inner.timing
+        return { ...t, samples: JSON.parse(JSON.stringify(t.samples)), settled: () => Promise.resolve(t.settled()), reset: () => t.reset() }
+      },
+    }
+  }, FRAME)
+}
+
+/** A side's kind (its letter, "app" or "cm"), and whether PROBE_CSS is added to its page ("b*", "app*"). */
+const kindOf = (name: string) => name.replace(/#\d+$/, '').replace(/\*$/, '')
+const styled = (name: string) => /\*(#\d+)?$/.test(name)
+const CSS = process.env.PROBE_CSS ?? ''
+
 /** A probe side: its page made, the editor loaded and drawn in full in it. */
-async function probeSide(name: string, browser: Browser, url: string, script: string, shell: AppShell, text: string): Promise<Page> {
-  const kind = name.replace(/#\d+$/, '')
+async function probeSide(name: string, browser: Browser, url: string, script: string, shell: AppShell, text: string, parts: string[], probe: string): Promise<Page> {
+  const kind = kindOf(name)
   if (kind === 'a' || kind === 'd') {
     const page = await pageWith(browser, script)
     await page.setViewportSize(VIEWPORT)
@@ -187,32 +225,36 @@ async function probeSide(name: string, browser: Browser, url: string, script: st
   }
   if (kind === 'c') {
     const page = await pageAtApp(browser, url, sheetTags(shell))
-    const frame = `<iframe name="${FRAME}" id="${FRAME}" style="display: block; border: 0; width: 100%; height: ${shell.area.clientHeight}px"></iframe>`
-    const body = await appBody(page, shell, { kind: 'frame', html: frame })
+    const body = await appBody(page, shell, { kind: 'frame', html: frameTag(shell) })
     await page.evaluate(({ body, htmlClass }) => {
       document.documentElement.className = htmlClass
       document.body.innerHTML = body
     }, { body, htmlClass: shell.htmlClass })
-    const inner = page.frame({ name: FRAME })
-    if (!inner) throw new Error('the probe frame is not on the page')
-    for (const css of editorCss()) await inner.addStyleTag({ content: css })
-    await addEntryTo(inner, script)
-    // The frame's document scrolls itself; its body is the editor's column as the app's is.
-    const bodyStyle = `margin: 0 auto; width: ${shell.rootWidth}px; padding: ${shell.padding}; ${shell.type}`
-    await inner.evaluate(({ t, s }) => window.bench.setup(t, s), { t: text, s: { body: '<div id="mount"></div>', mount: '#mount', bodyStyle } satisfies PageShell })
-    // The driver talks to the page: the frame's bench stands in for the page's own.
-    await page.evaluate((name) => {
-      const inner = (document.getElementById(name) as HTMLIFrameElement).contentWindow!.bench
-      window.bench = {
-        ...inner,
-        setup: (t, s) => inner.setup(t, s),
-        placeCaret: (at, kind) => inner.placeCaret(at, kind),
-        get timing() {
-          const t = inner.timing
-          return { ...t, samples: JSON.parse(JSON.stringify(t.samples)), settled: () => Promise.resolve(t.settled()), reset: () => t.reset() }
-        },
+    await editorInFrame(page, shell, script, text)
+    return page
+  }
+  if (kind === 'g' || kind === 'h') {
+    // The app's own page with its editor's container taken off (the app's editor left without a page):
+    // the bare editor where that container stood, or in a frame where the scroll area's row stood.
+    const page = await appPage(browser, url, parts, probe)
+    await page.evaluate(({ root, mount, frame }) => {
+      const container = document.querySelector(root)!.parentElement!
+      if (frame) {
+        const area = container.closest<HTMLElement>('.editor-scroll')!
+        area.innerHTML = frame
+        area.style.overflow = 'hidden'
+        return
       }
-    }, FRAME)
+      const stand = document.createElement('div')
+      for (const attr of container.attributes) if (!['contenteditable', 'autocorrect', 'autocomplete', 'spellcheck', 'tabindex'].includes(attr.name)) stand.setAttribute(attr.name, attr.value)
+      stand.setAttribute(mount, '')
+      container.replaceWith(stand)
+    }, { root: APP_EDITOR_ROOT, mount: MOUNT, frame: kind === 'h' ? frameTag(shell) : '' })
+    if (kind === 'h') await editorInFrame(page, shell, script, text)
+    else {
+      await addEntryTo(page, script)
+      await page.evaluate(({ t, s }) => window.bench.setup(t, s), { t: text, s: { mount: `[${MOUNT}]` } satisfies PageShell })
+    }
     return page
   }
   throw new Error(`no probe side ${name}`)
@@ -350,74 +392,79 @@ async function main(): Promise<void> {
       const pages = new Map<string, Page>()
       for (const name of names) {
         if (name === 'app') pages.set(name, app)
-        else if (name.startsWith('cm')) {
+        else if (kindOf(name) === 'app') pages.set(name, await appPage(browser, served.url, parts, probe))
+        else if (kindOf(name) === 'cm') {
           const page = await pageWith(browser, codemirror)
           await page.evaluate((t) => window.bench.setup(t), text)
           pages.set(name, page)
-        } else pages.set(name, await probeSide(name, browser, served.url, script, shell, text))
+        } else pages.set(name, await probeSide(name, browser, served.url, script, shell, text, parts, probe))
+        if (styled(name)) await pages.get(name)!.addStyleTag({ content: CSS })
       }
       if (!pages.has('app')) await app.close()
       const sides: Side[] = names.map((name) => ({ page: pages.get(name)!, name }))
-      const ours = sides.filter((s) => !s.name.startsWith('cm'))
-      const probes = ours.filter((s) => s.name !== 'app')
-      const place = async (at: 'middle' | 'end-of-middle') => {
-        for (const side of probes) await side.page.evaluate((a) => window.bench.placeCaret(a), at)
+      const ours = sides.filter((s) => kindOf(s.name) !== 'cm')
+      const probes = ours.filter((s) => kindOf(s.name) !== 'app')
+      const place = async (at: 'middle' | 'end-of-middle', shift: number) => {
+        for (const side of probes) await side.page.evaluate(([a, s]) => window.bench.placeCaret(a, undefined, s), [at, shift] as const)
         // Without a probe page, the app's caret goes into its middle paragraph.
         const where = probes.length ? (await layoutOf(probes[0]!.page)).at : null
         for (const side of sides) {
-          if (side.name === 'app') await placeInApp(side.page, where ?? { index: Math.floor(size / 2), leaf: 0 }, at)
-          else if (side.name.startsWith('cm')) await side.page.evaluate((a) => window.bench.placeCaret(a), at)
+          if (kindOf(side.name) === 'app') await placeInApp(side.page, where ?? { index: Math.floor(size / 2), leaf: 0 }, at)
+          else if (kindOf(side.name) === 'cm') await side.page.evaluate((a) => window.bench.placeCaret(a), at)
           await restPointerAtCaret(side.page)
         }
         await sleep(300)
       }
-      await place('middle')
-      for (const side of ours) {
-        const l = await layoutOf(side.page)
-        console.log(`  ${side.name.padEnd(5)} caret in paragraph ${l.at.index} (its element ${l.at.leaf}), root depth ${l.depth}, ${l.width} px wide, scroll area ${l.area} px high, ${l.drawn} chunks drawn, caret's paragraph ${l.chunkAt} in its chunk, ${l.nodes} elements`)
-      }
-      const pooled = new Map<string, number[][]>()
-      const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
-      for (let round = 0; round < ROUNDS; round++) {
-        // Every other round the sides in the opposite order: a page's neighbour in the turn changes the wait for its frame.
-        const turn = round % 2 ? [...sides].reverse() : sides
-        const back = (figures: Figure[]) => (round % 2 ? [...figures].reverse() : figures)
-        await place('middle')
-        const typing = back(await drive(turn, letters(KEYS * 2), 'typist'))
-        await place('middle')
-        const enter = back(await drive(turn, pairs(KEYS, 'Enter', 'Backspace'), 'typist'))
-        await place('end-of-middle')
-        const arrows = back(await drive(turn, Array.from({ length: KEYS + 5 }, () => 'ArrowDown')))
-        const rows: Array<[string, number[][]]> = (['frame', 'work'] as const).flatMap((kind): Array<[string, number[][]]> => [
-          [`typing ${kind}`, typing.map((f) => f[kind])],
-          [`Enter ${kind}`, enter.map((f) => every(f[kind], 1))],
-          [`Backspace ${kind}`, enter.map((f) => every(f[kind], 0))],
-          [`ArrowDown ${kind}`, arrows.map((f) => f[kind])],
-        ])
-        console.log(`  round ${round + 1}${round % 2 ? ' (sides in the opposite order)' : ''}, load ${load()}: median/p95 ms, keydown to the frame's end and the key's own work`)
-        console.log(`    ${''.padEnd(15)}${names.map((n) => n.padStart(10)).join('')}`)
-        for (const [label, figures] of rows) {
-          pooled.set(label, figures.map((f, i) => [...(pooled.get(label)?.[i] ?? []), ...f]))
+      for (const shift of SHIFTS) {
+        if (SHIFTS.length > 1 || shift) console.log(`  the caret ${shift} paragraphs from the middle`)
+        await place('middle', shift)
+        for (const side of ours) {
+          const l = await layoutOf(side.page)
+          console.log(`  ${side.name.padEnd(5)} caret in paragraph ${l.at.index} (its element ${l.at.leaf}), root depth ${l.depth}, ${l.width} px wide, scroll area ${l.area} px high, ${l.drawn} chunks drawn, caret's paragraph ${l.chunkAt} in its chunk, ${l.nodes} elements`)
+        }
+        const pooled = new Map<string, number[][]>()
+        const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
+        for (let round = 0; round < ROUNDS; round++) {
+          // Every other round the sides in the opposite order: a page's neighbour in the turn changes the wait for its frame.
+          const turn = round % 2 ? [...sides].reverse() : sides
+          const back = (figures: Figure[]) => (round % 2 ? [...figures].reverse() : figures)
+          await place('middle', shift)
+          const typing = back(await drive(turn, letters(KEYS * 2), 'typist'))
+          await place('middle', shift)
+          const enter = back(await drive(turn, pairs(KEYS, 'Enter', 'Backspace'), 'typist'))
+          await place('end-of-middle', shift)
+          const arrows = back(await drive(turn, Array.from({ length: KEYS + 5 }, () => 'ArrowDown')))
+          const rows: Array<[string, number[][]]> = (['frame', 'work'] as const).flatMap((kind): Array<[string, number[][]]> => [
+            [`typing ${kind}`, typing.map((f) => f[kind])],
+            [`Enter ${kind}`, enter.map((f) => every(f[kind], 1))],
+            [`Backspace ${kind}`, enter.map((f) => every(f[kind], 0))],
+            [`ArrowDown ${kind}`, arrows.map((f) => f[kind])],
+          ])
+          console.log(`  round ${round + 1}${round % 2 ? ' (sides in the opposite order)' : ''}, load ${load()}: median/p95 ms, keydown to the frame's end and the key's own work`)
+          console.log(`    ${''.padEnd(15)}${names.map((n) => n.padStart(10)).join('')}`)
+          for (const [label, figures] of rows) {
+            pooled.set(label, figures.map((f, i) => [...(pooled.get(label)?.[i] ?? []), ...f]))
+            console.log(`    ${label.padEnd(15)}${figures.map(cell).join('')}`)
+          }
+        }
+        console.log(`  all ${ROUNDS} rounds, load ${load()}: median/p95 ms, and p95 against a and against CodeMirror 6; of the app's p95 gap over a, the share each side closes`)
+        const at = (name: string) => names.indexOf(name)
+        for (const [label, figures] of pooled) {
+          const p95 = figures.map((f) => percentile(f, 95))
+          const against = (i: number, name: string) => (at(name) >= 0 ? (p95[i]! / p95[at(name)]!).toFixed(2) : '-')
           console.log(`    ${label.padEnd(15)}${figures.map(cell).join('')}`)
+          console.log(`    ${' x a / x cm'.padEnd(15)}${figures.map((_, i) => `${against(i, 'a')}/${against(i, 'cm')}`.padStart(10)).join('')}`)
+          if (at('app') >= 0 && at('a') >= 0) {
+            const gap = p95[at('app')]! - p95[at('a')]!
+            console.log(`    ${' gap closed'.padEnd(15)}${figures.map((_, i) => (gap > 0 ? `${(((p95[at('app')]! - p95[i]!) / gap) * 100).toFixed(0)}%` : '-').padStart(10)).join('')}`)
+          }
         }
-      }
-      console.log(`  all ${ROUNDS} rounds, load ${load()}: median/p95 ms, and p95 against a and against CodeMirror 6; of the app's p95 gap over a, the share each side closes`)
-      const at = (name: string) => names.indexOf(name)
-      for (const [label, figures] of pooled) {
-        const p95 = figures.map((f) => percentile(f, 95))
-        const against = (i: number, name: string) => (at(name) >= 0 ? (p95[i]! / p95[at(name)]!).toFixed(2) : '-')
-        console.log(`    ${label.padEnd(15)}${figures.map(cell).join('')}`)
-        console.log(`    ${' x a / x cm'.padEnd(15)}${figures.map((_, i) => `${against(i, 'a')}/${against(i, 'cm')}`.padStart(10)).join('')}`)
-        if (at('app') >= 0 && at('a') >= 0) {
-          const gap = p95[at('app')]! - p95[at('a')]!
-          console.log(`    ${' gap closed'.padEnd(15)}${figures.map((_, i) => (gap > 0 ? `${(((p95[at('app')]! - p95[i]!) / gap) * 100).toFixed(0)}%` : '-').padStart(10)).join('')}`)
+        if (SPLIT) {
+          await place('middle', shift)
+          console.log(`  trace of ${KEYS * 2} keys (${SPLIT_KEYS.join(', ')} in turn), load ${load()}`)
+          await traceSplit(sides, names)
+          console.log(`  load after ${load()}`)
         }
-      }
-      if (SPLIT) {
-        await place('middle')
-        console.log(`  trace of ${KEYS * 2} keys (${SPLIT_KEYS.join(', ')} in turn), load ${load()}`)
-        await traceSplit(sides, names)
-        console.log(`  load after ${load()}`)
       }
       for (const side of sides) await side.page.close()
     }

@@ -103,7 +103,8 @@ export type CaretPlace = 'middle' | 'end-of-middle' | 'in-bold' | 'after-bold'
  * A probe of what a page like the application's costs a key (this editor only).
  */
 export interface PageShell {
-  body: string
+  /** Without it the page is left as it stands, the editor put in place of `mount` there. */
+  body?: string
   mount: string
   bodyStyle?: string
   htmlClass?: string
@@ -112,8 +113,11 @@ export interface PageShell {
 /** What each benchmark page offers the driver. */
 export interface BenchPage {
   setup(text: string, shell?: PageShell): Promise<number>
-  /** At `at` in the middle paragraph, or in the paragraph of `kind` nearest the middle (this editor only). */
-  placeCaret(at: CaretPlace, kind?: string): void
+  /**
+   * At `at` in the middle paragraph, or in the paragraph of `kind` nearest the middle, or `shift`
+   * top-level paragraphs after the middle (before it when negative) (these two this editor only).
+   */
+  placeCaret(at: CaretPlace, kind?: string, shift?: number): void
   /** The kind of the paragraph the caret is in (this editor only). */
   caretKind?(): string
   paste(text: string): Promise<{ dom: number; frame: number; drawn?: number; longest?: number }>
