@@ -321,7 +321,8 @@ async function placeInApp(page: Page, place: Place, at: 'middle' | 'end-of-middl
     el.scrollIntoView({ block: 'center' })
     return { id: el.id, length: el.textContent!.length }
   }, { root: APP_EDITOR_ROOT, tops: TOPS, place })
-  await page.click(`${APP_EDITOR_ROOT} [id="${id}"]`)
+  // At the start of its first line: Home after a click in a long line's middle went to that line's start only.
+  await page.click(`${APP_EDITOR_ROOT} [id="${id}"]`, { position: { x: 2, y: 4 } })
   await page.keyboard.press(at === 'end-of-middle' ? 'End' : 'Home')
   if (at === 'middle') for (let i = 0; i < Math.floor(length / 2); i++) await page.keyboard.press('ArrowRight')
 }
