@@ -18,7 +18,8 @@
 //   h    g with the bare editor in a frame where the scroll area's row stood, as in c;
 //   app  the app's workspace page (the test build), the work opened from the library;
 //   cm   CodeMirror 6's bare page.
-// A side named with a star ("b*", "app*") has the style rules of PROBE_CSS added to its page.
+// A side named with a star ("b*", "app*") has the style rules of PROBE_CSS added to its page, one
+// with a numbered star ("g*2") those of PROBE_CSS_2: what a piece of the page costs, hidden.
 // Every page's caret goes into the same paragraph (the app's by a click there), the pointer resting
 // on it; PROBE_SHIFTS (default 0) moves it so many paragraphs from the middle, a list of shifts in
 // turn (where in its chunk the caret stands decides how many chunks are drawn). PROBE_SIZES (default 30000,100000), PROBE_ROUNDS (default 3; p95 over all rounds' keys too),
@@ -185,10 +186,12 @@ async function editorInFrame(page: Page, shell: AppShell, script: string, text: 
   }, FRAME)
 }
 
-/** A side's kind (its letter, "app" or "cm"), and whether PROBE_CSS is added to its page ("b*", "app*"). */
-const kindOf = (name: string) => name.replace(/#\d+$/, '').replace(/\*$/, '')
-const styled = (name: string) => /\*(#\d+)?$/.test(name)
-const CSS = process.env.PROBE_CSS ?? ''
+/** A side's kind (its letter, "app" or "cm"), and the style rules added to its page: PROBE_CSS for "b*", PROBE_CSS_2 for "b*2". */
+const kindOf = (name: string) => name.replace(/#\d+$/, '').replace(/\*\d*$/, '')
+const cssOf = (name: string) => {
+  const star = /\*(\d*)(#\d+)?$/.exec(name)
+  return star ? (process.env[star[1] ? `PROBE_CSS_${star[1]}` : 'PROBE_CSS'] ?? '') : ''
+}
 
 /** A probe side: its page made, the editor loaded and drawn in full in it. */
 async function probeSide(name: string, browser: Browser, url: string, script: string, shell: AppShell, text: string, parts: string[], probe: string): Promise<Page> {
@@ -399,7 +402,7 @@ async function main(): Promise<void> {
           await page.evaluate((t) => window.bench.setup(t), text)
           pages.set(name, page)
         } else pages.set(name, await probeSide(name, browser, served.url, script, shell, text, parts, probe))
-        if (styled(name)) await pages.get(name)!.addStyleTag({ content: CSS })
+        if (cssOf(name)) await pages.get(name)!.addStyleTag({ content: cssOf(name) })
       }
       if (!pages.has('app')) await app.close()
       const sides: Side[] = names.map((name) => ({ page: pages.get(name)!, name }))
