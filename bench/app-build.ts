@@ -181,17 +181,25 @@ export async function drawnInFull(page: Page, timeout = 300000): Promise<void> {
   await page.waitForFunction((root) => !!document.querySelector(`${root} .x-paragraph`) && !document.querySelector(`${root} .x-stand-in, ${root} .x-chunk-pending, .x-draw-progress`), APP_EDITOR_ROOT, { timeout, polling: 200 })
 }
 
-/** Scrolls the middle paragraph under `root` into view and clicks it, as a writer would; the length of its text. */
+/**
+ * Scrolls the middle paragraph under `root` into view and clicks the start of its line, as a writer
+ * would; the length of that line's text. The paragraph and line are the bare page's (`placeCaret`):
+ * the middle top-level paragraph, in a dialogue its spoken line (never the character's name, where
+ * keys go to the name picker), else its first line. The middle of every paragraph element, nested
+ * lines counted, stood elsewhere in its chunk than the bare page's caret (at 30,000 paragraphs 8
+ * of its chunk's 64 instead of 24), where the browser draws a second chunk beside it, and clicking
+ * a long line's middle then going to its start (Home) and right by half its text ran into the next.
+ */
 export async function clickMiddleParagraph(page: Page, root = APP_EDITOR_ROOT): Promise<number> {
   const { index, length } = await page.evaluate((root) => {
-    const paragraphs = document.querySelectorAll(`${root} .x-paragraph`)
-    let index = Math.floor(paragraphs.length / 2)
-    // Never a character's name, where keys go to the name picker: its spoken line, as the bare page types.
-    while (index < paragraphs.length - 1 && paragraphs[index]!.classList.contains('x-character')) index++
-    paragraphs[index]!.scrollIntoView({ block: 'center' })
-    return { index, length: paragraphs[index]!.textContent!.length }
+    const tops = document.querySelectorAll(`${root} > .x-paragraph, ${root} > .x-chunk > .x-paragraph, ${root} > .x-chunk-group > .x-chunk > .x-paragraph`)
+    const top = tops[Math.floor(tops.length / 2)]!
+    const lines = top.querySelectorAll('.x-line')
+    const line = (top.classList.contains('x-p-dialogue') ? lines[lines.length - 1] : lines[0]) ?? top
+    line.scrollIntoView({ block: 'center' })
+    return { index: [...document.querySelectorAll(`${root} .x-paragraph`)].indexOf(line), length: line.textContent!.length }
   }, root)
-  await page.click(`${root} .x-paragraph >> nth=${index}`)
+  await page.click(`${root} .x-paragraph >> nth=${index}`, { position: { x: 2, y: 4 } })
   return length
 }
 

@@ -97,11 +97,27 @@ export function installKeyTiming(target: Node): KeyTiming {
 /** Where the driver types: the middle of the middle paragraph, its end, or inside or just after a bold run put there. */
 export type CaretPlace = 'middle' | 'end-of-middle' | 'in-bold' | 'after-bold'
 
+/**
+ * The page around an editor, in place of the benchmark's bare column: the body's markup, the
+ * element in it the editor takes the place of, and the body's and root element's own attributes.
+ * A probe of what a page like the application's costs a key (this editor only).
+ */
+export interface PageShell {
+  /** Without it the page is left as it stands, the editor put in place of `mount` there. */
+  body?: string
+  mount: string
+  bodyStyle?: string
+  htmlClass?: string
+}
+
 /** What each benchmark page offers the driver. */
 export interface BenchPage {
-  setup(text: string): Promise<number>
-  /** At `at` in the middle paragraph, or in the paragraph of `kind` nearest the middle (this editor only). */
-  placeCaret(at: CaretPlace, kind?: string): void
+  setup(text: string, shell?: PageShell): Promise<number>
+  /**
+   * At `at` in the middle paragraph, or in the paragraph of `kind` nearest the middle, or `shift`
+   * top-level paragraphs after the middle (before it when negative) (these two this editor only).
+   */
+  placeCaret(at: CaretPlace, kind?: string, shift?: number): void
   /** The kind of the paragraph the caret is in (this editor only). */
   caretKind?(): string
   paste(text: string): Promise<{ dom: number; frame: number; drawn?: number; longest?: number }>

@@ -17,13 +17,15 @@ let timing: KeyTiming
 let drawnIn = 0
 
 window.bench = {
-  async setup(text) {
+  async setup(text, shell) {
     await pluggedIn
     editor?.destroy()
-    document.body.innerHTML = '<div id="scroller" style="width: 400px; margin: 0 auto; height: 100vh; overflow: auto; font-size: 16px; line-height: 1.6"><div id="mount"></div></div>'
+    if (!shell || shell.body !== undefined) document.body.innerHTML = shell?.body ?? '<div id="scroller" style="width: 400px; margin: 0 auto; height: 100vh; overflow: auto; font-size: 16px; line-height: 1.6"><div id="mount"></div></div>'
+    if (shell?.bodyStyle) document.body.setAttribute('style', shell.bodyStyle)
+    if (shell?.htmlClass) document.documentElement.className = shell.htmlClass
     // Marks for the tracing tools: the first frame's window as the figure takes it.
     const t0 = performance.mark('open start').startTime
-    editor = new BlockEditor(document.getElementById('mount')!, { platform: 'browser' })
+    editor = new BlockEditor(document.querySelector<HTMLElement>(shell?.mount ?? '#mount')!, { platform: 'browser' })
     editor.contentState.setBlocks(scriptMime, text)
     const first = (await afterNextFrame()) - t0
     performance.mark('open first frame')
@@ -33,9 +35,9 @@ window.bench = {
     timing = window.bench.timing = installKeyTiming(editor.container)
     return first
   },
-  placeCaret(at, kind) {
+  placeCaret(at, kind, shift = 0) {
     const cs = editor!.contentState
-    const middle = Math.floor(cs.blocks.length / 2)
+    const middle = Math.floor(cs.blocks.length / 2) + shift
     // The paragraph of that kind nearest the middle, or the middle one.
     let index = middle
     if (kind) {

@@ -20,7 +20,8 @@ import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { APP_EDITOR_ROOT, clickMiddleParagraph, parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
 import { sleep, typistIntervals } from './key-drive'
-import { traceWhile, type TraceEvent } from './open-split'
+import { traceWhile } from './open-split'
+import { printSplit, splitKeys, type Split } from './key-split'
 
 const PARAGRAPHS = Number(process.env.SPLIT_PARAGRAPHS ?? 100000)
 const PAIRS = Number(process.env.SPLIT_PAIRS ?? 30)
@@ -31,67 +32,6 @@ const [WIDTH, HEIGHT] = (process.env.SPLIT_VIEWPORT ?? '1280x800').split('x').ma
 // SPLIT_KEYS: the keys pressed in turn (default "Enter,Backspace"; "a,Backspace" for typing).
 const KEYS = (process.env.SPLIT_KEYS ?? 'Enter,Backspace').split(',')
 const CATEGORIES = process.env.SPLIT_CATEGORIES ?? ['devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'].join(',')
-
-interface Split {
-  keys: number
-  total: number
-  self: Map<string, number>
-}
-
-/** Self time per event name on one renderer's main thread, per kind of key, from its keydown to the end of the frame after it. */
-function split(events: TraceEvent[], pid: number): Map<string, Split> {
-  const threads = new Map<string, string>()
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name)
-  const main = events.filter((e) => e.pid === pid && e.ph === 'X' && e.dur !== undefined && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain').sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
-  const keys = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').map((e) => e.ts)
-  const frames = main.filter((e) => e.name === 'ProxyMain::BeginMainFrame')
-  const windows = keys.map((at, i) => {
-    const frame = frames.find((f) => f.ts > at)
-    return { kind: KEYS[i % KEYS.length]!, from: at, to: frame ? frame.ts + frame.dur! : at }
-  }).slice(4)
-  const out = new Map<string, Split>()
-  for (const kind of new Set(KEYS)) {
-    const mine = windows.filter((w) => w.kind === kind)
-    const self = new Map<string, number>()
-    let total = 0
-    for (const w of mine) {
-      const inside = main.filter((e) => e.ts >= w.from && e.ts < w.to)
-      const stack: Array<{ e: TraceEvent; end: number; child: number }> = []
-      const close = (until: number) => {
-        while (stack.length && stack[stack.length - 1]!.end <= until) {
-          const top = stack.pop()!
-          const name = top.e.name === 'EventDispatch' ? `EventDispatch ${top.e.args?.data?.type}` : top.e.name === 'FunctionCall' ? `FunctionCall ${top.e.args?.data?.functionName || '?'}` : top.e.name
-          self.set(name, (self.get(name) ?? 0) + Math.max(0, top.e.dur! - top.child))
-          if (stack.length) stack[stack.length - 1]!.child += top.e.dur!
-          else total += top.e.dur!
-        }
-      }
-      for (const e of inside) {
-        close(e.ts)
-        stack.push({ e, end: e.ts + e.dur!, child: 0 })
-      }
-      close(Infinity)
-    }
-    out.set(kind, { keys: mine.length, total, self })
-  }
-  return out
-}
-
-/** One row per event name, one column per side, self ms per key. */
-function print(labels: string[], splits: Array<Map<string, Split>>): void {
-  for (const kind of new Set(KEYS)) {
-    const per = splits.map((s) => s.get(kind)!)
-    const ms = (s: Split, t: number) => (s.keys ? t / 1000 / s.keys : 0)
-    console.log(`  ${kind}: ms per key on the main thread, self time per event (${per.map((s) => s.keys).join(' / ')} keys)`)
-    console.log(`    ${labels.map((l) => l.slice(0, 12).padStart(12)).join('')}`)
-    console.log(`    ${per.map((s) => ms(s, s.total).toFixed(2).padStart(12)).join('')}  all`)
-    const names = new Set(per.flatMap((s) => [...s.self.keys()]))
-    const rows = [...names].map((name) => ({ name, cells: per.map((s) => ms(s, s.self.get(name) ?? 0)) }))
-    for (const row of rows.filter((r) => Math.max(...r.cells) >= 0.03).sort((a, b) => Math.max(...b.cells) - Math.max(...a.cells)).slice(0, 45)) {
-      console.log(`    ${row.cells.map((c) => c.toFixed(3).padStart(12)).join('')}  ${row.name}`)
-    }
-  }
-}
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>
 
@@ -151,7 +91,7 @@ async function traceTogether(pages: Page[]): Promise<Array<Map<string, Split>>> 
   const order: number[] = []
   for (const e of events.filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').sort((a, b) => a.ts - b.ts)) if (!order.includes(e.pid)) order.push(e.pid)
   if (order.length !== pages.length) throw new Error(`the trace holds keys of ${order.length} renderers for ${pages.length} pages`)
-  return order.map((pid) => split(events, pid))
+  return order.map((pid) => splitKeys(events, pid, KEYS))
 }
 
 const text = generateMixedText(PARAGRAPHS)
@@ -187,7 +127,7 @@ try {
   }
   await sleep(500)
   const labels = SIDES.map((s) => (s.startsWith('ours') ? `bare${TREE ? '*' : ''}${s.slice(4)}` : s === 'cm' ? 'CM6' : s))
-  print(labels, await traceTogether(pages))
+  printSplit(labels, await traceTogether(pages), KEYS)
   console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
 } finally {
   for (const server of served.values()) await server.close()
