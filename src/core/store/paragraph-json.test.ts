@@ -66,6 +66,9 @@ describe('paragraph JSON kept between saves', () => {
     cache.clear()
     await cache.filled(() => undefined)
     expect(cache.size).toBe(0)
+    // A slice whose time is gone before it starts still takes one text: a busy page's slices move on.
+    expect([cache.fill(blocks, 0, () => false), cache.size]).toEqual([1, 1])
+    expect(cache.fill(blocks, 1, () => false)).toBe(2)
   })
 
   it.each([
@@ -152,12 +155,18 @@ describe('paragraph JSON kept between saves', () => {
       expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
     })
 
-    it('finds in a verifying pass a cold text whose paragraph changed unreported, and takes it again', async () => {
+    /** A cache that has written the list once and compressed what it could. */
+    const settled = async (count: number) => {
       await loadCodec()
       const cache = new ParagraphJson()
-      const blocks = long(HOT_MOST)
+      const blocks = long(count)
       cache.json(blocks)
       cache.settle()
+      return { cache, blocks }
+    }
+
+    it('finds in a verifying pass a cold text whose paragraph changed unreported, and takes it again', async () => {
+      const { cache, blocks } = await settled(HOT_MOST)
       blocks[0]!.text = '未报的改动'
       blocks[HOT_MOST - 1]!.text = '热的也改了'
       expect(cache.json(blocks)).not.toBe(JSON.stringify(blocks))
@@ -166,11 +175,7 @@ describe('paragraph JSON kept between saves', () => {
     })
 
     it('gives a save the text it took whatever changes and compresses after, a group let go on the way included', async () => {
-      await loadCodec()
-      const cache = new ParagraphJson()
-      const blocks = long(4 * GROUP_SIZE)
-      cache.json(blocks)
-      cache.settle()
+      const { cache, blocks } = await settled(4 * GROUP_SIZE)
       const taken = JSON.stringify(blocks)
       const parts = cache.parts(blocks)
       // Most of the first group changed, and the whole list changed again and compressed anew.

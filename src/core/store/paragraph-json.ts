@@ -101,7 +101,8 @@ export class ParagraphJson {
    */
   fill(blocks: readonly unknown[], from: number, more: () => boolean): number {
     let i = from
-    for (; i < blocks.length && more(); i++) {
+    // One text at least a call: a slice whose time is gone before it starts (a busy page) still moves on.
+    for (; i < blocks.length && (i === from || more()); i++) {
       const key = keyOf(blocks[i])
       if (key !== null && !this.texts.has(key)) this.texts.set(key, packedJson(elementJson(blocks[i])))
     }
