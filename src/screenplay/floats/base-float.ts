@@ -7,6 +7,7 @@ export interface FloatEventCenter {
   dispatch(name: string, ...args: unknown[]): void
   subscribe(name: string, listener: (...args: any[]) => void): void
   attachDOMEvent(target: EventTarget, event: string, listener: EventListener, capture?: boolean): string | false
+  detachDOMEvent(eventId: string): boolean
 }
 
 /** What a box needs of the editor's content state. */

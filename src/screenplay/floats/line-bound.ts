@@ -2,7 +2,7 @@
 // that line: it opens only while the caret is there, and once the caret has left by a key the box
 // does not take (Ctrl+End, Page Down), the next key does what it does without the box.
 import type { Block } from '@/editor/types'
-import { isComposingKey, type BaseFloat, type FloatHost } from './base-float'
+import { isComposingKey, type BaseFloat, type FloatEventCenter, type FloatHost } from './base-float'
 
 /** Whether `key` is the block's own or one of its lines'. */
 export function blockHolds(block: Pick<Block, 'key' | 'children'>, key: string | undefined): boolean {
@@ -71,11 +71,6 @@ export interface LaterHost extends FloatHost {
   defer(fn: () => void, ms: number): void
 }
 
-interface ListenerCenter {
-  attachDOMEvent(target: EventTarget, event: string, listener: EventListener, capture?: boolean): string | false
-  detachDOMEvent(eventId: string): boolean
-}
-
 /**
  * Opens a line's list a moment from now (the next part after a pick, the list after a menu's
  * change). On a busy page the writer's keys go first, so the list comes only if by then the writer
@@ -84,7 +79,7 @@ interface ListenerCenter {
  * replaces it.
  */
 export function openLater(host: LaterHost, lineKey: string, open: () => void, ms: number): () => void {
-  const center = host.eventCenter as ListenerCenter | undefined
+  const center = host.eventCenter as FloatEventCenter | undefined
   const editor = host.container
   const line = { key: lineKey, children: [] }
   let pending = true
