@@ -199,3 +199,26 @@ describe('settings pages on a large screen', () => {
     await context.close()
   })
 })
+
+describe('a page whose code cannot be fetched', () => {
+  it('tells the writer, and opens once the code can be fetched again', async () => {
+    const { page, errors } = await openApp(browser, PHONE)
+    await page.waitForSelector('#view-file .page-current')
+    await page.waitForFunction(() => !document.querySelector('#view-file.router-transition'))
+    // As when the network drops, or a new version replaced the files since the page was opened.
+    const chunk = /\/assets\/SettingsIndex-[^/]*\.js$/
+    await page.route(chunk, (route) => route.abort())
+    await page.evaluate(() => (window as any).__app.navigate('/settings/settings-index/'))
+    await page.waitForSelector('.toast.modal-in')
+    expect((await page.textContent('.toast.modal-in'))?.trim()).toBe('页面加载失败，请检查网络后重试')
+    expect(await page.$('#view-file .page-current.settings-index')).toBeNull()
+    await page.screenshot({ path: 'test-results/page-load-failed-phone.png' })
+
+    await page.unroute(chunk)
+    await page.waitForFunction(() => !document.querySelector('.toast.modal-in'), undefined, { timeout: 5000 })
+    await page.evaluate(() => (window as any).__app.navigate('/settings/settings-index/'))
+    await page.waitForSelector(`#view-file ${current}.settings-index`)
+    // The aborted fetch itself is the only error the page reports.
+    expect(errors.filter((text) => !/SettingsIndex|Failed to fetch dynamically imported module|ERR_FAILED/.test(text))).toEqual([])
+  })
+})

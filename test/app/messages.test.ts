@@ -27,7 +27,7 @@ const APP_KEYS: Record<string, string> = {
   news: 'indexTitle, courseTitle, all, recommend, my, manage, search_placeholder, course_search_placeholder, home_top, home_center, home_bottom, home_cancel, invalid_link, not_found, share_prefix, share_description, main_term, sub_term, no_term, title, subtitle, color, cover, hide_text, link_type, link, body, linktype_news, linktype_page, linktype_popup, linktype_web, empty_fields, page_link_invalid, web_link_invalid, cover_type, cover_size, cover_upload_failed, add_ok, edit_ok',
   'layout.format': 'hollywood, literature, bubble',
   'layout.color': 'default, colourful',
-  app: 'add, cancel, close, confirm, finish, litterNotify, moveTo, delete, search, print, shouldHaveAFileTitle, printDescription, printTab, welcomeToUseApp, pleaseReadAndAgree, agreeLaw, rejectAndBack, rejectAndLeave, canNotUse, printAll, confirmDeleteTitle, confirmDeleteText, unTitled, confirmDeleteAll, sameFileExists, sameFileExistsIsFile, sameFolderExists, titleTooLong, systemFolderName, fileDamaged, openReadableText, readableCopyTitle, journalRestored, editedElsewhere, takeOver, conflictCopyTitle, conflictSaved, saveFailed, saveRetrying, journalFailed, libraryRecovered, libraryRecoveredDamaged, operationFailed, sameFileAddOk, sameFileAddOkLarge, male, female, secret, my, recommand, all, unpublish, unfind, copyedFileName, autoScaleToCanvas, customScale, controlCanvas, devVersion, bodyTitle, syncPath, word, paragraph, character, actor, allWord, layoutKeptUnsaved, pageNotReady, pageNotFound, exportFailed, importTooLarge, importDocxUnreadable, importUnreadable, importEmpty',
+  app: 'add, cancel, close, confirm, finish, litterNotify, moveTo, delete, search, print, shouldHaveAFileTitle, printDescription, printTab, welcomeToUseApp, pleaseReadAndAgree, agreeLaw, rejectAndBack, rejectAndLeave, canNotUse, printAll, confirmDeleteTitle, confirmDeleteText, unTitled, confirmDeleteAll, sameFileExists, sameFileExistsIsFile, sameFolderExists, titleTooLong, systemFolderName, fileDamaged, openReadableText, readableCopyTitle, journalRestored, editedElsewhere, takeOver, conflictCopyTitle, conflictSaved, saveFailed, saveRetrying, journalFailed, libraryRecovered, libraryRecoveredDamaged, operationFailed, sameFileAddOk, sameFileAddOkLarge, male, female, secret, my, recommand, all, unpublish, unfind, copyedFileName, autoScaleToCanvas, customScale, controlCanvas, devVersion, bodyTitle, syncPath, word, paragraph, character, actor, allWord, layoutKeptUnsaved, pageNotReady, pageNotFound, pageLoadFailed, exportFailed, importTooLarge, importDocxUnreadable, importUnreadable, importEmpty',
   'page.home': 'files, user, settings, mindmap, character',
   'page.user': 'admin, title, share, joinWechatGroup, wechatMp, shareFriends, shareScan, shareScanDesc, groupScan, groupScanDesc, mpScan, mpScanDesc, copyLink, copied, bindEmpty',
   'page.blank': 'newFile, openFile, openCloudFile, report, showTutorial, start, recent, help',
@@ -91,7 +91,7 @@ function resolve(table: MessageTable, key: string): unknown {
 
 describe('built-in message tables', () => {
   it.each([
-    ['application', zh, APP_KEYS, 1012],
+    ['application', zh, APP_KEYS, 1013],
     ['character module', CHARACTER_MODULE_MESSAGES.zh, CHARACTER_KEYS, 24],
     ['outline module', OUTLINE_MODULE_MESSAGES.zh, OUTLINE_KEYS, 65],
   ] as const)('the %s table holds exactly its keys, each with a non-empty text', (_name, table, groups, size) => {

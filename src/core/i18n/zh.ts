@@ -307,6 +307,7 @@ const zhPages = {
     layoutKeptUnsaved: '部分内容未能保存，暂不切换布局',
     pageNotReady: '此页面尚未完成',
     pageNotFound: '页面不存在',
+    pageLoadFailed: '页面加载失败，请检查网络后重试',
   },
   service: { error: '发表至服务器失败，请稍后再试' },
   page: {
