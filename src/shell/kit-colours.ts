@@ -1,9 +1,10 @@
 // Stands in for the kit's `shared/material-colors.js` (see kit-colours-plugin.ts). The kit writes the
 // light and dark schemes of all its colours when it starts and on every colour change; computing them
-// takes its colour science library, some 16 kB of the start-up code compressed. The
-// colours the app gives the kit are few and known, so their schemes come from a table made by the
-// kit itself (scripts/make-kit-colours.mjs). Any other colour or scheme gets the library fetched
-// and the kit's styles written again once it is in; until then it shows the kit's default colour.
+// takes its colour science library, some 16 kB of the start-up code compressed, and tens of
+// milliseconds at start. The colours the app gives the kit are few and known, so their schemes come
+// from a table made by the kit itself (scripts/make-kit-colours.mjs). Any other colour or scheme
+// gets the library fetched and the kit's styles written again once it is in; until then it shows
+// the kit's default colour.
 import { KIT_COLOUR_NAMES, KIT_COLOUR_TABLE } from './kit-colour-table'
 
 type Scheme = Record<string, string>
