@@ -4,11 +4,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { markedModalSelectors } from './src/shell/kit-has-selectors'
 import { kitSiblingSelectors } from './src/shell/kit-sibling-selectors'
 import { kitVueImports } from './src/shell/kit-vue-imports'
+import { kitColours } from './src/shell/kit-colours-plugin'
 
 // Test and development builds expose `window.__app` for the browser tests; production never does.
 export default defineConfig(({ mode }) => ({
   // The kit's carousel is a custom element.
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), kitVueImports()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), kitVueImports(), kitColours()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The kit's tests of an open modal re-style the whole page after changes near its root; they ask for
   // classes instead. Its sibling tests that re-style a whole parent at any added element are rewritten.

@@ -5,3 +5,6 @@ declare module 'framework7-vue/bundle' {
   export default Framework7Vue
 }
 declare module 'turndown-plugin-gfm'
+declare module 'framework7/shared/material-colors.js' {
+  export function materialColors(hexColor?: string, colorScheme?: string): { light: Record<string, string>; dark: Record<string, string> }
+}

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { CipherError, decryptText, decryptTextBytes, decryptTextSync, encryptOpenSsl, encryptText, encryptTextBetween, encryptTextSync } from './doc-cipher'
+import { CipherError, decryptText, decryptTextBytes, decryptTextSync, encryptOpenSsl, encryptText, encryptTextBetween, encryptTextSync, loadCipher } from './doc-cipher'
 import { config } from '@/core/config'
 
 const OPENSSL = ['/usr/bin/openssl', '/usr/local/bin/openssl'].find((p) => existsSync(p))
@@ -10,6 +10,9 @@ const NO_OPENSSL = OPENSSL ? '' : ' (skipped: openssl is not installed)'
 function openssl(args: string[], input: string): string {
   return execFileSync(OPENSSL!, args, { input, encoding: 'utf8', stdio: ['pipe', 'pipe', 'ignore'] })
 }
+
+// The synchronous helpers run on crypto-js fetched before (test/app/cipher-on-demand.test.ts tests the fetch).
+beforeAll(() => loadCipher())
 
 const samples = ['', '剧本 第1集 开端', JSON.stringify([{ key: 'a1', type: 'Action', text: '夜。' }]), 'x'.repeat(16), '🎬'.repeat(33)]
 

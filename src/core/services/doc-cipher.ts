@@ -3,11 +3,9 @@
 // the block length, the padding and the UTF-8 of the result, so a wrong passphrase or a damaged
 // text fails instead of giving garbage. The AES step runs in WebCrypto where the page has it (a
 // feature-length document in a few milliseconds); crypto-js serves pages without it (plain-http
-// origins other than localhost) and derives the key, since WebCrypto has no MD5.
-// The parts in use, not the whole library: the start-up bundle carries this module.
-import CryptoJS from 'crypto-js/core'
-import 'crypto-js/aes'
-import 'crypto-js/pad-nopadding'
+// origins other than localhost) and derives the key, since WebCrypto has no MD5. crypto-js comes
+// with the first text enciphered or deciphered (doc-cipher-lib.ts), not with the start page; the
+// synchronous helpers, for callers that cannot wait, need it fetched before (`loadCipher`).
 import { config } from '@/core/config'
 import {
   Base64Error,
@@ -22,7 +20,7 @@ import {
   encodeBase64TwiceInto,
 } from './base64'
 
-type WordArray = CryptoJS.lib.WordArray
+type CipherLib = typeof import('./doc-cipher-lib')
 
 export class CipherError extends Error {
   constructor(message: string) {
@@ -42,19 +40,29 @@ function utf8Bytes(text: string): Uint8Array {
   return out.subarray(0, utf8.encodeInto(text, out).written)
 }
 
-function bytesToWords(bytes: Uint8Array): WordArray {
-  const words = new Array<number>((bytes.length + 3) >>> 2).fill(0)
-  const whole = bytes.length & ~3
-  for (let i = 0; i < whole; i += 4) words[i >>> 2] = ((bytes[i]! << 24) | (bytes[i + 1]! << 16) | (bytes[i + 2]! << 8) | bytes[i + 3]!) | 0
-  for (let i = whole; i < bytes.length; i++) words[i >>> 2]! |= bytes[i]! << (24 - (i % 4) * 8)
-  return CryptoJS.lib.WordArray.create(words, bytes.length)
+let lib: CipherLib | undefined
+let libLoad: Promise<CipherLib> | undefined
+
+/** Fetches crypto-js, once; a fetch that failed (offline) is tried again at the next call. */
+export function loadCipher(): Promise<CipherLib> {
+  libLoad ??= import('./doc-cipher-lib').then(
+    (loaded) => (lib = loaded),
+    (err: unknown) => {
+      libLoad = undefined
+      throw err
+    },
+  )
+  return libLoad
 }
 
-function wordsToBytes(array: WordArray): Uint8Array {
-  const out = new Uint8Array(array.sigBytes)
-  const words = array.words
-  for (let i = 0; i < out.length; i++) out[i] = (words[i >>> 2]! >>> (24 - (i % 4) * 8)) & 0xff
-  return out
+/** Whether the synchronous helpers can run now. */
+export function cipherLoaded(): boolean {
+  return !!lib
+}
+
+function loadedLib(): CipherLib {
+  if (!lib) throw new CipherError('the cipher is not loaded yet')
+  return lib
 }
 
 function decodeOrFail(bytes: Uint8Array, what: string, allowLineBreaks = false): Uint8Array {
@@ -64,16 +72,6 @@ function decodeOrFail(bytes: Uint8Array, what: string, allowLineBreaks = false):
     if (err instanceof Base64Error) throw new CipherError(`${what} is not Base64`)
     throw err
   }
-}
-
-function deriveKeyAndIv(passphrase: string, salt: WordArray): { key: WordArray; iv: WordArray } {
-  const derived = CryptoJS.algo.EvpKDF.create({ keySize: 8 + 4, hasher: CryptoJS.algo.MD5, iterations: 1 }).compute(
-    CryptoJS.enc.Utf8.parse(passphrase),
-    salt,
-  )
-  const key = CryptoJS.lib.WordArray.create(derived.words.slice(0, 8), 32)
-  const iv = CryptoJS.lib.WordArray.create(derived.words.slice(8, 12), 16)
-  return { key, iv }
 }
 
 function passphraseOrDefault(passphrase?: string | null): string {
@@ -148,17 +146,16 @@ function subtleKey(passphrase: string, salt: Uint8Array, usage: KeyUsage): Promi
 }
 
 async function importKey(passphrase: string, salt: Uint8Array, usage: KeyUsage): Promise<{ key: CryptoKey; iv: Uint8Array }> {
-  const derived = deriveKeyAndIv(passphrase, bytesToWords(salt))
-  const key = await subtle()!.importKey('raw', wordsToBytes(derived.key) as BufferSource, 'AES-CBC', false, [usage])
-  return { key, iv: wordsToBytes(derived.iv) }
+  const derived = (await loadCipher()).deriveKeyAndIv(passphrase, salt)
+  const key = await subtle()!.importKey('raw', derived.key as BufferSource, 'AES-CBC', false, [usage])
+  return { key, iv: derived.iv }
 }
 
 /** The salt and cipher text of `text`, with crypto-js. */
 function encryptPartsSync(text: string | Uint8Array, passphrase: string): { salt: Uint8Array; cipherBytes: Uint8Array } {
-  const salt = CryptoJS.lib.WordArray.random(8)
-  const { key, iv } = deriveKeyAndIv(passphrase, salt)
-  const encrypted = CryptoJS.AES.encrypt(bytesToWords(typeof text === 'string' ? utf8Bytes(text) : text), key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 })
-  return { salt: wordsToBytes(salt), cipherBytes: wordsToBytes(encrypted.ciphertext) }
+  const cipher = loadedLib()
+  const salt = cipher.randomSalt()
+  return { salt, cipherBytes: cipher.encryptCbc(typeof text === 'string' ? utf8Bytes(text) : text, cipher.deriveKeyAndIv(passphrase, salt)) }
 }
 
 /** The inner OpenSSL form with crypto-js. */
@@ -169,9 +166,8 @@ function encryptInnerSync(text: string, passphrase: string): Uint8Array {
 
 function decryptInnerSync(inner: Uint8Array, passphrase: string): string {
   const { salt, cipherBytes } = readSalted(inner)
-  const { key, iv } = deriveKeyAndIv(passphrase, bytesToWords(salt))
-  const cipherParams = CryptoJS.lib.CipherParams.create({ ciphertext: bytesToWords(cipherBytes) })
-  const plain = wordsToBytes(CryptoJS.AES.decrypt(cipherParams, key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.NoPadding }))
+  const cipher = loadedLib()
+  const plain = cipher.decryptCbcPadded(cipherBytes, cipher.deriveKeyAndIv(passphrase, salt))
   const pad = plain[plain.length - 1]!
   if (pad < 1 || pad > 16 || pad > plain.length) throw new CipherError('wrong passphrase or damaged cipher text')
   for (let i = plain.length - pad; i < plain.length; i++) if (plain[i] !== pad) throw new CipherError('wrong passphrase or damaged cipher text')
@@ -180,7 +176,7 @@ function decryptInnerSync(inner: Uint8Array, passphrase: string): string {
 
 /** The salt and cipher text of `text`, enciphered in WebCrypto where the page has it. */
 async function encryptParts(text: string | Uint8Array, passphrase: string): Promise<{ salt: Uint8Array; cipherBytes: Uint8Array }> {
-  if (!subtle()) return encryptPartsSync(text, passphrase)
+  if (!subtle()) return loadCipher().then(() => encryptPartsSync(text, passphrase))
   const salt = crypto.getRandomValues(new Uint8Array(8))
   // The key is imported while the text is encoded.
   const keyed = importKey(passphrase, salt, 'encrypt')
@@ -196,7 +192,7 @@ async function encryptInner(text: string, passphrase: string): Promise<Uint8Arra
 }
 
 async function decryptInner(inner: Uint8Array, passphrase: string): Promise<string> {
-  if (!subtle()) return decryptInnerSync(inner, passphrase)
+  if (!subtle()) return loadCipher().then(() => decryptInnerSync(inner, passphrase))
   return decryptSalted(readSalted(inner), passphrase)
 }
 
@@ -290,7 +286,7 @@ export async function decryptTextBytes(bytes: Uint8Array, passphrase?: string | 
   return decryptInner(decodeOrFail(bytes, 'text'), passphraseOrDefault(passphrase))
 }
 
-/** `encryptText` without WebCrypto, for callers that cannot wait. */
+/** `encryptText` without WebCrypto, for callers that cannot wait; throws `CipherError` before `loadCipher` is done. */
 export function encryptTextSync(text: string, passphrase?: string | null): string {
   return encodeBase64(encryptInnerSync(text, passphraseOrDefault(passphrase)))
 }

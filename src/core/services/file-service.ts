@@ -14,7 +14,7 @@ import type { ReadOnlyMount } from '@/platform/file-system'
 import { camera, type CameraRequest } from '@/platform/camera'
 import { clipboard, writeSystemText } from '@/platform/clipboard'
 import { shell, type ShellMenuItem } from '@/platform/shell'
-import { decryptText, decryptTextBytes, encryptText, encryptTextBetween, encryptTextSync } from './doc-cipher'
+import { cipherLoaded, decryptText, decryptTextBytes, encryptText, encryptTextBetween, encryptTextSync } from './doc-cipher'
 import { zhText } from './zh-text'
 import type { DocumentLoadError, DocumentRecord } from './records'
 
@@ -320,9 +320,15 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
   const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
   // Kept texts go to the cipher as the bytes it takes, except as the page goes away, when it takes a text.
   const blocksJson = doc.blocks === undefined ? null : given ? (options.urgent ? joinedParts(given) : joinedBytes(given)) : JSON.stringify(doc.blocks)
-  if (options.urgent || blocksJson === null) {
+  if (blocksJson === null) {
+    doc.encryptStr = cipherLoaded() ? encryptTextSync(password) : await encryptText(password)
+    return write(JSON.stringify(storedPart(doc)))
+  }
+  // Without crypto-js yet (it comes with a work's first cipher text: this one was only just
+  // protected), the page going away takes the asynchronous road, which may still finish.
+  if (options.urgent && cipherLoaded()) {
     doc.encryptStr = encryptTextSync(password)
-    if (blocksJson !== null) doc.blocks = encryptTextSync(blocksJson as string, password)
+    doc.blocks = encryptTextSync(blocksJson as string, password)
     return write(JSON.stringify(storedPart(doc)))
   }
   // The password and the blocks go to WebCrypto at once. The cipher text is most of the file: it

@@ -9,7 +9,7 @@ import type { Store } from 'vuex'
 import type { RootState } from './types'
 import type { KeyValueStorage } from './persistence'
 import type { FileRecord } from '@/core/services/records'
-import { decryptTextSync, encryptTextSync } from '@/core/services/doc-cipher'
+import { cipherLoaded, decryptTextSync, encryptTextSync, loadCipher } from '@/core/services/doc-cipher'
 import { journalEntries, putJournalEntry, removeJournalEntry as removeDurableEntry } from '@/core/services/file-service'
 import { globals, t } from '@/core/globals'
 import { applyDelta, deltaOf, isJournalDelta, type JournalDelta, type KeyedBlock } from './journal-delta'
@@ -368,12 +368,29 @@ export function installJournal(
       })
       return
     }
+    // A protected work's entry is enciphered at once, which waits for crypto-js the first time (it
+    // comes with a work's first cipher text: only a work just protected can be here without it).
+    const work = workOf(store, tab)
+    if (work?.encrypt && !cipherLoaded()) {
+      if (waiting.has(tab.id)) return
+      waiting.add(tab.id)
+      const again = () => {
+        waiting.delete(tab.id)
+        const live = tabsOf(store).find((open) => open.id === tab.id)
+        if (live) write(live)
+      }
+      loadCipher().then(again, (err: unknown) => {
+        waiting.delete(tab.id)
+        durableFailed(err)
+      })
+      return
+    }
     journalled.set(tab.id, edits)
     lastWritten.set(tab.id, Date.now())
     let entry: JournalEntry
     try {
       const partsFrom = typeof Blob === 'undefined' ? Infinity : leaving ? LEAVING_BLOB_FROM : BLOB_FROM
-      entry = journalEntryOf(tab, workOf(store, tab), Date.now(), compact ? changed.keys : undefined, texts && ((list) => texts.parts(list)), partsFrom, deltaOfTab(tab.id))
+      entry = journalEntryOf(tab, work, Date.now(), compact ? changed.keys : undefined, texts && ((list) => texts.parts(list)), partsFrom, deltaOfTab(tab.id))
     } catch (err) {
       durableFailed(err)
       return

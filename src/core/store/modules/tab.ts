@@ -13,6 +13,7 @@ import { blockShapeProblem, type BlockShape } from '@/core/services/document-sha
 import { copyWithLaterBlocks, laterBlocksOf } from '@/core/services/later-blocks'
 import { appChannel } from '@/core/plug-ins/registry'
 import { textToBlocks } from '@/core/services/text-blocks'
+import { loadCipher } from '@/core/services/doc-cipher'
 import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { globals, t } from '@/core/globals'
 import { workLocks } from '@/platform/work-locks'
@@ -1010,6 +1011,12 @@ export const tabActions: ActionTree<TabState, RootState> = {
         if (!state.tabs.some((tab) => workIdOf(tab) === work.id)) dropWorkLock(state, work.id)
       }
       if (doc === false || isEmptyRecord(doc)) {
+        letGo()
+        return
+      }
+      // An enciphered entry is read with crypto-js, which a file in the clear did not fetch. Unable
+      // to fetch it, the entry waits for the next start.
+      if (entry.enciphered && !(await loadCipher().then(() => true, () => false))) {
         letGo()
         return
       }
