@@ -1,5 +1,5 @@
 // Packed texts compressed a group at a time: a hundred paragraphs of a work compress together to
-// about a third of their packed bytes, where one alone keeps most of its own, since what they repeat
+// a small part of their packed bytes, where one alone keeps most of its own, since what they repeat
 // (fields, keys, words) lies in the others. A group is never written over once made: a part handed
 // out for a save gives the texts it stood for whatever is kept later.
 import type { HeldPart } from '@/core/services/json-parts'
