@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blobPart, joinedParts, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize, type HeldPart, type JsonPart } from './json-parts'
+import { blobPart, joinedParts, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize, withoutTexts, withTexts, type HeldPart, type JsonPart } from './json-parts'
 
 const encoder = new TextEncoder()
 const pack = (json: string) => encoder.encode(packedJson(json))
@@ -29,6 +29,45 @@ describe('JSON texts packed as bytes', () => {
     expect(unpackedSize(packed)).toBe(encoder.encode(json).length)
     expect(partText(packed)).toBe(json)
     expect(packedIs(packed, json)).toBe(true)
+  })
+
+  describe('a paragraph kept without its texts', () => {
+    const texts = (block: typeof paragraph) => [block.text, block.children[0]!.text]
+    const withLine = (text: string) => ({ ...paragraph, children: [{ ...paragraph.children[0]!, text }] })
+
+    it.each([
+      ['the editor\'s paragraph', '雨夜。'],
+      ['quotes, backslashes and control characters', '"\\\n\u0000\u001f'],
+      ['emoji and a lone surrogate', '好😀\ud800'],
+      ['fragments and a key\'s form inside the text', 'null "b-12 ,"children":[],'],
+      ['a text naming a field', '"text":"x"'],
+    ])('gives back exactly the JSON once its texts are written in, and weighs it without them: %s', (_, line) => {
+      const block = withLine(line)
+      const json = JSON.stringify(block)
+      const kept = pack(withoutTexts(json, texts(block))!)
+      expect(unpackedSize(kept)).toBe(encoder.encode(json).length - encoder.encode(JSON.stringify(line).slice(1, -1)).length)
+      expect(partText(withTexts(kept, texts(block))!)).toBe(json)
+      // Other texts of the same count are written where these stood.
+      const other = withLine('雷声😀"')
+      expect(partText(withTexts(kept, texts(other))!)).toBe(JSON.stringify(other))
+    })
+
+    it.each([
+      ['a "text" field the list does not name', JSON.stringify({ text: 'a', attrs: { text: 'b' } }), ['a']],
+      ['texts in another order', JSON.stringify({ text: 'a', children: [{ text: 'b' }] }), ['b', 'a']],
+      ['a text not the one written', JSON.stringify({ text: 'a' }), ['b']],
+      ['a text the JSON lacks', JSON.stringify({ key: 'a' }), ['a']],
+    ])('keeps no such form where the texts cannot be told apart: %s', (_, json, list) => {
+      expect(withoutTexts(json, list)).toBeNull()
+    })
+
+    it('writes a paragraph kept whole as it is, and none whose count of texts changed', () => {
+      const json = JSON.stringify(paragraph)
+      expect(partText(withTexts(pack(json), ['any', 'texts', 'at all'])!)).toBe(json)
+      const kept = pack(withoutTexts(json, texts(paragraph))!)
+      expect(withTexts(kept, ['one'])).toBeNull()
+      expect(withTexts(kept, ['one', 'two', 'three'])).toBeNull()
+    })
   })
 
   it('packs the editor\'s paragraph to under half its bytes, and plain UTF-8 JSON stands for itself', () => {

@@ -9,6 +9,9 @@
 // JSON packs to under a third of its bytes.
 // Packed bytes held compressed with others' (core/store/cold-texts.ts) are a part that gives them
 // when asked, so that the work of taking them out falls in the task that writes them.
+// A paragraph may be kept with its texts left out (`withoutTexts`): a byte 0x00 stands where each
+// text's characters stood, and the texts, which the editor's records hold anyway, are written into
+// it again from the paragraph as it is (`withTexts`). Such bytes are not packed JSON until then.
 
 /** Packed bytes that take some work to give: `bytes()` gives them. */
 export interface HeldPart {
@@ -68,6 +71,11 @@ const fragmentPattern = new RegExp(
 const codeFor = (fragment: string) => codeOf.get(fragment)!
 
 const KEY = 0x1f
+const HOLE = 0x00
+const HOLE_CHAR = String.fromCharCode(HOLE)
+const TEXT_FIELD = '"text":'
+// What JSON.stringify writes otherwise than as it stands in a string: a surrogate may be a lone one.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/
 const KEY_CODE = String.fromCharCode(KEY)
 const QUOTE = 0x22
 const MINUS = 0x2d
@@ -147,14 +155,66 @@ export function unpackedSize(packed: Uint8Array): number {
   for (let i = 0; i < packed.length; i++) {
     const byte = packed[i]!
     if (byte >= 0x20) size++
-    else if (byte !== KEY) size += fragmentBytes[byte - 1]!.length
-    else {
+    else if (byte === KEY) {
       key = keyAt(packed, i, key)
       size += digitCount(key)
       i = keyEnd - 1
-    }
+    } else if (byte !== HOLE) size += fragmentBytes[byte - 1]!.length
   }
   return size
+}
+
+/**
+ * The JSON with the characters of each of `texts` (the values of its "text" fields, in the order it
+ * writes them) left out, or null where that order cannot be told from the JSON alone: a "text" field
+ * the list does not name (one in a record's attributes), or texts in another order.
+ */
+export function withoutTexts(json: string, texts: readonly string[]): string | null {
+  let fields = 0
+  for (let at = json.indexOf(TEXT_FIELD); at >= 0; at = json.indexOf(TEXT_FIELD, at + TEXT_FIELD.length)) fields++
+  // A quote inside a string is always escaped: every `"text":` is a field name.
+  if (fields !== texts.length) return null
+  let out = ''
+  let from = 0
+  for (const text of texts) {
+    const value = TEXT_FIELD + JSON.stringify(text)
+    const at = json.indexOf(TEXT_FIELD, from)
+    if (!json.startsWith(value, at)) return null
+    out += json.slice(from, at + TEXT_FIELD.length + 1) + HOLE_CHAR
+    from = at + value.length - 1
+  }
+  return out + json.slice(from)
+}
+
+/**
+ * Packed bytes of a paragraph kept without its texts (`withoutTexts`) with these texts written in;
+ * null where their count is not its (the paragraph changed without a report).
+ */
+export function withTexts(kept: Uint8Array, texts: readonly string[]): Uint8Array | null {
+  let holes = 0
+  for (let i = 0; i < kept.length; i++) if (kept[i] === HOLE) holes++
+  // Kept whole (its texts could not be told apart): it stands as it is.
+  if (holes === 0) return kept
+  if (holes !== texts.length) return null
+  // Laid out in the scratch buffer, then copied out at its size: a save holds every part at once.
+  let room = kept.length
+  for (const text of texts) room += text.length * 6
+  if (scratch.length < room) scratch = new Uint8Array(room)
+  let at = 0
+  let from = 0
+  let next = 0
+  for (let i = 0; i < kept.length; i++) {
+    if (kept[i] !== HOLE) continue
+    scratch.set(kept.subarray(from, i), at)
+    at += i - from
+    const text = texts[next++]!
+    // Most texts need no escape: their characters are written as they stand.
+    const value = NEEDS_ESCAPE.test(text) ? JSON.stringify(text).slice(1, -1) : text
+    at += encoder.encodeInto(value, scratch.subarray(at)).written
+    from = i + 1
+  }
+  scratch.set(kept.subarray(from), at)
+  return scratch.slice(0, at + kept.length - from)
 }
 
 /** Writes the JSON's UTF-8 bytes at `at` (room checked by the caller); gives where they end. */

@@ -1,5 +1,5 @@
 // Packed texts compressed a group at a time: a hundred paragraphs of a work compress together to
-// about a third of their packed bytes, where one alone keeps most of its own, since what they repeat
+// a small part of their packed bytes, where one alone keeps most of its own, since what they repeat
 // (fields, keys, words) lies in the others. A group is never written over once made: a part handed
 // out for a save gives the texts it stood for whatever is kept later.
 import type { HeldPart } from '@/core/services/json-parts'
@@ -35,7 +35,8 @@ export function codecLoaded(): boolean {
 // Groups taken out lately, kept for the next parts of the same save (a save walks the list in
 // order, and a group made of paragraphs changed at different times serves parts far apart) and let
 // go soon after it: the script heap should hold compressed texts alone while nothing is written.
-const OPEN_BYTES = 2 << 20
+// A paragraph is kept without its texts, a group in some 15 kB: this holds thirty groups or so.
+const OPEN_BYTES = 1 << 19
 const OPEN_FOR_MS = 1000
 const open = new Map<ColdGroup, Uint8Array>()
 let openBytes = 0

@@ -43,6 +43,22 @@ describe('texts packed as UTF-8 bytes', () => {
     expect(bytes).toBeLessThanOrEqual(2 * live + SLAB_BYTES)
   })
 
+  it('makes its table small again once most texts have gone, their order and bytes kept', () => {
+    const texts = new PackedTexts()
+    for (let i = 0; i < 20000; i++) texts.set('p' + i, `{"text":"${i}段"}`)
+    const view = texts.bytes('p19990')!
+    for (let i = 0; i < 19900; i++) texts.delete('p' + i)
+    expect(texts.usage().slots).toBeLessThanOrEqual(1024)
+    expect([...texts.keys()]).toEqual(Array.from({ length: 100 }, (_, i) => 'p' + (19900 + i)))
+    for (let i = 19900; i < 20000; i++) expect(texts.text('p' + i)).toBe(`{"text":"${i}段"}`)
+    expect(new TextDecoder().decode(view)).toBe('{"text":"19990段"}')
+    // Slots freed and taken again after it: texts old and new stay their own.
+    texts.delete('p19950')
+    texts.set('new', '{"text":"新"}')
+    texts.set('p19960', '{"text":"改"}')
+    expect([texts.text('new'), texts.text('p19960'), texts.text('p19999'), texts.has('p19950')]).toEqual(['{"text":"新"}', '{"text":"改"}', '{"text":"19999段"}', false])
+  })
+
   it('holds one text rewritten over and over in a buffer or two, not one per copy', () => {
     const texts = new PackedTexts()
     texts.set('still', '{"text":"不动"}')

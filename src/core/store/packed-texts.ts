@@ -25,6 +25,8 @@ interface Slab {
 }
 
 const NO_SLAB = -1
+// Slots in use below which the table is never made smaller.
+const COMPACT_FROM = 1024
 
 export class PackedTexts {
   private slots = new Map<string, number>()
@@ -67,6 +69,9 @@ export class PackedTexts {
     this.slots.delete(key)
     this.release(slot)
     this.freeSlots.push(slot)
+    // A table grown for many texts at once (a long work's, before they are compressed) is made
+    // small again once most of them have gone.
+    if (this.slotCount > COMPACT_FROM && this.slots.size * 4 < this.slotCount) this.compact()
   }
 
   clear(): void {
@@ -94,8 +99,8 @@ export class PackedTexts {
     return bytes && decoder.decode(bytes)
   }
 
-  /** Buffers held and the bytes in them, for the memory figures. */
-  usage(): { slabs: number; bytes: number; live: number } {
+  /** Buffers held and the bytes in them, and the slots the table has room for, for the memory figures. */
+  usage(): { slabs: number; bytes: number; live: number; slots: number } {
     let slabs = 0
     let bytes = 0
     let live = 0
@@ -105,7 +110,28 @@ export class PackedTexts {
       bytes += slab.bytes.byteLength
       live += slab.live
     }
-    return { slabs, bytes, live }
+    return { slabs, bytes, live, slots: this.slabOf.length }
+  }
+
+  /** The texts' slots renumbered from 0 in a table of about twice their count; the order of `keys` stays. */
+  private compact(): void {
+    const room = Math.max(64, 2 ** Math.ceil(Math.log2(this.slots.size * 2)))
+    const slabOf = new Int32Array(room)
+    const startOf = new Int32Array(room)
+    const lengthOf = new Int32Array(room)
+    let next = 0
+    for (const [key, slot] of this.slots) {
+      slabOf[next] = this.slabOf[slot]!
+      startOf[next] = this.startOf[slot]!
+      lengthOf[next] = this.lengthOf[slot]!
+      // Setting a key already there keeps its place in the order.
+      this.slots.set(key, next++)
+    }
+    this.slabOf = slabOf
+    this.startOf = startOf
+    this.lengthOf = lengthOf
+    this.slotCount = next
+    this.freeSlots = []
   }
 
   /** The key's slot, its text let go; a key kept again goes last in the order of `keys`. */

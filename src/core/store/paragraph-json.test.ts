@@ -29,7 +29,7 @@ describe('paragraph JSON kept between saves', () => {
     const blocks: any[] = doc()
     cache.json(blocks)
     blocks[1].children[0].picture = 'p.png'
-    blocks[2].text = '夜'
+    blocks[2].type = 'Dialogue'
     // Not reported: the kept text stands for the paragraph until the pass.
     expect(cache.json(blocks)).not.toBe(JSON.stringify(blocks))
     let budget = 2
@@ -38,6 +38,22 @@ describe('paragraph JSON kept between saves', () => {
     expect(cache.verify(blocks, first.next, () => true)).toEqual({ next: 3, stale: ['c'] })
     expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
     expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
+  })
+
+  it('writes the texts a paragraph holds as they are, even changed without a report', () => {
+    const cache = new ParagraphJson()
+    const blocks: any[] = doc()
+    cache.json(blocks)
+    blocks[0].text = '雷声"\\'
+    blocks[2].text = '夜😀'
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
+    // A line more, unreported: the paragraph is written as it is, then found in the pass.
+    blocks[0].children = [{ key: 'a1', text: '' }]
+    blocks[2].children = [{ key: 'c1', text: '新行' }]
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    expect(cache.verify(blocks, 0, () => true).stale).toEqual(['a', 'c'])
+    expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
   })
 
   it('never lets one text stand for two paragraphs of one key, nor for a block without a key', () => {
@@ -76,6 +92,8 @@ describe('paragraph JSON kept between saves', () => {
     ['emoji', [{ key: 'a', text: '好😀' }, { key: 'b', children: [{ key: 'b1', text: '👨‍👩‍👧' }] }]],
     ['a lone surrogate in the text', [{ key: 'a', text: 'x\ud800y' }, { key: 'b', text: '\udfff' }]],
     ['empty texts and holes', [{ key: 'a', text: '' }, undefined, null, { key: 'b' }]],
+    ['a "text" field in the attributes', [{ key: 'a', text: '甲', attrs: { text: '甲' } }, { key: 'b', text: '乙', children: [{ key: 'b1', attrs: { text: '丙' } }] }]],
+    ['quotes, backslashes and control characters in the texts', [{ key: 'a', text: '"\\\n\u0000', children: [{ key: 'a1', text: '\u001f"text":"' }] }]],
     ['no paragraph', []],
   ])('writes exactly what JSON.stringify writes from the kept bytes: %s', (_, blocks: unknown[]) => {
     const cache = new ParagraphJson()
@@ -167,10 +185,21 @@ describe('paragraph JSON kept between saves', () => {
 
     it('finds in a verifying pass a cold text whose paragraph changed unreported, and takes it again', async () => {
       const { cache, blocks } = await settled(HOT_MOST)
-      blocks[0]!.text = '未报的改动'
-      blocks[HOT_MOST - 1]!.text = '热的也改了'
+      blocks[0]!.type = 'Transition'
+      blocks[HOT_MOST - 1]!.type = 'Transition'
       expect(cache.json(blocks)).not.toBe(JSON.stringify(blocks))
       expect(cache.verify(blocks, 0, () => true).stale).toEqual(['k0', `k${HOT_MOST - 1}`])
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+    })
+
+    it('writes a cold paragraph\'s texts as they are, and one whose count of lines changed unreported as it is', async () => {
+      const { cache, blocks } = await settled(HOT_MOST)
+      expect(cache.usage().groups).toBe(1)
+      blocks[0]!.text = '未报的改动'
+      blocks[1]!.children[0].text = '行也改了😀'
+      blocks[2]!.children.push({ key: 'k2d', text: '多了一行' })
+      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
+      expect(cache.verify(blocks, 0, () => true).stale).toEqual(['k2'])
       expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
     })
 
@@ -178,6 +207,9 @@ describe('paragraph JSON kept between saves', () => {
       const { cache, blocks } = await settled(4 * GROUP_SIZE)
       const taken = JSON.stringify(blocks)
       const parts = cache.parts(blocks)
+      // Changed in place unreported after the part was made, cold and hot alike.
+      blocks[GROUP_SIZE + 1]!.text = '原地改了'
+      blocks[4 * GROUP_SIZE - 1]!.text = '热的原地改了'
       // Most of the first group changed, and the whole list changed again and compressed anew.
       for (let i = 0; i < GROUP_SIZE; i++) blocks[i]!.text = '后来' + i
       cache.forget(blocks.slice(0, GROUP_SIZE).map((block) => block.key))

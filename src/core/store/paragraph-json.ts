@@ -5,9 +5,11 @@
 // with its paragraph, so a change made without a report is found and saved a moment later.
 // The texts are kept packed (json-parts.ts) as UTF-8 bytes (packed-texts.ts), those kept longest
 // compressed in groups (kept-texts.ts) in idle time: a long work's JSON then costs about a
-// fifteenth of the memory it would as strings.
-import { joinedParts, packedIs, packedJson, type JsonPart } from '@/core/services/json-parts'
-import { codecLoaded, loadCodec } from './cold-texts'
+// fifteenth of the memory it would as strings. A paragraph's texts are left out of what is kept and
+// written in again from the paragraph itself: the editor's records hold them already, and they were
+// nine tenths of the compressed bytes.
+import { joinedParts, packedIs, packedJson, withoutTexts, withTexts, type HeldPart, type JsonPart } from '@/core/services/json-parts'
+import { ColdPart, codecLoaded, loadCodec } from './cold-texts'
 import { KeptTexts } from './kept-texts'
 
 interface Keyed {
@@ -22,6 +24,75 @@ const keyOf = (block: unknown): string | null => {
 /** `JSON.stringify` of one element of a list, as the list's own serialisation writes it. */
 function elementJson(block: unknown): string {
   return JSON.stringify(block) ?? 'null'
+}
+
+/**
+ * The texts of a paragraph and of the lines under it, in the order its JSON writes them (a record's
+ * own before its children's); null for one whose every record does not hold a text.
+ */
+function textsOf(block: unknown): string[] | null {
+  const texts: string[] = []
+  const walk = (record: unknown): boolean => {
+    if (!record || typeof record !== 'object') return false
+    const { text, children } = record as { text?: unknown; children?: unknown }
+    if (typeof text !== 'string') return false
+    texts.push(text)
+    if (children === undefined) return true
+    if (!Array.isArray(children)) return false
+    for (const child of children) if (!walk(child)) return false
+    return true
+  }
+  return walk(block) ? texts : null
+}
+
+/** What is kept of a paragraph's JSON: without its texts where they can be told apart. */
+function keptForm(json: string, block: unknown): string {
+  const texts = textsOf(block)
+  return packedJson((texts && withoutTexts(json, texts)) ?? json)
+}
+
+const encoder = new TextEncoder()
+
+/**
+ * A compressed paragraph's bytes with the paragraph's texts as they were when the part was made:
+ * both are taken in the task that writes it. One whose texts no longer match what was kept (it
+ * changed without a report) is written as the paragraph is then.
+ */
+class WithTextsPart implements HeldPart {
+  private textBytes = -1
+
+  constructor(
+    private readonly kept: ColdPart,
+    private readonly texts: readonly string[],
+    private readonly block: unknown,
+  ) {}
+
+  get packedLength(): number {
+    return this.kept.packedLength + this.textLength()
+  }
+
+  get size(): number {
+    return this.kept.size + this.textLength()
+  }
+
+  bytes(): Uint8Array {
+    return withTexts(this.kept.bytes(), this.texts) ?? encoder.encode(elementJson(this.block))
+  }
+
+  /** The texts' UTF-8 bytes, near enough to weigh the part (escapes left out). */
+  private textLength(): number {
+    if (this.textBytes < 0) {
+      let length = 0
+      for (const text of this.texts) {
+        for (let i = 0; i < text.length; i++) {
+          const code = text.charCodeAt(i)
+          length += code < 0x80 ? 1 : code < 0x800 || (code >= 0xd800 && code < 0xe000) ? 2 : 3
+        }
+      }
+      this.textBytes = length
+    }
+    return this.textBytes
+  }
 }
 
 /** A list that lacks this many kept texts (a large paste) has them taken a slice at a time before a write. */
@@ -84,10 +155,12 @@ export class ParagraphJson {
       }
       seen.add(key)
       const kept = this.texts.part(key)
-      if (kept) parts[i] = kept
+      const texts = kept && (textsOf(block) ?? [])
+      if (kept instanceof ColdPart) parts[i] = new WithTextsPart(kept, texts!, block)
+      else if (kept) parts[i] = withTexts(kept, texts!) ?? elementJson(block)
       else {
         const text = elementJson(block)
-        this.texts.set(key, packedJson(text))
+        this.texts.set(key, keptForm(text, block))
         parts[i] = text
       }
     }
@@ -104,7 +177,7 @@ export class ParagraphJson {
     // One text at least a call: a slice whose time is gone before it starts (a busy page) still moves on.
     for (; i < blocks.length && (i === from || more()); i++) {
       const key = keyOf(blocks[i])
-      if (key !== null && !this.texts.has(key)) this.texts.set(key, packedJson(elementJson(blocks[i])))
+      if (key !== null && !this.texts.has(key)) this.texts.set(key, keptForm(elementJson(blocks[i]), blocks[i]))
     }
     this.settleSoon()
     return i
@@ -155,8 +228,9 @@ export class ParagraphJson {
       const kept = key === null ? undefined : this.texts.bytes(key)
       if (!kept) continue
       const now = elementJson(blocks[i])
-      if (!packedIs(kept, now)) {
-        this.texts.set(key!, packedJson(now))
+      const written = withTexts(kept, textsOf(blocks[i]) ?? [])
+      if (!written || !packedIs(written, now)) {
+        this.texts.set(key!, keptForm(now, blocks[i]))
         stale.push(key!)
       }
     }

@@ -89,11 +89,14 @@ interface PickerHost extends FloatHost {
   findOutMostBlock?(block: Block): Block | null | undefined
 }
 
-function countedCues(blocks: readonly Block[]): Map<string, CountedCue> {
-  const cues = new Map<string, CountedCue>()
+/** A cue as counted, its text alone where it names no character: a long work has thousands. */
+type CountedAs = string | CountedCue
+
+function countedCues(blocks: readonly Block[]): Map<string, CountedAs> {
+  const cues = new Map<string, CountedAs>()
   for (const block of blocks) {
     const cue = block.type === 'Dialogue' ? block.children?.[0] : undefined
-    if (cue) cues.set(block.key, { text: cue.text ?? '', ...(cue.characterId ? { characterId: String(cue.characterId) } : {}) })
+    if (cue) cues.set(block.key, cue.characterId ? { text: cue.text ?? '', characterId: String(cue.characterId) } : (cue.text ?? ''))
   }
   return cues
 }
@@ -108,7 +111,7 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
   /** The line the shown grid was offered for: it takes keys only while the caret is there. */
   offeredFor: Block | null = null
   /** The cues as they were counted: the dialogue being written is left out of what it is offered. */
-  counted = new Map<string, CountedCue>()
+  counted = new Map<string, CountedAs>()
   /**
    * The last request to offer names, kept while the caret stays in its line: names counted after it
    * (keys typed faster than the count follows) are offered there once they come.
@@ -193,7 +196,7 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
   search(block: Block): void {
     const text = this.host.getBlockText ? this.host.getBlockText(block) : (block.text ?? '')
     const counted = this.counted.get((this.host.findOutMostBlock?.(block) ?? block).key)
-    const groups = counted ? withoutOwnCue(this._baseObj, counted) : this._baseObj
+    const groups = counted === undefined ? this._baseObj : withoutOwnCue(this._baseObj, typeof counted === 'string' ? { text: counted } : counted)
     this.renderObj = filterGroups(groups, characterFilterText(text))
   }
 
