@@ -17,6 +17,9 @@
 //        editor (the app's own editor left without a page, the store told nothing of the keys);
 //   h    g with the bare editor in a frame where the scroll area's row stood, as in c;
 //   app  the app's workspace page (the test build), the work opened from the library;
+//   w    a under PROBE_WRAP (default 11) more ancestors that carry no style: what depth alone costs;
+//   x    w with every one of those ancestors a flex column the next one fills, the scroll area a flex
+//        item as the app's is: what a layout climbing past the scroll area costs;
 //   cm   CodeMirror 6's bare page.
 // A side named with a star ("b*", "app*") has the style rules of PROBE_CSS added to its page, one
 // with a numbered star ("g*2") those of PROBE_CSS_2: what a piece of the page costs, hidden.
@@ -116,6 +119,15 @@ function takeShell(page: Page): Promise<AppShell> {
 }
 
 const bareColumn = (width: number) => `<div id="scroller" style="width: ${width}px; margin: 0 auto; height: 100vh; overflow: auto; font-size: 16px; line-height: 1.6"><div id="mount"></div></div>`
+const WRAP = Number(process.env.PROBE_WRAP ?? 11)
+
+/** The bare column under `WRAP` more ancestors: plain blocks, or flex columns each filled by the next, the scroll area the last one's item. */
+function wrappedColumn(flex: boolean): string {
+  const level = flex ? 'display: flex; flex-direction: column; flex: 1; min-height: 0' : ''
+  const column = flex ? bareColumn(BARE_WIDTH).replace('height: 100vh', 'flex: 1; min-height: 0') : bareColumn(BARE_WIDTH)
+  const open = Array.from({ length: WRAP }, (_, i) => `<div style="${level}${flex && i === 0 ? '; height: 100vh' : ''}">`).join('')
+  return open + column + '</div>'.repeat(WRAP)
+}
 
 /** How a probe changes the app's pane before the editor goes in: as it is, the column narrowed to the bare page's, the scroll area holding a frame. */
 type PaneChange = { kind: 'as is' } | { kind: 'root width'; width: number } | { kind: 'frame'; html: string }
@@ -196,11 +208,11 @@ const cssOf = (name: string) => {
 /** A probe side: its page made, the editor loaded and drawn in full in it. */
 async function probeSide(name: string, browser: Browser, url: string, script: string, shell: AppShell, text: string, parts: string[], probe: string): Promise<Page> {
   const kind = kindOf(name)
-  if (kind === 'a' || kind === 'd') {
+  if (kind === 'a' || kind === 'd' || kind === 'w' || kind === 'x') {
     const page = await pageWith(browser, script)
     await page.setViewportSize(VIEWPORT)
     await addEditorStyles(page)
-    const body = bareColumn(kind === 'a' ? BARE_WIDTH : shell.rootWidth)
+    const body = kind === 'w' || kind === 'x' ? wrappedColumn(kind === 'x') : bareColumn(kind === 'a' ? BARE_WIDTH : shell.rootWidth)
     await page.evaluate(({ t, s }) => window.bench.setup(t, s), { t: text, s: { body, mount: '#mount' } satisfies PageShell })
     return page
   }
