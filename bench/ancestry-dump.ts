@@ -1,10 +1,15 @@
 // The app page's ancestors of the editor and its compositing layers, printed for reading: each
 // element from the editor root up to the page root with the style that matters to the browser's
-// layout and layering, and the layers the compositor holds (CDP LayerTree) with their reasons.
-// Run: AD_DIR=/tmp/adMain npx tsx bench/ancestry-dump.ts (AD_SIZE paragraphs, default 3000)
+// layout and layering, the elements outside the editor that make nodes of the browser's property
+// trees or paint as layers of their own, the layers the compositor holds (CDP LayerTree) with their
+// reasons, and which elements repaint while keys are typed. A tool for reading, not a benchmark.
+// AD_DIR a test build (`vite build --mode test --outDir …`), AD_SIZE paragraphs (default 3000),
+// AD_VIEWPORT (default 1280x800), AD_TREE (print the page's element tree so many levels deep),
+// AD_KEYS the keys pressed in turn (default a,Enter,Backspace,Backspace).
+// Run: AD_DIR=/tmp/adMain npx tsx bench/ancestry-dump.ts
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { traceWhile } from './open-split'
-import { APP_EDITOR_ROOT, blockParts, clickMiddleParagraph, serveBuilt, workAtMiddle } from './app-build'
+import { APP_EDITOR_ROOT, blockParts, serveBuilt, workAtMiddle } from './app-build'
 
 const DIR = process.env.AD_DIR ?? '/tmp/adMain'
 const SIZE = Number(process.env.AD_SIZE ?? 3000)
@@ -18,7 +23,6 @@ try {
   const parts = await blockParts(bare)
   await bare.close()
   const page = await workAtMiddle(browser, served.url, parts, { width: W, height: H })
-  void clickMiddleParagraph
   const chain = await page.evaluate((sel) => {
     const out: string[] = []
     const props = ['display', 'position', 'overflow-x', 'overflow-y', 'contain', 'transform', 'will-change', 'z-index', 'isolation', 'opacity', 'filter', 'backdrop-filter', 'flex', 'flex-direction', 'height', 'width', 'padding', 'margin', 'box-sizing', 'background-color', 'content-visibility', 'container-type', 'clip-path', 'mask']
