@@ -19,8 +19,9 @@ const storedLines = (page: Page) =>
     return doc.blocks.map((b: any) => b.children.map((c: any) => c.text).join('')) as string[]
   })
 
-const savedNow = (page: Page) =>
-  page.waitForFunction(() => (window as any).__app.store.state.tab.currentTab?.isSaved === true, undefined, { timeout: 30_000, polling: 100 })
+// The file itself is read until it holds what was typed: a key reaches the store just after its
+// frame, so the tab can still read as saved for a moment after the last key.
+const savedAs = (page: Page, expected: string[]) => expect.poll(() => storedLines(page), { timeout: 30_000, interval: 200 }).toEqual(expected)
 
 describe('a long work written in over a while', () => {
   it('saves the paragraphs changed at its start, middle and end and every other as it was', { timeout: 120_000 }, async () => {
@@ -41,7 +42,7 @@ describe('a long work written in over a while', () => {
     await page.keyboard.press('Control+Home')
     await page.keyboard.type('开')
     expected[0] = '开' + expected[0]
-    await savedNow(page)
+    await savedAs(page, expected)
     // The kept texts of the paragraphs are compressed in idle time once there are enough: the
     // compressor comes in a chunk of its own when they are.
     await expect
@@ -59,8 +60,7 @@ describe('a long work written in over a while', () => {
     await page.keyboard.press('Control+End')
     await page.keyboard.type('终')
     expected[COUNT - 1] += '终'
-    await savedNow(page)
-    expect(await storedLines(page)).toEqual(expected)
+    await savedAs(page, expected)
 
     // Once more after a reload, from texts kept anew.
     await page.reload()
@@ -70,8 +70,7 @@ describe('a long work written in over a while', () => {
     await page.keyboard.press('Control+End')
     await page.keyboard.type('尾')
     expected[COUNT - 1] += '尾'
-    await savedNow(page)
-    expect(await storedLines(page)).toEqual(expected)
+    await savedAs(page, expected)
     // The verifying pass that follows a save has been through the list.
     await page.waitForTimeout(3000)
     expect(unreported).toEqual([])
