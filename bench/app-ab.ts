@@ -25,6 +25,8 @@ const POINTER_AWAY_B = !!process.env.AB_POINTER_AWAY_B
 // Rows of each key's wait for its frame too (AB_WAITS: frame less work), to tell a change in the
 // keys' own work from one in how long they waited for the display's beat.
 const WAITS = !!process.env.AB_WAITS
+// The arrows alone (AB_ARROWS_ONLY).
+const ARROWS_ONLY = !!process.env.AB_ARROWS_ONLY
 
 async function serve(outDir: string) {
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
@@ -75,10 +77,15 @@ try {
     // Every round's frames, for p95 over all of them: one round's p95 of 30 keys is its second slowest.
     const pooled = new Map<string, number[][]>()
     for (let round = 0; round < ROUNDS; round++) {
-      await place()
-      const typing = await drive(sides, letters(50), 'typist')
-      await place()
-      const enter = await drive(sides, pairs(30, 'Enter', 'Backspace'), 'typist')
+      const noKeys: Figure[] = sides.map(() => ({ dom: [], frame: [], work: [] }))
+      let typing = noKeys
+      let enter = noKeys
+      if (!ARROWS_ONLY) {
+        await place()
+        typing = await drive(sides, letters(50), 'typist')
+        await place()
+        enter = await drive(sides, pairs(30, 'Enter', 'Backspace'), 'typist')
+      }
       await place('end-of-middle')
       const arrows = await drive(sides, Array.from({ length: 40 }, () => 'ArrowDown'))
       const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
@@ -91,6 +98,7 @@ try {
       const waits = (f: Figure) => f.frame.map((v, i) => v - f.work[i]!)
       if (WAITS) rows.push(['typing wait', typing.map(waits)], ['Enter wait', enter.map((f) => every(waits(f), 1))], ['Backspace wait', enter.map((f) => every(waits(f), 0))])
       for (const [label, frames] of rows) {
+        if (!frames[0]!.length) continue
         pooled.set(label, frames.map((f, i) => [...(pooled.get(label)?.[i] ?? []), ...f]))
         const cells = frames.map((f, i) => `${sides[i]!.name} ${cell(f)}`)
         const ratio = (percentile(frames[2]!, 95) / percentile(frames[1]!, 95)).toFixed(2)

@@ -62,3 +62,23 @@ export async function drive(sides: Side[], keys: string[], pace: Pace = 'back to
 export const letters = (n: number) => Array.from({ length: n }, (_, i) => 'abcdefghijklmnopqrstuvwxyz'[i % 26]!)
 export const pairs = (n: number, a: string, b: string) => Array.from({ length: n * 2 }, (_, i) => (i % 2 ? b : a))
 
+/**
+ * The pointer rests on the caret's line on every page, as a writer's does after clicking there: the
+ * browser tests what lies under a resting pointer after each layout, a cost that every page pays
+ * alike (the app's page places its caret by a click, the others by script).
+ */
+export async function restPointerAtCaret(page: Page): Promise<void> {
+  const at = await page.evaluate(() => {
+    const selection = getSelection()
+    if (!selection?.rangeCount) return null
+    const range = selection.getRangeAt(0)
+    let rect = range.getBoundingClientRect()
+    // A caret in an empty line has no box of its own: its line's box stands for it.
+    if (!rect.height) {
+      const node = range.startContainer
+      rect = (node instanceof Element ? node : node.parentElement)!.getBoundingClientRect()
+    }
+    return { x: rect.left + 2, y: rect.top + rect.height / 2 }
+  })
+  if (at) await page.mouse.move(at.x, at.y)
+}

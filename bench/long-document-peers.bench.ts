@@ -11,7 +11,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
 import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, type ServedBuild, serveTestBuild, timeKeysInWork } from './app-build'
-import { drive, letters, pairs, type Figure, type Side } from './key-drive'
+import { drive, letters, pairs, restPointerAtCaret, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
 const ALL_SIZES = [
@@ -119,27 +119,6 @@ async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: rea
   }
   await page.close()
   return { first: percentile(firsts, 50), memory }
-}
-
-/**
- * The pointer rests on the caret's line on every page, as a writer's does after clicking there: the
- * browser tests what lies under a resting pointer after each layout, a cost that every page pays
- * alike (the app's page places its caret by a click, the others by script).
- */
-async function restPointerAtCaret(page: Page): Promise<void> {
-  const at = await page.evaluate(() => {
-    const selection = getSelection()
-    if (!selection?.rangeCount) return null
-    const range = selection.getRangeAt(0)
-    let rect = range.getBoundingClientRect()
-    // A caret in an empty line has no box of its own: its line's box stands for it.
-    if (!rect.height) {
-      const node = range.startContainer
-      rect = (node instanceof Element ? node : node.parentElement)!.getBoundingClientRect()
-    }
-    return { x: rect.left + 2, y: rect.top + rect.height / 2 }
-  })
-  if (at) await page.mouse.move(at.x, at.y)
 }
 
 async function main(): Promise<void> {

@@ -11,11 +11,13 @@
 // ("typist" for keys at a typist's pace), TRACE_FRAMES (each key's frames until the next key: what
 // ran in each, the script by its function), TRACE_TOGETHER (the sides driven together, keys
 // interleaved as the benchmark drives them, in one trace: each key's frame figure and whether its
-// frame came off a beat handed at once, the slowest keys listed with their tasks).
+// frame came off a beat handed at once, the slowest keys listed with their tasks), TRACE_POINTER
+// (the pointer rested on the caret's line on every page once its caret is placed, as the benchmark
+// does; the app's page has it there from its click either way).
 import { writeFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { drive, type Pace, type Side } from './key-drive'
+import { drive, restPointerAtCaret, type Pace, type Side } from './key-drive'
 import { addParsedWork, APP_EDITOR_ROOT, appStarted, clickMiddleParagraph, closeAllWorks, openAsReturningUser, parsedBlocks, timeKeysInWork } from './app-build'
 import { serveReadableBuild } from './cpu-profile'
 import { percentile } from './stats'
@@ -34,6 +36,7 @@ const SIDES = (process.env.TRACE_SIDES ?? 'ours,cm').split(',')
 const PACE: Pace = process.env.TRACE_PACE === 'typist' ? 'typist' : 'back to back'
 const FRAMES = !!process.env.TRACE_FRAMES
 const TOGETHER = !!process.env.TRACE_TOGETHER
+const POINTER = !!process.env.TRACE_POINTER
 
 /** The trace of `run`, and with TRACE_PROFILE a sampled script profile of it taken beside. */
 async function traced(page: Page, run: () => Promise<void>): Promise<{ events: TraceEvent[]; profile: CpuProfile | null }> {
@@ -276,6 +279,11 @@ const text = generateMixedText(PARAGRAPHS)
 const browser = await launchBrowser()
 const served = SIDES.includes('app') ? await serveReadableBuild(process.env.BENCH_BUILD_DIR ?? 'dist-bench') : null
 type TracedSide = Side & { split: KeySplit[]; crossed: boolean[]; work: number[]; place: () => Promise<unknown> }
+/** The side's caret placed, and with TRACE_POINTER the pointer rested on it. */
+const placed = (page: Page, place: () => Promise<unknown>) => async () => {
+  await place()
+  if (POINTER) await restPointerAtCaret(page)
+}
 try {
   const sides: TracedSide[] = []
   if (SIDES.includes('ours')) {
@@ -285,7 +293,7 @@ try {
     // An experiment's style rules on our page (TRACE_CSS), added once it is drawn.
     if (process.env.TRACE_CSS) await ours.addStyleTag({ content: process.env.TRACE_CSS })
     await watchCrossings(ours, '.x-paragraph')
-    sides.push({ page: ours, name: 'ours', split: [], crossed: [], work: [], place: () => ours.evaluate(() => window.bench.placeCaret('end-of-middle')) })
+    sides.push({ page: ours, name: 'ours', split: [], crossed: [], work: [], place: placed(ours, () => ours.evaluate(() => window.bench.placeCaret('end-of-middle'))) })
   }
   if (served) {
     console.log('  opening the work on the app page')
@@ -308,7 +316,7 @@ try {
     const cm = await pageWith(browser, await bundle('./codemirror.entry.ts'))
     await cm.evaluate((t) => window.bench.setup(t), text)
     await watchCrossings(cm, '.cm-line')
-    sides.push({ page: cm, name: 'CodeMirror 6', split: [], crossed: [], work: [], place: () => cm.evaluate(() => window.bench.placeCaret('end-of-middle')) })
+    sides.push({ page: cm, name: 'CodeMirror 6', split: [], crossed: [], work: [], place: placed(cm, () => cm.evaluate(() => window.bench.placeCaret('end-of-middle'))) })
   }
   if (TOGETHER) await together(sides)
   for (let round = 0; round < (TOGETHER ? 0 : ROUNDS); round++) {

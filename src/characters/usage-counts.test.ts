@@ -109,6 +109,32 @@ describe('transition counts', () => {
   })
 })
 
+describe('caret moves', () => {
+  // A move changes no text, so no count can change: a recount of a long work is a long task.
+  it.each<[string, string, string, string]>([
+    ['transitions', '他坐着。\n\n>切回:\n\n雨。\n\n>闪回:\n\n车开着。', 'Transition', 'velleditor-reset-transition'],
+    ['dialogues', '开场。\n\n@张三\n你好。\n\n雨。\n\n@李四\n走吧。\n\n车开着。', 'Dialogue', 'velleditor-reset-character'],
+    ['scene headings', '他坐着。\n\n.内景-客厅-日\n\n雨。\n\n.外景-街道-夜\n\n车开着。', 'SceneHeading', 'velleditor-reset-sad'],
+  ])('ask for no recount while the arrows walk through %s', (_name, text, kind, request) => {
+    editor.destroy()
+    editor = mountScriptEditor(text)
+    const cs = editor.contentState
+    placeCaret(editor, lineOf(cs.blocks[0]!), 0)
+    // The load's own count, asked for after its draw.
+    vi.advanceTimersByTime(200)
+    let requests = 0
+    editor.eventCenter.subscribe(request, () => requests++)
+    const visited = new Set<string>()
+    for (let i = 0; i < 12; i++) {
+      press(editor, i < 6 ? 'ArrowDown' : 'ArrowUp')
+      visited.add(caretType()!)
+      vi.advanceTimersByTime(200)
+    }
+    expect(visited).toContain(kind)
+    expect(requests).toBe(0)
+  })
+})
+
 describe('character counts', () => {
   let characters: Record<string, number>
   let askedFor: number

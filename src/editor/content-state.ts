@@ -1212,7 +1212,8 @@ export class ContentState extends BaseContentState {
     }
     if (report) for (const top of tops) this.changes.drawn(top)
     this.setNextRenderRange()
-    blockRenderer.scheduleAfterRender(this, args.activeBlocks, false)
+    // No after-render step: the paragraphs' own steps count the work's dialogues, transitions and
+    // scenes again, which a caret move cannot change, and in a long work each count is a long task.
     return true
   }
 

@@ -14,6 +14,18 @@ const ARROWS = new Set<string>([EVENT_KEYS.ArrowUp, EVENT_KEYS.ArrowDown, EVENT_
 const MEDIA_KINDS = ['picture', 'audio', 'emotion', 'video', 'stock']
 const FORMAT_KEYS: Record<string, string> = { b: 'Strong', u: 'Underline', i: 'Em' }
 
+/**
+ * Brings the page up to date short of painting, in the key's own task. The frame that shows a caret
+ * the editor moved first tests what lies under a resting pointer (the text under it scrolled or
+ * took a new look), which does this work there; a key most often waits for the display's next beat
+ * with the page idle, and done now it is off the frame. A hit test is what runs that step: a box
+ * read stops at layout.
+ */
+function settleBeforeFrame(doc: Document): void {
+  // After the microtasks the report queued: the tool buttons its listeners change are settled too.
+  queueMicrotask(() => void doc.elementFromPoint(0, 0))
+}
+
 export class EditorKeyboard {
   isComposed = false
   shownFloat = new Set<string>()
@@ -244,7 +256,10 @@ export class EditorKeyboard {
           // A shifted arrow held down extends the selection repeat by repeat: setting it again
           // between repeats would cost the page the column it keeps for them.
           if (!event.defaultPrevented && !event.shiftKey) this.syncInKeyFrame()
-          else if (event.defaultPrevented && this.reportWanted) this.reportInKey()
+          else if (event.defaultPrevented) {
+            if (this.reportWanted) this.reportInKey()
+            settleBeforeFrame(container.ownerDocument)
+          }
           return
         case EVENT_KEYS.Tab:
           cs.tabHandler(event)
