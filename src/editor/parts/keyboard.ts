@@ -23,7 +23,8 @@ const FORMAT_KEYS: Record<string, string> = { b: 'Strong', u: 'Underline', i: 'E
  */
 function settleBeforeFrame(doc: Document): void {
   // After the microtasks the report queued: the tool buttons its listeners change are settled too.
-  queueMicrotask(() => void doc.elementFromPoint(0, 0))
+  // A page without hit tests (a test's document) has nothing to bring up to date.
+  if (typeof doc.elementFromPoint === 'function') queueMicrotask(() => void doc.elementFromPoint(0, 0))
 }
 
 export class EditorKeyboard {
