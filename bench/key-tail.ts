@@ -12,12 +12,13 @@
 // adds CodeMirror 6), TAIL_ROUNDS (rounds of fresh pages, each typed right after its work opens, as
 // the benchmark types), TAIL_APP_DIR (a test build, default dist-bench), TAIL_PROFILE (a sampled
 // script profile as well, self time per function in the slow keys' windows against the middle
-// ones'), TAIL_CATEGORIES, TAIL_OUT (a folder for the raw trace), TAIL_SLOW (the share counted
+// ones'), TAIL_COLLECT_ADDED (the garbage of adding the work to the library collected before it
+// opens, as for a work added in an earlier session), TAIL_CATEGORIES, TAIL_OUT (a folder for the raw trace), TAIL_SLOW (the share counted
 // slow, default 0.05).
 import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
-import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
 import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, openAsReturningUser, serveBuilt, timeKeysInWork } from './app-build'
 import { drive, letters, type Side } from './key-drive'
 import { printProfile, type CpuProfile } from './cpu-profile'
@@ -77,6 +78,8 @@ async function appPage(browser: Awaited<ReturnType<typeof launchBrowser>>, url: 
   await appStarted(page)
   await addParsedWork(page, 'long', '长卷', parts)
   await closeAllWorks(page)
+  // TAIL_COLLECT_ADDED: the garbage of adding the work collected before it opens, as for a work added in an earlier session.
+  if (process.env.TAIL_COLLECT_ADDED) await heapAfterCollection(page)
   await timeKeysInWork(page, 'long', probe)
   const length = await clickMiddleParagraph(page)
   await page.keyboard.press('Home')
@@ -116,6 +119,8 @@ interface KeyWindow {
   self: Map<string, number>
   /** Top-level tasks that ran in the window, outside the key's own events and its frame. */
   others: Array<{ label: string; ms: number }>
+  /** Main-thread ms of the tasks in the 200 ms before the key's arrival, by what they ran: work between keys that may leave the next one colder. */
+  before: Map<string, number>
   from: number
   to: number
 }
@@ -153,6 +158,8 @@ function taskLabel(task: TraceEvent, events: TraceEvent[]): string {
   return `${kind(child)}${child.name === 'FunctionCall' || child.name === 'TimerFire' ? '' : ''}`
 }
 
+const BEFORE_US = 200_000
+
 function analyse(label: string, events: TraceEvent[], pid: number, offset: number, keys: PageKey[], frames: number[], works: number[]): KeyWindow[] {
   const threads = new Map<string, string>()
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name)
@@ -174,7 +181,13 @@ function analyse(label: string, events: TraceEvent[], pid: number, offset: numbe
       .filter((t) => t.ts < to && t.ts + t.dur! > from && t !== ownTask && t !== frameTask)
       .map((t) => ({ label: taskLabel(t, main), ms: (Math.min(t.ts + t.dur!, to) - Math.max(t.ts, from)) / 1000 }))
       .filter((t) => t.ms >= 0.05)
-    return { index: i, frame: frames[i]!, work: works[i]!, delay: k.dispatched - k.arrived, self: selfIn(main, from, to), others, from, to }
+    const before = new Map<string, number>()
+    for (const t of tasks) {
+      if (t.ts >= from || t.ts + t.dur! <= from - BEFORE_US) continue
+      const label = taskLabel(t, main)
+      before.set(label, (before.get(label) ?? 0) + (Math.min(t.ts + t.dur!, from) - Math.max(t.ts, from - BEFORE_US)) / 1000)
+    }
+    return { index: i, frame: frames[i]!, work: works[i]!, delay: k.dispatched - k.arrived, self: selfIn(main, from, to), others, before, from, to }
   })
 }
 
@@ -216,6 +229,15 @@ function report(label: string, windows: KeyWindow[]): { slow: KeyWindow[]; middl
   console.log(`    every key's frame in turn (* over the p95, g with a collection of over 0.3 ms in its window):`)
   const p95 = percentile(frames, 95)
   console.log(`      ${windows.map((w) => `${w.frame.toFixed(1)}${w.frame >= p95 ? '*' : ''}${(w.self.get('gc') ?? 0) > 0.3 ? 'g' : ''}`).join(' ')}`)
+  const meanBefore = (list: KeyWindow[]) => {
+    const out = new Map<string, number>()
+    for (const w of list) for (const [k, v] of w.before) out.set(k, (out.get(k) ?? 0) + v / list.length)
+    return out
+  }
+  const ba = meanBefore(slow)
+  const bb = meanBefore(middle)
+  console.log(`    mean ms of tasks in the 200 ms before the key's arrival: slowest | middle | difference`)
+  for (const n of [...new Set([...ba.keys(), ...bb.keys()])].map((n) => ({ n, a: ba.get(n) ?? 0, b: bb.get(n) ?? 0 })).filter((r) => Math.max(r.a, r.b) >= 0.1).sort((x, y) => y.a - y.b - (x.a - x.b)).slice(0, 15)) console.log(`      ${f(n.a)} ${f(n.b)} ${f(n.a - n.b)}  ${n.n}`)
   const gcs = windows.map((w) => w.self.get('gc') ?? 0)
   const withGc = windows.filter((w) => (w.self.get('gc') ?? 0) > 0.3)
   console.log(`    keys with over 0.3 ms of collection in their window: ${withGc.length} of ${windows.length} (frame median ${withGc.length ? percentile(withGc.map((w) => w.frame), 50).toFixed(1) : '-'} vs ${percentile(windows.filter((w) => !withGc.includes(w)).map((w) => w.frame), 50).toFixed(1)} without); collection per key mean ${(gcs.reduce((s, v) => s + v, 0) / gcs.length).toFixed(2)} ms`)
