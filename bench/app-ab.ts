@@ -5,7 +5,7 @@
 // the paragraph counts (default 30000), AB_VIEWPORT the size (default 1280x800).
 import { preview } from 'vite'
 import type { Page } from 'playwright-core'
-import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
+import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
 import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, openAsReturningUser, timeKeysInWork } from './app-build'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
@@ -27,6 +27,10 @@ const POINTER_AWAY_B = !!process.env.AB_POINTER_AWAY_B
 const WAITS = !!process.env.AB_WAITS
 // The arrows alone (AB_ARROWS_ONLY).
 const ARROWS_ONLY = !!process.env.AB_ARROWS_ONLY
+// AB_COLLECT ("A" or "B"): that side's page has the garbage of adding the work to its library
+// collected before the work opens, as for a work added in an earlier session, to weigh what that
+// garbage costs the keys typed after it (AB_DIRS may then name one build twice).
+const COLLECT = process.env.AB_COLLECT
 
 async function serve(outDir: string) {
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
@@ -35,11 +39,12 @@ async function serve(outDir: string) {
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
 }
 
-async function appSide(url: string, parts: string[], probe: string, name: string, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<Side> {
+async function appSide(url: string, parts: string[], probe: string, name: string, browser: Awaited<ReturnType<typeof launchBrowser>>, collect: boolean): Promise<Side> {
   const page = await openAsReturningUser(browser, url, { width: WIDTH, height: HEIGHT })
   await appStarted(page)
   await addParsedWork(page, 'long', '长卷', parts)
   await closeAllWorks(page)
+  if (collect) await heapAfterCollection(page)
   await timeKeysInWork(page, 'long', probe)
   return { page, name }
 }
@@ -66,7 +71,7 @@ try {
     await bare.evaluate((t) => window.bench.setup(t), text)
     const parts = await blockParts(bare)
     const sides: Side[] = [{ page: bare, name: 'bare' }]
-    for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}`, browser))
+    for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}${COLLECT === 'AB'[i] ? ' collected' : ''}`, browser, COLLECT === 'AB'[i]))
     if (CSS_B) await sides[2]!.page.addStyleTag({ content: CSS_B })
     const place = async (at: 'middle' | 'end-of-middle' = 'middle') => {
       await bare.evaluate((a) => window.bench.placeCaret(a), at)

@@ -189,17 +189,26 @@ export async function drawnInFull(page: Page, timeout = 300000): Promise<void> {
  * lines counted, stood elsewhere in its chunk than the bare page's caret (at 30,000 paragraphs 8
  * of its chunk's 64 instead of 24), where the browser draws a second chunk beside it, and clicking
  * a long line's middle then going to its start (Home) and right by half its text ran into the next.
+ * The click goes to the line's place on the screen: a selector naming it by its index among every
+ * paragraph element had the driver's own script list and filter them all in the page, which at
+ * 100,000 paragraphs left 100-250 MB of garbage on the app's page alone, so that its first full
+ * collection came in the keys the benchmarks time.
  */
 export async function clickMiddleParagraph(page: Page, root = APP_EDITOR_ROOT): Promise<number> {
-  const { index, length } = await page.evaluate((root) => {
+  const { x, y, length } = await page.evaluate(async (root) => {
     const tops = document.querySelectorAll(`${root} > .x-paragraph, ${root} > .x-chunk > .x-paragraph, ${root} > .x-chunk-group > .x-chunk > .x-paragraph`)
     const top = tops[Math.floor(tops.length / 2)]!
     const lines = top.querySelectorAll('.x-line')
     const line = (top.classList.contains('x-p-dialogue') ? lines[lines.length - 1] : lines[0]) ?? top
     line.scrollIntoView({ block: 'center' })
-    return { index: [...document.querySelectorAll(`${root} .x-paragraph`)].indexOf(line), length: line.textContent!.length }
+    // Chunks drawn as they come into view take their true heights in the frames after the scroll,
+    // which may move the line: it is placed again once they have.
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+    line.scrollIntoView({ block: 'center' })
+    const box = line.getBoundingClientRect()
+    return { x: box.left + 2, y: box.top + 4, length: line.textContent!.length }
   }, root)
-  await page.click(`${root} .x-paragraph >> nth=${index}`, { position: { x: 2, y: 4 } })
+  await page.mouse.click(x, y)
   return length
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { READ_LATER_FROM, copyWithLaterBlocks, laterBlocksOf, readLater, readLaterFrom, valueEnd, whenBlocksRead, type TextSource } from './later-blocks'
 
 // Texts with everything a scanner of JSON could trip on: brackets, braces, quotes, escapes, commas.
@@ -210,5 +210,35 @@ describe('readLaterFrom', () => {
       later.step(() => true)
     }
     expect(later.problem).toMatch(/breaks off/)
+  })
+})
+
+describe('a list read whole at once', () => {
+  // Whoever cannot wait (a save of the work just opened) has the rest of a list as a save wrote it
+  // read in one parse, however much of it is still to come off the disk: a batch at a time, a long
+  // work's rest took a parse per sixteen paragraphs and a scan of every character in script.
+  it.each([
+    ['with the whole text in hand', async (text: string) => readLater(text)!],
+    ['with most of the text still to come', async (text: string) => {
+      const { source, give } = piecesOf(text, 40_000)
+      let record: unknown = null
+      void readLaterFrom(source).then((r) => (record = r))
+      for (let i = 0; i < 100 && !record; i++) await give()
+      return record as Record<string, unknown>
+    }],
+  ])('%s, in one parse of the rest', async (_, open) => {
+    const { doc, text } = longDocument()
+    const record = await open(text)
+    const later = laterBlocksOf(record)!
+    expect(later.done).toBe(false)
+    const parse = vi.spyOn(JSON, 'parse')
+    try {
+      expect(record.blocks).toEqual(doc.blocks)
+      expect(parse).toHaveBeenCalledTimes(1)
+    } finally {
+      parse.mockRestore()
+    }
+    expect(later.problem).toBeNull()
+    expect(later.readTo).toBe(text.lastIndexOf(']') + 1)
   })
 })

@@ -195,23 +195,24 @@ export class LaterBlocks {
 
   /** The whole rest of the text in hand now, whatever is still to come read at once. */
   private takeRestNow(): void {
+    if (this.takeSourceNow() && this.text !== null && this.pieces.length) this.refill(this.pieces.length)
+  }
+
+  /** Whatever is still to come read at once, as the last piece; false when it could not be. */
+  private takeSourceNow(): boolean {
     const source = this.source
-    if (source) {
-      this.source = null
-      let rest: string | null = null
-      try {
-        rest = source.restNow()
-      } catch {
-        rest = null
-      }
-      if (rest === null) {
-        this.fail('the rest of the file could not be read')
-        return
-      }
-      this.pieces.push(rest)
-      this.received += rest.length
+    if (!source) return true
+    this.source = null
+    let rest: string | null = null
+    try {
+      rest = source.restNow()
+    } catch {
+      rest = null
     }
-    if (this.text !== null && this.pieces.length) this.refill(this.pieces.length)
+    if (rest === null) return !this.fail('the rest of the file could not be read')
+    this.pieces.push(rest)
+    this.received += rest.length
+    return true
   }
 
   /** Adds the next `count` pieces to the text in hand, dropping what was read of it. */
@@ -256,9 +257,9 @@ export class LaterBlocks {
   step(more: () => boolean): boolean {
     if (this.done || this.text === null) return true
     if (more === ALL_AT_ONCE) {
-      this.takeRestNow()
-      if (this.done || this.text === null) return true
+      if (!this.takeSourceNow() || this.done || this.text === null) return true
       if (this.readRest(this.text)) return true
+      this.refill(this.pieces.length)
     }
     // A batch at a time, each parsed and checked before the clock is looked at: parsing costs more
     // than finding where the elements end.
@@ -309,18 +310,28 @@ export class LaterBlocks {
   /**
    * The rest in one parse, where the list is the record's last field (as a save writes it): a text
    * that parses as the rest of a list, followed by the record's end alone, is all of it. False
-   * leaves the reading to the batches.
+   * leaves the reading to the batches, the pieces not yet added to the text in hand.
+   *
+   * The list's text is put together once, its opening bracket first, from the next element on in
+   * the text in hand and every piece after it, and parsed in place up to its closing bracket: a
+   * long work's rest is a few hundred megabytes, and joining the pieces, then adding brackets to a
+   * slice, made three copies of it, which stayed in the heap until its next full collection.
    */
   private readRest(text: string): boolean {
-    const end = text.lastIndexOf(']')
-    if (end < this.at || text.slice(end + 1).trim() !== '}') return false
+    let start = skipSpace(text, this.at)
+    if (text.charCodeAt(start) === COMMA) start++
+    const list = ['[', text.slice(start), ...this.pieces].join('')
+    const end = list.lastIndexOf(']')
+    if (end < 1 || list.slice(end + 1).trim() !== '}') return false
     const from = this.list.length
     let elements: unknown[]
     try {
-      elements = JSON.parse('[' + text.slice(this.at, end) + ']') as unknown[]
+      elements = JSON.parse(list.slice(0, end + 1)) as unknown[]
     } catch {
       return false
     }
+    // Where the reading stands in the whole text: `list` stands for it from `start`, after its bracket.
+    this.base += start - 1
     this.at = end + 1
     if (!this.admit(elements, from)) return true
     this.stop()

@@ -1,0 +1,350 @@
+// Which work the slowest keys do: typed letters at a typist's pace on the app's workspace page (and
+// the bare editor page and CodeMirror 6 beside it, keys interleaved as the benchmark drives them),
+// traced, each key's frame figure (keydown to the end of its next frame, as the benchmark takes it)
+// set beside what the renderer's main thread ran from the key's arrival to that frame's end: the
+// wait before its keydown ran, its handlers, the tasks between them and the frame (timers, idle
+// callbacks, collections by name), and the frame's stages. The slowest keys without a collection
+// are printed one by one and, summed, against the middle ones; those with one apart. Untraced
+// (TAIL_TRACE=0), each key's frame in turn with the script heap read at its keydown (a fall is a
+// full collection), and whether a page's slowest keys were slow on the other pages in the same
+// turns (the machine's load, not the page's work). Not a benchmark: a tool for finding a tail's
+// cause. TAIL_PARAGRAPHS (default 100000), TAIL_KEYS (default 220), TAIL_SIDES ("app,bare"; "cm"
+// adds CodeMirror 6), TAIL_ROUNDS (rounds of fresh pages, each typed right after its work opens, as
+// the benchmark types), TAIL_APP_DIR (a test build, default dist-bench), TAIL_PROFILE (a sampled
+// script profile as well, self time per function in the slow keys' windows against the middle
+// ones'), TAIL_COLLECT_ADDED (the garbage of adding the work to the library collected before it
+// opens, as for a work added in an earlier session), TAIL_CATEGORIES, TAIL_OUT (a folder for the raw trace), TAIL_SLOW (the share counted
+// slow, default 0.05).
+import { writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
+import type { Page } from 'playwright-core'
+import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
+import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, openAsReturningUser, serveBuilt, timeKeysInWork } from './app-build'
+import { drive, letters, type Side } from './key-drive'
+import { printProfile, type CpuProfile } from './cpu-profile'
+import type { TraceEvent } from './open-split'
+import { percentile } from './stats'
+
+const PARAGRAPHS = Number(process.env.TAIL_PARAGRAPHS ?? 100000)
+const KEYS = Number(process.env.TAIL_KEYS ?? 220)
+const SIDES = (process.env.TAIL_SIDES ?? 'app,bare').split(',')
+const APP_DIR = process.env.TAIL_APP_DIR ?? 'dist-bench'
+const PROFILE = !!process.env.TAIL_PROFILE
+const OUT = process.env.TAIL_OUT
+const SLOW = Number(process.env.TAIL_SLOW ?? 0.05)
+const TRACE = process.env.TAIL_TRACE !== '0'
+const ROUNDS = Number(process.env.TAIL_ROUNDS ?? 1)
+const WARMUP = 10
+// The trace's categories: few by default, since the detailed ones (blink, cc, v8) cost a long page's
+// key several milliseconds of their own and make a tail of their own. TAIL_CATEGORIES for others.
+const CATEGORIES = (process.env.TAIL_CATEGORIES ?? 'devtools.timeline,toplevel,blink.user_timing,disabled-by-default-v8.gc').split(',')
+
+/** Each key as the page saw it: its arrival (the event's time stamp) and when its keydown ran, on the page's clock. */
+interface PageKey {
+  arrived: number
+  dispatched: number
+  heap: number
+}
+
+declare global {
+  interface Window {
+    __tailKeys: PageKey[]
+  }
+}
+
+async function listenToKeys(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__tailKeys = []
+    window.addEventListener('keydown', (event) => void window.__tailKeys.push({ arrived: event.timeStamp, dispatched: performance.now(), heap: (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize }), true)
+  })
+}
+
+/** As the benchmark rests it: a writer's pointer stays where it clicked. */
+async function restPointerAtCaret(page: Page): Promise<void> {
+  const at = await page.evaluate(() => {
+    const range = getSelection()!.getRangeAt(0)
+    let rect = range.getBoundingClientRect()
+    if (!rect.height) {
+      const node = range.startContainer
+      rect = (node instanceof Element ? node : node.parentElement)!.getBoundingClientRect()
+    }
+    return { x: rect.left + 2, y: rect.top + rect.height / 2 }
+  })
+  await page.mouse.move(at.x, at.y)
+}
+
+async function appPage(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, parts: string[], probe: string): Promise<Page> {
+  const page = await openAsReturningUser(browser, url, { width: 1280, height: 800 })
+  await appStarted(page)
+  await addParsedWork(page, 'long', '长卷', parts)
+  await closeAllWorks(page)
+  // TAIL_COLLECT_ADDED: the garbage of adding the work collected before it opens, as for a work added in an earlier session.
+  if (process.env.TAIL_COLLECT_ADDED) await heapAfterCollection(page)
+  await timeKeysInWork(page, 'long', probe)
+  const length = await clickMiddleParagraph(page)
+  await page.keyboard.press('Home')
+  for (let i = 0; i < Math.floor(length / 2); i++) await page.keyboard.press('ArrowRight')
+  await page.waitForTimeout(300)
+  return page
+}
+
+/** What a slice of the main thread was doing, by the name a reader of a trace knows it by. */
+function kind(e: TraceEvent): string {
+  const n = e.name
+  if (/GC|Scavenge|Sweep|Marking|MarkCompact|Finaliz/i.test(n) && !/^V8\.GCCompileLazy/.test(n)) return 'gc'
+  if (n === 'EventDispatch') return `event ${e.args?.data?.type}`
+  if (n === 'TimerFire') return 'timer'
+  if (n === 'FireIdleCallback') return 'idle callback'
+  if (n === 'FireAnimationFrame') return 'animation frame'
+  if (n === 'FunctionCall') return `call ${e.args?.data?.functionName || e.args?.data?.url?.replace(/^.*\//, '') || '?'}`
+  if (n === 'RunMicrotasks' || n === 'V8.RunMicrotasks') return 'microtasks'
+  if (n === 'UpdateLayoutTree' || n === 'RecalculateStyles') return 'style'
+  if (n === 'Layout') return 'layout'
+  if (n === 'PrePaint') return 'pre-paint'
+  if (n === 'Paint' || n === 'PaintImage') return 'paint'
+  if (n === 'Layerize' || n === 'UpdateLayer' || n === 'CompositeLayers') return 'layerize'
+  if (n === 'HitTest') return 'hit test'
+  if (n === 'ProxyMain::BeginMainFrame') return 'frame (rest)'
+  if (/^V8\.|^v8\./.test(n)) return `v8 ${n.replace(/^[vV]8\./, '')}`
+  return n
+}
+
+interface KeyWindow {
+  index: number
+  frame: number
+  work: number
+  /** Arrival to keydown run. */
+  delay: number
+  /** Self ms by kind of work between the arrival and the frame's end. */
+  self: Map<string, number>
+  /** Top-level tasks that ran in the window, outside the key's own events and its frame. */
+  others: Array<{ label: string; ms: number }>
+  /** Main-thread ms of the tasks in the 200 ms before the key's arrival, by what they ran: work between keys that may leave the next one colder. */
+  before: Map<string, number>
+  from: number
+  to: number
+}
+
+/** Self time per kind within [from, to) (microseconds), each event clipped to it. */
+function selfIn(events: TraceEvent[], from: number, to: number): Map<string, number> {
+  const inside = events.filter((e) => e.ts < to && e.ts + e.dur! > from)
+  const self = new Map<string, number>()
+  const stack: Array<{ e: TraceEvent; end: number; child: number }> = []
+  const clip = (a: number, b: number) => Math.max(0, Math.min(b, to) - Math.max(a, from))
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1]!.end <= until) {
+      const top = stack.pop()!
+      const own = clip(top.e.ts, top.end) - top.child
+      const k = kind(top.e)
+      self.set(k, (self.get(k) ?? 0) + Math.max(0, own) / 1000)
+      // Which collections, by name, beside the sum: a scavenge and a full mark-compact mend differently.
+      if (k === 'gc') self.set(`gc: ${top.e.name}`, (self.get(`gc: ${top.e.name}`) ?? 0) + clip(top.e.ts, top.end) / 1000)
+      if (stack.length) stack[stack.length - 1]!.child += clip(top.e.ts, top.end)
+    }
+  }
+  for (const e of inside) {
+    close(e.ts)
+    stack.push({ e, end: e.ts + e.dur!, child: 0 })
+  }
+  close(Infinity)
+  return self
+}
+
+/** A top-level task's label: its first named child that says what it ran. */
+function taskLabel(task: TraceEvent, events: TraceEvent[]): string {
+  const end = task.ts + task.dur!
+  const child = events.find((e) => e !== task && e.ts >= task.ts && e.ts < end && /^(EventDispatch|TimerFire|FireIdleCallback|FireAnimationFrame|FunctionCall|ProxyMain::BeginMainFrame|ParseHTML|MinorGC|MajorGC|V8\.GC.*|BlinkGC.*|RunMicrotasks|HandlePostMessage|ResourceReceivedData|ResourceFinish)$/.test(e.name))
+  if (!child) return task.name
+  return `${kind(child)}${child.name === 'FunctionCall' || child.name === 'TimerFire' ? '' : ''}`
+}
+
+const BEFORE_US = 200_000
+
+function analyse(label: string, events: TraceEvent[], pid: number, offset: number, keys: PageKey[], frames: number[], works: number[]): KeyWindow[] {
+  const threads = new Map<string, string>()
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name)
+  const main = events.filter((e) => e.pid === pid && e.ph === 'X' && e.dur !== undefined && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain').sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  // Top-level tasks only: a task's own nested run events are part of it.
+  const tasks: TraceEvent[] = []
+  for (const e of main) if ((e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && !(tasks.length && e.ts < tasks[tasks.length - 1]!.ts + tasks[tasks.length - 1]!.dur!)) tasks.push(e)
+  // The timed keys are those after the warm-up, as the driver keeps them.
+  const timed = keys.slice(WARMUP)
+  if (timed.length !== frames.length) throw new Error(`${label}: ${timed.length} keys seen, ${frames.length} timed`)
+  return timed.map((k, i) => {
+    const from = (k.arrived + offset) * 1000
+    const to = (k.arrived + frames[i]! + offset) * 1000
+    const dispatched = (k.dispatched + offset) * 1000
+    const own = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown' && Math.abs(e.ts - dispatched) < 2000)
+    const ownTask = own ? tasks.find((t) => t.ts <= own.ts && t.ts + t.dur! >= own.ts) : undefined
+    const frameTask = tasks.find((t) => t.ts >= (ownTask?.ts ?? from) && t.ts < to && main.some((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ts >= t.ts && e.ts < t.ts + t.dur!))
+    const others = tasks
+      .filter((t) => t.ts < to && t.ts + t.dur! > from && t !== ownTask && t !== frameTask)
+      .map((t) => ({ label: taskLabel(t, main), ms: (Math.min(t.ts + t.dur!, to) - Math.max(t.ts, from)) / 1000 }))
+      .filter((t) => t.ms >= 0.05)
+    const before = new Map<string, number>()
+    for (const t of tasks) {
+      if (t.ts >= from || t.ts + t.dur! <= from - BEFORE_US) continue
+      const label = taskLabel(t, main)
+      before.set(label, (before.get(label) ?? 0) + (Math.min(t.ts + t.dur!, from) - Math.max(t.ts, from - BEFORE_US)) / 1000)
+    }
+    return { index: i, frame: frames[i]!, work: works[i]!, delay: k.dispatched - k.arrived, self: selfIn(main, from, to), others, before, from, to }
+  })
+}
+
+function sum(windows: KeyWindow[]): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const w of windows) for (const [k, v] of w.self) out.set(k, (out.get(k) ?? 0) + v / windows.length)
+  return out
+}
+
+function report(label: string, windows: KeyWindow[]): { slow: KeyWindow[]; middle: KeyWindow[] } {
+  const frames = windows.map((w) => w.frame)
+  // Keys that waited on a collection are counted apart: the rest of the tail is what is left to explain.
+  const collected = (w: KeyWindow) => (w.self.get('gc') ?? 0) > 0.3
+  const sorted = [...windows].sort((a, b) => b.frame - a.frame)
+  const slow = sorted.filter((w) => !collected(w)).slice(0, Math.max(1, Math.round(windows.length * SLOW)))
+  const middle = [...windows].sort((a, b) => a.frame - b.frame).slice(Math.floor(windows.length * 0.4), Math.ceil(windows.length * 0.6))
+  const f = (v: number) => v.toFixed(2).padStart(6)
+  console.log(`  ${label}: ${windows.length} keys, frame median ${percentile(frames, 50).toFixed(1)} / p95 ${percentile(frames, 95).toFixed(1)} ms; work median ${percentile(windows.map((w) => w.work), 50).toFixed(1)} / p95 ${percentile(windows.map((w) => w.work), 95).toFixed(1)}`)
+  console.log(`    slowest ${slow.length} without a collection over 0.3 ms in their window, one by one (key number, frame, work, wait before keydown ran; main-thread self ms in the window; other tasks in it)`)
+  for (const w of slow) {
+    const busy = [...w.self].filter(([k, v]) => v >= 0.1 && !k.startsWith('gc: ')).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(', ')
+    const idle = (w.to - w.from) / 1000 - [...w.self].filter(([k]) => !k.startsWith('gc: ')).reduce((a, [, b]) => a + b, 0)
+    console.log(`    #${String(w.index).padStart(3)} frame ${f(w.frame)} work ${f(w.work)} delay ${f(w.delay)} idle ${f(idle)} | ${busy}`)
+    if (w.others.length) console.log(`           others: ${w.others.map((o) => `${o.label} ${o.ms.toFixed(2)}`).join(', ')}`)
+  }
+  const collectedKeys = windows.filter(collected)
+  console.log(`    keys with a collection over 0.3 ms in their window (${collectedKeys.length}): key number, frame, collections in the window (ms, nested ones counted in their parents too)`)
+  for (const w of collectedKeys) console.log(`    #${String(w.index).padStart(3)} frame ${f(w.frame)} | ${[...w.self].filter(([k, v]) => k.startsWith('gc: ') && v >= 0.05).map(([k, v]) => `${k.slice(4)} ${v.toFixed(2)}`).join(', ')}`)
+  const a = sum(slow)
+  const b = sum(middle)
+  console.log(`    mean self ms per key: slowest ${slow.length} | middle ${middle.length} (40th-60th) | difference`)
+  const names = [...new Set([...a.keys(), ...b.keys()])].filter((n) => !n.startsWith('gc: ')).map((n) => ({ n, a: a.get(n) ?? 0, b: b.get(n) ?? 0 })).filter((r) => Math.max(r.a, r.b) >= 0.05).sort((x, y) => y.a - y.b - (x.a - x.b))
+  const all = (m: Map<string, number>) => [...m].filter(([k]) => !k.startsWith('gc: ')).map(([, v]) => v).reduce((s, v) => s + v, 0)
+  console.log(`      ${f(all(a))} ${f(all(b))} ${f(all(a) - all(b))}  all main thread`)
+  const mean = (v: KeyWindow[], p: (w: KeyWindow) => number) => v.reduce((s, w) => s + p(w), 0) / v.length
+  console.log(`      ${f(mean(slow, (w) => w.frame))} ${f(mean(middle, (w) => w.frame))} ${f(mean(slow, (w) => w.frame) - mean(middle, (w) => w.frame))}  frame`)
+  console.log(`      ${f(mean(slow, (w) => w.delay))} ${f(mean(middle, (w) => w.delay))} ${f(mean(slow, (w) => w.delay) - mean(middle, (w) => w.delay))}  wait before keydown ran`)
+  for (const r of names.slice(0, 30)) console.log(`      ${f(r.a)} ${f(r.b)} ${f(r.a - r.b)}  ${r.n}`)
+  console.log(`    every key's frame in turn (* over the p95, g with a collection of over 0.3 ms in its window):`)
+  const p95 = percentile(frames, 95)
+  console.log(`      ${windows.map((w) => `${w.frame.toFixed(1)}${w.frame >= p95 ? '*' : ''}${(w.self.get('gc') ?? 0) > 0.3 ? 'g' : ''}`).join(' ')}`)
+  const meanBefore = (list: KeyWindow[]) => {
+    const out = new Map<string, number>()
+    for (const w of list) for (const [k, v] of w.before) out.set(k, (out.get(k) ?? 0) + v / list.length)
+    return out
+  }
+  const ba = meanBefore(slow)
+  const bb = meanBefore(middle)
+  console.log(`    mean ms of tasks in the 200 ms before the key's arrival: slowest | middle | difference`)
+  for (const n of [...new Set([...ba.keys(), ...bb.keys()])].map((n) => ({ n, a: ba.get(n) ?? 0, b: bb.get(n) ?? 0 })).filter((r) => Math.max(r.a, r.b) >= 0.1).sort((x, y) => y.a - y.b - (x.a - x.b)).slice(0, 15)) console.log(`      ${f(n.a)} ${f(n.b)} ${f(n.a - n.b)}  ${n.n}`)
+  const gcs = windows.map((w) => w.self.get('gc') ?? 0)
+  const withGc = windows.filter((w) => (w.self.get('gc') ?? 0) > 0.3)
+  console.log(`    keys with over 0.3 ms of collection in their window: ${withGc.length} of ${windows.length} (frame median ${withGc.length ? percentile(withGc.map((w) => w.frame), 50).toFixed(1) : '-'} vs ${percentile(windows.filter((w) => !withGc.includes(w)).map((w) => w.frame), 50).toFixed(1)} without); collection per key mean ${(gcs.reduce((s, v) => s + v, 0) / gcs.length).toFixed(2)} ms`)
+  return { slow, middle }
+}
+
+/** Frames of one side untraced, in turn, each key marked where the script heap fell since the key before it (a full collection). */
+function reportUntraced(label: string, keys: PageKey[], frames: number[]): void {
+  const timed = keys.slice(WARMUP)
+  const p95 = percentile(frames, 95)
+  console.log(`  ${label}: ${frames.length} keys, frame median ${percentile(frames, 50).toFixed(1)} / p95 ${p95.toFixed(1)} ms; heap ${(timed[0]!.heap / 1048576).toFixed(0)} MB at the first timed key`)
+  const drop = (i: number) => (i > 0 ? (timed[i - 1]!.heap - timed[i]!.heap) / 1048576 : 0)
+  console.log(`      ${frames.map((f, i) => `${f.toFixed(1)}${f >= p95 ? '*' : ''}${drop(i) > 20 ? `[-${drop(i).toFixed(0)}MB]` : ''}`).join(' ')}`)
+}
+
+/**
+ * Whether a side's slowest keys are slow on the other pages too, pressed in the same turn: a key
+ * slow everywhere at once is the machine's (another process, the browser), one slow on a page alone
+ * is that page's own work.
+ */
+function sharedSlowness(names: string[], frames: number[][]): void {
+  const medians = frames.map((f) => percentile(f, 50))
+  for (const [s, name] of names.entries()) {
+    const order = frames[s]!.map((v, i) => ({ v, i })).sort((a, b) => b.v - a.v)
+    const slow = order.slice(0, Math.max(1, Math.round(order.length * SLOW))).map((o) => o.i)
+    const others = names.map((other, o) => (o === s ? '' : `${other} ${(slow.reduce((sum, i) => sum + frames[o]![i]! / medians[o]!, 0) / slow.length).toFixed(2)}x`)).filter(Boolean)
+    const own = slow.reduce((sum, i) => sum + frames[s]![i]! / medians[s]!, 0) / slow.length
+    console.log(`  ${name}'s slowest ${slow.length} keys: ${own.toFixed(2)}x its median; the same turns on ${others.join(', ')} their medians`)
+  }
+}
+
+async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, text: string, parts: { blocks: string[] | null }): Promise<void> {
+  const bare = await pageWith(browser, await bundle('./keystroke.entry.ts'))
+  await addEditorStyles(bare)
+  await bare.evaluate((t) => window.bench.setup(t), text)
+  parts.blocks ??= await blockParts(bare)
+  const cm = SIDES.includes('cm') ? await pageWith(browser, await bundle('./codemirror.entry.ts')) : null
+  if (cm) await cm.evaluate((t) => window.bench.setup(t), text)
+  // In the benchmark's order: the bare page, the app's, CodeMirror 6.
+  const sides: Side[] = []
+  if (SIDES.includes('bare')) {
+    await bare.evaluate(() => window.bench.placeCaret('middle'))
+    sides.push({ page: bare, name: 'bare' })
+  } else await bare.close()
+  if (SIDES.includes('app')) sides.push({ page: await appPage(browser, served!.url, parts.blocks, await bundle('./page-probe.entry.ts')), name: 'app' })
+  if (cm) {
+    await cm.evaluate(() => window.bench.placeCaret('middle'))
+    sides.push({ page: cm, name: 'cm' })
+  }
+  for (const side of sides) {
+    await restPointerAtCaret(side.page)
+    await listenToKeys(side.page)
+  }
+  console.log(`Tail of typing at a typist's pace, ${PARAGRAPHS} paragraphs, ${KEYS} keys, sides ${sides.map((s) => s.name).join(', ')}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}${TRACE ? '' : ', untraced'}${PROFILE ? ', script profile taken too' : ''}`)
+  if (!TRACE) {
+    const figures = await drive(sides, letters(KEYS + WARMUP), 'typist', WARMUP)
+    console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
+    for (const [i, side] of sides.entries()) reportUntraced(side.name, await side.page.evaluate(() => window.__tailKeys), figures[i]!.frame)
+    sharedSlowness(sides.map((s) => s.name), figures.map((f) => f.frame))
+    for (const side of sides) await side.page.close()
+    return
+  }
+  const cdp = await sides[0]!.page.context().newCDPSession(sides[0]!.page)
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])))
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' } as any)
+  const profilers = PROFILE ? await Promise.all(sides.map(async (s) => {
+    const session = await s.page.context().newCDPSession(s.page)
+    await session.send('Profiler.enable')
+    await session.send('Profiler.setSamplingInterval', { interval: 100 })
+    await session.send('Profiler.start')
+    return session
+  })) : []
+  // Each page names itself in the trace, with its clock's reading then: the page's times put on the trace's.
+  const clocks = await Promise.all(sides.map((s) => s.page.evaluate((name) => { performance.mark(`tail-${name}`); return performance.now() }, s.name)))
+  const figures = await drive(sides, letters(KEYS + WARMUP), 'typist', WARMUP)
+  const profiles = await Promise.all(profilers.map(async (p) => ((await p.send('Profiler.stop')) as { profile: CpuProfile }).profile))
+  await cdp.send('Tracing.end')
+  await done
+  if (OUT) writeFileSync(`${OUT}/tail-${PARAGRAPHS}.json`, JSON.stringify({ traceEvents: events }))
+  console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
+  for (const [i, side] of sides.entries()) {
+    const mark = events.find((e) => e.name === `tail-${side.name}`)
+    if (!mark) throw new Error(`no mark of ${side.name} in the trace`)
+    const offset = mark.ts / 1000 - clocks[i]!
+    const keys = await side.page.evaluate(() => window.__tailKeys)
+    const windows = analyse(side.name, events, mark.pid, offset, keys, figures[i]!.frame, figures[i]!.work)
+    const { slow, middle } = report(side.name, windows)
+    if (PROFILE) {
+      const inAny = (list: KeyWindow[]) => (at: number) => list.some((w) => at >= w.from && at < w.to)
+      console.log(`    script profile, slowest ${slow.length} keys' windows, ms per key`)
+      printProfile(profiles[i]!, { per: slow.length, unit: 'ms per slow key', digits: 2, rows: 25, within: inAny(slow) })
+      console.log(`    script profile, middle ${middle.length} keys' windows, ms per key`)
+      printProfile(profiles[i]!, { per: middle.length, unit: 'ms per middle key', digits: 2, rows: 25, within: inAny(middle) })
+    }
+  }
+  for (const side of sides) await side.page.close()
+}
+
+const text = generateMixedText(PARAGRAPHS)
+const browser = await launchBrowser()
+const served = SIDES.includes('app') ? await serveBuilt(APP_DIR) : null
+try {
+  const parts = { blocks: null as string[] | null }
+  for (let r = 0; r < ROUNDS; r++) await round(browser, text, parts)
+} finally {
+  await served?.close()
+  await browser.close()
+}
