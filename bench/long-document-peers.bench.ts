@@ -80,6 +80,10 @@ async function appWithWork(browser: Browser, served: ServedBuild, blocks: readon
   await appStarted(page)
   await addParsedWork(page, WORK_ID, '长卷', blocks)
   await closeAllWorks(page)
+  // The work stands for one added in an earlier session: the garbage of adding it here (some 570 MB
+  // at 100,000 paragraphs) is collected before it is opened, or its full collection fell among the
+  // timed keys. What opening it leaves stays, as the other pages keep what their load left.
+  await heap({ page })
   return page
 }
 
