@@ -6,7 +6,7 @@
 import { preview } from 'vite'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support'
+import { comparePictures, launchBrowser } from './support'
 import { appStarted, openAsReturningUser } from './app-build'
 import { THEME_COLORS } from '../src/core/constants/app-constants'
 
@@ -74,27 +74,6 @@ const VIEWS: Array<[string, (page: Page) => Promise<void>]> = [
   ],
 ]
 
-/** How many pixels of two pictures differ, decoded by the browser. */
-async function differentPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([a, b]) => {
-      const pixels = async (base64: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-        const context = canvas.getContext('2d')!
-        context.drawImage(bitmap, 0, 0)
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data
-      }
-      const [x, y] = [await pixels(a), await pixels(b)]
-      if (x.length !== y.length) return Math.max(x.length, y.length) / 4
-      let count = 0
-      for (let i = 0; i < x.length; i += 4) if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2] || x[i + 3] !== y[i + 3]) count++
-      return count
-    },
-    [a.toString('base64'), b.toString('base64')] as const,
-  )
-}
-
 async function main(): Promise<void> {
   const servers = await Promise.all(DIRS.map(serve))
   const browser = await launchBrowser()
@@ -129,7 +108,7 @@ async function main(): Promise<void> {
               shots.push(await page.screenshot())
             }
             const [a, b] = shots as [Buffer, Buffer]
-            const count = a.equals(b) ? 0 : await differentPixels(pages[0]!, a, b)
+            const count = a.equals(b) ? 0 : (await comparePictures(browser, a, b)).differing
             const name = `${size}-${theme}-${colour}-${view}`
             if (count) {
               differences++

@@ -176,3 +176,44 @@ export async function heapAfterCollection(page: Page): Promise<number> {
     await cdp.detach()
   }
 }
+
+/**
+ * Two pictures compared in a page of their own: how many pixels differ in colour, whether their
+ * sizes agree, and a picture of where they differ (red over the first, darkened).
+ */
+export async function comparePictures(browser: Browser, a: Buffer, b: Buffer): Promise<{ differing: number; total: number; sizes: boolean; diff: string }> {
+  const page = await browser.newPage()
+  // tsx names the functions handed to the page with a helper the page lacks.
+  await page.addInitScript({ content: 'window.__name = (fn) => fn' })
+  await page.goto('about:blank')
+  try {
+    return await page.evaluate(async ([a, b]) => {
+      const load = async (data: string) => {
+        const image = new Image()
+        image.src = `data:image/png;base64,${data}`
+        await image.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = image.width
+        canvas.height = image.height
+        const context = canvas.getContext('2d')!
+        context.drawImage(image, 0, 0)
+        return { canvas, context, pixels: context.getImageData(0, 0, image.width, image.height) }
+      }
+      const [pa, pb] = [await load(a!), await load(b!)]
+      const sizes = pa.pixels.width === pb.pixels.width && pa.pixels.height === pb.pixels.height
+      if (!sizes) return { differing: Math.max(pa.pixels.data.length, pb.pixels.data.length) / 4, total: pa.pixels.width * pa.pixels.height, sizes, diff: '' }
+      let differing = 0
+      const out = pa.context.createImageData(pa.pixels.width, pa.pixels.height)
+      for (let i = 0; i < pa.pixels.data.length; i += 4) {
+        const same = [0, 1, 2, 3].every((c) => pa.pixels.data[i + c] === pb.pixels.data[i + c])
+        if (!same) differing++
+        for (const c of [0, 1, 2]) out.data[i + c] = same ? pa.pixels.data[i + c]! >> 2 : c === 0 ? 255 : 0
+        out.data[i + 3] = 255
+      }
+      pa.context.putImageData(out, 0, 0)
+      return { differing, total: pa.pixels.width * pa.pixels.height, sizes, diff: pa.canvas.toDataURL('image/png').split(',')[1]! }
+    }, [a.toString('base64'), b.toString('base64')])
+  } finally {
+    await page.close()
+  }
+}

@@ -5,7 +5,7 @@
 // folder for the pictures and the difference (default /tmp). Run: npx tsx bench/workspace-shots.ts
 import { writeFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import { generateMixedText, launchBrowser } from './support'
+import { comparePictures, generateMixedText, launchBrowser } from './support'
 import { addParsedWork, appStarted, clickMiddleParagraph, closeAllWorks, openAsReturningUser, openWork, parsedBlocks, serveBuilt, drawnInFull } from './app-build'
 
 const DIRS = (process.env.SHOT_DIRS ?? '').split(',').filter(Boolean)
@@ -39,43 +39,6 @@ async function shot(browser: Browser, url: string, parts: string[], width: numbe
   }
 }
 
-/** Two pictures compared in a page of their own: how many pixels differ, and a picture of where (red). */
-async function compare(a: Buffer, b: Buffer): Promise<{ differing: number; total: number; sizes: boolean; diff: string }> {
-  const page = await browser.newPage()
-  // tsx names the functions handed to the page with a helper the page lacks.
-  await page.addInitScript({ content: 'window.__name = (fn) => fn' })
-  await page.goto('about:blank')
-  try {
-    return await page.evaluate(async ([a, b]) => {
-      const load = async (data: string) => {
-        const image = new Image()
-        image.src = `data:image/png;base64,${data}`
-        await image.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = image.width
-        canvas.height = image.height
-        const context = canvas.getContext('2d')!
-        context.drawImage(image, 0, 0)
-        return { canvas, context, pixels: context.getImageData(0, 0, image.width, image.height) }
-      }
-      const [pa, pb] = [await load(a!), await load(b!)]
-      const sizes = pa.pixels.width === pb.pixels.width && pa.pixels.height === pb.pixels.height
-      let differing = 0
-      const out = pa.context.createImageData(pa.pixels.width, pa.pixels.height)
-      for (let i = 0; i < pa.pixels.data.length; i += 4) {
-        const same = [0, 1, 2].every((c) => pa.pixels.data[i + c] === pb.pixels.data[i + c])
-        if (!same) differing++
-        for (const c of [0, 1, 2]) out.data[i + c] = same ? pa.pixels.data[i + c]! >> 2 : c === 0 ? 255 : 0
-        out.data[i + 3] = 255
-      }
-      pa.context.putImageData(out, 0, 0)
-      return { differing, total: pa.pixels.width * pa.pixels.height, sizes, diff: pa.canvas.toDataURL('image/png').split(',')[1]! }
-    }, [a.toString('base64'), b.toString('base64')])
-  } finally {
-    await page.close()
-  }
-}
-
 const browser = await launchBrowser()
 const served = await Promise.all(DIRS.map(serveBuilt))
 try {
@@ -88,8 +51,8 @@ try {
       const name = `${OUT}/shot-${width}x${height}-${state}`
       writeFileSync(`${name}-a.png`, a!)
       writeFileSync(`${name}-b.png`, b!)
-      const { differing, total, sizes, diff } = await compare(a!, b!)
-      writeFileSync(`${name}-diff.png`, Buffer.from(diff, 'base64'))
+      const { differing, total, sizes, diff } = await comparePictures(browser, a!, b!)
+      if (diff) writeFileSync(`${name}-diff.png`, Buffer.from(diff, 'base64'))
       console.log(`${width} x ${height}, ${state}: ${differing} of ${total} pixels differ${sizes ? '' : ' (sizes differ)'}`)
     }
   }
