@@ -40,9 +40,9 @@ export function cueName(text: string): string {
 const SPACE = /\s/
 
 /**
- * `text.trim()` taken as a part of `text`: the engine copies the characters of a trimmed string,
- * even one with nothing to trim, where a part of a long string shares them. A long work's list of
- * names held a copy of every cue's name beside the cue's own text.
+ * `text.trim()` taken as a part of `text`: the engine copies the characters of a string it
+ * shortens, where a part of a longer string shares them (a long work's list of names holds a part
+ * of every cue's text).
  */
 export function trimmedPart(text: string): string {
   let start = 0
