@@ -18,8 +18,13 @@ describe('records by name', () => {
     expect(table.get('undefined')).toBeUndefined()
   })
 
-  it('numbers names by all their characters', () => {
-    const names = ['张三', '张四', '三张', 'a', 'b', 'ab', 'ba', '\u{1F600}', '']
+  it('numbers names apart by their length and ends, and tells apart the long names that share a number', () => {
+    const names = ['张三', '张四', '三张', 'a', 'b', 'ab', 'ba', '\u{1F600}', '', '张三丰', '司马相如的第一个门客甲', '司马相如的第一个门客乙']
     expect(new Set(names.map(nameHash)).size).toBe(names.length)
+    const alike = ['abcdefXghijkl', 'abcdefYghijkl']
+    expect(nameHash(alike[0]!)).toBe(nameHash(alike[1]!))
+    const table = nameTable<{ name: string }>()
+    for (const name of alike) table.add({ name })
+    expect(alike.map((name) => table.get(name)?.name)).toEqual(alike)
   })
 })

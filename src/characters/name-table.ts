@@ -4,10 +4,17 @@
 // of a long work's thousands held its characters twice. Keyed by a number made from the
 // characters, the names stay parts of their cues.
 
-/** 32-bit FNV-1a over the UTF-16 code units. */
+// Names that share their first and last few characters and their length share a number: the
+// table tells them apart, and a long name costs no more to number than a short one.
+const ENDS = 6
+
+/** 32-bit FNV-1a over the length and the first and last UTF-16 code units. */
 export function nameHash(name: string): number {
-  let hash = 0x811c9dc5
-  for (let i = 0; i < name.length; i++) hash = Math.imul(hash ^ name.charCodeAt(i), 0x01000193)
+  const n = name.length
+  let hash = Math.imul(0x811c9dc5 ^ n, 0x01000193)
+  const head = Math.min(n, ENDS)
+  for (let i = 0; i < head; i++) hash = Math.imul(hash ^ name.charCodeAt(i), 0x01000193)
+  for (let i = Math.max(head, n - ENDS); i < n; i++) hash = Math.imul(hash ^ name.charCodeAt(i), 0x01000193)
   return hash
 }
 
