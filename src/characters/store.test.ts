@@ -63,9 +63,10 @@ describe('character store counts of the open tab', () => {
     expect(shown.value).toEqual(['小红:3', '小明:2'])
     store.commit('SET_CHARACTERLIST', [{ id: 'c1', name: '甲', useCount: 0 }, ...(store.state as any).character.characterList])
     expect((store.state as any).character.characterList.map((c: any) => isReactive(c))).toEqual([false, false, true])
-    // The name taken as a character is copied: the copy carries no flag and is watched once stored.
+    // Counted again, an entry still carries no flag of its own; the name taken as a character is
+    // copied, and the copy is watched once stored.
     const found = store.getters.customCharacterList[0]
-    expect(Object.keys(found)).toEqual(['name', 'picture', 'useCount'])
+    expect(Object.getOwnPropertyNames(found)).toEqual(['name', 'picture', 'useCount'])
     expect(isReactive(reactive({ ...found }))).toBe(true)
   })
 

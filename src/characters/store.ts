@@ -160,8 +160,9 @@ const FOUND_NAME: object = Object.freeze(Object.create(Object.prototype, { __v_s
 
 function unwatched(entry: CharacterRecord): CharacterRecord {
   const raw = toRaw(entry)
-  if (Object.getPrototypeOf(raw) === Object.prototype) Object.setPrototypeOf(raw, FOUND_NAME)
-  else markRaw(raw)
+  const prototype: unknown = Object.getPrototypeOf(raw)
+  if (prototype === Object.prototype) Object.setPrototypeOf(raw, FOUND_NAME)
+  else if (prototype !== FOUND_NAME) markRaw(raw)
   return raw
 }
 
