@@ -2,6 +2,7 @@
 // times from the scene headings, transitions from the transition paragraphs. Pure functions over
 // blocks, so the character store stays a thin layer.
 import { cueName } from '@/screenplay/paragraphs/dialogue-rules'
+import { nameTable } from './name-table'
 import type { CharacterRecord } from './types'
 
 export interface UsageCountItem {
@@ -112,11 +113,11 @@ export function countTransitions(blocks: CountBlock[], preset: readonly UsageCou
 export function countCharacters(mainList: CharacterEntry[], blocks: readonly CountBlock[], changed?: CountBlock[]): CharacterEntry[] {
   const list = [...mainList]
   const byId = new Map<string, CharacterEntry>()
-  const byName = new Map<string, CharacterEntry>()
+  const byName = nameTable<CharacterEntry>()
   for (const entry of list) {
     entry.useCount = 0
     if (entry.id && !byId.has(entry.id)) byId.set(entry.id, entry)
-    if (!byName.has(entry.name)) byName.set(entry.name, entry)
+    byName.add(entry)
   }
   for (const block of blocks) {
     if (block.type !== 'Dialogue') continue
@@ -139,7 +140,7 @@ export function countCharacters(mainList: CharacterEntry[], blocks: readonly Cou
     else if (name) {
       const custom: CharacterEntry = { name, picture: line.picture, useCount: 1 }
       list.push(custom)
-      byName.set(name, custom)
+      byName.add(custom)
     }
   }
   return byUseCount(list)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { computed, isReactive } from 'vue'
+import { computed, isReactive, reactive } from 'vue'
 import { createAppStore } from '@/core/store'
 import { MemoryStorage } from '@/core/store/persistence'
 import { bus } from '@/core/bus'
@@ -63,6 +63,11 @@ describe('character store counts of the open tab', () => {
     expect(shown.value).toEqual(['小红:3', '小明:2'])
     store.commit('SET_CHARACTERLIST', [{ id: 'c1', name: '甲', useCount: 0 }, ...(store.state as any).character.characterList])
     expect((store.state as any).character.characterList.map((c: any) => isReactive(c))).toEqual([false, false, true])
+    // Counted again, an entry still carries no flag of its own; the name taken as a character is
+    // copied, and the copy is watched once stored.
+    const found = store.getters.customCharacterList[0]
+    expect(Object.getOwnPropertyNames(found)).toEqual(['name', 'picture', 'useCount'])
+    expect(isReactive(reactive({ ...found }))).toBe(true)
   })
 
   it('does nothing without a current tab', async () => {

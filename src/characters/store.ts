@@ -150,6 +150,22 @@ function menuEntries(menu: { [field: string]: unknown }): Array<{ id: string; en
   return Array.isArray(submenu?.items) ? (submenu.items as Array<{ id: string; enabled: boolean }>) : []
 }
 
+/**
+ * What the names found only in dialogue inherit: the framework passes over a record whose skip
+ * flag it reads, and `markRaw`'s own flag on each gave every entry a property store of its own.
+ * Inherited, the flag stays off the entry's keys, so a copy (the name taken as a character) is
+ * a plain record again.
+ */
+const FOUND_NAME: object = Object.freeze(Object.create(Object.prototype, { __v_skip: { value: true } }))
+
+function unwatched(entry: CharacterRecord): CharacterRecord {
+  const raw = toRaw(entry)
+  const prototype: unknown = Object.getPrototypeOf(raw)
+  if (prototype === Object.prototype) Object.setPrototypeOf(raw, FOUND_NAME)
+  else if (prototype !== FOUND_NAME) markRaw(raw)
+  return raw
+}
+
 let descriptorMenus: Map<string, MenuItem> | null = null
 const descriptorMenu = (id: string) => (descriptorMenus ??= new Map(characterMenus().map((item) => [item.id, item]))).get(id)
 
@@ -185,7 +201,7 @@ export const characterModule: Module<CharacterState, RootState> = {
       // A name found only in dialogue is counted again from the text at every recount, which
       // publishes a new list: its entry needs no watchers of its own. Watched, each held a proxy,
       // a table of watchers and their links: thousands of names in a long script of many speakers.
-      state.characterList = byUseCount(list).map((c) => (c.id ? c : markRaw(toRaw(c))))
+      state.characterList = byUseCount(list).map((c) => (c.id ? c : unwatched(c)))
     },
     SET_CURRENT_CHARACTER(state, record: CharacterRecord | null) {
       state.currentCharacter = record ?? null

@@ -34,7 +34,22 @@ export function cueParts(text: string): CueParts | null {
 /** The name a cue counts on: "@张三(画外音)" and "@张三 ^" both name 张三. */
 export function cueName(text: string): string {
   const parts = cueParts(text)
-  return parts ? parts.name.trim() : text.replace(/^@/, '').trim()
+  return trimmedPart(parts ? parts.name : text.replace(/^@/, ''))
+}
+
+const SPACE = /\s/
+
+/**
+ * `text.trim()` taken as a part of `text`: the engine copies the characters of a string it
+ * shortens, where a part of a longer string shares them (a long work's list of names holds a part
+ * of every cue's text).
+ */
+export function trimmedPart(text: string): string {
+  let start = 0
+  let end = text.length
+  while (start < end && SPACE.test(text[start]!)) start++
+  while (end > start && SPACE.test(text[end - 1]!)) end--
+  return start === 0 && end === text.length ? text : text.slice(start, end)
 }
 
 /** The first and, for a first piece of two or more letters, the second letter of a name, upper case. */

@@ -10,7 +10,7 @@ import { scriptMime } from '../script-mime'
 import { lineOf, mountScriptEditor, placeCaret, press, typeLine } from '../../../test/support/screenplay/script-editor'
 import type { CharacterPicker } from '../floats/character-picker'
 import type { Dialogue } from './dialogue'
-import { applyCharacterPick, cueName } from './dialogue-rules'
+import { applyCharacterPick, cueName, trimmedPart } from './dialogue-rules'
 
 const parser = new BaseContentState()
 parser.initMimePlugins(scriptMime as never)
@@ -56,7 +56,12 @@ describe('dialogue parsing', () => {
   })
 
   it('names the character a cue counts on', () => {
-    expect(['@张三', '@张三(画外音)', '@张三^', '@JOHN (V.O.)', '@BRICK ^', '@'].map(cueName)).toEqual(['张三', '张三', '张三', 'JOHN', 'BRICK', ''])
+    expect(['@张三', '@张三(画外音)', '@张三^', '@JOHN (V.O.)', '@BRICK ^', '@', '@\u3000张三 coffee \t', '@ 张 三 (画外音)'].map(cueName)).toEqual(['张三', '张三', '张三', 'JOHN', 'BRICK', '', '张三 coffee', '张 三'])
+  })
+
+  it('trims a name as the language trims it', () => {
+    const texts = ['', ' ', '\u3000\u00a0\t\n', '张三', ' 张三', '张三 ', '\u3000张 三\u3000', '\ufeffJOHN\u2028', 'a\u200bb', ' \u180e ']
+    expect(texts.map(trimmedPart)).toEqual(texts.map((text) => text.trim()))
   })
 
   it.each([
