@@ -44,6 +44,14 @@ async function openPeer(browser: Browser, peer: Peer) {
   return page
 }
 
+/**
+ * A moment for the work a load leaves to idle time (the app page keeps and compresses its
+ * paragraphs' texts there), on every page alike: the heap held after a load is the one a writer's
+ * page settles at, which a reading taken at once lands anywhere in (15.2-16.5 MB at 30,000 on the
+ * app page against 14.8-15.3 two seconds later).
+ */
+const settled = (page: Page) => page.waitForTimeout(2000)
+
 /** The script heap after a full collection, the one the devtools protocol runs (wrappers of page nodes included). */
 const heap = (side: Pick<Side, 'page'>) => heapAfterCollection(side.page)
 
@@ -54,6 +62,7 @@ async function loadFigures(browser: Browser, peer: Peer, text: string): Promise<
   // Taken on the first load: a later one replaces a document the page still holds.
   const before = await heap(side)
   firsts.push(await side.page.evaluate((t) => window.bench.setup(t), text))
+  await settled(side.page)
   const memory = (await heap(side)) - before
   for (let run = 1; run < 3; run++) {
     // Each later load starts from a collected heap, the document before it dropped first, so that no
@@ -112,6 +121,7 @@ async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: rea
   await openWork(page, WORK_ID)
   // As on the bare page, once the document is drawn in full.
   await drawnInFull(page)
+  await settled(page)
   const memory = (await heap({ page })) - before
   const firsts: number[] = []
   for (let run = 0; run < 3; run++) {
