@@ -3,6 +3,7 @@ import { streamXml } from './xml-stream'
 import { FountainTextBuilder } from './script-text-builder'
 import { MULTILINE_KINDS, markedRunText, markedText, type StyledRun } from './styled-runs'
 import { ImportError } from './import-errors'
+import { utf8Length } from '@/core/utils/utf8-length'
 
 export const SCRIPT_IMPORT_ERRORS = {
   declaration: ['plugin.import.error.declaration', 'The file contains a DOCTYPE or entity declaration, which is not allowed.'],
@@ -19,20 +20,6 @@ const fail = (which: keyof typeof SCRIPT_IMPORT_ERRORS): never => {
 }
 
 export const MAX_SCRIPT_BYTES = 10 * 1024 * 1024
-
-function utf8Length(text: string): number {
-  let bytes = 0
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i)
-    if (code < 0x80) bytes += 1
-    else if (code < 0x800) bytes += 2
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      bytes += 4
-      i++
-    } else bytes += 3
-  }
-  return bytes
-}
 
 /**
  * Refuses what no script needs and a parser should never see: declarations that could define

@@ -11,6 +11,7 @@
 import { joinedParts, packedIs, packedJson, withoutTexts, withTexts, type HeldPart, type JsonPart } from '@/core/services/json-parts'
 import { ColdPart, codecLoaded, loadCodec } from './cold-texts'
 import { KeptTexts } from './kept-texts'
+import { utf8Length } from '@/core/utils/utf8-length'
 
 interface Keyed {
   key?: unknown
@@ -81,16 +82,7 @@ class WithTextsPart implements HeldPart {
 
   /** The texts' UTF-8 bytes, near enough to weigh the part (escapes left out). */
   private textLength(): number {
-    if (this.textBytes < 0) {
-      let length = 0
-      for (const text of this.texts) {
-        for (let i = 0; i < text.length; i++) {
-          const code = text.charCodeAt(i)
-          length += code < 0x80 ? 1 : code < 0x800 || (code >= 0xd800 && code < 0xe000) ? 2 : 3
-        }
-      }
-      this.textBytes = length
-    }
+    if (this.textBytes < 0) this.textBytes = this.texts.reduce((length, text) => length + utf8Length(text), 0)
     return this.textBytes
   }
 }
