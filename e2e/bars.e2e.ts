@@ -146,7 +146,7 @@ describe('large screen', () => {
     await context.close()
   })
 
-  it('shows the buttons a key allows with the key itself, and none after a letter typed inside a paragraph', async () => {
+  it('shows the buttons a key allows by the frame after the key\'s own, and none after a letter typed inside a paragraph', async () => {
     const { page, errors, context } = await openApp(browser, LARGE)
     await openWork(page, '按键')
     const lineBreak = '.right-bar .right-bar-button[data-menu-id="LineBreak"]'
@@ -154,12 +154,12 @@ describe('large screen', () => {
     await page.click('#x-editor-root p')
     await page.keyboard.type('他推开门')
     await expect.poll(() => page.isEnabled(lineBreak)).toBe(false)
-    // The line-break button's state at the end of each key's own frame, and every change of it after.
+    // The line-break button's state at the end of the frame after each key's own, and every change of it after.
     await page.evaluate((selector) => {
       const w = window as any
-      w.__atFrame = []
+      w.__byNextFrame = []
       w.__flips = 0
-      addEventListener('keydown', () => requestAnimationFrame(() => setTimeout(() => w.__atFrame.push(!document.querySelector(selector)!.hasAttribute('disabled')))), true)
+      addEventListener('keydown', () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => w.__byNextFrame.push(!document.querySelector(selector)!.hasAttribute('disabled'))))), true)
       new MutationObserver((changes) => (w.__flips += changes.length)).observe(document.querySelector(selector)!, { attributes: true, attributeFilter: ['disabled'] })
     }, lineBreak)
     const afterKey = async (key: string) => {
@@ -167,17 +167,18 @@ describe('large screen', () => {
       await page.waitForTimeout(200)
       return page.evaluate(() => {
         const w = window as any
-        const seen = { atFrame: w.__atFrame.pop(), flips: w.__flips }
+        const seen = { byNextFrame: w.__byNextFrame.pop(), flips: w.__flips }
         w.__flips = 0
         return seen
       })
     }
-    // Enter and the first letter of the new paragraph each flip the button once, in their own frame.
-    expect(await afterKey('Enter')).toEqual({ atFrame: true, flips: 1 })
-    expect(await afterKey('x')).toEqual({ atFrame: false, flips: 1 })
+    // Enter and the first letter of the new paragraph each flip the button once, long before the
+    // pause after a key.
+    expect(await afterKey('Enter')).toEqual({ byNextFrame: true, flips: 1 })
+    expect(await afterKey('x')).toEqual({ byNextFrame: false, flips: 1 })
     // A letter inside the paragraph changes nothing the bar shows.
-    expect(await afterKey('y')).toEqual({ atFrame: false, flips: 0 })
-    expect(await afterKey('Home')).toEqual({ atFrame: true, flips: 1 })
+    expect(await afterKey('y')).toEqual({ byNextFrame: false, flips: 0 })
+    expect(await afterKey('Home')).toEqual({ byNextFrame: true, flips: 1 })
     expect(errors).toEqual([])
     await context.close()
   })

@@ -146,6 +146,24 @@ describe('BlockEditor', () => {
     expect(selections).toHaveBeenCalledTimes(1)
   })
 
+  it('reports an Enter in a task once its frame is drawn, and an arrow its handler moved at once', () => {
+    mountEditor({}, 'one\n\ntwo\n\nthree')
+    const cs = editor.contentState
+    const reports = vi.fn()
+    editor.on('selectionChange', reports)
+    caretAt(lineKey(0), 3)
+    cs.cursor = { start: { key: lineKey(0), offset: 3 }, end: { key: lineKey(0), offset: 3 } }
+    editor.container.dispatchEvent(key('Enter'))
+    vi.advanceTimersToNextFrame()
+    expect(reports).not.toHaveBeenCalled()
+    // The first task after the frame.
+    vi.advanceTimersToNextTimer()
+    expect(reports).toHaveBeenCalledTimes(1)
+    caretAt(cs.cursor!.start!.key, 0)
+    editor.container.dispatchEvent(key('ArrowDown'))
+    expect(reports).toHaveBeenCalledTimes(2)
+  })
+
   it('still brings an Enter\'s caret into view when an arrow reported within its key follows in the same frame', () => {
     mountEditor({}, 'one\n\ntwo\n\nthree')
     const cs = editor.contentState

@@ -31,6 +31,7 @@ export class EditorKeyboard {
   isComposed = false
   shownFloat = new Set<string>()
   private reportTimer: ReturnType<typeof setTimeout> | null = null
+  private afterFrameReport: ReturnType<typeof setTimeout> | null = null
   private iosTimer: ReturnType<typeof setTimeout> | null = null
   private frameTask = 0
   private reportWanted = false
@@ -118,10 +119,12 @@ export class EditorKeyboard {
 
   /**
    * A key that takes the caret into a paragraph of another kind, to or from a paragraph's start, or
-   * across paragraphs is reported in its own frame: what the report's listeners change then (the
-   * tool buttons a caret allows) is drawn with the key, where a report after the key's pause drew
-   * it in a frame of its own, and the frames the page went on asking for after it made the next
-   * key wait for the display's beat. A key inside a paragraph waits for the pause, as before.
+   * across paragraphs is reported in a task just after its frame: the key is drawn first, and what
+   * the report's listeners change (the tool buttons a caret allows) is drawn in the frame that
+   * follows. Made in the key's frame, the report and the buttons it flipped took about half a
+   * millisecond of an Enter's frame; after the key's pause, it came close to the next key, and the
+   * frames the page asked for then made that key wait for the display's beat. A key inside a
+   * paragraph waits for the pause, as before.
    */
   private reportInKeyFrame(): void {
     this.reportWanted = true
@@ -148,11 +151,19 @@ export class EditorKeyboard {
       this.syncWanted = this.reportWanted = this.revealWanted = false
       if (this.isComposed) return
       if (syncWanted && this.cs.syncCursor()) this.syncedInFrame = true
-      // Before the report, which reads where the caret stands: the frame shows it in view, and
-      // the page's own follow-up starts from there. The layout it reads is the one the report takes.
+      // The frame shows the caret in view, and the report, which reads where it stands, takes the
+      // layout that frame drew.
       if (revealWanted) this.revealCaret()
-      if (reportWanted) this.reportChangedContext()
+      if (reportWanted) this.reportAfterFrame()
     })
+  }
+
+  /** Posted from the frame's callbacks, the task runs once the frame is drawn. */
+  private reportAfterFrame(): void {
+    this.afterFrameReport ??= setTimeout(() => {
+      this.afterFrameReport = null
+      if (!this.isComposed) this.reportChangedContext()
+    }, 0)
   }
 
   private revealCaret(): void {
@@ -354,7 +365,8 @@ export class EditorKeyboard {
     if (this.frameTask) cancelAnimationFrame(this.frameTask)
     this.frameTask = 0
     if (this.iosTimer) clearTimeout(this.iosTimer)
-    this.reportTimer = this.iosTimer = null
+    if (this.afterFrameReport) clearTimeout(this.afterFrameReport)
+    this.reportTimer = this.iosTimer = this.afterFrameReport = null
   }
 }
 
