@@ -180,6 +180,27 @@ describe('readLaterFrom', () => {
     expect(restNowCalls()).toBe(0)
   })
 
+  it('takes the next piece for a reader that waits for more, when the first screen came in the first piece', async () => {
+    const { doc, text } = longDocument()
+    const { source, give, restNowCalls } = piecesOf(text, 40_000)
+    const record = (await giveAll(give, readLaterFrom(source))) as Record<string, unknown>
+    const later = laterBlocksOf(record)!
+    // As the editor reads on: a slice when the reading can go on, else a wait for more of the text.
+    const reading = (async () => {
+      while (!later.done) {
+        const more = later.whenMore()
+        if (more) await more
+        else later.step(() => true)
+      }
+    })()
+    for (let i = 0; i < 1000 && !later.done; i++) await give()
+    expect(later.done).toBe(true)
+    await reading
+    expect(later.problem).toBeNull()
+    expect(record.blocks).toEqual(doc.blocks)
+    expect(restNowCalls()).toBe(0)
+  })
+
   it('reads whatever is still to come at once for a reader that cannot wait', async () => {
     const { doc, text } = longDocument()
     const { source, give, restNowCalls } = piecesOf(text, 40_000)

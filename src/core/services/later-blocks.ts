@@ -170,6 +170,9 @@ export class LaterBlocks {
    */
   whenMore(): Promise<void> | null {
     if (this.done || !this.source || (this.pieces.length && !this.listEnded)) return null
+    // A first screen read from the first piece alone never asked for the next one: a reading that
+    // waits without asking would wait for ever.
+    this.want()
     return new Promise((resolve) => this.waiters.push(resolve))
   }
 
