@@ -201,6 +201,33 @@ describe('readLaterFrom', () => {
     expect(restNowCalls()).toBe(0)
   })
 
+  it('waits for a reading in slices until it ends, and for none that no one reads so or that has stopped', async () => {
+    const { doc, text } = longDocument()
+    const reading = () => laterBlocksOf(readLater(text)!)!
+    const cases: Array<[string, (later: ReturnType<typeof reading>) => void, boolean]> = [
+      // name, what the driver does, whether the wait ends with the list read
+      ['read in slices', (later) => {
+        later.inSlices = () => true
+        const slice = () => (later.step(() => later.list.length % 50 !== 0) ? undefined : setTimeout(slice, 1))
+        setTimeout(slice, 1)
+      }, true],
+      ['no one reading in slices', () => undefined, false],
+      ['a driver that stops', (later) => {
+        let reads = true
+        later.inSlices = () => reads
+        setTimeout(() => (reads = false), 20)
+      }, false],
+      ['a driver that never moves', (later) => void (later.inSlices = () => true), false],
+    ]
+    for (const [name, drive, read] of cases) {
+      const later = reading()
+      drive(later)
+      await later.readInSlices(400)
+      expect([name, later.done]).toEqual([name, read])
+      if (read) expect(later.list).toEqual(doc.blocks)
+    }
+  })
+
   it('reads whatever is still to come at once for a reader that cannot wait', async () => {
     const { doc, text } = longDocument()
     const { source, give, restNowCalls } = piecesOf(text, 40_000)
