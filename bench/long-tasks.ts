@@ -9,7 +9,7 @@
 // for finding what blocks keys. LT_PARAGRAPHS (default 100000), LT_DIR (a test build made before,
 // served as it is; default this tree's, built unminified so the profile names our functions into
 // dist-bench-long-tasks), LT_GROUPS (key groups, default 12), LT_GROUP_KEYS (default 8), LT_PAUSE_MS
-// (default 800), LT_ROWS (functions per task, default 6), LT_WINDOWS ("open,typing").
+// (default 800), LT_TAIL_MS (the wait after the last key, default 15000), LT_WARM_MS, LT_ALLOC (what the script allocated, sampled), LT_ROWS (functions per task, default 6), LT_WINDOWS ("open,typing").
 import { loadavg } from 'node:os'
 import type { CDPSession, Page } from 'playwright-core'
 import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
@@ -25,8 +25,18 @@ const GROUPS = Number(process.env.LT_GROUPS ?? 12)
 const GROUP_KEYS = Number(process.env.LT_GROUP_KEYS ?? 8)
 const PAUSE = Number(process.env.LT_PAUSE_MS ?? 800)
 const ROWS = Number(process.env.LT_ROWS ?? 6)
+const WARM = Number(process.env.LT_WARM_MS ?? 0)
+const TAIL = Number(process.env.LT_TAIL_MS ?? 15000)
+const ALLOC = !!process.env.LT_ALLOC
+const TOTALS = Number(process.env.LT_TOTALS ?? 0)
 const WINDOWS = (process.env.LT_WINDOWS ?? 'open,typing').split(',')
 const MB = 1048576
+
+interface AllocationNode {
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  selfSize: number
+  children: AllocationNode[]
+}
 
 interface Recording {
   stop(): Promise<{ events: TraceEvent[]; profile: CpuProfile }>
@@ -41,8 +51,28 @@ async function record(page: Page): Promise<Recording> {
   // A coarse interval: a fine one over 20 s is a profile of millions of samples, and the tasks looked for are long.
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 })
   await cdp.send('Profiler.start')
+  // What the script allocated over the window, collected since or not: the heap's growth plus what
+  // the collections freed counts garbage made before the window too, and misses what no full
+  // collection reached yet.
+  if (ALLOC) {
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1 << 15, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true } as any)
+  }
   return {
     async stop() {
+      if (ALLOC) {
+        const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: AllocationNode } }
+        const by = new Map<string, number>()
+        let total = 0
+        const walk = (node: AllocationNode) => {
+          total += node.selfSize
+          const label = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.replace(/^.*\//, '')}:${node.callFrame.lineNumber + 1}`
+          by.set(label, (by.get(label) ?? 0) + node.selfSize)
+          for (const child of node.children) walk(child)
+        }
+        walk(profile.head)
+        console.log(`    allocated ${(total / MB).toFixed(0)} MB; most by: ${[...by].sort((a, b) => b[1] - a[1]).slice(0, ROWS).map(([l, b]) => `${l} ${(b / MB).toFixed(0)}`).join(' | ')}`)
+      }
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
       await cdp.send('Tracing.end')
@@ -54,7 +84,7 @@ async function record(page: Page): Promise<Recording> {
 }
 
 /** Our functions' time within [from, to] (trace microseconds), self and total, the longest first. */
-function functionsIn(profile: CpuProfile, from: number, to: number): { self: Array<[string, number]>; total: Array<[string, number]> } {
+function functionsIn(profile: CpuProfile, from: number, to: number, rows = ROWS): { self: Array<[string, number]>; total: Array<[string, number]> } {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const parentOf = new Map<number, number>()
   for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id)
@@ -80,7 +110,7 @@ function functionsIn(profile: CpuProfile, from: number, to: number): { self: Arr
       total.set(l, (total.get(l) ?? 0) + dt)
     }
   })
-  const top = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, ROWS)
+  const top = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, rows)
   return { self: top(self), total: top(total) }
 }
 
@@ -96,8 +126,14 @@ function report(title: string, events: TraceEvent[], profile: CpuProfile, pid: n
   const freed = gcs.reduce((s, e) => s + Math.max(0, e.args!.usedHeapSizeBefore - e.args!.usedHeapSizeAfter), 0)
   const major = gcs.filter((e) => e.name === 'MajorGC')
   const gcMs = (list: TraceEvent[]) => list.reduce((s, e) => s + (e.dur ?? 0) / 1000, 0)
-  console.log(`  ${title}: ${((to - from) / 1e6).toFixed(1)} s, ${tasks.length} tasks, longest ${longest.toFixed(0)} ms, ${long.length} over 50 ms (${long.reduce((s, t) => s + t.dur! / 1000, 0).toFixed(0)} ms in all), load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
+  const overFrame = tasks.filter((t) => t.dur! / 1000 >= 16).length
+  console.log(`  ${title}: ${((to - from) / 1e6).toFixed(1)} s, ${tasks.length} tasks, longest ${longest.toFixed(0)} ms, ${long.length} over 50 ms (${long.reduce((s, t) => s + t.dur! / 1000, 0).toFixed(0)} ms in all), ${overFrame} over 16 ms, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
   console.log(`    garbage made ${((freed + heaps.end - heaps.start) / MB).toFixed(0)} MB (heap ${(heaps.start / MB).toFixed(0)} → ${(heaps.end / MB).toFixed(0)} MB, ${(freed / MB).toFixed(0)} freed); collections: ${gcs.length - major.length} minor ${gcMs(gcs.filter((e) => e.name === 'MinorGC')).toFixed(0)} ms, ${major.length} major ${gcMs(major).toFixed(0)} ms (longest ${Math.max(0, ...major.map((e) => e.dur! / 1000)).toFixed(0)} ms: ${major.map((e) => `${((e.ts - from) / 1000).toFixed(0)}+${(e.dur! / 1000).toFixed(0)}`).join(' ')})`)
+  // LT_TOTALS: the functions that took longest over the whole window, however their tasks were cut.
+  if (TOTALS) {
+    const { total } = functionsIn(profile, from, to, TOTALS)
+    console.log(`    window's script by function (total ms): ${total.map(([l, ms]) => `${l} ${ms.toFixed(0)}`).join(' | ')}`)
+  }
   for (const t of tasks.filter((t) => t.dur! / 1000 >= SHOW)) {
     const inside = main.filter((e) => e.ts >= t.ts && e.ts < t.ts + t.dur! && e !== t)
     const what = inside.find((e) => /^(EventDispatch|TimerFire|FireIdleCallback|FireAnimationFrame|FunctionCall|RunMicrotasks|HandlePostMessage|v8\.callFunction)$/.test(e.name))
@@ -176,6 +212,12 @@ try {
     await page.keyboard.press('End')
     await sleep(1000)
     const intervals = typistIntervals(GROUPS * GROUP_KEYS)
+    // LT_WARM_MS: a group of keys typed before the window, and that long waited: the window then
+    // holds a save and its idle work with the paragraphs' texts already kept.
+    if (WARM) {
+      for (let k = 0; k < GROUP_KEYS; k++) await page.keyboard.press('zyxwvutsrqponmlkjihgfedcba'[k % 26]!)
+      await sleep(WARM)
+    }
     await traced(page, 'typing', async () => {
       for (let g = 0; g < GROUPS; g++) {
         for (let k = 0; k < GROUP_KEYS; k++) {
@@ -184,8 +226,8 @@ try {
         }
         await sleep(PAUSE)
       }
-      // The last save and the idle work after it.
-      await sleep(5000)
+      // The last save (the autosave's wait after the last key) and the idle work after it.
+      await sleep(TAIL)
     })
     await printActions()
   }
