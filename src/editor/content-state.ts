@@ -951,6 +951,7 @@ export class ContentState extends BaseContentState {
       stored.driver = () => {
         if (this.parsedBlocks === list) this.pendingParse?.finish()
       }
+      stored.inSlices = () => this.parsedBlocks === list && !!this.pendingParse
     }
     this.eventCenter?.dispatch('stateChange', { eventType: parsed.length ? 'init' : 'new', forceSave: isText })
     if (this.loadReportTimer) clearTimeout(this.loadReportTimer)

@@ -180,6 +180,54 @@ describe('readLaterFrom', () => {
     expect(restNowCalls()).toBe(0)
   })
 
+  it('takes the next piece for a reader that waits for more, when the first screen came in the first piece', async () => {
+    const { doc, text } = longDocument()
+    const { source, give, restNowCalls } = piecesOf(text, 40_000)
+    const record = (await giveAll(give, readLaterFrom(source))) as Record<string, unknown>
+    const later = laterBlocksOf(record)!
+    // As the editor reads on: a slice when the reading can go on, else a wait for more of the text.
+    const reading = (async () => {
+      while (!later.done) {
+        const more = later.whenMore()
+        if (more) await more
+        else later.step(() => true)
+      }
+    })()
+    for (let i = 0; i < 1000 && !later.done; i++) await give()
+    expect(later.done).toBe(true)
+    await reading
+    expect(later.problem).toBeNull()
+    expect(record.blocks).toEqual(doc.blocks)
+    expect(restNowCalls()).toBe(0)
+  })
+
+  it('waits for a reading in slices until it ends, and for none that no one reads so or that has stopped', async () => {
+    const { doc, text } = longDocument()
+    const reading = () => laterBlocksOf(readLater(text)!)!
+    const cases: Array<[string, (later: ReturnType<typeof reading>) => void, boolean]> = [
+      // name, what the driver does, whether the wait ends with the list read
+      ['read in slices', (later) => {
+        later.inSlices = () => true
+        const slice = () => (later.step(() => later.list.length % 50 !== 0) ? undefined : setTimeout(slice, 1))
+        setTimeout(slice, 1)
+      }, true],
+      ['no one reading in slices', () => undefined, false],
+      ['a driver that stops', (later) => {
+        let reads = true
+        later.inSlices = () => reads
+        setTimeout(() => (reads = false), 20)
+      }, false],
+      ['a driver that never moves', (later) => void (later.inSlices = () => true), false],
+    ]
+    for (const [name, drive, read] of cases) {
+      const later = reading()
+      drive(later)
+      await later.readInSlices(400)
+      expect([name, later.done]).toEqual([name, read])
+      if (read) expect(later.list).toEqual(doc.blocks)
+    }
+  })
+
   it('reads whatever is still to come at once for a reader that cannot wait', async () => {
     const { doc, text } = longDocument()
     const { source, give, restNowCalls } = piecesOf(text, 40_000)

@@ -14,6 +14,10 @@ export const FIRST_SCREEN_ELEMENTS = 64
 const PIECES_AHEAD = 1
 /** Elements read between two looks at the clock. */
 const ELEMENTS_PER_LOOK = 16
+/** How often a wait for a reading in slices looks whether it still goes on. */
+const SLICES_LOOK_MS = 100
+/** The longest a write waits for a reading in slices: a phone reads a long work's rest in several seconds. */
+const SLICES_MOST_MS = 10_000
 /** How far into the text the top-level `blocks` key is looked for. */
 const HEAD_LIMIT = 1 << 20
 
@@ -102,6 +106,8 @@ export class LaterBlocks {
   private sliceHook: ((list: unknown[], from: number) => void) | null = null
   /** Finishes the reading through whoever drives it (the editor, whose page follows the blocks). */
   driver: (() => void) | null = null
+  /** Whether whoever drives the reading is reading it a slice at a time in idle time. */
+  inSlices: (() => boolean) | null = null
   private shape: BlockShape | undefined
   /** Where the reading stands in `text`, the stretch of the document's text in hand. */
   private at: number
@@ -170,6 +176,9 @@ export class LaterBlocks {
    */
   whenMore(): Promise<void> | null {
     if (this.done || !this.source || (this.pieces.length && !this.listEnded)) return null
+    // A first screen read from the first piece alone never asked for the next one: a reading that
+    // waits without asking would wait for ever.
+    this.want()
     return new Promise((resolve) => this.waiters.push(resolve))
   }
 
@@ -241,6 +250,22 @@ export class LaterBlocks {
   whenDone(listener: Listener): void {
     if (this.done) listener()
     else this.doneListeners.push(listener)
+  }
+
+  /**
+   * Settles once the whole list is read, its driver left to read it a slice at a time; at once
+   * where nobody reads it so, and after `mostMs` at the latest (then `finish` reads the rest): a
+   * write must not wait on a reading that no longer moves. Whether the driver still reads is
+   * looked at every SLICES_LOOK_MS.
+   */
+  async readInSlices(mostMs = SLICES_MOST_MS): Promise<void> {
+    const until = Date.now() + mostMs
+    while (!this.done && this.inSlices?.() && Date.now() < until) {
+      await new Promise<void>((resolve) => {
+        this.doneListeners.push(resolve)
+        setTimeout(resolve, Math.min(SLICES_LOOK_MS, Math.max(0, until - Date.now())))
+      })
+    }
   }
 
   /** Reads the rest now, through the driver when there is one. */

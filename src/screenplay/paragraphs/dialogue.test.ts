@@ -320,6 +320,28 @@ describe('dialogue editing', () => {
     dialogue.afterBlockPartialRender({ block: cs.blocks[0], activeBlocks: [cs.blocks[0]!] })
     expect(asked).toHaveBeenCalledTimes(1)
   })
+
+  // What the count reads of a dialogue is its first line: a change elsewhere in it asks for no count.
+  it.each([
+    ['the spoken line typed in', (block: Block) => void (block.children[1]!.children[0]!.text += '吗'), false],
+    ['the name typed in', (block: Block) => void (block.children[0]!.text += '丰'), true],
+    ['a character chosen for the name', (block: Block) => void (block.children[0]!.characterId = 'c1'), true],
+    ['the picture of the name', (block: Block) => void (block.children[0]!.picture = 'p.png'), true],
+    ['another first line', (block: Block) => void (block.children[0] = { ...block.children[0]! }), true],
+  ])('asks for a recount after %s: %s', (_, change, asks) => {
+    load('@张三\n你好')
+    const asked = vi.fn()
+    editor.eventCenter.subscribe('velleditor-reset-character', asked)
+    const block = cs.blocks[0]!
+    const render = () => dialogue.afterBlockPartialRender({ block, activeBlocks: [block] })
+    render()
+    expect(asked).toHaveBeenCalledTimes(1)
+    render()
+    expect(asked).toHaveBeenCalledTimes(1)
+    change(block)
+    render()
+    expect(asked).toHaveBeenCalledTimes(asks ? 2 : 1)
+  })
 })
 
 describe('character pick list', () => {

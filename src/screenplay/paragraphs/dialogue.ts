@@ -74,6 +74,28 @@ export const DIALOGUE_MESSAGES = {
 
 const LINE_TYPES = new Set(['dialog', 'parenthetical'])
 
+/** What the character count reads of a dialogue (its first line's text, character and picture), as when it last asked for one. */
+interface CountedCue {
+  line: Block | undefined
+  text: unknown
+  characterId: unknown
+  picture: unknown
+}
+const askedWith = new WeakMap<Block, CountedCue>()
+
+/**
+ * Whether the dialogue's cue differs from when it last asked for a count: the count reads nothing
+ * else of it, so keys typed in what the character says ask for none (in a long work a count walks
+ * every dialogue and every list of the names).
+ */
+function cueChanged(block: Block): boolean {
+  const line = block.children?.[0]
+  const asked = askedWith.get(block)
+  if (asked && asked.line === line && asked.text === line?.text && asked.characterId === line?.characterId && asked.picture === line?.picture) return false
+  askedWith.set(block, { line, text: line?.text, characterId: line?.characterId, picture: line?.picture })
+  return true
+}
+
 interface PickerArgs {
   reference: unknown
   block: Block
@@ -531,7 +553,7 @@ export class Dialogue extends BaseParagraph {
   }
 
   override afterBlockPartialRender({ block, activeBlocks }: { block?: Block | null; activeBlocks?: Block[] }): void {
-    if (block && activeBlocks?.length && block.type === this.id) this.contentState.eventCenter?.dispatch('velleditor-reset-character')
+    if (block && activeBlocks?.length && block.type === this.id && cueChanged(block)) this.contentState.eventCenter?.dispatch('velleditor-reset-character')
   }
 
   /** A dialogue came or went wherever the caret is (a delete, cut or paste): count them again. */

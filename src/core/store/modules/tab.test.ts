@@ -412,6 +412,22 @@ describe('a long document read after its first screen', () => {
     expect(laterBlocksOf(toRaw(tab))).toBeNull()
   })
 
+  it('leaves the rest to its reading when a save has nothing to write, and reads it for one that has', async () => {
+    const blocks = paragraphs(12_000)
+    const { path, bytes } = await storeLong(blocks)
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'L', type: 'root', mime: pld() })).toBe(true)
+    const tab = tabState().tabs[0]!
+    const reading = laterBlocksOf(toRaw(tab))!
+    // As the editor's load leaves it: the text shown is the file's.
+    kit.store.commit('EDIT_TAB', { file: { id: 'L', isSaved: true } })
+    expect(await kit.store.dispatch('SAVE_TO_FILE', { file: tab })).toBe(true)
+    expect(reading.done).toBe(false)
+    expect(await readFileText(path)).toBe(bytes)
+    expect(await kit.store.dispatch('SAVE_TO_FILE', { file: tab, force: true })).toBe(true)
+    expect(reading.done).toBe(true)
+    expect(JSON.parse(await readFileText(path)).blocks).toEqual(blocks)
+  })
+
   it('goes as damaged when the part read later is, and never writes the file', async () => {
     const blocks: unknown[] = paragraphs(12_000)
     blocks[11_000] = { key: 'x', type: 'Action', text: { zh: '残' } }

@@ -524,14 +524,19 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
     const library = fileStateOf(rootState).fileList
     const given = payload.rootFile && !isEmptyRecord(payload.rootFile) ? (payload.rootFile as FileRecord) : workOf(file, library)
     if (!file || !given) return undefined
-    // A document still being read is read to its end first: damage found there writes nothing. Its
-    // text still coming off the disk is waited for, unless the page is going.
-    const reading = laterBlocksOf(toRaw(file))
-    if (reading && !urgent) await reading.textIn()
+    const saved = force ? false : file.isSaved
+    // A document still being read is read to its end before a write: damage found there writes
+    // nothing. Its text still coming off the disk, and the rest of its reading in the editor's idle
+    // slices, are waited for unless the page is going: read at once, a long work's rest held the
+    // page a second or more. With nothing to write, its reading goes on in its slices.
+    const reading = saved === false ? laterBlocksOf(toRaw(file)) : null
+    if (reading && !urgent) {
+      await reading.textIn()
+      await reading.readInSlices()
+    }
     reading?.finish()
     if (file.readOnly) return false
     const work = library.find((f) => f.id === given.id) ?? given
-    const saved = force ? false : file.isSaved
 
     await dispatch('EDIT_FILE', { file: { id: work.id, updated: Date.now() } })
 
