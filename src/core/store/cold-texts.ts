@@ -4,20 +4,20 @@
 // out for a save gives the texts it stood for whatever is kept later.
 import type { HeldPart } from '@/core/services/json-parts'
 
-type Codec = typeof import('./cold-codec')
+type Inflater = typeof import('./cold-inflate')
 
-let codec: Codec | null = null
+let inflater: Inflater | null = null
 let loading: Promise<boolean> | null = null
 
 /**
- * Loads the compressor, in a chunk of its own: only a long work's texts are compressed, and the
+ * Loads the decompressor, in a chunk of its own: only a long work's texts are compressed, and the
  * page starts without it. Resolves whether it is there (a chunk that failed to load is tried again
  * at the next call).
  */
-export function loadCodec(): Promise<boolean> {
-  loading ??= import('./cold-codec').then(
+export function loadInflater(): Promise<boolean> {
+  loading ??= import('./cold-inflate').then(
     (module) => {
-      codec = module
+      inflater = module
       return true
     },
     () => {
@@ -28,8 +28,54 @@ export function loadCodec(): Promise<boolean> {
   return loading
 }
 
-export function codecLoaded(): boolean {
-  return codec !== null
+export function inflaterLoaded(): boolean {
+  return inflater !== null
+}
+
+// The browser's own compressor: its tables and state live outside the script heap, and only while
+// it works. A browser without it keeps the texts packed, uncompressed.
+const FORMAT = 'deflate-raw'
+let compressor: boolean | undefined
+
+/** Whether texts can be compressed here: the browser has a raw-deflate stream, and none has failed. */
+export function canCompress(): boolean {
+  if (compressor === undefined) {
+    try {
+      new CompressionStream(FORMAT)
+      compressor = true
+    } catch {
+      compressor = false
+    }
+  }
+  return compressor
+}
+
+/** The bytes compressed (raw deflate, which `inflateSync` reads); a failure stops compressing for the session. */
+async function deflated(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  try {
+    const stream = new CompressionStream(FORMAT)
+    const writer = stream.writable.getWriter()
+    // A failed write fails the read below, which is where it is seen.
+    writer.write(bytes).catch(() => undefined)
+    writer.close().catch(() => undefined)
+    const reader = stream.readable.getReader()
+    const chunks: Uint8Array[] = []
+    let length = 0
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      chunks.push(read.value)
+      length += read.value.length
+    }
+    const out = new Uint8Array(length)
+    let at = 0
+    for (const chunk of chunks) {
+      out.set(chunk, at)
+      at += chunk.length
+    }
+    return out
+  } catch (error) {
+    compressor = false
+    throw error
+  }
 }
 
 // Groups taken out lately, kept for the next parts of the same save (a save walks the list in
@@ -65,13 +111,19 @@ export class ColdGroup {
     this.live = ends.length - 1
   }
 
-  /** A group of the texts, in order; the compressor must be loaded (`loadCodec`). */
-  static of(texts: readonly Uint8Array[], size: number): ColdGroup {
+  /**
+   * A group of the texts, in order, once compressed and the decompressor is loaded (a group is
+   * read back in the task that asks, so it is there before any group is). The texts are copied
+   * at the call: they may change meanwhile.
+   */
+  static async of(texts: readonly Uint8Array[], size: number): Promise<ColdGroup> {
     const ends = new Int32Array(texts.length + 1)
     for (let i = 0; i < texts.length; i++) ends[i + 1] = ends[i]! + texts[i]!.length
     const all = new Uint8Array(ends[texts.length]!)
     texts.forEach((text, i) => all.set(text, ends[i]!))
-    return new ColdGroup(codec!.deflateSync(all, { level: 1 }), ends, size)
+    const [compressed, loaded] = await Promise.all([deflated(all), loadInflater()])
+    if (!loaded) throw new Error('the decompressor did not load')
+    return new ColdGroup(compressed, ends, size)
   }
 
   get members(): number {
@@ -103,7 +155,7 @@ export class ColdGroup {
     const known = open.get(this)
     if (known) return known
     const length = this.ends[this.members]!
-    const all = codec!.inflateSync(this.compressed, { out: new Uint8Array(length) })
+    const all = inflater!.inflateSync(this.compressed, { out: new Uint8Array(length) })
     if (length > OPEN_BYTES) return all
     for (const [group, bytes] of open) {
       if (openBytes + length <= OPEN_BYTES) break
