@@ -99,11 +99,13 @@ export class ColdGroup {
   live: number
 
   /**
+   * @param keys the members' keys, in order
    * @param compressed the members' packed bytes laid end to end, compressed
    * @param ends where each member's bytes end once taken out, after a 0 for the first's start
    * @param size the size of the JSON the members stand for, in bytes
    */
   private constructor(
+    readonly keys: readonly string[],
     private readonly compressed: Uint8Array,
     private readonly ends: Int32Array,
     readonly size: number,
@@ -112,18 +114,18 @@ export class ColdGroup {
   }
 
   /**
-   * A group of the texts, in order, once compressed and the decompressor is loaded (a group is
-   * read back in the task that asks, so it is there before any group is). The texts are copied
-   * at the call: they may change meanwhile.
+   * A group of the texts of these keys, in order, once compressed and the decompressor is loaded
+   * (a group is read back in the task that asks, so it is there before any group is). The texts
+   * are copied at the call: they may change meanwhile.
    */
-  static async of(texts: readonly Uint8Array[], size: number): Promise<ColdGroup> {
+  static async of(keys: readonly string[], texts: readonly Uint8Array[], size: number): Promise<ColdGroup> {
     const ends = new Int32Array(texts.length + 1)
     for (let i = 0; i < texts.length; i++) ends[i + 1] = ends[i]! + texts[i]!.length
     const all = new Uint8Array(ends[texts.length]!)
     texts.forEach((text, i) => all.set(text, ends[i]!))
     const [compressed, loaded] = await Promise.all([deflated(all), loadInflater()])
     if (!loaded) throw new Error('the decompressor did not load')
-    return new ColdGroup(compressed, ends, size)
+    return new ColdGroup(keys, compressed, ends, size)
   }
 
   get members(): number {

@@ -4,6 +4,7 @@
 // until enough others have joined it to make a group. Groups are compressed a few at a time while
 // their texts stay hot; one changed meanwhile stays hot with its new text, its place left dead.
 import { unpackedSize } from '@/core/services/json-parts'
+import { ColdPlaces } from './cold-places'
 import { ColdGroup, ColdPart, canCompress } from './cold-texts'
 import { PackedTexts } from './packed-texts'
 
@@ -17,7 +18,7 @@ export const GROUP_BYTES = 1 << 18
 /** Hot texts this many or more have the ones kept longest made into groups. */
 export const HOT_MOST = 2 * GROUP_SIZE
 
-// Groups taken back in one go: their texts are copied out, after a walk of every cold text.
+// Groups taken back in one go: their texts are copied out.
 const TAKEN_BACK_AT_ONCE = 8
 // Groups compressed at once: the browser's compressor answers each in a task of its own.
 const MADE_AT_ONCE = 8
@@ -26,8 +27,8 @@ const PLACES = 1 << 12
 
 export class KeptTexts {
   private hot = new PackedTexts()
-  private cold = new Map<string, number>()
   private groups: Array<ColdGroup | null> = []
+  private cold = new ColdPlaces((place) => this.groups[Math.floor(place / PLACES)]!.keys[place % PLACES]!)
   private freeGroupIds: number[] = []
   // Groups less than half of whose texts still stand: their live texts go back to hot.
   private dying = new Set<number>()
@@ -119,7 +120,6 @@ export class KeptTexts {
   private makeGroups(more: () => boolean): void {
     const making = new Map<string, number>()
     const made: Array<Promise<ColdGroup>> = []
-    const members: string[][] = []
     const keys = this.hot.keys()
     let left = this.hot.size
     let next = keys.next()
@@ -138,8 +138,7 @@ export class KeptTexts {
         bytes += text.length
       }
       left -= group.length
-      made.push(ColdGroup.of(texts, size))
-      members.push(group)
+      made.push(ColdGroup.of(group, texts, size))
     }
     this.making = making
     // Whether the groups are still the ones being made: `clear` drops them.
@@ -151,7 +150,7 @@ export class KeptTexts {
     }
     this.compression = Promise.all(made).then(
       (groups) => {
-        if (current()) groups.forEach((group, i) => this.place(group, members[i]!, i, making))
+        if (current()) groups.forEach((group, i) => this.place(group, i, making))
         return true
       },
       // The texts stay hot: a failed compression stops compressing (`canCompress`), a decompressor
@@ -164,10 +163,10 @@ export class KeptTexts {
   }
 
   /** The group in place of those of its texts still as they were when it was made (`at` among `still`). */
-  private place(group: ColdGroup, keys: readonly string[], at: number, still: ReadonlyMap<string, number>): void {
+  private place(group: ColdGroup, at: number, still: ReadonlyMap<string, number>): void {
     const id = this.freeGroupIds.pop() ?? this.groups.length
     this.groups[id] = group
-    keys.forEach((key, i) => {
+    group.keys.forEach((key, i) => {
       if (still.get(key) !== at * PLACES + i) {
         group.live--
         return
@@ -202,12 +201,15 @@ export class KeptTexts {
   private takeBackDying(): void {
     const dying = new Set<number>()
     for (const id of this.dying) if (dying.add(id).size === TAKEN_BACK_AT_ONCE) break
-    for (const [key, place] of this.cold) {
-      const id = Math.floor(place / PLACES)
-      if (!dying.has(id)) continue
-      this.hot.setBytes(key, this.groups[id]!.text(place % PLACES))
-      this.cold.delete(key)
+    for (const id of dying) {
+      const group = this.groups[id]!
+      // A member whose key holds another place now was replaced: its text is not the one kept.
+      group.keys.forEach((key, i) => {
+        if (this.cold.get(key) !== id * PLACES + i) return
+        this.hot.setBytes(key, group.text(i))
+        this.cold.delete(key)
+      })
+      this.letGo(id)
     }
-    for (const id of dying) this.letGo(id)
   }
 }
