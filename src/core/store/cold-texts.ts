@@ -101,13 +101,14 @@ export class ColdGroup {
   /**
    * @param keys the members' keys, in order
    * @param compressed the members' packed bytes laid end to end, compressed
-   * @param ends where each member's bytes end once taken out, after a 0 for the first's start
+   * @param ends where each member's bytes end once taken out, after a 0 for the first's start: in
+   *   two bytes each where the group's bytes allow, as most do (some 15 kB)
    * @param size the size of the JSON the members stand for, in bytes
    */
   private constructor(
     readonly keys: readonly string[],
     private readonly compressed: Uint8Array,
-    private readonly ends: Int32Array,
+    private readonly ends: Uint16Array | Int32Array,
     readonly size: number,
   ) {
     this.live = ends.length - 1
@@ -119,7 +120,8 @@ export class ColdGroup {
    * are copied at the call: they may change meanwhile.
    */
   static async of(keys: readonly string[], texts: readonly Uint8Array[], size: number): Promise<ColdGroup> {
-    const ends = new Int32Array(texts.length + 1)
+    const total = texts.reduce((sum, text) => sum + text.length, 0)
+    const ends = total < 1 << 16 ? new Uint16Array(texts.length + 1) : new Int32Array(texts.length + 1)
     for (let i = 0; i < texts.length; i++) ends[i + 1] = ends[i]! + texts[i]!.length
     const all = new Uint8Array(ends[texts.length]!)
     texts.forEach((text, i) => all.set(text, ends[i]!))
