@@ -4,8 +4,8 @@
 // until enough others have joined it to make a group. Groups are compressed a few at a time while
 // their texts stay hot; one changed meanwhile stays hot with its new text, its place left dead.
 import { unpackedSize } from '@/core/services/json-parts'
-import { ColdPlaces } from './cold-places'
-import { ColdGroup, ColdPart, canCompress } from './cold-texts'
+import type { ColdGroup, ColdPlaces } from './cold-kit'
+import { ColdPart, canCompress, coldKit, loadColdKit, stopCompressing } from './cold-texts'
 import { PackedTexts } from './packed-texts'
 
 /** Texts compressed together. */
@@ -28,7 +28,8 @@ const PLACES = 1 << 12
 export class KeptTexts {
   private hot = new PackedTexts()
   private groups: Array<ColdGroup | null> = []
-  private cold = new ColdPlaces((place) => this.groups[Math.floor(place / PLACES)]!.keys[place % PLACES]!)
+  // Made with the first group, from the kit that group came with.
+  private cold: ColdPlaces | null = null
   private freeGroupIds: number[] = []
   // Groups less than half of whose texts still stand: their live texts go back to hot.
   private dying = new Set<number>()
@@ -37,11 +38,11 @@ export class KeptTexts {
   private compression: Promise<boolean> | null = null
 
   get size(): number {
-    return this.hot.size + this.cold.size
+    return this.hot.size + (this.cold?.size ?? 0)
   }
 
   has(key: string): boolean {
-    return this.cold.has(key) || this.hot.has(key)
+    return !!this.cold?.has(key) || this.hot.has(key)
   }
 
   /** Keeps the packed text for `key`, in place of any it had. */
@@ -58,7 +59,7 @@ export class KeptTexts {
 
   clear(): void {
     this.hot.clear()
-    this.cold.clear()
+    this.cold?.clear()
     this.groups = []
     this.freeGroupIds = []
     this.dying.clear()
@@ -68,14 +69,14 @@ export class KeptTexts {
 
   /** The kept text's packed bytes, or a part that gives them when written; both stay true. */
   part(key: string): Uint8Array | ColdPart | undefined {
-    const place = this.cold.get(key)
+    const place = this.cold?.get(key)
     if (place === undefined) return this.hot.bytes(key)
     return new ColdPart(this.groups[Math.floor(place / PLACES)]!, place % PLACES)
   }
 
   /** The kept text's packed bytes, taken out of its group if it is in one. */
   bytes(key: string): Uint8Array | undefined {
-    const place = this.cold.get(key)
+    const place = this.cold?.get(key)
     if (place === undefined) return this.hot.bytes(key)
     return this.groups[Math.floor(place / PLACES)]!.text(place % PLACES)
   }
@@ -119,7 +120,8 @@ export class KeptTexts {
   /** Starts compressing groups of the hot texts kept longest, while enough stay hot and `more()` says to go on. */
   private makeGroups(more: () => boolean): void {
     const making = new Map<string, number>()
-    const made: Array<Promise<ColdGroup>> = []
+    // Each group's keys, texts (views that stay true) and JSON size.
+    const made: Array<[string[], Uint8Array[], number]> = []
     const keys = this.hot.keys()
     let left = this.hot.size
     let next = keys.next()
@@ -138,7 +140,7 @@ export class KeptTexts {
         bytes += text.length
       }
       left -= group.length
-      made.push(ColdGroup.of(group, texts, size))
+      made.push([group, texts, size])
     }
     this.making = making
     // Whether the groups are still the ones being made: `clear` drops them.
@@ -148,13 +150,20 @@ export class KeptTexts {
       this.compression = null
       return true
     }
-    this.compression = Promise.all(made).then(
+    const compressed = loadColdKit().then((kit) => {
+      if (!kit) throw new Error('the compressed texts\' kit did not load')
+      return Promise.all(made.map(([members, texts, size]) => kit.ColdGroup.of(members, texts, size))).catch((error: unknown) => {
+        stopCompressing()
+        throw error
+      })
+    })
+    this.compression = compressed.then(
       (groups) => {
         if (current()) groups.forEach((group, i) => this.place(group, i, making))
         return true
       },
-      // The texts stay hot: a failed compression stops compressing (`canCompress`), a decompressor
-      // that did not load is asked for again with the next groups.
+      // The texts stay hot: a failed compression stops compressing (`canCompress`), a kit that did
+      // not load is asked for again with the next groups.
       () => {
         current()
         return false
@@ -164,6 +173,7 @@ export class KeptTexts {
 
   /** The group in place of those of its texts still as they were when it was made (`at` among `still`). */
   private place(group: ColdGroup, at: number, still: ReadonlyMap<string, number>): void {
+    const cold = (this.cold ??= new (coldKit()!.ColdPlaces)((place) => this.groups[Math.floor(place / PLACES)]!.keys[place % PLACES]!))
     const id = this.freeGroupIds.pop() ?? this.groups.length
     this.groups[id] = group
     group.keys.forEach((key, i) => {
@@ -172,7 +182,7 @@ export class KeptTexts {
         return
       }
       this.hot.delete(key)
-      this.cold.set(key, id * PLACES + i)
+      cold.set(key, id * PLACES + i)
     })
     if (group.live === 0) this.letGo(id)
     else if (group.live * 2 < group.members) this.dying.add(id)
@@ -180,9 +190,9 @@ export class KeptTexts {
 
   /** Takes the key's text out of its group, if it is in one; a group left without texts is let go. */
   private dropCold(key: string): boolean {
-    const place = this.cold.get(key)
+    const place = this.cold?.get(key)
     if (place === undefined) return false
-    this.cold.delete(key)
+    this.cold!.delete(key)
     const id = Math.floor(place / PLACES)
     const group = this.groups[id]!
     group.live--
@@ -205,9 +215,9 @@ export class KeptTexts {
       const group = this.groups[id]!
       // A member whose key holds another place now was replaced: its text is not the one kept.
       group.keys.forEach((key, i) => {
-        if (this.cold.get(key) !== id * PLACES + i) return
+        if (this.cold!.get(key) !== id * PLACES + i) return
         this.hot.setBytes(key, group.text(i))
-        this.cold.delete(key)
+        this.cold!.delete(key)
       })
       this.letGo(id)
     }
