@@ -4,7 +4,9 @@
 // retainer. A tool for finding what to cut, not a benchmark with a target. HEAP_RUNS (1) repeats
 // the held figure on fresh pages; HEAP_SNAPSHOT=0 prints that figure alone. HEAP_BUILDS names test
 // builds made before (comma-separated folders), served as they stand and taken in turn each run:
-// an A/B of the held figure under the same load.
+// an A/B of the held figure under the same load. The figure is read HEAP_SETTLE_MS (2000) after the
+// work is drawn, as the long-document benchmark reads it: the page keeps and compresses the work's
+// paragraph texts in idle time after it opens.
 import type { Browser } from 'playwright-core'
 import { addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, type ServedBuild, servedBuilds } from './app-build'
 import { printSummary, summary, takeSnapshot } from './heap-summary'
@@ -14,6 +16,7 @@ const PARAGRAPHS = Number(process.env.HEAP_PARAGRAPHS ?? 100000)
 const ROWS = Number(process.env.HEAP_ROWS ?? 30)
 const RUNS = Number(process.env.HEAP_RUNS ?? 1)
 const SNAPSHOT = process.env.HEAP_SNAPSHOT !== '0'
+const SETTLE_MS = Number(process.env.HEAP_SETTLE_MS ?? 2000)
 const mb = (bytes: number) => (bytes / 1048576).toFixed(2).padStart(7)
 
 const BUILDS = process.env.HEAP_BUILDS?.split(',').filter(Boolean)
@@ -30,6 +33,7 @@ async function heldByWork(browser: Browser, served: ServedBuild, blocks: readonl
     await openWork(page, 'heap-work')
     await drawnInFull(page)
     await appStarted(page)
+    await page.waitForTimeout(SETTLE_MS)
     const held = (await heapAfterCollection(page)) - idle
     if (before) {
       // Only the nodes made by the work: those of the started page are passed over by their ids.

@@ -44,9 +44,9 @@ describe('a long work written in over a while', () => {
     expected[0] = '开' + expected[0]
     await savedAs(page, expected)
     // The kept texts of the paragraphs are compressed in idle time once there are enough: the
-    // compressor comes in a chunk of its own when they are.
+    // kit they are compressed and read back with comes in a chunk of its own with the first group.
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /cold-codec/.test(entry.name))), { timeout: 30_000 })
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /cold-kit/.test(entry.name))), { timeout: 30_000 })
       .toBe(true)
     await page.waitForTimeout(2000)
 

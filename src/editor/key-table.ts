@@ -6,13 +6,9 @@
 // own key telling it from another of the same hash; such a rare clash waits in a small Map of its own.
 
 import type { Block } from './types'
+import { keyHash } from '@/core/utils/key-hash'
 
-/** A key's hash, within the small integers a Map holds without boxing. */
-export function keyHash(key: string): number {
-  let hash = 0x811c9dc5
-  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193)
-  return hash & 0x3fffffff
-}
+export { keyHash }
 
 export class KeyTable<V> {
   private readonly held = new Map<number, V>()

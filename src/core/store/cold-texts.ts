@@ -1,120 +1,48 @@
-// Packed texts compressed a group at a time: a hundred paragraphs of a work compress together to
-// a small part of their packed bytes, where one alone keeps most of its own, since what they repeat
-// (fields, keys, words) lies in the others. A group is never written over once made: a part handed
-// out for a save gives the texts it stood for whatever is kept later.
+// Packed texts compressed a group at a time (the groups, cold-kit.ts): a hundred paragraphs of a
+// work compress together to a small part of their packed bytes, where one alone keeps most of its
+// own, since what they repeat (fields, keys, words) lies in the others. A group is never written
+// over once made: a part handed out for a save gives the texts it stood for whatever is kept later.
+// What groups are made and read with comes in a chunk of its own with the first of them.
 import type { HeldPart } from '@/core/services/json-parts'
+import type { ColdGroup } from './cold-kit'
 
-type Codec = typeof import('./cold-codec')
+type ColdKit = typeof import('./cold-kit')
 
-let codec: Codec | null = null
-let loading: Promise<boolean> | null = null
+let kit: ColdKit | null = null
+let loading: Promise<ColdKit | null> | null = null
 
 /**
- * Loads the compressor, in a chunk of its own: only a long work's texts are compressed, and the
- * page starts without it. Resolves whether it is there (a chunk that failed to load is tried again
- * at the next call).
+ * Loads the compressed texts' kit (cold-kit.ts), in a chunk of its own. Resolves to it, or to null
+ * where it did not load (tried again at the next call).
  */
-export function loadCodec(): Promise<boolean> {
-  loading ??= import('./cold-codec').then(
-    (module) => {
-      codec = module
-      return true
-    },
+export function loadColdKit(): Promise<ColdKit | null> {
+  loading ??= import('./cold-kit').then(
+    (module) => (kit = module),
     () => {
       loading = null
-      return false
+      return null
     },
   )
   return loading
 }
 
-export function codecLoaded(): boolean {
-  return codec !== null
+/** The kit, once loaded: every group is made with it. */
+export function coldKit(): ColdKit | null {
+  return kit
 }
 
-// Groups taken out lately, kept for the next parts of the same save (a save walks the list in
-// order, and a group made of paragraphs changed at different times serves parts far apart) and let
-// go soon after it: the script heap should hold compressed texts alone while nothing is written.
-// A paragraph is kept without its texts, a group in some 15 kB: this holds thirty groups or so.
-const OPEN_BYTES = 1 << 19
-const OPEN_FOR_MS = 1000
-const open = new Map<ColdGroup, Uint8Array>()
-let openBytes = 0
-let closing: ReturnType<typeof setTimeout> | null = null
+// A browser without the compression streams keeps the texts packed, uncompressed; one whose stream
+// lacks raw deflate fails its first compression, and keeps them so from then on.
+let compressor = typeof CompressionStream === 'function'
 
-function closeAll(): void {
-  open.clear()
-  openBytes = 0
-  closing = null
+/** Whether texts can be compressed here: the browser has the compression streams, and none has failed. */
+export function canCompress(): boolean {
+  return compressor
 }
 
-export class ColdGroup {
-  /** Members still standing for their key's text; the keeper counts them. */
-  live: number
-
-  /**
-   * @param compressed the members' packed bytes laid end to end, compressed
-   * @param ends where each member's bytes end once taken out, after a 0 for the first's start
-   * @param size the size of the JSON the members stand for, in bytes
-   */
-  private constructor(
-    private readonly compressed: Uint8Array,
-    private readonly ends: Int32Array,
-    readonly size: number,
-  ) {
-    this.live = ends.length - 1
-  }
-
-  /** A group of the texts, in order; the compressor must be loaded (`loadCodec`). */
-  static of(texts: readonly Uint8Array[], size: number): ColdGroup {
-    const ends = new Int32Array(texts.length + 1)
-    for (let i = 0; i < texts.length; i++) ends[i + 1] = ends[i]! + texts[i]!.length
-    const all = new Uint8Array(ends[texts.length]!)
-    texts.forEach((text, i) => all.set(text, ends[i]!))
-    return new ColdGroup(codec!.deflateSync(all, { level: 1 }), ends, size)
-  }
-
-  get members(): number {
-    return this.ends.length - 1
-  }
-
-  /** Bytes held, for the memory figures. */
-  get heldBytes(): number {
-    return this.compressed.byteLength + this.ends.byteLength
-  }
-
-  /** The packed bytes of member `index`: a view that stays true. */
-  text(index: number): Uint8Array {
-    return this.all().subarray(this.ends[index]!, this.ends[index + 1]!)
-  }
-
-  packedLength(index: number): number {
-    return this.ends[index + 1]! - this.ends[index]!
-  }
-
-  /** The group's JSON shared out by packed length: near for one member, exact summed over the group. */
-  sizeOf(index: number): number {
-    const packed = this.ends[this.members]!
-    return packed === 0 ? 0 : (this.size * this.packedLength(index)) / packed
-  }
-
-  /** Every member's packed bytes laid end to end, taken out once for the parts that ask soon after. */
-  private all(): Uint8Array {
-    const known = open.get(this)
-    if (known) return known
-    const length = this.ends[this.members]!
-    const all = codec!.inflateSync(this.compressed, { out: new Uint8Array(length) })
-    if (length > OPEN_BYTES) return all
-    for (const [group, bytes] of open) {
-      if (openBytes + length <= OPEN_BYTES) break
-      open.delete(group)
-      openBytes -= bytes.length
-    }
-    open.set(this, all)
-    openBytes += length
-    closing ??= setTimeout(closeAll, OPEN_FOR_MS)
-    return all
-  }
+/** Texts stay uncompressed from now on: a compression failed. */
+export function stopCompressing(): void {
+  compressor = false
 }
 
 /** One member of a group as a part of a JSON list: its bytes are taken out when the part is written. */

@@ -10,7 +10,7 @@
  * Bytes of one buffer; a text that may take more than half of one gets a buffer of its own. Small:
  * texts kept long are compressed elsewhere (kept-texts.ts), and the current buffer is held whole.
  */
-export const SLAB_BYTES = 1 << 16
+export const SLAB_BYTES = 1 << 14
 
 const encoder = new TextEncoder()
 // A text that begins with U+FEFF keeps it: the decoder would take it for a byte order mark.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { joinedParts } from '@/core/services/json-parts'
-import { loadCodec } from './cold-texts'
 import { GROUP_SIZE, HOT_MOST } from './kept-texts'
 import { ParagraphJson } from './paragraph-json'
 
@@ -151,15 +150,19 @@ describe('paragraph JSON kept between saves', () => {
   })
 
   describe('with the texts kept longest compressed', () => {
+    /** Settles all that can be, waiting for each group's compression. */
+    const settled = async (cache: ParagraphJson) => {
+      while (cache.settle()) await cache.compressing
+    }
+
     const long = (count: number): any[] =>
       Array.from({ length: count }, (_, i) => ({ key: 'k' + i, type: i % 3 ? 'Action' : 'Dialogue', text: i % 5 ? `雨夜${i}。` : `好😀${i}`, children: [{ key: `k${i}c`, text: i % 7 ? '' : 'x\ud800' }] }))
 
     it('writes exactly what JSON.stringify writes, through paragraphs changed, added and removed after they went cold', async () => {
-      await loadCodec()
       const cache = new ParagraphJson()
       const blocks = long(3 * GROUP_SIZE)
       expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
-      cache.settle()
+      await settled(cache)
       expect(cache.usage().groups).toBeGreaterThan(0)
       expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
       blocks[1]!.text = '改了'
@@ -168,23 +171,22 @@ describe('paragraph JSON kept between saves', () => {
       blocks.splice(10, 3, { key: 'new', text: '新' })
       cache.forget(['new'])
       expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
-      cache.settle()
+      await settled(cache)
       expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
       expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
     })
 
     /** A cache that has written the list once and compressed what it could. */
-    const settled = async (count: number) => {
-      await loadCodec()
+    const writtenOnce = async (count: number) => {
       const cache = new ParagraphJson()
       const blocks = long(count)
       cache.json(blocks)
-      cache.settle()
+      await settled(cache)
       return { cache, blocks }
     }
 
     it('finds in a verifying pass a cold text whose paragraph changed unreported, and takes it again', async () => {
-      const { cache, blocks } = await settled(HOT_MOST)
+      const { cache, blocks } = await writtenOnce(HOT_MOST)
       blocks[0]!.type = 'Transition'
       blocks[HOT_MOST - 1]!.type = 'Transition'
       expect(cache.json(blocks)).not.toBe(JSON.stringify(blocks))
@@ -193,7 +195,7 @@ describe('paragraph JSON kept between saves', () => {
     })
 
     it('writes a cold paragraph\'s texts as they are, and one whose count of lines changed unreported as it is', async () => {
-      const { cache, blocks } = await settled(HOT_MOST)
+      const { cache, blocks } = await writtenOnce(HOT_MOST)
       expect(cache.usage().groups).toBe(1)
       blocks[0]!.text = '未报的改动'
       blocks[1]!.children[0].text = '行也改了😀'
@@ -204,7 +206,7 @@ describe('paragraph JSON kept between saves', () => {
     })
 
     it('gives a save the text it took whatever changes and compresses after, a group let go on the way included', async () => {
-      const { cache, blocks } = await settled(4 * GROUP_SIZE)
+      const { cache, blocks } = await writtenOnce(4 * GROUP_SIZE)
       const taken = JSON.stringify(blocks)
       const parts = cache.parts(blocks)
       // Changed in place unreported after the part was made, cold and hot alike.
@@ -214,33 +216,32 @@ describe('paragraph JSON kept between saves', () => {
       for (let i = 0; i < GROUP_SIZE; i++) blocks[i]!.text = '后来' + i
       cache.forget(blocks.slice(0, GROUP_SIZE).map((block) => block.key))
       cache.json(blocks)
-      cache.settle()
+      await settled(cache)
       expect(joinedParts(parts)).toBe(taken)
       expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
     })
 
     it('writes exactly while its texts are taken in slices and compressed between them', async () => {
-      await loadCodec()
       const cache = new ParagraphJson()
       // Long enough that one slice takes a part of them only.
       const blocks = long(20000).map((block) => ({ ...block, text: '场景'.repeat(100) + block.text }))
       const filled = cache.filled(() => blocks)
       await new Promise((resolve) => setTimeout(resolve, 0))
       cache.settle()
+      await cache.compressing
       expect(cache.size).toBeLessThan(blocks.length)
       blocks[0]!.text = '先改'
       blocks[19999]!.text = '后改'
       cache.forget(['k0', 'k19999'])
       expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
       await filled
-      cache.settle()
+      await settled(cache)
       expect(cache.usage().groups).toBeGreaterThan(20000 / GROUP_SIZE - 3)
       expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
       expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
     })
 
     it('compresses by itself in idle time once enough texts are kept', async () => {
-      await loadCodec()
       const cache = new ParagraphJson()
       const blocks = long(HOT_MOST)
       cache.json(blocks)

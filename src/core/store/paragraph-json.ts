@@ -9,7 +9,7 @@
 // written in again from the paragraph itself: the editor's records hold them already, and they were
 // nine tenths of the compressed bytes.
 import { joinedParts, packedIs, packedJson, withoutTexts, withTexts, type HeldPart, type JsonPart } from '@/core/services/json-parts'
-import { ColdPart, codecLoaded, loadCodec } from './cold-texts'
+import { ColdPart } from './cold-texts'
 import { KeptTexts } from './kept-texts'
 import { utf8Length } from '@/core/utils/utf8-length'
 
@@ -239,6 +239,11 @@ export class ParagraphJson {
     return this.texts.settle(more)
   }
 
+  /** The group of texts being compressed (see kept-texts.ts), null when none is. */
+  get compressing(): Promise<boolean> | null {
+    return this.texts.compressing
+  }
+
   /** Bytes held, for the memory figures. */
   usage(): ReturnType<KeptTexts['usage']> {
     return this.texts.usage()
@@ -250,12 +255,11 @@ export class ParagraphJson {
     const step = (ms: number) => {
       const until = performance.now() + ms
       const left = this.settle(() => performance.now() < until)
-      if (left && codecLoaded()) {
-        inASlice(step)
-        return
-      }
-      this.settling = false
-      if (left) void loadCodec().then((loaded) => loaded && this.settleSoon())
+      const compressing = this.compressing
+      // A group that could not be made is tried again at the next change.
+      if (compressing) void compressing.then((made) => (made ? inASlice(step) : (this.settling = false)))
+      else if (left) inASlice(step)
+      else this.settling = false
     }
     inASlice(step)
   }

@@ -60,6 +60,17 @@ describe('the catalog tree rows', () => {
     expect(row('e1a').querySelector('.treeview-item-children')!.children).toHaveLength(0)
   })
 
+  it('shows the texts of a record as texts, markup and quotes included', () => {
+    const label = `<img src=x onerror="alert(1)">'雨'&夜`
+    const { wrapper } = mountItem({ ...episode('e1'), beforeLabel: '<b>第一集</b>', label, typeIcon: 'x" onclick="alert(1)' } as OutlineNode)
+    const row = wrapper.find('[data-key="e1"]').element
+    expect(row.querySelector('.outline-tree-label')!.textContent).toBe(`<b>第一集</b> ${label}`)
+    expect(row.querySelectorAll('img, b')).toHaveLength(0)
+    const icon = row.querySelector('.outline-tree-type')!
+    expect(icon.getAttribute('onclick')).toBeNull()
+    expect(icon.classList).toContain('mb-x"')
+  })
+
   it("answers the kit's opening and closing of its own row only, not of a row inside it, and a tap on its own row", async () => {
     const node = { ...episode('e1'), children: [{ ...episode('e1a'), children: [episode('e1b')] }] } as OutlineNode
     const { wrapper, told } = mountItem(node)
