@@ -11,12 +11,12 @@
 // dist-bench-long-tasks), LT_GROUPS (key groups, default 12), LT_GROUP_KEYS (default 8), LT_PAUSE_MS
 // (default 800), LT_TAIL_MS (the wait after the last key, default 15000), LT_WARM_MS, LT_ALLOC (what the script allocated, sampled), LT_ROWS (functions per task, default 6), LT_WINDOWS ("open,typing").
 import { loadavg } from 'node:os'
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
 import { addParsedWork, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveBuilt } from './app-build'
 import { serveReadableBuild, type CpuProfile } from './cpu-profile'
 import { sleep, typistIntervals } from './key-drive'
-import type { TraceEvent } from './open-split'
+import { startRecording, type Recording, type RecordingExtra, type TraceEvent } from './open-split'
 
 const PARAGRAPHS = Number(process.env.LT_PARAGRAPHS ?? 100000)
 const AFTER = Number(process.env.LT_AFTER_MS ?? 20000)
@@ -38,50 +38,34 @@ interface AllocationNode {
   children: AllocationNode[]
 }
 
-interface Recording {
-  stop(): Promise<{ events: TraceEvent[]; profile: CpuProfile }>
-}
-
-async function record(page: Page): Promise<Recording> {
-  const cdp: CDPSession = await page.context().newCDPSession(page)
-  const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])))
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', 'disabled-by-default-v8.gc', 'blink.user_timing'] }, transferMode: 'ReportEvents' } as any)
-  await cdp.send('Profiler.enable')
-  // A coarse interval: a fine one over 20 s is a profile of millions of samples, and the tasks looked for are long.
-  await cdp.send('Profiler.setSamplingInterval', { interval: 500 })
-  await cdp.send('Profiler.start')
-  // What the script allocated over the window, collected since or not: the heap's growth plus what
-  // the collections freed counts garbage made before the window too, and misses what no full
-  // collection reached yet.
-  if (ALLOC) {
+/**
+ * What the script allocated over the window, collected since or not: the heap's growth plus what
+ * the collections freed counts garbage made before the window too, and misses what no full
+ * collection reached yet.
+ */
+const allocations: RecordingExtra = {
+  async start(cdp) {
     await cdp.send('HeapProfiler.enable')
     await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1 << 15, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true } as any)
-  }
-  return {
-    async stop() {
-      if (ALLOC) {
-        const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: AllocationNode } }
-        const by = new Map<string, number>()
-        let total = 0
-        const walk = (node: AllocationNode) => {
-          total += node.selfSize
-          const label = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.replace(/^.*\//, '')}:${node.callFrame.lineNumber + 1}`
-          by.set(label, (by.get(label) ?? 0) + node.selfSize)
-          for (const child of node.children) walk(child)
-        }
-        walk(profile.head)
-        console.log(`    allocated ${(total / MB).toFixed(0)} MB; most by: ${[...by].sort((a, b) => b[1] - a[1]).slice(0, ROWS).map(([l, b]) => `${l} ${(b / MB).toFixed(0)}`).join(' | ')}`)
-      }
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
-      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-      await cdp.send('Tracing.end')
-      await done
-      await cdp.detach()
-      return { events, profile }
-    },
-  }
+  },
+  async stop(cdp) {
+    const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: AllocationNode } }
+    const by = new Map<string, number>()
+    let total = 0
+    const walk = (node: AllocationNode) => {
+      total += node.selfSize
+      const label = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.replace(/^.*\//, '')}:${node.callFrame.lineNumber + 1}`
+      by.set(label, (by.get(label) ?? 0) + node.selfSize)
+      for (const child of node.children) walk(child)
+    }
+    walk(profile.head)
+    console.log(`    allocated ${(total / MB).toFixed(0)} MB; most by: ${[...by].sort((a, b) => b[1] - a[1]).slice(0, ROWS).map(([l, b]) => `${l} ${(b / MB).toFixed(0)}`).join(' | ')}`)
+  },
 }
+
+// A coarse interval: a fine one over 20 s is a profile of millions of samples, and the tasks looked for are long.
+const record = (page: Page): Promise<Recording> =>
+  startRecording(page, ['devtools.timeline', 'toplevel', 'disabled-by-default-v8.gc', 'blink.user_timing'], 500, ALLOC ? allocations : undefined)
 
 /** Our functions' time within [from, to] (trace microseconds), self and total, the longest first. */
 function functionsIn(profile: CpuProfile, from: number, to: number, rows = ROWS): { self: Array<[string, number]>; total: Array<[string, number]> } {

@@ -43,20 +43,30 @@ export async function traceWhile(page: Page, categories: string, run: () => Prom
   return events
 }
 
-/** Starts a timeline trace and a sampled profile; `stop` hands both back. */
-export async function startSplit(page: Page): Promise<{ stop(): Promise<{ events: TraceEvent[]; profile: CpuProfile }> }> {
+/** A timeline trace and a sampled profile being recorded; `stop` hands both back. */
+export interface Recording {
+  stop(): Promise<{ events: TraceEvent[]; profile: CpuProfile }>
+}
+
+/** More to record beside the trace and the profile, on the same session: started after them, stopped before them. */
+export interface RecordingExtra {
+  start(cdp: CDPSession): Promise<void>
+  stop(cdp: CDPSession): Promise<void>
+}
+
+/** Starts a trace of `categories` and a profile sampled every `intervalUs`. */
+export async function startRecording(page: Page, categories: string[], intervalUs: number, extra?: RecordingExtra): Promise<Recording> {
   const cdp: CDPSession = await page.context().newCDPSession(page)
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])))
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'disabled-by-default-v8.gc', 'IndexedDB', 'toplevel', 'disabled-by-default-devtools.timeline.stack', 'blink', 'loading', 'blink_gc', 'disabled-by-default-blink_gc', 'cppgc', 'disabled-by-default-cppgc'] },
-    transferMode: 'ReportEvents',
-  } as any)
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' } as any)
   await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs })
   await cdp.send('Profiler.start')
+  await extra?.start(cdp)
   return {
     async stop() {
+      await extra?.stop(cdp)
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
       await cdp.send('Tracing.end')
@@ -65,6 +75,13 @@ export async function startSplit(page: Page): Promise<{ stop(): Promise<{ events
       return { events, profile }
     },
   }
+}
+
+const SPLIT_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'disabled-by-default-v8.gc', 'IndexedDB', 'toplevel', 'disabled-by-default-devtools.timeline.stack', 'blink', 'loading', 'blink_gc', 'disabled-by-default-blink_gc', 'cppgc', 'disabled-by-default-cppgc']
+
+/** Starts a timeline trace and a sampled profile; `stop` hands both back. */
+export function startSplit(page: Page): Promise<Recording> {
+  return startRecording(page, SPLIT_CATEGORIES, 100)
 }
 
 /** Arms marks for every store action (start and end) and mutation from now on; returns nothing. */
