@@ -45,12 +45,13 @@ async function openPeer(browser: Browser, peer: Peer) {
 }
 
 /**
- * A moment for the work a load leaves to idle time (the app page keeps and compresses its
- * paragraphs' texts there), on every page alike: the heap held after a load is the one a writer's
- * page settles at, which a reading taken at once lands anywhere in (15.2-16.5 MB at 30,000 on the
- * app page against 14.8-15.3 two seconds later).
+ * A moment for the work a load leaves to idle time (the app page reads the rest of a long work and
+ * then keeps and compresses its paragraphs' texts there), on every page alike: the heap held after
+ * a load is the one a writer's page settles at, which a reading taken at once lands anywhere in. At
+ * 100,000 paragraphs the app page's settles about 5 s after the work is drawn (46 MB when drawn, 51
+ * two seconds later, 42 from five seconds on); at 30,000 within two.
  */
-const settled = (page: Page) => page.waitForTimeout(2000)
+const settled = (page: Page) => page.waitForTimeout(6000)
 
 /** The script heap after a full collection, the one the devtools protocol runs (wrappers of page nodes included). */
 const heap = (side: Pick<Side, 'page'>) => heapAfterCollection(side.page)
@@ -100,6 +101,9 @@ async function appWithWork(browser: Browser, served: ServedBuild, blocks: readon
 async function appSide(browser: Browser, served: ServedBuild, probe: string, blocks: readonly string[]): Promise<Side> {
   const page = await appWithWork(browser, served, blocks)
   await timeKeysInWork(page, WORK_ID, probe)
+  // The keys are timed on a page at rest, as on the other pages: a key typed in the first seconds
+  // after a long work is drawn may wait for one of the idle slices that work runs in.
+  await settled(page)
   return { page, name: APP }
 }
 
