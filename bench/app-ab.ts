@@ -31,6 +31,10 @@ const ARROWS_ONLY = !!process.env.AB_ARROWS_ONLY
 // collected before the work opens, as for a work added in an earlier session, to weigh what that
 // garbage costs the keys typed after it (AB_DIRS may then name one build twice).
 const COLLECT = process.env.AB_COLLECT
+// A rest once both works are open (AB_SETTLE_MS, default 6000): a long work's rest is read, kept and
+// compressed in idle slices after it is drawn, and the side opened last would have its keys timed
+// in the middle of that work while the other had finished it during that side's open.
+const SETTLE_MS = Number(process.env.AB_SETTLE_MS ?? 6000)
 
 async function serve(outDir: string) {
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } })
@@ -73,6 +77,7 @@ try {
     const sides: Side[] = [{ page: bare, name: 'bare' }]
     for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}${COLLECT === 'AB'[i] ? ' collected' : ''}`, browser, COLLECT === 'AB'[i]))
     if (CSS_B) await sides[2]!.page.addStyleTag({ content: CSS_B })
+    await sides[2]!.page.waitForTimeout(SETTLE_MS)
     const place = async (at: 'middle' | 'end-of-middle' = 'middle') => {
       await bare.evaluate((a) => window.bench.placeCaret(a), at)
       for (const side of sides.slice(1)) await placeInApp(side.page, at)
