@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { KeyTable, keyHash } from './key-table'
+import { keyHash } from '@/core/utils/key-hash'
+import { KeyTable } from './key-table'
 
 interface Item {
   key: string

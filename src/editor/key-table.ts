@@ -8,8 +8,6 @@
 import type { Block } from './types'
 import { keyHash } from '@/core/utils/key-hash'
 
-export { keyHash }
-
 export class KeyTable<V> {
   private readonly held = new Map<number, V>()
   private clashes: Map<string, V> | null = null

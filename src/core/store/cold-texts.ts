@@ -6,9 +6,8 @@
 import type { HeldPart } from '@/core/services/json-parts'
 import type { ColdGroup } from './cold-kit'
 
-type ColdKit = typeof import('./cold-kit')
+export type ColdKit = typeof import('./cold-kit')
 
-let kit: ColdKit | null = null
 let loading: Promise<ColdKit | null> | null = null
 
 /**
@@ -17,18 +16,13 @@ let loading: Promise<ColdKit | null> | null = null
  */
 export function loadColdKit(): Promise<ColdKit | null> {
   loading ??= import('./cold-kit').then(
-    (module) => (kit = module),
+    (module) => module,
     () => {
       loading = null
       return null
     },
   )
   return loading
-}
-
-/** The kit, once loaded: every group is made with it. */
-export function coldKit(): ColdKit | null {
-  return kit
 }
 
 // A browser without the compression streams keeps the texts packed, uncompressed; one whose stream

@@ -5,7 +5,7 @@
 // their texts stay hot; one changed meanwhile stays hot with its new text, its place left dead.
 import { unpackedSize } from '@/core/services/json-parts'
 import type { ColdGroup, ColdPlaces } from './cold-kit'
-import { ColdPart, canCompress, coldKit, loadColdKit, stopCompressing } from './cold-texts'
+import { ColdPart, canCompress, loadColdKit, stopCompressing, type ColdKit } from './cold-texts'
 import { PackedTexts } from './packed-texts'
 
 /** Texts compressed together. */
@@ -152,14 +152,17 @@ export class KeptTexts {
     }
     const compressed = loadColdKit().then((kit) => {
       if (!kit) throw new Error('the compressed texts\' kit did not load')
-      return Promise.all(made.map(([members, texts, size]) => kit.ColdGroup.of(members, texts, size))).catch((error: unknown) => {
-        stopCompressing()
-        throw error
-      })
+      return Promise.all(made.map(([members, texts, size]) => kit.ColdGroup.of(members, texts, size))).then(
+        (groups) => ({ kit, groups }),
+        (error: unknown) => {
+          stopCompressing()
+          throw error
+        },
+      )
     })
     this.compression = compressed.then(
-      (groups) => {
-        if (current()) groups.forEach((group, i) => this.place(group, i, making))
+      ({ kit, groups }) => {
+        if (current()) groups.forEach((group, i) => this.place(kit, group, i, making))
         return true
       },
       // The texts stay hot: a failed compression stops compressing (`canCompress`), a kit that did
@@ -172,8 +175,8 @@ export class KeptTexts {
   }
 
   /** The group in place of those of its texts still as they were when it was made (`at` among `still`). */
-  private place(group: ColdGroup, at: number, still: ReadonlyMap<string, number>): void {
-    const cold = (this.cold ??= new (coldKit()!.ColdPlaces)((place) => this.groups[Math.floor(place / PLACES)]!.keys[place % PLACES]!))
+  private place(kit: ColdKit, group: ColdGroup, at: number, still: ReadonlyMap<string, number>): void {
+    const cold = (this.cold ??= new kit.ColdPlaces((place) => this.groups[Math.floor(place / PLACES)]!.keys[place % PLACES]!))
     const id = this.freeGroupIds.pop() ?? this.groups.length
     this.groups[id] = group
     group.keys.forEach((key, i) => {
