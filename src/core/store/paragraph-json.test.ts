@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { joinedParts } from '@/core/services/json-parts'
 import { GROUP_SIZE, HOT_MOST } from './kept-texts'
 import { ParagraphJson } from './paragraph-json'
@@ -248,5 +248,95 @@ describe('paragraph JSON kept between saves', () => {
       await expect.poll(() => cache.usage().groups, { interval: 5 }).toBe(1)
       expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
     })
+  })
+})
+
+describe('parts taken in slices before a save', () => {
+  // Long enough that one slice takes a part of them only.
+  const long = (count: number): any[] =>
+    Array.from({ length: count }, (_, i) => ({ key: 'k' + i, type: i % 3 ? 'Action' : 'Dialogue', text: '场景'.repeat(60) + i, children: i % 3 ? [] : [{ key: `k${i}c`, text: '好😀' }] }))
+  const aSlice = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  // Whether the save's task walks the whole list again: only for what the reports cannot account for.
+  it.each<[string, boolean, (blocks: any[], cache: ParagraphJson) => void]>([
+    ['texts typed before and past the slices, reported', false, (blocks, cache) => {
+      blocks[0].text += '雨'
+      blocks[19998].children[0].text = '改"\\'
+      cache.forget(['k0', 'k19998'])
+    }],
+    ['a paragraph split and two joined, reported', false, (blocks, cache) => {
+      blocks[5].text = '拆开'
+      blocks.splice(6, 0, { key: 'split', type: 'Action', text: '后半' })
+      blocks[12].text += blocks[13].text
+      blocks.splice(13, 1)
+      cache.forget(['k5', 'split', 'k11', 'k12'])
+    }],
+    ['a paragraph moved, and one added at the end, reported', false, (blocks, cache) => {
+      const [moved] = blocks.splice(2, 1)
+      blocks.splice(15000, 0, moved)
+      blocks.push({ key: 'end', type: 'Action', text: '完' })
+      cache.forget(['k2', 'end'])
+    }],
+    ['a change of unknown reach', true, (blocks, cache) => {
+      blocks[1].text = '全改'
+      blocks.splice(4, 2)
+      cache.clear()
+    }],
+    ['a paragraph removed without a report', true, (blocks) => void blocks.splice(3, 1)],
+    ['a key given twice, reported', true, (blocks, cache) => {
+      blocks[19000].key = 'k7'
+      cache.forget(['k7', 'k19000'])
+    }],
+    ['a key given twice past the slices, unreported', true, (blocks) => void (blocks[19500].key = 'k19600')],
+  ])('writes exactly the list as it stands at the write: %s', async (_, afresh, change) => {
+    const cache = new ParagraphJson()
+    const blocks = long(20000)
+    // Every other text kept by an earlier save, the rest taken by the slices.
+    cache.json(blocks.filter((_, i) => i % 2))
+    const prepared = cache.prepare(() => blocks)
+    await aSlice()
+    expect(cache.size).toBeGreaterThan(10000)
+    expect(cache.size).toBeLessThan(20000)
+    change(blocks, cache)
+    expect(await prepared).toBe(false)
+    const walk = vi.spyOn(cache, 'parts')
+    expect(joinedParts(cache.savedParts(blocks))).toBe(JSON.stringify(blocks))
+    expect(walk).toHaveBeenCalledTimes(afresh ? 1 : 0)
+    // With nothing prepared, the save's task takes every part.
+    expect(joinedParts(cache.savedParts(blocks))).toBe(JSON.stringify(blocks))
+    expect(walk).toHaveBeenCalledTimes(afresh ? 2 : 1)
+  })
+
+  it('reads in the save\'s own task only the paragraphs changed since their parts were taken', async () => {
+    const cache = new ParagraphJson()
+    let reads = 0
+    // Texts read through an accessor of each block's own, which JSON.stringify reads as a field.
+    const blocks = long(5000).map((block) => {
+      let text = block.text as string
+      return Object.defineProperty(block, 'text', { get: () => (reads++, text), set: (value: string) => void (text = value), enumerable: true })
+    })
+    await cache.prepare(() => blocks)
+    reads = 0
+    blocks[2500].text = '改了'
+    cache.forget(['k2500'])
+    const parts = cache.savedParts(blocks)
+    expect(reads).toBeLessThanOrEqual(2)
+    expect(joinedParts(parts)).toBe(JSON.stringify(blocks))
+  })
+
+  it('ends at once when hurried, and when the list is no longer the one taken, and writes exactly either way', async () => {
+    const cache = new ParagraphJson()
+    let blocks = long(20000)
+    const hurried = cache.prepare(() => blocks)
+    expect(cache.prepare(() => blocks)).toBe(hurried)
+    cache.hurry()
+    expect(await hurried).toBe(true)
+    blocks[0].text = '急'
+    cache.forget(['k0'])
+    expect(joinedParts(cache.savedParts(blocks))).toBe(JSON.stringify(blocks))
+    const replaced = cache.prepare(() => blocks)
+    blocks = long(30)
+    expect(await replaced).toBe(false)
+    expect(joinedParts(cache.savedParts(blocks))).toBe(JSON.stringify(blocks))
   })
 })

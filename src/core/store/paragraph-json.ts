@@ -12,6 +12,7 @@ import { joinedParts, packedIs, packedJson, withoutTexts, withTexts, type HeldPa
 import { ColdPart } from './cold-texts'
 import { KeptTexts } from './kept-texts'
 import { utf8Length } from '@/core/utils/utf8-length'
+import { alignedParts, preparedFor, resumeAt, type PreparedParts } from './prepared-parts'
 
 interface Keyed {
   key?: unknown
@@ -104,20 +105,32 @@ function inASlice(fn: (ms: number) => void): void {
   } else setTimeout(() => fn(SLICE_MS), 0)
 }
 
+/** A list this long has its parts taken a slice at a time before a save (`prepare`). */
+export const PREPARED_FROM = 2000
+// A slice of a save's preparation: a key pressed meanwhile waits for it.
+const PREPARE_MS = 8
+
 export class ParagraphJson {
   private texts = new KeptTexts()
   private filling: Promise<void> | null = null
   private settling = false
+  private prepared: PreparedParts | null = null
+  private preparing: { done: Promise<boolean>; hurry: () => void } | null = null
 
   /** Paragraphs that changed: their texts are taken again at the next save. */
   forget(keys: Iterable<string>): void {
-    for (const key of keys) this.texts.delete(key)
+    const changed = this.prepared?.changed
+    for (const key of keys) {
+      this.texts.delete(key)
+      changed?.add(key)
+    }
     this.settleSoon()
   }
 
   /** A change of unknown reach: every text is taken again. */
   clear(): void {
     this.texts.clear()
+    if (this.prepared) this.prepared.spoilt = true
   }
 
   get size(): number {
@@ -146,18 +159,105 @@ export class ParagraphJson {
         continue
       }
       seen.add(key)
-      const kept = this.texts.part(key)
-      const texts = kept && (textsOf(block) ?? [])
-      if (kept instanceof ColdPart) parts[i] = new WithTextsPart(kept, texts!, block)
-      else if (kept) parts[i] = withTexts(kept, texts!) ?? elementJson(block)
-      else {
-        const text = elementJson(block)
-        this.texts.set(key, keptForm(text, block))
-        parts[i] = text
-      }
+      parts[i] = this.partOf(block, key)
     }
     this.settleSoon()
     return parts
+  }
+
+  /**
+   * The parts of a save's list (as `parts` gives them), from those its preparation took where it
+   * took them for this list: only paragraphs changed since are taken now. Ends the preparation.
+   */
+  savedParts(blocks: readonly unknown[]): JsonPart[] {
+    const prepared = this.prepared
+    this.dropPrepared()
+    const aligned = prepared && alignedParts(prepared, blocks, keyOf, (i, key) => (key === null ? elementJson(blocks[i]) : this.partOf(blocks[i], key)))
+    if (!aligned) return this.parts(blocks)
+    this.settleSoon()
+    return aligned
+  }
+
+  /**
+   * Takes the parts of the list that `current` gives (the tab's, as it is by then) a slice at a
+   * time, for the next `savedParts`. Resolves once all are taken, or the list is no longer the
+   * one being taken; true where `hurry` cut it short (the page is going: write at once).
+   */
+  prepare(current: () => readonly unknown[] | undefined): Promise<boolean> {
+    if (this.preparing) return this.preparing.done
+    const list = current()
+    if (!list) return Promise.resolve(false)
+    const prepared = (this.prepared = preparedFor(list))
+    let settle!: (hurried: boolean) => void
+    const done = new Promise<boolean>((resolve) => (settle = resolve))
+    const preparing = { done, hurry: () => finish(true) }
+    this.preparing = preparing
+    const finish = (hurried: boolean) => {
+      if (this.preparing === preparing) this.preparing = null
+      settle(hurried)
+    }
+    const step = (ms: number) => {
+      if (this.preparing !== preparing) return
+      if (current() !== list || prepared.spoilt) return finish(false)
+      const until = performance.now() + ms
+      const { keys, parts, seen, changed } = prepared
+      const from = resumeAt(prepared, keyOf)
+      if (from === null) {
+        prepared.spoilt = true
+        return finish(false)
+      }
+      let i = from
+      // One part at least a slice: a slice whose time is gone before it starts (a busy page) still moves on.
+      for (; i < list.length && (i === from || performance.now() < until); i++) {
+        const block = list[i]
+        const key = keyOf(block)
+        keys.push(key)
+        // Changed since the preparation began (a paragraph moved is met again): the save takes it.
+        if (key === null || changed.has(key)) {
+          parts.push('')
+          continue
+        }
+        if (seen.has(key)) {
+          prepared.spoilt = true
+          return finish(false)
+        }
+        seen.add(key)
+        const part = this.partOf(block, key)
+        // Weighed now, so that the save's task finds the weight of each part its pieces are cut by.
+        if (typeof part !== 'string' && !(part instanceof Uint8Array)) void part.packedLength
+        parts.push(part)
+      }
+      prepared.next = i
+      this.settleSoon()
+      if (i < list.length) inASlice((slice) => step(Math.min(PREPARE_MS, slice)))
+      else finish(false)
+    }
+    inASlice((slice) => step(Math.min(PREPARE_MS, slice)))
+    return done
+  }
+
+  /** Ends a preparation under way at once, for a save that cannot wait (see `prepare`). */
+  hurry(): void {
+    this.preparing?.hurry()
+  }
+
+  /** Ends any preparation and lets go of the parts it took. */
+  dropPrepared(): void {
+    this.preparing?.hurry()
+    this.prepared = null
+  }
+
+  /** The part of a paragraph with its own key: its kept text with its texts as they are, or its JSON, kept. */
+  private partOf(block: unknown, key: string): JsonPart {
+    const kept = this.texts.part(key)
+    if (!kept) {
+      const text = elementJson(block)
+      this.texts.set(key, keptForm(text, block))
+      return text
+    }
+    const texts = textsOf(block) ?? []
+    if (kept instanceof ColdPart) return new WithTextsPart(kept, texts, block)
+    return withTexts(kept, texts) ?? elementJson(block)
   }
 
   /**
@@ -223,6 +323,7 @@ export class ParagraphJson {
       const written = withTexts(kept, textsOf(blocks[i]) ?? [])
       if (!written || !packedIs(written, now)) {
         this.texts.set(key!, keptForm(now, blocks[i]))
+        this.prepared?.changed.add(key!)
         stale.push(key!)
       }
     }

@@ -8,6 +8,7 @@ import { timersOf, type TabRecord, type TabState } from './tab'
 import { paragraphTextsOf } from '../paragraph-json'
 import { laterBlocksOf } from '@/core/services/later-blocks'
 import { isReactive, toRaw, watch } from 'vue'
+import { useIdleByHand } from '../../../../test/support/editor/idle-by-hand'
 
 let kit: StoreKit
 beforeEach(async () => {
@@ -713,5 +714,57 @@ describe('saving a long work from kept paragraph texts', () => {
     expect(await onDisk()).toEqual(list)
     expect(tabState().currentTab!.isSaved).toBe(true)
     warn.mockRestore()
+  })
+})
+
+describe('saving a long work whose parts are taken in idle slices', () => {
+  const idle = useIdleByHand(4)
+  const long = () => Array.from({ length: 3000 }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段。`.repeat(20) }))
+  const onDisk = async () => JSON.parse(await readFileText('userdata/剧本/长卷.pld')).blocks
+  const aTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+  let list: Array<{ key: string; type: string; text: string }>
+  const type = (i: number, text: string) => {
+    list[i]!.text += text
+    return kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'input', changed: { all: false, keys: [list[i]!.key] } })
+  }
+  const save = () => kit.store.dispatch('SAVE_TO_FILE', { file: tabState().currentTab, force: true })
+
+  beforeEach(async () => {
+    await addWork({ id: 'lw', title: '长卷', blocks: long() })
+    expect(await kit.store.dispatch('OPEN_TAB', { id: 'lw', type: 'root', mime: pld() })).toBe(true)
+    kit.store.commit('UPDATE_SETTINGS', { autoSave: false })
+    list = structuredClone(long())
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'init', changed: { all: false, keys: [] } })
+    await type(0, '雨')
+    kit.fs.writes = []
+  })
+
+  it('writes the text as it is once its slices end, keys typed and a paragraph split meanwhile included', async () => {
+    const saving = save()
+    await aTask()
+    idle.run()
+    expect(kit.fs.writes).toEqual([])
+    await type(2999, '风')
+    list.splice(5, 0, { key: 'split', type: 'Action', text: '拆开' })
+    await kit.store.dispatch('CONTENT_CHANGE', { blocks: list, eventType: 'input', changed: { all: false, keys: ['p4', 'split'] } })
+    while (kit.fs.writes.length === 0) {
+      idle.run(50)
+      await aTask()
+    }
+    expect(await saving).toBe(true)
+    expect(await onDisk()).toEqual(list)
+    expect(tabState().currentTab!.isSaved).toBe(true)
+  })
+
+  it('writes at once as the page goes, while the save before it still waits for its slices', async () => {
+    const saving = save()
+    await aTask()
+    expect(kit.fs.writes).toEqual([])
+    await type(1, '夜')
+    // No idle slice runs from here on: the page is going.
+    expect(await kit.store.dispatch('SAVE_ALL', { urgent: true })).toBe(true)
+    expect(await saving).toBe(true)
+    expect(await onDisk()).toEqual(list)
+    expect(tabState().currentTab!.isSaved).toBe(true)
   })
 })

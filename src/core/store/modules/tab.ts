@@ -23,7 +23,8 @@ import type { FileState } from './file'
 import { dialog, dispatchIfRegistered, errorText, folderListOf, guarded, isEmptyRecord, notify, onWork, settingsOf, toastError, toastKey } from './store-support'
 import { passwordOf, workIdOf } from './file-ops'
 import { retryNow, saveSucceeded, scheduleRetry } from './save-retry'
-import { TAKEN_IN_SLICES_FROM, keptParagraphTexts, paragraphTextsOf } from '../paragraph-json'
+import { PREPARED_FROM, keptParagraphTexts, paragraphTextsOf } from '../paragraph-json'
+import { flushPendingEdits } from '../pending-edits'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -234,21 +235,20 @@ function fillParagraphTexts(state: TabState, id: string): void {
 }
 
 /**
- * Waits, when the tab's kept texts lack many of its paragraphs (a large paste), for those to be
- * taken a slice at a time: serialising them in one go would hold the page.
+ * Takes the parts of a long tab's paragraphs a slice at a time before its write (see
+ * paragraph-json.ts `prepare`), so that the write's own task takes only those changed meanwhile;
+ * resolves true where a save that cannot wait cut it short. Undefined for a list short enough to
+ * take at once, or a record that is not the open tab's.
  */
-function textsTaken(state: TabState, id: string): Promise<void> | undefined {
+function partsPrepared(state: TabState, file: TabRecord): Promise<boolean> | undefined {
   const blocksOf = () => {
-    const tab = state.tabs.find((open) => open.id === id)
+    const tab = state.tabs.find((open) => open.id === file.id)
     const list = tab ? toRaw(tab).blocks : undefined
     return Array.isArray(list) ? (list as unknown[]) : undefined
   }
   const list = blocksOf()
-  if (!list || list.length < TAKEN_IN_SLICES_FROM) return undefined
-  const texts = keptParagraphTexts(state, id)
-  if (!texts.lacks(list, TAKEN_IN_SLICES_FROM)) return undefined
-  // In a task of its own: the journal's entry, which waits for the same texts, takes the one they end in.
-  return texts.filled(blocksOf).then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+  if (!list || list.length < PREPARED_FROM || toRaw(file).blocks !== list) return undefined
+  return keptParagraphTexts(state, file.id).prepare(blocksOf)
 }
 
 /**
@@ -543,8 +543,11 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
     if (!isEmptyRecord(file) && saved === false) {
       const path = file.pathName || getNodePath({ file, rootFile: work })
       if (!path) return true
-      const taken = urgent || isTwice ? undefined : textsTaken(state, file.id)
-      if (taken) await taken
+      // The page going away cuts the preparation short: the write is then made at once.
+      const prepared = urgent || isTwice ? undefined : partsPrepared(state, file)
+      const atOnce = prepared ? await prepared : urgent
+      // Keys typed while the parts were taken reach the store first: the text written is the text as it is now.
+      if (prepared) flushPendingEdits()
       // The open tab's count as its text is taken: a save never marks later keys saved.
       const live = state.tabs.find((open) => open.id === file.id)
       const writtenEdits = editsOf(live ?? file)
@@ -565,10 +568,11 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
       const loadedStamp = isTwice ? undefined : (live ?? file).loadedStamp
       // The open tab's own list: its paragraphs unchanged since the last save are not serialised again.
       const keptTexts = !isTwice && live && Array.isArray(copy.blocks) && copy.blocks === toRaw(live).blocks
-      const blockTexts = keptTexts ? keptParagraphTexts(state, file.id).parts(copy.blocks as unknown[]) : undefined
+      const blockTexts = keptTexts ? keptParagraphTexts(state, file.id).savedParts(copy.blocks as unknown[]) : undefined
+      if (prepared && !keptTexts) paragraphTextsOf(state).get(file.id)?.dropPrepared()
       let stamp: number
       try {
-        stamp = await saveDocument(path, copy, { urgent, loadedStamp, blockTexts, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
+        stamp = await saveDocument(path, copy, { urgent: atOnce, loadedStamp, blockTexts, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
       } catch (err) {
         // Another window wrote the file since this tab loaded it: neither text may go.
         if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
@@ -594,7 +598,7 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
         commit('EDIT_TAB', { file: { id: file.id, isSaved: true } })
         dropBackgroundTexts(state)
       }
-      if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent })
+      if (file.type !== 'root') await dispatch('SAVE_TO_FILE', { file: work, force: true, isTwice: true, urgent: atOnce })
       if (!isTwice && live) workLocks().announceSaved(locksOf(state).get(work.id) ?? workLockName(work))
     }
     return true
@@ -744,6 +748,8 @@ export const tabActions: ActionTree<TabState, RootState> = {
     // earlier and take it for another window's. One with nothing before it starts at once.
     const id = (payload?.file ?? ctx.state.currentTab)?.id
     if (!id) return saveToFile(ctx, payload ?? {})
+    // The save before, still taking its parts a slice at a time, writes at once instead.
+    if (payload?.urgent) paragraphTextsOf(ctx.state).get(id)?.hurry()
     const chain = savesOf(ctx.state)
     const before = chain.get(id)
     const saving: Promise<boolean | undefined> = before ? before.then(() => saveToFile(ctx, payload ?? {}), () => saveToFile(ctx, payload ?? {})) : saveToFile(ctx, payload ?? {})
