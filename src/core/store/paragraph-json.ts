@@ -8,7 +8,8 @@
 // fifteenth of the memory it would as strings. A paragraph's texts are left out of what is kept and
 // written in again from the paragraph itself: the editor's records hold them already, and they were
 // nine tenths of the compressed bytes.
-import { joinedParts, packedIs, packedJson, withoutTexts, withTexts, type HeldPart, type JsonPart } from '@/core/services/json-parts'
+import { joinedParts, keptUnpackedSize, packedIs, packedJson, unpackKeptInto, withoutTexts, withTexts, type HeldPart, type JsonPart } from '@/core/services/json-parts'
+import { jsonMatches } from '@/core/services/json-match'
 import { ColdPart } from './cold-texts'
 import { KeptTexts } from './kept-texts'
 import { utf8Length } from '@/core/utils/utf8-length'
@@ -46,6 +47,27 @@ function textsOf(block: unknown): string[] | null {
   }
   return walk(block) ? texts : null
 }
+
+/** `textsOf` into a list of the caller's, made empty first; false where `textsOf` gives null. */
+function textsInto(record: unknown, texts: string[]): boolean {
+  texts.length = 0
+  return walkTexts(record, texts)
+}
+
+function walkTexts(record: unknown, texts: string[]): boolean {
+  if (!record || typeof record !== 'object') return false
+  const { text, children } = record as { text?: unknown; children?: unknown }
+  if (typeof text !== 'string') return false
+  texts.push(text)
+  if (children === undefined) return true
+  if (!Array.isArray(children)) return false
+  for (const child of children) if (!walkTexts(child, texts)) return false
+  return true
+}
+
+// The verifying pass's own room, held between paragraphs: it makes nothing per paragraph it finds unchanged.
+let verifyBytes = new Uint8Array(4096)
+const verifyTexts: string[] = []
 
 /** What is kept of a paragraph's JSON: without its texts where they can be told apart. */
 function keptForm(json: string, block: unknown): string {
@@ -319,16 +341,26 @@ export class ParagraphJson {
       const key = keyOf(blocks[i])
       const kept = key === null ? undefined : this.texts.bytes(key)
       if (!kept) continue
-      const now = elementJson(blocks[i])
-      const written = withTexts(kept, textsOf(blocks[i]) ?? [])
-      if (!written || !packedIs(written, now)) {
-        this.texts.set(key!, keptForm(now, blocks[i]))
-        this.prepared?.changed.add(key!)
-        stale.push(key!)
-      }
+      if (this.stillAsKept(blocks[i], kept)) continue
+      this.texts.set(key!, keptForm(elementJson(blocks[i]), blocks[i]))
+      this.prepared?.changed.add(key!)
+      stale.push(key!)
     }
     this.settleSoon()
     return { next: i, stale }
+  }
+
+  /** Whether the paragraph is as its kept bytes (with its texts as it holds them) say. */
+  private stillAsKept(block: unknown, kept: Uint8Array): boolean {
+    const size = keptUnpackedSize(kept)
+    if (verifyBytes.length < size) verifyBytes = new Uint8Array(Math.max(size, verifyBytes.length * 2))
+    const length = unpackKeptInto(kept, verifyBytes)
+    const same = jsonMatches(block, verifyBytes, length, textsInto(block, verifyTexts) ? verifyTexts : null)
+    verifyTexts.length = 0
+    if (same !== null) return same
+    // What the walk cannot tell is told by the paragraph's JSON.
+    const written = withTexts(kept, textsOf(block) ?? [])
+    return !!written && packedIs(written, elementJson(block))
   }
 
   /**
