@@ -82,8 +82,18 @@ export async function parsedBlocks(browser: Browser, text: string): Promise<stri
 
 /** Adds a work of parsed blocks (`parsedBlocks`, `blockParts`), handed to the page part by part. */
 export async function addParsedWork(page: Page, id: string, title: string, parts: readonly string[]): Promise<void> {
+  await stageParsedWork(page, parts)
+  await addStagedWork(page, id, title)
+}
+
+/** Hands the parsed paragraphs to the page, for `addStagedWork`: what a tool times is then the add alone. */
+export async function stageParsedWork(page: Page, parts: readonly string[]): Promise<void> {
   await page.evaluate(() => ((window as any).__workParts = []))
   for (const part of parts) await page.evaluate((json) => { const list = (window as any).__workParts; for (const block of JSON.parse(json)) list.push(block) }, part)
+}
+
+/** Adds the work of the paragraphs `stageParsedWork` handed to the page, as the store adds any work. */
+export async function addStagedWork(page: Page, id: string, title: string): Promise<void> {
   await page.evaluate(
     async ({ id, title }) => {
       const { store } = (window as any).__app

@@ -9,11 +9,11 @@
 // for finding what blocks keys. LT_PARAGRAPHS (default 100000), LT_DIR (a test build made before,
 // served as it is; default this tree's, built unminified so the profile names our functions into
 // dist-bench-long-tasks), LT_GROUPS (key groups, default 12), LT_GROUP_KEYS (default 8), LT_PAUSE_MS
-// (default 800), LT_TAIL_MS (the wait after the last key, default 15000), LT_WARM_MS, LT_ALLOC (what the script allocated, sampled), LT_ROWS (functions per task, default 6), LT_WINDOWS ("open,typing").
+// (default 800), LT_TAIL_MS (the wait after the last key, default 15000), LT_WARM_MS, LT_ALLOC (what the script allocated, sampled), LT_ROWS (functions per task, default 6), LT_WINDOWS ("open,typing"; "add": the work's add to the library, from the paragraphs handed to the page, and the LT_AFTER_MS after it).
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
-import { addParsedWork, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveBuilt } from './app-build'
+import { addParsedWork, addStagedWork, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveBuilt, stageParsedWork } from './app-build'
 import { serveReadableBuild, type CpuProfile } from './cpu-profile'
 import { sleep, typistIntervals } from './key-drive'
 import { startRecording, type Recording, type RecordingExtra, type TraceEvent } from './open-split'
@@ -156,7 +156,27 @@ try {
   page.on('pageerror', (e) => console.log('  error:', String(e).slice(0, 300)))
   await appStarted(page)
   if (process.env.LT_ACTIONS_ALL) await page.evaluate(() => { const w = window as any; w.__early = []; w.__app.store.subscribeAction({ before: (a: any) => void w.__early.push(`${performance.now().toFixed(0)} ${a.type}${/SAVE/.test(a.type) ? ` [${(new Error().stack ?? '').split('\n').slice(5, 9).map((l: string) => l.trim().replace(/\(?http[^)]*\/(assets\/)?/, '(')).join(' < ')}]` : ''}`) }); w.__app.store.subscribe((m: any) => void (/TAB/.test(m.type) && w.__early.push(`${performance.now().toFixed(0)} m:${m.type}`))) })
-  await addParsedWork(page, 'long', '长卷', parts)
+  // LT_WINDOWS with "add": the work's add to the library, its paragraphs handed to the page before.
+  if (WINDOWS.includes('add')) {
+    await stageParsedWork(page, parts)
+    await heapAfterCollection(page)
+    await traced(page, 'add', async () => {
+      const t0 = Date.now()
+      await addStagedWork(page, 'long', '长卷')
+      console.log(`  added in ${Date.now() - t0} ms`)
+      await sleep(AFTER)
+    })
+    console.log(`  held after a collection: ${((await heapAfterCollection(page)) / MB).toFixed(1)} MB`)
+  } else await addParsedWork(page, 'long', '长卷', parts)
+  if (WINDOWS.includes('open') || WINDOWS.includes('typing')) await afterAdd(page)
+  await page.close()
+} finally {
+  await served.close()
+  await browser.close()
+}
+
+/** The windows after the add: the work's open and a typing run. */
+async function afterAdd(page: Page): Promise<void> {
   await closeAllWorks(page)
   // On a large screen the editor opens the current work again as its tab closes: with no current
   // work, the window's open is the work's first.
@@ -215,8 +235,4 @@ try {
     })
     await printActions()
   }
-  await page.close()
-} finally {
-  await served.close()
-  await browser.close()
 }
