@@ -47,20 +47,44 @@ export class TextPieces {
   constructor(
     readonly pieces: ReadonlyArray<TextPiece>,
     readonly atOnce = false,
+    /**
+     * Stored as a text when it turns out no longer than the store keeps texts whole, as the same
+     * text handed over whole would be: made in pieces only to spare the page a long text's task.
+     */
+    readonly shortAsText = false,
   ) {}
 }
 
 export type TextPiece = ReadonlyArray<string | Uint8Array> | (() => ReadonlyArray<string | Uint8Array>)
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+// A task of the browser's scheduler where it has one: a timer's, set from a timer's task again and
+// again, waits 4 ms at least once nested five deep, and a text of hundreds of pieces waited that
+// long for each.
+const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void) => Promise<void> } }).scheduler
+const nextTask = (): Promise<void> => (scheduler?.postTask ? scheduler.postTask(() => undefined) : new Promise<void>((resolve) => setTimeout(resolve, 0)))
 
-async function blobOfPieces({ pieces, atOnce }: TextPieces): Promise<Blob> {
+/** The blob of the pieces, and the length of their text (in UTF-16 units, as a string's). */
+async function blobOfPieces({ pieces, atOnce }: TextPieces): Promise<{ blob: Blob; length: number }> {
   const parts: Blob[] = []
+  let length = 0
   for (const piece of pieces) {
-    parts.push(new Blob((typeof piece === 'function' ? piece() : piece) as BlobPart[]))
+    const texts = typeof piece === 'function' ? piece() : piece
+    for (const text of texts) length += typeof text === 'string' ? text.length : utf16Length(text)
+    parts.push(new Blob(texts as BlobPart[]))
     if (!atOnce) await nextTask()
   }
-  return new Blob(parts, { type: 'text/plain;charset=utf-8' })
+  return { blob: new Blob(parts, { type: 'text/plain;charset=utf-8' }), length }
+}
+
+/** The length in UTF-16 units of the text of these UTF-8 bytes (well formed). */
+function utf16Length(bytes: Uint8Array): number {
+  let length = 0
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i]!
+    // Every byte but a continuation starts a character; one of four bytes is two units.
+    if ((byte & 0xc0) !== 0x80) length += byte >= 0xf0 ? 2 : 1
+  }
+  return length
 }
 
 /**
@@ -291,7 +315,10 @@ function textContent(text: string, limits: LongValueLimits): StoredContent {
 
 async function toStoredContent(data: WritableData, limits: LongValueLimits, handOver = false): Promise<StoredContent> {
   if (typeof data === 'string') return textContent(data, limits)
-  if (data instanceof TextPieces) return { blob: await blobOfPieces(data) }
+  if (data instanceof TextPieces) {
+    const { blob, length } = await blobOfPieces(data)
+    return data.shortAsText && length <= limits.textChars ? { text: await blob.text() } : { blob }
+  }
   // A view of part of a buffer is copied all the same: the store would keep the whole buffer.
   if (data instanceof Uint8Array) return bytesContent(handOver && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : new Uint8Array(data), limits)
   if (data instanceof ArrayBuffer) return bytesContent(new Uint8Array(data.slice(0)), limits)

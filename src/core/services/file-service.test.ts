@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { readFileSync } from 'node:fs'
@@ -33,6 +33,7 @@ import { config } from '@/core/config'
 import { setCamera } from '@/platform/camera'
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard'
 import { isDocumentLoadError, type DocumentRecord } from './records'
+import { LONG_VALUE_LIMITS, TextReading } from '@/platform/file-system'
 
 let n = 0
 beforeEach(async () => {
@@ -128,6 +129,38 @@ describe('document files', () => {
     expect((b as { blocks: unknown }).blocks).toEqual(long)
     if (!password) expect(await readFileText('userdata/剧本/乙.pld')).toBe(await readFileText('userdata/剧本/甲.pld'))
     else expect({ ...b, encryptStr: '' }).toEqual({ ...a, encryptStr: '' })
+  })
+
+  it.each([
+    ['stored as a text, as its JSON would be', 1 << 24],
+    ['stored as a blob, as its JSON would be', 1 << 16],
+  ])('writes a long list nothing edits meanwhile a piece at a time without its JSON text, exactly as JSON.stringify writes it: %s', async (_name, textChars) => {
+    // Lines of their own under some paragraphs, a field held by a getter, texts JSON escapes.
+    const long = Array.from({ length: 2345 }, (_, i) => {
+      const block: Record<string, unknown> = { key: `p${i}`, text: `第${i}段，"引号"\\\n😀\ud800` }
+      Object.defineProperty(block, 'type', { get: () => 'Action', enumerable: true })
+      block.children = i % 4 ? [] : [{ key: `p${i}c`, text: '行', level: -i, done: i % 3 === 0, none: null, gone: undefined }]
+      return block
+    })
+    const doc = { ...record(), blocks: long }
+    const fs = createFileSystem({ name: `service-steady-${++n}`, persistent: true })
+    useFileSystems(fs, createFileSystem({ name: `service-steady-tmp-${n}`, persistent: false }))
+    const limits = LONG_VALUE_LIMITS.textChars
+    LONG_VALUE_LIMITS.textChars = textChars
+    try {
+      await saveDocument('userdata/剧本/甲.pld', doc)
+      const stringify = vi.spyOn(JSON, 'stringify')
+      await saveDocument('userdata/剧本/乙.pld', doc, { steadyBlocks: true })
+      const whole = stringify.mock.calls.filter(([value]) => value === long || (value as { blocks?: unknown })?.blocks === long || long.includes(value as never))
+      stringify.mockRestore()
+      expect(whole).toEqual([])
+      expect(await readFileText('userdata/剧本/乙.pld')).toBe(await readFileText('userdata/剧本/甲.pld'))
+      // A text kept whole reads back whole; one kept in a blob, a piece at a time.
+      const inPieces = async (path: string) => (await fs.readContentStreamed(path)).content instanceof TextReading
+      expect([await inPieces('userdata/剧本/甲.pld'), await inPieces('userdata/剧本/乙.pld')]).toEqual([textChars < 1 << 20, textChars < 1 << 20])
+    } finally {
+      LONG_VALUE_LIMITS.textChars = limits
+    }
   })
 
   it('with a password enciphers blocks and encryptStr only and opens only with that password', async () => {

@@ -2,7 +2,8 @@
 // directories, document files with their cipher layer, pictures and the clipboard.
 import { readLater, readLaterFrom } from './later-blocks'
 import { blobPart, joinedBytes, joinedParts, listInPieces, partsReach, type JsonPart } from './json-parts'
-import { IndexedDbFileSystem, TextPieces, TextReading, type StoredJournalEntry, type WritableData, type WriteOptions } from '@/platform/file-system'
+import { IndexedDbFileSystem, TextPieces, TextReading, type StoredJournalEntry, type TextPiece, type WritableData, type WriteOptions } from '@/platform/file-system'
+import { JsonBytes } from './json-bytes'
 import { encodeBase64 } from './base64'
 import {
   FILE_SYSTEM_SIZE,
@@ -258,6 +259,11 @@ export interface SaveDocumentOptions {
    * the caller has them cheaper (kept paragraph texts).
    */
   blockTexts?: readonly JsonPart[]
+  /**
+   * Nothing changes `doc.blocks` until the write ends (no editor holds them): a long list is then
+   * written a piece at a time, each piece's bytes made in its own task, without the JSON text.
+   */
+  steadyBlocks?: boolean
 }
 
 // A document text longer than this is handed to the store in pieces of about this many characters.
@@ -284,6 +290,36 @@ function documentText(record: Record<string, unknown>, texts: readonly JsonPart[
   pieces[pieces.length - 1]!.push(tail)
   // Packed texts are unpacked a piece at a time, each in the task that takes it into the blob.
   return new TextPieces(pieces.map((parts) => () => parts.map(blobPart)))
+}
+
+// A list of this many paragraphs or more, steady while it is written, goes a piece at a time.
+const STREAMED_FROM = 2000
+const STREAMED_PIECE = 200
+
+/**
+ * The document text of a record around a long list nothing changes meanwhile, in pieces of a few
+ * hundred paragraphs whose bytes are written in one buffer in the task that takes each into the blob.
+ */
+function streamedText(record: Record<string, unknown>, blocks: readonly unknown[]): TextPieces {
+  const { head, tail } = aroundBlocks(record)
+  // One buffer for every piece: the blob copies each piece's bytes as it takes them.
+  const json = new JsonBytes()
+  const pieces: TextPiece[] = []
+  for (let from = 0; from < blocks.length; from += STREAMED_PIECE) {
+    const to = Math.min(blocks.length, from + STREAMED_PIECE)
+    pieces.push(() => {
+      json.clear()
+      json.byte(from === 0 ? 0x5b : 0x2c)
+      for (let i = from; i < to; i++) {
+        if (i > from) json.byte(0x2c)
+        json.element(blocks[i])
+      }
+      if (to === blocks.length) json.byte(0x5d)
+      return from === 0 ? (to === blocks.length ? [head, json.bytes(), tail] : [head, json.bytes()]) : to === blocks.length ? [json.bytes(), tail] : [json.bytes()]
+    })
+  }
+  // Kept as a text where the same text handed over whole would be.
+  return new TextPieces(pieces, false, true)
 }
 
 // The last stamp this window wrote to each document path: a file that still carries it was last
@@ -316,7 +352,12 @@ export async function saveDocument(path: string, doc: DocumentRecord, options: S
     return stored
   }
   const given = Array.isArray(doc.blocks) ? options.blockTexts : undefined
-  if (doc.encrypt !== true) return write(given ? documentText(storedPart(doc), given, !!options.urgent) : JSON.stringify(storedPart(doc)))
+  if (doc.encrypt !== true) {
+    if (given) return write(documentText(storedPart(doc), given, !!options.urgent))
+    // As the page goes the text is written whole at once, as any other.
+    if (options.steadyBlocks && !options.urgent && Array.isArray(doc.blocks) && doc.blocks.length >= STREAMED_FROM) return write(streamedText(storedPart(doc), doc.blocks))
+    return write(JSON.stringify(storedPart(doc)))
+  }
   const password = typeof doc.encryptStr === 'string' ? doc.encryptStr : ''
   // Kept texts go to the cipher as the bytes it takes, except as the page goes away, when it takes a text.
   const blocksJson = doc.blocks === undefined ? null : given ? (options.urgent ? joinedParts(given) : joinedBytes(given)) : JSON.stringify(doc.blocks)

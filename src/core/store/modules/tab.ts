@@ -570,9 +570,11 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
       const keptTexts = !isTwice && live && Array.isArray(copy.blocks) && copy.blocks === toRaw(live).blocks
       const blockTexts = keptTexts ? keptParagraphTexts(state, file.id).savedParts(copy.blocks as unknown[]) : undefined
       if (prepared && !keptTexts) paragraphTextsOf(state).get(file.id)?.dropPrepared()
+      // No editor edits a list that is not an open tab's: a long one is written a piece at a time.
+      const steadyBlocks = !keptTexts && Array.isArray(copy.blocks) && !state.tabs.some((open) => toRaw(open).blocks === copy.blocks)
       let stamp: number
       try {
-        stamp = await saveDocument(path, copy, { urgent: atOnce, loadedStamp, blockTexts, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
+        stamp = await saveDocument(path, copy, { urgent: atOnce, loadedStamp, blockTexts, steadyBlocks, journal: !isTwice && live ? { id: file.id, edits: writtenEdits } : undefined })
       } catch (err) {
         // Another window wrote the file since this tab loaded it: neither text may go.
         if (isChangedElsewhere(err)) return dispatch('SAVE_CONFLICT_COPY', { tab: file, work })
