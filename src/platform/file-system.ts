@@ -68,10 +68,11 @@ async function blobOfPieces({ pieces, atOnce }: TextPieces): Promise<{ blob: Blo
   const parts: Blob[] = []
   let length = 0
   for (const piece of pieces) {
+    // Each piece in a task of its own, the first too: the write is asked for at the end of a task that did work of its own.
+    if (!atOnce) await nextTask()
     const texts = typeof piece === 'function' ? piece() : piece
     for (const text of texts) length += typeof text === 'string' ? text.length : utf16Length(text)
     parts.push(new Blob(texts as BlobPart[]))
-    if (!atOnce) await nextTask()
   }
   return { blob: new Blob(parts, { type: 'text/plain;charset=utf-8' }), length }
 }
