@@ -35,17 +35,7 @@ function elementJson(block: unknown): string {
  */
 function textsOf(block: unknown): string[] | null {
   const texts: string[] = []
-  const walk = (record: unknown): boolean => {
-    if (!record || typeof record !== 'object') return false
-    const { text, children } = record as { text?: unknown; children?: unknown }
-    if (typeof text !== 'string') return false
-    texts.push(text)
-    if (children === undefined) return true
-    if (!Array.isArray(children)) return false
-    for (const child of children) if (!walk(child)) return false
-    return true
-  }
-  return walk(block) ? texts : null
+  return walkTexts(block, texts) ? texts : null
 }
 
 /** `textsOf` into a list of the caller's, made empty first; false where `textsOf` gives null. */
