@@ -84,6 +84,51 @@ describe('BlockEditor', () => {
     expect(changes[1]!.activeBlock).toBe(heading)
   })
 
+  it('keeps the running word count right through edits that move the list under it', () => {
+    mountEditor({}, Array.from({ length: 200 }, (_, i) => `第${i}段 ${'word '.repeat(i % 13)}`).join('\n\n'))
+    const cs = editor.contentState
+    const changes: ContentChange[] = []
+    editor.on('change', (c: ContentChange) => changes.push(c))
+    const fresh = () => countWords(cs.getXText())
+    // An edit of the model drawn as the handlers draw one: the caret moves there, the text changes, the range is drawn.
+    const drawn = (at: number, change: () => void) => {
+      const leaf = cs.blocks[at]!.children[0]!
+      cs.cursor = { start: { key: leaf.key, offset: 0 }, end: { key: leaf.key, offset: 0 } }
+      cs.partialRender(false)
+      change()
+      cs.partialRender(false)
+      cs.eventCenter!.dispatch('stateChange', { eventType: 'input' })
+    }
+    const steps: Array<[string, () => void]> = [
+      ['no change', () => cs.eventCenter!.dispatch('stateChange', { eventType: 'input' })],
+      ['a line edited in place', () => drawn(150, () => (cs.blocks[150]!.children[0]!.text = '改 two words'))],
+      ['a paragraph removed near the top', () => drawn(0, () => cs.removeBlock(cs.blocks[1]!))],
+      ['two paragraphs added before the end', () => drawn(8, () => {
+        cs.insertAfter(cs.createBlockP('added 新 words'), cs.blocks[8]!)
+        cs.insertAfter(cs.createBlockP(''), cs.blocks[8]!)
+      })],
+      ['a paragraph split by Enter', () => {
+        caretAt(lineKey(5), 3)
+        editor.container.dispatchEvent(key('Enter'))
+      }],
+      ['paragraphs joined by Backspace', () => {
+        caretAt(lineKey(7), 0)
+        editor.container.dispatchEvent(key('Backspace'))
+      }],
+      ['an undo', () => cs.undo()],
+      ['a second undo', () => cs.undo()],
+      ['a redo', () => cs.redo()],
+      ['the last paragraph edited', () => drawn(cs.blocks.length - 1, () => (cs.blocks[cs.blocks.length - 1]!.children[0]!.text = 'the end'))],
+      ['the first paragraph removed', () => drawn(1, () => cs.removeBlock(cs.blocks[0]!))],
+    ]
+    for (const [name, step] of steps) {
+      const before = changes.length
+      step()
+      expect(changes.length, name).toBeGreaterThan(before)
+      expect(changes[changes.length - 1]!.wordCount, name).toEqual(fresh())
+    }
+  })
+
   it('turns ten clicks within 40 ms into one selection report and one click change', () => {
     mountEditor()
     const selections = vi.fn()
