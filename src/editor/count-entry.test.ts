@@ -12,6 +12,12 @@ const dialogue = () => {
   top.children = [name, line]
   return top
 }
+// More leaves than a dialogue's two: its texts are held in a list of their own.
+const threeLines = () => {
+  const top = dialogue()
+  top.children.push(makeBlock('parenthetical', '（低声）', { parent: top.key }))
+  return top
+}
 const zero = (): WordCount => ({ paragraph: 0, word: 0, character: 0, all: 0 })
 
 const tableOf = (blocks: Block[], counts: WordCount[]) => {
@@ -28,7 +34,7 @@ describe('the counts of top-level blocks by position', () => {
     ['figures past the packed range', { paragraph: 1, word: 900, character: 4000, all: 4100 }],
     ['many paragraphs', { paragraph: 5, word: 2, character: 2, all: 2 }],
   ])('gives back %s exactly, added and taken off', (_, count) => {
-    for (const block of [paragraph('一段文字'), dialogue()]) {
+    for (const block of [paragraph('一段文字'), dialogue(), threeLines()]) {
       const table = tableOf([block], [count])
       expect(table.total).toEqual(count)
       expect(table.missing).toBe(0)
@@ -50,6 +56,8 @@ describe('the counts of top-level blocks by position', () => {
     ['a paragraph whose line got children', () => paragraph('原文'), (b) => ownChildren(b.children[0]!).push(makeBlock('span', '内'))],
     ['a dialogue whose spoken line changed', dialogue, (b) => (b.children[1]!.text = '别走。')],
     ['a dialogue down to one line', dialogue, (b) => b.children.pop()],
+    ['a block of three lines whose first line changed', threeLines, (b) => (b.children[0]!.text = '老李')],
+    ['a block of three lines whose last line changed', threeLines, (b) => (b.children[2]!.text = '（高声）')],
     // The same kinds and texts in another build: the spoken line now inside the name's block.
     ['a dialogue whose line went inside its name', dialogue, (b) => {
       const [name, line] = b.children as [Block, Block]

@@ -1,9 +1,9 @@
 // The word count the editor keeps of each top-level block, beside what it was taken from, so that a
 // block drawn again with the same leaves is not counted again. A season keeps one per paragraph, so
-// the counts are held by position, in three lists as long as the document, and no record or table
-// entry is made per block: a block's build (its kinds, a record shared by every block of that build),
-// what its leaves said (a simple paragraph's line text, a deeper block's leaf texts) and its figures
-// packed in one small integer. A count depends on the kinds and texts of a block's leaves alone, so
+// the counts are held by position, in lists as long as the document, and no record or table entry
+// is made per block: a block's build (its kinds, a record shared by every block of that build), what
+// its leaves said (a simple paragraph's line text; a dialogue's two texts, one in each of two lists;
+// a deeper block's leaf texts) and its figures packed in one small integer. A count depends on the kinds and texts of a block's leaves alone, so
 // a position holds its count for whichever block now stands there with the same leaves.
 import type { Block } from './types'
 import type { WordCount } from '@/core/utils/count-words'
@@ -23,8 +23,15 @@ class LineKinds {
  * block's closed by an empty mark, its leaves holding a text each.
  */
 class LeafShape {
-  constructor(readonly kinds: readonly string[]) {}
+  /** How many leaves a block of this build has. */
+  readonly leaves: number
+  constructor(readonly kinds: readonly string[]) {
+    this.leaves = kinds.filter((kind, i) => kind !== '' && kinds[i + 1] === '').length
+  }
 }
+
+/** A build of this many leaves at most keeps its texts in the two lists, with no list of its own. */
+const TEXTS_IN_PLACE = 2
 
 /** A block counted with its leaves (kinds and texts, in order) and its four figures held in a list of its own. */
 const IN_FULL = new LeafShape([])
@@ -124,6 +131,8 @@ function onlyLine(block: Block): Block | null {
 // Leaves gathered in a scratch list and copied out at their length: a list grown by pushes keeps spare room.
 const scratch: unknown[] = []
 const scratchKinds: string[] = []
+// The texts a position holds in place, read as a list.
+const inPlace: unknown[] = []
 
 /** Replaces `count` items of the list at `at` by `added` of `fill`, in place, however many they are. */
 function spliceFill<T>(list: T[], at: number, count: number, added: number, fill: T): void {
@@ -142,8 +151,10 @@ function spliceFill<T>(list: T[], at: number, count: number, added: number, fill
 export class CountTable {
   /** Per position: the build counted, or null where nothing is counted yet. */
   private builds: (Build | null)[] = []
-  /** Per position: a simple paragraph's line text, a known build's leaf texts, or a block's leaves and figures in full. */
+  /** Per position: a simple paragraph's line text, a known build's first text or its leaf texts, or a block's leaves and figures in full. */
   private held: unknown[] = []
+  /** Per position: a known build's second text, where its texts are held in place. */
+  private second: unknown[] = []
   /** Per position: the figures packed, or -1 where `held` ends with them. */
   private figures: number[] = []
   private uncounted = 0
@@ -167,10 +178,21 @@ export class CountTable {
       const line = onlyLine(block)
       return !!line && block.type === build.type && line.type === build.lineType && (line.text ?? '') === held
     }
-    const list = held as readonly unknown[]
-    if (build === IN_FULL) return matchLeaves(block, list, 0) === list.length - FIGURES
+    if (build === IN_FULL) {
+      const list = held as readonly unknown[]
+      return matchLeaves(block, list, 0) === list.length - FIGURES
+    }
+    let list = held as readonly unknown[]
+    if (build.leaves <= TEXTS_IN_PLACE) {
+      inPlace.length = build.leaves
+      inPlace[0] = held
+      if (build.leaves > 1) inPlace[1] = this.second[at]
+      list = inPlace
+    }
     const next: [number, number] = [0, 0]
-    return matchShape(block, build.kinds, list, next) && next[0] === build.kinds.length && next[1] === list.length
+    const same = matchShape(block, build.kinds, list, next) && next[0] === build.kinds.length && next[1] === list.length
+    inPlace.length = 0
+    return same
   }
 
   /** The position counts the block as `count` from now on. */
@@ -179,12 +201,12 @@ export class CountTable {
     const figures = packed(count)
     const line = figures >= 0 ? onlyLine(block) : null
     const kinds = line && lineKindsOf(block.type, line.type)
-    if (kinds) this.put(at, kinds, line!.text ?? '', figures)
+    if (kinds) this.put(at, kinds, line!.text ?? '', null, figures)
     else if (!this.putShaped(at, block, figures)) {
       scratch.length = 0
       collectLeaves(block, scratch)
       scratch.push(count.paragraph, count.word, count.character, count.all)
-      this.put(at, IN_FULL, scratch.slice(), -1)
+      this.put(at, IN_FULL, scratch.slice(), null, -1)
       scratch.length = 0
     }
     this.add(at, 1)
@@ -197,14 +219,16 @@ export class CountTable {
     collectShape(block, scratchKinds, scratch)
     const shape = shapeOf(scratchKinds)
     scratchKinds.length = 0
-    if (shape) this.put(at, shape, scratch.slice(), figures)
+    if (shape && shape.leaves <= TEXTS_IN_PLACE) this.put(at, shape, scratch[0], shape.leaves > 1 ? scratch[1] : null, figures)
+    else if (shape) this.put(at, shape, scratch.slice(), null, figures)
     scratch.length = 0
     return !!shape
   }
 
-  private put(at: number, build: Build, held: unknown, figures: number): void {
+  private put(at: number, build: Build, held: unknown, second: unknown, figures: number): void {
     this.builds[at] = build
     this.held[at] = held
+    this.second[at] = second
     this.figures[at] = figures
   }
 
@@ -215,6 +239,7 @@ export class CountTable {
     this.uncounted -= removed
     spliceFill(this.builds, at, removed, added, null)
     spliceFill(this.held, at, removed, added, null)
+    spliceFill(this.second, at, removed, added, null)
     spliceFill(this.figures, at, removed, added, 0)
     this.uncounted += added
   }
@@ -232,6 +257,7 @@ export class CountTable {
     this.add(at, -1)
     this.builds[at] = null
     this.held[at] = null
+    this.second[at] = null
     this.uncounted++
   }
 
