@@ -413,3 +413,61 @@ describe('the first undo step of a long document', () => {
     expect(cs.getXText()).toBe(loaded)
   })
 })
+
+describe('the first undo step of a long document, copied in idle time', () => {
+  const idle = useIdleByHand(20)
+  // While the idle callbacks are still the ones run by hand: the count still going cancels its own.
+  afterEach(() => editor?.destroy())
+  const text = Array.from({ length: 1200 }, (_, i) => `第${i}段`).join('\n\n')
+  const stack = () => editor.contentState.history.stack
+  const stepText = (i: number) => editor.contentState.getXText(stack()[i]!.blocks)
+  const copyUntilTaken = () => {
+    for (let i = 0; i < 100 && !stack().length; i++) idle.run(2)
+  }
+  /** Loaded and painted, a part of its blocks copied. */
+  const started = () => {
+    mountEditor({}, text)
+    vi.advanceTimersToNextFrame()
+    idle.run(2)
+    expect(stack()).toHaveLength(0)
+    return editor.contentState
+  }
+
+  it('is copied a slice at a time after the first frame, and taken once every block is copied', () => {
+    const cs = started()
+    copyUntilTaken()
+    expect(stack()).toHaveLength(1)
+    expect(stepText(0)).toBe(cs.getXText())
+  })
+
+  it('is taken in one go where the page gives it too little idle time', () => {
+    const cs = started()
+    vi.advanceTimersByTime(5000)
+    expect(stack()).toHaveLength(1)
+    expect(stepText(0)).toBe(cs.getXText())
+  })
+
+  it.each([
+    ['a block copied already', 3],
+    ['a block not copied yet', 1100],
+  ])('holds %s as it stands when the step is taken, where it changed and was drawn meanwhile', (_, at) => {
+    const cs = started()
+    const block = cs.blocks[at]!
+    block.children[0]!.text = '改过'
+    // As the renderer reports a block it drew.
+    cs.changes.drawn(block)
+    copyUntilTaken()
+    expect(stepText(0)).toBe(cs.getXText())
+  })
+
+  it('is taken at once by an edit in the middle of the copy, so undo goes back to the document as loaded', () => {
+    const cs = started()
+    const loaded = cs.getXText()
+    caretAt(lineKey(700), 1)
+    editor.container.dispatchEvent(key('Enter'))
+    expect(cs.blocks).toHaveLength(1201)
+    expect(stepText(0)).toBe(loaded)
+    cs.undo()
+    expect(cs.getXText()).toBe(loaded)
+  })
+})
