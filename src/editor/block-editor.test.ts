@@ -84,6 +84,51 @@ describe('BlockEditor', () => {
     expect(changes[1]!.activeBlock).toBe(heading)
   })
 
+  it('keeps the running word count right through edits that move the list under it', () => {
+    mountEditor({}, Array.from({ length: 200 }, (_, i) => `第${i}段 ${'word '.repeat(i % 13)}`).join('\n\n'))
+    const cs = editor.contentState
+    const changes: ContentChange[] = []
+    editor.on('change', (c: ContentChange) => changes.push(c))
+    const fresh = () => countWords(cs.getXText())
+    // An edit of the model drawn as the handlers draw one: the caret moves there, the text changes, the range is drawn.
+    const drawn = (at: number, change: () => void) => {
+      const leaf = cs.blocks[at]!.children[0]!
+      cs.cursor = { start: { key: leaf.key, offset: 0 }, end: { key: leaf.key, offset: 0 } }
+      cs.partialRender(false)
+      change()
+      cs.partialRender(false)
+      cs.eventCenter!.dispatch('stateChange', { eventType: 'input' })
+    }
+    const steps: Array<[string, () => void]> = [
+      ['no change', () => cs.eventCenter!.dispatch('stateChange', { eventType: 'input' })],
+      ['a line edited in place', () => drawn(150, () => (cs.blocks[150]!.children[0]!.text = '改 two words'))],
+      ['a paragraph removed near the top', () => drawn(0, () => cs.removeBlock(cs.blocks[1]!))],
+      ['two paragraphs added before the end', () => drawn(8, () => {
+        cs.insertAfter(cs.createBlockP('added 新 words'), cs.blocks[8]!)
+        cs.insertAfter(cs.createBlockP(''), cs.blocks[8]!)
+      })],
+      ['a paragraph split by Enter', () => {
+        caretAt(lineKey(5), 3)
+        editor.container.dispatchEvent(key('Enter'))
+      }],
+      ['paragraphs joined by Backspace', () => {
+        caretAt(lineKey(7), 0)
+        editor.container.dispatchEvent(key('Backspace'))
+      }],
+      ['an undo', () => cs.undo()],
+      ['a second undo', () => cs.undo()],
+      ['a redo', () => cs.redo()],
+      ['the last paragraph edited', () => drawn(cs.blocks.length - 1, () => (cs.blocks[cs.blocks.length - 1]!.children[0]!.text = 'the end'))],
+      ['the first paragraph removed', () => drawn(1, () => cs.removeBlock(cs.blocks[0]!))],
+    ]
+    for (const [name, step] of steps) {
+      const before = changes.length
+      step()
+      expect(changes.length, name).toBeGreaterThan(before)
+      expect(changes[changes.length - 1]!.wordCount, name).toEqual(fresh())
+    }
+  })
+
   it('turns ten clicks within 40 ms into one selection report and one click change', () => {
     mountEditor()
     const selections = vi.fn()
@@ -363,6 +408,64 @@ describe('the first undo step of a long document', () => {
     expect(cs.history.stack).toHaveLength(0)
     command(cs)
     expect(cs.getXText()).not.toBe(loaded)
+    expect(stepText(0)).toBe(loaded)
+    cs.undo()
+    expect(cs.getXText()).toBe(loaded)
+  })
+})
+
+describe('the first undo step of a long document, copied in idle time', () => {
+  const idle = useIdleByHand(20)
+  // While the idle callbacks are still the ones run by hand: the count still going cancels its own.
+  afterEach(() => editor?.destroy())
+  const text = Array.from({ length: 1200 }, (_, i) => `第${i}段`).join('\n\n')
+  const stack = () => editor.contentState.history.stack
+  const stepText = (i: number) => editor.contentState.getXText(stack()[i]!.blocks)
+  const copyUntilTaken = () => {
+    for (let i = 0; i < 100 && !stack().length; i++) idle.run(2)
+  }
+  /** Loaded and painted, a part of its blocks copied. */
+  const started = () => {
+    mountEditor({}, text)
+    vi.advanceTimersToNextFrame()
+    idle.run(2)
+    expect(stack()).toHaveLength(0)
+    return editor.contentState
+  }
+
+  it('is copied a slice at a time after the first frame, and taken once every block is copied', () => {
+    const cs = started()
+    copyUntilTaken()
+    expect(stack()).toHaveLength(1)
+    expect(stepText(0)).toBe(cs.getXText())
+  })
+
+  it('is taken in one go where the page gives it too little idle time', () => {
+    const cs = started()
+    vi.advanceTimersByTime(5000)
+    expect(stack()).toHaveLength(1)
+    expect(stepText(0)).toBe(cs.getXText())
+  })
+
+  it.each([
+    ['a block copied already', 3],
+    ['a block not copied yet', 1100],
+  ])('holds %s as it stands when the step is taken, where it changed and was drawn meanwhile', (_, at) => {
+    const cs = started()
+    const block = cs.blocks[at]!
+    block.children[0]!.text = '改过'
+    // As the renderer reports a block it drew.
+    cs.changes.drawn(block)
+    copyUntilTaken()
+    expect(stepText(0)).toBe(cs.getXText())
+  })
+
+  it('is taken at once by an edit in the middle of the copy, so undo goes back to the document as loaded', () => {
+    const cs = started()
+    const loaded = cs.getXText()
+    caretAt(lineKey(700), 1)
+    editor.container.dispatchEvent(key('Enter'))
+    expect(cs.blocks).toHaveLength(1201)
     expect(stepText(0)).toBe(loaded)
     cs.undo()
     expect(cs.getXText()).toBe(loaded)

@@ -10,8 +10,8 @@ import { EditorKeyboard } from './parts/keyboard'
 import { DragDrop } from './parts/drag-drop'
 import { countWords, type WordCount } from '@/core/utils/count-words'
 import { inIdleSlices } from './renderer/deferred-draw'
-import { addTo, countEntry, entryHolds, entryKey, type CountEntry } from './count-entry'
-import { KeyTable, blockTable } from './key-table'
+import { CountTable } from './count-entry'
+import { positionNear } from './top-search'
 import './styles/editor.css'
 import './styles/print.css'
 
@@ -51,6 +51,8 @@ export interface ChangedParagraphs {
 
 /** A document of this many top-level blocks is counted in idle time after it loads. */
 const COUNT_LATER_FROM = 1000
+/** Past this many blocks drawn since the last count, every position is looked at again rather than each block looked for. */
+const MANY_DRAWN = 32
 
 export class BlockEditor {
   options: EditorOptions
@@ -62,12 +64,10 @@ export class BlockEditor {
   keyboard: EditorKeyboard
   dragdrop: DragDrop
   focusMode = false
-  /** The count of each top-level block in the running total, by key (a season's every paragraph: not put in the engine's string table). */
-  private counted = new KeyTable<CountEntry>(entryKey)
-  /** The counts before the last fresh start, by key: a block whose leaves did not change is not counted again. */
-  private countedBefore: KeyTable<CountEntry> | null = null
+  /** The count of each top-level block by its position in the list, and the running total. */
+  private counts = new CountTable()
+  /** The list the counts stand for, position by position. */
   private countedList: Block[] | null = null
-  private total: WordCount = { paragraph: 0, word: 0, character: 0, all: 0 }
   /** The count of a long document in idle slices: the next top-level index to look at, and the pending callback. */
   private counting: { next: number; slices: { cancel(): void } | null } | null = null
 
@@ -152,14 +152,12 @@ export class BlockEditor {
   }
 
   private updateCount(): WordCount {
-    const cs = this.contentState
-    const { all, keys } = this.wordChanges.take()
-    if (all || this.countedList !== cs.blocks) {
-      this.resetCount()
-      for (const block of cs.blocks) this.addCount(block.key, this.blockCount(block))
-      this.countedBefore = null
-    } else this.applyChanges(keys)
-    return { ...this.total }
+    const list = this.contentState.blocks
+    const stretch = this.takeCountChanges(list)
+    if (stretch) for (let at = stretch.from; at < stretch.to; at++) this.countAt(at, list)
+    // A count left unfinished (its slices cancelled) is finished here.
+    if (!stretch || this.counts.missing) for (let at = 0; at < list.length; at++) this.countAt(at, list)
+    return { ...this.counts.total }
   }
 
   /** Whether the blocks to count again since the last count are too many to count within the key. */
@@ -169,30 +167,39 @@ export class BlockEditor {
     return all || this.countedList !== cs.blocks ? cs.blocks.length >= COUNT_LATER_FROM : keys.size >= COUNT_LATER_FROM
   }
 
-  /** Starts the running count over, for the document's list of blocks as it is now. */
-  private resetCount(): void {
-    // Kept while the count starts over: most blocks are the same as before. A count started over
-    // before it ended keeps the fuller of the two.
-    if (this.counted.size > (this.countedBefore?.size ?? 0)) this.countedBefore = this.counted
-    this.counted = new KeyTable(entryKey)
-    this.total = { paragraph: 0, word: 0, character: 0, all: 0 }
-    this.countedList = this.contentState.blocks
-  }
-
-  private applyChanges(keys: ReadonlyMap<string, Block | null>): void {
-    for (const [key, block] of keys) {
-      const before = this.counted.get(key)
-      if (before) {
-        addTo(this.total, before, -1)
-        this.counted.delete(key)
-      }
-      if (block) this.addCount(key, this.blockCount(block, before))
+  /**
+   * Brings the counts in line with the list as it is now: the stretch where the list changed since
+   * the last look waits for a count, and the blocks drawn in place outside it are counted again.
+   * That stretch, or null where every position is to be looked at again (a full draw, a new list).
+   */
+  private takeCountChanges(list: Block[]): { from: number; to: number } | null {
+    const counts = this.counts
+    const { all, keys } = this.wordChanges.take()
+    const top = this.countTop.take()
+    const n = list.length
+    if (this.countedList !== list) {
+      this.countedList = list
+      counts.resize(n)
+      return null
     }
+    const m = counts.length
+    const from = Math.min(top.from, n, m)
+    const keep = Math.min(top.keep, n - from, m - from)
+    counts.splice(from, m - keep - from, n - keep - from)
+    if (all || keys.size > MANY_DRAWN) return null
+    const end = n - keep
+    const near = this.contentState.topHint
+    for (const block of keys.values()) {
+      if (!block || block.parent) continue
+      const at = positionNear(list, block, near)
+      if (at >= 0 && (at < from || at >= end)) this.countAt(at, list)
+    }
+    return { from, to: end }
   }
 
   /** Not a change of the document: the tab takes the count without turning unsaved. */
   private announceCount(): void {
-    this.eventCenter.dispatch('wordCount', { ...this.total })
+    this.eventCenter.dispatch('wordCount', { ...this.counts.total })
   }
 
   /** Cancels the pending idle slices; the count itself stays where it is. */
@@ -205,15 +212,16 @@ export class BlockEditor {
   private countLater(later: boolean): void {
     this.stopCounting()
     this.counting = null
-    this.countedList = null
-    if (!later) return
-    this.wordChanges.take()
-    // A text still being parsed is counted from the list it has once parsed.
-    if (!this.contentState.parsePending) this.resetCount()
+    if (!later) {
+      this.countedList = null
+      return
+    }
+    // Every position is looked at again; those whose leaves did not change keep their counts.
     const counting: NonNullable<BlockEditor['counting']> = { next: 0, slices: null }
     this.counting = counting
     counting.slices = inIdleSlices((more) => {
       if (this.counting !== counting) return true
+      // A text still being parsed is counted from the list it has once parsed.
       if (this.contentState.parsePending) return false
       if (!this.countSome(more)) return false
       this.announceCount()
@@ -226,35 +234,23 @@ export class BlockEditor {
   }
 
   /**
-   * Counts top-level blocks not yet counted while `more` allows, keeping the edits made meanwhile
-   * (the renderer reports them). True, and counting ends, once every block of the document is in.
+   * Looks at every top-level block while `more` allows, keeping the edits made meanwhile (the
+   * renderer reports them). True, and counting ends, once every position of the list is counted.
    */
   private countSome(more: () => boolean): boolean {
-    const cs = this.contentState
     const counting = this.counting!
-    const { all, keys } = this.wordChanges.take()
-    if (all || this.countedList !== cs.blocks) {
-      this.resetCount()
-      counting.next = 0
-    } else this.applyChanges(keys)
-    const list = cs.blocks
+    const list = this.contentState.blocks
+    if (!this.takeCountChanges(list)) counting.next = 0
     while (more()) {
       if (counting.next >= list.length) {
-        // Edits shift the list under the walk: look again until every block is in.
-        if (list.every((block) => this.counted.has(block.key))) {
-          if (this.counted.size > list.length) {
-            const present = blockTable()
-            for (const block of list) present.set(block.key, block)
-            for (const [key, count] of this.counted.entries()) if (!present.has(key)) (addTo(this.total, count, -1), this.counted.delete(key))
-          }
+        // Edits shift the list under the walk: look again until every position is in.
+        if (!this.counts.missing) {
           this.counting = null
-          this.countedBefore = null
           return true
         }
         counting.next = 0
       }
-      const block = list[counting.next++]!
-      if (!this.counted.has(block.key)) this.addCount(block.key, this.blockCount(block))
+      this.countAt(counting.next++, list)
     }
     return false
   }
@@ -285,17 +281,17 @@ export class BlockEditor {
   }
   private wordReader: ReturnType<ContentState['changes']['reader']> | null = null
 
-  private addCount(key: string, count: CountEntry): void {
-    this.counted.set(key, count)
-    addTo(this.total, count, 1)
+  /** Where the top-level list changed since the counts last looked. */
+  private get countTop() {
+    this.countTopReader ??= this.contentState.topChanges.reader()
+    return this.countTopReader
   }
+  private countTopReader: ReturnType<ContentState['topChanges']['reader']> | null = null
 
-  /** The count entry of a top-level block: the given or last one while its leaves are the same. */
-  private blockCount(block: Block, known?: CountEntry): CountEntry {
-    if (known && entryHolds(known, block)) return known
-    const before = this.countedBefore?.get(block.key)
-    if (before && entryHolds(before, block)) return before
-    return countEntry(block, this.getWordCountByText(this.contentState.getXText([block])))
+  /** Counts the block at the position again, unless its leaves are those counted there. */
+  private countAt(at: number, list: Block[]): void {
+    const block = list[at]!
+    if (!this.counts.holds(at, block)) this.counts.set(at, block, this.getWordCountByText(this.contentState.getXText([block])))
   }
 
   getWordCountByText(text: string): WordCount {

@@ -10,7 +10,7 @@ import { OrderWatch } from './order-watch'
 import { blockRenderer } from './renderer/block-renderer'
 import { CHUNKED_FROM } from './renderer/chunks'
 import { DRAW_SLICE, SlicedDraw, progressLine, progressText, type Drawing } from './sliced-draw'
-import { canDefer, pageElement } from './renderer/deferred-draw'
+import { canDefer, inIdleSlices, pageElement } from './renderer/deferred-draw'
 import { FIRST_SCREEN_BLOCKS, LaterParse, PARSE_LATER_FROM } from './parse-later'
 import type { ParseRun } from './text-serializer'
 import { editorSelection } from './selection/editor-selection'
@@ -39,6 +39,8 @@ const LOAD_REPORT_MS = 800
 /** A document of this many top-level blocks takes its first undo step after its first frame. */
 const FIRST_STEP_LATER_FROM = 1000
 const FIRST_STEP_WITHIN_MS = 1000
+/** A loaded document's first step copied in idle slices is taken at once, the rest copied in one go, if not done by then. */
+const FIRST_COPY_WITHIN_MS = 5000
 
 export interface PositionReference {
   getBoundingClientRect(): { x: number; y: number; top: number; left: number; right: number; bottom: number; height: number; width: number }
@@ -115,7 +117,7 @@ export class ContentState extends BaseContentState {
   /** The next full draw is one the writer waits for (an undo's): what it leaves to draw later is drawn soon. */
   declare drawSoon: boolean
   /** The first undo step of a long document just loaded, or the step of an edit of many paragraphs (`edit`), waiting for its first frame to be painted. */
-  declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null; edit?: boolean } | null
+  declare firstStepTimer: { frame: number; idle: number | null; timer: ReturnType<typeof setTimeout> | null; slices?: { cancel(): void } | null; edit?: boolean } | null
 
   constructor(velleditor: EditorHost | null, options: Record<string, unknown> = {}, blocks: Block[] = []) {
     const { cursor: _ignored, ...rest } = options
@@ -282,12 +284,41 @@ export class ContentState extends BaseContentState {
     const take = () => {
       if (!this.pendingParse) this.takeFirstStep()
     }
+    // Copies made ahead for an earlier wait were made of a list that may have grown since.
+    this.history.dropAhead()
     // After the first frame, in idle time where the page has it, and within a second anyway.
     timer.frame = requestAnimationFrame(() => {
+      if (!edit && this.copyFirstStepAhead(timer, take)) return
       if (typeof requestIdleCallback === 'function') timer.idle = requestIdleCallback(take, { timeout: FIRST_STEP_WITHIN_MS })
       else timer.timer = setTimeout(take, 0)
     })
     this.firstStepTimer = timer
+  }
+
+  /**
+   * A long document's first step copies every paragraph: in idle slices, block by block, so that no
+   * task of the page's holds a key for the whole copy. The step itself keeps those copies whose
+   * blocks were not drawn since (an edit takes the step at once, the rest copied then). False
+   * where the page has no idle time.
+   */
+  private copyFirstStepAhead(timer: NonNullable<ContentState['firstStepTimer']>, take: () => void): boolean {
+    let next = 0
+    let watching = false
+    timer.slices = inIdleSlices((more) => {
+      // A text still being parsed takes its step once parsed (see `restParsed`), which waits again.
+      if (this.pendingParse) return true
+      const list = this.blocks
+      // What is drawn from here on is what a copy made ahead may no longer stand for.
+      if (!watching) this.historyChanges.take()
+      watching = true
+      next = this.history.copyAhead(list, next, more)
+      if (next < list.length) return false
+      take()
+      return true
+    })
+    if (!timer.slices) return false
+    timer.timer = setTimeout(take, FIRST_COPY_WITHIN_MS)
+    return true
   }
 
   protected override beforeEdit(): void {
@@ -319,6 +350,7 @@ export class ContentState extends BaseContentState {
     cancelAnimationFrame(waiting.frame)
     if (waiting.idle !== null) cancelIdleCallback(waiting.idle)
     if (waiting.timer) clearTimeout(waiting.timer)
+    waiting.slices?.cancel()
     this.firstStepTimer = null
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addTo, countEntry, entryHolds, entryKey } from './count-entry'
+import { CountTable } from './count-entry'
 import { makeBlock, makeSimpleParagraph, ownChildren } from './block-factory'
 import type { Block } from './types'
 import type { WordCount } from '@/core/utils/count-words'
@@ -12,23 +12,39 @@ const dialogue = () => {
   top.children = [name, line]
   return top
 }
+// More leaves than a dialogue's two: its texts are held in a list of their own.
+const threeLines = () => {
+  const top = dialogue()
+  top.children.push(makeBlock('parenthetical', '（低声）', { parent: top.key }))
+  return top
+}
 const zero = (): WordCount => ({ paragraph: 0, word: 0, character: 0, all: 0 })
 
-describe('count entries of top-level blocks', () => {
+const tableOf = (blocks: Block[], counts: WordCount[]) => {
+  const table = new CountTable()
+  table.resize(blocks.length)
+  blocks.forEach((block, i) => table.set(i, block, counts[i]!))
+  return table
+}
+
+describe('the counts of top-level blocks by position', () => {
   it.each<[string, WordCount]>([
     ['small figures', { paragraph: 1, word: 7, character: 30, all: 32 }],
     ['the largest packed figures', { paragraph: 3, word: 511, character: 511, all: 511 }],
     ['figures past the packed range', { paragraph: 1, word: 900, character: 4000, all: 4100 }],
     ['many paragraphs', { paragraph: 5, word: 2, character: 2, all: 2 }],
-  ])('gives back %s exactly, added and taken off, and the key it was counted for', (_, count) => {
-    for (const block of [paragraph('一段文字'), dialogue()]) {
-      const entry = countEntry(block, count)
-      expect(entryKey(entry)).toBe(block.key)
-      const total = zero()
-      addTo(total, entry, 1)
-      expect(total).toEqual(count)
-      addTo(total, entry, -1)
-      expect(total).toEqual(zero())
+  ])('gives back %s exactly, added and taken off', (_, count) => {
+    for (const block of [paragraph('一段文字'), dialogue(), threeLines()]) {
+      const table = tableOf([block], [count])
+      expect(table.total).toEqual(count)
+      expect(table.missing).toBe(0)
+      // Counted again as another count, then dropped with its position.
+      table.set(0, block, { paragraph: 1, word: 1, character: 1, all: 1 })
+      expect(table.total).toEqual({ paragraph: 1, word: 1, character: 1, all: 1 })
+      table.set(0, block, count)
+      table.splice(0, 1, 0)
+      expect(table.total).toEqual(zero())
+      expect([table.length, table.missing]).toEqual([0, 0])
     }
   })
 
@@ -40,6 +56,8 @@ describe('count entries of top-level blocks', () => {
     ['a paragraph whose line got children', () => paragraph('原文'), (b) => ownChildren(b.children[0]!).push(makeBlock('span', '内'))],
     ['a dialogue whose spoken line changed', dialogue, (b) => (b.children[1]!.text = '别走。')],
     ['a dialogue down to one line', dialogue, (b) => b.children.pop()],
+    ['a block of three lines whose first line changed', threeLines, (b) => (b.children[0]!.text = '老李')],
+    ['a block of three lines whose last line changed', threeLines, (b) => (b.children[2]!.text = '（高声）')],
     // The same kinds and texts in another build: the spoken line now inside the name's block.
     ['a dialogue whose line went inside its name', dialogue, (b) => {
       const [name, line] = b.children as [Block, Block]
@@ -50,12 +68,28 @@ describe('count entries of top-level blocks', () => {
   ])('no longer holds %s', (_, build, change) => {
     for (const count of [{ paragraph: 1, word: 2, character: 2, all: 2 }, { paragraph: 1, word: 2, character: 900, all: 900 }]) {
       const block = build()
-      const entry = countEntry(block, count)
-      expect(entryHolds(entry, block)).toBe(true)
+      const table = tableOf([block], [count])
+      expect(table.holds(0, block)).toBe(true)
       // Equal content in another block is the same count.
-      expect(entryHolds(entry, structuredClone(block))).toBe(true)
+      expect(table.holds(0, structuredClone(block))).toBe(true)
       change(block)
-      expect(entryHolds(entry, block)).toBe(false)
+      expect(table.holds(0, block)).toBe(false)
     }
+  })
+
+  it('keeps the counts around a changed stretch where they stood, the stretch waiting for its own', () => {
+    const blocks = [paragraph('一'), dialogue(), paragraph('三'), paragraph('四')]
+    const counts = [1, 2, 900, 8].map((n) => ({ paragraph: 1, word: n, character: n, all: n }))
+    const table = tableOf(blocks, counts)
+    // Two blocks in place of the middle two.
+    table.splice(1, 2, 3)
+    expect(table.total).toEqual({ paragraph: 2, word: 9, character: 9, all: 9 })
+    expect([table.length, table.missing]).toEqual([5, 3])
+    expect([0, 1, 2, 3, 4].map((at) => table.holds(at, [blocks[0], blocks[1], blocks[2], blocks[2], blocks[3]][at]!))).toEqual([true, false, false, false, true])
+    table.set(2, blocks[2]!, counts[2]!)
+    expect(table.missing).toBe(2)
+    table.resize(3)
+    expect(table.total).toEqual({ paragraph: 2, word: 901, character: 901, all: 901 })
+    expect([table.length, table.missing]).toEqual([3, 1])
   })
 })

@@ -5,6 +5,8 @@
 // one child holds the child without a list around it, one with two (a dialogue) each in a field,
 // one with none nothing. A block with one line under it (a simple paragraph, a dialogue's spoken
 // part) is one copy holding its line's key and text: its line's links follow from the block. A
+// block of two such parts or of a part and a bare line, each where its place says (a dialogue's
+// name and spoken part), holds their fields in fields of its own, with no copy of either. A
 // top-level block's sibling links follow from its place in the list, and a restore links every
 // block it puts back again: its copy holds none, and a comparison with it passes over them. So do
 // a part's parent and sibling links inside its paragraph, where they are what its place says. A copy
@@ -54,13 +56,25 @@ interface Pattern {
   line?: Pattern
   /** For a block of two children (a dialogue's name and lines): each child in a field of its own. */
   pair?: boolean
+  /** For a block of two children held in its own fields: the children's patterns, and the names their fields go under. */
+  inline?: readonly InlineKid[]
   /** For a block of no children: none held. */
   leaf?: boolean
   /** For a top-level block: its sibling links are not held (they follow from its place). */
   linksFollow?: boolean
   /** For a block inside another, linked as its place there says: its parent and sibling links are not held. */
   placed?: boolean
+  /** The names each copy holds itself, but for its children. */
+  fields: readonly string[]
   make: new (block: Block, children: Block[]) => Block
+}
+
+/** A child held in its holder's copy: its pattern, the names of its own fields there and of its line's. */
+interface InlineKid {
+  pattern: Pattern
+  names: readonly string[]
+  lineKey: string
+  lineText: string
 }
 
 const PATTERN = Symbol('history copy pattern')
@@ -79,9 +93,19 @@ const patternOfCopy = (copy: Block): Pattern | undefined => (copy as { [PATTERN]
 /** A paragraph copy's line, as a copy of its own (made on each read: few read it). */
 const lineOf = (copy: Block, line: Pattern): Block =>
   new line.make({ key: (copy as Fields)[LINE_KEY], text: (copy as Fields)[LINE_TEXT], parent: copy.key, preSibling: null, nextSibling: null } as unknown as Block, NO_CHILDREN)
+/** A child held in its holder's copy, as a copy of its own (made on each read, as a line is). */
+function inlineKid(copy: Block, kid: InlineKid): Block {
+  const { pattern, names } = kid
+  const from: Fields = {}
+  for (let i = 0; i < names.length; i++) from[pattern.fields[i]!] = (copy as Fields)[names[i]!]
+  const line = pattern.line ? [{ key: (copy as Fields)[kid.lineKey], text: (copy as Fields)[kid.lineText] } as unknown as Block] : NO_CHILDREN
+  return new pattern.make(from as unknown as Block, line)
+}
 const childrenOf = (copy: Block): Block[] => {
   const line = patternOfCopy(copy)?.line
   if (line) return [lineOf(copy, line)]
+  const inline = patternOfCopy(copy)?.inline
+  if (inline) return inline.map((kid) => inlineKid(copy, kid))
   if (patternOfCopy(copy)?.leaf) return NO_CHILDREN
   const kids = (copy as unknown as Record<string, Kids>)[KIDS]
   if (patternOfCopy(copy)?.pair) return [kids as Block, (copy as unknown as Record<string, Block>)[SECOND_KID]!]
@@ -113,6 +137,7 @@ function isPlaced(block: Block, holder: Block, at: number): boolean {
 function fits(block: Block, pattern: Pattern, line: Block | null, top: boolean, placed: boolean): boolean {
   const { order, shared, own } = pattern
   if (!pattern.line !== !line || !pattern.pair !== !isPair(block, line) || !pattern.leaf !== !isLeaf(block) || !pattern.linksFollow !== !top || !pattern.placed !== !placed) return false
+  if (pattern.inline && !pattern.inline.every((kid, i) => fitsInline(block.children[i]!, block, i, kid.pattern))) return false
   let i = 0
   for (const name in block) {
     if (!hasOwn(block, name)) continue
@@ -120,6 +145,24 @@ function fits(block: Block, pattern: Pattern, line: Block | null, top: boolean, 
     if (!own.has(name) && !(pattern.linksFollow && LINKS.has(name)) && !(pattern.placed && PLACE.has(name)) && block[name] !== shared[name]) return false
   }
   return i === order.length && (!line || fits(line, pattern.line!, null, false, false))
+}
+
+/** Whether a child fits a pattern of a child held in its holder's copy. */
+function fitsInline(child: Block, holder: Block, at: number, pattern: Pattern): boolean {
+  return Array.isArray(child.children) && isPlaced(child, holder, at) && fits(child, pattern, soleLine(child), false, true)
+}
+
+/** The patterns of a block's two children where both can be held in its copy's own fields, or null. */
+function inlineKids(block: Block): InlineKid[] | null {
+  const kids: InlineKid[] = []
+  for (let i = 0; i < block.children.length; i++) {
+    const child = block.children[i]!
+    if (!Array.isArray(child.children) || !isPlaced(child, block, i)) return null
+    const pattern = patternOf(child, false, true)
+    if (!pattern || !(pattern.leaf || pattern.line) || !pattern.placed) return null
+    kids.push({ pattern, names: pattern.fields.map((name) => `${name}@${i}`), lineKey: `${LINE_KEY}@${i}`, lineText: `${LINE_TEXT}@${i}` })
+  }
+  return kids
 }
 
 function patternOf(block: Block, top: boolean, placed: boolean): Pattern | null {
@@ -149,6 +192,8 @@ function patternOf(block: Block, top: boolean, placed: boolean): Pattern | null 
   // Without these the block is no block of the tree: copied in full.
   if (!order.includes('key') || !order.includes('children') || order.includes(KIDS) || order.includes(SECOND_KID)) return null
   const pair = isPair(block, line)
+  // A field of the block's own named as a child's would be could not be told from it.
+  const inline = pair && !order.some((name) => name.includes('@')) ? inlineKids(block) : null
   const leaf = isLeaf(block)
   const layout: Record<string, unknown> = {}
   for (const name of order) layout[name] = own.has(name) ? null : shared[name]
@@ -160,6 +205,19 @@ function patternOf(block: Block, top: boolean, placed: boolean): Pattern | null 
       const only = children[0]!
       this[LINE_KEY] = only.key
       this[LINE_TEXT] = only.text
+    } else if (inline) {
+      // Given the block's own children: their fields go into this copy.
+      for (let k = 0; k < inline.length; k++) {
+        const kid = inline[k]!
+        const child = children[k]!
+        const kidFields = kid.pattern.fields
+        for (let i = 0; i < kidFields.length; i++) this[kid.names[i]!] = child[kidFields[i]!]
+        if (kid.pattern.line) {
+          const only = child.children[0]!
+          this[kid.lineKey] = only.key
+          this[kid.lineText] = only.text
+        }
+      }
     } else if (pair) {
       this[KIDS] = children[0]
       this[SECOND_KID] = children[1]
@@ -167,9 +225,10 @@ function patternOf(block: Block, top: boolean, placed: boolean): Pattern | null 
     // Only a top-level copy is ever linked to its live block: a dialogue's parts go without the field.
     if (top) Object.defineProperty(this, LIVE_LINK, { value: undefined, writable: true, configurable: true })
   }
-  const pattern: Pattern = { order, own, shared, layout, make: Copy as unknown as Pattern['make'] }
+  const pattern: Pattern = { order, own, shared, layout, fields, make: Copy as unknown as Pattern['make'] }
   if (linePattern) pattern.line = linePattern
   if (pair) pattern.pair = true
+  if (inline) pattern.inline = inline
   if (leaf) pattern.leaf = true
   if (top) pattern.linksFollow = true
   if (placed) pattern.placed = true
@@ -191,8 +250,8 @@ export function historyCopy(block: Block, top = true, holder?: Block, at = 0): B
   if (!Array.isArray(block.children)) return copyData(block)
   const pattern = patternOf(block, top, !top && !!holder && isPlaced(block, holder, at))
   if (!pattern) return copyData(block)
-  // A paragraph's line is held in the paragraph's copy itself.
-  if (pattern.line) return new pattern.make(block, block.children)
+  // A paragraph's line, or a block's two parts held inline, are held in the block's copy itself.
+  if (pattern.line || pattern.inline) return new pattern.make(block, block.children)
   const children = block.children.length ? block.children.map((child, i) => historyCopy(child, false, block, i)) : NO_CHILDREN
   return new pattern.make(block, children)
 }

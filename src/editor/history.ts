@@ -119,8 +119,33 @@ export class EditorHistory {
    * differs from it only where `takeTopChanges` says, and in the blocks drawn since.
    */
   private base: Pieces | null = null
+  /**
+   * Copies of a long document's blocks made in idle time ahead of its first step, by position, and
+   * the list they were made of. The first step keeps each that is still linked to the block at its
+   * place and was not drawn since it was made: the host takes the drawn blocks' record afresh as
+   * these copies begin.
+   */
+  private ahead: { list: Block[]; copies: Block[] } | null = null
 
   constructor(readonly contentState: HistoryHost) {}
+
+  /** Copies the list's blocks from `from` on, ahead of its first step, while `more` allows; where it stopped. */
+  copyAhead(list: Block[], from: number, more: () => boolean): number {
+    if (this.ahead?.list !== list) this.ahead = { list, copies: new Array<Block>(list.length) }
+    const { copies } = this.ahead
+    let at = from
+    // The clock is read once in a while: a block's copy takes about a microsecond.
+    while (at < list.length && (at % 64 || more())) {
+      copies[at] = this.copyAndLink(list[at]!)
+      at++
+    }
+    return at
+  }
+
+  /** Lets go of the copies made ahead. */
+  dropAhead(): void {
+    this.ahead = null
+  }
 
   /**
    * Copies of the live top-level blocks, in pieces. A block outside the changes keeps its last copy;
@@ -142,16 +167,27 @@ export class EditorHistory {
     return last && liveOf(last) === block && ((!all && !keys.has(block.key)) || sameBlock(block, last)) ? last : this.copyAndLink(block)
   }
 
-  private snapshotEach(blocks: Block[], { all, keys }: SnapshotChanges, base: Pieces | null): Block[] {
+  private snapshotEach(blocks: Block[], { all, keys, tops }: SnapshotChanges, base: Pieces | null): Block[] {
     // Without a base (steps handed over with a document shown again), the copies of the current
     // step are what the blocks may still equal: each is compared before it is kept.
     const current = this.stack[this.index]
     const source = base ?? (current ? piecesFor(current) : null)
     const last = source ? copiesByLive(source) : null
     const compare = all || !base
+    // Copies made ahead stand for their blocks but those drawn since, which are compared. The drawn
+    // blocks are told by the blocks themselves: a season's keys looked up in a set would each go
+    // into the engine's table of unique strings.
+    const ahead = !source && this.ahead?.list === blocks ? this.ahead.copies : null
+    this.ahead = null
+    const drawn = ahead && !all && tops ? new Set(tops) : null
     // A plain loop: at a season's length this runs over tens of thousands of blocks.
     const copies = new Array<Block>(blocks.length)
-    for (let i = 0; i < blocks.length; i++) copies[i] = this.copyFor(blocks[i]!, last?.get(blocks[i]!), keys, compare)
+    for (let i = 0; i < blocks.length; i++) {
+      const block = blocks[i]!
+      const early = ahead?.[i]
+      if (early && liveOf(early) === block) copies[i] = (drawn && !drawn.has(block)) || sameBlock(block, early) ? early : this.copyAndLink(block)
+      else copies[i] = this.copyFor(block, last?.get(block), keys, compare)
+    }
     return copies
   }
 
@@ -243,6 +279,7 @@ export class EditorHistory {
     this.stack = []
     this.index = -1
     this.base = null
+    this.ahead = null
   }
 
   /** Steps from elsewhere (a tab shown again) become the history; the next snapshot visits every block. */
@@ -250,6 +287,7 @@ export class EditorHistory {
     this.stack = stack
     this.index = index
     this.base = null
+    this.ahead = null
   }
 
   /**
