@@ -13,7 +13,8 @@
 // the benchmark types), TAIL_APP_DIR (a test build, default dist-bench), TAIL_PROFILE (a sampled
 // script profile as well, self time per function in the slow keys' windows against the middle
 // ones'), TAIL_COLLECT_ADDED (the garbage of adding the work to the library collected before it
-// opens, as for a work added in an earlier session), TAIL_CATEGORIES, TAIL_OUT (a folder for the raw trace), TAIL_SLOW (the share counted
+// opens, as for a work added in an earlier session), TAIL_SETTLE_MS (a rest after the work is drawn,
+// default 6000, as the benchmark gives it: a long work's rest is read and kept in idle slices then), TAIL_CATEGORIES, TAIL_OUT (a folder for the raw trace), TAIL_SLOW (the share counted
 // slow, default 0.05).
 import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -35,6 +36,7 @@ const SLOW = Number(process.env.TAIL_SLOW ?? 0.05)
 const TRACE = process.env.TAIL_TRACE !== '0'
 const ROUNDS = Number(process.env.TAIL_ROUNDS ?? 1)
 const WARMUP = 10
+const SETTLE_MS = Number(process.env.TAIL_SETTLE_MS ?? 6000)
 // The trace's categories: few by default, since the detailed ones (blink, cc, v8) cost a long page's
 // key several milliseconds of their own and make a tail of their own. TAIL_CATEGORIES for others.
 const CATEGORIES = (process.env.TAIL_CATEGORIES ?? 'devtools.timeline,toplevel,blink.user_timing,disabled-by-default-v8.gc').split(',')
@@ -81,6 +83,7 @@ async function appPage(browser: Awaited<ReturnType<typeof launchBrowser>>, url: 
   // TAIL_COLLECT_ADDED: the garbage of adding the work collected before it opens, as for a work added in an earlier session.
   if (process.env.TAIL_COLLECT_ADDED) await heapAfterCollection(page)
   await timeKeysInWork(page, 'long', probe)
+  await page.waitForTimeout(SETTLE_MS)
   const length = await clickMiddleParagraph(page)
   await page.keyboard.press('Home')
   for (let i = 0; i < Math.floor(length / 2); i++) await page.keyboard.press('ArrowRight')
