@@ -9,7 +9,9 @@
 // the functions keep their names), KG_INTERVAL (sampling interval in bytes, default 2048), KG_ROWS
 // (default 14), KG_SETTLE_MS (rest after the work opens, default 6000), KG_OPEN (the open sampled
 // too: the app's work opened from its library and the bare page's text set up, each with the rest
-// after it: what a long open leaves for the first full collection among the keys typed next).
+// after it: what a long open leaves for the first full collection among the keys typed next;
+// "as-benchmark": the app's steps as the benchmark takes them, the tab closed once added, which the
+// editor opens again on a large screen, the garbage of adding it collected, then opened).
 import { loadavg } from 'node:os'
 import type { CDPSession, Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
@@ -24,7 +26,7 @@ const KINDS = (process.env.KG_KINDS ?? 'typing,enter,arrows').split(',')
 const INTERVAL = Number(process.env.KG_INTERVAL ?? 2048)
 const ROWS = Number(process.env.KG_ROWS ?? 14)
 const SETTLE_MS = Number(process.env.KG_SETTLE_MS ?? 6000)
-const OPEN = !!process.env.KG_OPEN
+const OPEN = process.env.KG_OPEN
 const KB = 1024
 
 interface AllocationNode {
@@ -107,10 +109,21 @@ try {
     const app = await (await import('./app-build')).openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
     await appStarted(app)
     await addParsedWork(app, 'long', '长卷', parts)
-    await closeAllWorks(app)
     const sides: Side[] = [{ page: bare, name: 'bare' }, { page: app, name: 'app' }]
     const samplers = await Promise.all(sides.map((s) => sampler(s.page)))
-    if (OPEN) {
+    if (OPEN === 'as-benchmark') {
+      await samplers[1]!.start()
+      await closeAllWorks(app)
+      await heapAfterCollection(app)
+      await timeKeysInWork(app, 'long', probe)
+      await app.waitForTimeout(SETTLE_MS)
+      const r = await samplers[1]!.stop()
+      const held = await app.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize)
+      console.log(`${size} paragraphs, the app's open as the benchmark takes it and ${SETTLE_MS} ms after it, sampled every ${INTERVAL} bytes, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
+      console.log(`  app: ${(r.total / KB / KB).toFixed(0)} MB allocated; script heap ${(held / KB / KB).toFixed(0)} MB uncollected at its end`)
+      console.log(`   by the outermost of our functions on its stack (MB):\n${rows(r.outer, KB)}`)
+      console.log(`   by function with its callees (MB):\n${rows(r.inclusive, KB)}`)
+    } else if (OPEN) {
       // The bare page's text set up again from nothing, as its first load did.
       await bare.evaluate(() => window.bench.setup(''))
       // On a large screen the editor opens the current work again as its tab closes: with no
@@ -135,6 +148,7 @@ try {
         console.log(`   by function with its callees (MB):\n${rows(r.inclusive, KB)}`)
       }
     } else {
+      await closeAllWorks(app)
       await timeKeysInWork(app, 'long', probe)
       await app.waitForTimeout(SETTLE_MS)
     }
