@@ -6,7 +6,7 @@
 import { preview } from 'vite'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
-import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, openAsReturningUser, timeKeysInWork } from './app-build'
+import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, timeKeysInWork } from './app-build'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -31,6 +31,12 @@ const ARROWS_ONLY = !!process.env.AB_ARROWS_ONLY
 // collected before the work opens, as for a work added in an earlier session, to weigh what that
 // garbage costs the keys typed after it (AB_DIRS may then name one build twice).
 const COLLECT = process.env.AB_COLLECT
+// AB_SAVED_ONCE ("A" or "B"): that side's work is opened, written once by the app and closed before
+// it opens for the keys, as for a work the app has saved before: a work never written by the app
+// has its paragraphs' scene numbers and cue pictures put in by the recount after its first open,
+// and the save of the whole work five seconds later (its texts taken, the write, the comparison
+// after it) runs in the side's first seconds, the keys' (AB_DIRS may then name one build twice).
+const SAVED_ONCE = process.env.AB_SAVED_ONCE
 // A rest once both works are open (AB_SETTLE_MS, default 6000): a long work's rest is read, kept and
 // compressed in idle slices after it is drawn, and the side opened last would have its keys timed
 // in the middle of that work while the other had finished it during that side's open.
@@ -43,10 +49,27 @@ async function serve(outDir: string) {
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) }
 }
 
-async function appSide(url: string, parts: string[], probe: string, name: string, browser: Awaited<ReturnType<typeof launchBrowser>>, collect: boolean): Promise<Side> {
+/** Opens the work, waits until the app has written it and nothing is left unsaved, and closes it. */
+async function savedOnce(page: Page): Promise<void> {
+  await openWork(page, 'long')
+  await drawnInFull(page)
+  await page.waitForFunction(() => {
+    const { store } = (window as unknown as { __app: { store: { state: { tab: { tabs: Array<{ id: string; isSaved?: boolean }> } } } } }).__app
+    return store.state.tab.tabs.some((tab) => tab.id === 'long' && tab.isSaved === true)
+  }, null, { timeout: 120000, polling: 500 })
+  // The recount comes a moment after the draw, and its save five seconds after that.
+  await page.waitForTimeout(12000)
+  await page.waitForFunction(() => (window as unknown as { __app: { store: { state: { tab: { tabs: Array<{ isSaved?: boolean }> } } } } }).__app.store.state.tab.tabs.every((tab) => tab.isSaved !== false), null, { timeout: 120000, polling: 500 })
+  await page.evaluate(() => (window as unknown as { __app: { store: { dispatch(type: string, payload: unknown): Promise<unknown> } } }).__app.store.dispatch('SET_CURRENT_FILE', null))
+  await closeAllWorks(page)
+  await heapAfterCollection(page)
+}
+
+async function appSide(url: string, parts: string[], probe: string, name: string, browser: Awaited<ReturnType<typeof launchBrowser>>, collect: boolean, saved: boolean): Promise<Side> {
   const page = await openAsReturningUser(browser, url, { width: WIDTH, height: HEIGHT })
   await appStarted(page)
   await addParsedWork(page, 'long', '长卷', parts)
+  if (saved) await savedOnce(page)
   await closeAllWorks(page)
   if (collect) await heapAfterCollection(page)
   await timeKeysInWork(page, 'long', probe)
@@ -75,7 +98,7 @@ try {
     await bare.evaluate((t) => window.bench.setup(t), text)
     const parts = await blockParts(bare)
     const sides: Side[] = [{ page: bare, name: 'bare' }]
-    for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}${COLLECT === 'AB'[i] ? ' collected' : ''}`, browser, COLLECT === 'AB'[i]))
+    for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}${COLLECT === 'AB'[i] ? ' collected' : ''}${SAVED_ONCE === 'AB'[i] ? ' saved once' : ''}`, browser, COLLECT === 'AB'[i], SAVED_ONCE === 'AB'[i]))
     if (CSS_B) await sides[2]!.page.addStyleTag({ content: CSS_B })
     await sides[2]!.page.waitForTimeout(SETTLE_MS)
     const place = async (at: 'middle' | 'end-of-middle' = 'middle') => {

@@ -13,7 +13,10 @@
 // the benchmark types), TAIL_APP_DIR (a test build, default dist-bench), TAIL_PROFILE (a sampled
 // script profile as well, self time per function in the slow keys' windows against the middle
 // ones'), TAIL_COLLECT_ADDED (the garbage of adding the work to the library collected before it
-// opens, as for a work added in an earlier session), TAIL_CATEGORIES, TAIL_OUT (a folder for the raw trace), TAIL_SLOW (the share counted
+// opens, as for a work added in an earlier session), TAIL_SETTLE_MS (a rest after the work is drawn,
+// default 6000, as the benchmark gives it: a long work's rest is read and kept in idle slices then),
+// TAIL_ACTIONS (the store's actions that write or change the work in place, with the timed key each
+// came before: a save that lands among the keys, or the recount's edit that sets one off), TAIL_CATEGORIES, TAIL_OUT (a folder for the raw trace), TAIL_SLOW (the share counted
 // slow, default 0.05).
 import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -35,6 +38,9 @@ const SLOW = Number(process.env.TAIL_SLOW ?? 0.05)
 const TRACE = process.env.TAIL_TRACE !== '0'
 const ROUNDS = Number(process.env.TAIL_ROUNDS ?? 1)
 const WARMUP = 10
+const SETTLE_MS = Number(process.env.TAIL_SETTLE_MS ?? 6000)
+const ACTIONS = !!process.env.TAIL_ACTIONS
+const WATCHED_ACTIONS = /^(SAVE_TO_FILE|PARAGRAPHS_CHANGED|WORD_COUNT|EDIT_FILE)$/
 // The trace's categories: few by default, since the detailed ones (blink, cc, v8) cost a long page's
 // key several milliseconds of their own and make a tail of their own. TAIL_CATEGORIES for others.
 const CATEGORIES = (process.env.TAIL_CATEGORIES ?? 'devtools.timeline,toplevel,blink.user_timing,disabled-by-default-v8.gc').split(',')
@@ -77,10 +83,19 @@ async function appPage(browser: Awaited<ReturnType<typeof launchBrowser>>, url: 
   const page = await openAsReturningUser(browser, url, { width: 1280, height: 800 })
   await appStarted(page)
   await addParsedWork(page, 'long', '长卷', parts)
+  if (ACTIONS) {
+    await page.evaluate((watched) => {
+      const w = window as unknown as { __tailActions: Array<{ at: number; type: string }>; __app: { store: { subscribeAction(fn: (action: { type: string }) => void): void } } }
+      w.__tailActions = []
+      const pattern = new RegExp(watched)
+      w.__app.store.subscribeAction((action) => void (pattern.test(action.type) && w.__tailActions.push({ at: performance.now(), type: action.type })))
+    }, WATCHED_ACTIONS.source)
+  }
   await closeAllWorks(page)
   // TAIL_COLLECT_ADDED: the garbage of adding the work collected before it opens, as for a work added in an earlier session.
   if (process.env.TAIL_COLLECT_ADDED) await heapAfterCollection(page)
   await timeKeysInWork(page, 'long', probe)
+  await page.waitForTimeout(SETTLE_MS)
   const length = await clickMiddleParagraph(page)
   await page.keyboard.press('Home')
   for (let i = 0; i < Math.floor(length / 2); i++) await page.keyboard.press('ArrowRight')
@@ -245,6 +260,17 @@ function report(label: string, windows: KeyWindow[]): { slow: KeyWindow[]; middl
 }
 
 /** Frames of one side untraced, in turn, each key marked where the script heap fell since the key before it (a full collection). */
+/** The watched actions of the app's page, each with the number of the first timed key after it (or "before the keys"). */
+async function reportActions(page: Page, keys: PageKey[]): Promise<void> {
+  const actions = await page.evaluate(() => (window as unknown as { __tailActions?: Array<{ at: number; type: string }> }).__tailActions ?? [])
+  const timed = keys.slice(WARMUP)
+  const place = (at: number) => {
+    const next = timed.findIndex((k) => k.arrived >= at)
+    return next < 0 ? 'after the keys' : next === 0 ? `${((timed[0]!.arrived - at) / 1000).toFixed(1)} s before the keys` : `before key #${next}`
+  }
+  console.log(`    the store's actions: ${actions.map((a) => `${a.type} ${place(a.at)}`).join(', ') || 'none'}`)
+}
+
 function reportUntraced(label: string, keys: PageKey[], frames: number[]): void {
   const timed = keys.slice(WARMUP)
   const p95 = percentile(frames, 95)
@@ -295,7 +321,11 @@ async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, text: s
   if (!TRACE) {
     const figures = await drive(sides, letters(KEYS + WARMUP), 'typist', WARMUP)
     console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
-    for (const [i, side] of sides.entries()) reportUntraced(side.name, await side.page.evaluate(() => window.__tailKeys), figures[i]!.frame)
+    for (const [i, side] of sides.entries()) {
+      const keys = await side.page.evaluate(() => window.__tailKeys)
+      reportUntraced(side.name, keys, figures[i]!.frame)
+      if (ACTIONS && side.name === 'app') await reportActions(side.page, keys)
+    }
     sharedSlowness(sides.map((s) => s.name), figures.map((f) => f.frame))
     for (const side of sides) await side.page.close()
     return
@@ -327,6 +357,7 @@ async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, text: s
     const keys = await side.page.evaluate(() => window.__tailKeys)
     const windows = analyse(side.name, events, mark.pid, offset, keys, figures[i]!.frame, figures[i]!.work)
     const { slow, middle } = report(side.name, windows)
+    if (ACTIONS && side.name === 'app') await reportActions(side.page, keys)
     if (PROFILE) {
       const inAny = (list: KeyWindow[]) => (at: number) => list.some((w) => at >= w.from && at < w.to)
       console.log(`    script profile, slowest ${slow.length} keys' windows, ms per key`)
