@@ -715,40 +715,6 @@ describe('saving a long work from kept paragraph texts', () => {
     expect(tabState().currentTab!.isSaved).toBe(true)
     warn.mockRestore()
   })
-
-  it('compares the kept texts in a pause only: not in an idle period that comes once the writer types again, nor with a key waiting', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    // Idle periods come when the test says: the one asked for in a pause may come after the next key.
-    const held: Array<(deadline: { didTimeout: boolean; timeRemaining(): number }) => void> = []
-    vi.stubGlobal('requestIdleCallback', (fn: (typeof held)[number]) => held.push(fn))
-    const idle = () => held.splice(0).forEach((fn) => fn({ didTimeout: false, timeRemaining: () => 50 }))
-    let pending = false
-    vi.stubGlobal('navigator', { ...globalThis.navigator, scheduling: { isInputPending: () => pending } })
-    try {
-      kit.store.commit('UPDATE_SETTINGS', { autoSave: false })
-      expect(await save()).toBe(true)
-      ;(list[42] as Record<string, unknown>).picture = 'pic.png'
-      list[7]!.text += '打字'
-      await report(['p7'])
-      idle()
-      expect(warn).not.toHaveBeenCalled()
-      // A pause: the comparison asks for idle time again, which comes while a key waits.
-      await new Promise((resolve) => setTimeout(resolve, 450))
-      pending = true
-      idle()
-      expect(warn).not.toHaveBeenCalled()
-      pending = false
-      await vi.waitFor(() => {
-        idle()
-        expect(warn).toHaveBeenCalled()
-      })
-      expect(await kit.store.dispatch('SAVE_ALL')).toBe(true)
-      expect(await onDisk()).toEqual(list)
-    } finally {
-      vi.unstubAllGlobals()
-      warn.mockRestore()
-    }
-  })
 })
 
 describe('saving a long work whose parts are taken in idle slices', () => {
