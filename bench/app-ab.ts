@@ -5,8 +5,8 @@
 // the paragraph counts (default 30000), AB_VIEWPORT the size (default 1280x800).
 import { preview } from 'vite'
 import type { Page } from 'playwright-core'
-import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
-import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, timeKeysInWork } from './app-build'
+import { bundle, generateMixedText, heapAfterCollection, launchBrowser } from './support'
+import { addParsedWork, appStarted, bareWithParts, closeAllWorks, drawnInFull, openAsReturningUser, openWork, placeInApp, timeKeysInWork } from './app-build'
 import { drive, letters, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -76,13 +76,6 @@ async function appSide(url: string, parts: string[], probe: string, name: string
   return { page, name }
 }
 
-async function placeInApp(page: Page, at: 'middle' | 'end-of-middle'): Promise<void> {
-  await clickMiddleParagraph(page)
-  await page.keyboard.press(at === 'middle' ? 'Home' : 'End')
-  if (at === 'middle') for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
-  await page.waitForTimeout(300)
-}
-
 const cell = (f: number[]) => `${percentile(f, 50).toFixed(1)} / ${percentile(f, 95).toFixed(1)}`
 
 const browser = await launchBrowser()
@@ -92,11 +85,7 @@ const script = await bundle('./keystroke.entry.ts')
 try {
   for (const size of SIZES) {
     const text = generateMixedText(size)
-    const bare = await pageWith(browser, script)
-    await bare.setViewportSize({ width: WIDTH, height: HEIGHT })
-    await addEditorStyles(bare)
-    await bare.evaluate((t) => window.bench.setup(t), text)
-    const parts = await blockParts(bare)
+    const { bare, parts } = await bareWithParts(browser, script, text, { width: WIDTH, height: HEIGHT })
     const sides: Side[] = [{ page: bare, name: 'bare' }]
     for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}${COLLECT === 'AB'[i] ? ' collected' : ''}${SAVED_ONCE === 'AB'[i] ? ' saved once' : ''}`, browser, COLLECT === 'AB'[i], SAVED_ONCE === 'AB'[i]))
     if (CSS_B) await sides[2]!.page.addStyleTag({ content: CSS_B })

@@ -63,6 +63,23 @@ export async function blockParts(page: Page): Promise<string[]> {
   return parts
 }
 
+/** The bare editor page (its bundled entry `script`) with `text` drawn, and its document in JSON parts for the app's same work. */
+export async function bareWithParts(browser: Browser, script: string, text: string, viewport: { width: number; height: number }): Promise<{ bare: Page; parts: string[] }> {
+  const bare = await pageWith(browser, script)
+  await bare.setViewportSize(viewport)
+  await addEditorStyles(bare)
+  await bare.evaluate((t) => window.bench.setup(t), text)
+  return { bare, parts: await blockParts(bare) }
+}
+
+/** The caret in the app's middle paragraph, eight characters in or at its end, as the bare page's `placeCaret` puts it. */
+export async function placeInApp(page: Page, at: 'middle' | 'end-of-middle'): Promise<void> {
+  await clickMiddleParagraph(page)
+  await page.keyboard.press(at === 'middle' ? 'Home' : 'End')
+  if (at === 'middle') for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
+  await page.waitForTimeout(300)
+}
+
 /**
  * A benchmark text as the editor parses it (paragraph kinds from the screenplay type's rules), the
  * very document the bare editor page draws, in JSON parts for `addParsedWork`.

@@ -14,8 +14,8 @@
 // editor opens again on a large screen, the garbage of adding it collected, then opened).
 import { loadavg } from 'node:os'
 import type { CDPSession, Page } from 'playwright-core'
-import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
-import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, serveBuilt, timeKeysInWork } from './app-build'
+import { bundle, generateMixedText, heapAfterCollection, launchBrowser } from './support'
+import { addParsedWork, appStarted, bareWithParts, closeAllWorks, placeInApp, serveBuilt, timeKeysInWork } from './app-build'
 import { serveReadableBuild } from './cpu-profile'
 import { drive, letters, pairs, restPointerAtCaret, type Side } from './key-drive'
 import { percentile } from './stats'
@@ -80,13 +80,6 @@ async function sampler(page: Page): Promise<{ start(): Promise<void>; stop(): Pr
   }
 }
 
-async function placeInApp(page: Page, at: 'middle' | 'end-of-middle'): Promise<void> {
-  await clickMiddleParagraph(page)
-  await page.keyboard.press(at === 'middle' ? 'Home' : 'End')
-  if (at === 'middle') for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
-  await page.waitForTimeout(300)
-}
-
 const rows = (m: Map<string, number>, per: number) =>
   [...m]
     .sort((a, b) => b[1] - a[1])
@@ -101,11 +94,7 @@ const script = await bundle('./keystroke.entry.ts')
 try {
   for (const size of SIZES) {
     const text = generateMixedText(size)
-    const bare = await pageWith(browser, script)
-    await bare.setViewportSize({ width: 1280, height: 800 })
-    await addEditorStyles(bare)
-    await bare.evaluate((t) => window.bench.setup(t), text)
-    const parts = await blockParts(bare)
+    const { bare, parts } = await bareWithParts(browser, script, text, { width: 1280, height: 800 })
     const app = await (await import('./app-build')).openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
     await appStarted(app)
     await addParsedWork(app, 'long', '长卷', parts)

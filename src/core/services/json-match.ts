@@ -8,15 +8,9 @@
 // a number of a fraction or an exponent, a nesting past any a paragraph has) is left to the caller
 // to compare the slow way: the answer is then null.
 
-const HOLE = 0x00
-const QUOTE = 0x22
-const BACKSLASH = 0x5c
-const DEEPEST = 32
-const hex = (digit: number) => (digit < 10 ? 0x30 + digit : 0x57 + digit)
-// The escapes JSON.stringify writes as two characters.
-const SHORT_ESCAPES: Record<number, number> = { 0x08: 0x62, 0x09: 0x74, 0x0a: 0x6e, 0x0c: 0x66, 0x0d: 0x72 }
-const ownField = Object.prototype.hasOwnProperty
+import { BACKSLASH, DEEPEST, QUOTE, SHORT_ESCAPES, hex, ownField } from './json-rules'
 
+const HOLE = 0x00
 const NONE = new Uint8Array(0)
 // The walk's place, kept beside it rather than in a record made per call.
 let bytes: Uint8Array = NONE
