@@ -92,6 +92,13 @@ interface PickerHost extends FloatHost {
 /** A cue as counted, its text alone where it names no character: a long work has thousands. */
 type CountedAs = string | CountedCue
 
+/** The cues as the lists were counted, by dialogue key. */
+export interface CountedCues {
+  get(key: string): CountedAs | undefined
+}
+
+const isCountedCues = (value: unknown): value is CountedCues => !!value && typeof (value as CountedCues).get === 'function'
+
 function countedCues(blocks: readonly Block[]): Map<string, CountedAs> {
   const cues = new Map<string, CountedAs>()
   for (const block of blocks) {
@@ -111,7 +118,7 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
   /** The line the shown grid was offered for: it takes keys only while the caret is there. */
   offeredFor: Block | null = null
   /** The cues as they were counted: the dialogue being written is left out of what it is offered. */
-  counted = new Map<string, CountedAs>()
+  counted: CountedCues = new Map<string, CountedAs>()
   /**
    * The last request to offer names, kept while the caret stays in its line: names counted after it
    * (keys typed faster than the count follows) are offered there once they come.
@@ -149,9 +156,10 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
       center.attachDOMEvent(editor, 'compositionend', () => (this.composing = false))
     }
     letGoWhenCaretLeaves(this, () => this.offeredFor)
-    center.subscribe('velleditor-character-items', (record?: { leadCharacterList?: unknown; customCharacterList?: unknown }) => {
+    center.subscribe('velleditor-character-items', (record?: { leadCharacterList?: unknown; customCharacterList?: unknown; countedCues?: unknown }) => {
       this._baseObj = { [LEAD_GROUP]: list(record?.leadCharacterList), [CUSTOM_GROUP]: list(record?.customCharacterList) }
-      this.counted = countedCues(this.host.blocks ?? [])
+      // The count's own table where it sends one: a table made here walks every dialogue of the work.
+      this.counted = isCountedCues(record?.countedCues) ? record.countedCues : countedCues(this.host.blocks ?? [])
       offerAgain(this, this.asked, (request) => this.showHide(request), (a, b) => a.name === b.name)
     })
   }
