@@ -11,7 +11,7 @@ import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { toastKey } from '@/core/store/modules/store-support'
 import { saveWorkFields, type WorkFieldsStore } from '@/core/store/modules/work-fields'
 import { getAppMenuItem } from '@/core/services/file-service'
-import { whenBlocksRead } from '@/core/services/later-blocks'
+import { afterBlocksRead } from '@/core/services/later-blocks'
 import { uploadFile } from '@/core/services/cos-util'
 import type { MenuItem } from '@/core/menu-item'
 import { characterItemEnabled } from '@/shell/pages/large/right-bar-rules'
@@ -288,16 +288,12 @@ export const characterModule: Module<CharacterState, RootState> = {
       // Once per store: a second subscription would count everything twice.
       if (listening.has(state)) return
       listening.add(state)
-      // A long document still being read is counted once read: a count now would read it all at once.
-      const onceRead = (fn: () => void) => setTimeout(() => whenBlocksRead(toRaw(currentTab(rootState)), fn), RESET_DELAY_MS)
-      globals.bus.on('ovell-current-file-changed', () => onceRead(() => void dispatch('RESET_CHARACTERLIST')))
-      globals.bus.on('ovell-current-tab-changed', () =>
-        onceRead(() => {
-          void dispatch('RESET_CHARACTERLIST')
-          void dispatch('RESET_SAD')
-          void dispatch('RESET_TRANSITIONS')
-        }),
-      )
+      // A long document still being read is counted once read: a count now would read it all at
+      // once. Each count then in a task of its own.
+      const onceRead = (...actions: string[]) =>
+        setTimeout(() => afterBlocksRead(toRaw(currentTab(rootState)), () => actions.forEach((action, i) => (i ? setTimeout(() => void dispatch(action), 0) : void dispatch(action)))), RESET_DELAY_MS)
+      globals.bus.on('ovell-current-file-changed', () => onceRead('RESET_CHARACTERLIST'))
+      globals.bus.on('ovell-current-tab-changed', () => onceRead('RESET_CHARACTERLIST', 'RESET_SAD', 'RESET_TRANSITIONS'))
     },
 
     RESET_MAIN_CHARACTERLIST({ commit, rootState }) {
