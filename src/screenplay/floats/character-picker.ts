@@ -69,12 +69,30 @@ export function withoutOwnCue(groups: CharacterGroups, cue: CountedCue): Charact
       const at = items.findIndex(test)
       if (at < 0) continue
       const item = items[at]!
-      const left = { ...item, useCount: Math.max(0, Number(item.useCount ?? 0) - 1) }
-      const kept = items.map((c, i) => (i === at ? left : c)).filter((c) => c !== left || left.useCount > 0 || !!left.id)
-      return { ...groups, [key]: byCount(kept) }
+      const left = { ...item, useCount: Math.max(0, countOf(item) - 1) }
+      return { ...groups, [key]: withOneLess(items, at, left, left.useCount > 0 || !!left.id) }
     }
   }
   return groups
+}
+
+const countOf = (item: PickedCharacter) => Number(item.useCount ?? 0)
+
+/**
+ * The list with its entry at `at` put in `left`'s place (or dropped), in count order: a list in
+ * that order already (as counted) only moves that entry behind those of its new count or more,
+ * where a sort of a long work's thousands of names cost some 5 ms a key typed in a cue.
+ */
+function withOneLess(items: readonly PickedCharacter[], at: number, left: PickedCharacter, keep: boolean): PickedCharacter[] {
+  for (let i = 1; i < items.length; i++) {
+    if (!(countOf(items[i - 1]!) >= countOf(items[i]!))) return byCount(items.map((c, j) => (j === at ? left : c)).filter((c) => c !== left || keep))
+  }
+  const rest = [...items.slice(0, at), ...items.slice(at + 1)]
+  if (!keep) return rest
+  let to = at
+  while (to < rest.length && countOf(rest[to]!) > countOf(left)) to++
+  rest.splice(to, 0, left)
+  return rest
 }
 
 const title = (key: string) => {
