@@ -21,6 +21,8 @@ const characterIdOf = (cue: CountedAs) => (typeof cue === 'string' ? undefined :
 const pictureOf = (cue: CountedAs) => (typeof cue === 'string' ? undefined : cue.picture)
 const sameCue = (a: CountedAs, b: CountedAs) => a === b || (typeof a !== 'string' && typeof b !== 'string' && a.text === b.text && a.characterId === b.characterId && a.picture === b.picture)
 
+const WALKED: readonly CountBlock[] = []
+
 /** Dialogues counted between two looks at the clock. */
 const DIALOGUES_PER_LOOK = 32
 
@@ -51,7 +53,7 @@ export class CharacterTally {
    */
   constructor(
     readonly main: readonly CharacterEntry[],
-    private readonly blocks: readonly CountBlock[],
+    private blocks: readonly CountBlock[],
   ) {
     this.mainCounts = main.map(() => 0)
     main.forEach((entry, i) => {
@@ -62,7 +64,7 @@ export class CharacterTally {
   }
 
   get done(): boolean {
-    return this.at >= this.blocks.length
+    return this.blocks === WALKED || this.at >= this.blocks.length
   }
 
   /**
@@ -84,8 +86,11 @@ export class CharacterTally {
       // The clock looked at now and then: a dialogue is counted in well under a microsecond.
       if (number % DIALOGUES_PER_LOOK === DIALOGUES_PER_LOOK - 1 && !more()) break
     }
-    if (this.done) this.byName = null
-    return this.done
+    if (!this.done) return false
+    // A walk in slices was given a copy of a long work's list: it is not held once walked.
+    this.byName = null
+    this.blocks = WALKED
+    return true
   }
 
   /** The work's characters take their counts; then `list` and `refresh` may be used. */
