@@ -16,8 +16,6 @@ export type CountedAs = string | { text: string; characterId?: string; picture?:
 
 const countedAs = (line: CountBlock): CountedAs =>
   line.characterId === undefined && line.picture === undefined ? (line.text ?? '') : { text: line.text ?? '', characterId: line.characterId, picture: line.picture }
-const textOf = (cue: CountedAs) => (typeof cue === 'string' ? cue : cue.text)
-const characterIdOf = (cue: CountedAs) => (typeof cue === 'string' ? undefined : cue.characterId)
 const pictureOf = (cue: CountedAs) => (typeof cue === 'string' ? undefined : cue.picture)
 const sameCue = (a: CountedAs, b: CountedAs) => a === b || (typeof a !== 'string' && typeof b !== 'string' && a.text === b.text && a.characterId === b.characterId && a.picture === b.picture)
 
@@ -95,7 +93,8 @@ export class CharacterTally {
 
   /** The work's characters take their counts; then `list` and `refresh` may be used. */
   finish(): void {
-    this.main.forEach((entry, i) => (entry.useCount = this.mainCounts[i]!))
+    // By the entry's first place: a record standing twice in the list is counted once, as one record.
+    for (const entry of this.main) entry.useCount = this.mainCounts[this.mainAt.get(entry)!]!
     this.finished = true
   }
 
@@ -238,5 +237,3 @@ export function tallyOf(main: readonly CharacterEntry[], blocks: readonly CountB
   tally.finish()
   return tally
 }
-
-export { textOf as countedText, characterIdOf as countedCharacterId }
