@@ -118,6 +118,16 @@ describe('a count kept and adjusted as cues change in place', () => {
     }
   })
 
+  it('counts a record that stands twice in the work\'s list once, as a whole count does', () => {
+    const record: CharacterEntry = { id: 'c1', name: '张三', useCount: 0 }
+    const blocks = [dialogue('d0', '@张三'), dialogue('d1', '@whatever', { characterId: 'c1' })]
+    tallyOf([record, record], blocks)
+    const once = record.useCount
+    countCharacters([record, record], structuredClone(blocks))
+    expect(once).toBe(record.useCount)
+    expect(once).toBe(2)
+  })
+
   it('gives way to a whole count for a dialogue it did not count, or one without a cue', () => {
     const blocks = document()
     const tally = tallyOf(characters(), blocks)
