@@ -8,12 +8,12 @@
 // grown in the window plus everything collected, the script's garbage made). Not a benchmark: a tool
 // for finding what blocks keys. LT_PARAGRAPHS (default 100000), LT_DIR (a test build made before,
 // served as it is; default this tree's, built unminified so the profile names our functions into
-// dist-bench-long-tasks), LT_GROUPS (key groups, default 12), LT_GROUP_KEYS (default 8), LT_PAUSE_MS
+// dist-bench-long-tasks), LT_CUE (the typing in the middle dialogue's cue, its name, instead), LT_GROUPS (key groups, default 12), LT_GROUP_KEYS (default 8), LT_PAUSE_MS
 // (default 800), LT_TAIL_MS (the wait after the last key, default 15000), LT_WARM_MS, LT_ALLOC (what the script allocated, sampled), LT_ROWS (functions per task, default 6), LT_WINDOWS ("open,typing"; "add": the work's add to the library, from the paragraphs handed to the page, and the LT_AFTER_MS after it).
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
-import { addParsedWork, addStagedWork, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveBuilt, stageParsedWork } from './app-build'
+import { APP_EDITOR_ROOT, addParsedWork, addStagedWork, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveBuilt, stageParsedWork } from './app-build'
 import { serveReadableBuild, type CpuProfile } from './cpu-profile'
 import { sleep, typistIntervals } from './key-drive'
 import { startRecording, type Recording, type RecordingExtra, type TraceEvent } from './open-split'
@@ -30,6 +30,7 @@ const TAIL = Number(process.env.LT_TAIL_MS ?? 15000)
 const ALLOC = !!process.env.LT_ALLOC
 const TOTALS = Number(process.env.LT_TOTALS ?? 0)
 const WINDOWS = (process.env.LT_WINDOWS ?? 'open,typing').split(',')
+const CUE = !!process.env.LT_CUE
 const MB = 1048576
 
 interface AllocationNode {
@@ -129,6 +130,21 @@ function report(title: string, events: TraceEvent[], profile: CpuProfile, pid: n
   }
 }
 
+/** The cue line of the dialogue nearest the middle of the work, clicked: keys typed there change its name. */
+async function clickMiddleCue(page: Page): Promise<void> {
+  const { x, y } = await page.evaluate(async (root) => {
+    const dialogues = document.querySelectorAll(`${root} .x-p-dialogue`)
+    const cue = dialogues[Math.floor(dialogues.length / 2)]?.querySelector('.x-character')
+    if (!cue) throw new Error('no dialogue on the page')
+    cue.scrollIntoView({ block: 'center' })
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+    cue.scrollIntoView({ block: 'center' })
+    const box = cue.getBoundingClientRect()
+    return { x: box.left + 2, y: box.top + box.height / 2 }
+  }, APP_EDITOR_ROOT)
+  await page.mouse.click(x, y)
+}
+
 const heapNow = (page: Page) => page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize)
 
 /** Starts recording, marks the trace, runs `act`, stops, and reports the window from the mark on. */
@@ -212,7 +228,8 @@ async function afterAdd(page: Page): Promise<void> {
   }
   if (WINDOWS.includes('typing')) {
     await drawnInFull(page)
-    await clickMiddleParagraph(page)
+    if (CUE) await clickMiddleCue(page)
+    else await clickMiddleParagraph(page)
     await page.keyboard.press('End')
     await sleep(1000)
     const intervals = typistIntervals(GROUPS * GROUP_KEYS)

@@ -98,6 +98,8 @@ describe('the character list and counts of the open tab', () => {
       }
       globals.bus.emit('ovell-current-tab-changed', null)
       await vi.advanceTimersByTimeAsync(500)
+      // Each count in a task of its own after the wait.
+      await vi.advanceTimersByTimeAsync(1)
       // One recount per store: the first store's watcher stands twice in the loop above.
       expect(counted.mock.calls.filter(([store]) => store === kit.store)).toHaveLength(2)
       expect(counted.mock.calls.filter(([store]) => store === other)).toHaveLength(1)

@@ -3,6 +3,8 @@ import { computed, isReactive, reactive } from 'vue'
 import { createAppStore } from '@/core/store'
 import { MemoryStorage } from '@/core/store/persistence'
 import { bus } from '@/core/bus'
+import { countCharacters } from './counts'
+import { SLICED_COUNT_FROM } from './store'
 
 describe('character store counts of the open tab', () => {
   it('counts scene headings and transitions, marks the scenes and announces the lists', async () => {
@@ -74,5 +76,63 @@ describe('character store counts of the open tab', () => {
     const store = createAppStore({ storage: new MemoryStorage() })
     await store.dispatch('RESET_SAD')
     expect((store.state as any).character.scenes).toEqual([])
+  })
+})
+
+describe('character counts kept between cue edits', () => {
+  const dialogue = (key: string, name: string) => ({ key, type: 'Dialogue', text: '', children: [{ key: `${key}c`, type: 'character', text: `@${name}` }] })
+  const names = (store: ReturnType<typeof createAppStore>) => (store.state as any).character.characterList.map((c: any) => `${c.name}:${c.useCount}`)
+  const storeOf = (blocks: unknown[]) => {
+    const store = createAppStore({ storage: new MemoryStorage() })
+    ;(store.state as any).tab.currentTab = { id: 't', blocks }
+    ;(store.state as any).file.currentFile = { id: 'w', characters: [{ id: 'c1', name: '甲', useCount: 0 }] }
+    return store
+  }
+  const commits = (store: ReturnType<typeof createAppStore>) => {
+    const seen: string[] = []
+    store.subscribe((m) => void (m.type === 'SET_CHARACTERLIST' && seen.push(m.type)))
+    return seen
+  }
+
+  it('adjusts the last count for the cues that changed, as a whole count of the same blocks gives, and counts whole where it no longer holds', async () => {
+    const blocks = [dialogue('a', '乙'), dialogue('b', '甲'), dialogue('c', '乙'), dialogue('d', '丙')]
+    const store = storeOf(blocks)
+    await store.dispatch('RESET_CHARACTERLIST', { blocks })
+    const table = store.getters.countedCues
+    blocks[0]!.children[0]!.text = '@丙'
+    blocks[3]!.children[0]!.text = '@丁'
+    const seen = commits(store)
+    await store.dispatch('RECOUNT_CUES', { blocks, dialogues: [blocks[0], blocks[3]] })
+    const fresh = storeOf(blocks)
+    await fresh.dispatch('RESET_CHARACTERLIST', { blocks })
+    expect(names(store)).toEqual(names(fresh))
+    expect(names(store)).toEqual(['甲:1', '丙:1', '乙:1', '丁:1'])
+    expect(seen).toEqual(['SET_CHARACTERLIST'])
+    // The picker's table of the cues as counted follows the lists it is sent with.
+    expect(store.getters.countedCues).not.toBe(table)
+    expect(store.getters.countedCues.get('d')).toBe('@丁')
+    // Another list published meanwhile: the kept count no longer stands for it.
+    store.commit('SET_CHARACTERLIST', [])
+    expect(store.getters.countedCues).toBeNull()
+    blocks[1]!.children[0]!.text = '@乙'
+    await store.dispatch('RECOUNT_CUES', { blocks, dialogues: [blocks[1]] })
+    expect(names(store)).toEqual(['乙:2', '丙:1', '丁:1', '甲:0'])
+    const unknown = dialogue('e', '戊')
+    blocks.push(unknown)
+    await store.dispatch('RECOUNT_CUES', { blocks, dialogues: [unknown] })
+    expect(names(store)).toContain('戊:1')
+  })
+
+  it('counts a long document in slices, publishing once, and a count started meanwhile takes its place', async () => {
+    const blocks = Array.from({ length: SLICED_COUNT_FROM }, (_, i) => dialogue(`k${i}`, i % 3 ? `名${i % 5}` : '甲'))
+    const store = storeOf(blocks)
+    const seen = commits(store)
+    const first = store.dispatch('RESET_CHARACTERLIST', { blocks })
+    expect(seen).toEqual([])
+    const second = store.dispatch('RESET_CHARACTERLIST', { blocks })
+    await Promise.all([first, second])
+    expect(seen).toEqual(['SET_CHARACTERLIST'])
+    const expected = countCharacters([{ id: 'c1', name: '甲', useCount: 0 }], structuredClone(blocks) as any)
+    expect(names(store)).toEqual(expected.map((c) => `${c.name}:${c.useCount}`))
   })
 })

@@ -11,11 +11,12 @@ import { deepCopy, generateId } from '@/core/utils/app-helpers'
 import { toastKey } from '@/core/store/modules/store-support'
 import { saveWorkFields, type WorkFieldsStore } from '@/core/store/modules/work-fields'
 import { getAppMenuItem } from '@/core/services/file-service'
-import { whenBlocksRead } from '@/core/services/later-blocks'
+import { afterBlocksRead } from '@/core/services/later-blocks'
 import { uploadFile } from '@/core/services/cos-util'
 import type { MenuItem } from '@/core/menu-item'
 import { characterItemEnabled } from '@/shell/pages/large/right-bar-rules'
 import { byUseCount, countCharacters, countScenes, countTransitions, type CountBlock, type UsageCountItem } from './counts'
+import { CharacterTally } from './cue-tally'
 import { characterMenus } from './module'
 import { placeNewCharacter } from './placement'
 import { durablePicture, isWebAddress, pictureKind } from './picture'
@@ -75,6 +76,48 @@ function reportChanged(dispatch: Ctx['dispatch'], rootState: RootState, blocks: 
   const tab = currentTab(rootState)
   const keys = changed.map((block) => block.key).filter((key): key is string => typeof key === 'string')
   if (tab && keys.length) void dispatch('PARAGRAPHS_CHANGED', { id: tab.id, blocks, keys })
+}
+
+/** A count of the dialogues whose cue changed in place (see `RECOUNT_CUES`). */
+export interface CueSource {
+  blocks?: CountBlock[]
+  dialogues: CountBlock[]
+}
+
+/** Documents of this many top-level blocks are counted in idle slices: a long work's count takes tens of milliseconds. */
+export const SLICED_COUNT_FROM = 5000
+/** One slice's share of a task. */
+const COUNT_SLICE_MS = 6
+/** The longest a slice waits for an idle moment. */
+const COUNT_SLICE_WITHIN_MS = 200
+
+/**
+ * A store's last character count, kept to be adjusted as cues change, and the count under way. The
+ * count holds for the blocks it walked, with the work's characters of then, as long as the list it
+ * published is the store's.
+ */
+interface Counting {
+  tally: CharacterTally | null
+  blocks: readonly CountBlock[] | null
+  stored: readonly CharacterRecord[] | null
+  published: readonly CharacterRecord[] | null
+  /** Each whole count takes the next number: a count in slices that sees a later one started gives way to it. */
+  run: number
+  building: Promise<void> | null
+}
+const countings = new WeakMap<object, Counting>()
+function countingOf(state: CharacterState): Counting {
+  const raw = toRaw(state)
+  let counting = countings.get(raw)
+  if (!counting) countings.set(raw, (counting = { tally: null, blocks: null, stored: null, published: null, run: 0, building: null }))
+  return counting
+}
+
+function nextSlice(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: COUNT_SLICE_WITHIN_MS })
+    else setTimeout(resolve, 0)
+  })
 }
 
 /** The blocks a recount was given (those on display), else the fallback. */
@@ -190,6 +233,15 @@ export const characterModule: Module<CharacterState, RootState> = {
       if (field === 'all') return entry
       return entry?.[field] ?? ''
     },
+    /**
+     * The cues as the lists were counted, by dialogue key, for the character picker; null where the
+     * lists were not published by a count kept here (the picker then reads the document itself).
+     */
+    countedCues: (state) => {
+      const list = toRaw(state.characterList)
+      const { tally, published } = countingOf(state)
+      return tally && published === list ? { get: (key: string) => tally.countedCue(key) } : null
+    },
     checkCharacterIsUsed: (_state, _getters, rootState) => (character: { id?: string } | null | undefined) => {
       const blocks = tabBlocks(rootState)
       if (!blocks || !character?.id) return false
@@ -236,16 +288,12 @@ export const characterModule: Module<CharacterState, RootState> = {
       // Once per store: a second subscription would count everything twice.
       if (listening.has(state)) return
       listening.add(state)
-      // A long document still being read is counted once read: a count now would read it all at once.
-      const onceRead = (fn: () => void) => setTimeout(() => whenBlocksRead(toRaw(currentTab(rootState)), fn), RESET_DELAY_MS)
-      globals.bus.on('ovell-current-file-changed', () => onceRead(() => void dispatch('RESET_CHARACTERLIST')))
-      globals.bus.on('ovell-current-tab-changed', () =>
-        onceRead(() => {
-          void dispatch('RESET_CHARACTERLIST')
-          void dispatch('RESET_SAD')
-          void dispatch('RESET_TRANSITIONS')
-        }),
-      )
+      // A long document still being read is counted once read: a count now would read it all at
+      // once. Each count then in a task of its own.
+      const onceRead = (...actions: string[]) =>
+        setTimeout(() => afterBlocksRead(toRaw(currentTab(rootState)), () => actions.forEach((action, i) => (i ? setTimeout(() => void dispatch(action), 0) : void dispatch(action)))), RESET_DELAY_MS)
+      globals.bus.on('ovell-current-file-changed', () => onceRead('RESET_CHARACTERLIST'))
+      globals.bus.on('ovell-current-tab-changed', () => onceRead('RESET_CHARACTERLIST', 'RESET_SAD', 'RESET_TRANSITIONS'))
     },
 
     RESET_MAIN_CHARACTERLIST({ commit, rootState }) {
@@ -262,9 +310,69 @@ export const characterModule: Module<CharacterState, RootState> = {
       reportChanged(dispatch, rootState, blocks, changed)
     },
 
-    async RESET_CHARACTERLIST({ dispatch }, source?: CountSource) {
-      await dispatch('RESET_MAIN_CHARACTERLIST')
-      await dispatch('RESET_CUSTOM_CHARACTERLIST', source)
+    /**
+     * The work's characters and the names found in its dialogue, counted by use. A long document
+     * is walked in idle slices, the lists changed only once it is all counted.
+     */
+    async RESET_CHARACTERLIST({ commit, dispatch, state, rootState }, source?: CountSource) {
+      const counting = countingOf(state)
+      const run = ++counting.run
+      const blocks = toRaw(shownOr(source, tabBlocks(rootState) ?? []))
+      const stored = toRaw(storedCharacters(rootState))
+      const main = [...(deepCopy(BASE_CHARACTER_LIST) as CharacterRecord[]), ...storedCharacters(rootState)]
+      const sliced = blocks.length >= SLICED_COUNT_FROM
+      // Walked as it was when asked: an edit meanwhile asks again.
+      const tally = new CharacterTally(main, sliced ? blocks.slice() : blocks)
+      const changed: CountBlock[] = []
+      if (sliced) {
+        let finished!: () => void
+        counting.building = new Promise<void>((resolve) => (finished = resolve))
+        try {
+          do {
+            await nextSlice()
+            if (counting.run !== run) break
+            const until = performance.now() + COUNT_SLICE_MS
+            tally.walk(() => performance.now() < until, changed)
+          } while (!tally.done)
+        } finally {
+          if (counting.run === run) counting.building = null
+          finished()
+        }
+        if (counting.run !== run) {
+          // The pictures written so far are the document's: the tab store hears of them all the same.
+          reportChanged(dispatch, rootState, blocks, changed)
+          // A later count is under way: its list is the one to wait for.
+          if (counting.building) await counting.building
+          return
+        }
+      } else tally.walk(() => true, changed)
+      tally.finish()
+      commit('SET_CHARACTERLIST', tally.list())
+      Object.assign(counting, { tally, blocks, stored, published: toRaw(state.characterList) })
+      reportChanged(dispatch, rootState, blocks, changed)
+    },
+
+    /**
+     * After cues changed in place (a name typed, a character picked): the last count adjusted for
+     * those dialogues alone, with the very result a whole count gives. A whole count instead where
+     * the last one no longer holds (another document, other characters, a count under way, a
+     * dialogue it did not count).
+     */
+    async RECOUNT_CUES({ commit, dispatch, state, rootState }, source: CueSource) {
+      const counting = countingOf(state)
+      const blocks = toRaw(shownOr(source, tabBlocks(rootState) ?? []))
+      if (counting.building) await counting.building
+      const { tally } = counting
+      const holds =
+        !!tally && counting.blocks === blocks && counting.stored === toRaw(storedCharacters(rootState)) && counting.published === toRaw(state.characterList) && !counting.building
+      const changed: CountBlock[] = []
+      if (!holds || !source.dialogues.every((dialogue) => tally!.refresh(toRaw(dialogue), changed))) {
+        reportChanged(dispatch, rootState, blocks, changed)
+        return dispatch('RESET_CHARACTERLIST', { blocks })
+      }
+      commit('SET_CHARACTERLIST', tally!.list())
+      counting.published = toRaw(state.characterList)
+      reportChanged(dispatch, rootState, blocks, changed)
     },
 
     /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { READ_LATER_FROM, copyWithLaterBlocks, laterBlocksOf, readLater, readLaterFrom, valueEnd, whenBlocksRead, type TextSource } from './later-blocks'
+import { READ_LATER_FROM, afterBlocksRead, copyWithLaterBlocks, laterBlocksOf, readLater, readLaterFrom, valueEnd, whenBlocksRead, type TextSource } from './later-blocks'
 
 // Texts with everything a scanner of JSON could trip on: brackets, braces, quotes, escapes, commas.
 const TRICKY = ['a]b', '}{', '"quoted"', 'back\\slash\\', ',[,],', '\u4e2d\u6587 \\"]}', 'line\nbreak']
@@ -66,6 +66,26 @@ describe('readLater', () => {
     expect(record.tags).toEqual(['x'])
     whenBlocksRead(record, () => ends++)
     expect(ends).toBe(2)
+  })
+
+  it('runs what waits for the end of a reading in a task after the one that ends it, and at once for a record read', async () => {
+    vi.useFakeTimers()
+    try {
+      const record = readLater(longDocument().text)!
+      const later = laterBlocksOf(record)!
+      const ran: string[] = []
+      afterBlocksRead(record, () => ran.push('after'))
+      whenBlocksRead(record, () => ran.push('when'))
+      while (!later.step(() => false));
+      expect(ran).toEqual(['when'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(ran).toEqual(['when', 'after'])
+      afterBlocksRead(record, () => ran.push('read'))
+      afterBlocksRead({ blocks: [] }, () => ran.push('plain'))
+      expect(ran).toEqual(['when', 'after', 'read', 'plain'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('goes on for a copy of the record, which reads the list for both', () => {

@@ -465,6 +465,16 @@ export function whenBlocksRead(record: unknown, fn: () => void): void {
   else fn()
 }
 
+/**
+ * Runs `fn` once the record's whole `blocks` is read: at once when it is, else in a task of its own
+ * after the one that ends the reading, which draws the rest of a long work already.
+ */
+export function afterBlocksRead(record: unknown, fn: () => void): void {
+  const later = laterBlocksOf(record)
+  if (later) later.whenDone(() => setTimeout(fn, 0))
+  else fn()
+}
+
 /** Copies a record's fields without reading its `blocks`; a reading under way goes on for the copy too. */
 export function copyWithLaterBlocks<T extends object>(record: T, fields: object): T {
   const later = laterBlocksOf(record)

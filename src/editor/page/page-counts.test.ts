@@ -61,6 +61,33 @@ describe('editor page: counts', () => {
     expect(dispatched.filter(([n]) => n === 'RESET_CHARACTERLIST')).toEqual([['RESET_CHARACTERLIST', { blocks: [{ key: 'short' }] }]])
   })
 
+  it('asks for a count of the dialogues whose cue changed in place, looked up as they stand, and for a whole count once dialogues came or went', async () => {
+    const { fire, dispatched, editor, controller, tabA } = setup()
+    const counts = () => dispatched.filter(([n]) => n === 'RESET_CHARACTERLIST' || n === 'RECOUNT_CUES').map(([n, p]) => [n, ((p as { dialogues?: Array<{ key: string }> }).dialogues ?? []).map((d) => d.key)])
+    controller.currentTabChanged(tabA)
+    const d1 = { key: 'd1', type: 'Dialogue', parent: null }
+    const d2 = { key: 'd2', type: 'Dialogue', parent: null }
+    const blocks = [d1, d2]
+    editor.contentState.blocks = blocks
+    editor.contentState.getBlock = (key: string) => blocks.find((b) => b.key === key)
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    fire('velleditor-reset-character', d1)
+    await settle()
+    // An undo put another record of the same dialogue in its place: that one is counted.
+    const d2After = { ...d2 }
+    blocks[1] = d2After
+    fire('velleditor-reset-character', d2)
+    await settle()
+    fire('velleditor-reset-character')
+    await settle()
+    fire('velleditor-reset-character', { key: 'gone' })
+    await settle()
+    expect(counts()).toEqual([['RECOUNT_CUES', ['d1']], ['RECOUNT_CUES', ['d2']], ['RESET_CHARACTERLIST', []], ['RESET_CHARACTERLIST', []]])
+    expect((dispatched.filter(([n]) => n === 'RECOUNT_CUES')[1]![1] as { dialogues: unknown[] }).dialogues[0]).toBe(d2After)
+  })
+
   it('numbers the scenes of the blocks on display, again after an undo or redo, and draws the numbers that changed', async () => {
     const { fire, bus, dispatched, editor, calls, controller, tabA } = setup()
     const sad = () => dispatched.filter(([n]) => n === 'RESET_SAD')

@@ -11,8 +11,8 @@ type CountKind = 'character' | 'transition' | 'sad'
 
 /**
  * In a long work, the quiet time after the editor's last request before the characters are counted
- * again: every key typed into a cue asks, and a count walks every dialogue of the work and every
- * list that shows the names (about 15 ms a key at 30,000 paragraphs). The count comes out the
+ * again: every key typed into a cue asks, and even a count of that cue alone publishes new lists of
+ * every name, which every list that shows them sorts and filters again. The count comes out the
  * same, a moment later, or at once when the character picker opens. A shorter work counts at once.
  */
 export const CHARACTER_QUIET_MS = 300
@@ -45,14 +45,21 @@ export class PageCounts {
 
   /** The editor's own requests for a recount. */
   listenToEditor(onEditor: (name: string, fn: (payload?: unknown) => void) => void): void {
-    onEditor('velleditor-reset-character', () => this.recountCharactersWhenQuiet())
-    // The picker offers the names as counted: a count put off runs now.
+    // With the dialogue whose cue changed in place, or with nothing where dialogues came or went.
+    onEditor('velleditor-reset-character', (dialogue?: unknown) => {
+      const key = (dialogue as { key?: unknown } | undefined)?.key
+      if (typeof key === 'string') this.cuesChanged.add(key)
+      else this.wholeCount = true
+      this.recountCharactersWhenQuiet()
+    })
+    // The picker offers the names as counted: a count put off runs now. It is shown before this
+    // runs (its listener came first), with the lists and the cues as counted together.
     onEditor('velleditor-show-component', (request: unknown) => {
       const shown = request as { comp?: unknown; status?: unknown } | undefined
       if (shown?.comp === 'CharacterPicker' && shown.status && this.charactersWaiting) {
         this.charactersWaiting = false
         this.charactersAsked++
-        this.recount('character')
+        void this.guardedReset('character')
       }
     })
     onEditor('velleditor-reset-transition', () => this.recount('transition'))
@@ -71,8 +78,8 @@ export class PageCounts {
   }
 
   /** The character lists go to the character picker whenever either changes. */
-  sendCharacterItems(leadCharacterList: unknown[], customCharacterList: unknown[]): void {
-    this.page.safely(() => this.page.editor?.eventCenter.dispatch('velleditor-character-items', { leadCharacterList, customCharacterList }))
+  sendCharacterItems(leadCharacterList: unknown[], customCharacterList: unknown[], countedCues: unknown = null): void {
+    this.page.safely(() => this.page.editor?.eventCenter.dispatch('velleditor-character-items', { leadCharacterList, customCharacterList, countedCues }))
   }
 
   sendDynamicItems(menus: unknown[]): void {
@@ -81,8 +88,35 @@ export class PageCounts {
     this.page.safely(() => this.page.editor?.eventCenter.dispatch('velleditor-dynamic-items', { groups, menus }))
   }
 
+  /** A count of its kind as a whole. */
   recount(which: CountKind): void {
+    if (which === 'character') this.wholeCount = true
     void this.guardedReset(which)
+  }
+
+  /** The dialogues whose cue changed in place since the last character count, by key. */
+  private cuesChanged = new Set<string>()
+  /** Dialogues came or went, or the count was asked for as a whole. */
+  private wholeCount = false
+
+  /**
+   * The next character count: the cues that changed, looked up now (an undo may have put another
+   * record in a dialogue's place), or the whole count where dialogues came or went.
+   */
+  private characterCount(): [string, unknown] {
+    const shown = this.page.shownBlocks()
+    const keys = [...this.cuesChanged]
+    const whole = this.wholeCount || !keys.length || !shown
+    this.cuesChanged.clear()
+    this.wholeCount = false
+    if (whole) return [COUNT_ACTIONS.character, shown]
+    const dialogues: Block[] = []
+    for (const key of keys) {
+      const block = this.page.cs.getBlock(key)
+      if (!block || block.parent) return [COUNT_ACTIONS.character, shown]
+      dialogues.push(block)
+    }
+    return ['RECOUNT_CUES', { blocks: shown.blocks, dialogues }]
   }
 
   private charactersAsked = 0
@@ -91,7 +125,7 @@ export class PageCounts {
   /** In a long work, one count once the editor has stopped asking for a moment, in idle time. */
   private recountCharactersWhenQuiet(): void {
     if ((this.page.shownBlocks()?.blocks.length ?? 0) < CHARACTER_QUIET_FROM) {
-      this.recount('character')
+      void this.guardedReset('character')
       return
     }
     const asked = ++this.charactersAsked
@@ -102,7 +136,7 @@ export class PageCounts {
       whenIdle(() => {
         if (!current()) return
         this.charactersWaiting = false
-        this.recount('character')
+        void this.guardedReset('character')
       })
     })
   }
@@ -121,7 +155,8 @@ export class PageCounts {
       do {
         this.resetAgain[which] = false
         try {
-          await this.page.deps.store.dispatch(COUNT_ACTIONS[which], this.page.shownBlocks())
+          const [action, source] = which === 'character' ? this.characterCount() : [COUNT_ACTIONS[which], this.page.shownBlocks()]
+          await this.page.deps.store.dispatch(action, source)
         } catch {
           // A failed recount leaves the lists as they were; the next edit asks again.
         }

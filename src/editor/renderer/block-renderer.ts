@@ -8,7 +8,7 @@ import type { Publisher } from '../plugins/base-paragraph'
 import { EDITOR_CLASS_NAMES } from '../constants'
 import { styleText } from './safe-markup'
 import { vnodeToHtml } from './vnode-to-html'
-import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, markCaretChunk, newChunk, nextChunk, nextTopElement, tidyChunks } from './chunks'
+import { CHUNK_CLASS, CHUNK_SIZE, CHUNKED_FROM, chunkLoose, chunkNodes, chunksOf, firstTopElement, followingChunksHtml, freshChunkId, groupedHtml, isChunk, isGroup, isTopElement, lastChunkOf, lastTopElement, markCaretChunk, newChunk, nextChunk, nextTopElement, tidyChunks } from './chunks'
 import { revealGroupsOnScroll } from './group-reveal'
 import { restGroupsOffScreen } from './group-rest'
 import { DeferredDraw, awaitRest, canDefer, holdsSelection, pageElement, pendingChunkHtml, restArrived, watchRest } from './deferred-draw'
@@ -321,9 +321,11 @@ export const blockRenderer = {
     chunk.setAttribute('style', `min-height: ${Math.min(CHUNK_SIZE, blocks.length) * 3}em`)
     const html: string[] = []
     for (let i = CHUNK_SIZE; i < blocks.length; i += CHUNK_SIZE) html.push(pendingChunkHtml(freshChunkId(), CHUNK_CLASS, Math.min(CHUNK_SIZE, blocks.length - i)))
-    // Loose, to be grouped with the first screen's from the top as a load groups them: a group
-    // first shown by a scroll is blank for a frame, the first screen's is shown already.
-    chunk.insertAdjacentHTML('afterend', html.join(''))
+    // Grouped with the first screen's from the top as a load groups them: a group first shown by a
+    // scroll is blank for a frame, the first screen's is shown already. The first screen's
+    // paragraphs go into chunks first, so that the rest can come in its groups.
+    chunkLoose(root, true)
+    chunk.insertAdjacentHTML('afterend', followingChunksHtml(root, html))
     let deferred = deferredDraws.get(root)
     if (!deferred) {
       deferred = newDeferred(root, contentState)

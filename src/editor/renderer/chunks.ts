@@ -142,10 +142,30 @@ export function nextChunk(chunk: Element): Element | null {
 
 /** HTML of chunks, as many as call for it in groups. */
 export function groupedHtml(chunks: string[]): string {
-  if (chunks.length < GROUPED_FROM) return chunks.join('')
+  return chunks.length < GROUPED_FROM ? chunks.join('') : groupsHtml(chunks)
+}
+
+function groupsHtml(chunks: string[]): string {
   let html = ''
   for (let i = 0; i < chunks.length; i += GROUP_SIZE) html += `<div id="${freshGroupId()}" class="${GROUP_CLASS}">${chunks.slice(i, i + GROUP_SIZE).join('')}</div>`
   return html
+}
+
+/**
+ * HTML of chunks to follow a root that holds loose chunks alone, standing as `chunkLoose` groups
+ * them from the top once they are in: those that join the chunks before them in the first group
+ * loose (`chunkLoose` moves them in), every later group whole. A long work's rest is over a
+ * thousand chunks, and moving each into its group took some 20 ms of one task.
+ */
+export function followingChunksHtml(root: Element, chunks: string[]): string {
+  let before = 0
+  for (let el = root.firstElementChild; el; el = el.nextElementSibling) {
+    if (!isChunk(el)) return chunks.join('')
+    before++
+  }
+  if (before + chunks.length < GROUPED_FROM || before >= GROUP_SIZE) return chunks.join('')
+  const head = GROUP_SIZE - before
+  return chunks.slice(0, head).join('') + groupsHtml(chunks.slice(head))
 }
 
 /**

@@ -69,12 +69,30 @@ export function withoutOwnCue(groups: CharacterGroups, cue: CountedCue): Charact
       const at = items.findIndex(test)
       if (at < 0) continue
       const item = items[at]!
-      const left = { ...item, useCount: Math.max(0, Number(item.useCount ?? 0) - 1) }
-      const kept = items.map((c, i) => (i === at ? left : c)).filter((c) => c !== left || left.useCount > 0 || !!left.id)
-      return { ...groups, [key]: byCount(kept) }
+      const left = { ...item, useCount: Math.max(0, countOf(item) - 1) }
+      return { ...groups, [key]: withOneLess(items, at, left, left.useCount > 0 || !!left.id) }
     }
   }
   return groups
+}
+
+const countOf = (item: PickedCharacter) => Number(item.useCount ?? 0)
+
+/**
+ * The list with its entry at `at` put in `left`'s place (or dropped), in count order: a list in
+ * that order already (as counted) only moves that entry behind those of its new count or more,
+ * where a sort of a long work's thousands of names cost some 5 ms a key typed in a cue.
+ */
+function withOneLess(items: readonly PickedCharacter[], at: number, left: PickedCharacter, keep: boolean): PickedCharacter[] {
+  for (let i = 1; i < items.length; i++) {
+    if (!(countOf(items[i - 1]!) >= countOf(items[i]!))) return byCount(items.map((c, j) => (j === at ? left : c)).filter((c) => c !== left || keep))
+  }
+  const rest = [...items.slice(0, at), ...items.slice(at + 1)]
+  if (!keep) return rest
+  let to = at
+  while (to < rest.length && countOf(rest[to]!) > countOf(left)) to++
+  rest.splice(to, 0, left)
+  return rest
 }
 
 const title = (key: string) => {
@@ -91,6 +109,13 @@ interface PickerHost extends FloatHost {
 
 /** A cue as counted, its text alone where it names no character: a long work has thousands. */
 type CountedAs = string | CountedCue
+
+/** The cues as the lists were counted, by dialogue key. */
+export interface CountedCues {
+  get(key: string): CountedAs | undefined
+}
+
+const isCountedCues = (value: unknown): value is CountedCues => !!value && typeof (value as CountedCues).get === 'function'
 
 function countedCues(blocks: readonly Block[]): Map<string, CountedAs> {
   const cues = new Map<string, CountedAs>()
@@ -111,7 +136,7 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
   /** The line the shown grid was offered for: it takes keys only while the caret is there. */
   offeredFor: Block | null = null
   /** The cues as they were counted: the dialogue being written is left out of what it is offered. */
-  counted = new Map<string, CountedAs>()
+  counted: CountedCues = new Map<string, CountedAs>()
   /**
    * The last request to offer names, kept while the caret stays in its line: names counted after it
    * (keys typed faster than the count follows) are offered there once they come.
@@ -149,9 +174,10 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
       center.attachDOMEvent(editor, 'compositionend', () => (this.composing = false))
     }
     letGoWhenCaretLeaves(this, () => this.offeredFor)
-    center.subscribe('velleditor-character-items', (record?: { leadCharacterList?: unknown; customCharacterList?: unknown }) => {
+    center.subscribe('velleditor-character-items', (record?: { leadCharacterList?: unknown; customCharacterList?: unknown; countedCues?: unknown }) => {
       this._baseObj = { [LEAD_GROUP]: list(record?.leadCharacterList), [CUSTOM_GROUP]: list(record?.customCharacterList) }
-      this.counted = countedCues(this.host.blocks ?? [])
+      // The count's own table where it sends one: a table made here walks every dialogue of the work.
+      this.counted = isCountedCues(record?.countedCues) ? record.countedCues : countedCues(this.host.blocks ?? [])
       offerAgain(this, this.asked, (request) => this.showHide(request), (a, b) => a.name === b.name)
     })
   }

@@ -553,7 +553,8 @@ export class Dialogue extends BaseParagraph {
   }
 
   override afterBlockPartialRender({ block, activeBlocks }: { block?: Block | null; activeBlocks?: Block[] }): void {
-    if (block && activeBlocks?.length && block.type === this.id && cueChanged(block)) this.contentState.eventCenter?.dispatch('velleditor-reset-character')
+    // The dialogue goes with the request: the count need only look at its cue.
+    if (block && activeBlocks?.length && block.type === this.id && cueChanged(block)) this.contentState.eventCenter?.dispatch('velleditor-reset-character', block)
   }
 
   /** A dialogue came or went wherever the caret is (a delete, cut or paste): count them again. */
