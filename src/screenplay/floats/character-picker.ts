@@ -174,6 +174,9 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
       center.attachDOMEvent(editor, 'compositionend', () => (this.composing = false))
     }
     letGoWhenCaretLeaves(this, () => this.offeredFor)
+    // A key pressed before the close of the key that closed the grid has run is the editor's own: the
+    // grid goes on the way down, before the editor's keyboard looks whether a box takes the key.
+    center.attachDOMEvent(document, 'keydown', () => this.closing && this.hide(), true)
     center.subscribe('velleditor-character-items', (record?: { leadCharacterList?: unknown; customCharacterList?: unknown; countedCues?: unknown }) => {
       this._baseObj = { [LEAD_GROUP]: list(record?.leadCharacterList), [CUSTOM_GROUP]: list(record?.customCharacterList) }
       // The count's own table where it sends one: a table made here walks every dialogue of the work.
@@ -185,6 +188,7 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
   /** Hidden by the writer, a pick or the caret leaving: no names come back until asked again. */
   override hide(): void {
     super.hide()
+    this.closing = false
     this.offeredFor = null
     this.asked = null
   }
@@ -198,12 +202,19 @@ export class CharacterPicker extends BaseScrollFloat<PickedCharacter> {
       this.step(direction)
     } else if (event.key === 'Escape') {
       event.preventDefault()
-      this.later(() => this.hide())
+      this.closeAfterKey()
     } else if (event.key === 'Enter') {
       event.preventDefault()
       if (this.activeItem && this.renderArray.length) this.selectItem(this.activeItem)
-      else this.later(() => this.hide())
+      else this.closeAfterKey()
     }
+  }
+
+  /** A key taken to close the grid: hidden once its event is over, so that the editor does not act on it. */
+  private closing = false
+  private closeAfterKey(): void {
+    this.closing = true
+    this.later(() => this.closing && this.hide())
   }
 
   set renderObj(groups: CharacterGroups) {

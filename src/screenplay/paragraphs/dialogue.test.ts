@@ -461,6 +461,25 @@ describe('character pick list', () => {
     expect(shape(cs, cs.blocks[0]!)).toEqual(['Dialogue', '@赵六', 'dialog:', 'dialog:你好'])
   })
 
+  it('closes on Escape, or on Enter with no name chosen, once the key is over; a key pressed before that is the editor\'s', () => {
+    for (const close of ['Escape', 'Enter']) {
+      mount('他看着')
+      typeLine(editor, first(), '他看着@')
+      placeCaret(editor, first(), 4)
+      expect(picker.status).toBe(true)
+      // An Enter on a grid the writer moved out of closes it, as Escape does.
+      if (close === 'Enter') picker.activeItem = null
+      press(editor, close)
+      expect(cs.blocks).toHaveLength(1)
+      // The next Enter comes before the grid's close has run: it starts a new paragraph.
+      press(editor, 'Enter')
+      expect(picker.status).toBe(false)
+      expect(cs.blocks.map((block) => shape(cs, block))).toEqual([['Action', '他看着@'], ['Action', '']])
+      vi.runOnlyPendingTimers()
+      expect(picker.status).toBe(false)
+    }
+  })
+
   it('closes a mention in action and in a dialogue line; a click picks', () => {
     mount('他看着')
     typeLine(editor, first(), '他看着@')
