@@ -329,15 +329,21 @@ export class ParagraphJson {
     let i = from
     for (; i < blocks.length && more(); i++) {
       const key = keyOf(blocks[i])
-      const kept = key === null ? undefined : this.texts.bytes(key)
+      const kept = key === null ? undefined : this.texts.bytes(key, true)
       if (!kept) continue
       if (this.stillAsKept(blocks[i], kept)) continue
       this.texts.set(key!, keptForm(elementJson(blocks[i]), blocks[i]))
       this.prepared?.changed.add(key!)
       stale.push(key!)
     }
+    if (i >= blocks.length) this.texts.letGoOfOpen()
     this.settleSoon()
     return { next: i, stale }
+  }
+
+  /** A save's write is over: the groups it took out are let go (see cold-kit.ts). */
+  written(): void {
+    this.texts.letGoOfOpen()
   }
 
   /** Whether the paragraph is as its kept bytes (with its texts as it holds them) say. */

@@ -590,7 +590,10 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
       }
       written = true
       if (!isTwice) saveSucceeded(state, file.id)
-      if (keptTexts) verifyParagraphTexts(ctx, file.id)
+      if (keptTexts) {
+        paragraphTextsOf(state).get(file.id)?.written()
+        verifyParagraphTexts(ctx, file.id)
+      }
       // Text typed while the write was under way is not in this file: that tab stays unsaved.
       const open = state.tabs.find((tab) => tab.id === file.id)
       if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
