@@ -1,5 +1,5 @@
 // Heap snapshots read by constructor and by retainer, shared by the heap tools in bench/.
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
 const TEXTS = process.env.HEAP_TEXTS
 const SIZES = process.env.HEAP_SIZES
@@ -11,19 +11,13 @@ export interface Snapshot {
   strings: string[]
 }
 
-/**
- * A snapshot after a collection. Node ids hold from one snapshot to the next only within one
- * session: snapshots to be compared by id are taken through the same `session`.
- */
-export async function takeSnapshot(page: Page, session?: CDPSession): Promise<Snapshot> {
-  const cdp = session ?? (await page.context().newCDPSession(page))
+export async function takeSnapshot(page: Page): Promise<Snapshot> {
+  const cdp = await page.context().newCDPSession(page)
   const chunks: string[] = []
-  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk))
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  if (!session) await cdp.detach()
+  await cdp.detach()
   return JSON.parse(chunks.join('')) as Snapshot
 }
 
