@@ -40,10 +40,21 @@ const open = new Map<ColdGroup, Uint8Array>()
 let openBytes = 0
 let closing: ReturnType<typeof setTimeout> | null = null
 
+// The group a pass over every kept text in order (the check after a save) reads from: held alone,
+// so that the pass leaves no more than one group taken out behind it.
+let passed: { group: ColdGroup; bytes: Uint8Array } | null = null
+
 function closeAll(): void {
   open.clear()
   openBytes = 0
   closing = null
+  passed = null
+}
+
+/** Lets go of every group taken out now: nothing reads them again soon (a save's write is over). */
+export function letGoOfOpenGroups(): void {
+  if (closing) clearTimeout(closing)
+  closeAll()
 }
 
 export class ColdGroup {
@@ -90,6 +101,17 @@ export class ColdGroup {
     return this.all().subarray(this.ends[index]!, this.ends[index + 1]!)
   }
 
+  /** As `text`, for a pass that reads the groups in turn: of those it takes out, only the last stays out. */
+  textInPass(index: number): Uint8Array {
+    let all = open.get(this) ?? (passed?.group === this ? passed.bytes : undefined)
+    if (!all) {
+      all = this.inflated()
+      passed = { group: this, bytes: all }
+      closing ??= setTimeout(closeAll, OPEN_FOR_MS)
+    }
+    return all.subarray(this.ends[index]!, this.ends[index + 1]!)
+  }
+
   packedLength(index: number): number {
     return this.ends[index + 1]! - this.ends[index]!
   }
@@ -105,7 +127,7 @@ export class ColdGroup {
     const known = open.get(this)
     if (known) return known
     const length = this.ends[this.members]!
-    const all = inflateSync(this.compressed, { out: new Uint8Array(length) })
+    const all = this.inflated()
     if (length > OPEN_BYTES) return all
     for (const [group, bytes] of open) {
       if (openBytes + length <= OPEN_BYTES) break
@@ -116,5 +138,9 @@ export class ColdGroup {
     openBytes += length
     closing ??= setTimeout(closeAll, OPEN_FOR_MS)
     return all
+  }
+
+  private inflated(): Uint8Array {
+    return inflateSync(this.compressed, { out: new Uint8Array(this.ends[this.members]!) })
   }
 }

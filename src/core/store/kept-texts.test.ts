@@ -171,4 +171,18 @@ describe('kept texts compressed in groups', () => {
     for (let i = 0; i < count; i++) expect(decoded(texts.bytes('k' + i))).toBe(i === 3 ? undefined : packedJson(changed(i) ? paragraph(i, '改' + i) : paragraph(i)))
     expect(texts.size).toBe(count - 1)
   })
+
+  it('gives every text read in a pass as read alone: in order, back to an earlier group, and with the groups let go meanwhile', async () => {
+    const count = 4 * GROUP_SIZE
+    const texts = await keptSettled(count)
+    expect(texts.usage().groups).toBeGreaterThan(1)
+    const order = [...Array(count).keys()]
+    // A save's reads (`bytes`) open groups of their own between the pass's.
+    const reads = [...order, 0, GROUP_SIZE + 1, 1, count - 1, GROUP_SIZE - 1]
+    reads.forEach((i, step) => {
+      if (step % 97 === 0) expect(decoded(texts.bytes('k' + ((i + GROUP_SIZE) % count)))).toBe(packedJson(paragraph((i + GROUP_SIZE) % count)))
+      if (step === count) texts.letGoOfOpen()
+      expect(decoded(texts.bytes('k' + i, true))).toBe(packedJson(paragraph(i)))
+    })
+  })
 })

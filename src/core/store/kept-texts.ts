@@ -36,6 +36,8 @@ export class KeptTexts {
   // The texts of the groups being compressed, by key, with their place among them (as `cold`'s).
   private making: Map<string, number> | null = null
   private compression: Promise<boolean> | null = null
+  // The kit the groups came with, once there are any.
+  private kit: ColdKit | null = null
 
   get size(): number {
     return this.hot.size + (this.cold?.size ?? 0)
@@ -74,11 +76,20 @@ export class KeptTexts {
     return new ColdPart(this.groups[Math.floor(place / PLACES)]!, place % PLACES)
   }
 
-  /** The kept text's packed bytes, taken out of its group if it is in one. */
-  bytes(key: string): Uint8Array | undefined {
+  /**
+   * The kept text's packed bytes, taken out of its group if it is in one; `inPass` for a pass over
+   * the texts in the order they were kept, which holds only the group it reads from out.
+   */
+  bytes(key: string, inPass = false): Uint8Array | undefined {
     const place = this.cold?.get(key)
     if (place === undefined) return this.hot.bytes(key)
-    return this.groups[Math.floor(place / PLACES)]!.text(place % PLACES)
+    const group = this.groups[Math.floor(place / PLACES)]!
+    return inPass ? group.textInPass(place % PLACES) : group.text(place % PLACES)
+  }
+
+  /** Lets go of the groups taken out for a save or a pass, once either is over. */
+  letGoOfOpen(): void {
+    this.kit?.letGoOfOpenGroups()
   }
 
   /** Whether there is work for `settle`: groups to take back, to make, or some being made. */
@@ -176,6 +187,7 @@ export class KeptTexts {
 
   /** The group in place of those of its texts still as they were when it was made (`at` among `still`). */
   private place(kit: ColdKit, group: ColdGroup, at: number, still: ReadonlyMap<string, number>): void {
+    this.kit = kit
     const cold = (this.cold ??= new kit.ColdPlaces((place) => this.groups[Math.floor(place / PLACES)]!.keys[place % PLACES]!))
     const id = this.freeGroupIds.pop() ?? this.groups.length
     this.groups[id] = group

@@ -13,6 +13,7 @@ import { jsonMatches } from '@/core/services/json-match'
 import { ColdPart } from './cold-texts'
 import { KeptTexts } from './kept-texts'
 import { utf8Length } from '@/core/utils/utf8-length'
+import { whenIdle } from '@/core/utils/idle-time'
 import { alignedParts, preparedFor, resumeAt, type PreparedParts } from './prepared-parts'
 
 interface Keyed {
@@ -102,18 +103,17 @@ class WithTextsPart implements HeldPart {
 
 /** A list that lacks this many kept texts (a large paste) has them taken a slice at a time before a write. */
 export const TAKEN_IN_SLICES_FROM = 2000
-// A slice in idle time takes what the idle period leaves, up to the longer figure; one the page
-// had no idle time for (a long draw) runs within the wait anyway, for the shorter.
+// A slice in idle time takes what the idle period leaves, up to the longer figure (the next slice
+// follows in the same period where it leaves enough); one the page had no idle time for (a long
+// draw) runs within the wait anyway, for the shorter.
 const SLICE_MS = 8
-const IDLE_SLICE_MS = 20
+const IDLE_SLICE_MS = 12
 const SLICE_WAIT_MS = 200
-
-type Deadline = { timeRemaining(): number; didTimeout: boolean }
 
 /** Calls `fn` with the time it may take: in idle time where the page has it. */
 function inASlice(fn: (ms: number) => void): void {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline: Deadline) => fn(deadline.didTimeout ? SLICE_MS : Math.max(1, Math.min(IDLE_SLICE_MS, deadline.timeRemaining() - 1))), { timeout: SLICE_WAIT_MS })
+    whenIdle((deadline) => fn(deadline.didTimeout ? SLICE_MS : Math.max(1, Math.min(IDLE_SLICE_MS, deadline.timeRemaining() - 1))), SLICE_WAIT_MS)
   } else setTimeout(() => fn(SLICE_MS), 0)
 }
 
@@ -329,15 +329,21 @@ export class ParagraphJson {
     let i = from
     for (; i < blocks.length && more(); i++) {
       const key = keyOf(blocks[i])
-      const kept = key === null ? undefined : this.texts.bytes(key)
+      const kept = key === null ? undefined : this.texts.bytes(key, true)
       if (!kept) continue
       if (this.stillAsKept(blocks[i], kept)) continue
       this.texts.set(key!, keptForm(elementJson(blocks[i]), blocks[i]))
       this.prepared?.changed.add(key!)
       stale.push(key!)
     }
+    if (i >= blocks.length) this.texts.letGoOfOpen()
     this.settleSoon()
     return { next: i, stale }
+  }
+
+  /** A save's write is over: the groups it took out are let go (see cold-kit.ts). */
+  written(): void {
+    this.texts.letGoOfOpen()
   }
 
   /** Whether the paragraph is as its kept bytes (with its texts as it holds them) say. */

@@ -25,6 +25,7 @@ import { passwordOf, workIdOf } from './file-ops'
 import { retryNow, saveSucceeded, scheduleRetry } from './save-retry'
 import { PREPARED_FROM, keptParagraphTexts, paragraphTextsOf } from '../paragraph-json'
 import { flushPendingEdits } from '../pending-edits'
+import { inputPending, whenIdle as whenIdleTime } from '@/core/utils/idle-time'
 
 export interface TabRecord extends FileRecord {
   blocks?: unknown
@@ -175,14 +176,11 @@ function whenQuiet(state: TabState, id: string, step: (more: () => boolean) => v
 
 function whenIdle(fn: (more: () => boolean) => void): void {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(
-      (deadline) => {
-        const start = performance.now()
-        // Called because the page was never idle for long: a slice all the same, or the work would never end.
-        fn(() => (deadline.didTimeout || deadline.timeRemaining() > 1) && performance.now() - start < SLICE_MS)
-      },
-      { timeout: 2000 },
-    )
+    whenIdleTime((deadline) => {
+      const start = performance.now()
+      // Called because the page was never idle for long: a slice all the same, or the work would never end.
+      fn(() => (deadline.didTimeout || deadline.timeRemaining() > 1) && performance.now() - start < SLICE_MS && !inputPending())
+    }, 2000)
     return
   }
   setTimeout(() => {
@@ -592,7 +590,10 @@ async function saveToFile(ctx: ActionContext<TabState, RootState>, payload: Save
       }
       written = true
       if (!isTwice) saveSucceeded(state, file.id)
-      if (keptTexts) verifyParagraphTexts(ctx, file.id)
+      if (keptTexts) {
+        paragraphTextsOf(state).get(file.id)?.written()
+        verifyParagraphTexts(ctx, file.id)
+      }
       // Text typed while the write was under way is not in this file: that tab stays unsaved.
       const open = state.tabs.find((tab) => tab.id === file.id)
       if (!isTwice && open) commit('EDIT_TAB', { file: { id: file.id, loadedStamp: stamp } })
