@@ -5,7 +5,12 @@
 // own, a number with a fraction or an exponent, a nesting past any a paragraph has) is written
 // from JSON.stringify's own text of it.
 
-import { BACKSLASH, DEEPEST, QUOTE, SHORT_ESCAPES, hex, ownField } from './json-rules'
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
+const DEEPEST = 32
+const hex = (digit: number) => (digit < 10 ? 0x30 + digit : 0x57 + digit)
+const SHORT_ESCAPES: Record<number, number> = { 0x08: 0x62, 0x09: 0x74, 0x0a: 0x6e, 0x0c: 0x66, 0x0d: 0x72 }
+const ownField = Object.prototype.hasOwnProperty
 const encoder = new TextEncoder()
 
 export class JsonBytes {

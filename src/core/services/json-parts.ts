@@ -217,31 +217,12 @@ export function withTexts(kept: Uint8Array, texts: readonly string[]): Uint8Arra
   return scratch.slice(0, at + kept.length - from)
 }
 
-/**
- * The size of bytes kept with their texts left out (`withoutTexts`) once unpacked by
- * `unpackKeptInto`, each text's place one byte.
- */
-export function keptUnpackedSize(kept: Uint8Array): number {
-  let holes = 0
-  for (let i = 0; i < kept.length; i++) if (kept[i] === HOLE) holes++
-  return unpackedSize(kept) + holes
-}
-
-/**
- * Writes the UTF-8 bytes of a kept JSON at the start of `out` (room checked by the caller), each
- * text left out of it (`withoutTexts`) as the 0x00 that stands for it; gives where they end.
- */
-export function unpackKeptInto(kept: Uint8Array, out: Uint8Array): number {
-  return unpackInto(kept, out, 0)
-}
-
 /** Writes the JSON's UTF-8 bytes at `at` (room checked by the caller); gives where they end. */
 export function unpackInto(packed: Uint8Array, out: Uint8Array, at: number): number {
   let key = 0
   for (let i = 0; i < packed.length; i++) {
     const byte = packed[i]!
-    // A text's place in bytes kept without their texts stays where it is.
-    if (byte >= 0x20 || byte === HOLE) out[at++] = byte
+    if (byte >= 0x20) out[at++] = byte
     else if (byte !== KEY) {
       const fragment = fragmentBytes[byte - 1]!
       for (let k = 0; k < fragment.length; k++) out[at++] = fragment[k]!

@@ -194,20 +194,6 @@ describe('paragraph JSON kept between saves', () => {
       expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
     })
 
-    it('writes no JSON of a paragraph it finds as kept, cold or hot, and still finds the ones changed unreported', async () => {
-      const { cache, blocks } = await writtenOnce(HOT_MOST + 40)
-      expect(cache.usage().groups).toBe(1)
-      blocks[3]!.type = 'Transition'
-      blocks[HOT_MOST + 39]!.children[0].picture = 'p.png'
-      const stringify = vi.spyOn(JSON, 'stringify')
-      expect(cache.verify(blocks, 0, () => true).stale).toEqual(['k3', `k${HOT_MOST + 39}`])
-      const records = stringify.mock.calls.map(([value]) => value).filter((value) => typeof value === 'object')
-      stringify.mockRestore()
-      expect(records).toEqual([blocks[3], blocks[HOT_MOST + 39]])
-      expect(cache.json(blocks)).toBe(JSON.stringify(blocks))
-      expect(cache.verify(blocks, 0, () => true).stale).toEqual([])
-    })
-
     it('writes a cold paragraph\'s texts as they are, and one whose count of lines changed unreported as it is', async () => {
       const { cache, blocks } = await writtenOnce(HOT_MOST)
       expect(cache.usage().groups).toBe(1)

@@ -8,8 +8,7 @@
 // fifteenth of the memory it would as strings. A paragraph's texts are left out of what is kept and
 // written in again from the paragraph itself: the editor's records hold them already, and they were
 // nine tenths of the compressed bytes.
-import { joinedParts, keptUnpackedSize, packedIs, packedJson, unpackKeptInto, withoutTexts, withTexts, type HeldPart, type JsonPart } from '@/core/services/json-parts'
-import { jsonMatches } from '@/core/services/json-match'
+import { joinedParts, packedIs, packedJson, withoutTexts, withTexts, type HeldPart, type JsonPart } from '@/core/services/json-parts'
 import { ColdPart } from './cold-texts'
 import { KeptTexts } from './kept-texts'
 import { utf8Length } from '@/core/utils/utf8-length'
@@ -39,12 +38,6 @@ function textsOf(block: unknown): string[] | null {
   return walkTexts(block, texts) ? texts : null
 }
 
-/** `textsOf` into a list of the caller's, made empty first; false where `textsOf` gives null. */
-function textsInto(record: unknown, texts: string[]): boolean {
-  texts.length = 0
-  return walkTexts(record, texts)
-}
-
 function walkTexts(record: unknown, texts: string[]): boolean {
   if (!record || typeof record !== 'object') return false
   const { text, children } = record as { text?: unknown; children?: unknown }
@@ -55,10 +48,6 @@ function walkTexts(record: unknown, texts: string[]): boolean {
   for (const child of children) if (!walkTexts(child, texts)) return false
   return true
 }
-
-// The verifying pass's own room, held between paragraphs: it makes nothing per paragraph it finds unchanged.
-let verifyBytes = new Uint8Array(4096)
-const verifyTexts: string[] = []
 
 /** What is kept of a paragraph's JSON: without its texts where they can be told apart. */
 function keptForm(json: string, block: unknown): string {
@@ -348,16 +337,10 @@ export class ParagraphJson {
 
   /** Whether the paragraph is as its kept bytes (with its texts as it holds them) say. */
   private stillAsKept(block: unknown, kept: Uint8Array): boolean {
-    const size = keptUnpackedSize(kept)
-    if (verifyBytes.length < size) verifyBytes = new Uint8Array(Math.max(size, verifyBytes.length * 2))
-    const length = unpackKeptInto(kept, verifyBytes)
-    const same = jsonMatches(block, verifyBytes, length, textsInto(block, verifyTexts) ? verifyTexts : null)
-    verifyTexts.length = 0
-    if (same !== null) return same
-    // What the walk cannot tell is told by the paragraph's JSON.
     const written = withTexts(kept, textsOf(block) ?? [])
     return !!written && packedIs(written, elementJson(block))
   }
+
 
   /**
    * Compresses the texts kept longest, and takes back those of groups mostly replaced, until
