@@ -2,7 +2,7 @@
 // user (the first-run splash would cover what the benchmarks click).
 import { build, preview } from 'vite'
 import type { Browser, Page } from 'playwright-core'
-import { addEditorStyles, addEntry, bundle, pageWith } from './support'
+import { addEditorStyles, addEntry, bundle, heapAfterCollection, pageWith } from './support'
 import './key-timing'
 
 export interface ServedBuild {
@@ -61,6 +61,21 @@ export async function blockParts(page: Page): Promise<string[]> {
   const parts: string[] = []
   for (let at = 0; at < count; at += PART) parts.push(await page.evaluate(([from, to]) => JSON.stringify(window.bench.blocks!().slice(from, to)), [at, at + PART]))
   return parts
+}
+
+/**
+ * On a started app page: the held heap before anything else, then a work of the parsed `blocks`
+ * added to the library, opened afresh and drawn in full. Gives that first held heap.
+ */
+export async function openedAfterIdleHeap(page: Page, id: string, blocks: readonly string[]): Promise<number> {
+  await appStarted(page)
+  const idle = await heapAfterCollection(page)
+  await addParsedWork(page, id, '长卷', blocks)
+  await closeAllWorks(page)
+  await openWork(page, id)
+  await drawnInFull(page)
+  await appStarted(page)
+  return idle
 }
 
 /** The bare editor page (its bundled entry `script`) with `text` drawn, and its document in JSON parts for the app's same work. */

@@ -5,7 +5,7 @@
 // when unset) in turn, TL_RUNS (2) times, and the heap after a forced collection read every TL_STEP_MS
 // (1000) until TL_UNTIL_MS (14000) after the work is drawn, marked * while the work reads unsaved. The collections themselves cost the page
 // a little time: a tool for seeing when the held figure settles, not a benchmark.
-import { addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, servedBuilds } from './app-build'
+import { openAsReturningUser, openedAfterIdleHeap, parsedBlocks, servedBuilds } from './app-build'
 import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
 
 const PARAGRAPHS = Number(process.env.TL_PARAGRAPHS ?? 30000)
@@ -25,13 +25,7 @@ try {
     for (const { name, served } of run % 2 ? [...builds].reverse() : builds) {
       const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
       try {
-        await appStarted(page)
-        const idle = await heapAfterCollection(page)
-        await addParsedWork(page, 'heap-work', '长卷', blocks)
-        await closeAllWorks(page)
-        await openWork(page, 'heap-work')
-        await drawnInFull(page)
-        await appStarted(page)
+        const idle = await openedAfterIdleHeap(page, 'heap-work', blocks)
         const start = Date.now()
         const figures: string[] = []
         for (let at = STEP_MS; at <= UNTIL_MS; at += STEP_MS) {

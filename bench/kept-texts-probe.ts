@@ -10,7 +10,7 @@
 // (longest task in each), and the main thread's busy ms and longest task of a save after one
 // changed paragraph and of a journal entry of the whole text.
 import type { Browser } from 'playwright-core'
-import { addParsedWork, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, storeSettled, type ServedBuild, servedBuilds } from './app-build'
+import { clickMiddleParagraph, openAsReturningUser, openedAfterIdleHeap, parsedBlocks, storeSettled, type ServedBuild, servedBuilds } from './app-build'
 import { takeSnapshot, type Snapshot } from './heap-summary'
 import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
 
@@ -166,13 +166,7 @@ async function costs(): Promise<string> {
 async function stages(browser: Browser, served: ServedBuild, blocks: readonly string[], snapshot: boolean): Promise<string> {
   const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
   try {
-    await appStarted(page)
-    const idle = await heapAfterCollection(page)
-    await addParsedWork(page, 'probe-work', '长卷', blocks)
-    await closeAllWorks(page)
-    await openWork(page, 'probe-work')
-    await drawnInFull(page)
-    await appStarted(page)
+    const idle = await openedAfterIdleHeap(page, 'probe-work', blocks)
     const opened = (await heapAfterCollection(page)) - idle
     if (process.env.PROBE_DEBUG) console.log('  serialising every paragraph, ms (5 rounds):', await page.evaluate(() => { const { store } = (window as any).__app; const blocks = store.state.tab.currentTab.blocks; const out: string[] = []; for (let r = 0; r < 5; r++) { const t0 = performance.now(); let n = 0; for (const b of blocks) n += JSON.stringify(b).length; out.push((performance.now() - t0).toFixed(1) + ' (' + n + ')') } return out.join(', ') }))
     if (process.env.PROBE_DEBUG) console.log('at open', await page.evaluate(() => { const { store } = (window as any).__app; const of = (globalThis as any).__keptTextsOf; if (!of) return 'no hook'; const m = of(store.state.tab); return JSON.stringify([...m].map(([id, t]: any) => [id, t.size])) }))
