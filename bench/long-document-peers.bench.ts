@@ -10,7 +10,7 @@
 // "3000") runs some sizes only.
 import type { Browser, Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
-import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, type ServedBuild, serveTestBuild, timeKeysInWork } from './app-build'
+import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, type ServedBuild, serveTestBuild, storeSettled, timeKeysInWork } from './app-build'
 import { drive, letters, pairs, restPointerAtCaret, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -52,6 +52,20 @@ async function openPeer(browser: Browser, peer: Peer) {
  * two seconds later, 42 from five seconds on); at 30,000 within two.
  */
 const settled = (page: Page) => page.waitForTimeout(6000)
+
+type Tabs = { __app: { store: { state: { tab: { tabs: Array<{ isSaved?: boolean }> } } } } }
+
+/**
+ * The app page's settling, the same moment and then every tab saved: the counts after a work's
+ * first open write into it, and a long work's save takes its paragraphs' parts in idle slices,
+ * holding them until its write (45-60 MB at 30,000 paragraphs for some seconds), so that a fixed
+ * moment could land inside it or after it by the machine's load.
+ */
+async function appSettled(page: Page): Promise<void> {
+  await settled(page)
+  await page.waitForFunction(() => (window as unknown as Tabs).__app.store.state.tab.tabs.every((tab) => tab.isSaved !== false), null, { timeout: 120000, polling: 200 })
+  await storeSettled(page)
+}
 
 /** The script heap after a full collection, the one the devtools protocol runs (wrappers of page nodes included). */
 const heap = (side: Pick<Side, 'page'>) => heapAfterCollection(side.page)
@@ -103,7 +117,7 @@ async function appSide(browser: Browser, served: ServedBuild, probe: string, blo
   await timeKeysInWork(page, WORK_ID, probe)
   // The keys are timed on a page at rest, as on the other pages: a key typed in the first seconds
   // after a long work is drawn may wait for one of the idle slices that work runs in.
-  await settled(page)
+  await appSettled(page)
   return { page, name: APP }
 }
 
@@ -125,7 +139,7 @@ async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: rea
   await openWork(page, WORK_ID)
   // As on the bare page, once the document is drawn in full.
   await drawnInFull(page)
-  await settled(page)
+  await appSettled(page)
   const memory = (await heap({ page })) - before
   const firsts: number[] = []
   for (let run = 0; run < 3; run++) {
