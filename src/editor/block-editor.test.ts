@@ -16,6 +16,11 @@ function mountEditor(options: Record<string, unknown> = {}, text = 'one\n\ntwo')
 }
 const lineKey = (i: number) => editor.contentState.blocks[i]!.children[0]!.key
 const caretAt = (key: string, offset: number) => editorSelection()!.setCursorRange({ start: { key, offset }, end: { key, offset } })
+/** The caret on the page and in the editor's model alike, as a click leaves it. */
+const caretInBoth = (cs: { cursor: unknown }, key: string, offset: number) => {
+  caretAt(key, offset)
+  cs.cursor = { start: { key, offset }, end: { key, offset } }
+}
 const key = (name: string, init: KeyboardEventInit = {}) => new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...init })
 
 beforeEach(() => vi.useFakeTimers())
@@ -166,8 +171,7 @@ describe('BlockEditor', () => {
       [{ shiftKey: true }, false, lineKey(0)],
       [{}, true, lineKey(1)],
     ] as const) {
-      caretAt(lineKey(0), 3)
-      cs.cursor = { start: { key: lineKey(0), offset: 3 }, end: { key: lineKey(0), offset: 3 } }
+      caretInBoth(cs, lineKey(0), 3)
       const event = key('ArrowDown', init)
       editor.container.dispatchEvent(event)
       expect(event.defaultPrevented).toBe(prevented)
@@ -180,8 +184,7 @@ describe('BlockEditor', () => {
     const cs = editor.contentState
     const selections = vi.fn()
     editor.on('selectionChange', selections)
-    caretAt(lineKey(0), 3)
-    cs.cursor = { start: { key: lineKey(0), offset: 3 }, end: { key: lineKey(0), offset: 3 } }
+    caretInBoth(cs, lineKey(0), 3)
     editor.container.dispatchEvent(key('ArrowDown'))
     expect(selections).toHaveBeenCalledTimes(1)
     expect(selections.mock.calls[0]![0].start.key).toBe(lineKey(1))
@@ -196,8 +199,7 @@ describe('BlockEditor', () => {
     const cs = editor.contentState
     const reports = vi.fn()
     editor.on('selectionChange', reports)
-    caretAt(lineKey(0), 3)
-    cs.cursor = { start: { key: lineKey(0), offset: 3 }, end: { key: lineKey(0), offset: 3 } }
+    caretInBoth(cs, lineKey(0), 3)
     editor.container.dispatchEvent(key('Enter'))
     vi.advanceTimersToNextFrame()
     expect(reports).not.toHaveBeenCalled()
@@ -213,8 +215,7 @@ describe('BlockEditor', () => {
     mountEditor({}, 'one\n\ntwo\n\nthree')
     const cs = editor.contentState
     const reveal = vi.spyOn(editorSelection()!, 'revealCaret')
-    caretAt(lineKey(0), 3)
-    cs.cursor = { start: { key: lineKey(0), offset: 3 }, end: { key: lineKey(0), offset: 3 } }
+    caretInBoth(cs, lineKey(0), 3)
     editor.container.dispatchEvent(key('Enter'))
     const entered = cs.cursor!.start!.key
     caretAt(entered, 0)
