@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blocksOf, pld, storeKit, work, type StoreKit } from '../../../test/support/store-test-kit'
-import { installJournal, journalKey, journalVerdict, readAllJournals, readJournal } from './unsaved-journal'
+import { installJournal, journalKey, journalVerdict, readAllJournals, readJournal, type JournalEntry } from './unsaved-journal'
 import { journalEntries, loadDocument } from '@/core/services/file-service'
 import { MemoryStorage } from './persistence'
 import { holdPendingEdits } from './pending-edits'
@@ -316,6 +316,49 @@ describe('the durable journal', () => {
     expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage: kit.storage })).toBe(true)
     expect(tabs()[0]).toMatchObject({ id: 'd12', isSaved: false })
     expect(JSON.stringify(tabs()[0]!.blocks)).toBe(JSON.stringify(pasted))
+  })
+
+  it('journals the keys after a large paste as the paragraphs they changed over the whole entry, and gives the text back after a crash', async () => {
+    await openWork({ id: 'd16', title: '贴后' })
+    const pasted = Array.from({ length: 2500 }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段` + '雨夜长街，灯影摇晃。'.repeat(45) }))
+    const report = (keys: string[]) => kit.store.commit('EDIT_TAB', { file: { id: 'd16', blocks: pasted, isSaved: false }, changed: { all: false, keys } })
+    report(pasted.map((b) => b.key))
+    await vi.waitFor(async () => expect(((await durable('d16')) as { blocksBlob?: Blob } | undefined)?.blocksBlob).toBeInstanceOf(Blob), { timeout: 5000 })
+    // Typed into, split, joined: the file still lacks the whole text, the entry holds the changes alone.
+    pasted[7]!.text += '改'
+    report(['p7'])
+    pasted.splice(1200, 0, { key: 'n1', type: 'Action', text: '新的一段' })
+    report(['n1', 'p1199'])
+    const [gone] = pasted.splice(2000, 1)
+    const joined = pasted[1999]!
+    joined.text += gone!.text
+    report([joined.key, gone!.key])
+    await vi.waitFor(async () => expect(((await durable('d16')) as { edits?: number } | undefined)?.edits).toBe(tabs()[0]!.edits), { timeout: 5000 })
+    const stored = (await durable('d16')) as unknown as JournalEntry
+    expect([stored.kind, stored.baseBlob instanceof Blob, stored.blocksBlob]).toEqual(['delta', true, undefined])
+    expect(JSON.stringify(stored.blocks).length).toBeLessThan(5000)
+    const storage = await leaveAndComeBack()
+    // The page went before its last entry reached web storage, as a crash leaves it.
+    storage.removeItem(journalKey('d16'))
+    stop = installJournal(kit.store, { storage: kit.storage, win })
+    expect(await kit.store.dispatch('RESTORE_UNSAVED', { storage: kit.storage })).toBe(true)
+    const back = tabs()[0]!.blocks as typeof pasted
+    // Compared paragraph by paragraph: a diff of a million characters helps no one.
+    expect(back.length).toBe(pasted.length)
+    expect(back.map((b, i) => i).filter((i) => JSON.stringify(back[i]) !== JSON.stringify(pasted[i]))).toEqual([])
+  })
+
+  it('journals a large paste whole again after a change that does not say which paragraphs it touched', async () => {
+    await openWork({ id: 'd17', title: '不明' })
+    const pasted = Array.from({ length: 2500 }, (_, i) => ({ key: `p${i}`, type: 'Action', text: `第${i}段` + '风'.repeat(450) }))
+    kit.store.commit('EDIT_TAB', { file: { id: 'd17', blocks: pasted, isSaved: false }, changed: { all: false, keys: pasted.map((b) => b.key) } })
+    await vi.waitFor(async () => expect(((await durable('d17')) as { blocksBlob?: Blob } | undefined)?.blocksBlob).toBeInstanceOf(Blob), { timeout: 5000 })
+    pasted[5]!.text += '改'
+    kit.store.commit('EDIT_TAB', { file: { id: 'd17', blocks: pasted, isSaved: false } })
+    await vi.waitFor(async () => expect(((await durable('d17')) as { edits?: number } | undefined)?.edits).toBe(tabs()[0]!.edits), { timeout: 5000 })
+    const stored = (await durable('d17')) as unknown as JournalEntry
+    expect(stored.baseBlob).toBeUndefined()
+    expect(await stored.blocksBlob!.text()).toBe(JSON.stringify(pasted))
   })
 
   it('writes a large paste at once, whole, when the page goes away before its texts are taken', async () => {

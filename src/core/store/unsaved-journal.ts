@@ -55,6 +55,14 @@ export interface JournalEntry {
   blocksBlob?: Blob
   /** On the way to the durable store only, in place of a very long `blocksJson`: the texts it joins. */
   blocksParts?: readonly JsonPart[]
+  /**
+   * In the durable store, a "delta" entry's paragraphs over the whole text of an earlier entry of
+   * the tab, as a blob, instead of over the file: the file lacks most of the text (a large paste
+   * into a new work), and each entry would otherwise take the whole text again.
+   */
+  baseBlob?: Blob
+  /** As found at start: the text of `baseBlob`. */
+  baseJson?: string
   cursor: unknown
   wordCount: unknown
 }
@@ -129,7 +137,8 @@ export function journalBlocks(entry: JournalEntry, password: string, fileBlocks:
         ? JSON.parse(entry.blocksJson)
         : entry.blocks
     if (entry.kind !== 'delta') return Array.isArray(content) ? content : null
-    return isJournalDelta(content) && Array.isArray(fileBlocks) ? applyDelta(fileBlocks, content) : null
+    const over: unknown = typeof entry.baseJson === 'string' ? JSON.parse(entry.baseJson) : fileBlocks
+    return isJournalDelta(content) && Array.isArray(over) ? applyDelta(over, content) : null
   } catch {
     return null
   }
@@ -189,20 +198,24 @@ export async function readAllJournals(storage: KeyValueStorage): Promise<FoundEn
   for (const stored of await journalEntries()) {
     const entry = (stored as { entry?: unknown }).entry
     if (!isEntry(entry) || entry.id !== stored.key) continue
-    const { blocksBlob, ...rest } = entry
+    const { blocksBlob, baseBlob, ...rest } = entry
     let blocksJson = rest.blocksJson
     let blocks = rest.blocks
-    if (typeof Blob !== 'undefined' && blocksBlob instanceof Blob) {
-      try {
+    let baseJson: string | undefined
+    try {
+      if (typeof Blob !== 'undefined' && blocksBlob instanceof Blob) {
         const text = await blocksBlob.text()
         if (rest.enciphered) blocks = text
         else blocksJson = text
-      } catch {
-        // A blob the engine lost: the entry holds nothing that could be given back.
-        continue
       }
+      if (typeof Blob !== 'undefined' && baseBlob instanceof Blob) baseJson = await baseBlob.text()
+    } catch {
+      // A blob the engine lost: the entry holds nothing that could be given back.
+      continue
     }
-    found.set(entry.id, { ...rest, blocks, ...(blocksJson !== undefined ? { blocksJson } : {}), durable: true })
+    // A delta over a whole text that is not there would be applied to the file instead.
+    if (baseBlob !== undefined && baseJson === undefined) continue
+    found.set(entry.id, { ...rest, blocks, ...(blocksJson !== undefined ? { blocksJson } : {}), ...(baseJson !== undefined ? { baseJson } : {}), durable: true })
   }
   for (const entry of readJournal(storage)) {
     if (!isEntry(entry)) continue
@@ -277,7 +290,8 @@ export function installJournal(
   // which a save begun meanwhile may not have removed.
   const making = new Set<string>()
   const putLate = new Set<string>()
-  const putDurable = (entry: JournalEntry, leaving: boolean): Promise<void> => {
+  // `made` hears of the blob of an entry in parts once it is made (null if it could not be).
+  const putDurable = (entry: JournalEntry, leaving: boolean, made?: (blob: Blob | null) => void): Promise<void> => {
     const mine = ++taken
     latest.set(entry.id, mine)
     making.delete(entry.id)
@@ -290,14 +304,23 @@ export function installJournal(
     }
     making.add(entry.id)
     return blobOfParts(parts).then((blob) => {
+      made?.(blob)
       // A newer entry, or a save of this one, came meanwhile.
       if (latest.get(entry.id) !== mine || journalled.get(entry.id) !== entry.edits) return
       making.delete(entry.id)
       putLate.add(entry.id)
       const { blocksParts: _parts, ...rest } = entry
       return durable({ ...rest, blocksBlob: blob })
+    }, (err: unknown) => {
+      made?.(null)
+      throw err
     })
   }
+  // Each long tab's last whole entry in parts, its blob once made, and the paragraphs changed since
+  // its text was taken: the entries after it hold those alone over it, until a save.
+  const bases = new Map<string, { blob: Blob | null; since: { all: boolean; keys: Set<string> } }>()
+  // Tabs whose entry waits for the blob of the whole entry before it.
+  const afterBase = new Set<string>()
   const keptTexts = (id: string) => keptParagraphTexts(store.state.tab as object, id)
   const lastWritten = new Map<string, number>()
   // The edit count of each tab's last entry.
@@ -355,6 +378,26 @@ export function installJournal(
     const changed = changes.get(tab.id)
     // Past half the document, the whole one is as small and needs no file to apply to.
     const compact = !!changed && !changed.all && !!list && changed.keys.size * 2 < list.length
+    const work = workOf(store, tab)
+    const base = bases.get(tab.id)
+    if (!leaving && !compact && base && list && !work?.encrypt && !base.since.all && base.since.keys.size * 2 < list.length) {
+      // The whole entry being made holds the text until its blob is there; then this one follows.
+      if (!base.blob) {
+        afterBase.add(tab.id)
+        return
+      }
+      journalled.set(tab.id, edits)
+      lastWritten.set(tab.id, Date.now())
+      let over: JournalEntry
+      try {
+        over = { ...journalEntryOf(tab, work, Date.now(), base.since.keys), baseBlob: base.blob }
+      } catch (err) {
+        durableFailed(err)
+        return
+      }
+      putDurable(over, false).then(() => (failureSaid = false), durableFailed)
+      return
+    }
     const texts = list && list.length >= TEXTS_FROM ? keptTexts(tab.id) : undefined
     // The whole text of paragraphs new to the kept texts (a large paste) would hold the page: their
     // texts are taken a slice at a time first, and the entry follows.
@@ -370,7 +413,6 @@ export function installJournal(
     }
     // A protected work's entry is enciphered at once, which waits for crypto-js the first time (it
     // comes with a work's first cipher text: only a work just protected can be here without it).
-    const work = workOf(store, tab)
     if (work?.encrypt && !cipherLoaded()) {
       if (waiting.has(tab.id)) return
       waiting.add(tab.id)
@@ -395,7 +437,20 @@ export function installJournal(
       durableFailed(err)
       return
     }
-    putDurable(entry, leaving).then(() => (failureSaid = false), durableFailed)
+    let made: ((blob: Blob | null) => void) | undefined
+    if (entry.blocksParts && !leaving) {
+      const coming = { blob: null as Blob | null, since: { all: false, keys: new Set<string>() } }
+      bases.set(tab.id, coming)
+      made = (blob) => {
+        if (bases.get(tab.id) !== coming) return
+        if (blob) coming.blob = blob
+        else bases.delete(tab.id)
+        if (!afterBase.delete(tab.id)) return
+        const live = tabsOf(store).find((open) => open.id === tab.id)
+        if (live) write(live)
+      }
+    }
+    putDurable(entry, leaving, made).then(() => (failureSaid = false), durableFailed)
     // An entry in parts is serialised for web storage only when the page goes away (the write
     // then takes the whole text); one past what web storage holds (in parts as the page goes), never.
     if (entry.blocksParts && !leaving) return
@@ -445,6 +500,8 @@ export function installJournal(
     journalled.delete(id)
     latest.delete(id)
     making.delete(id)
+    bases.delete(id)
+    afterBase.delete(id)
     removeJournalEntry(storage, id)
     if (putLate.delete(id)) void removeDurableEntry(id).catch(() => undefined)
   }
@@ -482,12 +539,16 @@ export function installJournal(
     }
     let known = changes.get(tab.id)
     if (!known) changes.set(tab.id, (known = { all: true, keys: new Set() }))
-    if (mutation.type !== 'EDIT_TAB' || unknownChange) known.all = true
-    else if (keys) {
+    const sinceBase = bases.get(tab.id)?.since
+    if (mutation.type !== 'EDIT_TAB' || unknownChange) {
+      known.all = true
+      if (sinceBase) sinceBase.all = true
+    } else if (keys) {
       const named: string[] = []
       for (const key of keys) {
         if (typeof key !== 'string') continue
         known.keys.add(key)
+        sinceBase?.keys.add(key)
         named.push(key)
       }
       // Blocks handed in without saying where the list moved: the next entry looks through all of it.
