@@ -231,4 +231,68 @@ describe('a killed browser loses nothing in a long work', () => {
     expect(run.errors).toEqual([])
     await run.context.close()
   }, 180000)
+
+  it('gives back a large paste and the line typed while its save was under way, a second before the kill', async () => {
+    const profile = newProfile()
+    let run = await start(profile)
+    const title = await newWork(run.page)
+    // The paste's save is still being written when the browser dies: the journal alone holds the text.
+    await run.page.evaluate(() => {
+      const fs = (window as any).__app.fileService.fs
+      const write = fs.writeFile.bind(fs)
+      fs.writeFile = async (...args: unknown[]) => {
+        await new Promise((resolve) => setTimeout(resolve, 120000))
+        return write(...args)
+      }
+    })
+    await run.page.click('#x-editor-root p')
+    // About 1.3 MB of text in 12,000 lines: its journal entry is written as a blob a piece at a time.
+    const count = await run.page.evaluate(() => {
+      const lines = Array.from({ length: 12000 }, (_, i) => `第${i}行：雨夜长街，灯影摇晃，他在门前站了很久。`)
+      const transfer = new DataTransfer()
+      transfer.setData('text/plain', lines.join('\n'))
+      document.querySelector('#x-editor-root p')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true }))
+      return lines.length
+    })
+    await run.page.waitForFunction((count) => (window as any).__app.store.state.tab.currentTab?.blocks.length >= count, count, { timeout: 60000 })
+    // The journal's durable entries, as the engine holds them.
+    const journalled = () =>
+      run.page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open('plindor-files')
+          req.onsuccess = () => resolve(req.result)
+          req.onerror = () => reject(req.error)
+        })
+        const all = await new Promise<any[]>((resolve, reject) => {
+          const req = db.transaction('journal').objectStore('journal').getAll()
+          req.onsuccess = () => resolve(req.result)
+          req.onerror = () => reject(req.error)
+        })
+        db.close()
+        return all.map((record) => ({ whole: record.entry.blocksBlob instanceof Blob, over: record.entry.baseBlob instanceof Blob }))
+      })
+    await expect.poll(journalled, { timeout: 30000 }).toEqual([{ whole: true, over: false }])
+    await run.page.click('#x-editor-root p >> nth=3')
+    await run.page.keyboard.press('End')
+    await run.page.keyboard.type(' typed after the paste')
+    // Later entries hold what changed since the whole one, over its blob.
+    await expect.poll(journalled, { timeout: 10000 }).toEqual([{ whole: false, over: true }])
+    await run.page.waitForTimeout(1000)
+    expect(run.errors).toEqual([])
+    killBrowser(profile)
+    run = await start(profile)
+    expect(await restored(run.page)).toBe(true)
+    const tab = await run.page.evaluate(() => {
+      const tab = (window as any).__app.store.state.tab.currentTab
+      // Lines with a colon come in as dialogue: the texts are looked for at any depth.
+      const text = JSON.stringify(tab.blocks)
+      return { title: tab.title, count: tab.blocks.length, typed: text.split('typed after the paste').length - 1, last: text.includes('第11999行') }
+    })
+    expect(tab).toMatchObject({ title, typed: 1, last: true })
+    expect(tab.count).toBeGreaterThanOrEqual(count)
+    await run.page.waitForSelector('#x-editor-root p')
+    await shot(run.page, 'restored-paste')
+    expect(run.errors).toEqual([])
+    await run.context.close()
+  }, 180000)
 })
