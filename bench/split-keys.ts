@@ -3,7 +3,7 @@
 // sync) on the bare page, on the app's workspace page and in CodeMirror 6, side by side in one trace
 // of the same text, keys interleaved. A tool for finding where a key's time goes, not a benchmark.
 // SPLIT_PARAGRAPHS (default 100000), SPLIT_PAIRS (default 30), SPLIT_TREE (another project folder
-// to take the bare page from), SPLIT_SIDES ("ours,cm"; "app" is the workspace page of the test
+// to take the bare page from; SPLIT_TREE_1… that of side "ours1"…, so two trees' bare pages split side by side), SPLIT_SIDES ("ours,cm"; "app" is the workspace page of the test
 // build in SPLIT_APP_DIR, built with `vite build --mode test`, default dist-bench; "app1"… take
 // SPLIT_APP_DIR_1… where given), SPLIT_CSS_1, SPLIT_CSS_2…
 // (style rules added to the app page of side "app1", "app2"…; "-away" after an app side's name
@@ -41,7 +41,8 @@ async function appPage(browser: Browser, url: string, parts: string[]): Promise<
 
 async function barePage(browser: Browser, side: string, text: string): Promise<Page> {
   const ours = side.startsWith('ours')
-  const page = await pageWith(browser, await bundle(ours ? resolve(TREE ?? '.', 'bench/keystroke.entry.ts') : './codemirror.entry.ts', ours ? resolve(TREE ?? '.', 'tsconfig.json') : undefined))
+  const tree = process.env[`SPLIT_TREE_${side.slice(4)}`] ?? TREE ?? '.'
+  const page = await pageWith(browser, await bundle(ours ? resolve(tree, 'bench/keystroke.entry.ts') : './codemirror.entry.ts', ours ? resolve(tree, 'tsconfig.json') : undefined))
   await page.setViewportSize({ width: WIDTH, height: HEIGHT })
   if (ours) await addEditorStyles(page)
   await page.evaluate((t) => window.bench.setup(t), text)

@@ -134,6 +134,33 @@ describe('BlockEditor', () => {
     }
   })
 
+  it('counts a change when it is read, so changes read after later edits still end at the document\'s count', () => {
+    mountEditor({}, Array.from({ length: 40 }, (_, i) => `第${i}段 ${'word '.repeat(i % 5)}`).join('\n\n'))
+    const cs = editor.contentState
+    const changes: ContentChange[] = []
+    editor.on('change', (c: ContentChange) => changes.push(c))
+    const fresh = () => countWords(cs.getXText())
+    const edit = (at: number, text: string) => {
+      const leaf = cs.blocks[at]!.children[0]!
+      cs.cursor = { start: { key: leaf.key, offset: 0 }, end: { key: leaf.key, offset: 0 } }
+      cs.partialRender(false)
+      leaf.text = text
+      cs.partialRender(false)
+      cs.eventCenter!.dispatch('stateChange', { eventType: 'input' })
+    }
+    // Three keys' changes held unread, as the app holds them until the frame, one of them a removal.
+    edit(3, 'three more words')
+    edit(20, '')
+    cs.removeBlock(cs.blocks[30]!)
+    edit(29, '新 words')
+    const counts = changes.map((c) => c.wordCount)
+    expect(counts[counts.length - 1]).toEqual(fresh())
+    // A change read again gives what it gave first, and the next edit is counted from there.
+    expect(changes[0]!.wordCount).toBe(counts[0])
+    edit(5, 'five')
+    expect(changes[changes.length - 1]!.wordCount).toEqual(fresh())
+  })
+
   it('turns ten clicks within 40 ms into one selection report and one click change', () => {
     mountEditor()
     const selections = vi.fn()

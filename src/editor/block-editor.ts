@@ -120,6 +120,8 @@ export class BlockEditor {
     // counted in idle time; its count follows as its own event.
     if (eventType === 'init' || eventType === 'new') this.countLater(cs.parsePending || cs.blocks.length >= COUNT_LATER_FROM)
     else if (!this.counting && this.manyToCount()) this.countLater(true)
+    const editor = this
+    let count: WordCount | null | undefined
     const change: ContentChange = {
       headingChanged: !!activeBlock && (activeBlock.type === 'SceneHeading' || activeBlock.type === 'Heading'),
       activeBlock,
@@ -127,7 +129,12 @@ export class BlockEditor {
       get blocks() {
         return cs.blocks
       },
-      wordCount: this.counting ? null : this.updateCount(),
+      // Counted when first read: the app takes a key's change just after the key's frame, and the
+      // count of the paragraphs the key changed then waits for that frame instead of holding it up.
+      get wordCount() {
+        if (count === undefined) count = editor.counting ? null : editor.updateCount()
+        return count
+      },
       cursor: cs.cursor,
       history: cs.getHistory(),
       eventType,
