@@ -10,7 +10,8 @@
 // rests the pointer off the text; "ours1", "ours2"… more bare pages), SPLIT_SCRIPT_<side> (a script
 // run on that side's page once its document is drawn, the caret placed after it: the bare page's
 // editor put under more ancestors, the app's moved higher), SPLIT_VIEWPORT ("1280x800"), SPLIT_OUT
-// (a folder for the raw traces), SPLIT_CATEGORIES (the trace's categories; with
+// (a folder for the raw traces), SPLIT_REST_POINTER (the bare and CM6 pages' pointer rested on
+// the caret's line too, as the long-document benchmark rests it on every page), SPLIT_CATEGORIES (the trace's categories; with
 // "renderer" among them the selection sync shows as what it is, the
 // update of the input method's state, WidgetBase::UpdateTextInputStateInternal).
 import { writeFileSync } from 'node:fs'
@@ -19,7 +20,7 @@ import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { APP_EDITOR_ROOT, clickMiddleParagraph, parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
-import { sleep, typistIntervals } from './key-drive'
+import { restPointerAtCaret, sleep, typistIntervals } from './key-drive'
 import { traceWhile } from './open-split'
 import { printSplit, splitKeys, type Split } from './key-split'
 
@@ -66,6 +67,7 @@ async function barePage(browser: Browser, side: string, text: string): Promise<P
       await sleep(200)
     }
   }
+  if (process.env.SPLIT_REST_POINTER) await restPointerAtCaret(page)
   return page
 }
 
