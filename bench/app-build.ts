@@ -35,8 +35,10 @@ export async function servedBuilds(dirs: readonly string[] | undefined): Promise
  * a writer's build never does: the page runs without that check, or a long document's every key
  * would be timed with it.
  */
-export async function openAsReturningUser(browser: Browser, url: string, viewport: { width: number; height: number }): Promise<Page> {
+export async function openAsReturningUser(browser: Browser, url: string, viewport: { width: number; height: number }, initScript?: string): Promise<Page> {
   const page = await browser.newPage({ viewport })
+  // A tool's own script, run before the app's (a patch of the page's timers or observers).
+  if (initScript) await page.addInitScript({ content: initScript })
   await page.addInitScript({ content: "window.__name = (fn) => fn; window.__skipHistoryChecks = true; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
   await page.goto(url)
   return page
@@ -266,8 +268,8 @@ export async function timeKeysInWork(page: Page, id: string, probe: string): Pro
 }
 
 /** The workspace page with a parsed text open as a work, drawn in full, its caret in the middle paragraph's line. */
-export async function workAtMiddle(browser: Browser, url: string, parts: string[], viewport: { width: number; height: number }): Promise<Page> {
-  const page = await openAsReturningUser(browser, url, viewport)
+export async function workAtMiddle(browser: Browser, url: string, parts: string[], viewport: { width: number; height: number }, initScript?: string): Promise<Page> {
+  const page = await openAsReturningUser(browser, url, viewport, initScript)
   await appStarted(page)
   await addParsedWork(page, 'long', '长卷', parts)
   await closeAllWorks(page)

@@ -10,7 +10,7 @@
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, addEntry, bundle, generateMixedText, launchBrowser } from './support'
-import { addParsedWork, APP_EDITOR_ROOT, appStarted, clickMiddleParagraph, closeAllWorks, drawnInFull, openWork, parsedBlocks, serveBuilt } from './app-build'
+import { parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
 import type { CpuProfile } from './cpu-profile'
 import { restPointerAtCaret, sleep, typistIntervals } from './key-drive'
 
@@ -172,22 +172,14 @@ try {
   console.log(`Callbacks per key, ${PARAGRAPHS} paragraphs, ${COUNT} keys (${KEYS.join(', ')}), load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
   let parts: string[] | null = null
   for (const side of SIDES) {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
-    if (!PROFILE) await page.addInitScript({ content: PATCH })
+    let page: Page
     if (side === 'app') {
       parts ??= await parsedBlocks(browser, text)
-      await page.addInitScript({ content: "window.__name = (fn) => fn; window.__skipHistoryChecks = true; localStorage.setItem('setting', JSON.stringify({ setting: { settings: { isFirst: false } } }))" })
-      await page.goto(served!.url)
-      await appStarted(page)
-      await addParsedWork(page, 'long', '长卷', parts)
-      await closeAllWorks(page)
-      await openWork(page, 'long')
-      await drawnInFull(page)
-      await clickMiddleParagraph(page, APP_EDITOR_ROOT)
-      await page.keyboard.press('Home')
-      for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
+      page = await workAtMiddle(browser, served!.url, parts, { width: 1280, height: 800 }, PROFILE ? undefined : PATCH)
       await sleep(6000)
     } else {
+      page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
+      if (!PROFILE) await page.addInitScript({ content: PATCH })
       await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>')
       if (!PROFILE) await page.evaluate(PATCH)
       await addEntry(page, await bundle('./keystroke.entry.ts'))

@@ -5,7 +5,7 @@
 // A tool, not a benchmark. PROBE_KB (default 5000), PROBE_KEYS (default 45), PROBE_MINIFY (1: a
 // minified build; by default a readable one, so the profile names our functions).
 import { bundle, generateMixedText, launchBrowser } from './support'
-import { openAsReturningUser } from './app-build'
+import { clickMiddleParagraph, openAsReturningUser } from './app-build'
 import { serveReadableBuild, printProfile } from './cpu-profile'
 import { startRecording, type TraceEvent } from './open-split'
 
@@ -46,15 +46,7 @@ const pasted = await page.evaluate(({ root, t }) => window.probe.pasteAndSettle(
 const pasteEnd = await page.evaluate(() => performance.now())
 console.log(`pasted ${lines} lines, settled in ${pasted.settled.toFixed(0)} ms`)
 await sleep(500)
-const box = await page.evaluate((selector) => {
-  const all = document.querySelectorAll(selector)
-  const el = all[Math.floor(all.length / 2)] as HTMLElement
-  el.scrollIntoView({ block: 'center' })
-  const r = el.getBoundingClientRect()
-  return { x: r.left + Math.min(r.width / 2, 40), y: r.top + Math.min(r.height / 2, 8) }
-}, `${root} > .x-paragraph, ${root} > .x-chunk > .x-paragraph, ${root} > .x-chunk-group > .x-chunk > .x-paragraph`)
-await sleep(300)
-await page.mouse.click(box.x, box.y)
+await clickMiddleParagraph(page, root)
 await sleep(300)
 await page.evaluate((selector) => window.probe.timeKeys(selector), root)
 let s = 11

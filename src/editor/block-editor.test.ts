@@ -89,12 +89,17 @@ describe('BlockEditor', () => {
     expect(changes[1]!.activeBlock).toBe(heading)
   })
 
-  it('keeps the running word count right through edits that move the list under it', () => {
-    mountEditor({}, Array.from({ length: 200 }, (_, i) => `第${i}段 ${'word '.repeat(i % 13)}`).join('\n\n'))
+  /** An editor over `count` paragraphs of up to `words` words, its changes kept, and the document's count taken afresh. */
+  const countingEditor = (count: number, words: number) => {
+    mountEditor({}, Array.from({ length: count }, (_, i) => `第${i}段 ${'word '.repeat(i % words)}`).join('\n\n'))
     const cs = editor.contentState
     const changes: ContentChange[] = []
     editor.on('change', (c: ContentChange) => changes.push(c))
-    const fresh = () => countWords(cs.getXText())
+    return { cs, changes, fresh: () => countWords(cs.getXText()) }
+  }
+
+  it('keeps the running word count right through edits that move the list under it', () => {
+    const { cs, changes, fresh } = countingEditor(200, 13)
     // An edit of the model drawn as the handlers draw one: the caret moves there, the text changes, the range is drawn.
     const drawn = (at: number, change: () => void) => {
       const leaf = cs.blocks[at]!.children[0]!
@@ -135,11 +140,7 @@ describe('BlockEditor', () => {
   })
 
   it('counts a change when it is read, so changes read after later edits still end at the document\'s count', () => {
-    mountEditor({}, Array.from({ length: 40 }, (_, i) => `第${i}段 ${'word '.repeat(i % 5)}`).join('\n\n'))
-    const cs = editor.contentState
-    const changes: ContentChange[] = []
-    editor.on('change', (c: ContentChange) => changes.push(c))
-    const fresh = () => countWords(cs.getXText())
+    const { cs, changes, fresh } = countingEditor(40, 5)
     const edit = (at: number, text: string) => {
       const leaf = cs.blocks[at]!.children[0]!
       cs.cursor = { start: { key: leaf.key, offset: 0 }, end: { key: leaf.key, offset: 0 } }
