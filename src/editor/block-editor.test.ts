@@ -339,6 +339,44 @@ describe('a paste over a selection across paragraphs', () => {
   })
 })
 
+describe("a split's and a join's undo steps", () => {
+  const texts = () => editor.contentState.blocks.map((b) => b.children[0]!.text)
+  const steps = () => editor.contentState.history.stack.map((step) => step.blocks.map((b) => b.children[0]!.text))
+
+  it('are taken once the key is drawn, or first by whatever comes before', () => {
+    mountEditor({}, 'one\n\ntwo')
+    const cs = editor.contentState
+    caretInBoth(cs, lineKey(0), 2)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1000)
+    const before = steps()
+    expect(before[before.length - 1]).toEqual(['one', 'two'])
+    editor.container.dispatchEvent(key('Enter'))
+    expect(texts()).toEqual(['on', 'e', 'two'])
+    // Drawn first, recorded just after its frame.
+    expect(steps()).toEqual(before)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    expect(steps()).toEqual([...before, ['on', 'e', 'two']])
+    // A join, and straight after it (its frame not yet drawn) another split and an undo: each key
+    // finds the waiting step taken, and the undo walks back one key at a time.
+    editor.container.dispatchEvent(key('Backspace'))
+    expect(texts()).toEqual(['one', 'two'])
+    editor.container.dispatchEvent(key('Enter'))
+    expect(texts()).toEqual(['on', 'e', 'two'])
+    cs.undo()
+    expect(texts()).toEqual(['one', 'two'])
+    cs.undo()
+    expect(texts()).toEqual(['on', 'e', 'two'])
+    cs.undo()
+    expect(texts()).toEqual(['one', 'two'])
+    cs.redo()
+    cs.redo()
+    cs.redo()
+    expect(texts()).toEqual(['on', 'e', 'two'])
+  })
+})
+
 describe('the word count of a long document', () => {
   // Idle callbacks run by hand, each given room for `room` blocks.
   const idle = useIdleByHand(20)

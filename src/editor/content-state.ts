@@ -216,7 +216,7 @@ export class ContentState extends BaseContentState {
    * Runs a key's handler as one undo step: the caret may move several times (a split, then the
    * re-typed paragraph), and the step is recorded once, after the handler has drawn its change.
    */
-  asOneStep(handler: () => void): void {
+  asOneStep(handler: () => void, afterFrame = false): void {
     this.takeFirstStep()
     this.stepDepth++
     try {
@@ -225,8 +225,11 @@ export class ContentState extends BaseContentState {
       this.stepDepth--
       if (this.stepDepth === 0 && this.stepWanted) {
         this.stepWanted = false
-        // A step over many paragraphs (a large paste) copies each: it waits for the first frame too.
+        // A step over many paragraphs (a large paste) copies each: it waits for the first frame too,
+        // as does a split's or a join's, which the writer waits to see drawn, not recorded. Whatever
+        // edits, moves the caret or undoes before then takes the waiting step first.
         if (this.manyUnrecorded()) this.takeFirstStepLater(true)
+        else if (afterFrame && typeof requestAnimationFrame === 'function') this.takeFirstStepLater(true, true)
         else this.recordHistory()
       }
     }
@@ -277,7 +280,7 @@ export class ContentState extends BaseContentState {
    * frame is painted. Whatever may edit the document takes the step first: the editor's own events,
    * a caret move, an undo, a document switch.
    */
-  private takeFirstStepLater(edit = false): void {
+  private takeFirstStepLater(edit = false, soon = false): void {
     this.cancelFirstStep()
     const timer = { frame: 0, idle: null as number | null, timer: null as ReturnType<typeof setTimeout> | null, edit }
     // A text still being parsed takes its step once parsed (see `restParsed`), not by forcing the parse here.
@@ -289,7 +292,9 @@ export class ContentState extends BaseContentState {
     // After the first frame, in idle time where the page has it, and within a second anyway.
     timer.frame = requestAnimationFrame(() => {
       if (!edit && this.copyFirstStepAhead(timer, take)) return
-      if (typeof requestIdleCallback === 'function') timer.idle = requestIdleCallback(take, { timeout: FIRST_STEP_WITHIN_MS })
+      // A small step goes just after its frame: idle time may come only after the page's own idle
+      // work, and the next key would take the step itself.
+      if (!soon && typeof requestIdleCallback === 'function') timer.idle = requestIdleCallback(take, { timeout: FIRST_STEP_WITHIN_MS })
       else timer.timer = setTimeout(take, 0)
     })
     this.firstStepTimer = timer
@@ -1408,7 +1413,7 @@ export class ContentState extends BaseContentState {
     this.asOneStep(() => {
       this.takePageCaret()
       enter.enterHandler(this, event)
-    })
+    }, true)
   }
   checkSameLooseType(item: Block, loose: boolean): boolean {
     return retype.checkSameLooseType(item, loose)
@@ -1426,7 +1431,7 @@ export class ContentState extends BaseContentState {
     this.asOneStep(() => {
       this.takePageCaret()
       keys.backspaceHandler(this, event)
-    })
+    }, true)
   }
   deleteHandler(event: KeyboardEvent): void {
     this.asOneStep(() => {

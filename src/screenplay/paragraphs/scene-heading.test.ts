@@ -85,6 +85,37 @@ describe('scene heading patterns', () => {
   })
 })
 
+describe('a join that makes a scene heading', () => {
+  let editor: BlockEditor
+  afterEach(() => {
+    editor.destroy()
+    vi.useRealTimers()
+  })
+
+  // The join's undo step waits for the key's frame, and the re-typing comes in a task after the key:
+  // it takes the waiting step before it changes anything, and stays a step of its own.
+  it('undoes the re-typing, then the join', () => {
+    vi.useFakeTimers()
+    editor = mountScriptEditor('平常\n\n.\n\n内景 房子 - 日')
+    const cs = editor.contentState
+    const shown = () => cs.blocks.map((b) => `${b.type}:${cs.getBlockText(b)}`)
+    const loaded = shown()
+    expect(loaded).toEqual(['Action:平常', 'Action:.', 'SceneHeading:.内景 房子 - 日'])
+    placeCaret(editor, lineOf(cs.blocks[2]!), 0)
+    vi.advanceTimersByTime(3000)
+    press(editor, 'Backspace')
+    const joined = ['Action:平常', 'Action:..内景 房子 - 日']
+    expect(shown()).toEqual(joined)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(3000)
+    expect(shown()).toEqual(['Action:平常', 'SceneHeading:..内景 房子 - 日'])
+    cs.undo()
+    expect(shown()).toEqual(joined)
+    cs.undo()
+    expect(shown()).toEqual(loaded)
+  })
+})
+
 describe('scene picker', () => {
   let editor: BlockEditor
   let picker: ScenePicker
