@@ -15,8 +15,10 @@ if (DIRS.length !== 2) throw new Error('AB_DIRS names two built folders')
 const SIZES = (process.env.AB_SIZES ?? '30000').split(',').map(Number)
 const [WIDTH, HEIGHT] = (process.env.AB_VIEWPORT ?? '1280x800').split('x').map(Number) as [number, number]
 const ROUNDS = Number(process.env.AB_ROUNDS ?? 1)
-// An experiment's style rules added to B's page once its work is open (AB_CSS_B), to see what a rule costs.
+// An experiment's style rules added to B's page once its work is open (AB_CSS_B), to see what a rule
+// costs; AB_CSS_A adds them to A's instead, for the same rules measured with the sides' order swapped.
 const CSS_B = process.env.AB_CSS_B
+const CSS_A = process.env.AB_CSS_A
 // Every key's frame printed too (AB_SAMPLES), to see which keys make a p95.
 const SAMPLES = !!process.env.AB_SAMPLES
 // B's pointer taken off the editor once its caret is placed (AB_POINTER_AWAY_B): what a pointer
@@ -87,7 +89,8 @@ try {
     const text = generateMixedText(size)
     const { bare, parts } = await bareWithParts(browser, script, text, { width: WIDTH, height: HEIGHT })
     const sides: Side[] = [{ page: bare, name: 'bare' }]
-    for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}${COLLECT === 'AB'[i] ? ' collected' : ''}${SAVED_ONCE === 'AB'[i] ? ' saved once' : ''}`, browser, COLLECT === 'AB'[i], SAVED_ONCE === 'AB'[i]))
+    for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}${COLLECT === 'AB'[i] ? ' collected' : ''}${SAVED_ONCE === 'AB'[i] ? ' saved once' : ''}${[CSS_A, CSS_B][i] ? ' +css' : ''}`, browser, COLLECT === 'AB'[i], SAVED_ONCE === 'AB'[i]))
+    if (CSS_A) await sides[1]!.page.addStyleTag({ content: CSS_A })
     if (CSS_B) await sides[2]!.page.addStyleTag({ content: CSS_B })
     await sides[2]!.page.waitForTimeout(SETTLE_MS)
     const place = async (at: 'middle' | 'end-of-middle' = 'middle') => {

@@ -6,7 +6,7 @@
 // 30), SPLIT_TREE (another project folder to take the bare page from; SPLIT_TREE_1… that of side
 // "ours1"…, so two trees' bare pages split side by side), SPLIT_SIDES ("ours,cm"; "app" is the
 // workspace page of the test build in SPLIT_APP_DIR, built with `vite build --mode test`, default
-// dist-bench; "app1"… take SPLIT_APP_DIR_1… where given), SPLIT_CSS_1, SPLIT_CSS_2… (style rules
+// dist-bench; "app1"… take SPLIT_APP_DIR_1… where given), SPLIT_CSS_1, SPLIT_CSS_2…, SPLIT_REGIONS (below) (style rules
 // added to the app page of side "app1", "app2"…; "-away" after an app side's name rests the pointer
 // off the text; "ours1", "ours2"… more bare pages), SPLIT_SCRIPT_<side> (a script run on that
 // side's page once its document is drawn, the caret placed after it: the bare page's editor put
@@ -28,7 +28,27 @@ import { printSplit, splitKeys, type Split } from './key-split'
 const PARAGRAPHS = Number(process.env.SPLIT_PARAGRAPHS ?? 100000)
 const PAIRS = Number(process.env.SPLIT_PAIRS ?? 30)
 const TREE = process.env.SPLIT_TREE
-const SIDES = (process.env.SPLIT_SIDES ?? 'ours,cm').split(',')
+// SPLIT_REGIONS: the bare page, the app page as it is, and the app page once per region of the page
+// around the editor taken out (display: none), side by side, to see what each region adds to a key's
+// stages (the browser's layering walks every paint chunk of the page at each key). Sets the sides.
+const REGIONS: Array<[string, string]> = [
+  ['catalog', '.file-bar-row-catalog'],
+  ['file list', '.file-bar-row-file'],
+  ['file navbar', '.file-bar-navbar'],
+  ['file column', '.view-main > .page.file-bar'],
+  ['right bar', '#panel-right'],
+  ['left+title', '#panel-left, .app-title-bar'],
+  ['tabs', '.workspace-tabs, .editor-resizer'],
+]
+const BY_REGION = !!process.env.SPLIT_REGIONS
+const SIDES = BY_REGION ? ['ours', 'app', ...REGIONS.map((_, i) => `app${i + 1}`)] : (process.env.SPLIT_SIDES ?? 'ours,cm').split(',')
+/** An app side's added style rules: its region's when SPLIT_REGIONS, else SPLIT_CSS_1… for "app1"…. */
+const cssOf = (side: string): string | undefined => {
+  const n = side.slice(3).replace(/-away$/, '')
+  if (!BY_REGION) return process.env[`SPLIT_CSS_${n}`]
+  const region = REGIONS[Number(n) - 1]
+  return region && `${region[1]} { display: none !important; }`
+}
 const OUT = process.env.SPLIT_OUT
 const [WIDTH, HEIGHT] = (process.env.SPLIT_VIEWPORT ?? '1280x800').split('x').map(Number) as [number, number]
 // SPLIT_KEYS: the keys pressed in turn (default "Enter,Backspace"; "a,Backspace" for typing).
@@ -114,7 +134,7 @@ try {
       const page = await appPage(browser, served.get(appDir(side))!.url, parts)
       // "app1", "app2"…: the app page with an experiment's style rules (SPLIT_CSS_1…), to weigh what a rule costs.
       const away = side.endsWith('-away')
-      const css = process.env[`SPLIT_CSS_${side.slice(3).replace(/-away$/, '')}`]
+      const css = cssOf(side)
       if (css) await page.addStyleTag({ content: css })
       // SPLIT_SCRIPT_app1…: a script run on that side's page (moving the editor elsewhere, say); the caret is placed again after it.
       const script = process.env[`SPLIT_SCRIPT_${side}`]
@@ -130,7 +150,8 @@ try {
     } else pages.push(await barePage(browser, side, text))
   }
   await sleep(500)
-  const labels = SIDES.map((s) => (s.startsWith('ours') ? `bare${TREE ? '*' : ''}${s.slice(4)}` : s === 'cm' ? 'CM6' : s))
+  const region = (s: string) => (BY_REGION && /^app\d/.test(s) ? `-${REGIONS[Number(s.slice(3)) - 1]![0]}` : s)
+  const labels = SIDES.map((s) => (s.startsWith('ours') ? `bare${TREE ? '*' : ''}${s.slice(4)}` : s === 'cm' ? 'CM6' : region(s)))
   printSplit(labels, await traceTogether(pages), KEYS)
   console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
 } finally {
