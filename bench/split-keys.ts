@@ -6,16 +6,15 @@
 // 30), SPLIT_TREE (another project folder to take the bare page from; SPLIT_TREE_1… that of side
 // "ours1"…, so two trees' bare pages split side by side), SPLIT_SIDES ("ours,cm"; "app" is the
 // workspace page of the test build in SPLIT_APP_DIR, built with `vite build --mode test`, default
-// dist-bench; "app1"… take SPLIT_APP_DIR_1… where given), SPLIT_CSS_1, SPLIT_CSS_2…, SPLIT_REGIONS (below)
-// (style rules
+// dist-bench; "app1"… take SPLIT_APP_DIR_1… where given), SPLIT_CSS_1, SPLIT_CSS_2… (style rules
 // added to the app page of side "app1", "app2"…; "-away" after an app side's name rests the pointer
-// off the text; "ours1", "ours2"… more bare pages), SPLIT_SCRIPT_<side> (a script run on that
-// side's page once its document is drawn, the caret placed after it: the bare page's editor put
-// under more ancestors, the app's moved higher), SPLIT_VIEWPORT ("1280x800"), SPLIT_OUT (a folder
-// for the raw traces), SPLIT_REST_POINTER (the bare and CM6 pages' pointer rested on the caret's
-// line too, as the long-document benchmark rests it on every page), SPLIT_CATEGORIES (the trace's
-// categories; with "renderer" among them the selection sync shows as what it is, the update of the
-// input method's state, WidgetBase::UpdateTextInputStateInternal).
+// off the text; "ours1", "ours2"… more bare pages), SPLIT_REGIONS (below), SPLIT_SCRIPT_<side> (a
+// script run on that side's page once its document is drawn, the caret placed after it: the bare
+// page's editor put under more ancestors, the app's moved higher), SPLIT_VIEWPORT ("1280x800"),
+// SPLIT_OUT (a folder for the raw traces), SPLIT_REST_POINTER (the bare and CM6 pages' pointer
+// rested on the caret's line too, as the long-document benchmark rests it on every page),
+// SPLIT_CATEGORIES (the trace's categories; with "renderer" among them the selection sync shows as
+// what it is, the update of the input method's state, WidgetBase::UpdateTextInputStateInternal).
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loadavg } from 'node:os'
