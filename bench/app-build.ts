@@ -2,7 +2,7 @@
 // user (the first-run splash would cover what the benchmarks click).
 import { build, preview } from 'vite'
 import type { Browser, Page } from 'playwright-core'
-import { addEditorStyles, addEntry, bundle, heapAfterCollection, pageWith } from './support'
+import { addEditorStyles, addEntry, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
 import './key-timing'
 
 export interface ServedBuild {
@@ -27,6 +27,34 @@ export async function serveBuilt(outDir: string): Promise<ServedBuild> {
 export async function servedBuilds(dirs: readonly string[] | undefined): Promise<Array<{ name: string; served: ServedBuild }>> {
   if (!dirs) return [{ name: 'this build', served: await serveTestBuild() }]
   return Promise.all(dirs.map(async (dir) => ({ name: dir, served: await serveBuilt(dir) })))
+}
+
+/** One turn of a comparison over builds: the build, its run, and the parsed text every turn opens. */
+export interface BuildTurn {
+  browser: Browser
+  name: string
+  served: ServedBuild
+  blocks: string[]
+  run: number
+}
+
+/**
+ * `runs` rounds over the builds `dirs` names (or this tree's test build), one parsed text of
+ * `paragraphs` for all, in one browser closed after with the builds. `alternate` swaps the builds'
+ * order every other round: the build standing second meets what the first one left to the machine.
+ */
+export async function inTurnOverBuilds(dirs: readonly string[] | undefined, paragraphs: number, runs: number, each: (turn: BuildTurn) => Promise<void>, alternate = true): Promise<void> {
+  const browser = await launchBrowser()
+  const builds = await servedBuilds(dirs)
+  try {
+    const blocks = await parsedBlocks(browser, generateMixedText(paragraphs))
+    for (let run = 0; run < runs; run++) {
+      for (const { name, served } of alternate && run % 2 ? [...builds].reverse() : builds) await each({ browser, name, served, blocks, run })
+    }
+  } finally {
+    await browser.close()
+    for (const { served } of builds) await served.close()
+  }
 }
 
 /**

@@ -8,9 +8,9 @@
 // work is drawn, as the long-document benchmark reads it: the page keeps and compresses the work's
 // paragraph texts in idle time after it opens.
 import type { Browser } from 'playwright-core'
-import { addParsedWork, appStarted, closeAllWorks, drawnInFull, openAsReturningUser, openWork, parsedBlocks, type ServedBuild, servedBuilds } from './app-build'
+import { addParsedWork, appStarted, closeAllWorks, drawnInFull, inTurnOverBuilds, openAsReturningUser, openWork, type ServedBuild } from './app-build'
 import { printSummary, summary, takeSnapshot } from './heap-summary'
-import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
+import { heapAfterCollection } from './support'
 
 const PARAGRAPHS = Number(process.env.HEAP_PARAGRAPHS ?? 100000)
 const ROWS = Number(process.env.HEAP_ROWS ?? 30)
@@ -47,17 +47,8 @@ async function heldByWork(browser: Browser, served: ServedBuild, blocks: readonl
   }
 }
 
-const browser = await launchBrowser()
-const builds = await servedBuilds(BUILDS)
-try {
-  const blocks = await parsedBlocks(browser, generateMixedText(PARAGRAPHS))
-  for (let run = 0; run < RUNS; run++) {
-    for (const { name, served } of builds) {
-      const held = await heldByWork(browser, served, blocks, SNAPSHOT && run === 0 && !BUILDS)
-      console.log(`${PARAGRAPHS.toLocaleString('en')} paragraphs on the app's page (${name}), run ${run + 1}: script heap held ${mb(held)} MB`)
-    }
-  }
-} finally {
-  await browser.close()
-  for (const { served } of builds) await served.close()
-}
+// Builds in the same order every run, as this tool has always read them.
+await inTurnOverBuilds(BUILDS, PARAGRAPHS, RUNS, async ({ browser, name, served, blocks, run }) => {
+  const held = await heldByWork(browser, served, blocks, SNAPSHOT && run === 0 && !BUILDS)
+  console.log(`${PARAGRAPHS.toLocaleString('en')} paragraphs on the app's page (${name}), run ${run + 1}: script heap held ${mb(held)} MB`)
+}, false)

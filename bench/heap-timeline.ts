@@ -5,8 +5,8 @@
 // when unset) in turn, TL_RUNS (2) times, and the heap after a forced collection read every TL_STEP_MS
 // (1000) until TL_UNTIL_MS (14000) after the work is drawn, marked * while the work reads unsaved. The collections themselves cost the page
 // a little time: a tool for seeing when the held figure settles, not a benchmark.
-import { openAsReturningUser, openedAfterIdleHeap, parsedBlocks, servedBuilds } from './app-build'
-import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
+import { inTurnOverBuilds, openAsReturningUser, openedAfterIdleHeap } from './app-build'
+import { heapAfterCollection } from './support'
 
 const PARAGRAPHS = Number(process.env.TL_PARAGRAPHS ?? 30000)
 const RUNS = Number(process.env.TL_RUNS ?? 2)
@@ -17,31 +17,21 @@ const BUILDS = process.env.TL_BUILDS?.split(',').filter(Boolean)
 
 type Tabs = { __app: { store: { state: { tab: { tabs: Array<{ isSaved?: boolean }> } } } } }
 
-const browser = await launchBrowser()
-const builds = await servedBuilds(BUILDS)
-try {
-  const blocks = await parsedBlocks(browser, generateMixedText(PARAGRAPHS))
-  for (let run = 0; run < RUNS; run++) {
-    for (const { name, served } of run % 2 ? [...builds].reverse() : builds) {
-      const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
-      try {
-        const idle = await openedAfterIdleHeap(page, 'heap-work', blocks)
-        const start = Date.now()
-        const figures: string[] = []
-        for (let at = STEP_MS; at <= UNTIL_MS; at += STEP_MS) {
-          await page.waitForTimeout(Math.max(0, start + at - Date.now()))
-          let held = (await heapAfterCollection(page)) - idle
-          for (let more = 1; more < COLLECTIONS; more++) held = (await heapAfterCollection(page)) - idle
-          const unsaved = await page.evaluate(() => (window as unknown as Tabs).__app.store.state.tab.tabs.some((tab) => tab.isSaved === false))
-          figures.push(`${(at / 1000).toFixed(1)}s ${(held / 1048576).toFixed(2)}${unsaved ? '*' : ''}`)
-        }
-        console.log(`${name} run ${run + 1}: ${figures.join(' | ')}`)
-      } finally {
-        await page.close()
-      }
+await inTurnOverBuilds(BUILDS, PARAGRAPHS, RUNS, async ({ browser, name, served, blocks, run }) => {
+  const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
+  try {
+    const idle = await openedAfterIdleHeap(page, 'heap-work', blocks)
+    const start = Date.now()
+    const figures: string[] = []
+    for (let at = STEP_MS; at <= UNTIL_MS; at += STEP_MS) {
+      await page.waitForTimeout(Math.max(0, start + at - Date.now()))
+      let held = (await heapAfterCollection(page)) - idle
+      for (let more = 1; more < COLLECTIONS; more++) held = (await heapAfterCollection(page)) - idle
+      const unsaved = await page.evaluate(() => (window as unknown as Tabs).__app.store.state.tab.tabs.some((tab) => tab.isSaved === false))
+      figures.push(`${(at / 1000).toFixed(1)}s ${(held / 1048576).toFixed(2)}${unsaved ? '*' : ''}`)
     }
+    console.log(`${name} run ${run + 1}: ${figures.join(' | ')}`)
+  } finally {
+    await page.close()
   }
-} finally {
-  await browser.close()
-  for (const { served } of builds) await served.close()
-}
+})

@@ -10,9 +10,9 @@
 // (longest task in each), and the main thread's busy ms and longest task of a save after one
 // changed paragraph and of a journal entry of the whole text.
 import type { Browser } from 'playwright-core'
-import { clickMiddleParagraph, openAsReturningUser, openedAfterIdleHeap, parsedBlocks, storeSettled, type ServedBuild, servedBuilds } from './app-build'
+import { clickMiddleParagraph, inTurnOverBuilds, openAsReturningUser, openedAfterIdleHeap, storeSettled, type ServedBuild } from './app-build'
 import { takeSnapshot, type Snapshot } from './heap-summary'
-import { generateMixedText, heapAfterCollection, launchBrowser } from './support'
+import { heapAfterCollection } from './support'
 
 const PARAGRAPHS = Number(process.env.PROBE_PARAGRAPHS ?? 30000)
 const RUNS = Number(process.env.PROBE_RUNS ?? 1)
@@ -206,16 +206,6 @@ async function stages(browser: Browser, served: ServedBuild, blocks: readonly st
   }
 }
 
-const browser = await launchBrowser()
-const builds = await servedBuilds(BUILDS)
-try {
-  const blocks = await parsedBlocks(browser, generateMixedText(PARAGRAPHS))
-  for (let run = 0; run < RUNS; run++) {
-    for (const { name, served } of run % 2 ? [...builds].reverse() : builds) {
-      console.log(`${PARAGRAPHS.toLocaleString('en')} paragraphs (${name}), run ${run + 1}: ${await stages(browser, served, blocks, SNAPSHOT && run === 0)}`)
-    }
-  }
-} finally {
-  await browser.close()
-  for (const { served } of builds) await served.close()
-}
+await inTurnOverBuilds(BUILDS, PARAGRAPHS, RUNS, async ({ browser, name, served, blocks, run }) => {
+  console.log(`${PARAGRAPHS.toLocaleString('en')} paragraphs (${name}), run ${run + 1}: ${await stages(browser, served, blocks, SNAPSHOT && run === 0)}`)
+})
