@@ -7,7 +7,8 @@
 // typing at a typist's pace, Enter and Backspace at a typist's pace, ArrowDown into the next
 // paragraph back to back, the first frame, and the script heap the loaded document holds.
 // ProseMirror is left out at 100,000, where its full draw takes minutes. PEER_SIZES (for example
-// "3000") runs some sizes only.
+// "3000") runs some sizes only; PEER_NO_PROSEMIRROR leaves ProseMirror out at every size (its key
+// at 30,000 takes 160 ms, which spaces every other page's keys further apart than at 3,000).
 import type { Browser, Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
 import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, type ServedBuild, serveTestBuild, storeSettled, timeKeysInWork } from './app-build'
@@ -20,7 +21,8 @@ const ALL_SIZES = [
   { paragraphs: 100000, typing: 60, enter: 30, arrows: 30, withProseMirror: false },
 ]
 const only = process.env.PEER_SIZES?.split(',').map(Number)
-const SIZES = only ? ALL_SIZES.filter((size) => only.includes(size.paragraphs)) : ALL_SIZES
+const NO_PROSEMIRROR = !!process.env.PEER_NO_PROSEMIRROR
+const SIZES = (only ? ALL_SIZES.filter((size) => only.includes(size.paragraphs)) : ALL_SIZES).map((size) => (NO_PROSEMIRROR ? { ...size, withProseMirror: false } : size))
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-').padStart(7)
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
 

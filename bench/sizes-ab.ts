@@ -1,0 +1,74 @@
+// The app's workspace page (and the bare editor page beside it) at two document sizes side by side
+// in one Chromium, keys interleaved: whether a key costs the app page more at one size than at the
+// other under the same load, which two runs of the long-document benchmark, each at its own size
+// and with its own neighbours, cannot tell apart from the machine's swing. Typing at a typist's pace
+// in the middle paragraph, as the benchmark types. Not a benchmark: SIZES_AB (default
+// "3000,30000"), SIZES_AB_ROUNDS (default 3, fresh pages each round, the sides' order reversed every
+// other round), SIZES_AB_KEYS (default 110, the first 10 untimed), SIZES_AB_APP_DIR (a test build,
+// default dist-bench).
+import { loadavg } from 'node:os'
+import type { Browser } from 'playwright-core'
+import { bundle, generateMixedText, launchBrowser } from './support'
+import { addParsedWork, appStarted, bareWithParts, clickMiddleParagraph, closeAllWorks, openAsReturningUser, serveBuilt, storeSettled, timeKeysInWork } from './app-build'
+import { drive, letters, restPointerAtCaret, type Side } from './key-drive'
+import { percentile } from './stats'
+
+const SIZES = (process.env.SIZES_AB ?? '3000,30000').split(',').map(Number)
+const ROUNDS = Number(process.env.SIZES_AB_ROUNDS ?? 3)
+const KEYS = Number(process.env.SIZES_AB_KEYS ?? 110)
+const APP_DIR = process.env.SIZES_AB_APP_DIR ?? 'dist-bench'
+const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
+
+type Tabs = { __app: { store: { state: { tab: { tabs: Array<{ isSaved?: boolean }> } } } } }
+
+async function sidesOf(browser: Browser, url: string, probe: string, script: string, size: number): Promise<Side[]> {
+  const { bare, parts } = await bareWithParts(browser, script, generateMixedText(size), { width: 1280, height: 800 })
+  const app = await openAsReturningUser(browser, url, { width: 1280, height: 800 })
+  await appStarted(app)
+  await addParsedWork(app, 'long', '长卷', parts)
+  await closeAllWorks(app)
+  await timeKeysInWork(app, 'long', probe)
+  return [{ page: app, name: `app ${size}` }, { page: bare, name: `bare ${size}` }]
+}
+
+const browser = await launchBrowser()
+const served = await serveBuilt(APP_DIR)
+const probe = await bundle('./page-probe.entry.ts')
+const script = await bundle('./keystroke.entry.ts')
+const pooled = new Map<string, number[]>()
+try {
+  console.log(`Typing at a typist's pace on the app page and the bare page at ${SIZES.join(' and ')} paragraphs, keys interleaved, ${ROUNDS} rounds, load ${load()}`)
+  for (let round = 0; round < ROUNDS; round++) {
+    const sizes = round % 2 ? [...SIZES].reverse() : SIZES
+    const sides: Side[] = []
+    for (const size of sizes) sides.push(...(await sidesOf(browser, served.url, probe, script, size)))
+    // As the benchmark settles the app page: a rest, then every tab saved and the store still.
+    await sides[0]!.page.waitForTimeout(6000)
+    for (const side of sides.filter((s) => s.name.startsWith('app'))) {
+      await side.page.waitForFunction(() => (window as unknown as Tabs).__app.store.state.tab.tabs.every((tab) => tab.isSaved !== false), null, { timeout: 120000, polling: 200 })
+      await storeSettled(side.page)
+    }
+    for (const side of sides) {
+      if (side.name.startsWith('app')) {
+        const length = await clickMiddleParagraph(side.page)
+        await side.page.keyboard.press('Home')
+        for (let i = 0; i < Math.floor(length / 2); i++) await side.page.keyboard.press('ArrowRight')
+      } else await side.page.evaluate(() => window.bench.placeCaret('middle'))
+      await side.page.waitForTimeout(300)
+      await restPointerAtCaret(side.page)
+    }
+    const figures = await drive(sides, letters(KEYS), 'typist')
+    console.log(`  round ${round + 1}, load ${load()}: frame median / p95 ms`)
+    for (const [i, side] of sides.entries()) {
+      const frames = figures[i]!.frame
+      pooled.set(side.name, [...(pooled.get(side.name) ?? []), ...frames])
+      console.log(`    ${side.name.padEnd(12)} ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)}`)
+    }
+    for (const side of sides) await side.page.close()
+  }
+  console.log(`  all rounds, load ${load()}:`)
+  for (const [name, frames] of [...pooled].sort()) console.log(`    ${name.padEnd(12)} ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)}   (${frames.length} keys)`)
+} finally {
+  await served.close()
+  await browser.close()
+}
