@@ -213,7 +213,6 @@ export class EditorPageController implements EditorPageContext {
       })
       this.handleSelectionChangeAfter(report)
     })
-    this.onEditor('selectionFormats', (formats: unknown) => this.deps.bus.emit('selection-formats', formats))
     this.onEditor('contextmenu', (event: Event, report: SelectionReport) => this.showContextMenu(event, report))
     this.onEditor('blur-editor', () => {
       this.flushEdits()
