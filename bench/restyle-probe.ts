@@ -1,7 +1,7 @@
 // How many elements the browser restyles when the caret's paragraph is drawn anew (the paragraph
 // replaced by a copy of itself, as a split or a join draws it), on the app's workspace page, with
 // all its style sheets and with each one left out in turn: which sheet's rules make a paragraph's
-// insertion restyle more than its own elements. A tool for finding a rule, not a benchmark.
+// insertion restyle more than its own elements, and what the style passes take. A tool for finding a rule, not a benchmark.
 // RP_PARAGRAPHS (default 3000), RP_APP_DIR (a test build, default dist-bench), RP_ROUNDS (insertions
 // per measure, default 5), RP_RULES (the index of a sheet whose rules are then left out one at a
 // time, naming the rules that change the count), RP_SCRIPT (a script run on the page first: rules
@@ -18,8 +18,8 @@ const ROUNDS = Number(process.env.RP_ROUNDS ?? 5)
 const RULES = process.env.RP_RULES
 const SCRIPT = process.env.RP_SCRIPT
 
-/** The elements restyled per insertion of the caret's paragraph's copy, as the trace counts them. */
-async function restyled(page: Page): Promise<number> {
+/** The elements restyled per insertion of the caret's paragraph's copy, as the trace counts them, and the style passes' time. */
+async function restyled(page: Page): Promise<string> {
   const events = await traceWhile(page, 'devtools.timeline', async () => {
     await page.evaluate((rounds) => {
       for (let i = 0; i < rounds; i++) {
@@ -32,8 +32,10 @@ async function restyled(page: Page): Promise<number> {
       }
     }, ROUNDS)
   })
-  const passes = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X').map((e) => Number(e.args?.elementCount ?? 0))
-  return passes.reduce((a, b) => a + b, 0) / ROUNDS
+  const passes = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X')
+  const elements = passes.reduce((sum, e) => sum + Number(e.args?.elementCount ?? 0), 0) / ROUNDS
+  const ms = passes.reduce((sum, e) => sum + (e.dur ?? 0), 0) / ROUNDS / 1000
+  return `${elements.toFixed(1)} elements, ${ms.toFixed(3)} ms`
 }
 
 /** Runs `run` with the sheet (and optionally only its rule) switched off, the sheet put back after. */
@@ -74,17 +76,17 @@ try {
     return { elements: paragraph.querySelectorAll('*').length + 1, html: paragraph.outerHTML.slice(0, 300) }
   })
   console.log(`  the caret's paragraph: ${subtree.elements} elements  ${subtree.html}`)
-  console.log(`  all sheets: ${(await restyled(page)).toFixed(1)}`)
+  console.log(`  all sheets: ${await restyled(page)}`)
   const sheets = await page.evaluate(() => [...document.styleSheets].map((s) => `${s.href?.replace(/.*\//, '') ?? 'inline'} (${s.cssRules.length} rules)`))
   if (RULES === undefined) {
-    for (const [i, name] of sheets.entries()) console.log(`  without ${i} ${name}: ${(await without(page, i, null, () => restyled(page))).toFixed(1)}`)
+    for (const [i, name] of sheets.entries()) console.log(`  without ${i} ${name}: ${await without(page, i, null, () => restyled(page))}`)
   } else {
     const sheet = Number(RULES)
     const all = await restyled(page)
     const count = await page.evaluate((s) => document.styleSheets[s]!.cssRules.length, sheet)
     for (let r = 0; r < count; r++) {
       const n = await without(page, sheet, r, () => restyled(page))
-      if (n !== all) console.log(`  without rule ${r}: ${n.toFixed(1)}  ${await page.evaluate(([s, r]) => document.styleSheets[s!]!.cssRules[r!]!.cssText.slice(0, 200), [sheet, r] as const)}`)
+      if (n.split(',')[0] !== all.split(',')[0]) console.log(`  without rule ${r}: ${n}  ${await page.evaluate(([s, r]) => document.styleSheets[s!]!.cssRules[r!]!.cssText.slice(0, 200), [sheet, r] as const)}`)
     }
   }
 } finally {

@@ -36,8 +36,8 @@ const kept = new Map<string, Kept>()
 /**
  * `translate`, its text kept while the language and the key's messages in it and in the fallback
  * language stay as they were: a new paragraph's empty-line hint is asked for at every Enter, and
- * the translator's lookup took some 60-75 µs of the key where reading the two messages takes one.
- * A language switched, or a plug-in's table merged over the message, gives the new text.
+ * the translator's own lookup took some 60 µs of the key, several times what reading the two
+ * messages takes. A language switched, or a plug-in's table merged over the message, gives the new text.
  */
 export function keptTranslation(key: string): string {
   const i18n = globals.i18n?.global
