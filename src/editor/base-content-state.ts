@@ -16,6 +16,7 @@ import { TopChanges } from './top-changes'
 
 export interface EditorEventSink {
   dispatch(name: string, ...args: unknown[]): void
+  dispatchHeard?(name: string, makeArgs: () => unknown[]): void
 }
 
 /** A parse going on in the background. */

@@ -114,6 +114,7 @@ export class EditorKeyboard {
   private sendReport(): void {
     const { eventCenter } = this.velleditor
     eventCenter.dispatch('selectionChange', this.cs.selectionChange())
+    eventCenter.dispatchHeard('selectionFormats', () => [this.cs.selectionFormats().formats])
   }
 
   /**
