@@ -109,13 +109,21 @@ describe('a count kept and adjusted as cues change in place', () => {
     let seed = 11
     const next = (n: number) => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % n)
     const dialogues = blocks.filter((b) => b.type === 'Dialogue')
+    let unmoved = 0
     for (let step = 0; step < 200; step++) {
       const block = dialogues[next(dialogues.length)]!
       cueOf(block).text = names[next(names.length)]!
       if (next(4) === 0) cueOf(block).picture = `x${next(3)}.png`
+      const before = { version: tally.version, list: tally.list() }
       tally.refresh(block)
       expect(shown(tally.list()), `step ${step}`).toEqual(wholeCount(blocks).list)
+      // A refresh that leaves the version leaves the very records, in their order, with their counts.
+      if (tally.version !== before.version) continue
+      unmoved++
+      expect(tally.list(), `step ${step}`).toEqual(before.list)
+      tally.list().forEach((entry, i) => expect(entry, `step ${step}`).toBe(before.list[i]))
     }
+    expect(unmoved).toBeGreaterThan(20)
   })
 
   it('counts a record that stands twice in the work\'s list once, as a whole count does', () => {

@@ -44,6 +44,12 @@ export class CharacterTally {
   private byName: NameTable<CharacterEntry> | null = nameTable<CharacterEntry>()
   private at = 0
   private finished = false
+  /**
+   * Moves on whenever a refresh may have changed the list: a refresh that counts a cue on the very
+   * entry it counted on before (a suffix typed after a name, a key that re-draws a dialogue without
+   * touching its name) leaves the list as it was, which need not be published again.
+   */
+  version = 0
 
   /**
    * `main`: the work's characters, in the list's order. `blocks`: the document's top-level
@@ -118,8 +124,12 @@ export class CharacterTally {
     const line = block.children?.[0]
     if (number === undefined || !line || block.type !== 'Dialogue' || !this.finished) return false
     if (sameCue(this.cues[number]!, countedAs(line))) return true
+    const was = this.on[number]
     if (!this.uncount(number)) return false
     this.count(number, line, block, changed)
+    // The same entry took the use back and, first met there before, stands where it stood; an entry
+    // put anew in its place (another picture first met) is another record and so is told apart.
+    if (this.on[number] !== was) this.version++
     return true
   }
 

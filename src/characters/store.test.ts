@@ -123,6 +123,23 @@ describe('character counts kept between cue edits', () => {
     expect(names(store)).toContain('戊:1')
   })
 
+  it('publishes no new lists for a cue whose change leaves every name counted as it was', async () => {
+    const blocks = [dialogue('a', '乙'), dialogue('b', '乙'), dialogue('c', '丙')]
+    const store = storeOf(blocks)
+    await store.dispatch('RESET_CHARACTERLIST', { blocks })
+    const published = (store.state as any).character.characterList
+    const seen = commits(store)
+    blocks[1]!.children[0]!.text = '@乙(画外音)'
+    await store.dispatch('RECOUNT_CUES', { blocks, dialogues: [blocks[1]] })
+    expect(seen).toEqual([])
+    expect((store.state as any).character.characterList).toBe(published)
+    expect(store.getters.countedCues.get('b')).toBe('@乙(画外音)')
+    blocks[1]!.children[0]!.text = '@丙'
+    await store.dispatch('RECOUNT_CUES', { blocks, dialogues: [blocks[1]] })
+    expect(seen).toEqual(['SET_CHARACTERLIST'])
+    expect(names(store)).toEqual(['丙:2', '乙:1', '甲:0'])
+  })
+
   it('counts a long document in slices, publishing once, and a count started meanwhile takes its place', async () => {
     const blocks = Array.from({ length: SLICED_COUNT_FROM }, (_, i) => dialogue(`k${i}`, i % 3 ? `名${i % 5}` : '甲'))
     const store = storeOf(blocks)

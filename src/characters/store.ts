@@ -366,9 +366,16 @@ export const characterModule: Module<CharacterState, RootState> = {
       const holds =
         !!tally && counting.blocks === blocks && counting.stored === toRaw(storedCharacters(rootState)) && counting.published === toRaw(state.characterList) && !counting.building
       const changed: CountBlock[] = []
+      const version = tally?.version
       if (!holds || !source.dialogues.every((dialogue) => tally!.refresh(toRaw(dialogue), changed))) {
         reportChanged(dispatch, rootState, blocks, changed)
         return dispatch('RESET_CHARACTERLIST', { blocks })
+      }
+      // The names and their counts as published: a new list would be sorted and filtered again by
+      // every list that shows them (some 20,000 names in a long work) for nothing.
+      if (tally!.version === version) {
+        reportChanged(dispatch, rootState, blocks, changed)
+        return
       }
       commit('SET_CHARACTERLIST', tally!.list())
       counting.published = toRaw(state.characterList)

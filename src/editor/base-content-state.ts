@@ -6,7 +6,7 @@ import type { BaseInline } from './plugins/base-inline'
 import { makeBlock, makeRootBlock, makeSimpleParagraph, ownChildren, sharedDataset, sharedText } from './block-factory'
 import { deepClone, uniqueKey } from './block-key'
 import { parseBlocks, blocksToText, startParse, PART_CHARS, type ParseRun } from './text-serializer'
-import { translate } from './translate'
+import { keptTranslation } from './translate'
 import { repairBlockTree } from './block-tree-repair'
 import { blockRenderer } from './renderer/block-renderer'
 import { blocksToHtml, type HtmlFileRecord } from './html/blocks-to-html'
@@ -16,6 +16,7 @@ import { TopChanges } from './top-changes'
 
 export interface EditorEventSink {
   dispatch(name: string, ...args: unknown[]): void
+  dispatchHeard?(name: string, makeArgs: () => unknown[]): void
 }
 
 /** A parse going on in the background. */
@@ -170,7 +171,7 @@ export class BaseContentState {
   createBlockP(text = '', type?: string, className?: string): Block {
     const emptyKey = this.mime?.emptyContent
     // While a text is parsed the hint is looked up once, not for each of thousands of paragraphs.
-    const hint = !emptyKey ? '' : (this.parseHint ??= translate(emptyKey))
+    const hint = !emptyKey ? '' : (this.parseHint ??= keptTranslation(emptyKey))
     if (!this.parsing) this.parseHint = null
     return makeSimpleParagraph(text, type || this.mime?.baseBlock || 'p', className, hint)
   }

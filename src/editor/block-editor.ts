@@ -1,7 +1,7 @@
 // The editor object: binds one content state to one editable element through its parts.
 import type { Block, CursorRange } from './types'
 import { DEFAULT_EDITOR_OPTIONS, EDITOR_CLASS_NAMES } from './constants'
-import { EventCenter } from './event-center'
+import { EventCenter, type Heard } from './event-center'
 import { ContentState, type SelectionInfo } from './content-state'
 import type { HistoryState } from './history'
 import { ClickEvent } from './parts/click-event'
@@ -329,8 +329,8 @@ export class BlockEditor {
     this.contentState.setContentEditable(on)
   }
 
-  on(name: string, listener: (...args: any[]) => void): void {
-    this.eventCenter.subscribe(name, listener)
+  on(name: string, listener: (...args: any[]) => void, heard?: Heard): void {
+    this.eventCenter.subscribe(name, listener, heard)
   }
   off(name: string, listener: (...args: any[]) => void): void {
     this.eventCenter.unsubscribe(name, listener)

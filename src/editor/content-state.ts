@@ -995,7 +995,7 @@ export class ContentState extends BaseContentState {
     this.loadReportTimer = setTimeout(() => {
       this.loadReportTimer = null
       this.eventCenter?.dispatch('selectionChange', this.selectionChange())
-      this.eventCenter?.dispatch('selectionFormats', this.selectionFormats().formats)
+      this.eventCenter?.dispatchHeard?.('selectionFormats', () => [this.selectionFormats().formats])
     }, LOAD_REPORT_MS)
   }
 

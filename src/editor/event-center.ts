@@ -1,5 +1,7 @@
 // The editor's DOM listeners and its own events, in one place so they can all be dropped at once.
 type Listener = (...args: any[]) => void
+/** Whether a listener would use the event now; an event whose arguments cost work asks first. */
+export type Heard = () => boolean
 
 export interface DomRegistration {
   eventId: string
@@ -14,7 +16,7 @@ const uniqueId = () => `listener-${++nextId}`
 
 export class EventCenter {
   events: DomRegistration[] = []
-  listeners: Record<string, { listener: Listener; once: boolean }[]> = {}
+  listeners: Record<string, { listener: Listener; once: boolean; heard?: Heard }[]> = {}
 
   attachDOMEvent(target: EventTarget, event: string, listener: EventListener, capture?: boolean): string | false {
     if (this.checkHasBind(target, event, listener, capture)) return false
@@ -37,8 +39,8 @@ export class EventCenter {
     for (const { eventId } of [...this.events]) this.detachDOMEvent(eventId)
   }
 
-  subscribe(name: string, listener: Listener): void {
-    ;(this.listeners[name] ??= []).push({ listener, once: false })
+  subscribe(name: string, listener: Listener, heard?: Heard): void {
+    ;(this.listeners[name] ??= []).push({ listener, once: false, heard })
   }
 
   subscribeOnce(name: string, listener: Listener): void {
@@ -61,6 +63,11 @@ export class EventCenter {
       }
       subscription.listener(...args)
     }
+  }
+
+  /** Raises an event whose arguments are made only when some listener would hear it. */
+  dispatchHeard(name: string, makeArgs: () => unknown[]): void {
+    if (this.listeners[name]?.some((s) => !s.heard || s.heard())) this.dispatch(name, ...makeArgs())
   }
 
   checkHasBind(target: EventTarget, event: string, listener: EventListener, capture?: boolean): boolean {

@@ -184,8 +184,9 @@ describe('loading', () => {
     const cs = loaded('')
     expect(cs.blocks).toHaveLength(1)
     expect(dispatch).toHaveBeenCalledWith('stateChange', { eventType: 'new', forceSave: true })
+    expect(dispatch.mock.calls.map((c) => c[0])).not.toContain('selectionChange')
     vi.advanceTimersByTime(800)
-    expect(dispatch.mock.calls.map((c) => c[0])).toContain('selectionFormats')
+    expect(dispatch.mock.calls.map((c) => c[0])).toContain('selectionChange')
   })
 })
 

@@ -74,6 +74,21 @@ describe('editor page controller', () => {
     expect(changes()).toHaveLength(7)
   })
 
+  it("works out the caret's formats for the bus only while something there listens", () => {
+    const { events, bus } = setup()
+    const make = vi.fn(() => [['strong']])
+    events.dispatchHeard('selectionFormats', make)
+    expect(make).not.toHaveBeenCalled()
+    const heard: unknown[] = []
+    const listener = (formats: unknown) => heard.push(formats)
+    bus.on('selection-formats', listener)
+    events.dispatchHeard('selectionFormats', make)
+    bus.off('selection-formats', listener)
+    events.dispatchHeard('selectionFormats', make)
+    expect(make).toHaveBeenCalledTimes(1)
+    expect(heard).toEqual([['strong']])
+  })
+
   it('passes a picture paragraph command on as mobile and stores search matches in the tab', () => {
     const { bus, calls, dispatched, tabA } = setup()
     bus.emit('paragraph', 'picture', 'x')

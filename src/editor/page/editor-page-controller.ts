@@ -4,6 +4,7 @@
 import { editorLayoutOf } from './work-layout'
 import { toRaw } from 'vue'
 import type { BusHandler } from '@/core/bus'
+import type { Heard } from '../event-center'
 import { laterBlocksOf } from '@/core/services/later-blocks'
 import { buildContextMenu, type MenuTemplateItem, type PluginMenuEntry } from './context-menu'
 import type { BlockEditorLike, ContentStateLike, PrintServiceLike, SelectionReport } from './editor-types'
@@ -143,8 +144,8 @@ export class EditorPageController implements EditorPageContext {
     this.busListeners.push([name, guarded])
   }
 
-  private onEditor(name: string, fn: BusHandler): void {
-    this.editor!.on(name, fn)
+  private onEditor(name: string, fn: BusHandler, heard?: Heard): void {
+    this.editor!.on(name, fn, heard)
     this.editorListeners.push([name, fn])
   }
 
@@ -213,7 +214,12 @@ export class EditorPageController implements EditorPageContext {
       })
       this.handleSelectionChangeAfter(report)
     })
-    this.onEditor('selectionFormats', (formats: unknown) => this.deps.bus.emit('selection-formats', formats))
+    // The formats take a tokenizing of the caret's paragraph, so they are worked out only while the bus has a listener.
+    this.onEditor(
+      'selectionFormats',
+      (formats: unknown) => this.deps.bus.emit('selection-formats', formats),
+      () => this.deps.bus.listenerCount('selection-formats') > 0,
+    )
     this.onEditor('contextmenu', (event: Event, report: SelectionReport) => this.showContextMenu(event, report))
     this.onEditor('blur-editor', () => {
       this.flushEdits()

@@ -114,7 +114,7 @@ export class EditorKeyboard {
   private sendReport(): void {
     const { eventCenter } = this.velleditor
     eventCenter.dispatch('selectionChange', this.cs.selectionChange())
-    eventCenter.dispatch('selectionFormats', this.cs.selectionFormats().formats)
+    eventCenter.dispatchHeard('selectionFormats', () => [this.cs.selectionFormats().formats])
   }
 
   /**

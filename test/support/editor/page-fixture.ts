@@ -3,9 +3,11 @@
 import { vi } from 'vitest'
 import { EventBus } from '@/core/bus'
 import { EditorPageController } from '@/editor/page/editor-page-controller'
+import { EventCenter } from '@/editor/event-center'
 
 export function fakeEditor() {
-  const listeners = new Map<string, Array<(...a: any[]) => void>>()
+  // The editor's own event hub, so a listener's wish to hear an event is kept as the editor keeps it.
+  const events = new EventCenter()
   const calls: Array<[string, ...unknown[]]> = []
   const record = (name: string) => (...args: unknown[]) => {
     calls.push([name, ...args])
@@ -18,8 +20,8 @@ export function fakeEditor() {
     container: document.createElement('div'),
     contentState: cs,
     eventCenter: { dispatch: record('dispatch') },
-    on: (n: string, fn: any) => listeners.set(n, [...(listeners.get(n) ?? []), fn]),
-    off: (n: string, fn: any) => listeners.set(n, (listeners.get(n) ?? []).filter((f) => f !== fn)),
+    on: (n: string, fn: any, heard?: () => boolean) => events.subscribe(n, fn, heard),
+    off: (n: string, fn: any) => events.unsubscribe(n, fn),
     focus: record('focus'),
     blur: record('blur'),
     hasFocus: () => false,
@@ -30,8 +32,8 @@ export function fakeEditor() {
     setFocusMode: record('setFocusMode'),
     destroy: record('destroy'),
   }
-  const fire = (name: string, ...args: unknown[]) => (listeners.get(name) ?? []).forEach((fn) => fn(...args))
-  return { editor, calls, fire, listeners }
+  const fire = (name: string, ...args: unknown[]) => events.dispatch(name, ...args)
+  return { editor, calls, fire, events }
 }
 
 export function setup() {

@@ -9,6 +9,7 @@ import { scriptMime } from '@/screenplay/script-mime'
 import type { MenuItem } from '@/core/menu-item'
 import LeftBar from './LeftBar.vue'
 import RightBar from './RightBar.vue'
+import RightBarGroup from './RightBarGroup.vue'
 
 const WORK = { id: 'w1', rootId: 'w1', parentId: '', type: 'root', title: '长夜', mime: scriptMime.getShortMime() }
 const stubs = {
@@ -54,6 +55,28 @@ describe('RightBar', () => {
     expect(bar.find('.Action').classes()).toContain('active')
     await bar.find('.Boneyard').trigger('pointerdown')
     expect(events).toEqual([['paragraph', 'Boneyard']])
+    bar.unmount()
+  })
+
+  it('draws again only the group of a button the selection flips', async () => {
+    const bar = mountBar(RightBar)
+    await nextTick()
+    const report = (start: { key: string; offset: number }, end: { key: string; offset: number }) =>
+      globals.bus.emit('selection-change', { start, end, affiliation: [{ type: 'Action' }], paragraphType: 'text' })
+    report({ key: 'a', offset: 0 }, { key: 'b', offset: 1 })
+    await nextTick()
+    // A group drawn again has a new tree of its own; the other keeps the one it had.
+    const trees = () => bar.findAllComponents(RightBarGroup).map((group) => [group.props('group').key, group.vm.$.subTree] as const)
+    const before = trees()
+    report({ key: 'a', offset: 1 }, { key: 'a', offset: 1 })
+    await nextTick()
+    const after = trees()
+    expect(after.map(([key], i) => [key, after[i]![1] === before[i]![1]])).toEqual([
+      ['plugin.paragraph.group.basic', false],
+      ['plugin.paragraph.group.advanced', true],
+      ['plugin.paragraph.group.other', true],
+    ])
+    expect(bar.find('.Action').attributes('disabled')).toBeUndefined()
     bar.unmount()
   })
 
