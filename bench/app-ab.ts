@@ -29,9 +29,10 @@ const POINTER_AWAY_B = !!process.env.AB_POINTER_AWAY_B
 const WAITS = !!process.env.AB_WAITS
 // The arrows alone (AB_ARROWS_ONLY).
 const ARROWS_ONLY = !!process.env.AB_ARROWS_ONLY
-// AB_COLLECT ("A" or "B"): that side's page has the garbage of adding the work to its library
-// collected before the work opens, as for a work added in an earlier session, to weigh what that
-// garbage costs the keys typed after it (AB_DIRS may then name one build twice).
+// AB_COLLECT ("A" or "B"; "AB" for both, as the benchmark opens its work): that side's page has the
+// garbage of adding the work to its library collected before the work opens, as for a work added
+// in an earlier session, to weigh what that garbage costs the keys typed after it (AB_DIRS may then
+// name one build twice).
 const COLLECT = process.env.AB_COLLECT
 // AB_SAVED_ONCE ("A" or "B"): that side's work is opened, written once by the app and closed before
 // it opens for the keys, as for a work the app has saved before: a work never written by the app
@@ -89,7 +90,7 @@ try {
     const text = generateMixedText(size)
     const { bare, parts } = await bareWithParts(browser, script, text, { width: WIDTH, height: HEIGHT })
     const sides: Side[] = [{ page: bare, name: 'bare' }]
-    for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}${COLLECT === 'AB'[i] ? ' collected' : ''}${SAVED_ONCE === 'AB'[i] ? ' saved once' : ''}${[CSS_A, CSS_B][i] ? ' +css' : ''}`, browser, COLLECT === 'AB'[i], SAVED_ONCE === 'AB'[i]))
+    for (const [i, dir] of DIRS.entries()) sides.push(await appSide(servers[i]!.url, parts, probe, `${'AB'[i]} ${dir.replace(/.*\//, '')}${COLLECT?.includes('AB'[i]!) ? ' collected' : ''}${SAVED_ONCE === 'AB'[i] ? ' saved once' : ''}${[CSS_A, CSS_B][i] ? ' +css' : ''}`, browser, !!COLLECT?.includes('AB'[i]!), SAVED_ONCE === 'AB'[i]))
     if (CSS_A) await sides[1]!.page.addStyleTag({ content: CSS_A })
     if (CSS_B) await sides[2]!.page.addStyleTag({ content: CSS_B })
     await sides[2]!.page.waitForTimeout(SETTLE_MS)

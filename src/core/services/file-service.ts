@@ -1,7 +1,7 @@
 // The one door to the device's storage: the application's directories, path texts, files and
 // directories, document files with their cipher layer, pictures and the clipboard.
 import { readLater, readLaterFrom } from './later-blocks'
-import { blobPart, joinedBytes, joinedParts, listInPieces, partsReach, type JsonPart } from './json-parts'
+import { concatenatedBytes, joinedBytes, joinedParts, listInPieces, partsReach, type JsonPart } from './json-parts'
 import { IndexedDbFileSystem, TextPieces, TextReading, type StoredJournalEntry, type TextPiece, type WritableData, type WriteOptions } from '@/platform/file-system'
 import { JsonBytes } from './json-bytes'
 import { encodeBase64 } from './base64'
@@ -289,7 +289,7 @@ function documentText(record: Record<string, unknown>, texts: readonly JsonPart[
   pieces[0]!.unshift(head)
   pieces[pieces.length - 1]!.push(tail)
   // Packed texts are unpacked a piece at a time, each in the task that takes it into the blob.
-  return new TextPieces(pieces.map((parts) => () => parts.map(blobPart)))
+  return new TextPieces(pieces.map((parts) => () => [concatenatedBytes(parts)]))
 }
 
 // A list of this many paragraphs or more, steady while it is written, goes a piece at a time.

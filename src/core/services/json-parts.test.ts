@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blobPart, joinedParts, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize, withoutTexts, withTexts, type HeldPart, type JsonPart } from './json-parts'
+import { blobPart, concatenatedBytes, joinedParts, keptIs, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize, withoutTexts, withTexts, type HeldPart, type JsonPart } from './json-parts'
 
 const encoder = new TextEncoder()
 const pack = (json: string) => encoder.encode(packedJson(json))
@@ -68,6 +68,21 @@ describe('JSON texts packed as bytes', () => {
       expect(withTexts(kept, ['one'])).toBeNull()
       expect(withTexts(kept, ['one', 'two', 'three'])).toBeNull()
     })
+
+    it('tells without writing its JSON whether a paragraph is still as kept, and says where it cannot', () => {
+      const kept = pack(withoutTexts(JSON.stringify(paragraph), texts(paragraph))!)
+      const keys = (block: typeof paragraph) => ({ ...block, key: 'b-zz', children: [{ ...block.children[0]!, key: 'b-zy', parent: 'b-zz' }] })
+      // The texts are the paragraph's own, written in as they are: a changed line is still as kept.
+      for (const line of ['雨夜。', '雷声😀"\\\n', '']) expect(keptIs(kept, texts(withLine(line)), withLine(line))).toBe(true)
+      expect(keptIs(kept, texts(paragraph), { ...paragraph, nextSibling: 'b-4' })).toBe(false)
+      expect(keptIs(kept, texts(paragraph), keys(paragraph))).toBe(false)
+      expect(keptIs(kept, ['one'], paragraph)).toBe(false)
+      expect(keptIs(kept, texts(paragraph), { ...paragraph, selector: new Date(0) })).toBeNull()
+      // Kept whole, its texts in its bytes.
+      const whole = pack(JSON.stringify(keys(paragraph)))
+      expect(keptIs(whole, [], keys(paragraph))).toBe(true)
+      expect(keptIs(whole, [], paragraph)).toBe(false)
+    })
   })
 
   it('packs the editor\'s paragraph to under half its bytes, and plain UTF-8 JSON stands for itself', () => {
@@ -122,6 +137,8 @@ describe('JSON texts packed as bytes', () => {
     const parts = list.map((block, i) => (i % 2 ? JSON.stringify(block) : pack(JSON.stringify(block))))
     const pieces = listInPieces(parts, size)
     expect(pieces.map((piece) => piece.map(partText).join('')).join('')).toBe(JSON.stringify(list))
+    // Each piece's bytes in one buffer, as its blob takes them.
+    expect(new TextDecoder().decode(Buffer.concat(pieces.map(concatenatedBytes)))).toBe(JSON.stringify(list))
     // Every piece but the last closes once it reaches the size.
     const weight = (piece: readonly JsonPart[]) => piece.reduce((sum, part) => sum + (typeof part === 'string' ? part.length : (part as Uint8Array).length * 3), 0)
     for (const piece of pieces.slice(0, -1)) expect(weight(piece)).toBeGreaterThanOrEqual(size)
@@ -143,6 +160,9 @@ describe('JSON texts packed as bytes', () => {
     expect(pieces.map((piece) => piece.map(partText).join('')).join('')).toBe(JSON.stringify(list))
     taken = 0
     expect(joinedParts(parts)).toBe(JSON.stringify(list))
+    expect(taken).toBe(2)
+    taken = 0
+    expect(new TextDecoder().decode(Buffer.concat(pieces.map(concatenatedBytes)))).toBe(JSON.stringify(list))
     expect(taken).toBe(2)
     expect(new TextDecoder().decode(blobPart(parts[0]!) as Uint8Array)).toBe(JSON.stringify(paragraph))
   })

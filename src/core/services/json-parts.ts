@@ -13,6 +13,8 @@
 // text's characters stood, and the texts, which the editor's records hold anyway, are written into
 // it again from the paragraph as it is (`withTexts`). Such bytes are not packed JSON until then.
 
+import { jsonIs } from './json-is'
+
 /** Packed bytes that take some work to give: `bytes()` gives them. */
 export interface HeldPart {
   /** The length of the packed bytes. */
@@ -148,11 +150,11 @@ function writeKey(key: number, out: Uint8Array, at: number): number {
 
 const digitsOf = new Uint8Array(16)
 
-/** The size of the JSON that packed bytes stand for, in bytes. */
-export function unpackedSize(packed: Uint8Array): number {
+/** The size of the JSON that packed bytes (the first `length` of them) stand for, in bytes. */
+export function unpackedSize(packed: Uint8Array, length = packed.length): number {
   let size = 0
   let key = 0
-  for (let i = 0; i < packed.length; i++) {
+  for (let i = 0; i < length; i++) {
     const byte = packed[i]!
     if (byte >= 0x20) size++
     else if (byte === KEY) {
@@ -191,12 +193,23 @@ export function withoutTexts(json: string, texts: readonly string[]): string | n
  * null where their count is not its (the paragraph changed without a report).
  */
 export function withTexts(kept: Uint8Array, texts: readonly string[]): Uint8Array | null {
+  const length = textsWrittenIn(kept, texts)
+  if (length === WHOLE) return kept
+  // Copied out at its size: a save holds every part at once.
+  return length < 0 ? null : scratch.slice(0, length)
+}
+
+// What `textsWrittenIn` gives for bytes kept whole, and for bytes whose holes the texts do not fill.
+const WHOLE = -1
+const MISMATCHED = -2
+
+/** Lays out `withTexts`' bytes in the scratch buffer; their length there, or WHOLE or MISMATCHED. */
+function textsWrittenIn(kept: Uint8Array, texts: readonly string[]): number {
   let holes = 0
   for (let i = 0; i < kept.length; i++) if (kept[i] === HOLE) holes++
   // Kept whole (its texts could not be told apart): it stands as it is.
-  if (holes === 0) return kept
-  if (holes !== texts.length) return null
-  // Laid out in the scratch buffer, then copied out at its size: a save holds every part at once.
+  if (holes === 0) return WHOLE
+  if (holes !== texts.length) return MISMATCHED
   let room = kept.length
   for (const text of texts) room += text.length * 6
   if (scratch.length < room) scratch = new Uint8Array(room)
@@ -214,13 +227,33 @@ export function withTexts(kept: Uint8Array, texts: readonly string[]): Uint8Arra
     from = i + 1
   }
   scratch.set(kept.subarray(from), at)
-  return scratch.slice(0, at + kept.length - from)
+  return at + kept.length - from
+}
+
+// The JSON a paragraph's kept bytes stand for, laid out for a comparison.
+let plain = new Uint8Array(4096)
+
+/**
+ * Whether bytes kept without their texts (`withoutTexts`), with these texts written in, stand for
+ * exactly `value`'s JSON, as `packedIs(withTexts(kept, texts), JSON.stringify(value))` says but
+ * writing neither the value's text nor a copy of the bytes; null where the walk cannot tell a
+ * value's text from its fields (see json-is.ts).
+ */
+export function keptIs(kept: Uint8Array, texts: readonly string[], value: unknown): boolean | null {
+  const written = textsWrittenIn(kept, texts)
+  if (written === MISMATCHED) return false
+  const packed = written === WHOLE ? kept : scratch
+  const length = written === WHOLE ? kept.length : written
+  const size = unpackedSize(packed, length)
+  if (plain.length < size) plain = new Uint8Array(Math.max(size, plain.length * 2))
+  unpackInto(packed, plain, 0, length)
+  return jsonIs(value, plain, size)
 }
 
 /** Writes the JSON's UTF-8 bytes at `at` (room checked by the caller); gives where they end. */
-export function unpackInto(packed: Uint8Array, out: Uint8Array, at: number): number {
+export function unpackInto(packed: Uint8Array, out: Uint8Array, at: number, length = packed.length): number {
   let key = 0
-  for (let i = 0; i < packed.length; i++) {
+  for (let i = 0; i < length; i++) {
     const byte = packed[i]!
     if (byte >= 0x20) out[at++] = byte
     else if (byte !== KEY) {
@@ -338,6 +371,33 @@ export function joinedBytes(parts: readonly JsonPart[]): Uint8Array {
     at = typeof part === 'string' ? at + encoder.encodeInto(part, out.subarray(at)).written : unpackInto(part, out, at)
   }
   out[at++] = CLOSE
+  return out.subarray(0, at)
+}
+
+/**
+ * The UTF-8 bytes of the parts laid end to end, as a blob of them (`blobPart` each) holds them: one
+ * buffer for a piece of a long list, where a buffer of each part's bytes left tens of thousands of
+ * array buffers for the next full collection to free in one pause.
+ */
+export function concatenatedBytes(parts: readonly JsonPart[]): Uint8Array {
+  let out = new Uint8Array(1024)
+  let at = 0
+  const room = (size: number) => {
+    if (at + size <= out.length) return
+    const larger = new Uint8Array(Math.max(at + size, out.length * 2))
+    larger.set(out.subarray(0, at))
+    out = larger
+  }
+  for (const part of parts) {
+    if (typeof part === 'string') {
+      room(part.length * 3)
+      at += encoder.encodeInto(part, out.subarray(at)).written
+      continue
+    }
+    const packed = packedOf(part)
+    room(unpackedSize(packed))
+    at = unpackInto(packed, out, at)
+  }
   return out.subarray(0, at)
 }
 

@@ -8,7 +8,7 @@
 // fifteenth of the memory it would as strings. A paragraph's texts are left out of what is kept and
 // written in again from the paragraph itself: the editor's records hold them already, and they were
 // nine tenths of the compressed bytes.
-import { joinedParts, packedIs, packedJson, withoutTexts, withTexts, type HeldPart, type JsonPart } from '@/core/services/json-parts'
+import { joinedParts, keptIs, packedIs, packedJson, unpackedSize, withoutTexts, withTexts, type HeldPart, type JsonPart } from '@/core/services/json-parts'
 import { ColdPart } from './cold-texts'
 import { KeptTexts } from './kept-texts'
 import { utf8Length } from '@/core/utils/utf8-length'
@@ -58,29 +58,32 @@ function keptForm(json: string, block: unknown): string {
 const encoder = new TextEncoder()
 
 /**
- * A compressed paragraph's bytes with the paragraph's texts as they were when the part was made:
- * both are taken in the task that writes it. One whose texts no longer match what was kept (it
- * changed without a report) is written as the paragraph is then.
+ * A kept paragraph's bytes (compressed, or packed as they are kept) with the paragraph's texts as
+ * they were when the part was made: both are taken in the task that writes it. One whose texts no
+ * longer match what was kept (it changed without a report) is written as the paragraph is then.
  */
 class WithTextsPart implements HeldPart {
   private textBytes = -1
+  private keptSize = -1
 
   constructor(
-    private readonly kept: ColdPart,
+    private readonly kept: ColdPart | Uint8Array,
     private readonly texts: readonly string[],
     private readonly block: unknown,
   ) {}
 
   get packedLength(): number {
-    return this.kept.packedLength + this.textLength()
+    return (this.kept instanceof Uint8Array ? this.kept.length : this.kept.packedLength) + this.textLength()
   }
 
   get size(): number {
-    return this.kept.size + this.textLength()
+    if (this.keptSize < 0) this.keptSize = this.kept instanceof Uint8Array ? unpackedSize(this.kept) : this.kept.size
+    return this.keptSize + this.textLength()
   }
 
   bytes(): Uint8Array {
-    return withTexts(this.kept.bytes(), this.texts) ?? encoder.encode(elementJson(this.block))
+    const kept = this.kept instanceof Uint8Array ? this.kept : this.kept.bytes()
+    return withTexts(kept, this.texts) ?? encoder.encode(elementJson(this.block))
   }
 
   /** The texts' UTF-8 bytes, near enough to weigh the part (escapes left out). */
@@ -223,7 +226,7 @@ export class ParagraphJson {
           return finish(false)
         }
         seen.add(key)
-        const part = this.partOf(block, key)
+        const part = this.heldPartOf(block, key)
         // Weighed now, so that the save's task finds the weight of each part its pieces are cut by.
         if (typeof part !== 'string' && !(part instanceof Uint8Array)) void part.packedLength
         parts.push(part)
@@ -259,6 +262,23 @@ export class ParagraphJson {
     const texts = textsOf(block) ?? []
     if (kept instanceof ColdPart) return new WithTextsPart(kept, texts, block)
     return withTexts(kept, texts) ?? elementJson(block)
+  }
+
+  /**
+   * As `partOf`, for a part held until a write some seconds off: the kept bytes and the texts, put
+   * together only in the write's task. Every paragraph of a long work is held so while its save is
+   * prepared, and as JSON strings or copies of their bytes they outlived the young collections and
+   * filled the old space with garbage for the next full collection, which then fell in the keys.
+   */
+  private heldPartOf(block: unknown, key: string): JsonPart {
+    let kept = this.texts.part(key)
+    if (!kept) {
+      const text = elementJson(block)
+      this.texts.set(key, keptForm(text, block))
+      kept = this.texts.part(key)
+      if (!kept) return text
+    }
+    return new WithTextsPart(kept, textsOf(block) ?? [], block)
   }
 
   /**
@@ -337,7 +357,11 @@ export class ParagraphJson {
 
   /** Whether the paragraph is as its kept bytes (with its texts as it holds them) say. */
   private stillAsKept(block: unknown, kept: Uint8Array): boolean {
-    const written = withTexts(kept, textsOf(block) ?? [])
+    const texts = textsOf(block) ?? []
+    // Walked without its JSON written, where its fields tell that: the pass makes no garbage then.
+    const same = keptIs(kept, texts, block)
+    if (same !== null) return same
+    const written = withTexts(kept, texts)
     return !!written && packedIs(written, elementJson(block))
   }
 

@@ -16,7 +16,7 @@ import { applyDelta, deltaOf, isJournalDelta, type JournalDelta, type KeyedBlock
 import { ChangedPlaces } from './journal-places'
 import { laterBlocksOf } from '@/core/services/later-blocks'
 import { TAKEN_IN_SLICES_FROM, keptParagraphTexts } from './paragraph-json'
-import { blobPart, joinedBytes, joinedParts, listInPieces, partsReach, type JsonPart } from '@/core/services/json-parts'
+import { concatenatedBytes, joinedBytes, joinedParts, listInPieces, partsReach, type JsonPart } from '@/core/services/json-parts'
 import { LONG_VALUE_LIMITS } from '@/platform/file-system'
 import { flushPendingEdits } from './pending-edits'
 
@@ -267,7 +267,7 @@ async function blobOfParts(parts: readonly JsonPart[]): Promise<Blob> {
   const pieces: Blob[] = []
   for (const piece of listInPieces(parts, BLOB_PIECE)) {
     if (pieces.length) await nextTask()
-    pieces.push(new Blob(piece.map(blobPart) as BlobPart[]))
+    pieces.push(new Blob([concatenatedBytes(piece) as BlobPart]))
   }
   return new Blob(pieces, { type: 'application/json' })
 }
