@@ -84,13 +84,15 @@ function takeShell(page: Page): Promise<AppShell> {
     ({ root: selector, mount }) => {
       const root = document.querySelector(selector)!
       const container = root.parentElement!
-      const pane = root.closest('.workspace-editor')!
+      // What holds the editor in the workspace page's column, beside the tabs strip: the scroll area
+      // itself, or a pane around it.
+      let pane: Element = root.closest('.editor-scroll')!
+      while (pane.parentElement && !pane.parentElement.querySelector(':scope > .workspace-strip')) pane = pane.parentElement
       const openTag = (el: Element) => (el.cloneNode(false) as Element).outerHTML.replace(/<\/[^>]+>$/, '')
       const chain: Element[] = []
       for (let el = pane.parentElement; el && el !== document.body; el = el.parentElement) chain.unshift(el)
-      // The tabs strip above the panes sets where the scroll area starts; the bars and trees beside the page are left out.
-      const panes = chain[chain.length - 1]!
-      const strip = [...panes.parentElement!.children].filter((el) => el !== panes && el.compareDocumentPosition(panes) & Node.DOCUMENT_POSITION_FOLLOWING && el.getBoundingClientRect().height > 0 && el.getBoundingClientRect().width === panes.getBoundingClientRect().width)
+      // The tabs strip above it sets where the scroll area starts; the bars and trees beside the page are left out.
+      const strip = [...pane.parentElement!.children].filter((el) => el !== pane && el.compareDocumentPosition(pane) & Node.DOCUMENT_POSITION_FOLLOWING && el.getBoundingClientRect().height > 0 && el.getBoundingClientRect().width === pane.getBoundingClientRect().width)
       container.setAttribute(mount, '')
       const copy = pane.cloneNode(true) as Element
       container.removeAttribute(mount)
@@ -104,7 +106,7 @@ function takeShell(page: Page): Promise<AppShell> {
       const box = area.getBoundingClientRect()
       return {
         htmlClass: document.documentElement.className,
-        open: chain.slice(0, -1).map(openTag).join('') + strip.map((el) => el.outerHTML).join('') + openTag(panes),
+        open: chain.map(openTag).join('') + strip.map((el) => el.outerHTML).join(''),
         close: chain.map((el) => `</${el.localName}>`).reverse().join(''),
         pane: copy.outerHTML,
         sheets,
@@ -139,8 +141,9 @@ function appBody(page: Page, shell: AppShell, change: PaneChange = { kind: 'as i
       const pane = document.createElement('div')
       pane.innerHTML = shell.pane
       if (change.kind === 'root width') {
-        // The side columns widened so the root is that wide, as the app's own column procedure sets them.
-        for (const side of pane.querySelectorAll<HTMLElement>('.editor-side')) side.style.width = `${parseFloat(side.style.width) + (shell.rootWidth - change.width) / 2}px`
+        // The column's side margins widened so the root is that wide, as the app's own column procedure sets them.
+        const column = pane.querySelector<HTMLElement>('.editor-column')!
+        for (const side of ['marginLeft', 'marginRight'] as const) column.style[side] = `${parseFloat(column.style[side]) + (shell.rootWidth - change.width) / 2}px`
       } else if (change.kind === 'frame') {
         const area = pane.querySelector<HTMLElement>('.editor-scroll')!
         area.innerHTML = change.html
@@ -228,7 +231,7 @@ async function probeSide(name: string, browser: Browser, url: string, script: st
     const { area } = shell
     const css = [
       `.editor-block { overflow-y: auto; position: absolute; left: ${area.x}px; top: ${area.y}px; width: ${area.width}px; height: ${area.height}px; box-sizing: border-box; border-top: 1px solid #ddd }`,
-      '.editor-row { display: flex; min-height: 100%; padding: 0 4px; box-sizing: border-box } .editor-side { flex: none } .editor-column { position: relative; flex: 1 1 0; min-width: 360px }',
+      '.editor-column { position: relative; min-width: 360px }',
       `.editor-component { padding: ${shell.padding} } .editor-wrapper { font-size: 16px; line-height: 1.6 }`,
       '.editor-resizer { position: absolute; top: 0; bottom: 0; width: 8px } .editor-context-anchor, .popover, .search-tool-bar, .workspace-strip { display: none }',
     ].join('\n')

@@ -33,7 +33,7 @@ describe('the root frame in Chromium', () => {
     const layout = await page.evaluate(() => {
       const master = document.querySelector('#view-file .page-master')!.getBoundingClientRect()
       const detail = document.querySelector('#view-file .page-master-detail')!.getBoundingClientRect()
-      const root = document.querySelector('#app > .root')!
+      const root = document.querySelector('#app.root')!
       return {
         sideBySide: master.right <= detail.left + 1 && master.width > 0 && detail.width > 0,
         rootClasses: ['root', 'is-large-screen', 'is-desk'].every((c) => root.classList.contains(c)),
@@ -52,7 +52,7 @@ describe('the root frame in Chromium', () => {
   it('phone: the file bar first; routes open by their presentation with parameters and query', async () => {
     const { page, context, errors } = await openApp(browser, PHONE)
     await page.waitForSelector('#view-file .page-current.file-bar .folder-list-mime')
-    expect(await page.evaluate(() => document.querySelector('#app > .root')!.classList.contains('is-large-screen'))).toBe(false)
+    expect(await page.evaluate(() => document.querySelector('#app.root')!.classList.contains('is-large-screen'))).toBe(false)
 
     await emit(page, 'navigate', '/user/message-index/')
     await expect.poll(() => currentPath(page, '#view-file')).toBe('/user/message-index/')
