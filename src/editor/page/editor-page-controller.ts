@@ -380,7 +380,7 @@ export class EditorPageController implements EditorPageContext {
     return this.scrollEle
   }
 
-  scrollTo(where = 'bottom', y = 0, _ignored?: unknown, relative = true): void {
+  scrollTo(where = 'bottom', y = 0, _ignored?: unknown, relative = true, smooth = true): void {
     const run = () => {
       const el = this.scrollArea()
       if (!el) return
@@ -389,7 +389,11 @@ export class EditorPageController implements EditorPageContext {
         let target = relative ? base + y : y
         if (this.settings.editorTypewriterMode && !this.isMobile) target -= 300
         target = Math.max(0, Math.min(target, el.scrollHeight))
-        this.animateScroll(el, target)
+        if (smooth) this.animateScroll(el, target)
+        else {
+          this.scrollGoal = null
+          el.scrollTop = target
+        }
       } else if (where === 'bottom') {
         if (el.clientHeight - y < FLOATING_BARS_PX) this.animateScroll(el, base + el.clientHeight / 2)
       } else {
@@ -416,8 +420,9 @@ export class EditorPageController implements EditorPageContext {
   /**
    * Scrolls to the box, unless it is wholly in sight (above the bars that float over the area's
    * foot): each key of a search would otherwise move the page, and its frames cost the next key.
+   * `smooth` false jumps there at once.
    */
-  scrollToBoxOutOfSight(boxOf: () => DOMRect | null): void {
+  scrollToBoxOutOfSight(boxOf: () => DOMRect | null, smooth = true): void {
     this.safely(() => {
       const box = boxOf()
       if (!box) return
@@ -427,7 +432,7 @@ export class EditorPageController implements EditorPageContext {
         const shift = area.scrollTop - this.scrollStop(area)
         if (box.top + shift >= view.top && box.bottom + shift <= view.bottom - FLOATING_BARS_PX) return
       }
-      this.scrollTo('top', box.top)
+      this.scrollTo('top', box.top, undefined, true, smooth)
     })
   }
 
