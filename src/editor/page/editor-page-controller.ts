@@ -19,6 +19,8 @@ import { holdPendingEdits } from '@/core/store/pending-edits'
 // The foot of the scroll area that the find bar and a phone's bars float over (the area's scroll-padding-bottom in Editor.vue).
 const FLOATING_BARS_PX = 120
 const SMOOTH_SCROLL_MS = 1000
+// Where the browser tells a scroll's end, a long way (a step to the other end of a long work) may take longer.
+const TOLD_SCROLL_MS = 10000
 
 type Listener = [string, BusHandler]
 
@@ -357,10 +359,13 @@ export class EditorPageController implements EditorPageContext {
   }
 
   // Where a smooth scroll under way will stop: what is in sight now may not be once it has.
-  private scrollGoal: { el: HTMLElement; from: number; top: number; at: number } | null = null
+  private scrollGoal: { el: HTMLElement; from: number; top: number; at: number; told: boolean } | null = null
 
   private animateScroll(el: HTMLElement, to: number): void {
-    this.scrollGoal = { el, from: el.scrollTop, top: Math.max(0, Math.min(to, el.scrollHeight - el.clientHeight)), at: performance.now() }
+    const told = 'onscrollend' in el
+    const goal = { el, from: el.scrollTop, top: Math.max(0, Math.min(to, el.scrollHeight - el.clientHeight)), at: performance.now(), told }
+    this.scrollGoal = goal
+    if (told) el.addEventListener('scrollend', () => this.scrollGoal === goal && (this.scrollGoal = null), { once: true })
     el.scrollTo({ top: to, behavior: 'smooth' })
   }
 
@@ -369,7 +374,7 @@ export class EditorPageController implements EditorPageContext {
     const goal = this.scrollGoal
     const now = area.scrollTop
     // A smooth scroll lasts well under a second; one the writer or a jump cut short left the way between.
-    const moving = !!goal && goal.el === area && performance.now() - goal.at < SMOOTH_SCROLL_MS && now >= Math.min(goal.from, goal.top) - 1 && now <= Math.max(goal.from, goal.top) + 1
+    const moving = !!goal && goal.el === area && performance.now() - goal.at < (goal.told ? TOLD_SCROLL_MS : SMOOTH_SCROLL_MS) && now >= Math.min(goal.from, goal.top) - 1 && now <= Math.max(goal.from, goal.top) + 1
     return moving ? goal!.top : now
   }
 
@@ -389,7 +394,9 @@ export class EditorPageController implements EditorPageContext {
         let target = relative ? base + y : y
         if (this.settings.editorTypewriterMode && !this.isMobile) target -= 300
         target = Math.max(0, Math.min(target, el.scrollHeight))
-        if (smooth) this.animateScroll(el, target)
+        // A smooth scroll under way is turned to the new place instead: the browser's next steps
+        // of it would be added to a jump.
+        if (smooth || this.scrollStop(el) !== el.scrollTop) this.animateScroll(el, target)
         else {
           this.scrollGoal = null
           el.scrollTop = target
@@ -420,7 +427,7 @@ export class EditorPageController implements EditorPageContext {
   /**
    * Scrolls to the box, unless it is wholly in sight (above the bars that float over the area's
    * foot): each key of a search would otherwise move the page, and its frames cost the next key.
-   * `smooth` false jumps there at once.
+   * `smooth` false jumps there at once, unless a smooth scroll is under way.
    */
   scrollToBoxOutOfSight(boxOf: () => DOMRect | null, smooth = true): void {
     this.safely(() => {
