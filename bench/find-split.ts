@@ -8,12 +8,13 @@
 // FIND_SPLIT_ROUNDS (rounds of the words, default 3), FIND_SPLIT_VIEWPORT (default 1280x800),
 // FIND_SPLIT_CATEGORIES (the trace's categories), FIND_SPLIT_OUT (a folder for the raw trace),
 // FIND_SPLIT_PROFILE (a sampled script profile of the first page too, per key; build it with
-// `--minify false` so that it names our functions).
+// `--minify false` so that it names our functions), FIND_SPLIT_UNSAVED (a letter typed into the work,
+// autosave turned off, before the find bar opens: the tab stays unsaved while the bar is typed into).
 import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { bundle, generateMixedText, launchBrowser } from './support'
-import { addParsedWork, appStarted, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveBuilt } from './app-build'
+import { addParsedWork, appStarted, clickMiddleParagraph, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveBuilt } from './app-build'
 import { appFindBar, FIND_WORDS } from './find-bar'
 import { sleep, typistIntervals } from './key-drive'
 import { traceWhile } from './open-split'
@@ -47,6 +48,11 @@ try {
     await addParsedWork(page, 'find', '查找', parts)
     await openWork(page, 'find')
     await drawnInFull(page)
+    if (process.env.FIND_SPLIT_UNSAVED) {
+      await page.evaluate(() => (window as any).__app.store.dispatch('UPDATE_SETTINGS', { autoSave: false }))
+      await clickMiddleParagraph(page)
+      await page.keyboard.type('x')
+    }
     await appFindBar(page, probe)
     pages.push(page)
   }
