@@ -9,7 +9,8 @@
 // FIND_SPLIT_CATEGORIES (the trace's categories), FIND_SPLIT_OUT (a folder for the raw trace),
 // FIND_SPLIT_PROFILE (a sampled script profile of the first page too, per key; build it with
 // `--minify false` so that it names our functions), FIND_SPLIT_UNSAVED (a letter typed into the work,
-// autosave turned off, before the find bar opens: the tab stays unsaved while the bar is typed into).
+// autosave turned off, before the find bar opens: the tab stays unsaved while the bar is typed into),
+// FIND_SPLIT_CSS_A / FIND_SPLIT_CSS_B (style rules added to that side's page once its work is drawn).
 import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
@@ -42,7 +43,7 @@ try {
   const parts = await parsedBlocks(browser, text)
   const probe = await bundle('./page-probe.entry.ts')
   const pages: Page[] = []
-  for (const server of servers) {
+  for (const [i, server] of servers.entries()) {
     const page = await openAsReturningUser(browser, server.url, { width: WIDTH, height: HEIGHT })
     await appStarted(page)
     await addParsedWork(page, 'find', '查找', parts)
@@ -53,6 +54,8 @@ try {
       await clickMiddleParagraph(page)
       await page.keyboard.type('x')
     }
+    const css = process.env[`FIND_SPLIT_CSS_${'AB'[i]}`]
+    if (css) await page.addStyleTag({ content: css })
     await appFindBar(page, probe)
     pages.push(page)
   }
