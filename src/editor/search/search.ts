@@ -107,7 +107,8 @@ interface Leaves<B> {
 /**
  * The matches of the searched value kept per top-level block, so that after an edit only the
  * blocks it touched are searched again; each paragraph's folded text is kept while its text stays.
- * A value that holds the last one is searched for only in the blocks that matched the last one,
+ * A value that holds the last one is searched for only in the blocks that matched the last one
+ * where those are few (else in a flat list of the document's texts, quicker to walk than its tree),
  * and the last few searches of an unchanged document are given back as they were: the find bar's
  * keys cost what their matches cost, not what the document costs.
  */
