@@ -136,9 +136,10 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
     if (this.caseSensitive) return block.text
     const kept = this.folded.get(block.key)
     if (kept?.text === block.text) return kept.folded
-    const folded = foldCase(block.text)
-    // Text without capitals is kept once.
-    this.folded.set(block.key, { text: block.text, folded: folded === block.text ? block.text : folded })
+    const lower = foldCase(block.text)
+    // Text without capitals is kept once, and handed out as that one string (the flat list holds it too).
+    const folded = lower === block.text ? block.text : lower
+    this.folded.set(block.key, { text: block.text, folded })
     return folded
   }
 
