@@ -93,6 +93,7 @@ describe.each([
     await page.keyboard.press('Backspace')
     expect(await counter(page)).toBe('1 / 300')
     expect(await currentLine(page)).toEqual(['第5'])
+    await expect.poll(() => onScreen(page, '第5行'), { timeout: 5000 }).toBe(true)
     await scrollSettled(page)
     expect(await onScreen(page, '第5行')).toBe(true)
     // With the work at rest far from the match, a key jumps there as soon as it is handled: a

@@ -19,8 +19,8 @@ import { holdPendingEdits } from '@/core/store/pending-edits'
 // The foot of the scroll area that the find bar and a phone's bars float over (the area's scroll-padding-bottom in Editor.vue).
 const FLOATING_BARS_PX = 120
 const SMOOTH_SCROLL_MS = 1000
-// Where the browser tells a scroll's end, a long way (a step to the other end of a long work) may take longer.
-const TOLD_SCROLL_MS = 10000
+// The area counts as moving while it scrolled this recently: a smooth scroll or a fling scrolls at every frame.
+const MOVING_MS = 100
 
 type Listener = [string, BusHandler]
 
@@ -136,6 +136,8 @@ export class EditorPageController implements EditorPageContext {
     }
     this.editorListeners = []
     this.editor = null
+    this.watchedArea?.removeEventListener('scroll', this.noteScroll)
+    this.watchedArea = null
   }
 
   onBus(name: string, fn: BusHandler): void {
@@ -359,14 +361,27 @@ export class EditorPageController implements EditorPageContext {
   }
 
   // Where a smooth scroll under way will stop: what is in sight now may not be once it has.
-  private scrollGoal: { el: HTMLElement; from: number; top: number; at: number; told: boolean } | null = null
+  private scrollGoal: { el: HTMLElement; from: number; top: number; at: number } | null = null
 
   private animateScroll(el: HTMLElement, to: number): void {
-    const told = 'onscrollend' in el
-    const goal = { el, from: el.scrollTop, top: Math.max(0, Math.min(to, el.scrollHeight - el.clientHeight)), at: performance.now(), told }
-    this.scrollGoal = goal
-    if (told) el.addEventListener('scrollend', () => this.scrollGoal === goal && (this.scrollGoal = null), { once: true })
+    this.scrollGoal = { el, from: el.scrollTop, top: Math.max(0, Math.min(to, el.scrollHeight - el.clientHeight)), at: performance.now() }
     el.scrollTo({ top: to, behavior: 'smooth' })
+  }
+
+  // When the area last scrolled other than by a jump of ours, and where the last jump went.
+  private scrolledAt = -Infinity
+  private jumpedTo = -1
+  private watchedArea: HTMLElement | null = null
+  private readonly noteScroll = (event: Event) => {
+    if ((event.target as HTMLElement).scrollTop !== this.jumpedTo) this.scrolledAt = event.timeStamp
+  }
+
+  /** Puts the area at `top` at once, unless it is moving: the browser's next steps of that scroll would be added to the jump, so the scroll is turned there instead. */
+  private jumpScroll(el: HTMLElement, top: number): void {
+    if (performance.now() - this.scrolledAt < MOVING_MS) return this.animateScroll(el, top)
+    this.scrollGoal = null
+    el.scrollTop = top
+    this.jumpedTo = el.scrollTop
   }
 
   /** Where the area's smooth scroll will stop while one is under way; else where it stands. */
@@ -374,7 +389,7 @@ export class EditorPageController implements EditorPageContext {
     const goal = this.scrollGoal
     const now = area.scrollTop
     // A smooth scroll lasts well under a second; one the writer or a jump cut short left the way between.
-    const moving = !!goal && goal.el === area && performance.now() - goal.at < (goal.told ? TOLD_SCROLL_MS : SMOOTH_SCROLL_MS) && now >= Math.min(goal.from, goal.top) - 1 && now <= Math.max(goal.from, goal.top) + 1
+    const moving = !!goal && goal.el === area && performance.now() - goal.at < SMOOTH_SCROLL_MS && now >= Math.min(goal.from, goal.top) - 1 && now <= Math.max(goal.from, goal.top) + 1
     return moving ? goal!.top : now
   }
 
@@ -382,6 +397,11 @@ export class EditorPageController implements EditorPageContext {
   private scrollArea(): HTMLElement | null {
     if (typeof document === 'undefined') return null
     if (!this.scrollEle?.isConnected) this.scrollEle = document.querySelector<HTMLElement>('.editor-scroll')
+    if (this.scrollEle !== this.watchedArea) {
+      this.watchedArea?.removeEventListener('scroll', this.noteScroll)
+      this.scrollEle?.addEventListener('scroll', this.noteScroll, { passive: true })
+      this.watchedArea = this.scrollEle
+    }
     return this.scrollEle
   }
 
@@ -394,13 +414,8 @@ export class EditorPageController implements EditorPageContext {
         let target = relative ? base + y : y
         if (this.settings.editorTypewriterMode && !this.isMobile) target -= 300
         target = Math.max(0, Math.min(target, el.scrollHeight))
-        // A smooth scroll under way is turned to the new place instead: the browser's next steps
-        // of it would be added to a jump.
-        if (smooth || this.scrollStop(el) !== el.scrollTop) this.animateScroll(el, target)
-        else {
-          this.scrollGoal = null
-          el.scrollTop = target
-        }
+        if (smooth) this.animateScroll(el, target)
+        else this.jumpScroll(el, target)
       } else if (where === 'bottom') {
         if (el.clientHeight - y < FLOATING_BARS_PX) this.animateScroll(el, base + el.clientHeight / 2)
       } else {
@@ -427,7 +442,7 @@ export class EditorPageController implements EditorPageContext {
   /**
    * Scrolls to the box, unless it is wholly in sight (above the bars that float over the area's
    * foot): each key of a search would otherwise move the page, and its frames cost the next key.
-   * `smooth` false jumps there at once, unless a smooth scroll is under way.
+   * `smooth` false jumps there at once, unless the area is moving.
    */
   scrollToBoxOutOfSight(boxOf: () => DOMRect | null, smooth = true): void {
     this.safely(() => {
