@@ -3,11 +3,14 @@
 // a change to the find bar measured against the code before it under the same load. Not a
 // benchmark of its own: FIND_AB_DIRS names the two built folders (`vite build --mode test --outDir …`),
 // FIND_AB_SIZES the paragraph counts (default 3000), FIND_AB_ROUNDS the rounds of words (default 3),
-// FIND_AB_VIEWPORT the size (default 1280x800).
+// FIND_AB_VIEWPORT the size (default 1280x800), FIND_AB_CSS_A / FIND_AB_CSS_B style rules added to
+// that build's page once its work is drawn (to weigh a rule against the same build without it),
+// FIND_AB_UNSAVED ("A", "B" or "AB") the sides whose work has a letter typed into it, autosave
+// turned off, before the find bar opens: the tab stays unsaved while the bar is typed into.
 import { preview } from 'vite'
 import { loadavg } from 'node:os'
 import { bundle, generateMixedText, launchBrowser } from './support'
-import { addParsedWork, appStarted, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
+import { addParsedWork, appStarted, clickMiddleParagraph, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
 import { appFindBar, counterNote, findLine, typeWords } from './find-bar'
 import { percentile } from './stats'
 
@@ -39,6 +42,13 @@ try {
       await addParsedWork(page, 'find', '查找', parts)
       await openWork(page, 'find')
       await drawnInFull(page)
+      if (process.env.FIND_AB_UNSAVED?.includes('AB'[i]!)) {
+        await page.evaluate(() => (window as any).__app.store.dispatch('UPDATE_SETTINGS', { autoSave: false }))
+        await clickMiddleParagraph(page)
+        await page.keyboard.type('x')
+      }
+      const css = process.env[`FIND_AB_CSS_${'AB'[i]}`]
+      if (css) await page.addStyleTag({ content: css })
       sides.push(await appFindBar(page, probe, `${'AB'[i]} ${DIRS[i]!.replace(/.*\//, '')}`))
     }
     await typeWords(sides, paragraphs, 1)

@@ -33,6 +33,9 @@ const onScreen = (page: Page, start: string) =>
 const currentLine = async (page: Page) => (await searchMarks(page, root)).filter((mark) => mark.current).map((mark) => mark.paragraph.split('行')[0]!)
 
 const scrollTop = (page: Page) => page.evaluate(() => document.querySelector('.page-current .editor-scroll')!.scrollTop)
+/** Until the work's scroll has come to rest. */
+const scrollSettled = (page: Page) =>
+  expect.poll(async () => (await scrollTop(page)) === (await page.waitForTimeout(150), await scrollTop(page)), { timeout: 5000 }).toBe(true)
 
 describe.each([
   ['phone', PHONE],
@@ -85,6 +88,23 @@ describe.each([
     await expect.poll(() => onScreen(page, '第5行'), { timeout: 5000 }).toBe(true)
     await page.keyboard.press('Shift+Enter')
     await expect.poll(() => onScreen(page, '第2995行'), { timeout: 5000 }).toBe(true)
+    // A key typed makes the first match current again, far above: the step's scroll still under way
+    // turns to it, and the work comes to rest with the match in sight.
+    await page.keyboard.press('Backspace')
+    expect(await counter(page)).toBe('1 / 300')
+    expect(await currentLine(page)).toEqual(['第5'])
+    await expect.poll(() => onScreen(page, '第5行'), { timeout: 5000 }).toBe(true)
+    await scrollSettled(page)
+    expect(await onScreen(page, '第5行')).toBe(true)
+    // With the work at rest far from the match, a key jumps there as soon as it is handled: a
+    // smooth scroll would make the next key wait for the display's beat.
+    await page.keyboard.press('Shift+Enter')
+    await expect.poll(() => onScreen(page, '第2995行'), { timeout: 5000 }).toBe(true)
+    await scrollSettled(page)
+    await page.keyboard.type('z')
+    expect(await onScreen(page, '第5行')).toBe(true)
+    expect(await counter(page)).toBe('1 / 300')
+    expect(await currentLine(page)).toEqual(['第5'])
     // The end of the work scrolled into view: the marks there are drawn as it comes.
     await page.evaluate((selector) => [...document.querySelectorAll(`${selector} .x-paragraph`)].at(-1)!.scrollIntoView({ block: 'end' }), root)
     await expect.poll(async () => (await marked(page)).filter((line) => Number(line.slice(1)) >= 2975)).toEqual(['第2975', '第2985', '第2995'])

@@ -38,6 +38,18 @@ describe("the kit's delegated handlers behind one closest test", () => {
     expect(handler).toHaveBeenCalledTimes(3)
   })
 
+  it("leaves a field's keys to the field where it keeps its value to itself, and its other events to the kit", () => {
+    document.body.innerHTML = '<div class="item-input"><input id="own" data-own-field><input id="kit"></div>'
+    const seen: string[] = []
+    const handler = function (this: Element, event: Event) {
+      seen.push(`${(event.target as Element).id}:${event.type}`)
+    }
+    $(document).on('input change', 'input', handler, true)
+    for (const id of ['own', 'kit']) for (const type of ['input', 'change']) document.getElementById(id)!.dispatchEvent(new Event(type, { bubbles: true }))
+    expect(seen).toEqual(['own:change', 'kit:input', 'kit:change'])
+    $(document).off('input change', 'input', handler, true)
+  })
+
   it('keeps once, passive options and handlers on an element other than the document', () => {
     const el = page()
     const handler = vi.fn()

@@ -3,9 +3,15 @@
 // event: each key typed into the editor raises "input", which the kit's form fields listen to,
 // and paid that walk and its garbage though no field is near. `closest` answers the same question
 // (does the target or one of its ancestors match?) in one native call without allocating, so the
-// kit's handler now runs only when its answer is yes, and then exactly as before.
+// kit's handler now runs only when its answer is yes, and then exactly as before. A field marked
+// `data-own-field` (the find bar's, searched on every key) keeps its value to itself: the kit's
+// tracking of a filled field (its classes and empty/not-empty events, a walk of the field's
+// ancestors) would run at each key for nothing.
 
 type Listener = (event: Event) => void
+
+/** Fields whose every key's input the kit's handlers leave alone. */
+export const OWN_FIELD = '[data-own-field]'
 type LiveEntry = { listener: unknown; proxyListener: Listener }
 type LiveHost = EventTarget & { dom7LiveListeners?: Record<string, LiveEntry[] | undefined> }
 type OnMethod = ((this: ArrayLike<unknown>, ...args: unknown[]) => unknown) & { narrowed?: true }
@@ -15,7 +21,7 @@ export function narrowedTo(selector: string, handler: Listener): Listener {
   return function (this: unknown, event: Event) {
     const target = event.target as { closest?: (selector: string) => Element | null } | null
     // A target that is no element (the document, the window) is left to the kit's own test.
-    if (target && typeof target.closest === 'function' && !target.closest(selector)) return
+    if (target && typeof target.closest === 'function' && (!target.closest(selector) || (event.type === 'input' && target.closest(OWN_FIELD)))) return
     handler.call(this, event)
   }
 }

@@ -20,6 +20,8 @@ import { holdPendingEdits } from '@/core/store/pending-edits'
 // The foot of the scroll area that the find bar and a phone's bars float over (the area's scroll-padding-bottom in Editor.vue).
 const FLOATING_BARS_PX = 120
 const SMOOTH_SCROLL_MS = 1000
+// The area counts as moving while it scrolled this recently: a smooth scroll or a fling scrolls at every frame.
+const MOVING_MS = 100
 
 type Listener = [string, BusHandler]
 
@@ -135,6 +137,8 @@ export class EditorPageController implements EditorPageContext {
     }
     this.editorListeners = []
     this.editor = null
+    this.watchedArea?.removeEventListener('scroll', this.noteScroll)
+    this.watchedArea = null
   }
 
   onBus(name: string, fn: BusHandler): void {
@@ -370,6 +374,22 @@ export class EditorPageController implements EditorPageContext {
     el.scrollTo({ top: to, behavior: 'smooth' })
   }
 
+  // When the area last scrolled other than by a jump of ours, and where the last jump went.
+  private scrolledAt = -Infinity
+  private jumpedTo = -1
+  private watchedArea: HTMLElement | null = null
+  private readonly noteScroll = (event: Event) => {
+    if ((event.target as HTMLElement).scrollTop !== this.jumpedTo) this.scrolledAt = event.timeStamp
+  }
+
+  /** Puts the area at `top` at once, unless it is moving: the browser's next steps of that scroll would be added to the jump, so the scroll is turned there instead. */
+  private jumpScroll(el: HTMLElement, top: number): void {
+    if (performance.now() - this.scrolledAt < MOVING_MS) return this.animateScroll(el, top)
+    this.scrollGoal = null
+    el.scrollTop = top
+    this.jumpedTo = el.scrollTop
+  }
+
   /** Where the area's smooth scroll will stop while one is under way; else where it stands. */
   private scrollStop(area: HTMLElement): number {
     const goal = this.scrollGoal
@@ -383,10 +403,15 @@ export class EditorPageController implements EditorPageContext {
   private scrollArea(): HTMLElement | null {
     if (typeof document === 'undefined') return null
     if (!this.scrollEle?.isConnected) this.scrollEle = document.querySelector<HTMLElement>('.editor-scroll')
+    if (this.scrollEle !== this.watchedArea) {
+      this.watchedArea?.removeEventListener('scroll', this.noteScroll)
+      this.scrollEle?.addEventListener('scroll', this.noteScroll, { passive: true })
+      this.watchedArea = this.scrollEle
+    }
     return this.scrollEle
   }
 
-  scrollTo(where = 'bottom', y = 0, _ignored?: unknown, relative = true): void {
+  scrollTo(where = 'bottom', y = 0, _ignored?: unknown, relative = true, smooth = true): void {
     const run = () => {
       const el = this.scrollArea()
       if (!el) return
@@ -395,7 +420,8 @@ export class EditorPageController implements EditorPageContext {
         let target = relative ? base + y : y
         if (this.settings.editorTypewriterMode && !this.isMobile) target -= 300
         target = Math.max(0, Math.min(target, el.scrollHeight))
-        this.animateScroll(el, target)
+        if (smooth) this.animateScroll(el, target)
+        else this.jumpScroll(el, target)
       } else if (where === 'bottom') {
         if (el.clientHeight - y < FLOATING_BARS_PX) this.animateScroll(el, base + el.clientHeight / 2)
       } else {
@@ -422,8 +448,9 @@ export class EditorPageController implements EditorPageContext {
   /**
    * Scrolls to the box, unless it is wholly in sight (above the bars that float over the area's
    * foot): each key of a search would otherwise move the page, and its frames cost the next key.
+   * `smooth` false jumps there at once, unless the area is moving.
    */
-  scrollToBoxOutOfSight(boxOf: () => DOMRect | null): void {
+  scrollToBoxOutOfSight(boxOf: () => DOMRect | null, smooth = true): void {
     this.safely(() => {
       const box = boxOf()
       if (!box) return
@@ -433,7 +460,7 @@ export class EditorPageController implements EditorPageContext {
         const shift = area.scrollTop - this.scrollStop(area)
         if (box.top + shift >= view.top && box.bottom + shift <= view.bottom - FLOATING_BARS_PX) return
       }
-      this.scrollTo('top', box.top)
+      this.scrollTo('top', box.top, undefined, true, smooth)
     })
   }
 

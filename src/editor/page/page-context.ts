@@ -45,8 +45,8 @@ export interface EditorPageContext {
   /** Runs a step that may find a picker or a list not ready yet, which only misses one update. */
   safely(fn: () => void): void
   scrollToElement(selector: string): void
-  /** Scrolls to the box `box` gives (asked once the page is drawn), only when it is not wholly in sight. */
-  scrollToBoxOutOfSight(box: () => DOMRect | null): void
+  /** Scrolls to the box `box` gives (asked once the page is drawn), only when it is not wholly in sight; smoothly unless told not to. */
+  scrollToBoxOutOfSight(box: () => DOMRect | null, smooth?: boolean): void
   /** The blocks on display while they are the current tab's: newer than the tab's own list. */
   shownBlocks(): { blocks: Block[] } | undefined
 }

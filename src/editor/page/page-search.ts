@@ -18,7 +18,9 @@ export class PageSearch {
     cs.search(value, options)
     cs.renderSearch(before, !!options.selectHighlight)
     this.storeMatches()
-    this.page.scrollToBoxOutOfSight(() => cs.currentMatchBox())
+    // A key typed in the find bar jumps to its match: a smooth scroll would still be under way at the
+    // next key, which then waits for the display's beat, and the match would be out of sight meanwhile.
+    this.page.scrollToBoxOutOfSight(() => cs.currentMatchBox(), false)
   }
 
   handReplace(value: string, options: Record<string, unknown> = { isSingle: true }): void {

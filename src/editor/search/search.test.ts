@@ -81,6 +81,21 @@ describe('SearchIndex', () => {
     same(other, 'jazzy')
   })
 
+  it('finds what a full search finds over a longer document, walked flat or by the few blocks a value narrows to', () => {
+    const blocks = Array.from({ length: 40 }, (_, i) => (i % 4 === 1 ? block(`p${i}`, '', [block(`p${i}a`, i % 8 === 1 ? 'Scene one' : 'street'), block(`p${i}b`, i % 8 === 1 ? 'scene scene' : 'tea')]) : block(`p${i}`, i === 6 ? 'a scenery' : 'coffee')))
+    const index = new SearchIndex()
+    const same = (value: string) => expect(flat(index.search(blocks, value, false))).toEqual(flat(findMatches(blocks, value)))
+    for (const value of ['s', 'sc', 'scen', 'scene', 'scener', 'scene', 'c', 'co', '', 'st']) same(value)
+    // A text changed without the index told (a replace) is folded again when the whole document is next searched.
+    same('')
+    blocks[0]!.text = 'Street coffee'
+    for (const value of ['str', 'coffee']) same(value)
+    // Blocks added and removed, told to the index: the next first letter sees the new document.
+    blocks.splice(3, 2, block('n1', 'new street', [block('n2', 'STREET')]))
+    index.update(blocks, [blocks[3]!], ['p3', 'p4'])
+    for (const value of ['s', 'st', 'street', 'e']) same(value)
+  })
+
   it('tells whether an edited block holds or held a match', () => {
     const blocks = doc()
     const index = new SearchIndex()

@@ -91,11 +91,24 @@ interface Searched<B> {
 
 // The searches kept for a Backspace in the find bar to take back: one per letter of a typical word.
 const KEPT_SEARCHES = 8
+// A value narrowed to fewer top-level blocks than this share of the document walks their trees;
+// more, and the flat list of every block with text is quicker to walk whole.
+const TREE_WALK_SHARE = 0.25
+
+/** Every block with text of a document, in document order, each with its top-level block and its text as last folded. */
+interface Leaves<B> {
+  of: readonly B[]
+  blocks: SearchableBlock[]
+  tops: B[]
+  texts: string[]
+  folds: string[]
+}
 
 /**
  * The matches of the searched value kept per top-level block, so that after an edit only the
  * blocks it touched are searched again; each paragraph's folded text is kept while its text stays.
- * A value that holds the last one is searched for only in the blocks that matched the last one,
+ * A value that holds the last one is searched for only in the blocks that matched the last one
+ * where those are few (else in a flat list of the document's texts, quicker to walk than its tree),
  * and the last few searches of an unchanged document are given back as they were: the find bar's
  * keys cost what their matches cost, not what the document costs.
  */
@@ -112,14 +125,21 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
   /** The last search's blocks, noted in `topByKey` only when asked: a key in the find bar needs none of them where the page paints the marks. */
   private unnoted: Map<string, TopMatches<B>> | null = null
   private topsOf: readonly B[] | null = null
+  /**
+   * The blocks with text of the document last searched in full, flat: a value's first letter
+   * walks them instead of the tree (several times quicker over a long document). Dropped with the
+   * kept searches, whenever the document may have changed in a way the texts alone do not show.
+   */
+  private leaves: Leaves<B> | null = null
 
   private readonly fold: Fold = (block) => {
     if (this.caseSensitive) return block.text
     const kept = this.folded.get(block.key)
     if (kept?.text === block.text) return kept.folded
-    const folded = foldCase(block.text)
-    // Text without capitals is kept once.
-    this.folded.set(block.key, { text: block.text, folded: folded === block.text ? block.text : folded })
+    const lower = foldCase(block.text)
+    // Text without capitals is kept once, and handed out as that one string (the flat list holds it too).
+    const folded = lower === block.text ? block.text : lower
+    this.folded.set(block.key, { text: block.text, folded })
     return folded
   }
 
@@ -154,11 +174,13 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
     }
     const perTop = new Map<string, TopMatches<B>>()
     const matches: SearchMatch[] = []
-    for (const block of from) {
-      const before = matches.length
-      matchesIn(block, needle, this.fold, matches)
-      if (matches.length > before) perTop.set(block.key, { block, matches: matches.slice(before) })
-    }
+    if (narrowed && from.length < TREE_WALK_SHARE * blocks.length) {
+      for (const block of from) {
+        const before = matches.length
+        matchesIn(block, needle, this.fold, matches)
+        if (matches.length > before) perTop.set(block.key, { block, matches: matches.slice(before) })
+      }
+    } else this.searchLeaves(blocks, needle, matches, perTop)
     this.perTop = this.unnoted = perTop
     if (this.kept.size >= KEPT_SEARCHES) this.kept.delete(this.kept.keys().next().value!)
     this.kept.set(needle, { perTop, matches })
@@ -170,8 +192,9 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
    * their text; the matches in document order, or null when the touched blocks match as before.
    */
   update(blocks: readonly B[], touched: Iterable<B>, removed: Iterable<string> = []): SearchMatch[] | null {
-    // The kept searches are of the text before the edit.
+    // The kept searches, and the flat list of blocks, are of the document before the edit.
     this.kept.clear()
+    this.leaves = null
     if (!this.needle) return null
     let changed = false
     let added = false
@@ -215,6 +238,48 @@ export class SearchIndex<B extends SearchableBlock = SearchableBlock> {
   forget(): void {
     this.kept.clear()
     this.searchedIn = null
+    this.leaves = null
+  }
+
+  /** The matches of the whole document, by its flat list of blocks with text (made first where there is none for it). */
+  private searchLeaves(blocks: readonly B[], needle: string, into: SearchMatch[], perTop: Map<string, TopMatches<B>>): void {
+    if (this.leaves?.of !== blocks) {
+      const leaves: Leaves<B> = (this.leaves = { of: blocks, blocks: [], tops: [], texts: [], folds: [] })
+      const add = (block: SearchableBlock, top: B) => {
+        if (block.text) {
+          leaves.blocks.push(block)
+          leaves.tops.push(top)
+          leaves.texts.push(block.text)
+          leaves.folds.push(this.fold(block))
+        }
+        for (const child of block.children ?? []) add(child, top)
+      }
+      for (const top of blocks) add(top, top)
+    }
+    const { blocks: leafBlocks, tops, texts, folds } = this.leaves
+    let top: B | null = null
+    let first = 0
+    const close = () => {
+      if (top && into.length > first) perTop.set(top.key, { block: top, matches: into.slice(first) })
+    }
+    for (let i = 0; i < leafBlocks.length; i++) {
+      const block = leafBlocks[i]!
+      let hay = folds[i]!
+      // A text changed where the index was not told (a replace) is folded again.
+      if (block.text !== texts[i]) {
+        texts[i] = block.text
+        hay = folds[i] = this.fold(block)
+      }
+      let at = hay.indexOf(needle)
+      if (at < 0) continue
+      if (tops[i] !== top) {
+        close()
+        top = tops[i]!
+        first = into.length
+      }
+      for (; at >= 0; at = hay.indexOf(needle, at + needle.length)) into.push({ key: block.key, start: at, end: at + needle.length })
+    }
+    close()
   }
 
   /** The top-level block of a block that held a match in this document, if known. */
