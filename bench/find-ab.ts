@@ -10,8 +10,8 @@
 import { preview } from 'vite'
 import { loadavg } from 'node:os'
 import { bundle, generateMixedText, launchBrowser } from './support'
-import { addParsedWork, appStarted, clickMiddleParagraph, drawnInFull, openAsReturningUser, openWork, parsedBlocks } from './app-build'
-import { appFindBar, counterNote, findLine, typeWords } from './find-bar'
+import { parsedBlocks } from './app-build'
+import { appFindBar, counterNote, findLine, openFindWork, typeWords } from './find-bar'
 import { percentile } from './stats'
 
 const DIRS = (process.env.FIND_AB_DIRS ?? '').split(',').filter(Boolean)
@@ -37,18 +37,8 @@ try {
     const parts = await parsedBlocks(browser, text)
     const sides = []
     for (const [i, server] of servers.entries()) {
-      const page = await openAsReturningUser(browser, server.url, { width: WIDTH, height: HEIGHT })
-      await appStarted(page)
-      await addParsedWork(page, 'find', '查找', parts)
-      await openWork(page, 'find')
-      await drawnInFull(page)
-      if (process.env.FIND_AB_UNSAVED?.includes('AB'[i]!)) {
-        await page.evaluate(() => (window as any).__app.store.dispatch('UPDATE_SETTINGS', { autoSave: false }))
-        await clickMiddleParagraph(page)
-        await page.keyboard.type('x')
-      }
-      const css = process.env[`FIND_AB_CSS_${'AB'[i]}`]
-      if (css) await page.addStyleTag({ content: css })
+      const unsaved = !!process.env.FIND_AB_UNSAVED?.includes('AB'[i]!)
+      const page = await openFindWork(browser, server.url, parts, { width: WIDTH, height: HEIGHT }, { unsaved, css: process.env[`FIND_AB_CSS_${'AB'[i]}`] })
       sides.push(await appFindBar(page, probe, `${'AB'[i]} ${DIRS[i]!.replace(/.*\//, '')}`))
     }
     await typeWords(sides, paragraphs, 1)

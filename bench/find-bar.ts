@@ -1,8 +1,8 @@
 // Drives the find bar as a writer does: words typed letter by letter and erased again at a typist's
 // pace, one key per page in turn, each timed by the page's key timing (exposed as `keyTiming`) and
 // followed by a read of the counter, checked against the matches in the text.
-import type { Page } from 'playwright-core'
-import { APP_EDITOR_ROOT } from './app-build'
+import type { Browser, Page } from 'playwright-core'
+import { addParsedWork, APP_EDITOR_ROOT, appStarted, clickMiddleParagraph, drawnInFull, openAsReturningUser, openWork, type parsedBlocks } from './app-build'
 import { addEntry } from './support'
 import { sleep, typistIntervals } from './key-drive'
 import type { KeySamples } from './key-timing'
@@ -10,6 +10,32 @@ import { percentile } from './stats'
 
 /** Words of the benchmark texts: every key of them searches the whole document. */
 export const FIND_WORDS = ['scene', 'street', 'coffee', 'taxi']
+
+/**
+ * A workspace page of the build at `url` with the parsed document open as a work and drawn in full,
+ * ready for its find bar. `unsaved`: a letter typed into the work with autosave off first, so the
+ * tab stays unsaved while the bar is typed into; `css`: style rules added once the work is drawn.
+ */
+export async function openFindWork(
+  browser: Browser,
+  url: string,
+  parts: Awaited<ReturnType<typeof parsedBlocks>>,
+  viewport: { width: number; height: number },
+  { unsaved = false, css }: { unsaved?: boolean; css?: string } = {},
+): Promise<Page> {
+  const page = await openAsReturningUser(browser, url, viewport)
+  await appStarted(page)
+  await addParsedWork(page, 'find', '查找', parts)
+  await openWork(page, 'find')
+  await drawnInFull(page)
+  if (unsaved) {
+    await page.evaluate(() => (window as any).__app.store.dispatch('UPDATE_SETTINGS', { autoSave: false }))
+    await clickMiddleParagraph(page)
+    await page.keyboard.type('x')
+  }
+  if (css) await page.addStyleTag({ content: css })
+  return page
+}
 
 export interface FindSide {
   name: string

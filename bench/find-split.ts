@@ -15,8 +15,8 @@ import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { bundle, generateMixedText, launchBrowser } from './support'
-import { addParsedWork, appStarted, clickMiddleParagraph, drawnInFull, openAsReturningUser, openWork, parsedBlocks, serveBuilt } from './app-build'
-import { appFindBar, FIND_WORDS } from './find-bar'
+import { parsedBlocks, serveBuilt } from './app-build'
+import { appFindBar, FIND_WORDS, openFindWork } from './find-bar'
 import { sleep, typistIntervals } from './key-drive'
 import { traceWhile } from './open-split'
 import { printProfile, type CpuProfile } from './cpu-profile'
@@ -44,18 +44,7 @@ try {
   const probe = await bundle('./page-probe.entry.ts')
   const pages: Page[] = []
   for (const [i, server] of servers.entries()) {
-    const page = await openAsReturningUser(browser, server.url, { width: WIDTH, height: HEIGHT })
-    await appStarted(page)
-    await addParsedWork(page, 'find', '查找', parts)
-    await openWork(page, 'find')
-    await drawnInFull(page)
-    if (process.env.FIND_SPLIT_UNSAVED) {
-      await page.evaluate(() => (window as any).__app.store.dispatch('UPDATE_SETTINGS', { autoSave: false }))
-      await clickMiddleParagraph(page)
-      await page.keyboard.type('x')
-    }
-    const css = process.env[`FIND_SPLIT_CSS_${'AB'[i]}`]
-    if (css) await page.addStyleTag({ content: css })
+    const page = await openFindWork(browser, server.url, parts, { width: WIDTH, height: HEIGHT }, { unsaved: !!process.env.FIND_SPLIT_UNSAVED, css: process.env[`FIND_SPLIT_CSS_${'AB'[i]}`] })
     await appFindBar(page, probe)
     pages.push(page)
   }
