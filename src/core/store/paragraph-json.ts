@@ -226,7 +226,7 @@ export class ParagraphJson {
           return finish(false)
         }
         seen.add(key)
-        const part = this.heldPartOf(block, key)
+        const part = this.partOf(block, key, true)
         // Weighed now, so that the save's task finds the weight of each part its pieces are cut by.
         if (typeof part !== 'string' && !(part instanceof Uint8Array)) void part.packedLength
         parts.push(part)
@@ -251,34 +251,24 @@ export class ParagraphJson {
     this.prepared = null
   }
 
-  /** The part of a paragraph with its own key: its kept text with its texts as they are, or its JSON, kept. */
-  private partOf(block: unknown, key: string): JsonPart {
-    const kept = this.texts.part(key)
-    if (!kept) {
-      const text = elementJson(block)
-      this.texts.set(key, keptForm(text, block))
-      return text
-    }
-    const texts = textsOf(block) ?? []
-    if (kept instanceof ColdPart) return new WithTextsPart(kept, texts, block)
-    return withTexts(kept, texts) ?? elementJson(block)
-  }
-
   /**
-   * As `partOf`, for a part held until a write some seconds off: the kept bytes and the texts, put
+   * The part of a paragraph with its own key: its kept text with its texts as they are, or its JSON,
+   * kept. `held`: for a part held until a write some seconds off, the kept bytes and the texts, put
    * together only in the write's task. Every paragraph of a long work is held so while its save is
    * prepared, and as JSON strings or copies of their bytes they outlived the young collections and
    * filled the old space with garbage for the next full collection, which then fell in the keys.
    */
-  private heldPartOf(block: unknown, key: string): JsonPart {
+  private partOf(block: unknown, key: string, held = false): JsonPart {
     let kept = this.texts.part(key)
     if (!kept) {
       const text = elementJson(block)
       this.texts.set(key, keptForm(text, block))
-      kept = this.texts.part(key)
+      kept = held ? this.texts.part(key) : undefined
       if (!kept) return text
     }
-    return new WithTextsPart(kept, textsOf(block) ?? [], block)
+    const texts = textsOf(block) ?? []
+    if (held || kept instanceof ColdPart) return new WithTextsPart(kept, texts, block)
+    return withTexts(kept, texts) ?? elementJson(block)
   }
 
   /**
