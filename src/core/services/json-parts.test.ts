@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blobPart, concatenatedBytes, joinedParts, keptIs, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize, withoutTexts, withTexts, type HeldPart, type JsonPart } from './json-parts'
+import { concatenatedBytes, joinedParts, keptIs, listInPieces, packedIs, packedJson, partsReach, partText, unpacked, unpackedSize, withoutTexts, withTexts, type HeldPart, type JsonPart } from './json-parts'
 
 const encoder = new TextEncoder()
 const pack = (json: string) => encoder.encode(packedJson(json))
@@ -123,8 +123,8 @@ describe('JSON texts packed as bytes', () => {
     // Characters for strings, bytes for packed parts: between the two measures of the whole.
     expect(partsReach(parts, size)).toBe(true)
     expect(partsReach(parts, bytes + 1)).toBe(false)
-    expect(blobPart(parts[1]!)).toBe(parts[1])
-    expect(new TextDecoder().decode(blobPart(parts[0]!) as Uint8Array)).toBe(JSON.stringify(paragraph))
+    expect(new TextDecoder().decode(concatenatedBytes([parts[1]!]))).toBe(parts[1])
+    expect(new TextDecoder().decode(concatenatedBytes([parts[0]!]))).toBe(JSON.stringify(paragraph))
   })
 
   it.each([
@@ -164,6 +164,6 @@ describe('JSON texts packed as bytes', () => {
     taken = 0
     expect(new TextDecoder().decode(Buffer.concat(pieces.map(concatenatedBytes)))).toBe(JSON.stringify(list))
     expect(taken).toBe(2)
-    expect(new TextDecoder().decode(blobPart(parts[0]!) as Uint8Array)).toBe(JSON.stringify(paragraph))
+    expect(new TextDecoder().decode(concatenatedBytes([parts[0]!]))).toBe(JSON.stringify(paragraph))
   })
 })

@@ -358,50 +358,32 @@ export function joinedParts(parts: readonly JsonPart[]): string {
 
 /** The UTF-8 bytes of the JSON list of the parts. */
 export function joinedBytes(parts: readonly JsonPart[]): Uint8Array {
-  let size = parts.length + 2
+  return laidOut(parts, true)
+}
+
+/**
+ * The UTF-8 bytes of the parts laid end to end, as a blob of them holds them: one buffer for a
+ * piece of a long list, where a buffer of each part's bytes left tens of thousands of array
+ * buffers for the next full collection to free in one pause.
+ */
+export function concatenatedBytes(parts: readonly JsonPart[]): Uint8Array {
+  return laidOut(parts, false)
+}
+
+/** The parts' bytes in one buffer, as a JSON list of them (`asList`) or end to end. */
+function laidOut(parts: readonly JsonPart[], asList: boolean): Uint8Array {
+  let size = asList ? parts.length + 2 : 0
   // Held parts give their bytes once: taking them may cost more than weighing them.
   const packed = parts.map((part) => (typeof part === 'string' ? part : packedOf(part)))
   for (const part of packed) size += typeof part === 'string' ? part.length * 3 : unpackedSize(part)
   const out = new Uint8Array(size)
   let at = 0
-  out[at++] = OPEN
+  if (asList) out[at++] = OPEN
   for (let i = 0; i < packed.length; i++) {
-    if (i > 0) out[at++] = COMMA
+    if (asList && i > 0) out[at++] = COMMA
     const part = packed[i]!
     at = typeof part === 'string' ? at + encoder.encodeInto(part, out.subarray(at)).written : unpackInto(part, out, at)
   }
-  out[at++] = CLOSE
+  if (asList) out[at++] = CLOSE
   return out.subarray(0, at)
-}
-
-/**
- * The UTF-8 bytes of the parts laid end to end, as a blob of them (`blobPart` each) holds them: one
- * buffer for a piece of a long list, where a buffer of each part's bytes left tens of thousands of
- * array buffers for the next full collection to free in one pause.
- */
-export function concatenatedBytes(parts: readonly JsonPart[]): Uint8Array {
-  let out = new Uint8Array(1024)
-  let at = 0
-  const room = (size: number) => {
-    if (at + size <= out.length) return
-    const larger = new Uint8Array(Math.max(at + size, out.length * 2))
-    larger.set(out.subarray(0, at))
-    out = larger
-  }
-  for (const part of parts) {
-    if (typeof part === 'string') {
-      room(part.length * 3)
-      at += encoder.encodeInto(part, out.subarray(at)).written
-      continue
-    }
-    const packed = packedOf(part)
-    room(unpackedSize(packed))
-    at = unpackInto(packed, out, at)
-  }
-  return out.subarray(0, at)
-}
-
-/** The part as a blob takes it: a string, or the JSON's UTF-8 bytes. */
-export function blobPart(part: JsonPart): string | Uint8Array {
-  return typeof part === 'string' ? part : unpacked(packedOf(part))
 }
