@@ -175,6 +175,34 @@ export async function appStarted(page: Page): Promise<void> {
   await storeSettled(page)
 }
 
+/**
+ * A moment for the work a load leaves to idle time (the app page reads the rest of a long work and
+ * then keeps and compresses its paragraphs' texts there), on every page alike: the heap held after
+ * a load is the one a writer's page settles at, which a reading taken at once lands anywhere in. At
+ * 100,000 paragraphs the app page's settles about 5 s after the work is drawn (46 MB when drawn, 51
+ * two seconds later, 42 from five seconds on); at 30,000 within two.
+ */
+export const LOAD_REST_MS = 6000
+
+/**
+ * After that moment, the app page's settling: every tab saved and the store still. The counts after
+ * a work's first open write into it, and a long work's save takes its paragraphs' parts in idle
+ * slices, holding them until its write (45-60 MB at 30,000 paragraphs for some seconds), so that a
+ * fixed moment could land inside it or after it by the machine's load.
+ */
+export async function savedAndStill(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__app.store.state.tab.tabs.every((tab: { isSaved?: boolean }) => tab.isSaved !== false), null, { timeout: 120000, polling: 200 })
+  await storeSettled(page)
+}
+
+/** The caret where the long-document benchmark types, put there as a writer does: the middle paragraph clicked, then keys to its middle (or its end). */
+export async function placeMidLine(page: Page, at: 'middle' | 'end-of-middle' = 'middle'): Promise<void> {
+  const length = await clickMiddleParagraph(page)
+  await page.keyboard.press(at === 'end-of-middle' ? 'End' : 'Home')
+  if (at === 'middle') for (let i = 0; i < Math.floor(length / 2); i++) await page.keyboard.press('ArrowRight')
+  await page.waitForTimeout(300)
+}
+
 /** Waits until the store has had no mutation for a second (ten at the most). */
 export async function storeSettled(page: Page): Promise<void> {
   await page.evaluate(

@@ -10,7 +10,7 @@
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith, addEditorStyles } from './support'
-import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, openAsReturningUser, serveBuilt, storeSettled, timeKeysInWork } from './app-build'
+import { addParsedWork, appStarted, blockParts, closeAllWorks, LOAD_REST_MS, openAsReturningUser, placeMidLine, savedAndStill, serveBuilt, timeKeysInWork } from './app-build'
 import { drive, letters, restPointerAtCaret } from './key-drive'
 import type { TraceEvent } from './open-split'
 import { percentile } from './stats'
@@ -61,14 +61,10 @@ async function run(browser: Awaited<ReturnType<typeof launchBrowser>>, dir: stri
     await timeKeysInWork(page, 'long', probe)
     const drawn = await page.evaluate(() => performance.now())
     if (SETTLE === 'benchmark') {
-      await page.waitForTimeout(6000)
-      await page.waitForFunction(() => (window as any).__app.store.state.tab.tabs.every((tab: { isSaved?: boolean }) => tab.isSaved !== false), null, { timeout: 120000, polling: 200 })
-      await storeSettled(page)
+      await page.waitForTimeout(LOAD_REST_MS)
+      await savedAndStill(page)
     } else await page.waitForTimeout(Number(SETTLE))
-    const length = await clickMiddleParagraph(page)
-    await page.keyboard.press('Home')
-    for (let i = 0; i < Math.floor(length / 2); i++) await page.keyboard.press('ArrowRight')
-    await page.waitForTimeout(300)
+    await placeMidLine(page)
     await restPointerAtCaret(page)
     const typing = await page.evaluate(() => performance.now())
     const [figure] = await drive([{ page, name: 'app' }], letters(KEYS), 'typist', 0)

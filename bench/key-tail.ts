@@ -22,7 +22,7 @@ import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
-import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, openAsReturningUser, serveBuilt, timeKeysInWork } from './app-build'
+import { addParsedWork, appStarted, blockParts, closeAllWorks, openAsReturningUser, placeMidLine, serveBuilt, timeKeysInWork } from './app-build'
 import { drive, letters, type Side } from './key-drive'
 import { printProfile, type CpuProfile } from './cpu-profile'
 import type { TraceEvent } from './open-split'
@@ -96,10 +96,7 @@ async function appPage(browser: Awaited<ReturnType<typeof launchBrowser>>, url: 
   if (process.env.TAIL_COLLECT_ADDED) await heapAfterCollection(page)
   await timeKeysInWork(page, 'long', probe)
   await page.waitForTimeout(SETTLE_MS)
-  const length = await clickMiddleParagraph(page)
-  await page.keyboard.press('Home')
-  for (let i = 0; i < Math.floor(length / 2); i++) await page.keyboard.press('ArrowRight')
-  await page.waitForTimeout(300)
+  await placeMidLine(page)
   return page
 }
 

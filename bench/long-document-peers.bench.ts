@@ -11,7 +11,7 @@
 // at 30,000 takes 160 ms, which spaces every other page's keys further apart than at 3,000).
 import type { Browser, Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
-import { addParsedWork, appStarted, blockParts, clickMiddleParagraph, closeAllWorks, closeWork, drawnInFull, openAsReturningUser, openWork, type ServedBuild, serveTestBuild, storeSettled, timeKeysInWork } from './app-build'
+import { addParsedWork, appStarted, blockParts, closeAllWorks, closeWork, drawnInFull, LOAD_REST_MS, openAsReturningUser, openWork, placeMidLine, savedAndStill, type ServedBuild, serveTestBuild, timeKeysInWork } from './app-build'
 import { drive, letters, pairs, restPointerAtCaret, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -46,27 +46,12 @@ async function openPeer(browser: Browser, peer: Peer) {
   return page
 }
 
-/**
- * A moment for the work a load leaves to idle time (the app page reads the rest of a long work and
- * then keeps and compresses its paragraphs' texts there), on every page alike: the heap held after
- * a load is the one a writer's page settles at, which a reading taken at once lands anywhere in. At
- * 100,000 paragraphs the app page's settles about 5 s after the work is drawn (46 MB when drawn, 51
- * two seconds later, 42 from five seconds on); at 30,000 within two.
- */
-const settled = (page: Page) => page.waitForTimeout(6000)
+const settled = (page: Page) => page.waitForTimeout(LOAD_REST_MS)
 
-type Tabs = { __app: { store: { state: { tab: { tabs: Array<{ isSaved?: boolean }> } } } } }
-
-/**
- * The app page's settling, the same moment and then every tab saved: the counts after a work's
- * first open write into it, and a long work's save takes its paragraphs' parts in idle slices,
- * holding them until its write (45-60 MB at 30,000 paragraphs for some seconds), so that a fixed
- * moment could land inside it or after it by the machine's load.
- */
+/** The app page's settling: the same moment as every page's, then every tab saved and the store still. */
 async function appSettled(page: Page): Promise<void> {
   await settled(page)
-  await page.waitForFunction(() => (window as unknown as Tabs).__app.store.state.tab.tabs.every((tab) => tab.isSaved !== false), null, { timeout: 120000, polling: 200 })
-  await storeSettled(page)
+  await savedAndStill(page)
 }
 
 /** The script heap after a full collection, the one the devtools protocol runs (wrappers of page nodes included). */
@@ -123,14 +108,6 @@ async function appSide(browser: Browser, served: ServedBuild, probe: string, blo
   return { page, name: APP }
 }
 
-/** The caret where the driver types, put there as a writer does: the middle paragraph clicked, then keys. */
-async function placeInApp(page: Page, at: 'middle' | 'end-of-middle'): Promise<void> {
-  const length = await clickMiddleParagraph(page)
-  await page.keyboard.press(at === 'end-of-middle' ? 'End' : 'Home')
-  if (at === 'middle') for (let i = 0; i < Math.floor(length / 2); i++) await page.keyboard.press('ArrowRight')
-  await page.waitForTimeout(300)
-}
-
 /** First frame (median of three opens of the work) and the heap the open work holds, on a page of its own. */
 async function appLoadFigures(browser: Browser, served: ServedBuild, blocks: readonly string[]): Promise<{ first: number; memory: number }> {
   const page = await openAsReturningUser(browser, served.url, { width: 1280, height: 800 })
@@ -177,7 +154,7 @@ async function main(): Promise<void> {
       sides.splice(1, 0, await appSide(browser, served, probe, blocks))
       const place = (at: 'middle' | 'end-of-middle') =>
         Promise.all(sides.map(async (s) => {
-          await (s.name === APP ? placeInApp(s.page, at) : s.page.evaluate((a) => window.bench.placeCaret(a), at))
+          await (s.name === APP ? placeMidLine(s.page, at) : s.page.evaluate((a) => window.bench.placeCaret(a), at))
           await restPointerAtCaret(s.page)
         }))
       const byName = (figures: Figure[]) => new Map(figures.map((f, i) => [sides[i]!.name, f]))

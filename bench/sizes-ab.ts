@@ -9,7 +9,7 @@
 import { loadavg } from 'node:os'
 import type { Browser } from 'playwright-core'
 import { bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { addParsedWork, appStarted, bareWithParts, clickMiddleParagraph, closeAllWorks, openAsReturningUser, serveBuilt, storeSettled, timeKeysInWork } from './app-build'
+import { addParsedWork, appStarted, bareWithParts, closeAllWorks, LOAD_REST_MS, openAsReturningUser, placeMidLine, savedAndStill, serveBuilt, timeKeysInWork } from './app-build'
 import { drive, letters, restPointerAtCaret, type Side } from './key-drive'
 import { percentile } from './stats'
 
@@ -19,8 +19,6 @@ const KEYS = Number(process.env.SIZES_AB_KEYS ?? 110)
 const APP_DIR = process.env.SIZES_AB_APP_DIR ?? 'dist-bench'
 const WITH_CM = !!process.env.SIZES_AB_CM
 const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
-
-type Tabs = { __app: { store: { state: { tab: { tabs: Array<{ isSaved?: boolean }> } } } } }
 
 async function sidesOf(browser: Browser, url: string, probe: string, script: string, cm: string, size: number): Promise<Side[]> {
   const text = generateMixedText(size)
@@ -52,18 +50,14 @@ try {
     const sides: Side[] = []
     for (const size of sizes) sides.push(...(await sidesOf(browser, served.url, probe, script, cm, size)))
     // As the benchmark settles the app page: a rest, then every tab saved and the store still.
-    await sides[0]!.page.waitForTimeout(6000)
-    for (const side of sides.filter((s) => s.name.startsWith('app'))) {
-      await side.page.waitForFunction(() => (window as unknown as Tabs).__app.store.state.tab.tabs.every((tab) => tab.isSaved !== false), null, { timeout: 120000, polling: 200 })
-      await storeSettled(side.page)
-    }
+    await sides[0]!.page.waitForTimeout(LOAD_REST_MS)
+    for (const side of sides.filter((s) => s.name.startsWith('app'))) await savedAndStill(side.page)
     for (const side of sides) {
-      if (side.name.startsWith('app')) {
-        const length = await clickMiddleParagraph(side.page)
-        await side.page.keyboard.press('Home')
-        for (let i = 0; i < Math.floor(length / 2); i++) await side.page.keyboard.press('ArrowRight')
-      } else await side.page.evaluate(() => window.bench.placeCaret('middle'))
-      await side.page.waitForTimeout(300)
+      if (side.name.startsWith('app')) await placeMidLine(side.page)
+      else {
+        await side.page.evaluate(() => window.bench.placeCaret('middle'))
+        await side.page.waitForTimeout(300)
+      }
       await restPointerAtCaret(side.page)
     }
     const figures = await drive(sides, letters(KEYS), 'typist')
