@@ -6,9 +6,13 @@
 // builds made before (comma-separated folders), served as they stand and taken in turn each run:
 // an A/B of the held figure under the same load. The figure is read HEAP_SETTLE_MS (2000) after the
 // work is drawn, as the long-document benchmark reads it: the page keeps and compresses the work's
-// paragraph texts in idle time after it opens.
+// paragraph texts in idle time after it opens. HEAP_AS=benchmark takes the figure as the long-document
+// benchmark does: the work added and opened as it is added (no close before), read after the
+// benchmark's settling (LOAD_REST_MS, then every tab saved and the store still), where the default
+// closes the work after adding it and opens it again as a work of an earlier session.
+import { loadavg } from 'node:os'
 import type { Browser } from 'playwright-core'
-import { addParsedWork, appStarted, closeAllWorks, drawnInFull, inTurnOverBuilds, openAsReturningUser, openWork, type ServedBuild } from './app-build'
+import { addParsedWork, appStarted, closeAllWorks, drawnInFull, inTurnOverBuilds, LOAD_REST_MS, openAsReturningUser, openWork, savedAndStill, type ServedBuild } from './app-build'
 import { printSummary, summary, takeSnapshot } from './heap-summary'
 import { heapAfterCollection } from './support'
 
@@ -20,6 +24,7 @@ const SETTLE_MS = Number(process.env.HEAP_SETTLE_MS ?? 2000)
 const mb = (bytes: number) => (bytes / 1048576).toFixed(2).padStart(7)
 
 const BUILDS = process.env.HEAP_BUILDS?.split(',').filter(Boolean)
+const AS_BENCHMARK = process.env.HEAP_AS === 'benchmark'
 
 /** The script heap the work holds once opened and drawn in full; with `snapshot`, where it goes. */
 async function heldByWork(browser: Browser, served: ServedBuild, blocks: readonly string[], snapshot: boolean): Promise<number> {
@@ -29,11 +34,16 @@ async function heldByWork(browser: Browser, served: ServedBuild, blocks: readonl
     const idle = await heapAfterCollection(page)
     const before = snapshot ? summary(await takeSnapshot(page)) : undefined
     await addParsedWork(page, 'heap-work', '长卷', blocks)
-    await closeAllWorks(page)
+    if (!AS_BENCHMARK) await closeAllWorks(page)
     await openWork(page, 'heap-work')
     await drawnInFull(page)
-    await appStarted(page)
-    await page.waitForTimeout(SETTLE_MS)
+    if (AS_BENCHMARK) {
+      await page.waitForTimeout(LOAD_REST_MS)
+      await savedAndStill(page)
+    } else {
+      await appStarted(page)
+      await page.waitForTimeout(SETTLE_MS)
+    }
     const held = (await heapAfterCollection(page)) - idle
     if (before) {
       // Only the nodes made by the work: those of the started page are passed over by their ids.
@@ -47,8 +57,9 @@ async function heldByWork(browser: Browser, served: ServedBuild, blocks: readonl
   }
 }
 
-// Builds in the same order every run, as this tool has always read them.
+// Builds in the same order every run, as this tool has always read them; HEAP_ALTERNATE=1 swaps
+// their order every other run.
 await inTurnOverBuilds(BUILDS, PARAGRAPHS, RUNS, async ({ browser, name, served, blocks, run }) => {
-  const held = await heldByWork(browser, served, blocks, SNAPSHOT && run === 0 && !BUILDS)
-  console.log(`${PARAGRAPHS.toLocaleString('en')} paragraphs on the app's page (${name}), run ${run + 1}: script heap held ${mb(held)} MB`)
-}, false)
+  const held = await heldByWork(browser, served, blocks, SNAPSHOT && run === 0 && (!BUILDS || BUILDS.length === 1))
+  console.log(`${PARAGRAPHS.toLocaleString('en')} paragraphs on the app's page (${name}), run ${run + 1}: script heap held ${mb(held)} MB (load ${loadavg()[0]!.toFixed(1)})`)
+}, process.env.HEAP_ALTERNATE === '1')
