@@ -6,8 +6,21 @@ import type { Block } from './types'
 /** The length of a piece as cut; an edit's piece grows up to twice that before it is cut again. */
 export const PIECE_SIZE = 128
 
+/**
+ * A piece held in a form of its own (a long document's first step keeps its copies as their
+ * values), whose blocks are made the first time they are read, the same blocks at every read after.
+ */
+export interface LazyPiece {
+  readonly length: number
+  blocks(): readonly Block[]
+}
+
+export type Piece = readonly Block[] | LazyPiece
+
+const blocksOf = (piece: Piece): readonly Block[] => (Array.isArray(piece) ? piece : (piece as LazyPiece).blocks())
+
 export interface Pieces {
-  readonly pieces: readonly (readonly Block[])[]
+  readonly pieces: readonly Piece[]
   /** Where each piece starts, and the length last. */
   readonly starts: readonly number[]
   readonly length: number
@@ -15,7 +28,7 @@ export interface Pieces {
 
 const EMPTY: Pieces = { pieces: [], starts: [0], length: 0 }
 
-function made(pieces: (readonly Block[])[]): Pieces {
+function made(pieces: Piece[]): Pieces {
   const starts = new Array<number>(pieces.length + 1)
   let at = 0
   for (let i = 0; i < pieces.length; i++) {
@@ -41,6 +54,12 @@ export function piecesOf(list: readonly Block[]): Pieces {
   return list.length ? made(cut(list)) : EMPTY
 }
 
+/** The list of the pieces given, in order, each as it stands. */
+export function piecesFrom(pieces: Piece[]): Pieces {
+  const some = pieces.filter((piece) => piece.length)
+  return some.length ? made(some) : EMPTY
+}
+
 /** The index of the piece holding position `at` (0 <= at < length). */
 function pieceIndex(p: Pieces, at: number): number {
   let lo = 0
@@ -56,13 +75,16 @@ function pieceIndex(p: Pieces, at: number): number {
 export function blockAt(p: Pieces, at: number): Block | undefined {
   if (at < 0 || at >= p.length) return undefined
   const i = pieceIndex(p, at)
-  return p.pieces[i]![at - p.starts[i]!]
+  return blocksOf(p.pieces[i]!)[at - p.starts[i]!]
 }
 
 export function toList(p: Pieces): Block[] {
   const out = new Array<Block>(p.length)
   let at = 0
-  for (const piece of p.pieces) for (let i = 0; i < piece.length; i++) out[at++] = piece[i]!
+  for (const piece of p.pieces) {
+    const blocks = blocksOf(piece)
+    for (let i = 0; i < blocks.length; i++) out[at++] = blocks[i]!
+  }
   return out
 }
 
@@ -72,7 +94,7 @@ export function forEachIn(p: Pieces, from: number, to: number, fn: (block: Block
   let i = pieceIndex(p, from)
   let at = from
   while (at < to && i < p.pieces.length) {
-    const piece = p.pieces[i]!
+    const piece = blocksOf(p.pieces[i]!)
     const start = p.starts[i]!
     for (let j = at - start; j < piece.length && at < to; j++, at++) fn(piece[j]!, at)
     i++
@@ -145,7 +167,7 @@ function sameRun(a: Pieces, b: Pieces, atA: number, atB: number, limit: number, 
   while (count < limit) {
     const pieceA = a.pieces[pa]
     const pieceB = b.pieces[pb]
-    if (!pieceA || !pieceB || pieceA[ja] !== pieceB[jb]) break
+    if (!pieceA || !pieceB || blocksOf(pieceA)[ja] !== blocksOf(pieceB)[jb]) break
     count++
     ja += step
     jb += step

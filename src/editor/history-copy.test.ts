@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blockFromCopy, historyCopy, sameAsCopy } from './history-copy'
+import { blockFromCopy, historyCopy, KeptCopies, LIVE_LINK, sameAsCopy } from './history-copy'
 import { makeBlock, makeSimpleParagraph, ownChildren } from './block-factory'
 import type { Block } from './types'
 
@@ -16,31 +16,34 @@ const dialogue = (name = '@老王', spoken = '走吧。') => {
   return top
 }
 
+// Blocks of every build a copy knows, and some it copies in full.
+const builds: [string, () => Block][] = [
+  ['a simple paragraph', () => paragraph('第一场')],
+  ['a block with its own style record', () => makeBlock('Action', '有样式', { styles: { color: 'red' } })],
+  ['a block with a scene number', () => makeBlock('SceneHeading', '内景', { mark: { type: 'number', content: '1' } })],
+  ['a paragraph with a text of its own', () => Object.assign(paragraph('行'), { text: '自己的' })],
+  ['a paragraph inside another', () => Object.assign(paragraph('行'), { parent: 'b-outer' })],
+  ['a block of two children', () => dialogue()],
+  ['a block of three children, built as one of two is', () => {
+    const block = dialogue()
+    block.children.push(makeBlock('character', '@小李', { parent: block.key }))
+    return block
+  }],
+  ['a paragraph whose line links elsewhere', () => {
+    const block = paragraph('行')
+    block.children[0]!.nextSibling = 'b-gone'
+    return block
+  }],
+  ['a block of two children linked otherwise than their places say', () => {
+    const block = dialogue()
+    block.children[0]!.nextSibling = 'b-gone'
+    block.children[1]!.parent = 'b-elsewhere'
+    return block
+  }],
+]
+
 describe('copies of blocks for undo steps', () => {
-  it.each([
-    ['a simple paragraph', () => paragraph('第一场')],
-    ['a block with its own style record', () => makeBlock('Action', '有样式', { styles: { color: 'red' } })],
-    ['a block with a scene number', () => makeBlock('SceneHeading', '内景', { mark: { type: 'number', content: '1' } })],
-    ['a paragraph with a text of its own', () => Object.assign(paragraph('行'), { text: '自己的' })],
-    ['a paragraph inside another', () => Object.assign(paragraph('行'), { parent: 'b-outer' })],
-    ['a block of two children', () => dialogue()],
-    ['a block of three children, built as one of two is', () => {
-      const block = dialogue()
-      block.children.push(makeBlock('character', '@小李', { parent: block.key }))
-      return block
-    }],
-    ['a paragraph whose line links elsewhere', () => {
-      const block = paragraph('行')
-      block.children[0]!.nextSibling = 'b-gone'
-      return block
-    }],
-    ['a block of two children linked otherwise than their places say', () => {
-      const block = dialogue()
-      block.children[0]!.nextSibling = 'b-gone'
-      block.children[1]!.parent = 'b-elsewhere'
-      return block
-    }],
-  ])('gives %s back as a plain block, equal field for field and in the same order', (_, build) => {
+  it.each(builds)('gives %s back as a plain block, equal field for field and in the same order', (_, build) => {
     const block = build()
     const copy = historyCopy(block)
     const back = blockFromCopy(copy)
@@ -122,5 +125,29 @@ describe('copies of blocks for undo steps', () => {
     block.mark = { type: 'number', content: '2' }
     expect(sameAsCopy(block, copy)).toBe(false)
     expect(sameAsCopy(block, copy, 'mark')).toBe(true)
+  })
+})
+
+describe('copies kept as their values', () => {
+  it('gives back every copy field for field, linked to its block, the same copies at every read', () => {
+    const blocks = builds.map(([, build]) => build())
+    // Copies of top-level blocks as the history links them; one of a block inside another is kept as itself.
+    const copies = blocks.map((block, i) => (i === 4 ? historyCopy(block, false) : Object.assign(historyCopy(block), { [LIVE_LINK]: block })))
+    const kept = new KeptCopies(copies)
+    expect(kept.length).toBe(copies.length)
+    const back = kept.blocks()
+    back.forEach((copy, i) => {
+      const what = builds[i]![0]
+      expect(Object.getPrototypeOf(copy), what).toBe(Object.getPrototypeOf(copies[i]))
+      expect(Object.keys(copy), what).toEqual(Object.keys(copies[i]!))
+      expect({ ...copy }, what).toEqual({ ...copies[i] })
+      expect((copy as { [LIVE_LINK]?: Block })[LIVE_LINK], what).toBe((copies[i] as { [LIVE_LINK]?: Block })[LIVE_LINK])
+      expect(sameAsCopy(blocks[i]!, copy), what).toBe(true)
+      expect(JSON.stringify(blockFromCopy(copy)), what).toBe(JSON.stringify(blockFromCopy(copies[i]!)))
+    })
+    // A simple paragraph's copy is made again; that of the block inside another is kept as it is.
+    expect(back[0]).not.toBe(copies[0])
+    expect(back[4]).toBe(copies[4])
+    expect(kept.blocks()).toBe(back)
   })
 })

@@ -15,6 +15,7 @@
 import type { Block } from './types'
 import { copyData, sameData } from './same-data'
 import { NO_CHILDREN } from './block-factory'
+import type { LazyPiece } from './block-pieces'
 
 const LINKS = new Set(['preSibling', 'nextSibling'])
 // The links of a block inside another that follow from its place in its holder's list.
@@ -67,6 +68,8 @@ interface Pattern {
   /** The names each copy holds itself, but for its children. */
   fields: readonly string[]
   make: new (block: Block, children: Block[]) => Block
+  /** How a top-level copy of the pattern is kept as its values (`KeptCopies`), once one was. */
+  kept?: KeptPattern
 }
 
 /** A child held in its holder's copy: its pattern, the names of its own fields there and of its line's. */
@@ -309,4 +312,82 @@ export function sameAsCopy(a: Block, b: Block, skip?: string): boolean {
     } else if (!sameData(live[name], copy[name])) return false
   }
   return count === pattern.order.length - (skip !== undefined && pattern.order.includes(skip) ? 1 : 0)
+}
+
+/** A pattern's top-level copies as kept by `KeptCopies`: the names of their own fields, in order, and how one is made again. */
+class KeptPattern {
+  readonly make: new (values: readonly unknown[], at: number) => Block
+  constructor(readonly names: readonly string[], prototype: object) {
+    // One constructor per pattern, as for its copies: those made again have their fields in place.
+    function Kept(this: Record<string | symbol, unknown>, values: readonly unknown[], at: number) {
+      for (let i = 0; i < names.length; i++) this[names[i]!] = values[at + i]
+      Object.defineProperty(this, LIVE_LINK, { value: values[at + names.length], writable: true, configurable: true })
+    }
+    Kept.prototype = prototype
+    this.make = Kept as unknown as KeptPattern['make']
+  }
+}
+
+/** How the copy is kept by `KeptCopies`: a top-level copy of a pattern as its values, or null where it is kept as itself. */
+function keptPatternOf(copy: Block): KeptPattern | null {
+  const pattern = patternOfCopy(copy)
+  if (!pattern?.linksFollow || !Object.prototype.hasOwnProperty.call(copy, LIVE_LINK)) return null
+  return (pattern.kept ??= new KeptPattern(Object.keys(copy), Object.getPrototypeOf(copy) as object))
+}
+
+/**
+ * Top-level copies of a stretch of a document kept as their values, end to end in one list: a copy
+ * of a pattern as the pattern's `KeptPattern`, its own fields' values in their order and the block
+ * it is linked to; any other copy as itself. A season's first step holds a copy of every paragraph,
+ * and a paragraph's record of its own costs it about twice the slots of its values. The copies are
+ * made again, field for field and linked as they were, the first time they are read; later reads
+ * give the same ones.
+ */
+export class KeptCopies implements LazyPiece {
+  readonly length: number
+  private kept: unknown[] | null
+  private made: Block[] | null = null
+
+  constructor(copies: readonly Block[]) {
+    this.length = copies.length
+    // Slots of the copy kept as itself, or of the pattern, the values and the link.
+    let size = 0
+    for (const copy of copies) {
+      const pattern = keptPatternOf(copy)
+      size += pattern ? pattern.names.length + 2 : 1
+    }
+    const kept = new Array<unknown>(size)
+    let at = 0
+    for (const copy of copies) {
+      const pattern = keptPatternOf(copy)
+      if (!pattern) {
+        kept[at++] = copy
+        continue
+      }
+      kept[at++] = pattern
+      for (const name of pattern.names) kept[at++] = copy[name]
+      kept[at++] = (copy as { [LIVE_LINK]?: Block })[LIVE_LINK]
+    }
+    this.kept = kept
+  }
+
+  blocks(): readonly Block[] {
+    if (this.made) return this.made
+    const kept = this.kept!
+    const made = new Array<Block>(this.length)
+    let k = 0
+    for (let at = 0; at < kept.length; ) {
+      const head = kept[at]
+      if (head instanceof KeptPattern) {
+        made[k++] = new head.make(kept, at + 1)
+        at += head.names.length + 2
+      } else {
+        made[k++] = head as Block
+        at++
+      }
+    }
+    this.made = made
+    this.kept = null
+    return made
+  }
 }

@@ -3,6 +3,8 @@ import { ContentState } from './content-state'
 import { HISTORY_LIMIT } from './constants'
 import { linkProblems, plainMime } from '../../test/support/editor/fixtures'
 import type { Block } from './types'
+import { KeptCopies } from './history-copy'
+import { PIECE_SIZE, type Pieces } from './block-pieces'
 
 let dispatch: ReturnType<typeof vi.fn<(name: string, ...args: unknown[]) => void>>
 function loaded(text = 'one\n\ntwo'): ContentState {
@@ -466,5 +468,75 @@ describe('random edits of a document cut in pieces, undone and redone', () => {
     while (cs.history.index < cs.history.stack.length - 1) (cs.redo(), check('redo to the end'))
     expect(error).not.toHaveBeenCalled()
     error.mockRestore()
+  })
+})
+
+describe('the first step of a long document, copied ahead of it', () => {
+  // As a long document's load does in idle time: the copies made in slices first, the step taken
+  // once they are done, or at an edit. Runs that nothing touched meanwhile are kept as their
+  // values; whatever was drawn or moved since its copy is copied again.
+  const PARAGRAPHS = 1000
+  const leafOf = (cs: ContentState, i: number) => cs.lastInDescendant(cs.blocks[i]!)
+  const caretIn = (cs: ContentState, i: number) => {
+    const leaf = leafOf(cs, i)
+    cs.cursor = { start: { key: leaf.key, offset: 0 }, end: { key: leaf.key, offset: 0 }, noHistory: true }
+  }
+  const typeIn = (cs: ContentState, i: number, text: string) => {
+    leafOf(cs, i).text += text
+    cs.changes.drawn(cs.blocks[i])
+  }
+  const keptRuns = (cs: ContentState) => (cs.history.stack[0] as unknown as { pieces: Pieces }).pieces.pieces.filter((piece) => piece instanceof KeptCopies).length
+  // Whole runs kept: the caret's paragraph (the fourth), drawn or not, is looked at as a step's always is.
+  const wholeRuns = Math.floor(PARAGRAPHS / PIECE_SIZE) - 1
+
+  it.each<[string, (cs: ContentState) => void, number]>([
+    ['copied in full, nothing drawn since', (cs) => cs.history.copyAhead(cs.blocks, 0, () => true), wholeRuns],
+    ['a paragraph drawn with a new text after its copy', (cs) => {
+      cs.history.copyAhead(cs.blocks, 0, () => true)
+      typeIn(cs, 500, ' later')
+    }, wholeRuns - 1],
+    ['copying stopped part of the way', (cs) => {
+      let slices = 0
+      cs.history.copyAhead(cs.blocks, 0, () => slices++ < 5)
+    }, Math.floor((5 * 64) / PIECE_SIZE) - 1],
+    ['copying picked up where it did not stop', (cs) => {
+      cs.history.copyAhead(cs.blocks, 0, () => false)
+      cs.history.copyAhead(cs.blocks, 256, () => true)
+    }, Math.floor((PARAGRAPHS - 256) / PIECE_SIZE)],
+    ['a paragraph put first after the copies', (cs) => {
+      cs.history.copyAhead(cs.blocks, 0, () => true)
+      const fresh = cs.createBlockP('first')
+      cs.insertBefore(fresh, cs.blocks[0]!)
+      cs.changes.drawn(fresh)
+    }, 0],
+  ])('holds the document as it stood at the step when %s, and undoes to it exactly', (_, before, kept) => {
+    for (const verify of [false, true]) {
+      const cs = loaded(Array.from({ length: PARAGRAPHS }, (_, i) => `p${i}`).join('\n\n'))
+      cs.flushHistory()
+      cs.history.clearHistory()
+      cs.history.verify = verify
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      // What is drawn from here on is what a copy made ahead may no longer stand for, as when the page's copying begins.
+      cs.historyChanges.take()
+      before(cs)
+      caretIn(cs, 3)
+      cs.recordHistory()
+      const first = texts(cs)
+      if (!verify) expect(keptRuns(cs)).toBe(kept)
+      expect(cs.history.stack[0]!.blocks.map((b) => cs.getBlockText(b))).toEqual(first)
+      for (const i of [0, 130, 500, PARAGRAPHS - 1]) {
+        typeIn(cs, i, '+')
+        caretIn(cs, i)
+        cs.recordHistory()
+      }
+      const last = texts(cs)
+      while (cs.history.index > 0) cs.undo()
+      expect(texts(cs)).toEqual(first)
+      expect(linkProblems(cs.blocks)).toEqual([])
+      while (cs.history.index < cs.history.stack.length - 1) cs.redo()
+      expect(texts(cs)).toEqual(last)
+      expect(error).not.toHaveBeenCalled()
+      error.mockRestore()
+    }
   })
 })

@@ -7,8 +7,8 @@ import type { Block, CursorRange } from './types'
 import { HISTORY_LIMIT } from './constants'
 import { deepClone } from './block-key'
 import { copyData } from './same-data'
-import { blockFromCopy, historyCopy, LIVE_LINK as LIVE, sameAsCopy } from './history-copy'
-import { blockAt, forEachIn, piecesOf, sharedEnds, samePieces, toList, withBlockAt, withSpan, type Pieces } from './block-pieces'
+import { blockFromCopy, historyCopy, KeptCopies, LIVE_LINK as LIVE, sameAsCopy } from './history-copy'
+import { blockAt, forEachIn, PIECE_SIZE, piecesFrom, piecesOf, sharedEnds, samePieces, toList, withBlockAt, withSpan, type Piece, type Pieces } from './block-pieces'
 import type { TopChange } from './top-changes'
 import { positionNear } from './top-search'
 
@@ -120,25 +120,36 @@ export class EditorHistory {
    */
   private base: Pieces | null = null
   /**
-   * Copies of a long document's blocks made in idle time ahead of its first step, by position, and
-   * the list they were made of. The first step keeps each that is still linked to the block at its
-   * place and was not drawn since it was made: the host takes the drawn blocks' record afresh as
-   * these copies begin.
+   * Copies of a long document's blocks made in idle time ahead of its first step, and the list they
+   * were made of: from position `first` on, each whole piece's worth kept as values (`KeptCopies`,
+   * in `runs`), the copies after the last of them in `tail`, and the block each position held when
+   * copied in `lives`. The first step keeps each copy that is still linked to the block at its place
+   * and was not drawn since it was made, and a run all of whose copies are kept as it stands: the
+   * host takes the drawn blocks' record afresh as these copies begin.
    */
-  private ahead: { list: Block[]; copies: Block[] } | null = null
+  private ahead: { list: Block[]; first: number; next: number; lives: Block[]; runs: KeptCopies[]; tail: Block[] } | null = null
 
   constructor(readonly contentState: HistoryHost) {}
 
   /** Copies the list's blocks from `from` on, ahead of its first step, while `more` allows; where it stopped. */
   copyAhead(list: Block[], from: number, more: () => boolean): number {
-    if (this.ahead?.list !== list) this.ahead = { list, copies: new Array<Block>(list.length) }
-    const { copies } = this.ahead
+    // Runs stand for the positions after `first` in order: copying picked up elsewhere starts them afresh.
+    if (this.ahead?.list !== list || this.ahead.next !== from) this.ahead = { list, first: from, next: from, lives: new Array<Block>(list.length), runs: [], tail: [] }
+    const ahead = this.ahead
+    const { lives, runs, tail } = ahead
     let at = from
     // The clock is read once in a while: a block's copy takes about a microsecond.
     while (at < list.length && (at % 64 || more())) {
-      copies[at] = this.copyAndLink(list[at]!)
+      const block = list[at]!
+      tail.push(this.copyAndLink(block))
+      lives[at] = block
       at++
+      if (tail.length === PIECE_SIZE) {
+        runs.push(new KeptCopies(tail))
+        tail.length = 0
+      }
     }
+    ahead.next = at
     return at
   }
 
@@ -156,7 +167,7 @@ export class EditorHistory {
    */
   snapshotBlocks(blocks: Block[], changes: SnapshotChanges = EVERYTHING): Pieces {
     const base = this.base
-    let pieces = changes.all || !changes.top || !base ? piecesOf(this.snapshotEach(blocks, changes, base)) : this.snapshotAgainst(base, blocks, changes, changes.top)
+    let pieces = changes.all || !changes.top || !base ? this.snapshotEach(blocks, changes, base) : this.snapshotAgainst(base, blocks, changes, changes.top)
     if (this.verify) pieces = this.verified(pieces, blocks)
     this.base = pieces
     return pieces
@@ -167,28 +178,68 @@ export class EditorHistory {
     return last && liveOf(last) === block && ((!all && !keys.has(block.key)) || sameBlock(block, last)) ? last : this.copyAndLink(block)
   }
 
-  private snapshotEach(blocks: Block[], { all, keys, tops }: SnapshotChanges, base: Pieces | null): Block[] {
+  private snapshotEach(blocks: Block[], { all, keys, tops }: SnapshotChanges, base: Pieces | null): Pieces {
     // Without a base (steps handed over with a document shown again), the copies of the current
     // step are what the blocks may still equal: each is compared before it is kept.
     const current = this.stack[this.index]
     const source = base ?? (current ? piecesFor(current) : null)
+    const ahead = !source && this.ahead?.list === blocks ? this.ahead : null
+    this.ahead = null
+    if (ahead) return this.snapshotAhead(blocks, ahead, !all && tops ? new Set(tops) : null)
     const last = source ? copiesByLive(source) : null
     const compare = all || !base
-    // Copies made ahead stand for their blocks but those drawn since, which are compared. The drawn
-    // blocks are told by the blocks themselves: a season's keys looked up in a set would each go
-    // into the engine's table of unique strings.
-    const ahead = !source && this.ahead?.list === blocks ? this.ahead.copies : null
-    this.ahead = null
-    const drawn = ahead && !all && tops ? new Set(tops) : null
     // A plain loop: at a season's length this runs over tens of thousands of blocks.
     const copies = new Array<Block>(blocks.length)
     for (let i = 0; i < blocks.length; i++) {
       const block = blocks[i]!
-      const early = ahead?.[i]
-      if (early && liveOf(early) === block) copies[i] = (drawn && !drawn.has(block)) || sameBlock(block, early) ? early : this.copyAndLink(block)
-      else copies[i] = this.copyFor(block, last?.get(block), keys, compare)
+      copies[i] = this.copyFor(block, last?.get(block), keys, compare)
     }
-    return copies
+    return piecesOf(copies)
+  }
+
+  /**
+   * The first step of a list copied ahead. Copies made ahead stand for their blocks but those drawn
+   * since, which are compared (every one where `drawn` is null). The drawn blocks are told by the
+   * blocks themselves: a season's keys looked up in a set would each go into the engine's table of
+   * unique strings. A run none of whose blocks moved or was drawn is kept as it stands, as its
+   * values; the others' copies are made again and looked at one by one.
+   */
+  private snapshotAhead(blocks: Block[], ahead: NonNullable<EditorHistory['ahead']>, drawn: ReadonlySet<Block> | null): Pieces {
+    const { first, next, lives, runs, tail } = ahead
+    const pieces: Piece[] = []
+    let plain: Block[] = []
+    const flush = () => {
+      if (plain.length) pieces.push(...piecesOf(plain).pieces)
+      plain = []
+    }
+    const take = (i: number, early: Block | undefined) => {
+      const block = blocks[i]!
+      plain.push(early && liveOf(early) === block && ((drawn && !drawn.has(block)) || sameBlock(block, early)) ? early : this.copyAndLink(block))
+    }
+    const runStands = (from: number) => {
+      if (!drawn || from + PIECE_SIZE > blocks.length) return false
+      for (let i = from; i < from + PIECE_SIZE; i++) if (lives[i] !== blocks[i] || drawn.has(blocks[i]!)) return false
+      return true
+    }
+    const end = Math.min(blocks.length, next)
+    for (let i = 0; i < Math.min(first, blocks.length); i++) take(i, undefined)
+    for (let r = 0; r < runs.length; r++) {
+      const from = first + r * PIECE_SIZE
+      if (from >= end) break
+      const run = runs[r]!
+      if (runStands(from)) {
+        flush()
+        pieces.push(run)
+        continue
+      }
+      const copies = run.blocks()
+      for (let i = from; i < Math.min(from + PIECE_SIZE, end); i++) take(i, copies[i - from])
+    }
+    const tailFrom = first + runs.length * PIECE_SIZE
+    for (let i = tailFrom; i < end; i++) take(i, tail[i - tailFrom])
+    for (let i = Math.max(end, Math.min(first, blocks.length)); i < blocks.length; i++) take(i, undefined)
+    flush()
+    return piecesFrom(pieces)
   }
 
   private snapshotAgainst(base: Pieces, blocks: Block[], changes: SnapshotChanges, top: TopChange): Pieces {
