@@ -114,15 +114,16 @@ try {
       }
       await place('end-of-middle')
       const arrows = await drive(sides, Array.from({ length: 40 }, () => 'ArrowDown'))
+      // The warm-up is ten keys, an even count: the keys timed start with a pair's first (even places), its second at odd ones.
       const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
       const rows: Array<[string, number[][]]> = [
         ['typing', typing.map((f) => f.frame)],
-        ['Enter', enter.map((f) => every(f.frame, 1))],
-        ['Backspace', enter.map((f) => every(f.frame, 0))],
+        ['Enter', enter.map((f) => every(f.frame, 0))],
+        ['Backspace', enter.map((f) => every(f.frame, 1))],
         ['ArrowDown', arrows.map((f) => f.frame)],
       ]
       const waits = (f: Figure) => f.frame.map((v, i) => v - f.work[i]!)
-      if (WAITS) rows.push(['typing wait', typing.map(waits)], ['Enter wait', enter.map((f) => every(waits(f), 1))], ['Backspace wait', enter.map((f) => every(waits(f), 0))])
+      if (WAITS) rows.push(['typing wait', typing.map(waits)], ['Enter wait', enter.map((f) => every(waits(f), 0))], ['Backspace wait', enter.map((f) => every(waits(f), 1))])
       for (const [label, frames] of rows) {
         if (!frames[0]!.length) continue
         pooled.set(label, frames.map((f, i) => [...(pooled.get(label)?.[i] ?? []), ...f]))

@@ -23,6 +23,7 @@ const browser = await launchBrowser()
 const scripts: string[] = []
 for (const tree of TREES) scripts.push(await bundle(resolve(tree, 'bench/keystroke.entry.ts'), resolve(tree, 'tsconfig.json')))
 const codemirror = await bundle('./codemirror.entry.ts')
+// The warm-up is ten keys, an even count: the keys timed start with a pair's first (even places), its second at odd ones.
 const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
 try {
   for (const size of SIZES) {
@@ -74,8 +75,8 @@ try {
       const arrows = await drive(sides, Array.from({ length: KEYS + 5 }, () => 'ArrowDown'))
       const rows: Array<[string, number[][]]> = (['frame', 'work'] as const).flatMap((kind): Array<[string, number[][]]> => [
         [`typing ${kind}`, typing.map((f) => f[kind])],
-        [`Enter ${kind}`, enter.map((f) => every(f[kind], 1))],
-        [`Backspace ${kind}`, enter.map((f) => every(f[kind], 0))],
+        [`Enter ${kind}`, enter.map((f) => every(f[kind], 0))],
+        [`Backspace ${kind}`, enter.map((f) => every(f[kind], 1))],
         [`ArrowDown ${kind}`, arrows.map((f) => f[kind])],
       ]).filter(([, frames]) => frames[0]!.length > 0)
       for (const [label, frames] of rows) {
