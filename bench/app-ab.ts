@@ -7,7 +7,7 @@ import { preview } from 'vite'
 import type { Page } from 'playwright-core'
 import { bundle, generateMixedText, heapAfterCollection, launchBrowser } from './support'
 import { addParsedWork, appStarted, bareWithParts, closeAllWorks, drawnInFull, openAsReturningUser, openWork, placeInApp, timeKeysInWork } from './app-build'
-import { drive, letters, pairs, type Figure, type Side } from './key-drive'
+import { drive, letters, pairHalf, pairs, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
 const DIRS = (process.env.AB_DIRS ?? '').split(',').filter(Boolean)
@@ -114,16 +114,14 @@ try {
       }
       await place('end-of-middle')
       const arrows = await drive(sides, Array.from({ length: 40 }, () => 'ArrowDown'))
-      // The warm-up is ten keys, an even count: the keys timed start with a pair's first (even places), its second at odd ones.
-      const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
       const rows: Array<[string, number[][]]> = [
         ['typing', typing.map((f) => f.frame)],
-        ['Enter', enter.map((f) => every(f.frame, 0))],
-        ['Backspace', enter.map((f) => every(f.frame, 1))],
+        ['Enter', enter.map((f) => pairHalf(f.frame, 'first'))],
+        ['Backspace', enter.map((f) => pairHalf(f.frame, 'second'))],
         ['ArrowDown', arrows.map((f) => f.frame)],
       ]
       const waits = (f: Figure) => f.frame.map((v, i) => v - f.work[i]!)
-      if (WAITS) rows.push(['typing wait', typing.map(waits)], ['Enter wait', enter.map((f) => every(waits(f), 0))], ['Backspace wait', enter.map((f) => every(waits(f), 1))])
+      if (WAITS) rows.push(['typing wait', typing.map(waits)], ['Enter wait', enter.map((f) => pairHalf(waits(f), 'first'))], ['Backspace wait', enter.map((f) => pairHalf(waits(f), 'second'))])
       for (const [label, frames] of rows) {
         if (!frames[0]!.length) continue
         pooled.set(label, frames.map((f, i) => [...(pooled.get(label)?.[i] ?? []), ...f]))

@@ -8,7 +8,7 @@ import { resolve } from 'node:path'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
-import { drive, letters, pairs, restPointerAtCaret, type Figure, type Side } from './key-drive'
+import { drive, letters, pairHalf, pairs, restPointerAtCaret, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
 const TREES = (process.env.AB_TREES ?? '').split(',').filter(Boolean)
@@ -23,8 +23,6 @@ const browser = await launchBrowser()
 const scripts: string[] = []
 for (const tree of TREES) scripts.push(await bundle(resolve(tree, 'bench/keystroke.entry.ts'), resolve(tree, 'tsconfig.json')))
 const codemirror = await bundle('./codemirror.entry.ts')
-// The warm-up is ten keys, an even count: the keys timed start with a pair's first (even places), its second at odd ones.
-const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
 try {
   for (const size of SIZES) {
     const text = generateMixedText(size)
@@ -75,8 +73,8 @@ try {
       const arrows = await drive(sides, Array.from({ length: KEYS + 5 }, () => 'ArrowDown'))
       const rows: Array<[string, number[][]]> = (['frame', 'work'] as const).flatMap((kind): Array<[string, number[][]]> => [
         [`typing ${kind}`, typing.map((f) => f[kind])],
-        [`Enter ${kind}`, enter.map((f) => every(f[kind], 0))],
-        [`Backspace ${kind}`, enter.map((f) => every(f[kind], 1))],
+        [`Enter ${kind}`, enter.map((f) => pairHalf(f[kind], 'first'))],
+        [`Backspace ${kind}`, enter.map((f) => pairHalf(f[kind], 'second'))],
         [`ArrowDown ${kind}`, arrows.map((f) => f[kind])],
       ]).filter(([, frames]) => frames[0]!.length > 0)
       for (const [label, frames] of rows) {

@@ -36,7 +36,7 @@ import { loadavg } from 'node:os'
 import type { Browser, Page } from 'playwright-core'
 import { EDITOR_STYLES, addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { APP_EDITOR_ROOT, addParsedWork, appStarted, blockParts, closeAllWorks, openAsReturningUser, serveBuilt, serveTestBuild, timeKeysInWork } from './app-build'
-import { drive, letters, pairs, sleep, typistIntervals, type Figure, type Side } from './key-drive'
+import { drive, letters, pairHalf, pairs, sleep, typistIntervals, type Figure, type Side } from './key-drive'
 import { traceWhile } from './open-split'
 import { printSplit, splitKeys } from './key-split'
 import { percentile } from './stats'
@@ -442,8 +442,6 @@ async function main(): Promise<void> {
           console.log(`  ${side.name.padEnd(5)} caret in paragraph ${l.at.index} (its element ${l.at.leaf}), root depth ${l.depth}, ${l.width} px wide, scroll area ${l.area} px high, ${l.drawn} chunks drawn, caret's paragraph ${l.chunkAt} in its chunk, ${l.nodes} elements`)
         }
         const pooled = new Map<string, number[][]>()
-        // The warm-up is ten keys, an even count: the keys timed start with a pair's first (even places), its second at odd ones.
-        const every = (v: number[], parity: number) => v.filter((_, i) => i % 2 === parity)
         for (let round = 0; round < ROUNDS; round++) {
           // Every other round the sides in the opposite order: a page's neighbour in the turn changes the wait for its frame.
           const turn = round % 2 ? [...sides].reverse() : sides
@@ -456,8 +454,8 @@ async function main(): Promise<void> {
           const arrows = back(await drive(turn, Array.from({ length: KEYS + 5 }, () => 'ArrowDown')))
           const rows: Array<[string, number[][]]> = (['frame', 'work'] as const).flatMap((kind): Array<[string, number[][]]> => [
             [`typing ${kind}`, typing.map((f) => f[kind])],
-            [`Enter ${kind}`, enter.map((f) => every(f[kind], 0))],
-            [`Backspace ${kind}`, enter.map((f) => every(f[kind], 1))],
+            [`Enter ${kind}`, enter.map((f) => pairHalf(f[kind], 'first'))],
+            [`Backspace ${kind}`, enter.map((f) => pairHalf(f[kind], 'second'))],
             [`ArrowDown ${kind}`, arrows.map((f) => f[kind])],
           ])
           console.log(`  round ${round + 1}${round % 2 ? ' (sides in the opposite order)' : ''}, load ${load()}: median/p95 ms, keydown to the frame's end and the key's own work`)

@@ -42,6 +42,8 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
  * page, left the beat, so a fixed order would give each side the same neighbour's timing every time.
  */
 export async function drive(sides: Side[], keys: string[], pace: Pace = 'back to back', warmup = 10): Promise<Figure[]> {
+  // An odd warm-up would start the timed keys on a pair's second and swap `pairHalf`'s halves.
+  if (warmup % 2) throw new Error(`drive: the warm-up must be an even count of keys, not ${warmup}`)
   for (const side of sides) await side.page.evaluate(() => window.bench.timing.reset())
   const intervals = pace === 'typist' ? typistIntervals(keys.length) : null
   const pressedAt = sides.map(() => -Infinity)
@@ -61,6 +63,18 @@ export async function drive(sides: Side[], keys: string[], pace: Pace = 'back to
 
 export const letters = (n: number) => Array.from({ length: n }, (_, i) => 'abcdefghijklmnopqrstuvwxyz'[i % 26]!)
 export const pairs = (n: number, a: string, b: string) => Array.from({ length: n * 2 }, (_, i) => (i % 2 ? b : a))
+
+/**
+ * The samples of a `pairs` run taken by the pair's first key or by its second. The warm-up's count
+ * of keys is even, so the first key timed is a pair's first: its samples stand at the even places.
+ */
+export function pairHalf(values: readonly number[], which: 'first' | 'second'): number[] {
+  const parity = which === 'first' ? 0 : 1
+  return values.filter((_, i) => i % 2 === parity)
+}
+
+/** `pairHalf` of each of a figure's lists. */
+export const figureHalf = (f: Figure, which: 'first' | 'second'): Figure => ({ dom: pairHalf(f.dom, which), frame: pairHalf(f.frame, which), work: pairHalf(f.work, which) })
 
 /**
  * The pointer rests on the caret's line on every page, as a writer's does after clicking there: the

@@ -23,7 +23,7 @@ import { bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { generateMixedScreenplay } from './mixed-screenplay'
 import type { CaretPlace } from './key-timing'
 import { percentile } from './stats'
-import { TYPIST_INTERVAL, drive, letters, pairs, paceNote, type Figure, type Pace, type Side } from './key-drive'
+import { TYPIST_INTERVAL, drive, figureHalf, letters, pairs, paceNote, type Figure, type Pace, type Side } from './key-drive'
 
 const file = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-').padStart(7)
@@ -55,12 +55,6 @@ async function keySuite(sides: Side[], label: string, text: string, sizes: { typ
   const place = (at: CaretPlace) => Promise.all(sides.map((s) => s.page.evaluate(([a, k]) => window.bench.placeCaret(a, k), [at, kind] as const)))
   const typing: Partial<Record<Pace, Figure[]>> = {}
   const enter: Partial<Record<Pace, Figure[]>> = {}
-  // Odd samples are the Enters (split), even ones the Backspaces (join at a paragraph start).
-  const split = (f: Figure, parity: number): Figure => ({
-    dom: f.dom.filter((_, i) => i % 2 === parity),
-    frame: f.frame.filter((_, i) => i % 2 === parity),
-    work: f.work.filter((_, i) => i % 2 === parity),
-  })
   for (const pace of paces) {
     await place('middle')
     typing[pace] = await drive(sides, letters(sizes.typing + 10), pace)
@@ -70,8 +64,8 @@ async function keySuite(sides: Side[], label: string, text: string, sizes: { typ
   const atPaces = (name: string, of: Partial<Record<Pace, Figure[]>>, pick: (f: Figure) => Figure) =>
     paces.forEach((pace, i) => report(i ? null : name, pick(of[pace]![0]!), of[pace]![1] ? pick(of[pace]![1]!) : null, paceNote(pace, sides.length) + (i ? '' : (notes.get(pace) ?? ''))))
   atPaces(`${label}: typing in the middle`, typing, (f) => f)
-  atPaces(`${label}: Enter (split)`, enter, (f) => split(f, 1))
-  atPaces(`${label}: Backspace at a paragraph start (join)`, enter, (f) => split(f, 0))
+  atPaces(`${label}: Enter (split)`, enter, (f) => figureHalf(f, 'first'))
+  atPaces(`${label}: Backspace at a paragraph start (join)`, enter, (f) => figureHalf(f, 'second'))
   await place('end-of-middle')
   const arrow = await drive(sides, Array.from({ length: sizes.enter + 10 }, () => 'ArrowDown'))
   report(`${label}: ArrowDown into the next paragraph (caret crosses paragraphs), back to back`, arrow[0]!, arrow[1] ?? null)

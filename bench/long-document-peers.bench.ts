@@ -12,7 +12,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
 import { addParsedWork, appStarted, blockParts, closeAllWorks, closeWork, drawnInFull, LOAD_REST_MS, openAsReturningUser, openWork, placeMidLine, savedAndStill, type ServedBuild, serveTestBuild, timeKeysInWork } from './app-build'
-import { drive, letters, pairs, restPointerAtCaret, type Figure, type Side } from './key-drive'
+import { drive, figureHalf, letters, pairs, restPointerAtCaret, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
 const ALL_SIZES = [
@@ -162,10 +162,8 @@ async function main(): Promise<void> {
       line("typing in the middle, at a typist's pace", byName(await drive(sides, letters(size.typing + 10), 'typist')))
       await place('middle')
       const enter = await drive(sides, pairs(size.enter + 5, 'Enter', 'Backspace'), 'typist')
-      // The warm-up is ten keys, an even count: the keys timed start with a pair's first (even places), its second at odd ones.
-      const every = (f: Figure, parity: number): Figure => ({ dom: f.dom.filter((_, i) => i % 2 === parity), frame: f.frame.filter((_, i) => i % 2 === parity), work: f.work.filter((_, i) => i % 2 === parity) })
-      line("Enter (split), at a typist's pace", byName(enter.map((f) => every(f, 0))))
-      line("Backspace at a paragraph start (join), at a typist's pace", byName(enter.map((f) => every(f, 1))))
+      line("Enter (split), at a typist's pace", byName(enter.map((f) => figureHalf(f, 'first'))))
+      line("Backspace at a paragraph start (join), at a typist's pace", byName(enter.map((f) => figureHalf(f, 'second'))))
       await place('end-of-middle')
       line('ArrowDown into the next paragraph, back to back', byName(await drive(sides, Array.from({ length: size.arrows + 10 }, () => 'ArrowDown'))))
       for (const side of sides) await side.page.close()
