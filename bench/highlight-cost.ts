@@ -3,7 +3,8 @@
 // caret's paragraph replaced by a copy of itself (as a split or a join draws it) with all the rules,
 // and with each group of them taken out of the page's sheets, interleaved round by round. A tool
 // for weighing the rules, not a benchmark. HC_PARAGRAPHS (default 3000), HC_APP_DIR (a test build,
-// default dist-bench), HC_ROUNDS (default 6), HC_INSERTS (insertions per measure, default 10).
+// default dist-bench), HC_ROUNDS (default 6), HC_INSERTS (insertions per measure, default 10), HC_MORE
+// (a pattern: the selectors it matches taken out as one more group, to weigh other rules the same way).
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { generateMixedText, launchBrowser } from './support'
@@ -25,6 +26,7 @@ const GROUPS: Record<string, RegExp | null | [RegExp, string]> = {
   'no ::selection': /::selection/,
   'no highlights': /::highlight\(/,
   'none of them': /::highlight\(|::selection/,
+  ...(process.env.HC_MORE ? { [process.env.HC_MORE]: new RegExp(process.env.HC_MORE) } : {}),
 }
 
 /** The style passes' ms per insertion of the caret's paragraph's copy, with the selectors matching `out` taken out first and put back after. */
