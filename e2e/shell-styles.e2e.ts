@@ -205,7 +205,7 @@ describe("the editor's highlights", () => {
       await page.keyboard.press('Enter')
     }
     await page.waitForTimeout(300)
-    const styles = await page.evaluate((wanted) => {
+    const read = () => page.evaluate((wanted) => {
       const root = document.querySelector('.page-current #x-editor-root')!
       const holders = new Set<Element>()
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
@@ -222,8 +222,16 @@ describe("the editor's highlights", () => {
       }
       return { holders: holders.size, found: [...found].sort() }
     }, WANTED)
+    const wanted = WANTED.map(([pseudo, background]) => `${pseudo} ${background} rgb(255, 255, 255)`).sort()
+    // Chromium passes them on: no element has colours of its own worked out.
+    expect(await page.evaluate(() => document.documentElement.classList.contains('x-own-highlights'))).toBe(false)
+    const styles = await read()
     expect(styles.holders).toBeGreaterThan(4)
-    expect(styles.found).toEqual(WANTED.map(([pseudo, background]) => `${pseudo} ${background} rgb(255, 255, 255)`).sort())
+    expect(styles.found).toEqual(wanted)
+    // The same colours where a browser passes none on and every element takes them itself.
+    await page.evaluate(() => document.documentElement.classList.add('x-own-highlights'))
+    expect((await read()).found).toEqual(wanted)
+    await page.evaluate(() => document.documentElement.classList.remove('x-own-highlights'))
 
     // The last line selected by keys: its text on the editor's grey.
     const line = page.locator('.page-current #x-editor-root .x-line', { hasText: '你来晚了' })
