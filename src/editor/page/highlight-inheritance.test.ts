@@ -1,32 +1,41 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { HIGHLIGHT_PROBE, OWN_HIGHLIGHTS, markOwnHighlights } from './highlight-inheritance'
+import { OWN_HIGHLIGHTS, markOwnHighlights } from './highlight-inheritance'
 
-/** A fresh page whose browser reports `colour` as the probe's child's selection background. */
-function pageReporting(colour: string): Document {
+/** An editor's root with a paragraph, on a fresh page whose browser reports these selection colours. */
+function rootReporting(colours: { root: string; paragraph: string }): Element {
   const doc = document.implementation.createHTMLDocument('')
-  const real = window.getComputedStyle.bind(window)
-  Object.defineProperty(doc, 'defaultView', { value: { getComputedStyle: (el: Element, pseudo?: string) => (pseudo === '::selection' && el.parentElement?.classList.contains(HIGHLIGHT_PROBE) ? { backgroundColor: colour } : real(el)) } })
-  return doc
+  const root = doc.body.appendChild(doc.createElement('div'))
+  root.id = 'x-editor-root'
+  root.appendChild(doc.createElement('p')).className = 'x-paragraph'
+  const style = (el: Element) => ({ backgroundColor: el === root ? colours.root : colours.paragraph })
+  Object.defineProperty(doc, 'defaultView', { value: { getComputedStyle: style } })
+  return root
 }
+const hasClass = (root: Element) => root.ownerDocument.documentElement.classList.contains(OWN_HIGHLIGHTS)
 
 describe('the class that gives every element the highlight colours', () => {
   it.each([
-    ['inherits the probe colour', 'rgb(1, 2, 3)', false],
-    ['reports no colour of its own', 'rgba(0, 0, 0, 0)', true],
+    ['passes the root colour on', 'rgb(136, 136, 136)', false],
+    ['leaves the paragraph without one', 'rgba(0, 0, 0, 0)', true],
     ['knows no selection style', '', true],
-  ])('where the browser %s, is set: %s', (_, colour, own) => {
-    const doc = pageReporting(colour)
-    markOwnHighlights(doc)
-    expect(doc.documentElement.classList.contains(OWN_HIGHLIGHTS)).toBe(own)
-    expect(doc.querySelector(`.${HIGHLIGHT_PROBE}`)).toBeNull()
+  ])('is set where the browser %s: %s', (_, paragraph, own) => {
+    const root = rootReporting({ root: 'rgb(136, 136, 136)', paragraph })
+    markOwnHighlights(root)
+    expect(hasClass(root)).toBe(own)
   })
 
-  it('is asked once a page, whatever the class becomes after', () => {
-    const doc = pageReporting('')
-    markOwnHighlights(doc)
-    doc.documentElement.classList.remove(OWN_HIGHLIGHTS)
-    markOwnHighlights(doc)
-    expect(doc.documentElement.classList.contains(OWN_HIGHLIGHTS)).toBe(false)
+  it('waits for a root with a colour and a paragraph, then is settled once a page', () => {
+    const colours = { root: 'rgba(0, 0, 0, 0)', paragraph: 'rgba(0, 0, 0, 0)' }
+    const root = rootReporting(colours)
+    markOwnHighlights(root)
+    expect(hasClass(root)).toBe(false)
+    // The sheet arrives: the paragraph takes no colour, so every element is given it.
+    colours.root = 'rgb(136, 136, 136)'
+    markOwnHighlights(root)
+    expect(hasClass(root)).toBe(true)
+    colours.paragraph = colours.root
+    markOwnHighlights(root)
+    expect(hasClass(root)).toBe(true)
   })
 })

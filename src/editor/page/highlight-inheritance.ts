@@ -3,28 +3,37 @@
 // element has no highlight style of its own worked out. Where the browser passes no highlight's
 // style on, the page's root gets a class under which every element takes the colours itself.
 export const OWN_HIGHLIGHTS = 'x-own-highlights'
-export const HIGHLIGHT_PROBE = 'x-highlight-probe'
-/** The probe's selection colour in the editor's sheet, as the page reports it. */
-const PROBE_COLOUR = 'rgb(1, 2, 3)'
 
-const tried = new WeakSet<Document>()
+const told = new WeakSet<Document>()
 
-/** Whether an element inside one with a selection colour reports that colour as its own. */
-export function inheritsHighlights(doc: Document): boolean {
-  const outer = doc.createElement('div')
-  outer.className = HIGHLIGHT_PROBE
-  const inner = outer.appendChild(doc.createElement('span'))
-  doc.body.append(outer)
-  try {
-    return doc.defaultView?.getComputedStyle(inner, '::selection').backgroundColor === PROBE_COLOUR
-  } finally {
-    outer.remove()
-  }
+/**
+ * Whether a paragraph inside the editor's root reports the root's selection colour as its own;
+ * null while the root has no colour or no paragraph to ask (its sheet or its text not there yet).
+ */
+export function inheritsHighlights(root: Element): boolean | null {
+  const view = root.ownerDocument.defaultView
+  const inner = root.querySelector('.x-paragraph')
+  if (!view || !inner) return null
+  const colour = view.getComputedStyle(root, '::selection').backgroundColor
+  if (!colour || colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent') return null
+  return view.getComputedStyle(inner, '::selection').backgroundColor === colour
 }
 
-/** Once per page: the class that gives every element the colours, where they are not inherited. */
-export function markOwnHighlights(doc: Document): void {
-  if (tried.has(doc)) return
-  tried.add(doc)
-  doc.documentElement.classList.toggle(OWN_HIGHLIGHTS, !inheritsHighlights(doc))
+/** Once a page, as soon as an editor's root can tell: the class that gives every element the colours, where they are not inherited. */
+export function markOwnHighlights(root: Element): void {
+  const doc = root.ownerDocument
+  if (told.has(doc)) return
+  const inherits = inheritsHighlights(root)
+  if (inherits === null) return
+  told.add(doc)
+  doc.documentElement.classList.toggle(OWN_HIGHLIGHTS, !inherits)
+}
+
+/** Asks in the coming frames until an editor's root found by `find` can tell, a few frames at most. */
+export function markOwnHighlightsSoon(find: () => Element | null, frames = 10): void {
+  requestAnimationFrame(() => {
+    const root = find()
+    if (root) markOwnHighlights(root)
+    if (frames > 1 && !(root && told.has(root.ownerDocument))) markOwnHighlightsSoon(find, frames - 1)
+  })
 }
