@@ -185,3 +185,77 @@ describe('sibling tests kept out of the editor', () => {
     await context.close()
   })
 })
+
+describe("the editor's highlights", () => {
+  // Set on the editor's root (the find bar's on the page's root) and taken by every element inside
+  // by inheritance: a rule of an element's own would stop it there.
+  const WANTED = [
+    ['::selection', 'rgb(136, 136, 136)'],
+    ['::highlight(x-held-selection)', 'rgb(136, 136, 136)'],
+    ['::highlight(x-search)', 'rgb(136, 136, 136)'],
+    ['::highlight(x-search-current)', 'rgb(68, 68, 68)'],
+  ] as const
+
+  it('paint every element holding text in the editor in its colours, and a selection as a writer sees it', async () => {
+    const { page, errors, context } = await openApp(browser, LARGE)
+    await openWorkInEditor(page, '高亮')
+    await clickIntoEditor(page)
+    for (const line of ['内景 咖啡馆 日', '她推门进来，**看了一眼**。', '李明', '你来晚了。']) {
+      await page.keyboard.type(line)
+      await page.keyboard.press('Enter')
+    }
+    await page.waitForTimeout(300)
+    const read = () => page.evaluate((wanted) => {
+      const root = document.querySelector('.page-current #x-editor-root')!
+      const holders = new Set<Element>()
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const holder = node.parentElement!
+        if ((node as Text).data.trim() && !holder.closest('.x-hide')) holders.add(holder)
+      }
+      const found = new Set<string>()
+      for (const el of holders) {
+        for (const [pseudo] of wanted) {
+          const style = getComputedStyle(el, pseudo)
+          found.add(`${pseudo} ${style.backgroundColor} ${style.color}`)
+        }
+      }
+      return { holders: holders.size, found: [...found].sort() }
+    }, WANTED)
+    const wanted = WANTED.map(([pseudo, background]) => `${pseudo} ${background} rgb(255, 255, 255)`).sort()
+    // Chromium passes them on: no element has colours of its own worked out.
+    expect(await page.evaluate(() => document.documentElement.classList.contains('x-own-highlights'))).toBe(false)
+    const styles = await read()
+    expect(styles.holders).toBeGreaterThan(4)
+    expect(styles.found).toEqual(wanted)
+    // The same colours where a browser passes none on and every element takes them itself.
+    await page.evaluate(() => document.documentElement.classList.add('x-own-highlights'))
+    expect((await read()).found).toEqual(wanted)
+    await page.evaluate(() => document.documentElement.classList.remove('x-own-highlights'))
+
+    // The last line selected by keys: its text on the editor's grey.
+    const line = page.locator('.page-current #x-editor-root .x-line', { hasText: '你来晚了' })
+    await line.click()
+    await page.keyboard.press('End')
+    await page.keyboard.press('Shift+Home')
+    await page.waitForTimeout(200)
+    const shot = (await line.screenshot()).toString('base64')
+    const grey = await page.evaluate(async (data) => {
+      const image = new Image()
+      image.src = `data:image/png;base64,${data}`
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.width
+      canvas.height = image.height
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(image, 0, 0)
+      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+      let count = 0
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] === 136 && pixels[i + 1] === 136 && pixels[i + 2] === 136) count++
+      return count
+    }, shot)
+    expect(grey).toBeGreaterThan(100)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

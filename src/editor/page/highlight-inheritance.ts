@@ -1,0 +1,39 @@
+// The editor's highlight colours (the selection, the held selection, the find bar's marks) are set
+// on its root and the page's root for the elements inside to take by inheritance, so a drawn
+// element has no highlight style of its own worked out. Where the browser passes no highlight's
+// style on, the page's root gets a class under which every element takes the colours itself.
+export const OWN_HIGHLIGHTS = 'x-own-highlights'
+
+const told = new WeakSet<Document>()
+
+/**
+ * Whether a paragraph inside the editor's root reports the root's selection colour as its own;
+ * null while the root has no colour or no paragraph to ask (its sheet or its text not there yet).
+ */
+export function inheritsHighlights(root: Element): boolean | null {
+  const view = root.ownerDocument.defaultView
+  const inner = root.querySelector('.x-paragraph')
+  if (!view || !inner) return null
+  const colour = view.getComputedStyle(root, '::selection').backgroundColor
+  if (!colour || colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent') return null
+  return view.getComputedStyle(inner, '::selection').backgroundColor === colour
+}
+
+/** Once a page, as soon as an editor's root can tell: the class that gives every element the colours, where they are not inherited. */
+export function markOwnHighlights(root: Element): void {
+  const doc = root.ownerDocument
+  if (told.has(doc)) return
+  const inherits = inheritsHighlights(root)
+  if (inherits === null) return
+  told.add(doc)
+  doc.documentElement.classList.toggle(OWN_HIGHLIGHTS, !inherits)
+}
+
+/** Asks in the coming frames until an editor's root found by `find` can tell, a few frames at most. */
+export function markOwnHighlightsSoon(find: () => Element | null, frames = 10): void {
+  requestAnimationFrame(() => {
+    const root = find()
+    if (root) markOwnHighlights(root)
+    if (frames > 1 && !(root && told.has(root.ownerDocument))) markOwnHighlightsSoon(find, frames - 1)
+  })
+}
