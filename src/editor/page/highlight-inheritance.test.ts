@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { OWN_HIGHLIGHTS, markOwnHighlights } from './highlight-inheritance'
+import { OWN_HIGHLIGHTS, markOwnHighlights, markOwnHighlightsUntold } from './highlight-inheritance'
 
 /** An editor's root with a paragraph, on a fresh page whose browser reports these selection colours. */
 function rootReporting(colours: { root: string; paragraph: string }): Element {
@@ -37,5 +37,16 @@ describe('the class that gives every element the highlight colours', () => {
     colours.paragraph = colours.root
     markOwnHighlights(root)
     expect(hasClass(root)).toBe(true)
+  })
+
+  it('gives every element the colours where the page could not tell, and leaves a page that could as it told', () => {
+    const untold = rootReporting({ root: '', paragraph: '' })
+    markOwnHighlights(untold)
+    markOwnHighlightsUntold(untold.ownerDocument)
+    expect(hasClass(untold)).toBe(true)
+    const inherits = rootReporting({ root: 'rgb(136, 136, 136)', paragraph: 'rgb(136, 136, 136)' })
+    markOwnHighlights(inherits)
+    markOwnHighlightsUntold(inherits.ownerDocument)
+    expect(hasClass(inherits)).toBe(false)
   })
 })

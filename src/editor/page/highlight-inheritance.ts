@@ -29,11 +29,24 @@ export function markOwnHighlights(root: Element): void {
   doc.documentElement.classList.toggle(OWN_HIGHLIGHTS, !inherits)
 }
 
-/** Asks in the coming frames until an editor's root found by `find` can tell, a few frames at most. */
-export function markOwnHighlightsSoon(find: () => Element | null, frames = 10): void {
+/**
+ * Where the page could not tell in time (a browser that reports no highlight's style, or nothing
+ * drawn to ask), every element takes the colours itself: the writer sees the editor's colours, at
+ * the old cost.
+ */
+export function markOwnHighlightsUntold(doc: Document): void {
+  if (told.has(doc)) return
+  told.add(doc)
+  doc.documentElement.classList.add(OWN_HIGHLIGHTS)
+}
+
+/** Asks in the coming frames until an editor's root found by `find` can tell, for about two seconds of frames at most (a long work draws its first paragraphs within them). */
+export function markOwnHighlightsSoon(find: () => Element | null, frames = 120): void {
   requestAnimationFrame(() => {
     const root = find()
     if (root) markOwnHighlights(root)
-    if (frames > 1 && !(root && told.has(root.ownerDocument))) markOwnHighlightsSoon(find, frames - 1)
+    if (root && told.has(root.ownerDocument)) return
+    if (frames > 1) markOwnHighlightsSoon(find, frames - 1)
+    else markOwnHighlightsUntold(root?.ownerDocument ?? document)
   })
 }
