@@ -336,3 +336,20 @@ export async function workAtMiddle(browser: Browser, url: string, parts: string[
   for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
   return page
 }
+
+/**
+ * Replaces the caret's paragraph by a copy of itself `times` times, each laid out at once, as a split
+ * or a join draws it: what the page's style and layout do for a drawn paragraph, apart from our script.
+ */
+export function redrawCaretParagraph(page: Page, times: number): Promise<void> {
+  return page.evaluate((rounds) => {
+      for (let i = 0; i < rounds; i++) {
+        const node = getSelection()!.anchorNode
+        const paragraph = (node instanceof Element ? node : node!.parentElement)!.closest('.x-chunk > .x-paragraph')!
+        const copy = paragraph.cloneNode(true) as Element
+        paragraph.replaceWith(copy)
+        getSelection()!.collapse(copy, 0)
+        void document.body.offsetHeight
+      }
+  }, times)
+}

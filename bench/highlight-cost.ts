@@ -8,7 +8,7 @@
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { generateMixedText, launchBrowser } from './support'
-import { parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
+import { parsedBlocks, redrawCaretParagraph, serveBuilt, workAtMiddle } from './app-build'
 import { traceWhile } from './open-split'
 import { median } from './stats'
 
@@ -49,16 +49,7 @@ async function styled(page: Page, group: RegExp | null | [RegExp, string]): Prom
   }, [out?.source ?? null, rewrite] as const)
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(document.body.offsetHeight))))
   const events = await traceWhile(page, 'devtools.timeline', async () => {
-    await page.evaluate((inserts) => {
-      for (let i = 0; i < inserts; i++) {
-        const node = getSelection()!.anchorNode
-        const paragraph = (node instanceof Element ? node : node!.parentElement)!.closest('.x-chunk > .x-paragraph')!
-        const copy = paragraph.cloneNode(true) as Element
-        paragraph.replaceWith(copy)
-        getSelection()!.collapse(copy, 0)
-        void document.body.offsetHeight
-      }
-    }, INSERTS)
+    await redrawCaretParagraph(page, INSERTS)
   })
   // Put back: the rules deleted (last first, so each index is right again) and the selectors cut.
   await page.evaluate(() => {

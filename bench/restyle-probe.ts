@@ -9,7 +9,7 @@
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { generateMixedText, launchBrowser } from './support'
-import { parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
+import { parsedBlocks, redrawCaretParagraph, serveBuilt, workAtMiddle } from './app-build'
 import { traceWhile } from './open-split'
 
 const PARAGRAPHS = Number(process.env.RP_PARAGRAPHS ?? 3000)
@@ -21,16 +21,7 @@ const SCRIPT = process.env.RP_SCRIPT
 /** The elements restyled per insertion of the caret's paragraph's copy, as the trace counts them, and the style passes' time. */
 async function restyled(page: Page): Promise<string> {
   const events = await traceWhile(page, 'devtools.timeline', async () => {
-    await page.evaluate((rounds) => {
-      for (let i = 0; i < rounds; i++) {
-        const node = getSelection()!.anchorNode
-        const paragraph = (node instanceof Element ? node : node!.parentElement)!.closest('.x-chunk > .x-paragraph')!
-        const copy = paragraph.cloneNode(true) as Element
-        paragraph.replaceWith(copy)
-        getSelection()!.collapse(copy, 0)
-        void document.body.offsetHeight
-      }
-    }, ROUNDS)
+    await redrawCaretParagraph(page, ROUNDS)
   })
   const passes = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X')
   const elements = passes.reduce((sum, e) => sum + Number(e.args?.elementCount ?? 0), 0) / ROUNDS

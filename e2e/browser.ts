@@ -62,6 +62,27 @@ export function baseUrl(): string {
   return inject('baseUrl')
 }
 
+/** How many pixels of a picture (a PNG from a screenshot) are of this colour, read by the page's canvas. */
+export function pixelsOfColour(page: Page, png: Buffer, [r, g, b]: readonly [number, number, number]): Promise<number> {
+  return page.evaluate(
+    async ({ data, r, g, b }) => {
+      const image = new Image()
+      image.src = `data:image/png;base64,${data}`
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.width
+      canvas.height = image.height
+      const context = canvas.getContext('2d')!
+      context.drawImage(image, 0, 0)
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data
+      let count = 0
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] === r && pixels[i + 1] === g && pixels[i + 2] === b) count++
+      return count
+    },
+    { data: png.toString('base64'), r, g, b },
+  )
+}
+
 /** Waits until the app has started and its file system is ready. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__app)

@@ -4,11 +4,22 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LARGE, PHONE, baseUrl, emptyDataService, launchBrowser, openApp, startAsReturningUser, useBrowser } from './browser'
+import { LARGE, PHONE, baseUrl, emptyDataService, launchBrowser, openApp, pixelsOfColour, startAsReturningUser, useBrowser } from './browser'
 import { clickIntoEditor, openWorkInEditor, waitForLibrary } from './library'
 import { OUTSIDE_EDITOR } from '../src/shell/kit-sibling-selectors'
 
 const browser = useBrowser()
+
+/** A new work opened in the editor with these lines typed into it, each ended by Enter. */
+async function writeScene(page: Page, title: string, lines: readonly string[]): Promise<void> {
+  await openWorkInEditor(page, title)
+  await clickIntoEditor(page)
+  for (const line of lines) {
+    await page.keyboard.type(line)
+    await page.keyboard.press('Enter')
+  }
+  await page.waitForTimeout(300)
+}
 
 /** Puts an icon on the page and gives its drawn size. */
 async function iconSize(page: Page): Promise<{ width: number; height: number; mask: string }> {
@@ -170,13 +181,7 @@ describe('sibling tests kept out of the editor', () => {
     expect(library.count).toBeGreaterThan(20)
     expect(library.matched).toBeGreaterThan(0)
     expect(library.differ).toEqual([])
-    await openWorkInEditor(page, '兄弟规则')
-    await clickIntoEditor(page)
-    for (const line of ['内景 咖啡馆 日', '她推门进来。', '李明', '你来晚了。']) {
-      await page.keyboard.type(line)
-      await page.keyboard.press('Enter')
-    }
-    await page.waitForTimeout(300)
+    await writeScene(page, '兄弟规则', ['内景 咖啡馆 日', '她推门进来。', '李明', '你来晚了。'])
     const workspace = await compare(page)
     expect(workspace.inEditor).toBeGreaterThan(4)
     expect(workspace.differ).toEqual([])
@@ -198,13 +203,7 @@ describe("the editor's highlights", () => {
 
   it('paint every element holding text in the editor in its colours, and a selection as a writer sees it', async () => {
     const { page, errors, context } = await openApp(browser, LARGE)
-    await openWorkInEditor(page, '高亮')
-    await clickIntoEditor(page)
-    for (const line of ['内景 咖啡馆 日', '她推门进来，**看了一眼**。', '李明', '你来晚了。']) {
-      await page.keyboard.type(line)
-      await page.keyboard.press('Enter')
-    }
-    await page.waitForTimeout(300)
+    await writeScene(page, '高亮', ['内景 咖啡馆 日', '她推门进来，**看了一眼**。', '李明', '你来晚了。'])
     const read = () => page.evaluate((wanted) => {
       const root = document.querySelector('.page-current #x-editor-root')!
       const holders = new Set<Element>()
@@ -239,22 +238,7 @@ describe("the editor's highlights", () => {
     await page.keyboard.press('End')
     await page.keyboard.press('Shift+Home')
     await page.waitForTimeout(200)
-    const shot = (await line.screenshot()).toString('base64')
-    const grey = await page.evaluate(async (data) => {
-      const image = new Image()
-      image.src = `data:image/png;base64,${data}`
-      await image.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = image.width
-      canvas.height = image.height
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(image, 0, 0)
-      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data
-      let count = 0
-      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] === 136 && pixels[i + 1] === 136 && pixels[i + 2] === 136) count++
-      return count
-    }, shot)
-    expect(grey).toBeGreaterThan(100)
+    expect(await pixelsOfColour(page, await line.screenshot(), [136, 136, 136])).toBeGreaterThan(100)
     expect(errors).toEqual([])
     await context.close()
   })
