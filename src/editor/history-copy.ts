@@ -371,6 +371,32 @@ export class KeptCopies implements LazyPiece {
     this.kept = kept
   }
 
+  /**
+   * Whether each copy is linked to the block at its place in `list` from `from` on and `holds` that
+   * block: read from the kept links, so the copies are not made for it.
+   */
+  linkedAlong(list: readonly Block[], from: number, holds: (block: Block) => boolean): boolean {
+    let k = from
+    const stands = (live: unknown) => {
+      const block = list[k++]
+      return block !== undefined && live === block && holds(block)
+    }
+    const linkOf = (copy: Block) => (copy as { [LIVE_LINK]?: Block })[LIVE_LINK]
+    if (this.made) return this.made.every((copy) => stands(linkOf(copy)))
+    const kept = this.kept!
+    for (let at = 0; at < kept.length; ) {
+      const head = kept[at]
+      if (head instanceof KeptPattern) {
+        if (!stands(kept[at + head.names.length + 1])) return false
+        at += head.names.length + 2
+      } else {
+        if (!stands(linkOf(head as Block))) return false
+        at++
+      }
+    }
+    return true
+  }
+
   blocks(): readonly Block[] {
     if (this.made) return this.made
     const kept = this.kept!

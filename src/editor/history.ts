@@ -122,27 +122,25 @@ export class EditorHistory {
   /**
    * Copies of a long document's blocks made in idle time ahead of its first step, and the list they
    * were made of: from position `first` on, each whole piece's worth kept as values (`KeptCopies`,
-   * in `runs`), the copies after the last of them in `tail`, and the block each position held when
-   * copied in `lives`. The first step keeps each copy that is still linked to the block at its place
-   * and was not drawn since it was made, and a run all of whose copies are kept as it stands: the
-   * host takes the drawn blocks' record afresh as these copies begin.
+   * in `runs`), the copies after the last of them in `tail`, each linked to the block it was made
+   * of. The first step keeps each copy that is still linked to the block at its place and was not
+   * drawn since it was made, and a run all of whose copies are kept as it stands: the host takes
+   * the drawn blocks' record afresh as these copies begin.
    */
-  private ahead: { list: Block[]; first: number; next: number; lives: Block[]; runs: KeptCopies[]; tail: Block[] } | null = null
+  private ahead: { list: Block[]; first: number; next: number; runs: KeptCopies[]; tail: Block[] } | null = null
 
   constructor(readonly contentState: HistoryHost) {}
 
   /** Copies the list's blocks from `from` on, ahead of its first step, while `more` allows; where it stopped. */
   copyAhead(list: Block[], from: number, more: () => boolean): number {
     // Runs stand for the positions after `first` in order: copying picked up elsewhere starts them afresh.
-    if (this.ahead?.list !== list || this.ahead.next !== from) this.ahead = { list, first: from, next: from, lives: new Array<Block>(list.length), runs: [], tail: [] }
+    if (this.ahead?.list !== list || this.ahead.next !== from) this.ahead = { list, first: from, next: from, runs: [], tail: [] }
     const ahead = this.ahead
-    const { lives, runs, tail } = ahead
+    const { runs, tail } = ahead
     let at = from
     // The clock is read once in a while: a block's copy takes about a microsecond.
     while (at < list.length && (at % 64 || more())) {
-      const block = list[at]!
-      tail.push(this.copyAndLink(block))
-      lives[at] = block
+      tail.push(this.copyAndLink(list[at]!))
       at++
       if (tail.length === PIECE_SIZE) {
         runs.push(new KeptCopies(tail))
@@ -205,7 +203,7 @@ export class EditorHistory {
    * values; the others' copies are made again and looked at one by one.
    */
   private snapshotAhead(blocks: Block[], ahead: NonNullable<EditorHistory['ahead']>, drawn: ReadonlySet<Block> | null): Pieces {
-    const { first, next, lives, runs, tail } = ahead
+    const { first, next, runs, tail } = ahead
     const pieces: Piece[] = []
     let plain: Block[] = []
     const flush = () => {
@@ -216,18 +214,14 @@ export class EditorHistory {
       const block = blocks[i]!
       plain.push(early && liveOf(early) === block && ((drawn && !drawn.has(block)) || sameBlock(block, early)) ? early : this.copyAndLink(block))
     }
-    const runStands = (from: number) => {
-      if (!drawn || from + PIECE_SIZE > blocks.length) return false
-      for (let i = from; i < from + PIECE_SIZE; i++) if (lives[i] !== blocks[i] || drawn.has(blocks[i]!)) return false
-      return true
-    }
+    const runStands = (run: KeptCopies, from: number) => !!drawn && from + PIECE_SIZE <= blocks.length && run.linkedAlong(blocks, from, (block) => !drawn.has(block))
     const end = Math.min(blocks.length, next)
     for (let i = 0; i < Math.min(first, blocks.length); i++) take(i, undefined)
     for (let r = 0; r < runs.length; r++) {
       const from = first + r * PIECE_SIZE
       if (from >= end) break
       const run = runs[r]!
-      if (runStands(from)) {
+      if (runStands(run, from)) {
         flush()
         pieces.push(run)
         continue
