@@ -6,6 +6,12 @@ export const OWN_HIGHLIGHTS = 'x-own-highlights'
 
 const told = new WeakSet<Document>()
 
+/** The page's answer, once: whether every element takes the colours itself. */
+function settle(doc: Document, own: boolean): void {
+  told.add(doc)
+  doc.documentElement.classList.toggle(OWN_HIGHLIGHTS, own)
+}
+
 /**
  * Whether a paragraph inside the editor's root reports the root's selection colour as its own;
  * null while the root has no colour or no paragraph to ask (its sheet or its text not there yet).
@@ -24,9 +30,7 @@ export function markOwnHighlights(root: Element): void {
   const doc = root.ownerDocument
   if (told.has(doc)) return
   const inherits = inheritsHighlights(root)
-  if (inherits === null) return
-  told.add(doc)
-  doc.documentElement.classList.toggle(OWN_HIGHLIGHTS, !inherits)
+  if (inherits !== null) settle(doc, !inherits)
 }
 
 /**
@@ -35,13 +39,13 @@ export function markOwnHighlights(root: Element): void {
  * the old cost.
  */
 export function markOwnHighlightsUntold(doc: Document): void {
-  if (told.has(doc)) return
-  told.add(doc)
-  doc.documentElement.classList.add(OWN_HIGHLIGHTS)
+  if (!told.has(doc)) settle(doc, true)
 }
 
 /** Asks in the coming frames until an editor's root found by `find` can tell, for about two seconds of frames at most (a long work draws its first paragraphs within them). */
 export function markOwnHighlightsSoon(find: () => Element | null, frames = 120): void {
+  // Every editor page asks as it mounts; after the first answer the page has nothing left to ask.
+  if (told.has(document)) return
   requestAnimationFrame(() => {
     const root = find()
     if (root) markOwnHighlights(root)
