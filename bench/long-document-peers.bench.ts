@@ -4,8 +4,8 @@
 // the bare editor page, and where the writer types, the application's workspace page (the test
 // build at 1280 x 800: the kit's and the app's styles applied, the store, its journal and autosave
 // listening) with the same document open as a work. At 3,000, 30,000 and 100,000 paragraphs:
-// typing at a typist's pace, Enter and Backspace at a typist's pace, ArrowDown into the next
-// paragraph back to back, the first frame, and the script heap the loaded document holds.
+// typing, Enter and Backspace and ArrowDown into the next paragraph at a typist's pace, ArrowDown
+// back to back as well, the first frame, and the script heap the loaded document holds.
 // ProseMirror is left out at 100,000, where its full draw takes minutes. PEER_SIZES (for example
 // "3000") runs some sizes only; PEER_NO_PROSEMIRROR leaves ProseMirror out at every size (its key
 // at 30,000 takes 160 ms, which spaces every other page's keys further apart than at 3,000).
@@ -15,11 +15,14 @@ import { addParsedWork, appStarted, blockParts, closeAllWorks, closeWork, drawnI
 import { drive, figureHalf, letters, pairs, restPointerAtCaret, type Figure, type Side } from './key-drive'
 import { percentile } from './stats'
 
+// Keys a figure: a p95 of 30 keys is the second slowest, which one stray key decides.
 const ALL_SIZES = [
-  { paragraphs: 3000, typing: 100, enter: 40, arrows: 40, withProseMirror: true },
-  { paragraphs: 30000, typing: 60, enter: 30, arrows: 30, withProseMirror: true },
-  { paragraphs: 100000, typing: 60, enter: 30, arrows: 30, withProseMirror: false },
+  { paragraphs: 3000, typing: 200, enter: 100, arrows: 100, withProseMirror: true },
+  { paragraphs: 30000, typing: 160, enter: 80, arrows: 80, withProseMirror: true },
+  { paragraphs: 100000, typing: 160, enter: 80, arrows: 80, withProseMirror: false },
 ]
+/** Back to back every key waits for the display's beat: a check that none misses it, on fewer keys. */
+const BACK_TO_BACK_ARROWS = 40
 const only = process.env.PEER_SIZES?.split(',').map(Number)
 const NO_PROSEMIRROR = !!process.env.PEER_NO_PROSEMIRROR
 const SIZES = (only ? ALL_SIZES.filter((size) => only.includes(size.paragraphs)) : ALL_SIZES).map((size) => (NO_PROSEMIRROR ? { ...size, withProseMirror: false } : size))
@@ -165,7 +168,9 @@ async function main(): Promise<void> {
       line("Enter (split), at a typist's pace", byName(enter.map((f) => figureHalf(f, 'first'))))
       line("Backspace at a paragraph start (join), at a typist's pace", byName(enter.map((f) => figureHalf(f, 'second'))))
       await place('end-of-middle')
-      line('ArrowDown into the next paragraph, back to back', byName(await drive(sides, Array.from({ length: size.arrows + 10 }, () => 'ArrowDown'))))
+      line("ArrowDown into the next paragraph, at a typist's pace", byName(await drive(sides, Array.from({ length: size.arrows + 10 }, () => 'ArrowDown'), 'typist')))
+      await place('end-of-middle')
+      line('ArrowDown into the next paragraph, back to back', byName(await drive(sides, Array.from({ length: BACK_TO_BACK_ARROWS + 10 }, () => 'ArrowDown'))))
       for (const side of sides) await side.page.close()
 
       const loads = new Map<string, { first: number; memory: number }>()
@@ -186,7 +191,8 @@ async function main(): Promise<void> {
     await served.close()
     await browser.close()
   }
-  console.log('Targets, p95 to the frame at a typist\'s pace, on both of our pages: typing, Enter, Backspace and ArrowDown at most 1x CodeMirror 6 at every size and under 16 ms at 100,000;')
+  console.log('Targets, p95 to the frame at a typist\'s pace, on both of our pages: typing, Enter, Backspace and ArrowDown at most 1x CodeMirror 6 at every size and under 16 ms at 100,000')
+  console.log('  (back to back, each key comes right after a frame and often waits for the display\'s next beat: that p95 stands near 16.7 ms on every page);')
   console.log('  first frame at 100,000 at most 1x CodeMirror 6; heap after the load at 30,000 at most 3x CodeMirror 6\'s.')
 }
 
