@@ -5,10 +5,11 @@
 // runs in a caret move's frame on the app page that the bare page does not have, not a benchmark.
 // CP_PARAGRAPHS (default 3000), CP_KEYS (keys in turn, default "ArrowDown"; "click" clicks the
 // line a few paragraphs below the caret's), CP_COUNT (default 40), CP_APP_DIR (a test build,
-// default dist-bench), CP_VIEWPORT ("1280x800"), CP_ROWS (rows per table, default 40).
+// default dist-bench), CP_VIEWPORT ("1280x800"), CP_ROWS (rows per table, default 40), CP_SCENES (every
+// that many paragraphs a scene heading, so the outline's trees list scenes).
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
-import { generateMixedText, launchBrowser } from './support'
+import { generateMixedText, launchBrowser, withScenes } from './support'
 import { APP_EDITOR_ROOT, parsedBlocks, placeInApp, serveBuilt, workAtMiddle } from './app-build'
 import { sleep, typistIntervals } from './key-drive'
 
@@ -74,7 +75,8 @@ async function clickBelow(page: Page, by: number): Promise<void> {
 const browser = await launchBrowser()
 const served = await serveBuilt(process.env.CP_APP_DIR ?? 'dist-bench')
 try {
-  const parts = await parsedBlocks(browser, generateMixedText(PARAGRAPHS))
+  const text = generateMixedText(PARAGRAPHS)
+  const parts = await parsedBlocks(browser, process.env.CP_SCENES ? withScenes(text, Number(process.env.CP_SCENES)) : text)
   const page = await workAtMiddle(browser, served.url, parts, { width: WIDTH, height: HEIGHT })
   await sleep(6000)
   await placeInApp(page, 'end-of-middle')
