@@ -185,7 +185,9 @@ export class EditorKeyboard {
    * An arrow whose caret the handler moved itself is reported in the handler, not in the key's
    * frame: a key that comes just after a display's beat is shown only after the next beat and the
    * frame's own work, and the report's work (and the tool buttons its listeners change) is then
-   * done while the page waits for that beat, not after it.
+   * done while the page waits for that beat, not after it. The report says it was made ahead of
+   * the frame: its listeners leave what the writer need not see move with the caret (the buttons
+   * a paragraph's kind allows, the outline's row) to the frame after.
    */
   private reportInKey(): void {
     this.reportWanted = false
