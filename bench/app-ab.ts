@@ -29,6 +29,8 @@ const POINTER_AWAY_B = !!process.env.AB_POINTER_AWAY_B
 const WAITS = !!process.env.AB_WAITS
 // The arrows alone (AB_ARROWS_ONLY).
 const ARROWS_ONLY = !!process.env.AB_ARROWS_ONLY
+// ArrowUp at a typist's pace too (AB_ARROW_UP), from the same place, after the ArrowDown rows.
+const ARROW_UP = !!process.env.AB_ARROW_UP
 // AB_COLLECT ("A" or "B"; "AB" for both, as the benchmark opens its work): that side's page has the
 // garbage of adding the work to its library collected before the work opens, as for a work added
 // in an earlier session, to weigh what that garbage costs the keys typed after it (AB_DIRS may then
@@ -99,7 +101,7 @@ try {
       for (const side of sides.slice(1)) await placeInApp(side.page, at)
       if (POINTER_AWAY_B) await sides[2]!.page.mouse.move(WIDTH - 1, HEIGHT - 1)
     }
-    console.log(`${size} paragraphs, ${WIDTH} x ${HEIGHT}, load ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}: frame median / p95 ms`)
+    console.log(`${size} paragraphs, ${WIDTH} x ${HEIGHT}, load ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}: frame median / p95 ms ("t." at a typist's pace, "w" the keys' work)`)
     // Every round's frames, for p95 over all of them: one round's p95 of 30 keys is its second slowest.
     const pooled = new Map<string, number[][]>()
     for (let round = 0; round < ROUNDS; round++) {
@@ -114,11 +116,26 @@ try {
       }
       await place('end-of-middle')
       const arrows = await drive(sides, Array.from({ length: 40 }, () => 'ArrowDown'))
+      // Back to back, every arrow's frame waits for the display's beat; at a typist's pace a key
+      // most often finds the page idle, and its work (its handlers and its frame's rendering, the
+      // wait for the beat left out) tells what the key itself costs.
+      await place('end-of-middle')
+      const typistArrows = await drive(sides, Array.from({ length: 40 }, () => 'ArrowDown'), 'typist')
+      let upArrows = noKeys
+      if (ARROW_UP) {
+        await place('end-of-middle')
+        upArrows = await drive(sides, Array.from({ length: 40 }, () => 'ArrowUp'), 'typist')
+      }
       const rows: Array<[string, number[][]]> = [
         ['typing', typing.map((f) => f.frame)],
         ['Enter', enter.map((f) => pairHalf(f.frame, 'first'))],
         ['Backspace', enter.map((f) => pairHalf(f.frame, 'second'))],
         ['ArrowDown', arrows.map((f) => f.frame)],
+        ['ArrowDown w', arrows.map((f) => f.work)],
+        ['ArrowDown t.', typistArrows.map((f) => f.frame)],
+        ['ArrowDown t. w', typistArrows.map((f) => f.work)],
+        ['ArrowUp t.', upArrows.map((f) => f.frame)],
+        ['ArrowUp t. w', upArrows.map((f) => f.work)],
       ]
       const waits = (f: Figure) => f.frame.map((v, i) => v - f.work[i]!)
       if (WAITS) rows.push(['typing wait', typing.map(waits)], ['Enter wait', enter.map((f) => pairHalf(waits(f), 'first'))], ['Backspace wait', enter.map((f) => pairHalf(waits(f), 'second'))])
@@ -132,7 +149,7 @@ try {
       }
     }
     if (ROUNDS > 1) {
-      console.log(`  all ${ROUNDS} rounds (ArrowDown back to back, the rest at a typist's pace), load ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}:`)
+      console.log(`  all ${ROUNDS} rounds (ArrowDown back to back, "t." and the rest at a typist's pace, "w" the keys' work), load ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}:`)
       for (const [label, frames] of pooled) {
         const ratio = (percentile(frames[2]!, 95) / percentile(frames[1]!, 95)).toFixed(2)
         console.log(`  ${label.padEnd(14)} ${frames.map((f, i) => `${sides[i]!.name} ${cell(f)}`).join('   ')}   B/A p95 ${ratio}x`)

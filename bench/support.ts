@@ -142,6 +142,17 @@ export function generateMixedText(count: number, seed = 7): string {
 }
 
 /**
+ * A benchmark text with every `every`-th paragraph a scene heading of its own (".内景 场景n-夜"): a
+ * work whose outline lists its scenes, so the trees that follow the caret have rows to select.
+ */
+export function withScenes(text: string, every: number): string {
+  return text
+    .split('\n\n')
+    .map((paragraph, i) => (i % every === 0 ? `.内景 场景${i / every + 1}-夜` : paragraph))
+    .join('\n\n')
+}
+
+/**
  * A page of the browser holding the bundled entry, served as a cross-origin isolated page: only there
  * does `performance.now()` count in microseconds rather than tenths of a millisecond, too coarse for
  * a step that takes half a millisecond.

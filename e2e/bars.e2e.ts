@@ -182,6 +182,74 @@ describe('large screen', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('checks the kind of the paragraph an arrow takes the caret into in the key\'s own frame, and shows the buttons it enables by the frame after', async () => {
+    const { page, errors, context } = await openApp(browser, LARGE)
+    await openWork(page, '方向键')
+    const button = (id: string) => `.right-bar .right-bar-button[data-menu-id="${id}"]`
+    await page.waitForSelector(button('SceneHeading'), { state: 'visible' })
+    await page.click('#x-editor-root p')
+    await page.keyboard.type('雨下了很久很久')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('风也大了')
+    await page.click(button('SceneHeading'))
+    const types = () => page.evaluate(() => (window as any).__app.store.state.tab.currentTab.blocks.map((b: any) => b.type))
+    await expect.poll(types).toEqual(['Action', 'SceneHeading'])
+    // The bar as drawn at the end of the key's frame, at the end of the frame after it, and settled.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__bar = () => {
+        const buttons = [...document.querySelectorAll<HTMLButtonElement>('.right-bar .right-bar-button[data-menu-id]')]
+        const ids = (keep: (b: HTMLButtonElement) => boolean) => buttons.filter(keep).map((b) => b.dataset.menuId)
+        return { checked: ids((b) => b.classList.contains('active')), enabled: ids((b) => !b.disabled) }
+      }
+      w.__frames = []
+      addEventListener(
+        'keydown',
+        () => {
+          const seen: unknown[] = []
+          w.__frames.push(seen)
+          requestAnimationFrame(() => {
+            setTimeout(() => seen.push(w.__bar()))
+            requestAnimationFrame(() => setTimeout(() => seen.push(w.__bar())))
+          })
+        },
+        true,
+      )
+    })
+    const settled = async () => {
+      await page.waitForTimeout(300)
+      return page.evaluate(() => (window as any).__bar())
+    }
+    const press = async (key: string) => {
+      await page.keyboard.press(key)
+      const after = await settled()
+      const [keyFrame, next] = await page.evaluate(() => (window as any).__frames.pop())
+      return { keyFrame, next, after }
+    }
+    // Up to the end of the action, down to the start of the scene heading: each key checks its
+    // paragraph's kind in its own frame and enables that caret's buttons by the frame after.
+    const up = await press('ArrowUp')
+    expect(up.after.checked).toEqual(['Action'])
+    expect(up.keyFrame.checked).toEqual(['Action'])
+    expect(up.next).toEqual(up.after)
+    const down = await press('ArrowDown')
+    expect(down.after.checked).toEqual(['SceneHeading'])
+    // A caret at a paragraph's start takes more kinds than one at an action's end: the test sees the enabled buttons change.
+    expect(down.after.enabled).not.toEqual(up.after.enabled)
+    // The key's frame restyles no button it enables or disables: those wait for the frame after.
+    expect(down.keyFrame).toEqual({ checked: ['SceneHeading'], enabled: up.after.enabled })
+    expect(down.next).toEqual(down.after)
+    // Two arrows at once: the bar ends as the second caret's.
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('ArrowDown')
+    expect(await settled()).toEqual(down.after)
+    await page.keyboard.press('ArrowUp')
+    expect(await settled()).toEqual(up.after)
+    expect(await types()).toEqual(['Action', 'SceneHeading'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
 
 describe('phone', () => {

@@ -60,6 +60,12 @@ export interface SelectionInfo {
   affiliation: Block[]
   cursorCoords: { x: number; y: number }
   paragraphType?: string
+  /**
+   * Made in a key's own task, before the frame that shows the key (an arrow that took the caret
+   * into another paragraph): a listener may put what the writer need not see move with the caret
+   * off until that frame is drawn.
+   */
+  aheadOfFrame?: boolean
 }
 
 export interface SelectionFormats {

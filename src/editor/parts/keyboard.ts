@@ -111,9 +111,11 @@ export class EditorKeyboard {
     })
   }
 
-  private sendReport(): void {
+  private sendReport(aheadOfFrame = false): void {
     const { eventCenter } = this.velleditor
-    eventCenter.dispatch('selectionChange', this.cs.selectionChange())
+    const report = this.cs.selectionChange()
+    if (report && aheadOfFrame) report.aheadOfFrame = true
+    eventCenter.dispatch('selectionChange', report)
     eventCenter.dispatchHeard('selectionFormats', () => [this.cs.selectionFormats().formats])
   }
 
@@ -172,10 +174,10 @@ export class EditorKeyboard {
   }
 
   /** Reports the selection if its context differs from the last report's. */
-  private reportChangedContext(): void {
+  private reportChangedContext(aheadOfFrame = false): void {
     const range = editorSelection()?.getCursorRange()
     if (!range?.start || !range.end || caretContext(this.cs, range.start, range.end) === this.reportedContext) return
-    this.sendReport()
+    this.sendReport(aheadOfFrame)
     this.frameReported = rangeText(range.start, range.end)
   }
 
@@ -183,7 +185,9 @@ export class EditorKeyboard {
    * An arrow whose caret the handler moved itself is reported in the handler, not in the key's
    * frame: a key that comes just after a display's beat is shown only after the next beat and the
    * frame's own work, and the report's work (and the tool buttons its listeners change) is then
-   * done while the page waits for that beat, not after it.
+   * done while the page waits for that beat, not after it. The report says it was made ahead of
+   * the frame: its listeners leave what the writer need not see move with the caret (the buttons
+   * a paragraph's kind allows, the outline's row) to the frame after.
    */
   private reportInKey(): void {
     this.reportWanted = false
@@ -191,7 +195,7 @@ export class EditorKeyboard {
       cancelAnimationFrame(this.frameTask)
       this.frameTask = 0
     }
-    if (!this.isComposed) this.reportChangedContext()
+    if (!this.isComposed) this.reportChangedContext(true)
   }
 
   /** A key or click in a part of the document the writer does not type in (a widget's own field) is not reported. */

@@ -5,6 +5,7 @@ import { defineComponent, h, isProxy } from 'vue'
 import { storeKit, type StoreKit } from '../../../test/support/store-test-kit'
 import { currentTabOf, mindmapOf, openEpisode } from '../../../test/support/outline-series'
 import type { Block } from '@/editor/types'
+import { globals } from '@/core/globals'
 import { findNode } from '../outline-graft'
 import FileTree from './FileTree.vue'
 import HeadingTree from './HeadingTree.vue'
@@ -80,5 +81,46 @@ describe('the outline trees follow every edit of the outline store, whose record
     await run(wrapper)
     await flushPromises()
     expect([drawn(wrapper, 'catalog'), drawn(wrapper, 'headings')]).toEqual([catalog, headings])
+  })
+})
+
+describe('the heading tree selects the row of the heading the caret stands in', () => {
+  // After the frame the page asks for next is drawn, as the tree's put-off selection runs.
+  const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(flushPromises)
+  // A report of the caret in the heading or scene of `key`, or in an action under no heading's report when null.
+  const report = (key: string | null, aheadOfFrame: boolean) =>
+    globals.bus.emit('selection-change', { affiliation: key ? [{ type: key.startsWith('s') ? 'SceneHeading' : 'Heading', key }] : [{ type: 'Action', key: 'a1' }], aheadOfFrame })
+  const rows = (selected: string | null) => ['第一幕', '  .内景.书房-上午', '第二幕'].map((row, i) => (['h1', 's1', 'h2'][i] === selected ? `${row} *` : row))
+
+  it.each([
+    { reports: [['h2', false]], now: 'h2', after: 'h2' },
+    // A report made in a key's task, ahead of its frame, selects once that frame is drawn...
+    { reports: [['h2', true]], now: null, after: 'h2' },
+    // ...and is not lost to the next key's report of no heading, nor put after a report of its own.
+    { reports: [['h2', true], [null, true]], now: null, after: 'h2' },
+    { reports: [['h2', true], ['s1', true]], now: null, after: 's1' },
+    { reports: [['h2', true], ['s1', false]], now: 's1', after: 's1' },
+    { reports: [['h2', true], [null, false]], now: 'h2', after: 'h2' },
+  ] as Array<{ reports: Array<[string | null, boolean]>; now: string | null; after: string | null }>)('$reports: $now at once, $after after the frame', async ({ reports, now, after }) => {
+    await openEpisode(kit)
+    const wrapper = mount(Trees, { attachTo: document.body, global: { plugins: [kit.store], stubs: { ContextMenuPopover: true } } })
+    await flushPromises()
+    for (const [key, ahead] of reports) report(key, ahead)
+    await flushPromises()
+    expect(drawn(wrapper, 'headings')).toEqual(rows(now))
+    await afterFrame()
+    expect(drawn(wrapper, 'headings')).toEqual(rows(after))
+  })
+
+  it('leaves the outline as it was when the tree goes before the frame is drawn', async () => {
+    await openEpisode(kit)
+    const wrapper = mount(Trees, { attachTo: document.body, global: { plugins: [kit.store], stubs: { ContextMenuPopover: true } } })
+    await flushPromises()
+    const before = mindmapOf(kit).currentNode?.key
+    report('h2', true)
+    wrapper.unmount()
+    await afterFrame()
+    expect(mindmapOf(kit).currentNode?.key).toBe(before)
+    expect(before).not.toBe('h2')
   })
 })

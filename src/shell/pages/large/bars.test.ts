@@ -80,6 +80,59 @@ describe('RightBar', () => {
     bar.unmount()
   })
 
+  describe('a report made ahead of a key\'s frame', () => {
+    // After the frame the page asks for next is drawn, as the bar's put-off work runs.
+    const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(() => nextTick())
+    const report = (offset: number, type: string, aheadOfFrame: boolean) =>
+      globals.bus.emit('selection-change', { start: { key: 'a', offset }, end: { key: 'a', offset }, affiliation: [{ type }], paragraphType: 'dialogue', aheadOfFrame })
+    // Each paragraph button: [id, checked, enabled]. A dialogue caret past its start disables both, at its start enables both.
+    const shown = (bar: ReturnType<typeof mountBar>) =>
+      bar.findAll('.right-bar-block button[data-menu-id]').map((b) => [b.attributes('data-menu-id'), b.classes().includes('active'), b.attributes('disabled') === undefined])
+    async function barAt(offset: number, type: string) {
+      const bar = mountBar(RightBar)
+      await nextTick()
+      report(offset, type, false)
+      await nextTick()
+      return bar
+    }
+
+    it('checks the caret\'s kind at once and enables the buttons after the frame', async () => {
+      const bar = await barAt(2, 'Action')
+      expect(shown(bar)).toEqual([['Action', true, false], ['Boneyard', false, false]])
+      report(0, 'Boneyard', true)
+      await nextTick()
+      expect(shown(bar)).toEqual([['Action', false, false], ['Boneyard', true, false]])
+      await afterFrame()
+      expect(shown(bar)).toEqual([['Action', false, true], ['Boneyard', true, true]])
+      bar.unmount()
+    })
+
+    it.each([
+      ['another report ahead of the same frame', true],
+      ['a report of its own', false],
+    ])('gives way to %s: the newer caret\'s states are the ones shown', async (_name, ahead) => {
+      const bar = await barAt(2, 'Action')
+      report(0, 'Boneyard', true)
+      report(3, 'Action', ahead)
+      await nextTick()
+      expect(shown(bar)).toEqual([['Action', true, false], ['Boneyard', false, false]])
+      await afterFrame()
+      expect(shown(bar)).toEqual([['Action', true, false], ['Boneyard', false, false]])
+      bar.unmount()
+    })
+
+    it('leaves alone the buttons of a view the bar turned to before that frame', async () => {
+      const bar = await barAt(2, 'Action')
+      report(3, 'Boneyard', true)
+      store.commit('SET_CURRENT_BAR', 'character')
+      await nextTick()
+      await afterFrame()
+      // The file rule would disable the zoom, which lists no paragraph it suits.
+      expect(bar.find('.zoomIn').attributes('disabled')).toBeUndefined()
+      bar.unmount()
+    })
+  })
+
   it('zooms the character view and labels its scale', async () => {
     store.commit('UPDATE_SETTINGS', { characterScale: 2.3 })
     store.commit('SET_CURRENT_BAR', 'character')

@@ -115,6 +115,17 @@ describe('file-view rule', () => {
     expect(Object.keys(result).filter((id) => result[id])).toEqual(checked)
   })
 
+  it('sets only the checked states when asked, keeping the enabled ones as they were, and the same list while none of those flips', () => {
+    const dialogue = [{ type: 'Dialogue', element: 'div' }] as SelectionState['affiliation']
+    const before = applyFileViewRule(fileGroups(), caret(2, 'dialogue', dialogue))
+    // At a paragraph's start every button would be enabled: only the check moves.
+    const checked = applyFileViewRule(before, caret(0, 'text', [{ type: 'Action', element: 'p' }]), 'checked')
+    expect(states(checked, 'enabled')).toEqual(states(before, 'enabled'))
+    expect(Object.entries(states(checked, 'checked')).filter(([, on]) => on).map(([id]) => id)).toEqual(['Action'])
+    expect(applyFileViewRule(before, caret(0, 'text', dialogue), 'checked')).toBe(before)
+    expect(states(applyFileViewRule(checked, caret(0, 'text', [{ type: 'Action', element: 'p' }])), 'enabled')).toEqual(ALL_ON)
+  })
+
   it('leaves the checked state of items without an id', () => {
     const other = applyFileViewRule(fileGroups(), caret(1)).find((g) => g.key === OTHER)!
     expect(other.items.find((i) => !i.id)?.checked).toBe(true)

@@ -21,6 +21,8 @@ export interface SelectionState {
   end: { key: string; offset?: number }
   affiliation?: Array<{ type?: string; element?: string; listType?: string }>
   paragraphType?: string
+  /** Made in a key's own task, before the frame that shows the key: what may wait, waits for that frame. */
+  aheadOfFrame?: boolean
 }
 
 /** The part of an outline node the outline rule reads. */
@@ -73,13 +75,21 @@ function blockMatches(block: NonNullable<SelectionState['affiliation']>[number],
   return menuType === block.type
 }
 
-/** Enabled and checked states of the text editor's buttons for a selection: the same list when none changes (a key typed inside a paragraph), so the bar is not drawn again. */
-export function applyFileViewRule(groups: readonly ButtonGroup[], selection: SelectionState): ButtonGroup[] {
+/** Which of a button's states a rule sets: both, or only the checked one (the paragraph kinds the caret stands in). */
+export type FileViewStates = 'all' | 'checked'
+
+/**
+ * Enabled and checked states of the text editor's buttons for a selection: the same list when none
+ * changes (a key typed inside a paragraph), so the bar is not drawn again. With `states` "checked"
+ * the enabled states are left as they are.
+ */
+export function applyFileViewRule(groups: readonly ButtonGroup[], selection: SelectionState, states: FileViewStates = 'all'): ButtonGroup[] {
   const spansBlocks = selection.start.key !== selection.end.key
   const atStart = !spansBlocks && selection.start.offset === 0
   const affiliation = selection.affiliation ?? []
   const stateOf = (item: MenuItem) => ({
-    enabled: spansBlocks ? !!item.revert?.includes('multi') : atStart || (!!selection.paragraphType && !!item.revert?.includes(selection.paragraphType)),
+    enabled:
+      states === 'checked' ? item.enabled : spansBlocks ? !!item.revert?.includes('multi') : atStart || (!!selection.paragraphType && !!item.revert?.includes(selection.paragraphType)),
     checked: item.id ? affiliation.some((block) => blockMatches(block, item.menuType)) : item.checked,
   })
   // Only the buttons that flip are new records: the rest, and the groups without one, are shared.
