@@ -4,7 +4,8 @@
 // the editor a key touches, not a benchmark. INV_PARAGRAPHS (default 3000), INV_KEYS (keys in turn,
 // default "a,Enter,Backspace"), INV_ROUNDS (turns of those keys, default 12), INV_SIDES ("app,bare"),
 // INV_APP_DIR (a test build, default dist-bench), INV_VIEWPORT ("1280x800"), INV_OUT (a folder for
-// the raw trace), INV_ROWS (rows printed per table, default 40).
+// the raw trace), INV_ROWS (rows printed per table, default 40), INV_OWN_FRAME (each key counted from
+// its keydown to the end of its own frame, not to the next key).
 import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
@@ -21,7 +22,8 @@ const APP_DIR = process.env.INV_APP_DIR ?? 'dist-bench'
 const [WIDTH, HEIGHT] = (process.env.INV_VIEWPORT ?? '1280x800').split('x').map(Number) as [number, number]
 const OUT = process.env.INV_OUT
 const ROWS = Number(process.env.INV_ROWS ?? 40)
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking', 'blink.debug', ...(process.env.INV_BLINK ? ['blink'] : [])].join(',')
+const OWN_FRAME = !!process.env.INV_OWN_FRAME
+const CATEGORIES = ['cc', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking', 'blink.debug', ...(process.env.INV_BLINK ? ['blink'] : [])].join(',')
 
 const INVALIDATIONS = new Set(['StyleRecalcInvalidationTracking', 'StyleInvalidatorInvalidationTracking', 'ScheduleStyleInvalidationTracking', 'LayoutInvalidationTracking', 'PaintInvalidationTracking'])
 
@@ -50,8 +52,14 @@ function report(events: TraceEvent[], pid: number, label: string): void {
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name)
   const main = events.filter((e) => e.pid === pid && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain').sort((a, b) => a.ts - b.ts)
   const keys = main.filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').map((e) => e.ts)
-  // A key's window runs to the next key: an update moved past the key's frame shows too.
-  const windows = keys.map((at, i) => ({ kind: KEYS[i % KEYS.length]!, from: at, to: keys[i + 1] ?? at + 300000 })
+  // A key's window runs to the next key: an update moved past the key's frame shows too; with
+  // INV_OWN_FRAME it ends with the key's own frame instead, to tell what the writer waits for.
+  const frames = main.filter((e) => e.ph === 'X' && e.name === 'ProxyMain::BeginMainFrame')
+  const ownFrameEnd = (at: number) => {
+    const f = frames.find((f) => f.ts > at)
+    return f ? f.ts + f.dur! : at
+  }
+  const windows = keys.map((at, i) => ({ kind: KEYS[i % KEYS.length]!, from: at, to: OWN_FRAME ? ownFrameEnd(at) : keys[i + 1] ?? at + 300000 })
   ).slice(KEYS.length)
   console.log(`\n${label}`)
   for (const kind of new Set(KEYS)) {

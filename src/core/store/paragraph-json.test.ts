@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { joinedParts } from '@/core/services/json-parts'
 import { GROUP_SIZE, HOT_MOST } from './kept-texts'
-import { ParagraphJson } from './paragraph-json'
+import { INPUT_ASKED_EVERY, ParagraphJson } from './paragraph-json'
 
 const doc = () => [
   { key: 'a', type: 'Action', text: '雨夜。' },
@@ -322,6 +322,31 @@ describe('parts taken in slices before a save', () => {
     const parts = cache.savedParts(blocks)
     expect(reads).toBeLessThanOrEqual(2)
     expect(joinedParts(parts)).toBe(JSON.stringify(blocks))
+  })
+
+  // A key pressed during a slice waits for the slice's end: the slice gives way to it instead.
+  it.each<[string, (cache: ParagraphJson, blocks: any[]) => Promise<unknown>]>([
+    ['the parts of a save', (cache, blocks) => cache.prepare(() => blocks)],
+    ['the texts a long list lacks', (cache, blocks) => cache.filled(() => blocks)],
+  ])('takes a few paragraphs a slice while a key waits for the page, and all of them once it is handled: %s', async (_, slices) => {
+    let pending = true
+    vi.stubGlobal('navigator', { scheduling: { isInputPending: () => pending } })
+    try {
+      const cache = new ParagraphJson()
+      const blocks = long(20000)
+      const done = slices(cache, blocks)
+      // Without a key waiting, one slice takes hundreds of these.
+      await aSlice()
+      expect(cache.size).toBe(INPUT_ASKED_EVERY)
+      await aSlice()
+      expect(cache.size).toBe(2 * INPUT_ASKED_EVERY)
+      pending = false
+      await done
+      expect(cache.size).toBe(20000)
+      expect(joinedParts(cache.savedParts(blocks))).toBe(JSON.stringify(blocks))
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('ends at once when hurried, and when the list is no longer the one taken, and writes exactly either way', async () => {

@@ -12,7 +12,7 @@ import { joinedParts, keptIs, packedIs, packedJson, unpackedSize, withoutTexts, 
 import { ColdPart } from './cold-texts'
 import { KeptTexts } from './kept-texts'
 import { utf8Length } from '@/core/utils/utf8-length'
-import { whenIdle } from '@/core/utils/idle-time'
+import { inputPending, whenIdle } from '@/core/utils/idle-time'
 import { alignedParts, preparedFor, resumeAt, type PreparedParts } from './prepared-parts'
 
 interface Keyed {
@@ -102,6 +102,19 @@ const SLICE_MS = 8
 const IDLE_SLICE_MS = 12
 const SLICE_WAIT_MS = 200
 
+/** A slice asks whether a key or click waits for the page once in this many steps (an ask costs about what a read of the clock does). */
+export const INPUT_ASKED_EVERY = 8
+
+/**
+ * Whether the slice may take another step, asked before each: its `ms` are not out, and no key or
+ * click waits for the page (a slice under way when a key came held the key back until its end).
+ */
+function sliceOf(ms: number): () => boolean {
+  const until = performance.now() + ms
+  let steps = 0
+  return () => performance.now() < until && (++steps % INPUT_ASKED_EVERY !== 0 || !inputPending())
+}
+
 /** Calls `fn` with the time it may take: in idle time where the page has it. */
 function inASlice(fn: (ms: number) => void): void {
   if (typeof requestIdleCallback === 'function') {
@@ -111,7 +124,7 @@ function inASlice(fn: (ms: number) => void): void {
 
 /** A list this long has its parts taken a slice at a time before a save (`prepare`). */
 export const PREPARED_FROM = 2000
-// A slice of a save's preparation: a key pressed meanwhile waits for it.
+// A slice of a save's preparation, cut short by a key pressed meanwhile.
 const PREPARE_MS = 8
 
 export class ParagraphJson {
@@ -203,7 +216,7 @@ export class ParagraphJson {
     const step = (ms: number) => {
       if (this.preparing !== preparing) return
       if (current() !== list || prepared.spoilt) return finish(false)
-      const until = performance.now() + ms
+      const more = sliceOf(ms)
       const { keys, parts, seen, changed } = prepared
       const from = resumeAt(prepared, keyOf)
       if (from === null) {
@@ -212,7 +225,7 @@ export class ParagraphJson {
       }
       let i = from
       // One part at least a slice: a slice whose time is gone before it starts (a busy page) still moves on.
-      for (; i < list.length && (i === from || performance.now() < until); i++) {
+      for (; i < list.length && (i === from || more()); i++) {
         const block = list[i]
         const key = keyOf(block)
         keys.push(key)
@@ -305,8 +318,7 @@ export class ParagraphJson {
       let from = 0
       const step = (ms: number) => {
         const blocks = current()
-        const until = performance.now() + ms
-        if (blocks) from = this.fill(blocks, from, () => performance.now() < until)
+        if (blocks) from = this.fill(blocks, from, sliceOf(ms))
         if (blocks && from < blocks.length) inASlice(step)
         else {
           this.filling = null
@@ -379,8 +391,7 @@ export class ParagraphJson {
     if (this.settling || !this.texts.unsettled) return
     this.settling = true
     const step = (ms: number) => {
-      const until = performance.now() + ms
-      const left = this.settle(() => performance.now() < until)
+      const left = this.settle(sliceOf(ms))
       const compressing = this.compressing
       // A group that could not be made is tried again at the next change.
       if (compressing) void compressing.then((made) => (made ? inASlice(step) : (this.settling = false)))
