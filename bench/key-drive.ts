@@ -68,7 +68,7 @@ export const pairs = (n: number, a: string, b: string) => Array.from({ length: n
  * The samples of a `pairs` run taken by the pair's first key or by its second. The warm-up's count
  * of keys is even, so the first key timed is a pair's first: its samples stand at the even places.
  */
-export function pairHalf(values: readonly number[], which: 'first' | 'second'): number[] {
+export function pairHalf<T>(values: readonly T[], which: 'first' | 'second'): T[] {
   const parity = which === 'first' ? 0 : 1
   return values.filter((_, i) => i % 2 === parity)
 }

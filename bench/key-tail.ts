@@ -17,13 +17,21 @@
 // default 6000, as the benchmark gives it: a long work's rest is read and kept in idle slices then),
 // TAIL_ACTIONS (the store's actions that write or change the work in place, with the timed key each
 // came before: a save that lands among the keys, or the recount's edit that sets one off), TAIL_CATEGORIES, TAIL_OUT (a folder for the raw trace), TAIL_SLOW (the share counted
-// slow, default 0.05).
+// slow, default 0.05). TAIL_PRESS ("letters", the default; "enter": Enter and Backspace in pairs at
+// the caret, a split and the join after it, as the benchmark presses them, each half reported on
+// its own), TAIL_TYPED_FIRST (letters typed untimed before the timed keys, as the benchmark's typing
+// run comes before its Enter run; the caret put back in the middle paragraph after them),
+// TAIL_STILL (the app page's work saved and its store still before the keys, as the benchmark
+// settles it). TAIL_CHANGES (untraced: the page's changes of its DOM and the style transitions and
+// animations it runs, each by time, listed for the slowest keys from TAIL_CHANGES_MS (default 200)
+// before their arrival to their frame's end: what may have drawn a frame just before a key, which
+// then waits for the display's next beat). TAIL_HEAPS (untraced: the script heap at every key).
 import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, heapAfterCollection, launchBrowser, pageWith } from './support'
-import { addParsedWork, appStarted, blockParts, closeAllWorks, openAsReturningUser, placeMidLine, serveBuilt, timeKeysInWork } from './app-build'
-import { drive, letters, type Side } from './key-drive'
+import { addParsedWork, appStarted, blockParts, closeAllWorks, openAsReturningUser, placeMidLine, savedAndStill, serveBuilt, timeKeysInWork } from './app-build'
+import { drive, letters, pairHalf, pairs, type Side } from './key-drive'
 import { printProfile, type CpuProfile } from './cpu-profile'
 import type { TraceEvent } from './open-split'
 import { percentile } from './stats'
@@ -40,6 +48,23 @@ const ROUNDS = Number(process.env.TAIL_ROUNDS ?? 1)
 const WARMUP = 10
 const SETTLE_MS = Number(process.env.TAIL_SETTLE_MS ?? 6000)
 const ACTIONS = !!process.env.TAIL_ACTIONS
+const PRESS = process.env.TAIL_PRESS ?? 'letters'
+if (PRESS !== 'letters' && PRESS !== 'enter') throw new Error(`TAIL_PRESS: "letters" or "enter", not ${PRESS}`)
+const TYPED_FIRST = Number(process.env.TAIL_TYPED_FIRST ?? 0)
+const STILL = !!process.env.TAIL_STILL
+const CHANGES = !!process.env.TAIL_CHANGES
+const HEAPS = !!process.env.TAIL_HEAPS
+const CHANGES_MS = Number(process.env.TAIL_CHANGES_MS ?? 200)
+/** The keys pressed, warm-up first: letters, or Enter and Backspace in pairs (the warm-up an even count, so a timed key's parity tells its half). */
+const pressed = () => (PRESS === 'enter' ? pairs((KEYS + WARMUP) / 2, 'Enter', 'Backspace') : letters(KEYS + WARMUP))
+/** The timed keys' windows as reported: all of them, or each half of the pairs on its own. */
+function halves<T>(values: readonly T[]): Array<{ name: string; values: T[] }> {
+  if (PRESS === 'letters') return [{ name: '', values: [...values] }]
+  return [
+    { name: ' Enter', values: pairHalf(values, 'first') },
+    { name: ' Backspace', values: pairHalf(values, 'second') },
+  ]
+}
 const WATCHED_ACTIONS = /^(SAVE_TO_FILE|PARAGRAPHS_CHANGED|WORD_COUNT|EDIT_FILE)$/
 // The trace's categories: few by default, since the detailed ones (blink, cc, v8) cost a long page's
 // key several milliseconds of their own and make a tail of their own. TAIL_CATEGORIES for others.
@@ -52,9 +77,49 @@ interface PageKey {
   heap: number
 }
 
+/** A change of the page's DOM, or a transition or animation it ran: when, what, on which element. */
+interface PageChange {
+  at: number
+  what: string
+}
+
 declare global {
   interface Window {
     __tailKeys: PageKey[]
+    __tailChanges: PageChange[]
+  }
+}
+
+/** Records the page's changes as they come (a mutation observer's records describe the moment they were delivered). */
+async function listenToChanges(page: Page): Promise<void> {
+  // As the page's own script: the runner's helpers for named functions are not on the page.
+  await page.evaluate(`(() => {
+    window.__tailChanges = []
+    const name = (node) => {
+      const element = node instanceof Element ? node : node && node.parentElement
+      if (!element) return '?'
+      const cls = typeof element.className === 'string' && element.className.trim() ? '.' + element.className.trim().split(/\\s+/).slice(0, 2).join('.') : ''
+      return element.tagName.toLowerCase() + (element.id ? '#' + element.id : '') + cls
+    }
+    new MutationObserver((records) => {
+      const at = performance.now()
+      const seen = new Set()
+      for (const r of records) seen.add((r.type === 'attributes' ? '@' + r.attributeName : r.type === 'childList' ? '+-' : 'text') + ' ' + name(r.target))
+      window.__tailChanges.push({ at, what: [...seen].slice(0, 4).join(' | ') + (seen.size > 4 ? ' (+' + (seen.size - 4) + ')' : '') })
+    }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
+    for (const type of ['transitionrun', 'animationstart'])
+      document.addEventListener(type, (event) => window.__tailChanges.push({ at: performance.now(), what: type + ' ' + (event.propertyName || event.animationName) + ' ' + name(event.target) }), true)
+  })()`)
+}
+
+/** The changes from CHANGES_MS before each of the slowest keys' arrival to its frame's end, by ms from the arrival. */
+function reportChanges(keys: PageKey[], frames: number[], works: number[], changes: PageChange[]): void {
+  const order = frames.map((f, i) => ({ f, i })).sort((a, b) => b.f - a.f).slice(0, Math.max(1, Math.round(frames.length * SLOW)))
+  console.log(`    the page's changes around its slowest ${order.length} keys (ms from the key's arrival; the key's keydown ran at the first number in brackets)`)
+  for (const { f, i } of order) {
+    const k = keys[i]!
+    const near = changes.filter((c) => c.at >= k.arrived - CHANGES_MS && c.at <= k.arrived + f)
+    console.log(`      #${i} frame ${f.toFixed(1)} work ${works[i]!.toFixed(1)} [${(k.dispatched - k.arrived).toFixed(1)}]: ${near.map((c) => `${(c.at - k.arrived).toFixed(1)} ${c.what}`).join('; ') || 'none'}`)
   }
 }
 
@@ -96,6 +161,7 @@ async function appPage(browser: Awaited<ReturnType<typeof launchBrowser>>, url: 
   if (process.env.TAIL_COLLECT_ADDED) await heapAfterCollection(page)
   await timeKeysInWork(page, 'long', probe)
   await page.waitForTimeout(SETTLE_MS)
+  if (STILL) await savedAndStill(page)
   await placeMidLine(page)
   return page
 }
@@ -133,6 +199,8 @@ interface KeyWindow {
   others: Array<{ label: string; ms: number }>
   /** Main-thread ms of the tasks in the 200 ms before the key's arrival, by what they ran: work between keys that may leave the next one colder. */
   before: Map<string, number>
+  /** The tasks of the LEAD_US before the key's arrival and of its window, each at its start (ms from the arrival) with its length: a frame drawn just before a key leaves the next one to wait for the display's beat. */
+  around: Array<{ at: number; label: string; ms: number }>
   from: number
   to: number
 }
@@ -171,6 +239,8 @@ function taskLabel(task: TraceEvent, events: TraceEvent[]): string {
 }
 
 const BEFORE_US = 200_000
+const FRAME_STAGES = new Set(['ProxyMain::BeginMainFrame', 'PrePaint', 'Paint', 'Layerize'])
+const LEAD_US = 60_000
 
 function analyse(label: string, events: TraceEvent[], pid: number, offset: number, keys: PageKey[], frames: number[], works: number[]): KeyWindow[] {
   const threads = new Map<string, string>()
@@ -188,7 +258,8 @@ function analyse(label: string, events: TraceEvent[], pid: number, offset: numbe
     const dispatched = (k.dispatched + offset) * 1000
     const own = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown' && Math.abs(e.ts - dispatched) < 2000)
     const ownTask = own ? tasks.find((t) => t.ts <= own.ts && t.ts + t.dur! >= own.ts) : undefined
-    const frameTask = tasks.find((t) => t.ts >= (ownTask?.ts ?? from) && t.ts < to && main.some((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ts >= t.ts && e.ts < t.ts + t.dur!))
+    // A frame by its paint stages: the frame's own event is not in the default categories.
+    const frameTask = tasks.find((t) => t !== ownTask && t.ts >= (ownTask?.ts ?? from) && t.ts < to && main.some((e) => FRAME_STAGES.has(e.name) && e.ts >= t.ts && e.ts < t.ts + t.dur!))
     const others = tasks
       .filter((t) => t.ts < to && t.ts + t.dur! > from && t !== ownTask && t !== frameTask)
       .map((t) => ({ label: taskLabel(t, main), ms: (Math.min(t.ts + t.dur!, to) - Math.max(t.ts, from)) / 1000 }))
@@ -199,7 +270,10 @@ function analyse(label: string, events: TraceEvent[], pid: number, offset: numbe
       const label = taskLabel(t, main)
       before.set(label, (before.get(label) ?? 0) + (Math.min(t.ts + t.dur!, from) - Math.max(t.ts, from - BEFORE_US)) / 1000)
     }
-    return { index: i, frame: frames[i]!, work: works[i]!, delay: k.dispatched - k.arrived, self: selfIn(main, from, to), others, before, from, to }
+    const around = tasks
+      .filter((t) => t.ts < to && t.ts + t.dur! > from - LEAD_US && t.dur! >= 100)
+      .map((t) => ({ at: (t.ts - from) / 1000, label: t === ownTask ? 'the key' : t === frameTask ? 'its frame' : taskLabel(t, main), ms: t.dur! / 1000 }))
+    return { index: i, frame: frames[i]!, work: works[i]!, delay: k.dispatched - k.arrived, self: selfIn(main, from, to), others, before, around, from, to }
   })
 }
 
@@ -224,6 +298,7 @@ function report(label: string, windows: KeyWindow[]): { slow: KeyWindow[]; middl
     const idle = (w.to - w.from) / 1000 - [...w.self].filter(([k]) => !k.startsWith('gc: ')).reduce((a, [, b]) => a + b, 0)
     console.log(`    #${String(w.index).padStart(3)} frame ${f(w.frame)} work ${f(w.work)} delay ${f(w.delay)} idle ${f(idle)} | ${busy}`)
     if (w.others.length) console.log(`           others: ${w.others.map((o) => `${o.label} ${o.ms.toFixed(2)}`).join(', ')}`)
+    console.log(`           tasks from ${LEAD_US / 1000} ms before (start ms from the arrival, length): ${w.around.map((o) => `${o.at.toFixed(1)} ${o.label} ${o.ms.toFixed(2)}`).join(', ')}`)
   }
   const collectedKeys = windows.filter(collected)
   console.log(`    keys with a collection over 0.3 ms in their window (${collectedKeys.length}): key number, frame, collections in the window (ms, nested ones counted in their parents too)`)
@@ -274,6 +349,7 @@ function reportUntraced(label: string, keys: PageKey[], frames: number[]): void 
   console.log(`  ${label}: ${frames.length} keys, frame median ${percentile(frames, 50).toFixed(1)} / p95 ${p95.toFixed(1)} ms; heap ${(timed[0]!.heap / 1048576).toFixed(0)} MB at the first timed key`)
   const drop = (i: number) => (i > 0 ? (timed[i - 1]!.heap - timed[i]!.heap) / 1048576 : 0)
   console.log(`      ${frames.map((f, i) => `${f.toFixed(1)}${f >= p95 ? '*' : ''}${drop(i) > 20 ? `[-${drop(i).toFixed(0)}MB]` : ''}`).join(' ')}`)
+  if (HEAPS) console.log(`      heap MB at each keydown: ${timed.map((k) => (k.heap / 1048576).toFixed(0)).join(' ')}`)
 }
 
 /**
@@ -292,7 +368,10 @@ function sharedSlowness(names: string[], frames: number[][]): void {
   }
 }
 
+let roundNumber = 0
+
 async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, text: string, parts: { blocks: string[] | null }): Promise<void> {
+  roundNumber++
   const bare = await pageWith(browser, await bundle('./keystroke.entry.ts'))
   await addEditorStyles(bare)
   await bare.evaluate((t) => window.bench.setup(t), text)
@@ -310,20 +389,30 @@ async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, text: s
     await cm.evaluate(() => window.bench.placeCaret('middle'))
     sides.push({ page: cm, name: 'cm' })
   }
+  if (TYPED_FIRST) {
+    await drive(sides, letters(TYPED_FIRST), 'typist', 0)
+    for (const side of sides) await (side.name === 'app' ? placeMidLine(side.page) : side.page.evaluate(() => window.bench.placeCaret('middle')))
+  }
   for (const side of sides) {
     await restPointerAtCaret(side.page)
     await listenToKeys(side.page)
+    if (CHANGES && !TRACE) await listenToChanges(side.page)
   }
-  console.log(`Tail of typing at a typist's pace, ${PARAGRAPHS} paragraphs, ${KEYS} keys, sides ${sides.map((s) => s.name).join(', ')}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}${TRACE ? '' : ', untraced'}${PROFILE ? ', script profile taken too' : ''}`)
+  console.log(`Tail of ${PRESS === 'enter' ? 'Enter and Backspace pairs' : 'typing'}${TYPED_FIRST ? ` (after ${TYPED_FIRST} letters typed)` : ''} at a typist's pace, ${PARAGRAPHS} paragraphs, ${KEYS} keys, sides ${sides.map((s) => s.name).join(', ')}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}${TRACE ? '' : ', untraced'}${PROFILE ? ', script profile taken too' : ''}`)
   if (!TRACE) {
-    const figures = await drive(sides, letters(KEYS + WARMUP), 'typist', WARMUP)
+    const figures = await drive(sides, pressed(), 'typist', WARMUP)
     console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
     for (const [i, side] of sides.entries()) {
       const keys = await side.page.evaluate(() => window.__tailKeys)
-      reportUntraced(side.name, keys, figures[i]!.frame)
+      const timed = halves(keys.slice(WARMUP))
+      const changes = CHANGES ? await side.page.evaluate(() => window.__tailChanges) : []
+      for (const [h, half] of halves(figures[i]!.frame).entries()) {
+        reportUntraced(side.name + half.name, [...keys.slice(0, WARMUP), ...timed[h]!.values], half.values)
+        if (CHANGES) reportChanges(timed[h]!.values, half.values, halves(figures[i]!.work)[h]!.values, changes)
+      }
       if (ACTIONS && side.name === 'app') await reportActions(side.page, keys)
     }
-    sharedSlowness(sides.map((s) => s.name), figures.map((f) => f.frame))
+    for (const [h, half] of halves(figures[0]!.frame).entries()) sharedSlowness(sides.map((s) => s.name + half.name), figures.map((f) => halves(f.frame)[h]!.values))
     for (const side of sides) await side.page.close()
     return
   }
@@ -341,28 +430,32 @@ async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, text: s
   })) : []
   // Each page names itself in the trace, with its clock's reading then: the page's times put on the trace's.
   const clocks = await Promise.all(sides.map((s) => s.page.evaluate((name) => { performance.mark(`tail-${name}`); return performance.now() }, s.name)))
-  const figures = await drive(sides, letters(KEYS + WARMUP), 'typist', WARMUP)
+  const figures = await drive(sides, pressed(), 'typist', WARMUP)
   const profiles = await Promise.all(profilers.map(async (p) => ((await p.send('Profiler.stop')) as { profile: CpuProfile }).profile))
   await cdp.send('Tracing.end')
   await done
-  if (OUT) writeFileSync(`${OUT}/tail-${PARAGRAPHS}.json`, JSON.stringify({ traceEvents: events }))
+  if (OUT) writeFileSync(`${OUT}/tail-${PARAGRAPHS}-${roundNumber}.json`, JSON.stringify({ traceEvents: events, pages: sides.map((s, i) => ({ name: s.name, clock: clocks[i] })) }))
   console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
   for (const [i, side] of sides.entries()) {
     const mark = events.find((e) => e.name === `tail-${side.name}`)
     if (!mark) throw new Error(`no mark of ${side.name} in the trace`)
     const offset = mark.ts / 1000 - clocks[i]!
     const keys = await side.page.evaluate(() => window.__tailKeys)
-    const windows = analyse(side.name, events, mark.pid, offset, keys, figures[i]!.frame, figures[i]!.work)
-    const { slow, middle } = report(side.name, windows)
-    if (ACTIONS && side.name === 'app') await reportActions(side.page, keys)
-    if (PROFILE) {
-      const inAny = (list: KeyWindow[]) => (at: number) => list.some((w) => at >= w.from && at < w.to)
-      console.log(`    script profile, slowest ${slow.length} keys' windows, ms per key`)
-      printProfile(profiles[i]!, { per: slow.length, unit: 'ms per slow key', digits: 2, rows: 25, within: inAny(slow) })
-      console.log(`    script profile, middle ${middle.length} keys' windows, ms per key`)
-      printProfile(profiles[i]!, { per: middle.length, unit: 'ms per middle key', digits: 2, rows: 25, within: inAny(middle) })
+    const all = analyse(side.name, events, mark.pid, offset, keys, figures[i]!.frame, figures[i]!.work)
+    for (const half of halves(all)) {
+      const windows = half.values
+      const { slow, middle } = report(side.name + half.name, windows)
+      if (PROFILE) {
+        const inAny = (list: KeyWindow[]) => (at: number) => list.some((w) => at >= w.from && at < w.to)
+        console.log(`    script profile, slowest ${slow.length} keys' windows, ms per key`)
+        printProfile(profiles[i]!, { per: slow.length, unit: 'ms per slow key', digits: 2, rows: 25, within: inAny(slow) })
+        console.log(`    script profile, middle ${middle.length} keys' windows, ms per key`)
+        printProfile(profiles[i]!, { per: middle.length, unit: 'ms per middle key', digits: 2, rows: 25, within: inAny(middle) })
+      }
     }
+    if (ACTIONS && side.name === 'app') await reportActions(side.page, keys)
   }
+  for (const [h, half] of halves(figures[0]!.frame).entries()) sharedSlowness(sides.map((s) => s.name + half.name), figures.map((f) => halves(f.frame)[h]!.values))
   for (const side of sides) await side.page.close()
 }
 
