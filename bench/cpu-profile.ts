@@ -49,3 +49,40 @@ export function printProfile(profile: CpuProfile, { per = 1, unit = 'ms', digits
   top(selfBy, `self ${unit}`)
   top(totalBy, `total ${unit}`)
 }
+
+/** A profile's calls merged by name under each caller: ms in the call and below it, and in it alone. */
+export interface MergedCalls {
+  total: number
+  self: number
+  children: Map<string, MergedCalls>
+}
+
+/** A profile node's function, file and line, as the tools print it. */
+export const callLabel = (n: CpuProfile['nodes'][number]): string => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}`
+
+/** The samples `keep` accepts (by their time on the profile's clock), as a tree of calls merged by name. */
+export function mergedCalls(profile: CpuProfile, keep: (at: number) => boolean = () => true): MergedCalls {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map<number, number>()
+  let at = profile.startTime ?? 0
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0
+    if (keep(at)) self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+  })
+  const merge = (id: number, into: MergedCalls): number => {
+    const own = self.get(id) ?? 0
+    into.self += own
+    let t = own
+    for (const c of byId.get(id)!.children ?? []) {
+      const l = callLabel(byId.get(c)!)
+      const child = into.children.get(l) ?? { total: 0, self: 0, children: new Map() }
+      into.children.set(l, child)
+      t += merge(c, child)
+    }
+    into.total += t
+    return t
+  }
+  const root: MergedCalls = { total: 0, self: 0, children: new Map() }
+  merge(profile.nodes[0]!.id, root)
+  return root
+}

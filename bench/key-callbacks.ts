@@ -11,7 +11,7 @@ import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, addEntry, bundle, generateMixedText, launchBrowser } from './support'
 import { parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
-import type { CpuProfile } from './cpu-profile'
+import { mergedCalls, type CpuProfile, type MergedCalls } from './cpu-profile'
 import { restPointerAtCaret, sleep, typistIntervals } from './key-drive'
 
 const PARAGRAPHS = Number(process.env.CB_PARAGRAPHS ?? 30000)
@@ -106,28 +106,8 @@ const PATCH = `(() => {
 
 /** The profile's calls as a tree, children of one name merged, each line its total ms per key. */
 function printTree(profile: CpuProfile): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  const self = new Map<number, number>()
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000))
-  interface Merged { total: number; self: number; children: Map<string, Merged> }
-  const label = (n: CpuProfile['nodes'][number]) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}`
-  const merge = (id: number, into: Merged): number => {
-    const n = byId.get(id)!
-    const own = self.get(id) ?? 0
-    into.self += own
-    let t = own
-    for (const c of n.children ?? []) {
-      const l = label(byId.get(c)!)
-      const child = into.children.get(l) ?? { total: 0, self: 0, children: new Map() }
-      into.children.set(l, child)
-      t += merge(c, child)
-    }
-    into.total += t
-    return t
-  }
-  const root: Merged = { total: 0, self: 0, children: new Map() }
-  merge(profile.nodes[0]!.id, root)
-  const print = (m: Merged, depth: number) => {
+  const root = mergedCalls(profile)
+  const print = (m: MergedCalls, depth: number) => {
     for (const [l, c] of [...m.children].sort((a, b) => b[1].total - a[1].total)) {
       if (c.total / COUNT < PROFILE_MIN || /^\((idle|program)\)/.test(l)) continue
       console.log(`    ${'  '.repeat(depth)}${(c.total / COUNT).toFixed(3)} (self ${(c.self / COUNT).toFixed(3)})  ${l}`)

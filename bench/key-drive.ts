@@ -61,6 +61,19 @@ export async function drive(sides: Side[], keys: string[], pace: Pace = 'back to
   return Promise.all(sides.map((side) => side.page.evaluate(() => window.bench.timing.samples)))
 }
 
+/** The bare page's caret put in its middle paragraph, tried again while a long document is still being drawn there. */
+export async function placeCaretWhenReady(page: Page): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.evaluate(() => window.bench.placeCaret('middle'))
+      return
+    } catch (error) {
+      if (tries > 50) throw error
+      await sleep(200)
+    }
+  }
+}
+
 export const letters = (n: number) => Array.from({ length: n }, (_, i) => 'abcdefghijklmnopqrstuvwxyz'[i % 26]!)
 export const pairs = (n: number, a: string, b: string) => Array.from({ length: n * 2 }, (_, i) => (i % 2 ? b : a))
 

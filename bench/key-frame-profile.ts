@@ -12,9 +12,9 @@ import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
-import { sleep, typistIntervals } from './key-drive'
+import { placeCaretWhenReady, sleep, typistIntervals } from './key-drive'
 import { startRecording, type TraceEvent } from './open-split'
-import type { CpuProfile } from './cpu-profile'
+import { mergedCalls, type CpuProfile, type MergedCalls } from './cpu-profile'
 
 const PARAGRAPHS = Number(process.env.KFP_PARAGRAPHS ?? 3000)
 const KEYS = (process.env.KFP_KEYS ?? 'Enter,Backspace').split(',')
@@ -88,43 +88,7 @@ function alignTo(windows: Window[], profile: CpuProfile): Window[] {
   return windows.map((w) => ({ ...w, from: w.from + best, to: w.to + best, next: w.next + best }))
 }
 
-interface Merged {
-  total: number
-  self: number
-  children: Map<string, Merged>
-}
-
-const label = (n: CpuProfile['nodes'][number]) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}`
-
-/** The samples `keep` accepts (by their time), as a tree of calls merged by name. */
-function tree(profile: CpuProfile, keep: (at: number) => boolean): Merged {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  const self = new Map<number, number>()
-  let at = profile.startTime ?? 0
-  profile.samples.forEach((id, i) => {
-    at += profile.timeDeltas[i] ?? 0
-    if (keep(at)) self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
-  })
-  const merge = (id: number, into: Merged): number => {
-    const n = byId.get(id)!
-    const own = self.get(id) ?? 0
-    into.self += own
-    let t = own
-    for (const c of n.children ?? []) {
-      const l = label(byId.get(c)!)
-      const child = into.children.get(l) ?? { total: 0, self: 0, children: new Map() }
-      into.children.set(l, child)
-      t += merge(c, child)
-    }
-    into.total += t
-    return t
-  }
-  const root: Merged = { total: 0, self: 0, children: new Map() }
-  merge(profile.nodes[0]!.id, root)
-  return root
-}
-
-function printTree(m: Merged, per: number, depth = 0): void {
+function printTree(m: MergedCalls, per: number, depth = 0): void {
   for (const [l, c] of [...m.children].sort((a, b) => b[1].total - a[1].total)) {
     if (c.total / per < MIN || /^\((idle|program)\)/.test(l)) continue
     console.log(`    ${'  '.repeat(depth)}${(c.total / per).toFixed(3)} (self ${(c.self / per).toFixed(3)})  ${l}`)
@@ -133,9 +97,9 @@ function printTree(m: Merged, per: number, depth = 0): void {
 }
 
 /** Total time per function (counted once per stack), flat. */
-function printFlat(m: Merged, per: number): void {
+function printFlat(m: MergedCalls, per: number): void {
   const totals = new Map<string, number>()
-  const walk = (node: Merged, onStack: Set<string>) => {
+  const walk = (node: MergedCalls, onStack: Set<string>) => {
     for (const [l, c] of node.children) {
       if (!onStack.has(l)) totals.set(l, (totals.get(l) ?? 0) + c.total)
       walk(c, new Set([...onStack, l]))
@@ -150,15 +114,7 @@ async function barePage(browser: Awaited<ReturnType<typeof launchBrowser>>, text
   await page.setViewportSize({ width: 1280, height: 800 })
   await addEditorStyles(page)
   await page.evaluate((t) => window.bench.setup(t), text)
-  for (let tries = 0; ; tries++) {
-    try {
-      await page.evaluate(() => window.bench.placeCaret('middle'))
-      break
-    } catch (error) {
-      if (tries > 50) throw error
-      await sleep(200)
-    }
-  }
+  await placeCaretWhenReady(page)
   return page
 }
 
@@ -178,9 +134,9 @@ async function profileKeys(page: Page, side: string): Promise<void> {
     const mine = windows.filter((w) => w.kind === kind)
     const frame = mine.reduce((t, w) => t + w.to - w.from, 0) / mine.length / 1000
     console.log(`  ${kind}: ${mine.length} keys, ms per key, keydown to the end of its frame (${frame.toFixed(2)} ms on average)`)
-    printTree(tree(profile, (at) => mine.some((w) => at >= w.from && at < w.to)), mine.length)
+    printTree(mergedCalls(profile, (at) => mine.some((w) => at >= w.from && at < w.to)), mine.length)
     console.log(`  ${kind}: after its frame to the next key, ms per key by function (total)`)
-    printFlat(tree(profile, (at) => mine.some((w) => at >= w.to && at < w.next)), mine.length)
+    printFlat(mergedCalls(profile, (at) => mine.some((w) => at >= w.to && at < w.next)), mine.length)
   }
   console.log(`  load after ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
 }

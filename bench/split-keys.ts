@@ -21,7 +21,7 @@ import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { addEditorStyles, bundle, generateMixedText, launchBrowser, pageWith } from './support'
 import { APP_EDITOR_ROOT, clickMiddleParagraph, parsedBlocks, serveBuilt, workAtMiddle } from './app-build'
-import { restPointerAtCaret, sleep, typistIntervals } from './key-drive'
+import { placeCaretWhenReady, restPointerAtCaret, sleep, typistIntervals } from './key-drive'
 import { traceWhile } from './open-split'
 import { printSplit, splitKeys, type Split } from './key-split'
 
@@ -79,15 +79,7 @@ async function barePage(browser: Browser, side: string, text: string): Promise<P
       for (let y = 0; y < sc.scrollHeight; y += 20000) { sc.scrollTop = y; await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))) }
     })()`)
   }
-  for (let tries = 0; ; tries++) {
-    try {
-      await page.evaluate(() => window.bench.placeCaret('middle'))
-      break
-    } catch (error) {
-      if (tries > 50) throw error
-      await sleep(200)
-    }
-  }
+  await placeCaretWhenReady(page)
   if (process.env.SPLIT_REST_POINTER) await restPointerAtCaret(page)
   return page
 }
