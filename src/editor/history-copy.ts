@@ -350,16 +350,15 @@ export class KeptCopies implements LazyPiece {
 
   constructor(copies: readonly Block[]) {
     this.length = copies.length
+    const patterns = copies.map(keptPatternOf)
     // Slots of the copy kept as itself, or of the pattern, the values and the link.
     let size = 0
-    for (const copy of copies) {
-      const pattern = keptPatternOf(copy)
-      size += pattern ? pattern.names.length + 2 : 1
-    }
+    for (const pattern of patterns) size += pattern ? pattern.names.length + 2 : 1
     const kept = new Array<unknown>(size)
     let at = 0
-    for (const copy of copies) {
-      const pattern = keptPatternOf(copy)
+    for (let i = 0; i < copies.length; i++) {
+      const copy = copies[i]!
+      const pattern = patterns[i]
       if (!pattern) {
         kept[at++] = copy
         continue
